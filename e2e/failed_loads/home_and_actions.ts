@@ -72,6 +72,39 @@ const reflectionRows = (delayMs: number): Row[] => [
   },
 ];
 
+// Start-up's load of the widgets held: the default reflection would read as today's, so the tile
+// waits in its loading look until the load ends. Answered, the day's reflection shows; refused,
+// the tile stays the tap that loads it again.
+const reflectionWhileLoading: Row[] = (['answered', 'refused'] as const).map((outcome) => ({
+  name: `the reflection tile while start-up's widgets load is held, then ${outcome}: the loading look, never the default reflection`,
+  run: async (page) => {
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(WIDGETS, async (route) => {
+      await released;
+      if (outcome === 'refused') return route.fulfill({ status: 500, json: {} });
+      return route.fulfill({ json: { widgets: [{ key: 'daily_reflection', properties: CARD }] } });
+    });
+    await storePreference(page, 'authToken', await signUp('lumora'));
+    await page.goto('/');
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await expect(tile(page).getByTestId('daily-reflection-loading')).toBeVisible();
+    await expect(tile(page).getByTestId('daily-reflection-tile-title').getByTestId('shimmer-text')).toBeVisible();
+    await expect(tile(page).getByTestId('daily-reflection-line')).toHaveCount(0);
+    const landed = page.waitForResponse((r) => r.url().includes('/api/widgets/home'));
+    release();
+    await landed;
+    await expect(tile(page).getByTestId('daily-reflection-loading')).toHaveCount(0);
+    await expect(tile(page).getByTestId('daily-reflection-tile-title').getByTestId('shimmer-text')).toHaveCount(0);
+    if (outcome === 'answered') {
+      await expect(tile(page).getByTestId('daily-reflection-tile-title')).toHaveText('End of Day');
+      await expect(tile(page).getByTestId('daily-reflection-line')).toHaveText('Nightly Inventory');
+    } else {
+      await expect(tile(page).getByTestId('daily-reflection-picture')).toBeVisible();
+    }
+  },
+}));
+
 // The tile's tap, its load still on its way, then the user moves to another tab (and, with
 // `back`, to Home again): when the load lands, accepted or refused, nothing opens and no toast shows.
 const reflectionAfterLeaving = (delayMs: number, back = false): Row[] =>
@@ -332,7 +365,7 @@ export function describeHomeAndActionRows(): void {
     await resetStandIn();
   });
 
-  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...reflectionAfterLeaving(0), ...reflectionAfterLeaving(1500), ...reflectionAfterLeaving(0, true), ...reflectionAfterLeaving(1500, true), ...recommendedRows(0), ...recommendedRows(1500), overtakenFirstLoad, ...quotePagerRows, ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
+  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...reflectionWhileLoading, ...reflectionAfterLeaving(0), ...reflectionAfterLeaving(1500), ...reflectionAfterLeaving(0, true), ...reflectionAfterLeaving(1500, true), ...recommendedRows(0), ...recommendedRows(1500), overtakenFirstLoad, ...quotePagerRows, ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
     test(row.name, ({ page }) => row.run(page));
   }
 }

@@ -20,6 +20,7 @@ import { useSending } from '../../widgets/dialogs/use_sending';
 import { followLinkTarget } from '../../widgets/task_links/follow_link_target';
 import { TaskText } from '../../widgets/task_links/task_link_text';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { ShimmerText } from '../chat/widgets/shimmer';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { showToastError } from '../../widgets/toast/toasts';
 import type { SuperTooltipController } from '../../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
@@ -46,7 +47,7 @@ export const ItemTodayAction = observer(function ItemTodayAction({ task, isDark 
 interface TileProps {
   testId: string;
   label: string;
-  title: string;
+  title: ReactNode;
   arrow: string;
   outline: string;
   isDark: boolean;
@@ -121,6 +122,8 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
   // The reflection's link, from the tap until its resource has loaded and opened (or not).
   const opening = useSending();
   const reflectionBusy = homeStore.isReflectionLoading || opening.sending;
+  // Until the widgets land, the default reflection would read as today's: it waits in the shimmer.
+  const reflectionDue = properties === null && homeStore.isWidgetHomeLoading;
 
   const onPressedTodayAction = () => {
     void pushAndWait('/todayActionScreen', { object: controller });
@@ -213,14 +216,14 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
       <Tile
         testId="daily-reflection-tile"
         label={reflectionTitle}
-        title={reflectionTitle}
+        title={reflectionDue ? <ShimmerText isDarkMode={isDark}>{reflectionTitle}</ShimmerText> : reflectionTitle}
         arrow={`${IMG}ic_arrow_daily_reflection.svg`}
         outline={palette.reflectionTileOutline}
         isDark={isDark}
         onTap={onPressedReflection}
         busy={reflectionBusy}
       >
-        {reflectionBusy ? (
+        {reflectionBusy || reflectionDue ? (
           <div data-testid="daily-reflection-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <LoadingIndicator radius={20} />
           </div>

@@ -391,6 +391,7 @@ describe('HomeStore answers that arrive after the list has moved', () => {
   // of the same kind is then on its way, and the old answer must not end its flag.
   it.each([
     ['the widgets load', 'isLoading', 'getWidgetHome', (store: HomeStore) => store.getWidgetHome()],
+    ['the widgets load', 'isWidgetHomeLoading', 'getWidgetHome', (store: HomeStore) => store.getWidgetHome()],
     ['an edit', 'isLoading', 'createUpdateTask', (store: HomeStore) => store.updateShortDescription(0, 'Walk', 1)],
     ['a new action', 'isCreatingAction', 'createUpdateTask', (store: HomeStore) => store.createNewMyAction('Walk')],
   ] as const)('%s answered after sign-out leaves the next person\'s loading state alone', async (_name, flag, method, start) => {

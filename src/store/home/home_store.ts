@@ -124,6 +124,8 @@ export class HomeStore {
   private newestHomeLoad: Promise<boolean> = Promise.resolve(true);
   /** The home widgets' load on its way, which a tap on the reflection tile joins. */
   private readonly widgetHomeLoad = new InFlight<void>();
+  /** Owns the widgets' loading flag: only the newest load ends it. */
+  private readonly widgetHomeFlag = new LatestRequest();
   /** Counts the accepted adds, edits and deletes of tasks. */
   private taskWrites = 0;
   /** Each written task's id with the count its last accepted write took. */
@@ -142,6 +144,7 @@ export class HomeStore {
         tasks: observable,
         isLoading: observable,
         isAggregateHomeLoading: computed,
+        isWidgetHomeLoading: computed,
         isAggregateHomeFailed: observable,
         isCreatingAction: observable,
         isReflectionLoading: observable,
@@ -255,6 +258,11 @@ export class HomeStore {
     return this.widgetHomeLoad.replace(() => this.loadWidgetHome());
   }
 
+  /** Whether a load of the home widgets is on its way. */
+  get isWidgetHomeLoading(): boolean {
+    return this.widgetHomeFlag.loading;
+  }
+
   /**
    * The daily reflection the tile opens. Without one (its load was refused), the home widgets
    * are loaded again first, or the load on its way is waited for; undefined when none came.
@@ -277,6 +285,7 @@ export class HomeStore {
     const session = markSession();
     // Asked while sign-out runs: nothing can land, and a loading state set now would outlive it.
     if (!session.isCurrent()) return;
+    const ticket = this.widgetHomeFlag.begin();
     runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.homeRepository.getWidgetHome();
@@ -296,6 +305,7 @@ export class HomeStore {
     } catch (error) {
       logError('getWidgetHome', error);
     } finally {
+      this.widgetHomeFlag.end(ticket);
       // After sign-out the flag is the next person's.
       if (session.isCurrent()) runInAction(() => (this.isLoading = false));
     }
@@ -613,6 +623,7 @@ export class HomeStore {
     // The next person joins no post or load of the last one's.
     this.leftoversPost.clear();
     this.widgetHomeLoad.clear();
+    this.widgetHomeFlag.drop();
     // A pending debounce then finds nothing to send.
     this.taskCompleteQueue = [];
     // The next person's ticks wait for no run of the last person's, nor does a read of their streaks.
