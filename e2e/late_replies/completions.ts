@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, hooksReady, signUp } from '../support/shell_session';
 import { holdReply, type HeldReply } from '../support/held_reply';
 import { callApi, failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
-import { answer, completeQuestion, userOnStep3, workStepOneInChat } from '../support/step_work_session';
+import { answer, completeQuestion, startQuestion, userOnStep3, workStepOneInChat } from '../support/step_work_session';
 import { answerGratitudeJournal } from './session_writes';
 
 const STEP_COMPLETE = '/api/step_assistant/step/complete';
@@ -254,7 +254,7 @@ const ROADS: Road[] = [
     landed: menuShowsStepTwo(),
   },
   {
-    name: '"Complete Step" confirmed in the chat, then the step\'s last question worked again and its "Complete Step" confirmed too',
+    name: '"Complete Step" confirmed in the chat, then the step\'s last question worked again and completed (its "Complete Step", while still offered, confirmed too)',
     path: STEP_COMPLETE,
     complete: completeStepOneInChat,
     meanwhile: async (page) => {
@@ -262,8 +262,12 @@ const ROADS: Road[] = [
       await expect(chat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2');
       for (const text of ['My job, nearly.', 'Trust at home.']) await answer(page, text);
       await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
-      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
-      await expect(chat(page)).toHaveCount(0);
+      // Still on its way, the completion is offered and shared; landed, the step offers none and the chat gives way.
+      const yes = page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' });
+      await expect(async () => {
+        if (await yes.isVisible()) await yes.click();
+        await expect(chat(page)).toHaveCount(0, { timeout: 500 });
+      }).toPass();
     },
     landed: async (page, token) => {
       await back(page, 'questions');
@@ -789,6 +793,59 @@ export function describeCompletions(): void {
       expect(sent()).toBe(0);
       expect((await programmesOf(token))[0].current_step).toBe(current);
     });
+  }
+
+  // A step's last question is open in its chat, and the programme step screen opened over it
+  // changes the steps: the chat's own completion of the question has no step left to complete.
+  // [name, the step of the chat (step 2 after step 1 was completed), its question's answers,
+  // the row changed, its menu entry, its confirmation, the current step after it]
+  const CHANGED_OVER_THE_CHAT: [string, number, string[], number, string, string, number][] = [
+    ['"Complete this Step" over step 1\'s last question', 1, ['My job, nearly.', 'Trust at home.'], 1, 'Complete this Step', 'Yes', 2],
+    ['"Restart Step" on step 1 over step 2\'s last question', 2, ['People at my meeting.', 'A friend who calls every Sunday.'], 1, 'Restart Step', 'Confirm', 1],
+  ];
+  for (const [name, step, answers, changed, entry, button, current] of CHANGED_OVER_THE_CHAT) {
+    for (const [when, delayMs] of [['while that screen is on top', 0], ['once back on the chat', 3000]] as const) {
+      test(`the programme step screen's ${name} lands ${when}: its "Complete Question" offers no "Complete Step", and the questions offer none either`, async ({ page }) => {
+        const token = await signUp('lumora');
+        await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
+        const [first] = await programmesOf(token);
+        const program = { token, id: first.id, cycleId: first.cycle_id, label: '' };
+        await completeQuestion(program, 'step1_q1');
+        if (step === 2) {
+          await completeQuestion(program, 'step1_q2');
+          await callApi(token, 'POST', '/step_assistant/step/complete', { user_program_id: first.id });
+        } else await startQuestion(program, 'step1_q2');
+        await bootSignedIn(page, { token });
+        const sent = posts(page, STEP_COMPLETE);
+        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+        await expect(tile(page, step)).toHaveAttribute('data-status', 'inProgress');
+        await tile(page, step).click();
+        await questions(page).getByTestId('step-question-row').last().getByTestId('step-question-open').click();
+        for (const text of answers) await answer(page, text);
+        await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), first.id);
+        await expect(page.getByTestId('program-step-row')).toHaveCount(12);
+        if (delayMs > 0) await failRoute({ method: 'POST', path: '/api/user/steps/complete', delayMs, times: 1 });
+        const landed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
+        const listed = landed.then(() =>
+          page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/step_assistant/programs'),
+        );
+        const row = page.locator(`[data-testid="program-step-row"][data-step="${changed}"]`);
+        await row.getByTestId('program-step-menu').click();
+        await row.getByRole('menuitem', { name: entry }).click();
+        await page.getByRole('button', { name: button }).click();
+        if (delayMs === 0) expect((await landed).status()).toBe(200);
+        await topRoute(page).getByTestId('app-bar-back').click();
+        await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
+        expect((await listed).status()).toBe(200);
+        await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
+        await expect(chat(page)).toHaveCount(0);
+        await expect(page.getByTestId('step-confirm-complete-dialog')).toHaveCount(0);
+        await expect(questions(page).getByTestId('step-question-row').last()).toHaveAttribute('data-tone', 'done');
+        await expect(questions(page).getByTestId('step-questions-complete')).toHaveCount(0);
+        expect(sent()).toBe(0);
+        expect((await programmesOf(token))[0].current_step).toBe(current);
+      });
+    }
   }
 
   // The reopen of a question completed before goes out once the closing run is done: the user

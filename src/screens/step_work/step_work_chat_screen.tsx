@@ -245,6 +245,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
       askOnTop(here, () => {
         // The questions as they stood before this completion would name it as still open.
         if (!listed) return showToastError();
+        // Completed or moved back from on the programme's step screen meanwhile: the step has no completion to offer.
+        if (store.isStepDone(stepId, stepIndex) || !store.isCurrentStep(stepId, stepIndex)) return here.goBack({});
         if (store.isCompleteAllQuestion()) showDialogCompleteStep();
         else showDialogIncompleteQuestion();
       });
