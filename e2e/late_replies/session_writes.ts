@@ -792,6 +792,18 @@ const CHAINS: Chain[] = [
     },
     start: (page) => page.getByTestId('in-app-review-comment-dialog').getByTestId('review-submit').click(),
   },
+  {
+    name: "a Log Out while a completed step question's closing line is stored: the step's questions are not read after it",
+    method: 'POST',
+    path: '/step_assistant/history/messages',
+    prepare: async (page) => {
+      const program = await signedInWithProgram(page);
+      await openQuestions(page, program, 1);
+      await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+    },
+    start: (page) => page.getByTestId('step-work-chat-screen').getByTestId('question-end-buttons').getByTestId('complete-question').click(),
+  },
   ...(
     [
       ['level', 0, (page: Page) => answerCardLevel(page, '6')],
