@@ -11,7 +11,7 @@ import { holdNextTimer } from '../support/held_timer';
 import { typeFirstReportRename } from '../support/insight_rename';
 import { swipeOpen } from './deletes';
 import { inventoryChat, resentmentCatalogueRow } from '../support/inventory_chat_session';
-import { answer, completeQuestion, openQuestions, openRoute, signedInWithProgram } from '../support/step_work_session';
+import { answer, completeQuestion, firstQuestionToItsEnd, openQuestions, openRoute, signedInWithProgram } from '../support/step_work_session';
 import { seedInventories } from '../support/saved_inventory_session';
 import { openProgress, progressUser } from '../support/progress_user';
 
@@ -811,8 +811,7 @@ const CHAINS: Chain[] = [
     prepare: async (page) => {
       const program = await signedInWithProgram(page);
       await openQuestions(page, program, 1);
-      await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+      await firstQuestionToItsEnd(page);
     },
     start: (page) => page.getByTestId('step-work-chat-screen').getByTestId('question-end-buttons').getByTestId('complete-question').click(),
   },
