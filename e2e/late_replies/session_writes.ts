@@ -11,7 +11,7 @@ import { holdNextTimer } from '../support/held_timer';
 import { typeFirstReportRename } from '../support/insight_rename';
 import { swipeOpen } from './deletes';
 import { inventoryChat, resentmentCatalogueRow } from '../support/inventory_chat_session';
-import { answer, completeQuestion, openQuestions, openRoute, signedInWithProgram } from '../support/step_work_session';
+import { answer, completeQuestion, firstQuestionToItsEnd, openQuestions, openRoute, signedInWithProgram } from '../support/step_work_session';
 import { seedInventories } from '../support/saved_inventory_session';
 import { openProgress, progressUser } from '../support/progress_user';
 
@@ -627,6 +627,11 @@ interface Chain {
   path: string;
   /** A request that starts a chain of its own beside it, answered late too. */
   beside?: { method: string; path: string };
+  /**
+   * A next request that needs no sign-in (the welcome screen asks it too): sent after the slow
+   * reply, it would go out without a token for a user who has gone.
+   */
+  tokenless?: { method: string; path: string };
   /** Brings the first person to where the chain begins. */
   prepare?: (page: Page) => Promise<void>;
   /** Begins the chain. */
@@ -791,6 +796,24 @@ const CHAINS: Chain[] = [
       for (const i of [0, 1, 2]) await form.getByTestId(`review-answer-field-${i}`).fill('Fine');
     },
     start: (page) => page.getByTestId('in-app-review-comment-dialog').getByTestId('review-submit').click(),
+  },
+  {
+    name: "a Log Out while the programme editor reads the profile: the profile's questions are not read after it",
+    method: 'GET',
+    path: '/auth/me',
+    tokenless: { method: 'GET', path: '/onboarding_question' },
+    start: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/addProgramScreen')),
+  },
+  {
+    name: "a Log Out while a completed step question's closing line is stored: the step's questions are not read after it",
+    method: 'POST',
+    path: '/step_assistant/history/messages',
+    prepare: async (page) => {
+      const program = await signedInWithProgram(page);
+      await openQuestions(page, program, 1);
+      await firstQuestionToItsEnd(page);
+    },
+    start: (page) => page.getByTestId('step-work-chat-screen').getByTestId('question-end-buttons').getByTestId('complete-question').click(),
   },
   ...(
     [
@@ -1322,10 +1345,20 @@ export function describeSessionWrites(): void {
       await sent;
       const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
       const watch = watchAfterSignOut(page, token);
+      // Events come in order: a tokenless ask seen after the slow reply (and before the next sign-in) followed it.
+      let afterReply = false;
+      if (chain.tokenless) {
+        const { method, path } = chain.tokenless;
+        page.on('response', (response) => void (isApi(chain.method, chain.path)(response) && (afterReply = true)));
+        page.on('request', (request) => void (afterReply && isApi(method, path)(request) && watch.strays.push(`${method} ${path} after the reply`)));
+      }
       await logOutNow(page);
       await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
       // The slow reply lands on the welcome screen; whatever would follow it has gone out by the next sign-in.
       await landed;
+      // A round of frames: what the reply set off has been asked.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      afterReply = false;
       await signIn(page, second);
       expect(watch.strays).toEqual([]);
     });

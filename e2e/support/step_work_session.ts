@@ -130,6 +130,12 @@ const STEP_ONE = [
   { opening: "Let's look at the cost.", answers: ['My job, nearly.', 'Trust at home.'] },
 ];
 
+/** On step 1's questions: opens the first question's chat and answers it up to its end buttons. */
+export async function firstQuestionToItsEnd(page: Page): Promise<void> {
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  for (const text of STEP_ONE[0].answers) await answer(page, text);
+}
+
 /** In a step chat opened on step 1's first question: works both questions, up to the "Complete Step" dialog. */
 export async function workStepOneInChat(page: Page): Promise<void> {
   const chat = page.getByTestId('step-work-chat-screen');

@@ -52,7 +52,9 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     // Rows index the full option list; an empty search keeps the filtered list equal to it.
     onboarding.updateSearchQuery('');
     onboarding.generateProgramStep();
-    const user = app.getUser().then(() => profile.getOnBoardingQuestions(app.me));
+    const session = markSession();
+    // Signed out while the profile loaded: its questions would be read for no one.
+    const user = app.getUser().then(() => (session.isCurrent() ? profile.getOnBoardingQuestions(app.me) : undefined));
     void Promise.all([loadChoices(), loadOwn(), user]).finally(() => {
       if (!live) return;
       onboarding.setProgramSelected(stepWork.programs);

@@ -230,6 +230,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     }
     // The closing line only for a completion the backend took: a refused one keeps the buttons.
     if (ok) await addMessageWhenPressedEndButton(false);
+    // Signed out while the line was stored: the questions would be read for no one.
+    if (!session.isCurrent()) return;
     // After the step's last question the dialog that follows must not be lost under a summary or
     // share opened meanwhile: the reload runs under the layer. Before another question the input stays open.
     const underChatLayer = isLastQuestion();
