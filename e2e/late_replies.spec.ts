@@ -37,7 +37,7 @@ test.describe('the Me and Resources tabs: a reply lands only where it was asked,
 test.describe("a list's reload after a change, refused once its screen was left, says nothing on the screen now shown", describeLeftReloads);
 test.describe("a journal is finished or restarted only once its message is stored and answered", describeChats);
 test.describe("a reload of Home asked before a write on My Actions leaves the write shown", describeHomeTab);
-test.describe("Home's forced-update verdict that lands after sign-out moves no one", describeUpdateVerdicts);
+test.describe('a forced-update verdict that lands after sign-out began moves no one', describeUpdateVerdicts);
 test.describe('a link whose resource lands after the user moved on opens nothing', describeLinkOpenings);
 test.describe("a step change on a programme's steps shows on them opened again while it was on its way", describeGuidedWorkRows);
 test.describe("a step change on a programme's steps is sent once, however the taps come", describeStepChangeTaps);

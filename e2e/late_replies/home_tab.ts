@@ -14,6 +14,8 @@ import { swipeOpen } from './deletes';
 
 const SLOW_MS = 1500;
 
+const TOKEN_REMOVAL = '/api/preferences/push_notifications/token';
+
 const rows = (page: Page) => page.getByTestId('today-action-screen').getByTestId('my-action-row');
 const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
 
@@ -395,4 +397,27 @@ export function describeUpdateVerdicts(): void {
       await expect(page.getByTestId('upgrade-screen')).toHaveCount(0);
     });
   }
+
+  test("a forced update asked by Ruvo's tab and answered while sign-out waits for the push token's removal moves no one", async ({ page }) => {
+    await openApp(page, await newPerson());
+    await control('/switch', { name: 'upgrade.force', value: true });
+    const verdict = await holdReply(page, '/api/aggregate/upgrade', { method: 'GET' });
+    await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(3));
+    await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+    await expect.poll(verdict.read).toBe(true);
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountScreen'));
+    await expect(page.locator('.route-layer:not([inert])').last().getByTestId('account-screen')).toBeVisible();
+    await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
+    const removal = await holdReply(page, TOKEN_REMOVAL, { method: 'DELETE' });
+    await logOutNow(page);
+    await expect.poll(removal.read).toBe(true);
+    verdict.release();
+    await expect.poll(verdict.answered).toBe(1);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    // Sign-out still waits (or has gone on past its limit): the update screen never came up on the way.
+    expect(await page.evaluate(() => window.__lumoraShellTest?.stack() ?? null)).not.toContain('/upgradeScreen');
+    removal.release();
+    await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('upgrade-screen')).toHaveCount(0);
+  });
 }

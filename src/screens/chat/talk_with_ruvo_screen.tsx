@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { addBackInterceptor, currentPath, navigationFromHere, replaceAll } from '../../router/navigation';
+import { addBackInterceptor, currentPath, navigationFromHere } from '../../router/navigation';
 import { useRouteOnTop } from '../../router/route_here';
 import { whenOnTop } from '../../router/when_on_top';
 import { FirebaseService } from '../../service/firebase_service';
@@ -13,6 +13,7 @@ import { ChatStore, FREE_CHAT_TYPE } from '../../store/chat/chat_store';
 import { HomeStore } from '../../store/home/home_store';
 import { RatingAppStore } from '../../store/rating_app/rating_app_store';
 import { toCamelCase } from '../../utils/labels_text';
+import { redirectWhenUpdateForced } from '../forced_update/forced_update_check';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { dialogStack } from '../../widgets/dialogs/dialog_stack';
@@ -115,7 +116,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
     // A thread opened from the drawer is laid out once, in its final fonts and icons.
     preloadMessageAssets([NEW_CHAT_ICON, SHARE_ICON]);
     void chatStore.getBotQuickReply(FREE_CHAT_TYPE);
-    void homeStore.getAggregateUpgrade().then((forced) => open && forced && replaceAll('/upgradeScreen'));
+    void redirectWhenUpdateForced(homeStore, () => open);
     void homeStore.getAggregateHome({ isFirstOpenApp: true });
     void FirebaseService.doPostDeviceToken();
     // Shown beneath a page (a message changed the tab out of sight), the tab opens nothing over that page.
