@@ -5,6 +5,7 @@ import { callApi, control, failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
 import { addMotivationEntry } from './support/self_discovery_add';
 import { holdDownload } from './support/held_download';
+import { nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 
 // The paths that no navigation call opens are reached by their address: each opens in a fresh
 // tab of a signed-in user, with no argument at all.
@@ -505,6 +506,47 @@ for (const [path, screenId, programs, act, shows] of SAVED_BY_ADDRESS) {
     await expectStart(page);
     await expect(top(page).getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
     await shows(top(page).getByTestId('home-screen'));
+  });
+}
+
+// Settings opened by its address ends the session from there: with nothing beneath, the way out
+// is the welcome screen alone, nothing after the confirming tap carries the old sign-in but the
+// ending's own requests, and the next person signs in to their own Home.
+// [what ends it, the user's module, what the stand-in slows, the taps on Settings]
+const TOKEN_REMOVAL = '/api/preferences/push_notifications/token';
+const logOutTaps = async (page: Page) => {
+  await page.getByTestId('account-log-out').click();
+  await page.getByTestId('logout-confirm-dialog').getByRole('button', { name: 'Log Out' }).click();
+};
+const deletionTaps = async (page: Page) => {
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+  await page.getByTestId('dialog-delete-my-data').getByRole('button', { name: 'Yes, please delete my data' }).click();
+};
+const ENDED_FROM_SETTINGS_ALONE: [string, string, () => Promise<unknown>, (page: Page) => Promise<void>][] = [
+  ['log-out', 'lumora', async () => undefined, logOutTaps],
+  ["log-out with the push token's removal slow", 'lumora', () => failRoute({ method: 'DELETE', path: TOKEN_REMOVAL, delayMs: 3000, times: 1 }), logOutTaps],
+  ['the account deleted', 'smart', async () => undefined, deletionTaps],
+  ['the account deleted slowly', 'smart', () => failRoute({ method: 'DELETE', path: '/api/user', delayMs: 2000, times: 1 }), deletionTaps],
+];
+
+for (const [what, userModule, slow, taps] of ENDED_FROM_SETTINGS_ALONE) {
+  test(`/accountScreen opened by its address, ${what}: the welcome screen alone, then the next person's own Home`, async ({ page }) => {
+    const token = await signUp(userModule);
+    await page.context().addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storedValues({ authToken: token }));
+    await page.goto('/accountScreen');
+    await expect(top(page).getByTestId('account-log-out')).toBeVisible();
+    await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
+    await slow();
+    const afterwards: string[] = [];
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (r.headers()['authorization'] === token && pathname !== TOKEN_REMOVAL && pathname !== '/api/user') afterwards.push(pathname);
+    });
+    await taps(page);
+    await nextPersonGetsOwnHome(page);
+    expect(afterwards).toEqual([]);
   });
 }
 
