@@ -60,10 +60,15 @@ async function workFirstQuestion(page: Page): Promise<void> {
 
 /** The Step Work Menu over the tab shell, its first card open, then Step 1's questions from its tile. */
 async function openStepOne(page: Page): Promise<void> {
-  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
-  await expect(tile(page, 1)).toHaveAttribute('data-status', 'inProgress');
+  await openMenu(page);
   await tile(page, 1).click();
   await expect(questions(page).getByTestId('step-question-row').first()).toBeVisible();
+}
+
+/** The Step Work Menu over the tab shell, its first card open. */
+async function openMenu(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+  await expect(tile(page, 1)).toHaveAttribute('data-status', 'inProgress');
 }
 
 /** The screen's own back; it is gone once popped. */
@@ -75,6 +80,8 @@ async function back(page: Page, screen: 'questions' | 'chat'): Promise<void> {
 
 interface Road {
   name: string;
+  /** Where the road starts: step 1's questions from its tile when absent. */
+  open?: (page: Page) => Promise<void>;
   /** Step 1's questions done beforehand on the backend. */
   answered?: boolean;
   /** Where the completion lies, the number it is sent to, and what the backend holds once it landed. */
@@ -344,6 +351,51 @@ const ROADS: Road[] = [
       await expect(questions(page)).toHaveCount(0);
       await expect(tile(page, 2)).toHaveAttribute('data-status', 'inProgress');
     },
+  },
+  {
+    // Its back puts the step's questions in the chat's place.
+    name: '"Complete Question" in the chat "Resume Step Work" opened, then back to the questions and on to the menu',
+    path: QUESTION_COMPLETE,
+    open: openMenu,
+    complete: async (page, arm) => {
+      await topRoute(page).getByTestId('step-work-program-main').click();
+      for (const text of FIRST_ANSWERS) await answer(page, text);
+      await arm();
+      await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
+    },
+    meanwhile: async (page) => {
+      await back(page, 'chat');
+      await expect(questions(page).getByTestId('step-question-row').first()).toBeVisible();
+    },
+    landed: async (page, token) => {
+      const [first] = await programmesOf(token);
+      const list = (await callApi(token, 'GET', `/step_assistant/questions?cycle_id=${first.cycle_id}&step=1`)) as { cycle_progress_percent: number };
+      expect(list.cycle_progress_percent).toBe(50);
+      await expect(questions(page).getByTestId('step-questions-percent')).toHaveText('50% Completed');
+      await back(page, 'questions');
+      await expect(menuCard(page).getByTestId('step-work-program-percent')).toHaveText(`${first.cycle_progress_percent}% Completed`);
+      await expect(menuCard(page).getByTestId('step-work-program-main')).toHaveText('Resume Step Work');
+    },
+  },
+  {
+    // That chat's "Yes" goes to the menu, where the step is confirmed from its questions.
+    name: 'step 1 worked in the chat "Resume Step Work" opened and its "Complete Step" → "Yes", then the tile\'s "Complete Step" → "Yes", then back to the menu',
+    path: STEP_COMPLETE,
+    open: openMenu,
+    complete: async (page, arm) => {
+      await topRoute(page).getByTestId('step-work-program-main').click();
+      await workStepOneInChat(page);
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect(chat(page)).toHaveCount(0);
+      await expect(tile(page, 1)).toHaveAttribute('data-status', 'inProgress');
+      await tile(page, 1).click();
+      await expect(questions(page).getByTestId('step-questions-percent')).toHaveText('100% Completed');
+      await completeFromList(page, arm);
+    },
+    meanwhile: async (page, slow) => {
+      if (slow) await back(page, 'questions');
+    },
+    landed: menuShowsStepTwo(),
   },
   lastQuestionThenOpened('share'),
   lastQuestionThenOpened('summary'),
@@ -671,7 +723,7 @@ export function describeCompletions(): void {
         }
         await bootSignedIn(page, { token });
         const sent = posts(page, road.path);
-        await openStepOne(page);
+        await (road.open ?? openStepOne)(page);
         const landed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(road.path));
         await road.complete(page, async () => {
           if (delayMs === 0) return;
