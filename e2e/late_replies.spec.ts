@@ -27,7 +27,7 @@ test.describe("a collection's older load answered after a newer one is no refusa
 test.describe('a write that lands after sign-out leaves nothing of the first person', describeSessionWrites);
 test.describe("a write still on its way at sign-out holds up none of the next person's", describeQueuesAtSignOut);
 test.describe('what a screen left waiting at sign-out asks nothing more', describeSignOutAsks);
-test.describe('two profile updates answered in either order leave the profile the later one set', describeProfileWrites);
+test.describe('a second profile update made while the first is slow leaves the profile the later one set', describeProfileWrites);
 test.describe('a completion counts once, and the lists show it once it lands', describeCompletions);
 test.describe("a chat's completion counts once", describeChatCompletions);
 test.describe('a record being deleted cannot be opened or edited, and a second tap reaches nothing', describeDeletes);

@@ -231,6 +231,41 @@ function describeTypedSettings(): void {
       expect(row.field === 'display name' ? stored.user.display_name : stored.user.email_address).toBe(row.stored);
     });
   }
+
+  // The first save refused, or taken but reaching the backend only after the newer one was made.
+  for (const first of ['refused', 'accepted late'] as const) {
+    test(`the display name saved, Manage Accountability left and opened again, a newer name saved there while the first (${first}) is on its way: the newer one stands, also at the next opening`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+      await openManageAccountability(page, token);
+      await top(page).getByTestId('display-name-edit').click();
+      await top(page).getByTestId('display-name-field').fill('Sam Rivers');
+      const older = await holdReply(page, SETTINGS_CHANGE, first === 'refused' ? { method: 'PATCH', refuseWith: 500 } : { method: 'PATCH', sentOnRelease: true });
+      await top(page).getByTestId('display-name-save').click();
+      await expect.poll(older.asked).toBe(true);
+      // The saving layer covers the app bar too: the user leaves with the phone's back.
+      await page.goBack();
+      await top(page).getByTestId('manage-accountability').click();
+      await expect(top(page).getByTestId('display-name-field')).toHaveValue('Sam Rivers');
+
+      await top(page).getByTestId('display-name-field').fill('Sam Newer');
+      const toasts = await countToasts(page);
+      await top(page).getByTestId('display-name-save').click();
+      await expect(top(page).getByTestId('loading-overlay')).toBeVisible();
+      older.release();
+      await expect.poll(older.answered).toBe(2);
+      await expect(top(page).getByTestId('display-name-view')).toContainText('Sam Newer');
+      if (first === 'refused') await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+      else expect(await toasts()).toBe(0);
+
+      await top(page).getByTestId('app-bar-back').click();
+      await top(page).getByTestId('manage-accountability').click();
+      await expect(top(page).getByTestId('display-name-view')).toContainText('Sam Newer');
+      await expect(top(page).getByTestId('display-name-form')).toHaveCount(0);
+      const stored = (await callApi(token, 'GET', '/accountability_reports/settings')) as { user: { display_name: string } };
+      expect(stored.user.display_name).toBe('Sam Newer');
+    });
+  }
 }
 
 // A partner added or changed, the write refused after the user left the partner's form (the

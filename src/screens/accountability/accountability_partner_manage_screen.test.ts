@@ -93,6 +93,8 @@ describe('a display name or report address saved, Manage Accountability left bef
     fireEvent.change(screen.getByTestId(input), { target: { value: typed } });
     fireEvent.click(screen.getByTestId(save));
     first.unmount();
+    // Sent in its turn, once the writes before it (none here) have ended.
+    await waitFor(() => expect(repository.updateAccountability).toHaveBeenCalled());
     await act(async () => answer(accepted));
 
     const again = open();

@@ -135,15 +135,15 @@ describe('CompleteProfileStore.updateUserProfile after sign-out', () => {
   });
 });
 
-describe('CompleteProfileStore.updateUserProfile: two updates whose replies cross', () => {
+describe('CompleteProfileStore.updateUserProfile: a second update made while the first is on its way', () => {
   const accepted = (email: string) => ApiResponse.success({ user: { id: 4, email_address: email } }) as ApiResponse<unknown>;
   const refused = ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/user', response: { statusCode: 400, data: { message: 'No.' } } }));
 
   it.each([
-    { order: 'newest first', replies: [accepted('older@example.org'), accepted('newer@example.org')], letGo: [1, 0], kept: 'newer@example.org', landed: ['newer@example.org'] },
-    { order: 'oldest first', replies: [accepted('older@example.org'), accepted('newer@example.org')], letGo: [0, 1], kept: 'newer@example.org', landed: ['older@example.org', 'newer@example.org'] },
-    { order: 'the newer refused first', replies: [accepted('older@example.org'), refused], letGo: [1, 0], kept: 'older@example.org', landed: ['older@example.org'] },
-  ])('answered $order: the profile, the stored one and the callers get only what no newer reply overtook', async ({ replies, letGo, kept, landed }) => {
+    { case: 'both accepted', replies: [accepted('older@example.org'), accepted('newer@example.org')], kept: 'newer@example.org', landed: ['older@example.org', 'newer@example.org'] },
+    { case: 'the newer refused', replies: [accepted('older@example.org'), refused], kept: 'older@example.org', landed: ['older@example.org'] },
+    { case: 'the older refused', replies: [refused, accepted('newer@example.org')], kept: 'newer@example.org', landed: ['newer@example.org'] },
+  ])('$case: it is sent only once the first is answered, and the profile is what the last accepted one set', async ({ replies, kept, landed }) => {
     await LocalStorage.instance.remove(StorageKeys.profile);
     const { store, repository } = setUp();
     const gates = replies.map(() => deferred<void>());
@@ -155,14 +155,36 @@ describe('CompleteProfileStore.updateUserProfile: two updates whose replies cros
     });
     const seen: (string | null)[] = [];
     const updates = replies.map((_, i) => store.updateUserProfile({ email: `typed${i}@example.org` }, (me) => seen.push(me.emailAddress)));
+    await vi.waitFor(() => expect(repository.updateUserProfile).toHaveBeenCalledTimes(1));
+    // The second waits for the first: the backend takes them in the order they were made.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(repository.updateUserProfile).toHaveBeenCalledTimes(1);
+    gates[0].resolve();
     await vi.waitFor(() => expect(repository.updateUserProfile).toHaveBeenCalledTimes(2));
-    for (const index of letGo) {
-      gates[index].resolve();
-      await updates[index];
-    }
+    gates[1].resolve();
     expect(await Promise.all(updates)).toEqual(replies.map((reply) => (reply.isSuccess ? '' : 'No.')));
     const stored = await LocalStorage.instance.read(StorageKeys.profile);
     expect([store.me?.emailAddress, JSON.parse(stored ?? '{}').email_address, seen]).toEqual([kept, kept, landed]);
+  });
+
+  it('a sign-out while the first is on its way: the second is never sent, and the next person\'s update waits for neither', async () => {
+    const { store, repository } = setUp();
+    const first = deferred<void>();
+    repository.updateUserProfile.mockImplementationOnce(async () => {
+      await first.promise;
+      return accepted('older@example.org');
+    });
+    const older = store.updateUserProfile({ email: 'older@example.org' });
+    const newer = store.updateUserProfile({ email: 'newer@example.org' });
+    await vi.waitFor(() => expect(repository.updateUserProfile).toHaveBeenCalledTimes(1));
+    beginNewSession();
+    store.resetSessionData();
+    repository.updateUserProfile.mockResolvedValueOnce(accepted('next@example.org'));
+    expect(await store.updateUserProfile({ email: 'next@example.org' })).toBe('');
+    first.resolve();
+    expect(await Promise.all([older, newer])).toEqual(['error', 'error']);
+    expect(repository.updateUserProfile).toHaveBeenCalledTimes(2);
+    expect(store.me?.emailAddress).toBe('next@example.org');
   });
 });
 

@@ -14,6 +14,7 @@ import { makeUserParam } from '../../model/user_param';
 import { ProfileRepository } from '../../repository/profile_repository';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
+import { WriteQueue } from '../../utils/write_queue';
 import { TextController } from '../../widgets/support/text_controller';
 import { showToastError } from '../../widgets/toast/toasts';
 
@@ -76,10 +77,8 @@ export class CompleteProfileStore {
   readonly accountFormDraft = { email: new TextController(), phone: new TextController(), username: new TextController() };
 
   private readonly repository: ProfileRepositoryLike;
-  // Updates in the order they were sent: an accepted one sets the profile only while none sent
-  // after it has set it already, so an older reply never puts back older values.
-  private sentUpdates = 0;
-  private landedUpdate = 0;
+  // One update at a time, so that the backend and the profile end with the last one sent.
+  private updates = new WriteQueue();
 
   constructor(repository: ProfileRepositoryLike = ProfileRepository.instance) {
     this.repository = repository;
@@ -160,7 +159,7 @@ export class CompleteProfileStore {
    * Saves account details with the user's current tags. Empty on success; otherwise the
    * message shown to the user (or "error"). An outcome that lands after sign-out is "error" and
    * changes nothing: not the profile, not the stored one, no toast. `landed` gets the profile the
-   * reply sets; an accepted reply that a newer update's reply overtook sets none and calls nothing.
+   * reply sets. Updates go one at a time, in the order they were made.
    */
   async updateUserProfile(
     { name, email, phone, username, missingAccountIdentifier }: UpdateUserProfileValues = {},
@@ -169,29 +168,30 @@ export class CompleteProfileStore {
     const session = markSession();
     runInAction(() => (this.isLoading = true));
     try {
-      const tags = await this.currentTags();
-      if (!session.isCurrent()) return 'error';
-      const stored = this.me;
-      const param = makeUserParam({
-        username: username ?? stored?.username ?? null,
-        name: name ?? null,
-        emailAddress: email ?? stored?.emailAddress ?? null,
-        mobileNumber: phone ? phone : (stored?.mobileNumber ?? null),
-        missingAccountIdentifier: missingAccountIdentifier ?? null,
-        tags,
-        qualitativeInputs: { desireForChange: null },
-        // Never loaded here: null leaves the user's answer as it is.
-        spiritualPersuasion: null,
+      // Built in its turn, on the profile the updates before it left; a turn coming after
+      // sign-out sends nothing as the next person.
+      const reply = await this.updates.run(async () => {
+        const tags = await this.currentTags();
+        if (!session.isCurrent()) return undefined;
+        const stored = this.me;
+        const param = makeUserParam({
+          username: username ?? stored?.username ?? null,
+          name: name ?? null,
+          emailAddress: email ?? stored?.emailAddress ?? null,
+          mobileNumber: phone ? phone : (stored?.mobileNumber ?? null),
+          missingAccountIdentifier: missingAccountIdentifier ?? null,
+          tags,
+          qualitativeInputs: { desireForChange: null },
+          // Never loaded here: null leaves the user's answer as it is.
+          spiritualPersuasion: null,
+        });
+        return this.repository.updateUserProfile(param);
       });
-      const turn = ++this.sentUpdates;
-      const reply = await this.repository.updateUserProfile(param);
-      if (!session.isCurrent()) return 'error';
+      if (!session.isCurrent() || !reply) return 'error';
       if (reply.isSuccess && reply.data !== undefined && reply.data !== null) {
         const body = reply.data;
         if (!isJsonObject(body) || !isJsonObject(body.user)) throw new Error('The profile reply holds no user');
         const me = MeModel.fromJson(body.user);
-        if (turn < this.landedUpdate) return '';
-        this.landedUpdate = turn;
         runInAction(() => (this.me = me));
         landed?.(me);
         await LocalStorage.instance.write(StorageKeys.profile, JSON.stringify(MeModel.toJson(me)));
@@ -239,6 +239,8 @@ export class CompleteProfileStore {
     this.listSelectedTag = [];
     this.boardingSelectedList = [];
     this.clearAccountFormDraft();
+    // The next person's updates wait for none of the last one's.
+    this.updates = new WriteQueue();
   }
 }
 

@@ -360,17 +360,27 @@ describe('a typed setting refused', () => {
     expect(store.takeRefusedText('displayName')).toBe(next);
   });
 
-  it('an earlier save accepted after a later one was sent leaves the later text kept', async () => {
+  it.each([
+    { earlier: 'accepted', later: 'refused', kept: 'Sam Rivers' },
+    { earlier: 'refused', later: 'accepted', kept: undefined },
+    { earlier: 'refused', later: 'refused', kept: 'Sam Rivers' },
+  ] as const)('an earlier save on its way, then a later one: the later is sent once the earlier ($earlier) is answered; the later ($later) decides, and the next opening takes $kept', async ({ earlier, later, kept }) => {
     const { store, repository } = storeWith();
     const first = deferred<Awaited<ReturnType<PartnerAccountabilityRepositoryLike['updateAccountability']>>>();
-    vi.mocked(repository.updateAccountability).mockImplementationOnce(() => first.promise).mockImplementationOnce(async () => refused());
+    vi.mocked(repository.updateAccountability)
+      .mockImplementationOnce(() => first.promise)
+      .mockImplementationOnce(async () => (later === 'accepted' ? ok(true as const) : refused()));
     store.accountabilityPartner = settings('active');
-    const earlier = store.updateAccountabilityReports({ displayName: 'Sam' });
-    const later = store.updateAccountabilityReports({ displayName: 'Sam Rivers' });
-    expect(await later).toBe(false);
-    first.resolve(ok(true as const));
-    expect(await earlier).toBe(true);
-    expect(store.takeRefusedText('displayName')).toBe('Sam Rivers');
+    const earlierSave = store.updateAccountabilityReports({ displayName: 'Sam' });
+    const laterSave = store.updateAccountabilityReports({ displayName: 'Sam Rivers' });
+    await vi.waitFor(() => expect(repository.updateAccountability).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(repository.updateAccountability).toHaveBeenCalledTimes(1);
+    first.resolve(earlier === 'accepted' ? ok(true as const) : refused());
+    expect(await earlierSave).toBe(earlier === 'accepted');
+    expect(await laterSave).toBe(later === 'accepted');
+    expect(vi.mocked(repository.updateAccountability).mock.calls.map((call) => call[0])).toEqual(['Sam', 'Sam Rivers']);
+    expect(store.takeRefusedText('displayName')).toBe(kept);
   });
 
   it('kept texts go with sign-out', async () => {

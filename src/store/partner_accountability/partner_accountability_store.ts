@@ -83,6 +83,8 @@ export class PartnerAccountabilityStore {
   private confirmedStatus: string | null | undefined = undefined;
   /** The status changes, one after the other. */
   private statusWrites = new WriteQueue();
+  /** The display name and address changes, one after the other: the backend ends with the last one sent. */
+  private textWrites = new WriteQueue();
   /** Counts the user's status choices, so that a refusal can tell whether a later one came. */
   private statusChoices = 0;
   /** Writes reload the settings too: only the newest load's reply lands, and only it ends the flag. */
@@ -94,6 +96,8 @@ export class PartnerAccountabilityStore {
    * the user has left the screen, which held them: opening it again offers each in its form once.
    */
   private readonly refusedTexts = new Map<TypedSetting, string>();
+  /** Each typed setting's latest save: only its outcome decides what is kept of that field. */
+  private readonly latestTextSaves = new Map<TypedSetting, symbol>();
 
   constructor(private readonly repository: PartnerAccountabilityRepositoryLike = PartnerAccountabilityRepository.instance) {
     // Records are replaced whole, never changed in place: screens hold copies of their parts.
@@ -280,14 +284,19 @@ export class PartnerAccountabilityStore {
     const session = markSession();
     const typed = TYPED_SETTINGS.filter((field) => update[field] !== undefined);
     // Kept from the send on: the form opened again before the answer offers the text too.
-    typed.forEach((field) => this.refusedTexts.set(field, update[field]!));
+    const save = Symbol('typed settings');
+    typed.forEach((field) => {
+      this.refusedTexts.set(field, update[field]!);
+      this.latestTextSaves.set(field, save);
+    });
     const done = await this.sendUpdate(update);
     // A refusal after sign-out is no one's draft.
     if (!session.isCurrent()) return done;
-    for (const field of typed) {
-      if (!done) this.refusedTexts.set(field, update[field]!);
-      // A later save of the field keeps its own text.
-      else if (this.refusedTexts.get(field) === update[field]) this.refusedTexts.delete(field);
+    // A later save of the field decides for itself, also when this one is refused after it was taken.
+    for (const field of typed.filter((f) => this.latestTextSaves.get(f) === save)) {
+      this.latestTextSaves.delete(field);
+      if (done) this.refusedTexts.delete(field);
+      else this.refusedTexts.set(field, update[field]!);
     }
     return done;
   }
@@ -301,12 +310,15 @@ export class PartnerAccountabilityStore {
 
   private sendUpdate(update: AccountabilityUpdate): Promise<boolean> {
     const user = this.accountabilityPartner?.user;
+    // A change still waiting when the session ends would go out as the next person's.
+    const session = markSession();
+    if (update.status === undefined && TYPED_SETTINGS.some((field) => update[field] !== undefined)) {
+      return this.textWrites.run(() => (session.isCurrent() ? this.sendSettings(update) : Promise.resolve(false)));
+    }
     if (update.status === undefined || !user) return this.sendSettings(update);
     if (this.confirmedStatus === undefined) this.confirmedStatus = user.status;
     this.statusChoices += 1;
     this.replaceStatus(update.status);
-    // A change still waiting when the session ends would go out as the next person's.
-    const session = markSession();
     return this.statusWrites.run(() => (session.isCurrent() ? this.sendLatestStatus(update) : Promise.resolve(false)));
   }
 
@@ -389,12 +401,14 @@ export class PartnerAccountabilityStore {
     this.accountabilityPartner = null;
     this.accountabilityReportPreviewData = null;
     this.refusedTexts.clear();
+    this.latestTextSaves.clear();
   }
 
   resetSessionData(): void {
     this.clearData();
     // The next person's writes never wait for the last person's.
     this.statusWrites = new WriteQueue();
+    this.textWrites = new WriteQueue();
   }
 
   toString(): string {
