@@ -336,6 +336,20 @@ const ASKED_DURING_THE_ROAD: [string, (page: Page) => Promise<unknown>, string[]
     ['/root', '/spotCheckInput'],
     null,
   ],
+  ['a link to Progress', (page) => hooks.deliver(page, shortLink('rggbr7tn')), ['/root'], 7],
+  ['a resources link', (page) => hooks.deliver(page, shortLink('4xanjzku', '?id=101&index=1')), ['/root', '/inAppReader'], 1],
+  ...(
+    [
+      ['an assistant message', { link_to: 'assistant', link_type: 'screen' }, ['/root'], 3],
+      ['a "todays_actions" message', { link_to: 'todays_actions', link_type: 'screen' }, ['/root'], 0],
+      ['a resource message', { link_to: '204', link_type: 'resource' }, ['/root', '/inAppWebView'], null],
+    ] as const
+  ).map(([what, data, stack, tab]): [string, (page: Page) => Promise<unknown>, string[], number | null] => [
+    what,
+    (page) => page.evaluate((d) => window.__lumoraPush!.open({ data: d, notification: { title: 'Reminder' } }), data as Record<string, string>),
+    [...stack],
+    tab,
+  ]),
 ];
 const aMoment = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
 
@@ -367,4 +381,29 @@ test.describe('asked while a road in loads the user', () => {
       });
     }
   }
+});
+
+test("a resource message during a guest's road in, its page slower than Home's first frame: the page opens, Home's account dialog follows on the way back", async ({ page }) => {
+  await resetStandIn();
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await startTabShown(page);
+  await logOutNow(page);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+  const road = await holdReply(page, '/api/day_count', { method: 'GET' });
+  const detail = await holdReply(page, '/api/resources/204', { method: 'GET' });
+  await ROADS_IN[2][2](page);
+  await expect.poll(road.asked).toBe(true);
+  await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: '204', link_type: 'resource' }, notification: { title: 'Reminder' } }));
+  road.release();
+  await expect.poll(detail.asked).toBe(true);
+  // Home has drawn its first frame, where a guest is asked for an e-mail or phone.
+  await expect(page.getByTestId('root-screen')).toBeVisible();
+  await aMoment(page);
+  detail.release();
+  await expect(top(page)).toHaveAttribute('data-route', '/inAppWebView');
+  await expect(page.getByTestId('confirm-account-dialog')).toHaveCount(0);
+  expect(await hooks.stack(page)).toEqual(['/root', '/inAppWebView']);
+  await page.goBack();
+  await expect(page.getByTestId('confirm-account-dialog')).toBeVisible();
+  expect(await hooks.stack(page)).toEqual(['/root']);
 });

@@ -35,3 +35,34 @@ export function watchMoves(tab: () => number): RouteMoves {
     },
   };
 }
+
+// Asks still loading the page they open (a message's resource): what a screen opens over itself
+// on its own waits for them, or it would stand over the shell when the page comes, and the page,
+// finding the shell covered, would open nothing.
+const placesLoading = new Set<object>();
+let afterPlacesLoaded: (() => void)[] = [];
+
+/** A link or message begins loading the page it opens; the call returned ends it (opened or not). */
+export function beginLoadingAskedPlace(): () => void {
+  const ask = {};
+  placesLoading.add(ask);
+  return () => {
+    if (!placesLoading.delete(ask) || placesLoading.size > 0) return;
+    const wake = afterPlacesLoaded;
+    afterPlacesLoaded = [];
+    for (const act of wake) act();
+  };
+}
+
+/** Whether a link or message is still loading the page it opens. */
+export function isAskedPlaceLoading(): boolean {
+  return placesLoading.size > 0;
+}
+
+/** Runs `act` once the asks loading their page now have ended; the stop returned drops it. */
+export function whenAskedPlacesLoaded(act: () => void): () => void {
+  afterPlacesLoaded.push(act);
+  return () => {
+    afterPlacesLoaded = afterPlacesLoaded.filter((waiting) => waiting !== act);
+  };
+}

@@ -9,7 +9,7 @@ import { firebaseApp } from '../../platform/firebase_core';
 import { FirebaseRemoteConfig } from '../../platform/firebase_remote_config';
 import { shareText } from '../../platform/share';
 import { currentPath, navigationFromHere, onRouteChange, push, pushAndWait } from '../../router/navigation';
-import { watchMoves } from '../../router/route_moves';
+import { isAskedPlaceLoading, watchMoves, whenAskedPlacesLoaded } from '../../router/route_moves';
 import { routeOnTopNow } from '../../router/router';
 import { whenOnTop } from '../../router/when_on_top';
 import { clearSpotCheckDeepLink, isSpotCheckDeepLink, SHORT_LINK_DOMAIN_SETTING } from '../../service/deep_link_service';
@@ -109,8 +109,15 @@ export const HomeScreen = observer(function HomeScreen() {
     // on top: a link handled as the shell started may have opened a page over it before the first frame.
     let firstFrameDone = false;
     let opened = false;
+    let stopWaitingForAsks = () => {};
     const openOnceShellOnTop = () => {
       if (opened || !stillHere() || currentPath() !== '/root') return;
+      // A message still loading its page opens that first; Home's openings wait for the way back to Home.
+      if (isAskedPlaceLoading()) {
+        stopWaitingForAsks();
+        stopWaitingForAsks = whenAskedPlacesLoaded(openOnceShellOnTop);
+        return;
+      }
       opened = true;
       openWhatHomeOpens();
     };
@@ -190,6 +197,7 @@ export const HomeScreen = observer(function HomeScreen() {
       cancelAnimationFrame(frame);
       removeListener();
       stopWaitingForTop();
+      stopWaitingForAsks();
     };
     // The start-up work runs once per state.
     // eslint-disable-next-line react-hooks/exhaustive-deps
