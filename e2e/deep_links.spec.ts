@@ -383,27 +383,32 @@ test.describe('asked while a road in loads the user', () => {
   }
 });
 
-test("a resource message during a guest's road in, its page slower than Home's first frame: the page opens, Home's account dialog follows on the way back", async ({ page }) => {
-  await resetStandIn();
-  await bootSignedIn(page, { token: await signUp('lumora') });
-  await startTabShown(page);
-  await logOutNow(page);
-  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
-  const road = await holdReply(page, '/api/day_count', { method: 'GET' });
-  const detail = await holdReply(page, '/api/resources/204', { method: 'GET' });
-  await ROADS_IN[2][2](page);
-  await expect.poll(road.asked).toBe(true);
-  await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: '204', link_type: 'resource' }, notification: { title: 'Reminder' } }));
-  road.release();
-  await expect.poll(detail.asked).toBe(true);
-  // Home has drawn its first frame, where a guest is asked for an e-mail or phone.
-  await expect(page.getByTestId('root-screen')).toBeVisible();
-  await aMoment(page);
-  detail.release();
-  await expect(top(page)).toHaveAttribute('data-route', '/inAppWebView');
-  await expect(page.getByTestId('confirm-account-dialog')).toHaveCount(0);
-  expect(await hooks.stack(page)).toEqual(['/root', '/inAppWebView']);
-  await page.goBack();
-  await expect(page.getByTestId('confirm-account-dialog')).toBeVisible();
-  expect(await hooks.stack(page)).toEqual(['/root']);
-});
+// A resource message opened during a log-in's road in, its page still loading when Home starts
+// over the road's shell: the page opens, and what Home opens by itself waits for the way back.
+for (const [what, prepare, testId] of HOME_OPENS) {
+  test(`a resource message during a log-in's road in, its page slower than ${what}: the page opens, and ${what} follows on the way back`, async ({ page }) => {
+    await resetStandIn();
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await startTabShown(page);
+    await logOutNow(page);
+    await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+    const person = await newPerson();
+    await prepare(person.token);
+    const road = await holdReply(page, '/api/day_count', { method: 'GET' });
+    const detail = await holdReply(page, '/api/resources/204', { method: 'GET' });
+    await typeCode(page, person);
+    await expect.poll(road.asked).toBe(true);
+    await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: '204', link_type: 'resource' }, notification: { title: 'Reminder' } }));
+    road.release();
+    await expect.poll(detail.asked).toBe(true);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    // What Home asks before it opens anything has had its moment.
+    await aMoment(page);
+    detail.release();
+    await expect(top(page)).toHaveAttribute('data-route', '/inAppWebView');
+    await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+    expect(await hooks.stack(page)).toEqual(['/root', '/inAppWebView']);
+    await page.goBack();
+    await expect(page.getByTestId(testId)).toBeVisible();
+  });
+}
