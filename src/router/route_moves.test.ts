@@ -1,24 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
-import { beginLoadingAskedPlace, isAskedPlaceLoading, whenAskedPlacesLoaded } from './route_moves';
+import { askedPlacesLoaded, beginLoadingAskedPlace } from './route_moves';
 
 describe('asks loading the page they open', () => {
-  it('wakes what waits once the last of them has ended, once, and not after its stop', () => {
+  it('is waited for until the last of them has ended; with none, nothing waits', async () => {
+    expect(askedPlacesLoaded()).toBeNull();
     const first = beginLoadingAskedPlace();
     const second = beginLoadingAskedPlace();
     const woken = vi.fn();
-    const dropped = vi.fn();
-    whenAskedPlacesLoaded(woken);
-    whenAskedPlacesLoaded(dropped)();
+    void askedPlacesLoaded()!.then(woken);
     first();
     // An ask ended twice does not end another one.
     first();
-    expect(isAskedPlaceLoading()).toBe(true);
+    await Promise.resolve();
     expect(woken).not.toHaveBeenCalled();
+    expect(askedPlacesLoaded()).not.toBeNull();
     second();
-    expect(isAskedPlaceLoading()).toBe(false);
+    await Promise.resolve();
     expect(woken).toHaveBeenCalledTimes(1);
-    expect(dropped).not.toHaveBeenCalled();
-    beginLoadingAskedPlace()();
-    expect(woken).toHaveBeenCalledTimes(1);
+    expect(askedPlacesLoaded()).toBeNull();
   });
 });

@@ -50,19 +50,12 @@ export function beginLoadingAskedPlace(): () => void {
     if (!placesLoading.delete(ask) || placesLoading.size > 0) return;
     const wake = afterPlacesLoaded;
     afterPlacesLoaded = [];
-    for (const act of wake) act();
+    for (const resolve of wake) resolve();
   };
 }
 
-/** Whether a link or message is still loading the page it opens. */
-export function isAskedPlaceLoading(): boolean {
-  return placesLoading.size > 0;
-}
-
-/** Runs `act` once the asks loading their page now have ended; the stop returned drops it. */
-export function whenAskedPlacesLoaded(act: () => void): () => void {
-  afterPlacesLoaded.push(act);
-  return () => {
-    afterPlacesLoaded = afterPlacesLoaded.filter((waiting) => waiting !== act);
-  };
+/** Resolves once no link or message is loading its page; null when none is, so that the caller goes on in the same turn. */
+export function askedPlacesLoaded(): Promise<void> | null {
+  if (placesLoading.size === 0) return null;
+  return new Promise<void>((resolve) => afterPlacesLoaded.push(resolve));
 }

@@ -9,7 +9,7 @@ import { firebaseApp } from '../../platform/firebase_core';
 import { FirebaseRemoteConfig } from '../../platform/firebase_remote_config';
 import { shareText } from '../../platform/share';
 import { currentPath, navigationFromHere, onRouteChange, push, pushAndWait } from '../../router/navigation';
-import { isAskedPlaceLoading, watchMoves, whenAskedPlacesLoaded } from '../../router/route_moves';
+import { askedPlacesLoaded, watchMoves } from '../../router/route_moves';
 import { routeOnTopNow } from '../../router/router';
 import { whenOnTop } from '../../router/when_on_top';
 import { clearSpotCheckDeepLink, isSpotCheckDeepLink, SHORT_LINK_DOMAIN_SETTING } from '../../service/deep_link_service';
@@ -109,15 +109,11 @@ export const HomeScreen = observer(function HomeScreen() {
     // on top: a link handled as the shell started may have opened a page over it before the first frame.
     let firstFrameDone = false;
     let opened = false;
-    let stopWaitingForAsks = () => {};
     const openOnceShellOnTop = () => {
       if (opened || !stillHere() || currentPath() !== '/root') return;
       // A message still loading its page opens that first; Home's openings wait for the way back to Home.
-      if (isAskedPlaceLoading()) {
-        stopWaitingForAsks();
-        stopWaitingForAsks = whenAskedPlacesLoaded(openOnceShellOnTop);
-        return;
-      }
+      const asked = askedPlacesLoaded();
+      if (asked) return void asked.then(openOnceShellOnTop);
       opened = true;
       openWhatHomeOpens();
     };
@@ -164,6 +160,8 @@ export const HomeScreen = observer(function HomeScreen() {
       const moves = watchMoves(() => appStore.navigatorIndex);
       await dayCountStore.writesEnded();
       if (stillHere()) await milestoneStore.getMilestones();
+      // A message still loading its page opens that first; the check-in then waits for the way back.
+      await askedPlacesLoaded();
       moves.stop();
       if (!stillHere()) return;
       if (!here.isOnTop()) {
@@ -197,7 +195,6 @@ export const HomeScreen = observer(function HomeScreen() {
       cancelAnimationFrame(frame);
       removeListener();
       stopWaitingForTop();
-      stopWaitingForAsks();
     };
     // The start-up work runs once per state.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -256,6 +253,8 @@ export const HomeScreen = observer(function HomeScreen() {
   async function startRatingPrompt(stillHere: () => boolean) {
     const here = navigationFromHere();
     await ratingAppStore.getPromptEligibility();
+    // A message still loading its page opens that first, and the prompt gives way to it.
+    await askedPlacesLoaded();
     if (!ratingAppStore.isPromptDue || !stillHere() || !here.isOnTop()) return;
     showInAppReviewPrompt({ store: ratingAppStore, isDarkMode: false });
   }
