@@ -185,10 +185,18 @@ for (const [linkTo, linkType, delayMs, after, tab] of OVER_A_DIALOG) {
 
 // A resource message opened as the app starts, its page still loading when what the start opens
 // by itself is answered: the page opens with nothing over it; the check-in waits for the way back,
-// the rating prompt gives way. [what, the user's module, set-up, the request it waits for, its test id, after the back]
+// the rating prompt and the programme editor give way. [what, the user's module, set-up, the request it waits for, its test id, after the back]
 const STARTS_WHILE_A_PAGE_LOADS: [string, string, (token: string) => Promise<unknown>, string, string, 'shown' | 'not shown'][] = [
   ["Home's rating prompt", 'lumora', () => control('/switch', { name: 'rating.show_prompt', value: true }), '/api/ratings/prompt_eligibility', 'in-app-review-dialog', 'not shown'],
   ["Ruvo's tab's rating prompt", 'cbt', () => control('/switch', { name: 'rating.show_prompt', value: true }), '/api/ratings/prompt_eligibility', 'in-app-review-dialog', 'not shown'],
+  [
+    "Home's programme editor (a 12-step user without a programme)",
+    'lumora',
+    (token) => callApi(token, 'POST', '/user/programs', { program_tag_ids: [101], step_tag_ids: [0] }),
+    '/api/step_assistant/programs',
+    'add-program-screen',
+    'not shown',
+  ],
   [
     "Home's milestone check-in",
     'lumora',

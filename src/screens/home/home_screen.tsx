@@ -183,7 +183,9 @@ export const HomeScreen = observer(function HomeScreen() {
       const here = navigationFromHere();
       if (appStore.me.userModule === LUMORA_MODULE) {
         // Shares the progress card's load when that one still runs.
-        void chatStepWorkStore.getStepChatProgramsList().then((outcome) => {
+        void chatStepWorkStore.getStepChatProgramsList().then(async (outcome) => {
+          // A message still loading its page opens that first, and the editor gives way to it.
+          await askedPlacesLoaded();
           // A failed load says nothing about the user's programmes: only a loaded, empty list opens the editor.
           if (stillHere() && here.isOnTop() && outcome === 'loaded' && chatStepWorkStore.userProgramList.length === 0) openProgramEditor();
         });
