@@ -336,6 +336,20 @@ const ASKED_DURING_THE_ROAD: [string, (page: Page) => Promise<unknown>, string[]
     ['/root', '/spotCheckInput'],
     null,
   ],
+  ['a link to Progress', (page) => hooks.deliver(page, shortLink('rggbr7tn')), ['/root'], 7],
+  ['a resources link', (page) => hooks.deliver(page, shortLink('4xanjzku', '?id=101&index=1')), ['/root', '/inAppReader'], 1],
+  ...(
+    [
+      ['an assistant message', { link_to: 'assistant', link_type: 'screen' }, ['/root'], 3],
+      ['a "todays_actions" message', { link_to: 'todays_actions', link_type: 'screen' }, ['/root'], 0],
+      ['a resource message', { link_to: '204', link_type: 'resource' }, ['/root', '/inAppWebView'], null],
+    ] as const
+  ).map(([what, data, stack, tab]): [string, (page: Page) => Promise<unknown>, string[], number | null] => [
+    what,
+    (page) => page.evaluate((d) => window.__lumoraPush!.open({ data: d, notification: { title: 'Reminder' } }), data as Record<string, string>),
+    [...stack],
+    tab,
+  ]),
 ];
 const aMoment = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
 
@@ -368,3 +382,33 @@ test.describe('asked while a road in loads the user', () => {
     }
   }
 });
+
+// A resource message opened during a log-in's road in, its page still loading when Home starts
+// over the road's shell: the page opens, and what Home opens by itself waits for the way back.
+for (const [what, prepare, testId] of HOME_OPENS) {
+  test(`a resource message during a log-in's road in, its page slower than ${what}: the page opens, and ${what} follows on the way back`, async ({ page }) => {
+    await resetStandIn();
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await startTabShown(page);
+    await logOutNow(page);
+    await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+    const person = await newPerson();
+    await prepare(person.token);
+    const road = await holdReply(page, '/api/day_count', { method: 'GET' });
+    const detail = await holdReply(page, '/api/resources/204', { method: 'GET' });
+    await typeCode(page, person);
+    await expect.poll(road.asked).toBe(true);
+    await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: '204', link_type: 'resource' }, notification: { title: 'Reminder' } }));
+    road.release();
+    await expect.poll(detail.asked).toBe(true);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    // What Home asks before it opens anything has had its moment.
+    await aMoment(page);
+    detail.release();
+    await expect(top(page)).toHaveAttribute('data-route', '/inAppWebView');
+    await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+    expect(await hooks.stack(page)).toEqual(['/root', '/inAppWebView']);
+    await page.goBack();
+    await expect(page.getByTestId(testId)).toBeVisible();
+  });
+}

@@ -183,6 +183,60 @@ for (const [linkTo, linkType, delayMs, after, tab] of OVER_A_DIALOG) {
   });
 }
 
+// A resource message opened as the app starts, its page still loading when what the start opens
+// by itself is answered: the page opens with nothing over it; the check-in waits for the way back,
+// the rating prompt and the programme editor give way. [what, the user's module, set-up, the request it waits for, its test id, after the back]
+const STARTS_WHILE_A_PAGE_LOADS: [string, string, (token: string) => Promise<unknown>, string, string, 'shown' | 'not shown'][] = [
+  ["Home's rating prompt", 'lumora', () => control('/switch', { name: 'rating.show_prompt', value: true }), '/api/ratings/prompt_eligibility', 'in-app-review-dialog', 'not shown'],
+  ["Ruvo's tab's rating prompt", 'cbt', () => control('/switch', { name: 'rating.show_prompt', value: true }), '/api/ratings/prompt_eligibility', 'in-app-review-dialog', 'not shown'],
+  [
+    "Home's programme editor (a 12-step user without a programme)",
+    'lumora',
+    (token) => callApi(token, 'POST', '/user/programs', { program_tag_ids: [101], step_tag_ids: [0] }),
+    '/api/step_assistant/programs',
+    'add-program-screen',
+    'not shown',
+  ],
+  [
+    "Home's milestone check-in",
+    'lumora',
+    (token) => callApi(token, 'POST', '/day_count', { started_at: Date.now() - 35 * 86_400_000 - 3_600_000, label: 'Walk count', is_primary: true }),
+    '/api/milestones/uncelebrated',
+    'milestones-check-in-screen',
+    'shown',
+  ],
+];
+
+for (const [what, module, prepare, path, testId, afterBack] of STARTS_WHILE_A_PAGE_LOADS) {
+  test(`a resource message opened as the app starts, ${what} answered while its page loads: the page opens with nothing over it`, async ({ page }) => {
+    await resetStandIn();
+    const token = await signUp(module);
+    await prepare(token);
+    const start = await holdReply(page, path, { method: 'GET' });
+    const detail = await holdReply(page, '/api/resources/204', { method: 'GET' });
+    await bootSignedIn(page, { token });
+    await expect.poll(start.asked, { timeout: 15_000 }).toBe(true);
+    await page.waitForFunction(() => (window.__lumoraPush?.openedListenerCount() ?? 0) > 0);
+    await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: '204', link_type: 'resource' }));
+    await expect.poll(detail.asked).toBe(true);
+    start.release();
+    await expect.poll(start.answered).toBeGreaterThan(0);
+    // What the answer sets off has had its moment.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
+    detail.release();
+    await expect(onTop(page)).toHaveAttribute('data-route', '/inAppWebView');
+    await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/inAppWebView']);
+    await page.goBack();
+    await expect(onTop(page)).toHaveAttribute('data-route', afterBack === 'shown' ? '/milestonesCheckInScreen' : '/root');
+    if (afterBack === 'shown') await expect(page.getByTestId(testId)).toBeVisible();
+    else {
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
+      await expect(page.getByTestId(testId)).toHaveCount(0);
+    }
+  });
+}
+
 // A message opened while the day counts' first-count dialog shows (a user with no count): the page
 // it opens stays; the day counts give way to Home once back on top, as when that dialog is closed.
 for (const [linkTo, path] of [

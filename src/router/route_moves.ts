@@ -35,3 +35,27 @@ export function watchMoves(tab: () => number): RouteMoves {
     },
   };
 }
+
+// Asks still loading the page they open (a message's resource): what a screen opens over itself
+// on its own waits for them, or it would stand over the shell when the page comes, and the page,
+// finding the shell covered, would open nothing.
+const placesLoading = new Set<object>();
+let afterPlacesLoaded: (() => void)[] = [];
+
+/** A link or message begins loading the page it opens; the call returned ends it (opened or not). */
+export function beginLoadingAskedPlace(): () => void {
+  const ask = {};
+  placesLoading.add(ask);
+  return () => {
+    if (!placesLoading.delete(ask) || placesLoading.size > 0) return;
+    const wake = afterPlacesLoaded;
+    afterPlacesLoaded = [];
+    for (const resolve of wake) resolve();
+  };
+}
+
+/** Resolves once no link or message is loading its page; null when none is, so that the caller goes on in the same turn. */
+export function askedPlacesLoaded(): Promise<void> | null {
+  if (placesLoading.size === 0) return null;
+  return new Promise<void>((resolve) => afterPlacesLoaded.push(resolve));
+}

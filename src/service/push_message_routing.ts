@@ -6,7 +6,7 @@ import { ResourceDataModel, type ResourceData } from '../model/resource_data';
 import type { RemoteMessage } from '../platform/firebase_messaging';
 import { shareText } from '../platform/share';
 import { currentContext, currentPath, navigationFromHere, push, replaceAll } from '../router/navigation';
-import { noteAskedPlace, watchMoves } from '../router/route_moves';
+import { beginLoadingAskedPlace, noteAskedPlace, watchMoves } from '../router/route_moves';
 import { getRouter, type RootContext } from '../router/router';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
 import { isLogged } from '../utils/screen_utils';
@@ -217,7 +217,14 @@ async function handleMessage(
         return;
     }
   }
-  if (linkType === 'resource' && linkTo !== undefined && context) await openResource(linkTo, context, env);
+  if (linkType === 'resource' && linkTo !== undefined && context) {
+    const loaded = beginLoadingAskedPlace();
+    try {
+      await openResource(linkTo, context, env);
+    } finally {
+      loaded();
+    }
+  }
 }
 
 export function routeFields(message: RemoteMessage, env: RouterEnv = foreground): Promise<void> {

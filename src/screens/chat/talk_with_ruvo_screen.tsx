@@ -5,6 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { addBackInterceptor, currentPath, navigationFromHere } from '../../router/navigation';
 import { useRouteOnTop } from '../../router/route_here';
+import { askedPlacesLoaded } from '../../router/route_moves';
 import { whenOnTop } from '../../router/when_on_top';
 import { FirebaseService } from '../../service/firebase_service';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
@@ -121,7 +122,9 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
     void FirebaseService.doPostDeviceToken();
     // Shown beneath a page (a message changed the tab out of sight), the tab opens nothing over that page.
     const here = currentPath() === '/root' ? navigationFromHere() : null;
-    void ratingStore.getPromptEligibility().then(() => {
+    void ratingStore.getPromptEligibility().then(async () => {
+      // A message still loading its page opens that first, and the prompt gives way to it.
+      await askedPlacesLoaded();
       if (!open || !ratingStore.isPromptDue || !here?.isOnTop()) return;
       showInAppReviewPrompt({
         store: ratingStore,

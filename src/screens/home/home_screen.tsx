@@ -9,7 +9,7 @@ import { firebaseApp } from '../../platform/firebase_core';
 import { FirebaseRemoteConfig } from '../../platform/firebase_remote_config';
 import { shareText } from '../../platform/share';
 import { currentPath, navigationFromHere, onRouteChange, push, pushAndWait } from '../../router/navigation';
-import { watchMoves } from '../../router/route_moves';
+import { askedPlacesLoaded, watchMoves } from '../../router/route_moves';
 import { routeOnTopNow } from '../../router/router';
 import { whenOnTop } from '../../router/when_on_top';
 import { clearSpotCheckDeepLink, isSpotCheckDeepLink, SHORT_LINK_DOMAIN_SETTING } from '../../service/deep_link_service';
@@ -111,6 +111,9 @@ export const HomeScreen = observer(function HomeScreen() {
     let opened = false;
     const openOnceShellOnTop = () => {
       if (opened || !stillHere() || currentPath() !== '/root') return;
+      // A message still loading its page opens that first; Home's openings wait for the way back to Home.
+      const asked = askedPlacesLoaded();
+      if (asked) return void asked.then(openOnceShellOnTop);
       opened = true;
       openWhatHomeOpens();
     };
@@ -157,6 +160,8 @@ export const HomeScreen = observer(function HomeScreen() {
       const moves = watchMoves(() => appStore.navigatorIndex);
       await dayCountStore.writesEnded();
       if (stillHere()) await milestoneStore.getMilestones();
+      // A message still loading its page opens that first; the check-in then waits for the way back.
+      await askedPlacesLoaded();
       moves.stop();
       if (!stillHere()) return;
       if (!here.isOnTop()) {
@@ -178,7 +183,9 @@ export const HomeScreen = observer(function HomeScreen() {
       const here = navigationFromHere();
       if (appStore.me.userModule === LUMORA_MODULE) {
         // Shares the progress card's load when that one still runs.
-        void chatStepWorkStore.getStepChatProgramsList().then((outcome) => {
+        void chatStepWorkStore.getStepChatProgramsList().then(async (outcome) => {
+          // A message still loading its page opens that first, and the editor gives way to it.
+          await askedPlacesLoaded();
           // A failed load says nothing about the user's programmes: only a loaded, empty list opens the editor.
           if (stillHere() && here.isOnTop() && outcome === 'loaded' && chatStepWorkStore.userProgramList.length === 0) openProgramEditor();
         });
@@ -248,6 +255,8 @@ export const HomeScreen = observer(function HomeScreen() {
   async function startRatingPrompt(stillHere: () => boolean) {
     const here = navigationFromHere();
     await ratingAppStore.getPromptEligibility();
+    // A message still loading its page opens that first, and the prompt gives way to it.
+    await askedPlacesLoaded();
     if (!ratingAppStore.isPromptDue || !stillHere() || !here.isOnTop()) return;
     showInAppReviewPrompt({ store: ratingAppStore, isDarkMode: false });
   }
