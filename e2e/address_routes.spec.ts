@@ -128,6 +128,7 @@ for (const delayMs of [0, 1500]) {
     await openSignedIn(page, '/accountScreen');
     const account = top(page).getByTestId('account-card');
     await expect(account.getByTestId('account-profile-load-error')).toBeVisible();
+    await expect(account.getByTestId('account-profile-loading')).toHaveCount(0);
     await expect(account).not.toContainText('Content Styles');
     await account.getByTestId('account-profile-load-error-retry').click();
     await expect(account).toContainText('Content Styles');

@@ -73,12 +73,12 @@ for (const [name, rule] of [
 
 // The Ruvo tap waits for the programme list: meanwhile its item shows that it is busy, and a tap
 // on another item takes its place.
-for (const then of ['the list lands', 'Tools is tapped meanwhile'] as const) {
+for (const then of ['the list lands', 'the list is refused', 'Tools is tapped meanwhile'] as const) {
   test(`a 12-step user's Ruvo tap while the programme list is held shows Ruvo busy over Home until ${then}`, async ({ page }) => {
-    const programs = await holdReply(page, '/api/step_assistant/programs', { method: 'GET' });
+    const programs = await holdReply(page, '/api/step_assistant/programs', { method: 'GET', refuseWith: then === 'the list is refused' ? 500 : undefined });
     await bootSignedIn(page, { token: await signUp('lumora', [101]) });
     await expectTab(page, 'home', 'HomeScreen', LIGHT_HOME);
-    await expect.poll(() => programs.read()).toBe(true);
+    await expect.poll(() => programs.asked()).toBe(true);
     const ruvo = menu(page).getByRole('button', { name: 'Ruvo', exact: true });
     await ruvo.click();
     await expect(ruvo).toHaveAttribute('aria-busy', 'true');
@@ -87,8 +87,9 @@ for (const then of ['the list lands', 'Tools is tapped meanwhile'] as const) {
     if (then === 'Tools is tapped meanwhile') await tapMenu(page, 'Tools');
     programs.release();
     await expect.poll(() => programs.answered()).toBe(1);
-    if (then === 'the list lands') await expectTab(page, 'assistant', 'TalkWithRuvoScreen', LIGHT_OTHER);
-    else await expect(shell(page)).toHaveAttribute('data-tab', 'tools');
+    // Refused, the list says nothing about the programmes: Ruvo opens.
+    if (then === 'Tools is tapped meanwhile') await expect(shell(page)).toHaveAttribute('data-tab', 'tools');
+    else await expectTab(page, 'assistant', 'TalkWithRuvoScreen', LIGHT_OTHER);
     await expect(ruvo).not.toHaveAttribute('aria-busy', 'true');
     expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
   });
