@@ -6,6 +6,7 @@ import { tapBarrier } from './support/dialog_barrier';
 import { addMotivationEntry } from './support/self_discovery_add';
 import { holdDownload } from './support/held_download';
 import { nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
+import { holdReply } from './support/held_reply';
 
 // The paths that no navigation call opens are reached by their address: each opens in a fresh
 // tab of a signed-in user, with no argument at all.
@@ -128,12 +129,26 @@ for (const delayMs of [0, 1500]) {
     await openSignedIn(page, '/accountScreen');
     const account = top(page).getByTestId('account-card');
     await expect(account.getByTestId('account-profile-load-error')).toBeVisible();
+    await expect(account.getByTestId('account-profile-loading')).toHaveCount(0);
     await expect(account).not.toContainText('Content Styles');
     await account.getByTestId('account-profile-load-error-retry').click();
     await expect(account).toContainText('Content Styles');
     await expect(account.getByTestId('account-profile-load-error')).toHaveCount(0);
   });
 }
+
+// While that load runs, the card shows that more rows are coming: the rows of no module would read as all of them.
+test('/accountScreen opened by its address with the profile held: the card waits in its loading look, then shows the user\'s own rows', async ({ page }) => {
+  const profile = await holdReply(page, '/api/auth/me', { method: 'GET' });
+  await openSignedIn(page, '/accountScreen');
+  const account = top(page).getByTestId('account-card');
+  await expect.poll(() => profile.read()).toBe(true);
+  await expect(account.getByTestId('account-profile-loading')).toBeVisible();
+  profile.release();
+  await expect(account).toContainText('Content Styles');
+  await expect(account.getByTestId('account-profile-loading')).toHaveCount(0);
+  await expect(account.getByTestId('account-profile-load-error')).toHaveCount(0);
+});
 
 // Home is a tab of the shell: its address opens the shell on Home, with what the start loads for
 // the user, whatever tab the user's module starts on. [module, programmes, what Home shows of them]

@@ -193,3 +193,68 @@ test('in dark mode the welcome grid\'s tiles draw readable words', async ({ page
   await expect(grid.getByTestId('recovery-tile').first()).toBeVisible();
   for (const tile of await grid.getByTestId('recovery-tile').all()) await expectReadableText(tile, 4.5);
 });
+
+/**
+ * The lowest contrast inside `root` against the nearest solid colour beneath: of each word's
+ * colour (a see-through colour counts as not drawn), and of each `block` by its border or fill.
+ */
+async function placeholderContrast(root: Locator, block: string | null): Promise<number> {
+  return await root.evaluate((element, blockId) => {
+    const rgba = (value: string) => [...value.matchAll(/rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/g)].map((m) => ({ c: [Number(m[1]), Number(m[2]), Number(m[3])], a: m[4] === undefined ? 1 : Number(m[4]) }));
+    const lum = (c: number[]) => c.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+    const ratio = (x: number[], y: number[]) => (Math.max(lum(x), lum(y)) + 0.05) / (Math.min(lum(x), lum(y)) + 0.05);
+    const beneath = (from: Element) => {
+      for (let at = from.parentElement; at; at = at.parentElement) {
+        const solid = rgba(getComputedStyle(at).backgroundColor).find((v) => v.a > 0.5);
+        if (solid) return solid.c;
+      }
+      return [255, 255, 255];
+    };
+    const ratios: number[] = [];
+    for (const el of [element, ...element.querySelectorAll('*')]) {
+      const style = getComputedStyle(el);
+      const words = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      if (words) {
+        const colour = rgba(style.color)[0];
+        ratios.push(colour && colour.a > 0 ? ratio(colour.c, beneath(el)) : 1);
+      } else if (blockId && el.getAttribute('data-testid') === blockId) {
+        const drawn = [...(parseFloat(style.borderTopWidth) > 0 ? rgba(style.borderTopColor) : []), ...rgba(style.backgroundColor), ...rgba(style.backgroundImage)].filter((v) => v.a > 0);
+        ratios.push(Math.max(1, ...drawn.map((v) => ratio(v.c, beneath(el)))));
+      }
+    }
+    return ratios.length ? Math.min(...ratios) : 0;
+  }, block);
+}
+
+const REPORT_DATA = '/api/accountability_reports/preview_data';
+const PREVIEW = { daysThisMonthLabels: [], dayCounts: [1], assistantInteractions: true, progressUserPrograms: [1] };
+const CONTENT = { doMethod: 'create', dayCounts: [], assistantInteractions: false, progressUserPrograms: [] };
+
+/** Loading looks drawn on a card while their load is held: what they draw stands out from the card. */
+const HELD_PLACEHOLDERS: { what: string; userModule?: string; load: string; open: (page: Page) => Promise<unknown>; place: string; block?: string }[] = [
+  { what: "the report preview's Ruvo sentences", load: REPORT_DATA, open: (p) => p.evaluate((a) => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerReportPreviewScreen', a), PREVIEW), place: 'report-sentences-loading' },
+  { what: "the report preview's programmes", load: REPORT_DATA, open: (p) => p.evaluate((a) => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerReportPreviewScreen', a), PREVIEW), place: 'report-programs-loading' },
+  { what: "Manage Content's Ruvo sentences", load: REPORT_DATA, open: (p) => p.evaluate((a) => window.__lumoraShellTest!.pushRoute('/partnerManageSharingScreen', a), CONTENT), place: 'report-sentences-loading' },
+  { what: "Manage Content's day counts", load: REPORT_DATA, open: (p) => p.evaluate((a) => window.__lumoraShellTest!.pushRoute('/partnerManageSharingScreen', a), CONTENT), place: 'report-day-counts-loading', block: 'shimmer' },
+  { what: "the Tools tab's journals", userModule: 'i_am_new', load: '/api/bot/module', open: (p) => p.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8)), place: 'journal-placeholder' },
+  { what: 'the self-discovery entries', userModule: 'i_am_new', load: '/api/bot/module/list', open: (p) => p.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen')), place: 'entry-placeholders' },
+];
+
+for (const { what, userModule, load, open: opener, place, block } of HELD_PLACEHOLDERS) {
+  test(`in dark mode ${what}, drawn while their load is held, stand out from their card`, async ({ page }) => {
+    await page.route((url) => url.pathname === load, () => new Promise<void>(() => {}));
+    await bootSignedIn(page, { token: await signUp(userModule ?? 'lumora'), values: { keyIsDarkMode: true } });
+    await opener(page);
+    const placeholder = page.locator('.route-layer:not([inert])').last().getByTestId(place).first();
+    await expect(placeholder).toBeVisible();
+    expect(await placeholderContrast(placeholder, block ?? null)).toBeGreaterThanOrEqual(3);
+  });
+}
+
+test("in dark mode Home's reflection title, drawn while start-up's widgets load is held, stands out from its tile", async ({ page }) => {
+  await page.route((url) => url.pathname === '/api/widgets/home', () => new Promise<void>(() => {}));
+  await open(page, { dark: true });
+  const title = page.getByTestId('daily-reflection-tile-title');
+  await expect(title.getByTestId('shimmer-text')).toBeVisible();
+  expect(await placeholderContrast(title, null)).toBeGreaterThanOrEqual(3);
+});

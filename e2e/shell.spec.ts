@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, hooksReady, seedStorage, signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, failRoute } from './support/stand_in';
+import { holdReply } from './support/held_reply';
 
 const LIGHT_HOME = 'rgb(241, 251, 255)';
 const LIGHT_OTHER = 'rgb(250, 250, 250)';
@@ -67,6 +68,30 @@ for (const [name, rule] of [
     } finally {
       await fetch(`${BACKEND_URL}/__control/fail`, { method: 'DELETE' });
     }
+  });
+}
+
+// The Ruvo tap waits for the programme list: meanwhile its item shows that it is busy, and a tap
+// on another item takes its place.
+for (const then of ['the list lands', 'the list is refused', 'Tools is tapped meanwhile'] as const) {
+  test(`a 12-step user's Ruvo tap while the programme list is held shows Ruvo busy over Home until ${then}`, async ({ page }) => {
+    const programs = await holdReply(page, '/api/step_assistant/programs', { method: 'GET', refuseWith: then === 'the list is refused' ? 500 : undefined });
+    await bootSignedIn(page, { token: await signUp('lumora', [101]) });
+    await expectTab(page, 'home', 'HomeScreen', LIGHT_HOME);
+    await expect.poll(() => programs.asked()).toBe(true);
+    const ruvo = menu(page).getByRole('button', { name: 'Ruvo', exact: true });
+    await ruvo.click();
+    await expect(ruvo).toHaveAttribute('aria-busy', 'true');
+    await expectTab(page, 'home', 'HomeScreen', LIGHT_HOME);
+
+    if (then === 'Tools is tapped meanwhile') await tapMenu(page, 'Tools');
+    programs.release();
+    await expect.poll(() => programs.answered()).toBe(1);
+    // Refused, the list says nothing about the programmes: Ruvo opens.
+    if (then === 'Tools is tapped meanwhile') await expect(shell(page)).toHaveAttribute('data-tab', 'tools');
+    else await expectTab(page, 'assistant', 'TalkWithRuvoScreen', LIGHT_OTHER);
+    await expect(ruvo).not.toHaveAttribute('aria-busy', 'true');
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
   });
 }
 

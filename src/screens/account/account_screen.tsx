@@ -23,6 +23,7 @@ import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { LogoutConfirmDialog } from '../../widgets/dialogs/logout_confirm_dialog';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import {
   launchMailApp,
@@ -113,6 +114,8 @@ export const AccountScreen = observer(function AccountScreen() {
     return appStore.me.id !== null;
   }, () => false);
   const loadProfile = profileLoad.run;
+  // The rows of no module would read as all of the card's rows while the profile is on its way.
+  const profileDue = appStore.me.id === null && profileLoad.waiting && !profileLoad.failed;
   useEffect(() => {
     if (appStore.me.id === null) void loadProfile();
   }, [appStore, loadProfile]);
@@ -185,6 +188,11 @@ export const AccountScreen = observer(function AccountScreen() {
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
             <SettingsCard testId="account-card" title={S.account} rows={accountRows} isDarkMode={isDark}>
               {profileLoad.failed && <LoadErrorView testId="account-profile-load-error" onRetry={() => void loadProfile()} />}
+              {profileDue && (
+                <div data-testid="account-profile-loading" aria-busy="true" style={{ display: 'flex', justifyContent: 'center', padding: '12px 0 16px' }}>
+                  <LoadingIndicator />
+                </div>
+              )}
             </SettingsCard>
             <SettingsCard testId="support-card" title={S.support} rows={supportRows} isDarkMode={isDark} />
             <SettingsCard testId="information-card" title={S.information} rows={informationRows} isDarkMode={isDark} />

@@ -167,10 +167,12 @@ export function PlaceholderLines({ lines, isDark, testId }: { lines: readonly st
 
 /** One shimmering box per day count the report will show. */
 export function PlaceholderDayCounts({ count, isDark }: { count: number; isDark: boolean }) {
+  // Outlined as the placeholder tiles are: in the dark look the shimmer has the card's colour.
+  const border = `1px solid ${paletteFor(isDark).reportTileOther}`;
   return (
     <div data-testid="report-day-counts-loading" aria-busy="true">
       {Array.from({ length: count }, (_, i) => (
-        <ShimmerBlock key={i} isDarkMode={isDark} style={{ height: 62, marginTop: 10 }} />
+        <ShimmerBlock key={i} isDarkMode={isDark} style={{ height: 62, marginTop: 10, border, boxSizing: 'border-box' }} />
       ))}
     </div>
   );

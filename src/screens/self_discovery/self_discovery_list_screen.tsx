@@ -24,7 +24,7 @@ import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showCenterToastWithNoIcon, showToastError } from '../../widgets/toast/toasts';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
 import { PopupMenuButton, type PopupMenuEntry } from '../chat/widgets/popup_menu';
-import '../chat/widgets/chat_widgets.css';
+import { ShimmerText } from '../chat/widgets/shimmer';
 import { entryIconPath, entryTitle, getAddJournalEntryByModule, getIconPath, getJournalEntryByModule } from './journal_modules';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
@@ -243,19 +243,18 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
   let body;
   // Until the first load's outcome is known, the placeholders hold: never the empty state.
   if (chatStore.isBotModuleListLoading || (listLoad.waiting && entries.length === 0)) {
-    const shimmerText = { ...KitText.mediumBody, color: 'transparent', background: `linear-gradient(90deg, ${palette.shimmerBase} 0%, ${palette.shimmerHighlight} 50%, ${palette.shimmerBase} 100%)`, backgroundSize: '200% 100%', borderRadius: 6, width: 'fit-content' };
     body = (
       <div data-testid="entry-placeholders" aria-busy style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         {Array.from({ length: PLACEHOLDERS }, (_, at) => (
           <div key={at} data-testid="entry-placeholder" style={cardStyle}>
             <SvgIcon path={getIconPath('')} width={36} height={36} />
             <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
-              <span className="chat-shimmer" style={{ ...shimmerText, fontWeight: 700 }}>
+              <ShimmerText isDarkMode={isDark} style={{ ...KitText.mediumBody, fontWeight: 700, width: 'fit-content' }}>
                 {T.loading}
-              </span>
-              <span className="chat-shimmer" style={{ ...shimmerText, fontSize: 12 }}>
+              </ShimmerText>
+              <ShimmerText isDarkMode={isDark} style={{ ...KitText.mediumBody, fontSize: 12, width: 'fit-content' }}>
                 {T.loading}
-              </span>
+              </ShimmerText>
             </div>
             <SvgIcon path="lib/assets/images/ic_more_vert.svg" width={20} height={20} tint={palette.icon} />
           </div>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { markSession } from '../../api/client_providers';
 import { S } from '../../generated/s';
 import { navigationFromHere } from '../../router/navigation';
@@ -45,6 +45,8 @@ export function AppBottomMenuV2({ settledProgramList, isDarkMode, onPressed, cur
   const palette = paletteFor(isDarkMode);
   // Counts taps, so that a Ruvo tap still waiting for the programmes gives way to a later tap.
   const lastTap = useRef(0);
+  // The Ruvo tap still waiting for the programmes shows on its item.
+  const [waiting, setWaiting] = useState(false);
   useEffect(
     () => () => {
       lastTap.current += 1;
@@ -54,6 +56,7 @@ export function AppBottomMenuV2({ settledProgramList, isDarkMode, onPressed, cur
 
   const onItem = async (item: MenuItem) => {
     const tap = ++lastTap.current;
+    setWaiting(false);
     if (item.tab !== 3 || userModule !== 'lumora') {
       onPressed(item.tab);
       return;
@@ -62,7 +65,9 @@ export function AppBottomMenuV2({ settledProgramList, isDarkMode, onPressed, cur
     // list still loading or failed says nothing about them.
     const here = navigationFromHere();
     const session = markSession();
+    setWaiting(true);
     const programs = await settledProgramList();
+    if (tap === lastTap.current) setWaiting(false);
     // A later tap, a page or sheet opened over the shell meanwhile, or a sign-out takes the place of this one.
     if (tap !== lastTap.current || !here.isOnTop() || !session.isCurrent()) return;
     if (programs?.length === 0) openProgramEditor();
@@ -104,6 +109,7 @@ export function AppBottomMenuV2({ settledProgramList, isDarkMode, onPressed, cur
             iconWidth={item.width}
             isSelected={item.litFor.includes(currentIndex)}
             isDarkMode={isDarkMode}
+            busy={waiting && item.tab === 3}
             onPressed={() => void onItem(item)}
           />
         ))}

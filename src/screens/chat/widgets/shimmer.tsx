@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { paletteFor } from '../../../themes/palette';
 import './chat_widgets.css';
+import '../../home/home_widgets.css';
 
 function shimmerFill(isDarkMode: boolean): CSSProperties {
   const palette = paletteFor(isDarkMode);
@@ -12,15 +13,13 @@ export function ShimmerBlock({ isDarkMode, style }: { isDarkMode: boolean; style
   return <div aria-hidden data-testid="shimmer" className="chat-shimmer" style={{ ...shimmerFill(isDarkMode), borderRadius: 8, ...style }} />;
 }
 
-/** Placeholder text drawn in the shimmer: its letters show the moving gradient. */
+/**
+ * Placeholder words under a moving shimmer. They are drawn in the placeholder grey, not in the
+ * shimmer's own colours, which in the dark look are those of the cards they lie on.
+ */
 export function ShimmerText({ isDarkMode, style, children }: { isDarkMode: boolean; style?: CSSProperties; children: ReactNode }) {
   return (
-    <span
-      data-testid="shimmer-text"
-      className="chat-shimmer"
-      // The caller's text style, with the letters filled by the shimmer.
-      style={{ ...style, ...shimmerFill(isDarkMode), backgroundClip: 'text', WebkitBackgroundClip: 'text', color: 'transparent' }}
-    >
+    <span data-testid="shimmer-text" className="home-shimmer" style={{ ...style, color: paletteFor(isDarkMode).shimmerText }}>
       {children}
     </span>
   );
