@@ -8,7 +8,7 @@ import { holdReply } from '../support/held_reply';
 import { inventoryChat, inventoryToComplete, openOwnResentmentInventory, openResentmentInventory } from '../support/inventory_chat_session';
 import { bootSignedIn } from '../support/shell_session';
 import { failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
-import { userOnStep3 } from '../support/step_work_session';
+import { openQuestions, signedInWithProgram, userOnStep3 } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
 
 const TOKEN_REMOVAL = '/api/preferences/push_notifications/token';
@@ -53,16 +53,28 @@ async function stepChangeUnderAccount(page: Page, held: boolean): Promise<void> 
   await twoFrames(page);
 }
 
-/** An inventory reply still streaming: its end (and the save of the reply) comes while sign-out waits. */
-async function inventoryReplyStreaming(page: Page): Promise<() => Promise<unknown>> {
-  await openResentmentInventory(page);
-  await setStreamGap(300);
-  const chat = inventoryChat(page);
-  const ended = page.waitForEvent('requestfinished', { predicate: (r) => r.url().includes('/runs/stream'), timeout: 20_000 });
-  await chat.getByTestId('chat-input').fill('My old boss');
-  await chat.getByTestId('send-message').click();
-  await expect(chat.getByTestId('ruvo-message')).toHaveCount(2);
-  return () => ended;
+/** A reply of one of Ruvo's chats still streaming: its end (and the save of the reply) comes while sign-out waits. */
+const replyStreaming =
+  (screen: string, open: (page: Page) => Promise<void>) =>
+  async (page: Page): Promise<() => Promise<unknown>> => {
+    await open(page);
+    const chat = page.getByTestId(screen);
+    const replies = await chat.getByTestId('ruvo-message').count();
+    await setStreamGap(300);
+    const ended = page.waitForEvent('requestfinished', { predicate: (r) => r.url().includes('/runs/stream'), timeout: 20_000 });
+    await chat.getByTestId('chat-input').fill('My old boss');
+    await chat.getByTestId('send-message').click();
+    await expect(chat.getByTestId('ruvo-message')).toHaveCount(replies + 1);
+    return () => ended;
+  };
+
+async function openStepChat(page: Page): Promise<void> {
+  const program = await signedInWithProgram(page);
+  await openQuestions(page, program, 1);
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  const chat = page.getByTestId('step-work-chat-screen');
+  await expect(chat.getByTestId('ruvo-message')).toHaveCount(1);
+  await expect(chat).toHaveAttribute('data-generating', 'false');
 }
 
 /** "Complete Inventory" → "Yes" (another of its kind): the completion, when held, is answered while sign-out waits. */
@@ -92,7 +104,8 @@ async function ownInventory(page: Page): Promise<void> {
 
 const ROWS: Row[] = [
   { name: "a step change that ended while a page covered the programme's steps", held: [false, true], leaveWaiting: stepChangeUnderAccount },
-  { name: 'an inventory reply still streaming', held: [true], leaveWaiting: inventoryReplyStreaming, check: ownInventory },
+  { name: 'an inventory reply still streaming', held: [true], leaveWaiting: replyStreaming('inventory-chat-screen', openResentmentInventory), check: ownInventory },
+  { name: "a step question's reply still streaming", held: [true], leaveWaiting: replyStreaming('step-work-chat-screen', openStepChat) },
   { name: "an inventory's completion", held: [false, true], leaveWaiting: inventoryCompletion, check: ownInventory },
 ];
 
