@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { holdReply } from './support/held_reply';
 import { DRAG_INPUTS, dragDown } from './support/sheet_drag';
 import { control, failRoute } from './support/stand_in';
-import { answer, api, completeQuestion, openQuestions, openRoute, questionWithLongHistory, signedInWithProgram, startQuestion, type StepProgram } from './support/step_work_session';
+import { answer, api, completeQuestion, openFirstQuestionChat, openQuestions, openRoute, questionWithLongHistory, signedInWithProgram, startQuestion, type StepProgram } from './support/step_work_session';
 
 // The chat of one step question: opened from the programme card or from a question row,
 // answered with streamed replies, completed question by question up to the step's end.
@@ -213,11 +213,7 @@ const RESTARTS_WHILE_ANSWERED = [
 ];
 for (const { name, refusedAfterMs } of RESTARTS_WHILE_ANSWERED) {
   test(`a "Restart Question" ${name} while Ruvo's reply streams: ${refusedAfterMs === null ? 'the new conversation alone, which takes an answer' : 'the reply streams on to its end, with the toast'}`, async ({ page }) => {
-    const program = await signedInWithProgram(page);
-    await openQuestions(page, program, 1);
-    await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-    await expect(replies(page)).toHaveCount(1);
-    await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+    await openFirstQuestionChat(page);
     await control('/stream', { gapMs: 600 });
     const saved: string[] = [];
     page.on('request', (r) => {

@@ -8,7 +8,7 @@ import { holdReply } from '../support/held_reply';
 import { inventoryChat, inventoryToComplete, openOwnResentmentInventory, openResentmentInventory } from '../support/inventory_chat_session';
 import { bootSignedIn } from '../support/shell_session';
 import { failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
-import { openQuestions, signedInWithProgram, userOnStep3 } from '../support/step_work_session';
+import { openFirstQuestionChat, userOnStep3 } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
 
 const TOKEN_REMOVAL = '/api/preferences/push_notifications/token';
@@ -55,7 +55,7 @@ async function stepChangeUnderAccount(page: Page, held: boolean): Promise<void> 
 
 /** A reply of one of Ruvo's chats still streaming: its end (and the save of the reply) comes while sign-out waits. */
 const replyStreaming =
-  (screen: string, open: (page: Page) => Promise<void>) =>
+  (screen: string, open: (page: Page) => Promise<unknown>) =>
   async (page: Page): Promise<() => Promise<unknown>> => {
     await open(page);
     const chat = page.getByTestId(screen);
@@ -67,15 +67,6 @@ const replyStreaming =
     await expect(chat.getByTestId('ruvo-message')).toHaveCount(replies + 1);
     return () => ended;
   };
-
-async function openStepChat(page: Page): Promise<void> {
-  const program = await signedInWithProgram(page);
-  await openQuestions(page, program, 1);
-  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-  const chat = page.getByTestId('step-work-chat-screen');
-  await expect(chat.getByTestId('ruvo-message')).toHaveCount(1);
-  await expect(chat).toHaveAttribute('data-generating', 'false');
-}
 
 /** "Complete Inventory" → "Yes" (another of its kind): the completion, when held, is answered while sign-out waits. */
 async function inventoryCompletion(page: Page, held: boolean): Promise<(() => Promise<unknown>) | void> {
@@ -105,7 +96,7 @@ async function ownInventory(page: Page): Promise<void> {
 const ROWS: Row[] = [
   { name: "a step change that ended while a page covered the programme's steps", held: [false, true], leaveWaiting: stepChangeUnderAccount },
   { name: 'an inventory reply still streaming', held: [true], leaveWaiting: replyStreaming('inventory-chat-screen', openResentmentInventory), check: ownInventory },
-  { name: "a step question's reply still streaming", held: [true], leaveWaiting: replyStreaming('step-work-chat-screen', openStepChat) },
+  { name: "a step question's reply still streaming", held: [true], leaveWaiting: replyStreaming('step-work-chat-screen', openFirstQuestionChat) },
   { name: "an inventory's completion", held: [false, true], leaveWaiting: inventoryCompletion, check: ownInventory },
 ];
 
