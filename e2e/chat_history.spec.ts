@@ -88,6 +88,61 @@ test('a search shows only the headings with a row shown', async ({ page }) => {
   await expect(groups).toHaveCount(4);
 });
 
+// The open thread's delete while Ruvo still answers in it. Refused, the thread stays, and so does
+// the reply, which streams on to its end and is stored, never cut short; taken, the thread goes
+// with its reply, and the new chat shows nothing of it.
+for (const { name, refusedAfterMs } of [
+  { name: 'refused at once', refusedAfterMs: 0 },
+  { name: 'refused after 1.5 s', refusedAfterMs: 1500 },
+  { name: 'taken', refusedAfterMs: null },
+]) {
+  test(`the open thread's delete ${name} while Ruvo's reply streams: ${refusedAfterMs === null ? 'a new chat, nothing of the reply' : 'the reply ends whole and stored, with the toast'}`, async ({ page }) => {
+    const token = await openAssistant(page);
+    await openDrawer(page);
+    await row(page, 'Evening check-in').click();
+    const chat = page.getByTestId('talk-with-ruvo-screen');
+    await expect(chat.getByText('Message 5 about the evening')).toBeVisible();
+    await control('/stream', { gapMs: 1000 });
+    try {
+      await chat.getByTestId('chat-input').fill('Words while deleting');
+      await chat.getByTestId('send-message').click();
+      const reply = chat.locator('[data-testid="ruvo-message"][data-done="false"]');
+      await expect(reply).toHaveCount(1);
+
+      if (refusedAfterMs !== null) await failRoute({ method: 'POST', path: '/api/bot_conversation_history/delete', status: 500, delayMs: refusedAfterMs, times: 1 });
+      await openDrawer(page);
+      await row(page, 'Evening check-in').getByRole('button', { name: 'More', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
+      if (refusedAfterMs === null) {
+        await expect(row(page, 'Evening check-in')).toHaveCount(0);
+        await control('/stream', { gapMs: 40 });
+        await page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 } });
+        await expect(chat.getByTestId('chat-welcome')).toBeVisible();
+        await expect(chat.getByTestId('ruvo-message')).toHaveCount(0);
+        await expect(chat.getByTestId('user-message')).toHaveCount(0);
+        return;
+      }
+      await expect(page.getByTestId('error-toast')).toBeVisible();
+      await expect(row(page, 'Evening check-in')).toBeVisible();
+      await control('/stream', { gapMs: 40 });
+      await page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 } });
+
+      const last = chat.getByTestId('ruvo-message').last();
+      await expect(last).toHaveAttribute('data-done', 'true', { timeout: 20_000 });
+      await expect(last).not.toHaveAttribute('data-error', 'true');
+      await expect(last.getByTestId('message-text')).toContainText('What feels like one small next step for you today?');
+      const threads = (await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { thread_id: string; title: string }[] };
+      const evening = threads.threads.find((t) => t.title === 'Evening check-in')!;
+      await expect
+        .poll(async () => ((await callApi(token, 'GET', `/bot_conversation_history/messages?thread_id=${evening.thread_id}&page=1`)) as { items: { message_content: string }[] }).items[0]?.message_content)
+        .toContain('What feels like one small next step for you today?');
+    } finally {
+      await control('/stream', { gapMs: 40 });
+    }
+  });
+}
+
 test('a failed reload keeps the listed threads', async ({ page }) => {
   await openAssistant(page);
   await openDrawer(page);

@@ -4,7 +4,7 @@ import { inventoryChat, openResentmentInventory } from './support/inventory_chat
 import { bootSignedIn, signUp } from './support/shell_session';
 import { control, failRoute } from './support/stand_in';
 import { countToasts } from './support/toast_count';
-import { openQuestions, signedInWithProgram } from './support/step_work_session';
+import { openFirstQuestionChat } from './support/step_work_session';
 
 // Every chat whose replies stream in, against every way a reply stream goes wrong: the reply
 // ends finished (marked failed), "generating" clears, the error toast shows once, a refused or
@@ -59,12 +59,7 @@ const chats: Chat[] = [
     input: (page) => page.getByTestId('step-work-chat-screen'),
     open: async (page) => {
       await control('/reset');
-      const program = await signedInWithProgram(page);
-      await openQuestions(page, program, 1);
-      await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-      const chat = page.getByTestId('step-work-chat-screen');
-      await expect(chat.getByTestId('ruvo-message')).toHaveCount(1);
-      await expect(chat).toHaveAttribute('data-generating', 'false');
+      await openFirstQuestionChat(page);
     },
   },
   {

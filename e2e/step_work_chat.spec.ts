@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { holdReply } from './support/held_reply';
 import { DRAG_INPUTS, dragDown } from './support/sheet_drag';
 import { control, failRoute } from './support/stand_in';
-import { answer, api, completeQuestion, openQuestions, openRoute, questionWithLongHistory, signedInWithProgram, startQuestion, type StepProgram } from './support/step_work_session';
+import { answer, api, completeQuestion, openFirstQuestionChat, openQuestions, openRoute, questionWithLongHistory, signedInWithProgram, startQuestion, type StepProgram } from './support/step_work_session';
 
 // The chat of one step question: opened from the programme card or from a question row,
 // answered with streamed replies, completed question by question up to the step's end.
@@ -201,6 +201,56 @@ for (const delayMs of [0, 1500]) {
     await expect(chat(page)).toHaveAttribute('data-messages', '1');
     await expect(replies(page).first()).toContainText('Welcome to Step 1.');
     await expect(endButtons(page)).toHaveCount(0);
+  });
+}
+
+// "Restart Question" while Ruvo still answers: refused, that reply streams on, ending whole and
+// stored, never cut short and drawn as if finished; taken, the question starts over at once.
+const RESTARTS_WHILE_ANSWERED = [
+  { name: 'refused at once', refusedAfterMs: 0 },
+  { name: 'refused after 1.5 s', refusedAfterMs: 1500 },
+  { name: 'taken', refusedAfterMs: null },
+];
+for (const { name, refusedAfterMs } of RESTARTS_WHILE_ANSWERED) {
+  test(`a "Restart Question" ${name} while Ruvo's reply streams: ${refusedAfterMs === null ? 'the new conversation alone, which takes an answer' : 'the reply streams on to its end, with the toast'}`, async ({ page }) => {
+    await openFirstQuestionChat(page);
+    await control('/stream', { gapMs: 600 });
+    const saved: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/step_assistant/history/messages')) saved.push(r.postData() ?? '');
+    });
+    try {
+      await chat(page).getByTestId('chat-input').fill('When the mornings started with a drink.');
+      await chat(page).getByTestId('send-message').click();
+      const reply = replies(page).nth(1);
+      await expect(reply.getByTestId('message-text')).toContainText('I hear you.');
+      await expect(reply).toHaveAttribute('data-done', 'false');
+
+      if (refusedAfterMs !== null) await failRoute({ method: 'POST', path: '/api/step_assistant/questions/restart', status: 500, delayMs: refusedAfterMs, times: 1 });
+      await chat(page).getByTestId('step-chat-refresh').click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+      if (refusedAfterMs === null) {
+        await expect(replies(page)).toHaveCount(1);
+        await expect(replies(page).first()).toContainText('Welcome to Step 1.');
+        await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+        await control('/stream', { gapMs: 40 });
+        await answer(page, 'When the mornings started with a drink.');
+        await expect(replies(page)).toHaveCount(2);
+        return;
+      }
+      await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
+      await control('/stream', { gapMs: 40 });
+      await expect(chat(page)).toHaveAttribute('data-generating', 'false', { timeout: 20_000 });
+      await expect(reply).toHaveAttribute('data-done', 'true');
+      await expect(reply).not.toHaveAttribute('data-error', 'true');
+      await expect(reply.getByTestId('message-text')).toHaveText('I hear you. Thank you for being honest. What did you tell yourself at the time to keep going?');
+      // The answer and the whole reply are in the question's history.
+      await expect.poll(() => saved.length).toBe(2);
+      expect(saved[1]).toContain('What did you tell yourself at the time to keep going?');
+    } finally {
+      // The stand-in's own pace again.
+      await control('/stream', { gapMs: 40 });
+    }
   });
 }
 

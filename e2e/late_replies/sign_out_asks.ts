@@ -8,7 +8,7 @@ import { holdReply } from '../support/held_reply';
 import { inventoryChat, inventoryToComplete, openOwnResentmentInventory, openResentmentInventory } from '../support/inventory_chat_session';
 import { bootSignedIn } from '../support/shell_session';
 import { failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
-import { userOnStep3 } from '../support/step_work_session';
+import { openFirstQuestionChat, userOnStep3 } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
 
 const TOKEN_REMOVAL = '/api/preferences/push_notifications/token';
@@ -53,17 +53,20 @@ async function stepChangeUnderAccount(page: Page, held: boolean): Promise<void> 
   await twoFrames(page);
 }
 
-/** An inventory reply still streaming: its end (and the save of the reply) comes while sign-out waits. */
-async function inventoryReplyStreaming(page: Page): Promise<() => Promise<unknown>> {
-  await openResentmentInventory(page);
-  await setStreamGap(300);
-  const chat = inventoryChat(page);
-  const ended = page.waitForEvent('requestfinished', { predicate: (r) => r.url().includes('/runs/stream'), timeout: 20_000 });
-  await chat.getByTestId('chat-input').fill('My old boss');
-  await chat.getByTestId('send-message').click();
-  await expect(chat.getByTestId('ruvo-message')).toHaveCount(2);
-  return () => ended;
-}
+/** A reply of one of Ruvo's chats still streaming: its end (and the save of the reply) comes while sign-out waits. */
+const replyStreaming =
+  (screen: string, open: (page: Page) => Promise<unknown>) =>
+  async (page: Page): Promise<() => Promise<unknown>> => {
+    await open(page);
+    const chat = page.getByTestId(screen);
+    const replies = await chat.getByTestId('ruvo-message').count();
+    await setStreamGap(300);
+    const ended = page.waitForEvent('requestfinished', { predicate: (r) => r.url().includes('/runs/stream'), timeout: 20_000 });
+    await chat.getByTestId('chat-input').fill('My old boss');
+    await chat.getByTestId('send-message').click();
+    await expect(chat.getByTestId('ruvo-message')).toHaveCount(replies + 1);
+    return () => ended;
+  };
 
 /** "Complete Inventory" → "Yes" (another of its kind): the completion, when held, is answered while sign-out waits. */
 async function inventoryCompletion(page: Page, held: boolean): Promise<(() => Promise<unknown>) | void> {
@@ -92,7 +95,8 @@ async function ownInventory(page: Page): Promise<void> {
 
 const ROWS: Row[] = [
   { name: "a step change that ended while a page covered the programme's steps", held: [false, true], leaveWaiting: stepChangeUnderAccount },
-  { name: 'an inventory reply still streaming', held: [true], leaveWaiting: inventoryReplyStreaming, check: ownInventory },
+  { name: 'an inventory reply still streaming', held: [true], leaveWaiting: replyStreaming('inventory-chat-screen', openResentmentInventory), check: ownInventory },
+  { name: "a step question's reply still streaming", held: [true], leaveWaiting: replyStreaming('step-work-chat-screen', openFirstQuestionChat) },
   { name: "an inventory's completion", held: [false, true], leaveWaiting: inventoryCompletion, check: ownInventory },
 ];
 

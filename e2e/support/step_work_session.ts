@@ -94,6 +94,17 @@ export async function openQuestions(page: Page, program: StepProgram, step: numb
   await expect(page.getByTestId('step-question-row').first()).toBeVisible();
 }
 
+/** A new user's step 1, its first question's chat opened from its row: Ruvo's opening, the chat ready for an answer. */
+export async function openFirstQuestionChat(page: Page): Promise<StepProgram> {
+  const program = await signedInWithProgram(page);
+  await openQuestions(page, program, 1);
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  const chat = page.getByTestId('step-work-chat-screen');
+  await expect(chat.getByTestId('ruvo-message')).toHaveCount(1);
+  await expect(chat).toHaveAttribute('data-generating', 'false');
+  return program;
+}
+
 /** Types an answer into the step chat (or another of Ruvo's guided chats) and waits for Ruvo's reply to finish. */
 export async function answer(page: Page, text: string, screen = 'step-work-chat-screen'): Promise<void> {
   const chat = page.getByTestId(screen);

@@ -446,7 +446,7 @@ describe('ChatStore: a run touches only its own bubble', () => {
     ['a new chat', (s: ChatStore) => s.clearData()],
     ['the tab shell resetting the chat', (s: ChatStore) => s.resetToNewFreeChat()],
     ['opening another thread', (s: ChatStore) => void s.onThreadPressed('other')],
-    ['deleting the open thread', (s: ChatStore) => void s.onThreadDelete('thread-1')],
+    ['deleting the open thread, once the backend let it go', (s: ChatStore) => s.onThreadDelete('thread-1')],
     ['another view clearing the list', (s: ChatStore) => runInAction(() => s.messages.splice(0))],
     ['another view switching the thread', (s: ChatStore) => s.setSelectedThreadId('elsewhere')],
     ['sign-out', (s: ChatStore) => s.resetSessionData()],
@@ -454,11 +454,30 @@ describe('ChatStore: a run touches only its own bubble', () => {
     await t.store.onSendMessage('Hello');
     const run = t.lastRun();
     run.callbacks.onText?.('Partial', false);
-    change(t.store);
+    await change(t.store);
     expect(run.subscription.cancel).toHaveBeenCalled();
     expect(t.chat.cancelStream).toHaveBeenCalled();
     expect(t.store.isGenerating).toBe(false);
     expect(t.store.activeRun).toBeNull();
+  });
+
+  it('leaves the open run streaming while the delete of its thread is on its way, and when the backend kept the thread', async () => {
+    let answer: (gone: boolean) => void = () => {};
+    t.history.postThreadDelete.mockImplementationOnce(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    await t.store.onSendMessage('Hello');
+    const run = t.lastRun();
+    run.callbacks.onText?.('Partial', false);
+    const deleting = t.store.onThreadDelete('thread-1');
+    await settle();
+    expect(t.history.postThreadDelete).toHaveBeenCalledWith('thread-1');
+    expect(run.subscription.cancel).not.toHaveBeenCalled();
+    answer(false);
+    expect(await deleting).toBe(false);
+    expect(run.subscription.cancel).not.toHaveBeenCalled();
+    expect(t.store.isGenerating).toBe(true);
+    run.callbacks.onText?.('Partial and whole', true);
+    t.frames.frame();
+    expect(texts(t.store)[0]).toBe('Partial and whole');
   });
 
   it('drops the late events of a cancelled run, even when new messages sit at index 0', async () => {

@@ -812,13 +812,20 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     return appendOlderMessages(this.messages, reply.items);
   }
 
-  /** Deletes a thread (ending its run when it streams); the caller clears an open one. True when it is gone. */
+  /**
+   * Deletes a thread (ending its run when it streams, once the backend let the thread go: a
+   * refused delete leaves the reply to end whole and stored); the caller clears an open one.
+   * True when it is gone.
+   */
   async onThreadDelete(threadId: string): Promise<boolean> {
-    if (threadId === this.selectedThreadId || this.activeRun?.threadId === threadId) this.cancelStream();
     const session = markSession();
     runInAction(() => this.deletingThreadIds.add(threadId));
     try {
-      return await this.writeThread(threadId, () => this.deps.chatHistoryRepository.postThreadDelete(threadId));
+      return await this.writeThread(threadId, async () => {
+        const gone = await this.deps.chatHistoryRepository.postThreadDelete(threadId);
+        if (gone && (threadId === this.selectedThreadId || this.activeRun?.threadId === threadId)) runInAction(() => this.cancelStream());
+        return gone;
+      });
     } finally {
       if (session.isCurrent()) runInAction(() => this.deletingThreadIds.delete(threadId));
     }

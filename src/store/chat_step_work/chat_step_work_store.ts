@@ -913,12 +913,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     whenLeft?: () => void,
   ): Promise<boolean> {
     const layer = this.chatLayer.begin();
-    // A new question ends the reply still streaming for the last one.
-    runInAction(() => {
-      this.cancelStream();
-      // A restart keeps the conversation, buttons included, until the backend took it.
-      if (!clearFirst) this.removePlaceholder();
-    });
+    // A new question ends the reply still streaming for the last one. A restart keeps the
+    // conversation, buttons and a reply still streaming included, until the backend took it.
+    if (!clearFirst)
+      runInAction(() => {
+        this.cancelStream();
+        this.removePlaceholder();
+      });
     const conversation = this.conversationSeq;
     const session = markSession();
     try {
@@ -935,6 +936,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       }
       runInAction(() => {
         if (clearFirst) {
+          this.cancelStream();
           this.conversationSeq += 1;
           this.historyFailed = false;
           this.olderPageFailed = false;
