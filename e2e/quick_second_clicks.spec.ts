@@ -634,6 +634,8 @@ async function ratingPromptOnPhone(page: Page): Promise<Locator> {
 
 /** The deletes a row's page sent, for rows whose second tap could delete. */
 const deletesSent = new WeakMap<Page, string[]>();
+/** The country the phone log-in showed before the taps. */
+const countryBefore = new WeakMap<Page, string>();
 
 // Buttons that leave under the finger (a chat's end buttons, a bar), and what comes next rises in
 // their place: the second tap of the user's two lands on nothing of it.
@@ -887,6 +889,63 @@ const END_BUTTONS: EndButtonsRow[] = [
       await expect(top(page).getByTestId('my-action-row')).toHaveText(['Walk', 'Read']);
       expect(deletesSent.get(page)).toEqual([]);
     },
+  },
+  {
+    // On a small phone the count's date dialog comes up with its Save where the row was.
+    name: `a day count's row "day-count-row-label"`,
+    user: async () => {
+      const token = await signUp('lumora');
+      for (const [label, order, isPrimary] of [['Main', 0, true], ['First', 1, false]] as const) {
+        await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 7_200_000, label, order, is_primary: isPrimary });
+      }
+      return token;
+    },
+    open: async (page) => {
+      await page.setViewportSize({ width: 320, height: 480 });
+      await top(page).getByTestId('sobriety-counter').click();
+      await expect(top(page).getByTestId('day-count-row-label')).toHaveText(['First']);
+      return { target: top(page).getByTestId('day-count-row-label') };
+    },
+    rises: 'custom-date-picker',
+    nothingOpened: (page) => expect(page.getByTestId('custom-date-picker')).toBeVisible(),
+    settled: (page) => expect(page.getByTestId('custom-date-picker')).toBeVisible(),
+  },
+  // A chooser that opens over its tile lists its choices under the finger: the second tap picks none.
+  {
+    name: `the connection form's "connection-location_state_code"`,
+    open: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/connectionScreen'));
+      const screen = page.getByTestId('connection-screen');
+      await screen.getByTestId('connection-main-button').click();
+      await expect(screen).toHaveAttribute('data-stage', 'form');
+      return { target: screen.getByTestId('connection-location_state_code') };
+    },
+    rises: 'connection-state-dialog',
+    nothingOpened: async (page) => {
+      await expect(page.getByTestId('connection-state-dialog')).toBeVisible();
+      await expect(page.getByTestId('connection-location_state_code')).toHaveText('Click to select...');
+    },
+    settled: (page) => expect(page.getByTestId('connection-location_state_code')).toHaveText('Click to select...'),
+  },
+  {
+    name: `the phone log-in's "country-picker-button"`,
+    open: async (page) => {
+      await page.evaluate(() => localStorage.clear());
+      await page.goto('/__test/routes');
+      await hooksReady(page);
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/signInScreen'));
+      await page.getByRole('button', { name: 'Log In With Phone Number' }).click();
+      const target = page.getByTestId('country-picker-button');
+      await expect(target).toHaveAttribute('aria-label', /^Country: /);
+      countryBefore.set(page, (await target.getAttribute('aria-label'))!);
+      return { target };
+    },
+    rises: 'country-picker',
+    nothingOpened: async (page) => {
+      await expect(page.getByTestId('country-picker')).toBeVisible();
+      await expect(page.getByTestId('country-picker-button')).toHaveAttribute('aria-label', countryBefore.get(page)!);
+    },
+    settled: (page) => expect(page.getByTestId('country-picker-button')).toHaveAttribute('aria-label', countryBefore.get(page)!),
   },
   // "Log In" under a sign-up page puts the log-in page in its place: "Log In With Phone" (or the
   // terms' link) comes up under the finger.
