@@ -634,8 +634,9 @@ async function ratingPromptOnPhone(page: Page): Promise<Locator> {
 
 /** The deletes a row's page sent, for rows whose second tap could delete. */
 const deletesSent = new WeakMap<Page, string[]>();
-/** The country the phone log-in showed before the taps. */
+/** The country the phone log-in showed before the taps, and the month a date dialog showed once open. */
 const countryBefore = new WeakMap<Page, string>();
+const monthBefore = new WeakMap<Page, string>();
 
 // Buttons that leave under the finger (a chat's end buttons, a bar), and what comes next rises in
 // their place: the second tap of the user's two lands on nothing of it.
@@ -926,6 +927,26 @@ const END_BUTTONS: EndButtonsRow[] = [
       await expect(page.getByTestId('connection-location_state_code')).toHaveText('Click to select...');
     },
     settled: (page) => expect(page.getByTestId('connection-location_state_code')).toHaveText('Click to select...'),
+  },
+  {
+    // Here the date dialog's month wheel comes up under the tile, a tap on a month turning it.
+    name: `the connection form's "connection-sober_date"`,
+    open: async (page) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/connectionScreen'));
+      const screen = page.getByTestId('connection-screen');
+      await screen.getByTestId('connection-main-button').click();
+      await expect(screen).toHaveAttribute('data-stage', 'form');
+      const month = page.getByTestId('connection-date-picker').getByTestId('wheel-month').locator('[aria-selected="true"]');
+      const live = async () => void monthBefore.set(page, (await month.textContent())!);
+      return { target: screen.getByTestId('connection-sober_date'), live };
+    },
+    rises: 'connection-date-picker',
+    nothingOpened: (page) => expect(page.getByTestId('connection-date-picker').getByTestId('wheel-month').locator('[aria-selected="true"]')).toHaveText(monthBefore.get(page)!),
+    settled: async (page) => {
+      await expect(page.getByTestId('connection-date-picker').getByTestId('wheel-month').locator('[aria-selected="true"]')).toHaveText(monthBefore.get(page)!);
+      await expect(page.getByTestId('connection-sober_date')).toHaveText('Click to select...');
+    },
   },
   {
     name: `the phone log-in's "country-picker-button"`,
