@@ -919,6 +919,8 @@ const END_BUTTONS: EndButtonsRow[] = [
       const screen = page.getByTestId('connection-screen');
       await screen.getByTestId('connection-main-button').click();
       await expect(screen).toHaveAttribute('data-stage', 'form');
+      // Past the moment the form, just shown, takes no tap.
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
       return { target: screen.getByTestId('connection-location_state_code') };
     },
     rises: 'connection-state-dialog',
@@ -937,6 +939,8 @@ const END_BUTTONS: EndButtonsRow[] = [
       const screen = page.getByTestId('connection-screen');
       await screen.getByTestId('connection-main-button').click();
       await expect(screen).toHaveAttribute('data-stage', 'form');
+      // Past the moment the form, just shown, takes no tap.
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
       const month = page.getByTestId('connection-date-picker').getByTestId('wheel-month').locator('[aria-selected="true"]');
       const live = async () => void monthBefore.set(page, (await month.textContent())!);
       return { target: screen.getByTestId('connection-sober_date'), live };
