@@ -178,6 +178,8 @@ test('a second tap on "Make Primary" as its dialog closes, the write landed, ope
   const dialog = page.getByTestId('custom-date-picker');
   const box = (await dialog.getByTestId('make-primary').boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // Past the moment the dialog, just opened, takes no tap.
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
   // However slow the machine, the second tap comes within the moment after the dialog went.
   const guard = await holdNextTimer(page, 400);
   await page.mouse.click(x, y);

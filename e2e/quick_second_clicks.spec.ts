@@ -6,7 +6,8 @@ import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_
 import { openProgress, progressUser } from './support/progress_user';
 import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
 import { callApi, control, failRoute, resetStandIn } from './support/stand_in';
-import { answer, userOnStep3 } from './support/step_work_session';
+import { swipeOpen } from './late_replies/deletes';
+import { answer, firstQuestionToItsEnd, userOnStep3 } from './support/step_work_session';
 
 // Two quick real clicks on what moves a page count once: a row that pushes a page pushes it
 // once (the page beneath lies inert from the push on, also while the new page slides in), and a
@@ -631,6 +632,12 @@ async function ratingPromptOnPhone(page: Page): Promise<Locator> {
   return prompt;
 }
 
+/** The deletes a row's page sent, for rows whose second tap could delete. */
+const deletesSent = new WeakMap<Page, string[]>();
+/** The country the phone log-in showed before the taps, and the month a date dialog showed once open. */
+const countryBefore = new WeakMap<Page, string>();
+const monthBefore = new WeakMap<Page, string>();
+
 // Buttons that leave under the finger (a chat's end buttons, a bar), and what comes next rises in
 // their place: the second tap of the user's two lands on nothing of it.
 interface EndButtonsRow {
@@ -664,6 +671,37 @@ const END_BUTTONS: EndButtonsRow[] = [
     },
     settled: (page) => expect(page.getByTestId('step-work-chat-screen').getByTestId('ruvo-message').last()).toContainText("Let's look at the cost."),
   },
+  // On a small phone the step's question, once its last question ends, comes up with its
+  // buttons where the end buttons were: "Yes" over "Complete Question", "Cancel" over "Revisit Later".
+  ...([
+    ['complete-question', 'Congratulations on completing all the questions in this step!', '/api/step_assistant/question/complete'],
+    ['revisit-later', 'You have an incomplete question', undefined],
+  ] as const).map(
+    ([button, asks, sends]): EndButtonsRow => ({
+      name: `the step chat's last question's "${button}"`,
+      open: async (page) => {
+        await page.setViewportSize({ width: 320, height: 480 });
+        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+        await top(page).getByTestId('step-work-step-tile').first().click();
+        await firstQuestionToItsEnd(page);
+        const chat = page.getByTestId('step-work-chat-screen');
+        await chat.getByTestId('question-end-buttons').getByTestId('complete-question').click();
+        await expect(chat.getByTestId('ruvo-message').filter({ hasText: "Let's look at the cost." })).toHaveCount(1);
+        for (const text of ['My job, nearly.', 'Trust at home.']) await answer(page, text);
+        return { target: chat.getByTestId('question-end-buttons').getByTestId(button), sends };
+      },
+      rises: 'step-confirm-complete-dialog',
+      renewals: 1,
+      nothingOpened: async (page) => {
+        await expect(page.getByTestId('step-confirm-complete-dialog')).toContainText(asks);
+        await expect(top(page)).toHaveAttribute('data-route', '/stepWorkChatScreen');
+      },
+      settled: async (page) => {
+        await expect(page.getByTestId('step-confirm-complete-dialog')).toContainText(asks);
+        await expect(page.getByTestId('step-work-chat-screen').getByTestId('chat-input')).toBeEnabled();
+      },
+    }),
+  ),
   {
     // Reviewing a step done, a question never started asks whether to start it: its first
     // message rises where "Yes" was, on a phone of this size with its Big Book chip.
@@ -791,6 +829,148 @@ const END_BUTTONS: EndButtonsRow[] = [
       expect(await rows.getByTestId('my-action-check').evaluateAll((checks) => checks.map((check) => check.getAttribute('aria-pressed')))).toEqual(['false', 'false', 'true']);
     },
     settled: (page) => expect(top(page).getByTestId('my-action-row').getByTestId('my-action-check').last()).toHaveAttribute('aria-pressed', 'true'),
+  },
+  {
+    // The row's face slides aside under the finger, and its delete comes up where the button was.
+    name: `a day count's "day-count-menu"`,
+    user: async () => {
+      const token = await signUp('lumora');
+      for (const [label, order, isPrimary] of [['Main', 0, true], ['First', 1, false], ['Second', 2, false]] as const) {
+        await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 7_200_000, label, order, is_primary: isPrimary });
+      }
+      return token;
+    },
+    open: async (page) => {
+      await top(page).getByTestId('sobriety-counter').click();
+      await expect(top(page).getByTestId('day-count-row-label')).toHaveText(['First', 'Second']);
+      const target = top(page).getByTestId('day-count-row').first().getByTestId('day-count-menu');
+      await target.click({ trial: true });
+      const box = (await target.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      const deletes: string[] = [];
+      deletesSent.set(page, deletes);
+      page.on('request', (r) => void (r.method() === 'DELETE' && deletes.push(r.url())));
+      // Once the face has slid off the spot, delete is what a tap there reaches (but for the guard).
+      const reached = () => page.evaluate(([px, py]) => document.elementsFromPoint(px, py).find((e) => e.getAttribute('data-testid') !== 'dialog-tap-guard')?.closest('[data-testid="day-count-delete"]') != null, [x, y] as const);
+      const live = () => expect.poll(reached).toBe(true);
+      return { target, live };
+    },
+    rises: 'day-count-delete',
+    nothingOpened: async (page) => {
+      expect(deletesSent.get(page)).toEqual([]);
+      await expect(top(page).getByTestId('day-count-row').first().getByTestId('day-count-menu')).toHaveAttribute('aria-expanded', 'true');
+    },
+    settled: async (page) => {
+      await expect(top(page).getByTestId('day-count-row-label')).toHaveText(['First', 'Second']);
+      expect(deletesSent.get(page)).toEqual([]);
+    },
+  },
+  {
+    // On a small phone the delete's question comes up with "Yes, delete" where the trash was.
+    name: `My Actions' "my-action-delete"`,
+    user: () => userWithOwnActions(['Walk', 'Read']),
+    open: async (page, token) => {
+      await page.setViewportSize({ width: 320, height: 480 });
+      await openMyActionsFromHome(page, token, 'Walk');
+      const row = top(page).getByTestId('my-action-row').filter({ hasText: 'Walk' });
+      await swipeOpen(page, row.getByTestId('my-action-swipe'), 20);
+      await expect(row.locator('[data-swipe-row]')).toHaveAttribute('data-pane-open', 'true');
+      const deletes: string[] = [];
+      deletesSent.set(page, deletes);
+      page.on('request', (r) => void (r.method() === 'DELETE' && deletes.push(r.url())));
+      return { target: row.getByTestId('my-action-delete') };
+    },
+    rises: 'delete-confirm-dialog',
+    nothingOpened: async (page) => {
+      await expect(page.getByTestId('delete-confirm-dialog')).toBeVisible();
+      expect(deletesSent.get(page)).toEqual([]);
+    },
+    settled: async (page) => {
+      await expect(page.getByTestId('delete-confirm-dialog')).toBeVisible();
+      await expect(top(page).getByTestId('my-action-row')).toHaveText(['Walk', 'Read']);
+      expect(deletesSent.get(page)).toEqual([]);
+    },
+  },
+  {
+    // On a small phone the count's date dialog comes up with its Save where the row was.
+    name: `a day count's row "day-count-row-label"`,
+    user: async () => {
+      const token = await signUp('lumora');
+      for (const [label, order, isPrimary] of [['Main', 0, true], ['First', 1, false]] as const) {
+        await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 7_200_000, label, order, is_primary: isPrimary });
+      }
+      return token;
+    },
+    open: async (page) => {
+      await page.setViewportSize({ width: 320, height: 480 });
+      await top(page).getByTestId('sobriety-counter').click();
+      await expect(top(page).getByTestId('day-count-row-label')).toHaveText(['First']);
+      return { target: top(page).getByTestId('day-count-row-label') };
+    },
+    rises: 'custom-date-picker',
+    nothingOpened: (page) => expect(page.getByTestId('custom-date-picker')).toBeVisible(),
+    settled: (page) => expect(page.getByTestId('custom-date-picker')).toBeVisible(),
+  },
+  // A chooser that opens over its tile lists its choices under the finger: the second tap picks none.
+  {
+    name: `the connection form's "connection-location_state_code"`,
+    open: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/connectionScreen'));
+      const screen = page.getByTestId('connection-screen');
+      await screen.getByTestId('connection-main-button').click();
+      await expect(screen).toHaveAttribute('data-stage', 'form');
+      // Past the moment the form, just shown, takes no tap.
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      return { target: screen.getByTestId('connection-location_state_code') };
+    },
+    rises: 'connection-state-dialog',
+    nothingOpened: async (page) => {
+      await expect(page.getByTestId('connection-state-dialog')).toBeVisible();
+      await expect(page.getByTestId('connection-location_state_code')).toHaveText('Click to select...');
+    },
+    settled: (page) => expect(page.getByTestId('connection-location_state_code')).toHaveText('Click to select...'),
+  },
+  {
+    // Here the date dialog's month wheel comes up under the tile, a tap on a month turning it.
+    name: `the connection form's "connection-sober_date"`,
+    open: async (page) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/connectionScreen'));
+      const screen = page.getByTestId('connection-screen');
+      await screen.getByTestId('connection-main-button').click();
+      await expect(screen).toHaveAttribute('data-stage', 'form');
+      // Past the moment the form, just shown, takes no tap.
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      const month = page.getByTestId('connection-date-picker').getByTestId('wheel-month').locator('[aria-selected="true"]');
+      const live = async () => void monthBefore.set(page, (await month.textContent())!);
+      return { target: screen.getByTestId('connection-sober_date'), live };
+    },
+    rises: 'connection-date-picker',
+    nothingOpened: (page) => expect(page.getByTestId('connection-date-picker').getByTestId('wheel-month').locator('[aria-selected="true"]')).toHaveText(monthBefore.get(page)!),
+    settled: async (page) => {
+      await expect(page.getByTestId('connection-date-picker').getByTestId('wheel-month').locator('[aria-selected="true"]')).toHaveText(monthBefore.get(page)!);
+      await expect(page.getByTestId('connection-sober_date')).toHaveText('Click to select...');
+    },
+  },
+  {
+    name: `the phone log-in's "country-picker-button"`,
+    open: async (page) => {
+      await page.evaluate(() => localStorage.clear());
+      await page.goto('/__test/routes');
+      await hooksReady(page);
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/signInScreen'));
+      await page.getByRole('button', { name: 'Log In With Phone Number' }).click();
+      const target = page.getByTestId('country-picker-button');
+      await expect(target).toHaveAttribute('aria-label', /^Country: /);
+      countryBefore.set(page, (await target.getAttribute('aria-label'))!);
+      return { target };
+    },
+    rises: 'country-picker',
+    nothingOpened: async (page) => {
+      await expect(page.getByTestId('country-picker')).toBeVisible();
+      await expect(page.getByTestId('country-picker-button')).toHaveAttribute('aria-label', countryBefore.get(page)!);
+    },
+    settled: (page) => expect(page.getByTestId('country-picker-button')).toHaveAttribute('aria-label', countryBefore.get(page)!),
   },
   // "Log In" under a sign-up page puts the log-in page in its place: "Log In With Phone" (or the
   // terms' link) comes up under the finger.

@@ -10,7 +10,7 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LumoraStepSecondaryButton } from '../../widgets/buttons/lumora_step_secondary_button';
 import { WheelDatePicker } from '../../widgets/dialogs/completion_date/wheel_date_picker';
 import { DialogFrame } from '../../widgets/dialogs/dialog_frame';
-import { closeDialog } from '../../widgets/dialogs/dialog_stack';
+import { closeDialog, guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 
@@ -73,4 +73,6 @@ export const ConnectionDatePicker = observer(function ConnectionDatePicker({ ini
 /** Opens the date dialog at today's date; a tap outside does not close it. */
 export function showConnectionDatePicker(onSave: (date: Date) => void): void {
   void showAppDialog(() => <ConnectionDatePicker initialDate={new Date()} onSave={onSave} onCancel={() => undefined} />, { barrierDismissible: false });
+  // Raised once it is open: its wheels come up under the tile just tapped, and a quick second tap would turn one unseen.
+  guardTapsAfterClose();
 }

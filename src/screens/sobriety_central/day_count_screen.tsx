@@ -107,6 +107,9 @@ export const DayCountScreen = observer(function DayCountScreen() {
       },
       { dayCountStore, appStore },
     );
+    // Raised once it is open: its wheels and buttons come up under the row just tapped, and a
+    // quick second tap would change the date or save unseen.
+    guardTapsAfterClose();
   };
 
   const onPressedDeleteDay = async (dayCount: DayCount) => {

@@ -12,6 +12,7 @@ import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_sto
 import { useTheme } from '../../themes/use_theme';
 import { ConfirmCompleteInventoryDialog } from '../../widgets/dialogs/confirm_complete_inventory_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { showToastError } from '../../widgets/toast/toasts';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { TextController } from '../../widgets/support/text_controller';
@@ -182,6 +183,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
         onNo={() => setInputDisabled(true)}
       />
     ));
+    // Raised once it is open: on a small phone its buttons come up under the end button just tapped.
+    guardTapsAfterClose();
   };
 
   const showDialogCompleteStep = () => {
@@ -195,6 +198,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
         onNo={() => undefined}
       />
     ));
+    // As above: a quick second tap on "Complete Question" would complete the step unseen.
+    guardTapsAfterClose();
   };
 
   /** Runs a question-end flow; meanwhile the input keeps what is typed and sends nothing. */

@@ -95,6 +95,9 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
         onDelete={() => void atCurrentIndex(task, (index) => writes.run(() => homeStore.deleteTask(index)))}
       />
     ));
+    // Raised once it is open: the pane closes under the finger, and on a small phone the
+    // dialog's "Yes, delete" comes up where the trash was.
+    guardTapsAfterClose();
   };
 
   const onUpdateShortDescription = async (task: Task, text: string): Promise<boolean> => {

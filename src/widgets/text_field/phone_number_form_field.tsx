@@ -4,6 +4,7 @@ import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { buttonReset } from '../buttons/button_reset';
 import { showAppDialog } from '../dialogs/dialog_host';
+import { guardTapsAfterClose } from '../dialogs/dialog_stack';
 import { KitText } from '../theme/kit_text_styles';
 import { CountryPickerDialog } from './country_picker_dialog';
 import { flagOf, formatAsYouType, fullPhoneNumber, loadPhoneCountries, phoneCountries, type PhoneCountry } from './phone_countries';
@@ -144,9 +145,11 @@ export function PhoneNumberFormField({
           type="button"
           data-testid="country-picker-button"
           aria-label={`Country: ${selected.name}`}
-          onClick={() =>
-            void showAppDialog(() => <CountryPickerDialog countries={list} isDarkMode={isDarkMode} onSelect={onCountryChosen} />)
-          }
+          onClick={() => {
+            void showAppDialog(() => <CountryPickerDialog countries={list} isDarkMode={isDarkMode} onSelect={onCountryChosen} />);
+            // Raised once it is open: its countries come up under the finger, and a quick second tap would pick one unseen.
+            guardTapsAfterClose();
+          }}
           style={{ ...buttonReset, ...textStyle, display: 'flex', alignItems: 'center', gap: 6, flex: 'none' }}
         >
           <span>{flagOf(selected.regionCode)}</span>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { DayCount } from '../../../model/day_count';
 import { fixedColors } from '../../../themes/palette';
+import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { useScreenWidth } from '../../../widgets/support/screen_size';
 import { ItemSwipeDayCount, PANE_SHARE, type RowPointerHandlers } from './item_swipe_day_count';
 import { classifyMove, dragTargetIndex, LONG_PRESS_MS, ROW_HEIGHT, rowShift, settlesOpen, slideOffset } from './row_gestures';
@@ -189,7 +190,12 @@ export const ReorderableDayCountList = observer(function ReorderableDayCountList
               offset={offset}
               isSliding={slide?.id === count.id}
               isPaneOpen={openId === count.id}
-              onToggleMenu={() => setOpenId(openId === count.id ? null : count.id)}
+              onToggleMenu={() => {
+                setOpenId(openId === count.id ? null : count.id);
+                // The face slides under the finger, uncovering (or covering) delete where the
+                // button was: a quick second tap must not delete the count unasked.
+                guardTapsAfterClose();
+              }}
               screenWidth={screenWidth}
               gestures={handlersFor(count, index)}
             />
