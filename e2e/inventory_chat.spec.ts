@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { failRoute, resetStandIn } from './support/stand_in';
+import { failRoute, resetStandIn, setStreamGap } from './support/stand_in';
 import { openRoute } from './support/step_work_session';
 import { holdReply } from './support/held_reply';
 import { inventoryToComplete, resentmentCatalogueRow } from './support/inventory_chat_session';
@@ -251,6 +251,59 @@ for (const { name, held, start, landed, restarts } of REPLACING_WRITES) {
     reply.release();
     await landed(page);
     expect(sent).toBe(restarts);
+  });
+}
+
+// The restart asked while Ruvo's reply still streams: refused, the reply goes on to its end and
+// is stored; taken, the new conversation alone shows and takes a turn at once.
+const RESTARTS_WHILE_ANSWERED = [
+  { name: 'refused at once', refusedAfterMs: 0 },
+  { name: 'refused after 1.5 s', refusedAfterMs: 1500 },
+  { name: 'taken', refusedAfterMs: null },
+];
+const WHOLE_REPLY = 'I hear you. What part of you did it affect: your self-esteem, security, or relationships?';
+for (const { name, refusedAfterMs } of RESTARTS_WHILE_ANSWERED) {
+  test(`a restart ${name} while Ruvo's reply streams: ${refusedAfterMs === null ? 'the new conversation alone, which takes a turn at once' : 'the reply streams on to its end and is stored, with the toast'}`, async ({ page }) => {
+    await openResentment(page);
+    await answer(page, 'My brother.');
+    const saved: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/step_assistant/history/messages')) saved.push(r.postData() ?? '');
+    });
+    await setStreamGap(refusedAfterMs === null ? 8000 : 2000);
+    try {
+      await chat(page).getByTestId('chat-input').fill('He broke a promise.');
+      await chat(page).getByTestId('send-message').click();
+      const reply = replies(page).last();
+      await expect(reply.getByTestId('message-text')).not.toHaveText('', { timeout: 30_000 });
+      await expect(reply).toHaveAttribute('data-done', 'false');
+
+      if (refusedAfterMs !== null) await failRoute({ method: 'POST', path: '/api/step_assistant/inventory/restart', status: 500, delayMs: refusedAfterMs, times: 1 });
+      await chat(page).getByTestId('inventory-app-bar-restart').click();
+      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
+      if (refusedAfterMs === null) {
+        await expect(chat(page).getByTestId('first-message-buttons')).toBeVisible();
+        await expect(chat(page).getByTestId('user-message')).toHaveCount(0);
+        await expect(replies(page)).toHaveCount(1);
+        // The old reply does not hold the new conversation's input.
+        await expect(chat(page)).toHaveAttribute('data-generating', 'false', { timeout: 1500 });
+        await setStreamGap(40);
+        await answer(page, 'My brother.');
+        await expect(chat(page).getByTestId('user-message')).toHaveText(['My brother.']);
+        return;
+      }
+      await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+      await setStreamGap(40);
+      await expect(chat(page)).toHaveAttribute('data-generating', 'false', { timeout: 20_000 });
+      await expect(reply).toHaveAttribute('data-done', 'true');
+      await expect(reply).toHaveAttribute('data-error', 'false');
+      await expect(chat(page).getByTestId('user-message')).toHaveText(['My brother.', 'He broke a promise.']);
+      await expect(reply.getByTestId('message-text')).toHaveText(WHOLE_REPLY);
+      // The turn and the whole reply are in the history.
+      await expect.poll(() => saved.filter((body) => body.includes(WHOLE_REPLY)).length).toBe(1);
+    } finally {
+      await setStreamGap(40);
+    }
   });
 }
 
