@@ -238,6 +238,7 @@ const HELD_PLACEHOLDERS: { what: string; userModule?: string; load: string; open
   { what: "Manage Content's day counts", load: REPORT_DATA, open: (p) => p.evaluate((a) => window.__lumoraShellTest!.pushRoute('/partnerManageSharingScreen', a), CONTENT), place: 'report-day-counts-loading', block: 'shimmer' },
   { what: "the Tools tab's journals", userModule: 'i_am_new', load: '/api/bot/module', open: (p) => p.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8)), place: 'journal-placeholder' },
   { what: 'the self-discovery entries', userModule: 'i_am_new', load: '/api/bot/module/list', open: (p) => p.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen')), place: 'entry-placeholders' },
+  { what: "Today's Actions settings' switches", load: '/api/preferences/task_autopopulation', open: (p) => p.evaluate(() => window.__lumoraShellTest!.pushRoute('/manageDailyActionsScreen')), place: 'daily-action-placeholder', block: 'daily-action-placeholder-switch' },
 ];
 
 for (const { what, userModule, load, open: opener, place, block } of HELD_PLACEHOLDERS) {
@@ -258,3 +259,22 @@ test("in dark mode Home's reflection title, drawn while start-up's widgets load 
   await expect(title.getByTestId('shimmer-text')).toBeVisible();
   expect(await placeholderContrast(title, null)).toBeGreaterThanOrEqual(3);
 });
+
+/** The router's error page, reached by a signed-in user in the dark look: [what, how, its button]. */
+const ERROR_PAGES: { what: string; reach: (page: Page) => Promise<unknown>; button: string }[] = [
+  { what: 'a page whose argument no address can carry, opened by its address', reach: (p) => p.goto('/inAppReader'), button: 'Go to start' },
+  { what: 'a page opened without its argument', reach: (p) => p.evaluate(() => window.__lumoraShellTest!.pushRoute('/inAppReader')), button: 'Go back' },
+  { what: 'a path no page has', reach: (p) => p.goto('/noSuchScreen'), button: 'Go to start' },
+];
+
+for (const { what, reach, button } of ERROR_PAGES) {
+  test(`in dark mode the error page for ${what} is drawn in the dark look`, async ({ page }) => {
+    await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: true } });
+    await reach(page);
+    const failure = page.locator('.route-layer:not([inert])').last().getByTestId('router-error-page');
+    await expect(failure.getByRole('button', { name: button })).toBeVisible();
+    const drawnOn = await colourOf(failure, 'background-color');
+    expect(luminance(drawnOn ?? [255, 255, 255])).toBeLessThan(0.1);
+    for (const words of await failure.locator(':scope > div').all()) await expectReadableText(words, 4.5);
+  });
+}

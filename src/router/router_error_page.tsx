@@ -1,5 +1,7 @@
+import { observer } from 'mobx-react-lite';
 import { S } from '../generated/s';
 import { AppTheme } from '../themes/app_theme';
+import { useTheme } from '../themes/use_theme';
 import type { AppRouter } from './router';
 import { INITIAL_LOCATION } from './router';
 import { fixedColors } from '../themes/palette';
@@ -7,8 +9,9 @@ import { fixedColors } from '../themes/palette';
 export type RouterErrorKind = 'notFound' | 'failed';
 
 /** Shown for a path that matches no route, or a route that could not be built. */
-export function RouterErrorPage({ router, kind, path }: { router: AppRouter; kind: RouterErrorKind; path: string }) {
+export const RouterErrorPage = observer(function RouterErrorPage({ router, kind, path }: { router: AppRouter; kind: RouterErrorKind; path: string }) {
   const { textTheme, colorScheme } = AppTheme.lightTheme;
+  const { palette } = useTheme();
   const canPop = router.navigator.canPop;
   const leave = () => {
     if (router.navigator.canPop) router.navigator.pop();
@@ -27,10 +30,11 @@ export function RouterErrorPage({ router, kind, path }: { router: AppRouter; kin
         height: '100%',
         padding: 24,
         textAlign: 'center',
+        background: palette.background,
       }}
     >
-      <div style={{ ...textTheme.displaySmall }}>{kind === 'notFound' ? 'Page not found' : S.somethingWentWrong}</div>
-      {kind === 'notFound' && <div style={{ ...textTheme.titleMedium, wordBreak: 'break-all' }}>{path}</div>}
+      <div style={{ ...textTheme.displaySmall, color: palette.heading }}>{kind === 'notFound' ? 'Page not found' : S.somethingWentWrong}</div>
+      {kind === 'notFound' && <div style={{ ...textTheme.titleMedium, color: palette.text, wordBreak: 'break-all' }}>{path}</div>}
       <button
         type="button"
         onClick={leave}
@@ -48,4 +52,4 @@ export function RouterErrorPage({ router, kind, path }: { router: AppRouter; kin
       </button>
     </div>
   );
-}
+});

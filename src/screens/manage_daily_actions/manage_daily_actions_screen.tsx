@@ -41,7 +41,7 @@ function PlaceholderRow({ isDark }: { isDark: boolean }) {
       style={{ display: 'flex', alignItems: 'center', padding: '14px 16px', borderRadius: 10, border: `1px solid ${palette.outline}`, background: palette.shimmerBase }}
     >
       <span style={{ ...KitText.mediumTitle, color: palette.shimmerText, flex: 1 }}>Loading</span>
-      <span aria-hidden style={{ width: 45, height: 25, borderRadius: 50, background: palette.shimmerHighlight }} />
+      <span aria-hidden data-testid="daily-action-placeholder-switch" style={{ width: 45, height: 25, borderRadius: 50, background: palette.switchOff }} />
     </div>
   );
 }
