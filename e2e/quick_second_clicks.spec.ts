@@ -7,7 +7,7 @@ import { openProgress, progressUser } from './support/progress_user';
 import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
 import { callApi, control, failRoute, resetStandIn } from './support/stand_in';
 import { swipeOpen } from './late_replies/deletes';
-import { answer, firstQuestionToItsEnd, userOnStep3 } from './support/step_work_session';
+import { answer, api, completeQuestion, firstQuestionToItsEnd, openQuestions, userOnStep3 } from './support/step_work_session';
 
 // Two quick real clicks on what moves a page count once: a row that pushes a page pushes it
 // once (the page beneath lies inert from the push on, also while the new page slides in), and a
@@ -647,6 +647,8 @@ interface EndButtonsRow {
   /** Opens the screen up to its buttons; gives the button tapped, the request its tap sends if any, and what to wait for before the second tap. */
   open: (page: Page, token: string) => Promise<{ target: Locator; sends?: string; live?: () => Promise<void> }>;
   rises: string;
+  /** Where across the target the finger lands, as a share of its width, when not in its middle. */
+  across?: number;
   /** How often the tap's guard is raised anew (over a dialog the tap opens): held as the first. */
   renewals?: number;
   /** What the second tap would have done had it landed. */
@@ -1010,6 +1012,84 @@ const END_BUTTONS: EndButtonsRow[] = [
     },
     settled: (page) => expect(top(page).getByTestId('spot-check-complete-screen')).toBeVisible(),
   },
+  ...([{ width: 360, height: 640 }, { width: 320, height: 480 }] as const).map(
+    (size): EndButtonsRow => ({
+      // On a small phone the add sheet comes up with its Videos tab where "Add More" was.
+      name: `a collection's "collection-add-more" on ${size.width}×${size.height}`,
+      open: async (page, token) => {
+        await page.setViewportSize(size);
+        const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: { id: number } };
+        await callApi(token, 'POST', '/collections/quote', { quote_id: 1, collection_id: collection.id });
+        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+        await top(page).getByTestId('collection-item').filter({ hasText: 'Mornings' }).click();
+        await expect(top(page).getByTestId('me-quote-item')).toHaveCount(1);
+        return { target: top(page).getByTestId('collection-add-more') };
+      },
+      rises: 'add-tab-videos',
+      nothingOpened: (page) => expect(page.getByTestId('add-tab-quotes')).toHaveAttribute('aria-selected', 'true'),
+      settled: async (page) => {
+        await expect(page.getByTestId('add-tab-quotes')).toHaveAttribute('aria-selected', 'true');
+        await expect(top(page).getByTestId('collection-tab-quotes')).toHaveAttribute('aria-selected', 'true');
+      },
+    }),
+  ),
+  ...([{ width: 360, height: 640 }, { width: 320, height: 480 }] as const).map(
+    (size): EndButtonsRow => ({
+      // A step with all its questions done: on a small phone the question's "Yes" comes up under
+      // the right of "Complete Step", and a tap on it would complete the step unseen.
+      name: `a step's questions' "step-questions-complete" on ${size.width}×${size.height}`,
+      open: async (page, token) => {
+        await page.setViewportSize(size);
+        const list = await api(token, 'GET', '/step_assistant/programs');
+        const [first] = list.user_programs as { id: number; cycle_id: number; label: string }[];
+        const program = { token, id: first.id, cycleId: first.cycle_id, label: first.label };
+        await api(token, 'POST', '/step_assistant/step/complete', { user_program_id: program.id });
+        await completeQuestion(program, 'step2_q1');
+        await openQuestions(page, program, 2);
+        await expect(page.getByTestId('step-questions-percent')).toHaveText('100% Completed');
+        return { target: page.getByTestId('step-questions-complete') };
+      },
+      rises: 'step-confirm-complete-dialog',
+      across: 0.8,
+      nothingOpened: async (page) => {
+        await expect(page.getByTestId('step-confirm-complete-dialog')).toContainText('You have completed all the questions.');
+        await expect(top(page)).toHaveAttribute('data-route', '/stepWorkQuestionsScreen');
+      },
+      settled: (page) => expect(page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' })).toBeVisible(),
+    }),
+  ),
+  {
+    // On this phone the feedback sheet comes up with its notes field under a reply's feedback button.
+    name: `a step chat reply's "feedback-message"`,
+    open: async (page) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+      await top(page).getByTestId('step-work-step-tile').first().click();
+      await top(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await answer(page, 'When the mornings started with a drink.');
+      return { target: page.getByTestId('step-work-chat-screen').getByTestId('ruvo-message').last().getByTestId('feedback-message') };
+    },
+    rises: 'feedback-notes',
+    nothingOpened: (page) => expect(page.getByTestId('feedback-sheet').getByTestId('feedback-notes')).not.toBeFocused(),
+    settled: (page) => expect(page.getByTestId('feedback-sheet')).toBeVisible(),
+  },
+  {
+    // On this phone the feedback sheet comes up with its notes field under the reply's button.
+    name: `the interview's reply's "feedback-message"`,
+    open: async (page) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/talkWithRuvoScreen', {}));
+      const chat = page.getByTestId('onboarding-chat');
+      await chat.getByTestId('chat-input').fill('I want a steadier life.');
+      await chat.getByTestId('send-message').click();
+      const reply = chat.getByTestId('ruvo-message').last();
+      await expect(reply).toHaveAttribute('data-done', 'true');
+      return { target: reply.getByTestId('feedback-message') };
+    },
+    rises: 'feedback-notes',
+    nothingOpened: (page) => expect(page.getByTestId('feedback-sheet').getByTestId('feedback-notes')).not.toBeFocused(),
+    settled: (page) => expect(page.getByTestId('feedback-sheet')).toBeVisible(),
+  },
   {
     // Closing the rating's comment form asks the first question again: on this phone its close
     // comes up under the form's, and a tap on it would dismiss the question unseen.
@@ -1276,7 +1356,7 @@ for (const row of END_BUTTONS) {
     const { target, sends, live } = await row.open(page, await shell(page, await row.user?.()));
     await target.click({ trial: true });
     const box = (await target.boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const [x, y] = [box.x + box.width * (row.across ?? 0.5), box.y + box.height / 2];
     const sent: string[] = [];
     page.on('request', (r) => void (sends && r.method() === 'POST' && r.url().endsWith(sends) && sent.push(r.url())));
     const guard = await holdNextTimer(page, 400, { renewals: row.renewals });

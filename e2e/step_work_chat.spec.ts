@@ -135,6 +135,8 @@ for (const input of DRAG_INPUTS) {
       await replies(page).last().getByTestId('feedback-message').click();
       const sheet = page.getByTestId('feedback-sheet');
       await expect(sheet).toBeVisible();
+      // Past the moment the sheet, just opened, takes no tap.
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
       await dragDown(page, sheet, 300, undefined, input);
       await expect(sheet).toHaveCount(0);
       await expect(chat(page)).toBeVisible();

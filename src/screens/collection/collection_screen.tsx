@@ -65,6 +65,11 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   const onAddMore = () => {
     void showCollectionAddObject({ collection, collectionId: idRef.current, onCollectionCreated }, isDark);
   };
+  const onAddMorePressed = () => {
+    onAddMore();
+    // Raised once it is open: its Videos tab comes up under the button, and a quick second tap would switch to it unseen.
+    guardTapsAfterClose();
+  };
 
   // The collection's contents say when their load failed (an add's reload too): the error with a Retry, never "empty".
   // A load overtaken by a newer one (an add's reload) is no refusal: the store's flag holds the newest outcome.
@@ -247,7 +252,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
         <LoadingContainer loading={busy} isDarkMode={isDark} cover="box">
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             <div style={{ padding: '15px 20px 0', display: 'flex', flexDirection: 'column', gap: 15 }}>
-              <LumoraStepButton text={S.addMore} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onAddMore} testId="collection-add-more" />
+              <LumoraStepButton text={S.addMore} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onAddMorePressed} testId="collection-add-more" />
               <div role="tablist" style={{ display: 'flex', gap: 10 }}>
                 <TabItem title={S.quotes} isSelected={tab === 0} onTap={() => collectionStore.onTabPressed(0)} isDark={isDark} testId="collection-tab-quotes" />
                 <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="collection-tab-videos" />

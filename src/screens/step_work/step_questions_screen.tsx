@@ -11,6 +11,7 @@ import { progressBarLabel } from '../../utils/progress_bar_label';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
@@ -175,6 +176,8 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
         onNo={() => undefined}
       />
     ));
+    // Raised once it is open: on a small phone its "Yes" comes up under the button just tapped, and a quick second tap would complete the step unseen.
+    guardTapsAfterClose();
   };
 
   const onPreview = (index: number) => {

@@ -4,6 +4,7 @@ import type { ChatMessage } from '../../../model/chat_message';
 import { addBackInterceptor } from '../../../router/navigation';
 import { useTheme } from '../../../themes/use_theme';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
+import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { hideKeyboard } from '../../../widgets/support/keyboard';
 import type { TextController } from '../../../widgets/support/text_controller';
 import { copyWithCenterToast, showCenterToast, showToastError } from '../../../widgets/toast/toasts';
@@ -101,6 +102,8 @@ export function useGuidedChatActions({ store, listController, textController, va
       ),
       { background: palette.surface, dragToClose: true, testId: 'feedback-sheet' },
     );
+    // Raised once it is open: its notes field comes up under the button just tapped, and a quick second tap would open the keyboard unseen.
+    guardTapsAfterClose();
   };
 
   const onError = (index: number) => {

@@ -162,6 +162,8 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
       dragToClose: true,
       testId: 'feedback-sheet',
     });
+    // Raised once it is open: its notes field comes up under the button just tapped, and a quick second tap would open the keyboard unseen.
+    guardTapsAfterClose();
   };
 
   const onCopyPressed = (index: number) => {
