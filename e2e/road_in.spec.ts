@@ -22,10 +22,16 @@ async function createAccount(request: APIRequestContext, body: Record<string, st
   return ((await reply.json()) as { auth_token: string }).auth_token;
 }
 
+// The code is on record once the app's request reached the backend, which on a busy machine can
+// come a moment after the code screen shows.
 async function lastCode(request: APIRequestContext, to: string): Promise<string> {
-  const reply = await request.get(`${BACKEND}/__control/last-otp`, { params: { to } });
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { code: string }).code;
+  let code = '';
+  await expect(async () => {
+    const reply = await request.get(`${BACKEND}/__control/last-otp`, { params: { to } });
+    expect(reply.ok()).toBe(true);
+    code = ((await reply.json()) as { code: string }).code;
+  }).toPass({ timeout: 10_000 });
+  return code;
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {
