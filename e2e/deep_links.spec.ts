@@ -383,6 +383,62 @@ test.describe('asked while a road in loads the user', () => {
   }
 });
 
+// A 12-step user's Ruvo tap waits for the programme list; a message or link that comes meanwhile
+// is the newer ask: it takes the user where it asks, also to the tab already shown.
+const ASKED_WHILE_RUVO_WAITS: [string, (page: Page) => Promise<() => void>, string[]][] = [
+  [
+    'a resource message, its page slower than the list',
+    async (page) => {
+      const detail = await holdReply(page, '/api/resources/204', { method: 'GET' });
+      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: '204', link_type: 'resource' }, notification: { title: 'Reminder' } }));
+      await expect.poll(detail.asked).toBe(true);
+      return detail.release;
+    },
+    ['/root', '/inAppWebView'],
+  ],
+  [
+    'a link to Home',
+    async (page) => {
+      await hooks.deliver(page, shortLink('kp44ph7g'));
+      return () => {};
+    },
+    ['/root'],
+  ],
+  [
+    'Settings opened and left',
+    async (page) => {
+      await top(page).getByTestId('home-app-bar').getByRole('button', { name: 'Settings' }).click();
+      await expect(top(page)).toHaveAttribute('data-route', '/accountScreen');
+      await page.goBack();
+      await expect(top(page)).toHaveAttribute('data-route', '/root');
+      return () => {};
+    },
+    ['/root'],
+  ],
+];
+
+for (const [what, ask, stack] of ASKED_WHILE_RUVO_WAITS) {
+  test(`${what} while a Ruvo tap waits for the programme list: Ruvo's tab gives way to it, over Home`, async ({ page }) => {
+    await resetStandIn();
+    const programs = await holdReply(page, '/api/step_assistant/programs', { method: 'GET' });
+    await bootSignedIn(page, { token: await signUp('lumora', [101]) });
+    await startTabShown(page);
+    await expect.poll(programs.asked).toBe(true);
+    const ruvo = page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Ruvo', exact: true });
+    await ruvo.click();
+    await expect(ruvo).toHaveAttribute('aria-busy', 'true');
+    const release = await ask(page);
+    await aMoment(page);
+    programs.release();
+    await expect.poll(programs.answered).toBeGreaterThan(0);
+    await aMoment(page);
+    release();
+    await expect(top(page)).toHaveAttribute('data-route', stack[stack.length - 1]);
+    expect(await hooks.stack(page)).toEqual(stack);
+    expect((await hooks.store(page)).navigatorIndex).toBe(0);
+  });
+}
+
 // A resource message opened during a log-in's road in, its page still loading when Home starts
 // over the road's shell: the page opens, and what Home opens by itself waits for the way back.
 for (const [what, prepare, testId] of HOME_OPENS) {

@@ -4,7 +4,7 @@ import { holdReply } from '../support/held_reply';
 import { openMyActions, routeHomeLinks } from '../support/home_links';
 import { inventoryChat, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { shortLink, signUp } from '../support/shell_session';
-import { failRoute, resetStandIn, storePreference } from '../support/stand_in';
+import { callApi, control, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
 
 // A link whose resource loads before it opens (an action's link on My Actions, the daily
@@ -165,6 +165,18 @@ const BUSY_ROADS: BusyRoad[] = [
   },
 ];
 
+/** What Home opens over itself once its start-up read is answered; the route it waits for the way back with, if any. */
+const HOME_OPENS: { what: string; prepare(token: string): Promise<unknown>; read: string; testId: string; afterBack?: string }[] = [
+  { what: 'the rating prompt', prepare: () => control('/switch', { name: 'rating.show_prompt', value: true }), read: '/api/ratings/prompt_eligibility', testId: 'in-app-review-dialog' },
+  {
+    what: 'the milestone check-in',
+    prepare: (token) => callApi(token, 'POST', '/day_count', { started_at: Date.now() - 35 * 86_400_000 - 3_600_000, label: 'Walk count', is_primary: true }),
+    read: '/api/milestones/uncelebrated',
+    testId: 'milestones-check-in-screen',
+    afterBack: '/milestonesCheckInScreen',
+  },
+];
+
 /** The reading's load waits until the test lets it go. */
 async function holdReading(page: Page): Promise<{ release: () => void; landed: Promise<unknown> }> {
   let release: () => void = () => {};
@@ -226,6 +238,45 @@ export function describeLinkOpenings(): void {
           expect(await stackOf(page)).toEqual([...road.stack, '/inAppReader']);
         }
         expect(asked).toHaveLength(1);
+      });
+    }
+  }
+
+  // The tile waits for its reading, or first for the reflection itself when Home's start-up read of it is slow.
+  for (const opens of HOME_OPENS) {
+    for (const held of ['the reading', 'the reflection'] as const) {
+      test(`Home's daily reflection tapped as the app starts, ${opens.what} answered while ${held} loads: the reading opens with nothing over it`, async ({ page }) => {
+        await routeHomeLinks(page, TASKS, { link_type: 'resource', link_to: '101' });
+        let releaseReflection = () => {};
+        if (held === 'the reflection') {
+          const reflectionHeld = new Promise<void>((resolve) => (releaseReflection = resolve));
+          await page.route('**/api/widgets/home*', async (route) => {
+            await reflectionHeld;
+            await route.fallback();
+          });
+        }
+        const token = await signUp('lumora');
+        await opens.prepare(token);
+        const start = await holdReply(page, opens.read, { method: 'GET' });
+        const reading = held === 'the reading' ? await holdReply(page, READING, { method: 'GET' }) : null;
+        await storePreference(page, 'authToken', token);
+        await page.goto('/');
+        await expect.poll(start.asked, { timeout: 15_000 }).toBe(true);
+        await page.getByTestId('daily-reflection-tile').click();
+        if (reading) await expect.poll(reading.asked).toBe(true);
+        else await expect(page.getByTestId('daily-reflection-loading')).toBeVisible();
+        start.release();
+        await expect.poll(start.answered).toBeGreaterThan(0);
+        // What the answer sets off has had its moment.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
+        reading?.release();
+        releaseReflection();
+        await expect(top(page)).toHaveAttribute('data-route', '/inAppReader');
+        await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
+        expect(await stackOf(page)).toEqual(['/root', '/inAppReader']);
+        await page.goBack();
+        await expect(top(page)).toHaveAttribute('data-route', opens.afterBack ?? '/root');
+        if (opens.afterBack) await expect(page.getByTestId(opens.testId)).toBeVisible();
       });
     }
   }

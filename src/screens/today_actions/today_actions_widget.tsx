@@ -6,7 +6,7 @@ import { S } from '../../generated/s';
 import type { Task } from '../../model/task';
 import { markSession } from '../../api/client_providers';
 import { navigationFromHere, pushAndWait } from '../../router/navigation';
-import { watchMoves } from '../../router/route_moves';
+import { beginLoadingAskedPlace, watchMoves } from '../../router/route_moves';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
 import { HomeStore } from '../../store/home/home_store';
@@ -146,6 +146,8 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
     MixPanelTracing.trackingTimeWidgetExperience({ 'Widget Type': reflectionTitle });
     // Home left while the reflection loads (also there and back) is not where the tap was made.
     const moves = watchMoves(() => appStore.navigatorIndex);
+    // What Home opens over itself meanwhile (its rating prompt, the check-in) waits for the page the tap opens.
+    const loaded = beginLoadingAskedPlace();
     void opening.run(async () => {
       // Refused at start-up, the reflection is loaded again by the tap.
       const reflection = await homeStore.reflectionToOpen().finally(moves.stop);
@@ -160,7 +162,7 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
         { appStore, resourcesStore, chatInventoryStore },
         { readerCategory: 'daily_reflection' },
       );
-    });
+    }).finally(loaded);
   };
 
   let actions: ReactNode;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBottomMenuV2 } from './app_bottom_menu_v2';
 import { bottomMenuHeightBounds } from './bottom_menu_height';
+import { noteAskedPlace } from '../../router/route_moves';
 
 const push = vi.fn();
 const top = { path: '/root' };
@@ -12,6 +13,8 @@ vi.mock('../../router/navigation', () => ({
   goBack: vi.fn(),
   currentPath: () => top.path,
   navigationFromHere: () => ({ isOnTop: () => onTop, push: (...args: unknown[]) => onTop && push(...args) }),
+  currentContext: () => null,
+  onRouteChange: () => () => undefined,
 }));
 
 function renderMenu(props: Partial<Parameters<typeof AppBottomMenuV2>[0]> = {}) {
@@ -106,6 +109,19 @@ describe('AppBottomMenuV2', () => {
     const onPressed = renderMenu({ settledProgramList: () => new Promise((resolve) => (settle = resolve)) });
     fireEvent.click(screen.getByRole('button', { name: 'Ruvo' }));
     onTop = false;
+    await act(async () => settle(list));
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['none', []],
+    ['a programme', [{}]],
+  ])('a Ruvo tap whose programmes (%s) arrive after a link or message was opened, with the shell still on top, does nothing', async (_label, list) => {
+    let settle: (list: readonly unknown[] | null) => void = () => {};
+    const onPressed = renderMenu({ settledProgramList: () => new Promise((resolve) => (settle = resolve)) });
+    fireEvent.click(screen.getByRole('button', { name: 'Ruvo' }));
+    noteAskedPlace();
     await act(async () => settle(list));
     expect(onPressed).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();

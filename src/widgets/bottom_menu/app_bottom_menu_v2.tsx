@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { markSession } from '../../api/client_providers';
 import { S } from '../../generated/s';
-import { navigationFromHere } from '../../router/navigation';
+import { AppStore } from '../../app/app_store';
+import { currentContext, navigationFromHere } from '../../router/navigation';
+import { watchMoves } from '../../router/route_moves';
 import { getBottomInset, useScreenHeight } from '../support/screen_size';
 import { AppBarMenuItemV2 } from './app_bar_menu_item_v2';
 import { bottomMenuHeightBounds } from './bottom_menu_height';
@@ -65,11 +67,13 @@ export function AppBottomMenuV2({ settledProgramList, isDarkMode, onPressed, cur
     // list still loading or failed says nothing about them.
     const here = navigationFromHere();
     const session = markSession();
+    // A message or link opened meanwhile is the newer ask, also one for the tab already shown.
+    const moves = watchMoves(() => currentContext()?.stores.get(AppStore).navigatorIndex ?? 0);
     setWaiting(true);
-    const programs = await settledProgramList();
+    const programs = await settledProgramList().finally(moves.stop);
     if (tap === lastTap.current) setWaiting(false);
-    // A later tap, a page or sheet opened over the shell meanwhile, or a sign-out takes the place of this one.
-    if (tap !== lastTap.current || !here.isOnTop() || !session.isCurrent()) return;
+    // A later tap, a page or sheet opened over the shell meanwhile (also there and back), or a sign-out takes the place of this one.
+    if (tap !== lastTap.current || !here.isOnTop() || moves.moved() || !session.isCurrent()) return;
     if (programs?.length === 0) openProgramEditor();
     else onPressed(item.tab);
   };
