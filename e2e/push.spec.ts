@@ -237,6 +237,29 @@ for (const [what, module, prepare, path, testId, afterBack] of STARTS_WHILE_A_PA
   });
 }
 
+// A tap on the Step Work Menu waits for the step's questions; a resource message opened meanwhile
+// is the newer ask: its page opens when it comes, and the chat the tap waited for does not.
+test('a resource message while "Start Step Work" waits for the step\'s questions, its page slower than them: the page opens, and no chat', async ({ page }) => {
+  await resetStandIn();
+  await bootSignedIn(page, { token: await signUp('lumora', [101]) });
+  await startTabShown(page);
+  await page.getByTestId('program-progress-row').first().click();
+  await expect(onTop(page)).toHaveAttribute('data-route', '/chatMenuScreen');
+  const questions = await holdReply(page, '/api/step_assistant/questions', { method: 'GET' });
+  const detail = await holdReply(page, '/api/resources/204', { method: 'GET' });
+  await onTop(page).getByTestId('step-work-program').first().getByTestId('step-work-program-main').click();
+  await expect.poll(questions.asked).toBe(true);
+  await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: '204', link_type: 'resource' }));
+  await expect.poll(detail.asked).toBe(true);
+  questions.release();
+  await expect.poll(questions.answered).toBeGreaterThan(0);
+  // What the answer sets off has had its moment.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
+  detail.release();
+  await expect(onTop(page)).toHaveAttribute('data-route', '/inAppWebView');
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/chatMenuScreen', '/inAppWebView']);
+});
+
 // A message opened while the day counts' first-count dialog shows (a user with no count): the page
 // it opens stays; the day counts give way to Home once back on top, as when that dialog is closed.
 for (const [linkTo, path] of [

@@ -22,6 +22,7 @@ const navigation = vi.hoisted(() => ({ onTop: true }));
 vi.mock('../../../router/navigation', async (original) => ({
   ...(await original<object>()),
   navigationFromHere: () => ({ isOnTop: () => navigation.onTop }),
+  onRouteChange: () => () => undefined,
 }));
 // The card's roads to the chat and to the questions: resolve when the menu is on top again.
 const road = vi.hoisted(() => ({ pushUntilBack: vi.fn((_path: string, _argument: unknown) => Promise.resolve(true)) }));

@@ -5,6 +5,7 @@ import { markSession } from '../../../api/client_providers';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import { navigationFromHere } from '../../../router/navigation';
+import { watchMoves } from '../../../router/route_moves';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
 import { OnboardingStore } from '../../../store/onboarding/onboarding_store';
 import { StepWorkStore } from '../../../store/step_work/step_work_store';
@@ -108,7 +109,8 @@ const ProgramChoice = observer(function ProgramChoice({ isDarkMode }: { isDarkMo
 
 /** The entry to step work: one card per programme of the user, or the programme choice when there is none. */
 export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({ showWhichProgramIndex }: StepWorkProgramsScreenProps) {
-  const isDarkMode = useStore(AppStore).isDarkMode;
+  const appStore = useStore(AppStore);
+  const isDarkMode = appStore.isDarkMode;
   const chatStepWork = useStore(ChatStepWorkStore);
   const stepWork = useStore(StepWorkStore);
   useEffect(() => {
@@ -129,15 +131,17 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
     if (readAgainInstead(programId, step)) return;
     const here = navigationFromHere();
     const session = markSession();
-    void stepChatArguments(chatStepWork, { cycleId, step, programTitle, programId }).then(async (object) => {
+    // A message or link opened meanwhile is the newer ask: it opens, the chat does not.
+    const moves = watchMoves(() => appStore.navigatorIndex);
+    void stepChatArguments(chatStepWork, { cycleId, step, programTitle, programId }).finally(moves.stop).then(async (object) => {
       // A refused load opens nothing and says so, while the menu is still on top; the card's button can try again.
       if (object === 'refused') {
         if (session.isCurrent() && here.isOnTop()) showToastError();
         return;
       }
       if (object === 'overtaken') return;
-      // Left while the questions loaded: the chat is not pushed over what the user opened.
-      if (!here.isOnTop()) return;
+      // Left while the questions loaded (also there and back): the chat is not pushed over what the user opened.
+      if (!here.isOnTop() || moves.moved()) return;
       // The chat's back puts the step's questions in its place: whichever page ends the road, the card reads anew.
       if (await pushUntilBack(STEP_CHAT_ROUTE, object)) void chatStepWork.getStepChatProgramsList({ afterChange: true });
     });
