@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, shortLink, signUp, startTabShown } from './support/shell_session';
 import { callApi, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
-import { holdReply } from './support/held_reply';
+import { holdReply, type HeldReply } from './support/held_reply';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 
 // Push messages and local notifications reach the app through the adapters' test hooks;
@@ -207,24 +207,28 @@ const STARTS_WHILE_A_PAGE_LOADS: [string, string, (token: string) => Promise<unk
   ],
 ];
 
+/** A resource message whose page is held until `held` (asked already) has answered and what it sets off has had its moment: its page then opens. */
+async function messagePageAfter(page: Page, held: HeldReply): Promise<void> {
+  const detail = await holdReply(page, '/api/resources/204', { method: 'GET' });
+  await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: '204', link_type: 'resource' }));
+  await expect.poll(detail.asked).toBe(true);
+  held.release();
+  await expect.poll(held.answered).toBeGreaterThan(0);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
+  detail.release();
+  await expect(onTop(page)).toHaveAttribute('data-route', '/inAppWebView');
+}
+
 for (const [what, module, prepare, path, testId, afterBack] of STARTS_WHILE_A_PAGE_LOADS) {
   test(`a resource message opened as the app starts, ${what} answered while its page loads: the page opens with nothing over it`, async ({ page }) => {
     await resetStandIn();
     const token = await signUp(module);
     await prepare(token);
     const start = await holdReply(page, path, { method: 'GET' });
-    const detail = await holdReply(page, '/api/resources/204', { method: 'GET' });
     await bootSignedIn(page, { token });
     await expect.poll(start.asked, { timeout: 15_000 }).toBe(true);
     await page.waitForFunction(() => (window.__lumoraPush?.openedListenerCount() ?? 0) > 0);
-    await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: '204', link_type: 'resource' }));
-    await expect.poll(detail.asked).toBe(true);
-    start.release();
-    await expect.poll(start.answered).toBeGreaterThan(0);
-    // What the answer sets off has had its moment.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
-    detail.release();
-    await expect(onTop(page)).toHaveAttribute('data-route', '/inAppWebView');
+    await messagePageAfter(page, start);
     await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
     expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/inAppWebView']);
     await page.goBack();
@@ -246,17 +250,9 @@ test('a resource message while "Start Step Work" waits for the step\'s questions
   await page.getByTestId('program-progress-row').first().click();
   await expect(onTop(page)).toHaveAttribute('data-route', '/chatMenuScreen');
   const questions = await holdReply(page, '/api/step_assistant/questions', { method: 'GET' });
-  const detail = await holdReply(page, '/api/resources/204', { method: 'GET' });
   await onTop(page).getByTestId('step-work-program').first().getByTestId('step-work-program-main').click();
   await expect.poll(questions.asked).toBe(true);
-  await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: '204', link_type: 'resource' }));
-  await expect.poll(detail.asked).toBe(true);
-  questions.release();
-  await expect.poll(questions.answered).toBeGreaterThan(0);
-  // What the answer sets off has had its moment.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
-  detail.release();
-  await expect(onTop(page)).toHaveAttribute('data-route', '/inAppWebView');
+  await messagePageAfter(page, questions);
   expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/chatMenuScreen', '/inAppWebView']);
 });
 

@@ -101,27 +101,19 @@ describe('AppBottomMenuV2', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  // What comes meanwhile takes the tap's place: a page or sheet over the shell, or a link or
+  // message opened with the shell still on top.
   it.each([
-    ['none', []],
-    ['a programme', [{}]],
-  ])('a Ruvo tap whose programmes (%s) arrive after a page or sheet was opened over the shell does nothing', async (_label, list) => {
+    ['none', 'a page or sheet opened over the shell', []],
+    ['a programme', 'a page or sheet opened over the shell', [{}]],
+    ['none', 'a link or message opened', []],
+    ['a programme', 'a link or message opened', [{}]],
+  ])('a Ruvo tap whose programmes (%s) arrive after %s does nothing', async (_label, meanwhile, list) => {
     let settle: (list: readonly unknown[] | null) => void = () => {};
     const onPressed = renderMenu({ settledProgramList: () => new Promise((resolve) => (settle = resolve)) });
     fireEvent.click(screen.getByRole('button', { name: 'Ruvo' }));
-    onTop = false;
-    await act(async () => settle(list));
-    expect(onPressed).not.toHaveBeenCalled();
-    expect(push).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['none', []],
-    ['a programme', [{}]],
-  ])('a Ruvo tap whose programmes (%s) arrive after a link or message was opened, with the shell still on top, does nothing', async (_label, list) => {
-    let settle: (list: readonly unknown[] | null) => void = () => {};
-    const onPressed = renderMenu({ settledProgramList: () => new Promise((resolve) => (settle = resolve)) });
-    fireEvent.click(screen.getByRole('button', { name: 'Ruvo' }));
-    noteAskedPlace();
+    if (meanwhile === 'a link or message opened') noteAskedPlace();
+    else onTop = false;
     await act(async () => settle(list));
     expect(onPressed).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
