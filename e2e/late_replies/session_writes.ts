@@ -31,6 +31,17 @@ const isApi = (method: string, path: string) => (r: Request | Response) => {
 
 const storedProfile = (page: Page) => page.evaluate(() => localStorage.getItem('lumora.profile') ?? '');
 
+/** Personal Details saves this long after the last keystroke. */
+const PROFILE_SAVE_DELAY_MS = 800;
+const detailsEmail = (page: Page) => topRoute(page).getByTestId('personal-details-screen').getByLabel('Email', { exact: true });
+
+/** Personal Details' auto-save of a new, confirmed address. */
+async function saveDetailsAddress(page: Page, email: string): Promise<void> {
+  const screen = topRoute(page).getByTestId('personal-details-screen');
+  await screen.getByLabel('Email', { exact: true }).fill(email);
+  await screen.getByLabel('Confirm Email', { exact: true }).fill(email);
+}
+
 interface Row {
   name: string;
   /** The write's request. */
@@ -775,6 +786,25 @@ const CHAINS: Chain[] = [
     method: 'GET',
     path: '/onboarding_question',
     start: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/personalDetailsScreen')),
+  },
+  {
+    name: "a Log Out while a Personal Details save waits for an earlier one: the profile is not read for it after the earlier one lands",
+    method: 'POST',
+    path: '/user',
+    prepare: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/personalDetailsScreen'));
+      await expect(detailsEmail(page)).toHaveValue(/@/);
+    },
+    start: async (page) => {
+      await saveDetailsAddress(page, 'older.save@example.org');
+      await page.waitForRequest(isApi('POST', '/user'));
+      // The second save's pause is held, then let go: it waits in turn behind the first.
+      const pause = await holdNextTimer(page, PROFILE_SAVE_DELAY_MS, { renewals: 1 });
+      await saveDetailsAddress(page, 'newer.save@example.org');
+      await expect.poll(pause.held).toBe(true);
+      await pause.release();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    },
   },
   {
     name: 'a Log Out while a content style saved from Settings reloads the quotes: the videos are not loaded after it',

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RestClientProvider } from '../api/client_providers';
+import { beginSignOut, rebuildSessionClients, RestClientProvider } from '../api/client_providers';
 import { startRecordingServer, type RecordingServer } from '../api/testing/recording_server';
 import { envTextFor } from '../api/testing/stand_in_server';
 import { AppStore } from '../app/app_store';
@@ -314,6 +314,17 @@ describe('device token', () => {
     arrange();
     expect(await FirebaseService.doPostDeviceToken()).toBe(false);
     expect(await service().deleteDeviceToken()).toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a token read that ends after a whole sign-out registers nothing with the new client', async () => {
+    let handOut: (token: string) => void = () => undefined;
+    vi.spyOn(messaging, 'getToken').mockReturnValueOnce(new Promise((resolve) => (handOut = resolve)));
+    const posted = FirebaseService.doPostDeviceToken();
+    beginSignOut();
+    await rebuildSessionClients();
+    handOut('device-1');
+    expect(await posted).toBe(false);
     expect(server.requests).toEqual([]);
   });
 

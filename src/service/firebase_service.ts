@@ -1,4 +1,4 @@
-import { RestClientProvider } from '../api/client_providers';
+import { markSession, RestClientProvider } from '../api/client_providers';
 import { NotificationSettingsApi } from '../api/rest/notification_settings_api';
 import { firebaseApp } from '../platform/firebase_core';
 import { FirebaseMessaging, type RemoteMessage } from '../platform/firebase_messaging';
@@ -135,7 +135,10 @@ export class FirebaseService {
   static async doPostDeviceToken(): Promise<boolean> {
     const service = FirebaseService.create();
     if (!service) return false;
+    const session = markSession();
     const token = await service.getDeviceToken();
+    // Read after a sign-out began, the token is no longer this user's to register.
+    if (!session.isCurrent()) return false;
     if (token === '') {
       AppLogger.instance.d('No push token; nothing registered');
       return false;

@@ -167,7 +167,7 @@ describe('CompleteProfileStore.updateUserProfile: a second update made while the
     expect([store.me?.emailAddress, JSON.parse(stored ?? '{}').email_address, seen]).toEqual([kept, kept, landed]);
   });
 
-  it('a sign-out while the first is on its way: the second is never sent, and the next person\'s update waits for neither', async () => {
+  it('a sign-out while the first is on its way: the second is never sent nor its profile read, and the next person\'s update waits for neither', async () => {
     const { store, repository } = setUp();
     const first = deferred<void>();
     repository.updateUserProfile.mockImplementationOnce(async () => {
@@ -184,6 +184,8 @@ describe('CompleteProfileStore.updateUserProfile: a second update made while the
     first.resolve();
     expect(await Promise.all([older, newer])).toEqual(['error', 'error']);
     expect(repository.updateUserProfile).toHaveBeenCalledTimes(2);
+    // Nor is the profile read for it: that read would go out under the next sign-in, or none.
+    expect(repository.getMe).toHaveBeenCalledTimes(2);
     expect(store.me?.emailAddress).toBe('next@example.org');
   });
 });

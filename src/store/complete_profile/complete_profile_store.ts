@@ -171,6 +171,7 @@ export class CompleteProfileStore {
       // Built in its turn, on the profile the updates before it left; a turn coming after
       // sign-out sends nothing as the next person.
       const reply = await this.updates.run(async () => {
+        if (!session.isCurrent()) return undefined;
         const tags = await this.currentTags();
         if (!session.isCurrent()) return undefined;
         const stored = this.me;
