@@ -313,6 +313,25 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
+for (const delayMs of [0, 1500]) {
+  test(`an answer sent at the question-end buttons and refused (after ${delayMs} ms): the buttons come back under it, and "Complete Question" still moves on`, async ({ page }) => {
+    const program = await signedInWithProgram(page);
+    await upToEndButtons(page, program);
+    const mine = chat(page).getByTestId('user-message').filter({ hasText: 'One more thing about the mornings.' });
+
+    await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', status: 500, delayMs, times: 1 });
+    await chat(page).getByTestId('chat-input').fill('One more thing about the mornings.');
+    await chat(page).getByTestId('send-message').click();
+    await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
+    await expect(mine).toHaveAttribute('data-error', 'true');
+    await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+    await expect(endButtons(page)).toBeVisible();
+
+    await endButtons(page).getByTestId('complete-question').click();
+    await expect(title(page)).toHaveText('Step 1 - Question 2');
+  });
+}
+
 test('a refused start of the next question shows the toast on the new question, without buttons; the restart icon starts it', async ({ page }) => {
   const program = await signedInWithProgram(page);
   await upToEndButtons(page, program);
