@@ -152,6 +152,26 @@ async function upToFinish(page: Page) {
 }
 
 // The finish button and the app bar's Skip (where the chat is given it) finish alike.
+for (const delayMs of [0, 1500]) {
+  test(`a message refused (after ${delayMs} ms) once Ruvo has replied: the toast and its error mark, the input free again, and Retry has it answered`, async ({ page }) => {
+    await openRoute(page);
+    await answer(page, 'I want a steadier life.');
+    await expect(ruvo(page).nth(1)).toHaveAttribute('data-done', 'true');
+    const mine = page.getByTestId('onboarding-chat').getByTestId('user-message').filter({ hasText: 'About a year.' });
+
+    await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', status: 500, delayMs, times: 1 });
+    await answer(page, 'About a year.');
+    await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+    await expect(mine).toHaveAttribute('data-error', 'true');
+
+    // Retry is refused while the input is held: it goes through only once the hold has ended.
+    await mine.getByTestId('message-error').click();
+    await page.getByTestId('chat-error-sheet').getByText('Retry').click();
+    await expect(mine).toHaveAttribute('data-error', 'false');
+    await expect(ruvo(page).nth(2)).toContainText('What would you like to feel more of in the weeks ahead?');
+  });
+}
+
 for (const control of ['the finish button', 'Skip']) {
   test(`a finish the backend refuses, by ${control}: the toast, no closing run, no reload, and the finish stays for another try`, async ({ page }) => {
     const sent: string[] = [];

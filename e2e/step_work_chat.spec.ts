@@ -282,6 +282,18 @@ test('an answer sent while "Complete Question" moves on to the next question sta
   expect(await historyOf('step1_q2')).toContain(text);
 });
 
+/** Sends an answer whose storing is refused after `delayMs`: the toast, its error mark, and the input free again. */
+async function sendRefused(page: Page, text: string, delayMs: number) {
+  const mine = chat(page).getByTestId('user-message').filter({ hasText: text });
+  await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', status: 500, delayMs, times: 1 });
+  await chat(page).getByTestId('chat-input').fill(text);
+  await chat(page).getByTestId('send-message').click();
+  await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(mine).toHaveAttribute('data-error', 'true');
+  await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+  return mine;
+}
+
 for (const delayMs of [0, 1500]) {
   test(`an answer the backend refused to store (after ${delayMs} ms) shows the toast and its error mark and gets no reply; Retry stores it and Ruvo answers`, async ({ page }) => {
     const program = await signedInWithProgram(page);
@@ -289,14 +301,7 @@ for (const delayMs of [0, 1500]) {
     await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
     await expect(replies(page)).toHaveCount(1);
     await expect(chat(page)).toHaveAttribute('data-generating', 'false');
-    const mine = chat(page).getByTestId('user-message').filter({ hasText: 'When the mornings started with a drink.' });
-
-    await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', status: 500, delayMs, times: 1 });
-    await chat(page).getByTestId('chat-input').fill('When the mornings started with a drink.');
-    await chat(page).getByTestId('send-message').click();
-    await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
-    await expect(mine).toHaveAttribute('data-error', 'true');
-    await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+    const mine = await sendRefused(page, 'When the mornings started with a drink.', delayMs);
     await expect(replies(page)).toHaveCount(1);
 
     await mine.getByTestId('message-error').click();
@@ -310,6 +315,18 @@ for (const delayMs of [0, 1500]) {
       items: { message_type: string }[];
     };
     expect(history.items.map((m) => m.message_type)).toEqual(['chat', 'user', 'chat']);
+  });
+}
+
+for (const delayMs of [0, 1500]) {
+  test(`an answer sent at the question-end buttons and refused (after ${delayMs} ms): the buttons come back under it, and "Complete Question" still moves on`, async ({ page }) => {
+    const program = await signedInWithProgram(page);
+    await upToEndButtons(page, program);
+    await sendRefused(page, 'One more thing about the mornings.', delayMs);
+    await expect(endButtons(page)).toBeVisible();
+
+    await endButtons(page).getByTestId('complete-question').click();
+    await expect(title(page)).toHaveText('Step 1 - Question 2');
   });
 }
 

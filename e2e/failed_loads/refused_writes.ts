@@ -208,6 +208,9 @@ const ROWS: RefusedWrite[] = [
     kept: async (page) => {
       await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
       await expect(top(page).getByTestId('item-media')).toHaveCount(1);
+      // Still in select mode with the video ticked: Delete can be tapped again at once.
+      await expect(top(page).getByTestId('collection-check')).toHaveAttribute('aria-checked', 'true');
+      await expect(top(page).getByTestId('collection-selection-delete')).toBeVisible();
     },
   },
   {

@@ -285,6 +285,20 @@ describe('question state', () => {
     expect(store.isLoading).toBe(false);
   });
 
+  it('a message written instead that the backend refused to store: marked failed, the question-end buttons back above it, and the input free again', async () => {
+    const { key, threadId } = await upToSummary();
+    const summary = store.messages[1];
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/history/messages', status: 500, times: 1 });
+    standIn.requests.length = 0;
+    await store.onSendMessage('Please add my family.', key);
+    const [endButtons, failed, proposal] = store.messages;
+    expect(isInterruptedPlaceholder(endButtons)).toBe(true);
+    expect([failed.messageContent, failed.isError, proposal]).toEqual(['Please add my family.', true, summary]);
+    expect([store.isGenerating, store.currentConversationStare]).toEqual([false, QuestionStatusEnum.interrupted]);
+    expect(runsOn(threadId)).toEqual([]);
+    expect(showError).toHaveBeenCalledOnce();
+  });
+
   it('a refused restart keeps the conversation as it was, its question-end buttons included, and leaves the toast to the screen', async () => {
     const { cycleId, key, threadId } = await upToSummary();
     const before = [...store.messages];

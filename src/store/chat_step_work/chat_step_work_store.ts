@@ -316,9 +316,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     // Until the answer is stored and its reply has started, the input sends nothing more: a
     // later answer stored first would be answered in its place.
     const holdInput = () => runInAction(() => (this.isGenerating = true));
-    runInAction(() => {
+    const hadEndButtons = runInAction(() => {
+      const shown = isInterruptedPlaceholder(this.messages[0]);
       this.removePlaceholder();
       this.addNewMessage(user);
+      return shown;
     });
     holdInput();
     let answered = false;
@@ -331,7 +333,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       // A refused answer is marked failed (its text kept for Retry) and gets no reply: the
       // history would hold the reply without the answer.
       if (!(await this.storeMessage(user))) {
-        runInAction(() => (user.isError = true));
+        runInAction(() => {
+          user.isError = true;
+          // The question's end buttons come back under it: it can still be completed or put off.
+          if (hadEndButtons && conversation === this.conversationSeq && this.messages[0] === user) this.messages.unshift(interruptedPlaceholder());
+        });
         if (session.isCurrent()) this.deps.showError();
         return;
       }
@@ -342,8 +348,9 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       this.startRun(user.messageContent, questionKey, from);
       answered = true;
     } finally {
-      // A chat opened since holds the input for itself.
-      if (!answered && conversation === this.conversationSeq && this.activeRun === null) runInAction(() => (this.isGenerating = false));
+      // A chat opened since holds the input for itself. A reply that came whole before this
+      // answer still names its run: only one still coming keeps the hold.
+      if (!answered && conversation === this.conversationSeq && this.activeRun?.bubble?.isDone !== false) runInAction(() => (this.isGenerating = false));
     }
   }
 

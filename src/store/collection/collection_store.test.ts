@@ -168,7 +168,7 @@ describe('an existing collection', () => {
     expect(store.focusCollectionLabel).toBe('Nights');
   });
 
-  it('deletes the selected quotes, leaves select mode and reloads; a refused delete still reloads but reports it', async () => {
+  it('deletes the selected quotes, leaves select mode and reloads; a refused delete still reloads, reports it and stays in select mode with its ticks', async () => {
     const { store, id } = await withItems();
     store.onEnableSelectMore();
     store.onQuoteCheckBoxPressed(store.collectionQuotes[1]);
@@ -187,6 +187,7 @@ describe('an existing collection', () => {
     expect(await store.deleteObject(id)).toBe(false);
     expect(calls('GET', '/collections/media')).toHaveLength(loads + 1);
     expect(store.collectionMedia.map((m) => m.id)).toEqual([301]);
+    expect([store.isSelectMode, store.isSelectedAllMedia, store.countObjectSelected]).toEqual([true, true, 1]);
   });
 
   it.each([

@@ -461,7 +461,8 @@ export class CollectionStore implements SessionReset {
   async deleteObject(collectionId: CollectionId): Promise<boolean> {
     const quotesTab = this.indexTabSelected === 0;
     const ids = (quotesTab ? this.collectionQuotesSelected : this.collectionMediaSelected).map((item) => item.id).filter(present);
-    runInAction(() => (this.isSelectMode = false));
+    // Select mode ends once the delete is taken: a refused one leaves the items ticked for another try.
+    if (ids.length === 0) runInAction(() => (this.isSelectMode = false));
     if (!present(collectionId)) return ids.length === 0;
     let reply: ApiResponse<true> | undefined;
     const session = markSession();
@@ -473,6 +474,7 @@ export class CollectionStore implements SessionReset {
         if (reply.isSuccess && session.isCurrent() && this.isShown(collectionId)) {
           const gone = new Set<number | null>(ids);
           runInAction(() => {
+            this.isSelectMode = false;
             if (quotesTab) this.collectionQuotes = this.collectionQuotes.filter((quote) => !gone.has(quote.id));
             else this.collectionMedia.splice(0, this.collectionMedia.length, ...this.collectionMedia.filter((media) => !gone.has(media.id)));
           });
