@@ -141,6 +141,25 @@ export function describeToolsRows(): void {
       await expect(failed).toHaveCount(0);
     });
 
+    test(`the Tools tab's journals refused ${when}, and again as their entries' list opens from there: the list shows the error under "All"; its Retry brings the chips, and the grid back on Tools`, async ({ page }) => {
+      await bootSignedIn(page, { token: await signUp('i_am_new') });
+      await failRoute({ ...MODULES, status: 500, delayMs, times: 2 });
+      await setTab(page, 8);
+      await expect(loadError(page)).toContainText(SNAG);
+      await tools(page).getByRole('button', { name: 'My Self Discovery Journal Entries' }).click();
+      const list = top(page).getByTestId('self-discovery-list-screen');
+      const failed = list.getByTestId('module-chips-load-error');
+      await expect(failed).toContainText(SNAG);
+      await expect(list.getByTestId('module-chip')).toHaveText(['All']);
+
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(list.getByTestId('module-chip').filter({ hasText: 'Motivation' })).toBeVisible();
+      await expect(failed).toHaveCount(0);
+      await list.getByTestId('app-bar-back').first().click();
+      await expect(modules(page).first()).toBeVisible();
+      await expect(loadError(page)).toHaveCount(0);
+    });
+
     test(`the Tools tab's journals: a first load refused ${when} shows the error with a Retry, never an empty grid; Retry loads the modules`, async ({ page }) => {
       await bootSignedIn(page, { token: await signUp('i_am_new') });
       await failRoute({ ...MODULES, status: 500, delayMs, times: 1 });
