@@ -1257,7 +1257,7 @@ export function describeRowsOf(rows: readonly ListRow[]): void {
   for (const delayMs of [0, 1500]) {
     const when = delayMs ? 'after 1.5 s' : 'at once';
     for (const row of rows) {
-      test(`${row.name}: a first load refused ${when} shows the error with a Retry, never the empty state; Retry loads the rows`, async ({ page }) => {
+      test(`${row.name}: a first load refused ${when} shows the error with a Retry, never the empty state, also when that Retry is refused; the next Retry loads the rows`, async ({ page }) => {
         const token = await signUp(row.module);
         await row.seed(token);
         if (!row.start) await bootSignedIn(page, { token });
@@ -1279,6 +1279,15 @@ export function describeRowsOf(rows: readonly ListRow[]): void {
         await refused;
         await expect(row.error(page)).toContainText(SNAG);
         if (row.neverBare) expect(await page.evaluate(() => (window as unknown as { __bare: boolean }).__bare)).toBe(false);
+        if (row.empty) await expect(top(page).getByText(row.empty)).toHaveCount(0);
+        await expect(row.rows(page)).toHaveCount(0);
+
+        // A Retry refused in turn still says so.
+        await failRoute({ ...row.load, status: 500, delayMs, times: 1 });
+        const refusedAgain = refusal(page, row);
+        await row.error(page).getByRole('button', { name: 'Retry' }).click();
+        await refusedAgain;
+        await expect(row.error(page)).toContainText(SNAG);
         if (row.empty) await expect(top(page).getByText(row.empty)).toHaveCount(0);
         await expect(row.rows(page)).toHaveCount(0);
 

@@ -95,14 +95,14 @@ export function describeToolsRows(): void {
 
     // Refused once, the sheet's own load brings the types; refused again there, its error has a Retry.
     for (const times of [1, 2]) {
-      test(`the self-discovery list opened by its address, its journal types refused ${when} (${times === 1 ? 'once' : 'also when the add sheet opens'}): the toast, then the add sheet offers the types`, async ({ page }) => {
+      test(`the self-discovery list opened by its address, its journal types refused ${when} (${times === 1 ? 'once' : 'also when the add sheet opens'}): the error in the chips' place, then the add sheet offers the types`, async ({ page }) => {
         await seedStorage(page, { authToken: await signUp('i_am_new') });
         await failRoute({ ...MODULES, status: 500, delayMs, times });
         const refused = refusal(page);
         await page.goto('/selfDiscoveryListScreen');
         await refused;
-        await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
         const list = top(page).getByTestId('self-discovery-list-screen');
+        await expect(list.getByTestId('module-chips-load-error')).toContainText(SNAG);
         await list.getByTestId('self-discovery-add').click();
         const sheet = page.getByTestId('self-discovery-add-sheet');
         const sheetError = sheet.getByTestId('add-sheet-modules-error');
@@ -117,6 +117,48 @@ export function describeToolsRows(): void {
         await expect(list.getByTestId('entry-title')).toHaveText(['Keep going']);
       });
     }
+
+    test(`the self-discovery list opened by its address, its journal types refused ${when}, and again at the first Retry: the error with a Retry under "All", never "All" alone; Retry brings the chips`, async ({ page }) => {
+      await seedStorage(page, { authToken: await signUp('i_am_new') });
+      await failRoute({ ...MODULES, status: 500, delayMs, times: 2 });
+      const refused = refusal(page);
+      await page.goto('/selfDiscoveryListScreen');
+      await refused;
+      const list = top(page).getByTestId('self-discovery-list-screen');
+      const chips = list.getByTestId('module-chip');
+      const failed = list.getByTestId('module-chips-load-error');
+      await expect(failed).toContainText(SNAG);
+      await expect(chips).toHaveText(['All']);
+
+      const refusedAgain = refusal(page);
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await refusedAgain;
+      await expect(failed).toContainText(SNAG);
+      await expect(chips).toHaveText(['All']);
+
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(chips.filter({ hasText: 'Motivation' })).toBeVisible();
+      await expect(failed).toHaveCount(0);
+    });
+
+    test(`the Tools tab's journals refused ${when}, and again as their entries' list opens from there: the list shows the error under "All"; its Retry brings the chips, and the grid back on Tools`, async ({ page }) => {
+      await bootSignedIn(page, { token: await signUp('i_am_new') });
+      await failRoute({ ...MODULES, status: 500, delayMs, times: 2 });
+      await setTab(page, 8);
+      await expect(loadError(page)).toContainText(SNAG);
+      await tools(page).getByRole('button', { name: 'My Self Discovery Journal Entries' }).click();
+      const list = top(page).getByTestId('self-discovery-list-screen');
+      const failed = list.getByTestId('module-chips-load-error');
+      await expect(failed).toContainText(SNAG);
+      await expect(list.getByTestId('module-chip')).toHaveText(['All']);
+
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(list.getByTestId('module-chip').filter({ hasText: 'Motivation' })).toBeVisible();
+      await expect(failed).toHaveCount(0);
+      await list.getByTestId('app-bar-back').first().click();
+      await expect(modules(page).first()).toBeVisible();
+      await expect(loadError(page)).toHaveCount(0);
+    });
 
     test(`the Tools tab's journals: a first load refused ${when} shows the error with a Retry, never an empty grid; Retry loads the modules`, async ({ page }) => {
       await bootSignedIn(page, { token: await signUp('i_am_new') });

@@ -53,12 +53,14 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
 
   const listLoad = useListLoad(() => chatStore.getBotModuleList(), () => chatStore.botModuleList.length > 0);
   const loadList = listLoad.run;
-  const [onTop] = useState(routeOnTopNow);
+  // The journal types give the chips: refused with none loaded, the chips' place says so, never "All" alone.
+  const typesLoad = useListLoad(() => chatStore.getBotModule(), () => chatStore.botModule.length > 0);
+  const loadTypes = typesLoad.run;
   useEffect(() => {
     void loadList();
     // Opened by its address, nothing has loaded the journal types its chips and add sheet offer.
-    if (chatStore.botModule.length === 0) void chatStore.refreshBotModule(onTop);
-  }, [loadList, chatStore, onTop]);
+    if (chatStore.botModule.length === 0) void loadTypes();
+  }, [loadList, loadTypes, chatStore]);
 
   const entries = chatStore.botModuleList;
   const modules = chatStore.botModule;
@@ -361,6 +363,11 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
               {chip('', T.all)}
               {modules.map((m) => chip(m.inventoryType, m.inventoryLabel))}
             </div>
+            {typesLoad.failed && modules.length === 0 ? (
+              <div style={{ flex: 'none', padding: '0 16px 12px' }}>
+                <LoadErrorView compact testId="module-chips-load-error" onRetry={() => void loadTypes()} />
+              </div>
+            ) : null}
             {isShareMode ? (
               <div style={{ display: 'flex', padding: '4px 16px 8px', flex: 'none' }}>
                 <button type="button" role="checkbox" aria-checked={isSelectAll} data-testid="select-all" onClick={toggleSelectAll} style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10 }}>
