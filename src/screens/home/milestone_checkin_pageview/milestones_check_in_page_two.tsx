@@ -102,6 +102,8 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
       ),
       { barrierDismissible: false },
     );
+    // Raised once it is open: its month wheel, or on a small phone its Save, comes up under "Yes".
+    guardTapsAfterClose();
     void dialog.then(async () => {
       askingDate.current = false;
       const saving = pending;
