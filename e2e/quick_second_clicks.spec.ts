@@ -1205,6 +1205,24 @@ const END_BUTTONS: EndButtonsRow[] = [
       },
       settled: (page: Page) => expect(page.getByTestId('milestone-no')).toBeVisible(),
     },
+    {
+      // Answered "No": once the backend takes it, "Let's Go!" comes where "No" was, and a tap on it
+      // would pass over the congratulations and close the check-in.
+      name: `the milestone check-in's "milestone-no" on 320×480`,
+      size: { width: 320, height: 480 },
+      reach: async (page: Page) => {
+        await page.getByTestId('milestone-review').click();
+        await expect(page.getByTestId('milestone-question')).toBeVisible();
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+        return page.getByTestId('milestone-no');
+      },
+      rises: 'milestone-lets-go',
+      nothingOpened: async (page: Page) => {
+        await expect(page.getByTestId('milestone-congratulations-text')).toBeVisible();
+        await expect(top(page)).toHaveAttribute('data-route', '/milestonesCheckInScreen');
+      },
+      settled: (page: Page) => expect(page.getByTestId('milestone-lets-go')).toBeVisible(),
+    },
     ...([{ width: 360, height: 640, rises: 'wheel-month' }, { width: 320, height: 480, rises: 'edit-milestone-save' }] as const).map(({ rises, ...size }) => ({
       // "Yes" asks for the new start date: its month wheel, or its Save, comes up under the finger.
       name: `the milestone check-in's "milestone-yes" on ${size.width}×${size.height}`,

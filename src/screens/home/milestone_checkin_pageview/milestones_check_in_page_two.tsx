@@ -78,7 +78,15 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
   };
 
   // A refusal shows the toast; one that lands after sign-out is not the next person's to hear about.
-  const onNo = () => answering.run(() => milestoneStore.doUpdateReviewMilestone(currentMilestone?.id ?? 0), () => setIsShowCongratulation(true));
+  const onNo = () =>
+    answering.run(
+      () => milestoneStore.doUpdateReviewMilestone(currentMilestone?.id ?? 0),
+      () => {
+        setIsShowCongratulation(true);
+        // On a small phone "Let's Go!" comes where "No" was: a quick second tap would pass over the congratulations.
+        guardTapsAfterClose();
+      },
+    );
 
   const onYes = () => {
     const milestone = currentMilestone;
