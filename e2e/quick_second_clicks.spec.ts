@@ -6,6 +6,7 @@ import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_
 import { openProgress, progressUser } from './support/progress_user';
 import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
 import { callApi, control, failRoute, resetStandIn } from './support/stand_in';
+import { tapBarrier } from './support/dialog_barrier';
 import { swipeOpen } from './late_replies/deletes';
 import { answer, api, completeQuestion, firstQuestionToItsEnd, openQuestions, userOnStep3 } from './support/step_work_session';
 
@@ -18,6 +19,9 @@ import { answer, api, completeQuestion, firstQuestionToItsEnd, openQuestions, us
 test.beforeEach(() => resetStandIn());
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 
 const stackOf = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack());
 
@@ -632,6 +636,15 @@ async function ratingPromptOnPhone(page: Page): Promise<Locator> {
   return prompt;
 }
 
+/** Sends a message in the chat and gives the feedback button of Ruvo's whole answer. */
+async function answeredFeedback(chat: Locator, text: string): Promise<Locator> {
+  await chat.getByTestId('chat-input').fill(text);
+  await chat.getByTestId('send-message').click();
+  const reply = chat.getByTestId('ruvo-message').last();
+  await expect(reply).toHaveAttribute('data-done', 'true');
+  return reply.getByTestId('feedback-message');
+}
+
 /** The deletes a row's page sent, for rows whose second tap could delete. */
 const deletesSent = new WeakMap<Page, string[]>();
 /** The country the phone log-in showed before the taps, and the month a date dialog showed once open. */
@@ -1079,17 +1092,178 @@ const END_BUTTONS: EndButtonsRow[] = [
     open: async (page) => {
       await page.setViewportSize({ width: 360, height: 640 });
       await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/talkWithRuvoScreen', {}));
-      const chat = page.getByTestId('onboarding-chat');
-      await chat.getByTestId('chat-input').fill('I want a steadier life.');
-      await chat.getByTestId('send-message').click();
-      const reply = chat.getByTestId('ruvo-message').last();
-      await expect(reply).toHaveAttribute('data-done', 'true');
-      return { target: reply.getByTestId('feedback-message') };
+      return { target: await answeredFeedback(page.getByTestId('onboarding-chat'), 'I want a steadier life.') };
     },
     rises: 'feedback-notes',
     nothingOpened: (page) => expect(page.getByTestId('feedback-sheet').getByTestId('feedback-notes')).not.toBeFocused(),
     settled: (page) => expect(page.getByTestId('feedback-sheet')).toBeVisible(),
   },
+  ...([{ width: 360, height: 640 }, { width: 320, height: 480 }] as const).map(
+    (size): EndButtonsRow => ({
+      // On a small phone the free chat's feedback sheet comes up with a reason under the reply's
+      // button, and a tap on it would pick that reason unseen.
+      name: `the free chat reply's "feedback-message" on ${size.width}×${size.height}`,
+      user: () => signUp('smart'),
+      open: async (page) => {
+        await page.setViewportSize(size);
+        return { target: await answeredFeedback(page.getByTestId('talk-with-ruvo-screen'), 'Hello there') };
+      },
+      rises: 'chat-feedback',
+      nothingOpened: (page) => expect(page.getByTestId('chat-feedback').locator('[aria-pressed="true"]')).toHaveCount(0),
+      settled: (page) => expect(page.getByTestId('feedback-sheet')).toBeVisible(),
+    }),
+  ),
+  {
+    // A reminder switch with the notifications refused asks for them in a dialog: on this phone its
+    // Settings comes up under the switch, and a tap on it would ask the browser again unseen.
+    name: `the reminder settings' "nightly_inventory" switch`,
+    open: async (page) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      // Blocked for the site, so the refusal comes at once.
+      await page.evaluate(() => Object.defineProperty(window, 'Notification', { value: { permission: 'denied', requestPermission: async () => 'denied' }, configurable: true, writable: true }));
+      await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/notificationSettingScreen'));
+      await expect(page.getByTestId('reminder-setting')).toHaveCount(5);
+      return { target: page.locator('[data-testid="reminder-setting"][data-type="nightly_inventory"]').getByRole('switch') };
+    },
+    rises: 'notification-permission-dialog',
+    nothingOpened: (page) => expect(page.getByTestId('notification-permission-dialog')).toBeVisible(),
+    settled: (page) => expect(page.getByTestId('notification-permission-dialog').getByRole('button', { name: 'Settings' })).toBeVisible(),
+  },
+  // Progress's detail dialogs open over the tile or card tapped: on this phone their buttons can come
+  // up under it, and a tap there would share the picture or open the programme unseen.
+  ...[
+    {
+      name: `Progress's streak tile on 320×480`,
+      reach: async (page: Page) => {
+        await page.getByTestId('days-in-a-row-tab').click();
+        return page.getByTestId('day-in-a-row-item').first();
+      },
+      rises: 'day-in-a-row-share',
+      nothingOpened: (page: Page) => expect(page.getByTestId('day-in-a-row-share-card')).toHaveCount(0),
+      settled: (page: Page) => expect(page.getByTestId('day-in-a-row-dialog')).toBeVisible(),
+    },
+    {
+      name: `Progress's milestone, at its day count's name, on 320×480`,
+      reach: async (page: Page) => page.getByTestId('milestone-item').first().locator('span').last(),
+      rises: 'milestone-details-share',
+      nothingOpened: (page: Page) => expect(page.getByTestId('milestone-share-card')).toHaveCount(0),
+      settled: (page: Page) => expect(page.getByTestId('milestone-details-subtitle')).toBeVisible(),
+    },
+    {
+      name: `Progress's programme card scrolled to the middle of a 320×480 phone`,
+      reach: async (page: Page) => {
+        const card = page.getByTestId('my-progress-item').first();
+        // Where its dialog's Share comes, measured once.
+        await card.click();
+        const share = (await page.getByTestId('program-details-share').boundingBox())!;
+        await tapBarrier(page, { x: 5, y: 5 });
+        await expect(page.getByTestId('program-details-dialog')).toHaveCount(0);
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+        const box = (await card.boundingBox())!;
+        await card.evaluate((element, by) => {
+          let scroller = element.parentElement;
+          while (scroller && !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible')) scroller = scroller.parentElement;
+          scroller!.scrollBy(0, by);
+        }, box.y + box.height / 2 - (share.y + share.height / 2));
+        await expect.poll(async () => Math.round(((b) => b.y + b.height / 2)((await card.boundingBox())!))).toBe(Math.round(share.y + share.height / 2));
+        return card;
+      },
+      rises: 'program-details-share',
+      nothingOpened: async (page: Page) => {
+        expect(await stackOf(page)).toEqual(['/root']);
+        await expect(page.getByTestId('progress-share-card')).toHaveCount(0);
+      },
+      settled: (page: Page) => expect(page.getByTestId('program-details-dialog')).toBeVisible(),
+    },
+  ].map(
+    ({ name, reach, rises, nothingOpened, settled }): EndButtonsRow => ({
+      name,
+      user: () => progressUser(),
+      open: async (page) => {
+        await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+        await expect(page.getByTestId('me-screen')).toBeVisible();
+        await page.setViewportSize({ width: 320, height: 480 });
+        await expect(page.getByTestId('milestone-item')).toHaveCount(1);
+        return { target: await reach(page) };
+      },
+      rises,
+      nothingOpened,
+      settled,
+    }),
+  ),
+  // The milestone check-in Home opens for a day count that reached a month.
+  ...[
+    {
+      // The question slides in where "Let's review" was: a tap on its "No" would answer it unseen.
+      name: `the milestone check-in's "milestone-review" on 320×480`,
+      size: { width: 320, height: 480 },
+      reach: async (page: Page) => page.getByTestId('milestone-review'),
+      rises: 'milestone-no',
+      nothingOpened: async (page: Page) => {
+        await expect(page.getByTestId('milestone-question')).toBeVisible();
+        await expect(page.getByTestId('milestone-congratulations-text')).toHaveCount(0);
+      },
+      settled: (page: Page) => expect(page.getByTestId('milestone-no')).toBeVisible(),
+    },
+    {
+      // Answered "No": once the backend takes it, "Let's Go!" comes where "No" was, and a tap on it
+      // would pass over the congratulations and close the check-in.
+      name: `the milestone check-in's "milestone-no" on 320×480`,
+      size: { width: 320, height: 480 },
+      reach: async (page: Page) => {
+        await page.getByTestId('milestone-review').click();
+        await expect(page.getByTestId('milestone-question')).toBeVisible();
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+        return page.getByTestId('milestone-no');
+      },
+      rises: 'milestone-lets-go',
+      nothingOpened: async (page: Page) => {
+        await expect(page.getByTestId('milestone-congratulations-text')).toBeVisible();
+        await expect(top(page)).toHaveAttribute('data-route', '/milestonesCheckInScreen');
+      },
+      settled: (page: Page) => expect(page.getByTestId('milestone-lets-go')).toBeVisible(),
+    },
+    ...([{ width: 360, height: 640, rises: 'wheel-month' }, { width: 320, height: 480, rises: 'edit-milestone-save' }] as const).map(({ rises, ...size }) => ({
+      // "Yes" asks for the new start date: its month wheel, or its Save, comes up under the finger.
+      name: `the milestone check-in's "milestone-yes" on ${size.width}×${size.height}`,
+      size,
+      reach: async (page: Page) => {
+        await page.getByTestId('milestone-review').click();
+        await expect(page.getByTestId('milestone-question')).toBeVisible();
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+        return page.getByTestId('milestone-yes');
+      },
+      rises,
+      live: async (page: Page) => {
+        const month = page.getByTestId('edit-milestone-day-count').getByTestId('wheel-month').locator('[aria-selected="true"]');
+        monthBefore.set(page, (await month.textContent())!);
+      },
+      nothingOpened: async (page: Page) => {
+        const dialog = page.getByTestId('edit-milestone-day-count');
+        await expect(dialog.getByTestId('wheel-month').locator('[aria-selected="true"]')).toHaveText(monthBefore.get(page)!);
+        await expect(dialog.getByTestId('milestone-back-on-horse')).toHaveCount(0);
+      },
+      settled: (page: Page) => expect(page.getByTestId('edit-milestone-day-count').getByTestId('edit-milestone-save')).toBeVisible(),
+    })),
+  ].map(
+    ({ name, size, reach, rises, nothingOpened, settled, ...rest }): EndButtonsRow => ({
+      name,
+      user: async () => {
+        const token = await signUp('lumora');
+        await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 35 * DAY - HOUR, label: 'Alcohol', is_primary: true, order: 0 });
+        return token;
+      },
+      open: async (page) => {
+        await page.setViewportSize(size);
+        await expect(page.getByTestId('milestones-check-in-screen')).toBeVisible({ timeout: 15_000 });
+        const live = 'live' in rest ? () => rest.live(page) : undefined;
+        return { target: await reach(page), live };
+      },
+      rises,
+      nothingOpened,
+      settled,
+    }),
+  ),
   {
     // Closing the rating's comment form asks the first question again: on this phone its close
     // comes up under the form's, and a tap on it would dismiss the question unseen.

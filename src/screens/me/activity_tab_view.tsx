@@ -22,6 +22,7 @@ import { paletteFor } from '../../themes/palette';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { useListLoad, type ListLoad } from '../../widgets/load_error/use_list_load';
@@ -125,6 +126,8 @@ const MilestonesBox = observer(function MilestonesBox({ isDarkMode, load, openDa
         onGoToDayCount={openDayCounts}
       />
     ));
+    // Raised once it is open: on a small phone its buttons can come up under the tile just tapped.
+    guardTapsAfterClose();
   };
   return (
     <MeBoxData
@@ -178,6 +181,8 @@ const ProgramProgressBox = observer(function ProgramProgressBox({ isDarkMode }: 
         onGoToProgram={() => push('/programStepScreen', { object: programStepArguments(program) })}
       />
     ));
+    // Raised once it is open, as over a milestone: its buttons can come up under the card.
+    guardTapsAfterClose();
   };
   return (
     <MeBoxData

@@ -1,4 +1,5 @@
 import { useRef, useState, type PointerEvent } from 'react';
+import { guardTapsAfterClose } from '../dialogs/dialog_stack';
 import { showNotificationPermissionDialog } from '../dialogs/notification_permission/notification_permission_dialog';
 import { LocalNotificationsPlugin } from '../../platform/local_notifications';
 import { NotificationService } from '../../service/notification_service';
@@ -54,7 +55,11 @@ export function LabelledSwitch({
       const granted = await requestPermission();
       if (granted !== true) {
         // The browser's prompt is not modal: the user may have left, or a dialog opened, meanwhile.
-        if (here.isOnTop()) showNotificationPermissionDialog();
+        if (here.isOnTop()) {
+          showNotificationPermissionDialog();
+          // Raised once it is open: on a small phone its Settings comes up under the switch just tapped.
+          guardTapsAfterClose();
+        }
         return;
       }
     }

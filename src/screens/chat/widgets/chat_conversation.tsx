@@ -6,6 +6,7 @@ import { push } from '../../../router/navigation';
 import { observeMessage } from '../../../store/chat/chat_message_tracking';
 import { ChatStore } from '../../../store/chat/chat_store';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
+import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { hideKeyboard } from '../../../widgets/support/keyboard';
@@ -73,6 +74,8 @@ export const ChatConversation = observer(function ChatConversation({ controller,
       ),
       { background: paletteFor(isDark).surface, testId: 'feedback-sheet' },
     );
+    // Raised once it is open: on a small phone a reason comes up under the button just tapped.
+    guardTapsAfterClose();
   };
 
   const onErrorPressed = (index: number) => {

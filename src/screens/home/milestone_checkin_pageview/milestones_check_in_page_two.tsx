@@ -78,7 +78,15 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
   };
 
   // A refusal shows the toast; one that lands after sign-out is not the next person's to hear about.
-  const onNo = () => answering.run(() => milestoneStore.doUpdateReviewMilestone(currentMilestone?.id ?? 0), () => setIsShowCongratulation(true));
+  const onNo = () =>
+    answering.run(
+      () => milestoneStore.doUpdateReviewMilestone(currentMilestone?.id ?? 0),
+      () => {
+        setIsShowCongratulation(true);
+        // On a small phone "Let's Go!" comes where "No" was: a quick second tap would pass over the congratulations.
+        guardTapsAfterClose();
+      },
+    );
 
   const onYes = () => {
     const milestone = currentMilestone;
@@ -102,6 +110,8 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
       ),
       { barrierDismissible: false },
     );
+    // Raised once it is open: its month wheel, or on a small phone its Save, comes up under "Yes".
+    guardTapsAfterClose();
     void dialog.then(async () => {
       askingDate.current = false;
       const saving = pending;

@@ -8,6 +8,7 @@ import { goBack } from '../../../router/navigation';
 import { MilestoneStore } from '../../../store/milestone/milestone_store';
 import { LumoraAppBar } from '../../../widgets/app_bar/lumora_app_bar';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
+import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { paletteFor } from '../../../themes/palette';
 import { CHECK_IN_COLORS as c } from './milestone_check_in_parts';
@@ -38,6 +39,8 @@ export const MilestonesCheckInScreen = observer(function MilestonesCheckInScreen
     void milestoneStore.doSendLastTimeReviewMilestone();
     setQuestionRound((n) => n + 1);
     goToPage(1);
+    // The question slides in under the finger: on a small phone its "No" comes where the button was.
+    guardTapsAfterClose();
   };
 
   const decrementCurrentPage = () => {

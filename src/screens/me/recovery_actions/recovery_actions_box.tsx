@@ -17,7 +17,7 @@ import { DialogFrame } from '../../../widgets/dialogs/dialog_frame';
 import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
 import type { ListLoad } from '../../../widgets/load_error/use_list_load';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
-import { closeTopDialog } from '../../../widgets/dialogs/dialog_stack';
+import { closeTopDialog, guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { useScreenWidth } from '../../../widgets/support/screen_size';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
@@ -193,7 +193,7 @@ const Tiles = observer(function Tiles({ isDarkMode, streaksLoad }: { isDarkMode:
     return <LoadErrorView compact testId="streaks-load-error" onRetry={() => void streaksLoad.run()} />;
   }
   const isThisMonth = meStore.tabDaysInARowSelected === 1;
-  const open = (row: DayInARow) =>
+  const open = (row: DayInARow) => {
     void showAppDialog(() => (
       <DayInARowDialog
         dayInARow={row}
@@ -201,6 +201,9 @@ const Tiles = observer(function Tiles({ isDarkMode, streaksLoad }: { isDarkMode:
         onShare={() => void showAppDialog(() => <DayInARowShareDialog item={row} isDarkMode={isDarkMode} />)}
       />
     ));
+    // Raised once it is open: on a small phone its Share comes up under the tile just tapped.
+    guardTapsAfterClose();
+  };
   return (
     <div data-testid="day-in-a-row-tiles" style={{ display: 'flex', flexWrap: 'wrap', columnGap: 15, rowGap: 10 }}>
       {meStore.dayInArrowList.map((row) => (
