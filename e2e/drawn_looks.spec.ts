@@ -250,6 +250,7 @@ const HELD_PLACEHOLDERS: { what: string; userModule?: string; load?: string; ope
   { what: "the Tools tab's journals", userModule: 'i_am_new', load: '/api/bot/module', open: (p) => p.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8)), place: 'journal-placeholder' },
   { what: 'the self-discovery entries', userModule: 'i_am_new', load: '/api/bot/module/list', open: (p) => p.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen')), place: 'entry-placeholders' },
   { what: "Today's Actions settings' switches", load: '/api/preferences/task_autopopulation', open: (p) => p.evaluate(() => window.__lumoraShellTest!.pushRoute('/manageDailyActionsScreen')), place: 'daily-action-placeholder', block: 'daily-action-placeholder-switch' },
+  { what: "a step's question rows", load: '/api/step_assistant/questions', open: (p) => p.evaluate(() => window.__lumoraShellTest!.pushRoute('/stepWorkQuestionsScreen', { programName: 'Twelve Steps', step: 1, currentStep: 1, cycleId: 1, stepId: 1, stepWorkItemStatus: 'inProgress' })), place: 'step-questions-card', block: 'shimmer' },
   { what: "Home's video placeholder icons", load: '/api/media', open: onHome, place: 'shimmer-item-media', icons: true },
   { what: "Home's quote placeholder icons", load: '/api/quotes/fy-v2', open: onHome, place: 'shimmer-quote-card', icons: true },
   { what: "Home's video card icons at rest", open: onHome, place: 'item-media', icons: true },
