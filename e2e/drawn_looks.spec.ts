@@ -97,24 +97,27 @@ for (const dark of [false, true]) {
   });
 }
 
-/** A new user's screen pushed over the shell, in the look asked for. */
-async function openScreen(page: Page, route: string, dark: boolean) {
+/** A new user's screen pushed over the shell (none: the start tab, Home), in the look asked for. */
+async function openScreen(page: Page, route: string | null, dark: boolean) {
   await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: dark } });
-  await page.evaluate((r) => window.__lumoraShellTest!.pushRoute(r), route);
+  if (route) await page.evaluate((r) => window.__lumoraShellTest!.pushRoute(r), route);
 }
 
 /** Body text of the dark look. */
 const SOFT_WHITE = 'rgb(238, 238, 238)';
 
-const darkTexts = [
+const darkTexts: { what: string; route: string | null; scope: string; colour: string | null; held?: string }[] = [
   { what: 'the Memories empty state', route: '/memoryScreen', scope: 'memory-empty', colour: SOFT_WHITE },
+  { what: "the Memories filter header, while the memories load,", route: '/memoryScreen', held: '/api/chatbot_memory', scope: 'memory-filter-toggle', colour: null },
+  { what: "Home's day-count chip with no count", route: null, scope: 'sobriety-counter', colour: null },
   { what: 'the Insights report empty state', route: '/insightsReportScreen', scope: 'insight-empty', colour: SOFT_WHITE },
   { what: 'the personal details form', route: '/personalDetailsScreen', scope: 'edit-personal-info', colour: null },
   { what: 'the update screen', route: '/upgradeScreen', scope: 'upgrade-screen', colour: null },
 ];
 
-for (const { what, route, scope, colour } of darkTexts) {
+for (const { what, route, scope, colour, held } of darkTexts) {
   test(`in dark mode ${what} draws readable words${colour ? " in the dark look's text colour" : ''}`, async ({ page }) => {
+    if (held) await page.route((url) => url.pathname === held, () => new Promise<void>(() => {}));
     await openScreen(page, route, true);
     const texts = page.getByTestId(scope);
     await expect(texts).toBeVisible();
