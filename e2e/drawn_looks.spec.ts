@@ -97,24 +97,27 @@ for (const dark of [false, true]) {
   });
 }
 
-/** A new user's screen pushed over the shell, in the look asked for. */
-async function openScreen(page: Page, route: string, dark: boolean) {
+/** A new user's screen pushed over the shell (none: the start tab, Home), in the look asked for. */
+async function openScreen(page: Page, route: string | null, dark: boolean) {
   await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: dark } });
-  await page.evaluate((r) => window.__lumoraShellTest!.pushRoute(r), route);
+  if (route) await page.evaluate((r) => window.__lumoraShellTest!.pushRoute(r), route);
 }
 
 /** Body text of the dark look. */
 const SOFT_WHITE = 'rgb(238, 238, 238)';
 
-const darkTexts = [
+const darkTexts: { what: string; route: string | null; scope: string; colour: string | null; held?: string }[] = [
   { what: 'the Memories empty state', route: '/memoryScreen', scope: 'memory-empty', colour: SOFT_WHITE },
+  { what: "the Memories filter header, while the memories load,", route: '/memoryScreen', held: '/api/chatbot_memory', scope: 'memory-filter-toggle', colour: null },
+  { what: "Home's day-count chip with no count", route: null, scope: 'sobriety-counter', colour: null },
   { what: 'the Insights report empty state', route: '/insightsReportScreen', scope: 'insight-empty', colour: SOFT_WHITE },
   { what: 'the personal details form', route: '/personalDetailsScreen', scope: 'edit-personal-info', colour: null },
   { what: 'the update screen', route: '/upgradeScreen', scope: 'upgrade-screen', colour: null },
 ];
 
-for (const { what, route, scope, colour } of darkTexts) {
+for (const { what, route, scope, colour, held } of darkTexts) {
   test(`in dark mode ${what} draws readable words${colour ? " in the dark look's text colour" : ''}`, async ({ page }) => {
+    if (held) await page.route((url) => url.pathname === held, () => new Promise<void>(() => {}));
     await openScreen(page, route, true);
     const texts = page.getByTestId(scope);
     await expect(texts).toBeVisible();
@@ -196,10 +199,11 @@ test('in dark mode the welcome grid\'s tiles draw readable words', async ({ page
 
 /**
  * The lowest contrast inside `root` against the nearest solid colour beneath: of each word's
- * colour (a see-through colour counts as not drawn), and of each `block` by its border or fill.
+ * colour (a see-through colour counts as not drawn), of each `block` by its border or fill, and
+ * with `icons`, of each icon by the colour it is drawn in (a tint, or the picture's own strokes).
  */
-async function placeholderContrast(root: Locator, block: string | null): Promise<number> {
-  return await root.evaluate((element, blockId) => {
+async function placeholderContrast(root: Locator, block: string | null, icons = false): Promise<number> {
+  return await root.evaluate((element, [blockId, withIcons]) => {
     const rgba = (value: string) => [...value.matchAll(/rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/g)].map((m) => ({ c: [Number(m[1]), Number(m[2]), Number(m[3])], a: m[4] === undefined ? 1 : Number(m[4]) }));
     const lum = (c: number[]) => c.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
     const ratio = (x: number[], y: number[]) => (Math.max(lum(x), lum(y)) + 0.05) / (Math.min(lum(x), lum(y)) + 0.05);
@@ -220,18 +224,28 @@ async function placeholderContrast(root: Locator, block: string | null): Promise
       } else if (blockId && el.getAttribute('data-testid') === blockId) {
         const drawn = [...(parseFloat(style.borderTopWidth) > 0 ? rgba(style.borderTopColor) : []), ...rgba(style.backgroundColor), ...rgba(style.backgroundImage)].filter((v) => v.a > 0);
         ratios.push(Math.max(1, ...drawn.map((v) => ratio(v.c, beneath(el)))));
+      } else if (withIcons && el.hasAttribute('data-icon') && el.tagName === 'SPAN') {
+        const shapes = [...el.querySelectorAll('path, circle, rect, line, polyline, polygon, ellipse')];
+        const paints = el.hasAttribute('data-tint') ? rgba(style.backgroundColor) : shapes.flatMap((s) => [getComputedStyle(s).fill, getComputedStyle(s).stroke].flatMap(rgba));
+        ratios.push(Math.max(1, ...paints.filter((v) => v.a > 0.5).map((v) => ratio(v.c, beneath(el)))));
       }
     }
     return ratios.length ? Math.min(...ratios) : 0;
-  }, block);
+  }, [block, icons] as const);
 }
 
 const REPORT_DATA = '/api/accountability_reports/preview_data';
 const PREVIEW = { daysThisMonthLabels: [], dayCounts: [1], assistantInteractions: true, progressUserPrograms: [1] };
 const CONTENT = { doMethod: 'create', dayCounts: [], assistantInteractions: false, progressUserPrograms: [] };
 
-/** Loading looks drawn on a card while their load is held: what they draw stands out from the card. */
-const HELD_PLACEHOLDERS: { what: string; userModule?: string; load: string; open: (page: Page) => Promise<unknown>; place: string; block?: string }[] = [
+const pushed = (route: string) => (p: Page) => p.evaluate((r) => window.__lumoraShellTest!.pushRoute(r), route);
+const onHome = (p: Page) => p.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(0));
+
+/**
+ * What is drawn on a card in the dark look, while its load is held when one is named: its words,
+ * its `block` and with `icons` its icons stand out from the card.
+ */
+const HELD_PLACEHOLDERS: { what: string; userModule?: string; load?: string; open: (page: Page) => Promise<unknown>; place: string; block?: string; icons?: boolean }[] = [
   { what: "the report preview's Ruvo sentences", load: REPORT_DATA, open: (p) => p.evaluate((a) => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerReportPreviewScreen', a), PREVIEW), place: 'report-sentences-loading' },
   { what: "the report preview's programmes", load: REPORT_DATA, open: (p) => p.evaluate((a) => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerReportPreviewScreen', a), PREVIEW), place: 'report-programs-loading' },
   { what: "Manage Content's Ruvo sentences", load: REPORT_DATA, open: (p) => p.evaluate((a) => window.__lumoraShellTest!.pushRoute('/partnerManageSharingScreen', a), CONTENT), place: 'report-sentences-loading' },
@@ -239,16 +253,24 @@ const HELD_PLACEHOLDERS: { what: string; userModule?: string; load: string; open
   { what: "the Tools tab's journals", userModule: 'i_am_new', load: '/api/bot/module', open: (p) => p.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8)), place: 'journal-placeholder' },
   { what: 'the self-discovery entries', userModule: 'i_am_new', load: '/api/bot/module/list', open: (p) => p.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen')), place: 'entry-placeholders' },
   { what: "Today's Actions settings' switches", load: '/api/preferences/task_autopopulation', open: (p) => p.evaluate(() => window.__lumoraShellTest!.pushRoute('/manageDailyActionsScreen')), place: 'daily-action-placeholder', block: 'daily-action-placeholder-switch' },
+  { what: "a step's question rows", load: '/api/step_assistant/questions', open: (p) => p.evaluate(() => window.__lumoraShellTest!.pushRoute('/stepWorkQuestionsScreen', { programName: 'Twelve Steps', step: 1, currentStep: 1, cycleId: 1, stepId: 1, stepWorkItemStatus: 'inProgress' })), place: 'step-questions-card', block: 'shimmer' },
+  { what: "Home's video placeholder icons", load: '/api/media', open: onHome, place: 'shimmer-item-media', icons: true },
+  { what: "Home's quote placeholder icons", load: '/api/quotes/fy-v2', open: onHome, place: 'shimmer-quote-card', icons: true },
+  { what: "Home's video card icons at rest", open: onHome, place: 'item-media', icons: true },
+  { what: "Home's quote card icons at rest", open: onHome, place: 'item-quote-card', icons: true },
+  { what: 'the progress videos icons at rest', open: pushed('/currentProgressVideoScreen'), place: 'item-media', icons: true },
+  { what: 'the progress quotes icons at rest', open: pushed('/currentProgressQuoteScreen'), place: 'progress-quote-row', icons: true },
 ];
 
-for (const { what, userModule, load, open: opener, place, block } of HELD_PLACEHOLDERS) {
-  test(`in dark mode ${what}, drawn while their load is held, stand out from their card`, async ({ page }) => {
-    await page.route((url) => url.pathname === load, () => new Promise<void>(() => {}));
+for (const { what, userModule, load, open: opener, place, block, icons } of HELD_PLACEHOLDERS) {
+  test(`in dark mode ${what}${load ? ', drawn while their load is held,' : ''} stand out from their card`, async ({ page }) => {
+    if (load) await page.route((url) => url.pathname === load, () => new Promise<void>(() => {}));
     await bootSignedIn(page, { token: await signUp(userModule ?? 'lumora'), values: { keyIsDarkMode: true } });
     await opener(page);
     const placeholder = page.locator('.route-layer:not([inert])').last().getByTestId(place).first();
     await expect(placeholder).toBeVisible();
-    expect(await placeholderContrast(placeholder, block ?? null)).toBeGreaterThanOrEqual(3);
+    // Polled: an icon's picture is drawn once it has been read.
+    await expect.poll(() => placeholderContrast(placeholder, block ?? null, icons)).toBeGreaterThanOrEqual(3);
   });
 }
 

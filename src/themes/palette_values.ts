@@ -445,6 +445,10 @@ const lookValues = {
   onCueWord: ['rgba(0, 0, 0, 0.8)', '#AAAAAA'],
   shimmerBase: ['#F4F4F4', '#17181C'],
   shimmerHighlight: ['#F6F6F6', '#17181C'],
+  /** A small grey caption on a card: the muted grey, lighter in the dark look so that it reads there. */
+  mutedCaption: ['#6E6E6E', '#888888'],
+  /** The edge of a placeholder row on a card, which in the dark look has the card's colour. */
+  placeholderRowOnCardOutline: ['transparent', '#6E6E6E'],
   journalFinishChip: ['#EFF9FA', '#17181C'],
   ratedReply: ['#F8F8F8', '#111113'],
   feedbackOption: ['#FFFFFF', '#111113'],

@@ -15,7 +15,7 @@ import { useCurrentProgressLoad } from './current_progress_load';
 import { FullQuoteContentParam, QUOTE_FULL_SCREEN_ROUTE } from './full_quote_content_param';
 import { MediaIcon } from './media_widget';
 import { quoteOf } from './quote_card_v2';
-import { bookmarkIcon, dislikeIcon, isDisliked, isLiked, likeIcon, zoomIcon } from './quote_icons';
+import { bookmarkIcon, dislikeIcon, isDisliked, isLiked, likeIcon, restingIconTint, zoomIcon } from './quote_icons';
 import { paletteFor } from '../../themes/palette';
 
 const PAGE_NAME = 'Home page';
@@ -60,11 +60,12 @@ export const CurrentProgressQuoteScreen = observer(function CurrentProgressQuote
                   {source ? <p style={{ ...KitText.mediumTitle, fontSize: attribution ? 12 : 16, color: text, ...clamp(attribution ? 1 : 2) }}>{source}</p> : null}
                 </div>
                 <div style={{ display: 'flex', gap: 5 }}>
-                  <MediaIcon label="Bookmark" testId="quote-bookmark" icon={bookmarkIcon(quote.isFavorite)} pressed={quote.isFavorite === true} onPressed={() => void quotesStore.addQuoteFavorite(i, PAGE_NAME, quote.id ?? 0)} />
+                  <MediaIcon label="Bookmark" testId="quote-bookmark" tint={restingIconTint(isDark, quote.isFavorite === true)} icon={bookmarkIcon(quote.isFavorite)} pressed={quote.isFavorite === true} onPressed={() => void quotesStore.addQuoteFavorite(i, PAGE_NAME, quote.id ?? 0)} />
                   <MediaIcon
                     label="Like"
                     testId="quote-like"
                     icon={likeIcon(isLiked(quote))}
+                    tint={restingIconTint(isDark, isLiked(quote))}
                     pressed={isLiked(quote)}
                     onPressed={() => void quotesStore.doPostQuoteInteraction(quote.id ?? 0, QuoteStatus.liked, { pageName: PAGE_NAME, index: i, decision: Decision.like })}
                   />
@@ -72,6 +73,7 @@ export const CurrentProgressQuoteScreen = observer(function CurrentProgressQuote
                     label="Dislike"
                     testId="quote-dislike"
                     icon={dislikeIcon(isDisliked(quote))}
+                    tint={restingIconTint(isDark, isDisliked(quote))}
                     pressed={isDisliked(quote)}
                     onPressed={() => void quotesStore.doPostQuoteInteraction(quote.id ?? 0, QuoteStatus.disliked, { pageName: PAGE_NAME, index: i, decision: Decision.nope })}
                   />

@@ -14,7 +14,7 @@ import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { pagerRowStyle, usePagerRow, usePagerWindow } from './pager';
-import { ARROW_ICON, bookmarkIcon, dislikeIcon, likeIcon } from './quote_icons';
+import { ARROW_ICON, bookmarkIcon, dislikeIcon, likeIcon, restingIconTint } from './quote_icons';
 import { paletteFor } from '../../themes/palette';
 
 const PAGE_NAME = 'Home page';
@@ -120,9 +120,9 @@ export const ItemMedia = observer(function ItemMedia({ media, mediaList, index, 
           <p style={{ ...KitText.mediumTitle, fontSize: 10, color: c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{media.title ?? ''}</p>
           <p style={{ ...KitText.mediumBody, fontSize: 9, color: c.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{media.attribution ?? ''}</p>
         </div>
-        <MediaIcon label="Bookmark" testId="media-bookmark" icon={bookmarkIcon(media.isFavorite)} pressed={media.isFavorite === true} onPressed={() => act({ isFavorite: true })} />
-        <MediaIcon label="Like" testId="media-like" icon={likeIcon(entry?.isLike === true)} pressed={entry?.isLike === true} onPressed={() => act({ isLike: true })} />
-        <MediaIcon label="Dislike" testId="media-dislike" icon={dislikeIcon(entry?.isLike === false)} pressed={entry?.isLike === false} onPressed={() => act({ isLike: false })} />
+        <MediaIcon label="Bookmark" testId="media-bookmark" tint={restingIconTint(isDark, media.isFavorite === true)} icon={bookmarkIcon(media.isFavorite)} pressed={media.isFavorite === true} onPressed={() => act({ isFavorite: true })} />
+        <MediaIcon label="Like" testId="media-like" tint={restingIconTint(isDark, entry?.isLike === true)} icon={likeIcon(entry?.isLike === true)} pressed={entry?.isLike === true} onPressed={() => act({ isLike: true })} />
+        <MediaIcon label="Dislike" testId="media-dislike" tint={restingIconTint(isDark, entry?.isLike === false)} icon={dislikeIcon(entry?.isLike === false)} pressed={entry?.isLike === false} onPressed={() => act({ isLike: false })} />
       </div>
     </div>
   );
@@ -158,7 +158,7 @@ export function ShimmerItemMedia({ isDark }: { isDark: boolean }) {
                 </div>
                 {[bookmarkIcon(false), likeIcon(false), dislikeIcon(false)].map((icon) => (
                   <span key={icon} style={{ padding: 3, display: 'flex' }}>
-                    <SvgIcon path={icon} width={20} />
+                    <SvgIcon path={icon} width={20} tint={restingIconTint(isDark)} />
                   </span>
                 ))}
               </div>

@@ -19,7 +19,7 @@ import { ScrollingPageIndicator } from '../../widgets/page_dots/scrolling_page_i
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { FullQuoteContentParam, QUOTE_FULL_SCREEN_ROUTE } from './full_quote_content_param';
 import { pagerRowStyle, usePagerPosition, usePagerRow, usePagerWindow, type PositionSource } from './pager';
-import { ARROW_ICON, bookmarkIcon, dislikeIcon, isDisliked, isLiked, likeIcon, zoomIcon } from './quote_icons';
+import { ARROW_ICON, bookmarkIcon, dislikeIcon, isDisliked, isLiked, likeIcon, restingIconTint, zoomIcon } from './quote_icons';
 import { fixedColors, paletteFor } from '../../themes/palette';
 
 const CARD_HEIGHT = 265;
@@ -70,7 +70,7 @@ export interface ItemQuoteCardV2Props {
   onFullScreen: () => void;
 }
 
-function IconButton({ label, icon, onPressed, testId, pressed }: { label: string; icon: string; onPressed: () => void; testId?: string; pressed?: boolean }) {
+function IconButton({ label, icon, onPressed, testId, pressed, tint }: { label: string; icon: string; onPressed: () => void; testId?: string; pressed?: boolean; tint?: string }) {
   return (
     <button
       type="button"
@@ -81,7 +81,7 @@ function IconButton({ label, icon, onPressed, testId, pressed }: { label: string
       onClick={onPressed}
       style={{ ...buttonReset, padding: 4, display: 'flex' }}
     >
-      <SvgIcon path={icon} width={22} />
+      <SvgIcon path={icon} width={22} tint={tint} />
     </button>
   );
 }
@@ -111,9 +111,9 @@ export const ItemQuoteCardV2 = observer(function ItemQuoteCardV2({ quote, onLike
           <p style={{ ...KitText.mediumBody, fontSize: 10, color: colours.muted, ...clamp(source ? 1 : 2) }}>{attribution}</p>
           {source ? <p style={{ ...KitText.mediumTitle, fontSize: attribution ? 12 : 16, color: colours.text, ...clamp(attribution ? 1 : 2) }}>{source}</p> : null}
         </div>
-        <IconButton label="Bookmark" testId="quote-bookmark" icon={bookmarkIcon(quote.isFavorite)} pressed={quote.isFavorite === true} onPressed={onFavorite} />
-        <IconButton label="Like" testId="quote-like" icon={likeIcon(isLiked(quote))} pressed={isLiked(quote)} onPressed={onLike} />
-        <IconButton label="Dislike" testId="quote-dislike" icon={dislikeIcon(isDisliked(quote))} pressed={isDisliked(quote)} onPressed={onDislike} />
+        <IconButton label="Bookmark" testId="quote-bookmark" icon={bookmarkIcon(quote.isFavorite)} tint={restingIconTint(appStore.isDarkMode, quote.isFavorite === true)} pressed={quote.isFavorite === true} onPressed={onFavorite} />
+        <IconButton label="Like" testId="quote-like" icon={likeIcon(isLiked(quote))} tint={restingIconTint(appStore.isDarkMode, isLiked(quote))} pressed={isLiked(quote)} onPressed={onLike} />
+        <IconButton label="Dislike" testId="quote-dislike" icon={dislikeIcon(isDisliked(quote))} tint={restingIconTint(appStore.isDarkMode, isDisliked(quote))} pressed={isDisliked(quote)} onPressed={onDislike} />
         <IconButton label="Enlarge" testId="quote-enlarge" icon={zoomIcon(appStore.isDarkMode)} onPressed={onFullScreen} />
       </div>
     </TapCard>
@@ -139,7 +139,7 @@ export function ShimmerQuoteCard({ isDarkMode }: { isDarkMode: boolean }) {
                 </div>
                 <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '8px 12px 10px' }}>
                   {[bookmarkIcon(false), likeIcon(false), dislikeIcon(false), zoomIcon(isDarkMode)].map((icon) => (
-                    <SvgIcon key={icon} path={icon} width={22} />
+                    <SvgIcon key={icon} path={icon} width={22} tint={restingIconTint(isDarkMode)} />
                   ))}
                 </div>
               </div>

@@ -164,7 +164,7 @@ export const MemoryScreen = observer(function MemoryScreen() {
                       onClick={() => memoryStore.memories.length > 0 && setFilterOpen((v) => !v)}
                       style={{ ...buttonReset, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 12px', cursor: 'pointer' }}
                     >
-                      <span style={{ fontFamily: 'Poppins, sans-serif', fontSize: 12, color: palette.mutedGrey }}>Select Filter Options</span>
+                      <span style={{ fontFamily: 'Poppins, sans-serif', fontSize: 12, color: palette.mutedCaption }}>Select Filter Options</span>
                       <SvgIcon path={filterOpen ? 'lib/assets/images/ic_arrow_circle_down.svg' : 'lib/assets/images/ic_arrow_circle.svg'} width={24} height={24} />
                     </button>
                   </div>

@@ -210,7 +210,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
             cycleId === undefined ? null : questions.failed ? (
               <LoadErrorView testId="step-questions-load-error" onRetry={() => void questions.run()} />
             ) : (
-              <ItemStepLoadingShimmer isDarkMode={isDark} />
+              <ItemStepLoadingShimmer isDarkMode={isDark} onCard />
             )
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>

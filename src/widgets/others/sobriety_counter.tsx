@@ -60,7 +60,7 @@ export function SobrietyCounter({ dayCount, isDarkMode, userModule, onRetryLoad,
                 lineHeight: 1.2,
                 letterSpacing: 0,
                 textDecoration: 'underline',
-                color: palette.mutedGrey,
+                color: palette.mutedCaption,
                 maxWidth: '100%',
                 ...oneLine,
               }}

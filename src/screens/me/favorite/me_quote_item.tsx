@@ -4,6 +4,7 @@ import { paletteFor } from '../../../themes/palette';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { TapCard } from '../../../widgets/buttons/tap_card';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
+import { bookmarkIcon, restingIconTint } from '../../home/quote_icons';
 import { FitText, QUOTE_FIT_SIZES } from '../../../widgets/others/fit_text';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 
@@ -44,7 +45,7 @@ export function MeQuoteItem({ quote, isBookmarked, onBookmark, onTap, isDark }: 
           onClick={onBookmark}
           style={{ ...buttonReset, display: 'flex' }}
         >
-          <SvgIcon path={isBookmarked ? 'lib/assets/images/ic_bookmark.svg' : 'lib/assets/images/ic_bookmark_outline.svg'} width={22} />
+          <SvgIcon path={bookmarkIcon(isBookmarked)} width={22} tint={restingIconTint(isDark, isBookmarked)} />
         </button>
         <button
           type="button"
