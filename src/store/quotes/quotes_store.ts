@@ -68,8 +68,8 @@ export class QuotesStore {
   private readonly favoritesLoad = new LatestRequest();
   /** Cards whose reaction is being sent. */
   private readonly sendingReactions = new Set<QuoteSwipeItem>();
-  /** A quote's reactions reach the backend in the order given, so the newest one is kept. */
-  private readonly reactionWrites = new RecordWriteQueues<number>();
+  /** A quote's reactions reach the backend in the order given, so the newest one is kept (this session's only). */
+  private reactionWrites = new RecordWriteQueues<number>();
   /** Quote ids whose bookmark change is being sent in this session (quotes are everyone's: the next person's taps wait for none of them). */
   private sendingBookmarks = new Set<number>();
   /** Bookmark changes that a favourites reply read meanwhile may not know of yet. */
@@ -435,6 +435,7 @@ export class QuotesStore {
     this.isFavoritesLoadFailed = false;
     this.bookmarkEdits.clear();
     this.sendingBookmarks = new Set();
+    this.reactionWrites = new RecordWriteQueues();
     this.clearData();
     this.resetDeck();
     this.quotesData = undefined;
