@@ -7,6 +7,7 @@ import { addMotivationEntry } from './support/self_discovery_add';
 import { holdDownload } from './support/held_download';
 import { nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 import { holdReply } from './support/held_reply';
+import { holdNextTimer } from './support/held_timer';
 
 // The paths that no navigation call opens are reached by their address: each opens in a fresh
 // tab of a signed-in user, with no argument at all.
@@ -17,8 +18,8 @@ const ROOM = 'https://team.video.lumora.test/recovery-circle';
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
 /** A fresh tab of a new signed-in user, opened at the address. */
-async function openSignedIn(page: Page, path: string): Promise<void> {
-  const token = await signUp('lumora');
+async function openSignedIn(page: Page, path: string, userModule = 'lumora'): Promise<void> {
+  const token = await signUp(userModule);
   await page.context().addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, storedValues({ authToken: token }));
@@ -148,6 +149,38 @@ test('/accountScreen opened by its address with the profile held: the card waits
   await expect(account).toContainText('Content Styles');
   await expect(account.getByTestId('account-profile-loading')).toHaveCount(0);
   await expect(account.getByTestId('account-profile-load-error')).toHaveCount(0);
+});
+
+// When the held profile lands, the card's rows change and the cards below move (a "smart"
+// user's spinner goes, and they move up by about a row): a tap aimed a moment before at a row
+// below opens no other row.
+test('/accountScreen opened by its address with the profile held: a tap aimed at a row below as the profile lands opens no other row', async ({ page }) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as Window & { opened?: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  const opened = () => page.evaluate(() => (window as Window & { opened?: string[] }).opened ?? []);
+  const profile = await holdReply(page, '/api/auth/me', { method: 'GET' });
+  await openSignedIn(page, '/accountScreen', 'smart');
+  const account = top(page).getByTestId('account-card');
+  await expect.poll(() => profile.read()).toBe(true);
+  await expect(account.getByTestId('account-profile-loading')).toBeVisible();
+  const aimed = top(page).getByTestId('support-card').getByRole('button', { name: 'Share App With a Friend' });
+  const box = (await aimed.boundingBox())!;
+  const guard = await holdNextTimer(page, 400);
+  profile.release();
+  await expect(account.getByTestId('account-profile-loading')).toHaveCount(0);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // A row opens its page in the click's own handler.
+  expect(await opened()).toEqual([]);
+
+  await guard.release();
+  await aimed.click();
+  await expect.poll(opened).toEqual([expect.stringContaining('/android')]);
 });
 
 // Home is a tab of the shell: its address opens the shell on Home, with what the start loads for

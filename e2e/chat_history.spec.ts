@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
 import { BACKEND_URL, callApi, control, failRoute } from './support/stand_in';
 import { countToasts } from './support/toast_count';
+import { holdReply } from './support/held_reply';
 
 // The history drawer of the free chat, over the stand-in's threads of several days.
 
@@ -142,6 +143,37 @@ for (const { name, refusedAfterMs } of [
     }
   });
 }
+
+// The open thread deleted while the message just sent there is still on its way to the backend:
+// the delete waits for it, so the thread goes with the message and nothing reads as refused.
+test("the open thread deleted while its new message's save is slow to arrive: the thread goes, no toast", async ({ page }) => {
+  const token = await openAssistant(page);
+  await openDrawer(page);
+  await row(page, 'Evening check-in').click();
+  const chat = page.getByTestId('talk-with-ruvo-screen');
+  await expect(chat.getByText('Message 5 about the evening')).toBeVisible();
+  const toasts = await countToasts(page);
+  const save = await holdReply(page, '/api/bot_conversation_history/message', { method: 'POST', sentOnRelease: true });
+  await chat.getByTestId('chat-input').fill('Words on their way');
+  await chat.getByTestId('send-message').click();
+  await expect.poll(() => save.asked()).toBe(true);
+
+  await openDrawer(page);
+  await row(page, 'Evening check-in').getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
+  await expect(page.getByTestId('chat-thread-dialog')).toHaveCount(0);
+  // A delete sent at once has time to reach the backend before the message does.
+  await page.waitForTimeout(500);
+  save.release();
+  await expect(row(page, 'Evening check-in')).toHaveCount(0);
+  await expect.poll(() => save.answered()).toBe(1);
+  const { threads } = (await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { title: string }[] };
+  expect(threads.map((t) => t.title)).not.toContain('Evening check-in');
+  // A refused save would toast as soon as its answer is in.
+  await page.waitForTimeout(500);
+  expect(await toasts()).toBe(0);
+});
 
 test('a failed reload keeps the listed threads', async ({ page }) => {
   await openAssistant(page);

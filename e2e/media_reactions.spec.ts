@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { holdReply } from './support/held_reply';
+import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // Video likes, dislikes and bookmarks that the backend refuses, and taps faster than it answers,
 // wherever a video card or the video pager's buttons show.
@@ -155,4 +156,32 @@ test('in the Me videos a refused bookmark removal stays bookmarked there and on 
   await expectRefusedTapGoesBack(page, card.getByTestId('media-bookmark'), { method: 'DELETE', path: '/bookmarks/media', before: BOOKMARK_FILLED, during: BOOKMARK_OUTLINE });
   await page.locator('.route-layer:not([inert])').last().getByTestId('app-bar-back').click();
   await expect(home.getByTestId('media-bookmark')).toHaveAttribute('data-icon', BOOKMARK_FILLED);
+});
+
+// The pager posts a video's watched time (no reaction) once the user moves on; a like given after
+// coming back to it must be what the backend keeps, even when that post reaches it last.
+test('in the full-screen pager a like on a video just moved past, its watched time still on its way, is what the backend keeps', async ({ page }) => {
+  const token = await signUp('lumora');
+  await openHome(page, token);
+  await page.getByTestId('media-widget').getByTestId('item-media-body').first().click();
+  const row = page.getByTestId('media-full-screen').getByTestId('media-pager');
+  const first = page.getByTestId('media-page').first();
+  await expect(first).toBeVisible();
+  const watched = await holdReply(page, '/api/interactions/media', { method: 'POST', sentOnRelease: true });
+  const moved = page.waitForRequest(isApi('POST', '/interactions/media'));
+  await row.evaluate((r) => r.scrollTo({ left: (r.children[1] as HTMLElement).offsetLeft - (r.children[0] as HTMLElement).offsetLeft, behavior: 'instant' }));
+  const { media_id: mediaId } = (await moved).postDataJSON() as { media_id: number };
+  await row.evaluate((r) => r.scrollTo({ left: 0, behavior: 'instant' }));
+  await expect.poll(() => shownPage(row)).toBe(0);
+
+  const liked = page.waitForResponse((r) => isApi('POST', '/interactions/media')(r.request()) && (r.request().postDataJSON() as { type: string }).type === 'liked');
+  await first.getByTestId('media-like').click();
+  // A like sent at once has time to reach the backend before the watched time does.
+  await page.waitForTimeout(500);
+  watched.release();
+  await liked;
+  await expect.poll(() => watched.answered()).toBe(2);
+  await expect(first.getByTestId('media-like')).toHaveAttribute('data-icon', LIKE_ACTIVE);
+  const { media } = (await callApi(token, 'GET', '/media')) as { media: { id: number; isLike: boolean | null }[] };
+  expect(media.find((m) => m.id === mediaId)?.isLike).toBe(true);
 });

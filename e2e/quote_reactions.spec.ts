@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
-import { failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { holdReply } from './support/held_reply';
+import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 
 // Reactions and bookmarks on the Home quote card when the backend refuses them, and taps
@@ -89,3 +90,41 @@ test('a double tap on like or bookmark sends one request and stays on', async ({
   expect(sent).toEqual(['POST /api/quote_interaction', 'POST /api/bookmarks/quotes']);
   expect(await toasts()).toBe(0);
 });
+
+// A card passed over posts "neutral"; a like given after coming back to it must be what the
+// backend keeps, whichever request lands first.
+for (const order of ['the pass lands last', 'the pass lands first'] as const) {
+  test(`a like on a card passed over, its "neutral" still on its way, is what the backend keeps (${order})`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await storePreference(page, 'authToken', token);
+    await page.goto('/');
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    const card = page.getByTestId('item-quote-card').first();
+    await expect(card).toBeVisible();
+
+    const pass = await holdReply(page, '/api/quote_interaction', { method: 'POST', sentOnRelease: order === 'the pass lands last' });
+    const passed = page.waitForRequest((r) => isApi('POST', '/quote_interaction')(r) && (r.postDataJSON() as { type: string }).type === 'neutral');
+    await scrollPager(page, 1);
+    const passedId = ((await passed).postDataJSON() as { quote_id: number }).quote_id;
+    await scrollPager(page, 0);
+
+    const liked = page.waitForResponse((r) => isApi('POST', '/quote_interaction')(r.request()) && (r.request().postDataJSON() as { type: string }).type === 'liked');
+    await card.getByTestId('quote-like').click();
+    if (order === 'the pass lands first') await expect.poll(() => pass.read()).toBe(true);
+    // Otherwise a like sent at once has time to reach the backend before the pass does.
+    else await page.waitForTimeout(500);
+    pass.release();
+    await liked;
+    await expect.poll(() => pass.answered()).toBe(2);
+    await expect(card.getByTestId('quote-like')).toHaveAttribute('data-icon', /ic_like_active\.svg$/);
+    const feed = (await callApi(token, 'GET', '/quotes/fy-v2')) as { quotes: { id: number; decision: string }[] };
+    expect(feed.quotes.find((q) => q.id === passedId)?.decision).toBe('like');
+  });
+}
+
+async function scrollPager(page: Page, index: number): Promise<void> {
+  await page.getByTestId('quote-pager').evaluate((row, at) => {
+    const left = (row.children[at] as HTMLElement).offsetLeft - (row.children[0] as HTMLElement).offsetLeft;
+    row.scrollTo({ left, behavior: 'instant' });
+  }, index);
+}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AppStore } from '../../app/app_store';
 import { deleteAccount, logOut } from '../../app/sign_out';
 import { useStore } from '../../app/store_registry';
@@ -20,6 +20,7 @@ import { LumoraTextButton } from '../../widgets/buttons/lumora_text_button';
 import { SquareButton } from '../../widgets/buttons/square_button';
 import { DialogDeleteMyData } from '../../widgets/dialogs/account/dialog_delete_my_data';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { LogoutConfirmDialog } from '../../widgets/dialogs/logout_confirm_dialog';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
@@ -119,6 +120,13 @@ export const AccountScreen = observer(function AccountScreen() {
   useEffect(() => {
     if (appStore.me.id === null) void loadProfile();
   }, [appStore, loadProfile]);
+  // The wait's end changes the card's rows and moves the cards below it: a tap aimed at what
+  // was there a moment before reaches nothing.
+  const wasDue = useRef(profileDue);
+  useLayoutEffect(() => {
+    if (wasDue.current && !profileDue) guardTapsAfterClose();
+    wasDue.current = profileDue;
+  }, [profileDue]);
   // Only the Progress tab reads the version otherwise: from Home, Tools or an address it was blank.
   useEffect(() => {
     if (!meStore.version) void meStore.getAppVersion();

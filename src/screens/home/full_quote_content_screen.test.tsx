@@ -46,6 +46,7 @@ describe('FullQuoteContentScreen', () => {
     swipeTo(row, 3);
     swipeTo(row, 2);
     swipeTo(row, 5);
+    await act(async () => {});
     expect(post.mock.calls).toEqual([['neutral', 3, 'Home page']]);
     expect(store.currentQuoteIndex).toBe(5);
     expect(getQuotes).toHaveBeenCalledTimes(1);
@@ -58,6 +59,7 @@ describe('FullQuoteContentScreen', () => {
     const page = row.children[1] as HTMLElement;
     fireEvent.click(within(page).getByRole('button', { name: 'Like' }));
     swipeTo(row, 2);
+    await act(async () => {});
     expect(post.mock.calls).toEqual([['liked', 2, 'Home page']]);
     expect(within(page).getByTestId('full-quote-like')).toHaveAttribute('data-active', 'true');
     expect(store.swipeItems[1].decision).toBe(Decision.like);

@@ -51,7 +51,7 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 setUpPagerTests();
 
 describe('MediaFullScreen', () => {
-  it('pairs each page with its own video, opens at the tapped one, and posts the video before it 500 ms after the jump', () => {
+  it('pairs each page with its own video, opens at the tapped one, and posts the video before it 500 ms after the jump', async () => {
     const { posts, players, row } = open(2);
     expect(screen.getAllByTestId('media-page').map((p) => p.dataset.mediaId)).toEqual(['1', '3', '4', '5']);
     expect([...players.keys()]).toEqual(['a', 'c', 'd', 'e']);
@@ -59,10 +59,11 @@ describe('MediaFullScreen', () => {
     wait(120 + 499);
     expect(posts).not.toHaveBeenCalled();
     wait(1);
+    await act(async () => {});
     expect(posts.mock.calls).toEqual([[1, undefined, 0]]);
   });
 
-  it('posts once for a quick series of swipes, with the last position any player reported; moving back posts the page before the one reached', () => {
+  it('posts once for a quick series of swipes, with the last position any player reported; moving back posts the page before the one reached', async () => {
     const { posts, report, row } = open(0);
     wait(1_000);
     expect(posts).not.toHaveBeenCalled();
@@ -73,6 +74,7 @@ describe('MediaFullScreen', () => {
     wait(500);
     swipeTo(row, 2);
     wait(500);
+    await act(async () => {});
     expect(posts.mock.calls).toEqual([
       [4, undefined, 42],
       [3, undefined, 42],
@@ -89,7 +91,7 @@ describe('MediaFullScreen', () => {
     expect(posts).not.toHaveBeenCalled();
   });
 
-  it('a like sends the playback position of its own page; full-screen play hides the dots', () => {
+  it('a like sends the playback position of its own page; full-screen play hides the dots', async () => {
     const { store, posts, report } = open(0);
     report('c', { position: 17.9, isFullScreen: true });
     expect(screen.queryByTestId('page-dots')).toBeNull();
@@ -97,6 +99,7 @@ describe('MediaFullScreen', () => {
     expect(screen.getByTestId('page-dots')).toBeInTheDocument();
     const page = screen.getAllByTestId('media-page')[1];
     fireEvent.click(within(page).getByTestId('media-like'));
+    await act(async () => {});
     expect(posts).toHaveBeenLastCalledWith(3, true, 17);
     expect(store.homeMedia?.media?.[2].isLike).toBe(true);
     expect(within(page).getByTestId('media-like')).toHaveAttribute('data-icon', expect.stringMatching(/ic_like_active\.svg$/));

@@ -36,9 +36,9 @@ describe('QuoteCardV2 swipes', () => {
     swipeTo(row, 1);
     swipeTo(row, 0);
     swipeTo(row, 2);
+    await act(async () => {});
     expect(post.mock.calls).toEqual([['neutral', 1, 'Home page']]);
     expect(getQuotes).toHaveBeenCalledTimes(2);
-    await act(async () => {});
     expect(row.children).toHaveLength(10);
     // Only the page shown and its neighbours are drawn; the other slots stay empty.
     const drawn = [...row.children].filter((slot) => slot.querySelector('[data-testid="item-quote-card"]'));
@@ -71,6 +71,7 @@ describe('QuoteCardV2 swipes', () => {
     expect(vi.mocked(pushAndWait).mock.calls.at(-1)?.[1]?.object).toMatchObject({ index: 0 });
     post.mockClear();
     swipeTo(newRow, 1);
+    await act(async () => {});
     expect(post.mock.calls).toEqual([['neutral', 6, 'Home page']]);
     expect(store.currentQuoteIndex).toBe(1);
   });

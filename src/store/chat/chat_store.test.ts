@@ -322,11 +322,14 @@ describe('ChatStore: sending and the streamed reply', () => {
     expect([t.store.isSending, t.store.isGenerating, t.store.canSend]).toEqual([false, true, false]);
     t.lastRun().callbacks.onText?.('Hi', true);
     t.lastRun().callbacks.onDone?.('');
+    // A message of a known thread goes out in turn with the thread's other writes.
+    await vi.waitFor(() => expect(held).toHaveLength(2));
     held[1](true);
     await settle();
     expect(t.store.canSend).toBe(true);
 
     const second = t.store.onSendMessage('B');
+    await vi.waitFor(() => expect(held).toHaveLength(3));
     held[2](false);
     await second;
     expect([t.store.messages[0].isError, t.store.canSend, t.runs.length]).toEqual([true, true, 1]);

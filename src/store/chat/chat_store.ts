@@ -444,13 +444,16 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** Stores one message. On success it takes the backend's id, time and thread; on failure it is marked. */
   async saveMessage(message: ChatMessage, chatType = this.chatType): Promise<boolean> {
     const session = markSession();
-    const stored = await this.deps.chatHistoryRepository.postNewMessage(
-      message.artifact,
-      chatType,
-      message.messageContent,
-      message.messageType,
-      message.threadId ?? '',
-    );
+    const threadId = message.threadId ?? '';
+    const sent: { stored: ChatMessage | null } = { stored: null };
+    const post = async () => {
+      sent.stored = await this.deps.chatHistoryRepository.postNewMessage(message.artifact, chatType, message.messageContent, message.messageType, threadId);
+      return sent.stored !== null;
+    };
+    // In turn with the thread's rename or delete: a delete never reaches the backend before the message.
+    if (threadId === '') await post();
+    else await this.threadWrites.run(threadId, session, post);
+    const stored = sent.stored;
     // Sign-out has begun: the conversation is about to go, and is not marked meanwhile.
     if (!session.isCurrent()) return false;
     runInAction(() => {

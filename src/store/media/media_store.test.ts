@@ -260,6 +260,7 @@ describe('MediaStore card taps', () => {
     const last = held<ApiResponse<unknown>>();
     repository[call].mockImplementationOnce(() => last.promise as never);
     const lastTap = tap(store, entry);
+    await vi.waitFor(() => expect(repository[call]).toHaveBeenCalledTimes(1));
     beginNewSession();
     store.resetSessionData();
     await store.getMedia();
@@ -267,7 +268,7 @@ describe('MediaStore card taps', () => {
     const own = held<ApiResponse<unknown>>();
     repository[call].mockImplementationOnce(() => own.promise as never);
     const nextTap = tap(store, next);
-    expect(repository[call]).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(repository[call]).toHaveBeenCalledTimes(2));
     last.release(ApiResponse.success(true));
     await lastTap;
     // Their own is still on its way: another tap sends nothing.

@@ -7,6 +7,7 @@ import { MediaRepository } from '../../repository/media_repository';
 import { AppLogger } from '../../service/app_logger';
 import { LatestRequest } from '../../utils/latest_request';
 import { ListEditsOnTheirWay, type EditUndo } from '../../utils/list_edits_on_their_way';
+import { RecordWriteQueues } from '../../utils/write_queue';
 import { showToastError } from '../../widgets/toast/toasts';
 
 export type MediaRepositoryLike = Pick<MediaRepository, 'getMedia' | 'getBookmarksMedia' | 'bookmarksMedia' | 'postStatusMedia'>;
@@ -66,6 +67,8 @@ export class MediaStore {
   private readonly bookmarksLoad = new LatestRequest();
   /** Video ids whose tapped reaction is being sent in this session (videos are everyone's: the next person's taps wait for none of them). */
   private sendingReactions = new Set<number>();
+  /** A video's reactions and watched times reach the backend in the order given, so the newest is kept (this session's only). */
+  private interactionWrites = new RecordWriteQueues<number>();
   /** Video ids whose bookmark change is being sent in this session. */
   private sendingBookmarks = new Set<number>();
   /** Bookmark changes that a bookmarked-videos reply read meanwhile may not know of yet. */
@@ -161,8 +164,9 @@ export class MediaStore {
    * screen stay where they are.
    */
   async doPostInteractionsMedia(mediaId: number | null | undefined, { duration, isLike }: { duration?: number | null; isLike?: boolean | null } = {}): Promise<boolean> {
+    const id = mediaId ?? 0;
     try {
-      return (await this.repository.postStatusMedia(mediaId ?? 0, isLike, duration)).isSuccess;
+      return await this.interactionWrites.run(id, markSession(), async () => (await this.repository.postStatusMedia(id, isLike, duration)).isSuccess);
     } catch (error) {
       logError('doPostInteractionsMedia', error);
       return false;
@@ -323,6 +327,7 @@ export class MediaStore {
     this.bookmarkEdits.clear();
     this.sendingReactions = new Set();
     this.sendingBookmarks = new Set();
+    this.interactionWrites = new RecordWriteQueues();
     this.isMediaLoadFailed = false;
     this.isBookmarksLoadFailed = false;
     this.homeMedia = undefined;

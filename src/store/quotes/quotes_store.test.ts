@@ -404,6 +404,7 @@ describe('QuotesStore.changeDeckPage', () => {
     const { store, repository } = await deckOfSix();
     for (const i of liked) store.swipeItems[i].decision = Decision.like;
     store.changeDeckPage({ from, to, pageName: 'Home page' });
+    await new Promise((settled) => setTimeout(settled, 0));
     expect(repository.doPostQuoteInteraction.mock.calls).toEqual(posts);
     expect(repository.getQuotes).toHaveBeenCalledTimes(loads ? 1 : 0);
     expect(store.currentQuoteIndex).toBe(to);
@@ -452,6 +453,7 @@ describe('QuotesStore.changeDeckPage', () => {
     await store.doPostQuoteInteraction(4, QuoteStatus.liked, { decision: Decision.like, index: 3 });
     store.changeDeckPage({ from: 4, to: 3, pageName: 'Home page' });
     store.changeDeckPage({ from: 3, to: 4, pageName: 'Home page' });
+    await new Promise((settled) => setTimeout(settled, 0));
     expect(sentTypes(repository)).toEqual(['neutral', 'neutral', 'liked', 'neutral', 'neutral']);
   });
 });

@@ -11,6 +11,7 @@ import { routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { LatestRequest } from '../../utils/latest_request';
 import { ListEditsOnTheirWay } from '../../utils/list_edits_on_their_way';
+import { RecordWriteQueues } from '../../utils/write_queue';
 import { MatchEngine, SwipeItem } from '../../widgets/swipe_card/swipe_item';
 import { showToastError } from '../../widgets/toast/toasts';
 
@@ -67,6 +68,8 @@ export class QuotesStore {
   private readonly favoritesLoad = new LatestRequest();
   /** Cards whose reaction is being sent. */
   private readonly sendingReactions = new Set<QuoteSwipeItem>();
+  /** A quote's reactions reach the backend in the order given, so the newest one is kept (this session's only). */
+  private reactionWrites = new RecordWriteQueues<number>();
   /** Quote ids whose bookmark change is being sent in this session (quotes are everyone's: the next person's taps wait for none of them). */
   private sendingBookmarks = new Set<number>();
   /** Bookmark changes that a favourites reply read meanwhile may not know of yet. */
@@ -188,7 +191,8 @@ export class QuotesStore {
    * The card shows its new decision at once; when the backend refuses it goes back to the
    * one it had, with the error toast. While a tapped reaction on a card is sending, further
    * taps on it are ignored (they return false and send nothing), so a double tap sends once.
-   * A card passed over ("neutral") neither waits for nor holds up a tap.
+   * A card passed over ("neutral") does not make a tap be ignored, but a quote's posts reach
+   * the backend one after another, so the newest decides.
    */
   async doPostQuoteInteraction(
     quoteId: number,
@@ -214,7 +218,7 @@ export class QuotesStore {
     const session = markSession();
     let accepted = false;
     try {
-      accepted = (await this.repository.doPostQuoteInteraction(type, quoteId, pageName)).isSuccess;
+      accepted = await this.reactionWrites.run(quoteId, session, async () => (await this.repository.doPostQuoteInteraction(type, quoteId, pageName)).isSuccess);
     } catch (error) {
       logError('doPostQuoteInteraction', error);
     } finally {
@@ -431,6 +435,7 @@ export class QuotesStore {
     this.isFavoritesLoadFailed = false;
     this.bookmarkEdits.clear();
     this.sendingBookmarks = new Set();
+    this.reactionWrites = new RecordWriteQueues();
     this.clearData();
     this.resetDeck();
     this.quotesData = undefined;
