@@ -319,10 +319,20 @@ for (const delayMs of [0, 1500]) {
 }
 
 for (const delayMs of [0, 1500]) {
-  test(`an answer sent at the question-end buttons and refused (after ${delayMs} ms): the buttons come back under it, and "Complete Question" still moves on`, async ({ page }) => {
+  test(`an answer sent at the question-end buttons and refused (after ${delayMs} ms), and its Retry refused again: the buttons come back under it each time, and "Complete Question" still moves on`, async ({ page }) => {
     const program = await signedInWithProgram(page);
     await upToEndButtons(page, program);
-    await sendRefused(page, 'One more thing about the mornings.', delayMs);
+    const mine = await sendRefused(page, 'One more thing about the mornings.', delayMs);
+    await expect(endButtons(page)).toBeVisible();
+
+    await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', status: 500, delayMs, times: 1 });
+    const refused = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/step_assistant/history/messages');
+    await mine.getByTestId('message-error').click();
+    await page.getByTestId('chat-error-sheet').getByText('Retry').click();
+    expect((await refused).status()).toBe(500);
+    await expect(mine).toHaveCount(1);
+    await expect(mine).toHaveAttribute('data-error', 'true');
+    await expect(chat(page)).toHaveAttribute('data-generating', 'false');
     await expect(endButtons(page)).toBeVisible();
 
     await endButtons(page).getByTestId('complete-question').click();
