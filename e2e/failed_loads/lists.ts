@@ -1291,6 +1291,8 @@ export function describeRowsOf(rows: readonly ListRow[]): void {
         if (row.empty) await expect(top(page).getByText(row.empty)).toHaveCount(0);
         await expect(row.rows(page)).toHaveCount(0);
 
+        // The refusal may come back inside the moment after the last Retry that takes no tap.
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
         await row.error(page).getByRole('button', { name: 'Retry' }).click();
         await expect(row.rows(page).first()).toBeVisible();
         await expect(row.error(page)).toHaveCount(0);

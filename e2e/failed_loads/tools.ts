@@ -136,6 +136,8 @@ export function describeToolsRows(): void {
       await expect(failed).toContainText(SNAG);
       await expect(chips).toHaveText(['All']);
 
+      // The refusal may come back inside the moment after the last Retry that takes no tap.
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
       await failed.getByRole('button', { name: 'Retry' }).click();
       await expect(chips.filter({ hasText: 'Motivation' })).toBeVisible();
       await expect(failed).toHaveCount(0);
