@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectReadableText } from './support/readable_text';
 import { bootSignedIn, signUp, storedValues } from './support/shell_session';
-import { failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { switchContrast } from './support/switch_contrast';
 
 // What the dark and light looks draw: bars whose track reads empty on a dark card, and the
@@ -198,22 +198,26 @@ test('in dark mode the welcome grid\'s tiles draw readable words', async ({ page
 });
 
 /**
- * The lowest contrast inside `root` against the nearest solid colour beneath: of each word's
- * colour (a see-through colour counts as not drawn), of each `block` by its border or fill, and
- * with `icons`, of each icon by the colour it is drawn in (a tint, or the picture's own strokes).
+ * The lowest contrast inside `root` against the nearest solid colour beneath (with `gradients`,
+ * a gradient beneath counts too, by its every colour): of each word's colour (a see-through
+ * colour counts as not drawn), of each `block` by its border or fill (a picture by its shapes),
+ * and with `icons`, of each icon by the colour it is drawn in (a tint, or the picture's own strokes).
  */
-async function placeholderContrast(root: Locator, block: string | null, icons = false): Promise<number> {
-  return await root.evaluate((element, [blockId, withIcons]) => {
+async function placeholderContrast(root: Locator, block: string | null, icons = false, gradients = false): Promise<number> {
+  return await root.evaluate((element, [blockId, withIcons, withGradients]) => {
     const rgba = (value: string) => [...value.matchAll(/rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/g)].map((m) => ({ c: [Number(m[1]), Number(m[2]), Number(m[3])], a: m[4] === undefined ? 1 : Number(m[4]) }));
     const lum = (c: number[]) => c.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
-    const ratio = (x: number[], y: number[]) => (Math.max(lum(x), lum(y)) + 0.05) / (Math.min(lum(x), lum(y)) + 0.05);
+    const contrast = (x: number[], y: number[]) => (Math.max(lum(x), lum(y)) + 0.05) / (Math.min(lum(x), lum(y)) + 0.05);
     const beneath = (from: Element) => {
       for (let at = from.parentElement; at; at = at.parentElement) {
         const solid = rgba(getComputedStyle(at).backgroundColor).find((v) => v.a > 0.5);
-        if (solid) return solid.c;
+        if (solid) return [solid.c];
+        const stops = withGradients ? rgba(getComputedStyle(at).backgroundImage).filter((v) => v.a > 0.5) : [];
+        if (stops.length) return stops.map((v) => v.c);
       }
-      return [255, 255, 255];
+      return [[255, 255, 255]];
     };
+    const ratio = (x: number[], under: number[][]) => Math.min(...under.map((y) => contrast(x, y)));
     const ratios: number[] = [];
     for (const el of [element, ...element.querySelectorAll('*')]) {
       const style = getComputedStyle(el);
@@ -222,7 +226,8 @@ async function placeholderContrast(root: Locator, block: string | null, icons = 
         const colour = rgba(style.color)[0];
         ratios.push(colour && colour.a > 0 ? ratio(colour.c, beneath(el)) : 1);
       } else if (blockId && el.getAttribute('data-testid') === blockId) {
-        const drawn = [...(parseFloat(style.borderTopWidth) > 0 ? rgba(style.borderTopColor) : []), ...rgba(style.backgroundColor), ...rgba(style.backgroundImage)].filter((v) => v.a > 0);
+        const shapes = el.tagName === 'svg' ? [...el.querySelectorAll('path, circle, rect')].map((shape) => getComputedStyle(shape).fill) : [];
+        const drawn = [...(parseFloat(style.borderTopWidth) > 0 ? rgba(style.borderTopColor) : []), ...rgba(style.backgroundColor), ...rgba(style.backgroundImage), ...shapes.flatMap(rgba)].filter((v) => v.a > 0);
         ratios.push(Math.max(1, ...drawn.map((v) => ratio(v.c, beneath(el)))));
       } else if (withIcons && el.hasAttribute('data-icon') && el.tagName === 'SPAN') {
         const shapes = [...el.querySelectorAll('path, circle, rect, line, polyline, polygon, ellipse')];
@@ -231,7 +236,7 @@ async function placeholderContrast(root: Locator, block: string | null, icons = 
       }
     }
     return ratios.length ? Math.min(...ratios) : 0;
-  }, [block, icons] as const);
+  }, [block, icons, gradients] as const);
 }
 
 const REPORT_DATA = '/api/accountability_reports/preview_data';
@@ -241,11 +246,22 @@ const CONTENT = { doMethod: 'create', dayCounts: [], assistantInteractions: fals
 const pushed = (route: string) => (p: Page) => p.evaluate((r) => window.__lumoraShellTest!.pushRoute(r), route);
 const onHome = (p: Page) => p.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(0));
 
+/** Favourites → its first collection → Add more. */
+async function openAddMore(page: Page) {
+  await pushed('/favoriteQuote')(page);
+  const top = page.locator('.route-layer:not([inert])').last();
+  await top.getByTestId('collection-item').first().click();
+  await expect(top).toHaveAttribute('data-route', '/collectionPage');
+  await top.getByTestId('collection-add-more').click();
+}
+
 /**
- * What is drawn on a card in the dark look, while its load is held when one is named: its words,
- * its `block` and with `icons` its icons stand out from the card.
+ * What is drawn on a card in the dark look (or with `light`, in the light look), while its load is
+ * held when one is named: its words, its `block` and with `icons` its icons stand out from the card
+ * (or from the page's gradient, with `onGradient`) by 3:1, or by `minimum`. `inSheet`: the place
+ * lies in that sheet over the page.
  */
-const HELD_PLACEHOLDERS: { what: string; userModule?: string; load?: string; open: (page: Page) => Promise<unknown>; place: string; block?: string; icons?: boolean }[] = [
+const HELD_PLACEHOLDERS: { what: string; light?: boolean; userModule?: string; seed?: (token: string) => Promise<unknown>; load?: string; open: (page: Page) => Promise<unknown>; place: string; block?: string; icons?: boolean; onGradient?: boolean; minimum?: number; inSheet?: string }[] = [
   { what: "the report preview's Ruvo sentences", load: REPORT_DATA, open: (p) => p.evaluate((a) => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerReportPreviewScreen', a), PREVIEW), place: 'report-sentences-loading' },
   { what: "the report preview's programmes", load: REPORT_DATA, open: (p) => p.evaluate((a) => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerReportPreviewScreen', a), PREVIEW), place: 'report-programs-loading' },
   { what: "Manage Content's Ruvo sentences", load: REPORT_DATA, open: (p) => p.evaluate((a) => window.__lumoraShellTest!.pushRoute('/partnerManageSharingScreen', a), CONTENT), place: 'report-sentences-loading' },
@@ -260,17 +276,22 @@ const HELD_PLACEHOLDERS: { what: string; userModule?: string; load?: string; ope
   { what: "Home's quote card icons at rest", open: onHome, place: 'item-quote-card', icons: true },
   { what: 'the progress videos icons at rest', open: pushed('/currentProgressVideoScreen'), place: 'item-media', icons: true },
   { what: 'the progress quotes icons at rest', open: pushed('/currentProgressQuoteScreen'), place: 'progress-quote-row', icons: true },
+  { what: "the add-to-collection sheet's placeholder cards", seed: (t) => callApi(t, 'POST', '/collections', { label: 'Mornings' }), load: '/api/bookmarks/quotes', open: openAddMore, inSheet: 'collection-add-sheet', place: 'me-shimmer', block: 'me-shimmer-card' },
+  { what: "the Accountability Partner List's spinner", light: true, load: '/api/accountability_reports/settings', open: pushed('/accountabilityPartnerListScreen'), place: 'partner-list-loading', block: 'loading-indicator' },
+  { what: "the connection screen's consent words, its grey notes among them,", light: true, open: pushed('/connectionScreen'), place: 'connection-consent', onGradient: true, minimum: 4.5 },
 ];
 
-for (const { what, userModule, load, open: opener, place, block, icons } of HELD_PLACEHOLDERS) {
-  test(`in dark mode ${what}${load ? ', drawn while their load is held,' : ''} stand out from their card`, async ({ page }) => {
+for (const { what, light, userModule, seed, load, open: opener, place, block, icons, onGradient, minimum, inSheet } of HELD_PLACEHOLDERS) {
+  test(`in ${light ? 'the light look' : 'dark mode'} ${what}${load ? ', drawn while their load is held,' : ''} stand out from their ${onGradient ? 'page' : 'card'}`, async ({ page }) => {
     if (load) await page.route((url) => url.pathname === load, () => new Promise<void>(() => {}));
-    await bootSignedIn(page, { token: await signUp(userModule ?? 'lumora'), values: { keyIsDarkMode: true } });
+    const token = await signUp(userModule ?? 'lumora');
+    await seed?.(token);
+    await bootSignedIn(page, { token, values: { keyIsDarkMode: !light } });
     await opener(page);
-    const placeholder = page.locator('.route-layer:not([inert])').last().getByTestId(place).first();
+    const placeholder = (inSheet ? page.getByTestId(inSheet) : page.locator('.route-layer:not([inert])').last()).getByTestId(place).first();
     await expect(placeholder).toBeVisible();
     // Polled: an icon's picture is drawn once it has been read.
-    await expect.poll(() => placeholderContrast(placeholder, block ?? null, icons)).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => placeholderContrast(placeholder, block ?? null, icons, onGradient)).toBeGreaterThanOrEqual(minimum ?? 3);
   });
 }
 

@@ -250,11 +250,16 @@ export const fixedColorValues = {
   videoProgressTrack: 'rgba(255, 255, 255, 0.35)',
   videoControlsShade: 'linear-gradient(to top, rgba(0, 0, 0, 0.55), rgba(0, 0, 0, 0))',
 
+  /** The teal spinner on the page of a light-only screen, darkened until it shows there. */
+  accentLoaderOnLightPage: '#589E91',
+
   // The partner-organisation connection
   connectionBackground: 'linear-gradient(to bottom, #E1F4F4, #FFFFFF)',
   /** The line under a consent card's icon: solid on the first card, fading out on the last. */
   connectionLine: '#75D3C2',
   connectionLineFade: 'linear-gradient(to bottom, #75D3C2, rgba(117, 211, 194, 0))',
+  /** The grey notes under the consent cards: the lightest grey that reads on the gradient's top. */
+  connectionNote: '#6D6D6D',
 
   // Pages for the browser tests
   onTestPageButtonStrip: '#FFFFFF',

@@ -4,7 +4,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { PartnerAccountabilityStore } from '../../store/partner_accountability/partner_accountability_store';
-import { lightPalette } from '../../themes/palette';
+import { fixedColors, lightPalette } from '../../themes/palette';
 import { AppBarGradients } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../widgets/buttons/button_reset';
@@ -45,7 +45,7 @@ export const AccountabilityPartnerListScreen = observer(function AccountabilityP
             <LoadErrorView testId="partner-list-load-error" onRetry={() => void runLoad()} isDarkMode={false} />
           ) : (
             <div data-testid="partner-list-loading" style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-              <LoadingIndicator />
+              <LoadingIndicator color={fixedColors.accentLoaderOnLightPage} />
             </div>
           )
         ) : (

@@ -172,6 +172,7 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
                   )
                 }
                 isAddable
+                onCard
                 onAdd={onAddQuotePressed}
               />
             ) : (
@@ -188,6 +189,7 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
                   )
                 }
                 isAddable
+                onCard
                 onAdd={onAddVideoPressed}
               />
             )}

@@ -55,7 +55,7 @@ function AccessCardView({ card, isLast }: { card: AccessCard; isLast: boolean })
               <span aria-hidden style={{ width: 5, height: 5, borderRadius: '50%', background: palette.listBullet, marginTop: 9, flex: 'none' }} />
               <span>
                 <span style={{ ...KitText.mediumBody, color: palette.text }}>{item.label}</span>
-                {item.description ? <span style={{ ...KitText.mediumBody, display: 'block', color: palette.secondaryGrey }}>{item.description}</span> : null}
+                {item.description ? <span style={{ ...KitText.mediumBody, display: 'block', color: fixedColors.connectionNote }}>{item.description}</span> : null}
               </span>
             </li>
           ))}
@@ -75,7 +75,7 @@ function ConsentContent({ isRemoveConnection }: { isRemoveConnection: boolean })
           <AccessCardView key={card.title} card={card} isLast={i === ACCESS_CARDS.length - 1} />
         ))}
       </div>
-      {isRemoveConnection ? null : <p style={{ ...KitText.mediumBody, margin: 0, color: palette.secondaryGrey }}>You can disconnect anytime from settings.</p>}
+      {isRemoveConnection ? null : <p style={{ ...KitText.mediumBody, margin: 0, color: fixedColors.connectionNote }}>You can disconnect anytime from settings.</p>}
     </div>
   );
 }

@@ -56,8 +56,11 @@ export function FavoriteEmptyWidget({ isDark }: { isDark: boolean }) {
   );
 }
 
-/** Six placeholder cards while quotes or videos load. */
-export function MeShimmerQuote({ isDark }: { isDark: boolean }) {
+/**
+ * Six placeholder cards while quotes or videos load. On a card or sheet they take an edge, as in
+ * the dark look their colour is the sheet's own.
+ */
+export function MeShimmerQuote({ isDark, onCard = false }: { isDark: boolean; onCard?: boolean }) {
   const palette = paletteFor(isDark);
   return (
     <div data-testid="me-shimmer" style={{ display: 'grid', gridTemplateColumns: '1fr', gap: 10 }}>
@@ -70,6 +73,7 @@ export function MeShimmerQuote({ isDark }: { isDark: boolean }) {
             aspectRatio: '16 / 7',
             borderRadius: 20,
             position: 'relative',
+            ...(onCard ? { border: `1px solid ${palette.placeholderRowOnCardOutline}`, boxSizing: 'border-box' as const } : undefined),
             background: isDark ? palette.shimmerBase : `center / cover no-repeat url("${assetUrl('lib/assets/images/img_full_content.png')}"), ${palette.shimmerBase}`,
           }}
         >

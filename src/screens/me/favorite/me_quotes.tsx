@@ -20,6 +20,8 @@ const RELOAD_AFTER_BOOKMARK_MS = 400;
 export interface MeQuotesProps {
   listQuotes: readonly Quotes[] | null | undefined;
   isLoading: boolean;
+  /** Drawn on a sheet: the placeholder cards take an edge. */
+  onCard?: boolean;
   emptyWidget: ReactNode;
   isAddable?: boolean;
   onAdd?: (quote: Quotes) => void;
@@ -111,7 +113,7 @@ const Tile = observer(function Tile({ quote, index, props, onBookmark }: TilePro
 export const MeQuotes = observer(function MeQuotes(props: MeQuotesProps) {
   const appStore = useStore(AppStore);
   const onBookmark = useBookmarkTaps(useStore(QuotesStore));
-  if (props.isLoading) return <MeShimmerQuote isDark={appStore.isDarkMode} />;
+  if (props.isLoading) return <MeShimmerQuote isDark={appStore.isDarkMode} onCard={props.onCard} />;
   const list = props.listQuotes;
   if (!list || list.length === 0) return <>{props.emptyWidget}</>;
   return (

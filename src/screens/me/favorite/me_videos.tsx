@@ -14,6 +14,8 @@ import { MeShimmerMedia } from './favorite_widgets';
 export interface MeVideosProps {
   listMedia: Media[] | null | undefined;
   isLoading: boolean;
+  /** Drawn on a sheet: the placeholder cards take an edge. */
+  onCard?: boolean;
   emptyWidget: ReactNode;
   isAddable?: boolean;
   onAdd?: (media: Media) => void;
@@ -55,7 +57,7 @@ const Tile = observer(function Tile({ index, props }: { index: number; props: Me
 export const MeVideos = observer(function MeVideos(props: MeVideosProps) {
   const appStore = useStore(AppStore);
   useStore(MediaStore);
-  if (props.isLoading) return <MeShimmerMedia isDark={appStore.isDarkMode} />;
+  if (props.isLoading) return <MeShimmerMedia isDark={appStore.isDarkMode} onCard={props.onCard} />;
   const list = props.listMedia;
   if (!list || list.length === 0) return <>{props.emptyWidget}</>;
   return (
