@@ -6,6 +6,7 @@ import { openSummary, summary } from '../support/inventory_summary';
 import { holdReply, type HeldReply } from '../support/held_reply';
 import { addMotivationEntry } from '../support/self_discovery_add';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { openAssistant } from '../support/chat_history_session';
 import { answer, openQuestions, openRoute, signedInWithProgram } from '../support/step_work_session';
 
 const SNAG = 'Hold on! We hit a snag. Please try again.';
@@ -108,7 +109,69 @@ let overtaken: HeldReply | undefined;
 /** A self-discovery add the stand-in has made, its reply held until the row lets it go. */
 let heldAdd: HeldReply | undefined;
 
+/** The day counts of a user whose primary is Main, with First and Second beneath it. */
+async function dayCountsOfThree(page: Page): Promise<void> {
+  const token = await signUp('lumora');
+  for (const [order, label] of ['Main', 'First', 'Second'].entries()) {
+    await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 2 * 3_600_000, label, order, is_primary: order === 0 });
+  }
+  await bootSignedIn(page, { token });
+  await openRoute(page, '/dayCountScreen', undefined);
+  await expect(top(page).getByTestId('day-count-row-label')).toHaveText(['First', 'Second']);
+}
+
+const pastReports = (page: Page) => top(page).getByTestId('insight-history-title');
+
+/** The insight report's history, listing "Weekly Report" and "A steady week". */
+async function reportHistory(page: Page): Promise<void> {
+  await openAssistant(page, { withHistory: false, withMemories: true });
+  await openRoute(page, '/insightsReportScreen', undefined);
+  await top(page).getByRole('tab', { name: 'Report History' }).click();
+  await expect(pastReports(page)).toHaveText(['Weekly Report', 'A steady week']);
+}
+
+async function onWeeklyReport(page: Page, action: 'Rename' | 'Delete'): Promise<void> {
+  await top(page).getByTestId('insight-history-card').filter({ hasText: 'Weekly Report' }).getByTestId('insight-history-menu').click();
+  await page.getByRole('menuitem', { name: action }).click();
+}
+
 const ROWS: WriteThenRefusedLoad[] = [
+  // The store reads the reports again after the write, and so does the page: both refused.
+  {
+    name: 'a past insight report deleted',
+    open: reportHistory,
+    load: { method: 'GET', path: '/api/chatbot_memory/insight_summary', times: 2 },
+    write: async (page) => {
+      await onWeeklyReport(page, 'Delete');
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    after: (page) => expect(pastReports(page)).toHaveText(['A steady week']),
+  },
+  {
+    name: 'a past insight report renamed',
+    open: reportHistory,
+    load: { method: 'GET', path: '/api/chatbot_memory/insight_summary', times: 2 },
+    write: async (page) => {
+      await onWeeklyReport(page, 'Rename');
+      await page.getByTestId('insight-rename-sheet').getByTestId('sheet-text-field').fill('A calm week');
+      await page.getByTestId('insight-rename-sheet').getByTestId('sheet-submit').click();
+    },
+    after: (page) => expect(pastReports(page)).toHaveText(['A calm week', 'A steady week']),
+  },
+  {
+    name: 'a day count made primary',
+    open: dayCountsOfThree,
+    load: { method: 'GET', path: '/api/day_count' },
+    write: async (page) => {
+      await top(page).getByTestId('day-count-row').first().getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await page.getByTestId('custom-date-picker').getByTestId('make-primary').click();
+    },
+    after: async (page) => {
+      await expect(top(page).getByTestId('primary-day-count-label')).toHaveText('First');
+      await expect(top(page).getByTestId('day-count-row-label')).toHaveText(['Main', 'Second']);
+    },
+  },
   {
     name: 'an amends entry deleted',
     open: amendsDetailOfJo,

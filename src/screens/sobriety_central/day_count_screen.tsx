@@ -86,7 +86,8 @@ export const DayCountScreen = observer(function DayCountScreen() {
     const session = markSession();
     const ok = await dayCountStore.makePrimary(dayCount);
     closeHere();
-    toastUnlessSignedOut(ok, session);
+    // Taken, but the reload after it refused: the counts shown are not the backend's read.
+    toastUnlessSignedOut(ok && !dayCountStore.isLoadFailed, session);
   };
 
   const showDatePickerDialog = ({ dayCount, onPressedCancel }: DatePickerOptions = {}) => {

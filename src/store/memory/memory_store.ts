@@ -222,7 +222,10 @@ export class MemoryStore implements SessionReset {
       const taken = await this.writes.run(`report:${id}`, session, async () => (await this.repository.editMemoryInsightSummary(id, text)).isSuccess);
       if (!taken) return false;
       // After sign-out there are no reports of this user's to read.
-      if (session.isCurrent()) await this.getMemoryInsightSummary();
+      if (!session.isCurrent()) return true;
+      // Shown renamed also when the read after it is refused.
+      this.setInsightList(this.insightList.map((entry) => (entry.id === id ? { ...entry, title: text } : entry)));
+      await this.getMemoryInsightSummary();
       return true;
     });
   }
@@ -235,11 +238,18 @@ export class MemoryStore implements SessionReset {
       const deleted = await this.writes.run(`report:${id}`, session, async () => (await this.repository.deleteMemoryInsightSummary(id)).isSuccess);
       if (!deleted) return false;
       // After sign-out there are no reports of this user's to read.
-      if (session.isCurrent()) await this.getMemoryInsightSummary();
+      if (!session.isCurrent()) return true;
+      // Gone from the list also when the read after it is refused.
+      this.setInsightList(this.insightList.filter((entry) => entry.id !== id));
+      await this.getMemoryInsightSummary();
       return true;
     } finally {
       if (session.isCurrent()) runInAction(() => this.deletingInsightIds.delete(id));
     }
+  }
+
+  private setInsightList(list: InsightReportEntry[]): void {
+    runInAction(() => (this.insightList = list));
   }
 
   /** True while a listed report's delete is on its way: the insights opened again meanwhile wait for it. */
