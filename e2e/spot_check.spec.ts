@@ -1,8 +1,9 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
 import { holdReply } from './support/held_reply';
+import { holdNextTimer } from './support/held_timer';
 import { answerCardLevel } from './support/spot_check_card';
-import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // The spot check: the full check at "/spotCheckInput" and the one-question card on Home.
 
@@ -15,14 +16,41 @@ const isRecommendedMedia = (request: Request) => {
   return request.method() === 'GET' && url.pathname === '/api/media' && url.searchParams.get('recommendations') === 'true';
 };
 
-/** Home with the card's question fixed: the draw picks the question (0 triggered, 0.9 defects). */
-async function openHome(page: Page, draw: number): Promise<void> {
+/** Home with the card's question fixed: the draw picks the question (0 triggered, 0.9 defects); the user's token. */
+async function openHome(page: Page, draw: number): Promise<string> {
   await page.addInitScript((value) => {
     Math.random = () => value;
   }, draw);
-  await storePreference(page, 'authToken', await signUp('lumora'));
+  const token = await signUp('lumora');
+  await storePreference(page, 'authToken', token);
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  return token;
+}
+
+/** Gives a card answer and lets the card's pause end, so the answer is due to go out now. */
+async function answerPastThePause(page: Page, answer: (page: Page) => Promise<void>): Promise<void> {
+  const pause = await holdNextTimer(page, 300);
+  await answer(page);
+  await expect.poll(pause.held).toBe(true);
+  await pause.release();
+  // The released pause runs before a timer set after it; the page has sent what it sends at once by the time it draws twice more.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/** The spot-check posts as they go out and have their replies, in that order. */
+function recordTurns(page: Page): string[] {
+  const turns: string[] = [];
+  page.on('request', (request) => void (isSpotCheckPost(request) && turns.push('sent')));
+  page.on('requestfinished', (request) => void (isSpotCheckPost(request) && turns.push('answered')));
+  return turns;
+}
+
+/** The first video the backend now recommends, ranked by the check it holds as the user's latest. */
+async function firstRecommended(token: string): Promise<string> {
+  const reply = (await callApi(token, 'GET', '/media?recommendations=true')) as { media: { title: string }[] };
+  return reply.media[0].title;
 }
 
 async function openFullCheck(page: Page): Promise<void> {
@@ -276,42 +304,61 @@ for (const row of CARD_ANSWERS_BEFORE_A_CHECK) {
   });
 }
 
-// Two card answers accepted out of order: the deck and the videos stay as the newer answer left them.
-const OLDER_CARD_ANSWERS: { name: string; draw: number; older: (page: Page) => Promise<void>; newer: (page: Page) => Promise<void>; newerQuote: string }[] = [
-  { name: 'a level', draw: 0, older: (page) => answerCardLevel(page, '9'), newer: (page) => answerCardLevel(page, '2'), newerQuote: 'Gratitude turns' },
+// A newer card answer given while an older one is on its way: it goes out once the older has its
+// reply, so the backend, the deck and the videos end with the newer.
+const OLDER_CARD_ANSWERS: {
+  name: string;
+  draw: number;
+  older: (page: Page) => Promise<void>;
+  newer: (page: Page) => Promise<void>;
+  newerQuote: string;
+  newerVideo: string;
+}[] = [
+  {
+    name: 'a level',
+    draw: 0,
+    older: (page) => answerCardLevel(page, '9'),
+    newer: (page) => answerCardLevel(page, '2'),
+    newerQuote: 'Gratitude turns',
+    newerVideo: 'A nightly review in five questions',
+  },
   {
     name: 'a tick',
     draw: 0.9,
-    older: (page) => page.getByTestId('spot-check-section').getByRole('checkbox', { name: 'Fear' }).click(),
-    newer: (page) => page.getByTestId('spot-check-section').getByRole('checkbox', { name: 'Dishonesty' }).click(),
+    older: (page) => page.getByTestId('spot-check-section').getByRole('checkbox', { name: 'Dishonesty' }).click(),
+    newer: (page) => page.getByTestId('spot-check-section').getByRole('checkbox', { name: 'Fear' }).click(),
     newerQuote: 'One honest day',
+    newerVideo: 'What honesty looks like in early recovery',
   },
 ];
+const OLDER_HELD = [
+  { held: 'its reply held', sentOnRelease: false },
+  { held: 'its request held on the way', sentOnRelease: true },
+];
 for (const row of OLDER_CARD_ANSWERS) {
-  test(`${row.name} on Home's card accepted after a newer answer leaves the deck as the newer one filled it`, async ({ page }) => {
-    await openHome(page, row.draw);
-    await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
-    const deck = page.getByTestId('quote-card').getByTestId('item-quote-card');
-    await expect(deck.first()).toBeVisible();
-    const held = await holdReply(page, '/api/spot_check', { method: 'POST' });
-    await row.older(page);
-    await expect.poll(held.asked).toBe(true);
-    const newerDeck = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/quotes/fy-v2');
-    await row.newer(page);
-    await newerDeck;
-    await expect(deck.first()).toContainText(row.newerQuote);
-    const refreshes: string[] = [];
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (path === '/api/media' || path === '/api/quotes/fy-v2') refreshes.push(request.url());
+  for (const { held: how, sentOnRelease } of OLDER_HELD) {
+    test(`${row.name} on Home's card given while an older answer is on its way (${how}) goes out after its reply and decides the deck, the videos and the backend`, async ({ page }) => {
+      const token = await openHome(page, row.draw);
+      await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
+      const deck = page.getByTestId('quote-card').getByTestId('item-quote-card');
+      await expect(deck.first()).toBeVisible();
+      const turns = recordTurns(page);
+      const held = await holdReply(page, '/api/spot_check', { method: 'POST', sentOnRelease });
+      await row.older(page);
+      await expect.poll(held.asked).toBe(true);
+      await answerPastThePause(page, row.newer);
+      // Each accepted answer refreshes the deck and the videos once: the newer's refreshes come last.
+      let refreshed = 0;
+      page.on('requestfinished', (request) => void ((new URL(request.url()).pathname === '/api/quotes/fy-v2' || isRecommendedMedia(request)) && (refreshed += 1)));
+      held.release();
+      await expect.poll(held.answered).toBe(2);
+      expect(turns).toEqual(['sent', 'answered', 'sent', 'answered']);
+      await expect.poll(() => refreshed).toBe(4);
+      await expect(deck.first()).toContainText(row.newerQuote);
+      await expect(page.getByTestId('media-widget').getByTestId('item-media').first()).toContainText(row.newerVideo);
+      expect(await firstRecommended(token)).toBe(row.newerVideo);
     });
-    held.release();
-    await expect.poll(held.answered).toBe(2);
-    // The page has handled the reply by the time it draws twice more.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    expect(refreshes).toEqual([]);
-    await expect(deck.first()).toContainText(row.newerQuote);
-  });
+  }
 }
 
 // A page opened over Home that shows Home's deck or videos: a card answer accepted meanwhile leaves what it shows as it was.
@@ -474,40 +521,55 @@ test.describe('a refused Home answer puts the card back', () => {
     },
   ];
 
-  // The first answer reaches the backend at once, its reply held until a newer answer was refused.
-  const lateAccepted: { name: string; draw: number; accepted: (page: Page) => Promise<void>; refused: (page: Page) => Promise<void>; after: (page: Page) => Promise<void> }[] = [
+  // A newer answer given while the first one's reply is held waits for that reply; whichever of the
+  // two is refused, the card ends at what the backend holds.
+  const inTurn: {
+    name: string;
+    draw: number;
+    first: (page: Page) => Promise<void>;
+    newer: (page: Page) => Promise<void>;
+    firstShown: (page: Page) => Promise<void>;
+    newerShown: (page: Page) => Promise<void>;
+  }[] = [
     {
       name: 'ticks',
       draw: 0.9,
-      accepted: (page) => tick(page, 'Fear'),
-      refused: (page) => tick(page, 'Dishonesty'),
-      after: async (page) => await expect(ticked(page)).toHaveText(['Fear']),
+      first: (page) => tick(page, 'Fear'),
+      newer: (page) => tick(page, 'Dishonesty'),
+      firstShown: async (page) => await expect(ticked(page)).toHaveText(['Fear']),
+      newerShown: async (page) => await expect(ticked(page)).toHaveText(['Dishonesty', 'Fear']),
     },
     {
       name: 'the slider',
       draw: 0,
-      accepted: (page) => answerCardLevel(page, '4'),
-      refused: (page) => answerCardLevel(page, '9'),
-      after: async (page) => await expect(page.getByTestId('spot-check-section').getByRole('slider')).toHaveValue('4'),
+      first: (page) => answerCardLevel(page, '4'),
+      newer: (page) => answerCardLevel(page, '9'),
+      firstShown: async (page) => await expect(page.getByTestId('spot-check-section').getByRole('slider')).toHaveValue('4'),
+      newerShown: async (page) => await expect(page.getByTestId('spot-check-section').getByRole('slider')).toHaveValue('9'),
     },
   ];
-  for (const row of lateAccepted) {
-    test(`${row.name}: an answer accepted after a newer one was refused is what the card shows`, async ({ page }) => {
-      await openHome(page, row.draw);
-      await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
-      const first = await holdReply(page, '/api/spot_check', { method: 'POST' });
-      await row.accepted(page);
-      await expect.poll(first.asked).toBe(true);
-      await failRoute({ method: 'POST', path: '/api/spot_check', status: 500 });
-      const refused = page.waitForResponse((r) => isSpotCheckPost(r.request()));
-      await row.refused(page);
-      expect((await refused).status()).toBe(500);
-      await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
-      const accepted = page.waitForResponse((r) => isSpotCheckPost(r.request()) && r.ok());
-      first.release();
-      await accepted;
-      await row.after(page);
-    });
+  for (const row of inTurn) {
+    for (const firstRefused of [false, true]) {
+      const outcome = firstRefused ? 'the first refused: the newer answer stays and is accepted' : 'the first accepted, the newer refused: back to the first';
+      test(`${row.name}: a newer answer waits for the first one's reply; ${outcome}`, async ({ page }) => {
+        await openHome(page, row.draw);
+        await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
+        const turns = recordTurns(page);
+        const first = await holdReply(page, '/api/spot_check', { method: 'POST', refuseWith: firstRefused ? 500 : undefined });
+        await row.first(page);
+        await expect.poll(first.asked).toBe(true);
+        if (!firstRefused) {
+          await expect.poll(first.read).toBe(true);
+          await failRoute({ method: 'POST', path: '/api/spot_check', status: 500, times: 1 });
+        }
+        await answerPastThePause(page, row.newer);
+        first.release();
+        await expect.poll(first.answered).toBe(2);
+        expect(turns).toEqual(['sent', 'answered', 'sent', 'answered']);
+        await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+        await (firstRefused ? row.newerShown : row.firstShown)(page);
+      });
+    }
   }
 
   // Leaving the Home tab and coming back makes a new card: the old card's answer is not its own.

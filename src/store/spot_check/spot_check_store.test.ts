@@ -186,7 +186,7 @@ describe('a refused home answer puts the card back', () => {
     const replies: ((ok: boolean) => void)[] = [];
     const spotCheckRepository = {
       postSpotCheck: vi.fn(
-        () =>
+        (_param: SpotCheckParam) =>
           new Promise<ApiResponse<typeof RESULT>>((resolve) =>
             replies.push((ok) => resolve(ok ? ApiResponse.success(RESULT) : (ApiResponse.failure(new Error('refused')) as never))),
           ),
@@ -198,7 +198,8 @@ describe('a refused home answer puts the card back', () => {
       replies[at](ok);
       await settle(0);
     };
-    return { store, answer, quotes: { getQuotes: vi.fn(async () => {}) }, media: { getMedia: vi.fn(async () => {}) } };
+    const sentIds = () => spotCheckRepository.postSpotCheck.mock.calls.map(([param]) => param.characterDefects);
+    return { store, answer, sentIds, quotes: { getQuotes: vi.fn(async () => {}) }, media: { getMedia: vi.fn(async () => {}) } };
   }
 
   it.each([
@@ -236,30 +237,41 @@ describe('a refused home answer puts the card back', () => {
   });
 
   it.each([
-    // replies in the order they land: [post, accepted]; the ticks after
-    ['an older answer accepted after the newer one was refused: its ticks', [[1, false], [0, true]], [4]],
-    ['an older answer accepted after the newer one was accepted: the newer ticks', [[1, true], [0, true]], [1, 4]],
-    ['then a third answer refused: back to the newer accepted ticks', [[1, true], [0, true], [2, false]], [1, 4]],
-  ] as const)('replies out of order, %s', async (_name, replies, after) => {
-    const { store, answer, quotes, media } = setUpAnswered(0.99);
-    for (const id of [4, 1, 2].slice(0, replies.length)) {
+    // whether each reply accepts, in turn; the ticks after each reply
+    ["the first accepted, the newer refused: back to the first one's ticks", [true, false], [[1, 4], [4]]],
+    ['both accepted: the newer ticks', [true, true], [[1, 4], [1, 4]]],
+    ['then a third refused: back to the newer accepted ticks', [true, true, false], [[1, 2, 4], [1, 2, 4], [1, 4]]],
+    ["the first refused while the newer waits: the newer one's ticks stay, and it decides", [false, true], [[1, 4], [1, 4]]],
+  ] as const)('ticks given while an answer is on its way go in turn, %s', async (_name, oks, ticksAfter) => {
+    const { store, answer, sentIds, quotes, media } = setUpAnswered(0.99);
+    for (const id of [4, 1, 2].slice(0, oks.length)) {
       store.onSelectedDefectsBig(id, media, quotes);
       await settle();
     }
-    for (const [at, ok] of replies) await answer(at, ok);
-    expect(ticked(store)).toEqual(after);
+    for (const [at, ok] of oks.entries()) {
+      // Each is sent only once the one before it has its reply.
+      expect(sentIds()).toHaveLength(at + 1);
+      await answer(at, ok);
+      expect(ticked(store)).toEqual(ticksAfter[at]);
+    }
+    expect(sentIds()).toEqual([[4], [1, 4], [1, 2, 4]].slice(0, oks.length));
   });
 
-  it('a level accepted after a newer one was refused puts the slider at it', async () => {
-    const { store, answer, quotes, media } = setUpAnswered(0);
+  it.each([
+    // whether each reply accepts, in turn; the slider and its put-backs after each reply
+    ['the first accepted, the newer refused: back to the first level', [true, false], [[9, 0], [4, 1]]],
+    ['the first refused while the newer waits: the slider stays at the newer, which decides', [false, true], [[9, 0], [9, 0]]],
+  ] as const)('a level given while one is on its way goes in turn, %s', async (_name, oks, after) => {
+    const { store, answer, sentIds, quotes, media } = setUpAnswered(0);
     store.onSendSelectNumberPromptQuestion(quotes, media, 4);
     await settle();
     store.onSendSelectNumberPromptQuestion(quotes, media, 9);
     await settle();
-    await answer(1, false);
-    expect([store.levelSelected, store.levelPutBack]).toEqual([INITIAL_LEVEL, 1]);
-    await answer(0, true);
-    expect([store.levelSelected, store.levelPutBack]).toEqual([4, 2]);
+    for (const [at, ok] of oks.entries()) {
+      expect(sentIds()).toHaveLength(at + 1);
+      await answer(at, ok);
+      expect([store.levelSelected, store.levelPutBack]).toEqual(after[at]);
+    }
   });
 
   it('a refused level goes back to the last accepted one and asks the slider to follow, unless a newer level is on its way', async () => {
@@ -308,6 +320,23 @@ describe('a refused home answer puts the card back', () => {
       await answer(1, false);
     }
     expect([ticked(store), store.levelPutBack - putBackBefore]).toEqual([[], 0]);
+  });
+
+  it("an answer waiting for its turn at sign-out is not sent, and the next person's answer waits for none of the last person's", async () => {
+    const { beginNewSession } = await import('../../api/client_providers');
+    const { store, answer, sentIds, quotes, media } = setUpAnswered(0.99);
+    store.onSelectedDefectsBig(4, media, quotes);
+    await settle();
+    store.onSelectedDefectsBig(1, media, quotes);
+    await settle();
+    beginNewSession();
+    store.resetSessionData();
+    store.generatePromptQuestion();
+    store.onSelectedDefectsBig(2, media, quotes);
+    await settle();
+    expect(sentIds()).toEqual([[4], [2]]);
+    await answer(0, true);
+    expect(sentIds()).toEqual([[4], [2]]);
   });
 
   it('a refusal that lands after sign-out changes nothing', async () => {

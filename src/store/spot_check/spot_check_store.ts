@@ -15,6 +15,7 @@ import { routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
 import { LatestRequest, type RequestTicket } from '../../utils/latest_request';
+import { WriteQueue } from '../../utils/write_queue';
 import { showToastError } from '../../widgets/toast/toasts';
 
 export type CharacterDefectsRepositoryLike = Pick<CharacterDefectsRepository, 'getCharacterDefects' | 'deleteCharacterDefects'>;
@@ -104,20 +105,19 @@ export class SpotCheckStore {
   private readonly debounce = new Debounce(SPOT_CHECK_DEBOUNCE_MS);
   // The newest home-card answer: a refusal puts the card back only while no newer answer was given.
   private readonly answers = new LatestRequest();
+  // The card's answers, one after another: the backend ends with the newest as the user's check.
+  private answerWrites = new WriteQueue();
   // The catalogue of the newest opening of the full check: an opening left before its reply
   // came may be answered after a newer one, and after a defect was removed since.
   private readonly defectsLoad = new LatestRequest();
   // What the backend last accepted on this card; a refusal goes back to it.
   private acceptedDefectIds: number[] = [];
   private acceptedLevel = INITIAL_LEVEL;
-  // Answers (the card's and the full check's) are numbered as they are sent: an older one accepted after a newer one changes nothing.
+  // Answers (the card's and the full check's) are numbered as they are sent.
   private answersSent = 0;
-  private newestAccepted = 0;
   // The newest full check accepted, numbered with the card's answers: its results load their own
   // quotes and videos, which an older card answer landing later must not replace.
   private newestFullCheck = 0;
-  // The newest answer was refused and the card put back: an older answer accepted since is what the backend holds.
-  private cardPutBack = false;
   // The user's own defects deleted in this session: a catalogue read before its delete still holds them.
   private readonly deletedCustomIds = new Set<number>();
 
@@ -174,7 +174,6 @@ export class SpotCheckStore {
     const question = questions[at];
     this.spotCheckPromptQuestion = question;
     this.acceptedLevel = this.levelSelected;
-    this.cardPutBack = false;
     if (question.isDefectsQuestion) {
       this.defectsBig = BIG_DEFECTS.map(([id, label]) => CharacterDefectModel.make({ id, label, isSelected: false }));
       this.acceptedDefectIds = [];
@@ -193,8 +192,17 @@ export class SpotCheckStore {
     const ticket = this.answers.begin();
     const card = this.spotCheckPromptQuestion;
     const onTop = routeOnTopNow();
-    this.cardPutBack = false;
-    this.debounce.run(() => void this.sendDefectsAnswer(ticket, card, onTop, mediaStore, quotesStore));
+    this.debounce.run(() => {
+      // Taken now: by its turn the card may be a new one.
+      const ids = this.defectsBig.filter((d) => d.isSelected).map((d) => d.id ?? 0);
+      this.sendInTurn(() => this.sendDefectsAnswer(ticket, card, onTop, ids, mediaStore, quotesStore));
+    });
+  }
+
+  /** Sends a card answer once the earlier ones have their replies; one still waiting at sign-out is not sent. */
+  private sendInTurn(send: () => Promise<void>): void {
+    const session = markSession();
+    void this.answerWrites.run(() => (session.isCurrent() ? send() : Promise.resolve()));
   }
 
   /** Whether `card` is still the question shown: a card made since keeps its own accepted answer. */
@@ -206,10 +214,10 @@ export class SpotCheckStore {
     ticket: RequestTicket,
     card: SpotCheckPromptQuestion | null,
     onTop: () => boolean,
+    ids: number[],
     mediaStore: MediaRefresher,
     quotesStore: QuotesRefresher,
   ): Promise<void> {
-    const ids = this.defectsBig.filter((d) => d.isSelected).map((d) => d.id ?? 0);
     const sent = ++this.answersSent;
     const session = markSession();
     let answer: SpotCheck | undefined;
@@ -223,17 +231,11 @@ export class SpotCheckStore {
     if (!session.isCurrent()) return;
     if (answer) {
       if (this.isNewestSoFar(sent)) this.refreshRecommended(answer, onTop, quotesStore, mediaStore);
-      if (this.isNewestAccepted(sent) && this.isCardShown(card)) {
-        this.acceptedDefectIds = ids;
-        if (this.cardPutBack) this.putBackDefects();
-      }
+      if (this.isCardShown(card)) this.acceptedDefectIds = ids;
       return;
     }
     showToastError();
-    if (ticket.isCurrent() && this.isCardShown(card)) {
-      this.putBackDefects();
-      this.cardPutBack = true;
-    }
+    if (ticket.isCurrent() && this.isCardShown(card)) this.putBackDefects();
   }
 
   /**
@@ -251,16 +253,9 @@ export class SpotCheckStore {
     });
   }
 
-  /** Whether no newer answer or full check was accepted yet: only then may an answer refresh the deck and videos. */
+  /** Whether no newer full check was accepted yet: only then may a card answer refresh the deck and videos. */
   private isNewestSoFar(sent: number): boolean {
-    return sent > this.newestAccepted && sent > this.newestFullCheck;
-  }
-
-  /** Notes an accepted answer; false when a newer one was accepted before it. */
-  private isNewestAccepted(sent: number): boolean {
-    if (sent < this.newestAccepted) return false;
-    this.newestAccepted = sent;
-    return true;
+    return sent > this.newestFullCheck;
   }
 
   /** The ticks as the backend last accepted them. */
@@ -282,8 +277,7 @@ export class SpotCheckStore {
     const ticket = this.answers.begin();
     const card = this.spotCheckPromptQuestion;
     const onTop = routeOnTopNow();
-    this.cardPutBack = false;
-    this.debounce.run(() => void this.sendLevelAnswer(ticket, card, onTop, value, param, quotesStore, mediaStore));
+    this.debounce.run(() => this.sendInTurn(() => this.sendLevelAnswer(ticket, card, onTop, value, param, quotesStore, mediaStore)));
   }
 
   private async sendLevelAnswer(
@@ -310,17 +304,11 @@ export class SpotCheckStore {
     if (!session.isCurrent()) return;
     if (answered && this.isNewestSoFar(sent)) this.refreshRecommended(answer, onTop, quotesStore, mediaStore);
     if (answer) {
-      if (this.isNewestAccepted(sent) && this.isCardShown(card)) {
-        this.acceptedLevel = value;
-        if (this.cardPutBack) this.putBackLevel();
-      }
+      if (this.isCardShown(card)) this.acceptedLevel = value;
       return;
     }
     showToastError();
-    if (ticket.isCurrent() && this.isCardShown(card)) {
-      this.putBackLevel();
-      this.cardPutBack = true;
-    }
+    if (ticket.isCurrent() && this.isCardShown(card)) this.putBackLevel();
   }
 
   /** The slider at the level the backend last accepted. */
@@ -465,7 +453,6 @@ export class SpotCheckStore {
     this.levelSelected = INITIAL_LEVEL;
     this.acceptedLevel = INITIAL_LEVEL;
     this.acceptedDefectIds = [];
-    this.cardPutBack = false;
     this.defectsBig.splice(0);
     this.defectsCustom.splice(0);
     this.defectsSelected.splice(0);
@@ -477,6 +464,8 @@ export class SpotCheckStore {
   /** Sign-out: the catalogue holds the user's own defects, so it goes too. */
   resetSessionData(): void {
     this.clearData();
+    // The next person's answers wait for none of the last person's.
+    this.answerWrites = new WriteQueue();
     this.deletedCustomIds.clear();
     this.characterDefects = null;
     this.isLoading = false;
