@@ -191,6 +191,8 @@ async function holdReading(page: Page): Promise<{ release: () => void; landed: P
 export function describeLinkOpenings(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(() => resetStandIn());
+  // Home's reload of its day may still be on its way through the routed reply as a row ends.
+  test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
 
   for (const road of ROADS) {
     for (const refused of [false, true]) {

@@ -2,12 +2,13 @@
 // screen when its user signs out, or going on while sign-out waits for the push token's removal:
 // from sign-out's start nothing goes out for that user (but that removal), nothing goes out
 // without a token, and the next person sees nothing of it.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { logOutNow, newPerson, signIn } from '../support/email_sign_in';
-import { holdReply } from '../support/held_reply';
+import { holdReply, type HeldReply } from '../support/held_reply';
+import { routeHomeLinks } from '../support/home_links';
 import { inventoryChat, inventoryToComplete, openOwnResentmentInventory, openResentmentInventory } from '../support/inventory_chat_session';
-import { bootSignedIn } from '../support/shell_session';
-import { failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
+import { bootSignedIn, signUp } from '../support/shell_session';
+import { control, failRoute, resetStandIn, setStreamGap, storePreference } from '../support/stand_in';
 import { openFirstQuestionChat, userOnStep3 } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
 
@@ -93,11 +94,53 @@ async function ownInventory(page: Page): Promise<void> {
   await expect(inventoryChat(page).getByTestId('user-message')).toHaveCount(0);
 }
 
+/**
+ * Home shown, then a page asked for (`ask`) whose resource (`path`) is held through the sign-out
+ * and the next sign-in. The rating prompt is due only from the next person on.
+ */
+function pageStillLoading(path: string, ask: (page: Page) => Promise<unknown>): Pick<Row, 'leaveWaiting' | 'check'> {
+  let reading: HeldReply | undefined;
+  let readingEnded: Promise<unknown> | undefined;
+  return {
+    leaveWaiting: async (page) => {
+      await routeHomeLinks(page, [], { link_type: 'resource', link_to: '101' });
+      const eligibility = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/ratings/prompt_eligibility');
+      await storePreference(page, 'authToken', await signUp('lumora', [101]));
+      await page.goto('/');
+      await eligibility;
+      await control('/switch', { name: 'rating.show_prompt', value: true });
+      reading = await holdReply(page, path, { method: 'GET' });
+      // Answered once let go, or ended by the app's own time-out on a slow run.
+      readingEnded = new Promise<void>((ended) => {
+        const onEnd = (request: Request) => void (new URL(request.url()).pathname === path && ended());
+        page.on('requestfinished', onEnd);
+        page.on('requestfailed', onEnd);
+      });
+      await ask(page);
+      await expect.poll(reading.asked).toBe(true);
+    },
+    // What the next person's Home opens by itself does not wait for the first person's page,
+    // and that page, once its resource lands, opens nothing.
+    check: async (page) => {
+      await expect(page.getByTestId('in-app-review-dialog')).toBeVisible();
+      reading!.release();
+      await readingEnded;
+      await twoFrames(page);
+      expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+    },
+  };
+}
+
 const ROWS: Row[] = [
   { name: "a step change that ended while a page covered the programme's steps", held: [false, true], leaveWaiting: stepChangeUnderAccount },
   { name: 'an inventory reply still streaming', held: [true], leaveWaiting: replyStreaming('inventory-chat-screen', openResentmentInventory), check: ownInventory },
   { name: "a step question's reply still streaming", held: [true], leaveWaiting: replyStreaming('step-work-chat-screen', openFirstQuestionChat) },
   { name: "an inventory's completion", held: [false, true], leaveWaiting: inventoryCompletion, check: ownInventory },
+  {
+    name: "Home's daily reflection whose reading is still loading",
+    held: [true],
+    ...pageStillLoading('/api/resources/101', (page) => page.getByTestId('daily-reflection-tile').click()),
+  },
 ];
 
 export function describeSignOutAsks(): void {

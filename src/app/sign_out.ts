@@ -3,6 +3,7 @@
 import { describeFailure } from '../api/api_error';
 import { beginSignOut, markSession } from '../api/client_providers';
 import { replaceAll } from '../router/navigation';
+import { endAskedPlaceLoads } from '../router/route_moves';
 import { existingRouter } from '../router/router';
 import { AppLogger } from '../service/app_logger';
 import { FirebaseService } from '../service/firebase_service';
@@ -102,6 +103,8 @@ async function endSession(): Promise<void> {
   while (closeTopDialog());
   // Toasts still queued would go on naming the last person's things on the welcome screen.
   toastQueue.reset();
+  // A page the last person's link or message still loads would hold the next person's Home openings.
+  endAskedPlaceLoads();
   replaceAll(WELCOME_ROUTE);
 }
 

@@ -47,11 +47,20 @@ export function beginLoadingAskedPlace(): () => void {
   const ask = {};
   placesLoading.add(ask);
   return () => {
-    if (!placesLoading.delete(ask) || placesLoading.size > 0) return;
-    const wake = afterPlacesLoaded;
-    afterPlacesLoaded = [];
-    for (const resolve of wake) resolve();
+    if (placesLoading.delete(ask) && placesLoading.size === 0) wakeAfterPlacesLoaded();
   };
+}
+
+function wakeAfterPlacesLoaded(): void {
+  const wake = afterPlacesLoaded;
+  afterPlacesLoaded = [];
+  for (const resolve of wake) resolve();
+}
+
+/** At sign-out: what the last person asked for opens nothing, and the next person's screens do not wait for it. */
+export function endAskedPlaceLoads(): void {
+  placesLoading.clear();
+  wakeAfterPlacesLoaded();
 }
 
 /** Resolves once no link or message is loading its page; null when none is, so that the caller goes on in the same turn. */
