@@ -313,6 +313,8 @@ for (const [beneath, testId, typed] of UNDER_THE_DRAWER) {
       const box = (await chat.getByTestId(testId).boundingBox())!;
       await chat.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
       await expect(page.getByTestId('history-drawer')).toBeVisible();
+      // Past the moment the drawer takes no tap after its opening.
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
       // However slow the machine, the second click comes within the moment after the drawer went.
       const guard = await holdNextTimer(page, 400);
       await clickTwiceAt(page, box.x + box.width / 2, box.y + box.height / 2, gap);
