@@ -313,6 +313,8 @@ for (const [beneath, testId, typed] of UNDER_THE_DRAWER) {
       const box = (await chat.getByTestId(testId).boundingBox())!;
       await chat.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
       await expect(page.getByTestId('history-drawer')).toBeVisible();
+      // Past the moment the drawer takes no tap after its opening.
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
       // However slow the machine, the second click comes within the moment after the drawer went.
       const guard = await holdNextTimer(page, 400);
       await clickTwiceAt(page, box.x + box.width / 2, box.y + box.height / 2, gap);
@@ -827,6 +829,32 @@ const END_BUTTONS: EndButtonsRow[] = [
     settled: (page) => expect(page.getByTestId('home-screen')).toBeVisible(),
   },
   {
+    // With another milestone to come, "Let's go" brings its question, its "No" under the finger.
+    name: `a milestone's "milestone-lets-go" with another milestone to come`,
+    user: async () => {
+      const token = await signUp('lumora');
+      for (const [order, label] of ['Count 1', 'Count 2'].entries()) {
+        await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 35 * 86_400_000 - 3_600_000, label, is_primary: order === 0, order });
+      }
+      return token;
+    },
+    open: async (page) => {
+      await page.setViewportSize({ width: 320, height: 480 });
+      const checkIn = page.getByTestId('milestones-check-in-screen');
+      await checkIn.getByTestId('milestone-review').click();
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await checkIn.getByTestId('milestone-no').click();
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      return { target: checkIn.getByTestId('milestone-lets-go') };
+    },
+    rises: 'milestone-no',
+    nothingOpened: async (page) => {
+      await expect(page.getByTestId('milestone-congratulations-text')).toHaveCount(0);
+      await expect(top(page)).toHaveAttribute('data-route', '/milestonesCheckInScreen');
+    },
+    settled: (page) => expect(page.getByTestId('milestone-no')).toBeVisible(),
+  },
+  {
     // A ticked action moves down among the done ones, and the next one up under the finger.
     name: `My Actions' "my-action-check"`,
     user: () => userWithOwnActions(['Walk', 'Call Sam', 'Read']),
@@ -1113,6 +1141,24 @@ const END_BUTTONS: EndButtonsRow[] = [
       settled: (page) => expect(page.getByTestId('feedback-sheet')).toBeVisible(),
     }),
   ),
+  {
+    // The history drawer opens with its "New chat" where the title bar's menu button was: a tap
+    // on it would put the conversation away for an empty chat.
+    name: `the free chat's title bar "Menu"`,
+    user: () => signUp('smart'),
+    open: async (page) => {
+      const chat = page.getByTestId('talk-with-ruvo-screen');
+      await answeredFeedback(chat, 'Hello there');
+      return { target: page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }) };
+    },
+    rises: 'drawer-new-chat',
+    nothingOpened: async (page) => {
+      await expect(page.getByTestId('history-drawer')).toBeVisible();
+      await expect(page.getByTestId('talk-with-ruvo-screen')).toHaveAttribute('data-pending', 'false');
+      await expect(page.getByTestId('talk-with-ruvo-screen').getByTestId('chat-messages')).toContainText('Hello there');
+    },
+    settled: (page) => expect(page.getByTestId('history-drawer').getByTestId('drawer-new-chat')).toBeVisible(),
+  },
   {
     // A reminder switch with the notifications refused asks for them in a dialog: on this phone its
     // Settings comes up under the switch, and a tap on it would ask the browser again unseen.

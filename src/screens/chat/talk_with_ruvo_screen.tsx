@@ -17,7 +17,7 @@ import { toCamelCase } from '../../utils/labels_text';
 import { redirectWhenUpdateForced } from '../forced_update/forced_update_check';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
-import { dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { dialogStack, guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { showInAppReviewPrompt } from '../../widgets/dialogs/inapp_review_popup/in_app_review_prompt';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
@@ -198,7 +198,11 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
       >
         <TalkWithRuvoAppBar
           gradient={FREE_CHAT_GRADIENT}
-          onMenu={() => setDrawerOpen(true)}
+          onMenu={() => {
+            setDrawerOpen(true);
+            // The drawer's "New chat" opens under the finger: a quick second tap would clear the chat.
+            guardTapsAfterClose();
+          }}
           title={title}
           isDarkMode={isDark}
           actions={

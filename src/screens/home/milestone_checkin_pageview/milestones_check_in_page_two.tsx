@@ -132,14 +132,13 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
       <MilestonesCheckInCongratulationsPage
         milestone={currentMilestone}
         // Once per milestone congratulated: a second tap in the same go would pass over the next one unasked.
-        // After the last one, Home beneath takes no tap for a moment (a tab lies under the button).
-        onNext={() =>
-          currentMilestone &&
-          passMilestone(currentMilestone, () => {
-            guardTapsAfterClose();
-            goBack();
-          })
-        }
+        // What comes next takes no tap for a moment: the next question's "No", or after the last one
+        // a tab of Home beneath, lies under the button.
+        onNext={() => {
+          if (!currentMilestone) return;
+          guardTapsAfterClose();
+          passMilestone(currentMilestone, goBack);
+        }}
       />
     );
   }
