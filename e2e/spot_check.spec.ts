@@ -39,12 +39,14 @@ async function answerPastThePause(page: Page, answer: (page: Page) => Promise<vo
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
-/** The spot-check posts as they go out and have their replies, in that order. */
-function recordTurns(page: Page): string[] {
-  const turns: string[] = [];
-  page.on('request', (request) => void (isSpotCheckPost(request) && turns.push('sent')));
-  page.on('requestfinished', (request) => void (isSpotCheckPost(request) && turns.push('answered')));
-  return turns;
+/**
+ * How many spot-check posts went out so far. Counted, not ordered against their replies: a reply's
+ * end and the next request reach the test from different browser processes, in either order.
+ */
+function countPosts(page: Page): () => number {
+  let sent = 0;
+  page.on('request', (request) => void (isSpotCheckPost(request) && (sent += 1)));
+  return () => sent;
 }
 
 /** The first video the backend now recommends, ranked by the check it holds as the user's latest. */
@@ -342,17 +344,19 @@ for (const row of OLDER_CARD_ANSWERS) {
       await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
       const deck = page.getByTestId('quote-card').getByTestId('item-quote-card');
       await expect(deck.first()).toBeVisible();
-      const turns = recordTurns(page);
+      const sent = countPosts(page);
       const held = await holdReply(page, '/api/spot_check', { method: 'POST', sentOnRelease });
       await row.older(page);
       await expect.poll(held.asked).toBe(true);
       await answerPastThePause(page, row.newer);
+      // Past its pause, the newer waits for the older's reply.
+      expect(sent()).toBe(1);
       // Each accepted answer refreshes the deck and the videos once: the newer's refreshes come last.
       let refreshed = 0;
       page.on('requestfinished', (request) => void ((new URL(request.url()).pathname === '/api/quotes/fy-v2' || isRecommendedMedia(request)) && (refreshed += 1)));
       held.release();
       await expect.poll(held.answered).toBe(2);
-      expect(turns).toEqual(['sent', 'answered', 'sent', 'answered']);
+      expect(sent()).toBe(2);
       await expect.poll(() => refreshed).toBe(4);
       await expect(deck.first()).toContainText(row.newerQuote);
       await expect(page.getByTestId('media-widget').getByTestId('item-media').first()).toContainText(row.newerVideo);
@@ -554,7 +558,7 @@ test.describe('a refused Home answer puts the card back', () => {
       test(`${row.name}: a newer answer waits for the first one's reply; ${outcome}`, async ({ page }) => {
         await openHome(page, row.draw);
         await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
-        const turns = recordTurns(page);
+        const sent = countPosts(page);
         const first = await holdReply(page, '/api/spot_check', { method: 'POST', refuseWith: firstRefused ? 500 : undefined });
         await row.first(page);
         await expect.poll(first.asked).toBe(true);
@@ -563,9 +567,11 @@ test.describe('a refused Home answer puts the card back', () => {
           await failRoute({ method: 'POST', path: '/api/spot_check', status: 500, times: 1 });
         }
         await answerPastThePause(page, row.newer);
+        // Past its pause, the newer waits for the first one's reply.
+        expect(sent()).toBe(1);
         first.release();
         await expect.poll(first.answered).toBe(2);
-        expect(turns).toEqual(['sent', 'answered', 'sent', 'answered']);
+        expect(sent()).toBe(2);
         await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
         await (firstRefused ? row.newerShown : row.firstShown)(page);
       });
