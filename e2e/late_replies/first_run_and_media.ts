@@ -4,7 +4,7 @@ import { failRoute, resetStandIn, setStreamGap } from '../support/stand_in';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. The onboarding chat on the
 // Ruvo tab: a finish the backend took, whose programme reload is refused, never starts the
-// finished interview over; the chat offers Retry, which resumes the stored interview.
+// finished interview over: it stays as it was, finished.
 
 const chat = (page: Page) => page.getByTestId('onboarding-chat');
 const ruvo = (page: Page) => chat(page).getByTestId('ruvo-message');
@@ -25,40 +25,29 @@ export async function upToFinish(page: Page): Promise<void> {
   await expect(page.getByTestId('onboarding-finish')).toBeVisible();
 }
 
-const rows = [
-  { delayMs: 0, refusals: 1 },
-  { delayMs: 1500, refusals: 2 },
-];
-
 export function describeFirstRunAndMedia(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(() => resetStandIn());
 
-  for (const { delayMs, refusals } of rows) {
-    test(`a finish taken, its programme reload refused ${delayMs ? `after ${delayMs} ms` : 'at once'} (${refusals}×): Retry, never a new interview`, async ({ page }) => {
+  // Refused while the interview is shown: it stays as it was, finished, with the toast.
+  for (const delayMs of [0, 1500]) {
+    test(`a finish taken, its programme reload refused ${delayMs ? `after ${delayMs} ms` : 'at once'} while the interview is shown: the finished interview stays, never a failed start or a new interview`, async ({ page }) => {
       await upToFinish(page);
       const sent: string[] = [];
       page.on('request', (request) => {
         const path = new URL(request.url()).pathname;
         if (path === '/api/step_assistant/programs' || path === '/api/step_assistant/onboarding/start') sent.push(path.replace(/.*\//, ''));
       });
-      await failRoute({ method: 'GET', path: '/api/step_assistant/programs', status: 500, delayMs, times: refusals });
-
+      await failRoute({ method: 'GET', path: '/api/step_assistant/programs', status: 500, delayMs, times: 1 });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/programs' && r.status() === 500);
       await page.getByTestId('onboarding-finish').click();
-      for (let refused = 1; refused <= refusals; refused += 1) {
-        await expect(snag(page)).toBeVisible();
-        await expect(chat(page).getByTestId('onboarding-start-failed')).toBeVisible();
-        // Nothing takes a message of a new interview.
-        await expect(chat(page).locator('[data-testid="chat-input"]:enabled')).toHaveCount(0);
-        await expect.poll(() => sent).toEqual(Array(refused).fill('programs'));
-        await chat(page).getByTestId('onboarding-start-retry').click();
-      }
-
-      // The stored interview comes back, finished: nothing offers it again.
-      await expect(ruvo(page).first()).toBeVisible({ timeout: 10_000 });
+      await refused;
+      await expect(snag(page)).toBeVisible();
       await expect(ruvo(page).last()).toContainText('Thank you, I have what I need to shape your journey.');
       await expect(page.getByTestId('onboarding-finish')).toHaveCount(0);
-      expect(sent).toEqual(Array(refusals + 1).fill('programs'));
+      await expect(chat(page).getByTestId('onboarding-start-failed')).toHaveCount(0);
+      await expect(chat(page).locator('[data-testid="chat-input"]:enabled')).toHaveCount(0);
+      expect(sent).toEqual(['programs']);
     });
   }
 }

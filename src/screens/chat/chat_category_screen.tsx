@@ -71,7 +71,10 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
       </div>
     );
   }
-  if (programsLoading) chatGone.current = true;
+  // The reload after a finish taken here keeps the finished interview in view: refused, it
+  // would otherwise come back as a failed start, as if the finish had not been taken.
+  const keepsFinishedInterview = stepWorkStore.isOnboardingAccepted && onTop();
+  if (programsLoading && !keepsFinishedInterview) chatGone.current = true;
   else if (onTop()) chatGone.current = false;
   if (chatGone.current) {
     return (
