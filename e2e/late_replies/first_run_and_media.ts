@@ -30,24 +30,29 @@ export function describeFirstRunAndMedia(): void {
   test.beforeEach(() => resetStandIn());
 
   // Refused while the interview is shown: it stays as it was, finished, with the toast.
-  for (const delayMs of [0, 1500]) {
-    test(`a finish taken, its programme reload refused ${delayMs ? `after ${delayMs} ms` : 'at once'} while the interview is shown: the finished interview stays, never a failed start or a new interview`, async ({ page }) => {
-      await upToFinish(page);
-      const sent: string[] = [];
-      page.on('request', (request) => {
-        const path = new URL(request.url()).pathname;
-        if (path === '/api/step_assistant/programs' || path === '/api/step_assistant/onboarding/start') sent.push(path.replace(/.*\//, ''));
+  for (const [control, finish] of [
+    ['the finish button', (page: Page) => page.getByTestId('onboarding-finish')],
+    ['Skip', (page: Page) => chat(page).getByRole('button', { name: 'Skip' })],
+  ] as const) {
+    for (const delayMs of [0, 1500]) {
+      test(`a finish taken by ${control}, its programme reload refused ${delayMs ? `after ${delayMs} ms` : 'at once'} while the interview is shown: the finished interview stays, never a failed start or a new interview`, async ({ page }) => {
+        await upToFinish(page);
+        const sent: string[] = [];
+        page.on('request', (request) => {
+          const path = new URL(request.url()).pathname;
+          if (path === '/api/step_assistant/programs' || path === '/api/step_assistant/onboarding/start') sent.push(path.replace(/.*\//, ''));
+        });
+        await failRoute({ method: 'GET', path: '/api/step_assistant/programs', status: 500, delayMs, times: 1 });
+        const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/programs' && r.status() === 500);
+        await finish(page).click();
+        await refused;
+        await expect(snag(page)).toBeVisible();
+        await expect(ruvo(page).last()).toContainText('Thank you, I have what I need to shape your journey.');
+        await expect(page.getByTestId('onboarding-finish')).toHaveCount(0);
+        await expect(chat(page).getByTestId('onboarding-start-failed')).toHaveCount(0);
+        await expect(chat(page).locator('[data-testid="chat-input"]:enabled')).toHaveCount(0);
+        expect(sent).toEqual(['programs']);
       });
-      await failRoute({ method: 'GET', path: '/api/step_assistant/programs', status: 500, delayMs, times: 1 });
-      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/programs' && r.status() === 500);
-      await page.getByTestId('onboarding-finish').click();
-      await refused;
-      await expect(snag(page)).toBeVisible();
-      await expect(ruvo(page).last()).toContainText('Thank you, I have what I need to shape your journey.');
-      await expect(page.getByTestId('onboarding-finish')).toHaveCount(0);
-      await expect(chat(page).getByTestId('onboarding-start-failed')).toHaveCount(0);
-      await expect(chat(page).locator('[data-testid="chat-input"]:enabled')).toHaveCount(0);
-      expect(sent).toEqual(['programs']);
-    });
+    }
   }
 }
