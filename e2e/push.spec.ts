@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, shortLink, signUp, startTabShown } from './support/shell_session';
 import { callApi, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { holdReply, type HeldReply } from './support/held_reply';
-import { openManageAccountability } from './support/accountability_session';
+import { addPartnerWhoseReloadIsRefused, openManageAccountability, PARTNER_SETTINGS } from './support/accountability_session';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 
 // Push messages and local notifications reach the app through the adapters' test hooks;
@@ -261,21 +261,12 @@ test('a resource message while "Start Step Work" waits for the step\'s questions
 // resource message opened meanwhile is the newer ask: its page opens, and the partner's editor does not.
 test("a resource message while a partner listed without its id is looked up, its page slower than the lookup: the page opens, and no editor", async ({ page }) => {
   await resetStandIn();
-  const settings = '/api/accountability_reports/settings';
   const token = await signUp('lumora');
   await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
   await openManageAccountability(page, token);
   await page.getByTestId('add-partner').click();
-  const editor = onTop(page).getByTestId('accountability-partner-screen');
-  await editor.getByTestId('partner-name').fill('Sam');
-  await editor.getByTestId('partner-email').fill('sam@example.org');
-  await editor.getByTestId('partner-continue').click();
-  await failRoute({ method: 'GET', path: settings, status: 500, times: 1 });
-  const refused = page.waitForResponse((r) => new URL(r.url()).pathname === settings && r.status() === 500);
-  await onTop(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
-  await refused;
-  await expect(onTop(page).getByTestId('accountability-manage-screen')).toBeVisible();
-  const lookup = await holdReply(page, settings, { method: 'GET' });
+  await addPartnerWhoseReloadIsRefused(page, onTop(page).getByTestId('accountability-partner-screen'));
+  const lookup = await holdReply(page, PARTNER_SETTINGS, { method: 'GET' });
   // The page just revealed takes taps once the sharing page's close has passed.
   await expect(async () => {
     if (!lookup.asked()) await onTop(page).getByTestId('partner-card').click({ timeout: 500 });
