@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { watchShakes } from './support/shakes';
 import { expectNoSeriousViolations } from './support/accessibility';
-import { openManageAccountability } from './support/accountability_session';
+import { addPartnerWhoseReloadIsRefused, openManageAccountability } from './support/accountability_session';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
@@ -279,17 +279,7 @@ test('the partner takes a whole e-mail address; the name stops at 30 characters'
 });
 
 test('a partner added while the reload after it is refused opens on the stored partner, who can then be removed', async ({ page }) => {
-  const settings = '/api/accountability_reports/settings';
-  const editor = await openNewPartnerEditor(page);
-  await editor.getByTestId('partner-name').fill('Sam');
-  await editor.getByTestId('partner-email').fill('sam@example.org');
-  await editor.getByTestId('partner-continue').click();
-  await failRoute({ method: 'GET', path: settings, status: 500, times: 1 });
-  const refused = page.waitForResponse((r) => new URL(r.url()).pathname === settings && r.status() === 500);
-  await top(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
-  await refused;
-  await expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible();
-  await expect(page.getByTestId('partner-card')).toHaveText('Sam');
+  await addPartnerWhoseReloadIsRefused(page, await openNewPartnerEditor(page));
 
   // Shown from what was sent, it has no id yet: the tap loads the settings, then opens the stored one.
   await page.getByTestId('partner-card').click();

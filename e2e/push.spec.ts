@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, shortLink, signUp, startTabShown } from './support/shell_session';
 import { callApi, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { holdReply, type HeldReply } from './support/held_reply';
+import { addPartnerWhoseReloadIsRefused, openManageAccountability, PARTNER_SETTINGS } from './support/accountability_session';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 
 // Push messages and local notifications reach the app through the adapters' test hooks;
@@ -254,6 +255,25 @@ test('a resource message while "Start Step Work" waits for the step\'s questions
   await expect.poll(questions.asked).toBe(true);
   await messagePageAfter(page, questions);
   expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/chatMenuScreen', '/inAppWebView']);
+});
+
+// A partner listed from what was sent (its settings' reload refused) is looked up at the tap; a
+// resource message opened meanwhile is the newer ask: its page opens, and the partner's editor does not.
+test("a resource message while a partner listed without its id is looked up, its page slower than the lookup: the page opens, and no editor", async ({ page }) => {
+  await resetStandIn();
+  const token = await signUp('lumora');
+  await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+  await openManageAccountability(page, token);
+  await page.getByTestId('add-partner').click();
+  await addPartnerWhoseReloadIsRefused(page, onTop(page).getByTestId('accountability-partner-screen'));
+  const lookup = await holdReply(page, PARTNER_SETTINGS, { method: 'GET' });
+  // The page just revealed takes taps once the sharing page's close has passed.
+  await expect(async () => {
+    if (!lookup.asked()) await onTop(page).getByTestId('partner-card').click({ timeout: 500 });
+    await expect.poll(lookup.asked, { timeout: 1000 }).toBe(true);
+  }).toPass();
+  await messagePageAfter(page, lookup);
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/todayActionScreen', '/accountabilityPartnerManageScreen', '/inAppWebView']);
 });
 
 // A message opened while the day counts' first-count dialog shows (a user with no count): the page

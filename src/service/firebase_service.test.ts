@@ -328,6 +328,22 @@ describe('device token', () => {
     expect(server.requests).toEqual([]);
   });
 
+  it("a removal whose token read ends after sign-out and the next sign-in goes with the signed-out person's token", async () => {
+    await LocalStorage.instance.write(StorageKeys.authToken, 'first-person');
+    await rebuildSessionClients();
+    let handOut: (token: string) => void = () => undefined;
+    vi.spyOn(messaging, 'getToken').mockReturnValueOnce(new Promise((resolve) => (handOut = resolve)));
+    beginSignOut();
+    const removed = service().deleteDeviceToken();
+    // Sign-out went on without it; the next person signed in on this device.
+    await LocalStorage.instance.write(StorageKeys.authToken, 'next-person');
+    await rebuildSessionClients();
+    handOut('device-1');
+    expect(await removed).toBe(true);
+    expect(server.requests.map((r) => [r.method, r.headers.authorization])).toEqual([['DELETE', 'first-person']]);
+    await LocalStorage.instance.clear();
+  });
+
   it('a failed backend call reports failure', async () => {
     messaging.setToken('device-1');
     server.reply({ status: 500, json: {} });

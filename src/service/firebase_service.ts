@@ -148,13 +148,16 @@ export class FirebaseService {
 
   /** Removes the token from the messaging service and then from the backend. */
   async deleteDeviceToken(): Promise<boolean> {
+    // The client of the person signing out: sign-out may have ended, and another person signed
+    // in, by the time the token has been read.
+    const client = RestClientProvider.client;
     const token = await this.getDeviceToken();
     await this.messaging.deleteToken();
     if (token === '') {
       AppLogger.instance.d('No push token; nothing to remove');
       return false;
     }
-    return sendToken('deleteFirebaseDeviceToken', token);
+    return sendToken('deleteFirebaseDeviceToken', token, client);
   }
 
   private async onForegroundMessage(message: RemoteMessage): Promise<void> {
@@ -164,10 +167,14 @@ export class FirebaseService {
   }
 }
 
-async function sendToken(operation: 'postFirebaseDeviceToken' | 'deleteFirebaseDeviceToken', token: string): Promise<boolean> {
+async function sendToken(
+  operation: 'postFirebaseDeviceToken' | 'deleteFirebaseDeviceToken',
+  token: string,
+  client = RestClientProvider.client,
+): Promise<boolean> {
   // Without the backend client nothing is sent, and that is a failure.
-  const reply = await repositoryDone(`FirebaseService.${operation}`, RestClientProvider.client, (client) =>
-    NotificationSettingsApi[operation](client, { token }),
+  const reply = await repositoryDone(`FirebaseService.${operation}`, client, (sending) =>
+    NotificationSettingsApi[operation](sending, { token }),
   );
   return reply.isSuccess;
 }

@@ -14,6 +14,7 @@ const pushed = vi.hoisted(() => [] as string[]);
 vi.mock('../../router/navigation', async (original) => ({
   ...(await original<object>()),
   navigationFromHere: () => ({ push: (path: string) => pushed.push(path), isOnTop: () => true }),
+  onRouteChange: () => () => undefined,
 }));
 
 describe('a partner card tapped', () => {

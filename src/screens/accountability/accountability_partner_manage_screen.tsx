@@ -4,7 +4,8 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { PartnersModel, type Partners } from '../../model/partners';
-import { navigationFromHere, push } from '../../router/navigation';
+import { currentContext, navigationFromHere, push } from '../../router/navigation';
+import { watchMoves } from '../../router/route_moves';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { PartnerAccountabilityStore, type TypedSetting } from '../../store/partner_accountability/partner_accountability_store';
 import { paletteFor } from '../../themes/palette';
@@ -41,8 +42,10 @@ export async function openPartner(store: PartnerAccountabilityStore, partner: Pa
   // run, the stored partner may not be the one shown, so none opens.
   if ((partner.id === null && store.isLoading) || store.isWritingPartner) return;
   const here = navigationFromHere();
-  const stored = await store.partnerToEdit(partner);
-  if (stored) here.push('/accountabilityPartnerScreen', { object: partnerForEditor(stored) });
+  // A message or link opened during the lookup is the newer ask: it opens, the editor does not.
+  const moves = watchMoves(() => currentContext()?.stores.get(AppStore).navigatorIndex ?? 0);
+  const stored = await store.partnerToEdit(partner).finally(moves.stop);
+  if (stored && !moves.moved()) here.push('/accountabilityPartnerScreen', { object: partnerForEditor(stored) });
 }
 
 export function openNewPartner(): void {
