@@ -706,6 +706,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** Removes a failed message and hands its text back for editing. */
   onReEditMessage(index: number, onText: (text: string) => void): void {
     reEditMessageAt(this.messages, index, onText);
+    // A new conversation's only message taken back: its welcome and cue words show again.
+    if (this.messages.length === 0 && this.selectedThreadId === '') this.setPending(true);
   }
 
   /**
