@@ -109,9 +109,8 @@ test('a failed save shows the error state, and retry sends it again', async ({ p
   await expect(ruvo(page)).toHaveAttribute('data-done', 'true');
 });
 
-// The free chat and a journal share the store that sends: a Retry while another message is
-// answered is refused, and the failed message stays where it is, with its mark, to be sent later.
-for (const [chat, open] of [
+/** The free chat and a new journal, each opened on the free chat's tab and ready for a first message. */
+const SENDING_CHATS = [
   ['the free chat', async () => undefined],
   [
     'a journal',
@@ -120,7 +119,11 @@ for (const [chat, open] of [
       await expect(page.getByTestId('category-chat-screen').getByTestId('ruvo-message')).toHaveCount(1);
     },
   ],
-] as const) {
+] as const;
+
+// The free chat and a journal share the store that sends: a Retry while another message is
+// answered is refused, and the failed message stays where it is, with its mark, to be sent later.
+for (const [chat, open] of SENDING_CHATS) {
   test(`in ${chat}, a Retry while Ruvo answers another message keeps the failed one where it is; it sends once the answer is done`, async ({ page }) => {
     await openChat(page);
     await open(page);
@@ -152,16 +155,7 @@ for (const [chat, open] of [
 
 // A cue word sent as a new conversation's first message and refused, then "Re Edit": the text
 // goes back into the field and the conversation is as before the send, cue words included.
-for (const [chat, open] of [
-  ['the free chat', async () => undefined],
-  [
-    'a journal',
-    async (page: Page) => {
-      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
-      await expect(page.getByTestId('category-chat-screen').getByTestId('ruvo-message')).toHaveCount(1);
-    },
-  ],
-] as const) {
+for (const [chat, open] of SENDING_CHATS) {
   for (const delayMs of [0, 1500]) {
     test(`in ${chat}, a first cue word refused (after ${delayMs} ms) and then "Re Edit": its text is in the field, the cue words are back and send`, async ({ page }) => {
       await openChat(page);
