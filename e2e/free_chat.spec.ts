@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { control, setStreamGap } from './support/stand_in';
+import { control, failRoute, setStreamGap } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 
 // The free chat on the assistant tab, against the stand-in's scripted replies.
@@ -109,9 +109,8 @@ test('a failed save shows the error state, and retry sends it again', async ({ p
   await expect(ruvo(page)).toHaveAttribute('data-done', 'true');
 });
 
-// The free chat and a journal share the store that sends: a Retry while another message is
-// answered is refused, and the failed message stays where it is, with its mark, to be sent later.
-for (const [chat, open] of [
+/** The free chat and a new journal, each opened on the free chat's tab and ready for a first message. */
+const SENDING_CHATS = [
   ['the free chat', async () => undefined],
   [
     'a journal',
@@ -120,7 +119,11 @@ for (const [chat, open] of [
       await expect(page.getByTestId('category-chat-screen').getByTestId('ruvo-message')).toHaveCount(1);
     },
   ],
-] as const) {
+] as const;
+
+// The free chat and a journal share the store that sends: a Retry while another message is
+// answered is refused, and the failed message stays where it is, with its mark, to be sent later.
+for (const [chat, open] of SENDING_CHATS) {
   test(`in ${chat}, a Retry while Ruvo answers another message keeps the failed one where it is; it sends once the answer is done`, async ({ page }) => {
     await openChat(page);
     await open(page);
@@ -148,6 +151,33 @@ for (const [chat, open] of [
     await expect(user(page).filter({ hasText: 'Lost words' })).toHaveAttribute('data-error', 'false');
     await expect(ruvo(page)).toHaveCount(replies + 2);
   });
+}
+
+// A cue word sent as a new conversation's first message and refused, then "Re Edit": the text
+// goes back into the field and the conversation is as before the send, cue words included.
+for (const [chat, open] of SENDING_CHATS) {
+  for (const delayMs of [0, 1500]) {
+    test(`in ${chat}, a first cue word refused (after ${delayMs} ms) and then "Re Edit": its text is in the field, the cue words are back and send`, async ({ page }) => {
+      await openChat(page);
+      await open(page);
+      const replies = await ruvo(page).count();
+      await failRoute({ method: 'POST', path: '/api/bot_conversation_history/message', status: 500, delayMs, times: 1 });
+      await page.getByTestId('cue-word').first().click();
+      await expect(user(page)).toHaveAttribute('data-error', 'true');
+      const sent = (await user(page).textContent()) ?? '';
+      await user(page).getByTestId('message-error').click();
+      await page.getByTestId('chat-error-sheet').getByText('Re Edit').click();
+      await expect(user(page)).toHaveCount(0);
+      await expect(input(page)).toHaveValue(sent);
+      await expect(page.getByTestId('cue-word').first()).toBeVisible();
+
+      await page.getByTestId('cue-word').first().click();
+      await expect(user(page)).toHaveText([sent]);
+      await expect(user(page)).toHaveAttribute('data-error', 'false');
+      await expect(ruvo(page)).toHaveCount(replies + 1);
+      await expect(ruvo(page).last()).toHaveAttribute('data-done', 'true');
+    });
+  }
 }
 
 test('a stream broken mid-reply leaves a finished bubble, the error toast and a usable input', async ({ page }) => {

@@ -143,6 +143,31 @@ export function describeToolsRows(): void {
       await expect(failed).toHaveCount(0);
     });
 
+    // The add sheet opened while the chips' load is on its way asks again: its refusal overtakes the list's.
+    if (delayMs > 0) {
+      test(`the self-discovery list opened by its address, its journal types refused ${when} also for the add sheet opened meanwhile: closed, the chips' place shows the error; Retry brings the chips`, async ({ page }) => {
+        await seedStorage(page, { authToken: await signUp('i_am_new') });
+        await failRoute({ ...MODULES, status: 500, delayMs, times: 2 });
+        const asked = page.waitForRequest((r) => new URL(r.url()).pathname === MODULES.path);
+        await page.goto('/selfDiscoveryListScreen');
+        await asked;
+        const list = top(page).getByTestId('self-discovery-list-screen');
+        await list.getByTestId('self-discovery-add').click();
+        const sheet = page.getByTestId('self-discovery-add-sheet');
+        await expect(sheet.getByTestId('add-sheet-modules-error')).toContainText(SNAG, { timeout: 10_000 });
+        await sheet.getByTestId('sheet-close').click();
+        await expect(sheet).toHaveCount(0);
+
+        const failed = list.getByTestId('module-chips-load-error');
+        await expect(failed).toContainText(SNAG);
+        await expect(list.getByTestId('module-chip')).toHaveText(['All']);
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+        await failed.getByRole('button', { name: 'Retry' }).click();
+        await expect(list.getByTestId('module-chip').filter({ hasText: 'Motivation' })).toBeVisible();
+        await expect(failed).toHaveCount(0);
+      });
+    }
+
     test(`the Tools tab's journals refused ${when}, and again as their entries' list opens from there: the list shows the error under "All"; its Retry brings the chips, and the grid back on Tools`, async ({ page }) => {
       await bootSignedIn(page, { token: await signUp('i_am_new') });
       await failRoute({ ...MODULES, status: 500, delayMs, times: 2 });

@@ -63,7 +63,6 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
   const appStore = useStore(AppStore);
   const [textController] = useState(() => new TextController());
   const [listController] = useState(() => new MessageListController());
-  const [showCueWords, setShowCueWords] = useState(true);
   // A journal filed while open is only viewed from then on.
   const isWriting = isViewChat === false && !chatStore.isJournalFiled(chatStore.selectedThreadId);
   const isDark = appStore.isDarkMode;
@@ -129,7 +128,6 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
 
   const send = (text: string) => {
     greeting.stop(journalGreeting(moduleTitle));
-    setShowCueWords(false);
     void chatStore.onSendMessage(text);
   };
 
@@ -171,7 +169,6 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
       chatStore.setSelectedThreadId('');
       chatStore.messages.splice(0);
     });
-    setShowCueWords(true);
     startTyping();
   };
 
@@ -282,7 +279,8 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
                     </button>
                   </div>
                 ) : null}
-                {showCueWords && messages.length === 1 ? <RecommandCueword chatType={chatType} onTap={onCueWordPressed} /> : null}
+                {/* Only the greeting: none sent yet, or the one sent was refused and taken back to edit. */}
+                {messages.length === 1 ? <RecommandCueword chatType={chatType} onTap={onCueWordPressed} /> : null}
               </ChatConversation>
               {isWriting ? <FreeChatInput onSend={onSendPressed} controller={textController} /> : <div style={{ height: 30, flex: 'none' }} />}
             </div>

@@ -53,7 +53,8 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
 
   const listLoad = useListLoad(() => chatStore.getBotModuleList(), () => chatStore.botModuleList.length > 0);
   const loadList = listLoad.run;
-  // The journal types give the chips: refused with none loaded, the chips' place says so, never "All" alone.
+  // The journal types give the chips: refused with none loaded, the chips' place says so, never "All" alone;
+  // also when the add sheet's newer load, asked while the chips' was on its way, is refused.
   const typesLoad = useListLoad(() => chatStore.getBotModule(), () => chatStore.botModule.length > 0);
   const loadTypes = typesLoad.run;
   useEffect(() => {
@@ -363,7 +364,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
               {chip('', T.all)}
               {modules.map((m) => chip(m.inventoryType, m.inventoryLabel))}
             </div>
-            {typesLoad.failed && modules.length === 0 ? (
+            {(typesLoad.failed || (chatStore.isBotModuleLoadFailed && !chatStore.isBotModuleLoading)) && modules.length === 0 ? (
               <div style={{ flex: 'none', padding: '0 16px 12px' }}>
                 <LoadErrorView compact testId="module-chips-load-error" onRetry={() => void loadTypes()} />
               </div>

@@ -133,6 +133,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   thisWeekHits: Hit[] = [];
   thisMonthHits: Hit[] = [];
   isBotModuleLoading = true;
+  /** The newest load of the journal types was refused, whoever asked: none shown is not known to be none. */
+  isBotModuleLoadFailed = false;
   botModule: BotModuleResponse[] = [];
   isBotModuleListLoading = true;
   /** The newest load of the entries was refused: an empty list is not known to be empty. */
@@ -216,6 +218,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         botModule: observable.shallow,
         isBotModuleListLoading: observable,
         isBotModuleListLoadFailed: observable,
+        isBotModuleLoadFailed: observable,
         botModuleList: observable.shallow,
         moduleQuicklyReplies: observable.shallow,
         isBotQuickReplyResponseListLoading: observable,
@@ -706,6 +709,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** Removes a failed message and hands its text back for editing. */
   onReEditMessage(index: number, onText: (text: string) => void): void {
     reEditMessageAt(this.messages, index, onText);
+    // A new conversation's only message taken back: its welcome and cue words show again.
+    if (this.messages.length === 0 && this.selectedThreadId === '') this.setPending(true);
   }
 
   /**
@@ -912,7 +917,14 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   /** False when the load failed; the modules shown stay. A superseded load reports nothing. */
   getBotModule(): Promise<boolean> {
-    return this.reloadList(this.modulesLoad, () => this.deps.chatRepository.getBotModule(), this.botModule, 'isBotModuleLoading');
+    return this.reloadList(
+      this.modulesLoad,
+      () => this.deps.chatRepository.getBotModule(),
+      this.botModule,
+      'isBotModuleLoading',
+      undefined,
+      (loaded) => (this.isBotModuleLoadFailed = !loaded),
+    );
   }
 
   /**
@@ -1157,6 +1169,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.refusedEntryRenames.clear();
     this.botModuleList.splice(0);
     this.isBotModuleListLoadFailed = false;
+    this.isBotModuleLoadFailed = false;
     this.entriesListed = false;
     this.moduleQuicklyReplies.clear();
     this.isBotQuickReplyResponseListLoading = true;
