@@ -225,6 +225,10 @@ async function placeholderContrast(root: Locator, block: string | null, icons = 
       if (words) {
         const colour = rgba(style.color)[0];
         ratios.push(colour && colour.a > 0 ? ratio(colour.c, beneath(el)) : 1);
+      } else if ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && el.placeholder && el.value === '') {
+        // An empty field's hint is words too.
+        const hint = rgba(getComputedStyle(el, '::placeholder').color)[0];
+        ratios.push(hint && hint.a > 0 ? ratio(hint.c, beneath(el)) : 1);
       } else if (blockId && el.getAttribute('data-testid') === blockId) {
         const shapes = el.tagName === 'svg' ? [...el.querySelectorAll('path, circle, rect')].map((shape) => getComputedStyle(shape).fill) : [];
         const drawn = [...(parseFloat(style.borderTopWidth) > 0 ? rgba(style.borderTopColor) : []), ...rgba(style.backgroundColor), ...rgba(style.backgroundImage), ...shapes.flatMap(rgba)].filter((v) => v.a > 0);
@@ -255,6 +259,14 @@ async function openAddMore(page: Page) {
   await top.getByTestId('collection-add-more').click();
 }
 
+/** The connection screen past its consent: the form, every field empty. */
+async function openConnectionForm(page: Page) {
+  await pushed('/connectionScreen')(page);
+  const screen = page.locator('.route-layer:not([inert])').last().getByTestId('connection-screen');
+  await screen.getByRole('button', { name: 'Continue' }).click();
+  await expect(screen).toHaveAttribute('data-stage', 'form');
+}
+
 /**
  * What is drawn on a card in the dark look (or with `light`, in the light look), while its load is
  * held when one is named: its words, its `block` and with `icons` its icons stand out from the card
@@ -279,6 +291,7 @@ const HELD_PLACEHOLDERS: { what: string; light?: boolean; userModule?: string; s
   { what: "the add-to-collection sheet's placeholder cards", seed: (t) => callApi(t, 'POST', '/collections', { label: 'Mornings' }), load: '/api/bookmarks/quotes', open: openAddMore, inSheet: 'collection-add-sheet', place: 'me-shimmer', block: 'me-shimmer-card' },
   { what: "the Accountability Partner List's spinner", light: true, load: '/api/accountability_reports/settings', open: pushed('/accountabilityPartnerListScreen'), place: 'partner-list-loading', block: 'loading-indicator' },
   { what: "the connection screen's consent words, its grey notes among them,", light: true, open: pushed('/connectionScreen'), place: 'connection-consent', onGradient: true, minimum: 4.5 },
+  ...[true, false].map((light) => ({ what: "the connection form's words, the hints of its empty fields and choosers among them,", light, open: openConnectionForm, place: 'connection-form', minimum: 4.5 })),
 ];
 
 for (const { what, light, userModule, seed, load, open: opener, place, block, icons, onGradient, minimum, inSheet } of HELD_PLACEHOLDERS) {
