@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { fillConnectionForm } from './support/connection_form';
 import { expectReadableText } from './support/readable_text';
 import { bootSignedIn, signUp, storedValues } from './support/shell_session';
 import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
@@ -225,6 +226,10 @@ async function placeholderContrast(root: Locator, block: string | null, icons = 
       if (words) {
         const colour = rgba(style.color)[0];
         ratios.push(colour && colour.a > 0 ? ratio(colour.c, beneath(el)) : 1);
+      } else if ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && el.placeholder && el.value === '') {
+        // An empty field's hint is words too.
+        const hint = rgba(getComputedStyle(el, '::placeholder').color)[0];
+        ratios.push(hint && hint.a > 0 ? ratio(hint.c, beneath(el)) : 1);
       } else if (blockId && el.getAttribute('data-testid') === blockId) {
         const shapes = el.tagName === 'svg' ? [...el.querySelectorAll('path, circle, rect')].map((shape) => getComputedStyle(shape).fill) : [];
         const drawn = [...(parseFloat(style.borderTopWidth) > 0 ? rgba(style.borderTopColor) : []), ...rgba(style.backgroundColor), ...rgba(style.backgroundImage), ...shapes.flatMap(rgba)].filter((v) => v.a > 0);
@@ -255,11 +260,26 @@ async function openAddMore(page: Page) {
   await top.getByTestId('collection-add-more').click();
 }
 
+/** The connection screen past its consent: the form, every field empty. */
+async function openConnectionForm(page: Page) {
+  await pushed('/connectionScreen')(page);
+  const screen = page.locator('.route-layer:not([inert])').last().getByTestId('connection-screen');
+  await screen.getByRole('button', { name: 'Continue' }).click();
+  await expect(screen).toHaveAttribute('data-stage', 'form');
+}
+
+/** The connection form filled in and confirmed: its sheet of the connection made. */
+async function openConnectionConfirmed(page: Page) {
+  await openConnectionForm(page);
+  await fillConnectionForm(page);
+  await page.getByTestId('connection-screen').getByRole('button', { name: 'Confirm Connection' }).click();
+}
+
 /**
  * What is drawn on a card in the dark look (or with `light`, in the light look), while its load is
  * held when one is named: its words, its `block` and with `icons` its icons stand out from the card
  * (or from the page's gradient, with `onGradient`) by 3:1, or by `minimum`. `inSheet`: the place
- * lies in that sheet over the page.
+ * lies in that sheet over the page (or is the sheet, named alike).
  */
 const HELD_PLACEHOLDERS: { what: string; light?: boolean; userModule?: string; seed?: (token: string) => Promise<unknown>; load?: string; open: (page: Page) => Promise<unknown>; place: string; block?: string; icons?: boolean; onGradient?: boolean; minimum?: number; inSheet?: string }[] = [
   { what: "the report preview's Ruvo sentences", load: REPORT_DATA, open: (p) => p.evaluate((a) => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerReportPreviewScreen', a), PREVIEW), place: 'report-sentences-loading' },
@@ -279,6 +299,10 @@ const HELD_PLACEHOLDERS: { what: string; light?: boolean; userModule?: string; s
   { what: "the add-to-collection sheet's placeholder cards", seed: (t) => callApi(t, 'POST', '/collections', { label: 'Mornings' }), load: '/api/bookmarks/quotes', open: openAddMore, inSheet: 'collection-add-sheet', place: 'me-shimmer', block: 'me-shimmer-card' },
   { what: "the Accountability Partner List's spinner", light: true, load: '/api/accountability_reports/settings', open: pushed('/accountabilityPartnerListScreen'), place: 'partner-list-loading', block: 'loading-indicator' },
   { what: "the connection screen's consent words, its grey notes among them,", light: true, open: pushed('/connectionScreen'), place: 'connection-consent', onGradient: true, minimum: 4.5 },
+  ...[true, false].flatMap((light) => [
+    { what: "the connection form's words, the hints of its empty fields and choosers among them,", light, open: openConnectionForm, place: 'connection-form', minimum: 4.5 },
+    { what: "the connection's confirm sheet's words, its grey note among them,", light, open: openConnectionConfirmed, inSheet: 'confirm-connection-sheet', place: 'confirm-connection-sheet', minimum: 4.5 },
+  ]),
 ];
 
 for (const { what, light, userModule, seed, load, open: opener, place, block, icons, onGradient, minimum, inSheet } of HELD_PLACEHOLDERS) {
@@ -288,7 +312,8 @@ for (const { what, light, userModule, seed, load, open: opener, place, block, ic
     await seed?.(token);
     await bootSignedIn(page, { token, values: { keyIsDarkMode: !light } });
     await opener(page);
-    const placeholder = (inSheet ? page.getByTestId(inSheet) : page.locator('.route-layer:not([inert])').last()).getByTestId(place).first();
+    const scope = inSheet ? page.getByTestId(inSheet) : page.locator('.route-layer:not([inert])').last();
+    const placeholder = place === inSheet ? scope : scope.getByTestId(place).first();
     await expect(placeholder).toBeVisible();
     // Polled: an icon's picture is drawn once it has been read.
     await expect.poll(() => placeholderContrast(placeholder, block ?? null, icons, onGradient)).toBeGreaterThanOrEqual(minimum ?? 3);

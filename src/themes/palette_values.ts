@@ -258,7 +258,7 @@ export const fixedColorValues = {
   /** The line under a consent card's icon: solid on the first card, fading out on the last. */
   connectionLine: '#75D3C2',
   connectionLineFade: 'linear-gradient(to bottom, #75D3C2, rgba(117, 211, 194, 0))',
-  /** The grey notes under the consent cards: the lightest grey that reads on the gradient's top. */
+  /** The connection's grey notes (under the consent cards, on the confirm sheet): the lightest grey that reads on the gradient's top. */
   connectionNote: '#6D6D6D',
 
   // Pages for the browser tests

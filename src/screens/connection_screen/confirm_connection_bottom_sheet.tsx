@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import { MeStore } from '../../store/me/me_store';
-import { lightPalette } from '../../themes/palette';
+import { fixedColors, lightPalette } from '../../themes/palette';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { closeDialogAfterWriteFromHere } from '../../widgets/dialogs/close_dialog_after_write';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
@@ -52,7 +52,7 @@ export function ConfirmConnectionBottomSheet({ connectionData }: ConfirmConnecti
     <div data-testid="confirm-connection-sheet" style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '28px 24px 24px', textAlign: 'center' }}>
       <SvgIcon path="lib/assets/images/ic_connection_confirm_right.svg" width={64} />
       <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, margin: 0, color: palette.textStrong }}>{`Your journey is now connected with ${ORGANISATION}`}</h2>
-      <p style={{ ...KitText.mediumBody, margin: 0, color: palette.secondaryGrey }}>You can remove the connection anytime from settings.</p>
+      <p style={{ ...KitText.mediumBody, margin: 0, color: fixedColors.connectionNote }}>You can remove the connection anytime from settings.</p>
       <div style={{ width: '100%', marginTop: 8 }}>
         <LumoraStepButton
           testId="confirm-connection-send"

@@ -100,7 +100,7 @@ function ChooserTile({ icon, value, onTap, testId }: { icon: string; value: stri
       style={{ ...buttonReset, width: '100%', display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderRadius: 14, border: `1px solid ${palette.fieldOutline}`, boxSizing: 'border-box', textAlign: 'start' }}
     >
       <SvgIcon path={icon} width={20} />
-      <span style={{ ...KitText.mediumTitle, color: value ? palette.text : fixedColors.hintGrey }}>{value || CLICK_TO_SELECT}</span>
+      <span style={{ ...KitText.mediumTitle, color: value ? palette.text : palette.secondaryText }}>{value || CLICK_TO_SELECT}</span>
     </button>
   );
 }
@@ -136,6 +136,7 @@ function FormContent({ form, setValue, shakes }: { form: ConnectionForm; setValu
         <LumoraStepTextFormField
           value={text(key)}
           hintText={S.typeHere}
+          hintStyle={{ color: palette.secondaryText }}
           ariaLabel={title}
           keyboardType={numeric ? 'number' : 'text'}
           onChanged={(value) => setValue(key, value)}
