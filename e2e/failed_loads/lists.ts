@@ -1247,7 +1247,18 @@ function describeSpotCheckQuotes(): void {
   }
 }
 
-/** Declares the two tests of each row, each refusal instant and after 1.5 s. */
+/** The row's user signed in with its list open and its rows shown. */
+async function openWithRows(page: Page, row: ListRow): Promise<void> {
+  const token = await signUp(row.module);
+  await row.seed(token);
+  if (row.start) await row.start(page, token);
+  else await bootSignedIn(page, { token });
+  await row.open(page);
+  await expect(row.rows(page).first()).toBeVisible();
+}
+
+/** Declares the tests of each row, each refusal instant and after 1.5 s. */
+
 export function describeRowsOf(rows: readonly ListRow[]): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {
@@ -1318,12 +1329,7 @@ export function describeRowsOf(rows: readonly ListRow[]): void {
       const reload = row.reload;
       if (!reload) continue;
       test(`${row.name}: a reload refused ${when} keeps the rows and shows the toast`, async ({ page }) => {
-        const token = await signUp(row.module);
-        await row.seed(token);
-        if (row.start) await row.start(page, token);
-        else await bootSignedIn(page, { token });
-        await row.open(page);
-        await expect(row.rows(page).first()).toBeVisible();
+        await openWithRows(page, row);
 
         await failRoute({ ...row.load, status: 500, delayMs, times: 1 });
         const refused = refusal(page, row);
@@ -1334,6 +1340,27 @@ export function describeRowsOf(rows: readonly ListRow[]): void {
         if (row.afterReload) await row.afterReload(page);
         else await expect(row.rows(page).first()).toBeVisible();
         if (row.empty) await expect(top(page).getByText(row.empty)).toHaveCount(0);
+      });
+
+      // Rows shown one screen further have their reload's road above.
+      if (row.afterReload) continue;
+      test(`${row.name}: left, then opened again with its load refused ${when}: the rows it showed stay, with the toast, never the empty state`, async ({ page }) => {
+        await openWithRows(page, row);
+        const stack = () => page.evaluate(() => window.__lumoraShellTest?.stack() ?? []);
+        test.skip((await stack()).length === 1, 'a tab of the shell, not a page to leave');
+        // Left by the system back, page by page, down to the tab shell.
+        while ((await stack()).length > 1) {
+          const depth = (await stack()).length;
+          await page.goBack();
+          await expect.poll(async () => (await stack()).length).toBeLessThan(depth);
+        }
+
+        await refuseWhile(page, (url) => url.pathname === row.load.path, delayMs, { method: row.load.method });
+        await row.open(page);
+        await expect(page.getByTestId('error-toast')).toHaveText(SNAG, { timeout: delayMs + 7_000 });
+        await expect(row.rows(page).first()).toBeVisible();
+        if (row.empty) await expect(top(page).getByText(row.empty)).toHaveCount(0);
+        await expect(row.error(page)).toHaveCount(0);
       });
     }
   }
