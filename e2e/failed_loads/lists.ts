@@ -1258,7 +1258,6 @@ async function openWithRows(page: Page, row: ListRow): Promise<void> {
 }
 
 /** Declares the tests of each row, each refusal instant and after 1.5 s. */
-
 export function describeRowsOf(rows: readonly ListRow[]): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {
