@@ -387,7 +387,6 @@ export class SpotCheckStore {
     onResult: (spotCheck: SpotCheck) => void,
   ): Promise<boolean> {
     const session = markSession();
-    const sent = ++this.answersSent;
     this.setLoading(true);
     try {
       const ids = [...this.defectsSelected];
@@ -399,11 +398,16 @@ export class SpotCheckStore {
         addtionalEmotions: additionalEmotions,
         characterDefectsSelected: selectedDefectLabels(ids, this.characterDefects),
       });
-      const reply = await this.spotCheckRepository.postSpotCheck(param);
+      // After the card's answers still on their way: the backend keeps the last one it got as the latest check.
+      const posted = await this.answerWrites.run(async () => {
+        if (!session.isCurrent()) return null;
+        const sent = ++this.answersSent;
+        return { sent, reply: await this.spotCheckRepository.postSpotCheck(param) };
+      });
       // A result answered after sign-out is not the next person's.
-      if (!reply.isSuccess || !reply.data || !session.isCurrent()) return false;
-      const result = reply.data;
-      this.newestFullCheck = sent;
+      if (!posted || !posted.reply.isSuccess || !posted.reply.data || !session.isCurrent()) return false;
+      const result = posted.reply.data;
+      this.newestFullCheck = posted.sent;
       runInAction(() => (this.spotCheck = result));
       onResult(result);
       return true;
