@@ -351,14 +351,14 @@ test.describe('the reminders onboarding chose', () => {
   });
 });
 
-test('a reminder switched and left without Save is not saved, also when the daily actions’ settings, left by the system back, post the reminders', async ({ page, context }) => {
-  await context.grantPermissions(['notifications']);
-  await bootSignedIn(page, { token: await signUp('lumora') });
-  const posts = recordPosts(page);
+/**
+ * The daily actions' settings with the daily reminder on (leaving them posts the reminders as the
+ * app holds them), then the reminders opened from there with the spot check's switched on.
+ */
+async function switchReminderFromDailyActions(page: Page): Promise<{ manage: Locator; reminders: Locator }> {
   await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/manageDailyActionsScreen'));
   const manage = page.getByTestId('manage-daily-actions-screen');
   await expect(manage.getByTestId('daily-action-row').first()).toBeVisible();
-  // The daily reminder on: leaving by the system back posts the reminders as loaded.
   const daily = manage.getByTestId('daily-actions-push-switch').getByRole('switch');
   await daily.click();
   await expect(daily).toHaveAttribute('aria-checked', 'true');
@@ -368,6 +368,14 @@ test('a reminder switched and left without Save is not saved, also when the dail
   await expect(row(page, 'spot_check').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
   await row(page, 'spot_check').getByRole('switch').click();
   await expect(row(page, 'spot_check').getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  return { manage, reminders };
+}
+
+test('a reminder switched and left without Save is not saved, also when the daily actions’ settings, left by the system back, post the reminders', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  const posts = recordPosts(page);
+  const { manage, reminders } = await switchReminderFromDailyActions(page);
   await reminders.getByTestId('app-bar-back').click();
   await expect(reminders).toHaveCount(0);
 
@@ -389,17 +397,7 @@ for (const { held: how, sentOnRelease } of [
     const token = await signUp('lumora');
     await bootSignedIn(page, { token });
     const posts = recordPosts(page);
-    await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/manageDailyActionsScreen'));
-    const manage = page.getByTestId('manage-daily-actions-screen');
-    await expect(manage.getByTestId('daily-action-row').first()).toBeVisible();
-    const daily = manage.getByTestId('daily-actions-push-switch').getByRole('switch');
-    await daily.click();
-    await expect(daily).toHaveAttribute('aria-checked', 'true');
-
-    await manage.getByTestId('daily-actions-reminder-link').click();
-    const reminders = page.getByTestId('notification-setting-screen');
-    await row(page, 'spot_check').getByRole('switch').click();
-    await expect(row(page, 'spot_check').getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+    const { manage, reminders } = await switchReminderFromDailyActions(page);
     const held = await holdReply(page, REMINDERS, { method: 'POST', sentOnRelease });
     await reminders.getByTestId('notification-setting-save').click();
     await expect.poll(held.asked).toBe(true);
