@@ -121,6 +121,46 @@ test('a video\'s bookmark tapped off and on again in the pager, both refused: it
   expect(((await reply.json()) as { media: { id: number }[] }).media.map((m) => m.id)).toContain(302);
 });
 
+// A video unbookmarked in the pager, the pager closed at once, and the video bookmarked again on
+// the list beneath while the removal is still on its way: the bookmark goes after the removal.
+for (const { held: how, sentOnRelease } of [
+  { held: 'its reply held', sentOnRelease: false },
+  { held: 'its request held on the way', sentOnRelease: true },
+]) {
+  test(`a video unbookmarked in the pager (${how}), then bookmarked again on the list beneath: the backend and the list keep the bookmark`, async ({ page }) => {
+    const token = await userWith({ media: [301, 302] });
+    await openFavorites(page, token);
+    await top(page).getByTestId('favorite-tab-videos').click();
+    await expect(top(page).getByTestId('item-media')).toHaveCount(2);
+    let sent = 0;
+    page.on('request', (request) => void (request.method() !== 'GET' && new URL(request.url()).pathname === '/api/bookmarks/media' && (sent += 1)));
+    await top(page).getByTestId('item-media-body').nth(1).click();
+    await expect(top(page)).toHaveAttribute('data-route', '/mePageVideoFullScreen');
+    const removal = await holdReply(page, '/api/bookmarks/media', { method: 'DELETE', sentOnRelease });
+    await top(page).getByTestId('favorite-video-bookmark').nth(1).click();
+    await expect.poll(removal.asked).toBe(true);
+    await top(page).getByTestId('favorite-video-close').nth(1).click();
+    await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+    const video = top(page).locator('[data-testid="item-media"][data-media-id="302"]').getByTestId('media-bookmark');
+    await expect(video).toHaveAttribute('data-icon', /ic_bookmark_outline\.svg$/);
+    await video.click();
+    await expect(video).toHaveAttribute('data-icon', /ic_bookmark\.svg$/);
+    // The page has sent what it sends at once by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(sent).toBe(1);
+    removal.release();
+    await expect.poll(() => sent).toBe(2);
+    await expect.poll(removal.answered).toBe(1);
+    await expect.poll(async () => {
+      const reply = await fetch(`${BACKEND_URL}/api/bookmarks/media`, { headers: { Authorization: token } });
+      return ((await reply.json()) as { media: { id: number }[] }).media.map((m) => m.id).sort();
+    }).toEqual([301, 302]);
+    await expect(top(page).getByTestId('item-media')).toHaveCount(2);
+    await expect(video).toHaveAttribute('data-icon', /ic_bookmark\.svg$/);
+  });
+}
+
 test('a quick double tap on a favourite quote\'s bookmark removes that one quote only', async ({ page }) => {
   const token = await userWith({ quotes: [2, 1, 3] });
   await openFavorites(page, token);

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { holdReply } from './support/held_reply';
 import { promptLeftOpen, unansweredAsks } from './support/permission_asks';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { control, resetStandIn } from './support/stand_in';
+import { callApi, control, resetStandIn } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 
 // The reminder settings: five reminders switched and timed, saved together once the
@@ -351,14 +351,14 @@ test.describe('the reminders onboarding chose', () => {
   });
 });
 
-test('a reminder switched and left without Save is not saved, also when the daily actions’ settings, left by the system back, post the reminders', async ({ page, context }) => {
-  await context.grantPermissions(['notifications']);
-  await bootSignedIn(page, { token: await signUp('lumora') });
-  const posts = recordPosts(page);
+/**
+ * The daily actions' settings with the daily reminder on (leaving them posts the reminders as the
+ * app holds them), then the reminders opened from there with the spot check's switched on.
+ */
+async function switchReminderFromDailyActions(page: Page): Promise<{ manage: Locator; reminders: Locator }> {
   await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/manageDailyActionsScreen'));
   const manage = page.getByTestId('manage-daily-actions-screen');
   await expect(manage.getByTestId('daily-action-row').first()).toBeVisible();
-  // The daily reminder on: leaving by the system back posts the reminders as loaded.
   const daily = manage.getByTestId('daily-actions-push-switch').getByRole('switch');
   await daily.click();
   await expect(daily).toHaveAttribute('aria-checked', 'true');
@@ -368,6 +368,14 @@ test('a reminder switched and left without Save is not saved, also when the dail
   await expect(row(page, 'spot_check').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
   await row(page, 'spot_check').getByRole('switch').click();
   await expect(row(page, 'spot_check').getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  return { manage, reminders };
+}
+
+test('a reminder switched and left without Save is not saved, also when the daily actions’ settings, left by the system back, post the reminders', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  const posts = recordPosts(page);
+  const { manage, reminders } = await switchReminderFromDailyActions(page);
   await reminders.getByTestId('app-bar-back').click();
   await expect(reminders).toHaveCount(0);
 
@@ -376,3 +384,37 @@ test('a reminder switched and left without Save is not saved, also when the dail
   await expect.poll(() => posts.length).toBe(1);
   expect(posts[0].notification_settings.find((s) => s.type === 'spot_check')?.status).toBe('inactive');
 });
+
+// The reminders saved from the daily actions' settings, left by the system back while that save is
+// on its way, then the daily actions' settings left too (the daily reminder on, which posts the
+// reminders as the app holds them): that post goes after the save, so the backend keeps the save.
+for (const { held: how, sentOnRelease } of [
+  { held: 'its reply held', sentOnRelease: false },
+  { held: 'its request held on the way', sentOnRelease: true },
+]) {
+  test(`a reminder saved (${how}), then the daily actions' settings left during the save: the backend keeps the saved reminder`, async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    const token = await signUp('lumora');
+    await bootSignedIn(page, { token });
+    const posts = recordPosts(page);
+    const { manage, reminders } = await switchReminderFromDailyActions(page);
+    const held = await holdReply(page, REMINDERS, { method: 'POST', sentOnRelease });
+    await reminders.getByTestId('notification-setting-save').click();
+    await expect.poll(held.asked).toBe(true);
+    // The loading layer covers the app bar: the system back leaves.
+    await page.goBack();
+    await expect(reminders).toHaveCount(0);
+    await page.goBack();
+    await expect(manage).toHaveCount(0);
+    // The page has sent what it sends at once by the time it draws twice more.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(posts).toHaveLength(1);
+    held.release();
+    await expect.poll(() => posts.length).toBe(2);
+    await expect.poll(held.answered).toBe(2);
+    const stored = (await callApi(token, 'GET', '/preferences/push_notifications')) as { push_notification_settings: { type: string; status: string }[] };
+    expect(stored.push_notification_settings.find((s) => s.type === 'spot_check')?.status).toBe('active');
+    expect(posts[1].notification_settings.find((s) => s.type === 'spot_check')?.status).toBe('active');
+  });
+}

@@ -242,41 +242,45 @@ test('a check accepted while a page a push message opened covers it shows its re
   expect(posts).toHaveLength(1);
 });
 
-// The results list what the full check found: a card answer sent before it, landing after it, asks nothing more.
 const CARD_ANSWERS_BEFORE_A_CHECK: { name: string; draw: number; answer: (page: Page) => Promise<void> }[] = [
   { name: 'a level', draw: 0, answer: (page) => answerCardLevel(page, '9') },
   { name: 'a tick', draw: 0.9, answer: (page) => page.getByTestId('spot-check-section').getByRole('checkbox', { name: 'Fear' }).click() },
 ];
+const OLDER_HELD = [
+  { held: 'its reply held', sentOnRelease: false },
+  { held: 'its request held on the way', sentOnRelease: true },
+];
+
+// A full check completed while a card answer is on its way: it goes out once that answer has its
+// reply, so the backend holds the check, not the card answer, as the user's latest.
 for (const row of CARD_ANSWERS_BEFORE_A_CHECK) {
-  test(`${row.name} on Home's card accepted after a full check was completed leaves the results' videos and quotes`, async ({ page }) => {
-    await openHome(page, row.draw);
-    await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
-    const held = await holdReply(page, '/api/spot_check', { method: 'POST' });
-    await row.answer(page);
-    await expect.poll(held.asked).toBe(true);
-    await page.getByTestId('spot-check-title').click();
-    await page.getByRole('button', { name: 'No', exact: true }).click();
-    await page.getByTestId('spot-check-complete').click();
-    const results = page.getByTestId('spot-check-complete-screen');
-    const videos = results.getByTestId('recommended-videos').getByTestId('item-media');
-    const quotes = results.getByTestId('recommended-quotes-pager').getByTestId('item-quote-card');
-    await expect(videos.first()).toBeVisible();
-    await expect(quotes.first()).toBeVisible();
-    const shownVideos = await videos.allTextContents();
-    const shownQuotes = await quotes.count();
-    const refreshes: string[] = [];
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (path === '/api/media' || path === '/api/quotes/fy-v2') refreshes.push(request.url());
+  for (const { held: how, sentOnRelease } of OLDER_HELD) {
+    test(`a full check completed while ${row.name} on Home's card is on its way (${how}) goes out after its reply and is the check the backend ranks the videos by`, async ({ page }) => {
+      const token = await openHome(page, row.draw);
+      await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
+      const sent = countPosts(page);
+      const held = await holdReply(page, '/api/spot_check', { method: 'POST', sentOnRelease });
+      await row.answer(page);
+      await expect.poll(held.asked).toBe(true);
+      await page.getByTestId('spot-check-title').click();
+      const check = page.getByTestId('spot-check-screen');
+      await expect(check).toBeVisible();
+      // "No" with the sliders untouched: disconnected and unmotivated, which neither card answer says.
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+      await page.getByTestId('spot-check-complete').click();
+      // The page has sent what it sends at once by the time it draws twice more.
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(sent()).toBe(1);
+      // Waiting for its turn, the check is busy as while it is sent.
+      await expect(check.getByTestId('loading-overlay')).toBeVisible();
+      held.release();
+      const results = page.getByTestId('spot-check-complete-screen');
+      await expect(results).toBeVisible();
+      expect(sent()).toBe(2);
+      expect(await firstRecommended(token)).toBe('Why meetings help, even when you do not want to go');
     });
-    held.release();
-    await expect.poll(held.answered).toBe(1);
-    // The page has handled the reply by the time it draws twice more.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    expect(refreshes).toEqual([]);
-    await expect(videos).toHaveText(shownVideos);
-    await expect(quotes).toHaveCount(shownQuotes);
-  });
+  }
 }
 
 // Home shown again after another tab refreshes its deck; a card answer's filtered deck, refused while that refresh is on its way, takes the deck's place.
@@ -332,10 +336,6 @@ const OLDER_CARD_ANSWERS: {
     newerQuote: 'One honest day',
     newerVideo: 'What honesty looks like in early recovery',
   },
-];
-const OLDER_HELD = [
-  { held: 'its reply held', sentOnRelease: false },
-  { held: 'its request held on the way', sentOnRelease: true },
 ];
 for (const row of OLDER_CARD_ANSWERS) {
   for (const { held: how, sentOnRelease } of OLDER_HELD) {

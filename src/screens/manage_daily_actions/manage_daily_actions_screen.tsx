@@ -56,12 +56,14 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
 
-  /** Posts the reminders as loaded, when the daily reminder is on; never the stand-ins of a failed load. */
+  /**
+   * Posts the reminders as held, when the daily reminder is on; never the stand-ins of a failed
+   * load. A reminder save left on its way goes first, and what it saved is what is posted.
+   */
   const setDailyActionNotification = () => {
-    const list = notificationSettingStore.pushNotification?.pushNotificationSettings;
-    if (manageActionStore.managerActions?.taskAutopopulation?.notificationsEnabled !== true || !list) return;
+    if (manageActionStore.managerActions?.taskAutopopulation?.notificationsEnabled !== true || !notificationSettingStore.pushNotification) return;
     if (notificationSettingStore.isLoadFailed) return;
-    void notificationSettingStore.postNotificationSetting(list);
+    void notificationSettingStore.postHeldNotificationSetting();
   };
 
   /**

@@ -182,6 +182,42 @@ describe('MediaStore', () => {
     expect(ids()).toEqual(after);
   });
 
+  it("a video's bookmark changes go out one after another; one still waiting at sign-out is not sent", async () => {
+    const { store, repository } = setUp();
+    const replies: ((r: ApiResponse<true, never>) => void)[] = [];
+    repository.bookmarksMedia.mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+    const settle = () => new Promise((done) => setTimeout(done, 0));
+    const sentChanges = () => (repository.bookmarksMedia.mock.calls as unknown[][]).map(([id, isAdd]) => [id, isAdd]);
+    const removal = store.doPostBookMarkMedia(false, 'Favorites section', 2);
+    const adding = store.doPostBookMarkMedia(true, 'Home page', 2);
+    // Another video's change waits for none of this one's.
+    void store.doPostBookMarkMedia(true, 'Home page', 3);
+    await settle();
+    expect(sentChanges()).toEqual([
+      [2, false],
+      [3, true],
+    ]);
+    replies[0](ApiResponse.success(true as const));
+    await settle();
+    expect(sentChanges()).toEqual([
+      [2, false],
+      [3, true],
+      [2, true],
+    ]);
+    replies[2](ApiResponse.success(true as const));
+    expect([await removal, await adding]).toEqual([true, true]);
+
+    const first = store.doPostBookMarkMedia(false, 'Home page', 2);
+    const waiting = store.doPostBookMarkMedia(true, 'Home page', 2);
+    await settle();
+    beginNewSession();
+    store.resetSessionData();
+    replies[3](ApiResponse.success(true as const));
+    await first;
+    expect(await waiting).toBe(false);
+    expect(repository.bookmarksMedia).toHaveBeenCalledTimes(4);
+  });
+
   it('marks every bookmarked video as favourite; clearData empties the lists in place', async () => {
     const { store } = setUp();
     await store.getMedia();

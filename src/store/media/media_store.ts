@@ -71,6 +71,8 @@ export class MediaStore {
   private interactionWrites = new RecordWriteQueues<number>();
   /** Video ids whose bookmark change is being sent in this session. */
   private sendingBookmarks = new Set<number>();
+  /** A video's bookmark changes, from any list or pager, reach the backend in the order made (this session's only). */
+  private bookmarkWrites = new RecordWriteQueues<number>();
   /** Bookmark changes that a bookmarked-videos reply read meanwhile may not know of yet. */
   private readonly bookmarkEdits = new ListEditsOnTheirWay<Media>();
 
@@ -183,7 +185,7 @@ export class MediaStore {
     let accepted = false;
     const ended = this.bookmarkEdits.begin(mediaId, isAdd, media);
     try {
-      const request = this.repository.bookmarksMedia(mediaId, isAdd, pageName, duration);
+      const request = this.bookmarkWrites.run(mediaId, session, async () => (await this.repository.bookmarksMedia(mediaId, isAdd, pageName, duration)).isSuccess);
       if (!isAdd) {
         const entry = this.homeMedia?.media?.find((m) => m.id === mediaId);
         if (entry?.isFavorite) {
@@ -191,7 +193,7 @@ export class MediaStore {
           this.setFlags(() => (entry.isFavorite = false));
         }
       }
-      accepted = (await request).isSuccess;
+      accepted = await request;
     } catch (error) {
       logError('doPostBookMarkMedia', error);
     }
@@ -328,6 +330,7 @@ export class MediaStore {
     this.sendingReactions = new Set();
     this.sendingBookmarks = new Set();
     this.interactionWrites = new RecordWriteQueues();
+    this.bookmarkWrites = new RecordWriteQueues();
     this.isMediaLoadFailed = false;
     this.isBookmarksLoadFailed = false;
     this.homeMedia = undefined;

@@ -192,3 +192,60 @@ describe('two loads on their way at once', () => {
     });
   });
 });
+
+// Two screens save the same reminders: each save goes after the ones before it.
+describe('saves one after another', () => {
+  type Post = Awaited<ReturnType<NotificationSettingRepository['postNotificationSetting']>>;
+  const saved = (list: NotificationByType[]) => ApiResponse.success({ pushNotificationSettings: list }) as Post;
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  function setUp() {
+    const sent: string[][] = [];
+    const gates: ((accepted: boolean) => void)[] = [];
+    const postNotificationSetting = vi.fn((param: { notificationSettings?: NotificationByType[] | null }) => {
+      const list = param.notificationSettings ?? [];
+      sent.push(list.map((s) => `${s.type}:${s.status}`));
+      return new Promise<Post>((resolve) => gates.push((accepted) => resolve(accepted ? saved(list) : (ApiResponse.failure(new Error('500')) as Post))));
+    });
+    const store = new NotificationSettingStore({ getNotificationSetting: vi.fn(), postNotificationSetting } as never);
+    store.pushNotification = store.notificationDefault();
+    return { store, sent, gates };
+  }
+
+  it.each<[string, boolean, string]>([
+    ['the save before it accepted: the held list is what it saved', true, 'spot_check:active'],
+    ['the save before it refused: the held list is still the loaded one', false, 'spot_check:inactive'],
+  ])('%s', async (_, accepted, heldSpotCheck) => {
+    const { store, sent, gates } = setUp();
+    const edited = store.notificationDefault().pushNotificationSettings!.map((s) => NotificationByTypeModel.make({ ...s, status: s.type === 'spot_check' ? 'active' : s.status }));
+    const first = store.postNotificationSetting(edited);
+    const second = store.postHeldNotificationSetting();
+    await settle();
+    expect(sent).toHaveLength(1);
+    gates[0](accepted);
+    await settle();
+    // Busy while the second waits and is sent.
+    expect(store.isLoading).toBe(true);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toContain(heldSpotCheck);
+    gates[1](true);
+    expect([await first, await second]).toEqual([accepted, true]);
+    expect(store.isLoading).toBe(false);
+  });
+
+  it("a save waiting for its turn at sign-out is not sent, and the next person's save waits for none of the last person's", async () => {
+    const { beginNewSession } = await import('../../api/client_providers');
+    const { store, sent, gates } = setUp();
+    void store.postNotificationSetting([setting('spot_check', 'active')]);
+    const waiting = store.postNotificationSetting([setting('spot_check', 'inactive')]);
+    await settle();
+    beginNewSession();
+    store.resetSessionData();
+    void store.postNotificationSetting([setting('nightly_inventory', 'active')]);
+    await settle();
+    expect(sent).toEqual([['spot_check:active'], ['nightly_inventory:active']]);
+    gates[0](true);
+    expect(await waiting).toBe(false);
+    expect(sent).toHaveLength(2);
+  });
+});

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
-import { markSession } from '../../api/client_providers';
+import { markSession, type SessionMark } from '../../api/client_providers';
 import { NotificationByTypeModel, type NotificationByType } from '../../model/notification_by_type';
 import { PushNotificationModel, type PushNotification } from '../../model/push_notification';
 import { PushNotificationParamModel } from '../../model/push_notification_param';
@@ -10,6 +10,7 @@ import { AppLogger } from '../../service/app_logger';
 import { nightlyTimeDefault, onWakeningTimeDefault, spotCheckTimeDefault, tenStepTimeDefault } from '../../utils/date_utils';
 import { getNotificationName } from '../../utils/labels';
 import { LatestRequest } from '../../utils/latest_request';
+import { WriteQueue } from '../../utils/write_queue';
 
 export type NotificationSettingRepositoryLike = Pick<NotificationSettingRepository, 'getNotificationSetting' | 'postNotificationSetting'>;
 
@@ -53,6 +54,7 @@ export class NotificationSettingStore {
    * so a refusal of the opening left behind never shows as this opening's failure.
    */
   private readonly settingsLoad = new LatestRequest();
+  private writes = new WriteQueue();
 
   constructor(private readonly repository: NotificationSettingRepositoryLike = NotificationSettingRepository.instance) {
     makeObservable<NotificationSettingStore, 'saving'>(
@@ -114,13 +116,35 @@ export class NotificationSettingStore {
   }
 
   /** True when the settings were saved. Entries shown after a failed load are never posted. */
-  async postNotificationSetting(list: NotificationByType[]): Promise<boolean> {
+  postNotificationSetting(list: NotificationByType[]): Promise<boolean> {
     if (this.holdsFailedLoadEntries(list)) {
       AppLogger.instance.d('NotificationSettingStore.postNotificationSetting: the settings did not load; nothing was sent');
-      return false;
+      return Promise.resolve(false);
     }
+    return this.postInTurn(() => list);
+  }
+
+  /**
+   * Posts the settings as held when its turn comes: a save still on its way may change them, and
+   * the list held before it must not reach the backend after it. Nothing after a failed load.
+   */
+  postHeldNotificationSetting(): Promise<boolean> {
+    return this.postInTurn(() => (this.isLoadFailed ? undefined : (this.pushNotification?.pushNotificationSettings ?? undefined)));
+  }
+
+  /** One save after another, whichever screen made it: the backend ends with the last one sent. */
+  private async postInTurn(take: () => NotificationByType[] | undefined): Promise<boolean> {
     const session = markSession();
     runInAction(() => (this.saving = true));
+    try {
+      return await this.writes.run(() => (session.isCurrent() ? this.send(take(), session) : Promise.resolve(false)));
+    } finally {
+      if (session.isCurrent()) runInAction(() => (this.saving = this.writes.pending > 0));
+    }
+  }
+
+  private async send(list: NotificationByType[] | undefined, session: SessionMark): Promise<boolean> {
+    if (!list) return false;
     try {
       const values = notificationSettingValues(list);
       const reply = await this.repository.postNotificationSetting(PushNotificationParamModel.make({ notificationSettings: list }), values);
@@ -138,8 +162,6 @@ export class NotificationSettingStore {
     } catch (error) {
       AppLogger.instance.d(`NotificationSettingStore.postNotificationSetting failed: ${describeFailure(error)}`);
       return false;
-    } finally {
-      if (session.isCurrent()) runInAction(() => (this.saving = false));
     }
   }
 
@@ -157,5 +179,7 @@ export class NotificationSettingStore {
     this.isLoadFailed = false;
     this.saving = false;
     this.settingsLoad.drop();
+    // The next person's saves wait for none of the last person's.
+    this.writes = new WriteQueue();
   }
 }

@@ -339,6 +339,43 @@ describe('a refused home answer puts the card back', () => {
     expect(sentIds()).toEqual([[4], [2]]);
   });
 
+  /** A tick on the card, its post on its way, then a full check completed. */
+  async function checkBehindACardAnswer() {
+    const answered = setUpAnswered(0.99);
+    answered.store.onSelectedDefectsBig(4, answered.media, answered.quotes);
+    await settle();
+    const onResult = vi.fn();
+    const check = answered.store.onCompleteSpotCheck('', 1, 1, 1, onResult);
+    await settle(0);
+    return { ...answered, onResult, check };
+  }
+
+  it.each([
+    ['accepted', true],
+    ['refused', false],
+  ])('a full check completed while a card answer is on its way goes out once that answer is %s, busy meanwhile', async (_name, ok) => {
+    const { store, answer, sentIds, onResult, check } = await checkBehindACardAnswer();
+    expect(sentIds()).toEqual([[4]]);
+    expect(store.isLoading).toBe(true);
+    await answer(0, ok);
+    expect(sentIds()).toEqual([[4], []]);
+    await answer(1, true);
+    expect(await check).toBe(true);
+    expect(onResult).toHaveBeenCalledOnce();
+    expect(store.isLoading).toBe(false);
+  });
+
+  it('a full check waiting for its turn at sign-out is not sent, and gives false', async () => {
+    const { beginNewSession } = await import('../../api/client_providers');
+    const { store, answer, sentIds, onResult, check } = await checkBehindACardAnswer();
+    beginNewSession();
+    store.resetSessionData();
+    await answer(0, true);
+    expect(await check).toBe(false);
+    expect(sentIds()).toEqual([[4]]);
+    expect(onResult).not.toHaveBeenCalled();
+  });
+
   it('a refusal that lands after sign-out changes nothing', async () => {
     const { showToastError } = await import('../../widgets/toast/toasts');
     vi.mocked(showToastError).mockClear();

@@ -113,11 +113,6 @@ export class SpotCheckStore {
   // What the backend last accepted on this card; a refusal goes back to it.
   private acceptedDefectIds: number[] = [];
   private acceptedLevel = INITIAL_LEVEL;
-  // Answers (the card's and the full check's) are numbered as they are sent.
-  private answersSent = 0;
-  // The newest full check accepted, numbered with the card's answers: its results load their own
-  // quotes and videos, which an older card answer landing later must not replace.
-  private newestFullCheck = 0;
   // The user's own defects deleted in this session: a catalogue read before its delete still holds them.
   private readonly deletedCustomIds = new Set<number>();
 
@@ -218,7 +213,6 @@ export class SpotCheckStore {
     mediaStore: MediaRefresher,
     quotesStore: QuotesRefresher,
   ): Promise<void> {
-    const sent = ++this.answersSent;
     const session = markSession();
     let answer: SpotCheck | undefined;
     try {
@@ -230,7 +224,7 @@ export class SpotCheckStore {
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
     if (answer) {
-      if (this.isNewestSoFar(sent)) this.refreshRecommended(answer, onTop, quotesStore, mediaStore);
+      this.refreshRecommended(answer, onTop, quotesStore, mediaStore);
       if (this.isCardShown(card)) this.acceptedDefectIds = ids;
       return;
     }
@@ -251,11 +245,6 @@ export class SpotCheckStore {
     void Promise.all([...quotes, mediaStore.getMedia({ isRecommendations: true })]).then((outcomes) => {
       if (outcomes.includes(false) && session.isCurrent() && onTop()) showToastError();
     });
-  }
-
-  /** Whether no newer full check was accepted yet: only then may a card answer refresh the deck and videos. */
-  private isNewestSoFar(sent: number): boolean {
-    return sent > this.newestFullCheck;
   }
 
   /** The ticks as the backend last accepted them. */
@@ -289,7 +278,6 @@ export class SpotCheckStore {
     quotesStore: QuotesRefresher,
     mediaStore: MediaRefresher,
   ): Promise<void> {
-    const sent = ++this.answersSent;
     const session = markSession();
     let answer: SpotCheck | undefined;
     let answered = false;
@@ -302,7 +290,7 @@ export class SpotCheckStore {
     }
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
-    if (answered && this.isNewestSoFar(sent)) this.refreshRecommended(answer, onTop, quotesStore, mediaStore);
+    if (answered) this.refreshRecommended(answer, onTop, quotesStore, mediaStore);
     if (answer) {
       if (this.isCardShown(card)) this.acceptedLevel = value;
       return;
@@ -387,7 +375,6 @@ export class SpotCheckStore {
     onResult: (spotCheck: SpotCheck) => void,
   ): Promise<boolean> {
     const session = markSession();
-    const sent = ++this.answersSent;
     this.setLoading(true);
     try {
       const ids = [...this.defectsSelected];
@@ -399,11 +386,12 @@ export class SpotCheckStore {
         addtionalEmotions: additionalEmotions,
         characterDefectsSelected: selectedDefectLabels(ids, this.characterDefects),
       });
-      const reply = await this.spotCheckRepository.postSpotCheck(param);
+      // After the card's answers still on their way: the backend keeps the last one it got as the
+      // latest check, and theirs land before it, so its results' quotes and videos are not replaced.
+      const reply = await this.answerWrites.run(async () => (session.isCurrent() ? this.spotCheckRepository.postSpotCheck(param) : null));
       // A result answered after sign-out is not the next person's.
-      if (!reply.isSuccess || !reply.data || !session.isCurrent()) return false;
+      if (!reply || !reply.isSuccess || !reply.data || !session.isCurrent()) return false;
       const result = reply.data;
-      this.newestFullCheck = sent;
       runInAction(() => (this.spotCheck = result));
       onResult(result);
       return true;
