@@ -1393,6 +1393,31 @@ const END_BUTTONS: EndButtonsRow[] = [
     settled: (page) => expect(top(page).getByTestId('report-tile')).toHaveCount(8),
   },
   {
+    // A new collection's page opens its add sheet by itself a moment after it shows: on this phone
+    // a favourite quote of the sheet rises where "Create" was, and a tap on it would open the quote.
+    name: `a new collection's "collection-name-submit"`,
+    user: async () => {
+      const token = await signUp('lumora');
+      for (const id of [1, 2, 3]) await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: id, page_name: 'Home page' });
+      return token;
+    },
+    open: async (page) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await expect(top(page).getByTestId('me-quote-item')).toHaveCount(3);
+      await top(page).getByTestId('create-new-collection').click();
+      await page.getByTestId('collection-name-field').fill('Calm');
+      return { target: page.getByTestId('collection-name-sheet').getByTestId('collection-name-submit') };
+    },
+    rises: 'collection-add-sheet',
+    renewals: 1,
+    nothingOpened: async (page) => {
+      expect(await stackOf(page)).toEqual(['/root', '/favoriteQuote', '/collectionPage']);
+      expect(await pushesOf(page, '/mePageFavoriteFullScreen')).toBe(0);
+    },
+    settled: (page) => expect(page.getByTestId('collection-add-sheet').getByTestId('me-quote-item')).toHaveCount(3),
+  },
+  {
     // The self-discovery list's share mode given up: the list's back rises under "Cancel".
     name: `the self-discovery share mode's "share-mode-cancel"`,
     user: async () => {

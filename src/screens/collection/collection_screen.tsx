@@ -65,9 +65,10 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   const onAddMore = () => {
     void showCollectionAddObject({ collection, collectionId: idRef.current, onCollectionCreated }, isDark);
   };
-  const onAddMorePressed = () => {
+  // Raised once it is open: its Videos tab comes up under the button, and a quick second tap would switch
+  // to it unseen; opened by itself over a new collection, it rises under a tap aimed at the page.
+  const openAddSheetGuarded = () => {
     onAddMore();
-    // Raised once it is open: its Videos tab comes up under the button, and a quick second tap would switch to it unseen.
     guardTapsAfterClose();
   };
 
@@ -83,7 +84,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
       // Not over a sheet or page the user opened in the meantime.
       const here = navigationFromHere();
       const timer = setTimeout(() => {
-        if (here.isOnTop()) onAddMore();
+        if (here.isOnTop()) openAddSheetGuarded();
       }, OPEN_ADD_SHEET_AFTER_MS);
       return () => clearTimeout(timer);
     }
@@ -252,7 +253,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
         <LoadingContainer loading={busy} isDarkMode={isDark} cover="box">
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             <div style={{ padding: '15px 20px 0', display: 'flex', flexDirection: 'column', gap: 15 }}>
-              <LumoraStepButton text={S.addMore} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onAddMorePressed} testId="collection-add-more" />
+              <LumoraStepButton text={S.addMore} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={openAddSheetGuarded} testId="collection-add-more" />
               <div role="tablist" style={{ display: 'flex', gap: 10 }}>
                 <TabItem title={S.quotes} isSelected={tab === 0} onTap={() => collectionStore.onTabPressed(0)} isDark={isDark} testId="collection-tab-quotes" />
                 <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="collection-tab-videos" />
