@@ -209,6 +209,35 @@ test('two taps at one point on a favourite quote\'s bookmark remove one quote wh
   expect(deletes.map((body) => JSON.parse(body) as { quote_id: number }).map((b) => b.quote_id)).toEqual([2]);
 });
 
+test("a second tap on a favourite quote's bookmark as the reload after the first moves the next card under it removes nothing more", async ({ page }) => {
+  const token = await userWith({ quotes: [2, 1, 3] });
+  await openFavorites(page, token);
+  const cards = page.getByTestId('me-quote-item');
+  await expect(cards).toHaveCount(3);
+  const deletes: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'DELETE' && new URL(request.url()).pathname === '/api/bookmarks/quotes') deletes.push(request.postData() ?? '');
+  });
+  await failRoute({ method: 'GET', path: '/api/bookmarks/quotes', delayMs: 1500, times: 1 });
+  const reloading = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/bookmarks/quotes');
+
+  const box = (await cards.nth(0).getByTestId('me-quote-bookmark').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await reloading;
+  // The moment after the reload in which the grid takes no tap, held however slow the machine.
+  const guard = await holdNextTimer(page, 400);
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toHaveAttribute('data-quote-id', '1');
+  await page.mouse.click(x, y);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await guard.release()).toBe(true);
+  await expect(cards).toHaveCount(2);
+  const reply = await fetch(`${BACKEND_URL}/api/bookmarks/quotes`, { headers: { Authorization: token } });
+  expect(((await reply.json()) as { quotes: { id: number }[] }).quotes.map((q) => q.id)).toEqual([1, 3]);
+  expect(deletes.map((body) => JSON.parse(body) as { quote_id: number }).map((b) => b.quote_id)).toEqual([2]);
+});
+
 // A bookmark changed on a Home card, answered only after the favourites, opened meanwhile, have loaded.
 const homeBookmarks = [
   { kind: 'quote', path: '/api/bookmarks/quotes', bookmark: (page: Page) => page.getByTestId('item-quote-card').first().getByTestId('quote-bookmark'), listed: (page: Page) => top(page).getByTestId('me-quote-item') },
