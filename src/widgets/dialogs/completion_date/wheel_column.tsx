@@ -10,6 +10,8 @@ export interface WheelColumnProps {
   color: string;
   /** One size for every row; otherwise 14 px, the selected row 16 px. */
   fontSize?: number;
+  /** Its share of the picker's width beside the other wheels (1 when not given). */
+  share?: number;
 }
 
 function mod(n: number, m: number): number {
@@ -17,7 +19,7 @@ function mod(n: number, m: number): number {
 }
 
 /** One wheel of the date picker; it loops when it holds more entries than fit. */
-export function WheelColumn({ label, items, selectedIndex, onSelect, rowHeight = 30, height = 156, color, fontSize }: WheelColumnProps) {
+export function WheelColumn({ label, items, selectedIndex, onSelect, rowHeight = 30, height = 156, color, fontSize, share = 1 }: WheelColumnProps) {
   const [dragOffset, setDragOffset] = useState(0);
   const drag = useRef<{ y: number; steps: number } | null>(null);
   // A drag that moved the wheel is not also a tap on a row.
@@ -120,7 +122,7 @@ export function WheelColumn({ label, items, selectedIndex, onSelect, rowHeight =
       onPointerCancel={onPointerUp}
       onWheel={onWheel}
       onKeyDown={onKeyDown}
-      style={{ position: 'relative', flex: 1, height, overflow: 'hidden', touchAction: 'none', userSelect: 'none', outline: 'none' }}
+      style={{ position: 'relative', flex: share, minWidth: 0, height, overflow: 'hidden', touchAction: 'none', userSelect: 'none', outline: 'none' }}
     >
       {rows}
     </div>

@@ -57,6 +57,8 @@ export function WheelDatePicker({ initialDate, maximumDate, minimumDate, onDateT
         onSelect={(i) => change('month', ranges.months[i])}
         color={textColor}
         fontSize={fontSize}
+        // The longest names ("September") need more room than a year or a day on a narrow phone.
+        share={2}
       />
       <WheelColumn
         label="Day"
