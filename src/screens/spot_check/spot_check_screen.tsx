@@ -34,7 +34,7 @@ import { hideKeyboard } from '../../widgets/support/keyboard';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { paletteFor } from '../../themes/palette';
+import { lightPalette, paletteFor } from '../../themes/palette';
 import { showScaffoldMessenger, showToastError } from '../../widgets/toast/toasts';
 import { SpotCheckCompleteParam } from './spot_check_complete_param';
 import { CharacterCheckList } from './widgets/character_check_list';
@@ -51,7 +51,8 @@ function colorsFor(isDark: boolean) {
     squareButton: palette.surface,
     squareButtonOutline: palette.outline,
     squareIcon: isDark ? palette.icon : undefined,
-    snack: palette.surface,
+    // The snack bar's red words read only on a light bar, in either look.
+    snack: lightPalette.surface,
     cardOutline: palette.outline,
   };
 }
