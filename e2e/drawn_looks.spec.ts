@@ -4,6 +4,7 @@ import { expectReadableText } from './support/readable_text';
 import { bootSignedIn, signUp, storedValues } from './support/shell_session';
 import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { switchContrast } from './support/switch_contrast';
+import { userOnStep3 } from './support/step_work_session';
 
 // What the dark and light looks draw: bars whose track reads empty on a dark card, and the
 // header's settings square on every tab that has one.
@@ -346,3 +347,78 @@ for (const { what, reach, button } of ERROR_PAGES) {
     for (const words of await failure.locator(':scope > div').all()) await expectReadableText(words, 4.5);
   });
 }
+
+/** A new user's Home (in the look asked for), its day count's first dialog opened. */
+async function openFirstDayCount(page: Page, dark: boolean) {
+  await open(page, { dark });
+  await page.getByTestId('sobriety-counter').click();
+}
+
+/** A day count 35 days old: Home opens its milestone check-in; "Yes" opens the new start date's dialog. */
+async function openMilestoneDate(page: Page) {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 35 * 86_400_000 - 3_600_000, label: 'Count 1', is_primary: true, order: 0 });
+  await bootSignedIn(page, { token, values: { keyIsDarkMode: true } });
+  await page.getByTestId('milestone-review').click({ timeout: 15_000 });
+  await page.getByTestId('milestone-yes').click();
+}
+
+/** A programme on step 3: step 1's "Change Step Completion Date". */
+async function openCompletionDate(page: Page) {
+  const { token, programId } = await userOnStep3();
+  await bootSignedIn(page, { token, values: { keyIsDarkMode: true } });
+  await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+  const row = page.locator('[data-testid="program-step-row"][data-step="1"]');
+  await row.getByTestId('program-step-menu').click();
+  await row.getByRole('menuitem', { name: 'Change Step Completion Date' }).click();
+}
+
+/** The connection form's sober date: its date dialog. */
+async function openConnectionDate(page: Page) {
+  await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: true } });
+  await openConnectionForm(page);
+  await page.getByTestId('connection-screen').getByTestId('connection-sober_date').click();
+}
+
+const DATE_DIALOGS: { what: string; open: (page: Page) => Promise<unknown>; dialog: string }[] = [
+  { what: "the day count's first dialog", open: (p) => openFirstDayCount(p, true), dialog: 'custom-date-picker' },
+  { what: "the milestone check-in's new start date", open: openMilestoneDate, dialog: 'edit-milestone-day-count' },
+  { what: "a step's completion date", open: openCompletionDate, dialog: 'update-date-dialog' },
+  { what: "the connection form's sober date", open: openConnectionDate, dialog: 'connection-date-picker' },
+];
+
+test.describe('on the narrowest phone', () => {
+  test.use({ viewport: { width: 320, height: 480 } });
+
+  for (const { what, open: opener, dialog } of DATE_DIALOGS) {
+    test(`in dark mode ${what} shows every month's whole name on its wheel, and the whole year and day beside it`, async ({ page }) => {
+      await opener(page);
+      const wheels = page.getByTestId(dialog).getByTestId('wheel-date-picker');
+      await expect(wheels).toBeVisible();
+      // A past year offers all twelve months, whatever today is.
+      await wheels.getByTestId('wheel-year').press('ArrowUp');
+      const month = wheels.getByTestId('wheel-month');
+      const cut = new Set<string>();
+      for (let i = 0; i < 12; i++) {
+        // The chosen year, month and day, each cut by its wheel's edges or not.
+        for (const shown of await wheels.locator('[aria-selected="true"]').all()) {
+          if (await shown.evaluate((el) => el.scrollWidth > el.clientWidth + 1)) cut.add((await shown.textContent()) ?? '');
+        }
+        await month.press('ArrowDown');
+      }
+      expect([...cut]).toEqual([]);
+    });
+  }
+
+  for (const dark of [false, true]) {
+    test(`in the ${dark ? 'dark' : 'light'} look the spot check's note asking for a defect reads on its bar`, async ({ page }) => {
+      await open(page, { dark });
+      await page.getByTestId('spot-check-title').click();
+      await page.getByRole('button', { name: 'Yes', exact: true }).click();
+      await page.getByTestId('spot-check-complete').click();
+      const snack = page.getByTestId('snack-bar');
+      await expect(snack).toHaveText('Please select at least one defect.');
+      await expectReadableText(snack, 4.5);
+    });
+  }
+});
