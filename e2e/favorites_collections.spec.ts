@@ -232,6 +232,53 @@ test("a second tap on a favourite quote's bookmark as the reload after the first
   expect(await storedAndRemoved(token, deletes)).toEqual({ stored: [1, 3], removed: [2] });
 });
 
+// A collection's items removed in select mode: the page lies under the loading layer until the
+// delete and its reloads end, and the next item then lies where the dialog's "Yes" was.
+const removedFromCollection = [
+  { tab: 'quotes', add: (id: number) => ({ path: '/collections/quote', body: { quote_id: id } }), ids: [1, 2, 3], item: 'me-quote-item', itemId: 'data-quote-id', deletePath: '/api/collections/quote' },
+  { tab: 'videos', add: (id: number) => ({ path: '/collections/media', body: { media_id: id } }), ids: [301, 302, 303], item: 'item-media', itemId: 'data-media-id', deletePath: '/api/collections/media' },
+] as const;
+
+for (const site of removedFromCollection) {
+  test(`a second tap where "Yes" was, as a slow removal of a collection's ${site.tab} ends and the next one lies there, opens nothing`, async ({ page }) => {
+    const token = await signUp('lumora');
+    const { collection } = (await (
+      await fetch(`${BACKEND_URL}/api/collections`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify({ label: 'Calm' }) })
+    ).json()) as { collection: { id: number } };
+    for (const id of site.ids) {
+      const { path, body } = site.add(id);
+      await api(token, 'POST', path, { ...body, collection_id: collection.id });
+    }
+    await openFavorites(page, token);
+    await page.getByTestId('collection-item').click();
+    if (site.tab === 'videos') await top(page).getByTestId('collection-tab-videos').click();
+    const items = top(page).getByTestId(site.item);
+    await expect(items).toHaveCount(3);
+    await top(page).getByTestId('collection-more').click();
+    await page.getByTestId('collection-more-action').getByRole('button', { name: 'Content Management' }).click();
+    await top(page).getByTestId('collection-check').first().click();
+    await top(page).getByTestId('collection-selection-delete').click();
+    const removal = await holdReply(page, site.deletePath, { method: 'DELETE' });
+
+    const box = (await page.getByTestId('confirm-delete-yes').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.click(x, y);
+    await expect.poll(() => removal.asked()).toBe(true);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    // The moment after the removal ends in which the page takes no tap, held however slow the machine.
+    const guard = await holdNextTimer(page, 400);
+    removal.release();
+    await expect(items).toHaveCount(2);
+    await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(items.nth(0)).toHaveAttribute(site.itemId, String(site.ids[1]));
+    await page.mouse.click(x, y);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await guard.release()).toBe(true);
+    await expect(items).toHaveCount(2);
+    expect(await stack(page)).toEqual(['/root', '/favoriteQuote', '/collectionPage']);
+  });
+}
+
 // A bookmark changed on a Home card, answered only after the favourites, opened meanwhile, have loaded.
 const homeBookmarks = [
   { kind: 'quote', path: '/api/bookmarks/quotes', bookmark: (page: Page) => page.getByTestId('item-quote-card').first().getByTestId('quote-bookmark'), listed: (page: Page) => top(page).getByTestId('me-quote-item') },

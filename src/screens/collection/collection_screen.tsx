@@ -215,6 +215,8 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
         const quotesTab = collectionStore.indexTabSelected === 0;
         void collectionStore.deleteObject(idRef.current).then((deleted) => {
           if (!session.isCurrent()) return;
+          // The loading layer lifts with the items gone: the next one may lie under the finger.
+          if (pageShown()) guardTapsAfterClose();
           // Taken, but the rows left (or the collections) could not be loaded again: they stay and the
           // toast says so while this page (or, for the collections, the list beneath) is shown; with
           // no rows left, the failed load shows in their place.
