@@ -361,6 +361,33 @@ test('a refused new count keeps the typed label and date for the next "Add day c
   expect(await wheels(page)).toEqual(today);
 });
 
+test('two new counts refused in turn, the second added while the first was on its way: "Add day count" offers each in turn, none lost', async ({ page }) => {
+  const token = await signUp('lumora');
+  await seed(token, [{ label: 'Main', order: 0, is_primary: true }]);
+  await openDayCounts(page, token);
+  const dialog = page.getByTestId('custom-date-picker');
+  const held = await holdReply(page, '/api/day_count', { method: 'POST', refuseWith: 500 });
+  await addCount(page, 'Nicotine Free');
+  await expect.poll(() => held.asked()).toBe(true);
+  await addCount(page, 'Sugar Free');
+  await failRoute({ method: 'POST', path: '/api/day_count', status: 500, times: 1 });
+  const secondRefused = page.waitForResponse((r) => isApi('POST', '/day_count')(r.request()) && r.status() === 500 && r.request().postDataJSON().label === 'Sugar Free');
+  held.release();
+  await secondRefused;
+
+  for (const label of ['Nicotine Free', 'Sugar Free']) {
+    await page.getByTestId('add-day-count').click();
+    await expect(dialog.getByTestId('day-count-label')).toHaveValue(label);
+    await dialog.getByTestId('day-count-save').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(rowLabels(page).filter({ hasText: label })).toHaveCount(1);
+  }
+  await page.getByTestId('add-day-count').click();
+  await expect(dialog.getByTestId('day-count-label')).toHaveValue('Sober Day Count');
+  const stored = (await callApi(token, 'GET', '/day_count')) as { day_counts: { label: string }[] };
+  expect(stored.day_counts.map((c) => c.label).sort()).toEqual(['Main', 'Nicotine Free', 'Sugar Free']);
+});
+
 test('"Save" of a new count tapped twice before its dialog has gone creates one count', async ({ page }) => {
   const token = await signUp('lumora');
   await seed(token, [{ label: 'Main', order: 0, is_primary: true }]);

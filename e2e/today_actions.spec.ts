@@ -285,6 +285,40 @@ const LINKS: [string, string, string, (string | RegExp)?][] = [
   ['resource', '204', '/inAppWebView'],
 ];
 
+// Two adds refused while both were on their way: each text comes back to the add field in turn.
+test('two adds refused, the second sent while the first was on its way: each text comes back to the add field in turn, none lost', async ({ page }) => {
+  const { token } = await userWith(['Walk']);
+  await openMyActions(page, token);
+  const field = page.getByTestId('add-action-field');
+  // The route added last takes the first request.
+  const second = await holdReply(page, '/api/task', { method: 'POST', refuseWith: 500 });
+  const first = await holdReply(page, '/api/task', { method: 'POST', refuseWith: 500 });
+  const refused = (): Promise<unknown> => page.waitForResponse((r) => isApi('POST', '/task')(r.request()) && r.status() === 500);
+  for (const text of ['Stretch', 'Call Sam']) {
+    await page.getByTestId('add-action-row').click();
+    await field.fill(text);
+    await field.press('Enter');
+    await expect(field).toHaveCount(0);
+  }
+  await expect.poll(() => first.asked() && second.asked()).toBe(true);
+  for (const held of [first, second]) {
+    const answered = refused();
+    held.release();
+    await answered;
+  }
+
+  const offered: string[] = [];
+  for (let i = 0; i < 2; i += 1) {
+    await page.getByTestId('add-action-row').click();
+    offered.push(await field.inputValue());
+    await field.press('Enter');
+    await expect(field).toHaveCount(0);
+  }
+  expect(offered).toEqual(['Stretch', 'Call Sam']);
+  // Each new action heads the list.
+  await expect(rows(page)).toHaveText(['Call Sam', 'Stretch', 'Walk']);
+});
+
 test('link phrases open their screens; a text without a target and an unknown key open nothing', async ({ page }) => {
   const tasks = [
     ...LINKS.map(([linkType, linkTo], i) => ({ id: 9_000 + i, short_description: `Open [${linkTo}] now`, link_type: linkType, link_to: linkTo })),

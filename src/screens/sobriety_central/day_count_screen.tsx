@@ -10,7 +10,7 @@ import { goBackOrStart, navigationFromHere } from '../../router/navigation';
 import { routeOnTopNow } from '../../router/router';
 import { whenOnTop } from '../../router/when_on_top';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
-import { DayCountStore } from '../../store/day_count/day_count_store';
+import { DayCountStore, type DayCountDraft } from '../../store/day_count/day_count_store';
 import { getListChipDayCount } from '../../utils/labels_day_count';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
@@ -64,13 +64,13 @@ export const DayCountScreen = observer(function DayCountScreen() {
     if (!ok && session.isCurrent()) showToastError();
   };
 
-  const onPressedSave = async (date: Date, dayCount: DayCount | undefined) => {
+  const onPressedSave = async (date: Date, dayCount: DayCount | undefined, offered: DayCountDraft | undefined) => {
     const label = labelController.text;
     const ms = date.getTime();
     const session = markSession();
     if (!dayCount) {
       MixPanelTracing.trackingDayCountExperience({ Action: 'Add Day Count' });
-      toastUnlessSignedOut(await dayCountStore.createDayCount(DayCountParamModel.make({ startedAt: ms, label, isPrimary: false })), session);
+      toastUnlessSignedOut(await dayCountStore.createDayCount(DayCountParamModel.make({ startedAt: ms, label, isPrimary: false }), offered), session);
       return;
     }
     if (ms !== dayCount.startedAt) MixPanelTracing.trackingDayCountExperience({ Action: 'Change Date' });
@@ -102,7 +102,7 @@ export const DayCountScreen = observer(function DayCountScreen() {
         isPrimary: dayCount ? dayCount.isPrimary || dayCount.id === dayCountStore.primaryDayCount.id : true,
         labelController,
         focusNode,
-        onSave: (date) => void onPressedSave(date, dayCount),
+        onSave: (date) => void onPressedSave(date, dayCount, draft),
         onMakePrimary: () => void onPressedMakePrimary(dayCount),
         onCancel: () => onPressedCancel?.(),
       },

@@ -24,6 +24,7 @@ import { FocusNode } from '../../widgets/support/focus_node';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { useScreenHeight } from '../../widgets/support/screen_size';
 import { TextController } from '../../widgets/support/text_controller';
+import { useMounted } from '../../widgets/support/use_mounted';
 import { followLinkTarget } from '../../widgets/task_links/follow_link_target';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -74,13 +75,22 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
     return index >= 0 ? call(index) : undefined;
   };
 
+  const shown = useMounted();
+  /** An empty add field takes the oldest refused add's text; the others wait for its next openings. */
+  const offerRefusedAdd = () => {
+    if (addController.text !== '') return;
+    const refused = drafts.takeAdd();
+    if (refused !== null) addController.setText(refused);
+  };
+
   const onCreateNewTask = () => {
     hideKeyboard();
     const text = addController.text.trim();
     if (text === '') return;
     void drafts.add(text, (typed) => homeStore.createNewMyAction(typed)).then((added) => {
-      // A refused add gives the text back to the field, unless a new one is being typed.
-      if (!added && addController.text === '') addController.setText(text);
+      // A refused add gives its text back to the field, unless a new one is being typed; with the
+      // screen left, its next opening does.
+      if (!added && shown.current) offerRefusedAdd();
     });
     addController.clear();
     setIsAddingAction(false);
@@ -146,8 +156,7 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
       data-testid="add-action-row"
       onClick={() => {
         // An add refused after the user left offers its text again.
-        const refused = drafts.takeAdd();
-        if (refused !== null && addController.text === '') addController.setText(refused);
+        offerRefusedAdd();
         setIsAddingAction(true);
       }}
       style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 0' }}

@@ -7,7 +7,7 @@ import { AppLogger } from '../../service/app_logger';
 import { DayCountRepository } from '../../repository/day_count_repository';
 import { withStandIn } from '../../repository/testing/backends';
 import { signUpAs } from '../../repository/testing/session';
-import { DayCountStore, DELETE_COLLAPSE_MS, type DayCountRepositoryLike } from './day_count_store';
+import { DayCountStore, DELETE_COLLAPSE_MS, type DayCountDraft, type DayCountRepositoryLike } from './day_count_store';
 import { answeredByHand, expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
 import { deferred } from '../testing/deferred';
 
@@ -510,7 +510,8 @@ describe('what was typed in a refused date dialog', () => {
     // The shown count keeps what the backend holds.
     expect(store.dayCounts[0].label).toBe('B');
 
-    expect(await store.createDayCount(DayCountParamModel.make({ startedAt: 6, label: 'Other', isPrimary: false }))).toBe(true);
+    // Made from the dialog that offered the refused one, changed there.
+    expect(await store.createDayCount(DayCountParamModel.make({ startedAt: 6, label: 'Other', isPrimary: false }), store.refusedDraft())).toBe(true);
     expect(await store.saveDayCount(count, { label: 'Renamed', startedAt: 7 })).toBe(true);
     expect([store.refusedDraft(), store.refusedDraft(count)]).toEqual([undefined, undefined]);
 
@@ -518,6 +519,20 @@ describe('what was typed in a refused date dialog', () => {
     await store.saveDayCount(count, { label: 'Again', startedAt: 8 });
     store.resetSessionData();
     expect(store.refusedDraft(count)).toBeUndefined();
+  });
+
+  it('two creations refused in turn are each offered, the oldest first; one made from a dialog that offered none leaves them', async () => {
+    const { store, backend } = await loaded(three());
+    backend.refuse((call) => call[0] === 'create');
+    backend.refuse((call) => call[0] === 'create');
+    const create = (label: string, offered: DayCountDraft | undefined) => store.createDayCount(DayCountParamModel.make({ startedAt: 5, label, isPrimary: false }), offered);
+    await Promise.all([create('Nicotine Free', undefined), create('Sugar Free', undefined)]);
+    expect(store.refusedDraft()?.label).toBe('Nicotine Free');
+    expect(await create('Fresh', undefined)).toBe(true);
+    expect(await create('Nicotine Free', store.refusedDraft())).toBe(true);
+    expect(store.refusedDraft()?.label).toBe('Sugar Free');
+    expect(await create('Sugar Free', store.refusedDraft())).toBe(true);
+    expect(store.refusedDraft()).toBeUndefined();
   });
 
   it.each([

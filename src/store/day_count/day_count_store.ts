@@ -28,9 +28,6 @@ function logError(action: string, error: unknown): void {
 /** What the user chose in the date dialog: the label and the start. */
 export type DayCountDraft = Pick<DayCount, 'label' | 'startedAt'>;
 
-/** The draft key of a count not created yet. */
-const NEW_COUNT = 'new';
-
 /** A plain copy of a count, to send or to change without touching the shown entry. */
 function copyOf(count: DayCount): DayCount {
   return { ...toJS(count) };
@@ -70,9 +67,10 @@ export class DayCountStore {
   // the counts before the write, and must neither drop, undo nor bring back what it wrote.
   private readonly writtenDuringLoads = new Map<number, { count: DayCount | null; loadsAsked: number }>();
 
-  // What the user typed in the date dialog of a new count whose creation was refused: the next
-  // "Add" offers it, until a creation is accepted or the user signs out.
-  private readonly refusedDrafts = new Map<typeof NEW_COUNT, DayCountDraft>();
+  // What the user typed in the date dialogs of new counts whose creation was refused, oldest
+  // first: "Add" offers the first, until a creation made from it is accepted or the user signs
+  // out. Several creations refused in turn are each kept.
+  private refusedNewCounts: DayCountDraft[] = [];
   // A count's label and start sent from its date dialog, by count id, from the send until the
   // backend takes them: the dialog opened again, on the way or after a refusal, offers them.
   private readonly unsavedEdits = new KeptUntilAccepted<number, DayCountDraft>();
@@ -222,14 +220,15 @@ export class DayCountStore {
    * Creates a count that sorts after the others. A user without a primary count gets it as
    * the primary one, so that the next load finds a primary. It is sent after the writes queued
    * before it (a move, a make-primary, another create), so that its order follows the orders
-   * they stored.
+   * they stored. `offered` is the refused creation's draft the dialog opened with: this creation
+   * takes its place.
    */
-  createDayCount(param: DayCountParam): Promise<boolean> {
+  createDayCount(param: DayCountParam, offered?: DayCountDraft): Promise<boolean> {
     const session = markSession();
-    return this.inTurn(session, () => this.createNow(param, session));
+    return this.inTurn(session, () => this.createNow(param, session, offered));
   }
 
-  private async createNow(param: DayCountParam, session: SessionMark): Promise<boolean> {
+  private async createNow(param: DayCountParam, session: SessionMark, offered: DayCountDraft | undefined): Promise<boolean> {
     this.setLoading(true);
     try {
       const hasPrimary = this.primaryDayCount.id !== null;
@@ -246,7 +245,7 @@ export class DayCountStore {
       const reply = await this.repository.createDayCount(body);
       // The next person's "Add day count" gets neither the draft nor the count.
       if (!session.isCurrent()) return false;
-      if (!reply.isSuccess) return this.refused(NEW_COUNT, param);
+      if (!reply.isSuccess) return this.refusedNew(param, offered);
       const created = reply.data?.dayCount;
       if (!created) throw new Error('The reply holds no day count');
       // A load answered while the create was on its way may list the count already.
@@ -257,11 +256,11 @@ export class DayCountStore {
         if (this.primaryDayCount.id === null) this.primaryDayCount = created;
         else this.dayCounts.push(created);
       });
-      this.refusedDrafts.delete(NEW_COUNT);
+      this.refusedNewCounts = this.refusedNewCounts.filter((kept) => kept !== offered);
       return true;
     } catch (error) {
       logError('createDayCount', error);
-      return session.isCurrent() && this.refused(NEW_COUNT, param);
+      return session.isCurrent() && this.refusedNew(param, offered);
     } finally {
       // A load of the counts on its way ends the loading state itself, when it lands.
       if (session.isCurrent()) this.stopLoading();
@@ -337,13 +336,13 @@ export class DayCountStore {
    * refused; for a new count (none given), those of a refused creation. Else undefined.
    */
   refusedDraft(dayCount?: DayCount): DayCountDraft | undefined {
-    if (!dayCount) return this.refusedDrafts.get(NEW_COUNT);
+    if (!dayCount) return this.refusedNewCounts[0];
     return dayCount.id === null ? undefined : this.unsavedEdits.get(dayCount.id);
   }
 
-  /** Keeps what was typed for another try; always false, the refused write's result. */
-  private refused(key: typeof NEW_COUNT, draft: DayCountDraft): false {
-    this.refusedDrafts.set(key, { label: draft.label, startedAt: draft.startedAt });
+  /** Keeps what was typed for another try, in the place of the draft it was made from; always false, the refused write's result. */
+  private refusedNew(draft: DayCountDraft, offered: DayCountDraft | undefined): false {
+    this.refusedNewCounts = [...this.refusedNewCounts.filter((kept) => kept !== offered), { label: draft.label, startedAt: draft.startedAt }];
     return false;
   }
 
@@ -487,7 +486,7 @@ export class DayCountStore {
     this.countsLoad.drop();
     this.isLoadFailed = false;
     this.hasLoadedCounts = false;
-    this.refusedDrafts.clear();
+    this.refusedNewCounts = [];
     this.unsavedEdits.clear();
     this.writtenDuringLoads.clear();
     this.dayCounts = [];

@@ -25,4 +25,14 @@ describe('ActionTextDrafts', () => {
     expect(write.take(drafts)).toBe(offered);
     expect(write.take(drafts)).toBeUndefined();
   });
+
+  it('two adds refused while both were on their way: each text is taken once, the oldest first', async () => {
+    const drafts = new ActionTextDrafts();
+    let refuseFirst: (accepted: boolean) => void = () => {};
+    const first = drafts.add('Pray', () => new Promise((resolve) => (refuseFirst = resolve)));
+    await drafts.add('Walk', async () => false);
+    refuseFirst(false);
+    await first;
+    expect([drafts.takeAdd(), drafts.takeAdd(), drafts.takeAdd()]).toEqual(['Walk', 'Pray', null]);
+  });
 });

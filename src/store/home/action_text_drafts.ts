@@ -8,24 +8,25 @@ import { takeOnce } from '../../utils/take_once';
  * or that action's edit, again offers the refused text once.
  */
 export class ActionTextDrafts implements SessionReset {
-  private added: string | null = null;
+  /** Refused adds' texts, oldest first, each until it is given back. */
+  private readonly added: string[] = [];
   private readonly edited = new Map<number, string>();
 
-  /** Sends a new action's text; a refusal keeps it for the next opening of the add field. */
+  /**
+   * Sends a new action's text; a refusal keeps it for the add field's next opening. Several adds
+   * refused while on their way at once are each kept.
+   */
   async add(text: string, send: (text: string) => Promise<boolean>): Promise<boolean> {
     const session = markSession();
-    this.added = null;
     const added = await send(text);
     // A refusal after sign-out is no one's draft.
-    if (!added && session.isCurrent()) this.added = text;
+    if (!added && session.isCurrent()) this.added.push(text);
     return added;
   }
 
-  /** The refused add's text, given once. */
+  /** The oldest refused add's text, given once. */
   takeAdd(): string | null {
-    const text = this.added;
-    this.added = null;
-    return text;
+    return this.added.shift() ?? null;
   }
 
   /** Sends an action's new text; a refusal keeps it for the next opening of that action's edit. */
@@ -43,7 +44,7 @@ export class ActionTextDrafts implements SessionReset {
   }
 
   resetSessionData(): void {
-    this.added = null;
+    this.added.splice(0);
     this.edited.clear();
   }
 }
