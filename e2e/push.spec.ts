@@ -288,6 +288,11 @@ const openAt = (path: string, argument?: unknown) => async (page: Page) => {
   await page.evaluate(([p, a]) => window.__lumoraShellTest!.pushRoute(p as string, a), [path, argument] as const);
   await expect(onTop(page)).toHaveAttribute('data-route', path);
 };
+/** Back on `route`, whose control `completes` (if given) is not offered again. */
+const backOn = (route: string, completes?: string) => async (page: Page) => {
+  await expect(onTop(page)).toHaveAttribute('data-route', route);
+  if (completes) await expect(onTop(page).getByTestId(completes)).toHaveCount(0);
+};
 const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, string, string[], (page: Page) => Promise<void>][] = [
   [
     'the full spot check',
@@ -298,7 +303,7 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
     },
     '/api/spot_check',
     ['/root', '/spotCheckInput', '/inAppWebView'],
-    (page) => expect(onTop(page)).toHaveAttribute('data-route', '/spotCheckComplete'),
+    backOn('/spotCheckComplete'),
   ],
   [
     'a new amends entry',
@@ -327,10 +332,7 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
     },
     '/api/step_assistant/step/complete',
     ['/root', '/stepWorkQuestionsScreen', '/inAppWebView'],
-    async (page) => {
-      await expect(onTop(page)).toHaveAttribute('data-route', '/stepWorkQuestionsScreen');
-      await expect(onTop(page).getByTestId('step-questions-complete')).toHaveCount(0);
-    },
+    backOn('/stepWorkQuestionsScreen', 'step-questions-complete'),
   ],
   [
     'a journal finished',
@@ -351,10 +353,7 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
     },
     '/api/bot/module/complete',
     ['/root', '/categoryChatScreen', '/inAppWebView'],
-    async (page) => {
-      await expect(onTop(page)).toHaveAttribute('data-route', '/categoryChatScreen');
-      await expect(onTop(page).getByTestId('finish-journal-entry')).toHaveCount(0);
-    },
+    backOn('/categoryChatScreen', 'finish-journal-entry'),
   ],
   [
     'an inventory completed with "No" to another',
@@ -365,7 +364,7 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
     },
     '/api/step_assistant/inventory/complete',
     ['/root', '/inventoryCategoryScreen', '/inventoryChatScreen', '/inAppWebView'],
-    (page) => expect(onTop(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen'),
+    backOn('/inventoryCategoryScreen'),
   ],
 ];
 
