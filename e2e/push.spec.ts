@@ -3,6 +3,8 @@ import { bootSignedIn, shortLink, signUp, startTabShown } from './support/shell_
 import { callApi, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { holdReply, type HeldReply } from './support/held_reply';
 import { addPartnerWhoseReloadIsRefused, openManageAccountability, PARTNER_SETTINGS } from './support/accountability_session';
+import { completeQuestion, openQuestions, signedInOnStep } from './support/step_work_session';
+import { inventoryToComplete } from './support/inventory_chat_session';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 
 // Push messages and local notifications reach the app through the adapters' test hooks;
@@ -275,6 +277,110 @@ test("a resource message while a partner listed without its id is looked up, its
   await messagePageAfter(page, lookup);
   expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/todayActionScreen', '/accountabilityPartnerManageScreen', '/inAppWebView']);
 });
+
+// A completion that moves on by itself (the spot check's results, the amends list, the finished step's
+// way back) while a resource message opened after its tap still loads: the message is the newer ask,
+// so its page opens over the completed screen, and back leads to what the completion left, which
+// offers it no more. [what, its screen opened, its form filled and sent, its post, the stack after, what back shows]
+const openAt = (path: string, argument?: unknown) => async (page: Page) => {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await startTabShown(page);
+  await page.evaluate(([p, a]) => window.__lumoraShellTest!.pushRoute(p as string, a), [path, argument] as const);
+  await expect(onTop(page)).toHaveAttribute('data-route', path);
+};
+/** Back on `route`, whose control `completes` (if given) is not offered again. */
+const backOn = (route: string, completes?: string) => async (page: Page) => {
+  await expect(onTop(page)).toHaveAttribute('data-route', route);
+  if (completes) await expect(onTop(page).getByTestId(completes)).toHaveCount(0);
+};
+const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, string, string[], (page: Page) => Promise<void>][] = [
+  [
+    'the full spot check',
+    openAt('/spotCheckInput'),
+    async (page) => {
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+      await page.getByTestId('spot-check-complete').click();
+    },
+    '/api/spot_check',
+    ['/root', '/spotCheckInput', '/inAppWebView'],
+    backOn('/spotCheckComplete'),
+  ],
+  [
+    'a new amends entry',
+    openAt('/createAmendsInventory'),
+    async (page) => {
+      const form = onTop(page);
+      await form.getByTestId('amends-name').fill('Jo');
+      await form.getByTestId('amends-harms').fill('Lied to Jo');
+      await form.getByTestId('amends-amends').fill('Tell Jo the truth');
+      await form.getByTestId('amends-save').click();
+    },
+    '/api/inventories/create_amends',
+    ['/root', '/createAmendsInventory', '/inAppWebView'],
+    (page) => expect(onTop(page).getByTestId('amends-name')).toHaveValue(''),
+  ],
+  [
+    'a step completed from its questions',
+    async (page) => {
+      const program = await signedInOnStep(page, 2);
+      await completeQuestion(program, 'step2_q1');
+      await openQuestions(page, program, 2);
+    },
+    async (page) => {
+      await page.getByTestId('step-questions-complete').click();
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    '/api/step_assistant/step/complete',
+    ['/root', '/stepWorkQuestionsScreen', '/inAppWebView'],
+    backOn('/stepWorkQuestionsScreen', 'step-questions-complete'),
+  ],
+  [
+    'a journal finished',
+    async (page) => {
+      await openAt('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false })(page);
+      const journal = onTop(page);
+      await journal.getByTestId('chat-input').fill('My sister called me today');
+      await journal.getByTestId('send-message').click();
+      await expect(journal.getByTestId('ruvo-message')).toHaveCount(2);
+      await expect(journal.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+    },
+    async (page) => {
+      await expect(async () => {
+        await onTop(page).getByTestId('finish-journal-entry').click();
+        await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    '/api/bot/module/complete',
+    ['/root', '/categoryChatScreen', '/inAppWebView'],
+    backOn('/categoryChatScreen', 'finish-journal-entry'),
+  ],
+  [
+    'an inventory completed with "No" to another',
+    inventoryToComplete,
+    async (page) => {
+      await onTop(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
+    },
+    '/api/step_assistant/inventory/complete',
+    ['/root', '/inventoryCategoryScreen', '/inventoryChatScreen', '/inAppWebView'],
+    backOn('/inventoryCategoryScreen'),
+  ],
+];
+
+for (const [what, open, send, post, after, afterBack] of COMPLETIONS_BEFORE_A_MESSAGE) {
+  test(`a resource message opened while ${what} is on its way, its page slower than the reply: the page opens over it; back, the completed screen`, async ({ page }) => {
+    await resetStandIn();
+    await open(page);
+    const held = await holdReply(page, post, { method: 'POST' });
+    await send(page);
+    await expect.poll(held.asked).toBe(true);
+    await messagePageAfter(page, held);
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(after);
+    await page.goBack();
+    await afterBack(page);
+  });
+}
 
 // A message opened while the day counts' first-count dialog shows (a user with no count): the page
 // it opens stays; the day counts give way to Home once back on top, as when that dialog is closed.

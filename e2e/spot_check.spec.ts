@@ -331,7 +331,8 @@ for (const row of CARD_ANSWERS_BEFORE_A_CHECK) {
 }
 
 // A newer card answer given while an older one is on its way: it goes out once the older has its
-// reply, so the backend, the deck and the videos end with the newer.
+// reply, so the backend, the deck and the videos end with the newer. The older's reply draws no
+// deck or videos of its own, which would vanish under the user's finger.
 const OLDER_CARD_ANSWERS: {
   name: string;
   draw: number;
@@ -359,7 +360,7 @@ const OLDER_CARD_ANSWERS: {
 ];
 for (const row of OLDER_CARD_ANSWERS) {
   for (const { held: how, sentOnRelease } of OLDER_HELD) {
-    test(`${row.name} on Home's card given while an older answer is on its way (${how}) goes out after its reply and decides the deck, the videos and the backend`, async ({ page }) => {
+    test(`${row.name} on Home's card given while an older answer is on its way (${how}) goes out after its reply and alone refreshes the deck and the videos; it decides the backend`, async ({ page }) => {
       const token = await openHome(page, row.draw);
       await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
       const deck = page.getByTestId('quote-card').getByTestId('item-quote-card');
@@ -371,15 +372,15 @@ for (const row of OLDER_CARD_ANSWERS) {
       await answerPastThePause(page, row.newer);
       // Past its pause, the newer waits for the older's reply.
       expect(sent()).toBe(1);
-      // Each accepted answer refreshes the deck and the videos once: the newer's refreshes come last.
-      let refreshed = 0;
-      page.on('requestfinished', (request) => void ((new URL(request.url()).pathname === '/api/quotes/fy-v2' || isRecommendedMedia(request)) && (refreshed += 1)));
+      // Asked for in the page's own order: the older's refreshes would go out before the newer's post.
+      let refreshes = 0;
+      page.on('request', (request) => void ((new URL(request.url()).pathname === '/api/quotes/fy-v2' || isRecommendedMedia(request)) && (refreshes += 1)));
       held.release();
       await expect.poll(held.answered).toBe(2);
       expect(sent()).toBe(2);
-      await expect.poll(() => refreshed).toBe(4);
       await expect(deck.first()).toContainText(row.newerQuote);
       await expect(page.getByTestId('media-widget').getByTestId('item-media').first()).toContainText(row.newerVideo);
+      expect(refreshes).toBe(2);
       expect(await firstRecommended(token)).toBe(row.newerVideo);
     });
   }

@@ -36,6 +36,26 @@ export function watchMoves(tab: () => number): RouteMoves {
   };
 }
 
+/**
+ * For a page a screen opens by itself once a wait ends (a completion's next page): a link or message
+ * opened during the wait is the newer ask, so `settled()` (called when the wait ends) waits for the
+ * page it loads; null when none was opened. A wait that opens nothing need not settle.
+ */
+export function watchAsks(): { settled(): Promise<void> | null } {
+  let asked = false;
+  const mark = () => {
+    asked = true;
+    askedWatchers.delete(mark);
+  };
+  askedWatchers.add(mark);
+  return {
+    settled: () => {
+      askedWatchers.delete(mark);
+      return asked ? askedPlacesLoaded() : null;
+    },
+  };
+}
+
 // Asks still loading the page they open (a message's resource): what a screen opens over itself
 // on its own waits for them, or it would stand over the shell when the page comes, and the page,
 // finding the shell covered, would open nothing.

@@ -6,6 +6,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { addBackInterceptor, currentPath, goBack, navigationFromHere, pathBeneath } from '../../router/navigation';
 import { routeOnTopNow } from '../../router/router';
+import { watchAsks } from '../../router/route_moves';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStore, FREE_CHAT_TYPE, GENERAL_CHAT_STATE, SELF_DISCOVERY_LIST_PATH } from '../../store/chat/chat_store';
 import { toCamelCase } from '../../utils/labels_text';
@@ -157,8 +158,11 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
           // Finished or finishing already: the entry is filed once.
           if (!chatStore.isConversationSettled || chatStore.isJournalFiled(chatStore.selectedThreadId)) return;
           MixPanelTracing.trackingLMSelfDiscoveryExperience({ Action: 'Finish Journal Entry', Type: toCamelCase(chatStore.chatType) });
-          // The entries list opens over this journal only: not over a page or sheet opened meanwhile.
-          void chatStore.onSendEmptyMessage(chatType, navigationFromHere().push);
+          // The entries list opens over this journal only: not over a page or sheet opened meanwhile,
+          // nor before the page of a message opened meanwhile.
+          const here = navigationFromHere();
+          const asks = watchAsks();
+          void chatStore.onSendEmptyMessage(chatType, (path) => void Promise.resolve(asks.settled()).then(() => here.push(path)));
         }}
       />
     ));

@@ -5,6 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { currentPath, goBack, navigationFromHere, onRouteChange, push, type NavigationFromHere } from '../../router/navigation';
 import { routeOnTopNow } from '../../router/router';
+import { watchAsks } from '../../router/route_moves';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
@@ -194,10 +195,14 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     const inventoryType = store.inventoryType;
     const threadId = store.threadId;
     const session = markSession();
+    const asks = watchAsks();
     const ok = await store.postCompleteInventory(inventoryType, threadId);
+    if (ok && session.isCurrent()) {
+      if (store.threadId === threadId) store.setThreadId(null);
+      await store.getStepAssistantInventory();
+    }
+    await asks.settled();
     if (!ok || !session.isCurrent()) return;
-    if (store.threadId === threadId) store.setThreadId(null);
-    await store.getStepAssistantInventory();
     // Another chat opened over this one holds the conversation by now.
     if (!holds()) return;
     store.clearMessages();

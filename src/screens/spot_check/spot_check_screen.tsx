@@ -9,6 +9,7 @@ import { shareText } from '../../platform/share';
 import { addBackInterceptor, currentPath, goBackOrStart, navigationFromHere, replace } from '../../router/navigation';
 import { routeOnTopNow } from '../../router/router';
 import { whenOnTop } from '../../router/when_on_top';
+import { watchAsks } from '../../router/route_moves';
 import { clearSpotCheckDeepLink } from '../../service/deep_link_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { QuotesStore } from '../../store/quotes/quotes_store';
@@ -165,10 +166,12 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
     const { triggered, connected, motivation } = levels.current;
     const here = navigationFromHere();
     const session = markSession();
+    const asks = watchAsks();
     // The results screen loads the deck anew; a user who has left meanwhile keeps Home's deck.
     const ok = await spotCheckStore.onCompleteSpotCheck(anyOthers, triggered, connected, motivation, () => {
       if (here.isOnTop()) quotesStore.resetDeck();
     });
+    await asks.settled();
     submitting.current = false;
     // Answered after sign-out: not the next person's to hear about.
     if (!session.isCurrent()) return;

@@ -4,6 +4,7 @@ import { useStore } from '../../app/store_registry';
 import type { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { S } from '../../generated/s';
 import { goBackOrStart, navigationFromHere, pushAndWait } from '../../router/navigation';
+import { watchAsks } from '../../router/route_moves';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { StepWorkStore } from '../../store/step_work/step_work_store';
 import { useTheme } from '../../themes/use_theme';
@@ -164,7 +165,10 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
     const here = navigationFromHere();
     // A refused completion keeps the user here (the store shows the toast) so that they can try again.
     // With nothing beneath, the list gives way to the start.
-    if (await completeStep()) here.goBackOrStart({ result: true });
+    const asks = watchAsks();
+    const completed = await completeStep();
+    await asks.settled();
+    if (completed) here.goBackOrStart({ result: true });
   };
 
   const showDialogConfirmCompleteStep = () => {

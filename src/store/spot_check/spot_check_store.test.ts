@@ -237,12 +237,13 @@ describe('a refused home answer puts the card back', () => {
   });
 
   it.each([
-    // whether each reply accepts, in turn; the ticks after each reply
-    ["the first accepted, the newer refused: back to the first one's ticks", [true, false], [[1, 4], [4]]],
-    ['both accepted: the newer ticks', [true, true], [[1, 4], [1, 4]]],
-    ['then a third refused: back to the newer accepted ticks', [true, true, false], [[1, 2, 4], [1, 2, 4], [1, 4]]],
-    ["the first refused while the newer waits: the newer one's ticks stay, and it decides", [false, true], [[1, 4], [1, 4]]],
-  ] as const)('ticks given while an answer is on its way go in turn, %s', async (_name, oks, ticksAfter) => {
+    // whether each reply accepts, in turn; the ticks after each reply; the deck's refreshes by then
+    // (an overtaken answer refreshes nothing, unless the newest is refused)
+    ["the first accepted, the newer refused: back to the first one's ticks", [true, false], [[1, 4], [4]], [0, 1]],
+    ['both accepted: the newer ticks', [true, true], [[1, 4], [1, 4]], [0, 1]],
+    ['then a third refused: back to the newer accepted ticks', [true, true, false], [[1, 2, 4], [1, 2, 4], [1, 4]], [0, 0, 1]],
+    ["the first refused while the newer waits: the newer one's ticks stay, and it decides", [false, true], [[1, 4], [1, 4]], [0, 1]],
+  ] as const)('ticks given while an answer is on its way go in turn, %s', async (_name, oks, ticksAfter, decks) => {
     const { store, answer, sentIds, quotes, media } = setUpAnswered(0.99);
     for (const id of [4, 1, 2].slice(0, oks.length)) {
       store.onSelectedDefectsBig(id, media, quotes);
@@ -253,15 +254,17 @@ describe('a refused home answer puts the card back', () => {
       expect(sentIds()).toHaveLength(at + 1);
       await answer(at, ok);
       expect(ticked(store)).toEqual(ticksAfter[at]);
+      expect(quotes.getQuotes).toHaveBeenCalledTimes(decks[at]);
+      expect(media.getMedia).toHaveBeenCalledTimes(decks[at]);
     }
     expect(sentIds()).toEqual([[4], [1, 4], [1, 2, 4]].slice(0, oks.length));
   });
 
   it.each([
-    // whether each reply accepts, in turn; the slider and its put-backs after each reply
-    ['the first accepted, the newer refused: back to the first level', [true, false], [[9, 0], [4, 1]]],
-    ['the first refused while the newer waits: the slider stays at the newer, which decides', [false, true], [[9, 0], [9, 0]]],
-  ] as const)('a level given while one is on its way goes in turn, %s', async (_name, oks, after) => {
+    // whether each reply accepts, in turn; the slider and its put-backs after each reply; the deck's refreshes by then
+    ['the first accepted, the newer refused: back to the first level and its deck', [true, false], [[9, 0], [4, 1]], [0, 1]],
+    ['the first refused while the newer waits: the slider stays at the newer, which decides', [false, true], [[9, 0], [9, 0]], [0, 1]],
+  ] as const)('a level given while one is on its way goes in turn, %s', async (_name, oks, after, decks) => {
     const { store, answer, sentIds, quotes, media } = setUpAnswered(0);
     store.onSendSelectNumberPromptQuestion(quotes, media, 4);
     await settle();
@@ -271,6 +274,7 @@ describe('a refused home answer puts the card back', () => {
       expect(sentIds()).toHaveLength(at + 1);
       await answer(at, ok);
       expect([store.levelSelected, store.levelPutBack]).toEqual(after[at]);
+      expect(quotes.getQuotes).toHaveBeenCalledTimes(decks[at]);
     }
   });
 

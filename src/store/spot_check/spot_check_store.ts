@@ -113,6 +113,9 @@ export class SpotCheckStore {
   // What the backend last accepted on this card; a refusal goes back to it.
   private acceptedDefectIds: number[] = [];
   private acceptedLevel = INITIAL_LEVEL;
+  // The refresh of an accepted answer that a newer one overtook: the newer's refresh replaces it,
+  // unless the newer is refused, which brings back the deck and videos of the last accepted.
+  private overtakenRefresh: (() => void) | null = null;
   // The user's own defects deleted in this session: a catalogue read before its delete still holds them.
   private readonly deletedCustomIds = new Set<number>();
 
@@ -224,11 +227,12 @@ export class SpotCheckStore {
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
     if (answer) {
-      this.refreshRecommended(answer, onTop, quotesStore, mediaStore);
+      this.refreshFor(ticket, () => this.refreshRecommended(answer, onTop, quotesStore, mediaStore));
       if (this.isCardShown(card)) this.acceptedDefectIds = ids;
       return;
     }
     showToastError();
+    if (ticket.isCurrent()) this.refreshOvertaken();
     if (ticket.isCurrent() && this.isCardShown(card)) this.putBackDefects();
   }
 
@@ -245,6 +249,22 @@ export class SpotCheckStore {
     void Promise.all([...quotes, mediaStore.getMedia({ isRecommendations: true })]).then((outcomes) => {
       if (outcomes.includes(false) && session.isCurrent() && onTop()) showToastError();
     });
+  }
+
+  /** Refreshes for the newest answer only: a deck drawn for an older one would vanish under the user's finger. */
+  private refreshFor(ticket: RequestTicket, refresh: () => void): void {
+    if (!ticket.isCurrent()) {
+      this.overtakenRefresh = refresh;
+      return;
+    }
+    this.overtakenRefresh = null;
+    refresh();
+  }
+
+  private refreshOvertaken(): void {
+    const refresh = this.overtakenRefresh;
+    this.overtakenRefresh = null;
+    refresh?.();
   }
 
   /** The ticks as the backend last accepted them. */
@@ -290,12 +310,15 @@ export class SpotCheckStore {
     }
     // Answered after sign-out: the refreshes would be asked without the user.
     if (!session.isCurrent()) return;
-    if (answered) this.refreshRecommended(answer, onTop, quotesStore, mediaStore);
     if (answer) {
+      this.refreshFor(ticket, () => this.refreshRecommended(answer, onTop, quotesStore, mediaStore));
       if (this.isCardShown(card)) this.acceptedLevel = value;
       return;
     }
+    // A refused level still reads the videos again, as an older accepted answer's refresh would.
+    if (answered) this.overtakenRefresh ??= () => this.refreshRecommended(undefined, onTop, quotesStore, mediaStore);
     showToastError();
+    if (ticket.isCurrent()) this.refreshOvertaken();
     if (ticket.isCurrent() && this.isCardShown(card)) this.putBackLevel();
   }
 
@@ -437,6 +460,7 @@ export class SpotCheckStore {
   clearData(): void {
     this.debounce.cancel();
     this.answers.drop();
+    this.overtakenRefresh = null;
     this.defectsLoad.drop();
     this.levelSelected = INITIAL_LEVEL;
     this.acceptedLevel = INITIAL_LEVEL;

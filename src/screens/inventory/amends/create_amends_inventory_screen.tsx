@@ -5,6 +5,7 @@ import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import { goBackOrStart, navigationFromHere } from '../../../router/navigation';
+import { watchAsks } from '../../../router/route_moves';
 import { AmendsInventoriesStore, type NewAmends } from '../../../store/amends_inventories/amends_inventories_store';
 import { fixedColors, paletteFor } from '../../../themes/palette';
 import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
@@ -78,7 +79,9 @@ export const CreateAmendsInventoryScreen = observer(function CreateAmendsInvento
     if (sending) return;
     setSending(true);
     const here = navigationFromHere();
+    const asks = watchAsks();
     const created = await store.doCreateAmends(body);
+    await asks.settled();
     setSending(false);
     // A refused save keeps the form as it was; the store has shown its toast. The store keeps it
     // only for a form that was left.
