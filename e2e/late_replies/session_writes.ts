@@ -608,6 +608,15 @@ const ROWS: Row[] = [
   ),
 ];
 
+/** Settings opened over wherever the write left the user, and the account deleted from there. */
+async function deleteOwnAccount(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountScreen'));
+  await topRoute(page).getByRole('button', { name: 'Delete Account' }).click();
+  await page.getByTestId('dialog-delete-my-data').getByRole('button', { name: 'Yes, please delete my data' }).click();
+}
+
+const DELETED_AFTER = ['a new day count, refused', "Home's account form, refused", 'a journal filing, refused'];
+
 /** Long enough for the sign-out and the next sign-in (a few seconds), well within a test's time. */
 const SLOW_MS = 10_000;
 
@@ -1394,9 +1403,15 @@ export function describeSessionWrites(): void {
     });
   }
 
+  const ends = (row: Row) => [
+    ...[0, SLOW_MS].map((delayMs) => ({ delayMs, how: 'sign-out', end: logOutNow })),
+    // The account deleted instead: the stand-in refuses a write it reads after the deletion, so
+    // only the refused rows land late.
+    ...(DELETED_AFTER.includes(row.name) ? [{ delayMs: SLOW_MS, how: 'account deletion', end: deleteOwnAccount }] : []),
+  ];
   for (const row of ROWS) {
-    for (const delayMs of [0, SLOW_MS]) {
-      test(`${row.name} (reply after ${delayMs} ms), then sign-out and another sign-in`, async ({ page }) => {
+    for (const { delayMs, how, end } of ends(row)) {
+      test(`${row.name} (reply after ${delayMs} ms), then ${how} and another sign-in`, async ({ page }) => {
         const [first, second] = [await newPerson(), await newPerson()];
         await row.prepare(first, second);
         await openApp(page, first);
@@ -1407,7 +1422,7 @@ export function describeSessionWrites(): void {
         await sent;
         if (delayMs === 0) await landed;
         const toasts = await countToasts(page);
-        await logOutNow(page);
+        await end(page);
         await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
         await signIn(page, second);
         await row.whileOnItsWay?.(page);

@@ -344,6 +344,31 @@ describe('device token', () => {
     await LocalStorage.instance.clear();
   });
 
+  it("the next person's registration waits for the signed-out person's token removal at the push service, and registers the new token", async () => {
+    await LocalStorage.instance.write(StorageKeys.authToken, 'first-person');
+    await rebuildSessionClients();
+    messaging.setToken('device-1');
+    let removedThere: () => void = () => undefined;
+    vi.spyOn(messaging, 'deleteToken').mockReturnValueOnce(new Promise((resolve) => (removedThere = resolve)));
+    beginSignOut();
+    const removed = service().deleteDeviceToken();
+    // Sign-out went on without it; the next person signed in and registers this device.
+    await LocalStorage.instance.write(StorageKeys.authToken, 'next-person');
+    await rebuildSessionClients();
+    const registered = FirebaseService.doPostDeviceToken();
+    await flush();
+    // The push service hands out a new token once the old one is gone.
+    messaging.setToken('device-2');
+    removedThere();
+    expect(await removed).toBe(true);
+    expect(await registered).toBe(true);
+    expect(server.requests.map((r) => [r.method, r.headers.authorization, r.body])).toEqual([
+      ['DELETE', 'first-person', '{"token":"device-1"}'],
+      ['POST', 'next-person', '{"token":"device-2"}'],
+    ]);
+    await LocalStorage.instance.clear();
+  });
+
   it('a failed backend call reports failure', async () => {
     messaging.setToken('device-1');
     server.reply({ status: 500, json: {} });

@@ -10,6 +10,7 @@ import {
 } from '../platform/local_notifications';
 import { ALERT_BADGE_SOUND } from '../platform/notifications_permission';
 import { repositoryDone } from '../repository/api_response';
+import { WriteQueue } from '../utils/write_queue';
 import { AppLogger } from './app_logger';
 import { fieldsOf, PAYLOAD_SEPARATOR } from './push_message_fields';
 
@@ -61,6 +62,10 @@ export async function firebaseMessagingBackgroundHandler(message: RemoteMessage)
 export function onPushCopyTapped(response: NotificationResponse): void {
   void routing().then(({ routeCopyPayload }) => routeCopyPayload(response.payload));
 }
+
+// A token read waits for a removal at the push service still on its way: the token read before
+// it ends would be dead by the time it is registered.
+const tokenTurns = new WriteQueue();
 
 // The tray subscription is made once per messaging service and app run.
 const openedSubscribed = new WeakSet<FirebaseMessaging>();
@@ -136,7 +141,7 @@ export class FirebaseService {
     const service = FirebaseService.create();
     if (!service) return false;
     const session = markSession();
-    const token = await service.getDeviceToken();
+    const token = await tokenTurns.run(() => service.getDeviceToken());
     // Read after a sign-out began, the token is no longer this user's to register.
     if (!session.isCurrent()) return false;
     if (token === '') {
@@ -151,8 +156,11 @@ export class FirebaseService {
     // The client of the person signing out: sign-out may have ended, and another person signed
     // in, by the time the token has been read.
     const client = RestClientProvider.client;
-    const token = await this.getDeviceToken();
-    await this.messaging.deleteToken();
+    const token = await tokenTurns.run(async () => {
+      const read = await this.getDeviceToken();
+      await this.messaging.deleteToken();
+      return read;
+    });
     if (token === '') {
       AppLogger.instance.d('No push token; nothing to remove');
       return false;
