@@ -161,30 +161,8 @@ for (const { held: how, sentOnRelease } of [
   });
 }
 
-test('a quick double tap on a favourite quote\'s bookmark removes that one quote only', async ({ page }) => {
-  const token = await userWith({ quotes: [2, 1, 3] });
-  await openFavorites(page, token);
-  const cards = page.getByTestId('me-quote-item');
-  await expect(cards).toHaveCount(3);
-  const deletes: string[] = [];
-  page.on('requestfinished', (request) => {
-    if (request.method() === 'DELETE' && new URL(request.url()).pathname === '/api/bookmarks/quotes') deletes.push(request.postData() ?? '');
-  });
-  await failRoute({ method: 'DELETE', path: '/api/bookmarks/quotes', delayMs: 1000, times: 1 });
-
-  // The first tap takes the card out, so the second lands on the next card's bookmark.
-  await cards.nth(0).getByTestId('me-quote-bookmark').dblclick();
-  await expect.poll(() => deletes.length).toBe(1);
-  await expect(cards).toHaveCount(2);
-  await expect(cards.nth(0)).toHaveAttribute('data-quote-id', '1');
-  const reply = await fetch(`${BACKEND_URL}/api/bookmarks/quotes`, { headers: { Authorization: token } });
-  const stored = ((await reply.json()) as { quotes: { id: number }[] }).quotes.map((q) => q.id);
-  expect(stored).toEqual([1, 3]);
-  expect(deletes).toHaveLength(1);
-  expect(JSON.parse(deletes[0])).toMatchObject({ quote_id: 2 });
-});
-
-test('two taps at one point on a favourite quote\'s bookmark remove one quote when the backend answers at once', async ({ page }) => {
+/** Favourites with quotes 2, 1 and 3; the bodies of the quote bookmark removals, as they go out. */
+async function threeFavouriteQuotes(page: Page): Promise<{ token: string; cards: ReturnType<Page['getByTestId']>; deletes: string[] }> {
   const token = await userWith({ quotes: [2, 1, 3] });
   await openFavorites(page, token);
   const cards = page.getByTestId('me-quote-item');
@@ -193,6 +171,33 @@ test('two taps at one point on a favourite quote\'s bookmark remove one quote wh
   page.on('request', (request) => {
     if (request.method() === 'DELETE' && new URL(request.url()).pathname === '/api/bookmarks/quotes') deletes.push(request.postData() ?? '');
   });
+  return { token, cards, deletes };
+}
+
+/** The favourite quotes the backend holds, and the quotes whose removal went out. */
+async function storedAndRemoved(token: string, deletes: string[]): Promise<{ stored: number[]; removed: number[] }> {
+  const reply = await fetch(`${BACKEND_URL}/api/bookmarks/quotes`, { headers: { Authorization: token } });
+  return {
+    stored: ((await reply.json()) as { quotes: { id: number }[] }).quotes.map((q) => q.id),
+    removed: deletes.map((body) => (JSON.parse(body) as { quote_id: number }).quote_id),
+  };
+}
+
+test('a quick double tap on a favourite quote\'s bookmark removes that one quote only', async ({ page }) => {
+  const { token, cards, deletes } = await threeFavouriteQuotes(page);
+  await failRoute({ method: 'DELETE', path: '/api/bookmarks/quotes', delayMs: 1000, times: 1 });
+
+  // The first tap takes the card out, so the second lands on the next card's bookmark.
+  await cards.nth(0).getByTestId('me-quote-bookmark').dblclick();
+  await expect.poll(() => deletes.length).toBe(1);
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toHaveAttribute('data-quote-id', '1');
+  // The removal is slow to reach the backend: the card goes at the tap.
+  await expect.poll(() => storedAndRemoved(token, deletes)).toEqual({ stored: [1, 3], removed: [2] });
+});
+
+test('two taps at one point on a favourite quote\'s bookmark remove one quote when the backend answers at once', async ({ page }) => {
+  const { token, cards, deletes } = await threeFavouriteQuotes(page);
   const reloaded = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/bookmarks/quotes');
 
   // The second tap comes after the fast reply has taken the card out and the next one moved in.
@@ -204,9 +209,27 @@ test('two taps at one point on a favourite quote\'s bookmark remove one quote wh
   await reloaded;
   await expect(cards).toHaveCount(2);
   await expect(cards.nth(0)).toHaveAttribute('data-quote-id', '1');
-  const reply = await fetch(`${BACKEND_URL}/api/bookmarks/quotes`, { headers: { Authorization: token } });
-  expect(((await reply.json()) as { quotes: { id: number }[] }).quotes.map((q) => q.id)).toEqual([1, 3]);
-  expect(deletes.map((body) => JSON.parse(body) as { quote_id: number }).map((b) => b.quote_id)).toEqual([2]);
+  expect(await storedAndRemoved(token, deletes)).toEqual({ stored: [1, 3], removed: [2] });
+});
+
+test("a second tap on a favourite quote's bookmark as the reload after the first moves the next card under it removes nothing more", async ({ page }) => {
+  const { token, cards, deletes } = await threeFavouriteQuotes(page);
+  await failRoute({ method: 'GET', path: '/api/bookmarks/quotes', delayMs: 1500, times: 1 });
+  const reloading = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/bookmarks/quotes');
+
+  const box = (await cards.nth(0).getByTestId('me-quote-bookmark').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await reloading;
+  // The moment after the reload in which the grid takes no tap, held however slow the machine.
+  const guard = await holdNextTimer(page, 400);
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toHaveAttribute('data-quote-id', '1');
+  await page.mouse.click(x, y);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await guard.release()).toBe(true);
+  await expect(cards).toHaveCount(2);
+  expect(await storedAndRemoved(token, deletes)).toEqual({ stored: [1, 3], removed: [2] });
 });
 
 // A bookmark changed on a Home card, answered only after the favourites, opened meanwhile, have loaded.

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
-import { holdReply } from './support/held_reply';
+import { holdReply, type HeldReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
 import { answerCardLevel } from './support/spot_check_card';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
@@ -200,9 +200,8 @@ test('a refused post keeps the form and its answers, with the error toast', asyn
   await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
 });
 
-test('a check accepted after the user closed it leaves the quotes on Home', async ({ page }) => {
-  await openHome(page, 0);
-  await expect(page.getByTestId('item-quote-card').first()).toBeVisible();
+/** The full check answered "No" and sent with its reply held, then closed by its back; the held reply. */
+async function closedWhileSent(page: Page): Promise<HeldReply> {
   await page.getByTestId('spot-check-title').click();
   const check = page.getByTestId('spot-check-screen');
   await expect(check).toBeVisible();
@@ -212,12 +211,33 @@ test('a check accepted after the user closed it leaves the quotes on Home', asyn
   await expect.poll(held.asked).toBe(true);
   await check.getByTestId('linear-gradient-app-bar').getByRole('button').first().click();
   await expect(check).toHaveCount(0);
+  return held;
+}
+
+test('a check accepted after the user closed it leaves the quotes on Home', async ({ page }) => {
+  await openHome(page, 0);
+  await expect(page.getByTestId('item-quote-card').first()).toBeVisible();
+  const held = await closedWhileSent(page);
   held.release();
   await expect.poll(held.answered).toBe(1);
   // The page has handled the reply by the time it draws twice more.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await expect(page.getByTestId('spot-check-complete-screen')).toHaveCount(0);
   await expect(page.getByTestId('quote-card').getByTestId('item-quote-card').first()).toBeVisible();
+});
+
+test('the full check opened again while the one closed is on its way lies under the loading layer: one check goes out', async ({ page }) => {
+  await openHome(page, 0);
+  const sent = countPosts(page);
+  const held = await closedWhileSent(page);
+  const check = page.getByTestId('spot-check-screen');
+  await page.getByTestId('spot-check-title').click();
+  await expect(check.getByTestId('loading-overlay')).toBeVisible();
+  await check.getByTestId('spot-check-complete').click({ force: true });
+  held.release();
+  await expect.poll(held.answered).toBe(1);
+  await expect(check.getByTestId('loading-overlay')).toHaveCount(0);
+  expect(sent()).toBe(1);
 });
 
 test('a check accepted while a page a push message opened covers it shows its results once that page is closed, and is not offered again', async ({ page }) => {

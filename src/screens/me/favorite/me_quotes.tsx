@@ -8,7 +8,7 @@ import { push } from '../../../router/navigation';
 import { routeOnTopNow } from '../../../router/router';
 import { CollectionStore } from '../../../store/collection/collection_store';
 import { QuotesStore } from '../../../store/quotes/quotes_store';
-import { closeTopDialog } from '../../../widgets/dialogs/dialog_stack';
+import { closeTopDialog, guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { showToastError } from '../../../widgets/toast/toasts';
 import { CollectionFrameActionObject } from '../../collection/collection_frame_action_object';
 import { MeShimmerQuote } from './favorite_widgets';
@@ -54,7 +54,7 @@ function isFavoriteQuote(quotesStore: QuotesStore, quote: Quotes): boolean {
 /**
  * The grid's bookmark taps. A removal takes the card out at once, so the next card moves under
  * the finger, and the reload after it moves the cards again: from a removal until the reload
- * that follows it has ended, further taps in the grid are ignored.
+ * that follows it has ended, further taps in the grid are ignored, and for a moment after it.
  */
 function useBookmarkTaps(quotesStore: QuotesStore): (quote: Quotes) => void {
   const removing = useRef(false);
@@ -64,7 +64,12 @@ function useBookmarkTaps(quotesStore: QuotesStore): (quote: Quotes) => void {
     const sent = toggleFavoriteQuote(quotesStore, quote, isFavorite);
     if (!isFavorite) return;
     removing.current = true;
-    void sent.finally(() => (removing.current = false));
+    const onTop = routeOnTopNow();
+    void sent.finally(() => {
+      removing.current = false;
+      // The reload has just moved the cards: the next card's bookmark may lie under the finger.
+      if (onTop()) guardTapsAfterClose();
+    });
   };
 }
 
