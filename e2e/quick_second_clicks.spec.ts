@@ -1680,6 +1680,9 @@ const END_BUTTONS: EndButtonsRow[] = [
 for (const row of END_BUTTONS) {
   test(`a second click on ${row.name} as soon as the ${row.rises} that follows lies under it opens nothing`, async ({ page }) => {
     const { target, sends, live } = await row.open(page, await shell(page, await row.user?.()));
+    // A page the row just pushed takes no tap yet: a trial click meeting its guard scrolls the
+    // target about, off the spot where it lies once the guard is gone.
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
     await target.click({ trial: true });
     const box = (await target.boundingBox())!;
     const [x, y] = [box.x + box.width * (row.across ?? 0.5), box.y + box.height / 2];
