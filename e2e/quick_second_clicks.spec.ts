@@ -38,7 +38,9 @@ async function clickTwiceAt(page: Page, x: number, y: number, gap: number | null
 
 /** Clicks the middle of the target twice, as a double click or `gap` ms apart. */
 async function clickTwice(page: Page, target: Locator, gap: number | null): Promise<void> {
-  // Visible and still, past its own page's entrance.
+  // Visible and still, past its own page's entrance, and taking taps (a trial click meeting the
+  // guard of a page just pushed scrolls the target about).
+  await expect(target.page().getByTestId('dialog-tap-guard')).toHaveCount(0);
   await target.click({ trial: true });
   const box = (await target.boundingBox())!;
   await clickTwiceAt(page, box.x + box.width / 2, box.y + box.height / 2, gap);
