@@ -241,6 +241,8 @@ test('a second tap on a slow display-name Save reaches nothing; the name is save
   await openManageAccountability(page);
   await page.getByTestId('display-name-field').fill('Riley');
   await failRoute({ method: 'PATCH', path: '/api/accountability_reports/me', delayMs: 2500, times: 1 });
+  // Past the moment the page, just pushed, takes no tap.
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
   const save = (await page.getByTestId('display-name-save').boundingBox())!;
   const at = { x: save.x + save.width / 2, y: save.y + save.height / 2 };
   await page.mouse.click(at.x, at.y);

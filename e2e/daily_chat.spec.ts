@@ -116,6 +116,8 @@ test('the room sheet keeps a history, and Join refuses a room outside the video 
 for (const gap of [null, 150]) {
   test(`${gap === null ? 'a double click' : 'two clicks 150 ms apart'} on the room address bar opens the room sheet and leaves it open`, async ({ page }) => {
     await openRoom(page);
+    // Past the moment the room, just pushed, takes no tap.
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
     const box = (await page.getByTestId('room-parameters-open').boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     // However slow the machine, the second click comes within the moment after the sheet opened.

@@ -38,7 +38,9 @@ async function clickTwiceAt(page: Page, x: number, y: number, gap: number | null
 
 /** Clicks the middle of the target twice, as a double click or `gap` ms apart. */
 async function clickTwice(page: Page, target: Locator, gap: number | null): Promise<void> {
-  // Visible and still, past its own page's entrance.
+  // Visible and still, past its own page's entrance, and taking taps (a trial click meeting the
+  // guard of a page just pushed scrolls the target about).
+  await expect(target.page().getByTestId('dialog-tap-guard')).toHaveCount(0);
   await target.click({ trial: true });
   const box = (await target.boundingBox())!;
   await clickTwiceAt(page, box.x + box.width / 2, box.y + box.height / 2, gap);
@@ -1595,10 +1597,94 @@ const END_BUTTONS: EndButtonsRow[] = [
       settled: (page) => expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'resources'),
     }),
   ),
+  // A row or tile that pushes a page: the page's own control that slides in under the finger
+  // (once the page's code is there) takes no tap for a moment.
+  ...[
+    {
+      name: `Settings' "Personal Details" row`,
+      reach: async (page: Page) => {
+        await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/accountScreen'));
+        return top(page).getByTestId('account-item').filter({ hasText: 'Personal Details' });
+      },
+      rises: 'edit-personal-info',
+      nothingOpened: async (page: Page) => {
+        await expect(top(page)).toHaveAttribute('data-route', '/personalDetailsScreen');
+        await expect(top(page).getByRole('textbox', { name: 'Name' })).not.toBeFocused();
+      },
+    },
+    ...[
+      { width: 360, height: 640 },
+      { width: 320, height: 480 },
+    ].map((size) => ({
+      name: `the Tools tab's Inventories tile on ${size.width}×${size.height}`,
+      reach: async (page: Page) => {
+        await page.setViewportSize(size);
+        await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+        return page.getByTestId('tools-screen').getByTestId('tool-card').nth(1);
+      },
+      rises: 'inventory-catalogue-row',
+      nothingOpened: async (page: Page) => {
+        await expect(top(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
+        expect(await pushesOf(page, '/inventoryChatScreen')).toBe(0);
+      },
+    })),
+    {
+      // Its code is loaded by now: the page slides in with the row passing under the finger.
+      name: `the Tools tab's Inventories tile tapped again after a back, on 360×640`,
+      reach: async (page: Page) => {
+        await page.setViewportSize({ width: 360, height: 640 });
+        await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+        const tile = page.getByTestId('tools-screen').getByTestId('tool-card').nth(1);
+        await tile.click();
+        await top(page).getByTestId('inventory-catalogue-row').first().click({ trial: true });
+        await top(page).getByTestId('app-bar-back').first().click();
+        await expect(top(page)).toHaveAttribute('data-route', '/root');
+        return tile;
+      },
+      rises: 'inventory-catalogue-row',
+      nothingOpened: async (page: Page) => {
+        await expect(top(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
+        expect(await pushesOf(page, '/inventoryChatScreen')).toBe(0);
+      },
+    },
+    {
+      name: `Home's My Actions tile`,
+      reach: async (page: Page) => page.getByTestId('home-screen').getByTestId('today-actions-tile'),
+      rises: 'add-action-row',
+      nothingOpened: async (page: Page) => {
+        await expect(top(page)).toHaveAttribute('data-route', '/todayActionScreen');
+        await expect(page.getByTestId('add-action-field')).toHaveCount(0);
+      },
+    },
+    {
+      name: `the Resources tab's "Tutorial videos" row`,
+      reach: async (page: Page) => {
+        await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+        await page.getByTestId('tools-screen').getByTestId('tool-card').filter({ hasText: 'Resources' }).click();
+        return page.getByTestId('resource-category-row').filter({ hasText: 'Tutorial videos' });
+      },
+      rises: 'tutorial-video',
+      nothingOpened: async (page: Page) => {
+        await expect(top(page)).toHaveAttribute('data-route', '/prayersResourceScreen');
+        expect(await pushesOf(page, '/tutorialVideoPlayer')).toBe(0);
+      },
+    },
+  ].map(
+    ({ name, reach, rises, nothingOpened }): EndButtonsRow => ({
+      name,
+      open: async (page) => ({ target: await reach(page) }),
+      rises,
+      nothingOpened,
+      settled: (page) => expect(top(page).getByTestId(rises).first()).toBeVisible(),
+    }),
+  ),
 ];
 for (const row of END_BUTTONS) {
   test(`a second click on ${row.name} as soon as the ${row.rises} that follows lies under it opens nothing`, async ({ page }) => {
     const { target, sends, live } = await row.open(page, await shell(page, await row.user?.()));
+    // A page the row just pushed takes no tap yet: a trial click meeting its guard scrolls the
+    // target about, off the spot where it lies once the guard is gone.
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
     await target.click({ trial: true });
     const box = (await target.boundingBox())!;
     const [x, y] = [box.x + box.width * (row.across ?? 0.5), box.y + box.height / 2];

@@ -181,6 +181,8 @@ test("a second tap on a step's tile as its questions take its place opens none o
   await startQuestion(await programUnderWay(token), 'step1_q2');
   await openHome(page, token);
   const tile = (await openMenu(page, 0)).nth(0).getByTestId('step-work-step-tile').first();
+  // Past the moment the menu, just pushed, takes no tap.
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
   const box = (await tile.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   const starts: string[] = [];

@@ -113,9 +113,23 @@ describe('navigation taken from the route on top', () => {
       push('/editor');
       const here = navigationFromHere();
       push('/sharing');
+      // Past the moment the pushed page takes no tap.
+      dialogStack.reset();
       move(here);
       expect(dialogStack.getGuardSnapshot()).toBe(false);
     });
+  });
+
+  // A quick second tap meant for the row or tile that pushed would land on the pushed page.
+  it.each([
+    ['push', () => push('/details')],
+    ['pushAndWait', () => void pushAndWait('/details')],
+    ['a push from the route on top', () => navigationFromHere().push('/details')],
+  ])('%s leaves the page pushed taking no tap for a moment', (_call, move) => {
+    move();
+    expect(paths()).toEqual(['/splash', '/details']);
+    expect(dialogStack.getGuardSnapshot()).toBe(true);
+    dialogStack.reset();
   });
 
   it('does nothing while another route is pushed over its own', () => {

@@ -13,14 +13,21 @@ export interface PushAndWaitOptions<R = unknown> extends PushOptions {
   onCallBack?: (result: R) => void;
 }
 
+// The page pushed takes no tap for a moment: a quick second tap meant for the row or tile that
+// opened it would land on the control that slid in under the finger.
+function pushGuarded(path: string, object: unknown): Promise<unknown> {
+  guardTapsAfterClose();
+  return getRouter().navigator.push(path, object);
+}
+
 /** Pushes the path's route with `object` as its argument, without waiting for its result. */
 export function push(path: string, { object }: PushOptions = {}): void {
-  void getRouter().navigator.push(path, object);
+  void pushGuarded(path, object);
 }
 
 /** Pushes, waits for the route to be popped, and hands a non-null result to `onCallBack`. */
 export async function pushAndWait<R = unknown>(path: string, { object, onCallBack }: PushAndWaitOptions<R> = {}): Promise<void> {
-  const result = await getRouter().navigator.push(path, object);
+  const result = await pushGuarded(path, object);
   if (result !== null && result !== undefined) onCallBack?.(result as R);
 }
 

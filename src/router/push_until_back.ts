@@ -1,3 +1,4 @@
+import { push } from './navigation';
 import { getRouter } from './router';
 
 /**
@@ -15,6 +16,6 @@ export function pushUntilBack(path: string, argument: unknown): Promise<boolean>
       stop();
       resolve(back);
     });
-    void navigator.push(path, argument);
+    push(path, { object: argument });
   });
 }

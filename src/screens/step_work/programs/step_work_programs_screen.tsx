@@ -12,7 +12,6 @@ import { StepWorkStore } from '../../../store/step_work/step_work_store';
 import { paletteFor } from '../../../themes/palette';
 import { Debounce } from '../../../utils/debounce';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
-import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { showCenterToast, showToastError } from '../../../widgets/toast/toasts';
@@ -177,8 +176,6 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
             }}
             onPressedStep={(step, programName, cycleId, status, currentStep, programId) => {
               if (readAgainInstead(programId)) return;
-              // The step's questions take the tile's place under the finger: a quick second tap opens none of them.
-              guardTapsAfterClose();
               // Back by the system gesture too: the card reads anew whatever its questions changed.
               void pushUntilBack(STEP_QUESTIONS_ROUTE, { programName, step, cycleId, stepWorkItemStatus: status, currentStep, stepId: programId }).then(
                 (back) => {
