@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { callApi } from '../support/stand_in';
 import { openRoute } from '../support/step_work_session';
-import { describeRowsOf, type ListRow } from './lists';
+import { describeRowsOf, openedCold, type ListRow } from './lists';
 
 // Rows of the failed-loads table (see e2e/failed_loads.spec.ts): the accountability partner
 // list, which nothing beneath it has loaded when it is opened by its address.
@@ -27,5 +27,5 @@ const ROWS: ListRow[] = [
 ];
 
 export function describeAccountabilityRows(): void {
-  describeRowsOf(ROWS);
+  describeRowsOf([...ROWS, ...openedCold(ROWS, [['the accountability partner list', '/accountabilityPartnerListScreen']])]);
 }

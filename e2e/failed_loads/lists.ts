@@ -554,8 +554,45 @@ function openChoices(route: string, signedIn: boolean): (page: Page) => Promise<
 const refusal = (page: Page, row: ListRow) =>
   page.waitForResponse((r) => r.request().method() === row.load.method && new URL(r.url()).pathname === row.load.path && r.status() === 500);
 
+/** Rows opened from the list's address in a fresh tab: [row name, address]. */
+const COLD: [string, string][] = [
+  ['the reminder settings', '/notificationSettingScreen'],
+  ['the saved memories', '/memoryScreen'],
+  ['the insight report', '/insightsReportScreen'],
+  ['the amends list', '/amendsListInventory'],
+  ['the self-discovery list', '/selfDiscoveryListScreen'],
+  ['the favourite quotes', '/favoriteQuote'],
+  ['the collections on the favourites screen', '/favoriteQuote'],
+  ['the collection list', '/yourCollectionsScreen'],
+  ['the programmes to add or change', '/addProgramScreen'],
+  ["the user's own programmes ticked in the programme editor", '/addProgramScreen'],
+];
+
+/**
+ * The rows named in `addresses`, opened cold: a fresh tab of the signed-in user at the address,
+ * with nothing beneath that loaded anything; each opening is a first load.
+ */
+export function openedCold(rows: readonly ListRow[], addresses: readonly [string, string][]): ListRow[] {
+  return addresses.map(([name, address]) => {
+    const row = rows.find((r) => r.name === name);
+    if (!row) throw new Error(`No row named ${name}`);
+    return {
+      ...row,
+      name: `${row.name}, opened cold by its address`,
+      start: async (page, token) => {
+        await seedStorage(page, { authToken: token });
+        await page.goto(address);
+      },
+      open: (page) => expect(top(page)).toHaveAttribute('data-route', address),
+      reload: undefined,
+      afterReload: undefined,
+      loadedOver: undefined,
+    };
+  });
+}
+
 export function describeListRows(): void {
-  describeRowsOf(ROWS);
+  describeRowsOf([...ROWS, ...openedCold(ROWS, COLD)]);
   describeCounterWhileLoading();
   describeWaitingByAddress();
   describeNeverEmptyWhenRefused();

@@ -3,7 +3,7 @@ import { openManageAccountability } from '../support/accountability_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute } from '../support/stand_in';
 import { openRoute } from '../support/step_work_session';
-import { describeRowsOf, type ListRow } from './lists';
+import { describeRowsOf, openedCold, type ListRow } from './lists';
 
 // Rows of the failed-loads table (see e2e/failed_loads.spec.ts): the settings screens of the Me
 // area and the accountability report, whose failed first load would otherwise show an empty
@@ -119,6 +119,8 @@ const ROWS: ListRow[] = [
     open: (page) => openRoute(page, '/personalDetailsScreen', undefined),
     rows: (page) => top(page).getByTestId('personal-details-screen').getByLabel('Name', { exact: true }),
     error: (page) => top(page).getByTestId('personal-details-load-error'),
+    // Opened again, it shows the kept profile, which may be older than the backend's.
+    reload: (page) => openRoute(page, '/personalDetailsScreen', undefined),
   },
   {
     name: "Progress's streak tiles",
@@ -218,7 +220,13 @@ function describePartnerWrites(): void {
   }
 }
 
+const COLD: [string, string][] = [
+  ['Manage Accountability', '/accountabilityPartnerManageScreen'],
+  ["the daily actions' settings", '/manageDailyActionsScreen'],
+  ['Personal Details with no profile loaded yet', '/personalDetailsScreen'],
+];
+
 export function describeMeRows(): void {
-  describeRowsOf(ROWS);
+  describeRowsOf([...ROWS, ...openedCold(ROWS, COLD)]);
   describePartnerWrites();
 }

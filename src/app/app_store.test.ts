@@ -36,19 +36,19 @@ beforeEach(() => {
 });
 
 describe('AppStore.getUser', () => {
-  it('keeps the loaded profile and caches its JSON under "profile"', async () => {
+  it('keeps the loaded profile, caches its JSON under "profile" and says it was read', async () => {
     const store = new AppStore(repository());
-    await store.getUser();
+    expect(await store.getUser()).toBe(true);
     expect(store.me.id).toBe(1);
     const cached = await storage().read(StorageKeys.profile);
     const read = MeModel.fromJson(JSON.parse(cached!));
     expect([read.id, read.firstName, read.userModule]).toEqual([1, 'User 1', 'lumora']);
   });
 
-  it('a failed request leaves the profile unchanged and does not read the cache', async () => {
+  it('a failed request leaves the profile unchanged, does not read the cache and says it was not read', async () => {
     await storage().write(StorageKeys.profile, JSON.stringify(MeModel.toJson(profile(9))));
     const store = new AppStore(repository({ getMe: vi.fn(async () => ApiResponse.failure(badReply) as ApiResponse<Me>) }));
-    await store.getUser();
+    expect(await store.getUser()).toBe(false);
     expect(store.me).toEqual(MeModel.make({}));
   });
 
@@ -56,10 +56,10 @@ describe('AppStore.getUser', () => {
     ['no backend client yet', async () => ApiResponse.failure(new NoClientError()) as ApiResponse<Me>],
     ['a success without a profile', async () => ApiResponse.success(undefined as unknown as Me)],
     ['a repository that throws', async (): Promise<ApiResponse<Me>> => Promise.reject(new Error('boom'))],
-  ])('%s gives the cached profile', async (_label, getMe) => {
+  ])('%s gives the cached profile, not read from the backend', async (_label, getMe) => {
     await storage().write(StorageKeys.profile, JSON.stringify(MeModel.toJson(profile(9, 'cbt'))));
     const store = new AppStore(repository({ getMe: vi.fn(getMe) }));
-    await store.getUser();
+    expect(await store.getUser()).toBe(false);
     expect([store.me.id, store.me.userModule]).toEqual([9, 'cbt']);
   });
 

@@ -120,35 +120,37 @@ export class AppStore {
   /**
    * Loads the profile; falls back to the cached one when it cannot be read or cached. Never fails.
    * A load that returns after a sign-out or another sign-in changes neither the profile nor the cache.
+   * True when the backend answered with the profile, false when what shows is the kept one.
    */
-  async getUser(): Promise<void> {
+  async getUser(): Promise<boolean> {
     const session = markSession();
     const turn = ++this.profileTurn;
     try {
       const reply = await this.profileRepository.getMe();
       if (!session.isCurrent()) {
         AppLogger.instance.d('AppStore.getUser: the session changed while the profile loaded');
-        return;
+        return false;
       }
       if (reply.isSuccess) {
         const me = reply.data;
         if (!me) throw new Error('The profile reply holds no profile');
-        if (!this.landProfile(turn, session)) return;
+        if (!this.landProfile(turn, session)) return true;
         runInAction(() => {
           this.me = me;
         });
         await LocalStorage.instance.write(StorageKeys.profile, JSON.stringify(MeModel.toJson(me)));
-        return;
+        return true;
       }
       // Before the backend client exists nothing was asked: the cache stands in.
       if (reply.error instanceof NoClientError) throw reply.error;
       crashLog('Mixpanel: get user error');
     } catch (error) {
       logFailure('getUser', error);
-      if (!session.isCurrent()) return;
+      if (!session.isCurrent()) return false;
       await this.loadCachedProfile(turn, session);
       crashLog(`Mixpanel: get user error ${describeFailure(error)}`);
     }
+    return false;
   }
 
   private async loadCachedProfile(turn: number, session: SessionMark): Promise<void> {

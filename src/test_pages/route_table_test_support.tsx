@@ -105,7 +105,7 @@ export interface ShellTestHooks {
   signOut(): Promise<void>;
   /** Signs out as the settings' "Log Out" does. */
   logOut(): Promise<void>;
-  getUser(): Promise<void>;
+  getUser(): Promise<boolean>;
   /** `isSelected` of every message made from {"$message": ...}, in making order. */
   messageMarks(): boolean[];
   /** As the tools tab sets it before it opens the inventory catalogue. */

@@ -113,7 +113,7 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
         .then((code) => {
           if (alive) setCountryCode(code ?? 'AU');
         });
-      await appStore.getUser();
+      const loaded = await appStore.getUser();
       if (!alive) return;
       const me = appStore.me;
       // What a refused save carried stands in for the stored profile, for another try.
@@ -124,6 +124,8 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
         return;
       }
       setProfileFailed(false);
+      // The kept profile may be older than the backend's: the user is told it was not read.
+      if (!loaded) showToastError();
       if (draft) {
         name.setText(draft.name);
         username.setText(draft.username);

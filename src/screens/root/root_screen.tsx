@@ -145,7 +145,7 @@ export const RootScreen = observer(function RootScreen() {
       if (getRouter().navigator.stack[0]?.key === shellKey) onShellStarted(shellKey, picked);
     };
     pickTab.current = (tabIndex) => begin(tabIndex, true);
-    const start = (profileRead: Promise<void> | undefined) =>
+    const start = (profileRead: Promise<unknown> | undefined) =>
       void Promise.all([storedDarkMode(), profileRead]).then(([isDark]) => {
         if (!mounted || !isOnStack(shellKey) || !session.isCurrent()) return;
         runInAction(() => {
