@@ -59,6 +59,7 @@ export function describeAccountability(): void {
   }
   describeTypedSettings();
   describePartnerForms();
+  describePartnerWritesCovered();
   describeBesideEachOther();
 }
 
@@ -302,6 +303,51 @@ function describePartnerForms(): void {
       await expect(editor().getByTestId('partner-email')).toHaveValue('sam.rivers@example.org');
       const stored = (await callApi(token, 'GET', '/accountability_reports/settings')) as { partners: { partner_name: string }[] };
       expect(stored.partners.map((partner) => partner.partner_name)).toEqual(row.method === 'PATCH' ? ['Sam'] : []);
+    });
+  }
+}
+
+// A partner added, changed or removed, the write accepted while a reminder's page lies over the
+// partner's form: back from that page, the form has given way to Manage Accountability, which
+// lists what the backend holds.
+const PARTNER_WRITES_COVERED = [
+  { write: 'a new partner saved', method: 'POST', held: ['Sam Rivers'] },
+  { write: "a partner's change saved", method: 'PATCH', held: ['Sam Rivers'] },
+  { write: 'a partner removed', method: 'DELETE', held: [] },
+] as const;
+
+function describePartnerWritesCovered(): void {
+  for (const row of PARTNER_WRITES_COVERED) {
+    test(`${row.write}, accepted while a reminder's page covers the form: back from the page, Manage Accountability lists what is stored`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+      if (row.method !== 'POST') {
+        await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily', report_definition: null });
+      }
+      await openManageAccountability(page, token);
+      const editor = () => top(page).getByTestId('accountability-partner-screen');
+      await top(page).getByTestId(row.method === 'POST' ? 'add-partner' : 'partner-card').click();
+      const write = await holdReply(page, '/api/accountability_reports/partners', { method: row.method });
+      if (row.method === 'DELETE') {
+        await editor().getByTestId('remove-partner').click();
+        await page.getByTestId('remove-partner-dialog').getByRole('button', { name: 'Confirm' }).click();
+      } else {
+        await editor().getByTestId('partner-name').fill('Sam Rivers');
+        await editor().getByTestId('partner-email').fill('sam.rivers@example.org');
+        await editor().getByTestId('partner-continue').click();
+        await top(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
+      }
+      await expect.poll(write.asked).toBe(true);
+      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'nightly_inventory', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } }));
+      await expect(top(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
+      write.release();
+      await expect.poll(write.answered).toBe(1);
+      await top(page).getByTestId('app-bar-back').first().click();
+
+      await expect(top(page)).toHaveAttribute('data-route', '/accountabilityPartnerManageScreen');
+      await expect(top(page).getByTestId('partner-card')).toHaveText(row.held.map((name) => new RegExp(name)));
+      const stored = (await callApi(token, 'GET', '/accountability_reports/settings')) as { partners: { partner_name: string }[] };
+      expect(stored.partners.map((partner) => partner.partner_name)).toEqual([...row.held]);
     });
   }
 }

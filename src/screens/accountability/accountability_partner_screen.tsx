@@ -4,7 +4,8 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { Partners } from '../../model/partners';
-import { goBack, navigationFromHere, pushAndWait } from '../../router/navigation';
+import { goBack, navigationFromHere, pushAndWait, type NavigationFromHere } from '../../router/navigation';
+import { whenOnTop } from '../../router/when_on_top';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { PartnerAccountabilityStore, type PartnerInput } from '../../store/partner_accountability/partner_accountability_store';
 import { paletteFor } from '../../themes/palette';
@@ -84,6 +85,23 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
     MixPanelTracing.trackingAccountabilityExperience({ page: 'Accountability Partner Page' });
   }, []);
 
+  // An accepted write leaves the editor. Covered by then (a message's page), it leaves once back
+  // on top: the user never returns to a form of what was already saved or removed.
+  const stopLeaving = useRef<(() => void) | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stopLeaving.current?.();
+    };
+  }, []);
+  const leaveOnceOnTop = (here: NavigationFromHere) => {
+    if (!mounted.current) return;
+    stopLeaving.current?.();
+    stopLeaving.current = whenOnTop(here.isOnTop, () => here.goBack());
+  };
+
   const validate = (): boolean => {
     if (!nameValid) {
       nameShake.current?.shake();
@@ -114,7 +132,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
     if (!(await notAccepted.send(null, { name, email, frequency, choices }, () => store.createPartner(inputOf(choices))))) return;
     const count = store.accountabilityPartner?.partners?.length;
     MixPanelTracing.trackingAccountabilityExperience(count === undefined ? { 'Sponser Count': null } : { 'Sponser Count': String(count) });
-    here.goBack();
+    leaveOnceOnTop(here);
   };
 
   const update = async (choices: ReportContentResult) => {
@@ -127,7 +145,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
     }
     const here = navigationFromHere();
     const id = partner.id;
-    if (await notAccepted.send(id, { name, email, frequency, choices }, () => store.updatePartner(id, inputOf(choices)))) here.goBack();
+    if (await notAccepted.send(id, { name, email, frequency, choices }, () => store.updatePartner(id, inputOf(choices)))) leaveOnceOnTop(here);
   };
 
   const onContinue = async () => {
@@ -168,7 +186,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
             return;
           }
           const here = navigationFromHere();
-          void store.deletePartner(partner.id).then((removed) => removed && here.goBack());
+          void store.deletePartner(partner.id).then((removed) => removed && leaveOnceOnTop(here));
         }}
         testId="remove-partner-dialog"
       />
