@@ -340,6 +340,33 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
+// The silence limit is shortened through the test build's stream timings.
+const REPLY_FAULTS = [
+  ['refused at its start', { status: 500 }],
+  ['cut mid-reply', { breakAfterEvents: 2 }],
+  ['silent after its first events', { stallAfterEvents: 2 }],
+] as const;
+
+for (const [fault, rule] of REPLY_FAULTS) {
+  test(`an answer sent at the question-end buttons whose reply is ${fault}: the failed reply with the toast, the buttons back above it, and "Complete Question" moves on`, async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__lumoraStreamTimings = { silenceMs: 1500, retryDelayMs: 300 };
+    });
+    const program = await signedInWithProgram(page);
+    await upToEndButtons(page, program);
+    await failRoute({ method: 'POST', path: '/assistant/threads/*', ...rule, times: 1 });
+    await chat(page).getByTestId('chat-input').fill('One more thing about the mornings.');
+    await chat(page).getByTestId('send-message').click();
+    await expect(replies(page).last()).toHaveAttribute('data-error', 'true');
+    await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
+    await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+    await expect(endButtons(page)).toBeVisible();
+
+    await endButtons(page).getByTestId('complete-question').click();
+    await expect(title(page)).toHaveText('Step 1 - Question 2');
+  });
+}
+
 test('a refused start of the next question shows the toast on the new question, without buttons; the restart icon starts it', async ({ page }) => {
   const program = await signedInWithProgram(page);
   await upToEndButtons(page, program);

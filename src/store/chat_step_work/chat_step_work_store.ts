@@ -523,6 +523,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     if (this.activeRun === run) this.activeRun = null;
     run.stop();
     run.failBubble(this.messages, this.deps.now());
+    // An answer given at the question's end buttons got no reply: they come back above it, as
+    // the question can still be completed or put off.
+    if (this.currentConversationStare === QuestionStatusEnum.interrupted && !isInterruptedPlaceholder(this.messages[0])) {
+      this.messages.unshift(interruptedPlaceholder());
+    }
     this.isGenerating = false;
     // Covered by a page meanwhile: the bubble's mark tells it on return.
     if (run.failureShows(this.messages)) this.deps.showError();
