@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { holdReply } from './support/held_reply';
+import { REPLY_FAULTS, shortenSilenceLimit } from './support/reply_faults';
 import { DRAG_INPUTS, dragDown } from './support/sheet_drag';
 import { control, failRoute } from './support/stand_in';
 import { answer, api, completeQuestion, openFirstQuestionChat, openQuestions, openRoute, questionWithLongHistory, signedInWithProgram, startQuestion, type StepProgram } from './support/step_work_session';
@@ -340,18 +341,9 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
-// The silence limit is shortened through the test build's stream timings.
-const REPLY_FAULTS = [
-  ['refused at its start', { status: 500 }],
-  ['cut mid-reply', { breakAfterEvents: 2 }],
-  ['silent after its first events', { stallAfterEvents: 2 }],
-] as const;
-
 for (const [fault, rule] of REPLY_FAULTS) {
   test(`an answer sent at the question-end buttons whose reply is ${fault}: the failed reply with the toast, the buttons back above it, and "Complete Question" moves on`, async ({ page }) => {
-    await page.addInitScript(() => {
-      window.__lumoraStreamTimings = { silenceMs: 1500, retryDelayMs: 300 };
-    });
+    await shortenSilenceLimit(page);
     const program = await signedInWithProgram(page);
     await upToEndButtons(page, program);
     await failRoute({ method: 'POST', path: '/assistant/threads/*', ...rule, times: 1 });
