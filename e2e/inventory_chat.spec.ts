@@ -3,6 +3,7 @@ import { bootSignedIn, signUp } from './support/shell_session';
 import { failRoute, resetStandIn, setStreamGap } from './support/stand_in';
 import { openRoute } from './support/step_work_session';
 import { holdReply } from './support/held_reply';
+import { REPLY_FAULTS, shortenSilenceLimit } from './support/reply_faults';
 import { inventoryToComplete, resentmentCatalogueRow } from './support/inventory_chat_session';
 
 // An inventory worked as a chat with Ruvo, opened the way the catalogue and the action rows
@@ -184,6 +185,23 @@ test('a cut reply ends failed with the toast, and a refused completion keeps the
   await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
   await expect(chat(page)).toHaveCount(0);
 });
+
+// Answered at the end buttons, the turn posts the resume and the reply: both go wrong.
+for (const [fault, rule] of REPLY_FAULTS) {
+  test(`a turn given at the end buttons whose reply is ${fault}: the failed reply with the toast, the end buttons back, and "Complete Inventory" still asks`, async ({ page }) => {
+    await shortenSilenceLimit(page);
+    await inventoryToComplete(page);
+    await failRoute({ method: 'POST', path: '/assistant/threads/*', ...rule, times: 2 });
+    await chat(page).getByTestId('chat-input').fill('One more thing about him.');
+    await chat(page).getByTestId('send-message').click();
+    await expect(replies(page).last()).toHaveAttribute('data-error', 'true');
+    await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+    await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+
+    await chat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+    await expect(page.getByTestId('confirm-complete-inventory-dialog')).toBeVisible();
+  });
+}
 
 // A write that replaces the conversation, with one of its requests held: the completion (its
 // own request, then the catalogue's reload after it) or a restart.

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { holdReply } from './support/held_reply';
+import { REPLY_FAULTS, shortenSilenceLimit } from './support/reply_faults';
 import { DRAG_INPUTS, dragDown } from './support/sheet_drag';
 import { control, failRoute } from './support/stand_in';
 import { answer, api, completeQuestion, openFirstQuestionChat, openQuestions, openRoute, questionWithLongHistory, signedInWithProgram, startQuestion, type StepProgram } from './support/step_work_session';
@@ -332,6 +333,24 @@ for (const delayMs of [0, 1500]) {
     expect((await refused).status()).toBe(500);
     await expect(mine).toHaveCount(1);
     await expect(mine).toHaveAttribute('data-error', 'true');
+    await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+    await expect(endButtons(page)).toBeVisible();
+
+    await endButtons(page).getByTestId('complete-question').click();
+    await expect(title(page)).toHaveText('Step 1 - Question 2');
+  });
+}
+
+for (const [fault, rule] of REPLY_FAULTS) {
+  test(`an answer sent at the question-end buttons whose reply is ${fault}: the failed reply with the toast, the buttons back above it, and "Complete Question" moves on`, async ({ page }) => {
+    await shortenSilenceLimit(page);
+    const program = await signedInWithProgram(page);
+    await upToEndButtons(page, program);
+    await failRoute({ method: 'POST', path: '/assistant/threads/*', ...rule, times: 1 });
+    await chat(page).getByTestId('chat-input').fill('One more thing about the mornings.');
+    await chat(page).getByTestId('send-message').click();
+    await expect(replies(page).last()).toHaveAttribute('data-error', 'true');
+    await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
     await expect(chat(page)).toHaveAttribute('data-generating', 'false');
     await expect(endButtons(page)).toBeVisible();
 

@@ -1,5 +1,5 @@
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAssistant } from '../support/chat_history_session';
 import { inventoryChat, inventoryToComplete, openResentmentInventory } from '../support/inventory_chat_session';
 import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions_session';
@@ -38,6 +38,35 @@ const stepChat = (page: Page) => page.getByTestId('step-work-chat-screen');
 const journal = (page: Page) => page.getByTestId('category-chat-screen');
 const countRow = (page: Page) => page.getByTestId('day-count-row').first();
 const countDialog = (page: Page) => page.getByTestId('custom-date-picker');
+
+const freeChat = (page: Page) => page.getByTestId('talk-with-ruvo-screen');
+
+/** A new gratitude journal over the free chat, showing its greeting. */
+async function openJournal(page: Page) {
+  await openAssistant(page, { withHistory: false });
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+  await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(1);
+}
+
+/** A message sent in a chat that stays open: it keeps its text and error mark, and its Retry has it stored and answered. */
+const refusedMessage = (where: string, chat: (page: Page) => Locator, open: (page: Page) => Promise<void>): RefusedWrite => ({
+  name: `a message sent in ${where}, not stored`,
+  write: { method: 'POST', path: '/api/bot_conversation_history/message' },
+  open,
+  send: async (page) => {
+    await chat(page).getByTestId('chat-input').fill('Lost words');
+    await chat(page).getByTestId('send-message').click();
+  },
+  kept: async (page) => {
+    const sent = chat(page).getByTestId('user-message');
+    await expect(sent).toHaveText(['Lost words']);
+    await expect(sent).toHaveAttribute('data-error', 'true');
+    await sent.getByTestId('message-error').click();
+    await page.getByTestId('chat-error-sheet').getByText('Retry').click();
+    await expect(sent).toHaveAttribute('data-error', 'false');
+    await expect(chat(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+  },
+});
 
 const ROWS: RefusedWrite[] = [
   {
@@ -98,16 +127,14 @@ const ROWS: RefusedWrite[] = [
       await expect(inventoryChat(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
     },
   },
+  refusedMessage('the free chat', freeChat, async (page) => void (await openAssistant(page, { withHistory: false }))),
+  refusedMessage('a journal', journal, openJournal),
   {
     name: 'a message sent in a journal left at once by its back',
     write: { method: 'POST', path: '/api/bot_conversation_history/message' },
     // Only a refusal that lands after the leave: one before it marks the message in the journal still shown.
     delaysMs: [1500],
-    open: async (page) => {
-      await openAssistant(page, { withHistory: false });
-      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
-      await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(1);
-    },
+    open: openJournal,
     send: async (page) => {
       await journal(page).getByTestId('chat-input').fill('My sister called.');
       await journal(page).getByTestId('send-message').click();

@@ -116,7 +116,8 @@ export async function answer(page: Page, text: string, screen = 'step-work-chat-
   const placeholder = await chat.getByTestId('question-end-buttons').count();
   await chat.getByTestId('chat-input').fill(text);
   await chat.getByTestId('send-message').click();
-  await expect(chat).toHaveAttribute('data-messages', String(before - placeholder + 2));
+  // The answer and its reply are listed; a reply that ends the question adds its end buttons too, at once.
+  await expect.poll(async () => Number(await chat.getAttribute('data-messages'))).toBeGreaterThanOrEqual(before - placeholder + 2);
   await expect(chat).toHaveAttribute('data-generating', 'false');
   await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
 }

@@ -1187,7 +1187,7 @@ describe('ChatStore: the chat page that holds the conversation', () => {
 
 describe('ChatStore: a message refused after its conversation went', () => {
   const roads: [string, (store: ChatStore, page: number) => void, boolean][] = [
-    ['the chat stays', () => undefined, false],
+    ['the chat stays', () => undefined, true],
     ['its page closed', (store, page) => store.closePage(page), true],
     ['a new conversation started', (store) => store.clearData(), true],
     ['the assistant tab started afresh', (store) => store.resetToNewFreeChat(), true],
@@ -1197,7 +1197,7 @@ describe('ChatStore: a message refused after its conversation went', () => {
     }, false],
   ];
 
-  it.each(roads)('%s: the toast only where the error mark is gone with it', async (_name, leave, toast) => {
+  it.each(roads)('%s: the toast, beside the error mark or in its place, unless sign-out began', async (_name, leave, toast) => {
     const t = setup();
     const page = t.store.openPage();
     const reply = held<ChatMessage | null>();

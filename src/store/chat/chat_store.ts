@@ -426,8 +426,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       this.sendTurn.end(sending);
     }
     const shown = this.messages.includes(user);
-    // A refused message the chat no longer shows took its error mark with it: the user is told instead.
-    if (!saved && !shown && session.isCurrent()) this.deps.showError();
+    // A refused message is told, also when its error mark went with a conversation the user left.
+    if (!saved && session.isCurrent()) this.deps.showError();
     // A failed message is marked; one the user cleared away meanwhile, or stored once sign-out began, starts nothing.
     if (!saved || !session.isCurrent() || !shown) return;
     await this.startRun(user.messageContent, from, context);

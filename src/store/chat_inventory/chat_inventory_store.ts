@@ -30,6 +30,7 @@ import {
   hasToolCalls,
   interruptedPlaceholder,
   isInterruptedPlaceholder,
+  putBackChoiceButtons,
 } from '../step_assistant_chat/conversation_messages';
 import { takeOnce } from '../../utils/take_once';
 import { programmeMethod } from './programme_method';
@@ -709,6 +710,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     run.stop();
     // A reply that already came whole stays as it came; an unfinished one is marked failed, with the time.
     if (!run.bubble?.isDone) run.failBubble(this.messages, Date.now());
+    // A turn given at the end buttons got no reply: the inventory can still be completed or put off.
+    putBackChoiceButtons(this.messages, this.currentConversationStare);
     this.isGenerating = false;
     // Covered by a page meanwhile: the bubble's mark tells it on return.
     if (run.failureShows(this.messages)) this.deps.showError();

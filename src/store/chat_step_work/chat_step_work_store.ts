@@ -29,6 +29,7 @@ import { cancelOrphanedRuns, ChatRun, sentFromHere } from '../chat/chat_run';
 import { appendOlderMessages, putStoredCopy, reEditMessageAt, retryMessageAt } from '../chat/conversation_edits';
 import { animationFrames, type FrameScheduler } from '../chat/partial_text_batch';
 import { ReplyFeedBackHost } from '../chat/reply_feedback';
+import { putBackChoiceButtons } from '../step_assistant_chat/conversation_messages';
 import { firstOpenQuestionIndex, programsWithStepStatus } from './step_programs';
 import {
   interruptedPlaceholder,
@@ -523,6 +524,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     if (this.activeRun === run) this.activeRun = null;
     run.stop();
     run.failBubble(this.messages, this.deps.now());
+    // An answer given at the question's end buttons got no reply: the question can still be completed or put off.
+    putBackChoiceButtons(this.messages, this.currentConversationStare);
     this.isGenerating = false;
     // Covered by a page meanwhile: the bubble's mark tells it on return.
     if (run.failureShows(this.messages)) this.deps.showError();

@@ -16,6 +16,14 @@ export function isInterruptedPlaceholder(message: ChatMessage | undefined): bool
   return message?.questionStatusEnum === QuestionStatusEnum.interrupted;
 }
 
+/**
+ * A turn given while the conversation waits for the user's choice got no reply: the choice's
+ * buttons come back on top, as it still waits for it.
+ */
+export function putBackChoiceButtons(messages: ChatMessage[], state: QuestionStatusEnum): void {
+  if (state === QuestionStatusEnum.interrupted && !isInterruptedPlaceholder(messages[0])) messages.unshift(interruptedPlaceholder());
+}
+
 /** The "name" of the first tool call of a message's `toolCalls`, when it has one. */
 export function firstToolCallName(toolCalls: unknown): string | null {
   if (!Array.isArray(toolCalls) || toolCalls.length === 0) return null;
