@@ -4,7 +4,9 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { Partners } from '../../model/partners';
-import { goBack, navigationFromHere, pushAndWait } from '../../router/navigation';
+import { goBack, navigationFromHere, pushAndWait, type NavigationFromHere } from '../../router/navigation';
+import { watchAsks } from '../../router/route_moves';
+import { whenOnTop } from '../../router/when_on_top';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { PartnerAccountabilityStore, type PartnerInput } from '../../store/partner_accountability/partner_accountability_store';
 import { paletteFor } from '../../themes/palette';
@@ -107,14 +109,22 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
     sendFrequency: frequency.toLowerCase(),
   });
 
+  // A link or message opened during the save is the newer ask: its page opens over the editor,
+  // which the user leaves for the list once back on it, as the save would have (it is saved).
+  const leaveOnceSaved = async (here: NavigationFromHere, asks: ReturnType<typeof watchAsks>) => {
+    await asks.settled();
+    whenOnTop(here.isOnTop, () => here.goBack());
+  };
+
   const create = async (choices: ReportContentResult) => {
     if (!validate()) return;
     hideKeyboard();
     const here = navigationFromHere();
+    const asks = watchAsks();
     if (!(await notAccepted.send(null, { name, email, frequency, choices }, () => store.createPartner(inputOf(choices))))) return;
     const count = store.accountabilityPartner?.partners?.length;
     MixPanelTracing.trackingAccountabilityExperience(count === undefined ? { 'Sponser Count': null } : { 'Sponser Count': String(count) });
-    here.goBack();
+    await leaveOnceSaved(here, asks);
   };
 
   const update = async (choices: ReportContentResult) => {
@@ -126,8 +136,9 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
       return;
     }
     const here = navigationFromHere();
+    const asks = watchAsks();
     const id = partner.id;
-    if (await notAccepted.send(id, { name, email, frequency, choices }, () => store.updatePartner(id, inputOf(choices)))) here.goBack();
+    if (await notAccepted.send(id, { name, email, frequency, choices }, () => store.updatePartner(id, inputOf(choices)))) await leaveOnceSaved(here, asks);
   };
 
   const onContinue = async () => {
