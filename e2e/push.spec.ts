@@ -3,8 +3,9 @@ import { bootSignedIn, shortLink, signUp, startTabShown } from './support/shell_
 import { callApi, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { holdReply, type HeldReply } from './support/held_reply';
 import { addPartnerWhoseReloadIsRefused, openManageAccountability, PARTNER_SETTINGS } from './support/accountability_session';
-import { completeQuestion, openQuestions, signedInOnStep } from './support/step_work_session';
+import { answer, completeQuestion, openQuestions, signedInOnStep } from './support/step_work_session';
 import { inventoryToComplete } from './support/inventory_chat_session';
+import { openProgramEditor } from './support/progress_user';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 
 // Push messages and local notifications reach the app through the adapters' test hooks;
@@ -281,7 +282,7 @@ test("a resource message while a partner listed without its id is looked up, its
 // A completion that moves on by itself (the spot check's results, the amends list, the finished step's
 // way back) while a resource message opened after its tap still loads: the message is the newer ask,
 // so its page opens over the completed screen, and back leads to what the completion left, which
-// offers it no more. [what, its screen opened, its form filled and sent, its post, the stack after, what back shows]
+// offers it no more. [what, its screen opened, its form filled and sent, its post (or "METHOD path"), the stack after, what back shows]
 const openAt = (path: string, argument?: unknown) => async (page: Page) => {
   await bootSignedIn(page, { token: await signUp('lumora') });
   await startTabShown(page);
@@ -335,6 +336,135 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
     backOn('/stepWorkQuestionsScreen', 'step-questions-complete'),
   ],
   [
+    'a question completed in review of an earlier step',
+    async (page) => {
+      const program = await signedInOnStep(page, 2);
+      await openQuestions(page, program, 1, { currentStep: 2 });
+      await onTop(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      // Never worked: review offers to start it.
+      await page.getByRole('dialog', { name: 'No History' }).getByRole('button', { name: 'Yes' }).click();
+      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+    },
+    (page) => onTop(page).getByTestId('question-end-buttons').getByTestId('complete-question').click(),
+    '/api/step_assistant/question/complete',
+    ['/root', '/stepWorkQuestionsScreen', '/stepWorkChatScreen', '/inAppWebView'],
+    backOn('/stepWorkChatScreen', 'complete-question'),
+  ],
+  [
+    "a milestone's new start date (its dialog closed meanwhile)",
+    async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 35 * 86_400_000 - 3_600_000, label: 'Walk count', is_primary: true });
+      await bootSignedIn(page, { token });
+      await expect(page.getByTestId('milestones-check-in-screen')).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('milestone-review').click();
+      await page.getByTestId('milestone-yes').click();
+      await expect(page.getByTestId('edit-milestone-day-count')).toBeVisible();
+    },
+    async (page) => {
+      const dialog = page.getByTestId('edit-milestone-day-count');
+      await dialog.getByTestId('edit-milestone-save').click();
+      await dialog.getByTestId('edit-milestone-close').click();
+      await expect(dialog).toHaveCount(0);
+    },
+    '/api/day_count/*',
+    ['/root', '/milestonesCheckInScreen', '/inAppWebView'],
+    backOn('/root'),
+  ],
+  [
+    'a new accountability partner',
+    async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+      await openManageAccountability(page, token);
+      await page.getByTestId('add-partner').click();
+      const editor = onTop(page).getByTestId('accountability-partner-screen');
+      await editor.getByTestId('partner-name').fill('Sam');
+      await editor.getByTestId('partner-email').fill('sam@example.org');
+      await editor.getByTestId('partner-continue').click();
+      await expect(onTop(page).getByTestId('partner-manage-sharing-screen')).toBeVisible();
+    },
+    (page) => onTop(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click(),
+    '/api/accountability_reports/partners',
+    ['/root', '/todayActionScreen', '/accountabilityPartnerManageScreen', '/accountabilityPartnerScreen', '/inAppWebView'],
+    async (page) => {
+      await backOn('/accountabilityPartnerManageScreen')(page);
+      await expect(page.getByTestId('partner-card')).toHaveText('Sam');
+    },
+  ],
+  [
+    "an accountability partner's change",
+    async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+      await openManageAccountability(page, token);
+      await page.getByTestId('add-partner').click();
+      const editor = () => onTop(page).getByTestId('accountability-partner-screen');
+      await editor().getByTestId('partner-name').fill('Sam');
+      await editor().getByTestId('partner-email').fill('sam@example.org');
+      await editor().getByTestId('partner-continue').click();
+      await onTop(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
+      await expect(onTop(page).getByTestId('partner-card')).toHaveText('Sam');
+      await onTop(page).getByTestId('partner-card').click();
+      await editor().getByTestId('partner-name').fill('Sam Lee');
+      await editor().getByTestId('partner-continue').click();
+      await expect(onTop(page).getByTestId('partner-manage-sharing-screen')).toBeVisible();
+    },
+    (page) => onTop(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click(),
+    'PATCH /api/accountability_reports/partners',
+    ['/root', '/todayActionScreen', '/accountabilityPartnerManageScreen', '/accountabilityPartnerScreen', '/inAppWebView'],
+    async (page) => {
+      await backOn('/accountabilityPartnerManageScreen')(page);
+      await expect(page.getByTestId('partner-card')).toHaveText('Sam Lee');
+    },
+  ],
+  [
+    'a content style chosen in the settings',
+    async (page) => {
+      await openAt('/languagesScreen', true)(page);
+      const style = onTop(page).getByTestId('languages-screen');
+      await expect(style.getByTestId('content-style-select')).toHaveValue('Classic');
+      await style.getByTestId('content-style-select').selectOption('Neutral');
+    },
+    (page) => onTop(page).getByTestId('languages-button').click(),
+    '/api/user/preference_style',
+    ['/root', '/languagesScreen', '/inAppWebView'],
+    backOn('/languagesScreen'),
+  ],
+  [
+    "the programme editor's change",
+    openProgramEditor,
+    (page) => onTop(page).getByTestId('add-program-screen').getByTestId('confirm-change').click(),
+    '/api/user/programs',
+    ['/root', '/addProgramScreen', '/inAppWebView'],
+    backOn('/addProgramScreen'),
+  ],
+  [
+    'the reminders saved',
+    async (page) => {
+      await page.context().grantPermissions(['notifications']);
+      await openAt('/notificationSettingScreen')(page);
+      const nightly = onTop(page).locator('[data-testid="reminder-setting"][data-type="nightly_inventory"]');
+      await nightly.getByRole('switch').click();
+      await expect(nightly.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+    },
+    (page) => onTop(page).getByTestId('notification-setting-save').click(),
+    '/api/preferences/push_notifications',
+    ['/root', '/notificationSettingScreen', '/inAppWebView'],
+    backOn('/notificationSettingScreen'),
+  ],
+  [
+    "the daily actions' settings left",
+    async (page) => {
+      await openAt('/manageDailyActionsScreen')(page);
+      await expect(onTop(page).getByTestId('daily-actions-list')).toBeVisible();
+    },
+    (page) => onTop(page).getByTestId('app-bar-back').click(),
+    '/api/preferences/task_autopopulation',
+    ['/root', '/manageDailyActionsScreen', '/inAppWebView'],
+    backOn('/root'),
+  ],
+  [
     'a journal finished',
     async (page) => {
       await openAt('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false })(page);
@@ -372,7 +502,8 @@ for (const [what, open, send, post, after, afterBack] of COMPLETIONS_BEFORE_A_ME
   test(`a resource message opened while ${what} is on its way, its page slower than the reply: the page opens over it; back, the completed screen`, async ({ page }) => {
     await resetStandIn();
     await open(page);
-    const held = await holdReply(page, post, { method: 'POST' });
+    const [method, path] = post.includes(' ') ? post.split(' ') : ['POST', post];
+    const held = await holdReply(page, path, { method });
     await send(page);
     await expect.poll(held.asked).toBe(true);
     await messagePageAfter(page, held);

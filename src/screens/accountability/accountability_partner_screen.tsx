@@ -5,6 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { Partners } from '../../model/partners';
 import { goBack, navigationFromHere, pushAndWait, type NavigationFromHere } from '../../router/navigation';
+import { watchAsks } from '../../router/route_moves';
 import { whenOnTop } from '../../router/when_on_top';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { PartnerAccountabilityStore, type PartnerInput } from '../../store/partner_accountability/partner_accountability_store';
@@ -129,9 +130,11 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
     if (!validate()) return;
     hideKeyboard();
     const here = navigationFromHere();
+    const asks = watchAsks();
     if (!(await notAccepted.send(null, { name, email, frequency, choices }, () => store.createPartner(inputOf(choices))))) return;
     const count = store.accountabilityPartner?.partners?.length;
     MixPanelTracing.trackingAccountabilityExperience(count === undefined ? { 'Sponser Count': null } : { 'Sponser Count': String(count) });
+    await asks.settled();
     leaveOnceOnTop(here);
   };
 
@@ -144,8 +147,11 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
       return;
     }
     const here = navigationFromHere();
+    const asks = watchAsks();
     const id = partner.id;
-    if (await notAccepted.send(id, { name, email, frequency, choices }, () => store.updatePartner(id, inputOf(choices)))) leaveOnceOnTop(here);
+    if (!(await notAccepted.send(id, { name, email, frequency, choices }, () => store.updatePartner(id, inputOf(choices))))) return;
+    await asks.settled();
+    leaveOnceOnTop(here);
   };
 
   const onContinue = async () => {
@@ -186,7 +192,12 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
             return;
           }
           const here = navigationFromHere();
-          void store.deletePartner(partner.id).then((removed) => removed && leaveOnceOnTop(here));
+          const asks = watchAsks();
+          void store.deletePartner(partner.id).then(async (removed) => {
+            // A message opened meanwhile is the newer ask: its page opens first.
+            await asks.settled();
+            if (removed) leaveOnceOnTop(here);
+          });
         }}
         testId="remove-partner-dialog"
       />

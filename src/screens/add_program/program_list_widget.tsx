@@ -8,6 +8,7 @@ import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { navigationFromHere } from '../../router/navigation';
+import { watchAsks } from '../../router/route_moves';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { CompleteProfileStore } from '../../store/complete_profile/complete_profile_store';
 import { MediaStore } from '../../store/media/media_store';
@@ -88,6 +89,7 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     setSaving(true);
     const here = navigationFromHere();
     const session = markSession();
+    const asks = watchAsks();
     try {
       if (!(await stepWork.postPrograms(programSelection(options)))) {
         // The choices stay on screen for another try; after sign-out no one is there to hear of it.
@@ -100,6 +102,8 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
       await stepWork.getPrograms().catch(() => undefined);
       if (!session.isCurrent()) return;
       await media.getMedia();
+      // A link or message opened meanwhile is the newer ask: its page opens over the editor.
+      await asks.settled();
       here.goBackOrStart();
     } finally {
       busy.current = false;

@@ -5,6 +5,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { navigationFromHere } from '../../router/navigation';
+import { watchAsks } from '../../router/route_moves';
 import { LanguageStore } from '../../store/language/language_store';
 import { MediaStore } from '../../store/media/media_store';
 import { QuotesStore } from '../../store/quotes/quotes_store';
@@ -71,6 +72,7 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
     setSaving(true);
     const here = navigationFromHere();
     const session = markSession();
+    const asks = watchAsks();
     try {
       const saved = await notAccepted.send('style', language.languageSelected ?? S.classic, () => language.postLanguageSelected());
       // Answered after sign-out: nothing to tell or reload for the next person.
@@ -84,6 +86,8 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
       // Signed out meanwhile: the videos would be read for no one.
       if (!session.isCurrent()) return;
       await media.getMedia();
+      // A link or message opened meanwhile is the newer ask: its page opens over this one.
+      await asks.settled();
       here.goBack();
     } finally {
       busy.current = false;

@@ -5,6 +5,8 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { LocalNotificationsPlugin } from '../../platform/local_notifications';
 import { addBackInterceptor, currentPath, goBackOrStart, navigationFromHere, push } from '../../router/navigation';
+import { watchAsks } from '../../router/route_moves';
+import { whenOnTop } from '../../router/when_on_top';
 import { describeFailure } from '../../api/api_error';
 import { markSession } from '../../api/client_providers';
 import { AppLogger } from '../../service/app_logger';
@@ -88,9 +90,13 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
       }
       const here = navigationFromHere();
       const session = markSession();
+      const asks = watchAsks();
       // A refusal that lands after sign-out is not the next person's to hear about.
       if (!(await manageActionStore.postTaskAutoPopulation()) && session.isCurrent()) showToastError();
-      here.goBackOrStart({ result });
+      // A link or message opened meanwhile is the newer ask: its page opens first, and the leave
+      // goes on once this screen is on top again.
+      await asks.settled();
+      whenOnTop(here.isOnTop, () => here.goBackOrStart({ result }));
     } finally {
       leaving.current = false;
     }

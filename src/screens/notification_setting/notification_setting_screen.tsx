@@ -8,6 +8,7 @@ import { S } from '../../generated/s';
 import type { NotificationByType } from '../../model/notification_by_type';
 import { goBackOrStart, navigationFromHere, push } from '../../router/navigation';
 import { routeOnTopNow } from '../../router/router';
+import { watchAsks } from '../../router/route_moves';
 import { FirebaseService } from '../../service/firebase_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { HomeStore } from '../../store/home/home_store';
@@ -165,6 +166,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
     saving.current = true;
     const here = navigationFromHere();
     const session = markSession();
+    const asks = watchAsks();
     try {
       if (!(await askNotificationPermission().catch(() => false))) {
         // Answered after the user left: the dialog is not for the page now shown.
@@ -173,9 +175,14 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
       }
       saveSentIn = session;
       // A refused save keeps the screen and its edits, so that Save can be tried again.
-      if (await saveOnItsWay.replace(() => notAccepted.send('reminders', list.map((setting) => ({ ...setting })), () => store.postNotificationSetting(list)))) here.goBackOrStart();
-      // A refusal that lands after sign-out is not the next person's to hear about.
-      else if (session.isCurrent()) showToastError();
+      if (await saveOnItsWay.replace(() => notAccepted.send('reminders', list.map((setting) => ({ ...setting })), () => store.postNotificationSetting(list)))) {
+        // A link or message opened meanwhile is the newer ask: its page opens over this one.
+        await asks.settled();
+        here.goBackOrStart();
+      } else if (session.isCurrent()) {
+        // A refusal that lands after sign-out is not the next person's to hear about.
+        showToastError();
+      }
     } finally {
       saving.current = false;
     }

@@ -7,6 +7,7 @@ import { S } from '../../generated/s';
 import type { StepQuestions } from '../../model/step_questions';
 import { goBack, navigationFromHere, push, replace, type NavigationFromHere } from '../../router/navigation';
 import { whenOnTop } from '../../router/when_on_top';
+import { watchAsks } from '../../router/route_moves';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { useTheme } from '../../themes/use_theme';
@@ -225,6 +226,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     const here = navigationFromHere();
     track('Complete Question');
     const session = markSession();
+    const asks = watchAsks();
     const ok = await store.postCompleteQuestion(cycleId, questionKey(), S.greatNextQuestion);
     // After sign-out there are no questions of this user's to read.
     if (!session.isCurrent()) return;
@@ -243,6 +245,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     const listed = cycleId === undefined || stepIndex === undefined || (await store.getQuestionByStep(cycleId, stepIndex, { underChatLayer }));
     if (!ok || !shown.current) return;
     if (isViewQuestions) {
+      // A link or message opened meanwhile is the newer ask: its page opens over the chat.
+      await asks.settled();
       // Closes without a result.
       here.goBack({});
       return;

@@ -4,6 +4,7 @@ import { S } from '../../../generated/s';
 import type { MilestoneDetails } from '../../../model/milestone_details';
 import type { Milestones } from '../../../model/milestones';
 import { goBack, navigationFromHere } from '../../../router/navigation';
+import { watchAsks } from '../../../router/route_moves';
 import { whenOnTop } from '../../../router/when_on_top';
 import type { MilestoneStore } from '../../../store/milestone/milestone_store';
 import { getIconDayCountByStartAtDay } from '../../../utils/labels_day_count';
@@ -117,8 +118,11 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
       const saving = pending;
       if (!milestone.isStartDateUpdated && saving) {
         // Closed while the save was on its way: the page waits for it, busy, and asks no more about it once it landed.
+        // A link or message opened meanwhile is the newer ask: its page opens before the check-in moves on.
+        const asks = watchAsks();
         setSavesAfterClose((n) => n + 1);
         await saving;
+        await asks.settled();
         setSavesAfterClose((n) => n - 1);
       }
       // Covered by then (a message's page): the check-in ends once it is back on top.
