@@ -2,6 +2,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { pagesSettled } from '../support/accessibility';
 import { holdReply } from '../support/held_reply';
+import { landUnderReminderPage } from '../support/reminder_page';
 import { MARCH_3_2024, seedInventories } from '../support/saved_inventory_session';
 import { bootSignedIn, signUp, startTabShown } from '../support/shell_session';
 import { openManageAccountability } from '../support/accountability_session';
@@ -740,11 +741,7 @@ function describeLeftWhileCovered(): void {
       const write = await holdReply(page, site.request.path, { method: site.request.method });
       await site.startWrite(page);
       await expect.poll(write.asked).toBe(true);
-      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'nightly_inventory', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } }));
-      await expect(top(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
-      write.release();
-      await expect.poll(write.answered).toBe(1);
-      await top(page).getByTestId('app-bar-back').first().click();
+      await landUnderReminderPage(page, write);
       await expect.poll(() => stack(page)).toEqual(site.stackAfter);
     });
   }
