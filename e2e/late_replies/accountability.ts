@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openManageAccountability } from '../support/accountability_session';
 import { holdReply } from '../support/held_reply';
+import { landUnderReminderPage } from '../support/reminder_page';
 import { signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
@@ -338,11 +339,7 @@ function describePartnerWritesCovered(): void {
         await top(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
       }
       await expect.poll(write.asked).toBe(true);
-      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'nightly_inventory', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } }));
-      await expect(top(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
-      write.release();
-      await expect.poll(write.answered).toBe(1);
-      await top(page).getByTestId('app-bar-back').first().click();
+      await landUnderReminderPage(page, write);
 
       await expect(top(page)).toHaveAttribute('data-route', '/accountabilityPartnerManageScreen');
       await expect(top(page).getByTestId('partner-card')).toHaveText(row.held.map((name) => new RegExp(name)));

@@ -1,6 +1,8 @@
 // Rows of the late-replies table: see e2e/late_replies.spec.ts.
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { pagesSettled } from '../support/accessibility';
+import { holdReply } from '../support/held_reply';
+import { landUnderReminderPage } from '../support/reminder_page';
 import { MARCH_3_2024, seedInventories } from '../support/saved_inventory_session';
 import { bootSignedIn, signUp, startTabShown } from '../support/shell_session';
 import { openManageAccountability } from '../support/accountability_session';
@@ -711,6 +713,40 @@ async function expectNothingOpened(page: Page, routes: string[]): Promise<void> 
   expect(await stack(page)).toEqual(routes);
 }
 
+// A delete that leaves its page, accepted while a reminder's page lies over it: back from that
+// page, the deleted record's page has gone too.
+const LEFT_WHILE_COVERED = [
+  {
+    name: 'a collection, from its page',
+    async open(page: Page) {
+      await bootSignedIn(page, { token: await collectionWithQuotes() });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await top(page).getByTestId('collection-item').click();
+      await expect(top(page).getByTestId('me-quote-item')).toHaveCount(2);
+    },
+    request: { method: 'DELETE', path: '/api/collections' },
+    async startWrite(page: Page) {
+      await top(page).getByTestId('collection-more').click();
+      await page.getByTestId('collection-more-action').getByText('Delete', { exact: true }).click();
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    stackAfter: ['/root', '/favoriteQuote'],
+  },
+];
+
+function describeLeftWhileCovered(): void {
+  for (const site of LEFT_WHILE_COVERED) {
+    test(`${site.name}: deleted while a reminder's page covers it, back from that page leaves the deleted record's page behind`, async ({ page }) => {
+      await site.open(page);
+      const write = await holdReply(page, site.request.path, { method: site.request.method });
+      await site.startWrite(page);
+      await expect.poll(write.asked).toBe(true);
+      await landUnderReminderPage(page, write);
+      await expect.poll(() => stack(page)).toEqual(site.stackAfter);
+    });
+  }
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function describeDeletes(): void {
@@ -719,6 +755,7 @@ export function describeDeletes(): void {
     await resetStandIn();
   });
   describeListedBeneath();
+  describeLeftWhileCovered();
 
   for (const site of sites) {
     test(`${site.name}: two taps that land before the control has gone delete once`, async ({ page }) => {

@@ -4,9 +4,9 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { Partners } from '../../model/partners';
-import { goBack, navigationFromHere, pushAndWait, type NavigationFromHere } from '../../router/navigation';
+import { goBack, navigationFromHere, pushAndWait } from '../../router/navigation';
 import { watchAsks } from '../../router/route_moves';
-import { whenOnTop } from '../../router/when_on_top';
+import { useLeaveOnceOnTop } from '../../router/use_leave_once_on_top';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { PartnerAccountabilityStore, type PartnerInput } from '../../store/partner_accountability/partner_accountability_store';
 import { paletteFor } from '../../themes/palette';
@@ -86,22 +86,8 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
     MixPanelTracing.trackingAccountabilityExperience({ page: 'Accountability Partner Page' });
   }, []);
 
-  // An accepted write leaves the editor. Covered by then (a message's page), it leaves once back
-  // on top: the user never returns to a form of what was already saved or removed.
-  const stopLeaving = useRef<(() => void) | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stopLeaving.current?.();
-    };
-  }, []);
-  const leaveOnceOnTop = (here: NavigationFromHere) => {
-    if (!mounted.current) return;
-    stopLeaving.current?.();
-    stopLeaving.current = whenOnTop(here.isOnTop, () => here.goBack());
-  };
+  // An accepted write leaves the editor, also when a page covered it meanwhile.
+  const leaveOnceOnTop = useLeaveOnceOnTop();
 
   const validate = (): boolean => {
     if (!nameValid) {

@@ -8,6 +8,7 @@ import type { Collection } from '../../model/collection';
 import { goBack, navigationFromHere } from '../../router/navigation';
 import { changedHereOnTop } from '../../router/route_here';
 import { routeOnTopNow } from '../../router/router';
+import { useLeaveOnceOnTop } from '../../router/use_leave_once_on_top';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { CollectionStore } from '../../store/collection/collection_store';
 import { paletteFor } from '../../themes/palette';
@@ -138,6 +139,8 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
     collectionStore.onEnableSelectMore();
   };
 
+  // A deleted collection's page goes, also when a page covered it meanwhile.
+  const leaveOnceOnTop = useLeaveOnceOnTop();
   const onDeletePressed = () => {
     if (!closeDialog()) return;
     MixPanelTracing.trackingFavouriteExperience({ Action: 'Delete Collection' });
@@ -176,7 +179,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
           const deleted = await collectionStore.deleteCollection(id);
           // Refused, or taken with the rows left unread again while this page or the list is shown: the toast says so.
           if (session.isCurrent() && (!deleted || (collectionStore.isCollectionsReloadRefused && shown()))) showToastError();
-          if (deleted) here.goBack();
+          if (deleted) leaveOnceOnTop(here);
         })();
       },
     });
