@@ -419,6 +419,27 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
     },
   ],
   [
+    'an accountability partner removed',
+    async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+      await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily', report_definition: null });
+      await openManageAccountability(page, token);
+      await onTop(page).getByTestId('partner-card').click();
+      await expect(onTop(page).getByTestId('accountability-partner-screen')).toBeVisible();
+    },
+    async (page) => {
+      await onTop(page).getByTestId('remove-partner').click();
+      await page.getByTestId('remove-partner-dialog').getByRole('button', { name: 'Confirm' }).click();
+    },
+    'DELETE /api/accountability_reports/partners',
+    ['/root', '/todayActionScreen', '/accountabilityPartnerManageScreen', '/accountabilityPartnerScreen', '/inAppWebView'],
+    async (page) => {
+      await backOn('/accountabilityPartnerManageScreen')(page);
+      await expect(page.getByTestId('partner-card')).toHaveCount(0);
+    },
+  ],
+  [
     'a content style chosen in the settings',
     async (page) => {
       await openAt('/languagesScreen', true)(page);
