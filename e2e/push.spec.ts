@@ -294,6 +294,15 @@ const backOn = (route: string, completes?: string) => async (page: Page) => {
   await expect(onTop(page)).toHaveAttribute('data-route', route);
   if (completes) await expect(onTop(page).getByTestId(completes)).toHaveCount(0);
 };
+/** Manage Accountability of a new user with a display name, and a partner `partner` if given. */
+const openPartnerList = async (page: Page, partner?: string) => {
+  const token = await signUp('lumora');
+  await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+  if (partner) {
+    await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: partner, partner_email: 'sam@example.org', send_frequency: 'daily', report_definition: null });
+  }
+  await openManageAccountability(page, token);
+};
 const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, string, string[], (page: Page) => Promise<void>][] = [
   [
     'the full spot check',
@@ -374,9 +383,7 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
   [
     'a new accountability partner',
     async (page) => {
-      const token = await signUp('lumora');
-      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
-      await openManageAccountability(page, token);
+      await openPartnerList(page);
       await page.getByTestId('add-partner').click();
       const editor = onTop(page).getByTestId('accountability-partner-screen');
       await editor.getByTestId('partner-name').fill('Sam');
@@ -395,17 +402,9 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
   [
     "an accountability partner's change",
     async (page) => {
-      const token = await signUp('lumora');
-      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
-      await openManageAccountability(page, token);
-      await page.getByTestId('add-partner').click();
-      const editor = () => onTop(page).getByTestId('accountability-partner-screen');
-      await editor().getByTestId('partner-name').fill('Sam');
-      await editor().getByTestId('partner-email').fill('sam@example.org');
-      await editor().getByTestId('partner-continue').click();
-      await onTop(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
-      await expect(onTop(page).getByTestId('partner-card')).toHaveText('Sam');
+      await openPartnerList(page, 'Sam');
       await onTop(page).getByTestId('partner-card').click();
+      const editor = () => onTop(page).getByTestId('accountability-partner-screen');
       await editor().getByTestId('partner-name').fill('Sam Lee');
       await editor().getByTestId('partner-continue').click();
       await expect(onTop(page).getByTestId('partner-manage-sharing-screen')).toBeVisible();
@@ -421,10 +420,7 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
   [
     'an accountability partner removed',
     async (page) => {
-      const token = await signUp('lumora');
-      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
-      await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily', report_definition: null });
-      await openManageAccountability(page, token);
+      await openPartnerList(page, 'Sam');
       await onTop(page).getByTestId('partner-card').click();
       await expect(onTop(page).getByTestId('accountability-partner-screen')).toBeVisible();
     },
