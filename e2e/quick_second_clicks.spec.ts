@@ -1184,7 +1184,19 @@ const END_BUTTONS: EndButtonsRow[] = [
       name: `Progress's streak tile on 320×480`,
       reach: async (page: Page) => {
         await page.getByTestId('days-in-a-row-tab').click();
-        return page.getByTestId('day-in-a-row-item').first();
+        const tile = page.getByTestId('day-in-a-row-item').first();
+        // Where the dialog's Share comes up, whatever the rows above the tile hold today: the list
+        // is scrolled to put the tile under it.
+        await tile.click();
+        const share = (await page.getByTestId('day-in-a-row-share').boundingBox())!;
+        await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+        await expect(page.getByTestId('day-in-a-row-dialog')).toHaveCount(0);
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+        await tile.evaluate((el, shareY) => {
+          const box = el.getBoundingClientRect();
+          el.closest('[data-testid="me-scroll"]')!.scrollTop += box.top + box.height / 2 - shareY;
+        }, share.y + share.height / 2);
+        return tile;
       },
       rises: 'day-in-a-row-share',
       nothingOpened: (page: Page) => expect(page.getByTestId('day-in-a-row-share-card')).toHaveCount(0),
