@@ -6,6 +6,7 @@ import { addPartnerWhoseReloadIsRefused, openManageAccountability, PARTNER_SETTI
 import { answer, completeQuestion, openQuestions, signedInOnStep } from './support/step_work_session';
 import { inventoryToComplete } from './support/inventory_chat_session';
 import { openProgramEditor } from './support/progress_user';
+import { collectionWithQuotes, openFirstAmends } from './support/deletable_records';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 
 // Push messages and local notifications reach the app through the adapters' test hooks;
@@ -212,13 +213,14 @@ const STARTS_WHILE_A_PAGE_LOADS: [string, string, (token: string) => Promise<unk
 ];
 
 /** A resource message whose page is held until `held` (asked already) has answered and what it sets off has had its moment: its page then opens. */
-async function messagePageAfter(page: Page, held: HeldReply): Promise<void> {
+async function messagePageAfter(page: Page, held: HeldReply, whileItLoads?: (page: Page) => Promise<void>): Promise<void> {
   const detail = await holdReply(page, '/api/resources/204', { method: 'GET' });
   await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: '204', link_type: 'resource' }));
   await expect.poll(detail.asked).toBe(true);
   held.release();
   await expect.poll(held.answered).toBeGreaterThan(0);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
+  await whileItLoads?.(page);
   detail.release();
   await expect(onTop(page)).toHaveAttribute('data-route', '/inAppWebView');
 }
@@ -282,7 +284,9 @@ test("a resource message while a partner listed without its id is looked up, its
 // A completion that moves on by itself (the spot check's results, the amends list, the finished step's
 // way back) while a resource message opened after its tap still loads: the message is the newer ask,
 // so its page opens over the completed screen, and back leads to what the completion left, which
-// offers it no more. [what, its screen opened, its form filled and sent, its post (or "METHOD path"), the stack after, what back shows]
+// offers it no more. [what, its screen opened, its form filled and sent, its post (or "METHOD path"),
+// the stack after, what back shows, and what the screen shows while the page loads, where its
+// controls would write the record again]
 const openAt = (path: string, argument?: unknown) => async (page: Page) => {
   await bootSignedIn(page, { token: await signUp('lumora') });
   await startTabShown(page);
@@ -303,7 +307,30 @@ const openPartnerList = async (page: Page, partner?: string) => {
   }
   await openManageAccountability(page, token);
 };
-const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, string, string[], (page: Page) => Promise<void>][] = [
+/** The screen lies under its loading layer, or shows `testId` in place of its controls. */
+const offersNothing = (testId = 'loading-overlay') => (page: Page) => expect(onTop(page).getByTestId(testId)).toBeVisible();
+/** The form of a new partner (or of `partner`) given `name` (and `email`), then Continue: the sharing page. */
+const onSharingPage = (name: string, { partner, email }: { partner?: string; email?: string }) => async (page: Page) => {
+  await openPartnerList(page, partner);
+  await onTop(page).getByTestId(partner ? 'partner-card' : 'add-partner').click();
+  const editor = onTop(page).getByTestId('accountability-partner-screen');
+  await editor.getByTestId('partner-name').fill(name);
+  if (email) await editor.getByTestId('partner-email').fill(email);
+  await editor.getByTestId('partner-continue').click();
+  await expect(onTop(page).getByTestId('partner-manage-sharing-screen')).toBeVisible();
+};
+/** The sharing page's Save: back from the message's page, Manage Accountability lists `listed`. */
+const partnerSaved = (post: string, listed: string): [(page: Page) => Promise<void>, string, string[], (page: Page) => Promise<void>, (page: Page) => Promise<void>] => [
+  (page: Page) => onTop(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click(),
+  post,
+  ['/root', '/todayActionScreen', '/accountabilityPartnerManageScreen', '/accountabilityPartnerScreen', '/inAppWebView'],
+  async (page: Page) => {
+    await backOn('/accountabilityPartnerManageScreen')(page);
+    await expect(page.getByTestId('partner-card')).toHaveText(listed);
+  },
+  offersNothing('partner-loading'),
+];
+const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, string, string[], (page: Page) => Promise<void>, ((page: Page) => Promise<void>)?][] = [
   [
     'the full spot check',
     openAt('/spotCheckInput'),
@@ -382,40 +409,13 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
   ],
   [
     'a new accountability partner',
-    async (page) => {
-      await openPartnerList(page);
-      await page.getByTestId('add-partner').click();
-      const editor = onTop(page).getByTestId('accountability-partner-screen');
-      await editor.getByTestId('partner-name').fill('Sam');
-      await editor.getByTestId('partner-email').fill('sam@example.org');
-      await editor.getByTestId('partner-continue').click();
-      await expect(onTop(page).getByTestId('partner-manage-sharing-screen')).toBeVisible();
-    },
-    (page) => onTop(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click(),
-    '/api/accountability_reports/partners',
-    ['/root', '/todayActionScreen', '/accountabilityPartnerManageScreen', '/accountabilityPartnerScreen', '/inAppWebView'],
-    async (page) => {
-      await backOn('/accountabilityPartnerManageScreen')(page);
-      await expect(page.getByTestId('partner-card')).toHaveText('Sam');
-    },
+    onSharingPage('Sam', { email: 'sam@example.org' }),
+    ...partnerSaved('/api/accountability_reports/partners', 'Sam'),
   ],
   [
     "an accountability partner's change",
-    async (page) => {
-      await openPartnerList(page, 'Sam');
-      await onTop(page).getByTestId('partner-card').click();
-      const editor = () => onTop(page).getByTestId('accountability-partner-screen');
-      await editor().getByTestId('partner-name').fill('Sam Lee');
-      await editor().getByTestId('partner-continue').click();
-      await expect(onTop(page).getByTestId('partner-manage-sharing-screen')).toBeVisible();
-    },
-    (page) => onTop(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click(),
-    'PATCH /api/accountability_reports/partners',
-    ['/root', '/todayActionScreen', '/accountabilityPartnerManageScreen', '/accountabilityPartnerScreen', '/inAppWebView'],
-    async (page) => {
-      await backOn('/accountabilityPartnerManageScreen')(page);
-      await expect(page.getByTestId('partner-card')).toHaveText('Sam Lee');
-    },
+    onSharingPage('Sam Lee', { partner: 'Sam' }),
+    ...partnerSaved('PATCH /api/accountability_reports/partners', 'Sam Lee'),
   ],
   [
     'an accountability partner removed',
@@ -434,6 +434,44 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
       await backOn('/accountabilityPartnerManageScreen')(page);
       await expect(page.getByTestId('partner-card')).toHaveCount(0);
     },
+    offersNothing('partner-loading'),
+  ],
+  [
+    'a collection deleted from its page',
+    async (page) => {
+      await bootSignedIn(page, { token: await collectionWithQuotes() });
+      await startTabShown(page);
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await onTop(page).getByTestId('collection-item').click();
+      await expect(onTop(page).getByTestId('me-quote-item')).toHaveCount(2);
+    },
+    async (page) => {
+      await onTop(page).getByTestId('collection-more').click();
+      await page.getByTestId('collection-more-action').getByText('Delete', { exact: true }).click();
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    'DELETE /api/collections',
+    ['/root', '/favoriteQuote', '/collectionPage', '/inAppWebView'],
+    async (page) => {
+      await backOn('/favoriteQuote')(page);
+      await expect(onTop(page).getByTestId('collection-item')).toHaveCount(0);
+    },
+    offersNothing(),
+  ],
+  [
+    'an amends entry deleted from its detail',
+    openFirstAmends,
+    async (page) => {
+      await onTop(page).getByTestId('amends-delete').click();
+      await page.getByRole('button', { name: 'Yes, delete' }).click();
+    },
+    'DELETE /api/inventories/amends/*',
+    ['/root', '/amendsListInventory', '/amendsDetailScreen', '/inAppWebView'],
+    async (page) => {
+      await backOn('/amendsListInventory')(page);
+      await expect(onTop(page).getByTestId('amends-row-subject')).toHaveText(['Sam']);
+    },
+    offersNothing(),
   ],
   [
     'a content style chosen in the settings',
@@ -515,15 +553,16 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
   ],
 ];
 
-for (const [what, open, send, post, after, afterBack] of COMPLETIONS_BEFORE_A_MESSAGE) {
-  test(`a resource message opened while ${what} is on its way, its page slower than the reply: the page opens over it; back, the completed screen`, async ({ page }) => {
+for (const [what, open, send, post, after, afterBack, whileItLoads] of COMPLETIONS_BEFORE_A_MESSAGE) {
+  const meanwhile = whileItLoads ? ' (offering nothing until it does)' : '';
+  test(`a resource message opened while ${what} is on its way, its page slower than the reply: the page opens over it${meanwhile}; back, the completed screen`, async ({ page }) => {
     await resetStandIn();
     await open(page);
     const [method, path] = post.includes(' ') ? post.split(' ') : ['POST', post];
     const held = await holdReply(page, path, { method });
     await send(page);
     await expect.poll(held.asked).toBe(true);
-    await messagePageAfter(page, held);
+    await messagePageAfter(page, held, whileItLoads);
     expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(after);
     await page.goBack();
     await afterBack(page);

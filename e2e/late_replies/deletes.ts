@@ -11,6 +11,7 @@ import { openAssistant } from '../support/chat_history_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { openRoute } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
+import { collectionWithQuotes, openFirstAmends } from '../support/deletable_records';
 
 // Each delete that closes a dialog, a pane or the page itself: a second tap at the point of the
 // tap that started it, 300 ms later, reaches nothing beneath; a tap on the record 800 ms later,
@@ -59,14 +60,6 @@ const ownDefects = (page: Page) => top(page).getByTestId('custom-defect');
 const drawerThread = (page: Page) => page.getByTestId('history-drawer').getByTestId('drawer-thread').filter({ hasText: 'A long week' });
 const pageThread = (page: Page) => top(page).getByTestId('thread-screen-item').filter({ hasText: 'A long week' });
 
-async function collectionWithQuotes(): Promise<string> {
-  const token = await signUp('lumora');
-  for (const id of [1, 2]) await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: id, page_name: 'Home page' });
-  const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: { id: number } };
-  for (const id of [1, 2]) await callApi(token, 'POST', '/collections/quote', { quote_id: id, collection_id: collection.id });
-  return token;
-}
-
 /** Slides a row's face towards the start edge, as a finger would, from `inset` px inside its end. */
 export async function swipeOpen(page: Page, face: Locator, inset: number): Promise<void> {
   // On a busy machine the row may still be on its way: measure it once it is drawn.
@@ -81,18 +74,6 @@ export async function swipeOpen(page: Page, face: Locator, inset: number): Promi
 }
 
 const journal = (page: Page) => page.getByTestId('category-chat-screen');
-
-/** The amends of Jo and Sam: the list, then Jo's detail over it. */
-async function openFirstAmends(page: Page): Promise<void> {
-  const token = await signUp('lumora');
-  for (const subject of ['Jo', 'Sam']) {
-    await callApi(token, 'POST', '/inventories/create_amends', { subject, harms: `Hurt ${subject}`, amends: `Call ${subject}`, completed_at: null });
-  }
-  await bootSignedIn(page, { token });
-  await openRoute(page, '/amendsListInventory', undefined);
-  await top(page).getByTestId('amends-row').first().click();
-  await expect(top(page)).toHaveAttribute('data-route', '/amendsDetailScreen');
-}
 
 /** A journal entry from a chat, Deadlines at work, and one added by hand, listed. */
 async function openSelfDiscovery(page: Page): Promise<void> {
@@ -732,13 +713,36 @@ const LEFT_WHILE_COVERED = [
     },
     stackAfter: ['/root', '/favoriteQuote'],
   },
+  {
+    name: 'a new collection whose creation by its first add is refused, from its page',
+    async open(page: Page) {
+      await bootSignedIn(page, { token: await collectionWithQuotes() });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await top(page).getByTestId('create-new-collection').click();
+      await page.getByTestId('collection-name-field').fill('Calm');
+      await page.getByTestId('collection-name-submit').click();
+      await expect(page.getByTestId('collection-add-object').getByTestId('collection-add-item').first()).toBeVisible();
+    },
+    // Deleted while the add still creates it: nothing to delete once refused, and its page goes all the same.
+    request: { method: 'POST', path: '/api/collections', refuseWith: 500 },
+    async startWrite(page: Page) {
+      const sheet = page.getByTestId('collection-add-object');
+      await sheet.getByTestId('collection-add-item').first().click();
+      await page.goBack();
+      await expect(sheet).toHaveCount(0);
+      await top(page).getByTestId('collection-more').click();
+      await page.getByTestId('collection-more-action').getByText('Delete', { exact: true }).click();
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    stackAfter: ['/root', '/favoriteQuote'],
+  },
 ];
 
 function describeLeftWhileCovered(): void {
   for (const site of LEFT_WHILE_COVERED) {
     test(`${site.name}: deleted while a reminder's page covers it, back from that page leaves the deleted record's page behind`, async ({ page }) => {
       await site.open(page);
-      const write = await holdReply(page, site.request.path, { method: site.request.method });
+      const write = await holdReply(page, site.request.path, { method: site.request.method, refuseWith: 'refuseWith' in site.request ? site.request.refuseWith : undefined });
       await site.startWrite(page);
       await expect.poll(write.asked).toBe(true);
       await landUnderReminderPage(page, write);

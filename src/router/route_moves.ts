@@ -36,12 +36,16 @@ export function watchMoves(tab: () => number): RouteMoves {
   };
 }
 
+export interface AskedMeanwhile {
+  settled(): Promise<void> | null;
+}
+
 /**
  * For a page a screen opens by itself once a wait ends (a completion's next page): a link or message
  * opened during the wait is the newer ask, so `settled()` (called when the wait ends) waits for the
  * page it loads; null when none was opened. A wait that opens nothing need not settle.
  */
-export function watchAsks(): { settled(): Promise<void> | null } {
+export function watchAsks(): AskedMeanwhile {
   let asked = false;
   const mark = () => {
     asked = true;

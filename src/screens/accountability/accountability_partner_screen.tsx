@@ -87,7 +87,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
   }, []);
 
   // An accepted write leaves the editor, also when a page covered it meanwhile.
-  const leaveOnceOnTop = useLeaveOnceOnTop();
+  const [leaveOnceOnTop, leaving] = useLeaveOnceOnTop();
 
   const validate = (): boolean => {
     if (!nameValid) {
@@ -120,8 +120,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
     if (!(await notAccepted.send(null, { name, email, frequency, choices }, () => store.createPartner(inputOf(choices))))) return;
     const count = store.accountabilityPartner?.partners?.length;
     MixPanelTracing.trackingAccountabilityExperience(count === undefined ? { 'Sponser Count': null } : { 'Sponser Count': String(count) });
-    await asks.settled();
-    leaveOnceOnTop(here);
+    await leaveOnceOnTop(here, asks);
   };
 
   const update = async (choices: ReportContentResult) => {
@@ -136,8 +135,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
     const asks = watchAsks();
     const id = partner.id;
     if (!(await notAccepted.send(id, { name, email, frequency, choices }, () => store.updatePartner(id, inputOf(choices))))) return;
-    await asks.settled();
-    leaveOnceOnTop(here);
+    await leaveOnceOnTop(here, asks);
   };
 
   const onContinue = async () => {
@@ -179,11 +177,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
           }
           const here = navigationFromHere();
           const asks = watchAsks();
-          void store.deletePartner(partner.id).then(async (removed) => {
-            // A message opened meanwhile is the newer ask: its page opens first.
-            await asks.settled();
-            if (removed) leaveOnceOnTop(here);
-          });
+          void store.deletePartner(partner.id).then((removed) => (removed ? leaveOnceOnTop(here, asks) : asks.settled()));
         }}
         testId="remove-partner-dialog"
       />
@@ -206,7 +200,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
   return (
     <div data-testid="accountability-partner-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.accountabilityBackground }}>
       <LinearGradientAppBar title={partner.partnerName ?? S.accountabilityPartner} gradient={palette.reportAppBar} isDarkMode={isDark} onBack={onBack} />
-      {store.isLoading ? (
+      {store.isLoading || leaving ? (
         <div data-testid="partner-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <LoadingIndicator />
         </div>

@@ -7,6 +7,7 @@ import { S } from '../../generated/s';
 import type { Collection } from '../../model/collection';
 import { goBack, navigationFromHere } from '../../router/navigation';
 import { changedHereOnTop } from '../../router/route_here';
+import { watchAsks } from '../../router/route_moves';
 import { routeOnTopNow } from '../../router/router';
 import { useLeaveOnceOnTop } from '../../router/use_leave_once_on_top';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -140,7 +141,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   };
 
   // A deleted collection's page goes, also when a page covered it meanwhile.
-  const leaveOnceOnTop = useLeaveOnceOnTop();
+  const [leaveOnceOnTop, leaving] = useLeaveOnceOnTop();
   const onDeletePressed = () => {
     if (!closeDialog()) return;
     MixPanelTracing.trackingFavouriteExperience({ Action: 'Delete Collection' });
@@ -156,6 +157,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
         }
         if (collectionStore.isDeleting(idRef.current) || awaitingCreation.current) return;
         const here = navigationFromHere();
+        const asks = watchAsks();
         const shown = changedHereOnTop();
         const session = markSession();
         void (async () => {
@@ -171,15 +173,14 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
             }
           }
           if (!session.isCurrent()) return;
-          // Its creation was refused: there is nothing to delete.
-          if (id === undefined) {
-            here.goBack();
-            return;
+          // Its creation was refused: there is nothing to delete, and the page goes all the same.
+          if (id !== undefined) {
+            const deleted = await collectionStore.deleteCollection(id);
+            // Refused, or taken with the rows left unread again while this page or the list is shown: the toast says so.
+            if (session.isCurrent() && (!deleted || (collectionStore.isCollectionsReloadRefused && shown()))) showToastError();
+            if (!deleted) return;
           }
-          const deleted = await collectionStore.deleteCollection(id);
-          // Refused, or taken with the rows left unread again while this page or the list is shown: the toast says so.
-          if (session.isCurrent() && (!deleted || (collectionStore.isCollectionsReloadRefused && shown()))) showToastError();
-          if (deleted) leaveOnceOnTop(here);
+          await leaveOnceOnTop(here, asks);
         })();
       },
     });
@@ -238,9 +239,9 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   if (!initialised) return null;
   const tab = collectionStore.indexTabSelected;
   const isSelectMode = collectionStore.isSelectMode;
-  // While the collection's delete, or a delete of its items, is on its way, nothing on its page can be
-  // opened or changed; the title bar's back still leaves.
-  const busy = awaitingCreationShown || collectionStore.isDeleting(collectionId) || collectionStore.isRemovingItems(collectionId);
+  // While the collection's delete, or a delete of its items, is on its way (and once deleted, until the
+  // page goes), nothing on its page can be opened or changed; the title bar's back still leaves.
+  const busy = leaving || awaitingCreationShown || collectionStore.isDeleting(collectionId) || collectionStore.isRemovingItems(collectionId);
   return (
     <div data-testid="collection-screen" data-collection-id={collectionId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
       <LinearGradientAppBar

@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { markSession } from '../../../api/client_providers';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import type { Amends } from '../../../model/amends';
-import { goBack, navigationFromHere, onRouteChange, type NavigationFromHere } from '../../../router/navigation';
+import { goBack, navigationFromHere, type NavigationFromHere } from '../../../router/navigation';
+import { watchAsks } from '../../../router/route_moves';
+import { useLeaveOnceOnTop } from '../../../router/use_leave_once_on_top';
 import { AmendsInventoriesStore, isAmendsMade } from '../../../store/amends_inventories/amends_inventories_store';
 import { fixedColors, paletteFor } from '../../../themes/palette';
 import { formatTimestamp } from '../../../utils/date_utils';
@@ -62,20 +64,14 @@ export const AmendsDetailScreen = observer(function AmendsDetailScreen({ amends 
   };
 
   // Deleted while a page opened over the detail (a push message) was on top: it goes once uncovered.
-  const [deletedUnder, setDeletedUnder] = useState<NavigationFromHere | null>(null);
-  useEffect(() => {
-    if (!deletedUnder) return;
-    return onRouteChange(({ kind }) => {
-      if (kind === 'pop' && deletedUnder.isOnTop()) deletedUnder.goBack();
-    });
-  }, [deletedUnder]);
+  const [leaveOnceOnTop, leaving] = useLeaveOnceOnTop();
 
   const onDelete = async (here: NavigationFromHere) => {
     if (amends.id === null) return;
+    const asks = watchAsks();
     // A refused deletion keeps the entry open; the store has shown its toast.
     if (!(await store.deleteAmends(amends.id))) return;
-    if (here.isOnTop()) here.goBack();
-    else setDeletedUnder(here);
+    await leaveOnceOnTop(here, asks);
   };
 
   const confirmDelete = () => {
@@ -92,7 +88,7 @@ export const AmendsDetailScreen = observer(function AmendsDetailScreen({ amends 
     >
       <LinearGradientAppBar title={S.amendDetails} gradient={amendsBackground(isDark)} isDarkMode={isDark} onBack={() => goBack()} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={store.isUpdatingAmend} customLoader={<AmendsLoader />} cover="box">
+        <LoadingContainer loading={store.isUpdatingAmend || leaving} customLoader={<AmendsLoader />} cover="box">
           <div style={{ height: '100%', overflowY: 'auto', padding: '0 16px 24px', boxSizing: 'border-box' }}>
             <div data-testid="amends-detail-subject" style={{ ...KitText.smallHeadline, fontSize: 20, color: palette.heading }}>
               {amends.subject ?? ''}
