@@ -193,6 +193,8 @@ for (const input of DRAG_INPUTS) {
         await mainButton(page).click();
         const sheet = page.getByTestId('confirm-connection-dialog');
         await expect(sheet).toBeVisible();
+        // The sheet takes no drag for a moment after it rose under the finger.
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
 
         await dragDown(page, sheet, by, from ? sheet.getByRole('button', { name: from }) : undefined, input);
         if (closes) await expect(sheet).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAssistant, seed } from './support/chat_history_session';
+import { fillConnectionForm } from './support/connection_form';
 import { holdNextTimer } from './support/held_timer';
 import { openMyActions, routeHomeLinks } from './support/home_links';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
@@ -649,6 +650,19 @@ async function answeredFeedback(chat: Locator, text: string): Promise<Locator> {
   return reply.getByTestId('feedback-message');
 }
 
+/** The live room opened by its address, a room of the video service chosen: its call button, offering "Join". */
+async function roomByAddress(page: Page): Promise<Locator> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/dailyChatScreen'));
+  await top(page).getByTestId('room-parameters-open').click();
+  const sheet = page.getByTestId('room-parameters-sheet');
+  await sheet.getByLabel('Room URL').fill('https://team.video.lumora.test/recovery-circle');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toHaveCount(0);
+  const button = top(page).getByTestId('room-call-button');
+  await expect(button).toHaveText('Join');
+  return button;
+}
+
 /** The deletes a row's page sent, for rows whose second tap could delete. */
 const deletesSent = new WeakMap<Page, string[]>();
 /** The country the phone log-in showed before the taps, and the month a date dialog showed once open. */
@@ -666,6 +680,8 @@ interface EndButtonsRow {
   rises: string;
   /** Where across the target the finger lands, as a share of its width, when not in its middle. */
   across?: number;
+  /** Where down the target the finger lands, as a share of its height, when not in its middle. */
+  down?: number;
   /** How often the tap's guard is raised anew (over a dialog the tap opens): held as the first. */
   renewals?: number;
   /** What the second tap would have done had it landed. */
@@ -996,6 +1012,22 @@ const END_BUTTONS: EndButtonsRow[] = [
       await expect(page.getByTestId('connection-date-picker').getByTestId('wheel-month').locator('[aria-selected="true"]')).toHaveText(monthBefore.get(page)!);
       await expect(page.getByTestId('connection-sober_date')).toHaveText('Click to select...');
     },
+  },
+  {
+    // The filled form's button opens the confirmation sheet, whose own "Confirm Connection" rises
+    // over the button's lower part: the second tap would send the form unseen.
+    name: `the connection form's "connection-main-button"`,
+    open: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/connectionScreen'));
+      const main = page.getByTestId('connection-screen').getByTestId('connection-main-button');
+      await main.click();
+      await fillConnectionForm(page);
+      return { target: main };
+    },
+    rises: 'confirm-connection-send',
+    down: 0.85,
+    nothingOpened: (page) => expect(page.getByTestId('confirm-connection-send')).toBeEnabled(),
+    settled: (page) => expect(page.getByTestId('confirm-connection-send')).toBeEnabled(),
   },
   {
     name: `the phone log-in's "country-picker-button"`,
@@ -1453,6 +1485,27 @@ const END_BUTTONS: EndButtonsRow[] = [
     },
     settled: (page) => expect(top(page).getByTestId('self-discovery-list-screen').getByTestId('select-all')).toHaveCount(0),
   },
+  // The live room's call button turns "Join" into "Leave" (and back) under the finger once the
+  // call has joined (or left): the second tap of two would leave (or join) again.
+  ...([
+    ['Join', 'Leave'],
+    ['Leave', 'Join'],
+  ] as const).map(
+    ([tapped, shown]): EndButtonsRow => ({
+      name: `the live room's "${tapped}"`,
+      open: async (page) => {
+        const button = await roomByAddress(page);
+        if (tapped === 'Leave') {
+          await button.click();
+          await expect(button).toHaveText('Leave');
+        }
+        return { target: button, live: () => expect(button).toHaveText(shown) };
+      },
+      rises: 'room-call-button',
+      nothingOpened: (page) => expect(page.getByTestId('room-call-button')).toHaveText(shown),
+      settled: (page) => expect(page.getByTestId('room-call-button')).toHaveText(shown),
+    }),
+  ),
   {
     // The Resources tab left by its back for Tools: Tools' settings button rises under it.
     name: `the Resources tab's "resources-back"`,
@@ -1699,7 +1752,7 @@ for (const row of END_BUTTONS) {
     await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
     await target.click({ trial: true });
     const box = (await target.boundingBox())!;
-    const [x, y] = [box.x + box.width * (row.across ?? 0.5), box.y + box.height / 2];
+    const [x, y] = [box.x + box.width * (row.across ?? 0.5), box.y + box.height * (row.down ?? 0.5)];
     const sent: string[] = [];
     page.on('request', (r) => void (sends && r.method() === 'POST' && r.url().endsWith(sends) && sent.push(r.url())));
     const guard = await holdNextTimer(page, 400, { renewals: row.renewals });

@@ -229,7 +229,10 @@ export const ConnectionScreen = observer(function ConnectionScreen({ isRemoveCon
     }
     const failing = failingKeys(latest.current);
     for (const key of failing) shakes[key].current?.shake();
-    if (failing.length === 0) void showConfirmConnectionSheet(latest.current);
+    if (failing.length > 0) return;
+    void showConfirmConnectionSheet(latest.current);
+    // Raised once it is open: its own "Confirm Connection" comes up under the finger, and a quick second tap would send the form unseen.
+    guardTapsAfterClose();
   };
 
   const onBack = () => {

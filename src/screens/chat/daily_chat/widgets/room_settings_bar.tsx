@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { CallOperationFailedError, type VideoCallClient } from '../../../../platform/video_call';
 import { fixedColors } from '../../../../themes/palette';
+import { guardTapsAfterClose } from '../../../../widgets/dialogs/dialog_stack';
 import { LoadingIndicator } from '../../../../widgets/loading/loading_indicator';
 import type { DailyChatRoom } from '../daily_chat_room';
 import { RoomTexts } from '../daily_chat_texts';
@@ -60,8 +61,11 @@ export function RoomSettingsBar({ room, domain }: { room: DailyChatRoom; domain:
     }
     try {
       if (joining) {
-        if (url) await client.join(url, roomToken);
+        if (!url) return;
+        await client.join(url, roomToken);
       } else await client.leave();
+      // "Join" and "Leave" trade places under the finger: a quick second tap would undo this one.
+      guardTapsAfterClose();
     } catch (error) {
       if (!(error instanceof CallOperationFailedError)) throw error;
       roomLogger.severe(`Failed to ${joining ? 'join' : 'leave'} call`, error);
