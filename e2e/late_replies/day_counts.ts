@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { holdReply } from '../support/held_reply';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
@@ -618,6 +618,21 @@ export function describeMilestoneAnswerTaps(): void {
     await expect(page.getByTestId('edit-milestone-day-count')).toHaveCount(0);
   });
 
+  // Today by the wheels' values: one step of the day wheel from the last day of a month wraps to its first.
+  async function pickTodayOnWheels(dialog: Locator) {
+    const now = new Date();
+    const wanted: [string, string][] = [
+      ['wheel-year', String(now.getFullYear())],
+      ['wheel-month', new Intl.DateTimeFormat('en', { month: 'long' }).format(now)],
+      ['wheel-day', String(now.getDate())],
+    ];
+    for (const [id, value] of wanted) {
+      const wheel = dialog.getByTestId(id);
+      for (let step = 0; step < 40 && (await wheel.getAttribute('data-value')) !== value; step++) await wheel.press('ArrowDown');
+      await expect(wheel).toHaveAttribute('data-value', value);
+    }
+  }
+
   // Home opens a check-in again on its next showing: a milestone whose answer is still on its way is not asked again.
   const LEFT_ANSWERS = [
     {
@@ -633,11 +648,7 @@ export function describeMilestoneAnswerTaps(): void {
       answer: async (page: Page) => {
         await page.getByTestId('milestone-yes').click();
         const dialog = page.getByTestId('edit-milestone-day-count');
-        const day = dialog.getByTestId('wheel-day');
-        const before = await day.getAttribute('data-value');
-        await day.focus();
-        await page.keyboard.press('ArrowDown');
-        await expect(day).not.toHaveAttribute('data-value', before ?? '');
+        await pickTodayOnWheels(dialog);
         await dialog.getByTestId('edit-milestone-save').click();
         await expect(dialog.getByRole('progressbar')).toBeVisible();
         await dialog.getByTestId('edit-milestone-close').click();
