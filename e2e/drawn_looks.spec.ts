@@ -428,6 +428,28 @@ test.describe('on the narrowest phone', () => {
     });
   }
 
+  test("the self-discovery list's Cancel in share mode stands apart from the list's title", async ({ page }) => {
+    const token = await signUp('i_am_new');
+    await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude: 'Walks' }) });
+    await bootSignedIn(page, { token, values: { keyIsDarkMode: true } });
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen'));
+    const list = page.getByTestId('self-discovery-list-screen');
+    await list.getByTestId('entry-menu').click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+    const cancel = list.getByTestId('share-mode-cancel');
+    await expect(cancel).toHaveText('Cancel');
+    // The words themselves, not their boxes: the title is centred in what room it has.
+    const wordsBox = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const { left, right } = range.getBoundingClientRect();
+      return { left, right };
+    };
+    const cancelWords = await cancel.evaluate(wordsBox);
+    const titleWords = await list.getByRole('heading', { name: 'My Self Discovery Lists' }).evaluate(wordsBox);
+    expect(titleWords.left - cancelWords.right).toBeGreaterThanOrEqual(8);
+  });
+
   for (const dark of [false, true]) {
     test(`in the ${dark ? 'dark' : 'light'} look the spot check's note asking for a defect reads on its bar`, async ({ page }) => {
       await open(page, { dark });
