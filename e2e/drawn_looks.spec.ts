@@ -329,6 +329,24 @@ test("in dark mode Home's reflection title, drawn while start-up's widgets load 
   expect(await placeholderContrast(title, null)).toBeGreaterThanOrEqual(3);
 });
 
+/** The contrast of two colours, by WCAG's ratio. */
+const contrastOf = (x: [number, number, number], y: [number, number, number]) => (Math.max(luminance(x), luminance(y)) + 0.05) / (Math.min(luminance(x), luminance(y)) + 0.05);
+
+for (const dark of [false, true]) {
+  test(`in the ${dark ? 'dark' : 'light'} look the self-discovery add sheet's chosen journal type stands out from the others, and its name reads on it`, async ({ page }) => {
+    await bootSignedIn(page, { token: await signUp('i_am_new'), values: { keyIsDarkMode: dark } });
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen'));
+    await page.locator('.route-layer:not([inert])').last().getByTestId('self-discovery-add').click();
+    const tiles = page.getByTestId('self-discovery-add-sheet').getByTestId('add-sheet-module');
+    await tiles.first().click();
+    await expect(tiles.first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(tiles.nth(1)).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(async () => contrastOf((await colourOf(tiles.first(), 'background-color'))!, (await colourOf(tiles.nth(1), 'background-color'))!)).toBeGreaterThanOrEqual(3);
+    await expectReadableText(tiles.first(), 4.5);
+    await expectReadableText(tiles.nth(1), 4.5);
+  });
+}
+
 /** The router's error page, reached by a signed-in user in the dark look: [what, how, its button]. */
 const ERROR_PAGES: { what: string; reach: (page: Page) => Promise<unknown>; button: string }[] = [
   { what: 'a page whose argument no address can carry, opened by its address', reach: (p) => p.goto('/inAppReader'), button: 'Go to start' },
@@ -409,6 +427,28 @@ test.describe('on the narrowest phone', () => {
       expect([...cut]).toEqual([]);
     });
   }
+
+  test("the self-discovery list's Cancel in share mode stands apart from the list's title", async ({ page }) => {
+    const token = await signUp('i_am_new');
+    await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude: 'Walks' }) });
+    await bootSignedIn(page, { token, values: { keyIsDarkMode: true } });
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen'));
+    const list = page.getByTestId('self-discovery-list-screen');
+    await list.getByTestId('entry-menu').click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+    const cancel = list.getByTestId('share-mode-cancel');
+    await expect(cancel).toHaveText('Cancel');
+    // The words themselves, not their boxes: the title is centred in what room it has.
+    const wordsBox = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const { left, right } = range.getBoundingClientRect();
+      return { left, right };
+    };
+    const cancelWords = await cancel.evaluate(wordsBox);
+    const titleWords = await list.getByRole('heading', { name: 'My Self Discovery Lists' }).evaluate(wordsBox);
+    expect(titleWords.left - cancelWords.right).toBeGreaterThanOrEqual(8);
+  });
 
   for (const dark of [false, true]) {
     test(`in the ${dark ? 'dark' : 'light'} look the spot check's note asking for a defect reads on its bar`, async ({ page }) => {

@@ -475,9 +475,8 @@ const lookValues = {
   /** The self-discovery picture's header box, and the dashed line under it. */
   selfDiscoveryHeader: ['linear-gradient(to bottom, #E1F4F4, #FFFFFF)', '#17181C'],
   selfDiscoveryDash: ['#D9D9D9', '#000000'],
-  /** A journal module tile of the add sheet, and the chosen one. */
+  /** A journal module tile of the add sheet. */
   journalTile: ['#F8F8F8', '#121316'],
-  journalTileSelected: ['#E1F4F4', '#2A2B30'],
 
   // Day counts, the milestone check-in and the spot check
   /** A secondary line on a page or card: a hint, the time since a count started. */

@@ -334,7 +334,8 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
                 guardTapsAfterClose();
                 leaveShareMode();
               }}
-              style={{ ...buttonReset, ...KitText.largeBody, fontWeight: 600, color: palette.textStrong, width: 60, textAlign: 'left' }}>
+              // Its own room beside the title: on a narrow phone the title fills what is left.
+              style={{ ...buttonReset, ...KitText.largeBody, fontWeight: 600, color: palette.textStrong, width: 60, marginRight: 12, textAlign: 'left' }}>
               {S.cancel}
             </button>
           ) : undefined

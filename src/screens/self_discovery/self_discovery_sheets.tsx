@@ -128,11 +128,12 @@ export const SelfDiscoveryAddBottomSheet = observer(function SelfDiscoveryAddBot
                 padding: '10px 12px',
                 borderRadius: 12,
                 minWidth: 0,
-                background: isChosen ? palette.journalTileSelected : palette.journalTile,
+                // Chosen as the list's module chips are: the tint alone hardly stands out in either look.
+                background: isChosen ? palette.contrastButton : palette.journalTile,
               }}
             >
               <SvgIcon path={toolsIconPath(module.inventoryLabel)} width={24} height={24} />
-              <span style={{ ...KitText.mediumBody, color: palette.textStrong, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{module.inventoryLabel}</span>
+              <span style={{ ...KitText.mediumBody, color: isChosen ? palette.onPrimaryButton : palette.textStrong, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{module.inventoryLabel}</span>
             </button>
           );
         })}
