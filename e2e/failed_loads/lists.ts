@@ -637,8 +637,19 @@ function describeCounterWhileLoading(): void {
   }
 }
 
-/** Lists that load themselves when opened by their address: their rows, and the empty state's text. */
-const WAITING_BY_ADDRESS: { path: string; seed: (token: string) => Promise<unknown>; load: string; rows: string; empty: string; layer?: string }[] = [
+/**
+ * Lists that load themselves when opened by their address (or by `open`, signed in): their rows,
+ * and the empty state's text.
+ */
+const WAITING_BY_ADDRESS: {
+  path: string;
+  open?: (page: Page) => Promise<void>;
+  seed: (token: string) => Promise<unknown>;
+  load: string;
+  rows: string;
+  empty: string;
+  layer?: string;
+}[] = [
   { path: '/yourCollectionsScreen', seed: collection, load: '/api/collections', rows: 'collection-item', empty: 'No collection' },
   {
     path: '/amendsListInventory',
@@ -649,24 +660,40 @@ const WAITING_BY_ADDRESS: { path: string; seed: (token: string) => Promise<unkno
   },
   { path: '/inventoryCategoryScreen', seed: async () => undefined, load: '/api/step_assistant/inventory', rows: 'inventory-catalogue-row', empty: 'No Data', layer: 'inventory-catalogue-loading' },
   { path: '/favoriteQuote', seed: bookmark, load: '/api/bookmarks/quotes', rows: 'me-quote-item', empty: 'Click the bookmark icon' },
+  // Opened from the settings: the default style would read as the user's while theirs is on its way.
+  {
+    path: '/languagesScreen',
+    open: (page) => openRoute(page, '/languagesScreen', true),
+    seed: (token) => callApi(token, 'POST', '/user/preference_style', { preference_style: 'style2' }),
+    load: '/api/user/preference_style',
+    rows: 'content-style-heading',
+    empty: 'Example: Classic',
+  },
 ];
 
-/** Opened by its address with its load slow, the list waits under the loading layer: at no moment does it say it has none. */
+/** Opened with its load slow, the list waits under the loading layer: at no moment does it say it has none. */
 function describeWaitingByAddress(): void {
   for (const row of WAITING_BY_ADDRESS) {
-    test(`${row.path} opened by its address, its load slow: the loading layer, never the empty state, then the rows`, async ({ page }) => {
+    test(`${row.path} opened ${row.open ? 'signed in' : 'by its address'}, its load slow: the loading layer, never the empty state, then the rows`, async ({ page }) => {
       const token = await signUp('lumora');
       await row.seed(token);
+      if (row.open) await bootSignedIn(page, { token });
       await failRoute({ method: 'GET', path: row.load, delayMs: 1500, times: 1 });
-      await seedStorage(page, { authToken: token });
-      await page.addInitScript((empty) => {
+      const watch = (empty: string) => {
         const w = window as unknown as { __emptyShown: boolean };
         w.__emptyShown = false;
         new MutationObserver(() => {
           if (document.body?.textContent?.includes(empty)) w.__emptyShown = true;
         }).observe(document, { childList: true, subtree: true, characterData: true });
-      }, row.empty);
-      await page.goto(row.path);
+      };
+      if (row.open) {
+        await page.evaluate(watch, row.empty);
+        await row.open(page);
+      } else {
+        await seedStorage(page, { authToken: token });
+        await page.addInitScript(watch, row.empty);
+        await page.goto(row.path);
+      }
       await expect(top(page).getByTestId(row.layer ?? 'loading-overlay')).toBeVisible();
       await expect(top(page).getByTestId(row.rows).first()).toBeVisible();
       expect(await page.evaluate(() => (window as unknown as { __emptyShown: boolean }).__emptyShown)).toBe(false);

@@ -56,7 +56,8 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
   }, [fromSetting, language, runStyleLoad]);
   const loadFailed = fromSetting && styleLoad.failed && !language.isLoading;
   // Until the load's outcome is known (the store's flag ends a moment before a refusal is), never the default style.
-  const styleLoading = language.isLoading || (fromSetting && styleLoad.waiting);
+  const styleUnknown = fromSetting && styleLoad.waiting;
+  const styleLoading = language.isLoading || styleUnknown;
 
   const choose = (label: string) => {
     onChanged?.(label);
@@ -106,7 +107,8 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
             <div style={{ flex: 1, overflowY: 'auto', padding: `${fromSetting ? 20 : 0}px 20px 20px` }}>
               {loadFailed ? (
                 <LoadErrorView testId="content-style-load-error" onRetry={() => void styleLoad.run()} />
-              ) : (
+              ) : styleUnknown ? null : (
+                // Not drawn under the clear layer while the stored style is on its way: "Classic" would read as the user's.
                 <ContentStylePicker labels={language.listLanguages} selected={language.languageSelected} onChoose={choose} isDarkMode={isDarkMode} />
               )}
             </div>
