@@ -195,6 +195,23 @@ test('a failed send keeps the typed text', async ({ page }) => {
   await expect(sheet.getByTestId('room-chat-message')).toHaveCount(0);
 });
 
+test('a message typed while the last one is on its way stays in the field once that one has gone', async ({ page }) => {
+  await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
+  await join(page);
+  await page.getByTestId('room-chat-button').click();
+  const sheet = page.getByTestId('room-chat-sheet');
+  const field = sheet.getByPlaceholder('Your message here...');
+  await peer(page, "client.holdNext('sendAppMessage')");
+  await field.fill('First');
+  await sheet.getByRole('button', { name: 'Send' }).click();
+  await expect.poll(() => peer(page, "return client.calls.filter((c) => c.op === 'sendAppMessage').length")).toBe(1);
+  await field.fill('Second');
+  await peer(page, "client.releaseHeld('sendAppMessage')");
+  await expect(sheet.getByTestId('room-chat-message')).toHaveCount(1);
+  await expect(sheet.getByTestId('room-chat-text')).toHaveText(['First']);
+  await expect(field).toHaveValue('Second');
+});
+
 test('an administrator manages a participant from its tile; the owner alone turns a camera back on', async ({ page }) => {
   await openRoom(page, { canAdmin: ['participants'], prefs: { roomUrls: JSON.stringify([ROOM]) } });
   await join(page);

@@ -121,6 +121,16 @@ async function expectJournalOnlyViewed(page: Page, userMessages: string[]): Prom
   await expect(journal(page).getByTestId('chat-input')).toHaveCount(0);
 }
 
+/** A reminder opens the catalogue over the screen shown, and a resentment is worked in its chat up to its end buttons. */
+async function resentmentOverReminder(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'nightly_inventory', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } }));
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
+  await topRoute(page).getByTestId('inventory-catalogue-row').filter({ hasText: 'Resentment Inventory' }).click();
+  await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
+  await send(inventory(page), 'I am done with this one.', 2);
+  await expect(inventory(page).getByTestId('question-end-buttons')).toBeVisible();
+}
+
 /**
  * The saved resentments opened from the catalogue's Completed tab (`deletedFirst`: its only one
  * deleted there), then a reminder opens the catalogue over them and a resentment is worked in its
@@ -146,12 +156,7 @@ function completedOverSavedList(deletedFirst: boolean): CompletionCase {
         await topRoute(page).getByTestId('saved-inventory-delete').evaluate((button: HTMLElement) => button.click());
       }
       await expect(topRoute(page).getByTestId('saved-inventory-empty')).toBeVisible();
-      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'nightly_inventory', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } }));
-      await expect(topRoute(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
-      await topRoute(page).getByTestId('inventory-catalogue-row').filter({ hasText: 'Resentment Inventory' }).click();
-      await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
-      await send(inventory(page), 'I am done with this one.', 2);
-      await expect(inventory(page).getByTestId('question-end-buttons')).toBeVisible();
+      await resentmentOverReminder(page);
     },
     complete: async (page, slow) => {
       await inventory(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
@@ -352,4 +357,34 @@ export function describeChatCompletions(): void {
       });
     }
   }
+
+  // The saved list's own first load is still on its way when the completion reads the list again.
+  test("the saved inventories' first load, answered after an inventory completed in a chat a reminder opened over them was listed: the completed one stays listed", async ({ page }) => {
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await page.evaluate(() => {
+      window.__lumoraShellTest!.setInventoryMethodology('inventory');
+      window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+    });
+    await topRoute(page).getByRole('tab', { name: 'Completed' }).click();
+    const firstLoad = await holdReply(page, '/api/inventories', { method: 'GET' });
+    await catalogueRow(page).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/inventorySavedByType');
+    await expect.poll(firstLoad.asked).toBe(true);
+    await resentmentOverReminder(page);
+    const readAgain = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/inventories');
+    await inventory(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+    await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
+    await expect(inventory(page)).toHaveCount(0);
+    await readAgain;
+    await topRoute(page).getByTestId('app-bar-back').first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/inventorySavedByType');
+    const titles = topRoute(page).getByTestId('saved-inventory-title');
+    await expect(titles).toHaveText(['Resentment Inventory']);
+    firstLoad.release();
+    await expect.poll(firstLoad.answered).toBe(1);
+    // Whatever the older reply set off has had a moment to run.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 300)))));
+    await expect(titles).toHaveText(['Resentment Inventory']);
+    await expect(topRoute(page).getByTestId('saved-inventory-empty')).toHaveCount(0);
+  });
 }

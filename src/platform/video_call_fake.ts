@@ -66,6 +66,8 @@ export class FakeVideoCallClient implements VideoCallClient {
   private remotes = new Map<string, Participant>();
   private listeners = new Set<CallEventListener>();
   private failing = new Map<string, string>();
+  private readonly holds = new Map<string, Promise<void>>();
+  private readonly releases = new Map<string, () => void>();
   private readonly configuration: CallConfiguration;
   private readonly transitionMs: number;
 
@@ -229,6 +231,7 @@ export class FakeVideoCallClient implements VideoCallClient {
   async sendAppMessage(jsonText: string): Promise<void> {
     this.record('sendAppMessage', jsonText);
     await this.pause();
+    await this.held('sendAppMessage');
     this.check('sendAppMessage');
     this.sentAppMessages.push(jsonText);
   }
@@ -265,6 +268,16 @@ export class FakeVideoCallClient implements VideoCallClient {
   /** The next call of the operation fails ("recording" and "liveStream" fail with an error event). */
   failNext(op: string, message = `${op} failed`): void {
     this.failing.set(op, message);
+  }
+
+  /** The next call of the operation waits until `releaseHeld`. */
+  holdNext(op: string): void {
+    this.holds.set(op, new Promise((resolve) => this.releases.set(op, resolve)));
+  }
+
+  releaseHeld(op: string): void {
+    this.releases.get(op)?.();
+    this.releases.delete(op);
   }
 
   addRemote(id: string, info: Partial<ParticipantInfo> = {}, media: ParticipantMedia | undefined = fakeMedia()): Participant {
@@ -342,6 +355,12 @@ export class FakeVideoCallClient implements VideoCallClient {
     if (message === undefined) return;
     this.failing.delete(op);
     throw new CallOperationFailedError(message);
+  }
+
+  private async held(op: string): Promise<void> {
+    const hold = this.holds.get(op);
+    this.holds.delete(op);
+    await hold;
   }
 
   private pause(): Promise<void> {

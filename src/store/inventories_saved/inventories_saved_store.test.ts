@@ -185,6 +185,31 @@ describe('InventoriesSavedStore', () => {
     expect(later.inventorySavedByType?.inventories?.map((i) => i.id)).toEqual(listed);
   });
 
+  // The list's first load still on its way when a completion reads it again: the older reply lands last.
+  it('a list load answered after a newer one leaves the newer rows, and the flag waits for the newer', async () => {
+    const answers: ((ids: number[]) => void)[] = [];
+    const repository = {
+      getInventoriesSaved: vi.fn(() => new Promise((resolve) => answers.push((ids) => resolve(ApiResponse.success({ inventories: ids.map((id) => ({ id })) }))))),
+    } as unknown as InventoriesSavedRepositoryLike;
+    const store = new InventoriesSavedStore(repository);
+    const older = store.getInventoryByType('resentment');
+    const newer = store.getInventoryByType('resentment');
+    answers[0]([]);
+    expect(await older).toBe(true);
+    expect([store.inventorySavedByType, store.isLoading]).toEqual([null, true]);
+    answers[1]([61]);
+    expect(await newer).toBe(true);
+    expect([store.inventorySavedByType?.inventories?.map((i) => i.id), store.isLoading]).toEqual([[61], false]);
+
+    const overtaken = store.getInventoryByType('resentment');
+    const newest = store.getInventoryByType('resentment');
+    answers[3]([61, 62]);
+    await newest;
+    answers[2]([]);
+    await overtaken;
+    expect(store.inventorySavedByType?.inventories?.map((i) => i.id)).toEqual([61, 62]);
+  });
+
   it('marks a listed inventory removed, then drops it and says when the list is empty', async () => {
     const a = saveInventory(userId, { title: 'A', type: 'harm', entries: [] });
     const b = saveInventory(userId, { title: 'B', type: 'harm', entries: [] });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import { markSession } from '../../api/client_providers';
 import type { FearResponse } from '../../model/fear_response';
@@ -7,6 +7,7 @@ import { makeInventoryType, type InventoryType } from '../../model/inventory_typ
 import { InventoriesRepository } from '../../repository/inventories_repository';
 import type { ApiResponse } from '../../repository/api_response';
 import { AppLogger } from '../../service/app_logger';
+import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
 import { savedInventoryDeletes } from './saved_inventory_deletes';
 
@@ -25,25 +26,26 @@ export const SAVED_INVENTORY_TYPES: readonly InventoryType[] = [
   ['nightly', 'nightly'],
 ].map(([typeId, label]) => makeInventoryType({ typeId, label }));
 
-type LoadFlag = 'isLoading' | 'isGettingFear' | 'isGettingDefaultInventory';
+type LoadFlag = 'isGettingFear' | 'isGettingDefaultInventory';
 
 /** The saved inventories of one screen: a type's list, one inventory's answers, one fear tree. Not app-wide. */
 export class InventoriesSavedStore {
   /** Filled in place and read on a tap only, so it is not observed. */
   readonly inventoriesType: InventoryType[] = [];
   inventorySavedByType: InventorySavedByType | null = null;
-  isLoading = false;
   isGettingFear = false;
   isGettingDefaultInventory = false;
   fearResponse: FearResponse | null = null;
   inventorySavedByTypeDetail: InventorySavedByType | null = null;
+  /** The list's first load and its reloads (after a completion, after a delete): only the newest reply lands. */
+  private readonly listLoad = new LatestRequest();
 
   constructor(private readonly repository: InventoriesSavedRepositoryLike = InventoriesRepository.instance) {
     makeObservable(
       this,
       {
         inventorySavedByType: observable,
-        isLoading: observable,
+        isLoading: computed,
         isGettingFear: observable,
         isGettingDefaultInventory: observable,
         fearResponse: observable.ref,
@@ -60,13 +62,24 @@ export class InventoriesSavedStore {
     for (const row of SAVED_INVENTORY_TYPES) this.inventoriesType.push({ ...row });
   }
 
-  /** False when the load failed; the list shown stays. */
-  getInventoryByType(type: string): Promise<boolean> {
-    return this.load('isLoading', () => this.repository.getInventoriesSaved(type), (data) => {
-      // A load sent before a delete was answered still lists what that delete took.
-      if (data.inventories) data.inventories = savedInventoryDeletes.withoutDeleted(data.inventories);
-      this.inventorySavedByType = data;
-    });
+  get isLoading(): boolean {
+    return this.listLoad.loading;
+  }
+
+  /** False when the load failed; the list shown stays. A reply overtaken by a newer load lands nowhere. */
+  async getInventoryByType(type: string): Promise<boolean> {
+    const outcome = await this.listLoad.run(
+      () => this.repository.getInventoriesSaved(type),
+      (reply) => {
+        const data = reply.data;
+        if (!reply.isSuccess || data === undefined) return;
+        // A load sent before a delete was answered still lists what that delete took.
+        if (data.inventories) data.inventories = savedInventoryDeletes.withoutDeleted(data.inventories);
+        this.inventorySavedByType = data;
+      },
+    );
+    // Overtaken, or signed out: the newest load tells how it went.
+    return !outcome.current || (outcome.value.isSuccess && outcome.value.data !== undefined);
   }
 
   getFearSingleInventoryEntry(id: number): Promise<boolean> {

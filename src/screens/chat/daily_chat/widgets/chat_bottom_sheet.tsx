@@ -21,9 +21,11 @@ const ChatBottomSheet = observer(function ChatBottomSheet({ room }: { room: Dail
   const canSend = text !== '';
   const send = async () => {
     if (!canSend) return;
+    const sent = text;
     try {
-      await room.sendChatMessage(text);
-      if (mounted.current) setText('');
+      await room.sendChatMessage(sent);
+      // Typed on while it went: the newer text stays.
+      if (mounted.current) setText((current) => (current === sent ? '' : current));
     } catch {
       room.showSnack(RoomTexts.sendFailed);
     }
