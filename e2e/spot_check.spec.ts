@@ -200,8 +200,8 @@ test('a refused post keeps the form and its answers, with the error toast', asyn
   await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
 });
 
-/** The full check answered "No" and sent with its reply held, then closed by its back; the held reply. */
-async function closedWhileSent(page: Page): Promise<HeldReply> {
+/** The full check answered "No" and sent with its reply held, then closed by its back (or the system back); the held reply. */
+async function closedWhileSent(page: Page, { systemBack = false } = {}): Promise<HeldReply> {
   await page.getByTestId('spot-check-title').click();
   const check = page.getByTestId('spot-check-screen');
   await expect(check).toBeVisible();
@@ -209,7 +209,8 @@ async function closedWhileSent(page: Page): Promise<HeldReply> {
   const held = await holdReply(page, '/api/spot_check', { method: 'POST' });
   await page.getByTestId('spot-check-complete').click();
   await expect.poll(held.asked).toBe(true);
-  await check.getByTestId('linear-gradient-app-bar').getByRole('button').first().click();
+  if (systemBack) await page.goBack();
+  else await check.getByTestId('linear-gradient-app-bar').getByRole('button').first().click();
   await expect(check).toHaveCount(0);
   return held;
 }
@@ -226,19 +227,24 @@ test('a check accepted after the user closed it leaves the quotes on Home', asyn
   await expect(page.getByTestId('quote-card').getByTestId('item-quote-card').first()).toBeVisible();
 });
 
-test('the full check opened again while the one closed is on its way lies under the loading layer: one check goes out', async ({ page }) => {
-  await openHome(page, 0);
-  const sent = countPosts(page);
-  const held = await closedWhileSent(page);
-  const check = page.getByTestId('spot-check-screen');
-  await page.getByTestId('spot-check-title').click();
-  await expect(check.getByTestId('loading-overlay')).toBeVisible();
-  await check.getByTestId('spot-check-complete').click({ force: true });
-  held.release();
-  await expect.poll(held.answered).toBe(1);
-  await expect(check.getByTestId('loading-overlay')).toHaveCount(0);
-  expect(sent()).toBe(1);
-});
+// Once the check the user left is accepted, the one opened again shows its results: the check is not offered twice.
+for (const [closed, systemBack] of [['by its back', false], ['by the system back', true]] as const) {
+  test(`the full check opened again while the one closed ${closed} is on its way lies under the loading layer, then gives way to its results: one check goes out`, async ({ page }) => {
+    await openHome(page, 0);
+    const sent = countPosts(page);
+    const held = await closedWhileSent(page, { systemBack });
+    const check = page.getByTestId('spot-check-screen');
+    await page.getByTestId('spot-check-title').click();
+    await expect(check.getByTestId('loading-overlay')).toBeVisible();
+    await check.getByTestId('spot-check-complete').click({ force: true });
+    held.release();
+    await expect.poll(held.answered).toBe(1);
+    await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
+    await expect(check).toHaveCount(0);
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/spotCheckComplete']);
+    expect(sent()).toBe(1);
+  });
+}
 
 test('a check accepted while a page a push message opened covers it shows its results once that page is closed, and is not offered again', async ({ page }) => {
   await openHome(page, 0);

@@ -117,7 +117,30 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
 
   const [shown] = useState(routeOnTopNow);
   const stopResultsOnReturn = useRef<(() => void) | null>(null);
-  useEffect(() => () => stopResultsOnReturn.current?.(), []);
+  /** The accepted check's results take this check's place, now or once it is on top again. */
+  const showResults = () => {
+    const results = { object: new SpotCheckCompleteParam({ spotCheck: spotCheckStore.spotCheck }) };
+    stopResultsOnReturn.current = whenOnTop(shown, () => {
+      quotesStore.resetDeck();
+      replace(ROUTE_RESULTS, results);
+    });
+  };
+  useEffect(() => {
+    // Opened again while a check the user left is on its way: once that one is accepted, this
+    // form gives way to its results rather than offering the check a second time.
+    const earlier = spotCheckStore.checkOnItsWay;
+    const session = markSession();
+    let open = true;
+    void earlier?.then((accepted) => {
+      if (accepted && open && session.isCurrent()) showResults();
+    });
+    return () => {
+      open = false;
+      stopResultsOnReturn.current?.();
+    };
+    // Once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     // A spot-check link still waiting for Home is answered by this check, whatever opened it.
@@ -182,15 +205,10 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
     }
     spotCheckStore.showHideListDefects(null);
     spotCheckStore.setDefectsSelected([]);
-    const results = { object: new SpotCheckCompleteParam({ spotCheck: spotCheckStore.spotCheck }) };
     // Covered by a page since (a push message's): the results take the check's place once it is
     // on top again, so that the accepted check is not offered again.
-    if (here.isOnTop()) here.replace(ROUTE_RESULTS, results);
-    else
-      stopResultsOnReturn.current = whenOnTop(shown, () => {
-        quotesStore.resetDeck();
-        replace(ROUTE_RESULTS, results);
-      });
+    if (here.isOnTop()) here.replace(ROUTE_RESULTS, { object: new SpotCheckCompleteParam({ spotCheck: spotCheckStore.spotCheck }) });
+    else showResults();
   };
 
   const onPressedShare = () => {

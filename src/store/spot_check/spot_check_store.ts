@@ -82,6 +82,9 @@ function logError(action: string, error: unknown): void {
   AppLogger.instance.e(`SpotCheckStore.${action} failed: ${describeFailure(error)}`);
 }
 
+/** A full check's answers as the form gives them, and what gets its accepted result. */
+type CheckAnswers = [additionalEmotions: string, triggeredLevel: number, connectedLevel: number, motivationLevel: number, onResult: (spotCheck: SpotCheck) => void];
+
 /** The spot check: the home card's one question, and the full check with the defect catalogue. */
 export class SpotCheckStore {
   characterDefects: CharacterDefectsResponse | null = null;
@@ -390,13 +393,23 @@ export class SpotCheckStore {
    * Posts the full spot check. On success the result is kept and handed to `onResult`; true.
    * A refused post changes nothing and gives false, so the form stays for another try.
    */
-  async onCompleteSpotCheck(
-    additionalEmotions: string,
-    triggeredLevel: number,
-    connectedLevel: number,
-    motivationLevel: number,
-    onResult: (spotCheck: SpotCheck) => void,
-  ): Promise<boolean> {
+  onCompleteSpotCheck(...answers: CheckAnswers): Promise<boolean> {
+    const sent = this.postCheck(...answers);
+    this.checkSent = sent;
+    void sent.finally(() => {
+      if (this.checkSent === sent) this.checkSent = null;
+    });
+    return sent;
+  }
+
+  /** The full check on its way, if one is: true once it was accepted. */
+  get checkOnItsWay(): Promise<boolean> | null {
+    return this.checkSent;
+  }
+
+  private checkSent: Promise<boolean> | null = null;
+
+  private async postCheck(...[additionalEmotions, triggeredLevel, connectedLevel, motivationLevel, onResult]: CheckAnswers): Promise<boolean> {
     const session = markSession();
     this.setLoading(true);
     try {
@@ -471,6 +484,7 @@ export class SpotCheckStore {
     this.isOpenDefects = null;
     this.spotCheck = null;
     this.spotCheckPromptQuestion = null;
+    this.checkSent = null;
   }
 
   /** Sign-out: the catalogue holds the user's own defects, so it goes too. */
