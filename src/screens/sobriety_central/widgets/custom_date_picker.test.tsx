@@ -118,6 +118,18 @@ describe('CustomDatePicker', () => {
     expect(props.onSave).toHaveBeenCalledWith(TODAY);
   });
 
+  it('opened on 31 December, "Restart from Today" after midnight shows 1 January on the wheels, the day it saves', () => {
+    const { open, props } = setUp();
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 59));
+    open({ initialDate: new Date(2026, 11, 20) });
+    vi.setSystemTime(new Date(2027, 0, 1, 0, 1));
+    fireEvent.click(screen.getByText('Restart from Today'));
+    const shown = ['wheel-year', 'wheel-month', 'wheel-day'].map((id) => screen.getByTestId(id).dataset.value);
+    expect(shown).toEqual(['2027', 'January', '1']);
+    act(() => fireEvent.click(screen.getByTestId('day-count-save')));
+    expect(props.onSave).toHaveBeenCalledWith(new Date(2027, 0, 1, 0, 1));
+  });
+
   it('closing it with no count at all sends the user to the first tab of the root shell', async () => {
     const { open, appStore, dayCountStore, props } = setUp();
     replaceAll.mockReturnValueOnce('shell-2');

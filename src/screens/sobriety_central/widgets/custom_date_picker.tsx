@@ -74,7 +74,7 @@ export const CustomDatePicker = observer(function CustomDatePicker({
   const [selectedDate, setSelectedDate] = useState(initialDate);
   // "Restart from Today" moves the wheels: they start afresh at the new date.
   const [wheelKey, setWheelKey] = useState(0);
-  const [latest] = useState(() => new Date());
+  const [latest, setLatest] = useState(() => new Date());
   const isDark = appStore.isDarkMode;
   const c = colorsFor(isDark);
 
@@ -89,7 +89,10 @@ export const CustomDatePicker = observer(function CustomDatePicker({
 
   const onRestart = () => {
     MixPanelTracing.trackingDayCountExperience({ Action: 'Restart from Today' });
-    setSelectedDate(new Date());
+    // Today may have begun since the dialog opened: the wheels then reach it too.
+    const now = new Date();
+    setLatest(now);
+    setSelectedDate(now);
     setWheelKey((k) => k + 1);
   };
 
