@@ -4,10 +4,11 @@
 // without a token, and the next person sees nothing of it.
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { logOutNow, newPerson, signIn } from '../support/email_sign_in';
+import { holdDownload } from '../support/held_download';
 import { holdReply, type HeldReply } from '../support/held_reply';
 import { routeHomeLinks } from '../support/home_links';
 import { inventoryChat, inventoryToComplete, openOwnResentmentInventory, openResentmentInventory } from '../support/inventory_chat_session';
-import { bootSignedIn, signUp } from '../support/shell_session';
+import { bootSignedIn, signUp, startTabShown } from '../support/shell_session';
 import { control, failRoute, resetStandIn, setStreamGap, storePreference } from '../support/stand_in';
 import { openFirstQuestionChat, userOnStep3 } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
@@ -143,12 +144,56 @@ const ROWS: Row[] = [
   },
 ];
 
+/** Pages opened while their code downloads: [route, code file, what the page asks as it mounts]. */
+const PAGES_STILL_DOWNLOADING: [string, string, string][] = [
+  ['/spotCheckInput', 'daily_practice_screens', 'the defects'],
+  ['/memoryScreen', 'memory_screen', 'the memories'],
+];
+
+/** A page opened over Home whose code is held through the tests' sign-out. */
+async function pageCodeHeld(page: Page, path: string, code: string): Promise<{ release: () => Promise<void> }> {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await startTabShown(page);
+  const download = await holdDownload(page, code);
+  const landed = page.waitForEvent('requestfinished', { predicate: (r) => new RegExp(`/assets/${code}-[^/]*\\.js$`).test(r.url()) });
+  await page.evaluate((p) => window.__lumoraShellTest!.pushRoute(p), path);
+  await expect.poll(download.asked).toBe(true);
+  return {
+    release: async () => {
+      download.release();
+      await landed;
+      await twoFrames(page);
+    },
+  };
+}
+
 export function describeSignOutAsks(): void {
   test.describe.configure({ timeout: 60_000 });
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {
     await resetStandIn();
   });
+
+  for (const [path, code, asks] of PAGES_STILL_DOWNLOADING) {
+    test(`${path} opened while its code downloads, the code landing as the page leaves with the sign-out: ${asks} are not asked`, async ({ page }) => {
+      const held = await pageCodeHeld(page, path, code);
+      const strays: string[] = [];
+      page.on('response', (response) => void (response.status() === 401 && strays.push(`${new URL(response.url()).pathname} 401`)));
+      // The pages held where they are: the leaving page stays in the document while its code lands.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+      await logOutNow(page);
+      await expect(page.getByTestId('welcome-greeting')).toBeAttached({ timeout: 15_000 });
+      await expect(page.locator(`.route-layer[data-route="${path}"]`)).toHaveCount(1);
+      await held.release();
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await cdp.detach();
+      await expect(page.locator(`.route-layer[data-route="${path}"]`)).toHaveCount(0);
+      await signIn(page, await newPerson());
+      expect(strays).toEqual([]);
+    });
+  }
 
   for (const row of ROWS) {
     for (const held of row.held) {

@@ -1,7 +1,8 @@
 // A screen of the route table whose code loads when it first opens: meanwhile its page shows
 // a back over the kit's loading layer, in the app's look, not an empty page.
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { markSession, type SessionMark } from '../api/client_providers';
 import { AppStore } from '../app/app_store';
 import { useStore } from '../app/store_registry';
 import { paletteFor } from '../themes/palette';
@@ -33,6 +34,13 @@ const ScreenCodeLoading = observer(function ScreenCodeLoading() {
   );
 });
 
+// Inside the boundary: a page that suspended is built afresh when its code lands, and decides then.
+function OpenWhileCurrent({ session, children }: { session: SessionMark; children: ReactNode }) {
+  // Code that lands after sign-out began mounts nothing on the leaving page: it would ask as nobody.
+  const [open] = useState(() => session.isCurrent());
+  return open ? children : <ScreenCodeLoading />;
+}
+
 type PropsOf<T> = T extends ComponentType<infer P> ? P & object : never;
 
 export function routeScreen<T extends ComponentType<never>>(load: () => Promise<{ default: T }>): LazyScreen<PropsOf<T>> {
@@ -40,9 +48,12 @@ export function routeScreen<T extends ComponentType<never>>(load: () => Promise<
   // T takes P by construction; the cast only names it.
   const Screen = lazyScreen(load as unknown as () => Promise<{ default: ComponentType<P> }>);
   function LoadingScreen(props: P) {
+    const [session] = useState(markSession);
     return (
       <Suspense fallback={<ScreenCodeLoading />}>
-        <Screen {...props} />
+        <OpenWhileCurrent session={session}>
+          <Screen {...props} />
+        </OpenWhileCurrent>
       </Suspense>
     );
   }
