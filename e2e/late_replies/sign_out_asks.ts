@@ -144,19 +144,30 @@ const ROWS: Row[] = [
   },
 ];
 
-/** Pages opened while their code downloads: [route, code file, what the page asks as it mounts]. */
-const PAGES_STILL_DOWNLOADING: [string, string, string][] = [
-  ['/spotCheckInput', 'daily_practice_screens', 'the defects'],
-  ['/memoryScreen', 'memory_screen', 'the memories'],
+/** A page pushed over the tab shell by its route. */
+const pushed = (path: string) => async (page: Page) => {
+  await page.evaluate((p) => window.__lumoraShellTest!.pushRoute(p), path);
+};
+/** A tab of the shell tapped in the bottom menu. */
+const tab = (name: string) => async (page: Page) => {
+  await page.getByTestId('app-bottom-menu').getByRole('button', { name, exact: true }).click();
+};
+
+/** Screens opened while their code downloads: [what, code file, how it opens, the route that leaves with the sign-out]. */
+const SCREENS_STILL_DOWNLOADING: [string, string, (page: Page) => Promise<void>, string][] = [
+  ['the spot check', 'daily_practice_screens', pushed('/spotCheckInput'), '/spotCheckInput'],
+  ['the memories', 'memory_screen', pushed('/memoryScreen'), '/memoryScreen'],
+  ['the Progress tab', 'me_screen', tab('Progress'), '/root'],
+  ['the Tools tab', 'tools_screen', tab('Tools'), '/root'],
 ];
 
-/** A page opened over Home whose code is held through the tests' sign-out. */
-async function pageCodeHeld(page: Page, path: string, code: string): Promise<{ release: () => Promise<void> }> {
+/** A screen opened over Home whose code is held through the tests' sign-out. */
+async function screenCodeHeld(page: Page, code: string, open: (page: Page) => Promise<void>): Promise<{ release: () => Promise<void> }> {
   await bootSignedIn(page, { token: await signUp('lumora') });
   await startTabShown(page);
   const download = await holdDownload(page, code);
   const landed = page.waitForEvent('requestfinished', { predicate: (r) => new RegExp(`/assets/${code}-[^/]*\\.js$`).test(r.url()) });
-  await page.evaluate((p) => window.__lumoraShellTest!.pushRoute(p), path);
+  await open(page);
   await expect.poll(download.asked).toBe(true);
   return {
     release: async () => {
@@ -174,9 +185,9 @@ export function describeSignOutAsks(): void {
     await resetStandIn();
   });
 
-  for (const [path, code, asks] of PAGES_STILL_DOWNLOADING) {
-    test(`${path} opened while its code downloads, the code landing as the page leaves with the sign-out: ${asks} are not asked`, async ({ page }) => {
-      const held = await pageCodeHeld(page, path, code);
+  for (const [what, code, open, leaving] of SCREENS_STILL_DOWNLOADING) {
+    test(`${what} opened while its code downloads, the code landing as it leaves with the sign-out: it asks nothing`, async ({ page }) => {
+      const held = await screenCodeHeld(page, code, open);
       const strays: string[] = [];
       page.on('response', (response) => void (response.status() === 401 && strays.push(`${new URL(response.url()).pathname} 401`)));
       // The pages held where they are: the leaving page stays in the document while its code lands.
@@ -185,11 +196,11 @@ export function describeSignOutAsks(): void {
       await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
       await logOutNow(page);
       await expect(page.getByTestId('welcome-greeting')).toBeAttached({ timeout: 15_000 });
-      await expect(page.locator(`.route-layer[data-route="${path}"]`)).toHaveCount(1);
+      await expect(page.locator(`.route-layer[data-route="${leaving}"]`)).toHaveCount(1);
       await held.release();
       await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
       await cdp.detach();
-      await expect(page.locator(`.route-layer[data-route="${path}"]`)).toHaveCount(0);
+      await expect(page.locator(`.route-layer[data-route="${leaving}"]`)).toHaveCount(0);
       await signIn(page, await newPerson());
       expect(strays).toEqual([]);
     });

@@ -1,8 +1,8 @@
 // A screen of the route table whose code loads when it first opens: meanwhile its page shows
 // a back over the kit's loading layer, in the app's look, not an empty page.
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { markSession, type SessionMark } from '../api/client_providers';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { markSession } from '../api/client_providers';
 import { AppStore } from '../app/app_store';
 import { useStore } from '../app/store_registry';
 import { paletteFor } from '../themes/palette';
@@ -10,6 +10,7 @@ import { BackButton } from '../widgets/app_bar/back_button';
 import { TAP_GUARD_MS } from '../widgets/dialogs/dialog_stack';
 import { LoadingContainer } from '../widgets/loading/loading_container';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
+import { OpenWhileCurrent } from './open_while_current';
 
 const ScreenCodeLoading = observer(function ScreenCodeLoading() {
   const isDarkMode = useStore(AppStore).isDarkMode;
@@ -34,13 +35,6 @@ const ScreenCodeLoading = observer(function ScreenCodeLoading() {
   );
 });
 
-// Inside the boundary: a page that suspended is built afresh when its code lands, and decides then.
-function OpenWhileCurrent({ session, children }: { session: SessionMark; children: ReactNode }) {
-  // Code that lands after sign-out began mounts nothing on the leaving page: it would ask as nobody.
-  const [open] = useState(() => session.isCurrent());
-  return open ? children : <ScreenCodeLoading />;
-}
-
 type PropsOf<T> = T extends ComponentType<infer P> ? P & object : never;
 
 export function routeScreen<T extends ComponentType<never>>(load: () => Promise<{ default: T }>): LazyScreen<PropsOf<T>> {
@@ -51,7 +45,7 @@ export function routeScreen<T extends ComponentType<never>>(load: () => Promise<
     const [session] = useState(markSession);
     return (
       <Suspense fallback={<ScreenCodeLoading />}>
-        <OpenWhileCurrent session={session}>
+        <OpenWhileCurrent session={session} fallback={<ScreenCodeLoading />}>
           <Screen {...props} />
         </OpenWhileCurrent>
       </Suspense>
