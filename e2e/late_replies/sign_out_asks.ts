@@ -132,11 +132,47 @@ function pageStillLoading(path: string, ask: (page: Page) => Promise<unknown>): 
   };
 }
 
+/**
+ * The rating prompt answered, its report (the written feedback, or the closing answer) refused
+ * once sign-out has begun. The next person is not asked to rate.
+ */
+const ratingReported =
+  (report: 'feedback' | 'prompt_rating') =>
+  async (page: Page): Promise<() => Promise<unknown>> => {
+    await control('/switch', { name: 'rating.show_prompt', value: true });
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    const prompt = page.getByTestId('in-app-review-dialog');
+    await expect(prompt).toBeVisible();
+    await control('/switch', { name: 'rating.show_prompt', value: false });
+    const reply = await holdReply(page, `/api/ratings/${report}`, { method: 'POST', refuseWith: 500 });
+    if (report === 'prompt_rating') await prompt.getByTestId('review-close').click();
+    else {
+      await prompt.getByTestId('review-answer-1').click();
+      const form = page.getByTestId('in-app-review-comment-dialog');
+      for (const i of [0, 1, 2]) await form.getByTestId(`review-answer-field-${i}`).fill('Fine');
+      await form.getByTestId('review-submit').click();
+    }
+    await expect.poll(reply.asked).toBe(true);
+    return async () => {
+      reply.release();
+      await expect.poll(reply.answered).toBe(1);
+    };
+  };
+
+/** Nothing of the rating prompt shows to the next person. */
+async function noRatingPrompt(page: Page): Promise<void> {
+  await twoFrames(page);
+  await expect(page.getByTestId('in-app-review-comment-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('in-app-review-dialog')).toHaveCount(0);
+}
+
 const ROWS: Row[] = [
   { name: "a step change that ended while a page covered the programme's steps", held: [false, true], leaveWaiting: stepChangeUnderAccount },
   { name: 'an inventory reply still streaming', held: [true], leaveWaiting: replyStreaming('inventory-chat-screen', openResentmentInventory), check: ownInventory },
   { name: "a step question's reply still streaming", held: [true], leaveWaiting: replyStreaming('step-work-chat-screen', openFirstQuestionChat) },
   { name: "an inventory's completion", held: [false, true], leaveWaiting: inventoryCompletion, check: ownInventory },
+  { name: "the rating prompt's written feedback, refused", held: [true], leaveWaiting: ratingReported('feedback'), check: noRatingPrompt },
+  { name: "the rating prompt's closing answer, refused", held: [true], leaveWaiting: ratingReported('prompt_rating'), check: noRatingPrompt },
   {
     name: "Home's daily reflection whose reading is still loading",
     held: [true],
