@@ -32,6 +32,12 @@ interface Row {
   check?: (page: Page) => Promise<void>;
 }
 
+/** What lets a held reply go once sign-out has begun: it lands while sign-out waits. */
+const letGoOnceSignOutBegan = (reply: HeldReply) => async () => {
+  reply.release();
+  await expect.poll(reply.answered).toBe(1);
+};
+
 /** A step change on a programme's steps, ended while the account screen (an account link's) covers them. */
 async function stepChangeUnderAccount(page: Page, held: boolean): Promise<void> {
   const { token, programId } = await userOnStep3();
@@ -83,10 +89,7 @@ async function inventoryCompletion(page: Page, held: boolean): Promise<(() => Pr
     return;
   }
   await expect.poll(completion.asked).toBe(true);
-  return async () => {
-    completion.release();
-    await expect.poll(completion.answered).toBe(1);
-  };
+  return letGoOnceSignOutBegan(completion);
 }
 
 /** The next person's resentment inventory starts afresh. */
@@ -153,10 +156,7 @@ const ratingReported =
       await form.getByTestId('review-submit').click();
     }
     await expect.poll(reply.asked).toBe(true);
-    return async () => {
-      reply.release();
-      await expect.poll(reply.answered).toBe(1);
-    };
+    return letGoOnceSignOutBegan(reply);
   };
 
 /** Nothing of the rating prompt shows to the next person. */
