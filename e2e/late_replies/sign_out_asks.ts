@@ -4,10 +4,11 @@
 // without a token, and the next person sees nothing of it.
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { logOutNow, newPerson, signIn } from '../support/email_sign_in';
+import { holdDownload } from '../support/held_download';
 import { holdReply, type HeldReply } from '../support/held_reply';
 import { routeHomeLinks } from '../support/home_links';
 import { inventoryChat, inventoryToComplete, openOwnResentmentInventory, openResentmentInventory } from '../support/inventory_chat_session';
-import { bootSignedIn, signUp } from '../support/shell_session';
+import { bootSignedIn, signUp, startTabShown } from '../support/shell_session';
 import { control, failRoute, resetStandIn, setStreamGap, storePreference } from '../support/stand_in';
 import { openFirstQuestionChat, userOnStep3 } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
@@ -30,6 +31,12 @@ interface Row {
   /** The next person, signed in: nothing of the first shows. */
   check?: (page: Page) => Promise<void>;
 }
+
+/** What lets a held reply go once sign-out has begun: it lands while sign-out waits. */
+const letGoOnceSignOutBegan = (reply: HeldReply) => async () => {
+  reply.release();
+  await expect.poll(reply.answered).toBe(1);
+};
 
 /** A step change on a programme's steps, ended while the account screen (an account link's) covers them. */
 async function stepChangeUnderAccount(page: Page, held: boolean): Promise<void> {
@@ -82,10 +89,7 @@ async function inventoryCompletion(page: Page, held: boolean): Promise<(() => Pr
     return;
   }
   await expect.poll(completion.asked).toBe(true);
-  return async () => {
-    completion.release();
-    await expect.poll(completion.answered).toBe(1);
-  };
+  return letGoOnceSignOutBegan(completion);
 }
 
 /** The next person's resentment inventory starts afresh. */
@@ -131,11 +135,44 @@ function pageStillLoading(path: string, ask: (page: Page) => Promise<unknown>): 
   };
 }
 
+/**
+ * The rating prompt answered, its report (the written feedback, or the closing answer) refused
+ * once sign-out has begun. The next person is not asked to rate.
+ */
+const ratingReported =
+  (report: 'feedback' | 'prompt_rating') =>
+  async (page: Page): Promise<() => Promise<unknown>> => {
+    await control('/switch', { name: 'rating.show_prompt', value: true });
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    const prompt = page.getByTestId('in-app-review-dialog');
+    await expect(prompt).toBeVisible();
+    await control('/switch', { name: 'rating.show_prompt', value: false });
+    const reply = await holdReply(page, `/api/ratings/${report}`, { method: 'POST', refuseWith: 500 });
+    if (report === 'prompt_rating') await prompt.getByTestId('review-close').click();
+    else {
+      await prompt.getByTestId('review-answer-1').click();
+      const form = page.getByTestId('in-app-review-comment-dialog');
+      for (const i of [0, 1, 2]) await form.getByTestId(`review-answer-field-${i}`).fill('Fine');
+      await form.getByTestId('review-submit').click();
+    }
+    await expect.poll(reply.asked).toBe(true);
+    return letGoOnceSignOutBegan(reply);
+  };
+
+/** Nothing of the rating prompt shows to the next person. */
+async function noRatingPrompt(page: Page): Promise<void> {
+  await twoFrames(page);
+  await expect(page.getByTestId('in-app-review-comment-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('in-app-review-dialog')).toHaveCount(0);
+}
+
 const ROWS: Row[] = [
   { name: "a step change that ended while a page covered the programme's steps", held: [false, true], leaveWaiting: stepChangeUnderAccount },
   { name: 'an inventory reply still streaming', held: [true], leaveWaiting: replyStreaming('inventory-chat-screen', openResentmentInventory), check: ownInventory },
   { name: "a step question's reply still streaming", held: [true], leaveWaiting: replyStreaming('step-work-chat-screen', openFirstQuestionChat) },
   { name: "an inventory's completion", held: [false, true], leaveWaiting: inventoryCompletion, check: ownInventory },
+  { name: "the rating prompt's written feedback, refused", held: [true], leaveWaiting: ratingReported('feedback'), check: noRatingPrompt },
+  { name: "the rating prompt's closing answer, refused", held: [true], leaveWaiting: ratingReported('prompt_rating'), check: noRatingPrompt },
   {
     name: "Home's daily reflection whose reading is still loading",
     held: [true],
@@ -143,12 +180,67 @@ const ROWS: Row[] = [
   },
 ];
 
+/** A page pushed over the tab shell by its route. */
+const pushed = (path: string) => async (page: Page) => {
+  await page.evaluate((p) => window.__lumoraShellTest!.pushRoute(p), path);
+};
+/** A tab of the shell tapped in the bottom menu. */
+const tab = (name: string) => async (page: Page) => {
+  await page.getByTestId('app-bottom-menu').getByRole('button', { name, exact: true }).click();
+};
+
+/** Screens opened while their code downloads: [what, code file, how it opens, the route that leaves with the sign-out]. */
+const SCREENS_STILL_DOWNLOADING: [string, string, (page: Page) => Promise<void>, string][] = [
+  ['the spot check', 'daily_practice_screens', pushed('/spotCheckInput'), '/spotCheckInput'],
+  ['the memories', 'memory_screen', pushed('/memoryScreen'), '/memoryScreen'],
+  ['the Progress tab', 'me_screen', tab('Progress'), '/root'],
+  ['the Tools tab', 'tools_screen', tab('Tools'), '/root'],
+];
+
+/** A screen opened over Home whose code is held through the tests' sign-out. */
+async function screenCodeHeld(page: Page, code: string, open: (page: Page) => Promise<void>): Promise<{ release: () => Promise<void> }> {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await startTabShown(page);
+  const download = await holdDownload(page, code);
+  const landed = page.waitForEvent('requestfinished', { predicate: (r) => new RegExp(`/assets/${code}-[^/]*\\.js$`).test(r.url()) });
+  await open(page);
+  await expect.poll(download.asked).toBe(true);
+  return {
+    release: async () => {
+      download.release();
+      await landed;
+      await twoFrames(page);
+    },
+  };
+}
+
 export function describeSignOutAsks(): void {
   test.describe.configure({ timeout: 60_000 });
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {
     await resetStandIn();
   });
+
+  for (const [what, code, open, leaving] of SCREENS_STILL_DOWNLOADING) {
+    test(`${what} opened while its code downloads, the code landing as it leaves with the sign-out: it asks nothing`, async ({ page }) => {
+      const held = await screenCodeHeld(page, code, open);
+      const strays: string[] = [];
+      page.on('response', (response) => void (response.status() === 401 && strays.push(`${new URL(response.url()).pathname} 401`)));
+      // The pages held where they are: the leaving page stays in the document while its code lands.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+      await logOutNow(page);
+      await expect(page.getByTestId('welcome-greeting')).toBeAttached({ timeout: 15_000 });
+      await expect(page.locator(`.route-layer[data-route="${leaving}"]`)).toHaveCount(1);
+      await held.release();
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await cdp.detach();
+      await expect(page.locator(`.route-layer[data-route="${leaving}"]`)).toHaveCount(0);
+      await signIn(page, await newPerson());
+      expect(strays).toEqual([]);
+    });
+  }
 
   for (const row of ROWS) {
     for (const held of row.held) {

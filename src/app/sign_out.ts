@@ -6,7 +6,7 @@ import { replaceAll } from '../router/navigation';
 import { endAskedPlaceLoads } from '../router/route_moves';
 import { existingRouter } from '../router/router';
 import { AppLogger } from '../service/app_logger';
-import { FirebaseService } from '../service/firebase_service';
+import { FirebaseService, PUSH_TOKEN_DELETION_LIMIT_MS } from '../service/firebase_service';
 import { MixPanelTracing } from '../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../store/chat_step_work/chat_step_work_store';
 import { CollectionStore } from '../store/collection/collection_store';
@@ -26,8 +26,7 @@ import { AppStore } from './app_store';
 import { resetCreatedStores } from './session_reset';
 import { getStore } from './store_registry';
 
-/** How long log-out waits for the push token's removal; it goes on without it afterwards. */
-export const PUSH_TOKEN_DELETION_LIMIT_MS = 5000;
+export { PUSH_TOKEN_DELETION_LIMIT_MS };
 
 export const WELCOME_ROUTE = '/welcomeScreen';
 

@@ -2,6 +2,7 @@
 // a back over the kit's loading layer, in the app's look, not an empty page.
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { markSession } from '../api/client_providers';
 import { AppStore } from '../app/app_store';
 import { useStore } from '../app/store_registry';
 import { paletteFor } from '../themes/palette';
@@ -9,6 +10,7 @@ import { BackButton } from '../widgets/app_bar/back_button';
 import { TAP_GUARD_MS } from '../widgets/dialogs/dialog_stack';
 import { LoadingContainer } from '../widgets/loading/loading_container';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
+import { OpenWhileCurrent } from './open_while_current';
 
 const ScreenCodeLoading = observer(function ScreenCodeLoading() {
   const isDarkMode = useStore(AppStore).isDarkMode;
@@ -40,9 +42,12 @@ export function routeScreen<T extends ComponentType<never>>(load: () => Promise<
   // T takes P by construction; the cast only names it.
   const Screen = lazyScreen(load as unknown as () => Promise<{ default: ComponentType<P> }>);
   function LoadingScreen(props: P) {
+    const [session] = useState(markSession);
     return (
       <Suspense fallback={<ScreenCodeLoading />}>
-        <Screen {...props} />
+        <OpenWhileCurrent session={session} fallback={<ScreenCodeLoading />}>
+          <Screen {...props} />
+        </OpenWhileCurrent>
       </Suspense>
     );
   }

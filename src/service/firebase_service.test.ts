@@ -17,7 +17,7 @@ import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_re
 import { ResourcesStore } from '../store/resources/resources_store';
 import { AppLogger } from './app_logger';
 import { onShellStarted } from './deep_link_service';
-import { firebaseMessagingBackgroundHandler, FirebaseService } from './firebase_service';
+import { firebaseMessagingBackgroundHandler, FirebaseService, PUSH_TOKEN_DELETION_LIMIT_MS } from './firebase_service';
 import { LocalStorage, StorageKeys } from './local_storage';
 import { MixPanelTracing } from './mix_panel_tracing';
 
@@ -365,6 +365,25 @@ describe('device token', () => {
     expect(server.requests.map((r) => [r.method, r.headers.authorization, r.body])).toEqual([
       ['DELETE', 'first-person', '{"token":"device-1"}'],
       ['POST', 'next-person', '{"token":"device-2"}'],
+    ]);
+    await LocalStorage.instance.clear();
+  });
+
+  it("a removal at the push service that never ends holds the next person's registration only for the limit", async () => {
+    await LocalStorage.instance.write(StorageKeys.authToken, 'first-person');
+    await rebuildSessionClients();
+    messaging.setToken('device-1');
+    vi.spyOn(messaging, 'deleteToken').mockReturnValueOnce(new Promise(() => undefined));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    beginSignOut();
+    void service().deleteDeviceToken();
+    await vi.advanceTimersByTimeAsync(PUSH_TOKEN_DELETION_LIMIT_MS);
+    vi.useRealTimers();
+    await LocalStorage.instance.write(StorageKeys.authToken, 'next-person');
+    await rebuildSessionClients();
+    expect(await FirebaseService.doPostDeviceToken()).toBe(true);
+    expect(server.requests.map((r) => [r.method, r.headers.authorization, r.body])).toEqual([
+      ['POST', 'next-person', '{"token":"device-1"}'],
     ]);
     await LocalStorage.instance.clear();
   });

@@ -63,6 +63,9 @@ export function onPushCopyTapped(response: NotificationResponse): void {
   void routing().then(({ routeCopyPayload }) => routeCopyPayload(response.payload));
 }
 
+/** How long the push service's removal of a token is waited for; things go on without it afterwards. */
+export const PUSH_TOKEN_DELETION_LIMIT_MS = 5000;
+
 // A token read waits for a removal at the push service still on its way: the token read before
 // it ends would be dead by the time it is registered.
 const tokenTurns = new WriteQueue();
@@ -156,11 +159,17 @@ export class FirebaseService {
     // The client of the person signing out: sign-out may have ended, and another person signed
     // in, by the time the token has been read.
     const client = RestClientProvider.client;
+    let removedThere: Promise<void> = Promise.resolve();
     const token = await tokenTurns.run(async () => {
       const read = await this.getDeviceToken();
-      await this.messaging.deleteToken();
+      removedThere = this.messaging.deleteToken();
+      // A removal that never ends holds the next registration only so long.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, PUSH_TOKEN_DELETION_LIMIT_MS)));
+      await Promise.race([removedThere, limit]).finally(() => clearTimeout(timer));
       return read;
     });
+    await removedThere;
     if (token === '') {
       AppLogger.instance.d('No push token; nothing to remove');
       return false;

@@ -9,6 +9,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { storedDarkMode } from '../../app/stored_look';
 import { HomeScreen, TalkWithRuvoScreen } from '../../router/preloaded_screens';
+import { OpenWhileCurrent } from '../../router/open_while_current';
 import { RouteHere } from '../../router/route_here';
 import { getRouter, showsTabs } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
@@ -53,45 +54,34 @@ function TabLoading() {
   );
 }
 
-function TabBody({ tab }: { tab: RootTab }) {
+function tabScreen(tab: RootTab) {
   switch (tab) {
     case 'resources':
-      return (
-        <Suspense fallback={<TabLoading />}>
-          <ResourcesScreen />
-        </Suspense>
-      );
+      return <ResourcesScreen />;
     case 'assistant':
-      return (
-        <Suspense fallback={<TabLoading />}>
-          <TalkWithRuvoScreen />
-        </Suspense>
-      );
+      return <TalkWithRuvoScreen />;
     case 'chatCategories':
-      return (
-        <Suspense fallback={<TabLoading />}>
-          <ChatCategoryScreen />
-        </Suspense>
-      );
+      return <ChatCategoryScreen />;
     case 'progress':
-      return (
-        <Suspense fallback={<TabLoading />}>
-          <MeScreen />
-        </Suspense>
-      );
+      return <MeScreen />;
     case 'tools':
-      return (
-        <Suspense fallback={<TabLoading />}>
-          <ToolsScreen />
-        </Suspense>
-      );
+      return <ToolsScreen />;
     case 'home':
-      return (
-        <Suspense fallback={<TabLoading />}>
-          <HomeScreen />
-        </Suspense>
-      );
+      return <HomeScreen />;
   }
+}
+
+function TabBody({ tab }: { tab: RootTab }) {
+  // The shell's session: a shell never outlives it (sign-in and sign-out replace the stack).
+  const [session] = useState(markSession);
+  // One boundary per tab, so that each tab's code decides for itself when it lands.
+  return (
+    <Suspense key={tab} fallback={<TabLoading />}>
+      <OpenWhileCurrent session={session} fallback={<TabLoading />}>
+        {tabScreen(tab)}
+      </OpenWhileCurrent>
+    </Suspense>
+  );
 }
 
 export const RootScreen = observer(function RootScreen() {
