@@ -341,6 +341,7 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
     '/api/spot_check',
     ['/root', '/spotCheckInput', '/inAppWebView'],
     backOn('/spotCheckComplete'),
+    offersNothing(),
   ],
   [
     'a new amends entry',
@@ -507,6 +508,7 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
     '/api/preferences/push_notifications',
     ['/root', '/notificationSettingScreen', '/inAppWebView'],
     backOn('/notificationSettingScreen'),
+    offersNothing(),
   ],
   [
     "the daily actions' settings left",
@@ -518,6 +520,7 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
     '/api/preferences/task_autopopulation',
     ['/root', '/manageDailyActionsScreen', '/inAppWebView'],
     backOn('/root'),
+    offersNothing('daily-actions-loading'),
   ],
   [
     'a journal finished',
@@ -550,6 +553,7 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
     '/api/step_assistant/inventory/complete',
     ['/root', '/inventoryCategoryScreen', '/inventoryChatScreen', '/inAppWebView'],
     backOn('/inventoryCategoryScreen'),
+    offersNothing(),
   ],
 ];
 

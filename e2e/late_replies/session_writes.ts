@@ -494,6 +494,30 @@ async function checkNoToast(page: Page, _first: Person, toasts: () => Promise<nu
   expect(await toasts()).toBe(0);
 }
 
+/** Manage Accountability → "Add partner" → Sam → Continue → Save. */
+async function addPartner(page: Page): Promise<void> {
+  await page.getByTestId('today-actions-tile').click();
+  await page.getByTestId('manage-accountability').click();
+  await topRoute(page).getByTestId('add-partner').click();
+  const editor = topRoute(page).getByTestId('accountability-partner-screen');
+  await editor.getByTestId('partner-name').fill('Sam');
+  await editor.getByTestId('partner-email').fill('sam@example.org');
+  await editor.getByTestId('partner-continue').click();
+  await topRoute(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
+}
+
+async function amendsOfFirst(first: Person): Promise<void> {
+  await callApi(first.token, 'POST', '/inventories/create_amends', { subject: 'Jo', harms: 'Hurt Jo', amends: 'Call Jo', completed_at: null });
+}
+
+/** The amends list → Jo's detail → delete → "Yes, delete". */
+async function deleteAmends(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/amendsListInventory'));
+  await topRoute(page).getByTestId('amends-row').first().click();
+  await topRoute(page).getByTestId('amends-delete').click();
+  await page.getByRole('button', { name: 'Yes, delete' }).click();
+}
+
 const ROWS: Row[] = [
   { name: 'a new day count, refused', method: 'POST', path: '/day_count', refused: true, prepare: seedPrimaries, write: addNicotineFree, check: checkNewCountDialog },
   // The second person has no count: the first person's would become their primary.
@@ -570,6 +594,18 @@ const ROWS: Row[] = [
     check: checkMemories,
   })),
   { name: "a collection's delete, refused", method: 'DELETE', path: '/collections', refused: true, prepare: collectionOfFirst, write: deleteCollection, check: checkNoToast },
+  // Accepted, these pages wait to leave once on top: nothing of them for the next person.
+  { name: "a collection's delete, accepted", method: 'DELETE', path: '/collections', refused: false, prepare: collectionOfFirst, write: deleteCollection, check: checkNoToast },
+  { name: 'an amends entry deleted from its detail, accepted', method: 'DELETE', path: '/inventories/amends/*', refused: false, prepare: amendsOfFirst, write: deleteAmends, check: checkNoToast },
+  {
+    name: 'a new accountability partner saved, accepted',
+    method: 'POST',
+    path: '/accountability_reports/partners',
+    refused: false,
+    prepare: (first) => callApi(first.token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' }).then(() => undefined),
+    write: addPartner,
+    check: checkNoToast,
+  },
   { name: "a journal entry's rename, refused", method: 'PUT', path: '/bot/module/edit', refused: true, prepare: journalEntryOfFirst, write: renameJournalEntry, check: checkNoToast },
   { name: 'a memory edited, refused', method: 'POST', path: '/chatbot_memory/edit', refused: true, prepare: (first) => seed(first.token, 'memories'), write: editMemory, check: checkNoToast },
   {

@@ -299,7 +299,8 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
         isDarkMode={isDark}
       />
       <AssistantChatBody
-        isLoading={store.isLoading}
+        // Also once a completion landed, until the chat goes on: it offers nothing already done.
+        isLoading={store.isLoading || conversationWrite.sending}
         cover="box"
         isLoadingHistory={store.isLoadingMessage}
         historyLoadingTestId="inventory-chat-history-loading"

@@ -6,7 +6,7 @@ import { S } from '../../generated/s';
 import { LocalNotificationsPlugin } from '../../platform/local_notifications';
 import { addBackInterceptor, currentPath, goBackOrStart, navigationFromHere, push } from '../../router/navigation';
 import { watchAsks } from '../../router/route_moves';
-import { whenOnTop } from '../../router/when_on_top';
+import { useLeaveOnceOnTop } from '../../router/use_leave_once_on_top';
 import { describeFailure } from '../../api/api_error';
 import { markSession } from '../../api/client_providers';
 import { AppLogger } from '../../service/app_logger';
@@ -55,6 +55,8 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
   const notificationSettingStore = useStore(NotificationSettingStore);
   const scroller = useRef<HTMLDivElement | null>(null);
   const leaving = useRef(false);
+  // Once the save ends the switches are not offered again: one changed then would be left unsaved.
+  const [leaveOnceOnTop, closing] = useLeaveOnceOnTop();
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
 
@@ -95,8 +97,7 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
       if (!(await manageActionStore.postTaskAutoPopulation()) && session.isCurrent()) showToastError();
       // A link or message opened meanwhile is the newer ask: its page opens first, and the leave
       // goes on once this screen is on top again.
-      await asks.settled();
-      whenOnTop(here.isOnTop, () => here.goBackOrStart({ result }));
+      await leaveOnceOnTop(here, asks, () => here.goBackOrStart({ result }));
     } finally {
       leaving.current = false;
     }
@@ -141,7 +142,7 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
 
   const preference = manageActionStore.managerActions?.taskAutopopulation;
   const items = preference?.taskAutopopulationItems;
-  const loading = manageActionStore.isLoading || actionsLoad.waiting;
+  const loading = manageActionStore.isLoading || actionsLoad.waiting || closing;
 
   return (
     <div data-testid="manage-daily-actions-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>

@@ -176,8 +176,11 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
       saveSentIn = session;
       // A refused save keeps the screen and its edits, so that Save can be tried again.
       if (await saveOnItsWay.replace(() => notAccepted.send('reminders', list.map((setting) => ({ ...setting })), () => store.postNotificationSetting(list)))) {
-        // A link or message opened meanwhile is the newer ask: its page opens over this one.
+        // A link or message opened meanwhile is the newer ask: its page opens over this one. Until
+        // then the screen lies under its layer: a switch changed there would be left unsaved.
+        setBusy(true);
         await asks.settled();
+        if (mounted.current) setBusy(false);
         here.goBackOrStart();
       } else if (session.isCurrent()) {
         // A refusal that lands after sign-out is not the next person's to hear about.

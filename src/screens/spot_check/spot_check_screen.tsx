@@ -97,7 +97,9 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
   const [anyOthers, setAnyOthers] = useState('');
   const scroller = useRef<HTMLDivElement | null>(null);
   const anchor = useRef<HTMLDivElement | null>(null);
-  const submitting = useRef(false);
+  // From Complete until the check moves on (a message's page opened meanwhile first): an answer
+  // changed then would be lost, and Complete would offer what was already sent.
+  const completing = useSending();
   const isDark = appStore.isDarkMode;
   const c = colorsFor(isDark);
   const isOpenDefects = spotCheckStore.isOpenDefects;
@@ -180,12 +182,15 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
 
   const onPressedComplete = async () => {
     trackingSpotCheck('Finish');
-    if (submitting.current) return;
+    if (completing.isBusy()) return;
     if (spotCheckStore.isOpenDefects === true && spotCheckStore.defectsSelected.length === 0) {
       showScaffoldMessenger(c.snack, S.selectAtLeastOneDefect);
       return;
     }
-    submitting.current = true;
+    await completing.run(() => complete());
+  };
+
+  const complete = async () => {
     const { triggered, connected, motivation } = levels.current;
     const here = navigationFromHere();
     const session = markSession();
@@ -195,7 +200,6 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
       if (here.isOnTop()) quotesStore.resetDeck();
     });
     await asks.settled();
-    submitting.current = false;
     // Answered after sign-out: not the next person's to hear about.
     if (!session.isCurrent()) return;
     if (!ok) {
@@ -264,7 +268,7 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
         />
         {/* The title bar stays above the layer: its back leaves while a post is on its way. */}
         <div style={{ flex: 1, minHeight: 0 }}>
-          <LoadingContainer loading={spotCheckStore.isLoading || removing.sending} isDarkMode={isDark} cover="box">
+          <LoadingContainer loading={spotCheckStore.isLoading || removing.sending || completing.sending} isDarkMode={isDark} cover="box">
             <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
               <div ref={scroller} data-testid="spot-check-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
                 <img
