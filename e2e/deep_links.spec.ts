@@ -468,3 +468,75 @@ for (const [what, prepare, testId] of HOME_OPENS) {
     await expect(page.getByTestId(testId)).toBeVisible();
   });
 }
+
+const readingLink = (id: string) => shortLink('d8eqes3f', `?id=${encodeURIComponent(id)}&index=1`);
+const resourceMessage = (page: Page, id: string) =>
+  page.evaluate((linkTo) => window.__lumoraPush!.open({ data: { link_to: linkTo, link_type: 'resource' }, notification: { title: 'Reminder' } }), id);
+
+const MALFORMED = ['abc', '-3', '12abc', '99999999999999999999', ''];
+
+// [how the id reaches the app, the step that hands it over, the ids the backend lacks, the ids that are no id].
+// A message's id is read as a signed number: a negative one is asked for, and the backend lacks it.
+const NAMED_BY: [string, (page: Page, token: string, id: string) => Promise<unknown>, string[], string[]][] = [
+  [
+    'the app opened by a reading link',
+    (page, token, id) => bootSignedIn(page, { token, query: `?link=${encodeURIComponent(readingLink(id))}` }),
+    ['987654'],
+    MALFORMED,
+  ],
+  [
+    'a reading link while the app runs',
+    async (page, token, id) => {
+      await bootSignedIn(page, { token });
+      await startTabShown(page);
+      await hooks.deliver(page, readingLink(id));
+    },
+    ['987654'],
+    MALFORMED,
+  ],
+  [
+    'a resource message',
+    async (page, token, id) => {
+      await bootSignedIn(page, { token });
+      await startTabShown(page);
+      await resourceMessage(page, id);
+    },
+    ['987654', '-3'],
+    MALFORMED.filter((id) => id !== '-3'),
+  ],
+];
+
+test.describe('a reading named by an id', () => {
+  test.beforeEach(() => resetStandIn());
+  for (const [how, handOver, missing, malformed] of NAMED_BY) {
+    test(`${how}, for an id the backend does not have: the reader's error with a Retry, never an empty card; its back leads to the shell`, async ({ page }) => {
+      const token = await signUp('lumora');
+      for (const id of missing) {
+        const asked = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/resources/${id}`);
+        await handOver(page, token, id);
+        expect((await asked).status()).toBe(404);
+        const reader = top(page).getByTestId('in-app-reader-screen');
+        await expect(reader.getByTestId('reader-load-error')).toBeVisible();
+        await expect(reader.getByTestId('reader-card')).toHaveCount(0);
+        await reader.getByTestId('app-bar-back').click();
+        await expect(top(page)).toHaveAttribute('data-route', '/root');
+        expect(await hooks.stack(page)).toEqual(['/root']);
+      }
+    });
+
+    test(`${how}, for an id that is no whole number (letters, past the safe range, empty): nothing opens and no resource is asked for`, async ({ page }) => {
+      const token = await signUp('lumora');
+      const resourceAsks: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (/^\/api\/resources\/./.test(path)) resourceAsks.push(path);
+      });
+      for (const id of malformed) {
+        await handOver(page, token, id);
+        await expect(page.getByTestId('root-screen')).toBeVisible();
+        await expect.poll(() => hooks.stack(page)).toEqual(['/root']);
+      }
+      expect(resourceAsks).toEqual([]);
+    });
+  }
+});
