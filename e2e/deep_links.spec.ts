@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bootSignedIn, shortLink, signUp, startTabShown, storedValues } from './support/shell_session';
+import { bootSignedIn, seedStorage, shortLink, signUp, startTabShown, storedValues } from './support/shell_session';
 import { callApi, control, resetStandIn } from './support/stand_in';
 import { holdReply } from './support/held_reply';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
@@ -475,6 +475,15 @@ const resourceMessage = (page: Page, id: string) =>
 
 const MALFORMED = ['abc', '-3', '12abc', '99999999999999999999', ''];
 
+/** The app started for the user, then `handOver` gives it the id. */
+const onceStarted =
+  (handOver: (page: Page, id: string) => Promise<unknown>) =>
+  async (page: Page, token: string, id: string): Promise<void> => {
+    await bootSignedIn(page, { token });
+    await startTabShown(page);
+    await handOver(page, id);
+  };
+
 // [how the id reaches the app, the step that hands it over, the ids the backend lacks, the ids that are no id].
 // A message's id is read as a signed number: a negative one is asked for, and the backend lacks it.
 const NAMED_BY: [string, (page: Page, token: string, id: string) => Promise<unknown>, string[], string[]][] = [
@@ -484,23 +493,10 @@ const NAMED_BY: [string, (page: Page, token: string, id: string) => Promise<unkn
     ['987654'],
     MALFORMED,
   ],
-  [
-    'a reading link while the app runs',
-    async (page, token, id) => {
-      await bootSignedIn(page, { token });
-      await startTabShown(page);
-      await hooks.deliver(page, readingLink(id));
-    },
-    ['987654'],
-    MALFORMED,
-  ],
+  ['a reading link while the app runs', onceStarted((page, id) => hooks.deliver(page, readingLink(id))), ['987654'], MALFORMED],
   [
     'a resource message',
-    async (page, token, id) => {
-      await bootSignedIn(page, { token });
-      await startTabShown(page);
-      await resourceMessage(page, id);
-    },
+    onceStarted(resourceMessage),
     ['987654', '-3'],
     MALFORMED.filter((id) => id !== '-3'),
   ],
@@ -538,5 +534,19 @@ test.describe('a reading named by an id', () => {
       }
       expect(resourceAsks).toEqual([]);
     });
+  }
+});
+
+// Addresses no route has: the page says so and leads to the start, never a blank page.
+test('an address no route has, however its path is written, shows "Page not found" and leads to the start', async ({ page }) => {
+  await seedStorage(page, { authToken: await signUp('lumora') });
+  // Joined by hand: a path starting "//" would be read as another host.
+  const origin = new URL(test.info().project.use.baseURL!).origin;
+  for (const address of ['//evil.test/x', '///evil.test', '/inAppReader/987654', '/dayCountScreen/']) {
+    await page.goto(`${origin}${address}`);
+    await expect(page.getByTestId('router-error-page')).toContainText('Page not found');
+    await page.getByTestId('router-error-page').getByRole('button', { name: 'Go to start' }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(new URL(page.url()).origin).toBe(origin);
   }
 });
