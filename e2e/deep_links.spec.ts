@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bootSignedIn, shortLink, signUp, startTabShown, storedValues } from './support/shell_session';
+import { bootSignedIn, seedStorage, shortLink, signUp, startTabShown, storedValues } from './support/shell_session';
 import { callApi, control, resetStandIn } from './support/stand_in';
 import { holdReply } from './support/held_reply';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
@@ -468,3 +468,85 @@ for (const [what, prepare, testId] of HOME_OPENS) {
     await expect(page.getByTestId(testId)).toBeVisible();
   });
 }
+
+const readingLink = (id: string) => shortLink('d8eqes3f', `?id=${encodeURIComponent(id)}&index=1`);
+const resourceMessage = (page: Page, id: string) =>
+  page.evaluate((linkTo) => window.__lumoraPush!.open({ data: { link_to: linkTo, link_type: 'resource' }, notification: { title: 'Reminder' } }), id);
+
+const MALFORMED = ['abc', '-3', '12abc', '99999999999999999999', ''];
+
+/** The app started for the user, then `handOver` gives it the id. */
+const onceStarted =
+  (handOver: (page: Page, id: string) => Promise<unknown>) =>
+  async (page: Page, token: string, id: string): Promise<void> => {
+    await bootSignedIn(page, { token });
+    await startTabShown(page);
+    await handOver(page, id);
+  };
+
+// [how the id reaches the app, the step that hands it over, the ids the backend lacks, the ids that are no id].
+// A message's id is read as a signed number: a negative one is asked for, and the backend lacks it.
+const NAMED_BY: [string, (page: Page, token: string, id: string) => Promise<unknown>, string[], string[]][] = [
+  [
+    'the app opened by a reading link',
+    (page, token, id) => bootSignedIn(page, { token, query: `?link=${encodeURIComponent(readingLink(id))}` }),
+    ['987654'],
+    MALFORMED,
+  ],
+  ['a reading link while the app runs', onceStarted((page, id) => hooks.deliver(page, readingLink(id))), ['987654'], MALFORMED],
+  [
+    'a resource message',
+    onceStarted(resourceMessage),
+    ['987654', '-3'],
+    MALFORMED.filter((id) => id !== '-3'),
+  ],
+];
+
+test.describe('a reading named by an id', () => {
+  test.beforeEach(() => resetStandIn());
+  for (const [how, handOver, missing, malformed] of NAMED_BY) {
+    test(`${how}, for an id the backend does not have: the reader's error with a Retry, never an empty card; its back leads to the shell`, async ({ page }) => {
+      const token = await signUp('lumora');
+      for (const id of missing) {
+        const asked = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/resources/${id}`);
+        await handOver(page, token, id);
+        expect((await asked).status()).toBe(404);
+        const reader = top(page).getByTestId('in-app-reader-screen');
+        await expect(reader.getByTestId('reader-load-error')).toBeVisible();
+        await expect(reader.getByTestId('reader-card')).toHaveCount(0);
+        await reader.getByTestId('app-bar-back').click();
+        await expect(top(page)).toHaveAttribute('data-route', '/root');
+        expect(await hooks.stack(page)).toEqual(['/root']);
+      }
+    });
+
+    test(`${how}, for an id that is no whole number (letters, past the safe range, empty): nothing opens and no resource is asked for`, async ({ page }) => {
+      const token = await signUp('lumora');
+      const resourceAsks: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (/^\/api\/resources\/./.test(path)) resourceAsks.push(path);
+      });
+      for (const id of malformed) {
+        await handOver(page, token, id);
+        await expect(page.getByTestId('root-screen')).toBeVisible();
+        await expect.poll(() => hooks.stack(page)).toEqual(['/root']);
+      }
+      expect(resourceAsks).toEqual([]);
+    });
+  }
+});
+
+// Addresses no route has: the page says so and leads to the start, never a blank page.
+test('an address no route has, however its path is written, shows "Page not found" and leads to the start', async ({ page }) => {
+  await seedStorage(page, { authToken: await signUp('lumora') });
+  // Joined by hand: a path starting "//" would be read as another host.
+  const origin = new URL(test.info().project.use.baseURL!).origin;
+  for (const address of ['//evil.test/x', '///evil.test', '/inAppReader/987654', '/dayCountScreen/']) {
+    await page.goto(`${origin}${address}`);
+    await expect(page.getByTestId('router-error-page')).toContainText('Page not found');
+    await page.getByTestId('router-error-page').getByRole('button', { name: 'Go to start' }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(new URL(page.url()).origin).toBe(origin);
+  }
+});

@@ -43,10 +43,19 @@ test('a reading shows its picture and author; opened without an id it shares the
 
   await page.goBack();
   await expect(reader(page)).toHaveCount(0);
-  // The "On Awakening" road: no id, no category. The stand-in has no resource 28.
-  await pushRoute(page, '/inAppReader', {});
-  await expect(reader(page).getByTestId('reader-card')).toBeVisible();
+  // Without a category, as a reader link opens it: the hands picture.
+  await pushRoute(page, '/inAppReader', { id: 101 });
+  await expect(reader(page).getByTestId('reader-author')).toHaveText('Lumora writers');
   await expect(reader(page).getByTestId('reader-picture')).toHaveAttribute('src', /ic_hands\.png$/);
+  await page.goBack();
+  await expect(reader(page)).toHaveCount(0);
+  // The "On Awakening" road: no id, no category. The stand-in has no resource 28, so the reader
+  // says it could not load it rather than draw an empty card.
+  const asked = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/resources/28');
+  await pushRoute(page, '/inAppReader', {});
+  expect((await asked).status()).toBe(404);
+  await expect(reader(page).getByTestId('reader-load-error')).toBeVisible();
+  await expect(reader(page).getByTestId('reader-card')).toHaveCount(0);
   await reader(page).getByRole('button', { name: 'Share' }).click();
   await expect.poll(async () => (await shared(page)).at(-1)?.text).toBe(shortLink('d8eqes3f', '?id=28&index=0'));
 });

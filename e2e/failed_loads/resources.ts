@@ -311,8 +311,8 @@ export function describeResourceRows(): void {
     });
   }
 
-  // A resource the backend does not have is not a refusal: the reader opened without an id
-  // (whose resource the stand-in lacks) keeps its default card, in the reader's own spec.
+  // A resource the backend does not have shows the same error: the reader's own spec and the
+  // links' spec open one.
   const READER_REFUSALS = [
     ...REFUSALS.map(([when, delayMs]) => [`refused (500) ${when}`, delayMs, 'refuse'] as const),
     ['sent without a reply', 0, 'abort'] as const,

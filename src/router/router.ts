@@ -39,7 +39,9 @@ function trimBase(base: string): string {
 /** The route the app opens on: the address's path, or "/splash" when it is the app's root. */
 export function initialLocationFor(pathname: string, basePath = '/'): string {
   const base = trimBase(basePath);
-  const path = base && pathname.startsWith(base) ? pathname.slice(base.length) : pathname;
+  // One leading slash: written back as "//host/...", the path would name another origin, which
+  // the history refuses, and the app would never start.
+  const path = (base && pathname.startsWith(base) ? pathname.slice(base.length) : pathname).replace(/^\/{2,}/, '/');
   return path === '' || path === '/' ? INITIAL_LOCATION : path;
 }
 

@@ -42,9 +42,9 @@ export const InAppReaderScreen = observer(function InAppReaderScreen({ resource 
   // The page's own store, so the app-wide detail and loading flag stay untouched.
   const [store] = useState(() => new ResourcesStore());
 
-  // A refused load shows the error with a Retry, never an empty page; a resource the backend
-  // does not have still draws the default card (its picture, no text).
-  const reading = useListLoad(async () => (await store.loadResourceDetail(resource.id ?? ON_AWAKENING_RESOURCE_ID)).kind !== 'refused', () => false);
+  // A refused load, or a resource the backend does not have (a link or message naming an id
+  // it lacks), shows the error with a Retry, never an empty card that reads as the resource.
+  const reading = useListLoad(async () => (await store.loadResourceDetail(resource.id ?? ON_AWAKENING_RESOURCE_ID)).kind === 'loaded', () => false);
   const runReading = reading.run;
   useEffect(() => {
     void runReading();
