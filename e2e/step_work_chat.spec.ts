@@ -22,6 +22,7 @@ async function upToEndButtons(page: Page, program: StepProgram) {
   await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
   for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
   await expect(endButtons(page)).toBeVisible();
+  await expect(chat(page)).toHaveAttribute('data-generating', 'false');
 }
 
 /** Answers the first question up to its end, then "Complete Question" with the next question's start refused (twice). */

@@ -32,4 +32,6 @@ export async function inventoryToComplete(page: Page): Promise<void> {
   await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
   await expect(chat.getByTestId('question-end-buttons')).toBeVisible();
   await expect(chat).toHaveAttribute('data-loading', 'false');
+  // The buttons show before the reply is saved; until then the input sends nothing.
+  await expect(chat).toHaveAttribute('data-generating', 'false');
 }
