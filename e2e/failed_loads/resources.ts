@@ -58,6 +58,38 @@ export function describeResourceRows(): void {
     }
   }
 
+  // The step chosen on the tab narrows the next fetch: the rows held are for no step, so a
+  // refusal of the step's rows is a first load, not a reload of what the page shows.
+  for (const [when, delayMs] of REFUSALS) {
+    test(`Resources → Materials opened again with a step chosen, its load refused ${when}: the error with a Retry, never the rows of no step; Retry asks for the step's rows`, async ({ page }) => {
+      const target = CATEGORY_PAGES.materials;
+      const refusal = await refuseListOf(page, target, delayMs);
+      await enterAs(page, target);
+      await target.open(page);
+      await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
+      await categoryPage(page).getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('prayers-resource-screen')).toHaveCount(0);
+      await page.getByTestId('step-chip').click();
+      await page.getByTestId('step-options').getByRole('button', { name: 'Step 4', exact: true }).click();
+      await expect(page.getByTestId('step-chip')).toHaveText('Step 4');
+
+      refusal.arm();
+      await target.open(page);
+      const screen = categoryPage(page);
+      await expect(screen.getByTestId('load-failed')).toContainText(SNAG);
+      await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(screen.getByText(target.ownRow)).toHaveCount(0);
+
+      refusal.disarm();
+      const retried = page.waitForResponse((r) => isListOf(r.url(), target) && r.ok());
+      await screen.getByTestId('load-failed-retry').click();
+      expect(new URL((await retried).url()).searchParams.getAll('selected_steps[]')).toEqual(['4']);
+      await expect(screen.getByTestId('load-failed')).toHaveCount(0);
+      await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(screen.getByText(target.ownRow)).toHaveCount(0);
+    });
+  }
+
   /** Opens the page once so that its rows are held, and leaves it. */
   const withRowsHeld = async (page: Page, target: CategoryPage) => {
     await enterAs(page, target);

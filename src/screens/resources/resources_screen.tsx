@@ -184,7 +184,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     appStore.setChildNavigationIndex(index);
     const category = ROW_CATEGORIES[index];
     // The tutorial videos fetch no category: a page left for them waits for no fetch.
-    if (category !== undefined) resourcesStore.openCategoryAhead(category, '');
+    if (category !== undefined) resourcesStore.openCategoryAhead(category, '', selection.current.programs, selection.current.steps);
     else resourcesStore.callOffDueFetch();
     const content = row.content({ store: resourcesStore, onItemPressed, isDarkMode: isDark });
     const left = pushAndWait('/prayersResourceScreen', { object: new PrayersResourceParam(row.label(), content, category !== undefined) });

@@ -48,6 +48,9 @@ interface ListQuery {
 }
 
 const listKey = (category: string, modality: string) => `${modality}/${category}`;
+/** The rows of a category as the programme and step choices narrow them. */
+const rowsKey = (category: string, modality: string, programs: readonly number[], steps: readonly number[]) =>
+  `${listKey(category, modality)}?${programs.join(',')}/${steps.join(',')}`;
 
 /** How one resource's load ended. */
 export type ResourceDetailOutcome = { kind: 'loaded'; detail: ResourceData } | { kind: 'missing' } | { kind: 'refused' };
@@ -85,7 +88,7 @@ export class ResourcesStore {
   /** One list for every category page: only the newest fetch lands, and only it ends the layer. */
   private readonly listLoad = new LatestRequest();
   private readonly tutorialLoad = new LatestRequest();
-  /** The category (and modality) whose rows the lists hold from a successful fetch. */
+  /** The category (and modality, and choices) whose rows the lists hold from a successful fetch. */
   private loadedKey: string | undefined = undefined;
   /** The category (and modality) of the newest list fetch. */
   private fetchedKey: string | undefined = undefined;
@@ -151,12 +154,13 @@ export class ResourcesStore {
 
   /**
    * A category page opens: the lists keep their rows only when they hold this very category,
-   * so a page never shows another category's sections, not even before its fetch starts.
+   * so a page never shows another category's sections (nor rows of other choices), not even
+   * before its fetch starts.
    */
-  showCategory(category: string, modality: string): void {
+  showCategory(category: string, modality: string, selectedPrograms: readonly number[] = [], selectedSteps: readonly number[] = []): void {
     this.isListLoadFailed = false;
     this.dropCoveredRefusal();
-    if (listKey(category, modality) === this.loadedKey) return;
+    if (rowsKey(category, modality, selectedPrograms, selectedSteps) === this.loadedKey) return;
     // A fetch still on its way is for the category left (or for this one, and starts again).
     this.listLoad.drop();
     this.loadedKey = undefined;
@@ -170,8 +174,8 @@ export class ResourcesStore {
    * A category page opens a moment before its fetch begins: a page with no rows of its own
    * shows the loading layer from the start, never a blank list.
    */
-  openCategoryAhead(category: string, modality: string): void {
-    this.showCategory(category, modality);
+  openCategoryAhead(category: string, modality: string, selectedPrograms: readonly number[] = [], selectedSteps: readonly number[] = []): void {
+    this.showCategory(category, modality, selectedPrograms, selectedSteps);
     this.isFetchDue = this.loadedKey === undefined;
   }
 
@@ -213,16 +217,17 @@ export class ResourcesStore {
   private async fetchList(query: ListQuery, onTop: () => boolean): Promise<boolean> {
     const { category, modality, selectedPrograms, selectedSteps } = query;
     const key = listKey(category, modality);
+    const rows = rowsKey(category, modality, selectedPrograms, selectedSteps);
     this.lastQuery = query;
-    this.showCategory(category, modality);
+    this.showCategory(category, modality, selectedPrograms, selectedSteps);
     this.isFetchDue = false;
     this.fetchedKey = key;
     try {
       const outcome = await this.listLoad.run(
         () => this.repository.getResources(category, modality, selectedPrograms, selectedSteps),
         (reply) => {
-          if (reply.isSuccess && reply.data) this.takeList(key, category, reply.data);
-          else if (this.loadedKey !== key) this.isListLoadFailed = true;
+          if (reply.isSuccess && reply.data) this.takeList(rows, category, reply.data);
+          else if (this.loadedKey !== rows) this.isListLoadFailed = true;
           else if (onTop()) this.showError();
           else if (query.readAgainOnTop) this.coveredRefusal = { key, stop: whenOnTop(onTop, () => void this.fetchList(query, onTop)) };
         },
@@ -256,8 +261,8 @@ export class ResourcesStore {
     return this.fetchList(query, routeOnTopNow());
   }
 
-  private takeList(key: string, category: string, data: Resources): void {
-    this.loadedKey = key;
+  private takeList(rows: string, category: string, data: Resources): void {
+    this.loadedKey = rows;
     this.isListLoadFailed = false;
     this.current = data;
     this.selectedTags = [];
