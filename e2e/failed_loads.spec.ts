@@ -1,7 +1,7 @@
 import { test } from '@playwright/test';
 import { describeAccountabilityRows } from './failed_loads/accountability';
 import { describeAuditRows } from './failed_loads/audit';
-import { describeFavouriteRows } from './failed_loads/favourites';
+import { describeFavouriteCollectionsWaiting, describeFavouriteRows } from './failed_loads/favourites';
 import { describeGuidedWorkRows } from './failed_loads/guided_work';
 import { describeHomeAndActionRows } from './failed_loads/home_and_actions';
 import { describeHomeListRows } from './failed_loads/home_lists';
@@ -29,6 +29,7 @@ test.describe('a write taken, the load after it refused', describeInventoryRows)
 test.describe('a write refused after the user left says so, and keeps what was typed', describeInventoryWritesRefusedAfterLeaving);
 test.describe('the favourite videos after their pager', describeMediaRows);
 test.describe('the favourites, their first load overtaken by a newer one refused', describeFavouriteRows);
+test.describe('the favourites, their collections still unknown', describeFavouriteCollectionsWaiting);
 test.describe('home and my actions, the user moved on', describeHomeAndActionRows);
 test.describe('the lists Home loads, opened by their address', describeHomeListRows);
 test.describe('a refused write that showed as done says so and goes back', describeRefusedWriteRows);

@@ -55,3 +55,25 @@ export function describeFavouriteRows(): void {
     });
   }
 }
+
+// Under the clear layer, the create button with no rows beneath it is how "no collections" looks.
+export function describeFavouriteCollectionsWaiting(): void {
+  test.beforeEach(() => resetStandIn());
+
+  test("Favourites, the collections' first load on its way: nothing drawn that reads as no collections; then the rows with the create button", async ({ page }) => {
+    const token = await signUp('lumora');
+    await callApi(token, 'POST', '/collections', { label: 'Mornings' });
+    await bootSignedIn(page, { token });
+    const collections = await holdReply(page, '/api/collections', { method: 'GET' });
+    await openRoute(page, '/favoriteQuote', undefined);
+    await expect.poll(collections.read).toBe(true);
+    const favourites = top(page).getByTestId('favorite-screen');
+    await expect(favourites.getByTestId('loading-overlay')).toBeVisible();
+    await expect(favourites.getByTestId('create-new-collection')).toHaveCount(0);
+
+    collections.release();
+    await expect(favourites.getByTestId('collection-item-label')).toHaveText(['Mornings']);
+    await expect(favourites.getByTestId('create-new-collection')).toBeVisible();
+    await expect(favourites.getByTestId('loading-overlay')).toHaveCount(0);
+  });
+}

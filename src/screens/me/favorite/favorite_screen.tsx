@@ -110,6 +110,8 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
   };
 
   const tab = meStore.tabFavoritesIndexSelected;
+  // Until the collections' first load has its outcome: the create button alone would read as none.
+  const collectionsUnknown = collectionsLoad.waiting && collectionStore.collections.length === 0;
   return (
     <div data-testid="favorite-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
       <LinearGradientAppBar
@@ -121,23 +123,25 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         {/* A collection still listed while its delete runs cannot be opened: the screen waits under the loading layer. So it does
-            until the collections' first load has its outcome: the create button alone would read as none. */}
+            while the collections are unknown, with nothing drawn in their place under its clear layer. */}
         <LoadingContainer
-          loading={collectionStore.isLoading || (collectionsLoad.waiting && collectionStore.collections.length === 0) || collectionStore.collections.some((c) => collectionStore.isDeleting(c.id))}
+          loading={collectionStore.isLoading || collectionsUnknown || collectionStore.collections.some((c) => collectionStore.isDeleting(c.id))}
           isDarkMode={isDark}
           cover="box"
         >
           <div style={{ height: '100%', overflowY: 'auto', padding: '25px 20px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 25 }}>
             <Section title={S.collections} link={S.seeAll} onLink={onSeeAll} isDark={isDark} testId="favorite-collections">
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-                <LumoraStepButton text={S.createANewCollection} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onCreateNewCollections} testId="create-new-collection" />
-                {/* Read again since (a collection created over this screen), the rows show. */}
-                {collectionsLoad.failed && collectionStore.isCollectionsLoadFailed ? (
-                  <LoadErrorView testId="favorite-collections-load-error" onRetry={() => void collectionsLoad.run()} />
-                ) : (
-                  <CollectionRows collections={collectionStore.collections.slice(0, SHOWN_COLLECTIONS)} isDarkMode={isDark} />
-                )}
-              </div>
+              {collectionsUnknown ? null : (
+                <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+                  <LumoraStepButton text={S.createANewCollection} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={onCreateNewCollections} testId="create-new-collection" />
+                  {/* Read again since (a collection created over this screen), the rows show. */}
+                  {collectionsLoad.failed && collectionStore.isCollectionsLoadFailed ? (
+                    <LoadErrorView testId="favorite-collections-load-error" onRetry={() => void collectionsLoad.run()} />
+                  ) : (
+                    <CollectionRows collections={collectionStore.collections.slice(0, SHOWN_COLLECTIONS)} isDarkMode={isDark} />
+                  )}
+                </div>
+              )}
             </Section>
             <Section title={S.favorites} isDark={isDark} testId="favorite-favorites">
               <div role="tablist" style={{ display: 'flex', gap: 10 }}>
