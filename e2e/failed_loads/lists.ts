@@ -6,6 +6,7 @@ import { refuseWhile } from '../support/refused_routes';
 import { CATEGORY_PAGES, categoryPage } from '../support/resource_pages';
 import { openRoute } from '../support/step_work_session';
 import { tapBarrier } from '../support/dialog_barrier';
+import { holdReply } from '../support/held_reply';
 
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
 
@@ -599,6 +600,7 @@ export function describeListRows(): void {
   describeSpotCheckQuotes();
   describeProgrammeCards();
   describeDeckAfterStyleChange();
+  describeDeckBesideFavourites();
 }
 
 const DECK = '/api/quotes/fy-v2';
@@ -1203,6 +1205,28 @@ function describeDeckAfterStyleChange(): void {
       await expect(failed).toHaveCount(0);
     });
   }
+}
+
+// The favourite quotes share the quotes' store with the deck: their load on its way is no load of the deck.
+function describeDeckBesideFavourites(): void {
+  test("Home's quote deck refused, Favourites left while its quotes are on their way: the card keeps its error with a Retry, never a card that loads", async ({ page }) => {
+    await failRoute({ method: 'GET', path: DECK, status: 500, times: 1 });
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    const failed = page.getByTestId('quote-deck-load-error');
+    await expect(failed).toContainText(SNAG);
+
+    const favourites = await holdReply(page, '/api/bookmarks/quotes', { method: 'GET' });
+    await page.getByTestId('home-favorite').click();
+    await expect.poll(favourites.read).toBe(true);
+    await top(page).getByTestId('favorite-screen').getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('favorite-screen')).toHaveCount(0);
+    await expect(failed).toContainText(SNAG);
+    await expect(page.getByTestId('shimmer-quote-card')).toHaveCount(0);
+
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('quote-pager').getByTestId('item-quote-card').first()).toBeVisible();
+    favourites.release();
+  });
 }
 
 const PROGRAMMES = '/api/step_assistant/programs';

@@ -108,9 +108,9 @@ export class QuotesStore {
     this.currentQuoteIndex = index;
   }
 
-  /** A page or a favourites load is on its way. */
+  /** A page of the deck is on its way (the favourites' load is no load of the deck: `isFavoritesLoading`). */
   get isLoading(): boolean {
-    return this.deckLoad.loading || this.favoritesLoad.loading;
+    return this.deckLoad.loading;
   }
 
   /** The newest favourites load is on its way (a deck page on its way is Home's, not the favourites'). */
