@@ -58,17 +58,32 @@ export function describeResourceRows(): void {
     }
   }
 
+  /** Opens the page once so that its rows are held, and leaves it. */
+  const withRowsHeld = async (page: Page, target: CategoryPage) => {
+    await enterAs(page, target);
+    await target.open(page);
+    await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
+    await categoryPage(page).getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('prayers-resource-screen')).toHaveCount(0);
+  };
+  const back = async (page: Page) => {
+    await categoryPage(page).getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('prayers-resource-screen')).toHaveCount(0);
+  };
+  const openedAgainShowsRows = async (page: Page, target: CategoryPage) => {
+    await target.open(page);
+    await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
+    await expect(categoryPage(page).getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(categoryPage(page).getByTestId('load-failed')).toHaveCount(0);
+  };
+
   // The step chosen on the tab narrows the next fetch: the rows held are for no step, so a
   // refusal of the step's rows is a first load, not a reload of what the page shows.
   for (const [when, delayMs] of REFUSALS) {
     test(`Resources → Materials opened again with a step chosen, its load refused ${when}: the error with a Retry, never the rows of no step; Retry asks for the step's rows`, async ({ page }) => {
       const target = CATEGORY_PAGES.materials;
       const refusal = await refuseListOf(page, target, delayMs);
-      await enterAs(page, target);
-      await target.open(page);
-      await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
-      await categoryPage(page).getByTestId('app-bar-back').click();
-      await expect(page.getByTestId('prayers-resource-screen')).toHaveCount(0);
+      await withRowsHeld(page, target);
       await page.getByTestId('step-chip').click();
       await page.getByTestId('step-options').getByRole('button', { name: 'Step 4', exact: true }).click();
       await expect(page.getByTestId('step-chip')).toHaveText('Step 4');
@@ -89,25 +104,6 @@ export function describeResourceRows(): void {
       await expect(screen.getByText(target.ownRow)).toHaveCount(0);
     });
   }
-
-  /** Opens the page once so that its rows are held, and leaves it. */
-  const withRowsHeld = async (page: Page, target: CategoryPage) => {
-    await enterAs(page, target);
-    await target.open(page);
-    await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
-    await categoryPage(page).getByTestId('app-bar-back').click();
-    await expect(page.getByTestId('prayers-resource-screen')).toHaveCount(0);
-  };
-  const back = async (page: Page) => {
-    await categoryPage(page).getByTestId('app-bar-back').click();
-    await expect(page.getByTestId('prayers-resource-screen')).toHaveCount(0);
-  };
-  const openedAgainShowsRows = async (page: Page, target: CategoryPage) => {
-    await target.open(page);
-    await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
-    await expect(categoryPage(page).getByTestId('loading-overlay')).toHaveCount(0);
-    await expect(categoryPage(page).getByTestId('load-failed')).toHaveCount(0);
-  };
 
   for (const target of Object.values(CATEGORY_PAGES)) {
     test(`${target.name}: a reload refused after 1.5 s, the page left while it was on its way, says nothing beneath; opened again it shows its rows`, async ({ page }) => {
