@@ -3,7 +3,7 @@ import { bootSignedIn, shortLink, signUp, startTabShown } from './support/shell_
 import { callApi, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { holdReply, type HeldReply } from './support/held_reply';
 import { addPartnerWhoseReloadIsRefused, openManageAccountability, PARTNER_SETTINGS } from './support/accountability_session';
-import { answer, completeQuestion, openQuestions, signedInOnStep } from './support/step_work_session';
+import { answer, completeQuestion, firstQuestionToItsEnd, openQuestions, signedInOnStep, signedInWithProgram } from './support/step_work_session';
 import { inventoryToComplete } from './support/inventory_chat_session';
 import { openProgramEditor } from './support/progress_user';
 import { collectionWithQuotes, openFirstAmends } from './support/deletable_records';
@@ -344,6 +344,24 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
     offersNothing(),
   ],
   [
+    "a recommended action added from the spot check's results",
+    async (page) => {
+      await openAt('/spotCheckInput')(page);
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+      await page.getByTestId('spot-check-complete').click();
+      await expect(onTop(page).getByTestId('spot-check-complete-screen')).toBeVisible();
+    },
+    (page) => onTop(page).getByTestId('recommended-action-button').first().click(),
+    '/api/task',
+    ['/root', '/spotCheckComplete', '/inAppWebView'],
+    async (page) => {
+      await backOn('/spotCheckComplete')(page);
+      await expect(onTop(page).getByTestId('recommended-action-button').first()).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByTestId('inform-dialog')).toHaveCount(0);
+    },
+    offersNothing(),
+  ],
+  [
     'a new amends entry',
     openAt('/createAmendsInventory'),
     async (page) => {
@@ -386,6 +404,24 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
     '/api/step_assistant/question/complete',
     ['/root', '/stepWorkQuestionsScreen', '/stepWorkChatScreen', '/inAppWebView'],
     backOn('/stepWorkChatScreen', 'complete-question'),
+  ],
+  [
+    "a step's last question completed in its chat",
+    async (page) => {
+      await openQuestions(page, await signedInWithProgram(page), 1);
+      await firstQuestionToItsEnd(page);
+      const chat = onTop(page);
+      await chat.getByTestId('question-end-buttons').getByTestId('complete-question').click();
+      await expect(chat.getByTestId('ruvo-message').filter({ hasText: "Let's look at the cost." })).toHaveCount(1);
+      for (const text of ['My job, nearly.', 'Trust at home.']) await answer(page, text);
+    },
+    (page) => onTop(page).getByTestId('question-end-buttons').getByTestId('complete-question').click(),
+    '/api/step_assistant/question/complete',
+    ['/root', '/stepWorkQuestionsScreen', '/stepWorkChatScreen', '/inAppWebView'],
+    async (page) => {
+      await backOn('/stepWorkChatScreen', 'complete-question')(page);
+      await expect(page.getByTestId('step-confirm-complete-dialog')).toContainText('Congratulations on completing all the questions in this step!');
+    },
   ],
   [
     "a milestone's new start date (its dialog closed meanwhile)",
@@ -553,6 +589,15 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
     '/api/step_assistant/inventory/complete',
     ['/root', '/inventoryCategoryScreen', '/inventoryChatScreen', '/inAppWebView'],
     backOn('/inventoryCategoryScreen'),
+    offersNothing(),
+  ],
+  [
+    'an inventory left for later',
+    inventoryToComplete,
+    (page) => onTop(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Revisit Later' }).click(),
+    'GET /api/step_assistant/inventory',
+    ['/root', '/inventoryCategoryScreen', '/inventoryChatScreen', '/inAppWebView'],
+    backOn('/inventoryChatScreen'),
     offersNothing(),
   ],
 ];

@@ -177,7 +177,10 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   const onPressedRevisitLater = async () => {
     // A page or dialog opened over the chat meanwhile stays where it is, and a refusal is told only on the chat.
     const here = navigationFromHere();
+    const asks = watchAsks();
     await reloadCatalogue(routeOnTopNow());
+    // A message opened meanwhile is the newer ask: its page comes first.
+    await asks.settled();
     catalogueRead.current = true;
     trackInventoryExperience('Revisit Later');
     MixPanelTracing.trackEvents('Intorduction_Experience', { properties: { 'Action Type': 'Revisit Later', 'Page Type': 'Inventory' } });
@@ -214,7 +217,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     }
   };
 
-  // A completion (until the chat has gone on) or a restart on its way: another restart meanwhile would start over a conversation already being replaced.
+  // A completion or "Revisit Later" (until the chat has gone on) or a restart on its way: another restart meanwhile would start over a conversation already being replaced.
   const conversationWrite = useSending();
 
   const onPressedCompleteQuestion = async () => {
@@ -313,7 +316,8 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
             isDarkMode={isDark}
             onSend={onSendNewMessagePressed}
             {...messageActions}
-            onRevisitLater={() => onPressedRevisitLater()}
+            // Under the layer until the chat has left: the end buttons would answer a conversation being left.
+            onRevisitLater={() => conversationWrite.run(onPressedRevisitLater)}
             onComplete={() => onPressedCompleteQuestion()}
             onViewSummary={onPressedViewSummary}
             onLoadMore={() => store.onLoadMoreMessages()}

@@ -5,6 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { RecommendedActions } from '../../model/recommended_actions';
 import { goBack, navigationFromHere, pathBeneath, startOnTab } from '../../router/navigation';
+import { watchAsks } from '../../router/route_moves';
 import { HomeStore } from '../../store/home/home_store';
 import { MediaStore } from '../../store/media/media_store';
 import { SpotCheckStore } from '../../store/spot_check/spot_check_store';
@@ -102,6 +103,7 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
     sending.current = true;
     setBusy(true);
     const here = navigationFromHere();
+    const asks = watchAsks();
     try {
       if (action.icCompleted) {
         const isSystemTask = action.taskTemplateId !== 0;
@@ -116,6 +118,8 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
       setActions((list) => withActionToggled(list, index, taskId));
       // Left before it landed: Home's reload on the way back may have read the day without it.
       if (!here.isOnTop()) void homeStore.getAggregateHome();
+      // A message opened meanwhile is the newer ask: its page opens before anything is said here.
+      await asks.settled();
       // Said over this screen only: not over a page or sheet opened meanwhile.
       if (here.isOnTop()) void showAppDialog(() => <InformDialog title={S.addedToMyActions} message={S.thisTaskCanNowFoundIn} buttonLabel={S.buttonOk} isDarkMode={isDark} />);
     } finally {

@@ -252,6 +252,9 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
       return;
     }
     if (isLastQuestion()) {
+      // A link or message opened meanwhile is the newer ask: its page opens before the step's question.
+      await asks.settled();
+      if (!shown.current) return;
       // A page the app opened over the chat meanwhile (a reminder) does not lose the step's question.
       askOnTop(here, () => {
         // The questions as they stood before this completion would name it as still open.
