@@ -1258,13 +1258,19 @@ export function describeSessionWrites(): void {
     });
   }
 
-  test("Home's first loads, started while sign-out is under way, show no error: nothing asked then can land", async ({ page }) => {
-    // Home's code arrives late, as on a slow device: it starts its loads once sign-out has begun.
+  test("Home's code landing while sign-out is under way opens nothing: none of its loads goes out, no error shows", async ({ page }) => {
+    // Home's code arrives late, as on a slow device: it lands once sign-out has begun.
     let sendHome: () => void = () => {};
     const homeHeld = new Promise<void>((resolve) => (sendHome = resolve));
     await page.route(/\/assets\/home_screen-[^/]*\.js$/, async (route) => {
       await homeHeld;
       await route.fallback();
+    });
+    const sentMeanwhile: string[] = [];
+    let watching = false;
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (watching && pathname.startsWith('/api/') && !pathname.endsWith('/push_notifications/token')) sentMeanwhile.push(`${request.method()} ${pathname}`);
     });
     await bootSignedIn(page, { token: await signUp('lumora') });
     await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
@@ -1274,10 +1280,15 @@ export function describeSessionWrites(): void {
     const toasts = await countToasts(page);
     await logOutNow(page);
     await expect.poll(removal.asked).toBe(true);
+    watching = true;
+    const homeLanded = page.waitForResponse(/\/assets\/home_screen-[^/]*\.js$/);
     sendHome();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
-    // Time for Home's loads to fail, had they been let through.
+    await homeLanded;
+    // Time for Home to draw and its loads to go out and fail, had its code been let open.
     await page.waitForTimeout(1500);
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+    expect(sentMeanwhile).toEqual([]);
+    watching = false;
     removal.release();
     await limit.release();
     await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
