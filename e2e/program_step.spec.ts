@@ -184,39 +184,52 @@ test('a change confirmed while the programme is still being looked up, then sign
 
 // The programme's current step moves on from its questions too: a change on its steps afterwards
 // starts from where the programme stands, never from the step it stood on when it was read before.
-test('a step completed from its questions after the programme was read: a date change on its steps keeps the programme on its new step', async ({ page }) => {
-  const token = await signUp('lumora');
-  // A programme of the user's own choosing, on step 3: its steps and its step work are one programme.
-  await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [3] });
-  const [program] = ((await callApi(token, 'GET', '/step_assistant/programs')) as { user_programs: { id: number; cycle_id: number; label: string }[] }).user_programs;
-  await openSteps(page, token, program.id);
-  await page.getByTestId('app-bar-back').click();
-  await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
+// With the first read held, its reply (the programme on step 3) lands after the read made on the way back.
+for (const firstReadHeld of [false, true]) {
+  test(`a step completed from its questions after the programme was read${firstReadHeld ? ', that read landing last' : ''}: a date change on its steps keeps the programme on its new step`, async ({ page }) => {
+    const token = await signUp('lumora');
+    // A programme of the user's own choosing, on step 3: its steps and its step work are one programme.
+    await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [3] });
+    const [program] = ((await callApi(token, 'GET', '/step_assistant/programs')) as { user_programs: { id: number; cycle_id: number; label: string }[] }).user_programs;
+    await bootSignedIn(page, { token });
+    const firstRead = firstReadHeld ? await holdReply(page, '/api/user/programs', { method: 'GET' }) : null;
+    await openSteps(page, token, program.id, { booted: true });
+    if (firstRead) await expect.poll(() => firstRead.read()).toBe(true);
+    await page.getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
 
-  await page.evaluate(
-    (p) =>
-      window.__lumoraShellTest!.pushRoute('/stepWorkQuestionsScreen', {
-        programName: p.label,
-        step: 3,
-        currentStep: 3,
-        cycleId: p.cycle_id,
-        stepId: p.id,
-        stepWorkItemStatus: 'inProgress',
-      }),
-    program,
-  );
-  const questions = page.getByTestId('step-questions-screen');
-  await questions.getByTestId('step-questions-complete').click();
-  await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
-  await expect(questions).toHaveCount(0);
-  expect((await userProgram(token, program.id)).current_step).toBe(4);
+    await page.evaluate(
+      (p) =>
+        window.__lumoraShellTest!.pushRoute('/stepWorkQuestionsScreen', {
+          programName: p.label,
+          step: 3,
+          currentStep: 3,
+          cycleId: p.cycle_id,
+          stepId: p.id,
+          stepWorkItemStatus: 'inProgress',
+        }),
+      program,
+    );
+    const questions = page.getByTestId('step-questions-screen');
+    await questions.getByTestId('step-questions-complete').click();
+    await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(questions).toHaveCount(0);
+    expect((await userProgram(token, program.id)).current_step).toBe(4);
 
-  await openSteps(page, token, program.id, { booted: true });
-  await expect(row(page, 3).getByTestId('program-step-completed')).toHaveText(`Completed on ${today()}`);
-  const changed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
-  await choose(page, 3, 'Change Step Completion Date');
-  await page.getByTestId('update-date-confirm').click();
-  expect((await changed).status()).toBe(200);
-  expect((await userProgram(token, program.id)).current_step).toBe(4);
-  await expect(row(page, 4).getByTestId('program-step-started')).toHaveText(`Started on ${today()}`);
-});
+    const reread = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/api/user/programs'));
+    await openSteps(page, token, program.id, { booted: true });
+    await expect(row(page, 3).getByTestId('program-step-completed')).toHaveText(`Completed on ${today()}`);
+    await reread;
+    if (firstRead) {
+      const answered = firstRead.answered();
+      firstRead.release();
+      await expect.poll(() => firstRead.answered()).toBeGreaterThan(answered);
+    }
+    const changed = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
+    await choose(page, 3, 'Change Step Completion Date');
+    await page.getByTestId('update-date-confirm').click();
+    expect((await changed).status()).toBe(200);
+    expect((await userProgram(token, program.id)).current_step).toBe(4);
+    await expect(row(page, 4).getByTestId('program-step-started')).toHaveText(`Started on ${today()}`);
+  });
+}

@@ -55,6 +55,23 @@ describe('CompleteProfileStore tags', () => {
   });
 });
 
+describe('CompleteProfileStore.getOnBoardingQuestions read twice', () => {
+  // The programme editor opened again (its programmes saved meanwhile) while the first catalogue was on its way.
+  it.each([true, false])('a catalogue read twice (the older answered first: %s): the newer profile\'s tags show, and only it ends the loading', async (olderFirst) => {
+    const { store, repository } = setUp();
+    const { gates, hold } = heldReplies();
+    repository.getOnBoardingQuestions.mockImplementation(hold(() => ApiResponse.success({ onboardingQuestions: [] })) as never);
+    const reads = [store.getOnBoardingQuestions(profile({ programs: [{ tag_id: 1, label: 'AA' }] })), store.getOnBoardingQuestions(profile({ programs: [{ tag_id: 2, label: 'NA' }] }))];
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    for (const i of olderFirst ? [0, 1] : [1, 0]) {
+      gates[i]();
+      await reads[i];
+      if (i === 0 && olderFirst) expect(store.isLoading).toBe(true);
+    }
+    expect([store.listSelectedTag.map((t) => t.id), store.isLoading]).toEqual([[2], false]);
+  });
+});
+
 describe('CompleteProfileStore.getOnBoardingQuestions after sign-out', () => {
   it('a catalogue answered after sign-out rebuilds none of the last person\'s tags and leaves the next person\'s loading state alone', async () => {
     const { store, repository } = setUp();

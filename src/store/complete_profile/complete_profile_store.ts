@@ -13,6 +13,7 @@ import type { TagLevel } from '../../model/tag_level';
 import { makeUserParam } from '../../model/user_param';
 import { ProfileRepository } from '../../repository/profile_repository';
 import { AppLogger } from '../../service/app_logger';
+import { LatestRequest } from '../../utils/latest_request';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { WriteQueue } from '../../utils/write_queue';
 import { TextController } from '../../widgets/support/text_controller';
@@ -79,6 +80,9 @@ export class CompleteProfileStore {
   private readonly repository: ProfileRepositoryLike;
   // One update at a time, so that the backend and the profile end with the last one sent.
   private updates = new WriteQueue();
+  // The programme editor opened again reads the catalogue again, with the profile of that moment:
+  // an older reply would mark the tags of the profile as it stood before.
+  private readonly questionsLoad = new LatestRequest();
 
   constructor(repository: ProfileRepositoryLike = ProfileRepository.instance) {
     this.repository = repository;
@@ -105,11 +109,12 @@ export class CompleteProfileStore {
     const session = markSession();
     // Asked while sign-out runs: nothing can land, and a loading state set now would outlive it.
     if (!session.isCurrent()) return;
+    const ticket = this.questionsLoad.begin();
     runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.repository.getOnBoardingQuestions();
-      // After sign-out the profile is the last person's, and the flag the next person's.
-      if (!session.isCurrent()) return;
+      // After sign-out the profile is the last person's, and the flag the next person's; overtaken, the newer load tells.
+      if (!ticket.isCurrent()) return;
       if (reply.isSuccess) {
         const response = reply.data;
         if (!response) throw new Error('The question reply holds no data');
@@ -121,7 +126,8 @@ export class CompleteProfileStore {
     } catch (error) {
       logError('getOnBoardingQuestions', error);
     } finally {
-      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
+      if (ticket.isCurrent()) runInAction(() => (this.isLoading = false));
+      this.questionsLoad.end(ticket);
     }
   }
 
@@ -234,6 +240,7 @@ export class CompleteProfileStore {
    */
   resetSessionData(): void {
     this.isLoading = false;
+    this.questionsLoad.drop();
     this.me = undefined;
     this.onBoardingQuestionResponse = emptyQuestionResponse();
     this.profileTags = [];

@@ -693,6 +693,20 @@ describe('HomeStore: the daily reflection the tile opens', () => {
     expect(homeRepository.getWidgetHome).toHaveBeenCalledTimes(2);
   });
 
+  it.each([true, false])('two loads asked one after the other (the older answered first: %s): the newer one\'s reflection opens', async (olderFirst) => {
+    const { store, homeRepository } = setUp();
+    const answers: ((reply: unknown) => void)[] = [];
+    homeRepository.getWidgetHome.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const loads = [store.getWidgetHome(), store.getWidgetHome()];
+    const replies = [widgets([{ ...reflection, properties: { ...reflection.properties, link_to: 'old' } }]), widgets([reflection])];
+    for (const i of olderFirst ? [0, 1] : [1, 0]) {
+      answers[i](replies[i]);
+      await loads[i];
+    }
+    expect((await store.reflectionToOpen())?.properties?.linkTo).toBe('nightly_inventory');
+    expect(store.isWidgetHomeLoading).toBe(false);
+  });
+
   it('joins the load on its way, and loads nothing once the reflection is there', async () => {
     const { store, homeRepository } = setUp();
     let answer: (reply: unknown) => void = () => {};

@@ -289,7 +289,8 @@ export class HomeStore {
     runInAction(() => (this.isLoading = true));
     try {
       const reply = await this.homeRepository.getWidgetHome();
-      if (reply.isSuccess && reply.data && session.isCurrent()) {
+      // Asked again meanwhile: the newer reply tells the day's widgets.
+      if (reply.isSuccess && reply.data && ticket.isCurrent()) {
         const widgetHome = reply.data;
         runInAction(() => {
           this.widgetHome = widgetHome;

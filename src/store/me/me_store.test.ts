@@ -198,6 +198,22 @@ describe('MeStore.getBasicInfo', () => {
     expect(store.isLoading).toBe(false);
   });
 
+  // The screen opened again while its first read was on its way.
+  it.each([true, false])('read twice (the older answered first: %s): only the newer answers show, and only it ends the loading', async (olderFirst) => {
+    const { gates, hold } = heldReplies();
+    const answers = (id: number) => BasicInfoModel.fromJson({ motivation_level: [{ id }] });
+    const replies = [hold(() => ApiResponse.success(answers(1)) as never), hold(() => ApiResponse.success(answers(2)) as never)];
+    const store = new MeStore(fakeRepository({ getBasicInfo: () => replies.shift()!() }));
+    const reads = [store.getBasicInfo(), store.getBasicInfo()];
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    for (const i of olderFirst ? [0, 1] : [1, 0]) {
+      gates[i]();
+      await reads[i];
+      if (i === 0 && olderFirst) expect(store.isLoading).toBe(true);
+    }
+    expect([store.basicInfo?.motivationLevel?.[0]?.id, store.isLoading]).toEqual([2, false]);
+  });
+
   it.each([
     ['a failed request', ApiResponse.failure(new Error('down'))],
     ['a success without a body', ApiResponse.success(undefined)],

@@ -87,6 +87,8 @@ export class MeStore implements SessionReset {
   // Each opening of the Progress tab loads these again: only the newest opening's reply lands.
   private readonly streaksLoad = new LatestRequest();
   private readonly milestonesLoad = new LatestRequest();
+  // The personal details screen opened again reads the answers again: an older reply would put back answers changed since.
+  private readonly basicInfoLoad = new LatestRequest();
   /** The programme the newest progress load asked for (null: none in this session). */
   private progressProgramId: string | null = null;
   /** The connection form on its way: a second confirm joins it instead of sending it again. */
@@ -95,13 +97,14 @@ export class MeStore implements SessionReset {
   isSendingConnection = false;
 
   constructor(private readonly repositoryOverride?: MeStoreRepository) {
-    makeAutoObservable<MeStore, 'repositoryOverride' | 'basicInfoDebounce' | 'progressLoad' | 'streaksLoad' | 'milestonesLoad' | 'progressProgramId' | 'connectionSend'>(this, {
+    makeAutoObservable<MeStore, 'repositoryOverride' | 'basicInfoDebounce' | 'progressLoad' | 'streaksLoad' | 'milestonesLoad' | 'basicInfoLoad' | 'progressProgramId' | 'connectionSend'>(this, {
       repositoryOverride: false,
       connectionSend: false,
       basicInfoDebounce: false,
       progressLoad: false,
       streaksLoad: false,
       milestonesLoad: false,
+      basicInfoLoad: false,
       progressProgramId: false,
       personalDetailsDraft: false,
       // These keep the very list and record objects they are given (the personal details
@@ -205,12 +208,14 @@ export class MeStore implements SessionReset {
   /** Loads the about-me record; a reply without one is a failure and changes nothing. */
   async getBasicInfo(): Promise<void> {
     const session = markSession();
+    const ticket = this.basicInfoLoad.begin();
     this.isLoading = true;
     try {
       const info = await (await this.loads(session))?.loadBasicInfo(this.repositoryOverride);
-      if (info && session.isCurrent()) this.applyBasicInfo(info);
+      if (info && ticket.isCurrent()) this.applyBasicInfo(info);
     } finally {
-      if (session.isCurrent()) runInAction(() => (this.isLoading = false));
+      if (ticket.isCurrent()) runInAction(() => (this.isLoading = false));
+      this.basicInfoLoad.end(ticket);
     }
   }
 
@@ -339,6 +344,7 @@ export class MeStore implements SessionReset {
     this.progressLoad.drop();
     this.streaksLoad.drop();
     this.milestonesLoad.drop();
+    this.basicInfoLoad.drop();
     this.progressProgramId = null;
     this.connectionSend.clear();
     this.isSendingConnection = false;

@@ -5,6 +5,7 @@ import { beginNewSession } from '../../api/client_providers';
 import { AppLogger } from '../../service/app_logger';
 import { showToastError } from '../../widgets/toast/toasts';
 import { MilestoneStore, type MilestoneRepositoryLike } from './milestone_store';
+import { answeredByHand } from '../testing/held_replies';
 
 const waiting = MilestoneNotificationsModel.fromJson({ milestones: { notifications: [{ id: 7, milestone_key: '1_w' }], reviewed_at: null } });
 const none = MilestoneNotificationsModel.fromJson({ milestones: { notifications: [] } });
@@ -37,6 +38,25 @@ describe('MilestoneStore', () => {
     repository.getMilestones.mockResolvedValueOnce(ApiResponse.failure(new Error('down')));
     await store.getMilestones();
     expect(store.waitingMilestones).toBe(store.milestoneNotifications);
+  });
+
+  // Home read them again (shown again, or a celebration landed) while the first read was on its way.
+  it.each([
+    ['the older reply lands last', [1, 0]],
+    ['the older reply lands first', [0, 1]],
+  ])('two reads overlap, %s: only the newer one shows', async (_name, order) => {
+    const { store, repository } = setUp();
+    const requests = answeredByHand<ApiResponse<typeof waiting>>();
+    repository.getMilestones.mockImplementation(requests.request);
+    const replies = [() => ApiResponse.success(waiting), () => ApiResponse.success(none)];
+    const reads = [store.getMilestones(), store.getMilestones()];
+    await vi.waitFor(() => expect(repository.getMilestones).toHaveBeenCalledTimes(2));
+    for (const i of order) {
+      requests.answer(i, replies[i]);
+      await reads[i];
+    }
+    expect(store.milestoneNotifications).toBe(none);
+    expect(store.waitingMilestones).toBeUndefined();
   });
 
   it('a celebration is true only when accepted', async () => {

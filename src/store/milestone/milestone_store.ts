@@ -1,9 +1,10 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import { markSession, type SessionMark } from '../../api/client_providers';
 import type { MilestoneNotifications } from '../../model/milestone_notifications';
 import { MilestoneRepository } from '../../repository/milestone_repository';
 import { AppLogger } from '../../service/app_logger';
+import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
 
 export type MilestoneRepositoryLike = Pick<MilestoneRepository, 'getMilestones' | 'doUpdateReviewMilestone' | 'doSendLastTimeReviewMilestone'>;
@@ -32,6 +33,8 @@ export class MilestoneStore {
   private readonly celebrated = new Set<number>();
   // Given a new start date whose save is on its way: not asked again unless the save is refused.
   private readonly newStartsOnTheirWay = new Set<number>();
+  // Reads overlap (Home shown again while one is on its way): an older reply could list a milestone celebrated since.
+  private readonly milestonesLoad = new LatestRequest();
 
   constructor(private readonly repository: MilestoneRepositoryLike = MilestoneRepository.instance) {
     makeObservable(this, { milestoneNotifications: observable.ref }, { name: '_MilestoneStore' });
@@ -39,12 +42,18 @@ export class MilestoneStore {
 
   /** Loads the uncelebrated milestones; a failure keeps what was loaded before. */
   async getMilestones(): Promise<void> {
-    const session = markSession();
-    await celebrationsLanded();
-    if (!session.isCurrent()) return;
     try {
-      const reply = await this.repository.getMilestones();
-      if (reply.isSuccess && session.isCurrent()) runInAction(() => (this.milestoneNotifications = reply.data));
+      await this.milestonesLoad.run(
+        async () => {
+          const session = markSession();
+          await celebrationsLanded();
+          // Signed out meanwhile: nothing is asked for the next person.
+          return session.isCurrent() ? this.repository.getMilestones() : undefined;
+        },
+        (reply) => {
+          if (reply?.isSuccess) this.milestoneNotifications = reply.data;
+        },
+      );
     } catch (error) {
       logError('getMilestones', error);
     }

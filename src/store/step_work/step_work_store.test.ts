@@ -7,6 +7,7 @@ import { ApiResponse } from '../../repository/api_response';
 import { StepWorkRepository } from '../../repository/step_work_repository';
 import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
 import { deferred } from '../testing/deferred';
+import { answeredByHand } from '../testing/held_replies';
 import { StepWorkStore, type StepWorkRepositoryLike } from './step_work_store';
 
 const standIn = withRecordedStandIn({ signedIn: true });
@@ -327,4 +328,86 @@ describe('step writes and the selection', () => {
     expect(await posting).toBe(false);
     expect(local.isLoadingPostProgram).toBe(true);
   });
+});
+
+// Two screens (or a screen and a step change's reload) ask again while the first reply is on its way.
+describe('loads asked twice', () => {
+  type Held = 'getPrograms' | 'getSteps' | 'getResource' | 'getClips';
+  const prog = ProgramModel.make({ id: 1, currentStep: 2, programTagId: 10, details: [{ label: 'P1' }] });
+  const programsWith = (currentStep: number) => ApiResponse.success({ programs: [{ ...prog, currentStep }] });
+  const stepsWith = (completedAt: number | null) => ApiResponse.success({ steps: [{ id: 1, step: 1, startedAt: 1, completedAt }] });
+  const openStep = (local: StepWorkStore, step: number) => {
+    local.setSelectedStep(step);
+    return local.onProgramPressed(prog, { isDoNotToCurrentStep: true });
+  };
+  const cases: {
+    name: string;
+    held: Held;
+    start: (local: StepWorkStore, turn: number) => Promise<unknown>;
+    replies: [() => unknown, () => unknown];
+    shown: (local: StepWorkStore) => unknown;
+    flag?: (local: StepWorkStore) => boolean;
+  }[] = [
+    {
+      name: 'the programmes (an older read lands after a step change)',
+      held: 'getPrograms',
+      start: (local) => local.getPrograms(),
+      replies: [() => programsWith(1), () => programsWith(2)],
+      shown: (local) => local.programs.map((p) => p.currentStep),
+    },
+    {
+      name: "the programme's step records",
+      held: 'getSteps',
+      start: (local) => openStep(local, 1),
+      replies: [() => stepsWith(null), () => stepsWith(5)],
+      shown: (local) => local.userProgramSteps[0]?.completedAt,
+    },
+    {
+      name: "a step's readings (another step opened meanwhile)",
+      held: 'getResource',
+      start: (local, turn) => openStep(local, 3 + turn),
+      replies: [() => ApiResponse.success({ resources: [{ id: 3 }], sections: [] }), () => ApiResponse.success({ resources: [{ id: 4 }], sections: [] })],
+      shown: (local) => local.resourceDatas.map((r) => r.id),
+      flag: (local) => local.isResourceLoading,
+    },
+    {
+      name: "a step's clips (another step opened meanwhile)",
+      held: 'getClips',
+      start: (local, turn) => openStep(local, 3 + turn),
+      replies: [() => ApiResponse.success({ media: [{ id: 3 }], relatedMedia: [] }), () => ApiResponse.success({ media: [{ id: 4 }], relatedMedia: [] })],
+      shown: (local) => local.mediasForThisStep.map((m) => m.id),
+      flag: (local) => local.isVideoLoading,
+    },
+  ];
+  const expected: Record<Held, unknown> = { getPrograms: [2], getSteps: 5, getResource: [4], getClips: [4] };
+
+  it.each(cases.flatMap((c) => [true, false].map((olderFirst) => ({ ...c, olderFirst }))))(
+    '$name, the older reply first: $olderFirst: only the newer one lands',
+    async ({ held, start, replies, shown, flag, olderFirst }) => {
+      const requests = answeredByHand<unknown>();
+      const repository = {
+        getPrograms: () => Promise.resolve(programsWith(2)),
+        getSteps: () => Promise.resolve(stepsWith(5)),
+        getResource: () => Promise.resolve(ApiResponse.success({ resources: [], sections: [] })),
+        getClips: () => Promise.resolve(ApiResponse.success({ media: [], relatedMedia: [] })),
+        [held]: vi.fn(requests.request),
+      } as unknown as StepWorkRepositoryLike;
+      const local = new StepWorkStore({ repository, showError, mediaRepository: { getBookmarksMedia: vi.fn() } as never });
+      const asked = repository[held] as Mock;
+      for (const turn of [0, 1]) {
+        void start(local, turn);
+        await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(turn + 1));
+      }
+      for (const i of olderFirst ? [0, 1] : [1, 0]) {
+        requests.answer(i, replies[i]);
+        await new Promise((settle) => setTimeout(settle, 0));
+        if (i === 0 && olderFirst && flag) expect(flag(local)).toBe(true);
+      }
+      await vi.waitFor(() => expect(shown(local)).toEqual(expected[held]));
+      if (flag) expect(flag(local)).toBe(false);
+      await new Promise((settle) => setTimeout(settle, 400));
+      expect(shown(local)).toEqual(expected[held]);
+      local.resetSessionData();
+    },
+  );
 });

@@ -14,6 +14,7 @@ import { StepWorkRepository } from '../../repository/step_work_repository';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
 import { InFlight } from '../../utils/in_flight';
+import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
 import { standardSteps, stepTagLists } from './program_steps';
 
@@ -100,6 +101,14 @@ export class StepWorkStore implements SessionReset {
   private readonly stepsLoad = new InFlight<void>();
   /** The step change on its way: each one is sent from the steps as the one before left them. */
   private readonly stepChange = new InFlight<boolean>();
+  // Several screens reload these, also while an older load is on its way: only the newest reply lands,
+  // or a reply asked before a step change would bring the old steps back.
+  private readonly programsLoad = new LatestRequest();
+  private newestProgramsLoad: Promise<boolean> = Promise.resolve(false);
+  private readonly stepsTurn = new LatestRequest();
+  // A step's readings and clips asked for before another step was opened are not that step's.
+  private readonly readingsLoad = new LatestRequest();
+  private readonly clipsLoad = new LatestRequest();
 
   constructor(deps: Partial<StepWorkStoreDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -155,15 +164,24 @@ export class StepWorkStore implements SessionReset {
    * True when the backend answered (false after sign-out too). A refused reload keeps the
    * programmes and the selection as they were.
    */
-  async getPrograms(): Promise<boolean> {
-    const session = markSession();
+  getPrograms(): Promise<boolean> {
     // Asked while sign-out runs: nothing can land, and a loading state set now would outlive it.
-    if (!session.isCurrent()) return false;
+    if (!markSession().isCurrent()) return Promise.resolve(false);
+    const load = this.loadPrograms();
+    this.newestProgramsLoad = load;
+    return load;
+  }
+
+  private async loadPrograms(): Promise<boolean> {
+    const session = markSession();
+    const ticket = this.programsLoad.begin();
     const previousId = this.currentProgram.id;
     runInAction(() => (this.isPageLoading = true));
     try {
       const reply = await this.deps.repository.getPrograms();
-      if (!session.isCurrent() || !reply.isSuccess || !reply.data) return false;
+      // Overtaken: the newer load tells how the programmes read.
+      if (!ticket.isCurrent()) return session.isCurrent() ? await this.newestProgramsLoad : false;
+      if (!reply.isSuccess || !reply.data) return false;
       const sorted = [...reply.data.programs].sort(byLabel);
       runInAction(() => {
         this.programs.splice(0, this.programs.length, ...sorted);
@@ -175,7 +193,8 @@ export class StepWorkStore implements SessionReset {
       else this.takeFirstProgram();
       return true;
     } finally {
-      if (session.isCurrent()) runInAction(() => (this.isPageLoading = false));
+      if (ticket.isCurrent()) runInAction(() => (this.isPageLoading = false));
+      this.programsLoad.end(ticket);
     }
   }
 
@@ -224,12 +243,12 @@ export class StepWorkStore implements SessionReset {
   }
 
   private async loadSteps(): Promise<void> {
-    const session = markSession();
+    const ticket = this.stepsTurn.begin();
     const program = this.currentProgram;
     const programId = program.id ?? -1;
-    const reply = await this.deps.repository.getSteps(programId);
-    // A newer selection (or a new session) owns the list now.
-    if (!session.isCurrent() || this.currentProgram !== program || !reply.isSuccess || !reply.data) return;
+    const reply = await this.deps.repository.getSteps(programId).finally(() => this.stepsTurn.end(ticket));
+    // A newer selection or load (or a new session) owns the list now.
+    if (!ticket.isCurrent() || this.currentProgram !== program || !reply.isSuccess || !reply.data) return;
     const steps = standardSteps(reply.data.steps ?? []);
     runInAction(() => {
       this.userProgramSteps.splice(0, this.userProgramSteps.length, ...steps);
@@ -255,34 +274,36 @@ export class StepWorkStore implements SessionReset {
   }
 
   private async getResources(): Promise<void> {
-    const session = markSession();
+    const ticket = this.readingsLoad.begin();
     runInAction(() => (this.isResourceLoading = true));
     try {
       const reply = await this.deps.repository.getResource(this.selectedStep, 'readings', this.currentProgram.programTagId ?? -1);
-      if (!session.isCurrent() || !reply.isSuccess || !reply.data) return;
+      if (!ticket.isCurrent() || !reply.isSuccess || !reply.data) return;
       const { resources, sections } = reply.data;
       runInAction(() => {
         this.resourceDatas.splice(0, this.resourceDatas.length, ...(resources ?? []));
         this.resourceSections.splice(0, this.resourceSections.length, ...(sections ?? []));
       });
     } finally {
-      if (session.isCurrent()) runInAction(() => (this.isResourceLoading = false));
+      if (ticket.isCurrent()) runInAction(() => (this.isResourceLoading = false));
+      this.readingsLoad.end(ticket);
     }
   }
 
   private async getClips(): Promise<void> {
-    const session = markSession();
+    const ticket = this.clipsLoad.begin();
     runInAction(() => (this.isVideoLoading = true));
     try {
       const reply = await this.deps.repository.getClips(this.selectedStep, this.currentProgram.programTagId ?? -1);
-      if (!session.isCurrent() || !reply.isSuccess || !reply.data) return;
+      if (!ticket.isCurrent() || !reply.isSuccess || !reply.data) return;
       const { media, relatedMedia } = reply.data;
       runInAction(() => {
         this.mediasForThisStep.splice(0, this.mediasForThisStep.length, ...media);
         this.relatedMediasForThisStep.splice(0, this.relatedMediasForThisStep.length, ...relatedMedia);
       });
     } finally {
-      if (session.isCurrent()) runInAction(() => (this.isVideoLoading = false));
+      if (ticket.isCurrent()) runInAction(() => (this.isVideoLoading = false));
+      this.clipsLoad.end(ticket);
     }
   }
 
@@ -444,6 +465,7 @@ export class StepWorkStore implements SessionReset {
     this.stepsProgramId = null;
     this.stepsLoad.clear();
     this.stepChange.clear();
+    for (const load of [this.programsLoad, this.stepsTurn, this.readingsLoad, this.clipsLoad]) load.drop();
     this.isChangingSteps = false;
     this.changingStepsOf = null;
     this.programs.splice(0);
