@@ -580,6 +580,26 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
     backOn('/categoryChatScreen', 'finish-journal-entry'),
   ],
   [
+    'the onboarding interview finished',
+    async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(6));
+      const chat = page.getByTestId('onboarding-chat');
+      await expect(chat.getByTestId('ruvo-message')).toHaveCount(1);
+      for (const [text, replies] of [['I want a steadier life.', 2], ['About a year.', 3], ['More calm.', 4]] as const) {
+        await expect(chat).toHaveAttribute('data-generating', 'false');
+        await page.getByTestId('onboarding-chat-input').getByTestId('chat-input').fill(text);
+        await page.getByTestId('onboarding-chat-input').getByTestId('send-message').click();
+        await expect(chat.getByTestId('ruvo-message')).toHaveCount(replies);
+        await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+      }
+    },
+    (page) => page.getByTestId('onboarding-finish').click(),
+    '/api/step_assistant/onboarding/complete',
+    ['/root', '/inAppWebView'],
+    backOn('/root', 'onboarding-finish'),
+  ],
+  [
     'an inventory completed with "No" to another',
     inventoryToComplete,
     async (page) => {
@@ -589,6 +609,24 @@ const COMPLETIONS_BEFORE_A_MESSAGE: [string, (page: Page) => Promise<void>, (pag
     '/api/step_assistant/inventory/complete',
     ['/root', '/inventoryCategoryScreen', '/inventoryChatScreen', '/inAppWebView'],
     backOn('/inventoryCategoryScreen'),
+    offersNothing(),
+  ],
+  [
+    'an inventory completed with "Yes" to another',
+    inventoryToComplete,
+    async (page) => {
+      await onTop(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    '/api/step_assistant/inventory/complete',
+    ['/root', '/inventoryCategoryScreen', '/inventoryChatScreen', '/inAppWebView'],
+    async (page) => {
+      await backOn('/inventoryChatScreen')(page);
+      const chat = onTop(page).getByTestId('inventory-chat-screen');
+      await expect(chat.getByTestId('first-message-buttons')).toBeVisible();
+      await expect(chat.getByTestId('user-message')).toHaveCount(0);
+      await expect(chat.getByTestId('question-end-buttons')).toHaveCount(0);
+    },
     offersNothing(),
   ],
   [

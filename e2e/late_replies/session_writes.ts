@@ -494,6 +494,34 @@ async function checkNoToast(page: Page, _first: Person, toasts: () => Promise<nu
   expect(await toasts()).toBe(0);
 }
 
+/** The full spot check sent with "No", left by the system back, and opened again. */
+async function spotCheckSentAndReopened(page: Page): Promise<void> {
+  const stackNow = () => page.evaluate(() => window.__lumoraShellTest!.stack());
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/spotCheckInput'));
+  await topRoute(page).getByRole('button', { name: 'No', exact: true }).click();
+  await topRoute(page).getByTestId('spot-check-complete').click();
+  await page.goBack();
+  await expect.poll(stackNow).toEqual(['/root']);
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/spotCheckInput'));
+  await expect(topRoute(page).getByTestId('spot-check-screen')).toBeVisible();
+}
+
+/** The next person's full spot check: a form of their own to fill, held by nothing. */
+async function openOwnSpotCheck(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/spotCheckInput'));
+  await expect(topRoute(page).getByTestId('spot-check-complete')).toBeVisible();
+  await expect(topRoute(page).getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+/** The first person's check, landed, leaves the next person's form where it is. */
+async function checkOwnSpotCheck(page: Page, _first: Person, toasts: () => Promise<number>): Promise<void> {
+  await afterARoundTrip(page);
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/spotCheckInput']);
+  await expect(topRoute(page).getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('spot-check-complete-screen')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
+}
+
 /** Manage Accountability → "Add partner" → Sam → Continue → Save. */
 async function addPartner(page: Page): Promise<void> {
   await page.getByTestId('today-actions-tile').click();
@@ -630,6 +658,16 @@ const ROWS: Row[] = [
   { name: "a collection's rename, refused", method: 'POST', path: '/collections/update', refused: true, prepare: collectionOfFirst, write: renameCollection, check: checkNoToast },
   { name: 'a new amends entry, refused', method: 'POST', path: '/inventories/create_amends', refused: true, prepare: async () => {}, write: createAmends, check: checkAmends },
   { name: 'a new amends entry, accepted', method: 'POST', path: '/inventories/create_amends', refused: false, prepare: async () => {}, write: createAmends, check: checkAmends },
+  ...[true, false].map((refused): Row => ({
+    name: `the full spot check opened again while the one left is on its way, ${refused ? 'refused' : 'accepted'}`,
+    method: 'POST',
+    path: '/spot_check',
+    refused,
+    prepare: async () => {},
+    write: spotCheckSentAndReopened,
+    whileOnItsWay: openOwnSpotCheck,
+    check: checkOwnSpotCheck,
+  })),
   ...(['finish', 'Skip'] as const).flatMap((how) =>
     [true, false].map((refused): Row => ({
       name: `the onboarding interview's ${how === 'finish' ? '"Continue with me, Ruvo"' : 'Skip'}, ${refused ? 'refused' : 'accepted'}`,

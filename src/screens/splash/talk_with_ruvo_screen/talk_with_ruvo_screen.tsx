@@ -200,6 +200,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
       data-testid="onboarding-chat"
       data-show-skip={isShowSkip === true}
       data-state={store.currentConversationStare}
+      data-generating={store.isGenerating}
       onClick={(event) => {
         if (event.target === event.currentTarget) hideKeyboard();
       }}
