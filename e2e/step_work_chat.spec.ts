@@ -442,9 +442,12 @@ test('after a refused start of the next question, an answer starts the question 
   await typed.getByTestId('message-error').click();
   await page.getByTestId('chat-error-sheet').getByText('Retry').click();
   await expect(typed).toHaveAttribute('data-error', 'false');
+  // Until the answer's reply is listed, the chat may still read as idle from before the Retry.
+  await expect(replies(page).filter({ hasText: "Let's look at the cost." })).toHaveCount(1);
   await expect(chat(page)).toHaveAttribute('data-generating', 'false');
   await expect(replies(page).last()).toHaveAttribute('data-done', 'true');
   // The answer and its reply, both on the question's new thread.
+  await expect.poll(() => saves.length).toBe(2);
   const threads = saves.map((s) => (s as { thread_id: string }).thread_id);
   expect(threads).toEqual([threads[0], threads[0]]);
   expect(threads[0]).not.toBe('');
