@@ -765,6 +765,56 @@ test('the spot check opened by its address: the results that take its place clos
   await expect(top(page).getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
 });
 
+// Opened by its address, nothing has read the profile whose module decides what these screens
+// show a 12-step user: each reads it, and a refused read says so with a Retry rather than
+// showing another module's screen. [what, the path, the profile refused after (ms), the taps from
+// there, what the user then sees]
+const ACTIONS_RETRY = async (page: Page) => {
+  const results = top(page).getByTestId('spot-check-complete-screen');
+  await expect(results.getByTestId('recommended-action')).toHaveCount(0);
+  await results.getByTestId('recommended-actions-load-error-retry').click();
+  await expect(results.getByTestId('recommended-action').first()).toBeVisible();
+  await expect(results.getByTestId('recommended-actions-load-error')).toHaveCount(0);
+};
+const MODULE_BY_ADDRESS: [string, string, number | null, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+  [
+    "the spot check's results list the recommended actions",
+    '/spotCheckInput',
+    null,
+    (page) => top(page).getByTestId('spot-check-complete').click(),
+    (page) => expect(top(page).getByTestId('spot-check-complete-screen').getByTestId('recommended-action').first()).toBeVisible(),
+  ],
+  ...[0, 1500].map((delayMs): [string, string, number | null, (page: Page) => Promise<void>, (page: Page) => Promise<void>] => [
+    `the spot check's results, the profile refused${delayMs ? ` after ${delayMs} ms` : ''}: the error with Retry in the actions' place, which brings them`,
+    '/spotCheckInput',
+    delayMs,
+    (page) => top(page).getByTestId('spot-check-complete').click(),
+    ACTIONS_RETRY,
+  ]),
+  [
+    "the day counts show the primary count's badge",
+    '/dayCountScreen',
+    null,
+    async () => undefined,
+    (page) => expect(top(page).getByTestId('primary-day-count').locator('[data-icon$="ic_24hrs.svg"]')).toBeVisible(),
+  ],
+];
+
+for (const [what, path, refusedAfter, act, sees] of MODULE_BY_ADDRESS) {
+  test(`${path} opened by its address reads the user's module: ${what}`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label: 'Walk count', is_primary: true });
+    if (refusedAfter !== null) await failRoute({ method: 'GET', path: '/api/auth/me', status: 500, delayMs: refusedAfter, times: 1 });
+    await page.context().addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storedValues({ authToken: token }));
+    await page.goto(path);
+    await expect(top(page)).toHaveAttribute('data-route', path);
+    await act(page);
+    await sees(page);
+  });
+}
+
 test('the self-discovery list opened by its address offers every journal type and adds an entry', async ({ page }) => {
   await openSignedIn(page, '/selfDiscoveryListScreen');
   const list = top(page).getByTestId('self-discovery-list-screen');

@@ -155,6 +155,8 @@ export const DayCountScreen = observer(function DayCountScreen() {
   useEffect(() => {
     live.current = true;
     void loadDayCounts();
+    // Opened by its address, nothing has read the profile whose module decides the counts' badges.
+    if (appStore.me.id === null) void appStore.getUser();
     return () => {
       live.current = false;
       stopReadOnReturn.current?.();

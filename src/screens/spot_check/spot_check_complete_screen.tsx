@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -13,6 +13,7 @@ import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { InformDialog } from '../../widgets/dialogs/inform_dialog';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
@@ -86,6 +87,25 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
     void loadVideos();
   }, [loadVideos]);
 
+  // In place of a check opened by its address, nothing has read the profile whose module decides
+  // whether the actions show: read here, and a refusal with none kept says so in their place.
+  const profileLoad = useListLoad(async () => {
+    await appStore.getUser();
+    return appStore.me.id !== null;
+  }, () => false);
+  const loadProfile = profileLoad.run;
+  const profileUnknown = appStore.me.id === null;
+  const profileDue = profileUnknown && profileLoad.waiting && !profileLoad.failed;
+  useEffect(() => {
+    if (appStore.me.id === null) void loadProfile();
+  }, [appStore, loadProfile]);
+  // The actions that come with the profile move the videos below them: a tap aimed there a moment before reaches nothing.
+  const wasDue = useRef(profileDue);
+  useLayoutEffect(() => {
+    if (wasDue.current && !profileDue) guardTapsAfterClose();
+    wasDue.current = profileDue;
+  }, [profileDue]);
+
   const onReturnHome = () => {
     // In place of a check opened by its address there is no shell beneath: the start leads to Home.
     if (pathBeneath() === undefined) {
@@ -150,7 +170,17 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
               />
               <p style={{ ...KitText.mediumTitle, color: palette.text, margin: '16px 16px 0', textAlign: 'center' }}>{S.rememberYourReasonsForWantingSobriety}</p>
             </CommonContainerWidget>
-            {showActions ? <RecommendedActionWidget actions={actions} onPressed={(i) => void updateTaskAction(i)} isDark={isDark} /> : null}
+            {showActions ? (
+              <RecommendedActionWidget actions={actions} onPressed={(i) => void updateTaskAction(i)} isDark={isDark} />
+            ) : profileDue ? (
+              <div data-testid="recommended-actions-loading" style={{ margin: '16px 20px 0', display: 'flex', justifyContent: 'center' }}>
+                <LoadingIndicator />
+              </div>
+            ) : profileUnknown && profileLoad.failed ? (
+              <div style={{ margin: '16px 20px 0' }}>
+                <LoadErrorView compact testId="recommended-actions-load-error" onRetry={() => void loadProfile()} />
+              </div>
+            ) : null}
             <h2 style={{ ...KitText.mediumTitle, fontSize: 18, fontWeight: 700, color: palette.text, margin: '20px 20px 10px' }}>{S.recommendedVideos}</h2>
             <RecommendedVideos mediaStore={mediaStore} failed={videos.failed} waiting={videos.waiting} onRetry={() => void loadVideos()} />
             <div style={{ height: 10 }} />
