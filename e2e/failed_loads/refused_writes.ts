@@ -18,6 +18,8 @@ const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 interface RefusedWrite {
   name: string;
   write: { method: string; path: string };
+  /** The answer in place of a 500: an accepted one that the app cannot read, say. */
+  answer?: { status: number; body: unknown };
   /** The refusal's delays, when not both instant and slow. */
   delaysMs?: number[];
   /** Signs in and opens the screen, up to the write. */
@@ -40,6 +42,12 @@ const countRow = (page: Page) => page.getByTestId('day-count-row').first();
 const countDialog = (page: Page) => page.getByTestId('custom-date-picker');
 
 const freeChat = (page: Page) => page.getByTestId('talk-with-ruvo-screen');
+const detailsField = (page: Page, label: string) => page.getByTestId('personal-details-screen').getByLabel(label, { exact: true });
+
+async function openPersonalDetails(page: Page) {
+  await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/personalDetailsScreen'));
+  await expect(detailsField(page, 'Email')).toHaveValue(/@example\.org$/);
+}
 
 /** A new gratitude journal over the free chat, showing its greeting. */
 async function openJournal(page: Page) {
@@ -241,6 +249,24 @@ const ROWS: RefusedWrite[] = [
     },
   },
   {
+    name: 'a name typed in the personal details, answered without the profile',
+    write: { method: 'POST', path: '/api/user' },
+    answer: { status: 200, body: {} },
+    open: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await openPersonalDetails(page);
+    },
+    send: (page) => detailsField(page, 'Name').fill('Sam'),
+    // The name stays typed, and the next opening offers it again to be saved.
+    kept: async (page) => {
+      await expect(detailsField(page, 'Name')).toHaveValue('Sam');
+      await page.goBack();
+      await expect(page.getByTestId('personal-details-screen')).toHaveCount(0);
+      await openPersonalDetails(page);
+      await expect(detailsField(page, 'Name')).toHaveValue('Sam');
+    },
+  },
+  {
     name: "one of the user's own defects removed in the spot check",
     write: { method: 'DELETE', path: '/api/character_defects/*' },
     open: async (page) => {
@@ -333,11 +359,12 @@ export function describeRefusedWriteRows(): void {
       test(`${row.name}, refused ${delayMs ? 'after 1.5 s' : 'at once'}: the toast, and the screen shows what stands`, async ({ page }) => {
         await row.open(page);
         const before = await row.shown?.(page);
-        await failRoute({ ...row.write, status: 500, delayMs, times: 1 });
+        const status = row.answer?.status ?? 500;
+        await failRoute({ ...row.write, status, body: row.answer?.body, delayMs, times: 1 });
         const prefix = row.write.path.replace(/\*$/, '');
         const refused = page.waitForResponse((r) => r.request().method() === row.write.method && new URL(r.url()).pathname.startsWith(prefix));
         await row.send(page);
-        expect((await refused).status()).toBe(500);
+        expect((await refused).status()).toBe(status);
         await expect(page.getByTestId('error-toast')).toContainText(SNAG);
         await row.kept(page, before);
       });

@@ -113,18 +113,21 @@ describe('CompleteProfileStore.updateUserProfile', () => {
   });
 
   it.each([
-    ['a backend message', ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/user', response: { statusCode: 400, data: { message: 'This email address is already in use.' } } })), 'This email address is already in use.', true],
-    ['no response', ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/user' })), 'Hold on! We hit a snag. Please try again.', true],
-    ['another error', ApiResponse.failure(new Error('x')), 'error', true],
-    ['a body without "user"', ApiResponse.success({}), 'error', false],
-  ])('%s', async (_name, reply, message, toast) => {
+    ['a backend message', ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/user', response: { statusCode: 400, data: { message: 'This email address is already in use.' } } })), 'This email address is already in use.', 'This email address is already in use.'],
+    ['no response', ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/user' })), 'Hold on! We hit a snag. Please try again.', 'Hold on! We hit a snag. Please try again.'],
+    ['another error', ApiResponse.failure(new Error('x')), 'error', {}],
+    // Accepted, but with no profile to show: told as a refusal is, with the standard text.
+    ['a body without "user"', ApiResponse.success({}), 'error', {}],
+    ['a "user" that is no profile', ApiResponse.success({ user: 'Sam' }), 'error', {}],
+    ['an empty body', ApiResponse.success(null), 'error', {}],
+  ])('%s', async (_name, reply, result, toast) => {
     const { store, repository } = setUp();
     repository.updateUserProfile.mockResolvedValueOnce(reply as ApiResponse<unknown>);
-    expect(await store.updateUserProfile({ email: 'new@example.org' })).toBe(message);
+    expect(await store.updateUserProfile({ email: 'new@example.org' })).toBe(result);
     expect(store.me).toBeUndefined();
     expect(store.isLoading).toBe(false);
-    if (toast) expect(showToastError).toHaveBeenCalledWith({ message });
-    else expect(showToastError).not.toHaveBeenCalled();
+    expect(showToastError).toHaveBeenCalledTimes(1);
+    expect(showToastError).toHaveBeenCalledWith(typeof toast === 'string' ? { message: toast } : toast);
   });
 });
 

@@ -41,13 +41,24 @@ function logError(what: string, error: unknown): void {
   AppLogger.instance.e(`CompleteProfileStore.${what} failed: ${describeFailure(error)}`);
 }
 
-/** The message a failed update shows: the backend's own, the standard one, or "error". */
+/** What a failed update gives: the backend's message, the standard one, or "error" (its toast then shows the standard one). */
 function failureMessage(error: unknown): string {
   if (error instanceof ApiError) {
     if (!error.response) return S.somethingWentWrong;
     return error.serverMessage ?? S.somethingWentWrong;
   }
   return 'error';
+}
+
+/** The profile an accepted update answered with; null (logged) when its answer holds none that reads. */
+function profileOf(body: unknown): Me | null {
+  try {
+    if (!isJsonObject(body) || !isJsonObject(body.user)) throw new Error('The profile reply holds no user');
+    return MeModel.fromJson(body.user);
+  } catch (error) {
+    logError('updateUserProfile', error);
+    return null;
+  }
 }
 
 function emptyQuestionResponse(): OnBoardingQuestionResponse {
@@ -195,17 +206,16 @@ export class CompleteProfileStore {
         return this.repository.updateUserProfile(param);
       });
       if (!session.isCurrent() || !reply) return 'error';
-      if (reply.isSuccess && reply.data !== undefined && reply.data !== null) {
-        const body = reply.data;
-        if (!isJsonObject(body) || !isJsonObject(body.user)) throw new Error('The profile reply holds no user');
-        const me = MeModel.fromJson(body.user);
+      const me = reply.isSuccess ? profileOf(reply.data) : null;
+      if (me) {
         runInAction(() => (this.me = me));
         landed?.(me);
         await LocalStorage.instance.write(StorageKeys.profile, JSON.stringify(MeModel.toJson(me)));
         return '';
       }
+      // An answer without a profile to read is told as a refusal is: nothing shown has changed.
       const message = reply.isSuccess ? 'error' : failureMessage(reply.error);
-      showToastError({ message });
+      showToastError(message === 'error' ? {} : { message });
       return message;
     } catch (error) {
       logError('updateUserProfile', error);
