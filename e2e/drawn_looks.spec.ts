@@ -347,22 +347,26 @@ for (const dark of [false, true]) {
   });
 }
 
-/** The router's error page, reached by a signed-in user in the dark look: [what, how, its button]. */
-const ERROR_PAGES: { what: string; reach: (page: Page) => Promise<unknown>; button: string }[] = [
-  { what: 'a page whose argument no address can carry, opened by its address', reach: (p) => p.goto('/inAppReader'), button: 'Go to start' },
-  { what: 'a page opened without its argument', reach: (p) => p.evaluate(() => window.__lumoraShellTest!.pushRoute('/inAppReader')), button: 'Go back' },
-  { what: 'a path no page has', reach: (p) => p.goto('/noSuchScreen'), button: 'Go to start' },
+/** The router's error page in a look, reached by a signed-in user or signed out: [what, how, its button]. */
+const ERROR_PAGES: { what: string; dark: boolean; signedOut?: boolean; reach: (page: Page) => Promise<unknown>; button: string }[] = [
+  { what: 'a page whose argument no address can carry, opened by its address', dark: true, reach: (p) => p.goto('/inAppReader'), button: 'Go to start' },
+  { what: 'a page opened without its argument', dark: true, reach: (p) => p.evaluate(() => window.__lumoraShellTest!.pushRoute('/inAppReader')), button: 'Go back' },
+  { what: 'a path no page has', dark: true, reach: (p) => p.goto('/noSuchScreen'), button: 'Go to start' },
+  ...[false, true].map((dark) => ({ what: 'a road-in page whose argument no address can carry, opened by its address signed out', dark, signedOut: true, reach: (p: Page) => p.goto('/signUpByEmail'), button: 'Go to start' })),
 ];
 
-for (const { what, reach, button } of ERROR_PAGES) {
-  test(`in dark mode the error page for ${what} is drawn in the dark look`, async ({ page }) => {
-    await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: true } });
+for (const { what, dark, signedOut, reach, button } of ERROR_PAGES) {
+  const look = dark ? 'dark' : 'light';
+  test(`in the ${look} look the error page for ${what} is drawn in that look, its words and its button readable`, async ({ page }) => {
+    if (signedOut) await storePreference(page, 'keyIsDarkMode', dark);
+    else await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: dark } });
     await reach(page);
     const failure = page.locator('.route-layer:not([inert])').last().getByTestId('router-error-page');
     await expect(failure.getByRole('button', { name: button })).toBeVisible();
-    const drawnOn = await colourOf(failure, 'background-color');
-    expect(luminance(drawnOn ?? [255, 255, 255])).toBeLessThan(0.1);
-    for (const words of await failure.locator(':scope > div').all()) await expectReadableText(words, 4.5);
+    const drawnOn = luminance((await colourOf(failure, 'background-color')) ?? [255, 255, 255]);
+    if (dark) expect(drawnOn).toBeLessThan(0.1);
+    else expect(drawnOn).toBeGreaterThan(0.9);
+    await expectReadableText(failure, 4.5);
   });
 }
 
