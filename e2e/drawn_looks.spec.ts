@@ -412,6 +412,44 @@ const DATE_DIALOGS: { what: string; open: (page: Page) => Promise<unknown>; dial
 test.describe('on the narrowest phone', () => {
   test.use({ viewport: { width: 320, height: 480 } });
 
+  /** What of the dialog sticks out past its sides, or the dialog past the screen. */
+  const sticksOut = (dialog: Locator) =>
+    dialog.evaluate((root) => {
+      const frame = root.getBoundingClientRect();
+      const found: string[] = [];
+      if (frame.left < -1 || frame.top < -1 || frame.right > innerWidth + 1 || frame.bottom > innerHeight + 1) found.push('the dialog');
+      for (const el of root.querySelectorAll('*')) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (box.left < frame.left - 1 || box.right > frame.right + 1) found.push(`${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20) ?? ''} at ${Math.round(box.left)}..${Math.round(box.right)}`);
+      }
+      return found;
+    });
+
+  const NARROW_DIALOGS: { what: string; open: (page: Page) => Promise<unknown>; dialog: string }[] = [
+    {
+      what: "the phone log-in's country picker",
+      open: async (p) => {
+        await storePreference(p, 'keyIsDarkMode', true);
+        await p.goto('/');
+        await p.getByRole('button', { name: 'Log In', exact: true }).click();
+        await p.getByRole('button', { name: 'Log In With Phone Number' }).click();
+        await p.getByTestId('country-picker-button').click();
+      },
+      dialog: 'country-picker',
+    },
+  ];
+
+  for (const { what, open: opener, dialog } of NARROW_DIALOGS) {
+    test(`in dark mode ${what} keeps all it draws inside it, and its words read`, async ({ page }) => {
+      await opener(page);
+      const shown = page.getByTestId(dialog);
+      await expect(shown).toBeVisible();
+      expect(await sticksOut(shown)).toEqual([]);
+      await expectReadableText(shown, 4.5);
+    });
+  }
+
   for (const { what, open: opener, dialog } of DATE_DIALOGS) {
     test(`in dark mode ${what} shows every month's whole name on its wheel, and the whole year and day beside it`, async ({ page }) => {
       await opener(page);
