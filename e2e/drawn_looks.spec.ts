@@ -426,7 +426,7 @@ test.describe('on the narrowest phone', () => {
       return found;
     });
 
-  const NARROW_DIALOGS: { what: string; open: (page: Page) => Promise<unknown>; dialog: string }[] = [
+  const NARROW_DIALOGS: { what: string; light?: boolean; open: (page: Page) => Promise<unknown>; dialog: string }[] = [
     {
       what: "the phone log-in's country picker",
       open: async (p) => {
@@ -438,10 +438,24 @@ test.describe('on the narrowest phone', () => {
       },
       dialog: 'country-picker',
     },
+    {
+      // The live room has a light look only.
+      what: "the live room's chat sheet, its Send button among them,",
+      light: true,
+      open: async (p) => {
+        await p.goto('/__test/daily_chat');
+        await p.waitForFunction(() => window.__lumoraRoomTest !== undefined);
+        await p.evaluate((prefs) => window.__lumoraRoomTest!.open({ prefs }), { roomUrls: JSON.stringify(['https://team.video.lumora.test/recovery-circle']), username: 'Sam' });
+        await p.getByTestId('room-call-button').click();
+        await expect(p.getByTestId('room-call-button')).toHaveText('Leave');
+        await p.getByTestId('room-chat-button').click();
+      },
+      dialog: 'room-chat-sheet',
+    },
   ];
 
-  for (const { what, open: opener, dialog } of NARROW_DIALOGS) {
-    test(`in dark mode ${what} keeps all it draws inside it, and its words read`, async ({ page }) => {
+  for (const { what, light, open: opener, dialog } of NARROW_DIALOGS) {
+    test(`in ${light ? 'the light look' : 'dark mode'} ${what} keeps all it draws inside it, and its words read`, async ({ page }) => {
       await opener(page);
       const shown = page.getByTestId(dialog);
       await expect(shown).toBeVisible();
