@@ -426,7 +426,7 @@ test.describe('on the narrowest phone', () => {
       return found;
     });
 
-  const NARROW_DIALOGS: { what: string; light?: boolean; open: (page: Page) => Promise<unknown>; dialog: string }[] = [
+  const NARROW_DIALOGS: { what: string; light?: boolean; open: (page: Page) => Promise<unknown>; dialog: (page: Page) => Locator }[] = [
     {
       what: "the phone log-in's country picker",
       open: async (p) => {
@@ -436,7 +436,7 @@ test.describe('on the narrowest phone', () => {
         await p.getByRole('button', { name: 'Log In With Phone Number' }).click();
         await p.getByTestId('country-picker-button').click();
       },
-      dialog: 'country-picker',
+      dialog: (p) => p.getByTestId('country-picker'),
     },
     {
       // The live room has a light look only.
@@ -450,14 +450,27 @@ test.describe('on the narrowest phone', () => {
         await expect(p.getByTestId('room-call-button')).toHaveText('Leave');
         await p.getByTestId('room-chat-button').click();
       },
-      dialog: 'room-chat-sheet',
+      dialog: (p) => p.getByTestId('room-chat-sheet'),
+    },
+    {
+      what: "a partner's report frequency menu",
+      open: async (p) => {
+        const token = await signUp('lumora');
+        await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Owner' });
+        await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'monday', report_definition: null });
+        await bootSignedIn(p, { token, values: { keyIsDarkMode: true } });
+        await p.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerManageScreen'));
+        await p.getByTestId('partner-card').click();
+        await p.locator('.route-layer:not([inert])').last().getByTestId('frequency-button').click();
+      },
+      dialog: (p) => p.getByRole('listbox', { name: 'Report Frequency' }),
     },
   ];
 
   for (const { what, light, open: opener, dialog } of NARROW_DIALOGS) {
     test(`in ${light ? 'the light look' : 'dark mode'} ${what} keeps all it draws inside it, and its words read`, async ({ page }) => {
       await opener(page);
-      const shown = page.getByTestId(dialog);
+      const shown = dialog(page);
       await expect(shown).toBeVisible();
       expect(await sticksOut(shown)).toEqual([]);
       await expectReadableText(shown, 4.5);
