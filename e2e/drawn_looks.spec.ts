@@ -465,6 +465,25 @@ test.describe('on the narrowest phone', () => {
       },
       dialog: (p) => p.getByRole('listbox', { name: 'Report Frequency' }),
     },
+    {
+      what: "the self-discovery list's entry menu opened on the lowest row in view",
+      open: async (p) => {
+        const token = await signUp('i_am_new');
+        const titles = ['Walks', 'Sun', 'Tea', 'Friends', 'Rain', 'Books', 'Music'];
+        for (const gratitude of titles) await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude }) });
+        await bootSignedIn(p, { token, values: { keyIsDarkMode: true } });
+        await p.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen'));
+        const buttons = p.getByTestId('self-discovery-list-screen').getByTestId('entry-menu');
+        await expect(buttons).toHaveCount(titles.length);
+        // The lowest button wholly on the screen.
+        const lowest = await buttons.evaluateAll((all) => {
+          const bottoms = all.map((b) => b.getBoundingClientRect().bottom);
+          return bottoms.reduce((at, bottom, i) => (bottom <= window.innerHeight && bottom > bottoms[at] ? i : at), 0);
+        });
+        await buttons.nth(lowest).click();
+      },
+      dialog: (p) => p.getByRole('menu'),
+    },
   ];
 
   for (const { what, light, open: opener, dialog } of NARROW_DIALOGS) {
