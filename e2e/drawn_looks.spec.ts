@@ -347,22 +347,26 @@ for (const dark of [false, true]) {
   });
 }
 
-/** The router's error page, reached by a signed-in user in the dark look: [what, how, its button]. */
-const ERROR_PAGES: { what: string; reach: (page: Page) => Promise<unknown>; button: string }[] = [
-  { what: 'a page whose argument no address can carry, opened by its address', reach: (p) => p.goto('/inAppReader'), button: 'Go to start' },
-  { what: 'a page opened without its argument', reach: (p) => p.evaluate(() => window.__lumoraShellTest!.pushRoute('/inAppReader')), button: 'Go back' },
-  { what: 'a path no page has', reach: (p) => p.goto('/noSuchScreen'), button: 'Go to start' },
+/** The router's error page in a look, reached by a signed-in user or signed out: [what, how, its button]. */
+const ERROR_PAGES: { what: string; dark: boolean; signedOut?: boolean; reach: (page: Page) => Promise<unknown>; button: string }[] = [
+  { what: 'a page whose argument no address can carry, opened by its address', dark: true, reach: (p) => p.goto('/inAppReader'), button: 'Go to start' },
+  { what: 'a page opened without its argument', dark: true, reach: (p) => p.evaluate(() => window.__lumoraShellTest!.pushRoute('/inAppReader')), button: 'Go back' },
+  { what: 'a path no page has', dark: true, reach: (p) => p.goto('/noSuchScreen'), button: 'Go to start' },
+  ...[false, true].map((dark) => ({ what: 'a road-in page whose argument no address can carry, opened by its address signed out', dark, signedOut: true, reach: (p: Page) => p.goto('/signUpByEmail'), button: 'Go to start' })),
 ];
 
-for (const { what, reach, button } of ERROR_PAGES) {
-  test(`in dark mode the error page for ${what} is drawn in the dark look`, async ({ page }) => {
-    await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: true } });
+for (const { what, dark, signedOut, reach, button } of ERROR_PAGES) {
+  const look = dark ? 'dark' : 'light';
+  test(`in the ${look} look the error page for ${what} is drawn in that look, its words and its button readable`, async ({ page }) => {
+    if (signedOut) await storePreference(page, 'keyIsDarkMode', dark);
+    else await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: dark } });
     await reach(page);
     const failure = page.locator('.route-layer:not([inert])').last().getByTestId('router-error-page');
     await expect(failure.getByRole('button', { name: button })).toBeVisible();
-    const drawnOn = await colourOf(failure, 'background-color');
-    expect(luminance(drawnOn ?? [255, 255, 255])).toBeLessThan(0.1);
-    for (const words of await failure.locator(':scope > div').all()) await expectReadableText(words, 4.5);
+    const drawnOn = luminance((await colourOf(failure, 'background-color')) ?? [255, 255, 255]);
+    if (dark) expect(drawnOn).toBeLessThan(0.1);
+    else expect(drawnOn).toBeGreaterThan(0.9);
+    await expectReadableText(failure, 4.5);
   });
 }
 
@@ -407,6 +411,90 @@ const DATE_DIALOGS: { what: string; open: (page: Page) => Promise<unknown>; dial
 
 test.describe('on the narrowest phone', () => {
   test.use({ viewport: { width: 320, height: 480 } });
+
+  /** What of the dialog sticks out past its sides, or the dialog past the screen. */
+  const sticksOut = (dialog: Locator) =>
+    dialog.evaluate((root) => {
+      const frame = root.getBoundingClientRect();
+      const found: string[] = [];
+      if (frame.left < -1 || frame.top < -1 || frame.right > innerWidth + 1 || frame.bottom > innerHeight + 1) found.push('the dialog');
+      for (const el of root.querySelectorAll('*')) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (box.left < frame.left - 1 || box.right > frame.right + 1) found.push(`${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20) ?? ''} at ${Math.round(box.left)}..${Math.round(box.right)}`);
+      }
+      return found;
+    });
+
+  const NARROW_DIALOGS: { what: string; light?: boolean; open: (page: Page) => Promise<unknown>; dialog: (page: Page) => Locator }[] = [
+    {
+      what: "the phone log-in's country picker",
+      open: async (p) => {
+        await storePreference(p, 'keyIsDarkMode', true);
+        await p.goto('/');
+        await p.getByRole('button', { name: 'Log In', exact: true }).click();
+        await p.getByRole('button', { name: 'Log In With Phone Number' }).click();
+        await p.getByTestId('country-picker-button').click();
+      },
+      dialog: (p) => p.getByTestId('country-picker'),
+    },
+    {
+      // The live room has a light look only.
+      what: "the live room's chat sheet, its Send button among them,",
+      light: true,
+      open: async (p) => {
+        await p.goto('/__test/daily_chat');
+        await p.waitForFunction(() => window.__lumoraRoomTest !== undefined);
+        await p.evaluate((prefs) => window.__lumoraRoomTest!.open({ prefs }), { roomUrls: JSON.stringify(['https://team.video.lumora.test/recovery-circle']), username: 'Sam' });
+        await p.getByTestId('room-call-button').click();
+        await expect(p.getByTestId('room-call-button')).toHaveText('Leave');
+        await p.getByTestId('room-chat-button').click();
+      },
+      dialog: (p) => p.getByTestId('room-chat-sheet'),
+    },
+    {
+      what: "a partner's report frequency menu",
+      open: async (p) => {
+        const token = await signUp('lumora');
+        await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Owner' });
+        await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'monday', report_definition: null });
+        await bootSignedIn(p, { token, values: { keyIsDarkMode: true } });
+        await p.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerManageScreen'));
+        await p.getByTestId('partner-card').click();
+        await p.locator('.route-layer:not([inert])').last().getByTestId('frequency-button').click();
+      },
+      dialog: (p) => p.getByRole('listbox', { name: 'Report Frequency' }),
+    },
+    {
+      what: "the self-discovery list's entry menu opened on the lowest row in view",
+      open: async (p) => {
+        const token = await signUp('i_am_new');
+        const titles = ['Walks', 'Sun', 'Tea', 'Friends', 'Rain', 'Books', 'Music'];
+        for (const gratitude of titles) await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude }) });
+        await bootSignedIn(p, { token, values: { keyIsDarkMode: true } });
+        await p.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen'));
+        const buttons = p.getByTestId('self-discovery-list-screen').getByTestId('entry-menu');
+        await expect(buttons).toHaveCount(titles.length);
+        // The lowest button wholly on the screen.
+        const lowest = await buttons.evaluateAll((all) => {
+          const bottoms = all.map((b) => b.getBoundingClientRect().bottom);
+          return bottoms.reduce((at, bottom, i) => (bottom <= window.innerHeight && bottom > bottoms[at] ? i : at), 0);
+        });
+        await buttons.nth(lowest).click();
+      },
+      dialog: (p) => p.getByRole('menu'),
+    },
+  ];
+
+  for (const { what, light, open: opener, dialog } of NARROW_DIALOGS) {
+    test(`in ${light ? 'the light look' : 'dark mode'} ${what} keeps all it draws inside it, and its words read`, async ({ page }) => {
+      await opener(page);
+      const shown = dialog(page);
+      await expect(shown).toBeVisible();
+      expect(await sticksOut(shown)).toEqual([]);
+      await expectReadableText(shown, 4.5);
+    });
+  }
 
   for (const { what, open: opener, dialog } of DATE_DIALOGS) {
     test(`in dark mode ${what} shows every month's whole name on its wheel, and the whole year and day beside it`, async ({ page }) => {

@@ -4,13 +4,12 @@ import { AppTheme } from '../themes/app_theme';
 import { useTheme } from '../themes/use_theme';
 import type { AppRouter } from './router';
 import { INITIAL_LOCATION } from './router';
-import { fixedColors } from '../themes/palette';
 
 export type RouterErrorKind = 'notFound' | 'failed';
 
 /** Shown for a path that matches no route, or a route that could not be built. */
 export const RouterErrorPage = observer(function RouterErrorPage({ router, kind, path }: { router: AppRouter; kind: RouterErrorKind; path: string }) {
-  const { textTheme, colorScheme } = AppTheme.lightTheme;
+  const { textTheme } = AppTheme.lightTheme;
   const { palette } = useTheme();
   const canPop = router.navigator.canPop;
   const leave = () => {
@@ -40,8 +39,9 @@ export const RouterErrorPage = observer(function RouterErrorPage({ router, kind,
         onClick={leave}
         style={{
           ...textTheme.labelLarge,
-          color: fixedColors.onBrand,
-          background: colorScheme.primary,
+          // White on the brand cyan does not read; the main button's pair does, in either look.
+          color: palette.onPrimaryButton,
+          background: palette.primaryButton,
           border: 'none',
           borderRadius: 24,
           padding: '12px 32px',

@@ -35,6 +35,11 @@ export function frequencyLabel(value: string): string {
   return value === 'daily' ? 'Daily' : `Weekly (${toCamelCase(value)})`;
 }
 
+const MENU_MAX_HEIGHT = 200;
+const MENU_ITEM_HEIGHT = 36;
+/** Kept free between the open menu and the screen's bottom edge. */
+const MENU_SCREEN_MARGIN = 8;
+
 interface PartnerForm {
   name: string;
   email: string;
@@ -65,6 +70,14 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
     guardTapsAfterClose();
   };
   const frequencyButton = useRef<HTMLButtonElement>(null);
+  // The menu's height: at most 200, and no more than the room left under the button, so that on
+  // a short screen its last items can still be scrolled to instead of lying below the screen.
+  const [menuHeight, setMenuHeight] = useState(MENU_MAX_HEIGHT);
+  const toggleMenu = () => {
+    const button = frequencyButton.current?.getBoundingClientRect();
+    if (button) setMenuHeight(Math.max(MENU_ITEM_HEIGHT, Math.min(MENU_MAX_HEIGHT, window.innerHeight - (button.bottom - 5) - MENU_SCREEN_MARGIN)));
+    setMenuOpen((open) => !open);
+  };
   useEffect(() => {
     if (!menuOpen) return undefined;
     // Escape closes the open menu as a tap beside it does; the focus goes back to its button.
@@ -254,7 +267,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
                 data-testid="frequency-button"
                 aria-haspopup="listbox"
                 aria-expanded={menuOpen}
-                onClick={() => setMenuOpen((open) => !open)}
+                onClick={toggleMenu}
                 style={{ ...buttonReset, width: '100%', height: 50, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 12px', borderRadius: 12, border: `1px solid ${palette.fieldOutline}`, boxSizing: 'border-box' }}
               >
                 <span style={{ ...KitText.mediumTitle, color: palette.text }}>{FREQUENCIES.includes(frequency as never) ? frequencyLabel(frequency) : frequency}</span>
@@ -270,7 +283,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
                 <ul
                   role="listbox"
                   aria-label={S.reportFrequency}
-                  style={{ position: 'absolute', zIndex: 2, top: 45, left: 0, right: 0, maxHeight: 200, overflowY: 'scroll', margin: 0, padding: 0, listStyle: 'none', background: palette.surface, borderRadius: 12, boxShadow: `0 4px 12px ${palette.dialogShadow}` }}
+                  style={{ position: 'absolute', zIndex: 2, top: 45, left: 0, right: 0, maxHeight: menuHeight, overflowY: 'scroll', margin: 0, padding: 0, listStyle: 'none', background: palette.surface, borderRadius: 12, boxShadow: `0 4px 12px ${palette.dialogShadow}` }}
                 >
                   {FREQUENCIES.map((value) => (
                     <li
@@ -281,7 +294,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
                         setFrequency(value);
                         closeMenu();
                       }}
-                      style={{ ...KitText.mediumTitle, height: 36, display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer', color: palette.text, background: value === frequency ? palette.frequencySelected : undefined }}
+                      style={{ ...KitText.mediumTitle, height: MENU_ITEM_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer', color: palette.text, background: value === frequency ? palette.frequencySelected : undefined }}
                     >
                       {frequencyLabel(value)}
                     </li>

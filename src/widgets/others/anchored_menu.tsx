@@ -1,7 +1,10 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useOverlayLayer } from '../../router/overlay_layers';
 import { guardTapsAfterClose } from '../dialogs/dialog_stack';
 import { fixedColors } from '../../themes/palette';
+
+/** Kept free between an open menu and the screen's edges. */
+const SCREEN_MARGIN = 8;
 
 export interface AnchoredMenuItem {
   key: string;
@@ -41,8 +44,19 @@ export function AnchoredMenu({ button, label, menuLabel, testId, barrierTestId, 
   // Set once an item of this opening was chosen: a second tap before the menu has gone runs nothing.
   const chosen = useRef(false);
   useOverlayLayer(open);
+  // Under the button, unless it would pass the screen's bottom edge where there is room above it:
+  // a menu opened on a row near the bottom would otherwise lie below the screen.
+  const wrapper = useRef<HTMLSpanElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  const [above, setAbove] = useState(false);
+  useLayoutEffect(() => {
+    if (!open || !wrapper.current || !menu.current) return;
+    const height = menu.current.getBoundingClientRect().height;
+    const { top, bottom } = wrapper.current.getBoundingClientRect();
+    setAbove(bottom + height > window.innerHeight - SCREEN_MARGIN && top - height >= SCREEN_MARGIN);
+  }, [open]);
   return (
-    <span style={{ position: 'relative', display: 'inline-flex', ...wrapperStyle }} onClick={(e) => e.stopPropagation()}>
+    <span ref={wrapper} style={{ position: 'relative', display: 'inline-flex', ...wrapperStyle }} onClick={(e) => e.stopPropagation()}>
       <button
         type="button"
         aria-label={label}
@@ -53,6 +67,7 @@ export function AnchoredMenu({ button, label, menuLabel, testId, barrierTestId, 
         aria-busy={busy}
         onClick={() => {
           chosen.current = false;
+          setAbove(false);
           setOpen((v) => !v);
         }}
         style={{ background: 'none', border: 'none', padding: 0, display: 'flex', cursor: busy ? 'progress' : 'pointer', opacity: busy ? 0.4 : 1, ...buttonStyle }}
@@ -70,9 +85,10 @@ export function AnchoredMenu({ button, label, menuLabel, testId, barrierTestId, 
             }}
             style={{ position: 'fixed', inset: 0, zIndex: 40 }} />
           <div
+            ref={menu}
             role="menu"
             aria-label={menuLabel}
-            style={{ position: 'absolute', [align]: 0, top: '100%', zIndex: 41, boxShadow: `0 2px 8px ${fixedColors.dialogShadow}`, overflow: 'hidden', ...menuStyle }}
+            style={{ position: 'absolute', [align]: 0, [above ? 'bottom' : 'top']: '100%', zIndex: 41, boxShadow: `0 2px 8px ${fixedColors.dialogShadow}`, overflow: 'hidden', ...menuStyle }}
           >
             {items.map((item) => (
               <button

@@ -49,6 +49,7 @@ export function CountryPickerDialog({ countries, onSelect, isDarkMode }: Country
           }}
         >
           <SvgIcon path="lib/assets/images/ic_search.svg" width={18} height={18} tint={fg} />
+          {/* Free to shrink: its default width would run past the field on a narrow phone. */}
           <input
             className="kit-input"
             aria-label={S.search}
@@ -57,7 +58,7 @@ export function CountryPickerDialog({ countries, onSelect, isDarkMode }: Country
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             onChange={(e) => setQuery(e.target.value)}
-            style={{ ...KitText.mediumTitle, color: fg, flex: 1, border: 'none', background: 'transparent', ['--kit-hint-color' as string]: palette.fieldHint }}
+            style={{ ...KitText.mediumTitle, color: fg, flex: 1, minWidth: 0, border: 'none', background: 'transparent', ['--kit-hint-color' as string]: palette.fieldHint }}
           />
         </div>
       </div>

@@ -52,13 +52,14 @@ const ChatBottomSheet = observer(function ChatBottomSheet({ room }: { room: Dail
           void send();
         }}
       >
+        {/* Free to shrink: its default width would push Send off a narrow phone. */}
         <input
           aria-label={RoomTexts.yourMessageHere}
           placeholder={RoomTexts.yourMessageHere}
           value={text}
           onChange={(event) => setText(event.target.value)}
           autoComplete="off"
-          style={{ flex: 1, height: 44, border: `1px solid ${fixedColors.outlineGrey}`, borderRadius: 22, padding: '0 16px', fontFamily: roomFont, fontSize: 15, outline: 'none' }}
+          style={{ flex: 1, minWidth: 0, height: 44, border: `1px solid ${fixedColors.outlineGrey}`, borderRadius: 22, padding: '0 16px', fontFamily: roomFont, fontSize: 15, outline: 'none' }}
         />
         <button type="submit" aria-label="Send" disabled={!canSend} style={{ background: 'none', border: 'none', padding: 8, cursor: canSend ? 'pointer' : 'default' }}>
           <RoomIcon name="send" color={canSend ? fixedColors.roomPrimary : fixedColors.roomDisabled} />
