@@ -967,7 +967,8 @@ export function describeCompletions(): void {
     for (let step = first.current_step; step <= 12; step += 1) await callApi(token, 'POST', '/step_assistant/step/complete', { user_program_id: first.id });
     await bootSignedIn(page, { token });
     const changes = posts(page, '/api/user/steps/complete');
-    const held = await slowedOnStandIn(page, '/api/step_assistant/program/restart');
+    // The stand-in takes the restart only once let go: the backend still holds the ended cycle meanwhile.
+    const held = await holdReply(page, '/api/step_assistant/program/restart', { method: 'POST', sentOnRelease: true });
     let readsAfter = 0;
     page.on('request', (r) => void (held.answered() > 0 && r.method() === 'GET' && new URL(r.url()).pathname === '/api/progress/program' && (readsAfter += 1)));
     await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
@@ -981,7 +982,8 @@ export function describeCompletions(): void {
     await expect(row.getByTestId('program-step-menu')).toHaveAttribute('aria-busy', 'true');
     await row.getByTestId('program-step-menu').click({ force: true });
     await expect(row.getByRole('menuitem')).toHaveCount(0);
-    await expect.poll(held.answered, { timeout: 10_000 }).toBe(1);
+    held.release();
+    await expect.poll(held.answered).toBe(1);
     await expect(row.getByTestId('program-step-menu')).toHaveAttribute('aria-busy', 'false');
     await expect.poll(() => readsAfter).toBeGreaterThan(0);
     const [after] = await programmesOf(token);
