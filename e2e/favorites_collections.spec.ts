@@ -232,6 +232,34 @@ test("a second tap on a favourite quote's bookmark as the reload after the first
   expect(await storedAndRemoved(token, deletes)).toEqual({ stored: [1, 3], removed: [2] });
 });
 
+test("a tap where an unbookmarked video's bookmark was, as the favourites' reload after its pager moves the next card under it, removes nothing", async ({ page }) => {
+  const token = await userWith({ media: [301, 302, 303] });
+  await openFavorites(page, token);
+  await top(page).getByTestId('favorite-tab-videos').click();
+  const cards = top(page).getByTestId('item-media');
+  await expect(cards).toHaveCount(3);
+  const box = (await cards.first().getByTestId('media-bookmark').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const deletes: string[] = [];
+  page.on('request', (r) => void (r.method() === 'DELETE' && new URL(r.url()).pathname === '/api/bookmarks/media' && deletes.push(r.postData() ?? '')));
+  await top(page).getByTestId('item-media-body').first().click();
+  await expect(top(page)).toHaveAttribute('data-route', '/mePageVideoFullScreen');
+  await top(page).getByTestId('favorite-video-bookmark').first().click();
+  await failRoute({ method: 'GET', path: '/api/bookmarks/media', delayMs: 1500, times: 1 });
+  const reloading = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/bookmarks/media');
+  await top(page).getByTestId('favorite-video-close').first().click();
+  await reloading;
+  // The moment after the reload in which the grid takes no tap, held however slow the machine.
+  const guard = await holdNextTimer(page, 400);
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first()).toHaveAttribute('data-media-id', '302');
+  await page.mouse.click(x, y);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(cards.first().getByTestId('media-bookmark')).toHaveAttribute('aria-pressed', 'true');
+  expect(await guard.release()).toBe(true);
+  expect(deletes.map((body) => (JSON.parse(body) as { media_id: number }).media_id)).toEqual([301]);
+});
+
 // A collection's items removed in select mode: the page lies under the loading layer until the
 // delete and its reloads end, and the next item then lies where the dialog's "Yes" was.
 const removedFromCollection = [

@@ -957,6 +957,40 @@ export function describeCompletions(): void {
     });
   }
 
+  // A completed programme restarted from the Step Work Menu: its step screen, opened while the
+  // restart is on its way, changes nothing of the cycle being ended.
+  test('a completed programme\'s "Restart Step Work" on its way, then its programme step screen: the step menus are busy and open nothing, and the rows are read again once the restart lands', async ({ page }) => {
+    const token = await signUp('lumora');
+    await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
+    const [first] = await programmesOf(token);
+    await completeQuestion({ token, id: first.id, cycleId: first.cycle_id, label: '' }, 'step1_q1');
+    for (let step = first.current_step; step <= 12; step += 1) await callApi(token, 'POST', '/step_assistant/step/complete', { user_program_id: first.id });
+    await bootSignedIn(page, { token });
+    const changes = posts(page, '/api/user/steps/complete');
+    // The stand-in takes the restart only once let go: the backend still holds the ended cycle meanwhile.
+    const held = await holdReply(page, '/api/step_assistant/program/restart', { method: 'POST', sentOnRelease: true });
+    let readsAfter = 0;
+    page.on('request', (r) => void (held.answered() > 0 && r.method() === 'GET' && new URL(r.url()).pathname === '/api/progress/program' && (readsAfter += 1)));
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+    await expect(menuCard(page).getByTestId('step-work-program-main')).toHaveText('Restart Step Work');
+    await menuCard(page).getByTestId('step-work-program-main').click();
+    await expect.poll(held.asked).toBe(true);
+    await topRoute(page).getByTestId('chat-menu-screen').getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('chat-menu-screen')).toHaveCount(0);
+    await openProgrammeSteps(page);
+    const row = page.locator('[data-testid="program-step-row"][data-step="5"]');
+    await expect(row.getByTestId('program-step-menu')).toHaveAttribute('aria-busy', 'true');
+    await row.getByTestId('program-step-menu').click({ force: true });
+    await expect(row.getByRole('menuitem')).toHaveCount(0);
+    held.release();
+    await expect.poll(held.answered).toBe(1);
+    await expect(row.getByTestId('program-step-menu')).toHaveAttribute('aria-busy', 'false');
+    await expect.poll(() => readsAfter).toBeGreaterThan(0);
+    const [after] = await programmesOf(token);
+    expect([after.cycle_id === first.cycle_id, after.current_step]).toEqual([false, 1]);
+    expect(changes()).toBe(0);
+  });
+
   // The press itself, not only its busy look: the menu's button must not open the chat of the
   // step whose completion is on its way.
   test('the programme step screen\'s "Complete this Step", then the Step Work Menu\'s "Resume Step Work" pressed while the completion is on its way: no chat of the step being completed opens, and it then opens the next step', async ({ page }) => {

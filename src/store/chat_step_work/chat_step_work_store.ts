@@ -181,6 +181,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly questionStarts = new Map<string, Promise<ApiResponse<StartQuestionResponse>>>();
   /** The step completions on their way, by user programme id. */
   private readonly stepCompletions = observable.map<number, Promise<boolean>>({}, { deep: false });
+  // Programmes whose restart is on its way: a change of their steps meanwhile would act on the cycle it ends.
+  private readonly programRestarts = observable.set<number>();
   /** The question threads whose completion is on its way: the question opened again meanwhile lies under the layer. */
   private readonly questionCompletions = observable.set<string>();
   /** The question threads whose completion the backend took in this session, with no answer since: they offer no end buttons, whatever their history says. */
@@ -668,6 +670,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.programsRequest.drop();
     this.questionsRequest.drop();
     this.stepCompletions.clear();
+    this.programRestarts.clear();
     this.questionCompletions.clear();
     this.completedQuestions.clear();
     this.questionStarts.clear();
@@ -1181,9 +1184,9 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     return false;
   }
 
-  /** A completion of the programme's step is on its way. */
+  /** A completion of the programme's step, or a restart of the programme, is on its way. */
   isCompletingStep(userProgramId: number | null | undefined): boolean {
-    return userProgramId !== null && userProgramId !== undefined && this.stepCompletions.has(userProgramId);
+    return userProgramId !== null && userProgramId !== undefined && (this.stepCompletions.has(userProgramId) || this.programRestarts.has(userProgramId));
   }
 
   /** A change of the programme's steps (a restart, say) landed after the list was last read: its card is out of date. */
@@ -1228,7 +1231,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   /** Restarts a programme; on success the programme list is read again (not awaited). False, with the toast, when it failed. */
   async postRestartPrograms(cycleId: number, programId: number): Promise<boolean> {
-    runInAction(() => (this.isRestartingProgram = true));
+    runInAction(() => {
+      this.isRestartingProgram = true;
+      this.programRestarts.add(programId);
+    });
     const session = markSession();
     try {
       const reply = await this.deps.repository.postRestartQuestion(cycleId, programId);
@@ -1242,7 +1248,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       void this.getStepChatProgramsList({ afterChange: true });
       return true;
     } finally {
-      if (session.isCurrent()) runInAction(() => (this.isRestartingProgram = false));
+      if (session.isCurrent())
+        runInAction(() => {
+          this.isRestartingProgram = false;
+          this.programRestarts.delete(programId);
+        });
     }
   }
 

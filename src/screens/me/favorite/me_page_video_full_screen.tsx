@@ -10,6 +10,7 @@ import { routeOnTopNow } from '../../../router/router';
 import { MediaStore, videoIdOf } from '../../../store/media/media_store';
 import { fixedColors, paletteFor } from '../../../themes/palette';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
+import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { ScrollingPageIndicator } from '../../../widgets/page_dots/scrolling_page_indicator';
 import { showToastError } from '../../../widgets/toast/toasts';
@@ -198,7 +199,11 @@ export const MePageVideoFullScreen = observer(function MePageVideoFullScreen({ c
       if (!sender.changed || !session.isCurrent()) return;
       // A refused reload keeps the videos listed as they were: the toast says the list is behind,
       // while that list is still on top.
-      if (!(await mediaStore.getBookMarkMedia()) && session.isCurrent() && listOnTop()) showToastError();
+      const reloaded = await mediaStore.getBookMarkMedia();
+      if (!session.isCurrent() || !listOnTop()) return;
+      if (!reloaded) showToastError();
+      // The reload has just moved the cards: the next card's bookmark may lie under the finger.
+      else guardTapsAfterClose();
     })();
   };
 
