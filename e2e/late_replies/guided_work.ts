@@ -111,12 +111,14 @@ export function describeGuidedWorkRows(): void {
     await row(page, 1).getByTestId('program-step-menu').click();
     await row(page, 1).getByRole('menuitem', { name: CHANGE_DATE.entry }).click();
     await CHANGE_DATE.inDialog!(page);
+    // Waited for from the confirm on: on a busy machine the change may go out before the test
+    // lets the held records go.
+    const ended = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
     await page.getByRole('button', { name: CHANGE_DATE.button }).click();
     await top(page).getByTestId('app-bar-back').click();
     await expect(top(page).getByTestId('program-step-screen')).toHaveCount(0);
     await open();
     await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
-    const ended = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user/steps/complete'));
     for (const hold of holds) hold.release();
 
     expect((await ended).status()).toBe(200);
