@@ -1111,6 +1111,53 @@ const END_BUTTONS: EndButtonsRow[] = [
       settled: (page) => expect(page.getByTestId(rises).first()).toBeVisible(),
     }),
   ),
+  // A sign-in or sign-up with no e-mail or phone on record brings the shell with Home's request
+  // for them: on this phone its "Yes, I’ll update" comes up under the finger.
+  ...[
+    {
+      name: `the log-in's "Log In With Google" on 320×480`,
+      size: { width: 320, height: 480 },
+      path: '/signInScreen',
+      reach: (page: Page) => top(page).getByRole('button', { name: 'Log In With Google' }),
+    },
+    {
+      name: `the splash sign-up's "Sign Up With Google" on 320×480`,
+      size: { width: 320, height: 480 },
+      path: '/splashSignUpScreen',
+      reach: (page: Page) => top(page).getByRole('button', { name: 'Sign Up With Google' }),
+    },
+    {
+      name: `the guest warning's "Yes, that’s ok" on 360×640`,
+      size: { width: 360, height: 640 },
+      path: '/signUpScreen',
+      reach: async (page: Page) => {
+        await top(page).getByRole('button', { name: "No, I don't want to create an account" }).click();
+        return page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' });
+      },
+    },
+  ].map(
+    ({ name, size, path, reach }): EndButtonsRow => ({
+      name,
+      open: async (page) => {
+        await page.setViewportSize(size);
+        await page.evaluate(() => localStorage.clear());
+        await page.goto('/__test/routes');
+        await hooksReady(page);
+        await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
+        await page.evaluate((route) => window.__lumoraShellTest!.pushRoute(route), path);
+        return { target: await reach(page) };
+      },
+      rises: 'confirm-account-dialog',
+      // The guest warning closed from its button, the shell put in place, the request opened.
+      renewals: 2,
+      nothingOpened: async (page) => {
+        await expect(page.getByTestId('confirm-account-dialog')).toBeVisible();
+        await expect(page.getByTestId('account-info-dialog')).toHaveCount(0);
+        expect(await stackOf(page)).toEqual(['/root']);
+      },
+      settled: (page) => expect(page.getByTestId('confirm-account-dialog')).toBeVisible(),
+    }),
+  ),
   // The error page's way out, signed in: on this phone Home's programme row comes up under the
   // finger, once the start has led on to the shell or the page beneath is back.
   ...[
