@@ -1070,6 +1070,126 @@ const END_BUTTONS: EndButtonsRow[] = [
       settled: (page) => expect(top(page).getByTestId('sign-in-screen')).toBeVisible(),
     }),
   ),
+  // A sign-up's Next, once the account is made, puts the tab shell in place of the road in: on
+  // this phone Ruvo's cue word (or Home's spot check) comes up under the finger.
+  ...[
+    {
+      road: 'e-mail',
+      path: '/signUpByEmail',
+      fill: (page: Page) => page.getByTestId('email-input').fill('quick@example.org'),
+      rises: 'cue-word',
+      nothingOpened: async (page: Page) => {
+        expect(await stackOf(page)).toEqual(['/root']);
+        await expect(page.getByTestId('talk-with-ruvo-screen').getByTestId('user-message')).toHaveCount(0);
+      },
+    },
+    {
+      road: 'phone',
+      path: '/signUpByPhoneNumber',
+      fill: (page: Page) => page.locator('#phone-number-input').fill('0412 345 670'),
+      rises: 'spot-check-title',
+      nothingOpened: async (page: Page) => {
+        expect(await stackOf(page)).toEqual(['/root']);
+        expect(await pushesOf(page, '/spotCheckInput')).toBe(0);
+      },
+    },
+  ].map(
+    ({ road, path, fill, rises, nothingOpened }): EndButtonsRow => ({
+      name: `the ${road} sign-up's "next-button" on 320×480`,
+      open: async (page) => {
+        await page.setViewportSize({ width: 320, height: 480 });
+        await page.evaluate(() => localStorage.clear());
+        await page.goto('/__test/routes');
+        await hooksReady(page);
+        await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
+        await page.evaluate((route) => window.__lumoraShellTest!.pushRoute(route, true), path);
+        await fill(page);
+        return { target: top(page).getByTestId('next-button') };
+      },
+      rises,
+      nothingOpened,
+      settled: (page) => expect(page.getByTestId(rises).first()).toBeVisible(),
+    }),
+  ),
+  // A sign-in or sign-up with no e-mail or phone on record brings the shell with Home's request
+  // for them: on this phone its "Yes, I’ll update" comes up under the finger.
+  ...[
+    {
+      name: `the log-in's "Log In With Google" on 320×480`,
+      size: { width: 320, height: 480 },
+      path: '/signInScreen',
+      reach: (page: Page) => top(page).getByRole('button', { name: 'Log In With Google' }),
+    },
+    {
+      name: `the splash sign-up's "Sign Up With Google" on 320×480`,
+      size: { width: 320, height: 480 },
+      path: '/splashSignUpScreen',
+      reach: (page: Page) => top(page).getByRole('button', { name: 'Sign Up With Google' }),
+    },
+    {
+      name: `the guest warning's "Yes, that’s ok" on 360×640`,
+      size: { width: 360, height: 640 },
+      path: '/signUpScreen',
+      reach: async (page: Page) => {
+        await top(page).getByRole('button', { name: "No, I don't want to create an account" }).click();
+        return page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' });
+      },
+    },
+  ].map(
+    ({ name, size, path, reach }): EndButtonsRow => ({
+      name,
+      open: async (page) => {
+        await page.setViewportSize(size);
+        await page.evaluate(() => localStorage.clear());
+        await page.goto('/__test/routes');
+        await hooksReady(page);
+        await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
+        await page.evaluate((route) => window.__lumoraShellTest!.pushRoute(route), path);
+        return { target: await reach(page) };
+      },
+      rises: 'confirm-account-dialog',
+      // The guest warning closed from its button, the shell put in place, the request opened.
+      renewals: 2,
+      nothingOpened: async (page) => {
+        await expect(page.getByTestId('confirm-account-dialog')).toBeVisible();
+        await expect(page.getByTestId('account-info-dialog')).toHaveCount(0);
+        expect(await stackOf(page)).toEqual(['/root']);
+      },
+      settled: (page) => expect(page.getByTestId('confirm-account-dialog')).toBeVisible(),
+    }),
+  ),
+  // The error page's way out, signed in: on this phone Home's programme row comes up under the
+  // finger, once the start has led on to the shell or the page beneath is back.
+  ...[
+    {
+      tapped: 'Go to start',
+      reach: async (page: Page) => {
+        await page.goto('/nowhereAtAll');
+        await hooksReady(page);
+      },
+    },
+    {
+      tapped: 'Go back',
+      reach: async (page: Page) => {
+        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/nowhereAtAll'));
+      },
+    },
+  ].map(
+    ({ tapped, reach }): EndButtonsRow => ({
+      name: `the error page's "${tapped}"`,
+      open: async (page) => {
+        await page.setViewportSize({ width: 360, height: 640 });
+        await reach(page);
+        return { target: page.getByTestId('router-error-page').getByRole('button', { name: tapped }) };
+      },
+      rises: 'program-progress-row',
+      nothingOpened: async (page) => {
+        expect(await stackOf(page)).toEqual(['/root']);
+        expect(await pushesOf(page, '/chatMenuScreen')).toBe(0);
+      },
+      settled: (page) => expect(page.getByTestId('home-screen')).toBeVisible(),
+    }),
+  ),
   {
     // A completed spot check gives its place to the results: on this phone a recommended quote,
     // which a tap would open, lies under "Complete".
@@ -1551,6 +1671,8 @@ const END_BUTTONS: EndButtonsRow[] = [
       return { target: chat.getByRole('button', { name: 'Home' }), live: () => expect(chat).toHaveCount(0) };
     },
     rises: 'home-app-bar',
+    // Raised again as the shell is put in place.
+    renewals: 1,
     nothingOpened: async (page) => {
       expect(await stackOf(page)).toEqual(['/root']);
       expect(await pushesOf(page, '/accountScreen')).toBe(0);

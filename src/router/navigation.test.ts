@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { goBack, goBackOrStart, navigationFromHere, onRouteChange, push, pushAndWait, replace, replaceAll } from './navigation';
+import { goBack, goBackOrStart, navigationFromHere, onRouteChange, push, pushAndWait, replace, replaceAll, replaceAllOnTap } from './navigation';
 import { openOverlayLayer } from './overlay_layers';
 import { AppRouter, routeOnTopNow, setRouterForTests, showsTabs } from './router';
 import { dialogStack } from '../widgets/dialogs/dialog_stack';
@@ -120,16 +120,25 @@ describe('navigation taken from the route on top', () => {
     });
   });
 
-  // A quick second tap meant for the row or tile that pushed would land on the pushed page.
+  // A quick second tap meant for the row, tile or button that moved would land on the new page.
   it.each([
-    ['push', () => push('/details')],
-    ['pushAndWait', () => void pushAndWait('/details')],
-    ['a push from the route on top', () => navigationFromHere().push('/details')],
-  ])('%s leaves the page pushed taking no tap for a moment', (_call, move) => {
+    ['push', () => push('/details'), ['/splash', '/details']],
+    ['pushAndWait', () => void pushAndWait('/details'), ['/splash', '/details']],
+    ['a push from the route on top', () => navigationFromHere().push('/details'), ['/splash', '/details']],
+    ['replaceAllOnTap', () => void replaceAllOnTap('/details'), ['/details']],
+  ])('%s leaves the page pushed taking no tap for a moment', (_call, move, after) => {
     move();
-    expect(paths()).toEqual(['/splash', '/details']);
+    expect(paths()).toEqual(after);
     expect(dialogStack.getGuardSnapshot()).toBe(true);
     dialogStack.reset();
+  });
+
+  // Start-up routing and links replace with no tap: the page they show takes taps at once.
+  it('replace and replaceAll leave the page taking taps', () => {
+    replace('/welcome');
+    replaceAll('/root');
+    expect(paths()).toEqual(['/root']);
+    expect(dialogStack.getGuardSnapshot()).toBe(false);
   });
 
   it('does nothing while another route is pushed over its own', () => {

@@ -43,6 +43,17 @@ export function replaceAll(path: string): string {
   return navigator.current.key;
 }
 
+/**
+ * `replaceAll` for a tap's move (or the end of the write a tap started): the page put in place
+ * takes no tap for a moment, as a pushed one, or a quick second tap meant for the button would
+ * land on the control that came up under the finger. Start-up, links and messages replace with
+ * no tap to follow. Returns the new route's key.
+ */
+export function replaceAllOnTap(path: string): string {
+  guardTapsAfterClose();
+  return replaceAll(path);
+}
+
 /** Pops the top route, handing `result` to whoever awaits it. The last route stays. */
 export function goBack({ result }: { result?: unknown } = {}): void {
   if (!getRouter().navigator.pop(result)) AppLogger.instance.d('goBack: nothing to pop');

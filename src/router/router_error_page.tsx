@@ -4,6 +4,7 @@ import { AppTheme } from '../themes/app_theme';
 import { useTheme } from '../themes/use_theme';
 import type { AppRouter } from './router';
 import { INITIAL_LOCATION } from './router';
+import { guardTapsAfterClose } from '../widgets/dialogs/dialog_stack';
 
 export type RouterErrorKind = 'notFound' | 'failed';
 
@@ -13,6 +14,8 @@ export const RouterErrorPage = observer(function RouterErrorPage({ router, kind,
   const { palette } = useTheme();
   const canPop = router.navigator.canPop;
   const leave = () => {
+    // The page this leads to takes no tap for a moment: a quick second tap would land on it.
+    guardTapsAfterClose();
     if (router.navigator.canPop) router.navigator.pop();
     else router.navigator.replaceAll(INITIAL_LOCATION);
   };

@@ -28,6 +28,7 @@ import { HomeAppBar, loadIsDarkMode } from '../../widgets/app_bar/home_app_bar';
 import { AccountInfoDialog } from '../../widgets/dialogs/account/account_info_dialog';
 import { ConfirmAccountDialog } from '../../widgets/dialogs/account/confirm_account_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
+import { dialogStack, guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { showInAppReviewPrompt } from '../../widgets/dialogs/inapp_review_popup/in_app_review_prompt';
 import type { ShakeWidgetState } from '../../widgets/shake/shake_widget';
@@ -250,6 +251,9 @@ export const HomeScreen = observer(function HomeScreen() {
       ),
       { barrierDismissible: false },
     );
+    // Opened as the shell came in on a tap (a sign-in's button), inside the moment the shell takes
+    // no tap: its buttons come up under the finger and take that moment over.
+    if (dialogStack.getGuardSnapshot()) guardTapsAfterClose();
   }
 
   async function startRatingPrompt(stillHere: () => boolean) {

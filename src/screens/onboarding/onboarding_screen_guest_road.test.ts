@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { guestSignIn, type GuestRoadStores } from './onboarding_screen_guest_road';
 
-const navigation = vi.hoisted(() => ({ replaceAll: vi.fn(() => 'shell-key') }));
+const navigation = vi.hoisted(() => ({ replaceAllOnTap: vi.fn(() => 'shell-key') }));
 vi.mock('../../router/navigation', () => navigation);
 const toasts = vi.hoisted(() => ({ showToastError: vi.fn() }));
 vi.mock('../../widgets/toast/toasts', () => toasts);
@@ -33,7 +33,7 @@ describe('guestSignIn', () => {
     const { s, calls } = stores();
     expect(await guestSignIn(s)).toBe(true);
     expect(calls).toEqual(['guest', 'user', 'answers 42', 'aggregate true', 'widget', 'dayCounts', 'tab 0', 'shell shell-key 0']);
-    expect(navigation.replaceAll).toHaveBeenCalledWith('/root');
+    expect(navigation.replaceAllOnTap).toHaveBeenCalledWith('/root');
     expect(tracing.MixPanelTracing.trackUserId).toHaveBeenCalledWith(42);
     expect(toasts.showToastError).not.toHaveBeenCalled();
   });
@@ -42,7 +42,7 @@ describe('guestSignIn', () => {
     const { s, calls } = stores({ guestMade: false });
     expect(await guestSignIn(s)).toBe(false);
     expect(calls).toEqual(['guest']);
-    expect(navigation.replaceAll).not.toHaveBeenCalled();
+    expect(navigation.replaceAllOnTap).not.toHaveBeenCalled();
   });
 
   it('refused answers are told, and the guest still reaches the tab shell; no profile id sends 0', async () => {
@@ -50,7 +50,7 @@ describe('guestSignIn', () => {
     expect(await guestSignIn(s)).toBe(true);
     expect(raw.onboarding.doPostOnBoarding).toHaveBeenCalledWith(0);
     expect(toasts.showToastError).toHaveBeenCalledTimes(1);
-    expect(navigation.replaceAll).toHaveBeenCalledWith('/root');
+    expect(navigation.replaceAllOnTap).toHaveBeenCalledWith('/root');
     expect(tracing.MixPanelTracing.trackUserId).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,7 @@ import { log as crashReportLog } from '../../platform/crash_reporting';
 // road to the tab shell goes on.
 import { markSession } from '../../api/client_providers';
 import type { AppStore } from '../../app/app_store';
-import { pathBeneath, replaceAll, startOnTab } from '../../router/navigation';
+import { pathBeneath, replaceAllOnTap, startOnTab } from '../../router/navigation';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -74,7 +74,7 @@ export async function storeLoginTime(): Promise<void> {
 export function enterTabShell(app: Pick<AppStore, 'onNavigatorChanged' | 'chooseStartTab'>, tab: number): void {
   app.onNavigatorChanged(tab);
   // The shell would otherwise pick the start tab of the user's module.
-  app.chooseStartTab(replaceAll('/root'), tab);
+  app.chooseStartTab(replaceAllOnTap('/root'), tab);
 }
 
 /**

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationSettingStore } from '../../store/notification_setting/notification_setting_store';
 import { setOnboardingNotificationDefault, socialSignUp, type SignUpStores } from './sign_up_road';
 
-const navigation = vi.hoisted(() => ({ replaceAll: vi.fn(() => 'shell-key') }));
+const navigation = vi.hoisted(() => ({ replaceAllOnTap: vi.fn(() => 'shell-key') }));
 vi.mock('../../router/navigation', () => navigation);
 const storage = vi.hoisted(() => ({ writeInt: vi.fn(async () => {}) }));
 vi.mock('../../service/local_storage', () => ({ LocalStorage: { instance: storage }, StorageKeys: { keyLoginDays: 'keyLoginDays' } }));
@@ -34,7 +34,7 @@ describe('socialSignUp', () => {
     expect(await socialSignUp('google', s, step)).toBe(true);
     expect(raw.login.signInWithGoogle).toHaveBeenCalledWith(true);
     expect(calls).toEqual(['onboarding 7', 'user', 'widget', 'aggregate', 'dayCounts', 'screen step', 'tab 0']);
-    expect(navigation.replaceAll).toHaveBeenCalledWith('/root');
+    expect(navigation.replaceAllOnTap).toHaveBeenCalledWith('/root');
     // The new shell starts on the first tab, whatever the module says.
     expect(raw.app.chooseStartTab).toHaveBeenCalledWith('shell-key', 0);
     expect(storage.writeInt).not.toHaveBeenCalled();
@@ -53,7 +53,7 @@ describe('socialSignUp', () => {
     const { s } = stores({ signedIn: true, isStartJourney: true, answersSaved: false });
     expect(await socialSignUp('google', s)).toBe(true);
     expect(toasts.showToastError).toHaveBeenCalledTimes(1);
-    expect(navigation.replaceAll).toHaveBeenCalledWith('/root');
+    expect(navigation.replaceAllOnTap).toHaveBeenCalledWith('/root');
   });
 
   it('a refused sign-up loads nothing and stays on the screen', async () => {
@@ -62,7 +62,7 @@ describe('socialSignUp', () => {
     expect(await socialSignUp('google', s, step)).toBe(false);
     expect(calls).toEqual([]);
     expect(step).not.toHaveBeenCalled();
-    expect(navigation.replaceAll).not.toHaveBeenCalled();
+    expect(navigation.replaceAllOnTap).not.toHaveBeenCalled();
   });
 });
 

@@ -13,10 +13,10 @@ import { showToastError } from '../../../widgets/toast/toasts';
 import { showCustomDatePicker, type CustomDatePickerProps } from './custom_date_picker';
 import { tapBarrier } from '../../../widgets/dialogs/testing/tap_barrier';
 
-const replaceAll = vi.fn();
+const replaceAllOnTap = vi.fn();
 // Opened from within the app: the tab shell lies beneath.
 vi.mock('../../../router/navigation', () => ({
-  replaceAll: (...args: unknown[]) => replaceAll(...args),
+  replaceAllOnTap: (...args: unknown[]) => replaceAllOnTap(...args),
   goBack: vi.fn(),
   push: vi.fn(),
   pathBeneath: () => '/root',
@@ -58,7 +58,7 @@ function setUp({ hasPrimary = false } = {}) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(TODAY);
-  replaceAll.mockClear();
+  replaceAllOnTap.mockClear();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -80,7 +80,7 @@ describe('CustomDatePicker', () => {
     expect(props.onSave).toHaveBeenCalledWith(TODAY);
     await closed;
     expect(dialogStack.isOpen).toBe(false);
-    expect(replaceAll).not.toHaveBeenCalled();
+    expect(replaceAllOnTap).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -132,7 +132,7 @@ describe('CustomDatePicker', () => {
 
   it('closing it with no count at all sends the user to the first tab of the root shell', async () => {
     const { open, appStore, dayCountStore, props } = setUp();
-    replaceAll.mockReturnValueOnce('shell-2');
+    replaceAllOnTap.mockReturnValueOnce('shell-2');
     appStore.onNavigatorChanged(3);
     dayCountStore.stopLoading();
     const closed = open({}, false);
@@ -143,7 +143,7 @@ describe('CustomDatePicker', () => {
     // The screen's own way out would lead elsewhere first: Home is the only way out.
     expect(props.onCancel).not.toHaveBeenCalled();
     expect(appStore.navigatorIndex).toBe(0);
-    expect(replaceAll).toHaveBeenCalledWith('/root');
+    expect(replaceAllOnTap).toHaveBeenCalledWith('/root');
     // The new shell opens on Home whatever the user's module.
     expect(appStore.takeStartTab('shell-2')).toBe(0);
   });

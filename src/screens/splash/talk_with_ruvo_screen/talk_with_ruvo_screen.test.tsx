@@ -12,13 +12,13 @@ import { observeMessage } from '../../../store/chat/chat_message_tracking';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
 import { dialogStack } from '../../../widgets/dialogs/dialog_stack';
 import { AppStore } from '../../../app/app_store';
-import { addBackInterceptor, pathBeneath, replaceAll, startOnTab } from '../../../router/navigation';
+import { addBackInterceptor, pathBeneath, replaceAllOnTap, startOnTab } from '../../../router/navigation';
 import { LoginStore } from '../../../store/login/login_store';
 import { TalkWithRuvoScreen } from './talk_with_ruvo_screen';
 
 vi.mock('../../../router/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../router/navigation')>()),
-  replaceAll: vi.fn(() => '/root'),
+  replaceAllOnTap: vi.fn(() => '/root'),
   currentPath: () => '/talkWithRuvoScreen',
   addBackInterceptor: vi.fn(() => () => undefined),
   pathBeneath: vi.fn((): string | undefined => '/root'),
@@ -81,7 +81,7 @@ describe('the onboarding chat', () => {
     cleanup();
     act(() => dialogStack.reset());
     vi.restoreAllMocks();
-    vi.mocked(replaceAll).mockClear();
+    vi.mocked(replaceAllOnTap).mockClear();
     vi.mocked(addBackInterceptor).mockClear();
   });
 
@@ -276,7 +276,7 @@ describe('the onboarding chat', () => {
     await act(async () => undefined);
     expect(meetRuvoEvents()).toEqual([{ ActionType: event }]);
     expect(finish).toHaveBeenCalledTimes(finishes ? 1 : 0);
-    expect(vi.mocked(replaceAll).mock.calls).toEqual(home ? [['/root']] : []);
+    expect(vi.mocked(replaceAllOnTap).mock.calls).toEqual(home ? [['/root']] : []);
     expect(appStore.navigatorIndex).toBe(home ? 0 : 6);
     // The new tab shell starts on Home too, not on its module's start tab.
     expect(appStore.takeStartTab('/root')).toBe(home ? 0 : null);
@@ -291,7 +291,7 @@ describe('the onboarding chat', () => {
       fireEvent.click(screen.getByRole('button', { name: control }));
       await act(async () => undefined);
       expect(vi.mocked(startOnTab).mock.calls).toEqual([[0]]);
-      expect(vi.mocked(replaceAll)).not.toHaveBeenCalled();
+      expect(vi.mocked(replaceAllOnTap)).not.toHaveBeenCalled();
       expect(registry.get(LoginStore).isFromStartTalkingWithRuvo).toBe(false);
     } finally {
       vi.mocked(pathBeneath).mockReturnValue('/root');
