@@ -237,6 +237,41 @@ export function describeSettingsLoads(): void {
     });
   }
 
+  // The content style's save is refused, so the style picked stays offered. The screen is opened,
+  // left while its load is held, and opened again, where the user picks another style: the
+  // first opening's load, let go then, changes nothing on the newer opening.
+  test('the content style, its save refused, opened again while the last opening\'s load is on its way: a style picked there stays when that load lands', async ({ page }) => {
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await openSettings(page);
+    const open = () => page.getByTestId('account-screen').getByText('Content Styles', { exact: true }).click();
+    const select = () => styleScreen(page).getByTestId('content-style-select');
+    await open();
+    await expect(styleScreen(page).getByTestId('content-style-heading')).toHaveText('Example: Classic');
+    await select().selectOption('Neutral');
+    await failRoute({ method: 'POST', path: '/api/user/preference_style', status: 500, times: 1 });
+    await styleScreen(page).getByTestId('languages-button').click();
+    await expect(page.getByTestId('error-toast')).toBeVisible();
+    await page.goBack();
+    await expect(top(page).getByTestId('account-screen')).toBeVisible();
+    const held = await holdReply(page, '/api/user/preference_style', { method: 'GET' });
+    await open();
+    await expect.poll(held.read).toBe(true);
+    await page.goBack();
+    await expect(top(page).getByTestId('account-screen')).toBeVisible();
+    await open();
+    await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(select()).toHaveValue('Neutral');
+    await select().selectOption('Classic');
+    await expect(select()).toHaveValue('Classic');
+    const answeredBefore = held.answered();
+    held.release();
+    await expect.poll(held.answered).toBeGreaterThan(answeredBefore);
+    // A turn of the page's event loop and a frame: the reply has been read and drawn.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 0)));
+    await expect(select()).toHaveValue('Classic');
+    await expect(styleScreen(page).getByTestId('content-style-heading')).toHaveText('Example: Classic');
+  });
+
   // A settings screen's save is slow; the user leaves by the system back and opens the screen
   // again, whose load reads the setting from before the save. A refused save, landing before or
   // after that opening, leaves the setting as the user set it, for Save to be tried again.
