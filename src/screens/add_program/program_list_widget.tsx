@@ -47,9 +47,12 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     () => stepWork.programs.length > 0,
   );
   const loadOwn = own.run;
+  // The choices are shared with the editor opened again: a Retry answered after this one was left marks nothing there.
+  const shown = useRef(false);
 
   useEffect(() => {
     let live = true;
+    shown.current = true;
     // Rows index the full option list; an empty search keeps the filtered list equal to it.
     onboarding.updateSearchQuery('');
     onboarding.generateProgramStep();
@@ -63,6 +66,7 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     });
     return () => {
       live = false;
+      shown.current = false;
     };
   }, [app, onboarding, stepWork, profile, loadChoices, loadOwn]);
 
@@ -72,7 +76,7 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     // The choices are shared: after sign-out the marks would undo the next person's ticks.
     const session = markSession();
     void Promise.all([choices.failed ? loadChoices() : undefined, own.failed ? loadOwn() : undefined]).then(() => {
-      if (session.isCurrent()) onboarding.setProgramSelected(stepWork.programs);
+      if (session.isCurrent() && shown.current) onboarding.setProgramSelected(stepWork.programs);
     });
   };
 
