@@ -19,6 +19,7 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showCenterToast, showToastError } from '../../widgets/toast/toasts';
+import { useMounted } from '../../widgets/support/use_mounted';
 import { toCamelCase } from '../../utils/labels_text';
 import { ItemProgramShimmer } from './item_program_shimmer';
 import { ItemPrograms } from './item_programs';
@@ -48,11 +49,10 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
   );
   const loadOwn = own.run;
   // The choices are shared with the editor opened again: a Retry answered after this one was left marks nothing there.
-  const shown = useRef(false);
+  const shown = useMounted();
 
   useEffect(() => {
     let live = true;
-    shown.current = true;
     // Rows index the full option list; an empty search keeps the filtered list equal to it.
     onboarding.updateSearchQuery('');
     onboarding.generateProgramStep();
@@ -66,7 +66,6 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     });
     return () => {
       live = false;
-      shown.current = false;
     };
   }, [app, onboarding, stepWork, profile, loadChoices, loadOwn]);
 
