@@ -1,16 +1,17 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { openManageAccountability } from '../support/accountability_session';
-import { holdReply } from '../support/held_reply';
+import { holdReply, type HeldReply } from '../support/held_reply';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
-import { openRoute } from '../support/step_work_session';
+import { api, openRoute } from '../support/step_work_session';
 
 // Rows of the late-replies table: see e2e/late_replies.spec.ts. A screen whose load every opening
 // shares (the report's content, the reminders) waits, opened again, for its own load, whatever the first
 // opening's load answers meanwhile; a profile load answered after an accepted save never puts
 // the older profile back; the daily actions' settings, opened from Progress while Progress's own
 // load of their preference is on its way, show and save only their own load's switches; the
-// content style and the reminders, opened again during their save, show what was saved.
+// content style and the reminders, opened again during their save, show what was saved; a choice
+// changed on a screen opened again stays when the reply to the opening left behind lands.
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
@@ -143,6 +144,89 @@ const SAVES_LEFT: SaveLeft[] = [
   },
 ];
 
+const openStyle = (page: Page) => page.getByTestId('account-screen').getByText('Content Styles', { exact: true }).click();
+const styleSelect = (page: Page) => styleScreen(page).getByTestId('content-style-select');
+const editor = (page: Page) => top(page).getByTestId('add-program-screen');
+const openEditor = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/addProgramScreen'));
+const narcoticsAnonymous = (page: Page) => editor(page).getByRole('checkbox', { name: 'Narcotics Anonymous' });
+
+interface OlderOpeningRow {
+  name: string;
+  /** What the opening left behind waits for. */
+  held: string;
+  /** What the user changes on the newer opening. */
+  change: string;
+  /** Signs in, opens the screen and leaves it with that reply held. */
+  leaveHeld: (page: Page) => Promise<HeldReply>;
+  open: (page: Page) => Promise<void>;
+  makeChange: (page: Page) => Promise<void>;
+  expectChanged: (page: Page) => Promise<void>;
+}
+
+const OLDER_OPENINGS: OlderOpeningRow[] = [
+  {
+    name: 'the content style, its save of Neutral refused',
+    held: 'its load',
+    change: 'Classic picked',
+    leaveHeld: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await openSettings(page);
+      await openStyle(page);
+      await expect(styleScreen(page).getByTestId('content-style-heading')).toHaveText('Example: Classic');
+      await styleSelect(page).selectOption('Neutral');
+      await failRoute({ method: 'POST', path: '/api/user/preference_style', status: 500, times: 1 });
+      await styleScreen(page).getByTestId('languages-button').click();
+      await expect(page.getByTestId('error-toast')).toBeVisible();
+      await page.goBack();
+      await expect(top(page).getByTestId('account-screen')).toBeVisible();
+      const held = await holdReply(page, '/api/user/preference_style', { method: 'GET' });
+      await openStyle(page);
+      await expect.poll(held.read).toBe(true);
+      await page.goBack();
+      await expect(top(page).getByTestId('account-screen')).toBeVisible();
+      return held;
+    },
+    open: openStyle,
+    makeChange: async (page) => {
+      // The refused style is offered again.
+      await expect(styleSelect(page)).toHaveValue('Neutral');
+      await styleSelect(page).selectOption('Classic');
+      await expect(styleSelect(page)).toHaveValue('Classic');
+    },
+    expectChanged: async (page) => {
+      await expect(styleSelect(page)).toHaveValue('Classic');
+      await expect(styleScreen(page).getByTestId('content-style-heading')).toHaveText('Example: Classic');
+    },
+  },
+  {
+    name: "the programme editor, its first load of the user's programmes refused",
+    held: 'the Retry',
+    change: 'a programme unticked',
+    leaveHeld: async (page) => {
+      const token = await signUp('lumora');
+      await api(token, 'POST', '/user/programs', { program_tag_ids: [101, 102], step_tag_ids: [0, 4] });
+      await bootSignedIn(page, { token });
+      await failRoute({ method: 'GET', path: '/api/user/programs', status: 500, times: 1 });
+      await openEditor(page);
+      const failed = editor(page).getByTestId('program-choices-failed');
+      await expect(failed).toBeVisible();
+      const held = await holdReply(page, '/api/user/programs', { method: 'GET' });
+      await failed.getByTestId('program-choices-failed-retry').click();
+      await expect.poll(held.read).toBe(true);
+      await editor(page).getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('add-program-screen')).toHaveCount(0);
+      return held;
+    },
+    open: openEditor,
+    makeChange: async (page) => {
+      await expect(narcoticsAnonymous(page)).toHaveAttribute('aria-checked', 'true');
+      await narcoticsAnonymous(page).click();
+      await expect(narcoticsAnonymous(page)).toHaveAttribute('aria-checked', 'false');
+    },
+    expectChanged: (page) => expect(narcoticsAnonymous(page)).toHaveAttribute('aria-checked', 'false'),
+  },
+];
+
 export function describeSettingsLoads(): void {
   test.describe.configure({ timeout: 60_000 });
   test.beforeEach(async () => {
@@ -234,6 +318,23 @@ export function describeSettingsLoads(): void {
       expect((await saved).ok()).toBe(true);
       const stored = (await callApi(token, 'GET', '/preferences/task_autopopulation')) as { task_autopopulation: { task_autopopulation_items: { key: string; is_enabled: boolean }[] } };
       expect(stored.task_autopopulation.task_autopopulation_items.find((i) => i.key === 'default.on_awakening')?.is_enabled).toBe(false);
+    });
+  }
+
+  // A screen left while its reply is on its way and opened again, where the user changes a
+  // choice: the reply to the opening left behind, let go then, changes nothing on the newer one.
+  for (const row of OLDER_OPENINGS) {
+    test(`${row.name}, left with ${row.held} on its way and opened again: ${row.change} there stays when that reply lands`, async ({ page }) => {
+      const held = await row.leaveHeld(page);
+      await row.open(page);
+      await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
+      await row.makeChange(page);
+      const answeredBefore = held.answered();
+      held.release();
+      await expect.poll(held.answered).toBeGreaterThan(answeredBefore);
+      // A turn of the page's event loop and a frame: the reply has been read and drawn.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 0)));
+      await row.expectChanged(page);
     });
   }
 

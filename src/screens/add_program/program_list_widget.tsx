@@ -19,6 +19,7 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showCenterToast, showToastError } from '../../widgets/toast/toasts';
+import { useMounted } from '../../widgets/support/use_mounted';
 import { toCamelCase } from '../../utils/labels_text';
 import { ItemProgramShimmer } from './item_program_shimmer';
 import { ItemPrograms } from './item_programs';
@@ -47,6 +48,8 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     () => stepWork.programs.length > 0,
   );
   const loadOwn = own.run;
+  // The choices are shared with the editor opened again: a Retry answered after this one was left marks nothing there.
+  const shown = useMounted();
 
   useEffect(() => {
     let live = true;
@@ -72,7 +75,7 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     // The choices are shared: after sign-out the marks would undo the next person's ticks.
     const session = markSession();
     void Promise.all([choices.failed ? loadChoices() : undefined, own.failed ? loadOwn() : undefined]).then(() => {
-      if (session.isCurrent()) onboarding.setProgramSelected(stepWork.programs);
+      if (session.isCurrent() && shown.current) onboarding.setProgramSelected(stepWork.programs);
     });
   };
 

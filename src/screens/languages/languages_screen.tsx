@@ -43,12 +43,7 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
 
   // Each opening loads the stored style afresh. A refused load shows the error and a Retry:
   // the "Classic" it leaves would read as the user's style, and saving it could overwrite theirs.
-  const styleLoad = useListLoad(async () => {
-    const loaded = await language.getLanguage();
-    const kept = notAccepted.get('style');
-    if (loaded && kept !== undefined) language.setLanguageSelected(kept);
-    return loaded;
-  }, () => false);
+  const styleLoad = useListLoad(() => language.getLanguage(() => notAccepted.get('style')), () => false);
   const runStyleLoad = styleLoad.run;
   useEffect(() => {
     if (fromSetting) void runStyleLoad();

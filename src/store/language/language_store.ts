@@ -50,8 +50,12 @@ export class LanguageStore {
     if (this.listLanguages.length === 0) this.listLanguages.push(S.classic, S.neutral);
   }
 
-  /** Loads the stored style; false when the load failed (the labels then say "Classic", not the user's style). */
-  async getLanguage(): Promise<boolean> {
+  /**
+   * Loads the stored style; false when the load failed (the labels then say "Classic", not the user's style).
+   * `unsaved` gives a style picked before whose save was refused: it shows in place of the stored
+   * one, set only by the newest load, so an opening left behind never changes a newer pick.
+   */
+  async getLanguage(unsaved?: () => string | undefined): Promise<boolean> {
     runInAction(() => {
       this.languageSelected = S.classic;
       this.currentLanguageSelected = S.classic;
@@ -63,7 +67,7 @@ export class LanguageStore {
           const style = reply.isSuccess ? reply.data : undefined;
           if (reply.isSuccess) this.languages = style;
           const label = style?.preferenceStyle === 'style2' ? S.neutral : S.classic;
-          this.languageSelected = label;
+          this.languageSelected = (reply.isSuccess ? unsaved?.() : undefined) ?? label;
           this.currentLanguageSelected = label;
         },
       );
