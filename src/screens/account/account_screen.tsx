@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppStore } from '../../app/app_store';
 import { deleteAccount, logOut } from '../../app/sign_out';
 import { useStore } from '../../app/store_registry';
@@ -14,13 +14,12 @@ import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
-import { useListLoad } from '../../widgets/load_error/use_list_load';
+import { useProfileRead } from '../../widgets/load_error/use_profile_read';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LumoraTextButton } from '../../widgets/buttons/lumora_text_button';
 import { SquareButton } from '../../widgets/buttons/square_button';
 import { DialogDeleteMyData } from '../../widgets/dialogs/account/dialog_delete_my_data';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
-import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { LogoutConfirmDialog } from '../../widgets/dialogs/logout_confirm_dialog';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
@@ -109,24 +108,9 @@ export const AccountScreen = observer(function AccountScreen() {
   const palette = paletteFor(isDark);
 
   // Opened by its address, nothing has loaded the profile whose module decides the rows; a
-  // refused load says so rather than showing the rows of no module.
-  const profileLoad = useListLoad(async () => {
-    await appStore.getUser();
-    return appStore.me.id !== null;
-  }, () => false);
-  const loadProfile = profileLoad.run;
-  // The rows of no module would read as all of the card's rows while the profile is on its way.
-  const profileDue = appStore.me.id === null && profileLoad.waiting && !profileLoad.failed;
-  useEffect(() => {
-    if (appStore.me.id === null) void loadProfile();
-  }, [appStore, loadProfile]);
-  // The wait's end changes the card's rows and moves the cards below it: a tap aimed at what
-  // was there a moment before reaches nothing.
-  const wasDue = useRef(profileDue);
-  useLayoutEffect(() => {
-    if (wasDue.current && !profileDue) guardTapsAfterClose();
-    wasDue.current = profileDue;
-  }, [profileDue]);
+  // refused load says so rather than showing the rows of no module, and while it is on its way
+  // the rows of no module would read as all of the card's rows.
+  const profile = useProfileRead(appStore);
   // Only the Progress tab reads the version otherwise: from Home, Tools or an address it was blank.
   useEffect(() => {
     if (!meStore.version) void meStore.getAppVersion();
@@ -195,8 +179,8 @@ export const AccountScreen = observer(function AccountScreen() {
         <div data-testid="account-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 20px calc(env(safe-area-inset-bottom, 0px) + 24px)' }}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
             <SettingsCard testId="account-card" title={S.account} rows={accountRows} isDarkMode={isDark}>
-              {profileLoad.failed && <LoadErrorView testId="account-profile-load-error" onRetry={() => void loadProfile()} />}
-              {profileDue && (
+              {profile.failed && <LoadErrorView testId="account-profile-load-error" onRetry={() => void profile.run()} />}
+              {profile.due && (
                 <div data-testid="account-profile-loading" aria-busy="true" style={{ display: 'flex', justifyContent: 'center', padding: '12px 0 16px' }}>
                   <LoadingIndicator />
                 </div>

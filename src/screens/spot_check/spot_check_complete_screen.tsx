@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -13,10 +13,10 @@ import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
-import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { InformDialog } from '../../widgets/dialogs/inform_dialog';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
+import { useProfileRead } from '../../widgets/load_error/use_profile_read';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { CommonContainerWidget } from '../../widgets/others/common_container_widget';
@@ -88,23 +88,8 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
   }, [loadVideos]);
 
   // In place of a check opened by its address, nothing has read the profile whose module decides
-  // whether the actions show: read here, and a refusal with none kept says so in their place.
-  const profileLoad = useListLoad(async () => {
-    await appStore.getUser();
-    return appStore.me.id !== null;
-  }, () => false);
-  const loadProfile = profileLoad.run;
-  const profileUnknown = appStore.me.id === null;
-  const profileDue = profileUnknown && profileLoad.waiting && !profileLoad.failed;
-  useEffect(() => {
-    if (appStore.me.id === null) void loadProfile();
-  }, [appStore, loadProfile]);
-  // The actions that come with the profile move the videos below them: a tap aimed there a moment before reaches nothing.
-  const wasDue = useRef(profileDue);
-  useLayoutEffect(() => {
-    if (wasDue.current && !profileDue) guardTapsAfterClose();
-    wasDue.current = profileDue;
-  }, [profileDue]);
+  // whether the actions show: a refusal with none kept says so in their place.
+  const profile = useProfileRead(appStore);
 
   const onReturnHome = () => {
     // In place of a check opened by its address there is no shell beneath: the start leads to Home.
@@ -172,13 +157,13 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
             </CommonContainerWidget>
             {showActions ? (
               <RecommendedActionWidget actions={actions} onPressed={(i) => void updateTaskAction(i)} isDark={isDark} />
-            ) : profileDue ? (
+            ) : profile.due ? (
               <div data-testid="recommended-actions-loading" style={{ margin: '16px 20px 0', display: 'flex', justifyContent: 'center' }}>
                 <LoadingIndicator />
               </div>
-            ) : profileUnknown && profileLoad.failed ? (
+            ) : profile.failed ? (
               <div style={{ margin: '16px 20px 0' }}>
-                <LoadErrorView compact testId="recommended-actions-load-error" onRetry={() => void loadProfile()} />
+                <LoadErrorView compact testId="recommended-actions-load-error" onRetry={() => void profile.run()} />
               </div>
             ) : null}
             <h2 style={{ ...KitText.mediumTitle, fontSize: 18, fontWeight: 700, color: palette.text, margin: '20px 20px 10px' }}>{S.recommendedVideos}</h2>
