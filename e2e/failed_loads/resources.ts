@@ -267,7 +267,7 @@ export function describeResourceRows(): void {
         await expect(categoryPage(page).getByTestId('load-failed')).toHaveCount(0);
       },
     },
-    ...(['the tab left for Home', 'Favourites opened over the tab'] as const).map((how) => ({
+    ...(['the tab left for Home', 'Favourites opened over the tab', 'the search cleared by its Clear', 'the search field emptied'] as const).map((how) => ({
       name: `a search, ${how}`,
       list: everything,
       hold: async (page: Page) => {
@@ -276,7 +276,11 @@ export function describeResourceRows(): void {
       },
       reload: (page: Page) => tabSearch(page).fill('Big B'),
       leave: async (page: Page) => {
-        if (how === 'Favourites opened over the tab') {
+        if (how === 'the search cleared by its Clear' || how === 'the search field emptied') {
+          if (how === 'the search field emptied') await tabSearch(page).fill('');
+          else await page.getByTestId('resources-screen').getByRole('button', { name: 'Clear' }).click();
+          await expect(page.getByTestId('resource-category-row')).toHaveCount(5);
+        } else if (how === 'Favourites opened over the tab') {
           await page.getByTestId('resources-favourites').click();
           await expect(topLayer(page)).toHaveAttribute('data-route', '/favoriteQuote');
         } else {
@@ -325,12 +329,15 @@ export function describeResourceRows(): void {
       await row.hold(page);
       refusal.arm();
       const sent = page.waitForRequest((r) => isListOf(r.url(), row.list));
-      const refused = page.waitForResponse((r) => isListOf(r.url(), row.list) && r.status() === 500);
+      // Every fetch sent from the reload on, leaving included, has had its refusal.
+      const counts = { sent: 0, refused: 0 };
+      page.on('request', (r) => void (isListOf(r.url(), row.list) && (counts.sent += 1)));
+      page.on('response', (r) => void (isListOf(r.url(), row.list) && r.status() === 500 && (counts.refused += 1)));
       const toasts = await countToasts(page);
       await row.reload(page);
       await sent;
       await row.leave(page);
-      await refused;
+      await expect.poll(() => counts.refused > 0 && counts.refused === counts.sent).toBe(true);
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       expect(await toasts()).toBe(0);
 

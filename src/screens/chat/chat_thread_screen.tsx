@@ -18,6 +18,7 @@ import { formatTimestamp } from '../../utils/date_utils';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { SearchFormFieldBorder } from '../../widgets/search/search_form_field_border';
 import { useSending } from '../../widgets/dialogs/use_sending';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { showToastError } from '../../widgets/toast/toasts';
 import { showChatThreadDialog } from './widgets/chat_thread_dialog';
@@ -58,11 +59,11 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
   );
 
   useEffect(() => {
-    chatStore.setShowSearchResult(false);
-    chatStore.clearSearchResults();
+    chatStore.endSearch();
     MixPanelTracing.trackingAssistantPageExperience({ Page_Type: 'Chat History Page' });
     return () => {
       if (timer.current) clearTimeout(timer.current);
+      chatStore.endSearch();
     };
   }, [chatStore]);
 
@@ -74,8 +75,7 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
         chatStore.setShowSearchResult(true);
         void chatStore.onOpenChatSearch(text);
       } else {
-        chatStore.setShowSearchResult(false);
-        chatStore.clearSearchResults();
+        chatStore.endSearch();
       }
     }, SEARCH_DELAY_MS);
   };
@@ -152,7 +152,9 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
             <SearchFormFieldBorder hintText={S.search} isDarkMode={false} onChanged={onSearchChanged} />
           </div>
         ) : null}
-        {chatStore.isShowSearchResult ? (
+        {chatStore.isShowSearchResult && chatStore.isSearchFailed ? (
+          <LoadErrorView testId="chat-search-load-error" onRetry={() => void chatStore.onOpenChatSearch(searchQuery)} />
+        ) : chatStore.isShowSearchResult ? (
           <div style={{ flex: 1, overflowY: 'auto', padding: '10px 18px 0' }}>
             {(
               [

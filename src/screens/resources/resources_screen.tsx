@@ -159,12 +159,22 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     };
   }, [appStore, loadChoices, resourcesStore]);
 
+  // The search ended: its fetch still on its way lands nowhere, not even a refusal's toast over the rows.
+  const endSearch = () => {
+    resourcesStore.clearSearchText();
+    resourcesStore.leaveCategory('', '');
+  };
+
   const onSearchChanged = (text: string) => {
     // The search fetches every resource: a category page left before its own fetch began asks for nothing.
     cancelPendingFetch();
     setSearch(text);
     setProgramListOpen(false);
     setStepListOpen(false);
+    if (text === '') {
+      endSearch();
+      return;
+    }
     void resourcesStore.getResources('', '', selectedPrograms, selectedSteps);
     resourcesStore.setSearchText(text);
     resourcesStore.searchResources();
@@ -172,7 +182,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
 
   const onClearSearch = () => {
     setSearch('');
-    resourcesStore.clearSearchText();
+    endSearch();
   };
 
   const onRowPressed = (index: number) => {

@@ -1641,3 +1641,60 @@ describe("ChatStore: a journal's cue words show only in that journal, and are ke
     expect(t.store.isBotQuickReplyResponseListLoading).toBe(false);
   });
 });
+
+describe('ChatStore: the message search', () => {
+  const hitAt = (text: string, createdAt = 1_000) => ({ index: 'i', id: text, score: 1, source: { messageContent: text, createdAt } });
+  const found = (...texts: string[]) =>
+    ApiResponse.success({ took: 1, timedOut: false, shards: {}, hits: { total: {}, maxScore: 1, hits: texts.map((x) => hitAt(x)) } });
+  const shownTexts = (store: ChatStore) => store.todayHits.map((h) => h.source.messageContent);
+  const REFUSALS = [
+    ['refused by the search service', (t: ReturnType<typeof setup>) => t.chat.postOpenChatSearch.mockResolvedValueOnce(ApiResponse.failure(new Error('500')))],
+    ['asked without a user id in the profile', (t: ReturnType<typeof setup>) => t.setProfile(JSON.stringify({ id: 'none' }))],
+  ] as const;
+
+  it.each(REFUSALS)('%s with no hits shown: it says the search failed, never "No results"; the next search clears that', async (_, refuse) => {
+    const t = setup();
+    refuse(t);
+    await t.store.onOpenChatSearch('walk');
+    expect(t.store.isSearchFailed).toBe(true);
+    expect(t.showError).not.toHaveBeenCalled();
+
+    t.setProfile(JSON.stringify({ id: 42 }));
+    t.chat.postOpenChatSearch.mockResolvedValueOnce(found('a walk'));
+    await t.store.onOpenChatSearch('walk');
+    expect([t.store.isSearchFailed, shownTexts(t.store)]).toEqual([false, ['a walk']]);
+  });
+
+  it.each(REFUSALS)('%s while hits of an earlier text show: they stay, with the toast', async (_, refuse) => {
+    const t = setup();
+    t.chat.postOpenChatSearch.mockResolvedValueOnce(found('a walk', 'walking home'));
+    await t.store.onOpenChatSearch('walk');
+    refuse(t);
+    await t.store.onOpenChatSearch('walki');
+    expect([t.store.isSearchFailed, shownTexts(t.store)]).toEqual([false, ['a walk', 'walking home']]);
+    expect(t.showError).toHaveBeenCalledTimes(1);
+  });
+
+  it('the reply for an older text that lands after the newer one changes nothing; one on its way when the search ends lands nowhere', async () => {
+    const t = setup();
+    const older = held<unknown>();
+    t.chat.postOpenChatSearch.mockImplementationOnce(() => older.promise as never).mockResolvedValueOnce(found('a walk') as never);
+    const slow = t.store.onOpenChatSearch('wa');
+    await t.store.onOpenChatSearch('walk');
+    older.release(found('a warm bath'));
+    await slow;
+    expect(shownTexts(t.store)).toEqual(['a walk']);
+
+    for (const reply of [found('a warm bath'), ApiResponse.failure(new Error('500'))]) {
+      const late = held<unknown>();
+      t.chat.postOpenChatSearch.mockImplementationOnce(() => late.promise as never);
+      const asked = t.store.onOpenChatSearch('warm');
+      await settle();
+      t.store.endSearch();
+      late.release(reply);
+      await asked;
+      expect([shownTexts(t.store), t.store.isSearchFailed, t.store.searchHits]).toEqual([[], false, null]);
+    }
+    expect(t.showError).not.toHaveBeenCalled();
+  });
+});

@@ -127,6 +127,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   runId: string | null = null;
   isSearchQuery = false;
   isShowSearchResult = false;
+  /** The newest message search was refused with no hits to show: the pane says so, never "No results". */
+  isSearchFailed = false;
   searchHits: Hit[] | null = null;
   todayHits: Hit[] = [];
   yesterdayHits: Hit[] = [];
@@ -209,6 +211,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         runId: observable,
         isSearchQuery: observable,
         isShowSearchResult: observable,
+        isSearchFailed: observable,
         searchHits: observable.ref,
         todayHits: observable.shallow,
         yesterdayHits: observable.shallow,
@@ -244,6 +247,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         closePage: action,
         resetToNewFreeChat: action,
         clearSearchResults: action,
+        endSearch: action,
         cancelStream: action,
         toggleHideMessage: action,
         categorizeSearchHits: action,
@@ -868,20 +872,38 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   // --- Chat search ---
 
   async onOpenChatSearch(query: string): Promise<void> {
-    // Only the latest query's hits are shown.
+    // Only the latest query's hits are shown; the hits shown stay until its reply lands.
     await this.searchLoad.run(
       async () => {
         const userId = await this.searchUserId();
         if (userId === null) return null;
-        this.clearSearchResults();
         return this.deps.chatRepository.postOpenChatSearch(userId, query);
       },
       (reply) => {
-        if (!reply?.isSuccess || !reply.data) return;
-        this.searchHits = reply.data.hits.hits;
-        this.categorizeSearchHits();
+        if (reply?.isSuccess && reply.data) {
+          this.isSearchFailed = false;
+          this.searchHits = reply.data.hits.hits;
+          this.categorizeSearchHits();
+          return;
+        }
+        // Refused: hits already shown stay, with the toast; with none, the pane tells the failure.
+        if (this.hasShownHits()) this.deps.showError();
+        else this.isSearchFailed = true;
       },
     );
+  }
+
+  private hasShownHits(): boolean {
+    return [this.todayHits, this.yesterdayHits, this.thisWeekHits, this.thisMonthHits].some((hits) => hits.length > 0);
+  }
+
+  /** The search field emptied or its page left: a search reply still on its way lands nowhere. */
+  endSearch(): void {
+    this.searchLoad.drop();
+    this.isShowSearchResult = false;
+    this.isSearchFailed = false;
+    this.searchHits = null;
+    this.clearSearchResults();
   }
 
   /** The cached profile's user id; none when it has no integer id. */
@@ -1156,6 +1178,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.runId = null;
     this.isSearchQuery = false;
     this.isShowSearchResult = false;
+    this.isSearchFailed = false;
     this.searchHits = null;
     this.clearSearchResults();
     this.isBotModuleLoading = true;
