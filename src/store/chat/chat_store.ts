@@ -1177,10 +1177,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.langChainId = null;
     this.runId = null;
     this.isSearchQuery = false;
-    this.isShowSearchResult = false;
-    this.isSearchFailed = false;
-    this.searchHits = null;
-    this.clearSearchResults();
+    this.endSearch();
     this.isBotModuleLoading = true;
     this.botModule.splice(0);
     this.isBotModuleListLoading = true;
