@@ -1679,6 +1679,47 @@ const END_BUTTONS: EndButtonsRow[] = [
     },
     settled: (page) => expect(page.getByTestId('home-screen')).toBeVisible(),
   },
+  // The tour ended by a signed-in user gives back the page it was opened over: on these phones
+  // Home's Favourites button lies under "Skip".
+  ...([{ width: 360, height: 640 }, { width: 320, height: 480 }] as const).map(
+    (size): EndButtonsRow => ({
+      name: `the tour's "Skip" on ${size.width}×${size.height}`,
+      open: async (page) => {
+        await page.setViewportSize(size);
+        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/takeATourScreen'));
+        return { target: top(page).getByRole('button', { name: 'Skip' }), live: () => expect(page.getByTestId('take-a-tour-screen')).toHaveCount(0) };
+      },
+      rises: 'home-favorite',
+      nothingOpened: async (page) => {
+        expect(await stackOf(page)).toEqual(['/root']);
+        expect(await pushesOf(page, '/favoriteQuote')).toBe(0);
+      },
+      settled: (page) => expect(page.getByTestId('home-screen')).toBeVisible(),
+    }),
+  ),
+  {
+    // On this phone the Tools tab of Home's bottom menu lies under the lower part of the last page's "Next".
+    name: `the tour's last "tour-next" on 360×640`,
+    open: async (page) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/takeATourScreen'));
+      const tour = top(page).getByTestId('take-a-tour-screen');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await tour.getByRole('tab', { name: 'Page 9' }).click();
+      await expect(tour).toHaveAttribute('data-page', '8');
+      const next = tour.getByTestId('tour-next');
+      await expect(next).toBeInViewport({ ratio: 1 });
+      return { target: next, live: () => expect(page.getByTestId('take-a-tour-screen')).toHaveCount(0) };
+    },
+    rises: 'app-bottom-menu',
+    across: 0.63,
+    down: 0.85,
+    nothingOpened: async (page) => {
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+      expect(await stackOf(page)).toEqual(['/root']);
+    },
+    settled: (page) => expect(page.getByTestId('home-screen')).toBeVisible(),
+  },
   {
     // The history drawer's search given up: the search row comes back under "Cancel" while the
     // drawer narrows, then the scrim that closes it.

@@ -8,8 +8,14 @@ import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_sto
 import { TakeATourScreen } from './take_a_tour_screen';
 
 const navigation = vi.hoisted(() => ({ goBack: vi.fn(), push: vi.fn() }));
-// The title bar's back goes back through `goBackOrStart` (the route under it is there).
-vi.mock('../../router/navigation', async (original) => ({ ...(await original<object>()), goBack: navigation.goBack, goBackOrStart: navigation.goBack, push: navigation.push }));
+// The title bar's back goes back through `goBackOrStart`, the tour's end through the one bound to the tour (the route under it is there).
+vi.mock('../../router/navigation', async (original) => ({
+  ...(await original<object>()),
+  goBack: navigation.goBack,
+  goBackOrStart: navigation.goBack,
+  navigationFromHere: () => ({ isOnTop: () => true, goBackOrStart: navigation.goBack }),
+  push: navigation.push,
+}));
 
 async function show(token: string | null) {
   if (token === null) await LocalStorage.instance.remove(StorageKeys.authToken);

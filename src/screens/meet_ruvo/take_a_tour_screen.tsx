@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { goBackOrStart, push } from '../../router/navigation';
+import { navigationFromHere, push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { lightPalette } from '../../themes/palette';
@@ -32,10 +32,12 @@ export const TakeATourScreen = observer(function TakeATourScreen() {
   const endTour = async () => {
     if (ending.current) return;
     ending.current = true;
+    // The page this gives back takes no tap for a moment: a quick second tap would land on it.
+    const here = navigationFromHere();
     try {
       if (await isLogged()) {
         chatStepWorkStore.setFirstTimeChatWithRuvo(false);
-        goBackOrStart();
+        here.goBackOrStart();
       } else {
         push('/splashSignUpScreen');
       }
