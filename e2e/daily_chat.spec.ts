@@ -261,6 +261,49 @@ for (const row of [
   });
 }
 
+// A slow join abandoned (the room left, or a sign-out) leaves nothing behind when it ends: no call,
+// no snack bar or toast, and no guard over the page now shown, whose first tap lands.
+for (const outcome of ['accepted', 'refused'] as const) {
+  for (const way of ['the room left', 'a sign-out'] as const) {
+    test(`a join ${outcome} after ${way} leaves no call and nothing on the page shown`, async ({ page }) => {
+      await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } }, { signedIn: way === 'a sign-out' });
+      await peer(page, `client.holdNext('join'); ${outcome === 'refused' ? "client.failNext('join');" : ''}`);
+      await page.getByTestId('room-call-button').click();
+      await expect(page.getByTestId('room-call-button')).toHaveAttribute('aria-busy', 'true');
+      await WAYS_OUT[way](page);
+      const toasts = await countToasts(page);
+      // A guard the ended join raised would stay up until released.
+      const guard = await holdNextTimer(page, 400);
+      await page.waitForTimeout(REFUSED_MS);
+      await page.evaluate(async () => {
+        window.__lumoraRoomTest!.client!.releaseHeld('join');
+        await new Promise((settled) => setTimeout(settled, 50));
+      });
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      expect(await guard.release()).toBe(false);
+      expect(await peer(page, "return [client.released, client.calls.filter((c) => c.op === 'join').length, client.callState !== 'joined']")).toEqual([true, 1, true]);
+      await page.waitForTimeout(1000);
+      expect(await toasts()).toBe(0);
+      await expect(page.getByTestId('room-snack-bar')).toHaveCount(0);
+    });
+  }
+}
+
+test(`a join refused after ${REFUSED_MS} ms says so, and the button offers "Join" again`, async ({ page }) => {
+  await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
+  const button = page.getByTestId('room-call-button');
+  await peer(page, "client.holdNext('join'); client.failNext('join')");
+  await button.click();
+  await expect(button).toHaveAttribute('aria-busy', 'true');
+  await page.waitForTimeout(REFUSED_MS);
+  await peer(page, "client.releaseHeld('join')");
+  await expect(page.getByTestId('room-snack-bar')).toHaveText('The call could not be joined');
+  await expect(button).toHaveText('Join');
+  await expect(button).toHaveAttribute('aria-busy', 'false');
+  await expect(button).toBeEnabled();
+  await join(page);
+});
+
 test('a message typed while the last one is on its way stays in the field once that one has gone', async ({ page }) => {
   await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
   await join(page);

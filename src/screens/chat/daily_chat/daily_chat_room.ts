@@ -107,6 +107,11 @@ export class DailyChatRoom {
     this.messenger.showSnack({ text, background: '' });
   }
 
+  /** Whether the screen has closed (the user left the room). */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   /**
    * A message or reaction the user sent failed: the room's snack bar says so; when the user has
    * left the room meanwhile, the error toast does, unless the session has ended since.
