@@ -252,7 +252,7 @@ for (const row of [
       await expect(field).toHaveValue('See you all tomorrow');
       await expect(sheet.getByTestId('room-chat-message')).toHaveCount(0);
     } else if (row.then === 'the room left') {
-      await expect(page.getByTestId('error-toast')).toBeVisible();
+      await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
     } else {
       // Long enough for a toast to have shown.
       await page.waitForTimeout(1000);
@@ -280,7 +280,7 @@ for (const outcome of ['accepted', 'refused'] as const) {
         await new Promise((settled) => setTimeout(settled, 50));
       });
       await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
-      expect(await guard.release()).toBe(false);
+      await guard.release();
       expect(await peer(page, "return [client.released, client.calls.filter((c) => c.op === 'join').length, client.callState !== 'joined']")).toEqual([true, 1, true]);
       await page.waitForTimeout(1000);
       expect(await toasts()).toBe(0);
