@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
+import { logOutNow } from './support/email_sign_in';
 import { holdNextTimer } from './support/held_timer';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { resetStandIn } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 
 // The live room through its test page: the call client is the in-memory fake, and the test
@@ -10,8 +13,12 @@ const ROOM = 'https://team.video.lumora.test/recovery-circle';
 
 type Options = { canAdmin?: ('participants' | 'streaming')[]; isOwner?: boolean; userName?: string; prefs?: Record<string, string> };
 
-async function openRoom(page: Page, options: Options = {}) {
-  await page.goto('/__test/daily_chat');
+async function openRoom(page: Page, options: Options = {}, { signedIn = false } = {}) {
+  if (signedIn) {
+    await resetStandIn();
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/__test/daily_chat'));
+  } else await page.goto('/__test/daily_chat');
   await expect(page.getByTestId('daily-chat-test-page')).toBeAttached();
   await page.waitForFunction(() => window.__lumoraRoomTest !== undefined);
   await page.evaluate((o) => window.__lumoraRoomTest!.open(o), options);
@@ -193,6 +200,108 @@ test('a failed send keeps the typed text', async ({ page }) => {
   await expect(page.getByTestId('room-snack-bar')).toHaveText('The message could not be sent');
   await expect(sheet.getByPlaceholder('Your message here...')).toHaveValue('   ');
   await expect(sheet.getByTestId('room-chat-message')).toHaveCount(0);
+});
+
+// The ways out of the room while something the user started is on its way: back to the page
+// beneath, or a sign-out (the welcome screen).
+const WAYS_OUT = {
+  'the room left': async (page: Page) => {
+    await page.goBack();
+    await expect(page.getByTestId('daily-chat-screen')).toHaveCount(0);
+    await expect(page.getByTestId('daily-chat-test-page')).toBeVisible();
+  },
+  'a sign-out': async (page: Page) => {
+    await logOutNow(page);
+    await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+  },
+} as const;
+
+// A message the call refuses never looks sent. In the room: the snack bar, the typed text kept,
+// no bubble; once the user has left the room, the error toast on the page they went to; after a
+// sign-out, nothing.
+const REFUSED_MS = 1500;
+for (const row of [
+  { then: 'stays' as const, label: 'the user staying' },
+  { then: 'the call ended' as const, label: 'the call ended meanwhile' },
+  { then: 'the room left' as const, label: 'the room left meanwhile' },
+  { then: 'a sign-out' as const, label: 'a sign-out meanwhile' },
+]) {
+  test(`a message refused ${REFUSED_MS} ms after its Send, ${row.label}, never looks sent`, async ({ page }) => {
+    await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } }, { signedIn: row.then === 'a sign-out' });
+    await join(page);
+    await page.getByTestId('room-chat-button').click();
+    const sheet = page.getByTestId('room-chat-sheet');
+    const field = sheet.getByPlaceholder('Your message here...');
+    await peer(page, "client.holdNext('sendAppMessage'); client.failNext('sendAppMessage')");
+    await field.fill('See you all tomorrow');
+    await sheet.getByRole('button', { name: 'Send' }).click();
+    await expect.poll(() => peer(page, "return client.calls.filter((c) => c.op === 'sendAppMessage').length")).toBe(1);
+    if (row.then === 'the call ended') {
+      await peer(page, 'return client.leave()');
+      await expect(page.getByTestId('room-call-button')).toHaveText('Join');
+    } else if (row.then !== 'stays') {
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+      await WAYS_OUT[row.then](page);
+    }
+    const toasts = await countToasts(page);
+    await page.waitForTimeout(REFUSED_MS);
+    await peer(page, "client.releaseHeld('sendAppMessage')");
+    if (row.then === 'stays' || row.then === 'the call ended') {
+      await expect(page.getByTestId('room-snack-bar')).toHaveText('The message could not be sent');
+      await expect(field).toHaveValue('See you all tomorrow');
+      await expect(sheet.getByTestId('room-chat-message')).toHaveCount(0);
+    } else if (row.then === 'the room left') {
+      await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
+    } else {
+      // Long enough for a toast to have shown.
+      await page.waitForTimeout(1000);
+      expect(await toasts()).toBe(0);
+    }
+  });
+}
+
+// A slow join abandoned (the room left, or a sign-out) leaves nothing behind when it ends: no call,
+// no snack bar or toast, and no guard over the page now shown, whose first tap lands.
+for (const outcome of ['accepted', 'refused'] as const) {
+  for (const way of ['the room left', 'a sign-out'] as const) {
+    test(`a join ${outcome} after ${way} leaves no call and nothing on the page shown`, async ({ page }) => {
+      await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } }, { signedIn: way === 'a sign-out' });
+      await peer(page, `client.holdNext('join'); ${outcome === 'refused' ? "client.failNext('join');" : ''}`);
+      await page.getByTestId('room-call-button').click();
+      await expect(page.getByTestId('room-call-button')).toHaveAttribute('aria-busy', 'true');
+      await WAYS_OUT[way](page);
+      const toasts = await countToasts(page);
+      // A guard the ended join raised would stay up until released.
+      const guard = await holdNextTimer(page, 400);
+      await page.waitForTimeout(REFUSED_MS);
+      await page.evaluate(async () => {
+        window.__lumoraRoomTest!.client!.releaseHeld('join');
+        await new Promise((settled) => setTimeout(settled, 50));
+      });
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await guard.release();
+      expect(await peer(page, "return [client.released, client.calls.filter((c) => c.op === 'join').length, client.callState !== 'joined']")).toEqual([true, 1, true]);
+      await page.waitForTimeout(1000);
+      expect(await toasts()).toBe(0);
+      await expect(page.getByTestId('room-snack-bar')).toHaveCount(0);
+    });
+  }
+}
+
+test(`a join refused after ${REFUSED_MS} ms says so, and the button offers "Join" again`, async ({ page }) => {
+  await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
+  const button = page.getByTestId('room-call-button');
+  await peer(page, "client.holdNext('join'); client.failNext('join')");
+  await button.click();
+  await expect(button).toHaveAttribute('aria-busy', 'true');
+  await page.waitForTimeout(REFUSED_MS);
+  await peer(page, "client.releaseHeld('join')");
+  await expect(page.getByTestId('room-snack-bar')).toHaveText('The call could not be joined');
+  await expect(button).toHaveText('Join');
+  await expect(button).toHaveAttribute('aria-busy', 'false');
+  await expect(button).toBeEnabled();
+  await join(page);
 });
 
 test('a message typed while the last one is on its way stays in the field once that one has gone', async ({ page }) => {

@@ -107,8 +107,21 @@ export class FakeVideoCallClient implements VideoCallClient {
 
   async join(url: string, token?: string): Promise<void> {
     this.record('join', url, token === undefined ? undefined : '(token)');
-    this.check('join');
+    // A held join is refused (if at all) once it is let go, as a slow service refuses it.
+    const slow = this.holds.has('join');
+    if (!slow) this.check('join');
+    const before = this.callState;
     this.setCallState('joining');
+    if (slow) {
+      await this.held('join');
+      if (this.released) return;
+      try {
+        this.check('join');
+      } catch (error) {
+        this.setCallState(before);
+        throw error;
+      }
+    }
     await this.pause();
     if (this.released) return;
     this.setCallState('joined', this.configuration);

@@ -2,6 +2,7 @@
 // active speaker moved to the front at most once per two seconds), who receives video, the
 // room's chat, and the screen's snack bars. It follows the call client's events.
 import { action, makeObservable, observable } from 'mobx';
+import type { SessionMark } from '../../../api/client_providers';
 import { setScreenWakeLock } from '../../../platform/screen_wake_lock';
 import type { CallEvent, CallState, Participant, VideoCallClient } from '../../../platform/video_call';
 import { ToastQueue } from '../../../widgets/toast/toast_queue';
@@ -104,6 +105,20 @@ export class DailyChatRoom {
   showSnack(text: string): void {
     if (this.closed) return;
     this.messenger.showSnack({ text, background: '' });
+  }
+
+  /** Whether the screen has closed (the user left the room). */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /**
+   * A message or reaction the user sent failed: the room's snack bar says so; when the user has
+   * left the room meanwhile, the error toast does, unless the session has ended since.
+   */
+  showSendFailed(session: SessionMark): void {
+    if (!this.closed) this.showSnack(RoomTexts.sendFailed);
+    else if (session.isCurrent()) showToastError();
   }
 
   /** An operation the user started was refused: the error toast, while the room is open. */

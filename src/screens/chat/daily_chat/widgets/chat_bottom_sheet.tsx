@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
+import { markSession } from '../../../../api/client_providers';
 import { fixedColors } from '../../../../themes/palette';
 import type { DailyChatRoom } from '../daily_chat_room';
 import { RoomTexts } from '../daily_chat_texts';
@@ -22,16 +23,18 @@ const ChatBottomSheet = observer(function ChatBottomSheet({ room }: { room: Dail
   const send = async () => {
     if (!canSend) return;
     const sent = text;
+    const session = markSession();
     try {
       await room.sendChatMessage(sent);
       // Typed on while it went: the newer text stays.
       if (mounted.current) setText((current) => (current === sent ? '' : current));
     } catch {
-      room.showSnack(RoomTexts.sendFailed);
+      room.showSendFailed(session);
     }
   };
   const react = (message: ChatMessage, emoji: string) => {
-    room.sendReaction(message, emoji).catch(() => room.showSnack(RoomTexts.sendFailed));
+    const session = markSession();
+    room.sendReaction(message, emoji).catch(() => room.showSendFailed(session));
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: 320, maxHeight: '100%', padding: '12px 12px 8px' }}>

@@ -65,7 +65,8 @@ export function RoomSettingsBar({ room, domain }: { room: DailyChatRoom; domain:
         await client.join(url, roomToken);
       } else await client.leave();
       // "Join" and "Leave" trade places under the finger: a quick second tap would undo this one.
-      guardTapsAfterClose();
+      // A room left meanwhile guards nothing: the page now shown is not the one tapped.
+      if (!room.isClosed) guardTapsAfterClose();
     } catch (error) {
       if (!(error instanceof CallOperationFailedError)) throw error;
       roomLogger.severe(`Failed to ${joining ? 'join' : 'leave'} call`, error);
