@@ -276,6 +276,22 @@ async function openConnectionConfirmed(page: Page) {
   await page.getByTestId('connection-screen').getByRole('button', { name: 'Confirm Connection' }).click();
 }
 
+/** A SMART user's free chat: a reply with web sources, then its Source button's sheet. */
+async function openCitations(page: Page) {
+  const results = [{ title: 'Cravings pass', url: 'https://example.org/cravings', content: 'They peak and fade within the hour.' }];
+  await page.route('**/runs/stream', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.text()).replace(/"artifact":null/g, `"artifact":${JSON.stringify({ results })}`);
+    await route.fulfill({ response: reply, body });
+  });
+  const chat = page.getByTestId('talk-with-ruvo-screen');
+  await expect(chat.getByTestId('welcome-text')).toBeVisible();
+  await chat.getByTestId('chat-input').fill('Hi');
+  await chat.getByTestId('send-message').click();
+  await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+  await chat.getByRole('button', { name: 'Source', exact: true }).click();
+}
+
 /**
  * What is drawn on a card in the dark look (or with `light`, in the light look), while its load is
  * held when one is named: its words, its `block` and with `icons` its icons stand out from the card
@@ -301,6 +317,7 @@ const HELD_PLACEHOLDERS: { what: string; light?: boolean; userModule?: string; s
   { what: "the Accountability Partner List's spinner", light: true, load: '/api/accountability_reports/settings', open: pushed('/accountabilityPartnerListScreen'), place: 'partner-list-loading', block: 'loading-indicator' },
   { what: "the connection screen's consent words, its grey notes among them,", light: true, open: pushed('/connectionScreen'), place: 'connection-consent', onGradient: true, minimum: 4.5 },
   ...[true, false].flatMap((light) => [
+    { what: "the citations sheet's heading and its close icon", light, userModule: 'smart', open: openCitations, inSheet: 'citations-sheet', place: 'citations-heading', icons: true, minimum: 4.5 },
     { what: "the connection form's words, the hints of its empty fields and choosers among them,", light, open: openConnectionForm, place: 'connection-form', minimum: 4.5 },
     { what: "the connection's confirm sheet's words, its grey note among them,", light, open: openConnectionConfirmed, inSheet: 'confirm-connection-sheet', place: 'confirm-connection-sheet', minimum: 4.5 },
   ]),
