@@ -555,6 +555,72 @@ test.describe('on the narrowest phone', () => {
     expect(titleWords.left - cancelWords.right).toBeGreaterThanOrEqual(8);
   });
 
+  /**
+   * The lowest contrast of the toast's edge (its outline where it has one, else its fill) with what
+   * lies beside each of its sides: the nearest solid colour under a point just outside it.
+   */
+  const edgeContrast = (toast: Locator) =>
+    toast.evaluate((el) => {
+      const rgba = (value: string) => {
+        const m = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(value);
+        return m && (m[4] === undefined || Number(m[4]) > 0.5) ? [Number(m[1]), Number(m[2]), Number(m[3])] : null;
+      };
+      const lum = (c: number[]) => c.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+      const contrast = (x: number[], y: number[]) => (Math.max(lum(x), lum(y)) + 0.05) / (Math.min(lum(x), lum(y)) + 0.05);
+      const style = getComputedStyle(el);
+      const edges = [rgba(style.backgroundColor), parseFloat(style.borderTopWidth) > 0 ? rgba(style.borderTopColor) : null].filter((c): c is number[] => c !== null);
+      const box = el.getBoundingClientRect();
+      const beside = [
+        [box.left - 3, box.top + box.height / 2],
+        [box.right + 3, box.top + box.height / 2],
+        [box.left + box.width / 2, box.top - 3],
+        [box.left + box.width / 2, box.bottom + 3],
+      ];
+      return Math.min(
+        ...beside.map(([x, y]) => {
+          // The toast's layer takes no taps, so the point finds what lies under it.
+          let under: number[] | null = null;
+          for (let at: Element | null = document.elementFromPoint(x, y); at && !under; at = at.parentElement) under = rgba(getComputedStyle(at).backgroundColor);
+          return Math.max(1, ...edges.map((c) => contrast(c, under ?? [255, 255, 255])));
+        }),
+      );
+    });
+
+  const NARROW_TOASTS: { what: string; open: (page: Page) => Promise<unknown> }[] = [
+    {
+      what: 'the note on a self-discovery entry entered by hand',
+      open: async (p) => {
+        const token = await signUp('i_am_new');
+        await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude: 'Walks' }) });
+        await bootSignedIn(p, { token, values: { keyIsDarkMode: true } });
+        await p.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen'));
+        await p.getByTestId('self-discovery-list-screen').getByText('Walks').click();
+      },
+    },
+    {
+      what: "the programme picker's request for a choice",
+      open: async (p) => {
+        await bootSignedIn(p, { token: await signUp('lumora'), values: { keyIsDarkMode: true } });
+        await p.evaluate(() => window.__lumoraShellTest!.pushRoute('/addProgramScreen'));
+        const list = p.getByTestId('program-list');
+        await expect(list.getByRole('checkbox').first()).toBeVisible();
+        for (const ticked of await list.locator('[aria-checked="true"]').all()) await ticked.click();
+        await expect(list.locator('[aria-checked="true"]')).toHaveCount(0);
+        await p.getByTestId('confirm-change').click();
+      },
+    },
+  ];
+
+  for (const { what, open: opener } of NARROW_TOASTS) {
+    test(`in dark mode the toast of ${what} stands out from the page and cards it lies over, and its words read`, async ({ page }) => {
+      await opener(page);
+      const toast = page.getByTestId('overlay-toast');
+      await expect(toast).toHaveCSS('opacity', '1');
+      expect(await edgeContrast(toast)).toBeGreaterThanOrEqual(3);
+      await expectReadableText(toast, 4.5);
+    });
+  }
+
   for (const dark of [false, true]) {
     test(`in the ${dark ? 'dark' : 'light'} look the spot check's note asking for a defect reads on its bar`, async ({ page }) => {
       await open(page, { dark });
