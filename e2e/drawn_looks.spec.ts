@@ -479,19 +479,22 @@ test.describe('on the narrowest phone', () => {
       },
       dialog: (p) => p.getByTestId('room-chat-sheet'),
     },
-    {
-      what: "a partner's report frequency menu",
-      open: async (p) => {
+    ...[false, true].map((atFoot) => ({
+      what: `a partner's report frequency menu${atFoot ? ' opened with its button at the foot of the screen' : ''}`,
+      open: async (p: Page) => {
         const token = await signUp('lumora');
         await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Owner' });
         await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'monday', report_definition: null });
         await bootSignedIn(p, { token, values: { keyIsDarkMode: true } });
         await p.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerManageScreen'));
         await p.getByTestId('partner-card').click();
-        await p.locator('.route-layer:not([inert])').last().getByTestId('frequency-button').click();
+        const button = p.locator('.route-layer:not([inert])').last().getByTestId('frequency-button');
+        // Its lower edge on the screen's.
+        if (atFoot) await button.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+        await button.click();
       },
-      dialog: (p) => p.getByRole('listbox', { name: 'Report Frequency' }),
-    },
+      dialog: (p: Page) => p.getByRole('listbox', { name: 'Report Frequency' }),
+    })),
     {
       what: "the self-discovery list's entry menu opened on the lowest row in view",
       open: async (p) => {
