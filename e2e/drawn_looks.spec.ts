@@ -276,6 +276,22 @@ async function openConnectionConfirmed(page: Page) {
   await page.getByTestId('connection-screen').getByRole('button', { name: 'Confirm Connection' }).click();
 }
 
+/** A SMART user's free chat: a reply with web sources, then its Source button's sheet. */
+async function openCitations(page: Page) {
+  const results = [{ title: 'Cravings pass', url: 'https://example.org/cravings', content: 'They peak and fade within the hour.' }];
+  await page.route('**/runs/stream', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.text()).replace(/"artifact":null/g, `"artifact":${JSON.stringify({ results })}`);
+    await route.fulfill({ response: reply, body });
+  });
+  const chat = page.getByTestId('talk-with-ruvo-screen');
+  await expect(chat.getByTestId('welcome-text')).toBeVisible();
+  await chat.getByTestId('chat-input').fill('Hi');
+  await chat.getByTestId('send-message').click();
+  await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+  await chat.getByRole('button', { name: 'Source', exact: true }).click();
+}
+
 /**
  * What is drawn on a card in the dark look (or with `light`, in the light look), while its load is
  * held when one is named: its words, its `block` and with `icons` its icons stand out from the card
@@ -301,6 +317,7 @@ const HELD_PLACEHOLDERS: { what: string; light?: boolean; userModule?: string; s
   { what: "the Accountability Partner List's spinner", light: true, load: '/api/accountability_reports/settings', open: pushed('/accountabilityPartnerListScreen'), place: 'partner-list-loading', block: 'loading-indicator' },
   { what: "the connection screen's consent words, its grey notes among them,", light: true, open: pushed('/connectionScreen'), place: 'connection-consent', onGradient: true, minimum: 4.5 },
   ...[true, false].flatMap((light) => [
+    { what: "the citations sheet's heading and its close icon", light, userModule: 'smart', open: openCitations, inSheet: 'citations-sheet', place: 'citations-heading', icons: true, minimum: 4.5 },
     { what: "the connection form's words, the hints of its empty fields and choosers among them,", light, open: openConnectionForm, place: 'connection-form', minimum: 4.5 },
     { what: "the connection's confirm sheet's words, its grey note among them,", light, open: openConnectionConfirmed, inSheet: 'confirm-connection-sheet', place: 'confirm-connection-sheet', minimum: 4.5 },
   ]),
@@ -395,6 +412,16 @@ async function openCompletionDate(page: Page) {
   await row.getByRole('menuitem', { name: 'Change Step Completion Date' }).click();
 }
 
+/** A programme on step 3, in the look asked for: step 1's "Restart Step" warning. */
+async function openRestartWarning(page: Page, dark: boolean) {
+  const { token, programId } = await userOnStep3();
+  await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
+  await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+  const row = page.locator('[data-testid="program-step-row"][data-step="1"]');
+  await row.getByTestId('program-step-menu').click();
+  await row.getByRole('menuitem', { name: 'Restart Step' }).click();
+}
+
 /** The connection form's sober date: its date dialog. */
 async function openConnectionDate(page: Page) {
   await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: true } });
@@ -452,19 +479,22 @@ test.describe('on the narrowest phone', () => {
       },
       dialog: (p) => p.getByTestId('room-chat-sheet'),
     },
-    {
-      what: "a partner's report frequency menu",
-      open: async (p) => {
+    ...[false, true].map((atFoot) => ({
+      what: `a partner's report frequency menu${atFoot ? ' opened with its button at the foot of the screen' : ''}`,
+      open: async (p: Page) => {
         const token = await signUp('lumora');
         await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Owner' });
         await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'monday', report_definition: null });
         await bootSignedIn(p, { token, values: { keyIsDarkMode: true } });
         await p.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerManageScreen'));
         await p.getByTestId('partner-card').click();
-        await p.locator('.route-layer:not([inert])').last().getByTestId('frequency-button').click();
+        const button = p.locator('.route-layer:not([inert])').last().getByTestId('frequency-button');
+        // Its lower edge on the screen's.
+        if (atFoot) await button.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+        await button.click();
       },
-      dialog: (p) => p.getByRole('listbox', { name: 'Report Frequency' }),
-    },
+      dialog: (p: Page) => p.getByRole('listbox', { name: 'Report Frequency' }),
+    })),
     {
       what: "the self-discovery list's entry menu opened on the lowest row in view",
       open: async (p) => {
@@ -484,6 +514,12 @@ test.describe('on the narrowest phone', () => {
       },
       dialog: (p) => p.getByRole('menu'),
     },
+    ...[false, true].map((light) => ({
+      what: "a step's restart warning, its Confirm among them,",
+      light,
+      open: (p: Page) => openRestartWarning(p, !light),
+      dialog: (p: Page) => p.getByTestId('confirm-restart-step-dialog'),
+    })),
   ];
 
   for (const { what, light, open: opener, dialog } of NARROW_DIALOGS) {
@@ -537,6 +573,72 @@ test.describe('on the narrowest phone', () => {
     const titleWords = await list.getByRole('heading', { name: 'My Self Discovery Lists' }).evaluate(wordsBox);
     expect(titleWords.left - cancelWords.right).toBeGreaterThanOrEqual(8);
   });
+
+  /**
+   * The lowest contrast of the toast's edge (its outline where it has one, else its fill) with what
+   * lies beside each of its sides: the nearest solid colour under a point just outside it.
+   */
+  const edgeContrast = (toast: Locator) =>
+    toast.evaluate((el) => {
+      const rgba = (value: string) => {
+        const m = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(value);
+        return m && (m[4] === undefined || Number(m[4]) > 0.5) ? [Number(m[1]), Number(m[2]), Number(m[3])] : null;
+      };
+      const lum = (c: number[]) => c.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+      const contrast = (x: number[], y: number[]) => (Math.max(lum(x), lum(y)) + 0.05) / (Math.min(lum(x), lum(y)) + 0.05);
+      const style = getComputedStyle(el);
+      const edges = [rgba(style.backgroundColor), parseFloat(style.borderTopWidth) > 0 ? rgba(style.borderTopColor) : null].filter((c): c is number[] => c !== null);
+      const box = el.getBoundingClientRect();
+      const beside = [
+        [box.left - 3, box.top + box.height / 2],
+        [box.right + 3, box.top + box.height / 2],
+        [box.left + box.width / 2, box.top - 3],
+        [box.left + box.width / 2, box.bottom + 3],
+      ];
+      return Math.min(
+        ...beside.map(([x, y]) => {
+          // The toast's layer takes no taps, so the point finds what lies under it.
+          let under: number[] | null = null;
+          for (let at: Element | null = document.elementFromPoint(x, y); at && !under; at = at.parentElement) under = rgba(getComputedStyle(at).backgroundColor);
+          return Math.max(1, ...edges.map((c) => contrast(c, under ?? [255, 255, 255])));
+        }),
+      );
+    });
+
+  const NARROW_TOASTS: { what: string; open: (page: Page) => Promise<unknown> }[] = [
+    {
+      what: 'the note on a self-discovery entry entered by hand',
+      open: async (p) => {
+        const token = await signUp('i_am_new');
+        await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude: 'Walks' }) });
+        await bootSignedIn(p, { token, values: { keyIsDarkMode: true } });
+        await p.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen'));
+        await p.getByTestId('self-discovery-list-screen').getByText('Walks').click();
+      },
+    },
+    {
+      what: "the programme picker's request for a choice",
+      open: async (p) => {
+        await bootSignedIn(p, { token: await signUp('lumora'), values: { keyIsDarkMode: true } });
+        await p.evaluate(() => window.__lumoraShellTest!.pushRoute('/addProgramScreen'));
+        const list = p.getByTestId('program-list');
+        await expect(list.getByRole('checkbox').first()).toBeVisible();
+        for (const ticked of await list.locator('[aria-checked="true"]').all()) await ticked.click();
+        await expect(list.locator('[aria-checked="true"]')).toHaveCount(0);
+        await p.getByTestId('confirm-change').click();
+      },
+    },
+  ];
+
+  for (const { what, open: opener } of NARROW_TOASTS) {
+    test(`in dark mode the toast of ${what} stands out from the page and cards it lies over, and its words read`, async ({ page }) => {
+      await opener(page);
+      const toast = page.getByTestId('overlay-toast');
+      await expect(toast).toHaveCSS('opacity', '1');
+      expect(await edgeContrast(toast)).toBeGreaterThanOrEqual(3);
+      await expectReadableText(toast, 4.5);
+    });
+  }
 
   for (const dark of [false, true]) {
     test(`in the ${dark ? 'dark' : 'light'} look the spot check's note asking for a defect reads on its bar`, async ({ page }) => {

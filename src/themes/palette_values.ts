@@ -40,8 +40,6 @@ export const fixedColorValues = {
   error: '#C62828',
   /** The outline of a field whose entry was refused. */
   invalidOutline: '#FF2626',
-  /** Restarting a step, which loses progress. */
-  restartButton: '#FF2626',
   /** "Delete" in a pop-up menu. */
   deleteAction: '#FF2D55',
 
@@ -406,6 +404,8 @@ const lookValues = {
   // Dialogs, toasts and loaders
   reviewDialog: ['#DDF0F9', '#17181C'],
   noticeToast: ['#000000', '#17181C'],
+  /** The edge of a toast over the page: none in the light look, a grey that sets a dark toast off the dark page and cards. */
+  toastOutline: ['transparent', '#787575'],
   loaderBox: ['rgba(0, 0, 0, 0.2)', '#17181C'],
   /** A spinner on a plain background. */
   loader: ['#000000', '#FFFFFF'],

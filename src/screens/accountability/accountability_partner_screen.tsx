@@ -74,6 +74,11 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
   // a short screen its last items can still be scrolled to instead of lying below the screen.
   const [menuHeight, setMenuHeight] = useState(MENU_MAX_HEIGHT);
   const toggleMenu = () => {
+    // Opened with the button at the screen's foot, the page first brings the button up to the
+    // middle, so the menu has room to open below it.
+    if (!menuOpen && frequencyButton.current && window.innerHeight - frequencyButton.current.getBoundingClientRect().bottom < MENU_MAX_HEIGHT) {
+      frequencyButton.current.scrollIntoView({ block: 'center' });
+    }
     const button = frequencyButton.current?.getBoundingClientRect();
     if (button) setMenuHeight(Math.max(MENU_ITEM_HEIGHT, Math.min(MENU_MAX_HEIGHT, window.innerHeight - (button.bottom - 5) - MENU_SCREEN_MARGIN)));
     setMenuOpen((open) => !open);

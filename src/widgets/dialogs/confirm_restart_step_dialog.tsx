@@ -33,7 +33,8 @@ export function ConfirmRestartStepDialog({ onConfirm, isDarkMode }: ConfirmResta
       right={
         <LumoraStepButton
           text={S.confirm}
-          color={fixedColors.restartButton}
+          // The delete dialogs' red: white reads on it, as it does not on a lighter red.
+          color={fixedColors.error}
           textColor={fixedColors.onBrand}
           onPressed={() => {
             if (closeDialog()) onConfirm();

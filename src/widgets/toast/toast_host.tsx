@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { useSheetClearance, type SheetClearance } from './sheet_clearance';
 import { OVERLAY_FADE_MS, toastQueue, type ErrorToast, type OverlayToast, type SnackBar } from './toast_queue';
 import { fixedColors } from '../../themes/palette';
+import { paletteVariable } from '../../themes/palette_variables';
 
 // While the on-screen keyboard covers the lower screen, a bottom toast moves to the centre.
 function useKeyboardOpen(): boolean {
@@ -54,6 +55,8 @@ function Overlay({ toast, fading, keyboardOpen, sheet }: { toast: OverlayToast; 
         data-testid="overlay-toast"
         style={{
           background: toast.background,
+          // The column's look picks the colour: a dark toast needs an edge on the dark page.
+          border: `1px solid var(${paletteVariable('toastOutline')})`,
           borderRadius: 16,
           padding: 16,
           boxSizing: 'border-box',

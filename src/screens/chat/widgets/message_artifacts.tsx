@@ -24,10 +24,11 @@ export function artifactRecommendations(artifact: unknown): string[] | null {
 function Citations({ sources }: { sources: Json[] }) {
   return (
     <div style={{ overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ ...KitText.mediumBody, color: fixedColors.hintGrey }}>Citations</span>
+      {/* The sheet keeps its light look in dark mode; the hint grey does not read on its white. */}
+      <div data-testid="citations-heading" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span style={{ ...KitText.mediumBody, color: lightPalette.secondaryText }}>Citations</span>
         <button type="button" aria-label="Close" onClick={() => closeDialog()} style={{ background: 'none', border: 'none', padding: 0 }}>
-          <SvgIcon path="lib/assets/images/ic_close_gray_border.svg" width={24} height={24} />
+          <SvgIcon path="lib/assets/images/ic_close_gray_border.svg" width={24} height={24} tint={lightPalette.secondaryText} />
         </button>
       </div>
       {sources.map((source, i) => (
