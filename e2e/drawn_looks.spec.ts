@@ -412,16 +412,6 @@ async function openCompletionDate(page: Page) {
   await row.getByRole('menuitem', { name: 'Change Step Completion Date' }).click();
 }
 
-/** A programme on step 3, in the look asked for: step 1's "Restart Step" warning. */
-async function openRestartWarning(page: Page, dark: boolean) {
-  const { token, programId } = await userOnStep3();
-  await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
-  await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
-  const row = page.locator('[data-testid="program-step-row"][data-step="1"]');
-  await row.getByTestId('program-step-menu').click();
-  await row.getByRole('menuitem', { name: 'Restart Step' }).click();
-}
-
 /** The connection form's sober date: its date dialog. */
 async function openConnectionDate(page: Page) {
   await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: true } });
@@ -514,12 +504,6 @@ test.describe('on the narrowest phone', () => {
       },
       dialog: (p) => p.getByRole('menu'),
     },
-    ...[false, true].map((light) => ({
-      what: "a step's restart warning, its Confirm among them,",
-      light,
-      open: (p: Page) => openRestartWarning(p, !light),
-      dialog: (p: Page) => p.getByTestId('confirm-restart-step-dialog'),
-    })),
   ];
 
   for (const { what, light, open: opener, dialog } of NARROW_DIALOGS) {

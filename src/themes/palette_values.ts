@@ -40,6 +40,8 @@ export const fixedColorValues = {
   error: '#C62828',
   /** The outline of a field whose entry was refused. */
   invalidOutline: '#FF2626',
+  /** Restarting a step, which loses progress. */
+  restartButton: '#FF2626',
   /** "Delete" in a pop-up menu. */
   deleteAction: '#FF2D55',
 

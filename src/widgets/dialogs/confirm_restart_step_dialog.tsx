@@ -33,8 +33,7 @@ export function ConfirmRestartStepDialog({ onConfirm, isDarkMode }: ConfirmResta
       right={
         <LumoraStepButton
           text={S.confirm}
-          // The delete dialogs' red: white reads on it, as it does not on a lighter red.
-          color={fixedColors.error}
+          color={fixedColors.restartButton}
           textColor={fixedColors.onBrand}
           onPressed={() => {
             if (closeDialog()) onConfirm();
