@@ -166,6 +166,19 @@ async function noRatingPrompt(page: Page): Promise<void> {
   await expect(page.getByTestId('in-app-review-dialog')).toHaveCount(0);
 }
 
+/** The personal details opened, their profile read (refused, when given) held until sign-out has begun. */
+const personalDetailsRead =
+  (refuseWith?: number) =>
+  async (page: Page): Promise<() => Promise<unknown>> => {
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await startTabShown(page);
+    const read = await holdReply(page, '/api/auth/me', { method: 'GET', refuseWith });
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/personalDetailsScreen'));
+    await expect(top(page).getByTestId('personal-details-screen')).toBeVisible();
+    await expect.poll(read.asked).toBe(true);
+    return letGoOnceSignOutBegan(read);
+  };
+
 const ROWS: Row[] = [
   { name: "a step change that ended while a page covered the programme's steps", held: [false, true], leaveWaiting: stepChangeUnderAccount },
   { name: 'an inventory reply still streaming', held: [true], leaveWaiting: replyStreaming('inventory-chat-screen', openResentmentInventory), check: ownInventory },
@@ -173,6 +186,8 @@ const ROWS: Row[] = [
   { name: "an inventory's completion", held: [false, true], leaveWaiting: inventoryCompletion, check: ownInventory },
   { name: "the rating prompt's written feedback, refused", held: [true], leaveWaiting: ratingReported('feedback'), check: noRatingPrompt },
   { name: "the rating prompt's closing answer, refused", held: [true], leaveWaiting: ratingReported('prompt_rating'), check: noRatingPrompt },
+  { name: "the personal details' profile read", held: [true], leaveWaiting: personalDetailsRead() },
+  { name: "the personal details' profile read, refused", held: [true], leaveWaiting: personalDetailsRead(500) },
   {
     name: "Home's daily reflection whose reading is still loading",
     held: [true],
