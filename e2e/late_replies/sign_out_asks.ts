@@ -10,7 +10,7 @@ import { routeHomeLinks } from '../support/home_links';
 import { inventoryChat, inventoryToComplete, openOwnResentmentInventory, openResentmentInventory } from '../support/inventory_chat_session';
 import { bootSignedIn, signUp, startTabShown } from '../support/shell_session';
 import { control, failRoute, resetStandIn, setStreamGap, storePreference } from '../support/stand_in';
-import { openFirstQuestionChat, userOnStep3 } from '../support/step_work_session';
+import { openFirstQuestionChat, openQuestions, signedInWithProgram, userOnStep3 } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
 
 const TOKEN_REMOVAL = '/api/preferences/push_notifications/token';
@@ -179,6 +179,26 @@ const personalDetailsRead =
     return letGoOnceSignOutBegan(read);
   };
 
+/** A step question's start (opening its chat) or restart (the refresh icon → "Yes"), refused once sign-out has begun. */
+const questionOpeningRefused =
+  (path: 'start' | 'restart') =>
+  async (page: Page): Promise<() => Promise<unknown>> => {
+    const program = await signedInWithProgram(page);
+    await openQuestions(page, program, 1);
+    if (path === 'restart') {
+      await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await expect(page.getByTestId('step-work-chat-screen').getByTestId('ruvo-message')).toHaveCount(1);
+    }
+    const reply = await holdReply(page, `/api/step_assistant/questions/${path}`, { method: 'POST', refuseWith: 500 });
+    if (path === 'start') await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+    else {
+      await page.getByTestId('step-work-chat-screen').getByTestId('step-chat-refresh').click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    }
+    await expect.poll(reply.asked).toBe(true);
+    return letGoOnceSignOutBegan(reply);
+  };
+
 const ROWS: Row[] = [
   { name: "a step change that ended while a page covered the programme's steps", held: [false, true], leaveWaiting: stepChangeUnderAccount },
   { name: 'an inventory reply still streaming', held: [true], leaveWaiting: replyStreaming('inventory-chat-screen', openResentmentInventory), check: ownInventory },
@@ -188,6 +208,8 @@ const ROWS: Row[] = [
   { name: "the rating prompt's closing answer, refused", held: [true], leaveWaiting: ratingReported('prompt_rating'), check: noRatingPrompt },
   { name: "the personal details' profile read", held: [true], leaveWaiting: personalDetailsRead() },
   { name: "the personal details' profile read, refused", held: [true], leaveWaiting: personalDetailsRead(500) },
+  { name: "a step question's start, refused", held: [true], leaveWaiting: questionOpeningRefused('start') },
+  { name: "a step question's restart, refused", held: [true], leaveWaiting: questionOpeningRefused('restart') },
   {
     name: "Home's daily reflection whose reading is still loading",
     held: [true],
