@@ -7,7 +7,7 @@ import { logOutNow, newPerson, signIn } from '../support/email_sign_in';
 import { holdDownload } from '../support/held_download';
 import { holdReply, type HeldReply } from '../support/held_reply';
 import { routeHomeLinks } from '../support/home_links';
-import { inventoryChat, inventoryToComplete, openOwnResentmentInventory, openResentmentInventory } from '../support/inventory_chat_session';
+import { inventoryChat, inventoryToComplete, openOwnResentmentInventory, openResentmentInventory, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { bootSignedIn, signUp, startTabShown } from '../support/shell_session';
 import { control, failRoute, resetStandIn, setStreamGap, storePreference } from '../support/stand_in';
 import { openFirstQuestionChat, openQuestions, signedInWithProgram, userOnStep3 } from '../support/step_work_session';
@@ -199,6 +199,26 @@ const questionOpeningRefused =
     return letGoOnceSignOutBegan(reply);
   };
 
+/** A start that opening a chat sends (the resentment inventory's, the onboarding interview's), refused once sign-out has begun. */
+const chatStartRefused =
+  (path: string, open: (page: Page) => Promise<unknown>) =>
+  async (page: Page): Promise<() => Promise<unknown>> => {
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await startTabShown(page);
+    const reply = await holdReply(page, path, { method: 'POST', refuseWith: 500 });
+    await open(page);
+    await expect.poll(reply.asked).toBe(true);
+    return letGoOnceSignOutBegan(reply);
+  };
+
+const openResentmentRow = async (page: Page) => {
+  await page.evaluate(() => {
+    window.__lumoraShellTest!.setInventoryMethodology('inventory');
+    window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+  });
+  await resentmentCatalogueRow(page).click();
+};
+
 const ROWS: Row[] = [
   { name: "a step change that ended while a page covered the programme's steps", held: [false, true], leaveWaiting: stepChangeUnderAccount },
   { name: 'an inventory reply still streaming', held: [true], leaveWaiting: replyStreaming('inventory-chat-screen', openResentmentInventory), check: ownInventory },
@@ -210,6 +230,12 @@ const ROWS: Row[] = [
   { name: "the personal details' profile read, refused", held: [true], leaveWaiting: personalDetailsRead(500) },
   { name: "a step question's start, refused", held: [true], leaveWaiting: questionOpeningRefused('start') },
   { name: "a step question's restart, refused", held: [true], leaveWaiting: questionOpeningRefused('restart') },
+  { name: "an inventory's start, refused", held: [true], leaveWaiting: chatStartRefused('/api/step_assistant/inventory/start', openResentmentRow) },
+  {
+    name: "the onboarding interview's start, refused",
+    held: [true],
+    leaveWaiting: chatStartRefused('/api/step_assistant/onboarding/start', (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/talkWithRuvoScreen'))),
+  },
   {
     name: "Home's daily reflection whose reading is still loading",
     held: [true],
