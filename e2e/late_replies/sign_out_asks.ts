@@ -10,7 +10,7 @@ import { routeHomeLinks } from '../support/home_links';
 import { inventoryChat, inventoryToComplete, openOwnResentmentInventory, openResentmentInventory, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { bootSignedIn, signUp, startTabShown } from '../support/shell_session';
 import { control, failRoute, resetStandIn, setStreamGap, storePreference } from '../support/stand_in';
-import { openFirstQuestionChat, openQuestions, signedInWithProgram, userOnStep3 } from '../support/step_work_session';
+import { answer, openFirstQuestionChat, openQuestions, signedInWithProgram, userOnStep3 } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
 
 const TOKEN_REMOVAL = '/api/preferences/push_notifications/token';
@@ -219,6 +219,35 @@ const openResentmentRow = async (page: Page) => {
   await resentmentCatalogueRow(page).click();
 };
 
+/**
+ * Step 1's last question completed in its chat, the questions' reload after it held until
+ * sign-out has begun: neither the signing-out person nor the next is asked to complete the step.
+ */
+function lastQuestionCompleted(): Pick<Row, 'leaveWaiting' | 'check'> {
+  let stepDialogs: (() => Promise<number>) | undefined;
+  return {
+    leaveWaiting: async (page) => {
+      const program = await signedInWithProgram(page);
+      await openQuestions(page, program, 1);
+      await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      const chat = page.getByTestId('step-work-chat-screen');
+      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+      await chat.getByTestId('question-end-buttons').getByTestId('complete-question').click();
+      await expect(chat.getByTestId('ruvo-message').filter({ hasText: "Let's look at the cost." })).toHaveCount(1);
+      for (const text of ['My job, nearly.', 'Trust at home.']) await answer(page, text);
+      stepDialogs = await countToasts(page, 'step-confirm-complete-dialog');
+      const reload = await holdReply(page, '/api/step_assistant/questions', { method: 'GET' });
+      await chat.getByTestId('question-end-buttons').getByTestId('complete-question').click();
+      await expect.poll(reload.asked).toBe(true);
+      return letGoOnceSignOutBegan(reload);
+    },
+    check: async (page) => {
+      await twoFrames(page);
+      expect(await stepDialogs!()).toBe(0);
+    },
+  };
+}
+
 const ROWS: Row[] = [
   { name: "a step change that ended while a page covered the programme's steps", held: [false, true], leaveWaiting: stepChangeUnderAccount },
   { name: 'an inventory reply still streaming', held: [true], leaveWaiting: replyStreaming('inventory-chat-screen', openResentmentInventory), check: ownInventory },
@@ -236,6 +265,7 @@ const ROWS: Row[] = [
     held: [true],
     leaveWaiting: chatStartRefused('/api/step_assistant/onboarding/start', (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/talkWithRuvoScreen'))),
   },
+  { name: "a step's last question completed, its questions read again", held: [true], ...lastQuestionCompleted() },
   {
     name: "Home's daily reflection whose reading is still loading",
     held: [true],

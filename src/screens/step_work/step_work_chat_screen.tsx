@@ -243,7 +243,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     // share opened meanwhile: the reload runs under the layer. Before another question the input stays open.
     const underChatLayer = isLastQuestion();
     const listed = cycleId === undefined || stepIndex === undefined || (await store.getQuestionByStep(cycleId, stepIndex, { underChatLayer }));
-    if (!ok || !shown.current) return;
+    // Signed out while they were read: nothing more is asked of anyone.
+    if (!ok || !shown.current || !session.isCurrent()) return;
     if (isViewQuestions) {
       // A link or message opened meanwhile is the newer ask: its page opens over the chat.
       await asks.settled();
