@@ -7,10 +7,10 @@ import { logOutNow, newPerson, signIn } from '../support/email_sign_in';
 import { holdDownload } from '../support/held_download';
 import { holdReply, type HeldReply } from '../support/held_reply';
 import { routeHomeLinks } from '../support/home_links';
-import { inventoryChat, inventoryToComplete, openOwnResentmentInventory, openResentmentInventory } from '../support/inventory_chat_session';
+import { inventoryChat, inventoryToComplete, openOwnResentmentInventory, openResentmentInventory, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { bootSignedIn, signUp, startTabShown } from '../support/shell_session';
 import { control, failRoute, resetStandIn, setStreamGap, storePreference } from '../support/stand_in';
-import { openFirstQuestionChat, userOnStep3 } from '../support/step_work_session';
+import { answer, openFirstQuestionChat, openQuestions, signedInWithProgram, userOnStep3 } from '../support/step_work_session';
 import { countToasts } from '../support/toast_count';
 
 const TOKEN_REMOVAL = '/api/preferences/push_notifications/token';
@@ -166,6 +166,88 @@ async function noRatingPrompt(page: Page): Promise<void> {
   await expect(page.getByTestId('in-app-review-dialog')).toHaveCount(0);
 }
 
+/** The personal details opened, their profile read (refused, when given) held until sign-out has begun. */
+const personalDetailsRead =
+  (refuseWith?: number) =>
+  async (page: Page): Promise<() => Promise<unknown>> => {
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await startTabShown(page);
+    const read = await holdReply(page, '/api/auth/me', { method: 'GET', refuseWith });
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/personalDetailsScreen'));
+    await expect(top(page).getByTestId('personal-details-screen')).toBeVisible();
+    await expect.poll(read.asked).toBe(true);
+    return letGoOnceSignOutBegan(read);
+  };
+
+/** A step question's start (opening its chat) or restart (the refresh icon → "Yes"), refused once sign-out has begun. */
+const questionOpeningRefused =
+  (path: 'start' | 'restart') =>
+  async (page: Page): Promise<() => Promise<unknown>> => {
+    const program = await signedInWithProgram(page);
+    await openQuestions(page, program, 1);
+    if (path === 'restart') {
+      await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await expect(page.getByTestId('step-work-chat-screen').getByTestId('ruvo-message')).toHaveCount(1);
+    }
+    const reply = await holdReply(page, `/api/step_assistant/questions/${path}`, { method: 'POST', refuseWith: 500 });
+    if (path === 'start') await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+    else {
+      await page.getByTestId('step-work-chat-screen').getByTestId('step-chat-refresh').click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    }
+    await expect.poll(reply.asked).toBe(true);
+    return letGoOnceSignOutBegan(reply);
+  };
+
+/** A start that opening a chat sends (the resentment inventory's, the onboarding interview's), refused once sign-out has begun. */
+const chatStartRefused =
+  (path: string, open: (page: Page) => Promise<unknown>) =>
+  async (page: Page): Promise<() => Promise<unknown>> => {
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await startTabShown(page);
+    const reply = await holdReply(page, path, { method: 'POST', refuseWith: 500 });
+    await open(page);
+    await expect.poll(reply.asked).toBe(true);
+    return letGoOnceSignOutBegan(reply);
+  };
+
+const openResentmentRow = async (page: Page) => {
+  await page.evaluate(() => {
+    window.__lumoraShellTest!.setInventoryMethodology('inventory');
+    window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+  });
+  await resentmentCatalogueRow(page).click();
+};
+
+/**
+ * Step 1's last question completed in its chat, the questions' reload after it held until
+ * sign-out has begun: neither the signing-out person nor the next is asked to complete the step.
+ */
+function lastQuestionCompleted(): Pick<Row, 'leaveWaiting' | 'check'> {
+  let stepDialogs: (() => Promise<number>) | undefined;
+  return {
+    leaveWaiting: async (page) => {
+      const program = await signedInWithProgram(page);
+      await openQuestions(page, program, 1);
+      await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      const chat = page.getByTestId('step-work-chat-screen');
+      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+      await chat.getByTestId('question-end-buttons').getByTestId('complete-question').click();
+      await expect(chat.getByTestId('ruvo-message').filter({ hasText: "Let's look at the cost." })).toHaveCount(1);
+      for (const text of ['My job, nearly.', 'Trust at home.']) await answer(page, text);
+      stepDialogs = await countToasts(page, 'step-confirm-complete-dialog');
+      const reload = await holdReply(page, '/api/step_assistant/questions', { method: 'GET' });
+      await chat.getByTestId('question-end-buttons').getByTestId('complete-question').click();
+      await expect.poll(reload.asked).toBe(true);
+      return letGoOnceSignOutBegan(reload);
+    },
+    check: async (page) => {
+      await twoFrames(page);
+      expect(await stepDialogs!()).toBe(0);
+    },
+  };
+}
+
 const ROWS: Row[] = [
   { name: "a step change that ended while a page covered the programme's steps", held: [false, true], leaveWaiting: stepChangeUnderAccount },
   { name: 'an inventory reply still streaming', held: [true], leaveWaiting: replyStreaming('inventory-chat-screen', openResentmentInventory), check: ownInventory },
@@ -173,6 +255,17 @@ const ROWS: Row[] = [
   { name: "an inventory's completion", held: [false, true], leaveWaiting: inventoryCompletion, check: ownInventory },
   { name: "the rating prompt's written feedback, refused", held: [true], leaveWaiting: ratingReported('feedback'), check: noRatingPrompt },
   { name: "the rating prompt's closing answer, refused", held: [true], leaveWaiting: ratingReported('prompt_rating'), check: noRatingPrompt },
+  { name: "the personal details' profile read", held: [true], leaveWaiting: personalDetailsRead() },
+  { name: "the personal details' profile read, refused", held: [true], leaveWaiting: personalDetailsRead(500) },
+  { name: "a step question's start, refused", held: [true], leaveWaiting: questionOpeningRefused('start') },
+  { name: "a step question's restart, refused", held: [true], leaveWaiting: questionOpeningRefused('restart') },
+  { name: "an inventory's start, refused", held: [true], leaveWaiting: chatStartRefused('/api/step_assistant/inventory/start', openResentmentRow) },
+  {
+    name: "the onboarding interview's start, refused",
+    held: [true],
+    leaveWaiting: chatStartRefused('/api/step_assistant/onboarding/start', (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/talkWithRuvoScreen'))),
+  },
+  { name: "a step's last question completed, its questions read again", held: [true], ...lastQuestionCompleted() },
   {
     name: "Home's daily reflection whose reading is still loading",
     held: [true],

@@ -77,8 +77,10 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   /** Starts a conversation of the type; a start the backend refused says so while the chat is on top. */
   const startInventory = async (inventoryType: string | null) => {
     const onTop = routeOnTopNow();
+    const session = markSession();
     await store.postStartInventory(inventoryType);
-    if (holds() && onTop() && inventoryType && !store.threadId) showToastError();
+    // Refused after sign-out began: not the next person's to hear about.
+    if (session.isCurrent() && holds() && onTop() && inventoryType && !store.threadId) showToastError();
   };
 
   /** Starts the conversation of the store's type, or reads its thread's messages. */

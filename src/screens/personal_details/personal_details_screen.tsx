@@ -113,8 +113,10 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
         .then((code) => {
           if (alive) setCountryCode(code ?? 'AU');
         });
+      const session = markSession();
       const loaded = await appStore.getUser();
-      if (!alive) return;
+      // Signed out meanwhile: the read tells the next person nothing.
+      if (!alive || !session.isCurrent()) return;
       const me = appStore.me;
       // What a refused save carried stands in for the stored profile, for another try.
       const draft = meStore.personalDetailsDraft.current;

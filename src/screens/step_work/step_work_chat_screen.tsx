@@ -243,7 +243,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     // share opened meanwhile: the reload runs under the layer. Before another question the input stays open.
     const underChatLayer = isLastQuestion();
     const listed = cycleId === undefined || stepIndex === undefined || (await store.getQuestionByStep(cycleId, stepIndex, { underChatLayer }));
-    if (!ok || !shown.current) return;
+    // Signed out while they were read: nothing more is asked of anyone.
+    if (!ok || !shown.current || !session.isCurrent()) return;
     if (isViewQuestions) {
       // A link or message opened meanwhile is the newer ask: its page opens over the chat.
       await asks.settled();
@@ -298,8 +299,10 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   const restartQuestion = async (threadId: string) => {
     // A refused restart leaves the conversation as it was; the user is told while the chat is open.
     // One taken after the chat was left has undone the question's completion: the lists read it again.
+    const session = markSession();
     const restarted = await store.postReStartQuestion(cycleId, threadId, questionKey(), { whenLeft: readAgainAfterLeaving });
-    if (!restarted && shown.current) showToastError();
+    // Refused after sign-out began: not the next person's to hear about.
+    if (!restarted && shown.current && session.isCurrent()) showToastError();
   };
 
   const onRefreshPressed = () => {

@@ -936,7 +936,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const conversation = this.conversationSeq;
     const session = markSession();
     try {
-      const data = startedThread(await send(), what);
+      const reply = await send();
+      // Answered after sign-out began: nothing of it lands, a refusal included.
+      if (!session.isCurrent()) return false;
+      const data = startedThread(reply, what);
       if (!data) {
         // A question that did not start has no thread: nothing sent meanwhile may reach the one before it.
         if (!clearFirst && conversation === this.conversationSeq) this.questionNotStarted();
@@ -944,7 +947,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       }
       // The chat was left meanwhile: nothing is put into the next one.
       if (conversation !== this.conversationSeq) {
-        if (session.isCurrent()) whenLeft?.();
+        whenLeft?.();
         return false;
       }
       runInAction(() => {
@@ -963,9 +966,9 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     } catch (error) {
       logDebug(what, error);
       // A refused restart is told by the screen that asked, while it is shown.
-      if (clearFirst) return false;
+      if (clearFirst || !session.isCurrent()) return false;
       if (conversation === this.conversationSeq) this.questionNotStarted();
-      else if (session.isCurrent()) this.deps.showError();
+      else this.deps.showError();
       return false;
     } finally {
       this.chatLayer.end(layer);

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { markSession } from '../../../api/client_providers';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
@@ -80,10 +81,12 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
       return;
     }
     if (!isOpen.current) return;
+    const session = markSession();
     const entryId = store.onBoardingQuestionEntryId;
     if (entryId === null) await store.postStartOnboarding(store.onBoardingQuestionKey);
     else await store.onFetchOnBoardingMessages(String(entryId));
-    if (!isOpen.current) return;
+    // Signed out meanwhile: nothing of it is the next person's to hear about.
+    if (!isOpen.current || !session.isCurrent()) return;
     // Without its thread no message could be stored or answered; a history that did not load is no empty interview.
     if (store.threadId === null || store.isFirstPageFailed) {
       // Under a page opened meanwhile the failure is told by the chat's error view only.
