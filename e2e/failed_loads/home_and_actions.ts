@@ -269,6 +269,15 @@ const DECK_PAGERS: { name: string; open: (page: Page) => Promise<Locator> }[] = 
       return page.getByTestId('full-quote-pager');
     },
   },
+  {
+    name: "the spot check's quote carousel",
+    open: async (page) => {
+      await page.getByTestId('spot-check-title').click();
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+      await page.getByTestId('spot-check-complete').click();
+      return page.getByTestId('spot-check-complete-screen').getByTestId('recommended-quotes-row');
+    },
+  },
 ];
 
 const nextPageRows = (delayMs: number): Row[] =>
@@ -277,12 +286,19 @@ const nextPageRows = (delayMs: number): Row[] =>
     run: async (page) => {
       await storePreference(page, 'authToken', await signUp('lumora'));
       await page.goto('/');
+      const isPage = (url: string) => new URL(url).pathname === '/api/quotes/fy-v2';
+      // The deck's loads on their way: the deck is counted once none is.
+      let onTheirWay = 0;
+      page.on('request', (r) => void (isPage(r.url()) && (onTheirWay += 1)));
+      page.on('requestfinished', (r) => void (isPage(r.url()) && (onTheirWay -= 1)));
+      page.on('requestfailed', (r) => void (isPage(r.url()) && (onTheirWay -= 1)));
       await expect(page.getByTestId('quote-pager').getByTestId('item-quote-card').first()).toBeVisible({ timeout: 15_000 });
       const row = await pager.open(page);
       // Only the cards near the one shown may be drawn: the row's pages count the deck.
       const cards = row.locator(':scope > [data-index]');
+      await expect(cards.first()).toBeVisible();
+      await expect.poll(() => onTheirWay).toBe(0);
       const shown = await cards.count();
-      const isPage = (url: string) => new URL(url).pathname === '/api/quotes/fy-v2';
       await failRoute({ method: 'GET', path: '/api/quotes/fy-v2', status: 500, delayMs, times: 1 });
       const refused = page.waitForResponse((r) => isPage(r.url()) && r.status() === 500);
       await scrollPagerTo(row, shown - 3);
@@ -297,9 +313,11 @@ const nextPageRows = (delayMs: number): Row[] =>
       await expect(failed).toContainText(SNAG);
       let asked = 0;
       page.on('request', (r) => void (isPage(r.url()) && (asked += 1)));
+      const answered = page.waitForResponse((r) => isPage(r.url()) && r.ok());
       await failed.getByRole('button', { name: 'Retry' }).click();
+      const { quotes } = (await (await answered).json()) as { quotes: unknown[] };
       await expect(failed).toHaveCount(0);
-      await expect(cards).toHaveCount(2 * shown);
+      await expect(cards).toHaveCount(shown + quotes.length);
       expect(asked).toBe(1);
     },
   }));

@@ -66,7 +66,7 @@ const QuoteCommendedWidget = observer(function QuoteCommendedWidget({ spotCheck,
   return (
     <div data-testid="recommended-quotes-pager" style={{ height: 220, margin: '0 16px', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 10 }} />
-      <div ref={pager.ref} style={{ ...pagerRowStyle, flex: 1, minHeight: 0 }}>
+      <div ref={pager.ref} data-testid="recommended-quotes-row" style={{ ...pagerRowStyle, flex: 1, minHeight: 0 }}>
         {items.map((item, p) => {
           const quote = quoteOf(item);
           const id = quote.id ?? 0;
