@@ -178,6 +178,36 @@ export function describeGuidedWorkRows(): void {
       await expect(failed).toHaveCount(0);
     });
 
+    test(`a chat thread opened again from the drawer, its messages refused ${when}: the messages shown stay, with the toast, never the error in their place; opened once more, each message once`, async ({ page }) => {
+      await openAssistant(page);
+      const chat = page.getByTestId('talk-with-ruvo-screen');
+      const bubbles = chat.getByTestId('chat-messages').getByTestId('message-text');
+      const openThread = async () => {
+        await openDrawer(page);
+        await drawer(page).getByTestId('drawer-thread').filter({ hasText: 'Evening check-in' }).click();
+        await expect(drawer(page)).toHaveCount(0);
+      };
+      await openThread();
+      await expect(bubbles).toHaveCount(6);
+
+      const isFirstPage = (url: URL) => url.pathname === PAGES && url.searchParams.get('page') === '1';
+      const refusing = await refuseWhile(page, isFirstPage, delayMs, { method: 'GET' });
+      const refused = page.waitForResponse((r) => isFirstPage(new URL(r.url())) && r.status() === 500);
+      await openThread();
+      await refused;
+      await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+      await expect(bubbles).toHaveCount(6);
+      await expect(bubbles.first()).toHaveText('Message 1 about the evening');
+      await expect(chat.getByTestId('chat-load')).toHaveCount(0);
+
+      refusing.on = false;
+      const answered = page.waitForResponse((r) => isFirstPage(new URL(r.url())) && r.ok());
+      await openThread();
+      await answered;
+      await expect(bubbles).toHaveCount(6);
+      await expect(bubbles.last()).toHaveText('Reply 6: thank you for telling me about the evening.');
+    });
+
     for (const entry of SAVED_ENTRIES) {
       test(`${entry.name}, its load refused ${when}: the error with a Retry and nothing to share, never an empty entry; Retry shows it`, async ({ page }) => {
         await resetStandIn();

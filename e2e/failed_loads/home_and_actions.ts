@@ -1,5 +1,5 @@
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { failRoute, resetStandIn, storePreference } from '../support/stand_in';
@@ -251,6 +251,77 @@ const quotePagerRows: Row[] = [
   },
 ];
 
+/** Shows the pager's page `at`, or its last (the row's children are its pages). */
+const scrollPagerTo = (row: Locator, at: number) =>
+  row.evaluate((el, i) => {
+    const left = (el.children[Math.min(i, el.children.length - 1)] as HTMLElement).offsetLeft - (el.children[0] as HTMLElement).offsetLeft;
+    el.scrollTo({ left, behavior: 'instant' });
+  }, at);
+
+// The deck's pagers, each on Home's deck: the row whose children are the pages.
+const DECK_PAGERS: { name: string; open: (page: Page) => Promise<Locator> }[] = [
+  { name: "Home's quote carousel", open: async (page) => page.getByTestId('quote-pager') },
+  {
+    name: 'the quote pager',
+    open: async (page) => {
+      await page.getByTestId('quote-pager').getByTestId('item-quote-card').first().getByTestId('quote-enlarge').click();
+      await expect(page.getByTestId('full-quote-pager')).toBeVisible();
+      return page.getByTestId('full-quote-pager');
+    },
+  },
+  {
+    name: "the spot check's quote carousel",
+    open: async (page) => {
+      await page.getByTestId('spot-check-title').click();
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+      await page.getByTestId('spot-check-complete').click();
+      return page.getByTestId('spot-check-complete-screen').getByTestId('recommended-quotes-row');
+    },
+  },
+];
+
+const nextPageRows = (delayMs: number): Row[] =>
+  DECK_PAGERS.map((pager) => ({
+    name: `${pager.name}'s next page refused ${delayMs ? 'after 1.5 s' : 'at once'}: the toast, the cards stay, and past the last card a Retry, never the deck's end; Retry brings the page once`,
+    run: async (page) => {
+      await storePreference(page, 'authToken', await signUp('lumora'));
+      await page.goto('/');
+      const isPage = (url: string) => new URL(url).pathname === '/api/quotes/fy-v2';
+      // The deck's loads on their way: the deck is counted once none is.
+      let onTheirWay = 0;
+      page.on('request', (r) => void (isPage(r.url()) && (onTheirWay += 1)));
+      page.on('requestfinished', (r) => void (isPage(r.url()) && (onTheirWay -= 1)));
+      page.on('requestfailed', (r) => void (isPage(r.url()) && (onTheirWay -= 1)));
+      await expect(page.getByTestId('quote-pager').getByTestId('item-quote-card').first()).toBeVisible({ timeout: 15_000 });
+      const row = await pager.open(page);
+      // Only the cards near the one shown may be drawn: the row's pages count the deck.
+      const cards = row.locator(':scope > [data-index]');
+      await expect(cards.first()).toBeVisible();
+      await expect.poll(() => onTheirWay).toBe(0);
+      const shown = await cards.count();
+      await failRoute({ method: 'GET', path: '/api/quotes/fy-v2', status: 500, delayMs, times: 1 });
+      const refused = page.waitForResponse((r) => isPage(r.url()) && r.status() === 500);
+      await scrollPagerTo(row, shown - 3);
+      await refused;
+      await expect(toast(page)).toContainText(SNAG);
+      await expect(cards).toHaveCount(shown);
+
+      // The deck's end is not reached: its last page says why and offers the page again.
+      await scrollPagerTo(row, shown);
+      const failed = row.getByTestId('quote-deck-next-load-error');
+      await expect(failed).toBeVisible();
+      await expect(failed).toContainText(SNAG);
+      let asked = 0;
+      page.on('request', (r) => void (isPage(r.url()) && (asked += 1)));
+      const answered = page.waitForResponse((r) => isPage(r.url()) && r.ok());
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      const { quotes } = (await (await answered).json()) as { quotes: unknown[] };
+      await expect(failed).toHaveCount(0);
+      await expect(cards).toHaveCount(shown + quotes.length);
+      expect(asked).toBe(1);
+    },
+  }));
+
 /** My Actions' field that a write types into, opened. */
 const actionFields = {
   add: async (page: Page) => {
@@ -365,7 +436,7 @@ export function describeHomeAndActionRows(): void {
     await resetStandIn();
   });
 
-  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...reflectionWhileLoading, ...reflectionAfterLeaving(0), ...reflectionAfterLeaving(1500), ...reflectionAfterLeaving(0, true), ...reflectionAfterLeaving(1500, true), ...recommendedRows(0), ...recommendedRows(1500), overtakenFirstLoad, ...quotePagerRows, ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
+  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...reflectionWhileLoading, ...reflectionAfterLeaving(0), ...reflectionAfterLeaving(1500), ...reflectionAfterLeaving(0, true), ...reflectionAfterLeaving(1500, true), ...recommendedRows(0), ...recommendedRows(1500), overtakenFirstLoad, ...quotePagerRows, ...nextPageRows(0), ...nextPageRows(1500), ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
     test(row.name, ({ page }) => row.run(page));
   }
 }

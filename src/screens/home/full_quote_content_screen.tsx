@@ -23,7 +23,7 @@ import { KitText } from '../../widgets/theme/kit_text_styles';
 import { FullQuoteContent } from './full_quote_content';
 import { QUOTE_FULL_SCREEN_ROUTE, type FullQuoteContentParam } from './full_quote_content_param';
 import { pagerRowStyle, usePager } from './pager';
-import { quoteOf } from './quote_card_v2';
+import { DeckNextPageError, quoteOf } from './quote_card_v2';
 import { isDisliked, isLiked } from './quote_icons';
 import { captureQuoteImage } from './quote_image_export';
 import { fixedColors, lightPalette, paletteFor } from '../../themes/palette';
@@ -169,6 +169,7 @@ export const FullQuoteContentScreen = observer(function FullQuoteContentScreen({
                     </div>
                   );
                 })}
+                <DeckNextPageError style={{ flex: '0 0 100%', padding: '10px 20px', boxSizing: 'border-box', scrollSnapAlign: 'start' }} />
               </div>
             </div>
             {items.length > 0 ? (

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { Decision } from '../../enum/decision';
@@ -180,6 +180,20 @@ export interface QuoteCardV2Props {
   isRefresh: boolean;
 }
 
+/**
+ * The page after a deck's last card while its next page was refused: the feed has not ended,
+ * so the pager ends on a Retry. `style` lays it out as one of the pager's pages.
+ */
+export const DeckNextPageError = observer(function DeckNextPageError({ style }: { style: CSSProperties }) {
+  const quotesStore = useStore(QuotesStore);
+  if (!quotesStore.isNextPageFailed || quotesStore.swipeItems.length === 0) return null;
+  return (
+    <div style={{ ...style, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <LoadErrorView compact testId="quote-deck-next-load-error" onRetry={() => void quotesStore.loadNextPage()} />
+    </div>
+  );
+});
+
 /** The Home tab's quote deck: a titled card with a pager over the deck. */
 export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }: QuoteCardV2Props) {
   const appStore = useStore(AppStore);
@@ -271,6 +285,7 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
             </div>
           );
         })}
+        <DeckNextPageError style={{ flex: `0 0 ${PAGE_FRACTION * 100}%`, padding: '0 4px', boxSizing: 'border-box', scrollSnapAlign: 'start' }} />
       </div>
       {items.length > 0 ? <PagerDots count={items.length} source={pager.positionSource} /> : <div style={{ height: 10 }} />}
     </CardFrame>

@@ -15,7 +15,7 @@ import { ScrollingPageIndicator } from '../../widgets/page_dots/scrolling_page_i
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { FullQuoteContentParam, QUOTE_FULL_SCREEN_ROUTE } from '../home/full_quote_content_param';
 import { pagerRowStyle, usePager } from '../home/pager';
-import { ItemQuoteCardV2, quoteOf, ShimmerQuoteCard } from '../home/quote_card_v2';
+import { DeckNextPageError, ItemQuoteCardV2, quoteOf, ShimmerQuoteCard } from '../home/quote_card_v2';
 
 const PAGE_NAME = 'SpotCheck Complete page';
 const PAGE_FRACTION = 0.93;
@@ -66,7 +66,7 @@ const QuoteCommendedWidget = observer(function QuoteCommendedWidget({ spotCheck,
   return (
     <div data-testid="recommended-quotes-pager" style={{ height: 220, margin: '0 16px', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 10 }} />
-      <div ref={pager.ref} style={{ ...pagerRowStyle, flex: 1, minHeight: 0 }}>
+      <div ref={pager.ref} data-testid="recommended-quotes-row" style={{ ...pagerRowStyle, flex: 1, minHeight: 0 }}>
         {items.map((item, p) => {
           const quote = quoteOf(item);
           const id = quote.id ?? 0;
@@ -82,6 +82,7 @@ const QuoteCommendedWidget = observer(function QuoteCommendedWidget({ spotCheck,
             </div>
           );
         })}
+        <DeckNextPageError style={{ flex: `0 0 ${PAGE_FRACTION * 100}%`, padding: '0 5px', boxSizing: 'border-box', scrollSnapAlign: 'start' }} />
       </div>
       <div style={{ height: 20 }} />
       {items.length > 0 ? (

@@ -122,6 +122,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   firstPageFailedThreadId: string | null = null;
   /** The thread whose last older page was refused: its start is not reached, it can be asked for again. */
   olderPageFailedThreadId: string | null = null;
+  /** The thread whose pages the messages were loaded from, while they are; null once they are cleared. */
+  private listedThreadId: string | null = null;
   userId: string | null = null;
   langChainId: string | null = null;
   runId: string | null = null;
@@ -446,6 +448,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   private dropPageLoads(): void {
     this.firstPageLoad.drop();
     this.olderPageLoad.drop();
+    this.listedThreadId = null;
   }
 
   /** Stores one message. On success it takes the backend's id, time and thread; on failure it is marked. */
@@ -755,9 +758,12 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         this.cancelStream();
         this.releaseSend();
       }
+      // The thread shown keeps its paging until a reload of it lands.
+      if (threadId !== this.selectedThreadId) {
+        this.page = 1;
+        this.nextPage = null;
+      }
       this.selectedThreadId = threadId;
-      this.page = 1;
-      this.nextPage = null;
     });
     await this.onFetchMessages();
   }
@@ -768,11 +774,17 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     if (threadId === '') return;
     // A refusal is told on the chat that asked; covered meanwhile, its error with Retry tells it on return.
     const onTop = routeOnTopNow();
+    // A reload of the thread shown: refused, its messages come back with the toast, never the error in their place.
+    let shown: { messages: ChatMessage[]; page: number; nextPage: number | null; olderPageFailed: boolean } | null = null;
     runInAction(() => {
+      if (this.listedThreadId === threadId && this.messages.length > 0) {
+        shown = { messages: this.messages.slice(), page: this.page, nextPage: this.nextPage, olderPageFailed: this.olderPageFailedThreadId === threadId };
+      }
       // An older page on its way belongs to the list this reload replaces.
       this.olderPageLoad.drop();
       this.firstPageFailedThreadId = null;
       this.olderPageFailedThreadId = null;
+      this.listedThreadId = null;
       this.messages.splice(0);
     });
     // A page of a superseded reload, or for a thread the user has left, is dropped.
@@ -780,8 +792,22 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       () => this.deps.chatHistoryRepository.getMessageByThreadId(1, threadId),
       (reply) => {
         if (threadId !== this.selectedThreadId) return;
-        if (reply === null) this.firstPageFailedThreadId = threadId;
-        else this.appendPage(reply);
+        this.listedThreadId = threadId;
+        if (reply !== null) {
+          this.appendPage(reply);
+          return;
+        }
+        const kept: typeof shown = shown;
+        if (kept === null) {
+          this.listedThreadId = null;
+          this.firstPageFailedThreadId = threadId;
+          return;
+        }
+        // After anything sent meanwhile, as an older page would go.
+        appendOlderMessages(this.messages, kept.messages);
+        this.page = kept.page;
+        this.nextPage = kept.nextPage;
+        if (kept.olderPageFailed) this.olderPageFailedThreadId = threadId;
       },
     );
     if (outcome.current && outcome.value === null && threadId === this.selectedThreadId && onTop()) this.deps.showError();

@@ -52,6 +52,8 @@ export class QuotesStore {
   currentQuoteIndex = 0;
   /** The newest deck load was refused: an empty deck then says nothing about the feed. */
   isDeckLoadFailed = false;
+  /** The deck's next page was refused: the pagers end on a Retry, not on the last card as if the feed ended. */
+  isNextPageFailed = false;
   /** The newest load of the bookmarked quotes was refused: a list left empty by it failed, whoever asked. */
   isFavoritesLoadFailed = false;
 
@@ -94,6 +96,7 @@ export class QuotesStore {
         matchEngine: observable.ref,
         currentQuoteIndex: observable,
         isDeckLoadFailed: observable,
+        isNextPageFailed: observable,
         isFavoritesLoadFailed: observable,
         setCurrentQuoteIndex: action,
         clearData: action,
@@ -132,6 +135,7 @@ export class QuotesStore {
     // also when an older load it overtook had emptied them. A refresh for a new content style
     // brings none back: they may no longer be the feed.
     runInAction(() => {
+      this.isNextPageFailed = false;
       const emptying = isRefresh || (given !== undefined && this.spotCheckValue === undefined);
       if (!emptying) this.spotCheckValue = given;
       const emptied = emptying ? this.swipeItems.splice(0, this.swipeItems.length) : [];
@@ -254,14 +258,20 @@ export class QuotesStore {
       }
     }
     this.setCurrentQuoteIndex(to);
-    if (to + 3 === this.swipeItems.length) {
-      const session = markSession();
-      const onTop = routeOnTopNow();
-      // The cards shown stay; the toast says that no more came, on the pager that asked only.
-      void this.getQuotes({ spotCheckValue: this.spotCheckValue }).then((loaded) => {
-        if (!loaded && session.isCurrent() && onTop()) this.showError();
-      });
-    }
+    if (to + 3 === this.swipeItems.length) void this.loadNextPage();
+  }
+
+  /**
+   * Appends the deck's next page. A refused one keeps the cards shown and shows the toast, on the
+   * pager that asked only; the pagers then end on its Retry.
+   */
+  async loadNextPage(): Promise<void> {
+    const session = markSession();
+    const onTop = routeOnTopNow();
+    const loaded = await this.getQuotes({ spotCheckValue: this.spotCheckValue });
+    if (loaded || !session.isCurrent()) return;
+    runInAction(() => (this.isNextPageFailed = true));
+    if (onTop()) this.showError();
   }
 
   /**
@@ -413,6 +423,7 @@ export class QuotesStore {
   /** A full spot check starts the deck over; its recommended quotes load the filtered page. */
   resetDeck(): void {
     this.isDeckLoadFailed = false;
+    this.isNextPageFailed = false;
     this.currentQuoteIndex = 0;
     this.swipeItems = [];
     this.cardsOnHold = [];
