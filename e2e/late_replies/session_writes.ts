@@ -1250,6 +1250,17 @@ const INVENTORY_CHAT: StreamedChat = {
   },
 };
 
+const ONBOARDING_INTERVIEW: StreamedChat = {
+  root: (page) => page.getByTestId('onboarding-chat'),
+  open: async (page) => {
+    await page.evaluate(() => {
+      window.__lumoraShellTest!.setFromStartTalkingWithRuvo(false);
+      window.__lumoraShellTest!.pushRoute('/talkWithRuvoScreen', {});
+    });
+    await expect(page.getByTestId('onboarding-chat').getByTestId('ruvo-message')).toHaveCount(1);
+  },
+};
+
 /** A chat's turn on its way when sign-out begins, answered while the push token's removal holds sign-out up. */
 interface TurnAtSignOut {
   name: string;
@@ -1300,6 +1311,7 @@ const TURNS_AT_SIGN_OUT: TurnAtSignOut[] = [
   ...[
     { what: 'a step-work', chat: STEP_WORK_CHAT },
     { what: 'an inventory', chat: INVENTORY_CHAT },
+    { what: 'an onboarding interview', chat: ONBOARDING_INTERVIEW },
   ].flatMap(({ what, chat }): TurnAtSignOut[] => [
     {
       name: `${what} reply still streaming`,
