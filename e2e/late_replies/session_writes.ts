@@ -1211,9 +1211,61 @@ const DURING_SIGN_OUT: DuringSignOut[] = [
   { name: 'a step question opened again on "Revisit Later", refused', method: 'POST', path: '/step_assistant/question/revisit', write: revisitCompletedQuestion },
 ];
 
-/** A free-chat turn on its way when sign-out begins, answered while the push token's removal holds sign-out up. */
+/** A chat whose reply streams in from Ruvo, opened by a signed-in person. */
+interface StreamedChat {
+  root: (page: Page) => Locator;
+  open: (page: Page, person: Person) => Promise<void>;
+}
+
+const FREE_CHAT: StreamedChat = {
+  root: (page) => page.getByTestId('talk-with-ruvo-screen'),
+  open: async (page) => {
+    await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(3));
+    await expect(page.getByTestId('talk-with-ruvo-screen').getByTestId('chat-input')).toBeVisible();
+  },
+};
+
+const STEP_WORK_CHAT: StreamedChat = {
+  root: (page) => page.getByTestId('step-work-chat-screen'),
+  open: async (page, person) => {
+    const list = (await callApi(person.token, 'GET', '/step_assistant/programs')) as { user_programs: { id: number; cycle_id: number; label: string }[] };
+    const [program] = list.user_programs;
+    await openQuestions(page, { token: person.token, id: program.id, cycleId: program.cycle_id, label: program.label }, 1);
+    await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+    await expect(STEP_WORK_CHAT.root(page).getByTestId('ruvo-message')).toHaveCount(1);
+    await expect(STEP_WORK_CHAT.root(page)).toHaveAttribute('data-generating', 'false');
+  },
+};
+
+const INVENTORY_CHAT: StreamedChat = {
+  root: inventoryChat,
+  open: async (page) => {
+    await page.evaluate(() => {
+      window.__lumoraShellTest!.setInventoryMethodology('inventory');
+      window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+    });
+    await resentmentCatalogueRow(page).click();
+    await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'false');
+    await expect(inventoryChat(page).getByTestId('ruvo-message')).toHaveCount(1);
+  },
+};
+
+const ONBOARDING_INTERVIEW: StreamedChat = {
+  root: (page) => page.getByTestId('onboarding-chat'),
+  open: async (page) => {
+    await page.evaluate(() => {
+      window.__lumoraShellTest!.setFromStartTalkingWithRuvo(false);
+      window.__lumoraShellTest!.pushRoute('/talkWithRuvoScreen', {});
+    });
+    await expect(page.getByTestId('onboarding-chat').getByTestId('ruvo-message')).toHaveCount(1);
+  },
+};
+
+/** A chat's turn on its way when sign-out begins, answered while the push token's removal holds sign-out up. */
 interface TurnAtSignOut {
   name: string;
+  /** The free chat, unless named. */
+  chat?: StreamedChat;
   /** Slows the turn, so that its next step comes once sign-out has begun. */
   slow: (page: Page) => Promise<SlowedTurn>;
 }
@@ -1230,9 +1282,14 @@ const isRun = (request: Request) => new URL(request.url()).pathname.endsWith('/r
 /** The pause before a dropped reply stream is sent again; an odd figure, so that no other timer is held for it. */
 const RESEND_MS = 2345;
 
-/** Settles once the next request that `which` names has ended. */
+/** Settles once the next request that `which` names has ended, whole or broken off. */
 function ended(page: Page, which: (request: Request) => boolean): () => Promise<unknown> {
-  const settled = page.waitForEvent('requestfinished', { predicate: which, timeout: 15_000 });
+  const settled = Promise.race([
+    page.waitForEvent('requestfinished', { predicate: which, timeout: 15_000 }),
+    page.waitForEvent('requestfailed', { predicate: which, timeout: 15_000 }),
+  ]);
+  // The other wait runs out unheeded.
+  settled.catch(() => undefined);
   return () => settled;
 }
 
@@ -1251,6 +1308,29 @@ const TURNS_AT_SIGN_OUT: TurnAtSignOut[] = [
       return { ready: (chat) => expect(chat.getByTestId('ruvo-message')).toHaveCount(1), goOn: ended(page, isRun) };
     },
   },
+  ...[
+    { what: 'a step-work', chat: STEP_WORK_CHAT },
+    { what: 'an inventory', chat: INVENTORY_CHAT },
+    { what: 'an onboarding interview', chat: ONBOARDING_INTERVIEW },
+  ].flatMap(({ what, chat }): TurnAtSignOut[] => [
+    {
+      name: `${what} reply still streaming`,
+      chat,
+      slow: async (page) => {
+        await setStreamGap(300);
+        return { ready: (root) => expect(root.getByTestId('ruvo-message').nth(1).getByTestId('message-text')).not.toHaveText(''), goOn: ended(page, isRun) };
+      },
+    },
+    {
+      name: `${what} reply still streaming, to end in an error event,`,
+      chat,
+      slow: async (page) => {
+        await setStreamGap(300);
+        await failRoute({ method: 'POST', path: '/assistant/threads/*', errorAfterEvents: 3, times: 1 });
+        return { ready: (root) => expect(root.getByTestId('ruvo-message').nth(1).getByTestId('message-text')).not.toHaveText(''), goOn: ended(page, isRun) };
+      },
+    },
+  ]),
   {
     name: 'a free-chat reply whose connection dropped before its first event, its re-send waiting',
     slow: async (page) => {
@@ -1402,9 +1482,9 @@ export function describeSessionWrites(): void {
       const [first, second] = [await newPerson(), await newPerson()];
       await openApp(page, first);
       await page.evaluate(() => window.__lumoraPush!.setToken('device-token-1'));
-      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(3));
-      const chat = page.getByTestId('talk-with-ruvo-screen');
-      await expect(chat.getByTestId('chat-input')).toBeVisible();
+      const site = turn.chat ?? FREE_CHAT;
+      await site.open(page, first);
+      const chat = site.root(page);
       await failRoute({ method: 'DELETE', path: '/api/preferences/push_notifications/token', delayMs: 5000, times: 1 });
       const slowed = await turn.slow(page);
       await chat.getByTestId('chat-input').fill('A hard morning');
@@ -1412,19 +1492,24 @@ export function describeSessionWrites(): void {
       await slowed.ready(chat);
       const strays: string[] = [];
       page.on('request', (request) => {
-        if (isRun(request) || isApi('POST', '/bot_conversation_history/message')(request)) strays.push(new URL(request.url()).pathname);
+        const stored = isApi('POST', '/bot_conversation_history/message')(request) || isApi('POST', '/step_assistant/history/messages')(request);
+        if (isRun(request) || stored) strays.push(new URL(request.url()).pathname);
       });
       await logOutNow(page);
+      // What arrived before sign-out began is drawn by the next frames; nothing after it may change.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+      const shownAtSignOut = await chat.getByTestId('message-text').allTextContents();
       await slowed.goOn();
       // Read while sign-out still waits for the push token's removal, the chat still shown.
       await page.waitForTimeout(500);
       await expect(page.getByTestId('welcome-greeting')).toHaveCount(0);
       expect(await chat.getByText('Failed to load').count(), 'a failed mark').toBe(0);
+      expect(await chat.locator('[data-testid="ruvo-message"][data-error="true"]').count(), 'a failed reply').toBe(0);
+      expect(await chat.getByTestId('message-text').allTextContents(), 'what the chat shows').toEqual(shownAtSignOut);
       expect(strays).toEqual([]);
       await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
       await signIn(page, second);
-      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(3));
-      await expect(chat.getByTestId('chat-input')).toBeVisible();
+      await site.open(page, second);
       await expect(chat.getByTestId('user-message')).toHaveCount(0);
       expect(strays).toEqual([]);
     });

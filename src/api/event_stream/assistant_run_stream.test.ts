@@ -85,6 +85,24 @@ describe('transport failures before the first event', () => {
   });
 });
 
+describe('the session ending while the reply streams', () => {
+  it.each([
+    ['its reply still coming', {}],
+    ['its reply about to end in an "error" event', { errorAfterEvents: 3 }],
+  ])('with %s: nothing more of the run is told, and its stream ends', async (_name, rule) => {
+    const threadId = `sign-out-${Object.keys(rule).length}`;
+    await standIn.control('/__control/stream', { gapMs: 150 });
+    if (Object.keys(rule).length) await standIn.control('/__control/fail', { method: 'POST', path: `/ruvo/threads/${threadId}/runs/stream`, ...rule });
+    const { calls, subscription } = run(threadId);
+    while (calls.length === 0) await sleep(10);
+    beginNewSession();
+    const told = [...calls];
+    await subscription.finished;
+    await sleep(600);
+    expect(calls).toEqual(told);
+  });
+});
+
 describe('silence and "error" events', () => {
   const runPath = (threadId: string) => `/ruvo/threads/${threadId}/runs/stream`;
   const silenceMs = 250;

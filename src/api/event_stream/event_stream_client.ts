@@ -54,7 +54,8 @@ const EVENT_STREAM_TYPE = /^\s*text\/event-stream\b/i;
  * sent again. A transport failure, or a silence (no event for `silenceMs`, which cancels
  * the request), is re-sent a bounded number of times when it happens before the first
  * event, and ends the stream otherwise. Once the session it was opened in has ended (sign-out
- * began), nothing more is sent: a re-send still waiting ends the stream quietly.
+ * began), nothing more is sent or read: a re-send still waiting, and the reply still coming,
+ * end the stream quietly, so that none of it reaches the chat of the person who left.
  */
 export function openEventStream(
   request: EventStreamRequest,
@@ -121,7 +122,7 @@ export function openEventStream(
     };
     const transportFailure = () => {
       stopSilenceTimer();
-      if (cancelled) return settle(undefined);
+      if (cancelled || !session.isCurrent()) return settle(undefined);
       if (delivered === 0 && retries < maxRetries) {
         retries += 1;
         timer = setTimeout(() => void attempt(), retryDelayMs);
@@ -144,6 +145,10 @@ export function openEventStream(
       return transportFailure();
     }
     if (cancelled) return settle(undefined);
+    if (!session.isCurrent()) {
+      attemptController.abort();
+      return settle(undefined);
+    }
     if (silent) {
       void response.body?.cancel().catch(() => undefined);
       return transportFailure();
@@ -163,7 +168,8 @@ export function openEventStream(
     let stopped = false;
     const deliver = (events: StreamEvent[]) => {
       for (const event of events) {
-        if (cancelled || stopped) return;
+        // Events that arrive once the session ended are for no one.
+        if (cancelled || stopped || !session.isCurrent()) return;
         delivered += 1;
         watchSilence();
         try {
@@ -183,7 +189,7 @@ export function openEventStream(
       if (cancelled) return settle(undefined);
       deliver(parser.push(chunk.done ? decoder.decode() : decoder.decode(chunk.value, { stream: true })));
       if (cancelled) return settle(undefined);
-      if (stopped) {
+      if (stopped || !session.isCurrent()) {
         attemptController.abort();
         return settle(undefined);
       }
