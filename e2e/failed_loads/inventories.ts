@@ -1,5 +1,5 @@
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { inventoryChat, inventoryToComplete, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { openSummary, summary } from '../support/inventory_summary';
@@ -416,7 +416,15 @@ export function describeInventoryRows(): void {
   for (const row of ROWS) {
     for (const delayMs of [0, 1500]) {
       test(`${row.name}, the load after it refused after ${delayMs} ms`, async ({ page }) => {
+        // A load the opening started must not be the one refused: the refusal is meant for the load after the write.
+        let loadsOnTheirWay = 0;
+        const isLoad = (r: Request) => r.method() === row.load.method && new URL(r.url()).pathname === row.load.path;
+        page.on('request', (r) => void (isLoad(r) && loadsOnTheirWay++));
+        const ended = (r: Request) => void (isLoad(r) && loadsOnTheirWay--);
+        page.on('requestfinished', ended);
+        page.on('requestfailed', ended);
         await row.open(page);
+        await expect.poll(() => loadsOnTheirWay).toBe(0);
         await failRoute({ times: 1, ...row.load, status: 500, delayMs });
         const refused = page.waitForResponse((r) => r.request().method() === row.load.method && new URL(r.url()).pathname === row.load.path);
         await row.write(page);
