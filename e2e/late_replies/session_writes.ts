@@ -14,6 +14,7 @@ import { inventoryChat, resentmentCatalogueRow } from '../support/inventory_chat
 import { answer, completeQuestion, firstQuestionToItsEnd, openQuestions, openRoute, signedInWithProgram } from '../support/step_work_session';
 import { seedInventories } from '../support/saved_inventory_session';
 import { openProgress, progressUser } from '../support/progress_user';
+import { requestEnded } from '../support/request_ended';
 
 /** How long sign-out waits for the push token's removal. */
 const PUSH_TOKEN_LIMIT_MS = 5000;
@@ -1282,30 +1283,19 @@ const isRun = (request: Request) => new URL(request.url()).pathname.endsWith('/r
 /** The pause before a dropped reply stream is sent again; an odd figure, so that no other timer is held for it. */
 const RESEND_MS = 2345;
 
-/** Settles once the next request that `which` names has ended, whole or broken off. */
-function ended(page: Page, which: (request: Request) => boolean): () => Promise<unknown> {
-  const settled = Promise.race([
-    page.waitForEvent('requestfinished', { predicate: which, timeout: 15_000 }),
-    page.waitForEvent('requestfailed', { predicate: which, timeout: 15_000 }),
-  ]);
-  // The other wait runs out unheeded.
-  settled.catch(() => undefined);
-  return () => settled;
-}
-
 const TURNS_AT_SIGN_OUT: TurnAtSignOut[] = [
   {
     name: 'a free-chat message still being stored',
     slow: async (page) => {
       await failRoute({ method: 'POST', path: '/api/bot_conversation_history/message', delayMs: 1500, times: 1 });
-      return { ready: async () => {}, goOn: ended(page, isApi('POST', '/bot_conversation_history/message')) };
+      return { ready: async () => {}, goOn: requestEnded(page, isApi('POST', '/bot_conversation_history/message')) };
     },
   },
   {
     name: 'a free-chat reply still streaming',
     slow: async (page) => {
       await setStreamGap(300);
-      return { ready: (chat) => expect(chat.getByTestId('ruvo-message')).toHaveCount(1), goOn: ended(page, isRun) };
+      return { ready: (chat) => expect(chat.getByTestId('ruvo-message')).toHaveCount(1), goOn: requestEnded(page, isRun) };
     },
   },
   ...[
@@ -1318,7 +1308,7 @@ const TURNS_AT_SIGN_OUT: TurnAtSignOut[] = [
       chat,
       slow: async (page) => {
         await setStreamGap(300);
-        return { ready: (root) => expect(root.getByTestId('ruvo-message').nth(1).getByTestId('message-text')).not.toHaveText(''), goOn: ended(page, isRun) };
+        return { ready: (root) => expect(root.getByTestId('ruvo-message').nth(1).getByTestId('message-text')).not.toHaveText(''), goOn: requestEnded(page, isRun) };
       },
     },
     {
@@ -1327,7 +1317,7 @@ const TURNS_AT_SIGN_OUT: TurnAtSignOut[] = [
       slow: async (page) => {
         await setStreamGap(300);
         await failRoute({ method: 'POST', path: '/assistant/threads/*', errorAfterEvents: 3, times: 1 });
-        return { ready: (root) => expect(root.getByTestId('ruvo-message').nth(1).getByTestId('message-text')).not.toHaveText(''), goOn: ended(page, isRun) };
+        return { ready: (root) => expect(root.getByTestId('ruvo-message').nth(1).getByTestId('message-text')).not.toHaveText(''), goOn: requestEnded(page, isRun) };
       },
     },
   ]),

@@ -11,6 +11,7 @@ import { inventoryChat, inventoryToComplete, openOwnResentmentInventory, openRes
 import { bootSignedIn, signUp, startTabShown } from '../support/shell_session';
 import { control, failRoute, resetStandIn, setStreamGap, storePreference } from '../support/stand_in';
 import { answer, openFirstQuestionChat, openQuestions, signedInWithProgram, userOnStep3 } from '../support/step_work_session';
+import { requestEnded } from '../support/request_ended';
 import { countToasts } from '../support/toast_count';
 
 const TOKEN_REMOVAL = '/api/preferences/push_notifications/token';
@@ -69,11 +70,12 @@ const replyStreaming =
     const chat = page.getByTestId(screen);
     const replies = await chat.getByTestId('ruvo-message').count();
     await setStreamGap(300);
-    const ended = page.waitForEvent('requestfinished', { predicate: (r) => r.url().includes('/runs/stream'), timeout: 20_000 });
+    // Broken off once sign-out begins, or whole if it ends first.
+    const ended = requestEnded(page, (r) => r.url().includes('/runs/stream'), 20_000);
     await chat.getByTestId('chat-input').fill('My old boss');
     await chat.getByTestId('send-message').click();
     await expect(chat.getByTestId('ruvo-message')).toHaveCount(replies + 1);
-    return () => ended;
+    return ended;
   };
 
 /** "Complete Inventory" → "Yes" (another of its kind): the completion, when held, is answered while sign-out waits. */
