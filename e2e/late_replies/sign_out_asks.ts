@@ -175,9 +175,12 @@ const personalDetailsRead =
     await bootSignedIn(page, { token: await signUp('lumora') });
     await startTabShown(page);
     const read = await holdReply(page, '/api/auth/me', { method: 'GET', refuseWith });
+    // The page's other opening read goes out before sign-out does, however slow the machine.
+    const answersAsked = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/user/about_me/basic');
     await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/personalDetailsScreen'));
     await expect(top(page).getByTestId('personal-details-screen')).toBeVisible();
     await expect.poll(read.asked).toBe(true);
+    await answersAsked;
     return letGoOnceSignOutBegan(read);
   };
 
