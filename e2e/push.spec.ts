@@ -744,17 +744,32 @@ for (const [name, module, data, refuseWith, tab, after] of WHILE_THE_SHELL_START
 
 // A message opened while the shell started by the splash still waits for the profile (the splash's
 // read refused, the shell's own held), then a link: the newer link decides, as it does once the
-// shell has started. [case, the message, the link's code, the tab, the stack]
-const OVERTAKEN_BY_A_LINK: [string, Record<string, string>, string, string, string[]][] = [
-  ['a spot-check message', { link_to: 'spot_check', link_type: 'screen' }, 'mrfupwnv', 'progress', ['/root', '/accountScreen']],
-  ['an assistant message', { link_to: 'assistant', link_type: 'screen' }, 'rggbr7tn', 'progress', ['/root']],
-  ['a resource message', { link_to: '204', link_type: 'resource' }, 'kp44ph7g', 'home', ['/root']],
+// shell has started; also when the message's routing code comes only after the link has opened
+// its page. [case, the message, the link's code, the tab, the stack, the routing code held]
+const OVERTAKEN_BY_A_LINK: [string, Record<string, string>, string, string, string[], boolean][] = [
+  ['a spot-check message', { link_to: 'spot_check', link_type: 'screen' }, 'mrfupwnv', 'progress', ['/root', '/accountScreen'], false],
+  ['an assistant message', { link_to: 'assistant', link_type: 'screen' }, 'rggbr7tn', 'progress', ['/root'], false],
+  ['a resource message', { link_to: '204', link_type: 'resource' }, 'kp44ph7g', 'home', ['/root'], false],
+  ['a spot-check message whose routing code is slow', { link_to: 'spot_check', link_type: 'screen' }, 'mrfupwnv', 'progress', ['/root', '/accountScreen'], true],
+  ['an assistant message whose routing code is slow', { link_to: 'assistant', link_type: 'screen' }, 'rggbr7tn', 'progress', ['/root'], true],
 ];
 
-for (const [name, data, code, tab, after] of OVERTAKEN_BY_A_LINK) {
+for (const [name, data, code, tab, after, routingHeld] of OVERTAKEN_BY_A_LINK) {
   test(`${name} waiting for the shell's start gives way to a link opened after it`, async ({ page }) => {
     await resetStandIn();
     await storePreference(page, 'authToken', await signUp('lumora'));
+    let releaseRouting = () => {};
+    const routing = new Promise<void>((resolve) => (releaseRouting = resolve));
+    let routingServed = Promise.resolve();
+    if (routingHeld) {
+      routingServed = new Promise<void>((served) =>
+        void page.route(/\/push_message_routing-[^/]*\.js$/, async (route) => {
+          await routing;
+          await route.fallback();
+          served();
+        }),
+      );
+    }
     let reads = 0;
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -777,6 +792,8 @@ for (const [name, data, code, tab, after] of OVERTAKEN_BY_A_LINK) {
     await startTabShown(page);
     await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', tab);
     await expect(onTop(page)).toHaveAttribute('data-route', after.at(-1)!);
+    releaseRouting();
+    await routingServed;
     // Whatever the older message would open has had its moment (the resource's detail included).
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 1000)))));
     expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(after);

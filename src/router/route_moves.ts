@@ -7,6 +7,16 @@ export interface RouteMoves {
   stop(): void;
 }
 
+// Links and messages numbered as the user opens them, before any of their handling waits: one
+// can take longer on its way (a module to load, the sign-in to read) than one opened after it.
+let openedCount = 0;
+
+/** The order of a link or message the user opens now; take it as it arrives. */
+export function nextOpenedOrder(): number {
+  openedCount += 1;
+  return openedCount;
+}
+
 // A link or message the user opened asks for a place, also one already shown.
 const askedWatchers = new Set<() => void>();
 

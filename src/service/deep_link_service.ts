@@ -7,7 +7,7 @@ import type { AppStore } from '../app/app_store';
 import { envValue } from '../env/env_constants';
 import { InstallAttributionSdk, type DeepLinkResult } from '../platform/install_attribution';
 import { onRouteChange, push, replaceAll } from '../router/navigation';
-import { noteAskedPlace, watchMoves, type RouteMoves } from '../router/route_moves';
+import { nextOpenedOrder, noteAskedPlace, watchMoves, type RouteMoves } from '../router/route_moves';
 import { getRouter } from '../router/router';
 import type { MeStore } from '../store/me/me_store';
 import { isLogged } from '../utils/screen_utils';
@@ -226,6 +226,9 @@ export function onNavigateByDeeplinkUrl(link: string, appStore: AppStore, meStor
 let startedShellKey: string | null = null;
 let pending: { readonly shellKey: string; readonly apply: () => void } | null = null;
 let startWaiters: ((overtaken: boolean) => void)[] = [];
+// The opening order of the newest link handled: what was opened before it and is still on its
+// way opens nothing.
+let newestLinkOpened = 0;
 
 /**
  * The tab shell at the bottom of the stack has chosen its start tab, or (`picked`) started on a
@@ -248,14 +251,16 @@ function wakeWaiters(overtaken: boolean): void {
 
 /**
  * Resolves once the tab shell at the bottom of the stack has chosen its start tab; at once when
- * there is none. False when the user picked its start tab in the menu meanwhile, or a newer link came.
+ * there is none. False when the user picked its start tab in the menu meanwhile, or a link opened
+ * after `openedOrder` (see `nextOpenedOrder`) came.
  */
-export async function shellStartedBeneath(): Promise<boolean> {
+export async function shellStartedBeneath(openedOrder?: number): Promise<boolean> {
   let overtaken = false;
   // A road in still loading the user opens its shell once it has: that shell is the one beneath.
   const roadIn = roadInTailsEnded();
   if (roadIn) await roadIn;
   for (;;) {
+    if (openedOrder !== undefined && newestLinkOpened > openedOrder) return false;
     const bottom = getRouter().navigator.stack[0];
     if (bottom?.path !== '/root' || bottom.key === startedShellKey) return !overtaken;
     // Looked at again after a start or any change of the stack (a sign-out leaves no shell).
@@ -286,13 +291,21 @@ export function heldByForcedUpdate(): boolean {
   return getRouter().navigator.stack[0]?.path === '/upgradeScreen';
 }
 
-/** A found link resets the stack to the tab shell, then opens what its code names. */
-export function handleDeepLinkResult(result: DeepLinkResult, appStore: AppStore, meStore: MeStore): void {
+/**
+ * A found link resets the stack to the tab shell, then opens what its code names; `openedOrder`
+ * is its place among the links and messages opened (see `nextOpenedOrder`).
+ */
+export function handleDeepLinkResult(result: DeepLinkResult, appStore: AppStore, meStore: MeStore, openedOrder = nextOpenedOrder()): void {
   if (result.status !== 'FOUND') return;
   if (heldByForcedUpdate()) {
     AppLogger.instance.d('Deep link dropped: the app must be updated first');
     return;
   }
+  if (openedOrder < newestLinkOpened) {
+    AppLogger.instance.d('Deep link dropped: a link opened after it came first');
+    return;
+  }
+  newestLinkOpened = openedOrder;
   noteAskedPlace();
   // A dialog of a screen the reset takes away would stay over the shell, acting for that screen.
   while (closeTopDialog());
@@ -339,6 +352,7 @@ export async function initAppsflyerSdk(): Promise<void> {
 // The callback outlives the session it was registered in: a link clicked once the user has
 // signed out (or while sign-out runs) would open a tab shell that belongs to no one.
 async function handleIfSignedIn(result: DeepLinkResult, appStore: AppStore, meStore: MeStore): Promise<void> {
+  const opened = nextOpenedOrder();
   const session = markSession();
   const signedIn = await isLogged();
   // A road in still loading the user opens the shell the link then opens over.
@@ -348,7 +362,7 @@ async function handleIfSignedIn(result: DeepLinkResult, appStore: AppStore, meSt
     AppLogger.instance.d('Deep link dropped: nobody is signed in');
     return;
   }
-  handleDeepLinkResult(result, appStore, meStore);
+  handleDeepLinkResult(result, appStore, meStore, opened);
 }
 
 /** Registers the deep-link callback (replacing an earlier one); `initAppsflyerSdk` must have completed. */
@@ -365,4 +379,5 @@ export function resetDeepLinksForTests(): void {
   startedShellKey = null;
   pending = null;
   startWaiters = [];
+  newestLinkOpened = 0;
 }

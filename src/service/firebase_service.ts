@@ -10,6 +10,7 @@ import {
 } from '../platform/local_notifications';
 import { ALERT_BADGE_SOUND } from '../platform/notifications_permission';
 import { repositoryDone } from '../repository/api_response';
+import { nextOpenedOrder } from '../router/route_moves';
 import { WriteQueue } from '../utils/write_queue';
 import { AppLogger } from './app_logger';
 import { fieldsOf, PAYLOAD_SEPARATOR } from './push_message_fields';
@@ -48,7 +49,9 @@ function routing(): Promise<typeof import('./push_message_routing')> {
 }
 
 function routeOpened(message: RemoteMessage): Promise<void> {
-  return routing().then(({ routeFields }) => routeFields(message));
+  // Numbered now: a link opened while the routing loads is the newer one.
+  const opened = nextOpenedOrder();
+  return routing().then(({ routeFields }) => routeFields(message, undefined, opened));
 }
 
 /** Messages received while the app is in the background or closed. */
@@ -60,7 +63,9 @@ export async function firebaseMessagingBackgroundHandler(message: RemoteMessage)
 
 /** The tap callback of the push copies. */
 export function onPushCopyTapped(response: NotificationResponse): void {
-  void routing().then(({ routeCopyPayload }) => routeCopyPayload(response.payload));
+  // Numbered now: a link opened while the routing loads is the newer one.
+  const opened = nextOpenedOrder();
+  void routing().then(({ routeCopyPayload }) => routeCopyPayload(response.payload, opened));
 }
 
 /** How long the push service's removal of a token is waited for; things go on without it afterwards. */

@@ -6,7 +6,7 @@ import { ResourceDataModel, type ResourceData } from '../model/resource_data';
 import type { RemoteMessage } from '../platform/firebase_messaging';
 import { shareText } from '../platform/share';
 import { currentContext, currentPath, navigationFromHere, push, replaceAll } from '../router/navigation';
-import { beginLoadingAskedPlace, noteAskedPlace, watchMoves } from '../router/route_moves';
+import { beginLoadingAskedPlace, nextOpenedOrder, noteAskedPlace, watchMoves } from '../router/route_moves';
 import { getRouter, type RootContext } from '../router/router';
 import { InAppWebViewResourceData } from '../screens/web_view/in_app_web_view_resource_data';
 import { isLogged } from '../utils/screen_utils';
@@ -23,10 +23,10 @@ interface RouterEnv {
   signedIn(): Promise<boolean>;
   /**
    * Until the tab shell beneath has chosen its start tab, which would undo a tab chosen before.
-   * False when the user picked that tab in the menu meanwhile, or a newer link came: the message
-   * then opens nothing.
+   * False when the user picked that tab in the menu meanwhile, or a link opened after the message
+   * (`openedOrder`) came: the message then opens nothing.
    */
-  shellStarted(): Promise<boolean>;
+  shellStarted(openedOrder: number): Promise<boolean>;
   /** The forced-update screen holds the app: nothing opens past it. */
   heldByForcedUpdate(): boolean;
   track(notificationType: string | undefined, notificationKey: string | undefined): void;
@@ -171,7 +171,8 @@ async function handleMessage(
   linkTo: string | undefined,
   linkType: string | undefined,
   { notificationKey, notificationType }: { notificationKey?: string; notificationType?: string },
-  env: RouterEnv = foreground,
+  env: RouterEnv,
+  openedOrder: number,
 ): Promise<void> {
   env.track(notificationType, notificationKey);
   // Opened after sign-out (or while it runs), a message would open its screen, or a tab shell,
@@ -181,7 +182,7 @@ async function handleMessage(
     AppLogger.instance.d('Push message not routed: nobody is signed in');
     return;
   }
-  if (!(await env.shellStarted()) || !session.isCurrent()) return;
+  if (!(await env.shellStarted(openedOrder)) || !session.isCurrent()) return;
   if (env.heldByForcedUpdate()) {
     AppLogger.instance.d('Push message not routed: the app must be updated first');
     return;
@@ -227,16 +228,17 @@ async function handleMessage(
   }
 }
 
-export function routeFields(message: RemoteMessage, env: RouterEnv = foreground): Promise<void> {
+/** Routes an opened message; `openedOrder` is taken when it was opened (see `nextOpenedOrder`). */
+export function routeFields(message: RemoteMessage, env: RouterEnv = foreground, openedOrder = nextOpenedOrder()): Promise<void> {
   const { linkTo, linkType, notificationType, notificationKey } = fieldsOf(message);
-  return handleMessage(linkTo, linkType, { notificationType, notificationKey }, env);
+  return handleMessage(linkTo, linkType, { notificationType, notificationKey }, env, openedOrder);
 }
 
 /** The tap callback of the push copies: the payload's first two fields name the target. */
-export function routeCopyPayload(responsePayload: string | null | undefined): void {
+export function routeCopyPayload(responsePayload: string | null | undefined, openedOrder = nextOpenedOrder()): void {
   const payload = responsePayload ?? 'null';
   if (payload === '') {
-    void handleMessage(undefined, undefined, {});
+    void handleMessage(undefined, undefined, {}, foreground, openedOrder);
     return;
   }
   const fields = payload.split(PAYLOAD_SEPARATOR);
@@ -244,6 +246,6 @@ export function routeCopyPayload(responsePayload: string | null | undefined): vo
     AppLogger.instance.d('Push copy tapped: the payload has fewer than two fields');
     return;
   }
-  void handleMessage(fields[0], fields[1], {});
+  void handleMessage(fields[0], fields[1], {}, foreground, openedOrder);
 }
 
