@@ -252,13 +252,18 @@ const CONTENT = { doMethod: 'create', dayCounts: [], assistantInteractions: fals
 const pushed = (route: string) => (p: Page) => p.evaluate((r) => window.__lumoraShellTest!.pushRoute(r), route);
 const onHome = (p: Page) => p.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(0));
 
-/** Favourites → its first collection → Add more. */
-async function openAddMore(page: Page) {
+/** Favourites → its first collection. */
+async function openCollection(page: Page) {
   await pushed('/favoriteQuote')(page);
   const top = page.locator('.route-layer:not([inert])').last();
   await top.getByTestId('collection-item').first().click();
   await expect(top).toHaveAttribute('data-route', '/collectionPage');
-  await top.getByTestId('collection-add-more').click();
+}
+
+/** Favourites → its first collection → Add more. */
+async function openAddMore(page: Page) {
+  await openCollection(page);
+  await page.locator('.route-layer:not([inert])').last().getByTestId('collection-add-more').click();
 }
 
 /** The connection screen past its consent: the form, every field empty. */
@@ -314,6 +319,7 @@ const HELD_PLACEHOLDERS: { what: string; light?: boolean; userModule?: string; s
   { what: 'the progress videos icons at rest', open: pushed('/currentProgressVideoScreen'), place: 'item-media', icons: true },
   { what: 'the progress quotes icons at rest', open: pushed('/currentProgressQuoteScreen'), place: 'progress-quote-row', icons: true },
   { what: "the add-to-collection sheet's placeholder cards", seed: (t) => callApi(t, 'POST', '/collections', { label: 'Mornings' }), load: '/api/bookmarks/quotes', open: openAddMore, inSheet: 'collection-add-sheet', place: 'me-shimmer', block: 'me-shimmer-card' },
+  { what: "the collection page's More button's dots", seed: (t) => callApi(t, 'POST', '/collections', { label: 'Mornings' }), open: openCollection, place: 'collection-more', icons: true },
   { what: "the Accountability Partner List's spinner", light: true, load: '/api/accountability_reports/settings', open: pushed('/accountabilityPartnerListScreen'), place: 'partner-list-loading', block: 'loading-indicator' },
   { what: "the connection screen's consent words, its grey notes among them,", light: true, open: pushed('/connectionScreen'), place: 'connection-consent', onGradient: true, minimum: 4.5 },
   ...[true, false].flatMap((light) => [
