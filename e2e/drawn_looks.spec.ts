@@ -399,12 +399,18 @@ async function openFirstDayCount(page: Page, dark: boolean) {
   await page.getByTestId('sobriety-counter').click();
 }
 
-/** A day count 35 days old: Home opens its milestone check-in; "Yes" opens the new start date's dialog. */
-async function openMilestoneDate(page: Page) {
+/** A day count 35 days old: Home opens its milestone check-in (dark); "Let's Review" brings its question. */
+async function openMilestoneQuestion(page: Page) {
   const token = await signUp('lumora');
   await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 35 * 86_400_000 - 3_600_000, label: 'Count 1', is_primary: true, order: 0 });
   await bootSignedIn(page, { token, values: { keyIsDarkMode: true } });
   await page.getByTestId('milestone-review').click({ timeout: 15_000 });
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+}
+
+/** The milestone check-in's question; "Yes" opens the new start date's dialog. */
+async function openMilestoneDate(page: Page) {
+  await openMilestoneQuestion(page);
   await page.getByTestId('milestone-yes').click();
 }
 
@@ -539,6 +545,41 @@ test.describe('on the narrowest phone', () => {
         await month.press('ArrowDown');
       }
       expect([...cut]).toEqual([]);
+    });
+  }
+
+  const MILESTONE_PAGES: { what: string; open: (page: Page) => Promise<unknown>; shown: string; last: (page: Page) => Locator }[] = [
+    { what: 'question\'s "No"', open: openMilestoneQuestion, shown: 'milestone-question', last: (p) => p.getByTestId('milestone-no') },
+    {
+      what: 'congratulations\' closing words',
+      open: async (p) => {
+        await openMilestoneQuestion(p);
+        await p.getByTestId('milestone-no').click();
+      },
+      shown: 'milestone-congratulations',
+      last: (p) => p.getByTestId('milestone-congratulations').getByText('Keep it going', { exact: false }),
+    },
+  ];
+
+  for (const { what, open: opener, shown, last } of MILESTONE_PAGES) {
+    test(`in dark mode the milestone check-in's ${what} can be scrolled up whole onto its card, clear of the trees`, async ({ page }) => {
+      await opener(page);
+      const trees = page.getByTestId(shown).locator('img[src*="img_milestone_tree"]');
+      await expect(trees).toBeVisible();
+      const card = trees.locator('..');
+      const target = last(page);
+      await expect(target).toBeVisible();
+      // Scrolled as a wheel or finger would: a card that cannot scroll keeps what it cut off.
+      const box = (await card.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 200);
+          const [t, c, w] = [(await trees.boundingBox())!, (await card.boundingBox())!, (await target.boundingBox())!];
+          // The picture's top tenth is open sky.
+          return w.y >= c.y - 1 && w.y + w.height <= t.y + t.height / 10;
+        })
+        .toBe(true);
     });
   }
 
