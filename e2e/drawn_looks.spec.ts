@@ -399,12 +399,21 @@ async function openFirstDayCount(page: Page, dark: boolean) {
   await page.getByTestId('sobriety-counter').click();
 }
 
-/** A day count 35 days old: Home opens its milestone check-in (dark); "Let's Review" brings its question. */
-async function openMilestoneQuestion(page: Page) {
+/** Day counts the given numbers of days old, each past a milestone: Home opens the check-in (dark) on its list of them. */
+async function openMilestoneIntro(page: Page, days = [35]) {
   const token = await signUp('lumora');
-  await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 35 * 86_400_000 - 3_600_000, label: 'Count 1', is_primary: true, order: 0 });
+  for (const [i, ago] of days.entries()) {
+    await callApi(token, 'POST', '/day_count', { started_at: Date.now() - ago * 86_400_000 - 3_600_000, label: `Count ${i + 1}`, is_primary: i === 0, order: i });
+  }
   await bootSignedIn(page, { token, values: { keyIsDarkMode: true } });
-  await page.getByTestId('milestone-review').click({ timeout: 15_000 });
+  await expect(page.getByTestId('milestone-intro').getByTestId('milestone-day-count')).toHaveCount(days.length, { timeout: 15_000 });
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+}
+
+/** A day count 35 days old: its milestone check-in; "Let's Review" brings its question. */
+async function openMilestoneQuestion(page: Page) {
+  await openMilestoneIntro(page);
+  await page.getByTestId('milestone-review').click();
   await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
 }
 
@@ -548,7 +557,15 @@ test.describe('on the narrowest phone', () => {
     });
   }
 
-  const MILESTONE_PAGES: { what: string; open: (page: Page) => Promise<unknown>; shown: string; last: (page: Page) => Locator }[] = [
+  const MILESTONE_PAGES: { what: string; open: (page: Page) => Promise<unknown>; shown: string; last: (page: Page) => Locator; within?: (page: Page) => Locator }[] = [
+    {
+      // Three rows: more than the list holds, so it scrolls too.
+      what: "first page's last day count, whole in its list,",
+      open: (p) => openMilestoneIntro(p, [35, 75, 115]),
+      shown: 'milestone-intro',
+      last: (p) => p.getByTestId('milestone-day-count').last(),
+      within: (p) => p.getByTestId('milestone-day-count').first().locator('..'),
+    },
     { what: 'question\'s "No"', open: openMilestoneQuestion, shown: 'milestone-question', last: (p) => p.getByTestId('milestone-no') },
     {
       what: 'congratulations\' closing words',
@@ -561,7 +578,7 @@ test.describe('on the narrowest phone', () => {
     },
   ];
 
-  for (const { what, open: opener, shown, last } of MILESTONE_PAGES) {
+  for (const { what, open: opener, shown, last, within } of MILESTONE_PAGES) {
     test(`in dark mode the milestone check-in's ${what} can be scrolled up whole onto its card, clear of the trees`, async ({ page }) => {
       await opener(page);
       const trees = page.getByTestId(shown).locator('img[src*="img_milestone_tree"]');
@@ -576,8 +593,10 @@ test.describe('on the narrowest phone', () => {
         .poll(async () => {
           await page.mouse.wheel(0, 200);
           const [t, c, w] = [(await trees.boundingBox())!, (await card.boundingBox())!, (await target.boundingBox())!];
+          const list = within ? (await within(page).boundingBox())! : null;
+          const inList = !list || (w.y >= list.y - 1 && w.y + w.height <= list.y + list.height + 1);
           // The picture's top tenth is open sky.
-          return w.y >= c.y - 1 && w.y + w.height <= t.y + t.height / 10;
+          return inList && w.y >= c.y - 1 && w.y + w.height <= t.y + t.height / 10;
         })
         .toBe(true);
     });
