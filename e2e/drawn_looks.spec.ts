@@ -252,13 +252,18 @@ const CONTENT = { doMethod: 'create', dayCounts: [], assistantInteractions: fals
 const pushed = (route: string) => (p: Page) => p.evaluate((r) => window.__lumoraShellTest!.pushRoute(r), route);
 const onHome = (p: Page) => p.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(0));
 
-/** Favourites → its first collection → Add more. */
-async function openAddMore(page: Page) {
+/** Favourites → its first collection. */
+async function openCollection(page: Page) {
   await pushed('/favoriteQuote')(page);
   const top = page.locator('.route-layer:not([inert])').last();
   await top.getByTestId('collection-item').first().click();
   await expect(top).toHaveAttribute('data-route', '/collectionPage');
-  await top.getByTestId('collection-add-more').click();
+}
+
+/** Favourites → its first collection → Add more. */
+async function openAddMore(page: Page) {
+  await openCollection(page);
+  await page.locator('.route-layer:not([inert])').last().getByTestId('collection-add-more').click();
 }
 
 /** The connection screen past its consent: the form, every field empty. */
@@ -314,6 +319,7 @@ const HELD_PLACEHOLDERS: { what: string; light?: boolean; userModule?: string; s
   { what: 'the progress videos icons at rest', open: pushed('/currentProgressVideoScreen'), place: 'item-media', icons: true },
   { what: 'the progress quotes icons at rest', open: pushed('/currentProgressQuoteScreen'), place: 'progress-quote-row', icons: true },
   { what: "the add-to-collection sheet's placeholder cards", seed: (t) => callApi(t, 'POST', '/collections', { label: 'Mornings' }), load: '/api/bookmarks/quotes', open: openAddMore, inSheet: 'collection-add-sheet', place: 'me-shimmer', block: 'me-shimmer-card' },
+  { what: "the collection page's More button's dots", seed: (t) => callApi(t, 'POST', '/collections', { label: 'Mornings' }), open: openCollection, place: 'collection-more', icons: true },
   { what: "the Accountability Partner List's spinner", light: true, load: '/api/accountability_reports/settings', open: pushed('/accountabilityPartnerListScreen'), place: 'partner-list-loading', block: 'loading-indicator' },
   { what: "the connection screen's consent words, its grey notes among them,", light: true, open: pushed('/connectionScreen'), place: 'connection-consent', onGradient: true, minimum: 4.5 },
   ...[true, false].flatMap((light) => [
@@ -393,12 +399,27 @@ async function openFirstDayCount(page: Page, dark: boolean) {
   await page.getByTestId('sobriety-counter').click();
 }
 
-/** A day count 35 days old: Home opens its milestone check-in; "Yes" opens the new start date's dialog. */
-async function openMilestoneDate(page: Page) {
+/** Day counts the given numbers of days old, each past a milestone: Home opens the check-in (dark) on its list of them. */
+async function openMilestoneIntro(page: Page, days = [35]) {
   const token = await signUp('lumora');
-  await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 35 * 86_400_000 - 3_600_000, label: 'Count 1', is_primary: true, order: 0 });
+  for (const [i, ago] of days.entries()) {
+    await callApi(token, 'POST', '/day_count', { started_at: Date.now() - ago * 86_400_000 - 3_600_000, label: `Count ${i + 1}`, is_primary: i === 0, order: i });
+  }
   await bootSignedIn(page, { token, values: { keyIsDarkMode: true } });
-  await page.getByTestId('milestone-review').click({ timeout: 15_000 });
+  await expect(page.getByTestId('milestone-intro').getByTestId('milestone-day-count')).toHaveCount(days.length, { timeout: 15_000 });
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+}
+
+/** A day count 35 days old: its milestone check-in; "Let's Review" brings its question. */
+async function openMilestoneQuestion(page: Page) {
+  await openMilestoneIntro(page);
+  await page.getByTestId('milestone-review').click();
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+}
+
+/** The milestone check-in's question; "Yes" opens the new start date's dialog. */
+async function openMilestoneDate(page: Page) {
+  await openMilestoneQuestion(page);
   await page.getByTestId('milestone-yes').click();
 }
 
@@ -533,6 +554,51 @@ test.describe('on the narrowest phone', () => {
         await month.press('ArrowDown');
       }
       expect([...cut]).toEqual([]);
+    });
+  }
+
+  const MILESTONE_PAGES: { what: string; open: (page: Page) => Promise<unknown>; shown: string; last: (page: Page) => Locator; within?: (page: Page) => Locator }[] = [
+    {
+      // Three rows: more than the list holds, so it scrolls too.
+      what: "first page's last day count, whole in its list,",
+      open: (p) => openMilestoneIntro(p, [35, 75, 115]),
+      shown: 'milestone-intro',
+      last: (p) => p.getByTestId('milestone-day-count').last(),
+      within: (p) => p.getByTestId('milestone-day-count').first().locator('..'),
+    },
+    { what: 'question\'s "No"', open: openMilestoneQuestion, shown: 'milestone-question', last: (p) => p.getByTestId('milestone-no') },
+    {
+      what: 'congratulations\' closing words',
+      open: async (p) => {
+        await openMilestoneQuestion(p);
+        await p.getByTestId('milestone-no').click();
+      },
+      shown: 'milestone-congratulations',
+      last: (p) => p.getByTestId('milestone-congratulations').getByText('Keep it going', { exact: false }),
+    },
+  ];
+
+  for (const { what, open: opener, shown, last, within } of MILESTONE_PAGES) {
+    test(`in dark mode the milestone check-in's ${what} can be scrolled up whole onto its card, clear of the trees`, async ({ page }) => {
+      await opener(page);
+      const trees = page.getByTestId(shown).locator('img[src*="img_milestone_tree"]');
+      await expect(trees).toBeVisible();
+      const card = trees.locator('..');
+      const target = last(page);
+      await expect(target).toBeVisible();
+      // Scrolled as a wheel or finger would: a card that cannot scroll keeps what it cut off.
+      const box = (await card.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 200);
+          const [t, c, w] = [(await trees.boundingBox())!, (await card.boundingBox())!, (await target.boundingBox())!];
+          const list = within ? (await within(page).boundingBox())! : null;
+          const inList = !list || (w.y >= list.y - 1 && w.y + w.height <= list.y + list.height + 1);
+          // The picture's top tenth is open sky.
+          return inList && w.y >= c.y - 1 && w.y + w.height <= t.y + t.height / 10;
+        })
+        .toBe(true);
     });
   }
 

@@ -251,7 +251,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
         onBack={() => goBack()}
         trailing={
           <div inert={busy}>
-            <SquareButton label="More" testId="collection-more" icon="lib/assets/images/ic_more_vert.svg" size={44} backgroundColor={palette.surface} onPressed={onMoreActionPressed} />
+            <SquareButton label="More" testId="collection-more" icon="lib/assets/images/ic_more_vert.svg" iconColor={palette.icon} size={44} backgroundColor={palette.surface} onPressed={onMoreActionPressed} />
           </div>
         }
       />

@@ -29,7 +29,7 @@ export function MilestoneBanner({ children, style }: { children: ReactNode; styl
   return <div style={{ margin: 12, padding: '14px 16px', borderRadius: 10, background: c.banner, textAlign: 'center', ...style }}>{children}</div>;
 }
 
-/** A rounded white page with the tree picture along its bottom edge. */
+/** A rounded white page with the tree picture along its bottom edge; on a short screen the page scrolls under the trees. */
 export function MilestoneCard({ children, testId, style }: { children: ReactNode; testId?: string; style?: CSSProperties }) {
   return (
     <div
@@ -41,15 +41,17 @@ export function MilestoneCard({ children, testId, style }: { children: ReactNode
         margin: 20,
         borderRadius: 20,
         background: c.card,
-        overflow: 'hidden',
+        overflowX: 'hidden',
+        overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
-        paddingBottom: 70,
         ...style,
       }}
     >
       {children}
-      <img aria-hidden alt="" src={assetUrl('lib/assets/images/img_milestone_tree.svg')} style={{ position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', pointerEvents: 'none' }} />
+      <div style={{ flex: 'none', height: 70 }} />
+      {/* Takes no room (its top margin is its own height, 90 of the picture's 350 wide) and stays at the card's foot while a short screen scrolls the card. */}
+      <img aria-hidden alt="" src={assetUrl('lib/assets/images/img_milestone_tree.svg')} style={{ position: 'sticky', bottom: 0, flex: 'none', display: 'block', width: '100%', marginTop: `${(-90 / 350) * 100}%`, pointerEvents: 'none' }} />
     </div>
   );
 }

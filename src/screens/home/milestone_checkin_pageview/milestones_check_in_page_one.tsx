@@ -31,7 +31,8 @@ export function MilestonesCheckInPageOne({ milestones, isAnswered, onNext }: Mil
           <div style={{ ...KitText.largeTitle, fontWeight: 700, color: c.text }}>{S.whatIsTheStatus}</div>
           <div style={{ ...KitText.mediumBody, color: c.text }}>{S.youAreReachedSomeNewMilestones}</div>
         </MilestoneBanner>
-        <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        {/* Never less than a whole count and a glimpse of the next: a short screen scrolls the card instead. */}
+        <div style={{ flex: 1, minHeight: 96, display: 'flex' }}>
           <CustomScrollbar style={{ flex: 1 }}>
             {milestonesToAsk(milestones, isAnswered).map((milestone, i) => (
               <ItemMilestoneDayCount key={milestone.id ?? `i${i}`} dayCount={milestone.dayCount} />
