@@ -539,6 +539,26 @@ const SAVED_BY_ADDRESS: [string, string, number[], (screen: Locator, page: Page)
     },
     (home) => expect(home.getByTestId('program-progress-row').first()).toBeVisible(),
   ],
+  [
+    '/createAmendsInventory',
+    'create-amends-screen',
+    [101],
+    async (screen, page) => {
+      await screen.getByTestId('amends-name').fill('Jo');
+      await screen.getByTestId('amends-harms').fill('Lied to Jo');
+      await screen.getByTestId('amends-amends').fill('Tell Jo the truth');
+      await screen.getByTestId('amends-save').click();
+      // The list takes the form's place: neither back, the app bar's nor the browser's, leads to the form emptied.
+      await expect(top(page).getByTestId('amends-list-screen').getByTestId('amends-row-subject')).toHaveText(['Jo']);
+      expect(await page.evaluate(() => window.__lumoraShellTest?.stack() ?? null)).toEqual(['/amendsListInventory']);
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await top(page).getByTestId('app-bar-back').first().click();
+      await expect(top(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
+      expect(await page.evaluate(() => window.__lumoraShellTest?.stack() ?? null)).toEqual(['/inventoryCategoryScreen']);
+      await top(page).getByTestId('app-bar-back').first().click();
+    },
+    (home) => expect(home.getByTestId('program-progress-row').first()).toBeVisible(),
+  ],
 ];
 
 for (const [path, screenId, programs, act, shows] of SAVED_BY_ADDRESS) {

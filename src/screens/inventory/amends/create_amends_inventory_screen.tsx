@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
-import { goBackOrStart, navigationFromHere } from '../../../router/navigation';
+import { goBackOrStart, navigationFromHere, pathBeneath } from '../../../router/navigation';
 import { watchAsks } from '../../../router/route_moves';
 import { AmendsInventoriesStore, type NewAmends } from '../../../store/amends_inventories/amends_inventories_store';
 import { fixedColors, paletteFor } from '../../../themes/palette';
@@ -90,7 +90,12 @@ export const CreateAmendsInventoryScreen = observer(function CreateAmendsInvento
       return;
     }
     setForm((f) => ({ ...f, name: '', harms: '', amends: '' }));
-    if (here.isOnTop()) here.push('/amendsListInventory');
+    // Opened by its address, nothing lies beneath: the list takes the form's place, or its backs
+    // would lead to this form, emptied, before the start.
+    if (here.isOnTop()) {
+      if (pathBeneath() === undefined) here.replace('/amendsListInventory');
+      else here.push('/amendsListInventory');
+    }
     // Left while it was on its way: no list opens with it, so a list beneath reads it.
     else void store.readListAgain();
   };
