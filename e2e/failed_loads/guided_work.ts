@@ -1,6 +1,7 @@
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
 import { expect, test, type Page } from '@playwright/test';
 import { openAssistant } from '../support/chat_history_session';
+import { holdReply } from '../support/held_reply';
 import { seedInventories } from '../support/saved_inventory_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, control, resetStandIn } from '../support/stand_in';
@@ -207,6 +208,54 @@ export function describeGuidedWorkRows(): void {
       await expect(bubbles).toHaveCount(6);
       await expect(bubbles.last()).toHaveText('Reply 6: thank you for telling me about the evening.');
     });
+
+    // The first reopening's reply held on its way: the second one, made meanwhile, is refused.
+    for (const olderLands of delayMs ? (['first', 'last'] as const) : (['last'] as const)) {
+      test(`a chat thread opened again twice, the second opening's messages refused ${when}, the first's reply landing ${olderLands}: the messages shown stay once, with the toast, never the error`, async ({ page }) => {
+        await openAssistant(page);
+        const chat = page.getByTestId('talk-with-ruvo-screen');
+        const bubbles = chat.getByTestId('chat-messages').getByTestId('message-text');
+        const openThread = async () => {
+          await openDrawer(page);
+          await drawer(page).getByTestId('drawer-thread').filter({ hasText: 'Evening check-in' }).click();
+          await expect(drawer(page)).toHaveCount(0);
+        };
+        await openThread();
+        await expect(bubbles).toHaveCount(6);
+
+        const isFirstPage = (url: URL) => url.pathname === PAGES && url.searchParams.get('page') === '1';
+        const older = await holdReply(page, PAGES, { method: 'GET' });
+        await openThread();
+        await expect.poll(older.read).toBe(true);
+        const refusing = await refuseWhile(page, isFirstPage, delayMs, { method: 'GET' });
+        const refused = page.waitForResponse((r) => isFirstPage(new URL(r.url())) && r.status() === 500);
+        await openThread();
+        if (olderLands === 'first') {
+          const before = older.answered();
+          older.release();
+          await expect.poll(older.answered).toBeGreaterThan(before);
+        }
+        await refused;
+        await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+        if (olderLands === 'last') {
+          const before = older.answered();
+          older.release();
+          await expect.poll(older.answered).toBeGreaterThan(before);
+        }
+        await expect(bubbles).toHaveCount(6);
+        await expect(bubbles.first()).toHaveText('Message 1 about the evening');
+        await expect(bubbles.last()).toHaveText('Reply 6: thank you for telling me about the evening.');
+        await expect(chat.getByTestId('chat-load')).toHaveCount(0);
+        await expect(chat.getByTestId('chat-load-failed')).toHaveCount(0);
+
+        refusing.on = false;
+        const answered = page.waitForResponse((r) => isFirstPage(new URL(r.url())) && r.ok());
+        await openThread();
+        await answered;
+        await expect(bubbles).toHaveCount(6);
+        await expect(bubbles.last()).toHaveText('Reply 6: thank you for telling me about the evening.');
+      });
+    }
 
     for (const entry of SAVED_ENTRIES) {
       test(`${entry.name}, its load refused ${when}: the error with a Retry and nothing to share, never an empty entry; Retry shows it`, async ({ page }) => {

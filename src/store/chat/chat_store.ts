@@ -124,6 +124,11 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   olderPageFailedThreadId: string | null = null;
   /** The thread whose pages the messages were loaded from, while they are; null once they are cleared. */
   private listedThreadId: string | null = null;
+  /**
+   * The listed thread's messages and paging, set aside while reloads of it are on their way: the
+   * newest one refused brings them back, also after a reload overtaken by it cleared the list again.
+   */
+  private setAside: { threadId: string; messages: ChatMessage[]; page: number; nextPage: number | null; olderPageFailed: boolean } | null = null;
   userId: string | null = null;
   langChainId: string | null = null;
   runId: string | null = null;
@@ -449,6 +454,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.firstPageLoad.drop();
     this.olderPageLoad.drop();
     this.listedThreadId = null;
+    this.setAside = null;
   }
 
   /** Stores one message. On success it takes the backend's id, time and thread; on failure it is marked. */
@@ -775,10 +781,17 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     // A refusal is told on the chat that asked; covered meanwhile, its error with Retry tells it on return.
     const onTop = routeOnTopNow();
     // A reload of the thread shown: refused, its messages come back with the toast, never the error in their place.
-    let shown: { messages: ChatMessage[]; page: number; nextPage: number | null; olderPageFailed: boolean } | null = null;
     runInAction(() => {
+      const aside = this.setAside;
       if (this.listedThreadId === threadId && this.messages.length > 0) {
-        shown = { messages: this.messages.slice(), page: this.page, nextPage: this.nextPage, olderPageFailed: this.olderPageFailedThreadId === threadId };
+        this.setAside = { threadId, messages: this.messages.slice(), page: this.page, nextPage: this.nextPage, olderPageFailed: this.olderPageFailedThreadId === threadId };
+      } else if (aside?.threadId === threadId) {
+        // A reload of it still on its way set them aside: anything sent meanwhile goes before them.
+        const messages = this.messages.slice();
+        appendOlderMessages(messages, aside.messages);
+        this.setAside = { ...aside, messages };
+      } else {
+        this.setAside = null;
       }
       // An older page on its way belongs to the list this reload replaces.
       this.olderPageLoad.drop();
@@ -793,11 +806,12 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       (reply) => {
         if (threadId !== this.selectedThreadId) return;
         this.listedThreadId = threadId;
+        const kept = this.setAside?.threadId === threadId ? this.setAside : null;
+        this.setAside = null;
         if (reply !== null) {
           this.appendPage(reply);
           return;
         }
-        const kept: typeof shown = shown;
         if (kept === null) {
           this.listedThreadId = null;
           this.firstPageFailedThreadId = threadId;
@@ -1193,6 +1207,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.page = 1;
     this.nextPage = null;
     for (const load of [this.firstPageLoad, this.olderPageLoad, this.threadsLoad, this.searchLoad, this.modulesLoad, this.entriesLoad, this.cueWordsLoad]) load.drop();
+    this.listedThreadId = null;
+    this.setAside = null;
     this.messages.splice(0);
     this.threads.splice(0);
     this.isShowCueWords = true;
