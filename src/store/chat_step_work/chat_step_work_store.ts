@@ -581,9 +581,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       this.olderPageFailed = false;
       this.messages.splice(0);
     });
+    const session = markSession();
     const reply = await this.deps.repository.getMessageByThreadId(cycleId, this.page, questionKey);
     runInAction(() => {
-      if (seq !== this.fetchSeq) return;
+      // Left meanwhile, or answered after sign-out began.
+      if (seq !== this.fetchSeq || !session.isCurrent()) return;
       this.applyFirstPage(reply);
       this.isLoadingMessage = false;
     });
@@ -1339,7 +1341,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const session = markSession();
     try {
       // Refused or without its thread, the interview did not start: the screen tells it, where it is shown.
-      const data = startedThread(await this.deps.repository.postStartOnBoarding(questionKey), 'postStartOnboarding');
+      const reply = await this.deps.repository.postStartOnBoarding(questionKey);
+      // Answered after sign-out began: nothing of it lands.
+      if (!session.isCurrent()) return;
+      const data = startedThread(reply, 'postStartOnboarding');
       if (!data) return;
       // The chat was left meanwhile: nothing is put into the next one.
       if (conversation !== this.conversationSeq) return;
@@ -1370,8 +1375,9 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       this.messages.splice(0);
       this.threadId = this.stepChatProgramsList?.onboardingThreadId || null;
     });
+    const session = markSession();
     const reply = await this.deps.repository.getOnBoardingMessagesByEntryId(entryId, this.page);
-    if (seq !== this.fetchSeq) return;
+    if (seq !== this.fetchSeq || !session.isCurrent()) return;
     runInAction(() => {
       this.applyFirstPage(reply);
       this.isLoadingMessage = false;
