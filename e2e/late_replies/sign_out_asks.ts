@@ -184,12 +184,15 @@ const personalDetailsRead =
     return letGoOnceSignOutBegan(read);
   };
 
-/** The messages each of Ruvo's chats still in the document holds (none once the welcome screen took its place). */
+/** The messages each of Ruvo's chats still in the document holds, and how many are marked failed (none once the welcome screen took its place). */
 const chatMessages = (page: Page) =>
-  page.evaluate(() => [
-    ...[...document.querySelectorAll('[data-testid="step-work-chat-screen"]')].map((chat) => Number(chat.getAttribute('data-messages'))),
-    ...[...document.querySelectorAll('[data-testid="onboarding-chat"]')].map((chat) => chat.querySelectorAll('[data-testid="ruvo-message"]').length),
-  ]);
+  page.evaluate(() => {
+    const failed = (chat: Element) => chat.querySelectorAll('[data-error="true"]').length;
+    return [
+      ...[...document.querySelectorAll('[data-testid="step-work-chat-screen"], [data-testid="inventory-chat-screen"]')].map((chat) => `${chat.getAttribute('data-messages')} messages, ${failed(chat)} failed`),
+      ...[...document.querySelectorAll('[data-testid="onboarding-chat"]')].map((chat) => `${chat.querySelectorAll('[data-testid="ruvo-message"]').length} messages, ${failed(chat)} failed`),
+    ];
+  });
 
 /** As `letGoOnceSignOutBegan`, and the chat the reply was for, while it is still shown, holds what it held: nothing of the reply lands. */
 const letGoIntoNothing = (page: Page, reply: HeldReply) => async () => {
@@ -236,6 +239,20 @@ async function questionHistoryRead(page: Page): Promise<() => Promise<unknown>> 
   await expect.poll(history.asked).toBe(true);
   return letGoIntoNothing(page, history);
 }
+
+/** An answer typed into one of Ruvo's chats, its storing (accepted or refused) answered once sign-out has begun. */
+const answerStored =
+  (screen: string, open: (page: Page) => Promise<unknown>, refuseWith?: number) =>
+  async (page: Page): Promise<() => Promise<unknown>> => {
+    await open(page);
+    const chat = page.getByTestId(screen);
+    await expect(chat).toHaveAttribute('data-generating', 'false');
+    const stored = await holdReply(page, '/api/step_assistant/history/messages', { method: 'POST', refuseWith });
+    await chat.getByTestId('chat-input').fill('My old boss');
+    await chat.getByTestId('send-message').click();
+    await expect.poll(stored.asked).toBe(true);
+    return letGoIntoNothing(page, stored);
+  };
 
 /** A start that opening a chat sends (the resentment inventory's, the onboarding interview's), accepted or refused, answered once sign-out has begun. */
 const chatStart =
@@ -314,6 +331,10 @@ const ROWS: Row[] = [
   { name: "a step question's restart", held: [true], leaveWaiting: questionOpening('restart') },
   { name: "a step question's restart, refused", held: [true], leaveWaiting: questionOpening('restart', 500) },
   { name: "a step question's history", held: [true], leaveWaiting: questionHistoryRead },
+  { name: "a step question's answer being stored", held: [true], leaveWaiting: answerStored('step-work-chat-screen', openFirstQuestionChat) },
+  { name: "a step question's answer being stored, refused", held: [true], leaveWaiting: answerStored('step-work-chat-screen', openFirstQuestionChat, 500) },
+  { name: "an inventory's answer being stored", held: [true], leaveWaiting: answerStored('inventory-chat-screen', openResentmentInventory), check: ownInventory },
+  { name: "an inventory's answer being stored, refused", held: [true], leaveWaiting: answerStored('inventory-chat-screen', openResentmentInventory, 500), check: ownInventory },
   { name: "an inventory's start, refused", held: [true], leaveWaiting: chatStart('/api/step_assistant/inventory/start', openResentmentRow, 500) },
   { name: "the onboarding interview's start", held: [true], leaveWaiting: chatStart('/api/step_assistant/onboarding/start', openInterview) },
   { name: "the onboarding interview's start, refused", held: [true], leaveWaiting: chatStart('/api/step_assistant/onboarding/start', openInterview, 500) },

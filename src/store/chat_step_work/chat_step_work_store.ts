@@ -335,13 +335,16 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       const threadId = this.threadId ?? '';
       // A refused answer is marked failed (its text kept for Retry) and gets no reply: the
       // history would hold the reply without the answer.
-      if (!(await this.storeMessage(user))) {
+      const stored = await this.storeMessage(user);
+      // Answered after sign-out began: the conversation is about to go, and gets neither mark nor reply.
+      if (!session.isCurrent()) return;
+      if (!stored) {
         runInAction(() => {
           user.isError = true;
           // The question's end buttons come back under it: it can still be completed or put off.
           if (hadEndButtons && conversation === this.conversationSeq && this.messages[0] === user) this.messages.unshift(interruptedPlaceholder());
         });
-        if (session.isCurrent()) this.deps.showError();
+        this.deps.showError();
         return;
       }
       // A new answer on a completed question may lead to its end buttons again.
