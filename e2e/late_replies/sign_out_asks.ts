@@ -161,6 +161,25 @@ const ratingReported =
     return letGoOnceSignOutBegan(reply);
   };
 
+/**
+ * Home shown to a person due to rate the app, the answer that says so held: it lands while
+ * sign-out waits, and the prompt does not open over the Home that is leaving.
+ */
+async function ratingEligibilityHeld(page: Page): Promise<() => Promise<unknown>> {
+  await control('/switch', { name: 'rating.show_prompt', value: true });
+  const eligibility = await holdReply(page, '/api/ratings/prompt_eligibility', { method: 'GET' });
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await startTabShown(page);
+  await expect.poll(eligibility.read).toBe(true);
+  await control('/switch', { name: 'rating.show_prompt', value: false });
+  return async () => {
+    eligibility.release();
+    await expect.poll(eligibility.answered).toBe(1);
+    await twoFrames(page);
+    await expect(page.getByTestId('in-app-review-dialog')).toHaveCount(0);
+  };
+}
+
 /** Nothing of the rating prompt shows to the next person. */
 async function noRatingPrompt(page: Page): Promise<void> {
   await twoFrames(page);
@@ -324,6 +343,7 @@ const ROWS: Row[] = [
   { name: "an inventory's completion", held: [false, true], leaveWaiting: inventoryCompletion, check: ownInventory },
   { name: "the rating prompt's written feedback, refused", held: [true], leaveWaiting: ratingReported('feedback'), check: noRatingPrompt },
   { name: "the rating prompt's closing answer, refused", held: [true], leaveWaiting: ratingReported('prompt_rating'), check: noRatingPrompt },
+  { name: "Home's rating prompt, its eligibility", held: [true], leaveWaiting: ratingEligibilityHeld, check: noRatingPrompt },
   { name: "the personal details' profile read", held: [true], leaveWaiting: personalDetailsRead() },
   { name: "the personal details' profile read, refused", held: [true], leaveWaiting: personalDetailsRead(500) },
   { name: "a step question's start", held: [true], leaveWaiting: questionOpening('start') },
