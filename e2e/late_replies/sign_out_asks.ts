@@ -355,6 +355,7 @@ const ROWS: Row[] = [
   { name: "a step question's answer being stored, refused", held: [true], leaveWaiting: answerStored('step-work-chat-screen', openFirstQuestionChat, 500) },
   { name: "an inventory's answer being stored", held: [true], leaveWaiting: answerStored('inventory-chat-screen', openResentmentInventory), check: ownInventory },
   { name: "an inventory's answer being stored, refused", held: [true], leaveWaiting: answerStored('inventory-chat-screen', openResentmentInventory, 500), check: ownInventory },
+  { name: "an inventory's start", held: [true], leaveWaiting: chatStart('/api/step_assistant/inventory/start', openResentmentRow), check: ownInventory },
   { name: "an inventory's start, refused", held: [true], leaveWaiting: chatStart('/api/step_assistant/inventory/start', openResentmentRow, 500) },
   { name: "the onboarding interview's start", held: [true], leaveWaiting: chatStart('/api/step_assistant/onboarding/start', openInterview) },
   { name: "the onboarding interview's start, refused", held: [true], leaveWaiting: chatStart('/api/step_assistant/onboarding/start', openInterview, 500) },
