@@ -273,6 +273,22 @@ const answerStored =
     return letGoIntoNothing(page, stored);
   };
 
+/** A step question whose start was refused as its chat opened: an answer starts it first, and that start is answered once sign-out has begun. */
+async function answerStartingItsQuestion(page: Page): Promise<() => Promise<unknown>> {
+  const program = await signedInWithProgram(page);
+  await openQuestions(page, program, 1);
+  await failRoute({ method: 'POST', path: '/api/step_assistant/questions/start', status: 500, times: 1 });
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  const chat = page.getByTestId('step-work-chat-screen');
+  await expect(page.getByTestId('error-toast')).toBeVisible();
+  await expect(chat).toHaveAttribute('data-generating', 'false');
+  const start = await holdReply(page, '/api/step_assistant/questions/start', { method: 'POST' });
+  await chat.getByTestId('chat-input').fill('When the mornings started with a drink.');
+  await chat.getByTestId('send-message').click();
+  await expect.poll(start.asked).toBe(true);
+  return letGoIntoNothing(page, start);
+}
+
 /** A start that opening a chat sends (the resentment inventory's, the onboarding interview's), accepted or refused, answered once sign-out has begun. */
 const chatStart =
   (path: string, open: (page: Page) => Promise<unknown>, refuseWith?: number) =>
@@ -294,6 +310,14 @@ const openResentmentRow = async (page: Page) => {
 };
 
 const openInterview = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/talkWithRuvoScreen'));
+
+/** A new person's interview, opened and started. */
+async function interviewStarted(page: Page): Promise<void> {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await startTabShown(page);
+  await openInterview(page);
+  await expect(page.getByTestId('onboarding-chat').getByTestId('ruvo-message')).toHaveCount(1);
+}
 
 /** An interview started earlier, opened again: its history is answered once sign-out has begun. */
 async function interviewHistoryRead(page: Page): Promise<() => Promise<unknown>> {
@@ -352,7 +376,9 @@ const ROWS: Row[] = [
   { name: "a step question's restart, refused", held: [true], leaveWaiting: questionOpening('restart', 500) },
   { name: "a step question's history", held: [true], leaveWaiting: questionHistoryRead },
   { name: "a step question's answer being stored", held: [true], leaveWaiting: answerStored('step-work-chat-screen', openFirstQuestionChat) },
+  { name: "a step question's answer, its question started first", held: [true], leaveWaiting: answerStartingItsQuestion },
   { name: "a step question's answer being stored, refused", held: [true], leaveWaiting: answerStored('step-work-chat-screen', openFirstQuestionChat, 500) },
+  { name: "an interview's answer being stored", held: [true], leaveWaiting: answerStored('onboarding-chat', interviewStarted) },
   { name: "an inventory's answer being stored", held: [true], leaveWaiting: answerStored('inventory-chat-screen', openResentmentInventory), check: ownInventory },
   { name: "an inventory's answer being stored, refused", held: [true], leaveWaiting: answerStored('inventory-chat-screen', openResentmentInventory, 500), check: ownInventory },
   { name: "an inventory's start", held: [true], leaveWaiting: chatStart('/api/step_assistant/inventory/start', openResentmentRow), check: ownInventory },

@@ -1294,6 +1294,24 @@ describe('a start or a history answered once sign-out began, before the stores a
     expect(store.messages).toEqual([]);
     expect(showError).not.toHaveBeenCalled();
   });
+
+  it('an answer whose question had to be started first keeps no failed mark when the start lands', async () => {
+    await store.getStepChatProgramsList();
+    const cycleId = store.userProgramList[0].cycleId!;
+    await store.getQuestionByStep(cycleId, 1);
+    const key = store.stepQuestionList!.stepQuestions![0].id!;
+    const starts = () => standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/step_assistant/questions/start');
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/questions/start', status: 500, times: 1 });
+    await store.postStartQuestion(cycleId, key);
+    showError.mockClear();
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/questions/start', delayMs: 300, times: 1 });
+    const sent = store.onSendMessage('When the mornings started with a drink.', key);
+    await vi.waitFor(() => expect(starts()).toHaveLength(2));
+    beginSignOut();
+    await sent;
+    expect(store.messages.map((m) => [m.messageType, m.isError])).toEqual([['user', false]]);
+    expect(showError).not.toHaveBeenCalled();
+  });
 });
 
 describe('sign-out', () => {

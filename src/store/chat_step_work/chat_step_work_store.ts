@@ -366,9 +366,12 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    */
   private async startQuestionFor(answer: ChatMessage, questionKey: string): Promise<boolean> {
     const cycleId = this.questionCycleId;
+    const session = markSession();
     if (cycleId !== null && questionKey) await this.postStartQuestion(cycleId, questionKey);
     // A start that was not even tried has shown nothing yet.
     else this.deps.showError();
+    // Answered after sign-out began: the conversation is about to go, and its answer keeps no mark.
+    if (!session.isCurrent()) return false;
     return runInAction(() => {
       const threadId = this.threadId;
       if (!threadId) {
