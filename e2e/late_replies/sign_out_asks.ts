@@ -10,7 +10,7 @@ import { routeHomeLinks } from '../support/home_links';
 import { inventoryChat, inventoryToComplete, openOwnResentmentInventory, openResentmentInventory, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { bootSignedIn, signUp, startTabShown } from '../support/shell_session';
 import { control, failRoute, resetStandIn, setStreamGap, storePreference } from '../support/stand_in';
-import { answer, openFirstQuestionChat, openQuestions, signedInWithProgram, userOnStep3 } from '../support/step_work_session';
+import { answer, api, openFirstQuestionChat, openQuestions, signedInWithProgram, startQuestion, userOnStep3 } from '../support/step_work_session';
 import { requestEnded } from '../support/request_ended';
 import { countToasts } from '../support/toast_count';
 
@@ -161,6 +161,25 @@ const ratingReported =
     return letGoOnceSignOutBegan(reply);
   };
 
+/**
+ * Home shown to a person due to rate the app, the answer that says so held: it lands while
+ * sign-out waits, and the prompt does not open over the Home that is leaving.
+ */
+async function ratingEligibilityHeld(page: Page): Promise<() => Promise<unknown>> {
+  await control('/switch', { name: 'rating.show_prompt', value: true });
+  const eligibility = await holdReply(page, '/api/ratings/prompt_eligibility', { method: 'GET' });
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await startTabShown(page);
+  await expect.poll(eligibility.read).toBe(true);
+  await control('/switch', { name: 'rating.show_prompt', value: false });
+  return async () => {
+    eligibility.release();
+    await expect.poll(eligibility.answered).toBe(1);
+    await twoFrames(page);
+    await expect(page.getByTestId('in-app-review-dialog')).toHaveCount(0);
+  };
+}
+
 /** Nothing of the rating prompt shows to the next person. */
 async function noRatingPrompt(page: Page): Promise<void> {
   await twoFrames(page);
@@ -184,36 +203,102 @@ const personalDetailsRead =
     return letGoOnceSignOutBegan(read);
   };
 
-/** A step question's start (opening its chat) or restart (the refresh icon → "Yes"), refused once sign-out has begun. */
-const questionOpeningRefused =
-  (path: 'start' | 'restart') =>
+/** The messages each of Ruvo's chats still in the document holds, and how many are marked failed (none once the welcome screen took its place). */
+const chatMessages = (page: Page) =>
+  page.evaluate(() => {
+    const failed = (chat: Element) => chat.querySelectorAll('[data-error="true"]').length;
+    return [
+      ...[...document.querySelectorAll('[data-testid="step-work-chat-screen"], [data-testid="inventory-chat-screen"]')].map((chat) => `${chat.getAttribute('data-messages')} messages, ${failed(chat)} failed`),
+      ...[...document.querySelectorAll('[data-testid="onboarding-chat"]')].map((chat) => `${chat.querySelectorAll('[data-testid="ruvo-message"]').length} messages, ${failed(chat)} failed`),
+    ];
+  });
+
+/** As `letGoOnceSignOutBegan`, and the chat the reply was for, while it is still shown, holds what it held: nothing of the reply lands. */
+const letGoIntoNothing = (page: Page, reply: HeldReply) => async () => {
+  const before = await chatMessages(page);
+  reply.release();
+  await expect.poll(reply.answered).toBe(1);
+  await twoFrames(page);
+  // The page may have given way to the welcome screen meanwhile, on a slow machine.
+  expect([before, []]).toContainEqual(await chatMessages(page));
+};
+
+/**
+ * A step question's start (opening its chat) or restart (the refresh icon → "Yes"), accepted or
+ * refused (`refuseWith`), answered once sign-out has begun. A restart comes after an answer, so
+ * that a conversation started over would hold fewer messages.
+ */
+const questionOpening =
+  (path: 'start' | 'restart', refuseWith?: number) =>
   async (page: Page): Promise<() => Promise<unknown>> => {
     const program = await signedInWithProgram(page);
     await openQuestions(page, program, 1);
     if (path === 'restart') {
       await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
       await expect(page.getByTestId('step-work-chat-screen').getByTestId('ruvo-message')).toHaveCount(1);
+      if (refuseWith === undefined) await answer(page, 'When the mornings started with a drink.');
     }
-    const reply = await holdReply(page, `/api/step_assistant/questions/${path}`, { method: 'POST', refuseWith: 500 });
+    const reply = await holdReply(page, `/api/step_assistant/questions/${path}`, { method: 'POST', refuseWith });
     if (path === 'start') await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
     else {
       await page.getByTestId('step-work-chat-screen').getByTestId('step-chat-refresh').click();
       await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     }
     await expect.poll(reply.asked).toBe(true);
-    return letGoOnceSignOutBegan(reply);
+    return refuseWith === undefined ? letGoIntoNothing(page, reply) : letGoOnceSignOutBegan(reply);
   };
 
-/** A start that opening a chat sends (the resentment inventory's, the onboarding interview's), refused once sign-out has begun. */
-const chatStartRefused =
-  (path: string, open: (page: Page) => Promise<unknown>) =>
+/** A step question whose chat holds its history, opened from its row: the history's first page is answered once sign-out has begun. */
+async function questionHistoryRead(page: Page): Promise<() => Promise<unknown>> {
+  const program = await signedInWithProgram(page);
+  await startQuestion(program, 'step1_q1');
+  await openQuestions(page, program, 1);
+  const history = await holdReply(page, '/api/step_assistant/history/messages', { method: 'GET' });
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  await expect.poll(history.asked).toBe(true);
+  return letGoIntoNothing(page, history);
+}
+
+/** An answer typed into one of Ruvo's chats, its storing (accepted or refused) answered once sign-out has begun. */
+const answerStored =
+  (screen: string, open: (page: Page) => Promise<unknown>, refuseWith?: number) =>
+  async (page: Page): Promise<() => Promise<unknown>> => {
+    await open(page);
+    const chat = page.getByTestId(screen);
+    await expect(chat).toHaveAttribute('data-generating', 'false');
+    const stored = await holdReply(page, '/api/step_assistant/history/messages', { method: 'POST', refuseWith });
+    await chat.getByTestId('chat-input').fill('My old boss');
+    await chat.getByTestId('send-message').click();
+    await expect.poll(stored.asked).toBe(true);
+    return letGoIntoNothing(page, stored);
+  };
+
+/** A step question whose start was refused as its chat opened: an answer starts it first, and that start is answered once sign-out has begun. */
+async function answerStartingItsQuestion(page: Page): Promise<() => Promise<unknown>> {
+  const program = await signedInWithProgram(page);
+  await openQuestions(page, program, 1);
+  await failRoute({ method: 'POST', path: '/api/step_assistant/questions/start', status: 500, times: 1 });
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  const chat = page.getByTestId('step-work-chat-screen');
+  await expect(page.getByTestId('error-toast')).toBeVisible();
+  await expect(chat).toHaveAttribute('data-generating', 'false');
+  const start = await holdReply(page, '/api/step_assistant/questions/start', { method: 'POST' });
+  await chat.getByTestId('chat-input').fill('When the mornings started with a drink.');
+  await chat.getByTestId('send-message').click();
+  await expect.poll(start.asked).toBe(true);
+  return letGoIntoNothing(page, start);
+}
+
+/** A start that opening a chat sends (the resentment inventory's, the onboarding interview's), accepted or refused, answered once sign-out has begun. */
+const chatStart =
+  (path: string, open: (page: Page) => Promise<unknown>, refuseWith?: number) =>
   async (page: Page): Promise<() => Promise<unknown>> => {
     await bootSignedIn(page, { token: await signUp('lumora') });
     await startTabShown(page);
-    const reply = await holdReply(page, path, { method: 'POST', refuseWith: 500 });
+    const reply = await holdReply(page, path, { method: 'POST', refuseWith });
     await open(page);
     await expect.poll(reply.asked).toBe(true);
-    return letGoOnceSignOutBegan(reply);
+    return refuseWith === undefined ? letGoIntoNothing(page, reply) : letGoOnceSignOutBegan(reply);
   };
 
 const openResentmentRow = async (page: Page) => {
@@ -223,6 +308,28 @@ const openResentmentRow = async (page: Page) => {
   });
   await resentmentCatalogueRow(page).click();
 };
+
+const openInterview = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/talkWithRuvoScreen'));
+
+/** A new person's interview, opened and started. */
+async function interviewStarted(page: Page): Promise<void> {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await startTabShown(page);
+  await openInterview(page);
+  await expect(page.getByTestId('onboarding-chat').getByTestId('ruvo-message')).toHaveCount(1);
+}
+
+/** An interview started earlier, opened again: its history is answered once sign-out has begun. */
+async function interviewHistoryRead(page: Page): Promise<() => Promise<unknown>> {
+  const token = await signUp('lumora');
+  await api(token, 'POST', '/step_assistant/onboarding/start', { question_key: 'onboarding_interview' });
+  await bootSignedIn(page, { token });
+  await startTabShown(page);
+  const history = await holdReply(page, '/api/step_assistant/history/onboarding_messages', { method: 'GET' });
+  await openInterview(page);
+  await expect.poll(history.asked).toBe(true);
+  return letGoIntoNothing(page, history);
+}
 
 /**
  * Step 1's last question completed in its chat, the questions' reload after it held until
@@ -260,16 +367,25 @@ const ROWS: Row[] = [
   { name: "an inventory's completion", held: [false, true], leaveWaiting: inventoryCompletion, check: ownInventory },
   { name: "the rating prompt's written feedback, refused", held: [true], leaveWaiting: ratingReported('feedback'), check: noRatingPrompt },
   { name: "the rating prompt's closing answer, refused", held: [true], leaveWaiting: ratingReported('prompt_rating'), check: noRatingPrompt },
+  { name: "Home's rating prompt, its eligibility", held: [true], leaveWaiting: ratingEligibilityHeld, check: noRatingPrompt },
   { name: "the personal details' profile read", held: [true], leaveWaiting: personalDetailsRead() },
   { name: "the personal details' profile read, refused", held: [true], leaveWaiting: personalDetailsRead(500) },
-  { name: "a step question's start, refused", held: [true], leaveWaiting: questionOpeningRefused('start') },
-  { name: "a step question's restart, refused", held: [true], leaveWaiting: questionOpeningRefused('restart') },
-  { name: "an inventory's start, refused", held: [true], leaveWaiting: chatStartRefused('/api/step_assistant/inventory/start', openResentmentRow) },
-  {
-    name: "the onboarding interview's start, refused",
-    held: [true],
-    leaveWaiting: chatStartRefused('/api/step_assistant/onboarding/start', (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/talkWithRuvoScreen'))),
-  },
+  { name: "a step question's start", held: [true], leaveWaiting: questionOpening('start') },
+  { name: "a step question's start, refused", held: [true], leaveWaiting: questionOpening('start', 500) },
+  { name: "a step question's restart", held: [true], leaveWaiting: questionOpening('restart') },
+  { name: "a step question's restart, refused", held: [true], leaveWaiting: questionOpening('restart', 500) },
+  { name: "a step question's history", held: [true], leaveWaiting: questionHistoryRead },
+  { name: "a step question's answer being stored", held: [true], leaveWaiting: answerStored('step-work-chat-screen', openFirstQuestionChat) },
+  { name: "a step question's answer, its question started first", held: [true], leaveWaiting: answerStartingItsQuestion },
+  { name: "a step question's answer being stored, refused", held: [true], leaveWaiting: answerStored('step-work-chat-screen', openFirstQuestionChat, 500) },
+  { name: "an interview's answer being stored", held: [true], leaveWaiting: answerStored('onboarding-chat', interviewStarted) },
+  { name: "an inventory's answer being stored", held: [true], leaveWaiting: answerStored('inventory-chat-screen', openResentmentInventory), check: ownInventory },
+  { name: "an inventory's answer being stored, refused", held: [true], leaveWaiting: answerStored('inventory-chat-screen', openResentmentInventory, 500), check: ownInventory },
+  { name: "an inventory's start", held: [true], leaveWaiting: chatStart('/api/step_assistant/inventory/start', openResentmentRow), check: ownInventory },
+  { name: "an inventory's start, refused", held: [true], leaveWaiting: chatStart('/api/step_assistant/inventory/start', openResentmentRow, 500) },
+  { name: "the onboarding interview's start", held: [true], leaveWaiting: chatStart('/api/step_assistant/onboarding/start', openInterview) },
+  { name: "the onboarding interview's start, refused", held: [true], leaveWaiting: chatStart('/api/step_assistant/onboarding/start', openInterview, 500) },
+  { name: "the onboarding interview's history", held: [true], leaveWaiting: interviewHistoryRead },
   { name: "a step's last question completed, its questions read again", held: [true], ...lastQuestionCompleted() },
   {
     name: "Home's daily reflection whose reading is still loading",

@@ -578,8 +578,10 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       this.isGenerating = true;
     });
     const { message: saved, stored } = await this.storeMessage(turn);
-    // The reply still comes, but the history will lack the turn: the user is told. After sign-out no one is.
-    if (!stored && session.isCurrent()) this.deps.showError();
+    // Answered after sign-out began: the chat is about to go, and gets neither toast nor reply.
+    if (!session.isCurrent()) return;
+    // The reply still comes, but the history will lack the turn: the user is told.
+    if (!stored) this.deps.showError();
     if (!this.messages.includes(saved)) {
       // The chat was left, restarted or reloaded meanwhile: no run for it. A chat opened since
       // owns the input: its own turn may still be on its way.

@@ -1,6 +1,6 @@
 import { reaction, runInAction, when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { beginNewSession, StepChatRestClientProvider } from '../../api/client_providers';
+import { beginNewSession, beginSignOut, rebuildSessionClients, StepChatRestClientProvider } from '../../api/client_providers';
 import { QuestionStatusEnum } from '../../enum/question_status_enum';
 import { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { ChatMessage } from '../../model/chat_message';
@@ -1255,6 +1255,62 @@ describe('a reply that lands after sign-out', () => {
     signOut();
     await status;
     expect(store.assistantStatus).toBe('online');
+  });
+});
+
+// Sign-out waits for the push token's removal before it clears the stores: what lands meanwhile is the last person's.
+describe('a start or a history answered once sign-out began, before the stores are cleared', () => {
+  afterEach(async () => {
+    await rebuildSessionClients();
+  });
+
+  it.each([
+    ["the interview's accepted start", 'POST', '/api/step_assistant/onboarding/start', async () => {
+      expect(await store.getStepChatProgramsList()).toBe('loaded');
+      return () => store.postStartOnboarding(store.onBoardingQuestionKey);
+    }],
+    ["a question's history", 'GET', '/api/step_assistant/history/messages', async () => {
+      const { cycleId, key } = await openFirstQuestion();
+      store.resetPage();
+      return () => store.onFetchMessages(key, cycleId);
+    }],
+    ["the interview's history", 'GET', '/api/step_assistant/history/onboarding_messages', async () => {
+      expect(await store.getStepChatProgramsList()).toBe('loaded');
+      await store.postStartOnboarding(store.onBoardingQuestionKey);
+      expect(await store.getStepChatProgramsList({ afterChange: true })).toBe('loaded');
+      const entryId = store.onBoardingQuestionEntryId;
+      expect(entryId).not.toBeNull();
+      store.resetPage();
+      return () => store.onFetchOnBoardingMessages(String(entryId));
+    }],
+  ] as const)('%s puts nothing into the chat', async (_, method, path, prepare) => {
+    const ask = await prepare();
+    await standIn.fail({ method, path, delayMs: 300, times: 1 });
+    const asked = standIn.requests.filter((r) => r.method === method && r.path === path).length;
+    const pending = ask();
+    await vi.waitFor(() => expect(standIn.requests.filter((r) => r.method === method && r.path === path)).toHaveLength(asked + 1));
+    beginSignOut();
+    await pending;
+    expect(store.messages).toEqual([]);
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it('an answer whose question had to be started first keeps no failed mark when the start lands', async () => {
+    await store.getStepChatProgramsList();
+    const cycleId = store.userProgramList[0].cycleId!;
+    await store.getQuestionByStep(cycleId, 1);
+    const key = store.stepQuestionList!.stepQuestions![0].id!;
+    const starts = () => standIn.requests.filter((r) => r.method === 'POST' && r.path === '/api/step_assistant/questions/start');
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/questions/start', status: 500, times: 1 });
+    await store.postStartQuestion(cycleId, key);
+    showError.mockClear();
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/questions/start', delayMs: 300, times: 1 });
+    const sent = store.onSendMessage('When the mornings started with a drink.', key);
+    await vi.waitFor(() => expect(starts()).toHaveLength(2));
+    beginSignOut();
+    await sent;
+    expect(store.messages.map((m) => [m.messageType, m.isError])).toEqual([['user', false]]);
+    expect(showError).not.toHaveBeenCalled();
   });
 });
 

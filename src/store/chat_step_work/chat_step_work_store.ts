@@ -335,13 +335,16 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       const threadId = this.threadId ?? '';
       // A refused answer is marked failed (its text kept for Retry) and gets no reply: the
       // history would hold the reply without the answer.
-      if (!(await this.storeMessage(user))) {
+      const stored = await this.storeMessage(user);
+      // Answered after sign-out began: the conversation is about to go, and gets neither mark nor reply.
+      if (!session.isCurrent()) return;
+      if (!stored) {
         runInAction(() => {
           user.isError = true;
           // The question's end buttons come back under it: it can still be completed or put off.
           if (hadEndButtons && conversation === this.conversationSeq && this.messages[0] === user) this.messages.unshift(interruptedPlaceholder());
         });
-        if (session.isCurrent()) this.deps.showError();
+        this.deps.showError();
         return;
       }
       // A new answer on a completed question may lead to its end buttons again.
@@ -363,9 +366,12 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    */
   private async startQuestionFor(answer: ChatMessage, questionKey: string): Promise<boolean> {
     const cycleId = this.questionCycleId;
+    const session = markSession();
     if (cycleId !== null && questionKey) await this.postStartQuestion(cycleId, questionKey);
     // A start that was not even tried has shown nothing yet.
     else this.deps.showError();
+    // Answered after sign-out began: the conversation is about to go, and its answer keeps no mark.
+    if (!session.isCurrent()) return false;
     return runInAction(() => {
       const threadId = this.threadId;
       if (!threadId) {
@@ -581,9 +587,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       this.olderPageFailed = false;
       this.messages.splice(0);
     });
+    const session = markSession();
     const reply = await this.deps.repository.getMessageByThreadId(cycleId, this.page, questionKey);
     runInAction(() => {
-      if (seq !== this.fetchSeq) return;
+      // Left meanwhile, or answered after sign-out began.
+      if (seq !== this.fetchSeq || !session.isCurrent()) return;
       this.applyFirstPage(reply);
       this.isLoadingMessage = false;
     });
@@ -1339,7 +1347,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const session = markSession();
     try {
       // Refused or without its thread, the interview did not start: the screen tells it, where it is shown.
-      const data = startedThread(await this.deps.repository.postStartOnBoarding(questionKey), 'postStartOnboarding');
+      const reply = await this.deps.repository.postStartOnBoarding(questionKey);
+      // Answered after sign-out began: nothing of it lands.
+      if (!session.isCurrent()) return;
+      const data = startedThread(reply, 'postStartOnboarding');
       if (!data) return;
       // The chat was left meanwhile: nothing is put into the next one.
       if (conversation !== this.conversationSeq) return;
@@ -1370,8 +1381,9 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       this.messages.splice(0);
       this.threadId = this.stepChatProgramsList?.onboardingThreadId || null;
     });
+    const session = markSession();
     const reply = await this.deps.repository.getOnBoardingMessagesByEntryId(entryId, this.page);
-    if (seq !== this.fetchSeq) return;
+    if (seq !== this.fetchSeq || !session.isCurrent()) return;
     runInAction(() => {
       this.applyFirstPage(reply);
       this.isLoadingMessage = false;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { beginNewSession } from '../../api/client_providers';
 import { RatingStatus } from '../../enum/rating_status';
 import { ApiResponse } from '../../repository/api_response';
 import { RatingAppStore } from './rating_app_store';
@@ -26,6 +27,18 @@ describe('RatingAppStore', () => {
     repo.getPromptEligibility.mockResolvedValueOnce(ApiResponse.failure(new Error('x')) as never);
     await store.getPromptEligibility();
     expect(store.promptEligibilityData).toEqual({ promptEligibility: null });
+  });
+
+  it("an eligibility answered after the session ended is not kept: its rating is the last person's", async () => {
+    const repo = repository();
+    let answer!: (reply: never) => void;
+    repo.getPromptEligibility.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const store = new RatingAppStore(repo);
+    const asked = store.getPromptEligibility();
+    beginNewSession();
+    answer(ApiResponse.success({ promptEligibility: { showPrompt: true, promptType: 'primary', ratingId: 7 } }) as never);
+    await asked;
+    expect([store.promptEligibilityData, store.isPromptDue, store.ratingId]).toEqual([undefined, false, null]);
   });
 
   it('sends no answer without a rating id', async () => {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { markSession } from '../../api/client_providers';
 import type { RatingStatus } from '../../enum/rating_status';
 import type { PromptEligibilityData } from '../../model/prompt_eligibility_data';
 import type { RatingsFeedBack } from '../../model/ratings_feed_back';
@@ -33,8 +34,11 @@ export class RatingAppStore {
   }
 
   async getPromptEligibility(): Promise<void> {
+    const session = markSession();
     try {
       const reply = await this.repository.getPromptEligibility();
+      // Answered after sign-out began: its rating is the last person's.
+      if (!session.isCurrent()) return;
       if (reply.isSuccess && reply.data) runInAction(() => (this.promptEligibilityData = reply.data));
     } catch (error) {
       AppLogger.instance.d(`RatingAppStore.getPromptEligibility: ${error instanceof Error ? error.name : 'error'}`);
