@@ -92,6 +92,30 @@ const PAGES = '/api/bot_conversation_history/messages';
 const isOlderPage = (url: URL) => url.pathname === PAGES && url.searchParams.get('page') === '2';
 const drawer = (page: Page) => page.getByTestId('history-drawer');
 const openDrawer = (page: Page) => page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+const isFirstPage = (url: URL) => url.pathname === PAGES && url.searchParams.get('page') === '1';
+
+/** Ruvo's chat with "Evening check-in" opened from the history drawer; `openThread` opens it from there again. */
+async function threadOpenedFromDrawer(page: Page) {
+  await openAssistant(page);
+  const chat = page.getByTestId('talk-with-ruvo-screen');
+  const bubbles = chat.getByTestId('chat-messages').getByTestId('message-text');
+  const openThread = async () => {
+    await openDrawer(page);
+    await drawer(page).getByTestId('drawer-thread').filter({ hasText: 'Evening check-in' }).click();
+    await expect(drawer(page)).toHaveCount(0);
+  };
+  await openThread();
+  await expect(bubbles).toHaveCount(6);
+  // Opened again with its load answered: each message once.
+  const openWhole = async () => {
+    const answered = page.waitForResponse((r) => isFirstPage(new URL(r.url())) && r.ok());
+    await openThread();
+    await answered;
+    await expect(bubbles).toHaveCount(6);
+    await expect(bubbles.last()).toHaveText('Reply 6: thank you for telling me about the evening.');
+  };
+  return { chat, bubbles, openThread, openWhole };
+}
 
 /** Saved entries: each opening loads the entry afresh, so each refusal is a first load. */
 const SAVED_ENTRIES = [
@@ -180,18 +204,7 @@ export function describeGuidedWorkRows(): void {
     });
 
     test(`a chat thread opened again from the drawer, its messages refused ${when}: the messages shown stay, with the toast, never the error in their place; opened once more, each message once`, async ({ page }) => {
-      await openAssistant(page);
-      const chat = page.getByTestId('talk-with-ruvo-screen');
-      const bubbles = chat.getByTestId('chat-messages').getByTestId('message-text');
-      const openThread = async () => {
-        await openDrawer(page);
-        await drawer(page).getByTestId('drawer-thread').filter({ hasText: 'Evening check-in' }).click();
-        await expect(drawer(page)).toHaveCount(0);
-      };
-      await openThread();
-      await expect(bubbles).toHaveCount(6);
-
-      const isFirstPage = (url: URL) => url.pathname === PAGES && url.searchParams.get('page') === '1';
+      const { chat, bubbles, openThread, openWhole } = await threadOpenedFromDrawer(page);
       const refusing = await refuseWhile(page, isFirstPage, delayMs, { method: 'GET' });
       const refused = page.waitForResponse((r) => isFirstPage(new URL(r.url())) && r.status() === 500);
       await openThread();
@@ -202,28 +215,13 @@ export function describeGuidedWorkRows(): void {
       await expect(chat.getByTestId('chat-load')).toHaveCount(0);
 
       refusing.on = false;
-      const answered = page.waitForResponse((r) => isFirstPage(new URL(r.url())) && r.ok());
-      await openThread();
-      await answered;
-      await expect(bubbles).toHaveCount(6);
-      await expect(bubbles.last()).toHaveText('Reply 6: thank you for telling me about the evening.');
+      await openWhole();
     });
 
     // The first reopening's reply held on its way: the second one, made meanwhile, is refused.
     for (const olderLands of delayMs ? (['first', 'last'] as const) : (['last'] as const)) {
       test(`a chat thread opened again twice, the second opening's messages refused ${when}, the first's reply landing ${olderLands}: the messages shown stay once, with the toast, never the error`, async ({ page }) => {
-        await openAssistant(page);
-        const chat = page.getByTestId('talk-with-ruvo-screen');
-        const bubbles = chat.getByTestId('chat-messages').getByTestId('message-text');
-        const openThread = async () => {
-          await openDrawer(page);
-          await drawer(page).getByTestId('drawer-thread').filter({ hasText: 'Evening check-in' }).click();
-          await expect(drawer(page)).toHaveCount(0);
-        };
-        await openThread();
-        await expect(bubbles).toHaveCount(6);
-
-        const isFirstPage = (url: URL) => url.pathname === PAGES && url.searchParams.get('page') === '1';
+        const { chat, bubbles, openThread, openWhole } = await threadOpenedFromDrawer(page);
         const older = await holdReply(page, PAGES, { method: 'GET' });
         await openThread();
         await expect.poll(older.read).toBe(true);
@@ -249,11 +247,7 @@ export function describeGuidedWorkRows(): void {
         await expect(chat.getByTestId('chat-load-failed')).toHaveCount(0);
 
         refusing.on = false;
-        const answered = page.waitForResponse((r) => isFirstPage(new URL(r.url())) && r.ok());
-        await openThread();
-        await answered;
-        await expect(bubbles).toHaveCount(6);
-        await expect(bubbles.last()).toHaveText('Reply 6: thank you for telling me about the evening.');
+        await openWhole();
       });
     }
 
