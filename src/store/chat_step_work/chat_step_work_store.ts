@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
-import { markSession } from '../../api/client_providers';
+import { markSession, type SessionMark } from '../../api/client_providers';
 import type { EventStreamError } from '../../api/event_stream/event_stream_error';
 import type { RunDoneValue } from '../../api/event_stream/run_event_reader';
 import { RunRequests } from '../../api/event_stream/run_kinds';
@@ -328,7 +328,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     holdInput();
     let answered = false;
     try {
-      if (!this.threadId && !(await this.startQuestionFor(user, questionKey))) return;
+      if (!this.threadId && !(await this.startQuestionFor(user, questionKey, session))) return;
       if (conversation !== this.conversationSeq) return;
       // Starting the question ended any run, and the hold with it.
       holdInput();
@@ -364,9 +364,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * Starts the question an answer was typed for; false, with the answer marked failed (its
    * text kept for Retry), when it has no thread after all.
    */
-  private async startQuestionFor(answer: ChatMessage, questionKey: string): Promise<boolean> {
+  private async startQuestionFor(answer: ChatMessage, questionKey: string, session: SessionMark): Promise<boolean> {
     const cycleId = this.questionCycleId;
-    const session = markSession();
     if (cycleId !== null && questionKey) await this.postStartQuestion(cycleId, questionKey);
     // A start that was not even tried has shown nothing yet.
     else this.deps.showError();
