@@ -37,6 +37,8 @@ async function openFavorites(page: Page, token: string): Promise<void> {
   await bootSignedIn(page, { token });
   await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
   await expect(page.getByTestId('favorite-screen')).toBeVisible();
+  // The push's tap guard swallows a tap at a point, which the rows make at once.
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
 }
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
