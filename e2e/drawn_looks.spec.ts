@@ -4,7 +4,7 @@ import { expectReadableText } from './support/readable_text';
 import { bootSignedIn, signUp, storedValues } from './support/shell_session';
 import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { switchContrast } from './support/switch_contrast';
-import { userOnStep3 } from './support/step_work_session';
+import { openFirstQuestionChat, userOnStep3 } from './support/step_work_session';
 
 // What the dark and light looks draw: bars whose track reads empty on a dark card, and the
 // header's settings square on every tab that has one.
@@ -702,3 +702,59 @@ test.describe('on the narrowest phone', () => {
     });
   }
 });
+
+// The sheet of a message that was not stored: the guided chats keep their teal in both looks,
+// the free chat turns dark with the app. Each opening ends with the chat ready for a message.
+const failedMessageSheets = [
+  {
+    chat: 'the step chat',
+    colour: [0x1c, 0x40, 0x4a],
+    open: async (page: Page) => void (await openFirstQuestionChat(page)),
+    chatView: 'step-work-chat-screen',
+    input: 'step-work-chat-screen',
+    store: '/api/step_assistant/history/messages',
+  },
+  {
+    chat: 'the onboarding chat',
+    colour: [0x1c, 0x40, 0x4a],
+    open: async (page: Page) => {
+      const programs = page.waitForResponse((reply) => new URL(reply.url()).pathname.endsWith('/step_assistant/programs') && reply.ok());
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await programs;
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/talkWithRuvoScreen', {}));
+      await expect(page.getByTestId('onboarding-chat').getByTestId('ruvo-message')).toHaveCount(1);
+      await expect(page.getByTestId('onboarding-chat')).toHaveAttribute('data-generating', 'false');
+    },
+    chatView: 'onboarding-chat',
+    input: 'onboarding-chat-input',
+    store: '/api/step_assistant/history/messages',
+  },
+  {
+    chat: 'the free chat',
+    colour: [0x17, 0x18, 0x1c],
+    // A SMART user starts on the assistant tab.
+    open: async (page: Page) => {
+      await bootSignedIn(page, { token: await signUp('smart') });
+      await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+    },
+    chatView: 'talk-with-ruvo-screen',
+    input: 'talk-with-ruvo-screen',
+    store: '/api/bot_conversation_history/message',
+  },
+] as const;
+
+for (const { chat, colour, open: opener, chatView, input, store } of failedMessageSheets) {
+  test(`in dark mode the sheet of a message ${chat} could not store is drawn in its own colour`, async ({ page }) => {
+    const [key, dark] = Object.entries(storedValues({ keyIsDarkMode: true }))[0];
+    await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [key, dark] as const);
+    await opener(page);
+    await failRoute({ method: 'POST', path: store, status: 500, times: 1 });
+    await page.getByTestId(input).getByTestId('chat-input').fill('Are you there?');
+    await page.getByTestId(input).getByTestId('send-message').click();
+    const mine = page.getByTestId(chatView).getByTestId('user-message').filter({ hasText: 'Are you there?' });
+    await expect(mine).toHaveAttribute('data-error', 'true');
+    await mine.getByTestId('message-error').click();
+    await expect(page.getByTestId('chat-error-sheet')).toBeVisible();
+    expect(await colourOf(page.getByTestId('error-sheet'), 'background-color')).toEqual(colour);
+  });
+}

@@ -31,10 +31,14 @@ export function ChatActionErrorMessage({ onRetry, onReEdit }: { onRetry: () => v
   );
 }
 
+/** The free chat's sheet, which turns dark with the app. */
 export const errorSheetColor = (isDarkMode: boolean) => paletteFor(isDarkMode).errorSheet;
 
-/** Opens the sheet; each action closes it first, then acts. */
-export function showMessageErrorSheet(isDarkMode: boolean, { retry, reEdit }: { retry: () => void; reEdit: () => void }): void {
+/** Ruvo's guided chats (steps, inventories, onboarding) keep their teal sheet in both looks. */
+export const guidedErrorSheetColor = errorSheetColor(false);
+
+/** Opens the sheet on `background`; each action closes it first, then acts. */
+export function showMessageErrorSheet(background: string, { retry, reEdit }: { retry: () => void; reEdit: () => void }): void {
   void showModalSheet(
     () => (
       <ChatActionErrorMessage
@@ -47,6 +51,6 @@ export function showMessageErrorSheet(isDarkMode: boolean, { retry, reEdit }: { 
         }}
       />
     ),
-    { background: errorSheetColor(isDarkMode), dismissible: true, testId: 'error-sheet' },
+    { background, dismissible: true, testId: 'error-sheet' },
   );
 }

@@ -12,7 +12,7 @@ import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { hideKeyboard } from '../../../widgets/support/keyboard';
 import type { TextController } from '../../../widgets/support/text_controller';
 import { copyWithCenterToast, showCenterToast, showToastError } from '../../../widgets/toast/toasts';
-import { showMessageErrorSheet } from './chat_action_error_message';
+import { errorSheetColor, showMessageErrorSheet } from './chat_action_error_message';
 import { ChatFeedback } from './chat_feedback';
 import { ChatMessageEffectDialog } from './chat_message_effect_dialog';
 import { ChatMessageItem, type FocusBox } from './chat_message_item';
@@ -83,7 +83,7 @@ export const ChatConversation = observer(function ChatConversation({ controller,
     if (!message || readOnly) return;
     // The sheet acts on the message it was opened for, wherever it sits by then.
     const at = () => chatStore.messages.indexOf(message);
-    showMessageErrorSheet(isDark, {
+    showMessageErrorSheet(errorSheetColor(isDark), {
       retry: () => chatStore.onReTryMessage(at()),
       reEdit: () => chatStore.onReEditMessage(at(), (text) => textController.setText(text)),
     });

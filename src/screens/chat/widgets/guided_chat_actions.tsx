@@ -9,7 +9,7 @@ import { hideKeyboard } from '../../../widgets/support/keyboard';
 import type { TextController } from '../../../widgets/support/text_controller';
 import { copyWithCenterToast, showCenterToast, showToastError } from '../../../widgets/toast/toasts';
 import { StepChatMessageItem, type GuidedChatVariant } from '../../step_work/widgets/step_chat_message_item';
-import { showMessageErrorSheet } from './chat_action_error_message';
+import { guidedErrorSheetColor, showMessageErrorSheet } from './chat_action_error_message';
 import { ChatMessageEffectDialog } from './chat_message_effect_dialog';
 import type { FocusBox } from './chat_message_item';
 import type { MessageListController } from './chat_messages';
@@ -111,7 +111,7 @@ export function useGuidedChatActions({ store, listController, textController, va
     if (!message) return;
     // The sheet acts on the message it was opened for, wherever it sits by then.
     const at = () => store.messages.indexOf(message);
-    showMessageErrorSheet(isDark, {
+    showMessageErrorSheet(guidedErrorSheetColor, {
       retry: () => store.onReTryMessage(at(), questionKey()),
       reEdit: () => store.onReEditMessage(at(), (text) => textController.setText(text)),
     });

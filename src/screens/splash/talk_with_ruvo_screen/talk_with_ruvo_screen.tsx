@@ -20,7 +20,7 @@ import { hideKeyboard } from '../../../widgets/support/keyboard';
 import { TextController } from '../../../widgets/support/text_controller';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { copyWithCenterToast, showCenterToast, showToastError } from '../../../widgets/toast/toasts';
-import { showMessageErrorSheet } from '../../chat/widgets/chat_action_error_message';
+import { guidedErrorSheetColor, showMessageErrorSheet } from '../../chat/widgets/chat_action_error_message';
 import { ChatMessageEffectDialog } from '../../chat/widgets/chat_message_effect_dialog';
 import type { FocusBox } from '../../chat/widgets/chat_message_item';
 import { ChatMessageTime } from '../../chat/widgets/chat_message_time';
@@ -179,7 +179,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
     if (!message) return;
     // The sheet acts on the message it was opened for, wherever it stands by then.
     const at = () => store.messages.indexOf(message);
-    showMessageErrorSheet(isDark, {
+    showMessageErrorSheet(guidedErrorSheetColor, {
       retry: () => store.onReTryMessage(at(), ''),
       reEdit: () => store.onReEditMessage(at(), (text) => textController.setText(text)),
     });
