@@ -704,6 +704,8 @@ test("the journal's back stays held while its finish files the entry; the entrie
   await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
   await expect(journalLayer(page).getByTestId('loading-overlay')).toBeVisible();
   const back = await journal(page).getByRole('button', { name: 'Back', exact: true }).boundingBox();
+  // Past the moment after the dialog closed: the tap must meet the held back, not the guard.
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
   await page.mouse.click(back!.x + back!.width / 2, back!.y + back!.height / 2);
   await expect(journal(page)).toBeVisible();
   await expect(journalLayer(page).getByTestId('loading-overlay')).toBeVisible();

@@ -946,6 +946,8 @@ export function describeCompletions(): void {
       await expect.poll(held.asked).toBe(true);
       await openOther(page);
       await expect(control(page)).toHaveAttribute('aria-busy', 'true');
+      // Past the moment the screen, just opened, takes no tap: the tap is for the busy control.
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
       await control(page).click({ force: true });
       held.release();
       await expect.poll(held.answered).toBe(1);
@@ -980,6 +982,8 @@ export function describeCompletions(): void {
     await openProgrammeSteps(page);
     const row = page.locator('[data-testid="program-step-row"][data-step="5"]');
     await expect(row.getByTestId('program-step-menu')).toHaveAttribute('aria-busy', 'true');
+    // Past the moment the screen, just opened, takes no tap: the tap is for the busy menu.
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
     await row.getByTestId('program-step-menu').click({ force: true });
     await expect(row.getByRole('menuitem')).toHaveCount(0);
     held.release();
@@ -999,6 +1003,8 @@ export function describeCompletions(): void {
     await completeOnProgrammeSteps(page);
     await expect.poll(held.asked).toBe(true);
     await programmeStepsToMenu(page);
+    // Past the moment the menu, just pushed, takes no tap: the tap is for the busy button.
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
     await menuResume(page).getByTestId('step-work-program-main').click({ force: true });
     await expect.poll(held.answered).toBe(1);
     await resumesStepTwo(page);

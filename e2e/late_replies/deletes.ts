@@ -488,6 +488,8 @@ const freeChat = (page: Page) => page.getByTestId('talk-with-ruvo-screen');
 
 /** A tap at the middle of what the user sees there, whatever lies over it. */
 async function tapAt(page: Page, target: Locator): Promise<void> {
+  // Past the moment after a push or a closed dialog: the tap is for what lies there, not the guard.
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
   const box = (await target.count()) > 0 ? await target.boundingBox() : null;
   if (box && box.height >= 1) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
@@ -550,6 +552,7 @@ const listedBeneath: ListedBeneath[] = [
       await pagesSettled(page);
       // The history tab lies under the layer too: a tap there reaches nothing.
       const tab = await top(page).getByRole('tab', { name: 'Report History' }).boundingBox();
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
       if (tab) await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
     },
     record: (page) => pastReport(page).getByTestId('insight-history-menu'),
