@@ -12,6 +12,8 @@ import { standInAsset, writeEnvAsset } from './env_asset.mjs';
 import { freePorts } from './free_port.mjs';
 
 const CHUNKS_PER_LANE = 3;
+/** Lines of a failed chunk's error report repeated after the run, where a short log's tail still shows them. */
+const REPORT_LINES_KEPT = 80;
 
 /** E2E_LANES sets the count; otherwise one lane per two cores, at most four. */
 function laneCount() {
@@ -28,7 +30,10 @@ function prepareLane(lane, outDir, backendPort) {
   return laneDir;
 }
 
-function runChunk({ chunk, chunks, chromiumPath, laneDir, backendPort, appPort }) {
+// The reporter lists each failed test with its error once the chunk's tests are done ("  1) …").
+const FAILURE_REPORT_START = /^\s+1\) /;
+
+function runChunk({ chunk, chunks, chromiumPath, laneDir, backendPort, appPort }, report) {
   // Each test its own group, so that a chunk is a run of consecutive tests in file order.
   const args = ['test', '--fully-parallel', `--shard=${chunk}/${chunks}`];
   const child = spawn(join(root, 'node_modules/.bin/playwright'), args, {
@@ -44,8 +49,13 @@ function runChunk({ chunk, chunks, chromiumPath, laneDir, backendPort, appPort }
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const prefix = `[${chunk}/${chunks}] `;
+  let reporting = false;
   for (const stream of [child.stdout, child.stderr]) {
-    createInterface({ input: stream }).on('line', (line) => console.log(prefix + line));
+    createInterface({ input: stream }).on('line', (line) => {
+      console.log(prefix + line);
+      reporting ||= stream === child.stdout && FAILURE_REPORT_START.test(line);
+      if (reporting && report.length < REPORT_LINES_KEPT) report.push(prefix + line);
+    });
   }
   return new Promise((resolve) => {
     child.once('error', (error) => {
@@ -63,17 +73,22 @@ export async function runBrowserTests(chromiumPath, outDir) {
   const ports = await freePorts(lanes * 2);
   console.log(`Browser tests in ${chunks} chunks over ${lanes} lane${lanes === 1 ? '' : 's'}`);
   const statuses = new Map();
+  const reports = new Map();
   let next = 1;
   const lane = async (index) => {
     const [backendPort, appPort] = ports.slice(index * 2, index * 2 + 2);
     const laneDir = prepareLane(index + 1, outDir, backendPort);
     while (next <= chunks) {
       const chunk = next++;
-      statuses.set(chunk, await runChunk({ chunk, chunks, chromiumPath, laneDir, backendPort, appPort }));
+      const report = [];
+      reports.set(chunk, report);
+      statuses.set(chunk, await runChunk({ chunk, chunks, chromiumPath, laneDir, backendPort, appPort }, report));
     }
   };
   await Promise.all(Array.from({ length: lanes }, (_, i) => lane(i)));
   const failed = [...statuses].filter(([, status]) => status !== 0).map(([chunk]) => chunk).sort((a, b) => a - b);
+  // The chunks print as they run, so a failure's report can lie far above the end of the log.
+  for (const chunk of failed) for (const line of reports.get(chunk) ?? []) console.log(line);
   console.log(failed.length === 0 ? `All ${chunks} chunks passed` : `Failed chunks: ${failed.map((c) => `${c}/${chunks}`).join(', ')}`);
   return failed.length === 0 ? 0 : 1;
 }
