@@ -1918,13 +1918,24 @@ for (const row of END_BUTTONS) {
     const [x, y] = [box.x + box.width * (row.across ?? 0.5), box.y + box.height * (row.down ?? 0.5)];
     const sent: string[] = [];
     page.on('request', (r) => void (sends && r.method() === 'POST' && r.url().endsWith(sends) && sent.push(r.url())));
+    // The first tap must land on the target itself: what lies there otherwise is told should it not take.
+    const underFinger = () =>
+      target.evaluate((element, [px, py]) => {
+        const hit = document.elementFromPoint(px, py);
+        return { takes: element.contains(hit) && !(element as HTMLButtonElement).disabled, under: hit ? hit.outerHTML.slice(0, 240) : 'nothing' };
+      }, [x, y] as const);
+    await expect.poll(async () => (await underFinger()).takes).toBe(true);
     const guard = await holdNextTimer(page, 400, { renewals: row.renewals });
+    const { under } = await underFinger();
     await page.mouse.click(x, y);
     // What follows is drawn where the buttons were.
     await expect
       .poll(() => page.evaluate(([px, py, id]) => document.elementsFromPoint(px, py).some((e) => e.closest(`[data-testid="${id}"]`) !== null), [x, y, row.rises] as const))
       .toBe(true);
-    await live?.();
+    await live?.().catch(async (error: Error) => {
+      const shown = await page.locator('[data-testid="room-snack-bar"], [data-testid="error-toast"], [data-testid="overlay-toast"], [role="dialog"]').allInnerTexts();
+      throw new Error(`${error.message}\nUnder the first tap: ${under}\nShown then: ${JSON.stringify(shown)}`);
+    });
     await page.mouse.click(x, y);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await row.nothingOpened(page);
