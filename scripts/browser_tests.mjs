@@ -12,7 +12,7 @@ import { standInAsset, writeEnvAsset } from './env_asset.mjs';
 import { freePorts } from './free_port.mjs';
 
 const CHUNKS_PER_LANE = 3;
-/** Lines of a failed chunk's error report repeated after the run, where a short log's tail still shows them. */
+/** Lines of a chunk's error report repeated after the run, where a short log's tail still shows them. */
 const REPORT_LINES_KEPT = 80;
 
 /** E2E_LANES sets the count; otherwise one lane per two cores, at most four. */
@@ -30,12 +30,13 @@ function prepareLane(lane, outDir, backendPort) {
   return laneDir;
 }
 
-// The reporter lists each failed test with its error once the chunk's tests are done ("  1) …").
+// The reporter lists each failed or flaky test with its error once the chunk's tests are done ("  1) …").
 const FAILURE_REPORT_START = /^\s+1\) /;
 
 function runChunk({ chunk, chunks, chromiumPath, laneDir, backendPort, appPort }, report) {
-  // Each test its own group, so that a chunk is a run of consecutive tests in file order.
-  const args = ['test', '--fully-parallel', `--shard=${chunk}/${chunks}`];
+  // Each test its own group, so that a chunk is a run of consecutive tests in file order. A test
+  // that fails is run once more: one that then passes is told as flaky after the run, not hidden.
+  const args = ['test', '--fully-parallel', `--shard=${chunk}/${chunks}`, '--retries=1'];
   const child = spawn(join(root, 'node_modules/.bin/playwright'), args, {
     cwd: root,
     env: {
@@ -88,7 +89,11 @@ export async function runBrowserTests(chromiumPath, outDir) {
   await Promise.all(Array.from({ length: lanes }, (_, i) => lane(i)));
   const failed = [...statuses].filter(([, status]) => status !== 0).map(([chunk]) => chunk).sort((a, b) => a - b);
   // The chunks print as they run, so a failure's report can lie far above the end of the log.
-  for (const chunk of failed) for (const line of reports.get(chunk) ?? []) console.log(line);
+  for (const [chunk, report] of [...reports].sort(([a], [b]) => a - b)) {
+    if (report.length === 0) continue;
+    console.log(`\n${failed.includes(chunk) ? 'Failed' : 'Flaky'} in chunk ${chunk}/${chunks}:`);
+    for (const line of report) console.log(line);
+  }
   console.log(failed.length === 0 ? `All ${chunks} chunks passed` : `Failed chunks: ${failed.map((c) => `${c}/${chunks}`).join(', ')}`);
   return failed.length === 0 ? 0 : 1;
 }
