@@ -331,6 +331,46 @@ describe('step writes and the selection', () => {
 });
 
 // Two screens (or a screen and a step change's reload) ask again while the first reply is on its way.
+describe('a step change waiting for the records while the programme is selected again', () => {
+  // The screen opened again selects the programme once more: the older load's reply is then dropped.
+  const changes: [string, (store: StepWorkStore) => Promise<boolean>][] = [
+    ['a completion', (s) => s.onCompleteStepPressed()],
+    ['a restart', (s) => s.onRestartThisStepPressed()],
+    ['a date change', (s) => s.onUpdateCompletedDatePressed(new Date(9_000))],
+  ];
+  const cases = changes.flatMap(([name, change]) => [
+    { name, change, olderFirst: true },
+    { name, change, olderFirst: false },
+  ]);
+  it.each(cases)('$name is sent with the newer load\'s records (the older reply first: $olderFirst)', async ({ change, olderFirst }) => {
+    const answers: ((steps: UserProgramStep[]) => void)[] = [];
+    const postStepComplete = vi.fn(() => Promise.resolve(ApiResponse.success({ userProgram: null, steps: null })));
+    const repository = {
+      getSteps: () => new Promise((resolve) => answers.push((steps) => resolve(ApiResponse.success({ steps })))),
+      postStepComplete,
+      getResource: () => Promise.resolve(ApiResponse.success({ resources: [], sections: [] })),
+      getClips: () => Promise.resolve(ApiResponse.success({ media: [], relatedMedia: [] })),
+    } as unknown as StepWorkRepositoryLike;
+    const local = new StepWorkStore({ repository, showError, mediaRepository: { getBookmarksMedia: vi.fn() } as never });
+    const chosen = ProgramModel.make({ id: 1, currentStep: 2, programTagId: 10, details: [{ label: 'P1' }] });
+    void local.onProgramPressed(chosen);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    const write = change(local);
+    void local.onProgramPressed(chosen);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    const records = [1, 2, 3].map((step): UserProgramStep => ({ id: step, step, startedAt: 1, completedAt: step === 1 ? 5 : null }));
+    for (const at of olderFirst ? [0, 1] : [1, 0]) {
+      answers[at](records);
+      // Each reply wholly handled before the next comes.
+      await new Promise((done) => setTimeout(done, 0));
+    }
+    expect(await write).toBe(true);
+    expect(postStepComplete).toHaveBeenCalledTimes(1);
+    expect(showError).not.toHaveBeenCalled();
+    local.resetSessionData();
+  });
+});
+
 describe('loads asked twice', () => {
   type Held = 'getPrograms' | 'getSteps' | 'getResource' | 'getClips';
   const prog = ProgramModel.make({ id: 1, currentStep: 2, programTagId: 10, details: [{ label: 'P1' }] });

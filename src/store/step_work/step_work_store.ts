@@ -431,11 +431,19 @@ export class StepWorkStore implements SessionReset {
     }
   }
 
-  /** Whether `userProgramSteps` holds the records of `program`, after its running load if need be. */
+  /**
+   * Whether `userProgramSteps` holds the records of `program`, after the running load if need be.
+   * A load started meanwhile (the programme selected again) drops the older one's reply: the
+   * records then come with the newer load, which is awaited in its turn.
+   */
   private async stepsReadyFor(program: Program): Promise<boolean> {
     if (program.id === null) return false;
-    const load = this.stepsLoad.current;
-    if (this.stepsProgramId !== program.id && load) await load.catch(() => undefined);
+    let load = this.stepsLoad.current;
+    while (this.stepsProgramId !== program.id && load) {
+      await load.catch(() => undefined);
+      const newer = this.stepsLoad.current;
+      load = newer !== load ? newer : null;
+    }
     return this.currentProgram === program && this.stepsProgramId === program.id;
   }
 
