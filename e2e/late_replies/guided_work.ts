@@ -303,7 +303,8 @@ export function describeSummaryEditRows(): void {
     await chat.getByTestId('chat-input').fill('And my sister, sometimes.');
     await chat.getByTestId('send-message').click();
     await streaming;
-    await chat.getByTestId('view-summary').click({ force: true });
+    // Tapped as the list scrolls with the streaming reply: a click at a point could land beside it.
+    await chat.getByTestId('view-summary').dispatchEvent('click');
     const button = summary.getByTestId('step-summary-button');
     await button.click();
     await summary.getByTestId('step-summary-field').fill('Edited: my sponsor.');
@@ -400,7 +401,8 @@ export function describeSummaryEditRows(): void {
     const streaming = page.waitForResponse((r) => r.url().endsWith('/runs/stream'));
     await send('And he never said sorry.');
     await streaming;
-    await viewSummary.click({ force: true });
+    // Tapped as the list scrolls with the streaming reply: a click at a point could land beside it.
+    await viewSummary.dispatchEvent('click');
     expect(await editedId('My eldest brother.', () => expect(chat).toHaveAttribute('data-generating', 'false', { timeout: 20_000 }))).toBe(summaryId);
   });
 
@@ -432,7 +434,8 @@ export function describeSummaryEditRows(): void {
         );
       let partial = '';
       for (let i = 0; i < row.namedEvents; i += 1) partial = (await (await grown(partial)).jsonValue()) as string;
-      await chat.getByTestId('view-summary').first().click({ force: true });
+      // Tapped as the list scrolls with the streaming reply: a click at a point could land beside it.
+      await chat.getByTestId('view-summary').first().dispatchEvent('click');
       await expect(page.getByTestId(row.summary)).toBeVisible();
       const replyId = /"id":\s*"(ai_[^"]+)"/.exec(await (await streaming).text())![1];
       await expect.poll(() => stored.length, { timeout: 20_000 }).toBe(before + 2);
