@@ -80,4 +80,20 @@ describe('InFlight', () => {
     expect(await own).toBe('own');
     expect(await old).toBe('old');
   });
+
+  it('settled() waits for the calls that replaced the one on its way, a refused one too, and ends at once with none', async () => {
+    const inFlight = new InFlight<string>();
+    await inFlight.settled();
+    const [older, newer] = [deferred<string>(), deferred<string>()];
+    void inFlight.replace(() => older.promise).catch(() => undefined);
+    let ended = false;
+    const settled = inFlight.settled().then(() => (ended = true));
+    void inFlight.replace(() => newer.promise);
+    older.reject(new Error('dropped'));
+    await settle();
+    expect(ended).toBe(false);
+    newer.resolve('new');
+    await settled;
+    expect(inFlight.current).toBeNull();
+  });
 });

@@ -24,6 +24,18 @@ export class InFlight<T> {
     return call;
   }
 
+  /**
+   * Ends once the call on its way has ended, and every call started in its place meanwhile: a
+   * newer call drops an older one's reply, so what the older promised comes with the newer.
+   */
+  async settled(): Promise<void> {
+    let call = this.call;
+    while (call) {
+      await call.catch(() => undefined);
+      call = this.call !== call ? this.call : null;
+    }
+  }
+
   /** Later callers join nothing (sign-out); the old call still ends for those awaiting it. */
   clear(): void {
     this.call = null;

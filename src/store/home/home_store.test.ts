@@ -707,6 +707,21 @@ describe('HomeStore: the daily reflection the tile opens', () => {
     expect(store.isWidgetHomeLoading).toBe(false);
   });
 
+  it.each([true, false])('a tap joining the load on its way as a newer one starts (the older answered first: %s): the newer one\'s reflection opens', async (olderFirst) => {
+    const { store, homeRepository } = setUp();
+    const answers: ((reply: unknown) => void)[] = [];
+    homeRepository.getWidgetHome.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const loads = [store.getWidgetHome()];
+    const opened = store.reflectionToOpen();
+    loads.push(store.getWidgetHome());
+    for (const i of olderFirst ? [0, 1] : [1, 0]) {
+      answers[i](widgets([reflection]));
+      await loads[i];
+    }
+    expect((await opened)?.key).toBe('daily_reflection');
+    expect(homeRepository.getWidgetHome).toHaveBeenCalledTimes(2);
+  });
+
   it('joins the load on its way, and loads nothing once the reflection is there', async () => {
     const { store, homeRepository } = setUp();
     let answer: (reply: unknown) => void = () => {};

@@ -274,7 +274,8 @@ export class HomeStore {
     if (!session.isCurrent()) return undefined;
     runInAction(() => (this.isReflectionLoading = true));
     try {
-      await (this.widgetHomeLoad.current ?? this.getWidgetHome());
+      // A load started meanwhile drops the reply of the one joined: the reflection comes with it.
+      await (this.widgetHomeLoad.current ? this.widgetHomeLoad.settled() : this.getWidgetHome());
       return session.isCurrent() ? this.dailyReflection : undefined;
     } finally {
       if (session.isCurrent()) runInAction(() => (this.isReflectionLoading = false));

@@ -438,12 +438,7 @@ export class StepWorkStore implements SessionReset {
    */
   private async stepsReadyFor(program: Program): Promise<boolean> {
     if (program.id === null) return false;
-    let load = this.stepsLoad.current;
-    while (this.stepsProgramId !== program.id && load) {
-      await load.catch(() => undefined);
-      const newer = this.stepsLoad.current;
-      load = newer !== load ? newer : null;
-    }
+    if (this.stepsProgramId !== program.id) await this.stepsLoad.settled();
     return this.currentProgram === program && this.stepsProgramId === program.id;
   }
 
