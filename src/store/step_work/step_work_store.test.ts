@@ -330,7 +330,6 @@ describe('step writes and the selection', () => {
   });
 });
 
-// Two screens (or a screen and a step change's reload) ask again while the first reply is on its way.
 describe('a step change waiting for the records while the programme is selected again', () => {
   // The screen opened again selects the programme once more: the older load's reply is then dropped.
   const changes: [string, (store: StepWorkStore) => Promise<boolean>][] = [
@@ -371,6 +370,7 @@ describe('a step change waiting for the records while the programme is selected 
   });
 });
 
+// Two screens (or a screen and a step change's reload) ask again while the first reply is on its way.
 describe('loads asked twice', () => {
   type Held = 'getPrograms' | 'getSteps' | 'getResource' | 'getClips';
   const prog = ProgramModel.make({ id: 1, currentStep: 2, programTagId: 10, details: [{ label: 'P1' }] });
