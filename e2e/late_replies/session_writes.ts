@@ -10,7 +10,7 @@ import { refuseWhile } from '../support/refused_routes';
 import { holdNextTimer } from '../support/held_timer';
 import { typeFirstReportRename } from '../support/insight_rename';
 import { swipeOpen } from './deletes';
-import { inventoryChat, resentmentCatalogueRow } from '../support/inventory_chat_session';
+import { inventoryChat, openOwnResentmentInventory, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { answer, completeQuestion, firstQuestionToItsEnd, openQuestions, openRoute, signedInWithProgram } from '../support/step_work_session';
 import { seedInventories } from '../support/saved_inventory_session';
 import { openProgress, progressUser } from '../support/progress_user';
@@ -738,13 +738,9 @@ interface Chain {
  * it the summary of another of their inventories, ready to be edited.
  */
 async function inventoryWithSummaryOver(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.__lumoraShellTest!.setInventoryMethodology('inventory');
-    window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
-  });
-  await resentmentCatalogueRow(page).click();
+  // Its first question shown: the chat's loads have begun and ended, and none lands over the message sent.
+  await openOwnResentmentInventory(page);
   const chat = inventoryChat(page);
-  await expect(chat).toHaveAttribute('data-loading', 'false');
   await chat.getByTestId('chat-input').fill('I am done with this one.');
   await chat.getByTestId('send-message').click();
   await expect(chat.getByTestId('question-end-buttons')).toBeVisible();
