@@ -330,6 +330,9 @@ test('a chat started from a catalogue opened over another inventory chat leaves 
   const chats = page.getByTestId('inventory-chat-screen');
   const first = chats.first();
   await openedChat(page, 'Resentment Inventory');
+  // Its first question shown: the chat's loads have begun, and none lands over the message sent.
+  await expect(first.getByTestId('ruvo-message')).toHaveCount(1);
+  await expect(first).toHaveAttribute('data-loading', 'false');
   await first.getByTestId('chat-input').fill('Words of the resentment chat.');
   await first.getByTestId('send-message').click();
   await expect(first.getByTestId('ruvo-message')).toHaveCount(2);

@@ -126,6 +126,8 @@ async function resentmentOverReminder(page: Page): Promise<void> {
   await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'nightly_inventory', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } }));
   await expect(topRoute(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
   await topRoute(page).getByTestId('inventory-catalogue-row').filter({ hasText: 'Resentment Inventory' }).click();
+  // Its first question shown: the chat's loads have begun, and none lands over the message sent.
+  await expect(inventory(page).getByTestId('ruvo-message')).toHaveCount(1);
   await expect(inventory(page)).toHaveAttribute('data-loading', 'false');
   await send(inventory(page), 'I am done with this one.', 2);
   await expect(inventory(page).getByTestId('question-end-buttons')).toBeVisible();
