@@ -181,22 +181,29 @@ describe('step writes', () => {
   });
 });
 
-describe('step writes and the selection', () => {
-  const program = (id: number, tag: number): Program => ProgramModel.make({ id, currentStep: 2, programTagId: tag, details: [{ label: `P${id}` }] });
-  const record = (step: number, completedAt: number | null): UserProgramStep => ({ id: step, step, startedAt: 1, completedAt });
+const program = (id: number, tag: number): Program => ProgramModel.make({ id, currentStep: 2, programTagId: tag, details: [{ label: `P${id}` }] });
+const record = (step: number, completedAt: number | null): UserProgramStep => ({ id: step, step, startedAt: 1, completedAt });
 
-  function fakeRepository() {
-    const pending = new Map<number, (steps: UserProgramStep[]) => void>();
-    const postStepComplete = vi.fn(() => Promise.resolve(ApiResponse.success({ userProgram: null, steps: null })));
-    const repository = {
-      getSteps: (id: number) =>
-        new Promise((resolve) => pending.set(id, (steps) => resolve(ApiResponse.success({ steps })))),
-      postStepComplete,
-      getResource: () => Promise.resolve(ApiResponse.success({ resources: [], sections: [] })),
-      getClips: () => Promise.resolve(ApiResponse.success({ media: [], relatedMedia: [] })),
-    } as unknown as StepWorkRepositoryLike;
-    return { repository, pending, postStepComplete };
-  }
+/** Step records answered by hand: by programme (the newest ask of each) and in the order asked. */
+function fakeRepository() {
+  const pending = new Map<number, (steps: UserProgramStep[]) => void>();
+  const answers: ((steps: UserProgramStep[]) => void)[] = [];
+  const postStepComplete = vi.fn(() => Promise.resolve(ApiResponse.success({ userProgram: null, steps: null })));
+  const repository = {
+    getSteps: (id: number) =>
+      new Promise((resolve) => {
+        const answer = (steps: UserProgramStep[]) => resolve(ApiResponse.success({ steps }));
+        pending.set(id, answer);
+        answers.push(answer);
+      }),
+    postStepComplete,
+    getResource: () => Promise.resolve(ApiResponse.success({ resources: [], sections: [] })),
+    getClips: () => Promise.resolve(ApiResponse.success({ media: [], relatedMedia: [] })),
+  } as unknown as StepWorkRepositoryLike;
+  return { repository, pending, answers, postStepComplete };
+}
+
+describe('step writes and the selection', () => {
 
   it('a write made while the selected programme loads waits for its records and never sends those of the last one', async () => {
     const { repository, pending, postStepComplete } = fakeRepository();
@@ -342,22 +349,15 @@ describe('a step change waiting for the records while the programme is selected 
     { name, change, olderFirst: false },
   ]);
   it.each(cases)('$name is sent with the newer load\'s records (the older reply first: $olderFirst)', async ({ change, olderFirst }) => {
-    const answers: ((steps: UserProgramStep[]) => void)[] = [];
-    const postStepComplete = vi.fn(() => Promise.resolve(ApiResponse.success({ userProgram: null, steps: null })));
-    const repository = {
-      getSteps: () => new Promise((resolve) => answers.push((steps) => resolve(ApiResponse.success({ steps })))),
-      postStepComplete,
-      getResource: () => Promise.resolve(ApiResponse.success({ resources: [], sections: [] })),
-      getClips: () => Promise.resolve(ApiResponse.success({ media: [], relatedMedia: [] })),
-    } as unknown as StepWorkRepositoryLike;
+    const { repository, answers, postStepComplete } = fakeRepository();
     const local = new StepWorkStore({ repository, showError, mediaRepository: { getBookmarksMedia: vi.fn() } as never });
-    const chosen = ProgramModel.make({ id: 1, currentStep: 2, programTagId: 10, details: [{ label: 'P1' }] });
+    const chosen = program(1, 10);
     void local.onProgramPressed(chosen);
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     const write = change(local);
     void local.onProgramPressed(chosen);
     await vi.waitFor(() => expect(answers).toHaveLength(2));
-    const records = [1, 2, 3].map((step): UserProgramStep => ({ id: step, step, startedAt: 1, completedAt: step === 1 ? 5 : null }));
+    const records = [record(1, 5), record(2, null), record(3, null)];
     for (const at of olderFirst ? [0, 1] : [1, 0]) {
       answers[at](records);
       // Each reply wholly handled before the next comes.
