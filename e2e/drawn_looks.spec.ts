@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fillConnectionForm } from './support/connection_form';
 import { expectReadableText } from './support/readable_text';
-import { bootSignedIn, signUp, storedValues } from './support/shell_session';
+import { bootSignedIn, hooksReady, signUp, storedValues } from './support/shell_session';
 import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { switchContrast } from './support/switch_contrast';
 import { openFirstQuestionChat, userOnStep3 } from './support/step_work_session';
@@ -267,6 +267,18 @@ async function openAddMore(page: Page) {
 }
 
 /** The connection screen past its consent: the form, every field empty. */
+/** The onboarding pager's Notifications page, over the welcome screen of the first run. */
+async function openPagerNotifications(page: Page) {
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
+  await pushed('/onboardingScreen')(page);
+  const pager = page.getByTestId('onboarding-screen');
+  const skip = pager.getByTestId('linear-gradient-app-bar').getByRole('button', { name: 'Skip' });
+  await skip.click();
+  await expect(pager).toHaveAttribute('data-page', '1');
+  await skip.click();
+  await expect(pager).toHaveAttribute('data-page', '2');
+}
+
 async function openConnectionForm(page: Page) {
   await pushed('/connectionScreen')(page);
   const screen = page.locator('.route-layer:not([inert])').last().getByTestId('connection-screen');
@@ -301,9 +313,10 @@ async function openCitations(page: Page) {
  * What is drawn on a card in the dark look (or with `light`, in the light look), while its load is
  * held when one is named: its words, its `block` and with `icons` its icons stand out from the card
  * (or from the page's gradient, with `onGradient`) by 3:1, or by `minimum`. `inSheet`: the place
- * lies in that sheet over the page (or is the sheet, named alike).
+ * lies in that sheet over the page (or is the sheet, named alike). `signedOut`: a first-run page, opened
+ * with no one signed in.
  */
-const HELD_PLACEHOLDERS: { what: string; light?: boolean; userModule?: string; seed?: (token: string) => Promise<unknown>; load?: string; open: (page: Page) => Promise<unknown>; place: string; block?: string; icons?: boolean; onGradient?: boolean; minimum?: number; inSheet?: string }[] = [
+const HELD_PLACEHOLDERS: { what: string; light?: boolean; signedOut?: boolean; userModule?: string; seed?: (token: string) => Promise<unknown>; load?: string; open: (page: Page) => Promise<unknown>; place: string; block?: string; icons?: boolean; onGradient?: boolean; minimum?: number; inSheet?: string }[] = [
   { what: "the report preview's Ruvo sentences", load: REPORT_DATA, open: (p) => p.evaluate((a) => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerReportPreviewScreen', a), PREVIEW), place: 'report-sentences-loading' },
   { what: "the report preview's programmes", load: REPORT_DATA, open: (p) => p.evaluate((a) => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerReportPreviewScreen', a), PREVIEW), place: 'report-programs-loading' },
   { what: "Manage Content's Ruvo sentences", load: REPORT_DATA, open: (p) => p.evaluate((a) => window.__lumoraShellTest!.pushRoute('/partnerManageSharingScreen', a), CONTENT), place: 'report-sentences-loading' },
@@ -322,6 +335,8 @@ const HELD_PLACEHOLDERS: { what: string; light?: boolean; userModule?: string; s
   { what: "the collection page's More button's dots", seed: (t) => callApi(t, 'POST', '/collections', { label: 'Mornings' }), open: openCollection, place: 'collection-more', icons: true },
   { what: "the Accountability Partner List's spinner", light: true, load: '/api/accountability_reports/settings', open: pushed('/accountabilityPartnerListScreen'), place: 'partner-list-loading', block: 'loading-indicator' },
   { what: "the connection screen's consent words, its grey notes among them,", light: true, open: pushed('/connectionScreen'), place: 'connection-consent', onGradient: true, minimum: 4.5 },
+  { what: "the onboarding pager's Notifications page's words", signedOut: true, open: openPagerNotifications, place: 'notification-prompt', minimum: 4.5 },
+  { what: "the Notifications prompt's words on its own first-run screen", signedOut: true, open: pushed('/turnOnNotificationScreen'), place: 'notification-prompt', minimum: 4.5 },
   ...[true, false].flatMap((light) => [
     { what: "the citations sheet's heading and its close icon", light, userModule: 'smart', open: openCitations, inSheet: 'citations-sheet', place: 'citations-heading', icons: true, minimum: 4.5 },
     { what: "the connection form's words, the hints of its empty fields and choosers among them,", light, open: openConnectionForm, place: 'connection-form', minimum: 4.5 },
@@ -329,12 +344,18 @@ const HELD_PLACEHOLDERS: { what: string; light?: boolean; userModule?: string; s
   ]),
 ];
 
-for (const { what, light, userModule, seed, load, open: opener, place, block, icons, onGradient, minimum, inSheet } of HELD_PLACEHOLDERS) {
+for (const { what, light, signedOut, userModule, seed, load, open: opener, place, block, icons, onGradient, minimum, inSheet } of HELD_PLACEHOLDERS) {
   test(`in ${light ? 'the light look' : 'dark mode'} ${what}${load ? ', drawn while their load is held,' : ''} stand out from their ${onGradient ? 'page' : 'card'}`, async ({ page }) => {
     if (load) await page.route((url) => url.pathname === load, () => new Promise<void>(() => {}));
-    const token = await signUp(userModule ?? 'lumora');
-    await seed?.(token);
-    await bootSignedIn(page, { token, values: { keyIsDarkMode: !light } });
+    if (signedOut) {
+      await storePreference(page, 'keyIsDarkMode', !light);
+      await page.goto('/__test/routes');
+      await hooksReady(page);
+    } else {
+      const token = await signUp(userModule ?? 'lumora');
+      await seed?.(token);
+      await bootSignedIn(page, { token, values: { keyIsDarkMode: !light } });
+    }
     await opener(page);
     const scope = inSheet ? page.getByTestId(inSheet) : page.locator('.route-layer:not([inert])').last();
     const placeholder = place === inSheet ? scope : scope.getByTestId(place).first();

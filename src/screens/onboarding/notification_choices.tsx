@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { navigationFromHere } from '../../router/navigation';
@@ -36,12 +35,13 @@ export interface NotificationPromptProps {
   /** "Next" once the permission is granted, "Turn on Notifications" before. */
   onButton: () => void;
   onCustomize: () => void;
+  /** The look of the page it lies on: the pager is drawn light whatever the app's look. */
+  isDarkMode: boolean;
 }
 
 /** The ask to allow notifications, shared by the pager page and the stand-alone screen. */
-export const NotificationPrompt = observer(function NotificationPrompt({ onButton, onCustomize }: NotificationPromptProps) {
+export const NotificationPrompt = observer(function NotificationPrompt({ onButton, onCustomize, isDarkMode }: NotificationPromptProps) {
   const onboarding = useStore(OnboardingStore);
-  const isDarkMode = useStore(AppStore).isDarkMode;
   const palette = paletteFor(isDarkMode);
   const width = useScreenWidth();
   const allowed = onboarding.isAllowNotificationPermission;
@@ -95,5 +95,5 @@ export const OnBoardingNotificationPermissionPage = observer(function OnBoarding
 }: OnBoardingNotificationPermissionPageProps) {
   const onboarding = useStore(OnboardingStore);
   if (isOpenNotificationSetting) return <OnboardingNotificationSetting onSaved={onSettingsSaved} onSystemBack={onBack} />;
-  return <NotificationPrompt onButton={() => (onboarding.isAllowNotificationPermission ? onNext() : onRequestPermission())} onCustomize={onCustomize} />;
+  return <NotificationPrompt onButton={() => (onboarding.isAllowNotificationPermission ? onNext() : onRequestPermission())} onCustomize={onCustomize} isDarkMode={false} />;
 });

@@ -41,6 +41,7 @@ export const TurnOnNotificationScreen = observer(function TurnOnNotificationScre
           <NotificationPrompt
             onButton={() => (onboarding.isAllowNotificationPermission ? push('/splashSignUpScreen') : void requestOnboardingPermission(onboarding))}
             onCustomize={() => onboarding.setIsOpenNotificationSetting(true)}
+            isDarkMode={isDarkMode}
           />
         )}
       </div>
