@@ -279,6 +279,12 @@ async function openPagerNotifications(page: Page) {
   await expect(pager).toHaveAttribute('data-page', '2');
 }
 
+/** The first-run Notifications screen's reminder editor. */
+async function openReminderEditor(page: Page) {
+  await pushed('/turnOnNotificationScreen')(page);
+  await page.getByTestId('turn-on-notification-screen').getByRole('button', { name: 'Customize what notifications are enabled' }).click();
+}
+
 async function openConnectionForm(page: Page) {
   await pushed('/connectionScreen')(page);
   const screen = page.locator('.route-layer:not([inert])').last().getByTestId('connection-screen');
@@ -337,6 +343,7 @@ const HELD_PLACEHOLDERS: { what: string; light?: boolean; signedOut?: boolean; u
   { what: "the connection screen's consent words, its grey notes among them,", light: true, open: pushed('/connectionScreen'), place: 'connection-consent', onGradient: true, minimum: 4.5 },
   { what: "the onboarding pager's Notifications page's words", signedOut: true, open: openPagerNotifications, place: 'notification-prompt', minimum: 4.5 },
   { what: "the Notifications prompt's words on its own first-run screen", signedOut: true, open: pushed('/turnOnNotificationScreen'), place: 'notification-prompt', minimum: 4.5 },
+  { what: "the reminder editor's words on the first-run Notifications screen", signedOut: true, open: openReminderEditor, place: 'onboarding-reminder-rows' },
   ...[true, false].flatMap((light) => [
     { what: "the citations sheet's heading and its close icon", light, userModule: 'smart', open: openCitations, inSheet: 'citations-sheet', place: 'citations-heading', icons: true, minimum: 4.5 },
     { what: "the connection form's words, the hints of its empty fields and choosers among them,", light, open: openConnectionForm, place: 'connection-form', minimum: 4.5 },

@@ -94,6 +94,6 @@ export const OnBoardingNotificationPermissionPage = observer(function OnBoarding
   onBack,
 }: OnBoardingNotificationPermissionPageProps) {
   const onboarding = useStore(OnboardingStore);
-  if (isOpenNotificationSetting) return <OnboardingNotificationSetting onSaved={onSettingsSaved} onSystemBack={onBack} />;
+  if (isOpenNotificationSetting) return <OnboardingNotificationSetting onSaved={onSettingsSaved} onSystemBack={onBack} isDarkMode={false} />;
   return <NotificationPrompt onButton={() => (onboarding.isAllowNotificationPermission ? onNext() : onRequestPermission())} onCustomize={onCustomize} isDarkMode={false} />;
 });

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { addBackInterceptor, currentPath, navigationFromHere } from '../../router/navigation';
@@ -9,7 +8,7 @@ import type { NotificationByType } from '../../model/notification_by_type';
 import { NotificationByTypeModel } from '../../model/notification_by_type';
 import { NotificationSettingStore } from '../../store/notification_setting/notification_setting_store';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
-import { lightPalette } from '../../themes/palette';
+import { lightPalette, paletteFor } from '../../themes/palette';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -40,13 +39,14 @@ export interface OnboardingNotificationSettingProps {
   onSaved: () => void;
   /** The host's own back step, run by the system back after Save has started (it may close the editor). */
   onSystemBack?: () => void;
+  /** The look of the page it lies on, for the words above the rows: the pager is drawn light whatever the app's look. */
+  isDarkMode: boolean;
 }
 
 /** The onboarding's reminder editor; Save hands the five reminders to the notification-settings store. */
-export const OnboardingNotificationSetting = observer(function OnboardingNotificationSetting({ onSaved, onSystemBack }: OnboardingNotificationSettingProps) {
+export const OnboardingNotificationSetting = observer(function OnboardingNotificationSetting({ onSaved, onSystemBack, isDarkMode }: OnboardingNotificationSettingProps) {
   const onboarding = useStore(OnboardingStore);
   const settings = useStore(NotificationSettingStore);
-  const isDarkMode = useStore(AppStore).isDarkMode;
   const [list, setList] = useState(() =>
     startingList(settings.listNotificationSettingOnboarding, settings.notificationDefault().pushNotificationSettings ?? []),
   );
@@ -57,6 +57,7 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
   const [supported] = useState(canShowNotifications);
   // The rows keep the light look on either page.
   const palette = lightPalette;
+  const pagePalette = paletteFor(isDarkMode);
 
   const update = (type: string, change: (r: NotificationByType) => NotificationByType) =>
     setList((current) => current.map((r) => (r.type === type ? change(r) : r)));
@@ -113,12 +114,12 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
   return (
     <LoadingContainer loading={settings.isLoading} isDarkMode={isDarkMode}>
       <div ref={root} data-testid="onboarding-notification-setting" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px' }}>
-          <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.text }}>{S.setUpRemindersToWork}</h2>
-          <p style={{ ...KitText.mediumBody, color: palette.secondaryGrey }}>{S.formingDailyHabits}</p>
+        <div data-testid="onboarding-reminder-rows" style={{ flex: 1, overflowY: 'auto', padding: '0 20px' }}>
+          <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: pagePalette.text }}>{S.setUpRemindersToWork}</h2>
+          <p style={{ ...KitText.mediumBody, color: pagePalette.secondaryGrey }}>{S.formingDailyHabits}</p>
           {!supported && (
             <div style={{ paddingBottom: 16 }}>
-              <NotificationsUnsupportedLine color={palette.text} />
+              <NotificationsUnsupportedLine color={pagePalette.text} />
             </div>
           )}
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16, paddingBottom: 16 }}>

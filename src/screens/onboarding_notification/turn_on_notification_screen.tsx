@@ -32,6 +32,7 @@ export const TurnOnNotificationScreen = observer(function TurnOnNotificationScre
       <div style={{ flex: 1, minHeight: 0 }}>
         {onboarding.isOpenNotificationSetting ? (
           <OnboardingNotificationSetting
+            isDarkMode={isDarkMode}
             onSaved={() => {
               onboarding.setIsOpenNotificationSetting(false);
               onboarding.setIsAllowNotificationPermission(true);
