@@ -190,6 +190,18 @@ describe('an existing collection', () => {
     expect([store.isSelectMode, store.isSelectedAllMedia, store.countObjectSelected]).toEqual([true, true, 1]);
   });
 
+  it('an item added after "Select All" is not selected once the contents are read again; the items selected stay so', async () => {
+    const { store, id } = await withItems();
+    store.onEnableSelectMore();
+    store.onSelectedAll(true);
+    await store.addQuote(3, id, () => {});
+    expect(store.collectionQuotes.map((q) => q.id)).toEqual([1, 2, 3]);
+    expect([store.isSelectedAllQuotations, store.collectionQuotesSelected.map((q) => q.id)]).toEqual([false, [1, 2]]);
+    await store.getQuotes(id);
+    store.onQuoteCheckBoxPressed(store.collectionQuotes[2]);
+    expect([store.isSelectedAllQuotations, store.countObjectSelected]).toEqual([true, 3]);
+  });
+
   it.each([
     { tab: 0, path: '/api/collections/quotes', pick: (s: CollectionStore) => s.onQuoteCheckBoxPressed(s.collectionQuotes[1]), left: (s: CollectionStore) => [s.collectionQuotes.map((q) => q.id), s.isQuotesLoadFailed], shown: [[1], true] },
     // None left: the failed flag shows the load's error in the list's place, not "empty".

@@ -38,16 +38,24 @@ function present(id: CollectionId): id is number {
   return typeof id === 'number';
 }
 
+type Tickable = { id: number | null };
+
+const sameItem = (a: Tickable, b: Tickable) => a === b || (a.id !== null && a.id === b.id);
+
+/** Every listed item is among the selected ones (by id). */
+function allTicked(selected: readonly Tickable[], listed: readonly Tickable[]): boolean {
+  return listed.length > 0 && listed.every((shown) => selected.some((held) => sameItem(held, shown)));
+}
+
 /** Ticks or unticks `item` among `selected` by its id; true when every listed item is ticked then. */
-function toggleTick<T extends { id: number | null }>(selected: T[], listed: readonly T[], item: T): boolean {
-  const same = (a: T, b: T) => a === b || (a.id !== null && a.id === b.id);
-  const at = selected.findIndex((held) => same(held, item));
+function toggleTick<T extends Tickable>(selected: T[], listed: readonly T[], item: T): boolean {
+  const at = selected.findIndex((held) => sameItem(held, item));
   if (at >= 0) {
     selected.splice(at, 1);
     return false;
   }
   selected.push(item);
-  return listed.length > 0 && listed.every((shown) => selected.some((held) => same(held, shown)));
+  return allTicked(selected, listed);
 }
 
 /**
@@ -215,7 +223,11 @@ export class CollectionStore implements SessionReset {
       this.quotesLoad,
       collectionId,
       (id) => this.repository.getCollectionsQuote(id),
-      (quotes) => (this.collectionQuotes = quotes),
+      (quotes) => {
+        this.collectionQuotes = quotes;
+        // "Select all" ticked what was listed then: an item added since is not selected.
+        this.isSelectedAllQuotations &&= allTicked(this.collectionQuotesSelected, quotes);
+      },
       (failed) => (this.isQuotesLoadFailed = failed),
     );
   }
@@ -225,7 +237,10 @@ export class CollectionStore implements SessionReset {
       this.mediaLoad,
       collectionId,
       (id) => this.repository.getCollectionsMedia(id),
-      (media) => this.collectionMedia.splice(0, this.collectionMedia.length, ...media),
+      (media) => {
+        this.collectionMedia.splice(0, this.collectionMedia.length, ...media);
+        this.isSelectedAllMedia &&= allTicked(this.collectionMediaSelected, media);
+      },
       (failed) => (this.isMediaLoadFailed = failed),
     );
   }
