@@ -739,6 +739,40 @@ test('the collection rows read their counts, and a collection opens its quote pa
   expect(await stack(page)).toEqual(['/root', '/favoriteQuote', '/yourCollectionsScreen', '/collectionPage', '/collectionQuoteSwipePageParam']);
 });
 
+test('a quote added in select mode after "Select All" is not ticked: Delete removes only the quotes shown ticked', async ({ page }) => {
+  const token = await userWith({ quotes: [1, 2, 3] });
+  const { collection } = (await (
+    await fetch(`${BACKEND_URL}/api/collections`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify({ label: 'Calm' }) })
+  ).json()) as { collection: { id: number } };
+  for (const quote of [1, 2]) await api(token, 'POST', '/collections/quote', { quote_id: quote, collection_id: collection.id });
+  await openFavorites(page, token);
+  await top(page).getByTestId('collection-item').click();
+  await expect(top(page).getByTestId('me-quote-item')).toHaveCount(2);
+  await top(page).getByTestId('collection-more').click();
+  await page.getByText('Content Management', { exact: true }).click();
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await top(page).getByTestId('collection-select-all').click();
+
+  await top(page).getByTestId('collection-add-more').click();
+  const sheet = page.getByTestId('collection-add-object');
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await sheet.getByTestId('collection-add-item').first().click();
+  await expect(page.getByTestId('overlay-toast')).toHaveText('Added to Calm.');
+  await tapBarrier(page);
+  await expect(sheet).toHaveCount(0);
+
+  const added = top(page).locator('[data-testid="me-quote-item"][data-quote-id="3"]');
+  await expect(added).toHaveCount(1);
+  const checks = top(page).getByTestId('collection-check');
+  for (const [at, ticked] of ['true', 'true', 'false'].entries()) await expect(checks.nth(at)).toHaveAttribute('aria-checked', ticked);
+  await expect(top(page).getByTestId('collection-selected-count')).toHaveText('2 Selected');
+  await expect(top(page).getByTestId('collection-select-all')).toHaveAttribute('aria-pressed', 'false');
+  await top(page).getByTestId('collection-selection-delete').click();
+  await page.getByTestId('confirm-delete-yes').click();
+  await expect(top(page).getByTestId('me-quote-item')).toHaveCount(1);
+  await expect(added).toHaveCount(1);
+});
+
 test('the rename sheet offers the name the collection has now, and after a refusal the name typed', async ({ page }) => {
   const token = await userWith({ quotes: [1] });
   await api(token, 'POST', '/collections', { label: 'Mornings' });

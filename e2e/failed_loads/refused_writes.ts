@@ -249,6 +249,44 @@ const ROWS: RefusedWrite[] = [
     },
   },
   {
+    name: "two of a collection's three quotes removed in select mode",
+    write: { method: 'DELETE', path: '/api/collections/quote' },
+    open: async (page) => {
+      const token = await signUp('lumora');
+      const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Calm' })) as { collection: { id: number } };
+      for (const id of [1, 2, 3]) await callApi(token, 'POST', '/collections/quote', { quote_id: id, collection_id: collection.id });
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await top(page).getByTestId('collection-item').click();
+      await expect(top(page).getByTestId('me-quote-item')).toHaveCount(3);
+    },
+    send: async (page) => {
+      await top(page).getByTestId('collection-more').click();
+      await page.getByText('Content Management', { exact: true }).click();
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      for (const at of [0, 1]) await top(page).getByTestId('collection-check').nth(at).click();
+      await top(page).getByTestId('collection-selection-delete').click();
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    // The quotes read again after the refusal keep their ticks, and a tick taken off there is off:
+    // the next delete removes only the quote still ticked.
+    kept: async (page) => {
+      const checks = top(page).getByTestId('collection-check');
+      await expect(top(page).getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(top(page).getByTestId('collection-selected-count')).toHaveText('2 Selected');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await checks.first().click();
+      for (const [at, ticked] of ['false', 'true', 'false'].entries()) await expect(checks.nth(at)).toHaveAttribute('aria-checked', ticked);
+      await expect(top(page).getByTestId('collection-selected-count')).toHaveText('1 Selected');
+      await expect(top(page).getByTestId('collection-select-all')).toHaveAttribute('aria-pressed', 'false');
+      await top(page).getByTestId('collection-selection-delete').click();
+      await page.getByTestId('confirm-delete-yes').click();
+      await expect(top(page).locator('[data-testid="me-quote-item"]')).toHaveCount(2);
+      await expect(top(page).locator('[data-testid="me-quote-item"][data-quote-id="2"]')).toHaveCount(0);
+      await expect(top(page).locator('[data-testid="me-quote-item"][data-quote-id="1"]')).toHaveCount(1);
+    },
+  },
+  {
     name: 'a name typed in the personal details, answered without the profile',
     write: { method: 'POST', path: '/api/user' },
     answer: { status: 200, body: {} },

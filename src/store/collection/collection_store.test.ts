@@ -190,6 +190,18 @@ describe('an existing collection', () => {
     expect([store.isSelectMode, store.isSelectedAllMedia, store.countObjectSelected]).toEqual([true, true, 1]);
   });
 
+  it('an item added after "Select All" is not selected once the contents are read again; the items selected stay so', async () => {
+    const { store, id } = await withItems();
+    store.onEnableSelectMore();
+    store.onSelectedAll(true);
+    await store.addQuote(3, id, () => {});
+    expect(store.collectionQuotes.map((q) => q.id)).toEqual([1, 2, 3]);
+    expect([store.isSelectedAllQuotations, store.collectionQuotesSelected.map((q) => q.id)]).toEqual([false, [1, 2]]);
+    await store.getQuotes(id);
+    store.onQuoteCheckBoxPressed(store.collectionQuotes[2]);
+    expect([store.isSelectedAllQuotations, store.countObjectSelected]).toEqual([true, 3]);
+  });
+
   it.each([
     { tab: 0, path: '/api/collections/quotes', pick: (s: CollectionStore) => s.onQuoteCheckBoxPressed(s.collectionQuotes[1]), left: (s: CollectionStore) => [s.collectionQuotes.map((q) => q.id), s.isQuotesLoadFailed], shown: [[1], true] },
     // None left: the failed flag shows the load's error in the list's place, not "empty".
@@ -435,6 +447,24 @@ describe('selection', () => {
     expect(store.isSelectedAllQuotations).toBe(true);
     store.onQuoteCheckBoxPressed(store.collectionQuotes[0]);
     expect([store.isSelectedAllQuotations, store.countObjectSelected]).toEqual([false, 1]);
+  });
+
+  // The contents read again (after a refused delete) are new records of the items still ticked.
+  it.each([
+    { kind: 'quotes', read: (s: CollectionStore) => (s.collectionQuotes = [quote(1), quote(2)]), tap: (s: CollectionStore, at: number) => s.onQuoteCheckBoxPressed(s.collectionQuotes[at]), ids: (s: CollectionStore) => s.collectionQuotesSelected.map((q) => q.id) },
+    { kind: 'videos', read: (s: CollectionStore) => s.collectionMedia.splice(0, s.collectionMedia.length, media(301), media(302)), tap: (s: CollectionStore, at: number) => s.onMediaCheckBoxPressed(s.collectionMedia[at]), ids: (s: CollectionStore) => s.collectionMediaSelected.map((m) => m.id) },
+  ])('$kind read again keep their ticks: a tap there takes one off, and ticking the rest selects all once', ({ kind, read, tap, ids }) => {
+    const store = withContent();
+    if (kind === 'videos') store.onTabPressed(1);
+    read(store);
+    tap(store, 0);
+    read(store);
+    tap(store, 0);
+    expect([ids(store), store.countObjectSelected]).toEqual([[], 0]);
+    tap(store, 0);
+    read(store);
+    tap(store, 1);
+    expect([ids(store).length, store.countObjectSelected, kind === 'quotes' ? store.isSelectedAllQuotations : store.isSelectedAllMedia]).toEqual([2, 2, true]);
   });
 
   it('each tab keeps its own selection and the count follows the tab on screen', () => {

@@ -38,6 +38,26 @@ function present(id: CollectionId): id is number {
   return typeof id === 'number';
 }
 
+type Tickable = { id: number | null };
+
+const sameItem = (a: Tickable, b: Tickable) => a === b || (a.id !== null && a.id === b.id);
+
+/** Every listed item is among the selected ones (by id). */
+function allTicked(selected: readonly Tickable[], listed: readonly Tickable[]): boolean {
+  return listed.length > 0 && listed.every((shown) => selected.some((held) => sameItem(held, shown)));
+}
+
+/** Ticks or unticks `item` among `selected` by its id; true when every listed item is ticked then. */
+function toggleTick<T extends Tickable>(selected: T[], listed: readonly T[], item: T): boolean {
+  const at = selected.findIndex((held) => sameItem(held, item));
+  if (at >= 0) {
+    selected.splice(at, 1);
+    return false;
+  }
+  selected.push(item);
+  return allTicked(selected, listed);
+}
+
 /**
  * The user's collections, the content of the collection on screen with its select mode, and
  * the collection being created. Writes report whether the backend took them, so that the
@@ -203,7 +223,11 @@ export class CollectionStore implements SessionReset {
       this.quotesLoad,
       collectionId,
       (id) => this.repository.getCollectionsQuote(id),
-      (quotes) => (this.collectionQuotes = quotes),
+      (quotes) => {
+        this.collectionQuotes = quotes;
+        // "Select all" ticked what was listed then: an item added since is not selected.
+        this.isSelectedAllQuotations &&= allTicked(this.collectionQuotesSelected, quotes);
+      },
       (failed) => (this.isQuotesLoadFailed = failed),
     );
   }
@@ -213,7 +237,10 @@ export class CollectionStore implements SessionReset {
       this.mediaLoad,
       collectionId,
       (id) => this.repository.getCollectionsMedia(id),
-      (media) => this.collectionMedia.splice(0, this.collectionMedia.length, ...media),
+      (media) => {
+        this.collectionMedia.splice(0, this.collectionMedia.length, ...media);
+        this.isSelectedAllMedia &&= allTicked(this.collectionMediaSelected, media);
+      },
       (failed) => (this.isMediaLoadFailed = failed),
     );
   }
@@ -524,29 +551,18 @@ export class CollectionStore implements SessionReset {
     }
   }
 
-  /** Toggles by membership (the record itself); ticking the last one by hand selects all. */
+  /**
+   * Toggles by id, as the ticks show: a reload (after a refused delete, say) brings new records
+   * for the items still ticked. Ticking the last one by hand selects all.
+   */
   onQuoteCheckBoxPressed(quote: Quotes | null | undefined): void {
     if (!quote) return;
-    const at = this.collectionQuotesSelected.indexOf(quote);
-    if (at >= 0) {
-      this.isSelectedAllQuotations = false;
-      this.collectionQuotesSelected.splice(at, 1);
-    } else {
-      this.collectionQuotesSelected.push(quote);
-      if (this.collectionQuotesSelected.length === this.collectionQuotes.length) this.isSelectedAllQuotations = true;
-    }
+    this.isSelectedAllQuotations = toggleTick(this.collectionQuotesSelected, this.collectionQuotes, quote);
   }
 
   onMediaCheckBoxPressed(media: Media | null | undefined): void {
     if (!media) return;
-    const at = this.collectionMediaSelected.indexOf(media);
-    if (at >= 0) {
-      this.isSelectedAllMedia = false;
-      this.collectionMediaSelected.splice(at, 1);
-    } else {
-      this.collectionMediaSelected.push(media);
-      if (this.collectionMediaSelected.length === this.collectionMedia.length) this.isSelectedAllMedia = true;
-    }
+    this.isSelectedAllMedia = toggleTick(this.collectionMediaSelected, this.collectionMedia, media);
   }
 
   /** A collection screen opens: its own title, the quotes tab, no select mode, empty content. */
