@@ -40,6 +40,7 @@ const stepChat = (page: Page) => page.getByTestId('step-work-chat-screen');
 const journal = (page: Page) => page.getByTestId('category-chat-screen');
 const countRow = (page: Page) => page.getByTestId('day-count-row').first();
 const countDialog = (page: Page) => page.getByTestId('custom-date-picker');
+const dailyActions = (page: Page) => top(page).getByTestId('daily-action-row');
 
 const freeChat = (page: Page) => page.getByTestId('talk-with-ruvo-screen');
 const detailsField = (page: Page, label: string) => page.getByTestId('personal-details-screen').getByLabel(label, { exact: true });
@@ -198,6 +199,27 @@ const ROWS: RefusedWrite[] = [
     kept: async (page) => {
       await expect(countDialog(page).getByTestId('day-count-label')).toHaveValue('Nicotine Free');
       await expect(countRow(page).getByTestId('day-count-row-label')).toHaveText('First');
+    },
+  },
+  {
+    // The settings close as they save: their next opening offers the switches as sent.
+    name: "the daily actions switched and saved as their settings close, the settings opened again",
+    write: { method: 'POST', path: '/api/preferences/task_autopopulation' },
+    open: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/manageDailyActionsScreen'));
+      await expect(dailyActions(page).nth(5).getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+    },
+    send: async (page) => {
+      await dailyActions(page).nth(5).getByRole('switch').click();
+      await expect(dailyActions(page).nth(5).getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+      await top(page).getByTestId('app-bar-back').click();
+    },
+    kept: async (page) => {
+      await expect(page.getByTestId('manage-daily-actions-screen')).toHaveCount(0);
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/manageDailyActionsScreen'));
+      await expect(dailyActions(page)).toHaveCount(8);
+      await expect(dailyActions(page).nth(5).getByRole('switch')).toHaveAttribute('aria-checked', 'true');
     },
   },
   {

@@ -107,8 +107,9 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
   leaveRef.current = leave;
 
   // Each opening loads afresh (the store drops the preference at each load): a refusal shows the
-  // error and a Retry, never a settings page without its switches.
-  const actionsLoad = useListLoad(() => manageActionStore.getTaskAutoPopulation(), () => false);
+  // error and a Retry, never a settings page without its switches. A save not accepted yet is
+  // offered in place of what is stored.
+  const actionsLoad = useListLoad(() => manageActionStore.getTaskAutoPopulation({ offerUnsaved: true }), () => false);
 
   useEffect(() => {
     let alive = true;

@@ -161,6 +161,35 @@ describe('saving the daily actions', () => {
     expect(store.isLoading).toBe(false);
   });
 
+  // The screen closes as it saves: the next opening loads afresh.
+  it.each([
+    { name: 'refused: the next opening offers the switches as sent', save: 'refused', signOut: false, enabled: ['default.daily_prayer'], reminder: true },
+    { name: 'accepted: the next opening reads the backend', save: 'accepted', signOut: false, enabled: [], reminder: false },
+    { name: 'refused, then a sign-out: the next person reads their own', save: 'refused', signOut: true, enabled: [], reminder: false },
+  ] as const)('a save $name', async ({ save, signOut, enabled, reminder }) => {
+    const { store } = storeWith(
+      () => ApiResponse.success(preference([])),
+      () => (save === 'refused' ? (ApiResponse.failure(new Error('500')) as never) : ApiResponse.success(preference([]))),
+    );
+    await store.getTaskAutoPopulation();
+    store.managerActions!.taskAutopopulation!.taskAutopopulationItems![2].isEnabled = true;
+    store.managerActions!.taskAutopopulation!.notificationsEnabled = true;
+    await store.postTaskAutoPopulation();
+    if (signOut) {
+      store.resetSessionData();
+      beginNewSession();
+    }
+    await store.getTaskAutoPopulation({ offerUnsaved: true });
+    expect([store.enabledTasks(), store.managerActions?.taskAutopopulation?.notificationsEnabled]).toEqual([enabled, reminder]);
+    // A switch changed on the offered copy is not written into what is kept.
+    store.managerActions!.taskAutopopulation!.taskAutopopulationItems![2].isEnabled = false;
+    await store.getTaskAutoPopulation({ offerUnsaved: true });
+    expect(store.enabledTasks()).toEqual(enabled);
+    // Progress reads what is stored.
+    await store.getTaskAutoPopulation();
+    expect(store.enabledTasks()).toEqual([]);
+  });
+
   it('sign-out drops the loaded preference', async () => {
     const { store } = storeWith(() => ApiResponse.success(preference([{ key: 'a', isEnabled: true }])));
     await store.getTaskAutoPopulation();

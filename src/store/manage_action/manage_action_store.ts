@@ -1,11 +1,12 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import { markSession } from '../../api/client_providers';
-import type { ManageActions } from '../../model/manage_actions';
+import { ManageActionsModel, type ManageActions } from '../../model/manage_actions';
 import { TaskAutoPopulationItemsModel, type TaskAutoPopulationItems } from '../../model/task_auto_population_items';
 import { ManageActionsRepository } from '../../repository/manage_actions_repository';
 import { AppLogger } from '../../service/app_logger';
 import { taskAutoPopulationTitleByKey } from '../../utils/labels';
+import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { LatestRequest } from '../../utils/latest_request';
 
 export type ManageActionsRepositoryLike = Pick<ManageActionsRepository, 'getTaskAutoPopulation' | 'postTaskAutoPopulation'>;
@@ -50,6 +51,10 @@ function preferenceOf(reply: Awaited<ReturnType<ManageActionsRepositoryLike['get
   return loaded;
 }
 
+function copyOf(preference: ManageActions): ManageActions {
+  return ManageActionsModel.fromJson(ManageActionsModel.toJson(preference));
+}
+
 /** The recurring daily actions the backend adds to My Actions, and the reminder switch for them. */
 export class ManageActionStore {
   managerActions: ManageActions | null = null;
@@ -62,6 +67,11 @@ export class ManageActionStore {
    * ends the placeholders.
    */
   private readonly preferenceLoad = new LatestRequest();
+  /**
+   * The settings save as they close, also when the save is refused: until the backend accepts it,
+   * each opening of them offers the switches as sent. Progress reads only what is stored.
+   */
+  private readonly notAccepted = new KeptUntilAccepted<'preference', ManageActions>();
 
   constructor(private readonly repository: ManageActionsRepositoryLike = ManageActionsRepository.instance) {
     // The preference is a plain record: the screen's switches change it in place without a redraw.
@@ -81,12 +91,12 @@ export class ManageActionStore {
    * Loads the preference; false when the load failed (nothing is then held). A load overtaken by
    * a newer one changes nothing and gives true: the newest tells how it went.
    */
-  async getTaskAutoPopulation(): Promise<boolean> {
+  async getTaskAutoPopulation({ offerUnsaved = false }: { offerUnsaved?: boolean } = {}): Promise<boolean> {
     runInAction(() => (this.managerActions = null));
     try {
       const outcome = await this.preferenceLoad.run(
         async () => preferenceOf(await this.repository.getTaskAutoPopulation()),
-        (loaded) => (this.managerActions = loaded),
+        (loaded) => (this.managerActions = loaded && ((offerUnsaved && this.keptPreference()) || loaded)),
       );
       return !outcome.current || outcome.value !== null;
     } catch (error) {
@@ -105,13 +115,17 @@ export class ManageActionStore {
       const titles = this.selectedActionTitles;
       titles.splice(0, titles.length, ...this.enabledItems().map((item) => taskAutoPopulationTitleByKey(item.key)));
       if (manageActions.taskAutopopulation) manageActions.taskAutopopulation.dailyActions = titles;
-      const reply = await this.repository.postTaskAutoPopulation(manageActions);
+      let saved: ManageActions | undefined;
+      await this.notAccepted.send('preference', copyOf(manageActions), async () => {
+        const reply = await this.repository.postTaskAutoPopulation(manageActions);
+        if (reply.isSuccess && !reply.data) AppLogger.instance.e('ManageActionStore.postTaskAutoPopulation failed: the preference reply holds no data');
+        saved = reply.isSuccess ? (reply.data ?? undefined) : undefined;
+        return saved !== undefined;
+      });
       // Signed out meanwhile: the next person's preference is their own.
-      if (!session.isCurrent()) return false;
-      if (!reply.isSuccess) return false;
-      if (!reply.data) throw new Error('The preference reply holds no data');
-      const saved = reply.data;
-      runInAction(() => (this.managerActions = saved));
+      if (!session.isCurrent() || !saved) return false;
+      const accepted = saved;
+      runInAction(() => (this.managerActions = accepted));
       return true;
     } catch (error) {
       AppLogger.instance.e(`ManageActionStore.postTaskAutoPopulation failed: ${describeFailure(error)}`);
@@ -119,6 +133,12 @@ export class ManageActionStore {
     } finally {
       if (session.isCurrent()) runInAction(() => (this.saving = false));
     }
+  }
+
+  /** A copy of the preference last sent and not accepted, for the switches to change freely. */
+  private keptPreference(): ManageActions | undefined {
+    const kept = this.notAccepted.get('preference');
+    return kept && copyOf(kept);
   }
 
   /** The keys of the enabled actions, in list order ("" for an item without a key). */
@@ -136,5 +156,6 @@ export class ManageActionStore {
     this.saving = false;
     this.selectedActionTitles = [];
     this.preferenceLoad.drop();
+    this.notAccepted.clear();
   }
 }
