@@ -352,6 +352,36 @@ for (const { road, open, row: threadRow } of renameRoads) {
   }
 }
 
+// The drawer a rename was made in is gone before the backend answers: the drawer open by then
+// shows the new name once it is accepted.
+const drawerLeftWhileRenaming = [
+  { way: 'closed by its scrim', leave: (page: Page) => page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 } }) },
+  { way: 'left for a thread opened from it', leave: (page: Page) => row(page, 'Morning walks and cravings').click() },
+];
+for (const { way, leave } of drawerLeftWhileRenaming) {
+  test(`a drawer ${way} while its rename is on its way, then opened again: the new name shows there once accepted`, async ({ page }) => {
+    await openAssistant(page);
+    await openDrawer(page);
+    const held = await holdReply(page, '/api/bot_conversation_history/rename', { method: 'POST', sentOnRelease: true });
+    await row(page, 'Evening check-in').getByTestId('drawer-thread-menu').click();
+    await page.getByRole('menuitem', { name: 'Rename' }).click();
+    const dialog = page.getByTestId('chat-thread-dialog');
+    await dialog.getByTestId('thread-name-field').fill('Calm evening');
+    await dialog.getByTestId('thread-dialog-ok').click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(held.asked).toBe(true);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await leave(page);
+    await expect(drawer(page)).toBeHidden();
+
+    await openDrawer(page);
+    await expect(row(page, 'Evening check-in')).toBeVisible();
+    held.release();
+    await expect(row(page, 'Calm evening')).toBeVisible({ timeout: 10_000 });
+    await expect(row(page, 'Evening check-in')).toHaveCount(0);
+  });
+}
+
 test("the thread dialog's OK tapped twice before it has gone renames and deletes once", async ({ page }) => {
   await openAssistant(page);
   await openDrawer(page);

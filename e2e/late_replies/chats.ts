@@ -226,6 +226,66 @@ export function describeChats(): void {
     });
   }
 
+  // A finished journal's entries list opens its chat again, over the journal: back on the journal,
+  // it shows its own conversation still, read-only.
+  const viewChats = [
+    {
+      name: "the entry's detail",
+      view: async (page: Page) => {
+        await topRoute(page).getByTestId('entry-open').first().click();
+        await expect(topRoute(page)).toHaveAttribute('data-route', '/selfDiscoveryListDetailScreen');
+        await topRoute(page).getByTestId('detail-view-chat').click();
+      },
+      backToList: async (page: Page) => {
+        await topRoute(page).getByRole('button', { name: 'Back', exact: true }).click();
+        await expect(topRoute(page)).toHaveAttribute('data-route', '/selfDiscoveryListDetailScreen');
+        await page.goBack();
+      },
+    },
+    {
+      name: "the list's menu",
+      view: async (page: Page) => {
+        await topRoute(page).getByTestId('entry-row').first().getByTestId('entry-menu').click();
+        await page.getByRole('menuitem', { name: 'View Chat' }).click();
+      },
+      backToList: (page: Page) => topRoute(page).getByRole('button', { name: 'Back', exact: true }).click(),
+    },
+  ];
+  for (const road of viewChats) {
+    test(`a journal finished, its chat opened again from ${road.name} and left: back on the journal, its own conversation shows, read-only`, async ({ page }) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+      await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(1);
+      await journal(page).getByTestId('chat-input').fill(MESSAGE);
+      await journal(page).getByTestId('send-message').click();
+      await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true', { timeout: 10_000 });
+      // The finish answers once the reply is stored.
+      await expect(async () => {
+        await journal(page).getByTestId('finish-journal-entry').click();
+        await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      await yes(page);
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/selfDiscoveryListScreen', { timeout: 10_000 });
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+
+      await road.view(page);
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/categoryChatScreen');
+      await expect(topRoute(page).getByTestId('user-message')).toHaveText([MESSAGE]);
+      await road.backToList(page);
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/selfDiscoveryListScreen');
+      await page.goBack();
+
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/categoryChatScreen');
+      // The pages left have gone: the chat opened over the journal has let go of the store.
+      await expect(page.locator('.route-layer')).toHaveCount(2);
+      const first = topRoute(page).getByTestId('category-chat-screen');
+      await expect(first.getByTestId('user-message')).toHaveText([MESSAGE]);
+      await expect(first.getByTestId('ruvo-message').last()).toContainText('Would you like to add anything else');
+      await expect(first).toHaveAttribute('data-writing', 'false');
+      await expect(first.getByTestId('chat-input')).toHaveCount(0);
+    });
+  }
+
   // Left over the free chat while its delete is on its way, the journal's thread still listed
   // in the history drawer opens no more: it is going away.
   test("a journal's restart left while its delete is on its way: its thread in the history drawer opens nothing, and is gone from the drawer opened once the delete landed", async ({ page }) => {

@@ -1,10 +1,11 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { addBackInterceptor, currentPath, goBack, navigationFromHere, pathBeneath } from '../../router/navigation';
+import { addBackInterceptor, currentPath, goBack, navigationFromHere, onRouteChange, pathBeneath } from '../../router/navigation';
+import { useRouteOnTop } from '../../router/route_here';
 import { routeOnTopNow } from '../../router/router';
 import { watchAsks } from '../../router/route_moves';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -101,6 +102,38 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
       chatStore.closePage(page);
     };
   }, [chatStore, chatType, greeting, startTyping]);
+
+  // The thread this journal shows, as the user last saw it on top. A journal's chat opened over
+  // it (from the entries list) takes the store: back on top, this one takes its own thread back.
+  const onTop = useRouteOnTop();
+  const ownThread = useRef('');
+  useEffect(
+    () =>
+      reaction(
+        () => chatStore.selectedThreadId,
+        (threadId) => {
+          if (onTop() && chatStore.holdsPage(heldPage.current)) ownThread.current = threadId;
+        },
+        { fireImmediately: true },
+      ),
+    [chatStore, onTop],
+  );
+  useEffect(
+    () =>
+      onRouteChange(({ kind }) => {
+        if (kind !== 'pop' || !onTop() || chatStore.holdsPage(heldPage.current)) return;
+        heldPage.current = chatStore.openPage();
+        runInAction(() => {
+          if (chatType !== '') {
+            chatStore.chatType = chatType;
+            chatStore.dialogState = `${chatType}_chat`;
+          }
+        });
+        if (ownThread.current === '') startTyping();
+        else void chatStore.onThreadPressed(ownThread.current);
+      }),
+    [chatStore, chatType, onTop, startTyping],
+  );
 
   const onBack = useCallback(() => {
     runInAction(() => {

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
@@ -141,7 +141,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose, onOpenFr
   );
 });
 
-/** The grouped thread list; a snapshot of the store's threads, taken after each load. */
+/** The grouped thread list; a snapshot of the store's threads, taken after each load and each change of them. */
 export const HistoryDrawerList = observer(function HistoryDrawerList({
   searchText,
   onClose,
@@ -167,6 +167,17 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
   useEffect(() => {
     void getData();
   }, [getData]);
+
+  // A write started in an earlier drawer (a slow rename) reloads the store's threads once accepted:
+  // the drawer open by then shows them too.
+  useEffect(
+    () =>
+      reaction(
+        () => chatStore.threads.slice(),
+        (threads) => setGroupedThreads((shown) => (shown === null ? shown : groupThreadsByDate(threads, new Date()))),
+      ),
+    [chatStore],
+  );
 
   const onPressedThread = (thread: ChatThread) => {
     // A thread on its way out (a journal's restart the user left) opens no more.
