@@ -1534,6 +1534,55 @@ const END_BUTTONS: EndButtonsRow[] = [
     settled: (page) => expect(top(page).getByTestId('amends-save')).toHaveCount(0),
   },
   {
+    // "Edit" on a question's summary turns into "Save" in its place: a tap on it would save the
+    // summary as it stands, the field never seen.
+    name: `a step question summary's "step-summary-button" (Edit)`,
+    open: async (page, token) => {
+      const list = await api(token, 'GET', '/step_assistant/programs');
+      const [first] = list.user_programs as { id: number; cycle_id: number; label: string }[];
+      await openQuestions(page, { token, id: first.id, cycleId: first.cycle_id, label: first.label }, 2);
+      await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await answer(page, 'People at my meeting.');
+      await answer(page, 'A friend who calls every Sunday.');
+      await page.getByTestId('step-work-chat-screen').getByTestId('view-summary').click();
+      const screen = page.getByTestId('step-summary-screen');
+      await expect(screen).toHaveAttribute('data-state', 'idle');
+      return { target: screen.getByTestId('step-summary-button') };
+    },
+    rises: 'step-summary-button',
+    nothingOpened: async (page) => {
+      const screen = page.getByTestId('step-summary-screen');
+      await expect(screen).toHaveAttribute('data-state', 'editing');
+      await expect(screen.getByTestId('step-summary-field')).toHaveValue('A friend who calls every Sunday.');
+    },
+    settled: (page) => expect(page.getByTestId('step-summary-screen').getByTestId('step-summary-button')).toHaveText('Save'),
+  },
+  {
+    // As on a question's summary: with one answer the inventory's "Save" still lies under the finger.
+    name: `an inventory summary's "inventory-summary-button" (Edit)`,
+    open: async (page, token) => {
+      const toolCalls = [{ id: 'call_summary_1', name: 'summarize', args: { person_or_institution: 'My boss' } }];
+      const { thread_id: threadId } = (await callApi(token, 'POST', '/step_assistant/inventory/start', { inventory_type: 'resentment' })) as { thread_id: string };
+      const { message: stored } = (await callApi(token, 'POST', '/step_assistant/history/messages', {
+        thread_id: threadId,
+        message_content: 'Here is your summary.',
+        message_type: 'chat',
+        langchain_id: 'lc-summary-1',
+        tool_calls: toolCalls,
+      })) as { message: { id: number } };
+      const message = { $message: { id: stored.id, threadId, messageContent: 'Here is your summary.', messageType: 'chat', langchainId: 'lc-summary-1', toolCalls } };
+      await page.evaluate((object) => window.__lumoraShellTest!.pushRoute('/inventoryChatSummaryScreen', object), { messageIndex: 0, programTitle: 'Resentment Inventory', message });
+      await expect(page.getByTestId('inventory-summary-screen')).toHaveAttribute('data-state', 'idle');
+      return { target: page.getByTestId('inventory-summary-button') };
+    },
+    rises: 'inventory-summary-button',
+    nothingOpened: async (page) => {
+      await expect(page.getByTestId('inventory-summary-screen')).toHaveAttribute('data-state', 'editing');
+      await expect(page.getByTestId('summary-field')).toHaveValue('My boss');
+    },
+    settled: (page) => expect(page.getByTestId('inventory-summary-button')).toHaveText('Save'),
+  },
+  {
     // Closing the report's preview reveals Manage Content: on this phone its "Ruvo Interactions"
     // card, which a tap would add to the report, lies under "Looks good!".
     name: `the report preview's "looks-good"`,

@@ -9,6 +9,7 @@ import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_sto
 import { summaryAnswer } from '../../store/chat_step_work/step_work_messages';
 import { useTheme } from '../../themes/use_theme';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { useEarlierSave } from '../../widgets/support/use_earlier_save';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -128,6 +129,8 @@ export const StepChatSummaryScreen = observer(function StepChatSummaryScreen({ m
       setEdited(displayed);
       setShowSuccess(false);
       setEditing(true);
+      // "Save" takes the place of "Edit" under the finger: a quick second tap saves nothing unseen.
+      guardTapsAfterClose();
       later(FOCUS_DELAY_MS, () => field.current?.focus());
     } else if (!isSaving) {
       void doPostEditStepWorkSummary();

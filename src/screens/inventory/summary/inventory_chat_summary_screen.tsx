@@ -12,6 +12,7 @@ import { ChatInventoryStore } from '../../../store/chat_inventory/chat_inventory
 import { useTheme } from '../../../themes/use_theme';
 import { toCamelCase } from '../../../utils/labels_text';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
+import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { useEarlierSave } from '../../../widgets/support/use_earlier_save';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
@@ -170,6 +171,8 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
     if (!isEditing) {
       setShowSuccess(false);
       setEditing(true);
+      // "Save" takes the place of "Edit", near enough to lie under the finger: a quick second tap saves nothing unseen.
+      guardTapsAfterClose();
     } else if (!busy) {
       void saveEdits();
     }
