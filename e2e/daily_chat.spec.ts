@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { logOutNow } from './support/email_sign_in';
 import { holdNextTimer } from './support/held_timer';
@@ -320,6 +320,35 @@ test('a message typed while the last one is on its way stays in the field once t
   await expect(sheet.getByTestId('room-chat-text')).toHaveText(['First']);
   await expect(field).toHaveValue('Second');
 });
+
+// A message on its way is sent once, however quickly Send comes again.
+for (const row of [
+  { again: 'a double click on Send', send: (sheet: Locator) => sheet.getByRole('button', { name: 'Send' }).dblclick() },
+  {
+    again: 'Enter pressed twice',
+    send: async (sheet: Locator) => {
+      const field = sheet.getByPlaceholder('Your message here...');
+      await field.press('Enter');
+      await field.press('Enter');
+    },
+  },
+]) {
+  test(`${row.again} while the message is on its way sends it once`, async ({ page }) => {
+    await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
+    await join(page);
+    await page.getByTestId('room-chat-button').click();
+    const sheet = page.getByTestId('room-chat-sheet');
+    const field = sheet.getByPlaceholder('Your message here...');
+    await peer(page, "client.holdNext('sendAppMessage')");
+    await field.fill('Ninety days');
+    await row.send(sheet);
+    await expect.poll(() => peer(page, "return client.calls.filter((c) => c.op === 'sendAppMessage').length")).toBe(1);
+    await peer(page, "client.releaseHeld('sendAppMessage')");
+    await expect(field).toHaveValue('');
+    await expect(sheet.getByTestId('room-chat-text')).toHaveText(['Ninety days']);
+    expect(await peer(page, "return client.calls.filter((c) => c.op === 'sendAppMessage').length")).toBe(1);
+  });
+}
 
 test('an administrator manages a participant from its tile; the owner alone turns a camera back on', async ({ page }) => {
   await openRoom(page, { canAdmin: ['participants'], prefs: { roomUrls: JSON.stringify([ROOM]) } });

@@ -40,6 +40,8 @@ export class DailyChatRoom {
   displayedParticipantIds: readonly string[] = [];
   chatMessages: readonly ChatMessage[] = [];
   otherParticipantIds: readonly string[] = [];
+  /** A chat message is on its way: Send waits for it, so one tap sends one message. */
+  messageOnItsWay = false;
   /** The screen's own snack bars. */
   readonly messenger = new ToastQueue();
 
@@ -58,7 +60,7 @@ export class DailyChatRoom {
     this.callState = client.callState;
     this.activeSpeakerDelayMs = options.activeSpeakerDelayMs ?? ACTIVE_SPEAKER_DELAY_MS;
     this.wakeLock = options.wakeLock ?? setScreenWakeLock;
-    makeObservable<this, 'handleEvent' | 'updateActiveSpeaker'>(this, {
+    makeObservable<this, 'handleEvent' | 'updateActiveSpeaker' | 'setMessageOnItsWay'>(this, {
       inCall: observable,
       callState: observable,
       cameraEnabled: observable,
@@ -66,8 +68,10 @@ export class DailyChatRoom {
       displayedParticipantIds: observable.ref,
       chatMessages: observable.ref,
       otherParticipantIds: observable.ref,
+      messageOnItsWay: observable,
       handleEvent: action,
       updateActiveSpeaker: action,
+      setMessageOnItsWay: action,
       handleParsedAppMessage: action,
     });
   }
@@ -131,9 +135,18 @@ export class DailyChatRoom {
   async sendChatMessage(text: string): Promise<ChatMessage> {
     const local = this.client.localParticipant;
     const message = newLocalChatMessage(local.id, local.info.userName, text);
-    await this.client.sendAppMessage(chatMessageWireText(message));
+    this.setMessageOnItsWay(true);
+    try {
+      await this.client.sendAppMessage(chatMessageWireText(message));
+    } finally {
+      this.setMessageOnItsWay(false);
+    }
     this.handleParsedAppMessage({ kind: 'chatMessage', message }, this.client.localParticipant.id);
     return message;
+  }
+
+  private setMessageOnItsWay(on: boolean): void {
+    this.messageOnItsWay = on;
   }
 
   /** Sends the reaction; the user's own mark toggles once it has gone. */

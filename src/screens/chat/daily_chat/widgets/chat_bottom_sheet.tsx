@@ -19,9 +19,10 @@ const ChatBottomSheet = observer(function ChatBottomSheet({ room }: { room: Dail
   const [text, setText] = useState('');
   const mounted = useMounted();
   const messages = room.chatMessages;
-  const canSend = text !== '';
+  const canSend = text !== '' && !room.messageOnItsWay;
   const send = async () => {
-    if (!canSend) return;
+    // Read afresh: a second Enter can come before the sheet has drawn the first.
+    if (text === '' || room.messageOnItsWay) return;
     const sent = text;
     const session = markSession();
     try {
