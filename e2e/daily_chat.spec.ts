@@ -216,13 +216,14 @@ const WAYS_OUT = {
   },
 } as const;
 
-// A message the call refuses never looks sent. In the room: the snack bar, the typed text kept,
+// A message the call refuses never looks sent. In the room: the snack bar, the typed text kept (in the chat opened again, if closed meanwhile),
 // no bubble; once the user has left the room, the error toast on the page they went to; after a
 // sign-out, nothing.
 const REFUSED_MS = 1500;
 for (const row of [
   { then: 'stays' as const, label: 'the user staying' },
   { then: 'the call ended' as const, label: 'the call ended meanwhile' },
+  { then: 'the chat closed' as const, label: 'the chat closed meanwhile' },
   { then: 'the room left' as const, label: 'the room left meanwhile' },
   { then: 'a sign-out' as const, label: 'a sign-out meanwhile' },
 ]) {
@@ -239,6 +240,9 @@ for (const row of [
     if (row.then === 'the call ended') {
       await peer(page, 'return client.leave()');
       await expect(page.getByTestId('room-call-button')).toHaveText('Join');
+    } else if (row.then === 'the chat closed') {
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
     } else if (row.then !== 'stays') {
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
@@ -249,6 +253,11 @@ for (const row of [
     await peer(page, "client.releaseHeld('sendAppMessage')");
     if (row.then === 'stays' || row.then === 'the call ended') {
       await expect(page.getByTestId('room-snack-bar')).toHaveText('The message could not be sent');
+      await expect(field).toHaveValue('See you all tomorrow');
+      await expect(sheet.getByTestId('room-chat-message')).toHaveCount(0);
+    } else if (row.then === 'the chat closed') {
+      await expect(page.getByTestId('room-snack-bar')).toHaveText('The message could not be sent');
+      await page.getByTestId('room-chat-button').click();
       await expect(field).toHaveValue('See you all tomorrow');
       await expect(sheet.getByTestId('room-chat-message')).toHaveCount(0);
     } else if (row.then === 'the room left') {

@@ -42,6 +42,8 @@ export class DailyChatRoom {
   otherParticipantIds: readonly string[] = [];
   /** A chat message is on its way: Send waits for it, so one tap sends one message. */
   messageOnItsWay = false;
+  /** A refused message's text, for the chat sheet when it was closed while the message went. */
+  private unsentText = '';
   /** The screen's own snack bars. */
   readonly messenger = new ToastQueue();
 
@@ -143,6 +145,20 @@ export class DailyChatRoom {
     }
     this.handleParsedAppMessage({ kind: 'chatMessage', message }, this.client.localParticipant.id);
     return message;
+  }
+
+  /** The chat sheet closed before its message was refused: the next one opened offers the text again. */
+  keepUnsentText(text: string): void {
+    if (!this.closed) this.unsentText = text;
+  }
+
+  /** The text a refused message left; the sheet that offers it clears it. */
+  get leftUnsentText(): string {
+    return this.unsentText;
+  }
+
+  clearUnsentText(): void {
+    this.unsentText = '';
   }
 
   private setMessageOnItsWay(on: boolean): void {
