@@ -330,7 +330,7 @@ test('a message typed while the last one is on its way stays in the field once t
   await expect(field).toHaveValue('Second');
 });
 
-// A message on its way is sent once, however quickly Send comes again.
+// A message on its way is sent once, however quickly Send comes again; another text goes meanwhile.
 for (const row of [
   { again: 'a double click on Send', send: (sheet: Locator) => sheet.getByRole('button', { name: 'Send' }).dblclick() },
   {
@@ -358,6 +358,24 @@ for (const row of [
     expect(await peer(page, "return client.calls.filter((c) => c.op === 'sendAppMessage').length")).toBe(1);
   });
 }
+
+test('a message sent while another is on its way goes too, each joining the chat once it has gone', async ({ page }) => {
+  await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
+  await join(page);
+  await page.getByTestId('room-chat-button').click();
+  const sheet = page.getByTestId('room-chat-sheet');
+  const field = sheet.getByPlaceholder('Your message here...');
+  await peer(page, "client.holdNext('sendAppMessage')");
+  await field.fill('First');
+  await sheet.getByRole('button', { name: 'Send' }).click();
+  await expect.poll(() => peer(page, "return client.calls.filter((c) => c.op === 'sendAppMessage').length")).toBe(1);
+  await field.fill('Second');
+  await sheet.getByRole('button', { name: 'Send' }).click();
+  await expect(sheet.getByTestId('room-chat-text')).toHaveText(['Second']);
+  await expect(field).toHaveValue('');
+  await peer(page, "client.releaseHeld('sendAppMessage')");
+  await expect(sheet.getByTestId('room-chat-text')).toHaveText(['Second', 'First']);
+});
 
 test('an administrator manages a participant from its tile; the owner alone turns a camera back on', async ({ page }) => {
   await openRoom(page, { canAdmin: ['participants'], prefs: { roomUrls: JSON.stringify([ROOM]) } });

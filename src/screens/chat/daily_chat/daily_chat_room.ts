@@ -40,8 +40,8 @@ export class DailyChatRoom {
   displayedParticipantIds: readonly string[] = [];
   chatMessages: readonly ChatMessage[] = [];
   otherParticipantIds: readonly string[] = [];
-  /** A chat message is on its way: Send waits for it, so one tap sends one message. */
-  messageOnItsWay = false;
+  /** The texts of the chat messages on their way: a repeated Send of one of them sends nothing. */
+  textsOnTheirWay: readonly string[] = [];
   /** A refused message's text, for the chat sheet when it was closed while the message went. */
   private unsentText = '';
   /** The screen's own snack bars. */
@@ -62,7 +62,7 @@ export class DailyChatRoom {
     this.callState = client.callState;
     this.activeSpeakerDelayMs = options.activeSpeakerDelayMs ?? ACTIVE_SPEAKER_DELAY_MS;
     this.wakeLock = options.wakeLock ?? setScreenWakeLock;
-    makeObservable<this, 'handleEvent' | 'updateActiveSpeaker' | 'setMessageOnItsWay'>(this, {
+    makeObservable<this, 'handleEvent' | 'updateActiveSpeaker' | 'setOnItsWay'>(this, {
       inCall: observable,
       callState: observable,
       cameraEnabled: observable,
@@ -70,10 +70,10 @@ export class DailyChatRoom {
       displayedParticipantIds: observable.ref,
       chatMessages: observable.ref,
       otherParticipantIds: observable.ref,
-      messageOnItsWay: observable,
+      textsOnTheirWay: observable.ref,
       handleEvent: action,
       updateActiveSpeaker: action,
-      setMessageOnItsWay: action,
+      setOnItsWay: action,
       handleParsedAppMessage: action,
     });
   }
@@ -137,11 +137,11 @@ export class DailyChatRoom {
   async sendChatMessage(text: string): Promise<ChatMessage> {
     const local = this.client.localParticipant;
     const message = newLocalChatMessage(local.id, local.info.userName, text);
-    this.setMessageOnItsWay(true);
+    this.setOnItsWay(text, true);
     try {
       await this.client.sendAppMessage(chatMessageWireText(message));
     } finally {
-      this.setMessageOnItsWay(false);
+      this.setOnItsWay(text, false);
     }
     this.handleParsedAppMessage({ kind: 'chatMessage', message }, this.client.localParticipant.id);
     return message;
@@ -161,8 +161,13 @@ export class DailyChatRoom {
     this.unsentText = '';
   }
 
-  private setMessageOnItsWay(on: boolean): void {
-    this.messageOnItsWay = on;
+  isOnItsWay(text: string): boolean {
+    return this.textsOnTheirWay.includes(text);
+  }
+
+  private setOnItsWay(text: string, on: boolean): void {
+    const others = this.textsOnTheirWay.filter((t) => t !== text);
+    this.textsOnTheirWay = on ? [...others, text] : others;
   }
 
   /** Sends the reaction; the user's own mark toggles once it has gone. */

@@ -20,10 +20,10 @@ const ChatBottomSheet = observer(function ChatBottomSheet({ room }: { room: Dail
   const mounted = useMounted();
   useEffect(() => room.clearUnsentText(), [room]);
   const messages = room.chatMessages;
-  const canSend = text !== '' && !room.messageOnItsWay;
+  const canSend = text !== '' && !room.isOnItsWay(text);
   const send = async () => {
     // Read afresh: a second Enter can come before the sheet has drawn the first.
-    if (text === '' || room.messageOnItsWay) return;
+    if (text === '' || room.isOnItsWay(text)) return;
     const sent = text;
     const session = markSession();
     try {
