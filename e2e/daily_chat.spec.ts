@@ -298,6 +298,33 @@ for (const outcome of ['accepted', 'refused'] as const) {
   }
 }
 
+// A new name the call refuses is not kept for the next start either: once the room is left, the
+// error toast on the page the user went to says so; after a sign-out, nothing.
+for (const way of ['the room left', 'a sign-out'] as const) {
+  test(`a rename refused ${REFUSED_MS} ms after its Save, ${way} meanwhile, is not kept and says so ${way === 'a sign-out' ? 'nowhere' : 'on the page shown'}`, async ({ page }) => {
+    await openRoom(page, { prefs: { username: 'Sam', roomUrls: JSON.stringify([ROOM]) } }, { signedIn: way === 'a sign-out' });
+    await expect(page.getByTestId('local-participant-name')).toHaveText('Sam');
+    await peer(page, "client.holdNext('setUserName'); client.failNext('setUserName')");
+    await page.getByTestId('local-participant-tile').click();
+    const sheet = page.getByTestId('user-settings-sheet');
+    await sheet.getByLabel('Name').fill('Sammy');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => peer(page, "return client.calls.filter((c) => c.op === 'setUserName').length")).toBe(2);
+    await WAYS_OUT[way](page);
+    const toasts = await countToasts(page);
+    await page.waitForTimeout(REFUSED_MS);
+    await page.evaluate(() => window.__lumoraRoomTest!.client!.releaseHeld('setUserName'));
+    if (way === 'the room left') await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
+    else {
+      // Long enough for a toast to have shown.
+      await page.waitForTimeout(1000);
+      expect(await toasts()).toBe(0);
+    }
+    expect(await page.evaluate(() => window.__lumoraRoomTest!.prefs.get('username'))).toBe('Sam');
+  });
+}
+
 test(`a join refused after ${REFUSED_MS} ms says so, and the button offers "Join" again`, async ({ page }) => {
   await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
   const button = page.getByTestId('room-call-button');

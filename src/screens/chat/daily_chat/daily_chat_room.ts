@@ -127,6 +127,14 @@ export class DailyChatRoom {
     else if (session.isCurrent()) showToastError();
   }
 
+  /**
+   * The user's new name, kept for the next start too, was refused: the error toast, also once
+   * the user has left the room, unless the session has ended since.
+   */
+  showRenameRefused(session: SessionMark): void {
+    if (!this.closed || session.isCurrent()) showToastError();
+  }
+
   /** An operation the user started was refused: the error toast, while the room is open. */
   showRefusal(): void {
     if (this.closed) return;
