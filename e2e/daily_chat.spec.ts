@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { logOutNow } from './support/email_sign_in';
 import { holdNextTimer } from './support/held_timer';
@@ -216,13 +216,14 @@ const WAYS_OUT = {
   },
 } as const;
 
-// A message the call refuses never looks sent. In the room: the snack bar, the typed text kept,
+// A message the call refuses never looks sent. In the room: the snack bar, the typed text kept (in the chat opened again, if closed meanwhile),
 // no bubble; once the user has left the room, the error toast on the page they went to; after a
 // sign-out, nothing.
 const REFUSED_MS = 1500;
 for (const row of [
   { then: 'stays' as const, label: 'the user staying' },
   { then: 'the call ended' as const, label: 'the call ended meanwhile' },
+  { then: 'the chat closed' as const, label: 'the chat closed meanwhile' },
   { then: 'the room left' as const, label: 'the room left meanwhile' },
   { then: 'a sign-out' as const, label: 'a sign-out meanwhile' },
 ]) {
@@ -239,6 +240,9 @@ for (const row of [
     if (row.then === 'the call ended') {
       await peer(page, 'return client.leave()');
       await expect(page.getByTestId('room-call-button')).toHaveText('Join');
+    } else if (row.then === 'the chat closed') {
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
     } else if (row.then !== 'stays') {
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
@@ -249,6 +253,11 @@ for (const row of [
     await peer(page, "client.releaseHeld('sendAppMessage')");
     if (row.then === 'stays' || row.then === 'the call ended') {
       await expect(page.getByTestId('room-snack-bar')).toHaveText('The message could not be sent');
+      await expect(field).toHaveValue('See you all tomorrow');
+      await expect(sheet.getByTestId('room-chat-message')).toHaveCount(0);
+    } else if (row.then === 'the chat closed') {
+      await expect(page.getByTestId('room-snack-bar')).toHaveText('The message could not be sent');
+      await page.getByTestId('room-chat-button').click();
       await expect(field).toHaveValue('See you all tomorrow');
       await expect(sheet.getByTestId('room-chat-message')).toHaveCount(0);
     } else if (row.then === 'the room left') {
@@ -289,6 +298,33 @@ for (const outcome of ['accepted', 'refused'] as const) {
   }
 }
 
+// A new name the call refuses is not kept for the next start either: once the room is left, the
+// error toast on the page the user went to says so; after a sign-out, nothing.
+for (const way of ['the room left', 'a sign-out'] as const) {
+  test(`a rename refused ${REFUSED_MS} ms after its Save, ${way} meanwhile, is not kept and says so ${way === 'a sign-out' ? 'nowhere' : 'on the page shown'}`, async ({ page }) => {
+    await openRoom(page, { prefs: { username: 'Sam', roomUrls: JSON.stringify([ROOM]) } }, { signedIn: way === 'a sign-out' });
+    await expect(page.getByTestId('local-participant-name')).toHaveText('Sam');
+    await peer(page, "client.holdNext('setUserName'); client.failNext('setUserName')");
+    await page.getByTestId('local-participant-tile').click();
+    const sheet = page.getByTestId('user-settings-sheet');
+    await sheet.getByLabel('Name').fill('Sammy');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => peer(page, "return client.calls.filter((c) => c.op === 'setUserName').length")).toBe(2);
+    await WAYS_OUT[way](page);
+    const toasts = await countToasts(page);
+    await page.waitForTimeout(REFUSED_MS);
+    await page.evaluate(() => window.__lumoraRoomTest!.client!.releaseHeld('setUserName'));
+    if (way === 'the room left') await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
+    else {
+      // Long enough for a toast to have shown.
+      await page.waitForTimeout(1000);
+      expect(await toasts()).toBe(0);
+    }
+    expect(await page.evaluate(() => window.__lumoraRoomTest!.prefs.get('username'))).toBe('Sam');
+  });
+}
+
 test(`a join refused after ${REFUSED_MS} ms says so, and the button offers "Join" again`, async ({ page }) => {
   await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
   const button = page.getByTestId('room-call-button');
@@ -319,6 +355,53 @@ test('a message typed while the last one is on its way stays in the field once t
   await expect(sheet.getByTestId('room-chat-message')).toHaveCount(1);
   await expect(sheet.getByTestId('room-chat-text')).toHaveText(['First']);
   await expect(field).toHaveValue('Second');
+});
+
+// A message on its way is sent once, however quickly Send comes again; another text goes meanwhile.
+for (const row of [
+  { again: 'a double click on Send', send: (sheet: Locator) => sheet.getByRole('button', { name: 'Send' }).dblclick() },
+  {
+    again: 'Enter pressed twice',
+    send: async (sheet: Locator) => {
+      const field = sheet.getByPlaceholder('Your message here...');
+      await field.press('Enter');
+      await field.press('Enter');
+    },
+  },
+]) {
+  test(`${row.again} while the message is on its way sends it once`, async ({ page }) => {
+    await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
+    await join(page);
+    await page.getByTestId('room-chat-button').click();
+    const sheet = page.getByTestId('room-chat-sheet');
+    const field = sheet.getByPlaceholder('Your message here...');
+    await peer(page, "client.holdNext('sendAppMessage')");
+    await field.fill('Ninety days');
+    await row.send(sheet);
+    await expect.poll(() => peer(page, "return client.calls.filter((c) => c.op === 'sendAppMessage').length")).toBe(1);
+    await peer(page, "client.releaseHeld('sendAppMessage')");
+    await expect(field).toHaveValue('');
+    await expect(sheet.getByTestId('room-chat-text')).toHaveText(['Ninety days']);
+    expect(await peer(page, "return client.calls.filter((c) => c.op === 'sendAppMessage').length")).toBe(1);
+  });
+}
+
+test('a message sent while another is on its way goes too, each joining the chat once it has gone', async ({ page }) => {
+  await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
+  await join(page);
+  await page.getByTestId('room-chat-button').click();
+  const sheet = page.getByTestId('room-chat-sheet');
+  const field = sheet.getByPlaceholder('Your message here...');
+  await peer(page, "client.holdNext('sendAppMessage')");
+  await field.fill('First');
+  await sheet.getByRole('button', { name: 'Send' }).click();
+  await expect.poll(() => peer(page, "return client.calls.filter((c) => c.op === 'sendAppMessage').length")).toBe(1);
+  await field.fill('Second');
+  await sheet.getByRole('button', { name: 'Send' }).click();
+  await expect(sheet.getByTestId('room-chat-text')).toHaveText(['Second']);
+  await expect(field).toHaveValue('');
+  await peer(page, "client.releaseHeld('sendAppMessage')");
+  await expect(sheet.getByTestId('room-chat-text')).toHaveText(['Second', 'First']);
 });
 
 test('an administrator manages a participant from its tile; the owner alone turns a camera back on', async ({ page }) => {

@@ -146,6 +146,7 @@ export class FakeVideoCallClient implements VideoCallClient {
 
   async setUserName(name: string): Promise<void> {
     this.record('setUserName', name);
+    await this.held('setUserName');
     this.check('setUserName');
     this.local = { ...this.local, info: { ...this.local.info, userName: name } };
     this.emit({ type: 'participantUpdated', participant: this.local });

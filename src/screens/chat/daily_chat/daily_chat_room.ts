@@ -40,6 +40,10 @@ export class DailyChatRoom {
   displayedParticipantIds: readonly string[] = [];
   chatMessages: readonly ChatMessage[] = [];
   otherParticipantIds: readonly string[] = [];
+  /** The texts of the chat messages on their way: a repeated Send of one of them sends nothing. */
+  textsOnTheirWay: readonly string[] = [];
+  /** A refused message's text, for the chat sheet when it was closed while the message went. */
+  private unsentText = '';
   /** The screen's own snack bars. */
   readonly messenger = new ToastQueue();
 
@@ -58,7 +62,7 @@ export class DailyChatRoom {
     this.callState = client.callState;
     this.activeSpeakerDelayMs = options.activeSpeakerDelayMs ?? ACTIVE_SPEAKER_DELAY_MS;
     this.wakeLock = options.wakeLock ?? setScreenWakeLock;
-    makeObservable<this, 'handleEvent' | 'updateActiveSpeaker'>(this, {
+    makeObservable<this, 'handleEvent' | 'updateActiveSpeaker' | 'setOnItsWay'>(this, {
       inCall: observable,
       callState: observable,
       cameraEnabled: observable,
@@ -66,8 +70,10 @@ export class DailyChatRoom {
       displayedParticipantIds: observable.ref,
       chatMessages: observable.ref,
       otherParticipantIds: observable.ref,
+      textsOnTheirWay: observable.ref,
       handleEvent: action,
       updateActiveSpeaker: action,
+      setOnItsWay: action,
       handleParsedAppMessage: action,
     });
   }
@@ -121,6 +127,14 @@ export class DailyChatRoom {
     else if (session.isCurrent()) showToastError();
   }
 
+  /**
+   * The user's new name, kept for the next start too, was refused: the error toast, also once
+   * the user has left the room, unless the session has ended since.
+   */
+  showRenameRefused(session: SessionMark): void {
+    if (!this.closed || session.isCurrent()) showToastError();
+  }
+
   /** An operation the user started was refused: the error toast, while the room is open. */
   showRefusal(): void {
     if (this.closed) return;
@@ -131,9 +145,37 @@ export class DailyChatRoom {
   async sendChatMessage(text: string): Promise<ChatMessage> {
     const local = this.client.localParticipant;
     const message = newLocalChatMessage(local.id, local.info.userName, text);
-    await this.client.sendAppMessage(chatMessageWireText(message));
+    this.setOnItsWay(text, true);
+    try {
+      await this.client.sendAppMessage(chatMessageWireText(message));
+    } finally {
+      this.setOnItsWay(text, false);
+    }
     this.handleParsedAppMessage({ kind: 'chatMessage', message }, this.client.localParticipant.id);
     return message;
+  }
+
+  /** The chat sheet closed before its message was refused: the next one opened offers the text again. */
+  keepUnsentText(text: string): void {
+    if (!this.closed) this.unsentText = text;
+  }
+
+  /** The text a refused message left; the sheet that offers it clears it. */
+  get leftUnsentText(): string {
+    return this.unsentText;
+  }
+
+  clearUnsentText(): void {
+    this.unsentText = '';
+  }
+
+  isOnItsWay(text: string): boolean {
+    return this.textsOnTheirWay.includes(text);
+  }
+
+  private setOnItsWay(text: string, on: boolean): void {
+    const others = this.textsOnTheirWay.filter((t) => t !== text);
+    this.textsOnTheirWay = on ? [...others, text] : others;
   }
 
   /** Sends the reaction; the user's own mark toggles once it has gone. */

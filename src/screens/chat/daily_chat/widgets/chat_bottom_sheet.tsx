@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { markSession } from '../../../../api/client_providers';
 import { fixedColors } from '../../../../themes/palette';
 import type { DailyChatRoom } from '../daily_chat_room';
@@ -16,12 +16,14 @@ export async function showChatBottomSheet(room: DailyChatRoom, onClosed: () => v
 }
 
 const ChatBottomSheet = observer(function ChatBottomSheet({ room }: { room: DailyChatRoom }) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => room.leftUnsentText);
   const mounted = useMounted();
+  useEffect(() => room.clearUnsentText(), [room]);
   const messages = room.chatMessages;
-  const canSend = text !== '';
+  const canSend = text !== '' && !room.isOnItsWay(text);
   const send = async () => {
-    if (!canSend) return;
+    // Read afresh: a second Enter can come before the sheet has drawn the first.
+    if (text === '' || room.isOnItsWay(text)) return;
     const sent = text;
     const session = markSession();
     try {
@@ -29,6 +31,7 @@ const ChatBottomSheet = observer(function ChatBottomSheet({ room }: { room: Dail
       // Typed on while it went: the newer text stays.
       if (mounted.current) setText((current) => (current === sent ? '' : current));
     } catch {
+      if (!mounted.current) room.keepUnsentText(sent);
       room.showSendFailed(session);
     }
   };

@@ -1,6 +1,7 @@
 // The local camera tile, the remote participants' tiles with the administrator menu, and the
 // sheet listing the participants without a tile.
 import { observer } from 'mobx-react-lite';
+import { markSession } from '../../../../api/client_providers';
 import type { CSSProperties } from 'react';
 import { isMuted, type Participant, type VideoCallClient } from '../../../../platform/video_call';
 import { fixedColors } from '../../../../themes/palette';
@@ -59,12 +60,13 @@ export function LocalParticipantView({ room }: { room: DailyChatRoom }) {
   const rename = async () => {
     const name = await showUserSettingsBottomSheet(local.info.userName);
     if (name === undefined || !mounted.current) return;
+    const session = markSession();
     try {
       await client.setUserName(name);
       await prefs.writeText(USERNAME_KEY, name);
     } catch {
       // The name stays as the call reports it.
-      room.showRefusal();
+      room.showRenameRefused(session);
     }
   };
   return (
