@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { control, failRoute } from './support/stand_in';
+import { holdReply } from './support/held_reply';
 
 // The feedback sheet of a reply in the free chat and in the onboarding interview: it closes on
 // Submit, and a send the stand-in refuses is reported and keeps what the user chose for that reply.
@@ -102,5 +103,29 @@ for (const chat of CHATS) {
     await sheet(page).getByTestId('feedback-submit').click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.getByTestId('overlay-toast').filter({ hasText: 'Feedback sent successfully' })).toBeVisible();
+  });
+
+  test(`${chat.name}: the sheet reopened while a feedback is on its way closes once it is taken, and it went once`, async ({ page }) => {
+    const reply = await chatWithOneReply(page, chat);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === chat.path) sent.push(request.postData() ?? '');
+    });
+    const held = await holdReply(page, chat.path, { method: 'POST' });
+
+    await reply.getByTestId('feedback-message').click();
+    await chip(page, 'Not helpful').click();
+    await sheet(page).getByTestId('feedback-notes').fill('Could be more concrete');
+    await sheet(page).getByTestId('feedback-submit').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(() => held.asked()).toBe(true);
+    await reply.getByTestId('feedback-message').click();
+    await expect(chip(page, 'Not helpful')).toHaveAttribute('aria-pressed', 'true');
+
+    held.release();
+    await expect(page.getByTestId('overlay-toast').filter({ hasText: 'Feedback sent successfully' })).toBeVisible();
+    // Nothing is left offering the same feedback a second time.
+    await expect(sheet(page)).toHaveCount(0);
+    expect(sent).toHaveLength(1);
   });
 }

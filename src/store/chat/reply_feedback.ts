@@ -57,6 +57,11 @@ export class ReplyFeedBack {
     return this.sending.includes(messageId);
   }
 
+  /** Whether a choice is kept for that reply: its send is on its way or was refused. */
+  isKept(messageId: number): boolean {
+    return this.drafts.has(messageId);
+  }
+
   /**
    * Sends the ticked reasons (in list order) with the notes. `onSuccess` runs when the
    * backend answered with the rated message, `onFailure` otherwise; the choice is then kept
@@ -129,6 +134,11 @@ export abstract class ReplyFeedBackHost {
   /** True while feedback for that reply is on its way. */
   isSendingFeedBack(messageId: number): boolean {
     return this.feedBack.isSending(messageId);
+  }
+
+  /** Whether that reply's choice is kept: its feedback is on its way or was refused. */
+  hasKeptFeedBack(messageId: number): boolean {
+    return this.feedBack.isKept(messageId);
   }
 
   /**

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { S } from '../../../generated/s';
 import type { ChatMessage } from '../../../model/chat_message';
 import type { FeedBackMessage } from '../../../model/feed_back_message';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
-import { closeDialog } from '../../../widgets/dialogs/dialog_stack';
+import { closeDialog, closeDialogFromHere } from '../../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { hideKeyboard } from '../../../widgets/support/keyboard';
 import { LumoraStepTextFormField } from '../../../widgets/text_field/lumora_step_text_form_field';
@@ -19,6 +19,8 @@ export interface FeedbackReasons {
   onPressedOption(index: number): void;
   /** True while feedback for that reply is on its way; Submit then waits. */
   isSendingFeedBack?(messageId: number): boolean;
+  /** True while the choice sent for that reply is kept: on its way, or refused. */
+  hasKeptFeedBack?(messageId: number): boolean;
 }
 
 /** What differs between the chats' feedback sheets. */
@@ -113,6 +115,19 @@ export const ChatFeedback = observer(function ChatFeedback({ message, reasons, o
   // While this reply's feedback is on its way, Submit waits for it to end.
   const sending = message.id !== null && (reasons.isSendingFeedBack?.(message.id) ?? false);
   const enabled = !sending && (hasText || reasons.feedBackOptions.some((o) => o.selected));
+  const closeHere = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    closeHere.current = closeDialogFromHere();
+  }, []);
+  // Reopened while its feedback was on its way: once the backend took it, the sheet would
+  // offer the very same feedback again. Notes typed since then are not thrown away.
+  const wasSending = useRef(sending);
+  useEffect(() => {
+    const ended = wasSending.current && !sending;
+    wasSending.current = sending;
+    if (!ended || message.id === null || submitted.current) return;
+    if (!(reasons.hasKeptFeedBack?.(message.id) ?? true) && text === initialNotes) closeHere.current();
+  }, [sending, message.id, reasons, text, initialNotes]);
   const palette = paletteFor(isDarkMode);
   const fg = palette.textStrong;
   return (
