@@ -120,14 +120,17 @@ export const ChatFeedback = observer(function ChatFeedback({ message, reasons, o
     closeHere.current = closeDialogFromHere();
   }, []);
   // Reopened while its feedback was on its way: once the backend took it, the sheet would
-  // offer the very same feedback again. Notes typed since then are not thrown away.
+  // offer the very same feedback again. Notes typed or reasons ticked since are not thrown away.
+  const ticks = reasons.feedBackOptions.map((o) => o.selected).join();
+  const ticksAtOpening = useRef(ticks);
   const wasSending = useRef(sending);
   useEffect(() => {
     const ended = wasSending.current && !sending;
     wasSending.current = sending;
     if (!ended || message.id === null || submitted.current) return;
-    if (!(reasons.hasKeptFeedBack?.(message.id) ?? true) && text === initialNotes) closeHere.current();
-  }, [sending, message.id, reasons, text, initialNotes]);
+    const untouched = text === initialNotes && ticks === ticksAtOpening.current;
+    if (!(reasons.hasKeptFeedBack?.(message.id) ?? true) && untouched) closeHere.current();
+  }, [sending, message.id, reasons, text, initialNotes, ticks]);
   const palette = paletteFor(isDarkMode);
   const fg = palette.textStrong;
   return (
