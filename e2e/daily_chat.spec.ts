@@ -236,7 +236,7 @@ for (const row of [
     await peer(page, "client.holdNext('sendAppMessage'); client.failNext('sendAppMessage')");
     await field.fill('See you all tomorrow');
     await sheet.getByRole('button', { name: 'Send' }).click();
-    await expect.poll(() => peer(page, "return client.calls.filter((c) => c.op === 'sendAppMessage').length")).toBe(1);
+    await expect.poll(() => sendsOf(page)).toBe(1);
     if (row.then === 'the call ended') {
       await peer(page, 'return client.leave()');
       await expect(page.getByTestId('room-call-button')).toHaveText('Join');
@@ -340,16 +340,24 @@ test(`a join refused after ${REFUSED_MS} ms says so, and the button offers "Join
   await join(page);
 });
 
-test('a message typed while the last one is on its way stays in the field once that one has gone', async ({ page }) => {
+/** The room joined, its chat open, the next message held on its way. */
+async function chatWithNextSendHeld(page: Page): Promise<{ sheet: Locator; field: Locator }> {
   await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
   await join(page);
   await page.getByTestId('room-chat-button').click();
   const sheet = page.getByTestId('room-chat-sheet');
-  const field = sheet.getByPlaceholder('Your message here...');
   await peer(page, "client.holdNext('sendAppMessage')");
+  return { sheet, field: sheet.getByPlaceholder('Your message here...') };
+}
+
+/** The chat messages sent to the call so far. */
+const sendsOf = (page: Page) => peer(page, "return client.calls.filter((c) => c.op === 'sendAppMessage').length");
+
+test('a message typed while the last one is on its way stays in the field once that one has gone', async ({ page }) => {
+  const { sheet, field } = await chatWithNextSendHeld(page);
   await field.fill('First');
   await sheet.getByRole('button', { name: 'Send' }).click();
-  await expect.poll(() => peer(page, "return client.calls.filter((c) => c.op === 'sendAppMessage').length")).toBe(1);
+  await expect.poll(() => sendsOf(page)).toBe(1);
   await field.fill('Second');
   await peer(page, "client.releaseHeld('sendAppMessage')");
   await expect(sheet.getByTestId('room-chat-message')).toHaveCount(1);
@@ -370,32 +378,22 @@ for (const row of [
   },
 ]) {
   test(`${row.again} while the message is on its way sends it once`, async ({ page }) => {
-    await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
-    await join(page);
-    await page.getByTestId('room-chat-button').click();
-    const sheet = page.getByTestId('room-chat-sheet');
-    const field = sheet.getByPlaceholder('Your message here...');
-    await peer(page, "client.holdNext('sendAppMessage')");
+    const { sheet, field } = await chatWithNextSendHeld(page);
     await field.fill('Ninety days');
     await row.send(sheet);
-    await expect.poll(() => peer(page, "return client.calls.filter((c) => c.op === 'sendAppMessage').length")).toBe(1);
+    await expect.poll(() => sendsOf(page)).toBe(1);
     await peer(page, "client.releaseHeld('sendAppMessage')");
     await expect(field).toHaveValue('');
     await expect(sheet.getByTestId('room-chat-text')).toHaveText(['Ninety days']);
-    expect(await peer(page, "return client.calls.filter((c) => c.op === 'sendAppMessage').length")).toBe(1);
+    expect(await sendsOf(page)).toBe(1);
   });
 }
 
 test('a message sent while another is on its way goes too, each joining the chat once it has gone', async ({ page }) => {
-  await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
-  await join(page);
-  await page.getByTestId('room-chat-button').click();
-  const sheet = page.getByTestId('room-chat-sheet');
-  const field = sheet.getByPlaceholder('Your message here...');
-  await peer(page, "client.holdNext('sendAppMessage')");
+  const { sheet, field } = await chatWithNextSendHeld(page);
   await field.fill('First');
   await sheet.getByRole('button', { name: 'Send' }).click();
-  await expect.poll(() => peer(page, "return client.calls.filter((c) => c.op === 'sendAppMessage').length")).toBe(1);
+  await expect.poll(() => sendsOf(page)).toBe(1);
   await field.fill('Second');
   await sheet.getByRole('button', { name: 'Send' }).click();
   await expect(sheet.getByTestId('room-chat-text')).toHaveText(['Second']);
