@@ -650,6 +650,10 @@ async function answeredFeedback(chat: Locator, text: string): Promise<Locator> {
   return reply.getByTestId('feedback-message');
 }
 
+/** The snack bars, toasts and dialogs on screen, for a failure to tell. */
+const shownMessages = (page: Page) =>
+  page.locator('[data-testid="room-snack-bar"], [data-testid="error-toast"], [data-testid="overlay-toast"], [role="dialog"]').allInnerTexts();
+
 /** The live room opened by its address, a room of the video service chosen: its call button, offering "Join". */
 async function roomByAddress(page: Page): Promise<Locator> {
   await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/dailyChatScreen'));
@@ -1666,7 +1670,12 @@ const END_BUTTONS: EndButtonsRow[] = [
         const button = await roomByAddress(page);
         if (tapped === 'Leave') {
           await button.click();
-          await expect(button).toHaveText('Leave');
+          // Should this tap not take, what was shown then is told.
+          await expect(button)
+            .toHaveText('Leave')
+            .catch(async (error: Error) => {
+              throw new Error(`${error.message}\nShown then: ${JSON.stringify(await shownMessages(page))}`);
+            });
         }
         return { target: button, live: () => expect(button).toHaveText(shown) };
       },
@@ -1982,8 +1991,7 @@ for (const row of END_BUTTONS) {
       .poll(() => page.evaluate(([px, py, id]) => document.elementsFromPoint(px, py).some((e) => e.closest(`[data-testid="${id}"]`) !== null), [x, y, row.rises] as const))
       .toBe(true);
     await live?.().catch(async (error: Error) => {
-      const shown = await page.locator('[data-testid="room-snack-bar"], [data-testid="error-toast"], [data-testid="overlay-toast"], [role="dialog"]').allInnerTexts();
-      throw new Error(`${error.message}\nUnder the first tap: ${under}\nShown then: ${JSON.stringify(shown)}`);
+      throw new Error(`${error.message}\nUnder the first tap: ${under}\nShown then: ${JSON.stringify(await shownMessages(page))}`);
     });
     await page.mouse.click(x, y);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
