@@ -314,6 +314,9 @@ test('the live room opened by its address keeps its rooms in the app’s storage
   await expect(room.getByTestId('local-participant-name')).toHaveText('Guest');
   await room.getByTestId('room-parameters-open').click();
   const sheet = page.getByTestId('room-parameters-sheet');
+  // The sheet focuses its empty field and puts "https://" in it: a fill before that lands would
+  // be typed after the prefix.
+  await expect(sheet.getByLabel('Room URL')).toHaveValue('https://');
   await sheet.getByLabel('Room URL').fill(ROOM);
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(room.getByTestId('room-address')).toHaveText('team.video.lumora.test/recovery-circle');

@@ -659,6 +659,9 @@ async function roomByAddress(page: Page): Promise<Locator> {
   await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/dailyChatScreen'));
   await top(page).getByTestId('room-parameters-open').click();
   const sheet = page.getByTestId('room-parameters-sheet');
+  // The sheet focuses its empty field and puts "https://" in it: a fill before that lands would
+  // be typed after the prefix.
+  await expect(sheet.getByLabel('Room URL')).toHaveValue('https://');
   await sheet.getByLabel('Room URL').fill('https://team.video.lumora.test/recovery-circle');
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(sheet).toHaveCount(0);
