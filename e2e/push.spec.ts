@@ -188,6 +188,32 @@ for (const [linkTo, linkType, delayMs, after, tab] of OVER_A_DIALOG) {
   });
 }
 
+// The step picker's list floats over the whole app: a message opening its page over the editor
+// takes it away, so no tap on that page picks a step of the editor beneath.
+for (const [linkTo, linkType, delayMs, route] of [
+  ['on_awakening', 'screen', 0, '/inAppReader'],
+  ['204', 'resource', 1500, '/inAppWebView'],
+] as const) {
+  test(`a ${linkType === 'resource' ? `resource message whose resource loads in ${delayMs} ms` : `${linkTo} message`} over the programme editor's open step list closes it; back, the step is as it was`, async ({ page }) => {
+    await resetStandIn();
+    await openProgramEditor(page);
+    const editor = page.getByTestId('add-program-screen');
+    const picker = editor.getByRole('combobox', { name: 'Narcotics Anonymous step' });
+    await picker.click();
+    await expect(page.getByRole('listbox', { name: 'Narcotics Anonymous steps' })).toBeVisible();
+    if (delayMs) await failRoute({ method: 'GET', path: '/api/resources/204', delayMs, times: 1 });
+    await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: linkTo, link_type: linkType }));
+    await expect(onTop(page)).toHaveAttribute('data-route', route);
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(page.getByRole('option')).toHaveCount(0);
+
+    await onTop(page).getByTestId('app-bar-back').first().click();
+    await expect(onTop(page)).toHaveAttribute('data-route', '/addProgramScreen');
+    await expect(picker).toHaveText('Step 4');
+    await expect(picker).toHaveAttribute('aria-expanded', 'false');
+  });
+}
+
 // A resource message opened as the app starts, its page still loading when what the start opens
 // by itself is answered: the page opens with nothing over it; the check-in waits for the way back,
 // the rating prompt and the programme editor give way. [what, the user's module, set-up, the request it waits for, its test id, after the back]

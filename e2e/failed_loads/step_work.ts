@@ -78,6 +78,57 @@ const isOlderStepPage = (url: URL) => url.pathname === STEP_HISTORY && url.searc
 
 const openMenu = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1 }));
 
+/** Home opens the programme editor for a user with none: the user leaves it for the Step Work Menu's choice. */
+async function menuChoiceFromHome(page: Page): Promise<Locator> {
+  const editor = page.getByTestId('add-program-screen');
+  await expect(editor).toBeVisible({ timeout: 15_000 });
+  await editor.getByTestId('app-bar-back').click();
+  await expect(editor).toHaveCount(0);
+  await openMenu(page);
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  return page.getByTestId('step-work-program-choice');
+}
+
+const refusedProgrammes = (page: Page) => page.waitForResponse((r) => new URL(r.url()).pathname === PROGRAMMES_PATH && r.status() === 500);
+
+/** Ticks a programme on the menu's choice and confirms it; with `leaveMeanwhile` the menu is left while the save is on its way, and opened again. */
+function chooseInMenu({ leaveMeanwhile = false } = {}) {
+  return async (page: Page, arm: () => Promise<unknown>) => {
+    const choice = await menuChoiceFromHome(page);
+    await choice.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+    await arm();
+    const saved = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/user/programs' && r.ok());
+    await choice.getByTestId('step-work-program-confirm').click();
+    if (!leaveMeanwhile) {
+      await saved;
+      await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+      return;
+    }
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    await page.getByTestId('chat-menu-screen').getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('chat-menu-screen')).toHaveCount(0);
+    await saved;
+    const refused = refusedProgrammes(page);
+    await openMenu(page);
+    await refused;
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  };
+}
+
+/** Ticks a programme on the editor Home opened and confirms it; once it has closed, the Step Work Menu is opened. */
+async function chooseInEditor(page: Page, arm: () => Promise<unknown>): Promise<void> {
+  const editor = page.getByTestId('add-program-screen');
+  await expect(editor.getByRole('checkbox', { name: 'Narcotics Anonymous' })).toBeVisible({ timeout: 15_000 });
+  await editor.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+  await arm();
+  await editor.getByTestId('confirm-change').click();
+  await expect(editor).toHaveCount(0, { timeout: 10_000 });
+  const refused = refusedProgrammes(page);
+  await openMenu(page);
+  await refused;
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+}
+
 export function describeStepWorkRows(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(() => resetStandIn());
@@ -194,6 +245,43 @@ export function describeStepWorkRows(): void {
       await expect(screen.getByRole('combobox', { name: 'Narcotics Anonymous step' })).toContainText('Step 4');
       await expect(failed).toHaveCount(0);
       await expect(screen.getByTestId('confirm-change')).toBeEnabled();
+    });
+  }
+
+  // A choice the backend took is not sent again when the programmes read after it are refused:
+  // the next Confirm reads them again, and the cards come once they are in.
+  const CHOICE_TAKEN: { road: string; postDelayMs: number; refusedAfterMs: number; choose: (page: Page, arm: () => Promise<unknown>) => Promise<void> }[] = [
+    { road: "the menu's choice, at once", postDelayMs: 0, refusedAfterMs: 0, choose: chooseInMenu() },
+    { road: "the menu's choice, slowly", postDelayMs: 2000, refusedAfterMs: 1500, choose: chooseInMenu() },
+    { road: "the menu's choice, left while it was on its way and opened again", postDelayMs: 2000, refusedAfterMs: 0, choose: chooseInMenu({ leaveMeanwhile: true }) },
+    { road: 'the programme editor Home opened, then the menu', postDelayMs: 1500, refusedAfterMs: 1500, choose: chooseInEditor },
+  ];
+  for (const row of CHOICE_TAKEN) {
+    test(`a programme choice taken, the programmes after it refused: ${row.road}; Confirm again sends nothing more and shows the cards`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/user/programs', { program_tag_ids: [], step_tag_ids: [] });
+      const saves: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/user/programs') saves.push(r.url());
+      });
+      await bootSignedIn(page, { token });
+      const reads = { refusing: { on: false } };
+      // Armed once the choice is on screen: the save then takes its time, and every programme read is refused.
+      await row.choose(page, async () => {
+        await failRoute({ method: 'POST', path: '/api/user/programs', delayMs: row.postDelayMs, times: 1 });
+        reads.refusing = await refuseWhile(page, (url) => url.pathname === PROGRAMMES_PATH, row.refusedAfterMs);
+      });
+      // The menu shows the choice again, ticked as it was taken.
+      const choice = page.getByTestId('step-work-program-choice');
+      await expect(choice.getByRole('checkbox', { name: 'Narcotics Anonymous' })).toHaveAttribute('aria-checked', 'true');
+      expect(saves).toHaveLength(1);
+
+      reads.refusing.on = false;
+      await choice.getByTestId('step-work-program-confirm').click();
+      await expect(page.getByTestId('step-work-program')).toHaveCount(1, { timeout: 10_000 });
+      expect(saves).toHaveLength(1);
+      const listed = (await callApi(token, 'GET', '/step_assistant/programs')) as { user_programs: unknown[] };
+      expect(listed.user_programs).toHaveLength(1);
     });
   }
 

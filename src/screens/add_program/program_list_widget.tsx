@@ -24,6 +24,7 @@ import { toCamelCase } from '../../utils/labels_text';
 import { ItemProgramShimmer } from './item_program_shimmer';
 import { ItemPrograms } from './item_programs';
 import { groupPrograms, programSelection, stepOfText } from './program_groups';
+import { saveProgramChoice } from './program_choice_save';
 
 /** The programme options by group, the user's current ones marked, and "Confirm Change". */
 export const ProgramListWidget = observer(function ProgramListWidget() {
@@ -94,7 +95,7 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     const session = markSession();
     const asks = watchAsks();
     try {
-      if (!(await stepWork.postPrograms(programSelection(options)))) {
+      if (!(await saveProgramChoice(stepWork, chatStepWork, programSelection(options)))) {
         // The choices stay on screen for another try; after sign-out no one is there to hear of it.
         if (session.isCurrent()) showToastError();
         return;

@@ -1,5 +1,6 @@
 import { autoUpdate, flip, FloatingPortal, offset, size, useFloating } from '@floating-ui/react';
 import { useEffect, useId, useRef, useState } from 'react';
+import { existingRouter, routeOnTopNow } from '../../router/router';
 import { paletteFor } from '../../themes/palette';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
@@ -59,6 +60,15 @@ export function StepsDropDown({ listSteps, stepText, onChangedStep, isDirectChan
     };
     document.addEventListener('pointerdown', onOutside);
     return () => document.removeEventListener('pointerdown', onOutside);
+  }, [isOpen]);
+
+  useEffect(() => {
+    if (!isOpen) return;
+    // The menu floats over the whole app: a page opened over this one (a link, a message) takes it away.
+    const onTop = routeOnTopNow();
+    return existingRouter()?.onRouteChange(() => {
+      if (!onTop()) setIsOpen(false);
+    });
   }, [isOpen]);
 
   const pick = (next: string) => {

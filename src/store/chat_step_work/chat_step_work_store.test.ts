@@ -4,6 +4,7 @@ import { beginNewSession, beginSignOut, rebuildSessionClients, StepChatRestClien
 import { QuestionStatusEnum } from '../../enum/question_status_enum';
 import { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { ChatMessage } from '../../model/chat_message';
+import { ProgramSelectedModelModel } from '../../model/program_selected_model';
 import { StepChatProgramsListModel } from '../../model/step_chat_programs_list';
 import { ApiResponse } from '../../repository/api_response';
 import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
@@ -1001,6 +1002,35 @@ describe('the programme list', () => {
     expect(s.userProgramList.map((p) => p.label)).toEqual(['AA']);
     expect(s.isStepChatProgramsListLoading).toBe(false);
     expect(showError).toHaveBeenCalledTimes(1);
+  });
+
+  it('a programme choice taken stays taken through a refused read and a read asked before it; a read asked after it, or sign-out, forgets it', async () => {
+    const chosen = ProgramSelectedModelModel.make({ programTagIds: [101, 102], stepTagIds: [0, 4] });
+    const other = ProgramSelectedModelModel.make({ programTagIds: [101, 102], stepTagIds: [1, 4] });
+    const held: ((reply: Awaited<ReturnType<ChatStepWorkRepositoryLike['getStepChatPrograms']>>) => void)[] = [];
+    const s = stubbed(() => new Promise((answer) => held.push(answer)));
+    const listed = () => ApiResponse.success(StepChatProgramsListModel.fromJson({ user_programs: [], user: { id: 7 } }));
+    const read = async (answer: ReturnType<typeof listed> | ApiResponse<never>) => {
+      const load = s.getStepChatProgramsList({ afterChange: true });
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      held.shift()!(answer);
+      return load;
+    };
+
+    const before = s.getStepChatProgramsList();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    s.noteProgramsChosen(chosen);
+    held.shift()!(listed());
+    expect(await before).toBe('loaded');
+    expect([s.isChosenSinceListed(chosen), s.isChosenSinceListed(other)]).toEqual([true, false]);
+    expect(await read(ApiResponse.failure(new Error('down')))).toBe('failed');
+    expect(s.isChosenSinceListed(chosen)).toBe(true);
+    expect(await read(listed())).toBe('loaded');
+    expect(s.isChosenSinceListed(chosen)).toBe(false);
+
+    s.noteProgramsChosen(chosen);
+    s.resetSessionData();
+    expect(s.isChosenSinceListed(chosen)).toBe(false);
   });
 
   it('merges loads that overlap into one request; a load after a change waits and asks again', async () => {

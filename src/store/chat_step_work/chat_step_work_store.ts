@@ -11,6 +11,7 @@ import { ChatMessage } from '../../model/chat_message';
 import type { ChatMessagesResponse } from '../../model/chat_messages_response';
 import type { StartQuestionResponse } from '../../model/start_question_response';
 import type { StepChatProgramsList } from '../../model/step_chat_programs_list';
+import type { ProgramSelectedModel } from '../../model/program_selected_model';
 import type { StepQuestionList } from '../../model/step_question_list';
 import type { UserProgram } from '../../model/user_program';
 import type { ApiResponse } from '../../repository/api_response';
@@ -191,6 +192,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly completedSteps = observable.set<string>();
   /** Programmes whose steps changed after the programme list held now was asked for: its current step says nothing of them. */
   private readonly changedSinceListed = observable.set<number>();
+  /** The programme choice the backend took after the programme list held now was asked for: sent again it would be saved twice. */
+  private chosenSinceListed: string | null = null;
   /** Summary edits the backend refused in this session, by message id: the summary opened again offers them. */
   private readonly refusedSummaries = new Map<number, string>();
   /** Summary edits go one at a time, so a slow older one cannot land over a newer one. */
@@ -683,6 +686,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.questionStarts.clear();
     this.completedSteps.clear();
     this.changedSinceListed.clear();
+    this.chosenSinceListed = null;
     this.refusedSummaries.clear();
     this.summarySaves.clear();
     this.feedBack.reset();
@@ -792,6 +796,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const session = markSession();
     // Asked for after these changes: its reply tells of them.
     const changed = [...this.changedSinceListed];
+    const chosen = this.chosenSinceListed;
     try {
       const outcome = await this.programsRequest.run(
         () => this.deps.repository.getStepChatPrograms(),
@@ -799,6 +804,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
           if (!reply.isSuccess) return;
           this.applyPrograms(reply.data);
           for (const id of changed) this.changedSinceListed.delete(id);
+          if (this.chosenSinceListed === chosen) this.chosenSinceListed = null;
         },
       );
       // The session ended meanwhile: the reply is another user's.
@@ -1202,6 +1208,16 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** A change of the programme's steps (a restart, say) landed after the list was last read: its card is out of date. */
   isChangedSinceListed(userProgramId: number | null | undefined): boolean {
     return userProgramId !== null && userProgramId !== undefined && this.changedSinceListed.has(userProgramId);
+  }
+
+  /** The backend took this programme choice; the list read from now on shows it. */
+  noteProgramsChosen(selection: ProgramSelectedModel): void {
+    this.chosenSinceListed = JSON.stringify(selection);
+  }
+
+  /** This same programme choice was taken after the list held now was asked for. */
+  isChosenSinceListed(selection: ProgramSelectedModel): boolean {
+    return this.chosenSinceListed === JSON.stringify(selection);
   }
 
   /**

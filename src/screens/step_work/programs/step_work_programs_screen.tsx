@@ -18,6 +18,7 @@ import { showCenterToast, showToastError } from '../../../widgets/toast/toasts';
 import { ItemPrograms } from '../../add_program/item_programs';
 import { choicesLoading, PROGRAM_CHOICES_FAILED, useProgramChoicesLoad } from '../../add_program/program_choices_load';
 import { programSelection, stepOfText } from '../../add_program/program_groups';
+import { saveProgramChoice } from '../../add_program/program_choice_save';
 import { ItemStepLoadingShimmer } from '../widgets/item_step_loading_shimmer';
 import { ItemStepWorkProgram, type OpenStepChat } from './item_step_work_program';
 import { pushUntilBack } from '../../../router/push_until_back';
@@ -56,8 +57,9 @@ const ProgramChoice = observer(function ProgramChoice({ isDarkMode }: { isDarkMo
     } else {
       posting.current = true;
       try {
-        // The ticks stay for another try; after sign-out no one is there to hear of it.
-        if (!(await stepWork.postPrograms(programSelection(options))) && session.isCurrent()) showToastError();
+        // The ticks stay for another try; after sign-out no one is there to hear of it. A choice
+        // already taken is only read again below.
+        if (!(await saveProgramChoice(stepWork, chatStepWork, programSelection(options))) && session.isCurrent()) showToastError();
       } finally {
         posting.current = false;
       }
