@@ -1,13 +1,15 @@
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAssistant } from '../support/chat_history_session';
-import { inventoryChat, inventoryToComplete, openResentmentInventory } from '../support/inventory_chat_session';
+import { inventoryChat, inventoryToComplete, openOwnResentmentInventory, openResentmentInventory } from '../support/inventory_chat_session';
 import { openMyActionsFromHome, userWithOwnActions } from '../support/my_actions_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { answer, openQuestions, openRoute, signedInWithProgram, userOnStep3 } from '../support/step_work_session';
 import { sites as deleteSites, type DeleteSite } from '../late_replies/deletes';
 import { expectReadableText } from '../support/readable_text';
+import { summary, summaryFromItsChat, viewSummaryAgain } from '../support/inventory_summary';
+import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in';
 
 // Writes whose screen shows them done before or as they are sent: refused, the toast says so
 // and the screen goes back to what the backend holds.
@@ -343,6 +345,105 @@ const ROWS: RefusedWrite[] = [
     kept: (page) => expect(defects(page).getByRole('checkbox', { name: 'Restless' })).toBeVisible(),
   },
 ];
+
+const summaryButton = (page: Page) => summary(page).getByTestId('inventory-summary-button');
+const summaryField = (page: Page) => summary(page).getByTestId('summary-field').first();
+
+/** Edits the summary's first row and saves it. */
+async function saveSummaryRow(page: Page, text: string): Promise<void> {
+  await expect(summaryButton(page)).toHaveText(/Edit|Save/);
+  if ((await summaryButton(page).textContent()) === 'Edit') await summaryButton(page).click();
+  await summaryField(page).fill(text);
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await summaryButton(page).click();
+}
+
+/** The summary shows its first row as saved, not being edited. */
+async function summaryShowsSaved(page: Page, text: string): Promise<void> {
+  await expect(summary(page)).toHaveAttribute('data-state', 'idle');
+  await expect(summary(page).getByTestId('summary-field')).toHaveCount(0);
+  await expect(summary(page).getByTestId('summary-block-body').first()).toHaveText(text);
+}
+
+/** The refused edit stays in the field, and the summary opened again from its chat offers it. */
+async function summaryEditOffered(page: Page, text: string): Promise<void> {
+  await expect(summary(page)).toHaveAttribute('data-state', 'editing');
+  await expect(summaryField(page)).toHaveValue(text);
+  await viewSummaryAgain(page);
+  await expect(summary(page)).toHaveAttribute('data-state', 'editing');
+  await expect(summaryField(page)).toHaveValue(text);
+}
+
+const SUMMARY_EDIT = { method: 'POST', path: '/api/assistant/summary_edit' };
+
+/** Saves the summary's first row refused once more; the record id it was sent for. */
+async function saveSummaryRowRefused(page: Page, text: string): Promise<number> {
+  await failRoute({ ...SUMMARY_EDIT, status: 500, times: 1 });
+  const refused = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === SUMMARY_EDIT.path);
+  await saveSummaryRow(page, text);
+  const response = await refused;
+  expect(response.status()).toBe(500);
+  await expect(summary(page)).toHaveAttribute('data-state', 'editing');
+  return (response.request().postDataJSON() as { message_id: number }).message_id;
+}
+
+/** Another inventory's summary, opened by its address with the record id of the first person's. */
+async function openSummaryById(page: Page, id: number): Promise<void> {
+  const toolCalls = [{ id: 'call_summary_2', name: 'summarize', args: { person_or_institution: 'Someone else' } }];
+  const message = { $message: { id, threadId: 'thread-other', messageContent: 'Here is your summary.', messageType: 'chat', langchainId: 'lc-summary-2', toolCalls } };
+  await openRoute(page, '/inventoryChatSummaryScreen', { messageIndex: 0, programTitle: 'Resentment Inventory', message });
+  await expect(summary(page)).toBeVisible();
+}
+
+ROWS.push(
+  {
+    name: "an inventory summary's edit, the summary opened again from its chat",
+    write: SUMMARY_EDIT,
+    open: (page) => summaryFromItsChat(page, openResentmentInventory),
+    send: (page) => saveSummaryRow(page, 'My older brother'),
+    kept: async (page) => {
+      await summaryEditOffered(page, 'My older brother');
+      // Offered once: the opening after shows the rows as they are stored.
+      await viewSummaryAgain(page);
+      await summaryShowsSaved(page, 'My brother.');
+    },
+  },
+  {
+    name: "an inventory summary's edit, then saved again and taken",
+    write: SUMMARY_EDIT,
+    open: (page) => summaryFromItsChat(page, openResentmentInventory),
+    send: (page) => saveSummaryRow(page, 'My older brother'),
+    kept: async (page) => {
+      await expect(summaryField(page)).toHaveValue('My older brother');
+      await saveSummaryRow(page, 'My elder brother');
+      await expect(summary(page).getByTestId('summary-saved-check')).toBeVisible();
+      await viewSummaryAgain(page);
+      await summaryShowsSaved(page, 'My elder brother');
+      // Refused again, this edit is the one offered.
+      await saveSummaryRowRefused(page, 'My big brother');
+      await summaryEditOffered(page, 'My big brother');
+    },
+  },
+  {
+    name: "an inventory summary's edit, then a Log Out and another person signs in",
+    write: SUMMARY_EDIT,
+    open: async (page) => {
+      await openApp(page, await newPerson());
+      await summaryFromItsChat(page, openOwnResentmentInventory);
+    },
+    send: (page) => saveSummaryRow(page, 'My older brother'),
+    kept: async (page) => {
+      await summaryEditOffered(page, 'My older brother');
+      // Refused once more: kept as the first person signs out.
+      const id = await saveSummaryRowRefused(page, 'My oldest brother');
+      await logOutNow(page);
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+      await signIn(page, await newPerson());
+      await openSummaryById(page, id);
+      await summaryShowsSaved(page, 'Someone else');
+    },
+  },
+);
 
 /** A refused delete: the record stays listed and its screen usable, nothing popped or left under a layer. */
 const refusedDelete = (site: DeleteSite): RefusedWrite => ({

@@ -38,3 +38,32 @@ export async function openSummary(page: Page) {
   await openAgain();
   return { openedAt, openAgain };
 }
+
+const inventoryChat = (page: Page) => page.getByTestId('inventory-chat-screen');
+
+/** Leaves the summary by its back and taps "View Summary" under the chat's summary reply again. */
+export async function viewSummaryAgain(page: Page): Promise<void> {
+  await summary(page).getByTestId('app-bar-back').click();
+  await expect(summary(page)).toHaveCount(0);
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await inventoryChat(page).getByTestId('ruvo-message').last().getByTestId('view-summary').click();
+  await expect(summary(page)).toBeVisible();
+}
+
+/** A new user's resentment inventory worked in its chat up to the summary reply, and "View Summary" tapped. */
+export async function summaryFromItsChat(page: Page, open: (page: Page) => Promise<void>): Promise<void> {
+  await open(page);
+  const chat = inventoryChat(page);
+  for (const text of ['My brother.', 'He broke a promise.', 'My self-esteem.']) {
+    await expect(chat).toHaveAttribute('data-generating', 'false');
+    const before = Number(await chat.getAttribute('data-messages'));
+    const placeholder = await chat.getByTestId('question-end-buttons').count();
+    await chat.getByTestId('chat-input').fill(text);
+    await chat.getByTestId('send-message').click();
+    await expect(chat).toHaveAttribute('data-messages', String(before - placeholder + 2));
+    await expect(chat).toHaveAttribute('data-generating', 'false');
+    await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+  }
+  await chat.getByTestId('ruvo-message').last().getByTestId('view-summary').click();
+  await expect(summary(page).getByTestId('summary-block-body').first()).toHaveText('My brother.');
+}

@@ -271,6 +271,38 @@ describe('ChatInventoryStore: summary edits', () => {
   });
 });
 
+describe('ChatInventoryStore: a summary edit refused', () => {
+  const summary = (id: number) => new ChatMessage({ id, threadId: 't', messageContent: 'Summary', messageType: 'chat' });
+  /** Saves `typed` for the summary `id`, answered `ok`; the caller's copy changes on meanwhile. */
+  async function save(store: ChatInventoryStore, repo: ReturnType<typeof setup>['repo'], id: number, typed: string, ok: boolean) {
+    repo.doPostEditInventorySummary.mockResolvedValueOnce(ok);
+    const fields = { person: typed };
+    const saving = store.doPostEditInventorySummary('Resentment', summary(id), 'lc-1', fields);
+    fields.person = 'Typed after the save';
+    expect(await saving).toBe(ok);
+  }
+
+  // The summary may still be shown when the refusal lands, or left: its next opening takes what was typed.
+  it.each([
+    { case: 'keeps the fields as sent for the next opening, once', answers: [false], kept: { person: 'My old boss 1' } },
+    { case: 'after a taken one: keeps the refused one', answers: [true, false], kept: { person: 'My old boss 2' } },
+  ])('$case', async ({ answers, kept }) => {
+    const { store, repo } = setup();
+    for (const [at, ok] of answers.entries()) await save(store, repo, 4, `My old boss ${at + 1}`, ok);
+    expect(store.takeRefusedSummaryEdits(4)).toEqual(kept);
+    expect(store.takeRefusedSummaryEdits(4)).toBeUndefined();
+  });
+
+  it("after a sign-out, only the next person's refused edit is kept", async () => {
+    const { store, repo } = setup();
+    await save(store, repo, 4, 'The first person', false);
+    beginNewSession();
+    store.resetSessionData();
+    await save(store, repo, 5, 'The next person', false);
+    expect([store.takeRefusedSummaryEdits(4), store.takeRefusedSummaryEdits(5)]).toEqual([undefined, { person: 'The next person' }]);
+  });
+});
+
 describe('ChatInventoryStore: answering a pending tool call', () => {
   async function interrupted() {
     const t = await opened();

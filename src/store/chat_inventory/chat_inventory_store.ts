@@ -16,6 +16,7 @@ import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { routeOnTopNow } from '../../router/router';
 import { LatestRequest } from '../../utils/latest_request';
+import { RefusedEdits } from '../../utils/refused_edits';
 import { SavesOnTheirWay } from '../../utils/saves_on_their_way';
 import { WriteQueue } from '../../utils/write_queue';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
@@ -32,7 +33,6 @@ import {
   isInterruptedPlaceholder,
   putBackChoiceButtons,
 } from '../step_assistant_chat/conversation_messages';
-import { takeOnce } from '../../utils/take_once';
 import { programmeMethod } from './programme_method';
 
 export const DEFAULT_METHODOLOGY_TYPE = 'lumora';
@@ -139,8 +139,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   /** The history page the next load asks for. */
   page = 1;
 
-  /** A summary's edits refused after its screen was left, by message id: its next opening offers them once. */
-  private readonly refusedSummaryEdits = new Map<number, Record<string, string>>();
+  /** Summary edits the backend refused in this session, by message id: the summary opened again offers them. */
+  private readonly refusedSummaryEdits = new RefusedEdits<Record<string, string>>();
   /** A summary opened again while its save is on its way waits for that save. */
   private readonly summarySaves = new SavesOnTheirWay<SummarySave>();
 
@@ -802,12 +802,18 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     return this.deps.inventoryRepository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
   }
 
-  /** Writes an edited summary (its `args` already in the message's first tool call) to the backend and the thread state. */
-  doPostEditInventorySummary(title: string, message: ChatMessage, langChainId: string): Promise<boolean> {
+  /**
+   * Writes an edited summary (its `args` already in the message's first tool call) to the backend
+   * and the thread state. `typed`, the fields as the user typed them, is what the summary's next
+   * opening offers when the write is refused.
+   */
+  doPostEditInventorySummary(title: string, message: ChatMessage, langChainId: string, typed?: Record<string, string>): Promise<boolean> {
     // One at a time, so a slow older edit cannot land over a newer one; one still waiting at
     // sign-out is not sent, as it would go out without the user who made it.
     const session = markSession();
-    const saved = this.summaryEdits.run(async () => session.isCurrent() && (await this.deps.inventoryRepository.doPostEditInventorySummary(title, langChainId, message)));
+    const write = () => this.deps.inventoryRepository.doPostEditInventorySummary(title, langChainId, message);
+    const sent = typed && { ...typed };
+    const saved = this.summaryEdits.run(async () => session.isCurrent() && (await this.refusedSummaryEdits.send(message.id, sent, write)));
     this.summarySaves.track(message.id, { saved, toolCalls: message.toolCalls });
     return saved;
   }
@@ -817,13 +823,9 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     return this.summarySaves.get(messageId);
   }
 
-  keepRefusedSummaryEdits(messageId: number | null, edits: Record<string, string>): void {
-    if (messageId !== null) this.refusedSummaryEdits.set(messageId, { ...edits });
-  }
-
   /** The refused edits of that message's summary, given once. */
   takeRefusedSummaryEdits(messageId: number | null): Record<string, string> | undefined {
-    return takeOnce(this.refusedSummaryEdits, messageId);
+    return this.refusedSummaryEdits.take(messageId);
   }
 
   // --- Message actions ---

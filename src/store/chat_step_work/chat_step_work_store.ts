@@ -20,6 +20,7 @@ import { existingRouter, routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { InFlight } from '../../utils/in_flight';
+import { RefusedEdits } from '../../utils/refused_edits';
 import { SavesOnTheirWay } from '../../utils/saves_on_their_way';
 import { WriteQueue } from '../../utils/write_queue';
 import { LatestRequest } from '../../utils/latest_request';
@@ -43,7 +44,6 @@ import {
   waitsOnToolCall,
   withSummaryAnswer,
 } from './step_work_messages';
-import { takeOnce } from '../../utils/take_once';
 
 /** What the store needs of the step assistant's repository. */
 export type ChatStepWorkRepositoryLike = Pick<
@@ -195,7 +195,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** The programme choice the backend took after the programme list held now was asked for: sent again it would be saved twice. */
   private chosenSinceListed: string | null = null;
   /** Summary edits the backend refused in this session, by message id: the summary opened again offers them. */
-  private readonly refusedSummaries = new Map<number, string>();
+  private readonly refusedSummaries = new RefusedEdits<string>();
   /** Summary edits go one at a time, so a slow older one cannot land over a newer one. */
   private summaryEdits = new WriteQueue();
   private readonly summarySaves = new SavesOnTheirWay<{ saved: Promise<boolean>; answer: string }>();
@@ -1328,13 +1328,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       toolCalls,
     });
     const session = markSession();
-    if (message.id !== null) this.refusedSummaries.delete(message.id);
-    const saved = await this.doPostEditStepWorkSummary(copy, langChainId);
+    // Refused, what they typed waits for the summary's next opening (they may have left it meanwhile).
+    const saved = await this.refusedSummaries.send(message.id, answer, () => this.doPostEditStepWorkSummary(copy, langChainId));
     // Signed out meanwhile: the last user's answer is neither written nor reported.
     if (!session.isCurrent()) return false;
     if (!saved) {
-      // The user may have left the summary meanwhile: what they typed waits for its next opening.
-      if (message.id !== null) this.refusedSummaries.set(message.id, answer);
       this.deps.showError();
       return false;
     }
@@ -1348,7 +1346,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   /** The refused edit of this summary, given once. */
   takeRefusedSummary(message: ChatMessage | undefined): string | undefined {
-    return takeOnce(this.refusedSummaries, message?.id ?? null);
+    return this.refusedSummaries.take(message?.id);
   }
 
   // --- The onboarding interview ---

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreProvider, StoreRegistry } from '../../../app/store_registry';
 import { beginNewSession } from '../../../api/client_providers';
 import { ChatMessage } from '../../../model/chat_message';
+import { ChatInventoryRepository } from '../../../repository/chat_inventory_repository';
 import { ChatInventoryStore } from '../../../store/chat_inventory/chat_inventory_store';
 import { showToastError } from '../../../widgets/toast/toasts';
 import { InventoryChatSummaryScreen } from './inventory_chat_summary_screen';
@@ -14,6 +15,7 @@ const ARGS = { person_or_institution: 'My boss' };
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   vi.useRealTimers();
   vi.mocked(showToastError).mockClear();
 });
@@ -24,7 +26,8 @@ async function summaryEditSent() {
   const registry = new StoreRegistry();
   const store = registry.get(ChatInventoryStore);
   let answer = (_ok: boolean) => {};
-  store.doPostEditInventorySummary = () => new Promise<boolean>((resolve) => (answer = resolve));
+  // The repository's answer is held: the store's own keeping of a refused edit runs.
+  vi.spyOn(ChatInventoryRepository.instance, 'doPostEditInventorySummary').mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
   const message = new ChatMessage({ id: 5, threadId: 't1', messageContent: 'Here is your summary.', messageType: 'chat', toolCalls: [{ id: 'c1', name: 'summarize', args: ARGS }] });
   const open = () =>
     render(
@@ -79,5 +82,44 @@ describe('a summary edit answered after the screen was left', () => {
     expect(screen.getByTestId('inventory-summary-screen')).toHaveAttribute('data-state', expected.state);
     if (expected.field === null) expect(screen.queryByTestId('summary-field')).toBeNull();
     else expect(screen.getByTestId('summary-field')).toHaveValue(expected.field);
+  });
+});
+
+describe('a summary edit refused while the screen is shown', () => {
+  const state = () => screen.getByTestId('inventory-summary-screen').getAttribute('data-state');
+  const field = () => screen.queryByTestId('summary-field');
+  const saveAs = async (text: string, ok: boolean) => {
+    if (state() !== 'editing') fireEvent.click(screen.getByTestId('inventory-summary-button'));
+    fireEvent.change(screen.getByTestId('summary-field'), { target: { value: text } });
+    fireEvent.click(screen.getByTestId('inventory-summary-button'));
+    // A save leaves once the one before it has ended.
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(async () => answerLast(ok));
+  };
+  let answerLast = (_ok: boolean) => {};
+
+  it.each([
+    ['left and opened again: the next opening offers it, once', [] as [string, boolean][], 'My old boss', 'My boss'],
+    ['saved again and taken, then refused once more: the next opening offers the last edit', [['My former boss', true], ['My first boss', false]] as [string, boolean][], 'My first boss', 'My former boss'],
+  ])('%s', async (_case, then, offered, saved) => {
+    const { answer, message, first, open } = await summaryEditSent();
+    answerLast = answer;
+    await act(async () => answer(false));
+    expect(state()).toBe('editing');
+    for (const [text, ok] of then) {
+      await saveAs(text, ok);
+      expect(state()).toBe(ok ? 'saved' : 'editing');
+    }
+    first.unmount();
+
+    const second = open();
+    expect(state()).toBe('editing');
+    expect(field()).toHaveValue(offered);
+    expect((message.toolCalls as { args: typeof ARGS }[])[0].args.person_or_institution).toBe(saved);
+    // Given once: the opening after shows the rows as saved.
+    second.unmount();
+    open();
+    expect(state()).toBe('opening');
+    expect(field()).toBeNull();
   });
 });

@@ -64,7 +64,7 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
   const store = useStore(ChatInventoryStore);
   const { isDark, palette } = useTheme();
   const [args, setArgs] = useState<SummaryArgs | null>(() => (message ? summaryArgs(message.toolCalls) : null));
-  // Edits refused after the screen was left come back, still being edited.
+  // Edits refused at an earlier opening come back, still being edited.
   const [refused] = useState(() => store.takeRefusedSummaryEdits(message?.id ?? null));
   const [draft, setDraft] = useState<Record<string, string>>(() => refused ?? editableValues(args));
   const [showEditButton, setShowEditButton] = useState(false);
@@ -104,7 +104,7 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
       setDraft(editableValues(saved));
       return;
     }
-    // The screen it was saved from has kept the refused edits by now: they come back here.
+    // The store has kept the refused edits by now: they come back here.
     const kept = store.takeRefusedSummaryEdits(message?.id ?? null);
     if (kept) {
       setDraft(kept);
@@ -130,7 +130,7 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
       toolCalls,
     });
     const session = markSession();
-    const ok = await store.doPostEditInventorySummary(programTitle ?? '', sending, langChainId);
+    const ok = await store.doPostEditInventorySummary(programTitle ?? '', sending, langChainId, draft);
     saving.current = false;
     // Answered after sign-out: the last user's summary is neither written nor reported.
     if (!session.isCurrent()) {
@@ -147,11 +147,8 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
       });
     }
     if (!shown.current) {
-      // Left while it was on its way: a refusal still says so, and keeps what was typed.
-      if (!ok) {
-        store.keepRefusedSummaryEdits(message.id, draft);
-        showToastError();
-      }
+      // Left while it was on its way: a refusal still says so (the store keeps what was typed).
+      if (!ok) showToastError();
       return;
     }
     setSaving(false);

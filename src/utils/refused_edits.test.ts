@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { beginNewSession } from '../api/client_providers';
+import { deferred } from '../store/testing/deferred';
+import { RefusedEdits } from './refused_edits';
+
+describe('edits the backend refused, offered once at the next opening', () => {
+  it.each([
+    ['refused', [false], 'Sam'],
+    ['accepted', [true], undefined],
+    ['refused, then sent again and accepted', [false, true], undefined],
+    ['accepted, then sent again and refused', [true, false], 'Sam'],
+  ])('%s', async (_case, answers, offered) => {
+    const edits = new RefusedEdits<string>();
+    for (const ok of answers) expect(await edits.send(1, 'Sam', async () => ok)).toBe(ok);
+    expect(edits.take(1)).toBe(offered);
+    expect(edits.take(1)).toBeUndefined();
+  });
+
+  it('a write sent again while the first is on its way forgets the refused edit at once; records stay apart', async () => {
+    const edits = new RefusedEdits<string>();
+    await edits.send(1, 'Sam', async () => false);
+    await edits.send(2, 'Riley', async () => false);
+    const reply = deferred<boolean>();
+    const again = edits.send(1, 'Sam Lee', () => reply.promise);
+    expect(edits.take(1)).toBeUndefined();
+    reply.resolve(false);
+    await again;
+    expect([edits.take(1), edits.take(2)]).toEqual(['Sam Lee', 'Riley']);
+  });
+
+  it.each([
+    ['refused after the session ended', 'late'],
+    ['refused, then the sign-out clears them', 'clear'],
+  ] as const)('nothing of a write %s is offered', async (_case, how) => {
+    const edits = new RefusedEdits<string>();
+    const reply = deferred<boolean>();
+    const writing = edits.send(1, 'Sam', () => reply.promise);
+    if (how === 'late') beginNewSession();
+    reply.resolve(false);
+    await writing;
+    if (how === 'clear') {
+      beginNewSession();
+      edits.clear();
+    }
+    expect(edits.take(1)).toBeUndefined();
+  });
+
+  it('keeps nothing without a record id or without an edit', async () => {
+    const edits = new RefusedEdits<string>();
+    await edits.send(null, 'Sam', async () => false);
+    await edits.send(1, undefined, async () => false);
+    expect([edits.take(null), edits.take(1)]).toEqual([undefined, undefined]);
+  });
+});
