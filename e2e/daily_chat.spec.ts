@@ -216,14 +216,15 @@ const WAYS_OUT = {
   },
 } as const;
 
-// A message the call refuses never looks sent. In the room: the snack bar, the typed text kept (in the chat opened again, if closed meanwhile),
-// no bubble; once the user has left the room, the error toast on the page they went to; after a
-// sign-out, nothing.
+// A message the call refuses never looks sent. In the room: the snack bar, the typed text kept (in the chat opened again, if closed meanwhile;
+// in the chat already open again if nothing is typed in it, else at its next opening), no bubble; once the user has left the room, the
+// error toast on the page they went to; after a sign-out, nothing.
 const REFUSED_MS = 1500;
 for (const row of [
   { then: 'stays' as const, label: 'the user staying' },
   { then: 'the call ended' as const, label: 'the call ended meanwhile' },
   { then: 'the chat closed' as const, label: 'the chat closed meanwhile' },
+  { then: 'the chat reopened' as const, label: 'the chat closed and opened again meanwhile' },
   { then: 'the room left' as const, label: 'the room left meanwhile' },
   { then: 'a sign-out' as const, label: 'a sign-out meanwhile' },
 ]) {
@@ -240,9 +241,13 @@ for (const row of [
     if (row.then === 'the call ended') {
       await peer(page, 'return client.leave()');
       await expect(page.getByTestId('room-call-button')).toHaveText('Join');
-    } else if (row.then === 'the chat closed') {
+    } else if (row.then === 'the chat closed' || row.then === 'the chat reopened') {
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
+      if (row.then === 'the chat reopened') {
+        await page.getByTestId('room-chat-button').click();
+        await expect(field).toHaveValue('');
+      }
     } else if (row.then !== 'stays') {
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
@@ -260,6 +265,28 @@ for (const row of [
       await page.getByTestId('room-chat-button').click();
       await expect(field).toHaveValue('See you all tomorrow');
       await expect(sheet.getByTestId('room-chat-message')).toHaveCount(0);
+    } else if (row.then === 'the chat reopened') {
+      await expect(page.getByTestId('room-snack-bar')).toHaveText('The message could not be sent');
+      await expect(field).toHaveValue('See you all tomorrow');
+      await expect(sheet.getByTestId('room-chat-message')).toHaveCount(0);
+      // Refused again, its text landing in a chat opened again where something else is typed: that stays, and the
+      // refused text waits for the next opening.
+      await peer(page, "client.holdNext('sendAppMessage'); client.failNext('sendAppMessage')");
+      await sheet.getByRole('button', { name: 'Send' }).click();
+      await expect.poll(() => sendsOf(page)).toBe(2);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+      await page.getByTestId('room-chat-button').click();
+      await field.fill('Running late');
+      // The first refusal's snack bar gone, the next one tells when this refusal has landed.
+      await expect(page.getByTestId('room-snack-bar')).toHaveCount(0);
+      await peer(page, "client.releaseHeld('sendAppMessage')");
+      await expect(page.getByTestId('room-snack-bar')).toHaveText('The message could not be sent');
+      await expect(field).toHaveValue('Running late');
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+      await page.getByTestId('room-chat-button').click();
+      await expect(field).toHaveValue('See you all tomorrow');
     } else if (row.then === 'the room left') {
       await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
     } else {
@@ -322,6 +349,52 @@ for (const way of ['the room left', 'a sign-out'] as const) {
       expect(await toasts()).toBe(0);
     }
     expect(await page.evaluate(() => window.__lumoraRoomTest!.prefs.get('username'))).toBe('Sam');
+  });
+}
+
+// The name sheet closes on Save, before the call takes the name: a rename refused while the room
+// is open says so and the sheet opened again offers the typed name, until a rename is taken.
+for (const heldMs of [0, REFUSED_MS]) {
+  test(`a rename refused ${heldMs ? `${heldMs} ms after` : 'at'} its Save offers the typed name when the name sheet opens again`, async ({ page }) => {
+    await openRoom(page, { prefs: { username: 'Sam', roomUrls: JSON.stringify([ROOM]) } });
+    const shown = page.getByTestId('local-participant-name');
+    await expect(shown).toHaveText('Sam');
+    const toasts = await countToasts(page);
+    await peer(page, `${heldMs ? "client.holdNext('setUserName');" : ''} client.failNext('setUserName')`);
+    const sheet = page.getByTestId('user-settings-sheet');
+    const field = sheet.getByLabel('Name');
+    const save = sheet.getByRole('button', { name: 'Save' });
+    await page.getByTestId('local-participant-tile').click();
+    await field.fill('Sammy');
+    await save.click();
+    await expect(sheet).toHaveCount(0);
+    if (heldMs) {
+      await expect.poll(() => peer(page, "return client.calls.filter((c) => c.op === 'setUserName').length")).toBe(2);
+      await page.waitForTimeout(heldMs);
+      await peer(page, "client.releaseHeld('setUserName')");
+    }
+    await expect.poll(toasts).toBe(1);
+    await expect(shown).toHaveText('Sam');
+    expect(await page.evaluate(() => window.__lumoraRoomTest!.prefs.get('username'))).toBe('Sam');
+
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await page.getByTestId('local-participant-tile').click();
+    await expect(field).toHaveValue('Sammy');
+    await expect(save).toBeEnabled();
+    // Dismissed, it offers the typed name again.
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await page.getByTestId('local-participant-tile').click();
+    await expect(field).toHaveValue('Sammy');
+    await field.fill('Samuel');
+    await save.click();
+    await expect(shown).toHaveText('Samuel');
+    await expect.poll(() => page.evaluate(() => window.__lumoraRoomTest!.prefs.get('username'))).toBe('Samuel');
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await page.getByTestId('local-participant-tile').click();
+    await expect(field).toHaveValue('Samuel');
+    await expect(save).toBeDisabled();
   });
 }
 

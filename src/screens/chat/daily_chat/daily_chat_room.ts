@@ -27,6 +27,9 @@ export const ACTIVE_SPEAKER_DELAY_MS = 2000;
 export const ACTIVE_REMOTE_PROFILE = 'active-remote';
 export const BASE_PROFILE = 'base';
 
+/** The room's fields whose sheet closes before its write: the chat's message, the user's name. */
+export type KeptField = 'message' | 'name';
+
 export interface DailyChatRoomOptions {
   activeSpeakerDelayMs?: number;
   wakeLock?: (on: boolean) => void;
@@ -42,8 +45,8 @@ export class DailyChatRoom {
   otherParticipantIds: readonly string[] = [];
   /** The texts of the chat messages on their way: a repeated Send of one of them sends nothing. */
   textsOnTheirWay: readonly string[] = [];
-  /** A refused message's text, for the chat sheet when it was closed while the message went. */
-  private unsentText = '';
+  /** Per field, a refused text whose sheet had closed, for the field's next sheet. */
+  private unsentTexts: Readonly<Partial<Record<KeptField, string>>> = {};
   /** The screen's own snack bars. */
   readonly messenger = new ToastQueue();
 
@@ -62,7 +65,7 @@ export class DailyChatRoom {
     this.callState = client.callState;
     this.activeSpeakerDelayMs = options.activeSpeakerDelayMs ?? ACTIVE_SPEAKER_DELAY_MS;
     this.wakeLock = options.wakeLock ?? setScreenWakeLock;
-    makeObservable<this, 'handleEvent' | 'updateActiveSpeaker' | 'setOnItsWay'>(this, {
+    makeObservable<this, 'handleEvent' | 'updateActiveSpeaker' | 'setOnItsWay' | 'unsentTexts'>(this, {
       inCall: observable,
       callState: observable,
       cameraEnabled: observable,
@@ -71,6 +74,9 @@ export class DailyChatRoom {
       chatMessages: observable.ref,
       otherParticipantIds: observable.ref,
       textsOnTheirWay: observable.ref,
+      unsentTexts: observable.ref,
+      keepUnsentText: action,
+      clearUnsentText: action,
       handleEvent: action,
       updateActiveSpeaker: action,
       setOnItsWay: action,
@@ -155,18 +161,20 @@ export class DailyChatRoom {
     return message;
   }
 
-  /** The chat sheet closed before its message was refused: the next one opened offers the text again. */
-  keepUnsentText(text: string): void {
-    if (!this.closed) this.unsentText = text;
+  /** The field's sheet closed before its write was refused: the field's next sheet offers the text again. */
+  keepUnsentText(field: KeptField, text: string): void {
+    if (!this.closed) this.unsentTexts = { ...this.unsentTexts, [field]: text };
   }
 
-  /** The text a refused message left; the sheet that offers it clears it. */
-  get leftUnsentText(): string {
-    return this.unsentText;
+  /** The text a refused write of the field left, or ''. */
+  leftUnsentText(field: KeptField): string {
+    return this.unsentTexts[field] ?? '';
   }
 
-  clearUnsentText(): void {
-    this.unsentText = '';
+  clearUnsentText(field: KeptField): void {
+    if (this.unsentTexts[field] === undefined) return;
+    const { [field]: _cleared, ...others } = this.unsentTexts;
+    this.unsentTexts = others;
   }
 
   isOnItsWay(text: string): boolean {

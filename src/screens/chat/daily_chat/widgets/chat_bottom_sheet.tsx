@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { markSession } from '../../../../api/client_providers';
 import { fixedColors } from '../../../../themes/palette';
 import type { DailyChatRoom } from '../daily_chat_room';
@@ -16,9 +16,18 @@ export async function showChatBottomSheet(room: DailyChatRoom, onClosed: () => v
 }
 
 const ChatBottomSheet = observer(function ChatBottomSheet({ room }: { room: DailyChatRoom }) {
-  const [text, setText] = useState(() => room.leftUnsentText);
+  const [text, setText] = useState('');
   const mounted = useMounted();
-  useEffect(() => room.clearUnsentText(), [room]);
+  const typed = useRef(text);
+  typed.current = text;
+  const kept = room.leftUnsentText('message');
+  useEffect(() => {
+    // A message refused after its sheet had closed, offered when this one opens or as it lands;
+    // what was typed here since is never replaced (the text then waits for the next sheet).
+    if (kept === '' || typed.current !== '') return;
+    setText(kept);
+    room.clearUnsentText('message');
+  }, [room, kept]);
   const messages = room.chatMessages;
   const canSend = text !== '' && !room.isOnItsWay(text);
   const send = async () => {
@@ -31,7 +40,7 @@ const ChatBottomSheet = observer(function ChatBottomSheet({ room }: { room: Dail
       // Typed on while it went: the newer text stays.
       if (mounted.current) setText((current) => (current === sent ? '' : current));
     } catch {
-      if (!mounted.current) room.keepUnsentText(sent);
+      if (!mounted.current) room.keepUnsentText('message', sent);
       room.showSendFailed(session);
     }
   };

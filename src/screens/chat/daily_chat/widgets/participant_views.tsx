@@ -2,7 +2,7 @@
 // sheet listing the participants without a tile.
 import { observer } from 'mobx-react-lite';
 import { markSession } from '../../../../api/client_providers';
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { isMuted, type Participant, type VideoCallClient } from '../../../../platform/video_call';
 import { fixedColors } from '../../../../themes/palette';
 import type { DailyChatRoom } from '../daily_chat_room';
@@ -14,6 +14,7 @@ import { RoomIcon } from './room_icons';
 import { RoomMenu } from './room_menu';
 import { openRoomSheet, roomFont } from './room_sheet';
 import { showUserSettingsBottomSheet } from './user_settings_bottom_sheet';
+import { LatestRequest } from '../../../../utils/latest_request';
 import { useMounted } from '../../../../widgets/support/use_mounted';
 import { useClientVersion } from './use_client_version';
 import { VideoView } from './video_view';
@@ -54,19 +55,26 @@ export function LocalParticipantView({ room }: { room: DailyChatRoom }) {
   const { client, prefs } = room;
   useClientVersion(client);
   const mounted = useMounted();
+  const [renames] = useState(() => new LatestRequest());
   const local = client.localParticipant;
   const cameraOn = client.inputs.cameraEnabled;
   const track = cameraOn ? local.media?.camera.track : undefined;
   const rename = async () => {
-    const name = await showUserSettingsBottomSheet(local.info.userName);
+    const name = await showUserSettingsBottomSheet(local.info.userName, room.leftUnsentText('name'));
     if (name === undefined || !mounted.current) return;
     const session = markSession();
+    // Only the newest rename decides what the sheet offers next.
+    const ticket = renames.begin();
     try {
       await client.setUserName(name);
       await prefs.writeText(USERNAME_KEY, name);
+      if (ticket.isCurrent()) room.clearUnsentText('name');
     } catch {
-      // The name stays as the call reports it.
+      // The name stays as the call reports it; the sheet, gone before the write, offers the typed one next time.
+      if (ticket.isCurrent()) room.keepUnsentText('name', name);
       room.showRenameRefused(session);
+    } finally {
+      renames.end(ticket);
     }
   };
   return (

@@ -3,13 +3,13 @@ import { RoomTexts } from '../daily_chat_texts';
 import { RoomTextField } from './room_text_field';
 import { SheetActions, openRoomSheet, sheetBody } from './room_sheet';
 
-/** The name sheet: completes with a new name, or undefined. */
-export function showUserSettingsBottomSheet(name: string | undefined): Promise<string | undefined> {
-  return openRoomSheet<string>((close) => <UserSettingsBottomSheet name={name} close={close} />, 'user-settings-sheet');
+/** The name sheet, its field filled with `offered` (else the name): completes with a new name, or undefined. */
+export function showUserSettingsBottomSheet(name: string | undefined, offered = ''): Promise<string | undefined> {
+  return openRoomSheet<string>((close) => <UserSettingsBottomSheet name={name} offered={offered} close={close} />, 'user-settings-sheet');
 }
 
-function UserSettingsBottomSheet({ name, close }: { name: string | undefined; close: (name?: string) => void }) {
-  const [text, setText] = useState(name ?? '');
+function UserSettingsBottomSheet({ name, offered, close }: { name: string | undefined; offered: string; close: (name?: string) => void }) {
+  const [text, setText] = useState(offered || (name ?? ''));
   const typed = text === '' ? undefined : text;
   const canSave = typed !== undefined && typed !== name;
   return (
