@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { holdNextTimer } from './support/held_timer';
 import { holdReply, type HeldReply } from './support/held_reply';
@@ -575,15 +575,21 @@ for (const site of whileCreating) {
   });
 }
 
-test('a new collection deleted while its first add creates it, then left: once created it is listed only as being deleted, and a tap on it opens nothing', async ({ page }) => {
-  const { token, sheet } = await newCollectionAddSheet(page);
-  const toasts = await countToasts(page);
+/** The new collection's first add made, its creation and its add held, and the sheet closed. */
+async function firstAddHeldAndSheetClosed(page: Page, sheet: Locator): Promise<{ creation: HeldReply; add: HeldReply }> {
   const creation = await holdReply(page, '/api/collections', { method: 'POST' });
   const add = await holdReply(page, '/api/collections/quote', { method: 'POST' });
   await sheet.getByTestId('collection-add-item').first().click();
   await expect.poll(creation.asked).toBe(true);
   await page.goBack();
   await expect(sheet).toHaveCount(0);
+  return { creation, add };
+}
+
+test('a new collection deleted while its first add creates it, then left: once created it is listed only as being deleted, and a tap on it opens nothing', async ({ page }) => {
+  const { token, sheet } = await newCollectionAddSheet(page);
+  const toasts = await countToasts(page);
+  const { creation, add } = await firstAddHeldAndSheetClosed(page, sheet);
   await top(page).getByTestId('collection-more').click();
   await page.getByText('Delete', { exact: true }).click();
   await page.getByTestId('confirm-delete-yes').click();
@@ -662,6 +668,24 @@ test('a new collection left while its first add still creates it, and another on
   await expect(top(page).getByTestId('collection-screen')).toHaveAttribute('data-collection-id', String(evenings.id));
   await expect(top(page).getByTestId('linear-gradient-app-bar')).toContainText('Evenings');
   expect(await toasts()).toBe(0);
+});
+
+test("a new collection's add sheet opened again while its first add creates it: the quote on its way is not offered again before that add has ended", async ({ page }) => {
+  const { token, calls, sheet } = await newCollectionAddSheet(page);
+  const { creation, add } = await firstAddHeldAndSheetClosed(page, sheet);
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await top(page).getByTestId('collection-add-more').click();
+  await expect(sheet.getByTestId('loading-overlay')).toBeVisible();
+  creation.release();
+  // Created, its add to it on its way: the layer stays until it has ended.
+  await expect.poll(add.asked).toBe(true);
+  await expect(sheet.getByTestId('loading-overlay')).toBeVisible();
+  add.release();
+  await expect(sheet.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(sheet.getByTestId('collection-add-item')).toHaveCount(1);
+  await sheet.getByTestId('collection-add-item').click();
+  await expect.poll(() => collectionCounts(token)).toEqual({ Calm: 2 });
+  expect(calls.filter((call) => call.startsWith('POST /api/collections/quote'))).toHaveLength(2);
 });
 
 test("a new collection deleted within its first add's pause, before that add has started creating it: the collection it creates is deleted", async ({ page }) => {

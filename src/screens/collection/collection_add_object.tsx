@@ -60,6 +60,10 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
   // The add waiting out the pause, with the session it was tapped in.
   const pending = useRef<{ add: () => void; session: SessionMark } | null>(null);
   const target = useRef(collectionId);
+  // Opened again while an add from an earlier sheet creates the collection: this one goes with the
+  // created collection, so that the add still on its way to it holds this sheet's layer too.
+  const aimed = () => target.current ?? collectionStore.focusCollection?.id ?? undefined;
+  const addingHere = () => collectionStore.isAddingTo(target.current) || collectionStore.isAddingTo(aimed());
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -101,8 +105,8 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
   // refused with nothing held), nothing is offered, so that an item in it already is never added again.
   // An add's own reload lies under the sheet's layer; a refused one leaves the collection unknown too.
   const contents = (loading: boolean, failed: boolean, held: number) => {
-    const unknown = target.current !== undefined && held === 0;
-    return { loading: unknown && loading && !collectionStore.isAddingTo(target.current), failed: unknown && failed && !loading };
+    const unknown = aimed() !== undefined && held === 0;
+    return { loading: unknown && loading && !addingHere(), failed: unknown && failed && !loading };
   };
   const quotesHeld = () => contents(collectionStore.isLoadingCollectionQuotes, collectionStore.isQuotesLoadFailed, collectionStore.collectionQuotes.length);
   const mediaHeld = () => contents(collectionStore.isLoadingCollectionMedia, collectionStore.isMediaLoadFailed, collectionStore.collectionMedia.length);
@@ -176,7 +180,7 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
         <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="add-tab-videos" />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={collectionStore.isAddingTo(target.current) || settling > 0} overlayColor={palette.addSheetVeil} isDarkMode={isDark}>
+        <LoadingContainer loading={addingHere() || settling > 0} overlayColor={palette.addSheetVeil} isDarkMode={isDark}>
           <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 20, boxSizing: 'border-box' }}>
             {tab === 0 ? (
               <MeQuotes
