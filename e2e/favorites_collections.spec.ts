@@ -1,10 +1,10 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { holdNextTimer } from './support/held_timer';
-import { holdReply } from './support/held_reply';
+import { holdReply, type HeldReply } from './support/held_reply';
 import { countToasts } from './support/toast_count';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
+import { BACKEND_URL, callApi, failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
 
 // The favourites screen with its quote and video tabs, and the collections made from them:
@@ -575,15 +575,21 @@ for (const site of whileCreating) {
   });
 }
 
-test('a new collection deleted while its first add creates it, then left: once created it is listed only as being deleted, and a tap on it opens nothing', async ({ page }) => {
-  const { token, sheet } = await newCollectionAddSheet(page);
-  const toasts = await countToasts(page);
+/** The new collection's first add made, its creation and its add held, and the sheet closed. */
+async function firstAddHeldAndSheetClosed(page: Page, sheet: Locator): Promise<{ creation: HeldReply; add: HeldReply }> {
   const creation = await holdReply(page, '/api/collections', { method: 'POST' });
   const add = await holdReply(page, '/api/collections/quote', { method: 'POST' });
   await sheet.getByTestId('collection-add-item').first().click();
   await expect.poll(creation.asked).toBe(true);
   await page.goBack();
   await expect(sheet).toHaveCount(0);
+  return { creation, add };
+}
+
+test('a new collection deleted while its first add creates it, then left: once created it is listed only as being deleted, and a tap on it opens nothing', async ({ page }) => {
+  const { token, sheet } = await newCollectionAddSheet(page);
+  const toasts = await countToasts(page);
+  const { creation, add } = await firstAddHeldAndSheetClosed(page, sheet);
   await top(page).getByTestId('collection-more').click();
   await page.getByText('Delete', { exact: true }).click();
   await page.getByTestId('confirm-delete-yes').click();
@@ -662,6 +668,24 @@ test('a new collection left while its first add still creates it, and another on
   await expect(top(page).getByTestId('collection-screen')).toHaveAttribute('data-collection-id', String(evenings.id));
   await expect(top(page).getByTestId('linear-gradient-app-bar')).toContainText('Evenings');
   expect(await toasts()).toBe(0);
+});
+
+test("a new collection's add sheet opened again while its first add creates it: the quote on its way is not offered again before that add has ended", async ({ page }) => {
+  const { token, calls, sheet } = await newCollectionAddSheet(page);
+  const { creation, add } = await firstAddHeldAndSheetClosed(page, sheet);
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await top(page).getByTestId('collection-add-more').click();
+  await expect(sheet.getByTestId('loading-overlay')).toBeVisible();
+  creation.release();
+  // Created, its add to it on its way: the layer stays until it has ended.
+  await expect.poll(add.asked).toBe(true);
+  await expect(sheet.getByTestId('loading-overlay')).toBeVisible();
+  add.release();
+  await expect(sheet.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(sheet.getByTestId('collection-add-item')).toHaveCount(1);
+  await sheet.getByTestId('collection-add-item').click();
+  await expect.poll(() => collectionCounts(token)).toEqual({ Calm: 2 });
+  expect(calls.filter((call) => call.startsWith('POST /api/collections/quote'))).toHaveLength(2);
 });
 
 test("a new collection deleted within its first add's pause, before that add has started creating it: the collection it creates is deleted", async ({ page }) => {
@@ -1129,3 +1153,177 @@ test("a rename whose reload is overtaken by an add's, after an older reload was 
   await expect(top(page).getByTestId('me-quote-item')).toHaveCount(1);
   expect(await toasts()).toBe(0);
 });
+
+/** "Mornings" holds quote 1 and video 301, "Evenings" nothing; the user's favourites are quotes 1, 2 and videos 301, 302. */
+async function favouritesHalfInMornings(): Promise<string> {
+  const token = await userWith({ quotes: [1, 2], media: [301, 302] });
+  const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: { id: number } };
+  await api(token, 'POST', '/collections', { label: 'Evenings' });
+  await api(token, 'POST', '/collections/quote', { quote_id: 1, collection_id: collection.id });
+  await api(token, 'POST', '/collections/media', { media_id: 301, collection_id: collection.id });
+  return token;
+}
+
+const refuseContents = (times: number) =>
+  Promise.all(['/api/collections/quotes', '/api/collections/media'].map((path) => failRoute({ method: 'GET', path, status: 500, times })));
+
+async function openCollection(page: Page, label: string): Promise<void> {
+  await page.getByTestId('collection-item').filter({ hasText: label }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+}
+
+/** "Mornings" opened, its read of what it holds refused (`times` over). */
+async function mornings(page: Page, times = 1): Promise<void> {
+  await refuseContents(times);
+  await openCollection(page, 'Mornings');
+  await expect(top(page).getByTestId('collection-quotes-load-error')).toBeVisible();
+}
+
+const addSheet = (page: Page) => page.getByTestId('collection-add-object');
+const holdQuotesRead = (page: Page) => holdReply(page, '/api/collections/quotes', { method: 'GET' });
+
+/** The sheet offers no favourite while the quotes' read is held, and none but what "Mornings" lacks once it lands. */
+async function nothingOfferedUntil(page: Page, read: HeldReply): Promise<void> {
+  await expect.poll(read.asked).toBe(true);
+  await expect(addSheet(page).getByTestId('me-quote-item')).toHaveCount(0);
+  await expect(addSheet(page).getByTestId('collection-add-item')).toHaveCount(0);
+  read.release();
+}
+
+/** The add sheet opened over "Mornings" whose read was refused; the sheet's own read slow. */
+async function sheetOverRefusedRead(page: Page): Promise<void> {
+  await mornings(page);
+  const read = await holdQuotesRead(page);
+  await top(page).getByTestId('collection-add-more').click();
+  await nothingOfferedUntil(page, read);
+}
+
+interface ContentsNotKnown {
+  name: string;
+  /** From Favourites, up to the add sheet open on a collection whose quotes it leaves out of its list. */
+  reach: (page: Page) => Promise<void>;
+  /** The collection the sheet fills, and the quotes it then offers. */
+  label: string;
+  offered: number;
+  /** Quotes the row adds before the last one. */
+  addedBefore?: number;
+}
+
+// The add sheet leaves out what the collection holds: while that is not known, it offers nothing.
+const contentsNotKnown: ContentsNotKnown[] = [
+  {
+    name: "the page's read refused, the sheet's own answered at once",
+    label: 'Mornings',
+    offered: 1,
+    reach: async (page) => {
+      await mornings(page);
+      await top(page).getByTestId('collection-add-more').click();
+      await page.getByTestId('add-tab-videos').click();
+      await expect(addSheet(page).getByTestId('collection-add-item')).toHaveCount(1);
+      await page.getByTestId('add-tab-quotes').click();
+    },
+  },
+  {
+    name: "the page's read refused, the sheet's own slow",
+    label: 'Mornings',
+    offered: 1,
+    reach: async (page) => {
+      await sheetOverRefusedRead(page);
+    },
+  },
+  {
+    name: "the page's read refused, the sheet's own refused too, then its Retry",
+    label: 'Mornings',
+    offered: 1,
+    reach: async (page) => {
+      await mornings(page, 2);
+      await top(page).getByTestId('collection-add-more').click();
+      await expect(addSheet(page).getByTestId('add-collection-quotes-load-error')).toBeVisible();
+      await expect(addSheet(page).getByTestId('collection-add-item')).toHaveCount(0);
+      await page.getByTestId('add-tab-videos').click();
+      await expect(addSheet(page).getByTestId('add-collection-videos-load-error')).toBeVisible();
+      await addSheet(page).getByTestId('add-collection-videos-load-error-retry').click();
+      await expect(addSheet(page).getByTestId('collection-add-item')).toHaveCount(1);
+      await page.getByTestId('add-tab-quotes').click();
+      await addSheet(page).getByTestId('add-collection-quotes-load-error-retry').click();
+    },
+  },
+  {
+    name: "the page's first read slow, the sheet opened before it lands",
+    label: 'Mornings',
+    offered: 1,
+    reach: async (page) => {
+      const read = await holdQuotesRead(page);
+      await openCollection(page, 'Mornings');
+      await top(page).getByTestId('collection-add-more').click();
+      await nothingOfferedUntil(page, read);
+    },
+  },
+  {
+    name: "the page's read refused, the sheet closed while its own is on its way and opened again after",
+    label: 'Mornings',
+    offered: 1,
+    reach: async (page) => {
+      await sheetOverRefusedRead(page);
+      await page.goBack();
+      await expect(addSheet(page)).toHaveCount(0);
+      await expect(top(page).getByTestId('me-quote-item')).toHaveCount(1);
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await top(page).getByTestId('collection-add-more').click();
+    },
+  },
+  {
+    name: "the page's read refused, the page left while the sheet's own is on its way and another collection opened",
+    label: 'Evenings',
+    offered: 2,
+    reach: async (page) => {
+      await mornings(page);
+      const read = await holdReply(page, '/api/collections/quotes', { method: 'GET', sentOnRelease: true });
+      await top(page).getByTestId('collection-add-more').click();
+      await expect.poll(read.asked).toBe(true);
+      await expect(addSheet(page).getByTestId('collection-add-item')).toHaveCount(0);
+      await page.goBack();
+      await expect(addSheet(page)).toHaveCount(0);
+      await top(page).getByTestId('app-bar-back').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+      await openCollection(page, 'Evenings');
+      await expect(top(page).getByTestId('collection-empty')).toBeVisible();
+      // Mornings' quotes land now, with Evenings on screen.
+      read.release();
+      await expect.poll(read.answered).toBe(1);
+      await top(page).getByTestId('collection-add-more').click();
+    },
+  },
+  {
+    name: "an add's read of the quotes refused while the collection held none",
+    label: 'Evenings',
+    offered: 1,
+    addedBefore: 1,
+    reach: async (page) => {
+      await openCollection(page, 'Evenings');
+      await top(page).getByTestId('collection-add-more').click();
+      await expect(addSheet(page).getByTestId('collection-add-item')).toHaveCount(2);
+      await failRoute({ method: 'GET', path: '/api/collections/quotes', status: 500, times: 1 });
+      await addSheet(page).getByTestId('collection-add-item').first().click();
+      await expect(addSheet(page).getByTestId('add-collection-quotes-load-error')).toBeVisible();
+      await expect(addSheet(page).getByTestId('collection-add-item')).toHaveCount(0);
+      await addSheet(page).getByTestId('add-collection-quotes-load-error-retry').click();
+    },
+  },
+];
+
+for (const site of contentsNotKnown) {
+  test(`the add sheet, ${site.name}: it offers only what the collection lacks, and its add is taken`, async ({ page }) => {
+    const token = await favouritesHalfInMornings();
+    await openFavorites(page, token);
+    const before = await collectionCounts(token);
+    await site.reach(page);
+    const adds = addSheet(page).getByTestId('collection-add-item');
+    await expect(adds).toHaveCount(site.offered);
+    await adds.first().click();
+    await expect(page.getByTestId('overlay-toast')).toHaveText(`Added to ${site.label}.`);
+    await expect.poll(() => collectionCounts(token)).toEqual({ ...before, [site.label]: before[site.label] + (site.addedBefore ?? 0) + 1 });
+    await expect(adds).toHaveCount(site.offered - 1);
+  });
+}

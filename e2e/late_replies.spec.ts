@@ -23,7 +23,7 @@ import { describeStartUpLoads } from './late_replies/start_up_loads';
 // Replies that land late: each table runs its sites with an instant and a slow reply, and the
 // user leaving, opening a sibling, going back or signing out while the reply is on its way.
 test.describe('a load that several pages share lands only on the page that asked last', describeSharedLoads);
-test.describe("a collection's older load answered after a newer one is no refusal", describeCollectionContents);
+test.describe("a collection's first load answered late: the add sheet waits for it, and it is no refusal", describeCollectionContents);
 test.describe('a write that lands after sign-out leaves nothing of the first person', describeSessionWrites);
 test.describe("a write still on its way at sign-out holds up none of the next person's", describeQueuesAtSignOut);
 test.describe('what a screen left waiting at sign-out asks nothing more', describeSignOutAsks);

@@ -6,9 +6,9 @@ import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, resetStandIn } from '../support/stand_in';
 import { openRoute } from '../support/step_work_session';
 
-// A collection's page opens with its first load of the contents still on its way; an add from
-// its sheet reads them again, and that newer load lands first. The older reply, answered after
-// it, is no refusal: the page shows the added entry with no error toast.
+// A collection's page opens with its first load of the contents still on its way. Its add sheet
+// offers nothing until that load has landed (an item in the collection already would be offered);
+// then an add reads the contents again, and the page shows the added entry with no error toast.
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
@@ -36,7 +36,7 @@ export function describeCollectionContents(): void {
   test.beforeEach(() => resetStandIn());
 
   for (const contents of CONTENTS) {
-    test(`a collection's ${contents.name}: its first load answered after an add's newer reload shows the added one, and no error toast`, async ({ page }) => {
+    test(`a collection's ${contents.name}: its first load answered late, the add sheet opened meanwhile: nothing offered until it lands; the add shows the added one, and no error toast`, async ({ page }) => {
       const token = await signUp('lumora');
       await callApi(token, 'POST', '/collections', { label: 'Mornings' });
       await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
@@ -53,14 +53,16 @@ export function describeCollectionContents(): void {
 
       await top(page).getByTestId('collection-add-more').click();
       const sheet = page.getByTestId('collection-add-object');
+      await expect(sheet).toBeVisible();
+      await expect(sheet.getByTestId('collection-add-item')).toHaveCount(0);
+      const landed = page.waitForResponse((r) => new URL(r.url()).pathname === contents.path && r.ok());
+      first.release();
+      await landed;
       const reread = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === contents.path && r.ok());
       await sheet.getByTestId('collection-add-item').first().click();
       await reread;
       await tapBarrier(page);
       await expect(sheet).toHaveCount(0);
-      const landed = page.waitForResponse((r) => new URL(r.url()).pathname === contents.path && r.ok());
-      first.release();
-      await landed;
 
       await expect(top(page).getByTestId(contents.rows)).toHaveCount(1);
       expect(await toasts()).toBe(0);

@@ -35,6 +35,8 @@ export interface CollectionAddObjectProps {
   collectionId: number | undefined;
   /** Told the id of the collection that an add created. */
   onCollectionCreated: (collectionId: number) => void;
+  /** The collection page's own loads of its quotes and videos, run again when what it holds is not known. */
+  loadContents?: { quotes: () => Promise<void>; media: () => Promise<void> };
 }
 
 /** A box half the screen width tall with its text at the bottom centre. */
@@ -49,7 +51,7 @@ export function EmptyContentBox({ text }: { text: string }) {
 }
 
 /** The sheet that fills a collection from the user's favourites that are not in it yet. */
-export const CollectionAddObject = observer(function CollectionAddObject({ collection, collectionId, onCollectionCreated }: CollectionAddObjectProps) {
+export const CollectionAddObject = observer(function CollectionAddObject({ collection, collectionId, onCollectionCreated, loadContents }: CollectionAddObjectProps) {
   const appStore = useStore(AppStore);
   const quotesStore = useStore(QuotesStore);
   const mediaStore = useStore(MediaStore);
@@ -58,6 +60,10 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
   // The add waiting out the pause, with the session it was tapped in.
   const pending = useRef<{ add: () => void; session: SessionMark } | null>(null);
   const target = useRef(collectionId);
+  // Opened again while an add from an earlier sheet creates the collection: this one goes with the
+  // created collection, so that the add still on its way to it holds this sheet's layer too.
+  const aimed = () => target.current ?? collectionStore.focusCollection?.id ?? undefined;
+  const addingHere = () => collectionStore.isAddingTo(target.current) || collectionStore.isAddingTo(aimed());
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -92,6 +98,22 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
     if (!hasQuotes()) void runQuotes();
     if (!hasVideos()) void runVideos();
     // Once, as the sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // What the collection holds is left out of the lists: until that is known (its load on its way, or
+  // refused with nothing held), nothing is offered, so that an item in it already is never added again.
+  // An add's own reload lies under the sheet's layer; a refused one leaves the collection unknown too.
+  const contents = (loading: boolean, failed: boolean, held: number) => {
+    const unknown = aimed() !== undefined && held === 0;
+    return { loading: unknown && loading && !addingHere(), failed: unknown && failed && !loading };
+  };
+  const quotesHeld = () => contents(collectionStore.isLoadingCollectionQuotes, collectionStore.isQuotesLoadFailed, collectionStore.collectionQuotes.length);
+  const mediaHeld = () => contents(collectionStore.isLoadingCollectionMedia, collectionStore.isMediaLoadFailed, collectionStore.collectionMedia.length);
+  useEffect(() => {
+    if (quotesHeld().failed) void loadContents?.quotes();
+    if (mediaHeld().failed) void loadContents?.media();
+    // Once, as the sheet opens: the page's load was refused.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -145,8 +167,10 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
   const bookmarked = mediaStore.bookMarkMedias?.media;
   const inQuotes = new Set(collectionStore.collectionQuotes.map((q) => q.id));
   const inMedia = new Set(collectionStore.collectionMedia.map((m) => m.id));
-  const quotes = (favoriteQuotes ?? []).filter((q) => !inQuotes.has(q.id));
-  const media = (bookmarked ?? []).filter((m) => !inMedia.has(m.id));
+  const quotesIn = quotesHeld();
+  const mediaIn = mediaHeld();
+  const quotes = quotesIn.loading || quotesIn.failed ? [] : (favoriteQuotes ?? []).filter((q) => !inQuotes.has(q.id));
+  const media = mediaIn.loading || mediaIn.failed ? [] : (bookmarked ?? []).filter((m) => !inMedia.has(m.id));
 
   return (
     <div data-testid="collection-add-object" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, height: '80vh', maxHeight: '100%', padding: '20px 20px 0', boxSizing: 'border-box' }}>
@@ -156,14 +180,16 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
         <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="add-tab-videos" />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={collectionStore.isAddingTo(target.current) || settling > 0} overlayColor={palette.addSheetVeil} isDarkMode={isDark}>
+        <LoadingContainer loading={addingHere() || settling > 0} overlayColor={palette.addSheetVeil} isDarkMode={isDark}>
           <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 20, boxSizing: 'border-box' }}>
             {tab === 0 ? (
               <MeQuotes
                 listQuotes={quotes}
-                isLoading={quotesStore.isFavoritesLoading || (quotesLoad.waiting && !hasQuotes())}
+                isLoading={quotesStore.isFavoritesLoading || (quotesLoad.waiting && !hasQuotes()) || quotesIn.loading}
                 emptyWidget={
-                  favoriteQuotes && favoriteQuotes.length > 0 ? (
+                  quotesIn.failed ? (
+                    <LoadErrorView testId="add-collection-quotes-load-error" onRetry={() => void loadContents?.quotes()} />
+                  ) : favoriteQuotes && favoriteQuotes.length > 0 ? (
                     <EmptyContentBox text={S.quoteIsEmpty} />
                   ) : quotesLoad.failed ? (
                     <LoadErrorView testId="add-quotes-load-error" onRetry={() => void runQuotes()} />
@@ -178,9 +204,11 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
             ) : (
               <MeVideos
                 listMedia={media}
-                isLoading={mediaStore.isFavoriteMedia || (videosLoad.waiting && !hasVideos())}
+                isLoading={mediaStore.isFavoriteMedia || (videosLoad.waiting && !hasVideos()) || mediaIn.loading}
                 emptyWidget={
-                  bookmarked && bookmarked.length > 0 ? (
+                  mediaIn.failed ? (
+                    <LoadErrorView testId="add-collection-videos-load-error" onRetry={() => void loadContents?.media()} />
+                  ) : bookmarked && bookmarked.length > 0 ? (
                     <EmptyContentBox text={S.videoIsEmpty} />
                   ) : videosLoad.failed ? (
                     <LoadErrorView testId="add-videos-load-error" onRetry={() => void runVideos()} />

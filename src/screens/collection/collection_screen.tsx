@@ -65,7 +65,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   const currentLabel = () => collectionStore.focusCollectionLabel ?? collection.label;
 
   const onAddMore = () => {
-    void showCollectionAddObject({ collection, collectionId: idRef.current, onCollectionCreated }, isDark);
+    void showCollectionAddObject({ collection, collectionId: idRef.current, onCollectionCreated, loadContents: { quotes: quotesLoad.run, media: mediaLoad.run } }, isDark);
   };
   // Raised once it is open: its Videos tab comes up under the button, and a quick second tap would switch
   // to it unseen; opened by itself over a new collection, it rises under a tap aimed at the page.
