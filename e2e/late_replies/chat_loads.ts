@@ -236,6 +236,21 @@ const RESTARTED_HISTORY: RestartedHistoryRow[] = [
   },
 ];
 
+/** The next page of `isPage` is read at once and held until `release`; `wasRead` resolves once it was read. */
+async function holdPage(page: Page, isPage: (url: URL) => boolean): Promise<{ wasRead: Promise<void>; release: () => void }> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let read: () => void = () => {};
+  const wasRead = new Promise<void>((resolve) => (read = resolve));
+  await page.route(isPage, async (route: Route) => {
+    const reply = await route.fetch();
+    read();
+    await held;
+    await route.fulfill({ response: reply });
+  }, { times: 1 });
+  return { wasRead, release };
+}
+
 const REPLIES = [
   ['an instant', 0],
   ['a slow', SLOW_MS],
@@ -315,17 +330,8 @@ export function describeChatLoads(): void {
     test(`a thread's first page held, left by ${row.name}: the new chat's message shows, and the page landing later changes nothing`, async ({ page }) => {
       await openAssistant(page);
       // The thread's first page is read at once and held until the test releases it.
-      let release: () => void = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      let read: () => void = () => {};
-      const wasRead = new Promise<void>((resolve) => (read = resolve));
       const isPage = (url: URL) => url.pathname === '/api/bot_conversation_history/messages';
-      await page.route(isPage, async (route: Route) => {
-        const reply = await route.fetch();
-        read();
-        await held;
-        await route.fulfill({ response: reply });
-      }, { times: 1 });
+      const { wasRead, release } = await holdPage(page, isPage);
       await openDrawer(page);
       await drawerRow(page, row.thread).click();
       await wasRead;
@@ -352,16 +358,7 @@ export function describeChatLoads(): void {
       await api(program.token, 'POST', '/step_assistant/history/messages', { thread_id: threadId, message_content: ANSWER_BEFORE, message_type: 'user' });
       await row.seed?.(program.token, threadId);
       await openQuestions(page, program, 1);
-      let release: () => void = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      let read: () => void = () => {};
-      const wasRead = new Promise<void>((resolve) => (read = resolve));
-      await page.route(row.held, async (route: Route) => {
-        const reply = await route.fetch();
-        read();
-        await held;
-        await route.fulfill({ response: reply });
-      }, { times: 1 });
+      const { wasRead, release } = await holdPage(page, row.held);
       await openFirstQuestion(page);
       await wasRead;
 
