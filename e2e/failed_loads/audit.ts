@@ -60,7 +60,34 @@ function describeSharesOfFailedHistory(): void {
   }
 }
 
+/** The guided chats whose share waits for the history still on its way, with what shows while it loads. */
+const SHARE_ROUTES: Record<string, string> = { 'step-work-chat-screen': '/stepWorkChatShareScreen' };
+const HELD_HISTORY_SHARES = [{ screen: 'step-work-chat-screen', loading: 'step-chat-history-loading' }];
+
+/** A chat whose history is still on its way has nothing to share yet: its share opens no "No Message", and lists the messages once they are in. */
+function describeSharesOfHeldHistory(): void {
+  for (const { screen, loading } of HELD_HISTORY_SHARES) {
+    const row = RESUMED_CHATS.find((chat) => chat.screen === screen)!;
+    test(`${row.chat}'s share, its history held for 3 s: opens nothing while it loads, never "No Message"; once it is in it lists the messages`, async ({ page }) => {
+      await resetStandIn();
+      await row.openTwice(page, () => failRoute({ method: 'GET', path: row.history, delayMs: 3000, times: 1 }));
+      const chat = page.getByTestId(screen);
+      await expect(chat.getByTestId(loading)).toBeVisible();
+
+      await chat.getByTestId(SHARES[screen]).click();
+      // The share is pushed on the tap itself: the stack tells at once, before its page is drawn.
+      expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).not.toContain(SHARE_ROUTES[screen]);
+
+      await expect(chat.getByTestId('ruvo-message').filter({ hasText: row.opening })).toHaveCount(1);
+      await expect(page.getByText('No Message', { exact: true })).toHaveCount(0);
+      await chat.getByTestId(SHARES[screen]).click();
+      await expect(page.getByTestId('chat-share-screen').getByTestId('share-message-row').first()).toBeVisible();
+    });
+  }
+}
+
 export function describeAuditRows(): void {
   describeRowsOf(ROWS);
   describeSharesOfFailedHistory();
+  describeSharesOfHeldHistory();
 }

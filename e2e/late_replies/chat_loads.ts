@@ -3,7 +3,8 @@ import { openAssistant } from '../support/chat_history_session';
 import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in';
 import { holdReply } from '../support/held_reply';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { BACKEND_URL, failRoute, resetStandIn } from '../support/stand_in';
+import { BACKEND_URL, control, failRoute, resetStandIn } from '../support/stand_in';
+import { answer, api, openQuestions, signedInWithProgram, startQuestion } from '../support/step_work_session';
 
 // The chat's loads that several journals share: the user opens a journal, leaves it while its
 // reply is on its way and opens another. The other journal shows its own rows only, then and
@@ -204,6 +205,52 @@ const FREE_CUE_ROADS: { name: string; goOn: (page: Page) => Promise<void> }[] = 
   },
 ];
 
+// A step question's history page still on its way when the user restarts the question: the
+// restarted conversation holds its new opening only, and the page of the thread left behind,
+// landing later, puts nothing of it there.
+const STEP_HISTORY = '/api/step_assistant/history/messages';
+const ANSWER_BEFORE = 'An answer before the restart.';
+interface RestartedHistoryRow {
+  name: string;
+  /** The page held. */
+  held: (url: URL) => boolean;
+  /** Before the chat opens: what else the history holds and how it is paged. */
+  seed?: (token: string, threadId: string) => Promise<void>;
+}
+const openFirstQuestion = (page: Page) => page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+const stepChat = (page: Page) => page.getByTestId('step-work-chat-screen');
+const RESTARTED_HISTORY: RestartedHistoryRow[] = [
+  {
+    name: 'its first page',
+    held: (url) => url.pathname === STEP_HISTORY && url.searchParams.get('page') === '1',
+  },
+  {
+    // Two messages a page: the first page does not fill the view, so the older one is asked for at once.
+    name: 'its older page',
+    held: (url) => url.pathname === STEP_HISTORY && url.searchParams.get('page') === '2',
+    seed: async (token, threadId) => {
+      for (const [text, type] of [['Reply 3', 'chat'], ['Answer 4', 'user'], ['Reply 4', 'chat']])
+        await api(token, 'POST', '/step_assistant/history/messages', { thread_id: threadId, message_content: text, message_type: type });
+      await control('/switch', { name: 'historyPageSize', value: 2 });
+    },
+  },
+];
+
+/** The next page of `isPage` is read at once and held until `release`; `wasRead` resolves once it was read. */
+async function holdPage(page: Page, isPage: (url: URL) => boolean): Promise<{ wasRead: Promise<void>; release: () => void }> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let read: () => void = () => {};
+  const wasRead = new Promise<void>((resolve) => (read = resolve));
+  await page.route(isPage, async (route: Route) => {
+    const reply = await route.fetch();
+    read();
+    await held;
+    await route.fulfill({ response: reply });
+  }, { times: 1 });
+  return { wasRead, release };
+}
+
 const REPLIES = [
   ['an instant', 0],
   ['a slow', SLOW_MS],
@@ -283,17 +330,8 @@ export function describeChatLoads(): void {
     test(`a thread's first page held, left by ${row.name}: the new chat's message shows, and the page landing later changes nothing`, async ({ page }) => {
       await openAssistant(page);
       // The thread's first page is read at once and held until the test releases it.
-      let release: () => void = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      let read: () => void = () => {};
-      const wasRead = new Promise<void>((resolve) => (read = resolve));
       const isPage = (url: URL) => url.pathname === '/api/bot_conversation_history/messages';
-      await page.route(isPage, async (route: Route) => {
-        const reply = await route.fetch();
-        read();
-        await held;
-        await route.fulfill({ response: reply });
-      }, { times: 1 });
+      const { wasRead, release } = await holdPage(page, isPage);
       await openDrawer(page);
       await drawerRow(page, row.thread).click();
       await wasRead;
@@ -310,6 +348,32 @@ export function describeChatLoads(): void {
       await (await delivered).finished();
       await expect(freeChat(page).getByTestId('user-message')).toHaveText(['A new start']);
       await expect(freeChat(page).getByText(row.topic, { exact: false })).toHaveCount(0);
+    });
+  }
+
+  for (const row of RESTARTED_HISTORY) {
+    test(`a step question's history, ${row.name} held, the question restarted meanwhile: the new opening alone shows, and the page landing later changes nothing`, async ({ page }) => {
+      const program = await signedInWithProgram(page);
+      const threadId = await startQuestion(program, 'step1_q1');
+      await api(program.token, 'POST', '/step_assistant/history/messages', { thread_id: threadId, message_content: ANSWER_BEFORE, message_type: 'user' });
+      await row.seed?.(program.token, threadId);
+      await openQuestions(page, program, 1);
+      const { wasRead, release } = await holdPage(page, row.held);
+      await openFirstQuestion(page);
+      await wasRead;
+
+      await stepChat(page).getByTestId('step-chat-refresh').click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(stepChat(page).getByTestId('ruvo-message').filter({ hasText: 'Welcome to Step 1.' })).toHaveCount(1);
+
+      const delivered = page.waitForResponse((r) => row.held(new URL(r.url())));
+      release();
+      await (await delivered).finished();
+      // Answered after the page landed: the conversation then holds the new opening, the answer and its reply.
+      await answer(page, 'When the mornings started with a drink.');
+      await expect(stepChat(page).getByTestId('user-message')).toHaveText(['When the mornings started with a drink.']);
+      await expect(stepChat(page)).toHaveAttribute('data-messages', '3');
     });
   }
 

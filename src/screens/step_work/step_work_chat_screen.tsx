@@ -348,8 +348,9 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   };
 
   const onDownloadPressed = () => {
-    // Nothing to share yet while the conversation is being started, completed or replaced.
-    if (store.isLoading) return;
+    // Nothing to share yet while the conversation is being started, completed or replaced, or
+    // while its history is still on its way: the share would show none of it.
+    if (store.isLoading || store.isLoadingMessage) return;
     // A history that did not load is no empty chat to share.
     if (store.isFirstPageFailed) return showToastError();
     push('/stepWorkChatShareScreen', {

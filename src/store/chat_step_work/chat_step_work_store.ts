@@ -967,6 +967,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         if (clearFirst) {
           this.cancelStream();
           this.conversationSeq += 1;
+          // Pages of the thread left behind, still on their way, are dropped: the new thread has only its opening.
+          this.newHistory();
+          this.isLoadingMessage = false;
+          this.page = 1;
+          this.nextPage = null;
           this.historyFailed = false;
           this.olderPageFailed = false;
           this.messages.splice(0);
