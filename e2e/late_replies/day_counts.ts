@@ -774,6 +774,28 @@ export function describeMakePrimaryReloads(): void {
     await expect(dialog.getByTestId('make-primary')).toHaveCount(0);
     expect(await toasts()).toBe(0);
   });
+
+  test("make primary's write, still on its way when the date dialog is closed, and the same count deleted meanwhile: once both landed the deleted count is not shown as the primary", async ({ page }) => {
+    const { token, ids, screen, rowLabels } = await openThreeCounts(page);
+    const write = await holdReply(page, `${COUNTS.path}/${ids[1]}`, { method: 'POST' });
+    const firstRow = screen.getByTestId('day-count-row').first();
+    await firstRow.getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+    const dialog = page.getByTestId('custom-date-picker');
+    await dialog.getByTestId('make-primary').click();
+    await expect.poll(write.asked).toBe(true);
+    await tapBarrier(page);
+    await expect(dialog).toHaveCount(0);
+    await swipeDayCountOpen(page, firstRow);
+    await firstRow.getByTestId('day-count-delete').click();
+    const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === `${COUNTS.path}/${ids[1]}`);
+    write.release();
+    await deleted;
+    const stored = (await callApi(token, 'GET', '/day_count')) as { day_counts: { label: string }[] };
+    expect(stored.day_counts.map((c) => c.label).sort()).toEqual(['Main', 'Second']);
+    await expect(screen.getByTestId('primary-day-count-label')).toHaveText('Main');
+    await expect(rowLabels).toHaveText(['Second']);
+    await expect(page.getByTestId('home-screen').getByTestId('sobriety-counter')).toContainText('Main');
+  });
 }
 
 /** How the rename still on its way when the count is deleted ends. */

@@ -452,6 +452,7 @@ export class DayCountStore {
   deleteDayCount(id: number): Promise<boolean> {
     const session = markSession();
     const lastWithId = () => this.dayCounts.findLast((c) => c.id === id);
+    const listed = lastWithId() !== undefined;
     const collapse = () =>
       runInAction(() => {
         const entry = lastWithId();
@@ -478,6 +479,9 @@ export class DayCountStore {
       });
       if (ok) {
         this.noteWritten(id, null);
+        // A make-primary queued before it made the listed count the primary: the counts left are
+        // read again, so that the deleted one is not shown in the primary's place.
+        if (listed && this.primaryDayCount.id === id) await this.getDayCounts();
         setTimeout(() => {
           runInAction(() => {
             const at = this.dayCounts.findLastIndex((c) => c.id === id);
