@@ -50,7 +50,7 @@ test.describe('a new start date saved from the milestone question counts there, 
 test.describe("the day counts' loads: a refused one keeps the counts that a load before it brought, and an older one never replaces a newer one's", describeDayCountLoads);
 test.describe("a day count deleted while its rename is on its way is deleted after it", describeDeletesAfterRename);
 test.describe("a count renamed while a new start date from the milestone question is on its way keeps both", describeStartDatesBeforeRename);
-test.describe("the day counts' reload after make primary: the date dialog closed meanwhile leaves the spinner until it lands", describeMakePrimaryReloads);
+test.describe("make primary with the date dialog closed while it is on its way: the spinner stays until the counts land", describeMakePrimaryReloads);
 test.describe("the milestone check-in's review time, refused, says so", describeMilestoneReviews);
 test.describe("the milestone check-in's review time is sent once, however fast the taps", describeMilestoneReviewTaps);
 test.describe("the milestone question's answers count once, however fast the taps", describeMilestoneAnswerTaps);

@@ -690,6 +690,25 @@ export function describeMilestoneAnswerTaps(): void {
   });
 }
 
+/** The day counts from Home's chip, for a user whose primary is Main, with First and Second beneath it. */
+async function openThreeCounts(page: Page): Promise<{ token: string; ids: number[]; screen: Locator; rowLabels: Locator }> {
+  const token = await signUp('lumora');
+  const ids: number[] = [];
+  // Started within the day: no milestone page opens.
+  for (const [order, label] of ['Main', 'First', 'Second'].entries()) {
+    const made = (await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label, is_primary: order === 0, order })) as { day_count: { id: number } };
+    ids.push(made.day_count.id);
+  }
+  await bootSignedIn(page, { token });
+  const counter = page.getByTestId('home-screen').getByTestId('sobriety-counter');
+  await expect(counter).toContainText('Main');
+  await counter.click();
+  const screen = page.getByTestId('day-count-screen');
+  const rowLabels = screen.getByTestId('day-count-row-label');
+  await expect(rowLabels).toHaveText(['First', 'Second']);
+  return { token, ids, screen, rowLabels };
+}
+
 export function describeMakePrimaryReloads(): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {
@@ -697,18 +716,7 @@ export function describeMakePrimaryReloads(): void {
   });
 
   test("make primary's reload, still on its way when the date dialog is closed, keeps the spinner until the counts land", async ({ page }) => {
-    const token = await signUp('lumora');
-    // Started within the day: no milestone page opens.
-    for (const [order, label] of ['Main', 'First', 'Second'].entries()) {
-      await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label, is_primary: order === 0, order });
-    }
-    await bootSignedIn(page, { token });
-    const counter = page.getByTestId('home-screen').getByTestId('sobriety-counter');
-    await expect(counter).toContainText('Main');
-    await counter.click();
-    const screen = page.getByTestId('day-count-screen');
-    const rowLabels = screen.getByTestId('day-count-row-label');
-    await expect(rowLabels).toHaveText(['First', 'Second']);
+    const { screen, rowLabels } = await openThreeCounts(page);
 
     // The reload that follows make primary is held until the dialog has been closed.
     let release: () => void = () => {};
@@ -739,6 +747,55 @@ export function describeMakePrimaryReloads(): void {
     await expect(screen.getByTestId('primary-day-count-label')).toHaveText('First');
     await expect(rowLabels).toHaveText(['Main', 'Second']);
   });
+
+  test("make primary's write, still on its way when the date dialog is closed: the count opened again offers no second Make Primary, and no error follows once it lands", async ({ page }) => {
+    const { ids, screen, rowLabels } = await openThreeCounts(page);
+    const toasts = await countToasts(page);
+
+    const write = await holdReply(page, `${COUNTS.path}/${ids[1]}`, { method: 'POST' });
+    const firstRow = screen.getByTestId('day-count-row-face').first();
+    await firstRow.click({ position: { x: 120, y: 30 } });
+    const dialog = page.getByTestId('custom-date-picker');
+    await dialog.getByTestId('make-primary').click();
+    await expect.poll(write.asked).toBe(true);
+    await tapBarrier(page);
+    await expect(dialog).toHaveCount(0);
+
+    // The same count opened again while its make primary is on its way: busy, not offered again.
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await firstRow.click({ position: { x: 120, y: 30 } });
+    await expect(dialog.getByTestId('make-primary-loading')).toBeVisible();
+    await expect(dialog.getByTestId('make-primary')).toHaveCount(0);
+    write.release();
+    await expect(screen.getByTestId('primary-day-count-label')).toHaveText('First', { timeout: 10_000 });
+    await expect(rowLabels).toHaveText(['Main', 'Second']);
+    // Its dialog now shows the primary count: no Make Primary, and nothing was told as refused.
+    await expect(dialog.getByTestId('make-primary-loading')).toHaveCount(0);
+    await expect(dialog.getByTestId('make-primary')).toHaveCount(0);
+    expect(await toasts()).toBe(0);
+  });
+
+  test("make primary's write, still on its way when the date dialog is closed, and the same count deleted meanwhile: once both landed the deleted count is not shown as the primary", async ({ page }) => {
+    const { token, ids, screen, rowLabels } = await openThreeCounts(page);
+    const write = await holdReply(page, `${COUNTS.path}/${ids[1]}`, { method: 'POST' });
+    const firstRow = screen.getByTestId('day-count-row').first();
+    await firstRow.getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+    const dialog = page.getByTestId('custom-date-picker');
+    await dialog.getByTestId('make-primary').click();
+    await expect.poll(write.asked).toBe(true);
+    await tapBarrier(page);
+    await expect(dialog).toHaveCount(0);
+    await swipeDayCountOpen(page, firstRow);
+    await firstRow.getByTestId('day-count-delete').click();
+    const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === `${COUNTS.path}/${ids[1]}`);
+    write.release();
+    await deleted;
+    const stored = (await callApi(token, 'GET', '/day_count')) as { day_counts: { label: string }[] };
+    expect(stored.day_counts.map((c) => c.label).sort()).toEqual(['Main', 'Second']);
+    await expect(screen.getByTestId('primary-day-count-label')).toHaveText('Main');
+    await expect(rowLabels).toHaveText(['Second']);
+    await expect(page.getByTestId('home-screen').getByTestId('sobriety-counter')).toContainText('Main');
+  });
 }
 
 /** How the rename still on its way when the count is deleted ends. */
@@ -755,18 +812,7 @@ export function describeDeletesAfterRename(): void {
 
   for (const rename of RENAMES_BEFORE_DELETE) {
     test(`a count deleted while its rename is on its way, the rename ${rename.name}: the delete goes once the rename has landed, and the count stays gone`, async ({ page }) => {
-      const token = await signUp('lumora');
-      const ids: number[] = [];
-      // Started within the day: no milestone page opens.
-      for (const [order, label] of ['Main', 'First', 'Second'].entries()) {
-        const made = (await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label, is_primary: order === 0, order })) as { day_count: { id: number } };
-        ids.push(made.day_count.id);
-      }
-      await bootSignedIn(page, { token });
-      await page.getByTestId('home-screen').getByTestId('sobriety-counter').click();
-      const screen = page.getByTestId('day-count-screen');
-      const rowLabels = screen.getByTestId('day-count-row-label');
-      await expect(rowLabels).toHaveText(['First', 'Second']);
+      const { token, ids, screen, rowLabels } = await openThreeCounts(page);
       const order: string[] = [];
       page.on('request', (r) => {
         if (new URL(r.url()).pathname === `${COUNTS.path}/${ids[1]}`) order.push(r.method());

@@ -100,6 +100,7 @@ export const DayCountScreen = observer(function DayCountScreen() {
         initialDate: startedAt != null ? new Date(startedAt) : new Date(),
         // The count in the primary card may stand in for a primary that the backend does not flag.
         isPrimary: dayCount ? dayCount.isPrimary || dayCount.id === dayCountStore.primaryDayCount.id : true,
+        countId: dayCount?.id,
         labelController,
         focusNode,
         onSave: (date) => void onPressedSave(date, dayCount, draft),

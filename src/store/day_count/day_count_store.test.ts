@@ -729,6 +729,32 @@ describe('make primary', () => {
     expect([store.isLoading, store.primaryDayCount.id, ...ids(store)]).toEqual([false, 3, 2, 1, 4]);
   });
 
+  it('the date dialog closed while the chosen count is sent keeps the loading state until the reload has landed', async () => {
+    const { store, backend } = await loaded(three());
+    const send = backend.repository.updateDayCount;
+    const sent = deferred<void>();
+    backend.repository.updateDayCount = vi.fn(async (count: DayCount) => {
+      await sent.promise;
+      return send(count);
+    });
+    const made = store.makePrimary(store.dayCounts[1]);
+    await vi.waitFor(() => expect(backend.repository.updateDayCount).toHaveBeenCalled());
+    store.stopLoading();
+    expect(store.isLoading).toBe(true);
+    sent.resolve();
+    expect(await made).toBe(true);
+    expect([store.isLoading, store.primaryDayCount.id, ...ids(store)]).toEqual([false, 3, 2, 1, 4]);
+  });
+
+  it('the chosen count deleted while its make primary is on its way is read again once deleted: it is not left as the primary', async () => {
+    const { store, backend } = await loaded(three());
+    const made = store.makePrimary(store.dayCounts[1]);
+    const deleted = store.deleteDayCount(3);
+    expect([await made, await deleted]).toEqual([true, true]);
+    expect(backend.calls.at(-1)).toEqual(['get']);
+    expect([store.primaryDayCount.id, ...ids(store)]).not.toContain(3);
+  });
+
   it('a reload that fails after both updates still shows the swap', async () => {
     const { store, backend } = await loaded(three());
     backend.refuse((c) => c[0] === 'get');

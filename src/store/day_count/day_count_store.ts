@@ -74,6 +74,9 @@ export class DayCountStore {
   // A count's label and start sent from its date dialog, by count id, from the send until the
   // backend takes them: the dialog opened again, on the way or after a refusal, offers them.
   private readonly unsavedEdits = new KeptUntilAccepted<number, DayCountDraft>();
+  // Make-primaries asked and not ended yet: a date dialog closed meanwhile leaves the loading
+  // state on, so that none opened again offers "Make Primary" before the counts are read again.
+  private readonly primaryChanges = new Set<object>();
 
   constructor(private readonly repository: DayCountRepositoryLike = DayCountRepository.instance) {
     makeObservable<DayCountStore, 'setLoading'>(
@@ -115,7 +118,7 @@ export class DayCountStore {
    * on its way keeps its own: it emptied the list, and it ends the state when it lands.
    */
   stopLoading(): void {
-    if (!this.countsLoad.loading) this.isLoading = false;
+    if (!this.countsLoad.loading && this.primaryChanges.size === 0) this.isLoading = false;
   }
 
   /**
@@ -388,7 +391,15 @@ export class DayCountStore {
    * before it; its turn coming after sign-out, nothing is sent. True when both were accepted.
    */
   makePrimary(chosen: DayCount): Promise<boolean> {
-    return this.inTurn(markSession(), () => this.makePrimaryNow(this.shownDayCount(chosen.id) ?? chosen));
+    const session = markSession();
+    const change = {};
+    this.primaryChanges.add(change);
+    this.setLoading(true);
+    return this.inTurn(session, () => this.makePrimaryNow(this.shownDayCount(chosen.id) ?? chosen)).finally(() => {
+      this.primaryChanges.delete(change);
+      // Its reload has ended the loading state already, unless it sent nothing.
+      if (session.isCurrent()) this.stopLoading();
+    });
   }
 
   /** Resolves once the writes queued so far (saves, moves, deletes) have ended: what is read after it holds them. */
@@ -441,6 +452,7 @@ export class DayCountStore {
   deleteDayCount(id: number): Promise<boolean> {
     const session = markSession();
     const lastWithId = () => this.dayCounts.findLast((c) => c.id === id);
+    const listed = lastWithId() !== undefined;
     const collapse = () =>
       runInAction(() => {
         const entry = lastWithId();
@@ -467,6 +479,9 @@ export class DayCountStore {
       });
       if (ok) {
         this.noteWritten(id, null);
+        // A make-primary queued before it made the listed count the primary: the counts left are
+        // read again, so that the deleted one is not shown in the primary's place.
+        if (listed && this.primaryDayCount.id === id) await this.getDayCounts();
         setTimeout(() => {
           runInAction(() => {
             const at = this.dayCounts.findLastIndex((c) => c.id === id);
@@ -488,6 +503,7 @@ export class DayCountStore {
     this.hasLoadedCounts = false;
     this.refusedNewCounts = [];
     this.unsavedEdits.clear();
+    this.primaryChanges.clear();
     this.writtenDuringLoads.clear();
     this.dayCounts = [];
     this.primaryDayCount = emptyDayCount();

@@ -52,6 +52,8 @@ export interface CustomDatePickerProps {
   initialDate: Date;
   /** The count is the primary one, or a new one: no "Make Primary" chip. */
   isPrimary: boolean;
+  /** The id of the count being edited: once it has become the primary meanwhile, no "Make Primary" either. */
+  countId?: number | null;
   focusNode: FocusNode;
   labelController: TextController;
   onSave: (date: Date) => void;
@@ -63,6 +65,7 @@ export interface CustomDatePickerProps {
 export const CustomDatePicker = observer(function CustomDatePicker({
   initialDate,
   isPrimary,
+  countId,
   focusNode,
   labelController,
   onSave,
@@ -129,7 +132,7 @@ export const CustomDatePicker = observer(function CustomDatePicker({
             <SvgIcon path="lib/assets/images/ic_edit.svg" width={20} height={20} tint={c.text} />
           </button>
         </div>
-        {isPrimary ? null : dayCountStore.isLoading ? (
+        {isPrimary || (countId != null && countId === dayCountStore.primaryDayCount.id) ? null : dayCountStore.isLoading ? (
           <div data-testid="make-primary-loading" style={{ display: 'flex', justifyContent: 'center', minHeight: 40 }}>
             <LoadingIndicator />
           </div>
