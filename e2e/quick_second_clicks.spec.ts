@@ -1586,6 +1586,38 @@ const END_BUTTONS: EndButtonsRow[] = [
     },
     settled: (page) => expect(page.getByTestId('inventory-summary-button')).toHaveText('Save'),
   },
+  ...(
+    [
+      ['the free chat', async () => undefined],
+      [
+        'a journal',
+        async (page: Page) => {
+          await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+          await expect(page.getByTestId('category-chat-screen').getByTestId('ruvo-message')).toHaveCount(1);
+        },
+      ],
+    ] as const
+  ).map(
+    ([chat, reach]): EndButtonsRow => ({
+      // The field empties as the message goes, and the microphone takes the place of Send: a tap
+      // on it would start a recording the user never asked for.
+      name: `${chat}'s "send-message"`,
+      user: () => signUp('smart'),
+      open: async (page) => {
+        await reach(page);
+        const chatView = top(page);
+        await chatView.getByTestId('chat-input').fill('Hello there');
+        return { target: chatView.getByTestId('send-message'), sends: '/runs/stream' };
+      },
+      rises: 'microphone',
+      nothingOpened: async (page) => {
+        await expect(page.getByTestId('recording-starting')).toHaveCount(0);
+        await expect(page.getByTestId('recording-bar')).toHaveCount(0);
+        await expect(page.locator('[role="dialog"]')).toHaveCount(0);
+      },
+      settled: (page) => expect(top(page).getByTestId('user-message')).toHaveText(['Hello there']),
+    }),
+  ),
   {
     // "View Export" of a chat's share turns into "Export" in its place: a tap on it would hand
     // the picture to the share sheet before the user has seen it.
