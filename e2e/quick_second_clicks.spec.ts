@@ -1589,6 +1589,65 @@ const END_BUTTONS: EndButtonsRow[] = [
     },
     settled: (page) => expect(page.getByTestId('inventory-summary-button')).toHaveText('Save'),
   },
+  ...(
+    [
+      ['the free chat', async () => undefined],
+      [
+        'a journal',
+        async (page: Page) => {
+          await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+          await expect(page.getByTestId('category-chat-screen').getByTestId('ruvo-message')).toHaveCount(1);
+        },
+      ],
+    ] as const
+  ).map(
+    ([chat, reach]): EndButtonsRow => ({
+      // The field empties as the message goes, and the microphone takes the place of Send: a tap
+      // on it would start a recording the user never asked for.
+      name: `${chat}'s "send-message"`,
+      user: () => signUp('smart'),
+      open: async (page) => {
+        await reach(page);
+        const chatView = top(page);
+        await chatView.getByTestId('chat-input').fill('Hello there');
+        return { target: chatView.getByTestId('send-message'), sends: '/runs/stream' };
+      },
+      rises: 'microphone',
+      nothingOpened: async (page) => {
+        await expect(page.getByTestId('recording-starting')).toHaveCount(0);
+        await expect(page.getByTestId('recording-bar')).toHaveCount(0);
+        await expect(page.locator('[role="dialog"]')).toHaveCount(0);
+      },
+      settled: (page) => expect(top(page).getByTestId('user-message')).toHaveText(['Hello there']),
+    }),
+  ),
+  {
+    // "View Export" of a chat's share turns into "Export" in its place: a tap on it would hand
+    // the picture to the share sheet before the user has seen it.
+    name: `a chat share's "share-chat-button" (View Export)`,
+    user: () => signUp('smart'),
+    open: async (page) => {
+      await answeredFeedback(page.getByTestId('talk-with-ruvo-screen'), 'Hello there');
+      await page.getByTestId('share-chat').click();
+      const screen = top(page).getByTestId('chat-share-screen');
+      await screen.getByTestId('share-select-all').click();
+      await expect(screen).toHaveAttribute('data-tab', '0');
+      return { target: screen.getByTestId('share-chat-button') };
+    },
+    rises: 'share-chat-button',
+    nothingOpened: async (page) => {
+      await expect(top(page).getByTestId('chat-share-screen')).toHaveAttribute('data-tab', '1');
+      // An export the tap started holds the page under its layer until the picture is handed on.
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      expect(await page.evaluate(() => (window.__lumoraShared ?? []).length)).toBe(0);
+    },
+    settled: async (page) => {
+      const screen = top(page).getByTestId('chat-share-screen');
+      await expect(screen.getByTestId('share-chat-button')).toHaveText('Export');
+      await screen.getByTestId('share-chat-button').click();
+      await expect.poll(() => page.evaluate(() => (window.__lumoraShared ?? []).map((s) => s.fileNames))).toEqual([['exported_long_image.png']]);
+    },
+  },
   {
     // Closing the report's preview reveals Manage Content: on this phone its "Ruvo Interactions"
     // card, which a tap would add to the report, lies under "Looks good!".

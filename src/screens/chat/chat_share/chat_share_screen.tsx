@@ -10,6 +10,7 @@ import { formatTimestamp } from '../../../utils/date_utils';
 import { LinearGradientAppBar } from '../../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
+import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { ChatShareExportView } from './chat_share_export_view';
@@ -90,6 +91,8 @@ export const ChatShareScreen = observer(function ChatShareScreen({
     if (isBusy || !store.hasSelection) return;
     if (store.tabIndex === 0) {
       store.setTabIndex(1);
+      // "Export" takes the place of "View Export" under the finger: a quick second tap hands on no picture unseen.
+      guardTapsAfterClose();
       return;
     }
     settings.onExport?.();

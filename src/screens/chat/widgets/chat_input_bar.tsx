@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { paletteFor } from '../../../themes/palette';
+import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import type { TextController } from '../../../widgets/support/text_controller';
@@ -51,7 +52,11 @@ export const ChatInputBar = observer(function ChatInputBar({
   const send = async () => {
     onSendTapped?.();
     await voice.stopIfRecording();
-    onSend(controller.text, () => controller.clear());
+    onSend(controller.text, () => {
+      controller.clear();
+      // The microphone takes the place of Send under the finger: a quick second tap starts no recording unseen.
+      guardTapsAfterClose();
+    });
   };
   const mic = () => {
     onMicTapped?.();
