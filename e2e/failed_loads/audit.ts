@@ -61,8 +61,11 @@ function describeSharesOfFailedHistory(): void {
 }
 
 /** The guided chats whose share waits for the history still on its way, with what shows while it loads. */
-const SHARE_ROUTES: Record<string, string> = { 'step-work-chat-screen': '/stepWorkChatShareScreen' };
-const HELD_HISTORY_SHARES = [{ screen: 'step-work-chat-screen', loading: 'step-chat-history-loading' }];
+const SHARE_ROUTES: Record<string, string> = { 'step-work-chat-screen': '/stepWorkChatShareScreen', 'inventory-chat-screen': '/inventoryChatShareScreen' };
+const HELD_HISTORY_SHARES = [
+  { screen: 'step-work-chat-screen', loading: 'step-chat-history-loading' },
+  { screen: 'inventory-chat-screen', loading: 'inventory-chat-history-loading' },
+];
 
 /** A chat whose history is still on its way has nothing to share yet: its share opens no "No Message", and lists the messages once they are in. */
 function describeSharesOfHeldHistory(): void {

@@ -1,5 +1,6 @@
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pushResentmentChat } from '../support/inventory_chat_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { callApi, control, failRoute, resetStandIn } from '../support/stand_in';
 import { refuseWhile } from '../support/refused_routes';
@@ -37,12 +38,7 @@ export const RESUMED_CHATS = [
     opening: 'Who or what are you resentful at?',
     async openTwice(page: Page, refuse: () => Promise<unknown>) {
       await bootSignedIn(page, { token: await signUp('lumora') });
-      const open = (threadId: string | null) =>
-        page.evaluate((thread) => {
-          const hooks = window.__lumoraShellTest!;
-          hooks.openInventory({ inventoryType: 'resentment', ...(thread ? { threadId: thread } : {}) });
-          hooks.pushRoute('/inventoryChatScreen', { programTitle: 'Resentment' });
-        }, threadId);
+      const open = (threadId: string | null) => pushResentmentChat(page, threadId);
       const chat = page.getByTestId('inventory-chat-screen');
       await open(null);
       await expect(chat.getByTestId('ruvo-message').first()).toBeVisible();

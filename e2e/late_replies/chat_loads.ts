@@ -2,8 +2,9 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { openAssistant } from '../support/chat_history_session';
 import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in';
 import { holdReply } from '../support/held_reply';
+import { pushResentmentChat } from '../support/inventory_chat_session';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { BACKEND_URL, control, failRoute, resetStandIn } from '../support/stand_in';
+import { BACKEND_URL, callApi, control, failRoute, resetStandIn } from '../support/stand_in';
 import { answer, api, openQuestions, signedInWithProgram, startQuestion } from '../support/step_work_session';
 
 // The chat's loads that several journals share: the user opens a journal, leaves it while its
@@ -376,6 +377,39 @@ export function describeChatLoads(): void {
       await expect(stepChat(page)).toHaveAttribute('data-messages', '3');
     });
   }
+
+  test("an inventory chat's history held, the inventory restarted meanwhile: the new opening alone shows, and the page landing later changes nothing", async ({ page }) => {
+    const token = await signUp('lumora');
+    await bootSignedIn(page, { token });
+    const inventory = page.getByTestId('inventory-chat-screen');
+    await pushResentmentChat(page, null);
+    await expect(inventory.getByTestId('ruvo-message')).toHaveCount(1);
+    await expect(inventory).toHaveAttribute('data-loading', 'false');
+    const { threadId } = await page.evaluate(() => window.__lumoraShellTest!.inventoryStore());
+    await callApi(token, 'POST', '/step_assistant/history/messages', { thread_id: threadId, message_content: ANSWER_BEFORE, message_type: 'user' });
+    await inventory.getByTestId('app-bar-back').click();
+    await expect(inventory).toHaveCount(0);
+    const isPage = (url: URL) => url.pathname === '/api/bot_conversation_history/messages';
+    const { wasRead, release } = await holdPage(page, isPage);
+    await pushResentmentChat(page, threadId);
+    await wasRead;
+
+    await inventory.getByTestId('inventory-app-bar-restart').click();
+    await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(inventory.getByTestId('ruvo-message')).toHaveCount(1);
+    await expect(inventory.getByTestId('ruvo-message').first()).toBeVisible();
+
+    const delivered = page.waitForResponse((r) => isPage(new URL(r.url())));
+    release();
+    await (await delivered).finished();
+    // Answered after the page landed: the conversation then holds the new opening, the answer and its reply.
+    await expect(inventory).toHaveAttribute('data-generating', 'false');
+    await inventory.getByTestId('chat-input').fill('My brother.');
+    await inventory.getByTestId('send-message').click();
+    await expect(inventory.getByTestId('user-message')).toHaveText(['My brother.']);
+    await expect(inventory).toHaveAttribute('data-messages', '3');
+  });
 
   // The same with a message still being stored: the chat opened next takes its own message at
   // once, and the stored one, landing later, starts no reply there.

@@ -5,6 +5,14 @@ export const inventoryChat = (page: Page) => page.getByTestId('inventory-chat-sc
 export const resentmentCatalogueRow = (page: Page) =>
   page.getByTestId('inventory-category-screen').getByTestId('inventory-catalogue-row').filter({ hasText: 'Resentment Inventory' });
 
+/** The resentment inventory's chat pushed as it stands: a new conversation, or the thread given resumed. */
+export const pushResentmentChat = (page: Page, threadId: string | null) =>
+  page.evaluate((thread) => {
+    const hooks = window.__lumoraShellTest!;
+    hooks.openInventory({ inventoryType: 'resentment', ...(thread ? { threadId: thread } : {}) });
+    hooks.pushRoute('/inventoryChatScreen', { programTitle: 'Resentment' });
+  }, threadId);
+
 /** A new user's resentment inventory opened from the catalogue: Ruvo's first question, the chat ready. */
 export async function openResentmentInventory(page: Page): Promise<void> {
   await bootSignedIn(page, { token: await signUp('lumora') });

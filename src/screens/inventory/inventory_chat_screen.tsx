@@ -272,8 +272,9 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   };
 
   const onDownloadPressed = () => {
-    // Nothing to share yet while the conversation is being started, completed or replaced.
-    if (!store.inventoryType || store.isLoading) return;
+    // Nothing to share yet while the conversation is being started, completed or replaced, or
+    // while its history is still on its way: the share would show none of it.
+    if (!store.inventoryType || store.isLoading || store.isLoadingMessage) return;
     // A history that did not load is no empty chat to share.
     if (store.isFirstPageFailed) return showToastError();
     push('/inventoryChatShareScreen', { object: { inventoryType: toCamelCase(store.inventoryType), messages: store.messages } });

@@ -425,6 +425,9 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       this.replaceCoveredThread(threadId, started.threadId);
       if (conversation !== this.conversation) return true;
       runInAction(() => {
+        // A page of the thread left behind, still on its way, is dropped: the new thread has only its opening.
+        this.historyLoad.drop();
+        this.page = 1;
         this.historyFailed = false;
         this.messages.splice(0);
         this.threadId = started.threadId;
