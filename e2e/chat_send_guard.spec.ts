@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
-import { failRoute, setStreamGap } from './support/stand_in';
+import { failRoute } from './support/stand_in';
 
 // A second message sent while the first is still being stored waits for it: one conversation, one thread.
 
@@ -37,8 +37,6 @@ for (const [name, open] of CHATS) {
       const repliesBefore = await replies.count();
       const saves = watchSaves(page);
       if (delayMs > 0) await failRoute({ method: 'POST', path: SAVE, delayMs, times: 1 });
-      // Ruvo still answers the first once the moment after a send, which takes no tap, is over.
-      await setStreamGap(600);
 
       const field = chat.getByTestId('chat-input');
       await field.fill('A');

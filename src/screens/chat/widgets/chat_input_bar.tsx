@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { paletteFor } from '../../../themes/palette';
-import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
+import { TAP_GUARD_MS } from '../../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import type { TextController } from '../../../widgets/support/text_controller';
@@ -48,17 +49,22 @@ export const ChatInputBar = observer(function ChatInputBar({
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
   const text = controller.text;
+  // Set for a moment once the chat took the text: the microphone then takes Send's place under the finger.
+  const justSent = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(justSent.current), []);
 
   const send = async () => {
     onSendTapped?.();
     await voice.stopIfRecording();
     onSend(controller.text, () => {
       controller.clear();
-      // The microphone takes the place of Send under the finger: a quick second tap starts no recording unseen.
-      guardTapsAfterClose();
+      clearTimeout(justSent.current);
+      justSent.current = setTimeout(() => (justSent.current = undefined), TAP_GUARD_MS);
     });
   };
   const mic = () => {
+    // A quick second tap meant for Send starts no recording unseen; the page still scrolls meanwhile.
+    if (justSent.current !== undefined) return;
     onMicTapped?.();
     void voice.onMicPressed();
   };
