@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { seed } from './support/chat_history_session';
 import { fillConnectionForm } from './support/connection_form';
 import { expectReadableText } from './support/readable_text';
-import { bootSignedIn, hooksReady, signUp, storedValues } from './support/shell_session';
-import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { bootSignedIn, hooksReady, seedStorage, signUp, storedValues } from './support/shell_session';
+import { BACKEND_URL, callApi, control, controlGet, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { switchContrast } from './support/switch_contrast';
 import { openFirstQuestionChat, userOnStep3 } from './support/step_work_session';
 
@@ -784,5 +785,103 @@ for (const { chat, colour, open: opener, chatView, input, store } of failedMessa
     await mine.getByTestId('message-error').click();
     await expect(page.getByTestId('chat-error-sheet')).toBeVisible();
     expect(await colourOf(page.getByTestId('error-sheet'), 'background-color')).toEqual(colour);
+  });
+}
+
+/** A user of `userModule` (with `ready` done to their records) signed in in the dark look. */
+async function darkUser(page: Page, ready: (token: string) => Promise<unknown> = async () => {}, userModule = 'lumora') {
+  const token = await signUp(userModule);
+  await ready(token);
+  await bootSignedIn(page, { token, values: { keyIsDarkMode: true } });
+}
+
+const pushRoute = (page: Page, route: string) => page.evaluate((r) => window.__lumoraShellTest!.pushRoute(r), route);
+const onTop = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+const RED_WORDS: { what: string; open: (page: Page) => Promise<unknown>; words: (page: Page) => Locator }[] = [
+  {
+    what: "the amends detail's Delete Amends",
+    open: async (page) => {
+      await darkUser(page, (token) => callApi(token, 'POST', '/inventories/create_amends', { subject: 'Jo', harms: 'Hurt Jo', amends: 'Call Jo', completed_at: null }));
+      await pushRoute(page, '/amendsListInventory');
+      await onTop(page).getByTestId('amends-row').first().click();
+    },
+    words: (page) => onTop(page).getByTestId('amends-delete'),
+  },
+  {
+    what: "an accountability partner's Remove",
+    open: async (page) => {
+      await darkUser(page, async (token) => {
+        await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+        await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily', report_definition: null });
+      });
+      await pushRoute(page, '/accountabilityPartnerManageScreen');
+      await onTop(page).getByTestId('partner-card').click();
+    },
+    words: (page) => onTop(page).getByTestId('remove-partner'),
+  },
+  {
+    what: "the personal details' error lines under the e-mail fields",
+    open: async (page) => {
+      await darkUser(page);
+      await pushRoute(page, '/personalDetailsScreen');
+      await page.getByTestId('edit-personal-info').getByLabel('Email', { exact: true }).fill('sam@example');
+      await expect(page.getByTestId('edit-personal-info').getByText('Please confirm your email')).toBeVisible();
+    },
+    words: (page) => page.getByTestId('edit-personal-info').getByText(/valid email address|confirm your email/),
+  },
+  {
+    what: "the chat history page's Delete in a thread's menu",
+    open: async (page) => {
+      await darkUser(page, (token) => seed(token, 'chat_history'), 'smart');
+      // The drawer loads the threads the page lists.
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByTestId('history-drawer').getByTestId('thread-group').first()).toBeVisible();
+      await page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 } });
+      await expect(page.getByTestId('history-drawer')).toHaveCount(0);
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 0 }));
+      await page.getByTestId('chat-thread-screen').getByTestId('thread-screen-item').filter({ hasText: 'A long week' }).getByRole('button', { name: 'More', exact: true }).click();
+    },
+    words: (page) => page.getByRole('menuitem', { name: 'Delete' }),
+  },
+  {
+    what: "the code screen's line for a wrong code",
+    open: async (page) => {
+      const email = `dark.code${Date.now()}@example.org`;
+      await fetch(`${BACKEND_URL}/api/auth/signup`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email_address: email }) });
+      await seedStorage(page, { keyIsDarkMode: true });
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Log In', exact: true }).click();
+      await page.getByRole('button', { name: 'Log In With Email' }).click();
+      await page.getByTestId('email-input').fill(email);
+      await page.getByTestId('next-button').click();
+      await expect(page.getByTestId('otp-screen')).toBeVisible();
+      let code = '';
+      await expect(async () => {
+        code = (await controlGet<{ code: string }>(`/last-otp?to=${encodeURIComponent(email)}`)).code;
+      }).toPass({ timeout: 10_000 });
+      await page.getByTestId('otp-input').fill(code === '11111' ? '22222' : '11111');
+    },
+    words: (page) => page.getByTestId('otp-screen').getByText('Code incorrect, please try again'),
+  },
+  {
+    what: "a reply the free chat could not finish, its Failed to load",
+    open: async (page) => {
+      await darkUser(page, async () => {}, 'smart');
+      await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+      await control('/fail', { method: 'POST', path: '/ruvo/threads/*', breakAfterEvents: 3 });
+      await page.getByTestId('chat-input').fill('Tell me something');
+      await page.getByTestId('send-message').click();
+      await expect(page.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+    },
+    words: (page) => page.getByTestId('ruvo-message').last().getByText('Failed to load'),
+  },
+];
+
+for (const { what, open: opener, words } of RED_WORDS) {
+  test(`in dark mode ${what} is drawn in a red that reads on its page`, async ({ page }) => {
+    await opener(page);
+    await expect(words(page).first()).toBeVisible();
+    for (const each of await words(page).all()) await expectReadableText(each, 4.5);
   });
 }

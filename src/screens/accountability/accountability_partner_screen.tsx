@@ -313,7 +313,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
           </div>
           <p style={{ ...KitText.smallTitle, color: palette.secondaryText, textAlign: 'center', marginTop: 8 }}>Next you can customize what&apos;s included in the report</p>
           {isEdit ? (
-            <button type="button" data-testid="remove-partner" onClick={onRemove} style={{ ...buttonReset, display: 'block', margin: '20px auto 0', ...KitText.mediumTitle, fontWeight: 600, color: palette.error }}>
+            <button type="button" data-testid="remove-partner" onClick={onRemove} style={{ ...buttonReset, display: 'block', margin: '20px auto 0', ...KitText.mediumTitle, fontWeight: 600, color: palette.errorText }}>
               {S.removeAccountabilityPartner}
             </button>
           ) : null}

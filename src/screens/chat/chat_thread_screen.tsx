@@ -270,7 +270,7 @@ function ChatThreadItem({ thread, isSelected, label, isDarkMode, onTap, onRename
                 key: 'delete',
                 label: S.delete,
                 icon: 'lib/assets/images/ic_delete_session.svg',
-                color: palette.error,
+                color: palette.errorText,
                 onTap: () => void showChatThreadDialog({ isDelete: true, isDarkMode, softDark: true, onConfirm: () => onDelete() }),
               },
             ]}

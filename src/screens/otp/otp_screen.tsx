@@ -128,7 +128,7 @@ export const OtpScreen = observer(function OtpScreen({ mobileNumber, emailAddres
             </label>
           </div>
           {login.isOtpFailed && (
-            <p role="alert" style={{ ...KitText.mediumBody, color: palette.error, margin: 0 }}>
+            <p role="alert" style={{ ...KitText.mediumBody, color: palette.errorText, margin: 0 }}>
               {S.otpFailed}
             </p>
           )}

@@ -48,7 +48,7 @@ export const EditPersonalInfo = observer(function EditPersonalInfo({
   const [confirmError, setConfirmError] = useState<string | undefined>(undefined);
   const palette = paletteFor(isDarkMode);
   // The field's own text and label carry the light look's black.
-  const inLook = { textStyle: { ...KitText.mediumTitle, color: palette.text }, labelStyle: { ...KitText.mediumTitle, color: palette.text } };
+  const inLook = { isDarkMode, textStyle: { ...KitText.mediumTitle, color: palette.text }, labelStyle: { ...KitText.mediumTitle, color: palette.text } };
 
   const onEmail = (text: string) => {
     emailController.setText(text);

@@ -3,7 +3,7 @@ import { SvgIcon } from '../icon/svg_icon';
 import { hideKeyboard } from '../support/keyboard';
 import { KitText } from '../theme/kit_text_styles';
 import '../theme/kit.css';
-import { fixedColors, lightPalette } from '../../themes/palette';
+import { fixedColors, lightPalette, paletteFor } from '../../themes/palette';
 
 export interface OutlineBorder {
   color: string;
@@ -32,6 +32,8 @@ export interface LumoraStepTextFormFieldProps {
   keyboardType?: KeyboardType;
   textInputAction?: KeyboardAction;
   errorText?: string;
+  /** A field on a page in the dark look draws its error line in that look's red. */
+  isDarkMode?: boolean;
   borderRadius?: number;
   enabledBorderColor?: string;
   enabledBorderWidth?: number;
@@ -107,6 +109,7 @@ export function LumoraStepTextFormField({
   keyboardType = 'text',
   textInputAction = 'next',
   errorText,
+  isDarkMode = false,
   borderRadius = 14,
   enabledBorderColor = lightPalette.fieldOutline,
   enabledBorderWidth = 1,
@@ -230,7 +233,7 @@ export function LumoraStepTextFormField({
         )}
         {suffix}
       </div>
-      {errorText ? <span style={{ ...KitText.smallTitle, color: fixedColors.error, marginTop: 4 }}>{errorText}</span> : null}
+      {errorText ? <span style={{ ...KitText.smallTitle, color: paletteFor(isDarkMode).errorText, marginTop: 4 }}>{errorText}</span> : null}
     </div>
   );
 }

@@ -186,7 +186,7 @@ export const ChatMessageItem = observer(function ChatMessageItem({
       </div>
       {!isFocus && message.createdAt !== null && message.isError && !isUser ? (
         <div style={{ marginTop: 4 }}>
-          <ChatMessageTime time={message.createdAt} isError />
+          <ChatMessageTime time={message.createdAt} isError isDarkMode={isDarkMode} />
         </div>
       ) : null}
       {!isFocus ? <div style={{ height: 20 }} /> : null}

@@ -148,7 +148,7 @@ export const AmendsDetailScreen = observer(function AmendsDetailScreen({ amends 
               type="button"
               data-testid="amends-delete"
               onClick={confirmDelete}
-              style={{ ...buttonReset, display: 'block', width: '100%', textAlign: 'center', marginTop: 28, padding: 8, ...KitText.mediumTitle, color: fixedColors.error }}
+              style={{ ...buttonReset, display: 'block', width: '100%', textAlign: 'center', marginTop: 28, padding: 8, ...KitText.mediumTitle, color: palette.errorText }}
             >
               {S.deleteAmends}
             </button>
