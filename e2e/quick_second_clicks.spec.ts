@@ -1763,6 +1763,28 @@ const END_BUTTONS: EndButtonsRow[] = [
     settled: (page) => expect(page.getByTestId('tools-screen')).toBeVisible(),
   },
   {
+    // The day-count chip's Retry after a refused load: the chip, which opens the day counts, takes its place.
+    name: `the day-count chip's Retry`,
+    user: async () => {
+      const token = await signUp('lumora');
+      // Started within the day: no milestone page opens over Home.
+      await callApi(token, 'POST', '/day_count', { started_at: Date.now() - HOUR, label: 'Alcohol', is_primary: true, order: 0 });
+      await failRoute({ method: 'GET', path: '/api/day_count', status: 500, times: 1 });
+      return token;
+    },
+    open: async (page) => {
+      const error = page.getByTestId('home-screen').getByTestId('sobriety-counter-load-error');
+      await expect(error).toBeVisible();
+      return { target: error.getByRole('button', { name: 'Retry' }) };
+    },
+    rises: 'sobriety-counter',
+    nothingOpened: async (page) => {
+      expect(await stackOf(page)).toEqual(['/root']);
+      expect(await pushesOf(page, '/dayCountScreen')).toBe(0);
+    },
+    settled: (page) => expect(page.getByTestId('home-screen').getByTestId('sobriety-counter')).toContainText('Alcohol'),
+  },
+  {
     // A journal left by its back icon: on this phone the self-discovery list's back rises under it.
     name: `a journal's "Back"`,
     open: async (page) => {
