@@ -1967,6 +1967,31 @@ const END_BUTTONS: EndButtonsRow[] = [
       settled: (page) => expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'resources'),
     }),
   ),
+  {
+    // Outside Lumora the reflection opens a new chat with Ruvo in Home's place: on this phone its
+    // cue words, each of which sends itself, come up under the tile's foot.
+    name: `Home's daily reflection for a SMART user on 320×480`,
+    user: () => signUp('smart'),
+    open: async (page) => {
+      await page.setViewportSize({ width: 320, height: 480 });
+      // Such a user starts on the chat tab.
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click();
+      const tile = page.getByTestId('daily-reflection-tile');
+      await expect(tile.getByTestId('daily-reflection-loading')).toHaveCount(0);
+      return { target: tile };
+    },
+    down: 0.95,
+    rises: 'cue-words',
+    nothingOpened: async (page) => {
+      expect(await stackOf(page)).toEqual(['/root']);
+      await expect(page.getByTestId('chat-welcome')).toBeVisible();
+      await expect(page.getByTestId('cue-words')).toBeVisible();
+    },
+    settled: async (page) => {
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'assistant');
+      await expect(page.getByTestId('chat-welcome')).toBeVisible();
+    },
+  },
   // A row or tile that pushes a page: the page's own control that slides in under the finger
   // (once the page's code is there) takes no tap for a moment.
   ...[
