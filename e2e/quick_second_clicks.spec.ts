@@ -1763,6 +1763,28 @@ const END_BUTTONS: EndButtonsRow[] = [
     settled: (page) => expect(page.getByTestId('tools-screen')).toBeVisible(),
   },
   {
+    // The day-count chip's Retry after a refused load: the chip, which opens the day counts, takes its place.
+    name: `the day-count chip's Retry`,
+    user: async () => {
+      const token = await signUp('lumora');
+      // Started within the day: no milestone page opens over Home.
+      await callApi(token, 'POST', '/day_count', { started_at: Date.now() - HOUR, label: 'Alcohol', is_primary: true, order: 0 });
+      await failRoute({ method: 'GET', path: '/api/day_count', status: 500, times: 1 });
+      return token;
+    },
+    open: async (page) => {
+      const error = page.getByTestId('home-screen').getByTestId('sobriety-counter-load-error');
+      await expect(error).toBeVisible();
+      return { target: error.getByRole('button', { name: 'Retry' }) };
+    },
+    rises: 'sobriety-counter',
+    nothingOpened: async (page) => {
+      expect(await stackOf(page)).toEqual(['/root']);
+      expect(await pushesOf(page, '/dayCountScreen')).toBe(0);
+    },
+    settled: (page) => expect(page.getByTestId('home-screen').getByTestId('sobriety-counter')).toContainText('Alcohol'),
+  },
+  {
     // A journal left by its back icon: on this phone the self-discovery list's back rises under it.
     name: `a journal's "Back"`,
     open: async (page) => {
@@ -1945,6 +1967,31 @@ const END_BUTTONS: EndButtonsRow[] = [
       settled: (page) => expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'resources'),
     }),
   ),
+  {
+    // Outside Lumora the reflection opens a new chat with Ruvo in Home's place: on this phone its
+    // cue words, each of which sends itself, come up under the tile's foot.
+    name: `Home's daily reflection for a SMART user on 320×480`,
+    user: () => signUp('smart'),
+    open: async (page) => {
+      await page.setViewportSize({ width: 320, height: 480 });
+      // Such a user starts on the chat tab.
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click();
+      const tile = page.getByTestId('daily-reflection-tile');
+      await expect(tile.getByTestId('daily-reflection-loading')).toHaveCount(0);
+      return { target: tile };
+    },
+    down: 0.95,
+    rises: 'cue-words',
+    nothingOpened: async (page) => {
+      expect(await stackOf(page)).toEqual(['/root']);
+      await expect(page.getByTestId('chat-welcome')).toBeVisible();
+      await expect(page.getByTestId('cue-words')).toBeVisible();
+    },
+    settled: async (page) => {
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'assistant');
+      await expect(page.getByTestId('chat-welcome')).toBeVisible();
+    },
+  },
   // A row or tile that pushes a page: the page's own control that slides in under the finger
   // (once the page's code is there) takes no tap for a moment.
   ...[

@@ -12,6 +12,7 @@ import { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_st
 import { HomeStore } from '../../store/home/home_store';
 import { ResourcesStore } from '../../store/resources/resources_store';
 import { paletteFor } from '../../themes/palette';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { assetUrl } from '../../widgets/support/asset_url';
@@ -138,7 +139,10 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
     if (!isLumora) {
       // The chat's stores load with the chat, not with Home.
       void import('./open_free_chat').then(({ openFreeChat }) => {
-        if (stillOnHome()) openFreeChat(registry, appStore);
+        if (!stillOnHome()) return;
+        // The chat's cue words take the tile's place under the finger: a quick second tap would send one.
+        guardTapsAfterClose();
+        openFreeChat(registry, appStore);
       });
       return;
     }

@@ -4,6 +4,7 @@ import { push } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { calculateTimeDifference, getIconDayCountByStartAtDay } from '../../utils/labels_day_count';
 import { buttonReset } from '../buttons/button_reset';
+import { guardTapsAfterClose } from '../dialogs/dialog_stack';
 import { SvgIcon } from '../icon/svg_icon';
 import { LoadingIndicator } from '../loading/loading_indicator';
 import { KitText } from '../theme/kit_text_styles';
@@ -113,7 +114,11 @@ function CounterLoadError({ isDarkMode, onRetry }: { isDarkMode: boolean; onRetr
           </span>
           <button
             type="button"
-            onClick={onRetry}
+            onClick={() => {
+              // The chip that takes this place opens the day counts: a quick second tap opens nothing.
+              guardTapsAfterClose();
+              onRetry();
+            }}
             style={{ ...buttonReset, ...KitText.smallTitle, fontSize: 12, fontWeight: 700, textDecoration: 'underline', color: palette.counterTitle, flex: 'none' }}
           >
             {S.retry}
