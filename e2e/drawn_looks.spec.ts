@@ -6,6 +6,7 @@ import { bootSignedIn, hooksReady, seedStorage, signUp, storedValues } from './s
 import { BACKEND_URL, callApi, control, controlGet, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { switchContrast } from './support/switch_contrast';
 import { openFirstQuestionChat, userOnStep3 } from './support/step_work_session';
+import { openPagerNotifications } from './support/onboarding_pager';
 
 // What the dark and light looks draw: bars whose track reads empty on a dark card, and the
 // header's settings square on every tab that has one.
@@ -268,18 +269,6 @@ async function openAddMore(page: Page) {
 }
 
 /** The connection screen past its consent: the form, every field empty. */
-/** The onboarding pager's Notifications page, over the welcome screen of the first run. */
-async function openPagerNotifications(page: Page) {
-  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
-  await pushed('/onboardingScreen')(page);
-  const pager = page.getByTestId('onboarding-screen');
-  const skip = pager.getByTestId('linear-gradient-app-bar').getByRole('button', { name: 'Skip' });
-  await skip.click();
-  await expect(pager).toHaveAttribute('data-page', '1');
-  await skip.click();
-  await expect(pager).toHaveAttribute('data-page', '2');
-}
-
 /** The first-run Notifications screen's reminder editor. */
 async function openReminderEditor(page: Page) {
   await pushed('/turnOnNotificationScreen')(page);

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAssistant, seed } from './support/chat_history_session';
 import { fillConnectionForm } from './support/connection_form';
 import { holdNextTimer } from './support/held_timer';
+import { openPagerNotifications } from './support/onboarding_pager';
 import { openMyActions, routeHomeLinks } from './support/home_links';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { openProgress, progressUser } from './support/progress_user';
@@ -478,6 +479,73 @@ for (const [control, target, clicks] of PAGER_FORWARD) {
       await expect(pager).toHaveAttribute('data-page', '1');
       expect(await guard.release()).toBe(true);
       await expect(pager).toHaveAttribute('data-page', '1');
+    });
+  }
+}
+
+// The onboarding Notifications page swaps its controls in place: "Turn on Notifications" turns
+// into "Next" once the permission is granted, and "Customize" puts the reminder editor where the
+// prompt was (its Save on a small phone, a switch on a tall one). The second tap of the user's
+// two must neither move the pager on nor save or switch a reminder unseen.
+const editorChecks = (page: Page) => page.getByTestId('onboarding-notification-setting').locator('[aria-checked]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')));
+const remindersShown = new WeakMap<Page, (string | null)[]>();
+const NOTIFICATION_TWINS: { name: string; size: { width: number; height: number }; target: (page: Page) => Promise<Locator>; after: (page: Page) => Promise<void> }[] = [
+  {
+    name: '"Turn on Notifications", granted at once,',
+    size: { width: 360, height: 640 },
+    target: async (page) => {
+      const button = page.getByTestId('onboarding-page-2').getByTestId('notification-prompt-button');
+      await expect(button).toHaveText('Turn on Notifications');
+      return button;
+    },
+    after: async (page) => {
+      await expect(page.getByTestId('notification-prompt-button')).toHaveText('Next');
+      await expect(page.getByTestId('onboarding-screen')).toHaveAttribute('data-page', '2');
+    },
+  },
+  ...[
+    { width: 320, height: 480 },
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+  ].map((size) => ({
+    name: `"Customize" on ${size.width}×${size.height}`,
+    size,
+    target: async (page: Page) => {
+      const customize = page.getByTestId('onboarding-page-2').getByRole('button', { name: /^Customize/ });
+      // The reminders as the editor first shows them, then the prompt again by the bar's back.
+      await customize.click();
+      await expect(page.getByTestId('onboarding-notification-setting')).toBeVisible();
+      remindersShown.set(page, await editorChecks(page));
+      await page.getByTestId('onboarding-screen').getByTestId('linear-gradient-app-bar').getByRole('button', { name: 'Back' }).click();
+      await expect(customize).toBeVisible();
+      return customize;
+    },
+    after: async (page: Page) => {
+      await expect(page.getByTestId('onboarding-notification-setting')).toBeVisible();
+      expect(await editorChecks(page)).toEqual(remindersShown.get(page));
+    },
+  })),
+];
+for (const { name, size, target, after } of NOTIFICATION_TWINS) {
+  for (const { label, gap } of [{ label: 'two clicks 150 ms apart', gap: 150 }, { label: 'two clicks 300 ms apart', gap: 300 }]) {
+    test(`${label} on the onboarding Notifications page's ${name} reaches nothing of what takes its place`, async ({ page, context }) => {
+      await context.grantPermissions(['notifications']);
+      await page.setViewportSize(size);
+      await page.goto('/__test/routes');
+      await hooksReady(page);
+      await openPagerNotifications(page);
+      const pager = page.getByTestId('onboarding-screen');
+      // Slid in whole, so the finger lands where the control stays.
+      const pagerLeft = (await pager.boundingBox())!.x;
+      await expect.poll(async () => (await page.getByTestId('onboarding-page-2').boundingBox())!.x).toBe(pagerLeft);
+      const button = await target(page);
+      const guard = await holdNextTimer(page, 400);
+      await clickTwice(page, button, gap);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await after(page);
+      expect(await guard.release()).toBe(true);
+      await after(page);
+      await expect(pager).toHaveAttribute('data-page', '2');
     });
   }
 }

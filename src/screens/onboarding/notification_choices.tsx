@@ -6,6 +6,7 @@ import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { paletteFor } from '../../themes/palette';
 import { InFlight } from '../../utils/in_flight';
 import { buttonReset } from '../../widgets/buttons/button_reset';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { useScreenWidth } from '../../widgets/support/screen_size';
@@ -25,7 +26,11 @@ export function requestOnboardingPermission(onboarding: OnboardingStore): Promis
   if (onboarding.isAllowNotificationPermission) return Promise.resolve();
   return asking.run(async () => {
     const here = navigationFromHere();
-    if (await askPushPermission()) onboarding.setIsAllowNotificationPermission(true);
+    if (await askPushPermission()) {
+      onboarding.setIsAllowNotificationPermission(true);
+      // "Turn on Notifications" turns into "Next" under the finger: a quick second tap must not move on.
+      if (here.isOnTop()) guardTapsAfterClose();
+    }
     // Answered after the user left the page: the dialog is not theirs to see over another one.
     else if (here.isOnTop()) showPermissionDenied(() => onboarding.setIsAllowNotificationPermission(true));
   });
@@ -66,7 +71,14 @@ export const NotificationPrompt = observer(function NotificationPrompt({ onButto
             onPressed={onButton}
           />
         </div>
-        <button type="button" onClick={onCustomize} style={{ ...buttonReset, ...KitText.mediumTitle, textDecoration: 'underline', color: palette.text }}>
+        <button
+          type="button"
+          onClick={() => {
+            onCustomize();
+            // The reminder editor takes the page's place: its Save or a switch lies under the finger.
+            guardTapsAfterClose();
+          }}
+          style={{ ...buttonReset, ...KitText.mediumTitle, textDecoration: 'underline', color: palette.text }}>
           {S.customizeWhatNotificationsAreEnabled}
         </button>
       </div>
