@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { watchShakes } from './support/shakes';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { addPartnerWhoseReloadIsRefused, openManageAccountability } from './support/accountability_session';
+import { holdReply } from './support/held_reply';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
@@ -253,6 +254,31 @@ test('a second tap on a slow display-name Save reaches nothing; the name is save
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(page.getByTestId('accountability-partner-screen')).toHaveCount(0);
   await expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible();
+});
+
+test('"Add Accountability Partner" tapped while a stored display name is still loading says nothing of a missing name; once it is in, it opens the editor', async ({ page }) => {
+  const token = await signUp('lumora');
+  await api(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+  const settings = await holdReply(page, '/api/accountability_reports/settings', { method: 'GET' });
+  await openManageAccountability(page, token);
+  await expect(page.getByTestId('display-name-loading')).toBeVisible();
+  // Every error toast shown from here on, however briefly.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[data-testid="error-toast"]')) if (!seen.includes(toast.textContent ?? '')) seen.push(toast.textContent ?? '');
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await page.getByTestId('add-partner').click();
+  expect(settings.asked()).toBe(true);
+  settings.release();
+  await expect(page.getByTestId('display-name-view')).toContainText('Riley');
+  expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([]);
+  await expect(page.getByTestId('accountability-partner-screen')).toHaveCount(0);
+
+  await page.getByTestId('add-partner').click();
+  await expect(top(page).getByTestId('accountability-partner-screen').getByTestId('partner-continue')).toBeVisible();
 });
 
 /** Manage Accountability with a stored display name, then the editor for a new partner. */

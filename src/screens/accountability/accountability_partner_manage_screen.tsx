@@ -178,6 +178,8 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
   };
 
   const addPartner = () => {
+    // Until this opening's load has filled the form, a stored name would read as missing.
+    if (settingsLoad.waiting) return;
     if (nameFilled && store.accountabilityPartner?.user?.displayName !== '') {
       openNewPartner();
       return;
