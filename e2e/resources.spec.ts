@@ -116,6 +116,51 @@ test('a search whose fetch of every resource is slow lists its matches as the lo
   await laterPause.release();
 });
 
+// A resources link that arrives while a search is shown: the search goes on matching every
+// resource, never only the link's category, nor saying its refusal.
+const LINKS_OVER_A_SEARCH = [
+  { name: 'a link to the readings', link: shortLink('d8eqes3f', '?index=1'), category: 'readings', search: 'prayer', matches: [/A prayer for the morning/, /A prayer for letting go/], opens: null },
+  { name: "a link to a prayer's reading", link: shortLink('d8eqes3f', '?id=42&index=0&category=prayers'), category: 'prayers', search: 'BIG', matches: [/Daily reflections/, /The Big Book/], opens: '/inAppReader' },
+] as const;
+for (const row of LINKS_OVER_A_SEARCH) {
+  for (const refused of [false, true]) {
+    test(`${row.name} arriving over a search, its category ${refused ? 'refused' : 'answered'}: the search still lists its matches from every category`, async ({ page }) => {
+      await openResourcesTab(page);
+      const field = page.getByRole('searchbox', { name: 'Search all resources' });
+      await field.fill(row.search);
+      const results = page.getByTestId('resource-search-item');
+      await expect(results).toHaveText([...row.matches]);
+      if (refused) {
+        await page.route(
+          (url) => url.pathname === '/api/resources' && url.searchParams.get('category') === row.category,
+          (route) => route.fulfill({ status: 500, json: { message: 'refused' } }),
+        );
+      }
+      const counts = { sent: 0, answered: 0 };
+      page.on('request', (r) => void (isList(r.url()) && (counts.sent += 1)));
+      page.on('requestfinished', (r) => void (isList(r.url()) && (counts.answered += 1)));
+      const toasts = await countToasts(page);
+      // The moment after the link at which the tab would read its category is held until the tab shows again.
+      const fetchPause = await holdNextTimer(page, 500);
+      await hooks.deliver(page, row.link);
+      await expect.poll(() => hooks.store(page)).toMatchObject({ deeplinkUrl: '' });
+      if (row.opens !== null) {
+        await expect(top(page)).toHaveAttribute('data-route', row.opens);
+        await top(page).getByTestId('app-bar-back').click();
+        await expect(top(page)).toHaveAttribute('data-route', '/root');
+      }
+      await fetchPause.release();
+      // A read sent once the pause ran has landed by the time every read sent is answered.
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+      await expect.poll(() => counts.sent === counts.answered).toBe(true);
+      await expect(field).toHaveValue(row.search);
+      await expect(page.getByTestId('resource-search-load-error')).toHaveCount(0);
+      await expect(results).toHaveText([...row.matches]);
+      expect(await toasts()).toBe(0);
+    });
+  }
+}
+
 test('resource links: a whole id opens the reader, a bad id opens nothing, a bad index opens the first tab', async ({ page }) => {
   await openResourcesTab(page);
 

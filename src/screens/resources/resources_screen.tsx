@@ -117,7 +117,8 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
     if (parsed) {
       appStore.setChildNavigationIndex(parsed.index);
       // The tab asks, not the reading opened over it: a refusal says nothing over the reading.
-      getData(parsed.index, routeOnTopNow(), false);
+      // A search on show matches every resource: one category read now would narrow it.
+      if (resourcesStore.searchText === '') getData(parsed.index, routeOnTopNow(), false);
       if (parsed.id !== null) {
         push('/inAppReader', { object: ResourceDataModel.make({ id: parsed.id, resourceCategory: parsed.category }) });
       }
