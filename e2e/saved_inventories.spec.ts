@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { captureSharedFiles, MARCH_3_2024, pdfFacts, seedInventories, sharedPdf } from './support/saved_inventory_session';
 import { bootSignedIn, signUp } from './support/shell_session';
+import { holdReply } from './support/held_reply';
+import { inventoryChat, openOwnResentmentInventory } from './support/inventory_chat_session';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 import { openRoute } from './support/step_work_session';
 
@@ -83,6 +85,44 @@ test('a swipe deletes a saved inventory, whose row leaves after its red moment; 
   await swipeOpen(page, 0);
   await rows(page).first().getByTestId('saved-inventory-delete').click();
   await expect(listScreen(page).getByTestId('saved-inventory-empty')).toHaveText('No Saved Inventories yet');
+});
+
+test("an inventory completed over the list and read into it while a row's trash is out: the trash stays with that row, none comes up on another under the finger", async ({ page }) => {
+  const token = await signUp('lumora');
+  const [first, second] = await seedInventories(token, [resentment('First'), resentment('Second')]);
+  await openSavedList(page, token, 'resentment', 'Resentment Inventory');
+  await expect(rows(page).getByTestId('saved-inventory-title')).toHaveText(['First', 'Second']);
+
+  // A resentment worked in a chat opened over the list; its completion is held on its way back there.
+  await openOwnResentmentInventory(page);
+  const chat = inventoryChat(page);
+  await chat.getByTestId('chat-input').fill('I am done with this one.');
+  await chat.getByTestId('send-message').click();
+  await expect(chat.getByTestId('question-end-buttons')).toBeVisible();
+  await expect(chat).toHaveAttribute('data-generating', 'false');
+  const completion = await holdReply(page, '/api/step_assistant/inventory/complete', { method: 'POST' });
+  await chat.getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+  await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
+  await expect.poll(completion.asked).toBe(true);
+  await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="inventory-chat-screen"] [data-testid="app-bar-back"]')!.click());
+  await expect(chat).toHaveCount(0);
+  await page.getByTestId('inventory-category-screen').getByTestId('app-bar-back').first().click();
+  await expect(page.getByTestId('inventory-category-screen')).toHaveCount(0);
+
+  await swipeOpen(page, 1);
+  // The backend lists the newest first: the rows move down a place as the list is read again.
+  await failRoute({
+    method: 'GET',
+    path: '/api/inventories',
+    status: 200,
+    body: { inventories: [{ ...resentment('Resentment Inventory'), id: second.id + 1000, created_at: Date.now(), isRemoved: false }, { ...resentment('First'), ...first, isRemoved: false }, { ...resentment('Second'), ...second, isRemoved: false }] },
+  });
+  completion.release();
+  await expect(rows(page).getByTestId('saved-inventory-title')).toHaveText(['Resentment Inventory', 'First', 'Second']);
+  const paneOpen = (title: string) => rows(page).filter({ hasText: title }).locator('[data-swipe-row]');
+  await expect(paneOpen('Second')).toHaveAttribute('data-pane-open', 'true');
+  await expect(paneOpen('First')).toHaveAttribute('data-pane-open', 'false');
+  await expect(paneOpen('Resentment Inventory')).toHaveAttribute('data-pane-open', 'false');
 });
 
 test('a saved list waits under its loading layer while its load is on its way, never saying it has none, then shows its rows', async ({ page }) => {

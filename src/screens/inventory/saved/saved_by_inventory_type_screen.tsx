@@ -39,7 +39,8 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
   const appStore = useStore(AppStore);
   const chatInventoryStore = useStore(ChatInventoryStore);
   const [store] = useState(() => new InventoriesSavedStore());
-  const [openPane, setOpenPane] = useState<number | null>(null);
+  // The row whose trash is out, by its inventory: a list read again may move it to another place.
+  const [openPane, setOpenPane] = useState<Inventory | null>(null);
   // Deletes on their way, until their rows have left: meanwhile no row can be opened.
   const [deleting, setDeleting] = useState(0);
   const [deletingHere] = useState(() => new Set<number>());
@@ -118,8 +119,8 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
                 key={inventory.id ?? `row-${index}`}
                 row={row}
                 isDarkMode={isDark}
-                isPaneOpen={openPane === index}
-                onPaneOpenChange={(open) => setOpenPane(open ? index : null)}
+                isPaneOpen={openPane !== null && (inventory.id !== null ? openPane.id === inventory.id : openPane === inventory)}
+                onPaneOpenChange={(open) => setOpenPane(open ? inventory : null)}
                 onTap={() => onOpen(inventory)}
                 onDelete={(r) => void onDelete(r)}
               />
