@@ -792,8 +792,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    */
   async settledProgramList(): Promise<readonly UserProgram[] | null> {
     // A programme choice on its way decides what the list holds: once taken, the list is read again.
-    const choice = this.programChoice;
-    const chosen = choice !== null && (await choice.catch(() => false));
+    const chosen = await this.programChoiceTaken();
     const outcome = await (chosen ? this.getStepChatProgramsList({ afterChange: true }) : (this.programsLoad.current ?? this.programsOutcome ?? this.getStepChatProgramsList()));
     return outcome === 'loaded' ? this.userProgramList : null;
   }
@@ -1232,6 +1231,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     } finally {
       if (this.programChoice === sent) this.programChoice = null;
     }
+  }
+
+  /** Once the programme choice on its way has landed: whether the backend took it (false at once when none is on its way). */
+  programChoiceTaken(): Promise<boolean> {
+    return this.programChoice?.catch(() => false) ?? Promise.resolve(false);
   }
 
   /** The backend took this programme choice; the list read from now on shows it. */
