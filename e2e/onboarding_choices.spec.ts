@@ -177,6 +177,64 @@ test('a 12-step user without programmes adds them: "Confirm Change" posts the pa
   expect(programs.user_programs.map((p) => [p.program_tag_id, p.current_step]).sort()).toEqual([[102, 6], [106, 1]]);
 });
 
+// The editor left while its save is on its way, then a road that opens it again: the menu's
+// Ruvo (which opens the editor for a user without programmes) waits for the save and opens Ruvo
+// once the backend has the choice; Progress's "Manage Programs" opens the editor marking the
+// choice saved, not the programmes as they stood before it.
+const LEFT_DURING_SAVE: [string, (page: Page) => Promise<unknown>][] = [
+  ['its back button', (page) => page.getByTestId('add-program-screen').getByTestId('app-bar-back').click()],
+  ['the system back', (page) => page.goBack()],
+];
+const OPENED_AGAIN: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+  [
+    "the menu's Ruvo: Ruvo once the choice is saved, and no second editor",
+    (page) => page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Ruvo', exact: true }).click(),
+    async (page) => {
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'assistant');
+      await expect(page.getByTestId('add-program-screen')).toHaveCount(0);
+    },
+  ],
+  [
+    'Progress\'s "Manage Programs": the editor marks the choice saved',
+    async (page) => {
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+      await page.getByTestId('manage-programs-button').click();
+    },
+    async (page) => {
+      const screen = page.getByTestId('add-program-screen');
+      await expect(screen.getByRole('checkbox', { name: 'Narcotics Anonymous' })).toHaveAttribute('aria-checked', 'true');
+      await expect(screen.getByRole('checkbox', { checked: true })).toHaveCount(1);
+    },
+  ],
+];
+for (const [left, leave] of LEFT_DURING_SAVE) {
+  for (const [name, openAgain, shows] of OPENED_AGAIN) {
+    test(`"Confirm Change" on its way, the editor left by ${left}, then ${name}`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await api(token, 'POST', '/user/programs', { program_tag_ids: [101], step_tag_ids: [0] });
+      await bootSignedIn(page, { token });
+      const screen = page.getByTestId('add-program-screen');
+      await screen.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+      const posts: Request[] = [];
+      page.on('request', (r) => {
+        if (isApi('POST', '/user/programs')(r)) posts.push(r);
+      });
+      await failRoute({ method: 'POST', path: '/api/user/programs', delayMs: 2500, times: 1 });
+      await screen.getByTestId('confirm-change').click();
+      await expect.poll(() => posts.length).toBe(1);
+      await leave(page);
+      await expect(screen).toHaveCount(0);
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await openAgain(page);
+
+      await shows(page);
+      const programs = (await api(token, 'GET', '/step_assistant/programs')) as { user_programs: { program_tag_id: number }[] };
+      expect(programs.user_programs.map((p) => p.program_tag_id)).toEqual([102]);
+      expect(posts).toHaveLength(1);
+    });
+  }
+}
+
 test('the programme editor marks the programmes the user works, each at its current step', async ({ page }) => {
   const token = await signUp('lumora');
   await api(token, 'POST', '/user/programs', { program_tag_ids: [101, 102], step_tag_ids: [0, 4] });

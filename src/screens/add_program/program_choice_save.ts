@@ -8,7 +8,5 @@ import type { StepWorkStore } from '../../store/step_work/step_work_store';
  */
 export async function saveProgramChoice(stepWork: StepWorkStore, chatStepWork: ChatStepWorkStore, selection: ProgramSelectedModel): Promise<boolean> {
   if (chatStepWork.isChosenSinceListed(selection)) return true;
-  if (!(await stepWork.postPrograms(selection))) return false;
-  chatStepWork.noteProgramsChosen(selection);
-  return true;
+  return chatStepWork.choosePrograms(selection, () => stepWork.postPrograms(selection));
 }

@@ -43,9 +43,14 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
   const choices = useProgramChoicesLoad(onboarding);
   const loadChoices = choices.run;
   // The choices are marked from the user's own programmes, and "Confirm Change" sends the whole
-  // set: without them it would drop the programmes the user works.
+  // set: without them it would drop the programmes the user works. A choice still being saved
+  // (from an editor left meanwhile) is read with them.
   const own = useListLoad(
-    () => stepWork.getPrograms().catch(() => false),
+    () =>
+      chatStepWork
+        .programChoiceTaken()
+        .then(() => stepWork.getPrograms())
+        .catch(() => false),
     () => stepWork.programs.length > 0,
   );
   const loadOwn = own.run;

@@ -1120,6 +1120,27 @@ describe('settledProgramList', () => {
     expect((await store.settledProgramList())?.length).toBe(settled?.length);
     expect(programsRequests()).toHaveLength(3);
   });
+
+  it.each([
+    ['taken', true, 1],
+    ['refused', false, 0],
+  ])('waits for a programme choice on its way; once it is %s the list is read again only if the backend took it', async (_label, accepted, reads) => {
+    const programsRequests = () => standIn.requests.filter((r) => r.path === '/api/step_assistant/programs');
+    expect(await store.getStepChatProgramsList()).toBe('loaded');
+    standIn.requests.length = 0;
+    let answer: (taken: boolean) => void = () => undefined;
+    const selection = ProgramSelectedModelModel.make({ programTagIds: [101], stepTagIds: [1] });
+    const choosing = store.choosePrograms(selection, () => new Promise<boolean>((done) => (answer = done)));
+    let settled = false;
+    const listed = store.settledProgramList().finally(() => (settled = true));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(settled).toBe(false);
+    answer(accepted);
+    expect(await choosing).toBe(accepted);
+    expect(await listed).not.toBeNull();
+    expect(programsRequests()).toHaveLength(reads);
+    expect(store.isChosenSinceListed(selection)).toBe(false);
+  });
 });
 
 describe('saving a message', () => {

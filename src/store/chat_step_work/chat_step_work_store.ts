@@ -194,6 +194,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly changedSinceListed = observable.set<number>();
   /** The programme choice the backend took after the programme list held now was asked for: sent again it would be saved twice. */
   private chosenSinceListed: string | null = null;
+  /** The programme choice on its way, resolving to whether the backend took it. */
+  private programChoice: Promise<boolean> | null = null;
   /** Summary edits the backend refused in this session, by message id: the summary opened again offers them. */
   private readonly refusedSummaries = new RefusedEdits<string>();
   /** Summary edits go one at a time, so a slow older one cannot land over a newer one. */
@@ -687,6 +689,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.completedSteps.clear();
     this.changedSinceListed.clear();
     this.chosenSinceListed = null;
+    this.programChoice = null;
     this.refusedSummaries.clear();
     this.summarySaves.clear();
     this.feedBack.reset();
@@ -788,7 +791,9 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * about the user's programmes.
    */
   async settledProgramList(): Promise<readonly UserProgram[] | null> {
-    const outcome = await (this.programsLoad.current ?? this.programsOutcome ?? this.getStepChatProgramsList());
+    // A programme choice on its way decides what the list holds: once taken, the list is read again.
+    const chosen = await this.programChoiceTaken();
+    const outcome = await (chosen ? this.getStepChatProgramsList({ afterChange: true }) : (this.programsLoad.current ?? this.programsOutcome ?? this.getStepChatProgramsList()));
     return outcome === 'loaded' ? this.userProgramList : null;
   }
 
@@ -1213,6 +1218,24 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** A change of the programme's steps (a restart, say) landed after the list was last read: its card is out of date. */
   isChangedSinceListed(userProgramId: number | null | undefined): boolean {
     return userProgramId !== null && userProgramId !== undefined && this.changedSinceListed.has(userProgramId);
+  }
+
+  /** Sends a programme choice by `post`; the settled programme list waits for it meanwhile. True when the backend took it. */
+  async choosePrograms(selection: ProgramSelectedModel, post: () => Promise<boolean>): Promise<boolean> {
+    const sent = post();
+    this.programChoice = sent;
+    try {
+      const accepted = await sent;
+      if (accepted) this.noteProgramsChosen(selection);
+      return accepted;
+    } finally {
+      if (this.programChoice === sent) this.programChoice = null;
+    }
+  }
+
+  /** Once the programme choice on its way has landed: whether the backend took it (false at once when none is on its way). */
+  programChoiceTaken(): Promise<boolean> {
+    return this.programChoice?.catch(() => false) ?? Promise.resolve(false);
   }
 
   /** The backend took this programme choice; the list read from now on shows it. */
