@@ -874,3 +874,27 @@ for (const { what, open: opener, words } of RED_WORDS) {
     for (const each of await words(page).all()) await expectReadableText(each, 4.5);
   });
 }
+
+/**
+ * Dialogs drawn dark in dark mode, also over a page that keeps its light look (the connection's):
+ * their words read, and every drawn outline of their buttons stands out from them by 3:1.
+ */
+const DARK_DIALOGS: { what: string; open: (page: Page) => Promise<unknown>; dialog: (page: Page) => Locator }[] = [
+  { what: "the connection form's date dialog", open: openConnectionDate, dialog: (p) => p.getByTestId('connection-date-picker') },
+];
+
+for (const { what, open: opener, dialog } of DARK_DIALOGS) {
+  test(`in dark mode ${what} is drawn dark, its words and its buttons' outlines readable on it`, async ({ page }) => {
+    await opener(page);
+    const shown = dialog(page);
+    await expect(shown).toBeVisible();
+    const fill = await colourOf(shown, 'background-color');
+    expect(fill).not.toBeNull();
+    expect(luminance(fill!)).toBeLessThan(0.1);
+    await expectReadableText(shown, 4.5);
+    for (const button of await shown.getByRole('button').all()) {
+      const outline = (await button.evaluate((el) => parseFloat(getComputedStyle(el).borderTopWidth))) > 0 ? await colourOf(button, 'border-top-color') : null;
+      if (outline) expect(contrastOf(outline, fill!), `the outline of "${await button.textContent()}"`).toBeGreaterThanOrEqual(3);
+    }
+  });
+}

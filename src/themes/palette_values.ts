@@ -494,6 +494,8 @@ const lookValues = {
   makePrimaryChipOutline: ['#A1DFE1', '#2A2B30'],
   /** The outline of the date dialog's "Restart from Today". */
   restartFromTodayOutline: ['#000000', '#EEEEEE'],
+  /** The outline of the partner connection's date dialog's "Cancel", whose fill is the dialog's own. */
+  connectionDateCancelOutline: ['#000000', '#EEEEEE'],
   /** The part of a level slider's track past its thumb. */
   sliderTrack: ['#EBEBEB', '#2A2B30'],
   /** An unticked answer of the home spot-check card. */

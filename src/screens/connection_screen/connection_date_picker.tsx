@@ -55,6 +55,7 @@ export const ConnectionDatePicker = observer(function ConnectionDatePicker({ ini
           <LumoraStepSecondaryButton
             text={S.cancel}
             color={palette.surface}
+            outlineColor={palette.connectionDateCancelOutline}
             textStyle={{ ...KitText.largeLabel, color: palette.textStrong }}
             onPressed={() => {
               closeDialog();
