@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
 import { signUp } from './support/shell_session';
@@ -56,31 +56,38 @@ async function userWithThree(page: Page): Promise<number[]> {
   return (await userWithThreeAndToken(page)).ids;
 }
 
-async function userWithThreeAndToken(page: Page): Promise<{ ids: number[]; token: string }> {
+function userWithThreeAndToken(page: Page): Promise<{ ids: number[]; token: string }> {
+  return userWithCounts(page, ['First', 'Second', 'Third']);
+}
+
+/** A user with a primary count "Main" and the others labelled in order 1, 2, … */
+async function userWithCounts(page: Page, labels: readonly string[]): Promise<{ ids: number[]; token: string }> {
   const token = await signUp('lumora');
-  const ids = await seed(token, [
-    { label: 'Main', order: 0, is_primary: true },
-    { label: 'First', order: 1 },
-    { label: 'Second', order: 2 },
-    { label: 'Third', order: 3 },
-  ]);
+  const ids = await seed(token, [{ label: 'Main', order: 0, is_primary: true }, ...labels.map((label, i) => ({ label, order: i + 1 }))]);
   await openDayCounts(page, token);
-  await expect(rowLabels(page)).toHaveText(['First', 'Second', 'Third']);
+  await expect(rowLabels(page)).toHaveText([...labels]);
   return { ids, token };
 }
 
-/** Long-presses a row until it is picked up, then drags it by whole rows and drops it. */
-async function dragRow(page: Page, from: number, by: number): Promise<void> {
-  const box = (await rows(page).nth(from).boundingBox())!;
+/** Long-presses a row until it is picked up; the finger stays down until the returned drop moves it by whole rows. */
+async function pickUp(page: Page, row: Locator): Promise<(by: number) => Promise<void>> {
+  const box = (await row.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   // A dialog closed by its own button keeps the page from taking a gesture for a moment.
   await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await expect(rows(page).nth(from)).toHaveAttribute('data-dragging', 'true');
-  await page.mouse.move(x, y + by * box.height, { steps: 8 });
-  await page.mouse.up();
+  await expect(row).toHaveAttribute('data-dragging', 'true');
+  return async (by) => {
+    await page.mouse.move(x, y + by * box.height, { steps: 8 });
+    await page.mouse.up();
+  };
+}
+
+/** Long-presses a row until it is picked up, then drags it by whole rows and drops it. */
+async function dragRow(page: Page, from: number, by: number): Promise<void> {
+  await (await pickUp(page, rows(page).nth(from)))(by);
 }
 
 /** Slides a row towards the start edge, as a finger would. */
@@ -135,6 +142,32 @@ test('a swipe uncovers delete, which removes the count', async ({ page }) => {
   await rows(page).nth(1).getByTestId('day-count-delete').click();
   await deleted;
   await expect(rowLabels(page)).toHaveText(['First', 'Third']);
+});
+
+test('a delete landing while another count is held in a drag: that count stays lifted and is the one moved, no other', async ({ page }) => {
+  const { ids } = await userWithCounts(page, ['First', 'Second', 'Third', 'Fourth']);
+  const sent: number[] = [];
+  page.on('request', (request) => {
+    if (isUpdate(request)) sent.push((request.postDataJSON() as { id: number }).id);
+  });
+
+  // First's delete is held: its row has collapsed, but it is still listed above the others.
+  const deletion = await holdReply(page, `/api/day_count/${ids[1]}`, { method: 'DELETE' });
+  await swipeRow(page, 0);
+  await rows(page).nth(0).getByTestId('day-count-delete').click();
+  await expect.poll(deletion.asked).toBe(true);
+  const row = (label: string) => rows(page).filter({ hasText: label });
+  await expect.poll(async () => (await row('First').boundingBox())?.height ?? 0).toBe(0);
+  const drop = await pickUp(page, row('Third'));
+  // The delete lands and First leaves the list while the finger still holds Third.
+  deletion.release();
+  await expect(rows(page)).toHaveCount(3);
+  await expect(row('Third')).toHaveAttribute('data-dragging', 'true');
+  await expect(page.locator('[data-testid="day-count-row"][data-dragging="true"]')).toHaveCount(1);
+
+  await drop(-1);
+  await expect(rowLabels(page)).toHaveText(['Third', 'Second', 'Fourth']);
+  await expect.poll(() => sent).toEqual([ids[3]]);
 });
 
 test('a delete the backend refuses leaves the count in place, with the error toast', async ({ page }) => {

@@ -24,12 +24,17 @@ export interface ReorderableDayCountListProps {
 interface Gesture {
   pointerId: number;
   id: number | null;
-  index: number;
+  count: DayCount;
   x: number;
   y: number;
   kind: 'pending' | 'swipe' | 'drag';
   startOffset: number;
   timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** Where `dragged` stands in `list` now, -1 when it has left: a delete or reload landing during a drag moves the rows. */
+function placeOf(list: readonly DayCount[], dragged: DayCount): number {
+  return list.findIndex((c) => (dragged.id !== null ? c.id === dragged.id : c === dragged));
 }
 
 /** The non-primary day counts: a long press drags a row to another place, a sideways swipe uncovers delete. */
@@ -41,7 +46,8 @@ export const ReorderableDayCountList = observer(function ReorderableDayCountList
   const swallowClick = useRef(false);
   const [openId, setOpenId] = useState<number | null>(null);
   const [slide, setSlide] = useState<{ id: number | null; offset: number } | null>(null);
-  const [drag, setDrag] = useState<{ from: number; deltaY: number } | null>(null);
+  // The dragged row by its count, not its place, which changes when a row leaves under the finger.
+  const [drag, setDrag] = useState<{ count: DayCount; deltaY: number } | null>(null);
   const paneWidth = PANE_SHARE * (screenWidth - 40);
 
   // While a row is dragged the page must not scroll under the finger.
@@ -62,7 +68,7 @@ export const ReorderableDayCountList = observer(function ReorderableDayCountList
     gesture.current = null;
   };
 
-  const handlersFor = (count: DayCount, index: number): RowPointerHandlers => ({
+  const handlersFor = (count: DayCount): RowPointerHandlers => ({
     onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
       if (event.button !== 0 || count.isRemoved) return;
       end();
@@ -72,7 +78,7 @@ export const ReorderableDayCountList = observer(function ReorderableDayCountList
       const started: Gesture = {
         pointerId,
         id: count.id,
-        index,
+        count,
         x: event.clientX,
         y: event.clientY,
         kind: 'pending',
@@ -90,7 +96,7 @@ export const ReorderableDayCountList = observer(function ReorderableDayCountList
         }
         setOpenId(null);
         setSlide(null);
-        setDrag({ from: index, deltaY: 0 });
+        setDrag({ count, deltaY: 0 });
       }, LONG_PRESS_MS);
       gesture.current = started;
     },
@@ -117,7 +123,7 @@ export const ReorderableDayCountList = observer(function ReorderableDayCountList
         if (openId !== g.id) setOpenId(null);
       }
       if (g.kind === 'swipe') setSlide({ id: g.id, offset: slideOffset(g.startOffset, dx, paneWidth) });
-      else setDrag({ from: g.index, deltaY: dy });
+      else setDrag({ count: g.count, deltaY: dy });
     },
     onPointerUp: (event: PointerEvent<HTMLDivElement>) => {
       const g = gesture.current;
@@ -128,9 +134,11 @@ export const ReorderableDayCountList = observer(function ReorderableDayCountList
         setOpenId(settlesOpen(offset, paneWidth) ? g.id : null);
         setSlide(null);
       } else if (g.kind === 'drag') {
-        const to = dragTargetIndex(g.index, event.clientY - g.y, dayCounts.length);
+        const from = placeOf(dayCounts, g.count);
         setDrag(null);
-        if (to !== g.index) onReorder(g.index, to);
+        if (from < 0) return;
+        const to = dragTargetIndex(from, event.clientY - g.y, dayCounts.length);
+        if (to !== from) onReorder(from, to);
       }
     },
     onPointerCancel: () => {
@@ -145,7 +153,8 @@ export const ReorderableDayCountList = observer(function ReorderableDayCountList
     },
   });
 
-  const target = drag ? dragTargetIndex(drag.from, drag.deltaY, dayCounts.length) : null;
+  const from = drag ? placeOf(dayCounts, drag.count) : -1;
+  const target = drag && from >= 0 ? dragTargetIndex(from, drag.deltaY, dayCounts.length) : null;
 
   return (
     <div
@@ -156,8 +165,8 @@ export const ReorderableDayCountList = observer(function ReorderableDayCountList
     >
       {dayCounts.map((count, index) => {
         const key = String(count.id);
-        const isDragged = drag?.from === index;
-        const shift = drag && target !== null && !isDragged ? rowShift(index, drag.from, target) : 0;
+        const isDragged = drag !== null && index === from;
+        const shift = target !== null && !isDragged ? rowShift(index, from, target) : 0;
         const offset = slide?.id === count.id ? slide.offset : openId === count.id ? -paneWidth : 0;
         return (
           <div
@@ -170,7 +179,7 @@ export const ReorderableDayCountList = observer(function ReorderableDayCountList
               height: count.isRemoved ? 0 : ROW_HEIGHT,
               overflow: count.isRemoved ? 'hidden' : undefined,
               transition: isDragged ? 'height 500ms ease' : `height ${COLLAPSE_MS}ms ease, transform ${SHIFT_MS}ms ease`,
-              transform: isDragged ? `translateY(${drag.deltaY}px) scale(${DRAG_SCALE})` : shift ? `translateY(${shift}px)` : undefined,
+              transform: isDragged && drag ? `translateY(${drag.deltaY}px) scale(${DRAG_SCALE})` : shift ? `translateY(${shift}px)` : undefined,
               zIndex: isDragged ? 2 : undefined,
               filter: isDragged ? `drop-shadow(0 6px 10px ${fixedColors.dragShadow})` : undefined,
             }}
@@ -197,7 +206,7 @@ export const ReorderableDayCountList = observer(function ReorderableDayCountList
                 guardTapsAfterClose();
               }}
               screenWidth={screenWidth}
-              gestures={handlersFor(count, index)}
+              gestures={handlersFor(count)}
             />
           </div>
         );
