@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
+import { holdReply } from './support/held_reply';
 import { failRoute, resetStandIn } from './support/stand_in';
 import { answer, api, completeQuestion, openQuestions, openRoute, signedInOnStep, signedInWithProgram, startQuestion, workStepOneInChat, type StepProgram } from './support/step_work_session';
 
@@ -192,6 +193,23 @@ test('opened without a step, the current step loads and its first open question 
   await chat.getByTestId('app-bar-back').click();
   await expect(page.getByTestId('step-questions-step')).toHaveText('Step 1');
   await expect(page.getByTestId('step-question-row').nth(1)).toHaveAttribute('data-tone', 'open');
+});
+
+test("opened without a step after another step's questions were read, none of that step's rows stand in while its own are on their way", async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  await openQuestions(page, program, 1);
+  await page.goBack();
+  await expect(page.getByTestId('step-questions-screen')).toHaveCount(0);
+  await api(program.token, 'POST', '/step_assistant/step/complete', { user_program_id: program.id });
+  const questions = await holdReply(page, '/api/step_assistant/questions', { method: 'GET' });
+  await openRoute(page, '/stepWorkQuestionsScreen', { programName: program.label, currentStep: 2, cycleId: program.cycleId, stepId: program.id });
+  await expect.poll(questions.asked).toBe(true);
+  // Step 1's rows under "Step 2" would open their previews and chats with the wrong questions.
+  await expect(page.getByTestId('step-questions-card').getByTestId('step-question-row')).toHaveCount(0);
+  questions.release();
+  const chat = page.getByTestId('step-work-chat-screen');
+  await expect(chat.getByTestId('step-chat-title')).toHaveText('Step 2 - Question 1');
+  await expect(chat.getByTestId('ruvo-message').first()).toContainText('Step 2 is about hope.');
 });
 
 test('the questions screen names its progress bar and has no serious accessibility violation', async ({ page }) => {

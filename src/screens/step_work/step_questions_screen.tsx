@@ -63,7 +63,8 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   const shown = useRef(true);
   // The step the backend completes is the programme's current one, as this screen was given it.
   const completedStep = currentStep ?? shownStep;
-  // Set for the opening load of a step given: it starts from no list. A reload keeps the rows.
+  // Set for the opening load: it starts from no list, since one held from an earlier visit may be
+  // another step's, whose rows would answer taps here. A reload keeps the rows.
   const clearOnLoad = useRef(false);
   const questions = useListLoad(
     () => {
@@ -136,6 +137,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
         showToastError();
         return;
       }
+      clearOnLoad.current = true;
       if (step === undefined) {
         const here = navigationFromHere();
         void questions.run().finally(() => {
@@ -146,7 +148,6 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
         });
         initBtnStatus();
       } else {
-        clearOnLoad.current = true;
         void questions.run().then(() => {
           if (shown.current) initBtnStatus();
         });
