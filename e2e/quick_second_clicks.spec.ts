@@ -1145,6 +1145,44 @@ const END_BUTTONS: EndButtonsRow[] = [
       settled: (page) => expect(top(page).getByTestId('sign-in-screen')).toBeVisible(),
     }),
   ),
+  // A first-run button that gives its place to what follows on the same page: the welcome's
+  // "Start your journey" to the recovery tiles (on this phone "12 Step Program" comes up under the
+  // finger), the get-started "Next" to "Begin Chat".
+  {
+    name: `the welcome's "Start your journey" on 360×640`,
+    open: async (page) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.evaluate(() => localStorage.clear());
+      await page.goto('/__test/routes');
+      await hooksReady(page);
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
+      return { target: top(page).getByRole('button', { name: 'Start your journey' }) };
+    },
+    rises: 'recovery-tile',
+    across: 0.25,
+    nothingOpened: async (page) => {
+      expect(await stackOf(page)).toEqual(['/welcomeScreen']);
+      expect(await pushesOf(page, '/selectProgramScreen')).toBe(0);
+    },
+    settled: (page) => expect(top(page).getByTestId('welcome-grid')).toBeVisible(),
+  },
+  {
+    name: `the get-started "Next"`,
+    open: async (page) => {
+      await page.evaluate(() => localStorage.clear());
+      await page.goto('/__test/routes');
+      await hooksReady(page);
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/getStartedScreen'));
+      const screen = top(page).getByTestId('get-started-screen');
+      return { target: screen.getByRole('button', { name: 'Next' }), live: () => expect(screen.getByRole('button', { name: 'Begin Chat' })).toBeVisible() };
+    },
+    rises: 'get-started-screen',
+    nothingOpened: async (page) => {
+      expect(await stackOf(page)).toEqual(['/getStartedScreen']);
+      expect(await pushesOf(page, '/letUsStartScreen')).toBe(0);
+    },
+    settled: (page) => expect(top(page).getByRole('heading', { name: "Let's Start" })).toBeVisible(),
+  },
   // A sign-up's Next, once the account is made, puts the tab shell in place of the road in: on
   // this phone Ruvo's cue word (or Home's spot check) comes up under the finger.
   ...[
