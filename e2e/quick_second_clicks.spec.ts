@@ -1183,6 +1183,29 @@ const END_BUTTONS: EndButtonsRow[] = [
     },
     settled: (page) => expect(top(page).getByRole('heading', { name: "Let's Start" })).toBeVisible(),
   },
+  // The warning before going on without an account opens over the sign-up page: on this phone its
+  // "Yes, that’s ok" comes up under the link's lower part, and would make the guest account unseen.
+  {
+    name: `the sign-up's "No, I don't want to create an account" on 360×640`,
+    open: async (page) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.evaluate(() => localStorage.clear());
+      await page.goto('/__test/routes');
+      await hooksReady(page);
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/signUpScreen'));
+      return { target: top(page).getByRole('button', { name: "No, I don't want to create an account" }) };
+    },
+    rises: 'privacy-dialog',
+    across: 0.75,
+    down: 0.85,
+    nothingOpened: async (page) => {
+      await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+      expect(await stackOf(page)).toEqual(['/welcomeScreen', '/signUpScreen']);
+      expect(await page.evaluate(() => localStorage.getItem('lumora.authToken'))).toBeNull();
+    },
+    settled: (page) => expect(page.getByTestId('privacy-dialog')).toBeVisible(),
+  },
   // A sign-up's Next, once the account is made, puts the tab shell in place of the road in: on
   // this phone Ruvo's cue word (or Home's spot check) comes up under the finger.
   ...[
