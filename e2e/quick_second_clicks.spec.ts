@@ -744,6 +744,16 @@ const deletesSent = new WeakMap<Page, string[]>();
 const countryBefore = new WeakMap<Page, string>();
 const monthBefore = new WeakMap<Page, string>();
 
+/** A road-in page, signed out, over the welcome screen unless it is the welcome (or its own start). */
+async function signedOutOn(page: Page, path: string, { alone = false, size }: { alone?: boolean; size?: { width: number; height: number } } = {}): Promise<void> {
+  if (size) await page.setViewportSize(size);
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/__test/routes');
+  await hooksReady(page);
+  await page.evaluate((first) => window.__lumoraShellTest!.replaceWith(first), alone ? path : '/welcomeScreen');
+  if (!alone) await page.evaluate((route) => window.__lumoraShellTest!.pushRoute(route), path);
+}
+
 // Buttons that leave under the finger (a chat's end buttons, a bar), and what comes next rises in
 // their place: the second tap of the user's two lands on nothing of it.
 interface EndButtonsRow {
@@ -1130,11 +1140,7 @@ const END_BUTTONS: EndButtonsRow[] = [
     (path): EndButtonsRow => ({
       name: `the "Log In" of ${path}`,
       open: async (page) => {
-        await page.evaluate(() => localStorage.clear());
-        await page.goto('/__test/routes');
-        await hooksReady(page);
-        await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
-        await page.evaluate((route) => window.__lumoraShellTest!.pushRoute(route), path);
+        await signedOutOn(page, path);
         return { target: top(page).getByRole('button', { name: 'Log In', exact: true }).last() };
       },
       rises: 'sign-in-screen',
@@ -1151,11 +1157,7 @@ const END_BUTTONS: EndButtonsRow[] = [
   {
     name: `the welcome's "Start your journey" on 360×640`,
     open: async (page) => {
-      await page.setViewportSize({ width: 360, height: 640 });
-      await page.evaluate(() => localStorage.clear());
-      await page.goto('/__test/routes');
-      await hooksReady(page);
-      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
+      await signedOutOn(page, '/welcomeScreen', { alone: true, size: { width: 360, height: 640 } });
       return { target: top(page).getByRole('button', { name: 'Start your journey' }) };
     },
     rises: 'recovery-tile',
@@ -1169,10 +1171,7 @@ const END_BUTTONS: EndButtonsRow[] = [
   {
     name: `the get-started "Next"`,
     open: async (page) => {
-      await page.evaluate(() => localStorage.clear());
-      await page.goto('/__test/routes');
-      await hooksReady(page);
-      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/getStartedScreen'));
+      await signedOutOn(page, '/getStartedScreen', { alone: true });
       const screen = top(page).getByTestId('get-started-screen');
       return { target: screen.getByRole('button', { name: 'Next' }), live: () => expect(screen.getByRole('button', { name: 'Begin Chat' })).toBeVisible() };
     },
@@ -1188,12 +1187,7 @@ const END_BUTTONS: EndButtonsRow[] = [
   {
     name: `the sign-up's "No, I don't want to create an account" on 360×640`,
     open: async (page) => {
-      await page.setViewportSize({ width: 360, height: 640 });
-      await page.evaluate(() => localStorage.clear());
-      await page.goto('/__test/routes');
-      await hooksReady(page);
-      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
-      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/signUpScreen'));
+      await signedOutOn(page, '/signUpScreen', { size: { width: 360, height: 640 } });
       return { target: top(page).getByRole('button', { name: "No, I don't want to create an account" }) };
     },
     rises: 'privacy-dialog',
