@@ -744,6 +744,16 @@ const deletesSent = new WeakMap<Page, string[]>();
 const countryBefore = new WeakMap<Page, string>();
 const monthBefore = new WeakMap<Page, string>();
 
+/** A road-in page, signed out, over the welcome screen unless it is the welcome (or its own start). */
+async function signedOutOn(page: Page, path: string, { alone = false, size }: { alone?: boolean; size?: { width: number; height: number } } = {}): Promise<void> {
+  if (size) await page.setViewportSize(size);
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/__test/routes');
+  await hooksReady(page);
+  await page.evaluate((first) => window.__lumoraShellTest!.replaceWith(first), alone ? path : '/welcomeScreen');
+  if (!alone) await page.evaluate((route) => window.__lumoraShellTest!.pushRoute(route), path);
+}
+
 // Buttons that leave under the finger (a chat's end buttons, a bar), and what comes next rises in
 // their place: the second tap of the user's two lands on nothing of it.
 interface EndButtonsRow {
@@ -1130,11 +1140,7 @@ const END_BUTTONS: EndButtonsRow[] = [
     (path): EndButtonsRow => ({
       name: `the "Log In" of ${path}`,
       open: async (page) => {
-        await page.evaluate(() => localStorage.clear());
-        await page.goto('/__test/routes');
-        await hooksReady(page);
-        await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
-        await page.evaluate((route) => window.__lumoraShellTest!.pushRoute(route), path);
+        await signedOutOn(page, path);
         return { target: top(page).getByRole('button', { name: 'Log In', exact: true }).last() };
       },
       rises: 'sign-in-screen',
@@ -1145,6 +1151,55 @@ const END_BUTTONS: EndButtonsRow[] = [
       settled: (page) => expect(top(page).getByTestId('sign-in-screen')).toBeVisible(),
     }),
   ),
+  // A first-run button that gives its place to what follows on the same page: the welcome's
+  // "Start your journey" to the recovery tiles (on this phone "12 Step Program" comes up under the
+  // finger), the get-started "Next" to "Begin Chat".
+  {
+    name: `the welcome's "Start your journey" on 360×640`,
+    open: async (page) => {
+      await signedOutOn(page, '/welcomeScreen', { alone: true, size: { width: 360, height: 640 } });
+      return { target: top(page).getByRole('button', { name: 'Start your journey' }) };
+    },
+    rises: 'recovery-tile',
+    across: 0.25,
+    nothingOpened: async (page) => {
+      expect(await stackOf(page)).toEqual(['/welcomeScreen']);
+      expect(await pushesOf(page, '/selectProgramScreen')).toBe(0);
+    },
+    settled: (page) => expect(top(page).getByTestId('welcome-grid')).toBeVisible(),
+  },
+  {
+    name: `the get-started "Next"`,
+    open: async (page) => {
+      await signedOutOn(page, '/getStartedScreen', { alone: true });
+      const screen = top(page).getByTestId('get-started-screen');
+      return { target: screen.getByRole('button', { name: 'Next' }), live: () => expect(screen.getByRole('button', { name: 'Begin Chat' })).toBeVisible() };
+    },
+    rises: 'get-started-screen',
+    nothingOpened: async (page) => {
+      expect(await stackOf(page)).toEqual(['/getStartedScreen']);
+      expect(await pushesOf(page, '/letUsStartScreen')).toBe(0);
+    },
+    settled: (page) => expect(top(page).getByRole('heading', { name: "Let's Start" })).toBeVisible(),
+  },
+  // The warning before going on without an account opens over the sign-up page: on this phone its
+  // "Yes, that’s ok" comes up under the link's lower part, and would make the guest account unseen.
+  {
+    name: `the sign-up's "No, I don't want to create an account" on 360×640`,
+    open: async (page) => {
+      await signedOutOn(page, '/signUpScreen', { size: { width: 360, height: 640 } });
+      return { target: top(page).getByRole('button', { name: "No, I don't want to create an account" }) };
+    },
+    rises: 'privacy-dialog',
+    across: 0.75,
+    down: 0.85,
+    nothingOpened: async (page) => {
+      await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+      expect(await stackOf(page)).toEqual(['/welcomeScreen', '/signUpScreen']);
+      expect(await page.evaluate(() => localStorage.getItem('lumora.authToken'))).toBeNull();
+    },
+    settled: (page) => expect(page.getByTestId('privacy-dialog')).toBeVisible(),
+  },
   // A sign-up's Next, once the account is made, puts the tab shell in place of the road in: on
   // this phone Ruvo's cue word (or Home's spot check) comes up under the finger.
   ...[

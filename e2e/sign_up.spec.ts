@@ -73,6 +73,30 @@ test('refused first-run answers show the error toast; the new account still reac
   expect(typeof (await stored(page, 'authToken'))).toBe('string');
 });
 
+// The welcome screen's load of the choices was refused, and nothing asked again on the way to the
+// splash sign-up: the answers, built from those choices, wait for them to be asked once more. Refused
+// again, none go (they would name no programme) and the toast says so; the new account reaches Home.
+for (const { refusals, posted } of [
+  { refusals: 1, posted: 1 },
+  { refusals: 2, posted: 0 },
+]) {
+  test(`the welcome's choices refused ${refusals === 1 ? 'once' : 'twice'}: the sign-up ${posted ? 'asks for them again before the answers go' : 'shows the toast and sends no answers'}`, async ({ page }) => {
+    await failRoute({ method: 'GET', path: '/api/onboarding_question', status: 500, times: refusals });
+    const order: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/api/onboarding_question' || path === '/api/onboarding') order.push(`${r.method()} ${path}`);
+    });
+    await startJourney(page);
+    await page.getByTestId('recovery-tile').filter({ hasText: 'new to recovery' }).click();
+    await expect(page.getByTestId('splash-sign-up-screen')).toBeVisible();
+    await page.getByRole('button', { name: 'Sign Up With Google' }).click();
+    if (!posted) await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+    expect(order).toEqual(['GET /api/onboarding_question', 'GET /api/onboarding_question', ...(posted ? ['POST /api/onboarding'] : [])]);
+  });
+}
+
 test('the sign-up page without the first-run journey makes the account and submits no answers', async ({ page }) => {
   const onboardingPosts = postsTo(page, '/onboarding');
   await page.goto('/__test/routes');

@@ -3,7 +3,7 @@ import { fixedColors, paletteFor } from '../../themes/palette';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { DialogFrame } from '../../widgets/dialogs/dialog_frame';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
-import { closeDialog } from '../../widgets/dialogs/dialog_stack';
+import { closeDialog, guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 
 export interface PrivacyDialogProps {
@@ -42,4 +42,7 @@ export function PrivacyDialog({ onConfirm, isDarkMode }: PrivacyDialogProps) {
 
 export function showPrivacyDialog(props: PrivacyDialogProps): void {
   void showAppDialog(() => <PrivacyDialog {...props} />);
+  // Raised once it is open: on a small phone its "Yes, that’s ok" comes up under the finger, and a
+  // quick second tap would make the guest account unseen.
+  guardTapsAfterClose();
 }

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { push } from '../../router/navigation';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { lightPalette } from '../../themes/palette';
@@ -24,6 +25,8 @@ export const GetStartedScreen = observer(function GetStartedScreen() {
 
   const onPressed = () => {
     if (!isSecondStage) {
+      // "Begin Chat" takes the button's place: a quick second tap would begin it unseen.
+      guardTapsAfterClose();
       setIsSecondStage(true);
       return;
     }

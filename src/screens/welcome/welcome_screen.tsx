@@ -6,6 +6,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore, useStoreRegistry, type StoreRegistry } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { push } from '../../router/navigation';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { OnboardingStore, type UserModule } from '../../store/onboarding/onboarding_store';
@@ -83,7 +84,10 @@ export const WelcomeScreen = observer(function WelcomeScreen({ isShowRecoveryTyp
     MixPanelTracing.trackingOnboardingExperience({ Page: 'Page_InOrLooking' });
     onboarding.isStartJourney = true;
     markFirstTimeChatWithRuvo(registry);
-    if (!showGrid) setShowGrid(true);
+    if (showGrid) return;
+    // The tiles come up where the button was: a quick second tap would choose one unseen.
+    guardTapsAfterClose();
+    setShowGrid(true);
   };
 
   const logIn = (track: boolean) => {

@@ -6,7 +6,7 @@ import { SelectedTagModel } from '../../model/selected_tag';
 import { ApiResponse } from '../../repository/api_response';
 import { OnboardingStore, type OnboardingProfileRepositoryLike, type OnboardingRepositoryLike } from './onboarding_store';
 
-function setUp(labels: string[], ids: number[]) {
+function setUp(labels: string[], ids: number[], profile: object = {}) {
   const sent: Record<string, unknown>[] = [];
   const repo = {
     doPostOnBoardingQuestion: vi.fn(async (param: OnBoardingParam) => {
@@ -14,7 +14,7 @@ function setUp(labels: string[], ids: number[]) {
       return ApiResponse.success(true as const);
     }),
   };
-  const store = new OnboardingStore(repo as unknown as OnboardingRepositoryLike, {} as OnboardingProfileRepositoryLike);
+  const store = new OnboardingStore(repo as unknown as OnboardingRepositoryLike, profile as OnboardingProfileRepositoryLike);
   store.programOptions = labels.map((label, i) => SelectedTagModel.make({ id: ids[i], label }));
   store.filterProgramOptions();
   return { store, sent, repo };
@@ -93,6 +93,19 @@ describe('OnboardingStore submission', () => {
     land();
     await old;
     expect([store.isLoading, store.isOpenNotificationSetting]).toEqual([true, true]);
+  });
+
+  // The welcome screen's load of the choices was refused: the general programme is not known yet.
+  it.each<[string, () => Promise<unknown>, boolean, unknown[]]>([
+    ['accepted', async () => questionsReply([{ tag_category: 'programs', options: [{ id: 1, label: 'AA' }, { id: 12, label: 'General - Program' }] }]), true, [[{ tag_id: 12 }]]],
+    ['refused again', async () => ApiResponse.failure(false as const), false, []],
+    ['answered after sign-out', async () => (beginNewSession(), questionsReply([{ tag_category: 'programs', options: [{ id: 12, label: 'General - Program' }] }])), false, []],
+  ])('with no choices loaded, a submission asks for them first: %s', async (_name, reply, result, programs) => {
+    const { store, sent } = setUp([], [], { getOnBoardingQuestions: vi.fn(reply) });
+    store.setUserModule('i_am_new');
+    expect(await store.doPostOnBoarding(0)).toBe(result);
+    expect(sent.map((body) => body.programs)).toEqual(programs);
+    expect(store.isLoading).toBe(false);
   });
 
   it('sign-out forgets the choices, the path and the journey flag', () => {

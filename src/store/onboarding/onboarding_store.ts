@@ -259,6 +259,9 @@ export class OnboardingStore {
   async doPostOnBoarding(userId: number): Promise<boolean> {
     const session = markSession();
     try {
+      // The answers are built from the choices: a start whose load of them was refused asks again,
+      // and sends nothing when they still cannot be had.
+      if (this.programOptions.length === 0 && (!(await this.getProgramsQuestion()) || !session.isCurrent())) return false;
       const options = this.programOptions;
       let generalProgramId = 0;
       if (this.userModule !== 'lumora') {
