@@ -123,6 +123,31 @@ test('swiping past a quote posts it as passed over; the pager loads the next pag
   await expect.poll(() => cards.count()).toBeGreaterThan(before);
 });
 
+const shownPage = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((row) => {
+    const [first, second] = [row.children[0] as HTMLElement, row.children[1] as HTMLElement];
+    return Math.round(row.scrollLeft / (second.offsetLeft - first.offsetLeft));
+  });
+
+test("after the title bar's back from the full-screen quotes, the Home deck shows the card the user ended on, as after the system back", async ({ page }) => {
+  await openHome(page, await signUp('lumora'));
+  await page.getByTestId('item-quote-card').first().getByTestId('quote-enlarge').click();
+  await expect(page.getByTestId('full-quote-screen')).toBeVisible();
+  const cards = page.getByTestId('full-quote-pager').getByTestId('full-quote-content');
+  await expect(cards.nth(3)).toBeAttached();
+  const ended = (await cards.nth(3).textContent()) ?? '';
+  // The pager has settled on the card once it posts the one it left as passed over.
+  const passed = page.waitForRequest(isApi('POST', '/quote_interaction'));
+  await scrollPagerTo(page, 'full-quote-pager', 3);
+  await passed;
+
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await page.getByTestId('full-quote-screen').getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('full-quote-screen')).toHaveCount(0);
+  await expect.poll(() => shownPage(page, 'quote-pager')).toBe(3);
+  await expect(page.getByTestId('quote-pager').locator(':scope > div').nth(3)).toContainText(ended);
+});
+
 test('a failed programme-list load keeps a user with programmes on Home', async ({ page }) => {
   const token = await signUp('lumora');
   await failRoute({ method: 'GET', path: '/api/step_assistant/programs', status: 500, times: 2 });

@@ -190,15 +190,24 @@ const overtakenFirstLoad: Row = {
 };
 
 // The quote pager opened from Home loads the deck's next page three cards from its end.
+// The pager closed by its title bar's back or by the system back: Home, brought to the card it
+// ended on, asks for no page of its own.
+const quotePagerCloses: { by: string; close: (page: Page) => Promise<void> }[] = [
+  { by: '', close: (page) => top(page).getByTestId('app-bar-back').click() },
+  { by: ' by the system back', close: (page) => page.evaluate(() => window.history.back()) },
+];
 const quotePagerRows: Row[] = [
-  {
-    name: "the quote pager's next page refused after 1.5 s, the pager closed meanwhile: no toast on Home, the cards stay",
+  ...quotePagerCloses.map(({ by, close }): Row => ({
+    name: `the quote pager's next page refused after 1.5 s, the pager closed${by} meanwhile: no toast on Home, the cards stay`,
     run: async (page) => {
       await storePreference(page, 'authToken', await signUp('lumora'));
       await page.goto('/');
       const homeCards = page.getByTestId('quote-pager').getByTestId('item-quote-card');
       await expect(homeCards.first()).toBeVisible({ timeout: 15_000 });
-      const shown = await homeCards.count();
+      // Only the cards near the one shown are drawn, and the back brings Home to the card the
+      // pager ended on: the row's pages count the deck.
+      const homePages = page.getByTestId('quote-pager').locator(':scope > [data-index]');
+      const shown = await homePages.count();
       await homeCards.first().getByTestId('quote-enlarge').click();
       const pager = page.getByTestId('full-quote-pager');
       await expect(pager).toBeVisible();
@@ -213,14 +222,15 @@ const quotePagerRows: Row[] = [
         row.scrollTo({ left, behavior: 'instant' });
       }, cards - 3);
       await sent;
-      await top(page).getByTestId('app-bar-back').click();
+      await close(page);
       await expect(top(page)).toHaveAttribute('data-route', '/root');
       await refused;
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       expect(await toasts()).toBe(0);
-      await expect(homeCards).toHaveCount(shown);
+      await expect(homePages).toHaveCount(shown);
+      await expect(homeCards.first()).toBeVisible();
     },
-  },
+  })),
   {
     name: "Home's quote carousel's next page refused after 1.5 s, the Progress tab shown meanwhile: no toast on Progress",
     run: async (page) => {

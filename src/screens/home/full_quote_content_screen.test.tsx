@@ -65,13 +65,14 @@ describe('FullQuoteContentScreen', () => {
     expect(store.swipeItems[1].decision).toBe(Decision.like);
   });
 
-  it('the system back hands the current card back; the app-bar arrow hands nothing', async () => {
+  it.each([
+    ['the system back', () => expect(vi.mocked(addBackInterceptor).mock.calls.at(-1)![0]()).toBe(true)],
+    ['the app-bar arrow', () => fireEvent.click(screen.getByRole('button', { name: /back/i }))],
+  ])('%s hands the current card back', async (_, back) => {
     const { row } = await openAt(0);
     swipeTo(row, 4);
-    const intercept = vi.mocked(addBackInterceptor).mock.calls.at(-1)![0];
-    expect(intercept()).toBe(true);
-    expect(goBack).toHaveBeenLastCalledWith({ result: 4 });
-    fireEvent.click(screen.getByRole('button', { name: /back/i }));
-    expect(goBack).toHaveBeenLastCalledWith();
+    vi.mocked(goBack).mockClear();
+    back();
+    expect(vi.mocked(goBack).mock.calls).toEqual([[{ result: 4 }]]);
   });
 });

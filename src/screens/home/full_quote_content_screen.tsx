@@ -91,7 +91,7 @@ export function ItemQuoteCardFullScreen({ quote, isDarkMode, onLike, onDislike, 
   );
 }
 
-/** The deck one quote per page, opened at a given position; the system back hands the position back. */
+/** The deck one quote per page, opened at a given position; a back hands the position back. */
 export const FullQuoteContentScreen = observer(function FullQuoteContentScreen({ param }: { param: FullQuoteContentParam }) {
   const appStore = useStore(AppStore);
   const quotesStore = useStore(QuotesStore);
@@ -111,11 +111,13 @@ export const FullQuoteContentScreen = observer(function FullQuoteContentScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Either back hands the card shown back, so the deck beneath follows it.
+  const onBack = () => goBack({ result: currentIndex.current });
   useEffect(
     () =>
       addBackInterceptor(() => {
         if (currentPath() !== QUOTE_FULL_SCREEN_ROUTE) return false;
-        goBack({ result: currentIndex.current });
+        onBack();
         return true;
       }),
     [],
@@ -147,7 +149,7 @@ export const FullQuoteContentScreen = observer(function FullQuoteContentScreen({
         title={S.quotes}
         gradient={defaultAppBarGradient(isDark)}
         isDarkMode={isDark}
-        onBack={() => goBack()}
+        onBack={onBack}
         trailing={<SquareButton label="Share" testId="full-quote-share" icon={`${IMAGES}ic_share_chat_black.svg`} size={44} backgroundColor={lightPalette.surface} onPressed={() => void onShareScreenshot()} />}
       />
       <div style={{ flex: 1, minHeight: 0 }}>

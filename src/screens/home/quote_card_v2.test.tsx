@@ -53,7 +53,8 @@ describe('QuoteCardV2 swipes', () => {
     act(() => vi.runOnlyPendingTimers());
     expect(post).not.toHaveBeenCalled();
     expect(store.currentQuoteIndex).toBe(2);
-    expect(getQuotes).toHaveBeenCalledTimes(2);
+    // The third card from the end: the pager that ended there asked for the next page, not the row.
+    expect(getQuotes).toHaveBeenCalledTimes(1);
   });
 
   it('after the deck is replaced, a tap opens the card the row shows and moving on passes over that card', async () => {

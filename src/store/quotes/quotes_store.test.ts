@@ -400,6 +400,7 @@ describe('QuotesStore.changeDeckPage', () => {
     ['moving back posts nothing', 2, 1, [], [], false],
     ['a jump posts only for the card left, and reaching the third from the end loads', 0, 3, [], [['neutral', 1, 'Home page']], true],
     ['a jump past the third from the end loads nothing', 1, 4, [], [['neutral', 2, 'Home page']], false],
+    ['a pager brought to the third from the end where the deck already stands loads nothing', 3, 3, [], [], false],
   ] as const)('%s', async (_name, from, to, liked, posts, loads) => {
     const { store, repository } = await deckOfSix();
     for (const i of liked) store.swipeItems[i].decision = Decision.like;

@@ -258,7 +258,9 @@ export class QuotesStore {
       }
     }
     this.setCurrentQuoteIndex(to);
-    if (to + 3 === this.swipeItems.length) void this.loadNextPage();
+    // A pager beneath brought to the card the pager on top ended on has moved nowhere: that
+    // pager asked for the next page already.
+    if (to !== from && to + 3 === this.swipeItems.length) void this.loadNextPage();
   }
 
   /**
