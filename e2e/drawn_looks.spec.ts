@@ -875,12 +875,23 @@ for (const { what, open: opener, words } of RED_WORDS) {
   });
 }
 
+/** Two day counts three days old, past their check-in: the second's dialog, with "Make Primary" and "Restart from Today". */
+async function openOlderDayCount(page: Page) {
+  await openMilestoneIntro(page, [3, 3]);
+  await page.getByRole('button', { name: 'Skip', exact: true }).click();
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await page.getByTestId('sobriety-counter').click();
+  await page.getByTestId('day-count-row').first().getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+  await expect(page.getByTestId('custom-date-picker').getByRole('button', { name: 'Restart from Today' })).toBeVisible();
+}
+
 /**
  * Dialogs drawn dark in dark mode, also over a page that keeps its light look (the connection's):
  * their words read, and every drawn outline of their buttons stands out from them by 3:1.
  */
 const DARK_DIALOGS: { what: string; open: (page: Page) => Promise<unknown>; dialog: (page: Page) => Locator }[] = [
   { what: "the connection form's date dialog", open: openConnectionDate, dialog: (p) => p.getByTestId('connection-date-picker') },
+  { what: "the dialog of a day count started days ago", open: openOlderDayCount, dialog: (p) => p.getByTestId('custom-date-picker') },
 ];
 
 for (const { what, open: opener, dialog } of DARK_DIALOGS) {
@@ -894,7 +905,8 @@ for (const { what, open: opener, dialog } of DARK_DIALOGS) {
     await expectReadableText(shown, 4.5);
     for (const button of await shown.getByRole('button').all()) {
       const outline = (await button.evaluate((el) => parseFloat(getComputedStyle(el).borderTopWidth))) > 0 ? await colourOf(button, 'border-top-color') : null;
-      if (outline) expect(contrastOf(outline, fill!), `the outline of "${await button.textContent()}"`).toBeGreaterThanOrEqual(3);
+      // A border in the button's own fill is the edge of a filled button, not an outline.
+      if (outline && outline.join() !== (await colourOf(button, 'background-color'))?.join()) expect(contrastOf(outline, fill!), `the outline of "${await button.textContent()}"`).toBeGreaterThanOrEqual(3);
     }
   });
 }

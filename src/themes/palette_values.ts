@@ -491,11 +491,9 @@ const lookValues = {
   primaryDayCountOutline: ['#00CCFF', '#17181C'],
   /** The "Make Primary" chip of the date dialog. */
   makePrimaryChip: ['#F1FBFF', '#0A0A0A'],
-  makePrimaryChipOutline: ['#A1DFE1', '#2A2B30'],
-  /** The outline of the date dialog's "Restart from Today". */
-  restartFromTodayOutline: ['#000000', '#EEEEEE'],
-  /** The outline of the partner connection's date dialog's "Cancel", whose fill is the dialog's own. */
-  connectionDateCancelOutline: ['#000000', '#EEEEEE'],
+  makePrimaryChipOutline: ['#A1DFE1', '#EEEEEE'],
+  /** The outline of an outlined button filled with its dialog's or card's own colour ("Restart from Today", the connection date's "Cancel"). */
+  surfaceButtonOutline: ['#000000', '#EEEEEE'],
   /** The part of a level slider's track past its thumb. */
   sliderTrack: ['#EBEBEB', '#2A2B30'],
   /** An unticked answer of the home spot-check card. */

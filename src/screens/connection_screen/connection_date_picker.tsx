@@ -55,7 +55,7 @@ export const ConnectionDatePicker = observer(function ConnectionDatePicker({ ini
           <LumoraStepSecondaryButton
             text={S.cancel}
             color={palette.surface}
-            outlineColor={palette.connectionDateCancelOutline}
+            outlineColor={palette.surfaceButtonOutline}
             textStyle={{ ...KitText.largeLabel, color: palette.textStrong }}
             onPressed={() => {
               closeDialog();

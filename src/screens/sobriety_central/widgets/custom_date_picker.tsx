@@ -40,7 +40,7 @@ function colorsFor(isDark: boolean) {
     onSave: palette.onPrimaryButton,
     secondary: palette.secondaryButton,
     onSecondary: palette.onSecondaryButton,
-    restartOutline: palette.restartFromTodayOutline,
+    restartOutline: palette.surfaceButtonOutline,
   };
 }
 
