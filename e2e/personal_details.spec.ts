@@ -109,6 +109,37 @@ test('a changed address is sent only once confirmed; leaving before that says "E
   await expect.poll(() => results(page)).toEqual(['update']);
 });
 
+// The system back leaves as the title bar's back does (the rows above take that one).
+for (const road of [
+  {
+    name: 'with an unconfirmed address stays and says "Emails must match"',
+    change: (page: Page) => field(page, 'Email').fill('sam@new-host.co.uk'),
+    after: async (page: Page) => {
+      await expect(page.getByTestId('error-toast')).toHaveText('Emails must match');
+      await expect(screen(page)).toBeVisible();
+      expect(await results(page)).toEqual([]);
+    },
+  },
+  {
+    name: 'untouched posts the about-me answers and returns "update"',
+    change: async () => {},
+    after: async (page: Page, aboutMe: Promise<unknown>) => {
+      await aboutMe;
+      await expect.poll(() => results(page)).toEqual(['update']);
+      await expect(screen(page)).toHaveCount(0);
+    },
+  },
+]) {
+  test(`the system back ${road.name}`, async ({ page }) => {
+    await openDetails(page);
+    await road.change(page);
+    const aboutMe = page.waitForRequest(isPost('/api/user/about_me/basic'));
+    aboutMe.catch(() => undefined);
+    await page.goBack();
+    await road.after(page, aboutMe);
+  });
+}
+
 test('a saved name leaves the programmes chosen at sign-up as they were', async ({ page }) => {
   const token = await signUp('lumora', [101, 102]);
   const profile = async () => {

@@ -5,7 +5,7 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { markSession } from '../../api/client_providers';
-import { navigationFromHere } from '../../router/navigation';
+import { addBackInterceptor, currentPath, navigationFromHere } from '../../router/navigation';
 import { describeFailure } from '../../api/api_error';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
@@ -17,6 +17,7 @@ import { Debounce } from '../../utils/debounce';
 import { onWidgetBuildDone } from '../../utils/screen_utils';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
+import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { TextController } from '../../widgets/support/text_controller';
@@ -26,6 +27,7 @@ import { EditPersonalInfo, sameEmail } from './edit_personal_info';
 import { mobileForField } from './stored_mobile';
 
 export const PROFILE_SAVE_DELAY_MS = 800;
+const ROUTE = '/personalDetailsScreen';
 
 /**
  * The e-mail an automatic save carries: a changed address, without its surrounding blanks, only
@@ -175,16 +177,36 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const leaving = useRef(false);
   const onLeave = async () => {
+    if (leaving.current) return;
     if (emailChanged && !sameEmail(controllers.email.text, controllers.confirm.text)) {
       showToastError({ message: S.emailsMustMatch });
       return;
     }
-    const here = navigationFromHere();
-    // The answers are posted back as loaded: before a load landed there are none to post.
-    if (meStore.aboutMeQuestionsMap.size > 0) await meStore.postDynamicBasicInfo(Object.fromEntries(meStore.aboutMeQuestionsMap));
-    here.goBackOrStart({ result: 'update' });
+    leaving.current = true;
+    try {
+      const here = navigationFromHere();
+      // The answers are posted back as loaded: before a load landed there are none to post.
+      if (meStore.aboutMeQuestionsMap.size > 0) await meStore.postDynamicBasicInfo(Object.fromEntries(meStore.aboutMeQuestionsMap));
+      here.goBackOrStart({ result: 'update' });
+    } finally {
+      leaving.current = false;
+    }
   };
+  const leaveRef = useRef(onLeave);
+  leaveRef.current = onLeave;
+
+  // The system back leaves as the title bar's does: an unconfirmed address is not dropped unsaid.
+  useEffect(
+    () =>
+      addBackInterceptor(() => {
+        if (dialogStack.isOpen || currentPath() !== ROUTE) return false;
+        void leaveRef.current();
+        return true;
+      }),
+    [],
+  );
 
   return (
     <div data-testid="personal-details-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
