@@ -212,6 +212,40 @@ test("opened without a step after another step's questions were read, none of th
   await expect(chat.getByTestId('ruvo-message').first()).toContainText('Step 2 is about hope.');
 });
 
+// A step's questions left beneath the step work menu (opened by a link), whose card read the
+// current step's questions for its chat: back on top, the list shows none of that step's rows.
+for (const { name, refused } of [
+  { name: 'its own on their way', refused: false },
+  { name: 'its own read refused', refused: true },
+]) {
+  test(`back on a past step's questions after the step work menu opened the current step, none of that step's rows stand in: ${name}`, async ({ page }) => {
+    const program = await signedInOnStep(page, 2);
+    await openQuestions(page, program, 1, { currentStep: 2 });
+    await expect(page.getByTestId('step-question-row')).toHaveCount(2);
+    await openRoute(page, '/chatMenuScreen', { tabIndex: 1 });
+    await page.getByTestId('step-work-program-header').first().click();
+    await page.getByTestId('step-work-program-main').first().click();
+    await expect(page.getByTestId('step-work-chat-screen').getByTestId('ruvo-message').first()).toContainText('Step 2 is about hope.');
+    const questions = await holdReply(page, '/api/step_assistant/questions', { method: 'GET', refuseWith: refused ? 500 : undefined });
+    await page.goBack();
+    await expect(page.getByTestId('step-work-chat-screen')).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/stepWorkQuestionsScreen']);
+    const card = page.getByTestId('step-questions-card');
+    // Step 2's one row under "Step 1" would open step 2's question as step 1's.
+    await expect(card.getByTestId('step-question-row')).toHaveCount(0);
+    await expect.poll(questions.asked).toBe(true);
+    questions.release();
+    if (refused) {
+      await expect(card.getByTestId('step-questions-load-error')).toBeVisible();
+      await expect(card.getByTestId('step-question-row')).toHaveCount(0);
+      await card.getByRole('button', { name: 'Retry' }).click();
+    }
+    await expect(card.getByTestId('step-question-row')).toHaveCount(2);
+    await expect(card.getByTestId('step-questions-step')).toHaveText('Step 1');
+  });
+}
+
 test('the questions screen names its progress bar and has no serious accessibility violation', async ({ page }) => {
   const program = await signedInWithProgram(page);
   await openQuestions(page, program, 2);

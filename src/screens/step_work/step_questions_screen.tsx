@@ -4,6 +4,8 @@ import { useStore } from '../../app/store_registry';
 import type { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { S } from '../../generated/s';
 import { goBackOrStart, navigationFromHere, pushAndWait } from '../../router/navigation';
+import { existingRouter } from '../../router/router';
+import { useRouteOnTop } from '../../router/route_here';
 import { watchAsks } from '../../router/route_moves';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { StepWorkStore } from '../../store/step_work/step_work_store';
@@ -160,6 +162,20 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
     // Runs once for the screen: the arguments do not change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store]);
+
+  // Back on top after a page over it read another step's questions (the step work menu opened by a
+  // link): those rows are not this step's, so its own are read from no list.
+  const onTop = useRouteOnTop();
+  useEffect(
+    () =>
+      existingRouter()?.onRouteChange(({ kind }) => {
+        if (kind !== 'pop' || !onTop() || cycleId === undefined || store.isAskingQuestionsOf(cycleId, shownStepRef.current)) return;
+        clearOnLoad.current = true;
+        void questions.run();
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, onTop],
+  );
 
   const onCompleteStep = async () => {
     // Taken at the tap: a completion that lands after the user opened a question or a sheet moves no one.

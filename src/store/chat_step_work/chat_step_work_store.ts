@@ -881,6 +881,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     return outcome.value.isSuccess && outcome.value.data !== undefined ? 'loaded' : 'refused';
   }
 
+  /** Whether the questions asked for last are this step's: a load of another step since replaces the list. */
+  isAskingQuestionsOf(cycleId: number, step: number): boolean {
+    return this.questionsAskedFor === stepKey(cycleId, step);
+  }
+
   /** The index of the first question not completed; null when every one is (or there is no list). */
   getIndexQuestion(): number | null {
     return firstOpenQuestionIndex(this.stepQuestionList);
