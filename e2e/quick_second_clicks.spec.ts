@@ -1200,6 +1200,29 @@ const END_BUTTONS: EndButtonsRow[] = [
     },
     settled: (page) => expect(page.getByTestId('privacy-dialog')).toBeVisible(),
   },
+  // The browser refuses notifications at once when they are blocked: the dialog saying so opens
+  // over the first-run notification step, and on this phone its Cancel comes up under the button.
+  {
+    name: `the notification step's "Turn on Notifications", refused, on 390×844`,
+    open: async (page) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.evaluate(() => localStorage.clear());
+      await page.goto('/__test/routes');
+      await hooksReady(page);
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/contentStyleScreen'));
+      await top(page).getByRole('button', { name: 'Next' }).click();
+      const target = top(page).getByTestId('notification-prompt-button');
+      await expect(target).toHaveText('Turn on Notifications');
+      return { target };
+    },
+    rises: 'notification-permission-dialog',
+    across: 0.25,
+    nothingOpened: (page) => expect(page.getByTestId('notification-permission-dialog')).toBeVisible(),
+    settled: async (page) => {
+      await expect(page.getByTestId('notification-permission-dialog')).toBeVisible();
+      await expect(top(page).getByTestId('notification-prompt-button')).toHaveText('Turn on Notifications');
+    },
+  },
   // A sign-up's Next, once the account is made, puts the tab shell in place of the road in: on
   // this phone Ruvo's cue word (or Home's spot check) comes up under the finger.
   ...[
