@@ -1231,6 +1231,25 @@ const END_BUTTONS: EndButtonsRow[] = [
     },
     settled: (page) => expect(page.getByTestId('privacy-dialog')).toBeVisible(),
   },
+  // A tap on the welcome video while its controls are hidden only brings them back: the full
+  // screen button comes up under a finger near the video's lower right corner.
+  {
+    name: `the welcome video's "welcome-video-tap"`,
+    open: async (page) => {
+      await page.evaluate(() => localStorage.clear());
+      await page.goto('/__test/routes');
+      await hooksReady(page);
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/videoWelcomeScreen'));
+      await expect(top(page).getByTestId('video-player')).toBeVisible();
+      await expect(top(page).getByTestId('welcome-video')).toHaveAttribute('data-controls', 'hidden');
+      return { target: top(page).getByTestId('welcome-video-tap') };
+    },
+    rises: 'welcome-video-controls',
+    across: 0.93,
+    down: 0.88,
+    nothingOpened: (page) => expect(page.getByTestId('welcome-video-full-page')).toHaveCount(0),
+    settled: (page) => expect(top(page).getByRole('button', { name: 'Full screen' })).toBeVisible(),
+  },
   // The browser refuses notifications at once when they are blocked: the dialog saying so opens
   // over the first-run notification step, and on this phone its Cancel comes up under the button.
   {
