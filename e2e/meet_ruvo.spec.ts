@@ -245,6 +245,8 @@ test('the welcome video’s own controls: an empty bar without a known length, h
   await video.click();
   await expect(controls).toBeVisible();
   await expect(video.getByTestId('welcome-video-progress-line')).toHaveCount(0);
+  // The tap that brought them back holds further taps for a moment.
+  await page.clock.runFor(400);
 
   // Full screen restyles the one player rather than making a second one.
   await page.getByTestId('video-player').evaluate((node) => (node.dataset.mark = 'inline'));
@@ -259,6 +261,7 @@ test('the welcome video’s own controls: an empty bar without a known length, h
   await expect(controls).toHaveCount(0);
   await expect(video.getByTestId('welcome-video-progress-line')).toHaveCount(0);
   await video.click();
+  await page.clock.runFor(400);
   await controls.getByRole('button', { name: 'Exit full screen' }).click();
   await expect(full).toHaveCount(0);
   await expect(page.getByTestId('video-player')).toHaveAttribute('data-mark', 'inline');

@@ -756,6 +756,37 @@ async function signedOutOn(page: Page, path: string, { alone = false, size }: { 
 
 // Buttons that leave under the finger (a chat's end buttons, a bar), and what comes next rises in
 // their place: the second tap of the user's two lands on nothing of it.
+/** A question's summary, opened from the step chat once its question is answered; gives its Edit. */
+async function openStepSummary(page: Page, token: string): Promise<Locator> {
+  const list = await api(token, 'GET', '/step_assistant/programs');
+  const [first] = list.user_programs as { id: number; cycle_id: number; label: string }[];
+  await openQuestions(page, { token, id: first.id, cycleId: first.cycle_id, label: first.label }, 2);
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  await answer(page, 'People at my meeting.');
+  await answer(page, 'A friend who calls every Sunday.');
+  await page.getByTestId('step-work-chat-screen').getByTestId('view-summary').click();
+  const screen = page.getByTestId('step-summary-screen');
+  await expect(screen).toHaveAttribute('data-state', 'idle');
+  return screen.getByTestId('step-summary-button');
+}
+
+/** An inventory's summary over a stored summary message; gives its Edit. */
+async function openInventorySummary(page: Page, token: string): Promise<Locator> {
+  const toolCalls = [{ id: 'call_summary_1', name: 'summarize', args: { person_or_institution: 'My boss' } }];
+  const { thread_id: threadId } = (await callApi(token, 'POST', '/step_assistant/inventory/start', { inventory_type: 'resentment' })) as { thread_id: string };
+  const { message: stored } = (await callApi(token, 'POST', '/step_assistant/history/messages', {
+    thread_id: threadId,
+    message_content: 'Here is your summary.',
+    message_type: 'chat',
+    langchain_id: 'lc-summary-1',
+    tool_calls: toolCalls,
+  })) as { message: { id: number } };
+  const message = { $message: { id: stored.id, threadId, messageContent: 'Here is your summary.', messageType: 'chat', langchainId: 'lc-summary-1', toolCalls } };
+  await page.evaluate((object) => window.__lumoraShellTest!.pushRoute('/inventoryChatSummaryScreen', object), { messageIndex: 0, programTitle: 'Resentment Inventory', message });
+  await expect(page.getByTestId('inventory-summary-screen')).toHaveAttribute('data-state', 'idle');
+  return page.getByTestId('inventory-summary-button');
+}
+
 interface EndButtonsRow {
   name: string;
   /** The user's token, when the road needs more than a new user. */
@@ -1199,6 +1230,48 @@ const END_BUTTONS: EndButtonsRow[] = [
       expect(await page.evaluate(() => localStorage.getItem('lumora.authToken'))).toBeNull();
     },
     settled: (page) => expect(page.getByTestId('privacy-dialog')).toBeVisible(),
+  },
+  // A tap on the welcome video while its controls are hidden only brings them back: the full
+  // screen button comes up under a finger near the video's lower right corner.
+  {
+    name: `the welcome video's "welcome-video-tap"`,
+    open: async (page) => {
+      await page.evaluate(() => localStorage.clear());
+      await page.goto('/__test/routes');
+      await hooksReady(page);
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/videoWelcomeScreen'));
+      await expect(top(page).getByTestId('video-player')).toBeVisible();
+      await expect(top(page).getByTestId('welcome-video')).toHaveAttribute('data-controls', 'hidden');
+      return { target: top(page).getByTestId('welcome-video-tap') };
+    },
+    rises: 'welcome-video-controls',
+    across: 0.93,
+    down: 0.88,
+    nothingOpened: (page) => expect(page.getByTestId('welcome-video-full-page')).toHaveCount(0),
+    settled: (page) => expect(top(page).getByRole('button', { name: 'Full screen' })).toBeVisible(),
+  },
+  // The browser refuses notifications at once when they are blocked: the dialog saying so opens
+  // over the first-run notification step, and on this phone its Cancel comes up under the button.
+  {
+    name: `the notification step's "Turn on Notifications", refused, on 390×844`,
+    open: async (page) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.evaluate(() => localStorage.clear());
+      await page.goto('/__test/routes');
+      await hooksReady(page);
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/contentStyleScreen'));
+      await top(page).getByRole('button', { name: 'Next' }).click();
+      const target = top(page).getByTestId('notification-prompt-button');
+      await expect(target).toHaveText('Turn on Notifications');
+      return { target };
+    },
+    rises: 'notification-permission-dialog',
+    across: 0.25,
+    nothingOpened: (page) => expect(page.getByTestId('notification-permission-dialog')).toBeVisible(),
+    settled: async (page) => {
+      await expect(page.getByTestId('notification-permission-dialog')).toBeVisible();
+      await expect(top(page).getByTestId('notification-prompt-button')).toHaveText('Turn on Notifications');
+    },
   },
   // A sign-up's Next, once the account is made, puts the tab shell in place of the road in: on
   // this phone Ruvo's cue word (or Home's spot check) comes up under the finger.
@@ -1667,18 +1740,7 @@ const END_BUTTONS: EndButtonsRow[] = [
     // "Edit" on a question's summary turns into "Save" in its place: a tap on it would save the
     // summary as it stands, the field never seen.
     name: `a step question summary's "step-summary-button" (Edit)`,
-    open: async (page, token) => {
-      const list = await api(token, 'GET', '/step_assistant/programs');
-      const [first] = list.user_programs as { id: number; cycle_id: number; label: string }[];
-      await openQuestions(page, { token, id: first.id, cycleId: first.cycle_id, label: first.label }, 2);
-      await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-      await answer(page, 'People at my meeting.');
-      await answer(page, 'A friend who calls every Sunday.');
-      await page.getByTestId('step-work-chat-screen').getByTestId('view-summary').click();
-      const screen = page.getByTestId('step-summary-screen');
-      await expect(screen).toHaveAttribute('data-state', 'idle');
-      return { target: screen.getByTestId('step-summary-button') };
-    },
+    open: async (page, token) => ({ target: await openStepSummary(page, token) }),
     rises: 'step-summary-button',
     nothingOpened: async (page) => {
       const screen = page.getByTestId('step-summary-screen');
@@ -1690,27 +1752,30 @@ const END_BUTTONS: EndButtonsRow[] = [
   {
     // As on a question's summary: with one answer the inventory's "Save" still lies under the finger.
     name: `an inventory summary's "inventory-summary-button" (Edit)`,
-    open: async (page, token) => {
-      const toolCalls = [{ id: 'call_summary_1', name: 'summarize', args: { person_or_institution: 'My boss' } }];
-      const { thread_id: threadId } = (await callApi(token, 'POST', '/step_assistant/inventory/start', { inventory_type: 'resentment' })) as { thread_id: string };
-      const { message: stored } = (await callApi(token, 'POST', '/step_assistant/history/messages', {
-        thread_id: threadId,
-        message_content: 'Here is your summary.',
-        message_type: 'chat',
-        langchain_id: 'lc-summary-1',
-        tool_calls: toolCalls,
-      })) as { message: { id: number } };
-      const message = { $message: { id: stored.id, threadId, messageContent: 'Here is your summary.', messageType: 'chat', langchainId: 'lc-summary-1', toolCalls } };
-      await page.evaluate((object) => window.__lumoraShellTest!.pushRoute('/inventoryChatSummaryScreen', object), { messageIndex: 0, programTitle: 'Resentment Inventory', message });
-      await expect(page.getByTestId('inventory-summary-screen')).toHaveAttribute('data-state', 'idle');
-      return { target: page.getByTestId('inventory-summary-button') };
-    },
+    open: async (page, token) => ({ target: await openInventorySummary(page, token) }),
     rises: 'inventory-summary-button',
     nothingOpened: async (page) => {
       await expect(page.getByTestId('inventory-summary-screen')).toHaveAttribute('data-state', 'editing');
       await expect(page.getByTestId('summary-field')).toHaveValue('My boss');
     },
     settled: (page) => expect(page.getByTestId('inventory-summary-button')).toHaveText('Save'),
+  },
+  {
+    // Save closes the field, and the button comes back as "Edit" once saved (at once on a quick
+    // reply): a tap on it would open the field again over the summary just saved.
+    name: `a step question summary's "step-summary-button" (Save)`,
+    open: async (page, token) => {
+      const button = await openStepSummary(page, token);
+      await button.click();
+      await expect(page.getByTestId('step-summary-screen')).toHaveAttribute('data-state', 'editing');
+      return { target: button, sends: '/api/assistant/summary_edit' };
+    },
+    rises: 'step-summary-button',
+    nothingOpened: (page) => expect(page.getByTestId('step-summary-field')).toHaveCount(0),
+    settled: async (page) => {
+      await expect(page.getByTestId('step-summary-screen')).toHaveAttribute('data-state', /saved|idle/);
+      await expect(page.getByTestId('step-summary-field')).toHaveCount(0);
+    },
   },
   ...(
     [

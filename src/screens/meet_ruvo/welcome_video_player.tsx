@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import type { VideoPlayerController, VideoPlayerValue } from '../../platform/video_player';
 import { fixedColors } from '../../themes/palette';
 import { buttonReset } from '../../widgets/buttons/button_reset';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { VideoPlayerView } from '../home/video_player_view';
 
@@ -88,6 +89,12 @@ export function WelcomeVideoPlayer({ controller, poster, isFullPage, onFullScree
     return () => window.removeEventListener('blur', onBlur);
   }, [touch]);
 
+  const showControls = () => {
+    touch();
+    // The controls come up under the finger: a quick second tap would press the full screen button unseen.
+    guardTapsAfterClose();
+  };
+
   // While hidden, a touch only shows them (the tap catcher's click), so it never also reaches the video.
   return (
     <div ref={area} data-testid="welcome-video" data-controls={visible ? 'shown' : 'hidden'} onPointerDownCapture={visible ? touch : undefined} style={{ position: 'relative', width: '100%' }}>
@@ -109,7 +116,7 @@ export function WelcomeVideoPlayer({ controller, poster, isFullPage, onFullScree
         </div>
       ) : (
         <>
-          <button type="button" aria-label="Show video controls" data-testid="welcome-video-tap" onClick={touch} style={{ ...buttonReset, position: 'absolute', inset: 0 }} />
+          <button type="button" aria-label="Show video controls" data-testid="welcome-video-tap" onClick={showControls} style={{ ...buttonReset, position: 'absolute', inset: 0 }} />
           {isFullPage ? null : (
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', pointerEvents: 'none' }}>
               <ProgressTrack fraction={fraction} height={3} testId="welcome-video-progress-line" />

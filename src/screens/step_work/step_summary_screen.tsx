@@ -107,6 +107,9 @@ export const StepChatSummaryScreen = observer(function StepChatSummaryScreen({ m
     saving.current = true;
     setEditing(false);
     setSaving(true);
+    // The field closes under the finger and "Edit" comes back in the button: a quick second tap
+    // would open it again over what is being saved.
+    guardTapsAfterClose();
     const ok = await store.saveSummaryAnswer(message, messageIndex, text, langChainId);
     saving.current = false;
     MixPanelTracing.trackingStepAssistantExperience({ 'Action Type': 'Edit Summary' });
@@ -124,7 +127,7 @@ export const StepChatSummaryScreen = observer(function StepChatSummaryScreen({ m
   };
 
   const onButtonPressed = () => {
-    if (awaitsEarlier) return;
+    if (awaitsEarlier || isSaving) return;
     if (!isEditing) {
       setEdited(displayed);
       setShowSuccess(false);

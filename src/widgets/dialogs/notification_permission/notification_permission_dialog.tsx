@@ -2,7 +2,7 @@ import { S } from '../../../generated/s';
 import { LumoraStepButton } from '../../buttons/lumora_step_button';
 import { KitText } from '../../theme/kit_text_styles';
 import { DialogFrame } from '../dialog_frame';
-import { closeDialog } from '../dialog_stack';
+import { closeDialog, guardTapsAfterClose } from '../dialog_stack';
 import { showAppDialog } from '../dialog_host';
 import { fixedColors, lightPalette } from '../../../themes/palette';
 import {
@@ -59,4 +59,7 @@ export function showNotificationPermissionDialog(onAllowed?: () => void): void {
       if (answer === 'granted') onAllowed?.();
     });
   void showAppDialog(() => <NotificationPermissionDialog onSettings={settings} />);
+  // A refusal can come back at once: its Cancel or Settings then comes up under the finger that
+  // asked, and a quick second tap would answer it unseen.
+  guardTapsAfterClose();
 }
