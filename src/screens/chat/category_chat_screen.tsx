@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { addBackInterceptor, currentPath, goBack, navigationFromHere, onRouteChange, pathBeneath } from '../../router/navigation';
+import { goBack, navigationFromHere, onRouteChange, pathBeneath } from '../../router/navigation';
+import { useSystemBack } from '../../router/use_system_back';
 import { useRouteOnTop } from '../../router/route_here';
 import { routeOnTopNow } from '../../router/router';
 import { watchAsks } from '../../router/route_moves';
@@ -155,7 +156,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
   // The system back gesture does not leave a journal: only its back icon does, which puts the
   // free chat's context back. An open dialog or sheet still closes, and a page pushed on top
   // (the journal list) still goes back as usual.
-  useEffect(() => addBackInterceptor(() => !dialogStack.isOpen && currentPath() === JOURNAL_ROUTE), []);
+  useSystemBack(() => undefined, { route: JOURNAL_ROUTE });
 
   const messages = chatStore.messages;
   const hasMessages = messages.length > 0;

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { addBackInterceptor, currentPath, navigationFromHere } from '../../router/navigation';
+import { currentPath, navigationFromHere } from '../../router/navigation';
+import { useSystemBack } from '../../router/use_system_back';
 import { useRouteOnTop } from '../../router/route_here';
 import { askedPlacesLoaded } from '../../router/route_moves';
 import { whenOnTop } from '../../router/when_on_top';
@@ -17,7 +18,7 @@ import { toCamelCase } from '../../utils/labels_text';
 import { redirectWhenUpdateForced } from '../forced_update/forced_update_check';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
-import { dialogStack, guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { showInAppReviewPrompt } from '../../widgets/dialogs/inapp_review_popup/in_app_review_prompt';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
@@ -84,15 +85,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
   // The system back closes the open drawer first, but only while the drawer is what the user
   // sees: a dialog above it, or a page pushed over it (a journal opened from the drawer),
   // takes the press itself.
-  useEffect(() => {
-    if (!isDrawerOpen) return undefined;
-    const ownPath = currentPath();
-    return addBackInterceptor(() => {
-      if (dialogStack.isOpen || currentPath() !== ownPath) return false;
-      setDrawerOpen(false);
-      return true;
-    });
-  }, [isDrawerOpen]);
+  useSystemBack(() => setDrawerOpen(false), { enabled: isDrawerOpen });
 
   // The number the conversation is held by: taken at the opening, and again when a thread opens from the history.
   const page = useRef(0);

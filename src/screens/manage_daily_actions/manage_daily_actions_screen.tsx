@@ -4,7 +4,8 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { LocalNotificationsPlugin } from '../../platform/local_notifications';
-import { addBackInterceptor, currentPath, goBackOrStart, navigationFromHere, push } from '../../router/navigation';
+import { goBackOrStart, navigationFromHere, push } from '../../router/navigation';
+import { useSystemBack } from '../../router/use_system_back';
 import { watchAsks } from '../../router/route_moves';
 import { useLeaveOnceOnTop } from '../../router/use_leave_once_on_top';
 import { describeFailure } from '../../api/api_error';
@@ -20,7 +21,6 @@ import { onWidgetBuildDone, scrollListViewToBottom } from '../../utils/screen_ut
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../widgets/buttons/button_reset';
-import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -103,9 +103,6 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
     }
   };
 
-  const leaveRef = useRef(leave);
-  leaveRef.current = leave;
-
   // Each opening loads afresh (the store drops the preference at each load): a refusal shows the
   // error and a Retry, never a settings page without its switches. A save not accepted yet is
   // offered in place of what is stored.
@@ -127,19 +124,14 @@ export const ManageDailyActionsScreen = observer(function ManageDailyActionsScre
         .then(() => notifications.initNotification())
         .catch((error: unknown) => AppLogger.instance.d(`ManageDailyActionsScreen: notifications not started: ${describeFailure(error)}`));
     });
-    // The system back saves too, and closes without a result.
-    const release = addBackInterceptor(() => {
-      if (dialogStack.isOpen || currentPath() !== ROUTE) return false;
-      void leaveRef.current(undefined, true);
-      return true;
-    });
     return () => {
       alive = false;
-      release();
     };
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // The system back saves too, and closes without a result.
+  useSystemBack(() => void leave(undefined, true), { route: ROUTE });
 
   const preference = manageActionStore.managerActions?.taskAutopopulation;
   const items = preference?.taskAutopopulationItems;

@@ -4,7 +4,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { addBackInterceptor, currentPath, goBackOrStart } from '../../router/navigation';
+import { currentPath, goBackOrStart } from '../../router/navigation';
+import { useSystemBack } from '../../router/use_system_back';
 import { existingRouter, showsTabs } from '../../router/router';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { DayCountStore } from '../../store/day_count/day_count_store';
@@ -111,20 +112,10 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
       setIndex(current - 1);
     }
   };
-  const backRef = useRef(back);
-  backRef.current = back;
 
   // The system back runs the back step instead of leaving the pager; a dialog or a
   // screen pushed over the pager handles its own back.
-  useEffect(
-    () =>
-      addBackInterceptor(() => {
-        if (dialogStack.isOpen || currentPath() !== ROUTE) return false;
-        backRef.current();
-        return true;
-      }),
-    [],
-  );
+  useSystemBack(back, { route: ROUTE });
 
   // Back from the system settings: ask again, unless it was granted.
   useEffect(() => {

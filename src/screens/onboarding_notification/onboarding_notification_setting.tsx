@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
-import { addBackInterceptor, currentPath, navigationFromHere } from '../../router/navigation';
-import { dialogStack } from '../../widgets/dialogs/dialog_stack';
+import { navigationFromHere } from '../../router/navigation';
+import { useSystemBack } from '../../router/use_system_back';
 import type { NotificationByType } from '../../model/notification_by_type';
 import { NotificationByTypeModel } from '../../model/notification_by_type';
 import { NotificationSettingStore } from '../../store/notification_setting/notification_setting_store';
@@ -92,23 +92,16 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
 
   // The system back gesture saves, as the button does; then the host takes its back step, if
   // it has one. Save has read the list by then, so it can finish after the editor closed.
-  const saveRef = useRef(save);
-  saveRef.current = save;
-  const onSystemBackRef = useRef(onSystemBack);
-  onSystemBackRef.current = onSystemBack;
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const ownPath = currentPath();
-    return addBackInterceptor(() => {
-      // A page moved past the editor leaves the back to the host.
-      const hidden = root.current?.closest('[inert]') != null;
-      if (dialogStack.isOpen || currentPath() !== ownPath || hidden) return false;
+  useSystemBack(
+    () => {
       savedByBack.current = true;
-      void saveRef.current();
-      onSystemBackRef.current?.();
-      return true;
-    });
-  }, []);
+      void save();
+      onSystemBack?.();
+    },
+    // A page moved past the editor leaves the back to the host.
+    { shown: () => root.current?.closest('[inert]') == null },
+  );
 
   if (list.length === 0) return null;
   return (

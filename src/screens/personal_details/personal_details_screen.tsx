@@ -5,7 +5,8 @@ import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { markSession } from '../../api/client_providers';
-import { addBackInterceptor, currentPath, navigationFromHere } from '../../router/navigation';
+import { navigationFromHere } from '../../router/navigation';
+import { useSystemBack } from '../../router/use_system_back';
 import { describeFailure } from '../../api/api_error';
 import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
@@ -17,7 +18,6 @@ import { Debounce } from '../../utils/debounce';
 import { onWidgetBuildDone } from '../../utils/screen_utils';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
-import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { TextController } from '../../widgets/support/text_controller';
@@ -194,19 +194,9 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
       leaving.current = false;
     }
   };
-  const leaveRef = useRef(onLeave);
-  leaveRef.current = onLeave;
 
   // The system back leaves as the title bar's does: an unconfirmed address is not dropped unsaid.
-  useEffect(
-    () =>
-      addBackInterceptor(() => {
-        if (dialogStack.isOpen || currentPath() !== ROUTE) return false;
-        void leaveRef.current();
-        return true;
-      }),
-    [],
-  );
+  useSystemBack(() => void onLeave(), { route: ROUTE });
 
   return (
     <div data-testid="personal-details-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>

@@ -6,7 +6,8 @@ import { useStore } from '../../app/store_registry';
 import { envValue } from '../../env/env_constants';
 import { S } from '../../generated/s';
 import { shareText } from '../../platform/share';
-import { addBackInterceptor, currentPath, goBackOrStart, navigationFromHere, replace } from '../../router/navigation';
+import { goBackOrStart, navigationFromHere, replace } from '../../router/navigation';
+import { useSystemBack } from '../../router/use_system_back';
 import { routeOnTopNow } from '../../router/router';
 import { whenOnTop } from '../../router/when_on_top';
 import { watchAsks } from '../../router/route_moves';
@@ -22,7 +23,7 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { SelectorButton } from '../../widgets/buttons/selector_button';
 import { SquareButton } from '../../widgets/buttons/square_button';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
-import { dialogStack, guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { useSending } from '../../widgets/dialogs/use_sending';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
@@ -149,15 +150,11 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
     clearSpotCheckDeepLink();
     void loadDefects();
     trackingSpotCheck('Open');
-    // The system back leaves through the same routine as the back button.
-    return addBackInterceptor(() => {
-      if (dialogStack.isOpen || currentPath() !== ROUTE) return false;
-      trackingCloseSpotCheckScreen();
-      return true;
-    });
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // The system back leaves through the same routine as the back button.
+  useSystemBack(trackingCloseSpotCheckScreen, { route: ROUTE });
 
   const scrollToWidget = () => {
     if (!spotCheckStore.isOpenDefects) return;
