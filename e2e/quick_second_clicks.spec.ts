@@ -1148,10 +1148,7 @@ const END_BUTTONS: EndButtonsRow[] = [
   {
     name: `the phone log-in's "country-picker-button"`,
     open: async (page) => {
-      await page.evaluate(() => localStorage.clear());
-      await page.goto('/__test/routes');
-      await hooksReady(page);
-      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/signInScreen'));
+      await signedOutOn(page, '/signInScreen', { alone: true });
       await page.getByRole('button', { name: 'Log In With Phone Number' }).click();
       const target = page.getByTestId('country-picker-button');
       await expect(target).toHaveAttribute('aria-label', /^Country: /);
@@ -1236,10 +1233,7 @@ const END_BUTTONS: EndButtonsRow[] = [
   {
     name: `the welcome video's "welcome-video-tap"`,
     open: async (page) => {
-      await page.evaluate(() => localStorage.clear());
-      await page.goto('/__test/routes');
-      await hooksReady(page);
-      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/videoWelcomeScreen'));
+      await signedOutOn(page, '/videoWelcomeScreen', { alone: true });
       await expect(top(page).getByTestId('video-player')).toBeVisible();
       await expect(top(page).getByTestId('welcome-video')).toHaveAttribute('data-controls', 'hidden');
       return { target: top(page).getByTestId('welcome-video-tap') };
@@ -1255,11 +1249,7 @@ const END_BUTTONS: EndButtonsRow[] = [
   {
     name: `the notification step's "Turn on Notifications", refused, on 390×844`,
     open: async (page) => {
-      await page.setViewportSize({ width: 390, height: 844 });
-      await page.evaluate(() => localStorage.clear());
-      await page.goto('/__test/routes');
-      await hooksReady(page);
-      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/contentStyleScreen'));
+      await signedOutOn(page, '/contentStyleScreen', { alone: true, size: { width: 390, height: 844 } });
       await top(page).getByRole('button', { name: 'Next' }).click();
       const target = top(page).getByTestId('notification-prompt-button');
       await expect(target).toHaveText('Turn on Notifications');
@@ -1342,12 +1332,7 @@ const END_BUTTONS: EndButtonsRow[] = [
     ({ name, size, path, reach }): EndButtonsRow => ({
       name,
       open: async (page) => {
-        await page.setViewportSize(size);
-        await page.evaluate(() => localStorage.clear());
-        await page.goto('/__test/routes');
-        await hooksReady(page);
-        await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
-        await page.evaluate((route) => window.__lumoraShellTest!.pushRoute(route), path);
+        await signedOutOn(page, path, { size });
         return { target: await reach(page) };
       },
       rises: 'confirm-account-dialog',
