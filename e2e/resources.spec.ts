@@ -180,6 +180,82 @@ test('resource links: a whole id opens the reader, a bad id opens nothing, a bad
   }
 });
 
+// A reading opened by a link that names its category draws what it draws opened from its list:
+// the category's header picture, its title, and shares reported under that category.
+const READINGS_BY_LINK = [
+  {
+    name: 'a reading',
+    userModule: 'lumora',
+    id: 101,
+    title: 'Step 1 reading',
+    link: shortLink('d8eqes3f', '?id=101&index=1&category=readings'),
+    picture: /ic_reading_resources\.png$/,
+    category: 'readings',
+    openList: async (page: Page) => {
+      await hooks.setTab(page, 1);
+      await page.getByTestId('resource-category-row').filter({ hasText: 'Readings' }).click();
+    },
+  },
+  {
+    name: 'a material',
+    userModule: 'smart',
+    id: 209,
+    title: 'Urge log',
+    link: shortLink('d8eqes3f', '?id=209&index=2&category=materials'),
+    picture: /ic_material_resources\.png$/,
+    category: 'materials',
+    openList: async (page: Page) => {
+      await hooks.setTab(page, 8);
+      await page.getByTestId('tools-screen').getByTestId('tool-card').filter({ hasText: 'Materials' }).click();
+    },
+  },
+] as const;
+const READING_LOADS = [
+  { load: 'answered at once', dark: false, rule: null },
+  { load: 'slowed 2 s', dark: true, rule: { delayMs: 2000 } },
+  { load: 'refused, then Retry', dark: false, rule: { status: 500 } },
+] as const;
+for (const row of READINGS_BY_LINK) {
+  for (const { load, dark, rule } of READING_LOADS) {
+    test(`${row.name} opened by a link naming its category, its load ${load}${dark ? ' in dark mode' : ''}: the header picture, title and share of its list`, async ({ page }) => {
+      await bootSignedIn(page, { token: await signUp(row.userModule), values: { keyIsDarkMode: dark } });
+      const reader = () => top(page).getByTestId('in-app-reader-screen');
+      const shareTypes = async () =>
+        (await page.evaluate(() => window.__lumoraShellTest!.events()))
+          .filter((e) => e.event === 'Share_Experience')
+          .map((e) => (e.properties as Record<string, unknown>)['Share Type']);
+
+      // From its list, as the user first meets it.
+      await row.openList(page);
+      await top(page).getByTestId('prayers-resource-screen').getByRole('button', { name: row.title }).click();
+      await expect(reader().getByRole('heading', { name: row.title, level: 2 })).toBeVisible();
+      await expect(reader().getByTestId('reader-picture')).toHaveAttribute('src', row.picture);
+      await page.evaluate(() => window.__lumoraShellTest!.clearEvents());
+      await reader().getByRole('button', { name: 'Share' }).click();
+      await expect.poll(shareTypes).toEqual([row.category]);
+      await page.goBack();
+      await expect(top(page)).toHaveAttribute('data-route', '/prayersResourceScreen');
+      await page.goBack();
+      await expect.poll(() => hooks.stack(page)).toEqual(['/root']);
+
+      // By its link, the reading's own load answered as the row says.
+      if (rule) await failRoute({ method: 'GET', path: `/api/resources/${row.id}`, times: 1, ...rule });
+      const asked = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/resources/${row.id}`);
+      await hooks.deliver(page, row.link);
+      await expect(top(page)).toHaveAttribute('data-route', '/inAppReader');
+      await asked;
+      if (rule && 'status' in rule) {
+        await reader().getByTestId('reader-load-error').getByRole('button', { name: 'Retry' }).click();
+      }
+      await expect(reader().getByRole('heading', { name: row.title, level: 2 })).toBeVisible();
+      await expect(reader().getByTestId('reader-picture')).toHaveAttribute('src', row.picture);
+      await page.evaluate(() => window.__lumoraShellTest!.clearEvents());
+      await reader().getByRole('button', { name: 'Share' }).click();
+      await expect.poll(shareTypes).toEqual([row.category]);
+    });
+  }
+}
+
 test('a shared media link opens its https address in the web view and nothing else', async ({ page }) => {
   await openResourcesTab(page);
   await hooks.deliver(page, shortLink('4xanjzku', `?url=${encodeURIComponent('https://cdn.example/a.mp3?x=1&y=2')}&index=3&category=audios`));

@@ -120,7 +120,9 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
       // A search on show matches every resource: one category read now would narrow it.
       if (resourcesStore.searchText === '') getData(parsed.index, routeOnTopNow(), false);
       if (parsed.id !== null) {
-        push('/inAppReader', { object: ResourceDataModel.make({ id: parsed.id, resourceCategory: parsed.category }) });
+        // The reader picks its picture and reports its shares by `category`, as when opened from its list.
+        const { id, category } = parsed;
+        push('/inAppReader', { object: ResourceDataModel.make({ id, category, resourceCategory: category }) });
       }
       if (parsed.url !== null) openResourceInWebView(parsed.url, parsed.category, parsed.id ?? 0, childIndex);
     }
