@@ -492,6 +492,28 @@ test('an administrator manages a participant from its tile; the owner alone turn
   await expect(page.getByRole('menuitem')).toHaveText(['Allow mic', 'Revoke cam', 'Hide', 'Make live stream admin', 'Mic off', 'Cam on']);
 });
 
+// A tile's menu belongs to the participant it was opened for: when another one takes that tile,
+// the menu goes, so no item acts for someone the user did not choose. [what moves Bea onto Alex's tile, the names shown after]
+for (const [what, script, after] of [
+  ['Bea, speaking, is moved to the front', "client.speak('b')", ['Bea', 'Alex']],
+  ['Alex leaves the call', "client.removeRemote('a')", ['Bea']],
+] as const) {
+  test(`a participant menu open on Alex's tile when ${what} closes, and no item reaches Bea`, async ({ page }) => {
+    await openRoom(page, { canAdmin: ['participants'], prefs: { roomUrls: JSON.stringify([ROOM]) } });
+    await join(page);
+    await peer(page, "client.addRemote('a', { userName: 'Alex' }); client.addRemote('b', { userName: 'Bea' })");
+    const names = page.getByTestId('remote-participant-name');
+    await expect(names).toHaveText(['Alex', 'Bea']);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await page.getByTestId('remote-participant-tile').first().getByTestId('remote-participant-menu').click();
+    await expect(page.getByRole('menuitem', { name: 'Hide' })).toBeVisible();
+    await peer(page, script);
+    await expect(names).toHaveText([...after]);
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    expect(await peer(page, "return client.calls.filter((c) => c.op === 'updateRemoteParticipants').length")).toBe(0);
+  });
+}
+
 test('recording and live streaming from one button, with a masked RTMP address', async ({ page }) => {
   await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]), streamingEndpoints: '{"preset":"rtmpUrls","rtmpUrls":' } });
   await join(page);
