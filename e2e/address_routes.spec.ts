@@ -361,15 +361,29 @@ test('/talkWithRuvoScreen opened by its address after a failed programme load of
   await expect(chat.getByTestId('chat-input')).toBeEnabled();
 });
 
-// Alone on the stack, the app bar's back gives way to the start screen.
-for (const path of ['/connectionScreen', '/dailyChatScreen']) {
-  test(`the app bar's back on ${path} opened by its address leads to the tab shell`, async ({ page }) => {
+// Alone on the stack, the app bar's back gives way to the start screen: also the back of the
+// page still waiting for what the screen needs. [path, what is on its way, the code file held meanwhile]
+for (const [path, waiting, held] of [
+  ['/connectionScreen', '', null],
+  ['/dailyChatScreen', '', null],
+  ['/dailyChatScreen', ' while its call client downloads', 'video_call_fake'],
+] as const) {
+  test(`the app bar's back on ${path} opened by its address${waiting} leads to the tab shell`, async ({ page }) => {
+    const download = held ? await holdDownload(page, held) : null;
     await openSignedIn(page, path);
     await expect(top(page)).toHaveAttribute('data-route', path);
+    if (download) await expect.poll(download.asked).toBe(true);
     await top(page).getByTestId('app-bar-back').click();
     await expect(top(page).getByTestId('root-screen')).toBeVisible();
     await expect(page).toHaveURL(/\/root$/);
     expect(await page.evaluate(() => window.__lumoraShellTest?.stack() ?? null)).toEqual(['/root']);
+    if (!download) return;
+    // The client that comes after the user left opens no room.
+    const fetched = page.waitForResponse((r) => r.url().includes(`/assets/${held}-`));
+    download.release();
+    await fetched;
+    await expect(top(page).getByTestId('root-screen')).toBeVisible();
+    await expect(page.getByTestId('daily-chat-screen')).toHaveCount(0);
   });
 }
 

@@ -214,11 +214,18 @@ const WAYS_OUT = {
     await logOutNow(page);
     await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
   },
+  // A reminder tapped: its page opens over the room, whose sheet it closes.
+  'a page opened over the room': async (page: Page) => {
+    await page.waitForFunction(() => (window.__lumoraPush?.openedListenerCount() ?? 0) > 0);
+    await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'spot_check', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } }));
+    await expect(page.locator('.route-layer:not([inert])').last()).toHaveAttribute('data-route', '/spotCheckInput');
+    await expect(page.getByTestId('room-chat-sheet')).toHaveCount(0);
+  },
 } as const;
 
 // A message the call refuses never looks sent. In the room: the snack bar, the typed text kept (in the chat opened again, if closed meanwhile;
 // in the chat already open again if nothing is typed in it, else at its next opening), no bubble; once the user has left the room, the
-// error toast on the page they went to; after a sign-out, nothing.
+// error toast on the page they went to (or that was opened over the room), the text kept for the room's chat; after a sign-out, nothing.
 const REFUSED_MS = 1500;
 for (const row of [
   { then: 'stays' as const, label: 'the user staying' },
@@ -227,9 +234,10 @@ for (const row of [
   { then: 'the chat reopened' as const, label: 'the chat closed and opened again meanwhile' },
   { then: 'the room left' as const, label: 'the room left meanwhile' },
   { then: 'a sign-out' as const, label: 'a sign-out meanwhile' },
+  { then: 'a page opened over the room' as const, label: 'a page opened over the room by a message meanwhile' },
 ]) {
   test(`a message refused ${REFUSED_MS} ms after its Send, ${row.label}, never looks sent`, async ({ page }) => {
-    await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } }, { signedIn: row.then === 'a sign-out' });
+    await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } }, { signedIn: row.then === 'a sign-out' || row.then === 'a page opened over the room' });
     await join(page);
     await page.getByTestId('room-chat-button').click();
     const sheet = page.getByTestId('room-chat-sheet');
@@ -248,6 +256,8 @@ for (const row of [
         await page.getByTestId('room-chat-button').click();
         await expect(field).toHaveValue('');
       }
+    } else if (row.then === 'a page opened over the room') {
+      await WAYS_OUT[row.then](page);
     } else if (row.then !== 'stays') {
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
@@ -289,6 +299,14 @@ for (const row of [
       await expect(field).toHaveValue('See you all tomorrow');
     } else if (row.then === 'the room left') {
       await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
+    } else if (row.then === 'a page opened over the room') {
+      await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
+      await page.goBack();
+      await expect(page.locator('.route-layer:not([inert])').last().getByTestId('daily-chat-screen')).toBeVisible();
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await page.getByTestId('room-chat-button').click();
+      await expect(field).toHaveValue('See you all tomorrow');
+      await expect(sheet.getByTestId('room-chat-message')).toHaveCount(0);
     } else {
       // Long enough for a toast to have shown.
       await page.waitForTimeout(1000);
@@ -491,6 +509,28 @@ test('an administrator manages a participant from its tile; the owner alone turn
   await menu.click();
   await expect(page.getByRole('menuitem')).toHaveText(['Allow mic', 'Revoke cam', 'Hide', 'Make live stream admin', 'Mic off', 'Cam on']);
 });
+
+// A tile's menu belongs to the participant it was opened for: when another one takes that tile,
+// the menu goes, so no item acts for someone the user did not choose. [what moves Bea onto Alex's tile, the names shown after]
+for (const [what, script, after] of [
+  ['Bea, speaking, is moved to the front', "client.speak('b')", ['Bea', 'Alex']],
+  ['Alex leaves the call', "client.removeRemote('a')", ['Bea']],
+] as const) {
+  test(`a participant menu open on Alex's tile when ${what} closes, and no item reaches Bea`, async ({ page }) => {
+    await openRoom(page, { canAdmin: ['participants'], prefs: { roomUrls: JSON.stringify([ROOM]) } });
+    await join(page);
+    await peer(page, "client.addRemote('a', { userName: 'Alex' }); client.addRemote('b', { userName: 'Bea' })");
+    const names = page.getByTestId('remote-participant-name');
+    await expect(names).toHaveText(['Alex', 'Bea']);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await page.getByTestId('remote-participant-tile').first().getByTestId('remote-participant-menu').click();
+    await expect(page.getByRole('menuitem', { name: 'Hide' })).toBeVisible();
+    await peer(page, script);
+    await expect(names).toHaveText([...after]);
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    expect(await peer(page, "return client.calls.filter((c) => c.op === 'updateRemoteParticipants').length")).toBe(0);
+  });
+}
 
 test('recording and live streaming from one button, with a masked RTMP address', async ({ page }) => {
   await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]), streamingEndpoints: '{"preset":"rtmpUrls","rtmpUrls":' } });

@@ -12,7 +12,8 @@ import { LoadingContainer } from '../widgets/loading/loading_container';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import { OpenWhileCurrent } from './open_while_current';
 
-const ScreenCodeLoading = observer(function ScreenCodeLoading() {
+/** A page's back over the loading layer, for a page whose code (or what it is handed) is on its way. */
+export const ScreenCodeLoading = observer(function ScreenCodeLoading() {
   const isDarkMode = useStore(AppStore).isDarkMode;
   // Drawn once the opener's own second tap is past: rising with the page, it would land on this back.
   const [showBack, setShowBack] = useState(false);

@@ -3,6 +3,7 @@
 // for the configured video service.
 import { useEffect, useState } from 'react';
 import { createConfiguredCallClient, type VideoCallClient } from '../../../platform/video_call';
+import { ScreenCodeLoading } from '../../../router/route_screen';
 import { LocalStorage } from '../../../service/local_storage';
 import { DailyChatScreen } from './daily_chat_screen';
 import type { KeyValueStore } from './room_preferences';
@@ -29,5 +30,6 @@ export default function DailyChatAddressScreen() {
   }, []);
   // The route's error page shows what could not load.
   if (handedIn && 'failed' in handedIn) throw handedIn.failed;
-  return handedIn ? <DailyChatScreen prefs={handedIn.prefs} callClient={handedIn.callClient} /> : null;
+  // While the call client's code downloads, the page waits with its back, as for its own code.
+  return handedIn ? <DailyChatScreen prefs={handedIn.prefs} callClient={handedIn.callClient} /> : <ScreenCodeLoading />;
 }

@@ -125,11 +125,12 @@ export class DailyChatRoom {
   }
 
   /**
-   * A message or reaction the user sent failed: the room's snack bar says so; when the user has
-   * left the room meanwhile, the error toast does, unless the session has ended since.
+   * A message or reaction the user sent failed: the room's snack bar says so while the room is
+   * shown (`roomShown`); when the user has left it, or a page lies over it, the error toast does,
+   * unless the session has ended since.
    */
-  showSendFailed(session: SessionMark): void {
-    if (!this.closed) this.showSnack(RoomTexts.sendFailed);
+  showSendFailed(session: SessionMark, roomShown: () => boolean): void {
+    if (!this.closed && roomShown()) this.showSnack(RoomTexts.sendFailed);
     else if (session.isCurrent()) showToastError();
   }
 

@@ -52,11 +52,13 @@ export const DailyChatScreen = observer(function DailyChatScreen({ prefs, callCl
             {RoomTexts.noOneElse}
           </p>
         ) : null}
-        {first ? <RemoteParticipantView client={callClient} participantId={first} onRefused={refused} width="100%" height={256} /> : null}
+        {/* Keyed by participant: a tile whose slot another participant takes (the active speaker moved
+            to the front, one who left) starts afresh, so a menu open on it acts for no one else. */}
+        {first ? <RemoteParticipantView key={first} client={callClient} participantId={first} onRefused={refused} width="100%" height={256} /> : null}
         {second ? (
           <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-            <RemoteParticipantView client={callClient} participantId={second} onRefused={refused} width={128} height={128} />
-            {third ? <RemoteParticipantView client={callClient} participantId={third} onRefused={refused} width={128} height={128} /> : null}
+            <RemoteParticipantView key={second} client={callClient} participantId={second} onRefused={refused} width={128} height={128} />
+            {third ? <RemoteParticipantView key={third} client={callClient} participantId={third} onRefused={refused} width={128} height={128} /> : null}
             {others.length > 0 ? (
               <button
                 type="button"

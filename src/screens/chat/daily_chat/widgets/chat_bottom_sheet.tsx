@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { markSession } from '../../../../api/client_providers';
+import { routeOnTopNow } from '../../../../router/router';
 import { fixedColors } from '../../../../themes/palette';
 import type { DailyChatRoom } from '../daily_chat_room';
 import { RoomTexts } from '../daily_chat_texts';
@@ -35,18 +36,21 @@ const ChatBottomSheet = observer(function ChatBottomSheet({ room }: { room: Dail
     if (text === '' || room.isOnItsWay(text)) return;
     const sent = text;
     const session = markSession();
+    // The room's own snack bar shows only on the room: under a page opened over it, it tells no one.
+    const roomShown = routeOnTopNow();
     try {
       await room.sendChatMessage(sent);
       // Typed on while it went: the newer text stays.
       if (mounted.current) setText((current) => (current === sent ? '' : current));
     } catch {
       if (!mounted.current) room.keepUnsentText('message', sent);
-      room.showSendFailed(session);
+      room.showSendFailed(session, roomShown);
     }
   };
   const react = (message: ChatMessage, emoji: string) => {
     const session = markSession();
-    room.sendReaction(message, emoji).catch(() => room.showSendFailed(session));
+    const roomShown = routeOnTopNow();
+    room.sendReaction(message, emoji).catch(() => room.showSendFailed(session, roomShown));
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: 320, maxHeight: '100%', padding: '12px 12px 8px' }}>
