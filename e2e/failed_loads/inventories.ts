@@ -467,6 +467,19 @@ async function openSelfDiscoveryList(page: Page): Promise<() => Promise<void>> {
   return open;
 }
 
+/** The full spot check opened over Home, its catalogue loaded. */
+async function openFullSpotCheck(page: Page): Promise<() => Promise<void>> {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  const open = async () => {
+    await openRoute(page, '/spotCheckInput', undefined);
+    await expect(top(page).getByTestId('spot-check-complete')).toBeVisible();
+  };
+  await open();
+  return open;
+}
+
+const spotCheck = (page: Page) => top(page).getByTestId('spot-check-screen');
+
 async function renameSheetOfWalk(page: Page) {
   await selfDiscoveryList(page).getByTestId('entry-row').getByTestId('entry-menu').click();
   await page.getByRole('menu').getByRole('menuitem', { name: 'Rename' }).click();
@@ -605,6 +618,28 @@ const REFUSED_AFTER_LEAVING: RefusedAfterLeaving[] = [
     },
     offered: async (page) => {
       await expect(summary(page).getByTestId('summary-field').first()).toHaveValue('My old boss');
+    },
+  },
+  {
+    name: 'the full spot check',
+    write: { method: 'POST', path: '/api/spot_check' },
+    open: openFullSpotCheck,
+    send: async (page) => {
+      const triggered = spotCheck(page).getByTestId('spot-check-slider-triggered').getByRole('slider');
+      await triggered.focus();
+      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+      await expect(triggered).toHaveValue('4');
+      await spotCheck(page).getByRole('button', { name: 'Yes', exact: true }).click();
+      await spotCheck(page).getByTestId('character-check-list').getByRole('checkbox', { name: 'Fear' }).click();
+      await spotCheck(page).getByTestId('spot-check-any-others').fill('on edge');
+      await spotCheck(page).getByTestId('spot-check-complete').click();
+      await expect(spotCheck(page).getByTestId('loading-overlay')).toBeVisible();
+    },
+    offered: async (page) => {
+      await expect(spotCheck(page).getByTestId('spot-check-slider-triggered').getByRole('slider')).toHaveValue('4');
+      await expect(spotCheck(page).getByRole('button', { name: 'Yes', exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await expect(spotCheck(page).getByTestId('character-check-list').getByRole('checkbox', { name: 'Fear' })).toHaveAttribute('aria-checked', 'true');
+      await expect(spotCheck(page).getByTestId('spot-check-any-others')).toHaveValue('on edge');
     },
   },
   {

@@ -36,10 +36,10 @@ async function openQuestion(page: Page, token: string): Promise<void> {
   await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 1');
 }
 
-/** Taps "Yes", saves the date offered, and closes the dialog while the save is on its way. */
-async function saveThenClose(page: Page, countId: number, refused: boolean): Promise<void> {
+/** Taps "Yes", saves the date offered (or `yearsBack` years before it), and closes the dialog while the save is on its way; the year saved. */
+async function saveThenClose(page: Page, countId: number, refused: boolean, yearsBack = 0): Promise<number> {
   await failRoute({ method: 'POST', path: `/api/day_count/${countId}`, delayMs: SAVE_DELAY_MS, ...(refused ? { status: 500 } : {}) });
-  await closeWhileNewStartSaves(page);
+  return closeWhileNewStartSaves(page, yearsBack);
 }
 
 interface Row {
@@ -47,8 +47,10 @@ interface Row {
   /** The counts' ages in days; the first count is asked first. */
   days: number[];
   refused: boolean;
+  /** How many years before the count's start the new start is set. */
+  yearsBack?: number;
   /** What the user sees once the save has landed. */
-  check: (page: Page) => Promise<void>;
+  check: (page: Page, yearSaved: number) => Promise<void>;
 }
 
 const ROWS: Row[] = [
@@ -81,6 +83,20 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('edit-milestone-day-count').getByTestId('edit-milestone-save')).toHaveText('Save new start date');
     },
   },
+  {
+    name: 'refused with a year further back chosen: "Yes" again offers that year',
+    days: [35, 10],
+    refused: true,
+    yearsBack: 1,
+    check: async (page, yearSaved) => {
+      await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.', { timeout: SAVE_DELAY_MS + 10_000 });
+      await expect(page.getByTestId('milestones-check-in-screen').getByTestId('loading-overlay')).toHaveCount(0);
+      await page.getByTestId('milestone-yes').click();
+      const dialog = page.getByTestId('edit-milestone-day-count');
+      await expect(dialog.getByTestId('wheel-year')).toHaveAttribute('data-value', String(yearSaved));
+      await expect(dialog.getByTestId('edit-milestone-save')).toHaveText('Save new start date');
+    },
+  },
 ];
 
 export function describeDayCounts(): void {
@@ -93,10 +109,10 @@ export function describeDayCounts(): void {
     test(`a new start date saved from the milestone question, its dialog closed: ${row.name}`, async ({ page }) => {
       const { token, ids } = await userWithCounts(row.days);
       await openQuestion(page, token);
-      await saveThenClose(page, ids[0], row.refused);
+      const yearSaved = await saveThenClose(page, ids[0], row.refused, row.yearsBack);
       // While the save is on its way, the page is busy: no second answer about that count.
       await expect(page.getByTestId('milestones-check-in-screen').getByTestId('loading-overlay')).toBeVisible();
-      await row.check(page);
+      await row.check(page, yearSaved);
     });
   }
 
@@ -499,13 +515,21 @@ const ANSWER_TAPS: { name: string; days?: number[]; taps: (page: Page) => Promis
 ];
 
 /** "Yes" to the first milestone's question, its date dialog closed while the new start is on its way. */
-async function closeWhileNewStartSaves(page: Page): Promise<void> {
+async function closeWhileNewStartSaves(page: Page, yearsBack = 0): Promise<number> {
   await page.getByTestId('milestone-yes').click();
   const dialog = page.getByTestId('edit-milestone-day-count');
+  const year = dialog.getByTestId('wheel-year');
+  const chosen = Number(await year.getAttribute('data-value')) - yearsBack;
+  if (yearsBack > 0) {
+    await year.focus();
+    for (let i = 0; i < yearsBack; i++) await page.keyboard.press('ArrowUp');
+    await expect(year).toHaveAttribute('data-value', String(chosen));
+  }
   await dialog.getByTestId('edit-milestone-save').click();
   await expect(dialog.getByRole('progressbar')).toBeVisible();
   await dialog.getByTestId('edit-milestone-close').click();
   await expect(dialog).toHaveCount(0);
+  return chosen;
 }
 
 const tapTwice = (page: Page, testId: string) =>

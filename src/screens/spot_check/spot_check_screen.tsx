@@ -15,6 +15,7 @@ import { clearSpotCheckDeepLink } from '../../service/deep_link_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { QuotesStore } from '../../store/quotes/quotes_store';
 import { INITIAL_LEVEL, SpotCheckStore } from '../../store/spot_check/spot_check_store';
+import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { isHasNoNotch } from '../../utils/screen_utils';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
@@ -86,6 +87,16 @@ function Card({ children, isDark, border }: { children: ReactNode; isDark: boole
   );
 }
 
+interface CheckAnswers {
+  levels: { triggered: number; connected: number; motivation: number };
+  anyOthers: string;
+  isOpenDefects: boolean | null;
+  defects: number[];
+}
+
+// A check refused after the user left loses none of the answers: the next opening offers them.
+const notAccepted = new KeptUntilAccepted<'check', CheckAnswers>();
+
 /** The full spot check: three levels, the unhealthy-thinking question with its defect lists, other emotions. */
 export const SpotCheckScreen = observer(function SpotCheckScreen() {
   const appStore = useStore(AppStore);
@@ -94,8 +105,9 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
   const removing = useSending();
   const quotesStore = useStore(QuotesStore);
   const width = useScreenWidth();
-  const levels = useRef({ triggered: INITIAL_LEVEL, connected: INITIAL_LEVEL, motivation: INITIAL_LEVEL });
-  const [anyOthers, setAnyOthers] = useState('');
+  const [kept] = useState(() => notAccepted.get('check'));
+  const levels = useRef(kept ? { ...kept.levels } : { triggered: INITIAL_LEVEL, connected: INITIAL_LEVEL, motivation: INITIAL_LEVEL });
+  const [anyOthers, setAnyOthers] = useState(kept?.anyOthers ?? '');
   const scroller = useRef<HTMLDivElement | null>(null);
   const anchor = useRef<HTMLDivElement | null>(null);
   // From Complete until the check moves on (a message's page opened meanwhile first): an answer
@@ -146,6 +158,10 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
   }, []);
 
   useEffect(() => {
+    if (kept) {
+      spotCheckStore.showHideListDefects(kept.isOpenDefects);
+      spotCheckStore.setDefectsSelected([...kept.defects]);
+    }
     // A spot-check link still waiting for Home is answered by this check, whatever opened it.
     clearSpotCheckDeepLink();
     void loadDefects();
@@ -193,9 +209,12 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
     const session = markSession();
     const asks = watchAsks();
     // The results screen loads the deck anew; a user who has left meanwhile keeps Home's deck.
-    const ok = await spotCheckStore.onCompleteSpotCheck(anyOthers, triggered, connected, motivation, () => {
-      if (here.isOnTop()) quotesStore.resetDeck();
-    });
+    const answers = { levels: { ...levels.current }, anyOthers, isOpenDefects: spotCheckStore.isOpenDefects, defects: [...spotCheckStore.defectsSelected] };
+    const ok = await notAccepted.send('check', answers, () =>
+      spotCheckStore.onCompleteSpotCheck(anyOthers, triggered, connected, motivation, () => {
+        if (here.isOnTop()) quotesStore.resetDeck();
+      }),
+    );
     await asks.settled();
     // Answered after sign-out: not the next person's to hear about.
     if (!session.isCurrent()) return;
@@ -228,7 +247,7 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
       <CustomSliderSpotCheck
         testId={`spot-check-slider-${key}`}
         label={question}
-        initialValue={INITIAL_LEVEL}
+        initialValue={levels.current[key]}
         isDark={isDark}
         onChanged={(value) => {
           levels.current[key] = Math.trunc(value);

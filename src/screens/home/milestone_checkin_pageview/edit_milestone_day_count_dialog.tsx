@@ -6,6 +6,7 @@ import { S } from '../../../generated/s';
 import type { MilestoneDetails } from '../../../model/milestone_details';
 import { DayCountStore } from '../../../store/day_count/day_count_store';
 import { minDatePicker } from '../../../utils/date_utils';
+import { KeptUntilAccepted } from '../../../utils/kept_until_accepted';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { DialogFrame } from '../../../widgets/dialogs/dialog_frame';
@@ -25,11 +26,18 @@ export interface EditMilestoneDayCountDialogProps {
   onSaving?: (saved: Promise<boolean>) => void;
 }
 
+// A new start refused after its dialog closed is what the dialog opened again offers, by milestone.
+const notAccepted = new KeptUntilAccepted<number, number>();
+
 /** "Yes, I slipped": a new start date for the milestone's count. */
 export function EditMilestoneDayCountDialog({ initialDate, milestone, onDone, onSaving }: EditMilestoneDayCountDialogProps) {
   const dayCountStore = useStore(DayCountStore);
   const [latest] = useState(() => new Date());
-  const selectedDate = useRef(initialDate);
+  const [shownDate] = useState(() => {
+    const kept = milestone?.id != null ? notAccepted.get(milestone.id) : undefined;
+    return kept !== undefined ? new Date(kept) : initialDate;
+  });
+  const selectedDate = useRef(shownDate);
   const [isUpdating, setIsUpdating] = useState(false);
   const [isReset, setIsReset] = useState(milestone?.isStartDateUpdated ?? false);
   const busy = useRef(false);
@@ -46,7 +54,9 @@ export function EditMilestoneDayCountDialog({ initialDate, milestone, onDone, on
     setIsUpdating(true);
     // After the count's other writes, from a copy: the milestone's count keeps its start until the backend accepted.
     const session = markSession();
-    const saved = dayCountStore.saveStartDate(toJS(dayCount), selectedDate.current.getTime()).then((ok) => {
+    const startedAt = selectedDate.current.getTime();
+    const write = () => dayCountStore.saveStartDate(toJS(dayCount), startedAt);
+    const saved = (milestone.id != null ? notAccepted.send(milestone.id, startedAt, write) : write()).then((ok) => {
       busy.current = false;
       setIsUpdating(false);
       // Closed, then signed out meanwhile: the next person hears nothing of it.
@@ -80,7 +90,7 @@ export function EditMilestoneDayCountDialog({ initialDate, milestone, onDone, on
         </div>
         <div style={{ height: 156, margin: '16px 15px', background: c.card }}>
           <WheelDatePicker
-            initialDate={initialDate}
+            initialDate={shownDate}
             maximumDate={latest}
             minimumDate={minDatePicker()}
             backgroundColor={c.card}
