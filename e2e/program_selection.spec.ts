@@ -72,11 +72,27 @@ test('the 12-step tile: search, "No Data", a programme and its step, then Next o
   await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
 });
 
+/** The onboarding pager over the welcome grid, with Al-Anon ticked on its programmes page. */
+async function tickOnPager(page: Page) {
+  await page.goto('/__test/routes');
+  await hooksReady(page);
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
+  await page.getByRole('button', { name: 'Start your journey' }).click();
+  await expect(page.getByTestId('welcome-grid')).toBeVisible();
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/onboardingScreen'));
+  const pager = page.getByTestId('onboarding-screen');
+  const box = pager.getByTestId('programs-page').getByRole('checkbox', { name: 'Al-Anon' });
+  await box.click();
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  return pager;
+}
+
 // Coming back loads the list again; when that reload is refused the rows stay (with the toast),
 // and the choice left behind is forgotten on them too: no tick that "Next" does not count, and
 // nothing of it sent with the next choice. The recovery categories (reached by their address)
-// tick the same options.
-const LEFT_CHOICES: { name: string; leave: (page: Page) => Promise<void> }[] = [
+// and the onboarding pager's programmes page tick the same options. An answered reload brings
+// new options, so the pager's rows are run only against the refused ones.
+const LEFT_CHOICES: { name: string; leave: (page: Page) => Promise<void>; refusedOnly?: boolean }[] = [
   {
     name: 'leaving the selection with the back gesture',
     leave: async (page) => {
@@ -103,6 +119,26 @@ const LEFT_CHOICES: { name: string; leave: (page: Page) => Promise<void> }[] = [
       await expect(page.getByTestId('welcome-grid')).toBeVisible();
     },
   },
+  {
+    name: "leaving the onboarding pager by its title bar's back",
+    refusedOnly: true,
+    leave: async (page) => {
+      const pager = await tickOnPager(page);
+      await pager.getByTestId('app-bar-back').click();
+      await expect(pager).toHaveCount(0);
+      await expect(page.getByTestId('welcome-grid')).toBeVisible();
+    },
+  },
+  {
+    name: 'leaving the onboarding pager by the system back',
+    refusedOnly: true,
+    leave: async (page) => {
+      const pager = await tickOnPager(page);
+      await page.goBack();
+      await expect(pager).toHaveCount(0);
+      await expect(page.getByTestId('welcome-grid')).toBeVisible();
+    },
+  },
 ];
 
 const RELOADS: { name: string; refusal?: { delayMs: number } }[] = [
@@ -111,8 +147,8 @@ const RELOADS: { name: string; refusal?: { delayMs: number } }[] = [
   { name: 'the reload refused after 1.5 s', refusal: { delayMs: 1500 } },
 ];
 
-for (const { name: left, leave } of LEFT_CHOICES) {
-  for (const { name, refusal } of RELOADS) {
+for (const { name: left, leave, refusedOnly } of LEFT_CHOICES) {
+  for (const { name, refusal } of RELOADS.filter((r) => !refusedOnly || r.refusal)) {
     test(`${left} forgets the choice; coming back, ${name}`, async ({ page }) => {
       await leave(page);
 
