@@ -237,3 +237,22 @@ test('recovery categories: "Next" tapped twice shows the related programmes, and
   await expect(page.getByTestId('splash-sign-up-screen')).toBeVisible();
   expect(await toasts(), 'a "select at least one" toast').toBe(0);
 });
+
+test('the content style picked on the onboarding pager and left there does not go with the 12-step selection\'s answers', async ({ page }) => {
+  const pager = await tickOnPager(page);
+  await pager.getByTestId('linear-gradient-app-bar').getByRole('button', { name: 'Skip' }).click();
+  await expect(pager).toHaveAttribute('data-page', '1');
+  await pager.getByTestId('onboarding-page-1').getByTestId('content-style-select').selectOption('Neutral');
+  await page.goBack();
+  await expect(pager).toHaveAttribute('data-page', '0');
+  await page.goBack();
+  await expect(pager).toHaveCount(0);
+
+  const screen = await chooseTwelveSteps(page);
+  await screen.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+  await screen.getByTestId('select-program-next').click();
+  const answers = page.waitForRequest(isPost('/onboarding'));
+  await page.getByTestId('splash-sign-up-screen').getByRole('button', { name: 'Sign Up With Google' }).click();
+  expect(((await answers).postDataJSON() as { content_style: string }).content_style).toBe('original');
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+});
