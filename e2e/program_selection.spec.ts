@@ -87,6 +87,28 @@ async function tickOnPager(page: Page) {
   return pager;
 }
 
+/** The two ways out of the pager from its programmes page, with Al-Anon ticked there. */
+const PAGER_LEAVES: { name: string; leave: (page: Page) => Promise<void> }[] = [
+  {
+    name: "its title bar's back",
+    leave: async (page) => {
+      const pager = await tickOnPager(page);
+      await pager.getByTestId('app-bar-back').click();
+      await expect(pager).toHaveCount(0);
+      await expect(page.getByTestId('welcome-grid')).toBeVisible();
+    },
+  },
+  {
+    name: 'the system back',
+    leave: async (page) => {
+      const pager = await tickOnPager(page);
+      await page.goBack();
+      await expect(pager).toHaveCount(0);
+      await expect(page.getByTestId('welcome-grid')).toBeVisible();
+    },
+  },
+];
+
 // Coming back loads the list again; when that reload is refused the rows stay (with the toast),
 // and the choice left behind is forgotten on them too: no tick that "Next" does not count, and
 // nothing of it sent with the next choice. The recovery categories (reached by their address)
@@ -119,26 +141,7 @@ const LEFT_CHOICES: { name: string; leave: (page: Page) => Promise<void>; refuse
       await expect(page.getByTestId('welcome-grid')).toBeVisible();
     },
   },
-  {
-    name: "leaving the onboarding pager by its title bar's back",
-    refusedOnly: true,
-    leave: async (page) => {
-      const pager = await tickOnPager(page);
-      await pager.getByTestId('app-bar-back').click();
-      await expect(pager).toHaveCount(0);
-      await expect(page.getByTestId('welcome-grid')).toBeVisible();
-    },
-  },
-  {
-    name: 'leaving the onboarding pager by the system back',
-    refusedOnly: true,
-    leave: async (page) => {
-      const pager = await tickOnPager(page);
-      await page.goBack();
-      await expect(pager).toHaveCount(0);
-      await expect(page.getByTestId('welcome-grid')).toBeVisible();
-    },
-  },
+  ...PAGER_LEAVES.map(({ name, leave }) => ({ name: `leaving the onboarding pager by ${name}`, leave, refusedOnly: true })),
 ];
 
 const RELOADS: { name: string; refusal?: { delayMs: number } }[] = [
@@ -256,3 +259,37 @@ test('the content style picked on the onboarding pager and left there does not g
   expect(((await answers).postDataJSON() as { content_style: string }).content_style).toBe('original');
   await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
 });
+
+// The pager opened again over the options its refused reload kept: none of the ticks left there,
+// and only the new choice goes with the guest account's answers.
+for (const { name, leave } of PAGER_LEAVES) {
+  test(`the onboarding pager left by ${name} and opened again, its reload refused: no tick left there shows or is sent`, async ({ page }) => {
+    await leave(page);
+    await failRoute({ method: 'GET', path: '/api/onboarding_question', status: 500, times: 1 });
+    const toasts = await countToasts(page);
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/onboardingScreen'));
+    const pager = page.getByTestId('onboarding-screen');
+    const programs = pager.getByTestId('programs-page');
+    await expect.poll(toasts).toBe(1);
+    await expect(programs.getByRole('checkbox')).toHaveCount(8);
+    await expect(programs.getByRole('checkbox', { checked: true })).toHaveCount(0);
+    await programs.getByTestId('programs-page-next').click();
+    await expect(page.getByText('Please select at least one option')).toBeVisible();
+    await expect(pager).toHaveAttribute('data-page', '0');
+
+    await programs.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+    const skip = pager.getByTestId('linear-gradient-app-bar').getByRole('button', { name: 'Skip' });
+    for (const at of ['1', '2', '3']) {
+      await skip.click();
+      await expect(pager).toHaveAttribute('data-page', at);
+    }
+    await page.getByRole('button', { name: "No, I don't want to create an account" }).click();
+    const answers = page.waitForRequest(isPost('/onboarding'));
+    await page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' }).click();
+    const body = (await answers).postDataJSON() as { programs: { tag_id: number }[]; steps: number[] };
+    const ids = body.programs.map((p) => p.tag_id);
+    expect(body.steps.filter((s) => s !== 0)).toEqual([1]);
+    expect(body.steps[ids.indexOf(102)]).toBe(1);
+    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  });
+}
