@@ -72,6 +72,17 @@ test('the 12-step tile: search, "No Data", a programme and its step, then Next o
   await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
 });
 
+/** The account's tap sends answers holding Narcotics Anonymous at step 1 and no other programme, then the tab shell opens. */
+async function expectOnlyNarcoticsSent(page: Page, signUp: () => Promise<void>) {
+  const answers = page.waitForRequest(isPost('/onboarding'));
+  await signUp();
+  const body = (await answers).postDataJSON() as { programs: { tag_id: number }[]; steps: number[] };
+  const ids = body.programs.map((p) => p.tag_id);
+  expect(body.steps.filter((s) => s !== 0)).toEqual([1]);
+  expect(body.steps[ids.indexOf(102)]).toBe(1);
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+}
+
 /** The onboarding pager over the welcome grid, with Al-Anon ticked on its programmes page. */
 async function tickOnPager(page: Page) {
   await page.goto('/__test/routes');
@@ -166,13 +177,7 @@ for (const { name: left, leave, refusedOnly } of LEFT_CHOICES) {
 
       await again.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
       await again.getByTestId('select-program-next').click();
-      const answers = page.waitForRequest(isPost('/onboarding'));
-      await page.getByTestId('splash-sign-up-screen').getByRole('button', { name: 'Sign Up With Google' }).click();
-      const body = (await answers).postDataJSON() as { programs: { tag_id: number }[]; steps: number[] };
-      const ids = body.programs.map((p) => p.tag_id);
-      expect(body.steps.filter((s) => s !== 0)).toEqual([1]);
-      expect(body.steps[ids.indexOf(102)]).toBe(1);
-      await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+      await expectOnlyNarcoticsSent(page, () => page.getByTestId('splash-sign-up-screen').getByRole('button', { name: 'Sign Up With Google' }).click());
     });
   }
 }
@@ -284,12 +289,6 @@ for (const { name, leave } of PAGER_LEAVES) {
       await expect(pager).toHaveAttribute('data-page', at);
     }
     await page.getByRole('button', { name: "No, I don't want to create an account" }).click();
-    const answers = page.waitForRequest(isPost('/onboarding'));
-    await page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' }).click();
-    const body = (await answers).postDataJSON() as { programs: { tag_id: number }[]; steps: number[] };
-    const ids = body.programs.map((p) => p.tag_id);
-    expect(body.steps.filter((s) => s !== 0)).toEqual([1]);
-    expect(body.steps[ids.indexOf(102)]).toBe(1);
-    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+    await expectOnlyNarcoticsSent(page, () => page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' }).click());
   });
 }
