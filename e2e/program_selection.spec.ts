@@ -72,11 +72,60 @@ test('the 12-step tile: search, "No Data", a programme and its step, then Next o
   await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
 });
 
+/** The account's tap sends answers holding Narcotics Anonymous at step 1 and no other programme, then the tab shell opens. */
+async function expectOnlyNarcoticsSent(page: Page, signUp: () => Promise<void>) {
+  const answers = page.waitForRequest(isPost('/onboarding'));
+  await signUp();
+  const body = (await answers).postDataJSON() as { programs: { tag_id: number }[]; steps: number[] };
+  const ids = body.programs.map((p) => p.tag_id);
+  expect(body.steps.filter((s) => s !== 0)).toEqual([1]);
+  expect(body.steps[ids.indexOf(102)]).toBe(1);
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The onboarding pager over the welcome grid, with Al-Anon ticked on its programmes page. */
+async function tickOnPager(page: Page) {
+  await page.goto('/__test/routes');
+  await hooksReady(page);
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
+  await page.getByRole('button', { name: 'Start your journey' }).click();
+  await expect(page.getByTestId('welcome-grid')).toBeVisible();
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/onboardingScreen'));
+  const pager = page.getByTestId('onboarding-screen');
+  const box = pager.getByTestId('programs-page').getByRole('checkbox', { name: 'Al-Anon' });
+  await box.click();
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  return pager;
+}
+
+/** The two ways out of the pager from its programmes page, with Al-Anon ticked there. */
+const PAGER_LEAVES: { name: string; leave: (page: Page) => Promise<void> }[] = [
+  {
+    name: "its title bar's back",
+    leave: async (page) => {
+      const pager = await tickOnPager(page);
+      await pager.getByTestId('app-bar-back').click();
+      await expect(pager).toHaveCount(0);
+      await expect(page.getByTestId('welcome-grid')).toBeVisible();
+    },
+  },
+  {
+    name: 'the system back',
+    leave: async (page) => {
+      const pager = await tickOnPager(page);
+      await page.goBack();
+      await expect(pager).toHaveCount(0);
+      await expect(page.getByTestId('welcome-grid')).toBeVisible();
+    },
+  },
+];
+
 // Coming back loads the list again; when that reload is refused the rows stay (with the toast),
 // and the choice left behind is forgotten on them too: no tick that "Next" does not count, and
 // nothing of it sent with the next choice. The recovery categories (reached by their address)
-// tick the same options.
-const LEFT_CHOICES: { name: string; leave: (page: Page) => Promise<void> }[] = [
+// and the onboarding pager's programmes page tick the same options. An answered reload brings
+// new options, so the pager's rows are run only against the refused ones.
+const LEFT_CHOICES: { name: string; leave: (page: Page) => Promise<void>; refusedOnly?: boolean }[] = [
   {
     name: 'leaving the selection with the back gesture',
     leave: async (page) => {
@@ -103,6 +152,7 @@ const LEFT_CHOICES: { name: string; leave: (page: Page) => Promise<void> }[] = [
       await expect(page.getByTestId('welcome-grid')).toBeVisible();
     },
   },
+  ...PAGER_LEAVES.map(({ name, leave }) => ({ name: `leaving the onboarding pager by ${name}`, leave, refusedOnly: true })),
 ];
 
 const RELOADS: { name: string; refusal?: { delayMs: number } }[] = [
@@ -111,8 +161,8 @@ const RELOADS: { name: string; refusal?: { delayMs: number } }[] = [
   { name: 'the reload refused after 1.5 s', refusal: { delayMs: 1500 } },
 ];
 
-for (const { name: left, leave } of LEFT_CHOICES) {
-  for (const { name, refusal } of RELOADS) {
+for (const { name: left, leave, refusedOnly } of LEFT_CHOICES) {
+  for (const { name, refusal } of RELOADS.filter((r) => !refusedOnly || r.refusal)) {
     test(`${left} forgets the choice; coming back, ${name}`, async ({ page }) => {
       await leave(page);
 
@@ -127,13 +177,7 @@ for (const { name: left, leave } of LEFT_CHOICES) {
 
       await again.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
       await again.getByTestId('select-program-next').click();
-      const answers = page.waitForRequest(isPost('/onboarding'));
-      await page.getByTestId('splash-sign-up-screen').getByRole('button', { name: 'Sign Up With Google' }).click();
-      const body = (await answers).postDataJSON() as { programs: { tag_id: number }[]; steps: number[] };
-      const ids = body.programs.map((p) => p.tag_id);
-      expect(body.steps.filter((s) => s !== 0)).toEqual([1]);
-      expect(body.steps[ids.indexOf(102)]).toBe(1);
-      await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+      await expectOnlyNarcoticsSent(page, () => page.getByTestId('splash-sign-up-screen').getByRole('button', { name: 'Sign Up With Google' }).click());
     });
   }
 }
@@ -201,3 +245,50 @@ test('recovery categories: "Next" tapped twice shows the related programmes, and
   await expect(page.getByTestId('splash-sign-up-screen')).toBeVisible();
   expect(await toasts(), 'a "select at least one" toast').toBe(0);
 });
+
+test('the content style picked on the onboarding pager and left there does not go with the 12-step selection\'s answers', async ({ page }) => {
+  const pager = await tickOnPager(page);
+  await pager.getByTestId('linear-gradient-app-bar').getByRole('button', { name: 'Skip' }).click();
+  await expect(pager).toHaveAttribute('data-page', '1');
+  await pager.getByTestId('onboarding-page-1').getByTestId('content-style-select').selectOption('Neutral');
+  await page.goBack();
+  await expect(pager).toHaveAttribute('data-page', '0');
+  await page.goBack();
+  await expect(pager).toHaveCount(0);
+
+  const screen = await chooseTwelveSteps(page);
+  await screen.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+  await screen.getByTestId('select-program-next').click();
+  const answers = page.waitForRequest(isPost('/onboarding'));
+  await page.getByTestId('splash-sign-up-screen').getByRole('button', { name: 'Sign Up With Google' }).click();
+  expect(((await answers).postDataJSON() as { content_style: string }).content_style).toBe('original');
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+});
+
+// The pager opened again over the options its refused reload kept: none of the ticks left there,
+// and only the new choice goes with the guest account's answers.
+for (const { name, leave } of PAGER_LEAVES) {
+  test(`the onboarding pager left by ${name} and opened again, its reload refused: no tick left there shows or is sent`, async ({ page }) => {
+    await leave(page);
+    await failRoute({ method: 'GET', path: '/api/onboarding_question', status: 500, times: 1 });
+    const toasts = await countToasts(page);
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/onboardingScreen'));
+    const pager = page.getByTestId('onboarding-screen');
+    const programs = pager.getByTestId('programs-page');
+    await expect.poll(toasts).toBe(1);
+    await expect(programs.getByRole('checkbox')).toHaveCount(8);
+    await expect(programs.getByRole('checkbox', { checked: true })).toHaveCount(0);
+    await programs.getByTestId('programs-page-next').click();
+    await expect(page.getByText('Please select at least one option')).toBeVisible();
+    await expect(pager).toHaveAttribute('data-page', '0');
+
+    await programs.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+    const skip = pager.getByTestId('linear-gradient-app-bar').getByRole('button', { name: 'Skip' });
+    for (const at of ['1', '2', '3']) {
+      await skip.click();
+      await expect(pager).toHaveAttribute('data-page', at);
+    }
+    await page.getByRole('button', { name: "No, I don't want to create an account" }).click();
+    await expectOnlyNarcoticsSent(page, () => page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' }).click());
+  });
+}

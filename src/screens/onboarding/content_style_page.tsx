@@ -11,9 +11,13 @@ import { LanguagesScreen } from '../languages/languages_screen';
 export function ContentStylePage({ onNext }: { onNext: () => void }) {
   const onboarding = useStore(OnboardingStore);
   // The picker starts at "Classic" each time; the answer to send starts with it, so what is
-  // sent is what was shown.
+  // sent is what was shown. The pager left, its style goes with it, as its programmes do: the
+  // 12-step selection shows no style and would send the one left here.
   useEffect(() => {
     onboarding.contentStyleSelected = S.classic;
+    return () => {
+      onboarding.contentStyleSelected = S.classic;
+    };
   }, [onboarding]);
   return (
     <LanguagesScreen

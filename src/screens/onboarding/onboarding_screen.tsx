@@ -29,6 +29,7 @@ import { OnBoardingNotificationPermissionPage, requestOnboardingPermission } fro
 import { guestSignIn } from './onboarding_screen_guest_road';
 import { ProgramsPage } from './programs_page';
 import { choicesLoading, useProgramChoicesLoad } from '../add_program/program_choices_load';
+import { closeProgramChoicePage, openProgramChoicePage } from '../program_choice/program_choice_pages';
 
 const ROUTE = '/onboardingScreen';
 export const ONBOARDING_PAGE_TITLES = ['12 Step Program', 'Content Style', S.notifications, S.account] as const;
@@ -85,9 +86,13 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
   useStartWhenSignedIn(ROUTE);
 
   useEffect(() => {
+    const page = openProgramChoicePage();
     void loadChoices();
     onboarding.generateProgramStep();
     MixPanelTracing.trackingOnboardingExperience({ page: 'Programs and Steps Setup' });
+    // Left, the pager's programme choice goes as the programme selection's does: a refused
+    // reload elsewhere keeps these options, and would show and send the ticks left here.
+    return () => closeProgramChoicePage(onboarding, page);
   }, [onboarding, loadChoices]);
 
   const forward = () => {
