@@ -194,8 +194,6 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   readonly refusedEntryRenames = new Map<number, string>();
   // The newest message's save owns the send guard; a new or reset conversation drops it.
   private readonly sendTurn = new LatestRequest();
-  /** The run that produced each stored reply of this session, by its backend id: its feedback names that run. */
-  private readonly replyRunIds = new Map<number, string>();
   private readonly pages = new ChatPageHolder();
 
   constructor(deps: Partial<ChatStoreDeps> = {}) {
@@ -577,9 +575,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         if (live() && run.bubble && isPresent(artifact)) run.bubble.artifact = artifact;
       }),
       onRunId: action((runId: string) => {
-        if (!live()) return;
-        this.runId = runId;
-        run.runId = runId;
+        if (live()) this.runId = run.runId = runId;
       }),
       onStatus: action((label: string) => {
         if (!live()) return;
@@ -598,7 +594,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   private async saveReply(run: ChatRun, bubble: ChatMessage, chatType: string): Promise<void> {
     const saved = await this.saveMessage(bubble, chatType);
-    if (saved && bubble.id !== null && run.runId !== null) this.replyRunIds.set(bubble.id, run.runId);
+    if (saved) this.feedBack.noteRun(bubble.id, run.runId);
     // The history lacks the reply, which stays shown, marked: told while the chat it was asked in shows it.
     if (!saved && run.stillShows(bubble, this.messages)) this.deps.showError();
     // Only while this bubble is still the one streaming; a follow-up keeps "generating".
@@ -1186,7 +1182,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   // --- Message feedback and rating ---
 
   protected postFeedBack(notes: string, options: string[], messageId: number): Promise<ChatMessage | null> {
-    return this.deps.chatHistoryRepository.postMessageFeedback(notes, options, messageId, this.replyRunIds.get(messageId) ?? this.runId ?? '');
+    return this.deps.chatHistoryRepository.postMessageFeedback(notes, options, messageId, this.feedBack.runOf(messageId, this.runId));
   }
 
   async onMessageRating(messageId: number, rating: string): Promise<void> {
@@ -1221,7 +1217,6 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.firstPageFailedThreadId = null;
     this.olderPageFailedThreadId = null;
     this.feedBack.reset();
-    this.replyRunIds.clear();
     this.langChainId = null;
     this.runId = null;
     this.isSearchQuery = false;
