@@ -129,3 +129,46 @@ for (const chat of CHATS) {
     expect(sent).toHaveLength(1);
   });
 }
+
+test('the free chat: feedback on either of two replies names the run that produced that reply', async ({ page }) => {
+  await control('/reset');
+  // The run of each stream (read as it passes) and the id each reply was stored under, in the order they came.
+  const runs: string[] = [];
+  const replyIds: number[] = [];
+  await page.route('**/runs/stream', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.text();
+    runs.push(/"run_id":\s*"([^"]+)"/.exec(body)?.[1] ?? 'none');
+    await route.fulfill({ response: reply, body });
+  });
+  page.on('response', (reply) => {
+    if (new URL(reply.url()).pathname === '/api/bot_conversation_history/message' && reply.request().postDataJSON().message_type === 'chat') {
+      void reply.json().then((body: { message: { id: number } }) => replyIds.push(body.message.id));
+    }
+  });
+  const sent: { run_id: string; message_id: number }[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/bot_conversation_history/message/feedback') sent.push(request.postDataJSON());
+  });
+  await bootSignedIn(page, { token: await signUp('smart') });
+  const replies = page.getByTestId('ruvo-message');
+  for (const [i, text] of ['I had a hard morning', 'The afternoon was better'].entries()) {
+    await page.getByTestId('chat-input').fill(text);
+    await page.getByTestId('send-message').click();
+    await expect(replies).toHaveCount(i + 1);
+    await expect(replies.filter({ has: page.getByTestId('feedback-message') })).toHaveCount(i + 1);
+  }
+  await expect.poll(() => [runs.length, replyIds.length]).toEqual([2, 2]);
+  expect(new Set(runs).size).toBe(2);
+
+  for (const i of [0, 1]) {
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await replies.nth(i).getByTestId('feedback-message').dispatchEvent('click');
+    await chip(page, 'Not helpful').click();
+    await sheet(page).getByTestId('feedback-submit').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(() => sent.length).toBe(i + 1);
+  }
+  expect(new Set(sent.map((s) => s.message_id))).toEqual(new Set(replyIds));
+  for (const feedback of sent) expect(feedback.run_id).toBe(runs[replyIds.indexOf(feedback.message_id)]);
+});

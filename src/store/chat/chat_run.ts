@@ -26,6 +26,8 @@ export class ChatRun {
   subscription: EventStreamSubscription | null = null;
   /** The assistant's id of the reply, as its events name it (a summary opened meanwhile moves the store's). */
   messageId: string | null = null;
+  /** The assistant run the reply came from, as its stream names it. */
+  runId: string | null = null;
   private dropWaitingText: (() => void) | null = null;
 
   constructor(

@@ -756,6 +756,29 @@ describe('ChatStore: feedback and rating', () => {
     expect(onSuccess).toHaveBeenCalledOnce();
   });
 
+  it('names the run that produced the rated reply, and the latest run for a reply the stream did not bring', async () => {
+    const t = setup();
+    t.history.getMessageByThreadId.mockResolvedValueOnce(page([stored(50, 'thread-1')], 1, null));
+    await t.store.onThreadPressed('thread-1');
+    const streamReply = async (text: string, runId: string) => {
+      await t.store.onSendMessage(text);
+      const run = t.lastRun();
+      run.callbacks.onRunId?.(runId);
+      run.callbacks.onText?.(`${text}: answered`, true);
+      await settle();
+      run.callbacks.onDone?.('');
+      return t.store.messages[0].id!;
+    };
+    const first = await streamReply('one', 'run-a');
+    const second = await streamReply('two', 'run-b');
+    t.history.postMessageFeedback.mockResolvedValue(stored(1, 'thread-1'));
+
+    for (const [messageId, runId] of [[first, 'run-a'], [second, 'run-b'], [50, 'run-b']] as const) {
+      await t.store.onMessageFeedback(messageId, '', vi.fn());
+      expect(t.history.postMessageFeedback).toHaveBeenLastCalledWith('', [], messageId, runId);
+    }
+  });
+
   it.each([
     ['the history refuses', 12, null],
     ['the reply has no id', 12, new ChatMessage({ messageContent: '', messageType: 'chat' })],

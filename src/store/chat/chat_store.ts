@@ -575,7 +575,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         if (live() && run.bubble && isPresent(artifact)) run.bubble.artifact = artifact;
       }),
       onRunId: action((runId: string) => {
-        if (live()) this.runId = runId;
+        if (live()) this.runId = run.runId = runId;
       }),
       onStatus: action((label: string) => {
         if (!live()) return;
@@ -594,6 +594,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   private async saveReply(run: ChatRun, bubble: ChatMessage, chatType: string): Promise<void> {
     const saved = await this.saveMessage(bubble, chatType);
+    if (saved) this.feedBack.noteRun(bubble.id, run.runId);
     // The history lacks the reply, which stays shown, marked: told while the chat it was asked in shows it.
     if (!saved && run.stillShows(bubble, this.messages)) this.deps.showError();
     // Only while this bubble is still the one streaming; a follow-up keeps "generating".
@@ -1181,7 +1182,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   // --- Message feedback and rating ---
 
   protected postFeedBack(notes: string, options: string[], messageId: number): Promise<ChatMessage | null> {
-    return this.deps.chatHistoryRepository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
+    return this.deps.chatHistoryRepository.postMessageFeedback(notes, options, messageId, this.feedBack.runOf(messageId, this.runId));
   }
 
   async onMessageRating(messageId: number, rating: string): Promise<void> {

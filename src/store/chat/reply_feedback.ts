@@ -17,6 +17,8 @@ export class ReplyFeedBack {
   sending: number[] = [];
 
   private readonly drafts = new Map<number, { selected: number[]; notes: string }>();
+  /** The run that produced each reply stored in this session, by its backend id. */
+  private readonly runs = new Map<number, string>();
 
   constructor() {
     makeObservable(this, {
@@ -51,6 +53,16 @@ export class ReplyFeedBack {
     for (const option of this.options) option.selected = draft.selected.includes(option.index);
     this.options = [...this.options];
     return draft.notes;
+  }
+
+  /** Keeps the run a stored reply came from, so that its feedback names that run. */
+  noteRun(messageId: number | null, runId: string | null): void {
+    if (messageId !== null && runId !== null) this.runs.set(messageId, runId);
+  }
+
+  /** The run that produced the reply; `latest` for a reply whose run is not known here (loaded from the history). */
+  runOf(messageId: number, latest: string | null): string {
+    return this.runs.get(messageId) ?? latest ?? '';
   }
 
   isSending(messageId: number): boolean {
@@ -94,11 +106,12 @@ export class ReplyFeedBack {
     else onFailure?.();
   }
 
-  /** Sign-out: no reasons, nothing sending, no kept choice. */
+  /** Sign-out: no reasons, nothing sending, no kept choice or run. */
   reset(): void {
     this.options = [];
     this.sending.splice(0);
     this.drafts.clear();
+    this.runs.clear();
   }
 }
 

@@ -599,6 +599,18 @@ describe('ChatInventoryStore against the stand-in', () => {
     return t;
   }
 
+  it('feedback on an earlier reply names the run that produced it, not a newer one', async () => {
+    const { store } = await started();
+    await turn(store, 'my old boss');
+    const [first, firstRun] = [store.messages[0], store.runId];
+    expect([first.messageType, first.isError]).toEqual(['chat', false]);
+    await turn(store, 'he took credit for my work');
+    expect(store.runId).not.toBe(firstRun);
+    store.generateFeedBackOptions();
+    await store.onMessageFeedback(first.id!, '', vi.fn());
+    expect(JSON.parse(standIn.last('POST', '/api/step_assistant/messages/feedback')!.body)).toMatchObject({ run_id: firstRun, message_id: first.id });
+  });
+
   it('an ordinary turn posts the exact turn body and streams the reply, which is saved with its assistant id', async () => {
     const { store, threadId, showError } = await started();
     expect(texts(store)).toEqual(["Let's work through a resentment together. Who or what are you resentful at?"]);

@@ -664,7 +664,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         if (live()) this.langChainId = run.messageId = id;
       }),
       onRunId: action((runId: string) => {
-        if (live()) this.runId = runId;
+        if (live()) this.runId = run.runId = runId;
       }),
       onSummaryToolCalls: action((toolCalls: unknown[]) => {
         const bubble = open();
@@ -753,6 +753,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       message.toolCalls,
     );
     if (!stored) return { message, stored: false };
+    if (run) this.feedBack.noteRun(stored.id, run.runId);
     return runInAction(() => {
       if (hasToolCalls(message.toolCalls)) stored.toolCalls = message.toolCalls;
       return { message: putStoredCopy(this.messages, message, stored, run) ?? message, stored: true };
@@ -802,7 +803,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   // --- Feedback and summaries ---
 
   protected postFeedBack(notes: string, options: string[], messageId: number): Promise<ChatMessage | null> {
-    return this.deps.inventoryRepository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
+    return this.deps.inventoryRepository.postMessageFeedback(notes, options, messageId, this.feedBack.runOf(messageId, this.runId));
   }
 
   /**

@@ -425,6 +425,18 @@ describe('history pages', () => {
 });
 
 describe('feedback', () => {
+  it('names the run that produced the rated reply, not a newer one', async () => {
+    const { key } = await openFirstQuestion();
+    await answer('When the mornings started with a drink.', key);
+    const [first, firstRun] = [store.messages[0], store.runId];
+    expect([first.messageType, first.isError]).toEqual(['chat', false]);
+    await answer('And the evenings after work.', key);
+    expect(store.runId).not.toBe(firstRun);
+    store.generateFeedBackOptions();
+    await store.onMessageFeedback(first.id!, '', vi.fn());
+    expect(JSON.parse(standIn.last('POST', '/api/step_assistant/messages/feedback')!.body)).toMatchObject({ run_id: firstRun, message_id: first.id });
+  });
+
   it('offers the six reasons; a second tap unticks; the ticked texts go out in list order', async () => {
     const { key } = await openFirstQuestion();
     await answer('When the mornings started with a drink.', key);

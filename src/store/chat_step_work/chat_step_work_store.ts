@@ -397,7 +397,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   }
 
   /** As `saveMessage`; false when the backend did not store it. A reply goes with its own run's id. */
-  private async storeMessage(message: ChatMessage, langChainId = this.langChainId): Promise<boolean> {
+  private async storeMessage(message: ChatMessage, langChainId = this.langChainId, run?: ChatRun): Promise<boolean> {
     const stored = await this.deps.repository.postNewMessage(
       langChainId ?? '',
       message.messageContent,
@@ -406,6 +406,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       message.toolCalls,
     );
     if (!stored) return false;
+    if (run) this.feedBack.noteRun(stored.id, run.runId);
     this.replaceSaved(message, stored);
     return true;
   }
@@ -489,7 +490,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         if (live()) this.langChainId = run.messageId = id;
       }),
       onRunId: action((id: string) => {
-        if (live()) this.runId = id;
+        if (live()) this.runId = run.runId = id;
       }),
       onFinishOnboarding: action((argsJson: string) => {
         if (live()) this.onBoardingConfig = argsJson;
@@ -522,7 +523,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       return;
     }
     // The history lacks the reply, which stays shown: told while the chat it was asked in shows it.
-    if (!(await this.storeMessage(bubble, run.messageId ?? this.langChainId)) && run.stillShows(bubble, this.messages)) this.deps.showError();
+    if (!(await this.storeMessage(bubble, run.messageId ?? this.langChainId, run)) && run.stillShows(bubble, this.messages)) this.deps.showError();
     // A run cancelled or replaced meanwhile no longer owns the conversation's state.
     if (this.activeRun !== run) return;
     await this.getQuestionState();
@@ -644,7 +645,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   // --- Feedback ---
 
   protected postFeedBack(notes: string, options: string[], messageId: number): Promise<ChatMessage | null> {
-    return this.deps.repository.postMessageFeedback(notes, options, messageId, this.runId ?? '');
+    return this.deps.repository.postMessageFeedback(notes, options, messageId, this.feedBack.runOf(messageId, this.runId));
   }
 
   // --- Message helpers ---
