@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { holdReply } from './support/held_reply';
-import { logOutNow } from './support/email_sign_in';
 import { failRoute, resetStandIn } from './support/stand_in';
 import { answer, api, completeQuestion, openQuestions, openRoute, signedInOnStep, signedInWithProgram, startQuestion, workStepOneInChat, type StepProgram } from './support/step_work_session';
 
@@ -244,89 +243,6 @@ for (const { name, refused } of [
     }
     await expect(card.getByTestId('step-question-row')).toHaveCount(2);
     await expect(card.getByTestId('step-questions-step')).toHaveText('Step 1');
-  });
-}
-
-// A past step's chat left beneath the step work menu, whose card opened the current step's chat
-// over it: back on top, the chat shows its own conversation and end buttons, which complete its own question.
-const COVERED_CHAT: { name: string; questions: 'at once' | 'slow' | 'refused'; leave?: 'back' | 'log out'; cardRefused?: boolean }[] = [
-  { name: 'its questions read again at once', questions: 'at once' },
-  { name: "the card's questions refused, so that no chat opened over it", questions: 'at once', cardRefused: true },
-  { name: 'its questions read again slowly', questions: 'slow' },
-  { name: 'its questions read again refused, then Retry', questions: 'refused' },
-  { name: 'left by its back while its questions are read again, refused', questions: 'refused', leave: 'back' },
-  { name: 'a Log Out while its questions are read again', questions: 'slow', leave: 'log out' },
-];
-
-for (const { name, questions: reply, leave, cardRefused } of COVERED_CHAT) {
-  test(`back on a past step's chat after the step work menu opened the current step's chat over it, the chat is its own: ${name}`, async ({ page }) => {
-    const program = await signedInOnStep(page, 2);
-    const threadId = await startQuestion(program, 'step1_q1');
-    await openQuestions(page, program, 1, { currentStep: 2 });
-    await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-    const chats = page.getByTestId('step-work-chat-screen');
-    for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
-    await expect(chats.getByTestId('question-end-buttons')).toBeVisible();
-    const before = await chats.getAttribute('data-messages');
-    await openRoute(page, '/chatMenuScreen', { tabIndex: 1 });
-    await page.getByTestId('step-work-program-header').first().click();
-    // The card empties the conversation before it reads the current step's questions.
-    if (cardRefused) await failRoute({ method: 'GET', path: '/api/step_assistant/questions', status: 500, times: 1 });
-    await page.getByTestId('step-work-program-main').first().click();
-    if (cardRefused) await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
-    else await expect(chats.last().getByTestId('ruvo-message').first()).toContainText('Step 2 is about hope.');
-    const held = reply === 'at once' ? null : await holdReply(page, '/api/step_assistant/questions', { method: 'GET', refuseWith: reply === 'refused' ? 500 : undefined });
-    if (!cardRefused) {
-      await page.goBack();
-      await expect(chats).toHaveCount(1);
-    }
-    await page.goBack();
-    await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/stepWorkQuestionsScreen', '/stepWorkChatScreen']);
-    const chat = chats.first();
-    await expect(chat.getByTestId('step-chat-title')).toHaveText('Step 1 - Question 1');
-    await expect(chat).toHaveAttribute('data-question', 'step1_q1');
-    if (held) {
-      // Its step's questions are read again: meanwhile step 2's one question leaves nothing to tap.
-      await expect.poll(held.asked).toBe(true);
-      await expect(chat.getByTestId('question-end-buttons')).toHaveCount(0);
-      if (leave === 'back') {
-        await page.goBack();
-        await expect(chats).toHaveCount(0);
-      } else if (leave === 'log out') {
-        await logOutNow(page);
-        await expect(page.getByTestId('welcome-greeting')).toBeVisible();
-      }
-      held.release();
-      if (leave === 'back') {
-        // The questions beneath read their own: step 1's two rows, never step 2's one.
-        const card = page.getByTestId('step-questions-card');
-        await expect(card.getByTestId('step-questions-load-error').or(card.getByTestId('step-question-row'))).not.toHaveCount(0);
-        if (await card.getByTestId('step-questions-load-error').count()) await card.getByRole('button', { name: 'Retry' }).click();
-        await expect(card.getByTestId('step-question-row')).toHaveCount(2);
-        await expect(card.getByTestId('step-questions-step')).toHaveText('Step 1');
-        return;
-      }
-      if (leave === 'log out') {
-        await expect.poll(held.answered).toBe(1);
-        await expect(page.getByTestId('error-toast')).toHaveCount(0);
-        await expect(page.getByTestId('welcome-greeting')).toBeVisible();
-        return;
-      }
-      if (reply === 'refused') {
-        await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
-        await expect(chat.getByTestId('step-chat-history-failed')).toBeVisible();
-        await chat.getByTestId('step-chat-history-failed').getByRole('button', { name: 'Retry' }).click();
-      }
-    }
-    await expect(chat.getByTestId('question-end-buttons')).toBeVisible();
-    await expect(chat).toHaveAttribute('data-messages', before!);
-    const completion = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/step_assistant/question/complete'));
-    await chat.getByTestId('question-end-buttons').getByTestId('complete-question').click();
-    expect((await completion).postDataJSON()).toMatchObject({ cycle_id: program.cycleId, question_key: 'step1_q1', thread_id: threadId });
-    // A past step's completed question closes its chat onto the step's own questions.
-    await expect(chats).toHaveCount(0);
-    await expect(page.getByTestId('step-questions-card').getByTestId('step-question-row').first()).toHaveAttribute('data-tone', 'done');
-    await expect(page.getByTestId('step-questions-card').getByTestId('step-question-row')).toHaveCount(2);
   });
 }
 

@@ -6,7 +6,6 @@ import { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { S } from '../../generated/s';
 import type { StepQuestions } from '../../model/step_questions';
 import { goBack, navigationFromHere, push, replace, type NavigationFromHere } from '../../router/navigation';
-import { existingRouter, routeOnTopNow } from '../../router/router';
 import { whenOnTop } from '../../router/when_on_top';
 import { watchAsks } from '../../router/route_moves';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
@@ -64,10 +63,6 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   const shown = useRef(true);
   const noHistoryOpen = useRef(false);
   const stopWaitingForTop = useRef<(() => void) | null>(null);
-  // The store's conversation is this page's until another chat page opens over it.
-  const page = useRef(0);
-  // Back on top, its step's questions could not be read again: the error and Retry stand in the chat.
-  const [isResumeRefused, setResumeRefused] = useState(false);
 
   const moveTo = (next: Position) => {
     pos.current = next;
@@ -128,7 +123,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     });
 
   useEffect(() => {
-    page.current = store.openPage();
+    const page = store.openPage();
     shown.current = true;
     track('Work the Step');
     const frame = requestAnimationFrame(() => {
@@ -148,45 +143,11 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
       shown.current = false;
       cancelAnimationFrame(frame);
       stopWaitingForTop.current?.();
-      store.closePage(page.current);
+      store.closePage(page);
     };
     // Runs once for the screen: the arguments do not change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store]);
-
-  /** Reads this chat's step's questions again when the store holds another step's, then its history. */
-  const readOwnAgain = async () => {
-    setResumeRefused(false);
-    if (cycleId !== undefined && stepIndex !== undefined && (!store.isAskingQuestionsOf(cycleId, stepIndex) || store.stepQuestionList === null)) {
-      const session = markSession();
-      const onTop = routeOnTopNow();
-      const held = page.current;
-      const listed = await store.getQuestionByStep(cycleId, stepIndex, { isClearData: true, underChatLayer: true });
-      if (!session.isCurrent() || !shown.current || !store.holdsPage(held)) return;
-      if (!listed) {
-        if (onTop()) showToastError();
-        setResumeRefused(true);
-        return;
-      }
-    }
-    loadHistory(questionKey());
-  };
-
-  // Back on top after another chat page held the store (the step work menu opened over this chat
-  // opened another step's): the conversation, and the step's questions the buttons go by, are this chat's own again.
-  const [opening] = useState(() => navigationFromHere());
-  useEffect(
-    () =>
-      existingRouter()?.onRouteChange(({ kind }) => {
-        if (kind !== 'pop' || !opening.isOnTop()) return;
-        const resumed = store.resumePage(page.current);
-        if (resumed === null) return;
-        page.current = resumed;
-        void readOwnAgain();
-      }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, opening],
-  );
 
   const onSendNewMessagePressed = (text: string, clear: () => void) => {
     // While the history loads the text stays: a page read after the answer was stored would show it twice.
@@ -426,11 +387,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
         cover="box"
         isLoadingHistory={store.isLoadingMessage}
         historyLoadingTestId="step-chat-history-loading"
-        historyFailed={
-          isResumeRefused || store.isFirstPageFailed
-            ? { testId: 'step-chat-history-failed', onRetry: () => (isResumeRefused ? void readOwnAgain() : loadHistory(questionKey())) }
-            : null
-        }
+        historyFailed={store.isFirstPageFailed ? { testId: 'step-chat-history-failed', onRetry: () => loadHistory(questionKey()) } : null}
         time={messages.length > 0 ? (createdAt ?? Date.now()) : null}
         list={
           <StepChatMessages

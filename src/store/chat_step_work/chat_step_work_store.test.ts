@@ -1768,34 +1768,4 @@ describe('chat pages sharing the store', () => {
     store.closePage(newer);
     expect([store.messages, store.threadId]).toEqual([[], null]);
   });
-
-  it('a page covered by another chat page, or emptied by the menu beneath that one, takes its own thread back once; a page closed takes nothing', async () => {
-    for (const cover of ['another page', 'the menu, no page'] as const) {
-      const covered = store.openPage();
-      const { cycleId, key, threadId } = await openFirstQuestion();
-      store.setLangChainId('lc-covered');
-      if (cover === 'another page') {
-        const over = store.openPage();
-        store.setThreadId('thread-over');
-        store.closePage(over);
-      } else {
-        store.resetPage();
-      }
-      expect(store.threadId).toBeNull();
-      const resumed = store.resumePage(covered);
-      expect(resumed).not.toBeNull();
-      expect([store.threadId, store.langChainId, store.messages]).toEqual([threadId, 'lc-covered', []]);
-      await store.onFetchMessages(key, cycleId);
-      expect(store.messages.length).toBeGreaterThan(0);
-      expect(store.resumePage(resumed!)).toBeNull();
-      store.closePage(resumed!);
-    }
-
-    const closed = store.openPage();
-    await openFirstQuestion();
-    const over = store.openPage();
-    store.closePage(closed);
-    store.closePage(over);
-    expect(store.resumePage(closed)).toBeNull();
-  });
 });

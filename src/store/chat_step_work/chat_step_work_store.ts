@@ -102,14 +102,6 @@ class NoReplyDataError extends Error {
 
 const stepKey = (userProgramId: number, step: number) => `${userProgramId}:${step}`;
 
-/** What a chat page covered by another chat page takes back once it is on top again. */
-interface CoveredStepChat {
-  threadId: string | null;
-  questionCycleId: number | null;
-  langChainId: string | null;
-  runId: string | null;
-}
-
 function logDebug(what: string, error: unknown): void {
   AppLogger.instance.d(`${NAME}.${what} failed: ${describeFailure(error)}`);
 }
@@ -174,10 +166,6 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   private readonly deps: ChatStepWorkStoreDeps;
   private readonly pages = new ChatPageHolder();
-  /** The chat page holding the store, while it is open. */
-  private heldBy: number | null = null;
-  /** The conversations of chat pages another chat page opened over, by page: shown again once back on top. */
-  private readonly coveredChats = new Map<number, CoveredStepChat>();
   // Each is raised when what it guards is superseded, so late replies are dropped.
   private conversationSeq = 0;
   private fetchSeq = 0;
@@ -266,7 +254,6 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         resetSessionData: action,
         resetPage: action,
         openPage: action,
-        resumePage: action,
         closePage: action,
         startRun: action,
         failRun: action,
@@ -735,7 +722,6 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.nextPage = null;
     this.questionCycleId = null;
     this.questionsAskedFor = null;
-    this.coveredChats.clear();
   }
 
   resetSessionData(): void {
@@ -751,58 +737,16 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    */
   openPage(): number {
     this.resetPage();
-    return this.hold();
-  }
-
-  /** Whether that chat page still holds the store: no other chat page has opened since. */
-  holdsPage(page: number): boolean {
-    return this.pages.holds(page);
-  }
-
-  /**
-   * A chat page back on top after another chat page held the store: it takes the store back on
-   * its own conversation, whose messages are then read again. Gives its new number, or null
-   * when it still holds the store or has no conversation kept.
-   */
-  resumePage(page: number): number | null {
-    const own = this.coveredChats.get(page);
-    if (!own) return null;
-    this.coveredChats.delete(page);
-    // A page still leaving above has nothing to take back.
-    this.heldBy = null;
-    this.resetPage();
-    this.threadId = own.threadId;
-    this.questionCycleId = own.questionCycleId;
-    this.langChainId = own.langChainId;
-    this.runId = own.runId;
-    return this.hold();
-  }
-
-  private hold(): number {
-    const page = this.pages.take();
-    this.heldBy = page;
-    return page;
+    return this.pages.take();
   }
 
   /** A chat page closes: its conversation is forgotten, unless a newer page holds the store by now. */
   closePage(page: number): void {
-    this.coveredChats.delete(page);
-    if (!this.pages.holds(page)) return;
-    this.heldBy = null;
-    this.resetPage();
+    if (this.pages.holds(page)) this.resetPage();
   }
 
   /** The conversation ends: its run ends, and the conversation, its thread and its paging are forgotten. */
   resetPage(): void {
-    // A chat page still open (beneath the page that asked) keeps its conversation, to take it back once on top again.
-    if (this.heldBy !== null && !this.coveredChats.has(this.heldBy)) {
-      this.coveredChats.set(this.heldBy, {
-        threadId: this.threadId,
-        questionCycleId: this.questionCycleId,
-        langChainId: this.langChainId,
-        runId: this.runId,
-      });
-    }
     this.cancelStream();
     this.conversationSeq += 1;
     this.newHistory();
