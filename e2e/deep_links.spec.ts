@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, seedStorage, shortLink, signUp, startTabShown, storedValues } from './support/shell_session';
-import { callApi, control, resetStandIn } from './support/stand_in';
+import { callApi, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { holdReply } from './support/held_reply';
 import { LOG_OUT_CASES, logOutWithTokenRemoval, nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 import { logOutNow, newPerson, signIn, typeCode } from './support/email_sign_in';
@@ -550,3 +550,79 @@ test('an address no route has, however its path is written, shows "Page not foun
     expect(new URL(page.url()).origin).toBe(origin);
   }
 });
+
+// A resource opened by its id shows what its list opens once its load says what it is: a link
+// (301, a reading) in the web view titled by its category, a materials parent (203) on its child
+// materials page, each in the reader's place so one back leaves it. A slow load shows the
+// reader's loading look meanwhile; a road that loads before it opens shows nothing meanwhile.
+const OPENED_BY_ID: { road: string; boot?: (page: Page, token: string) => Promise<void>; open: (page: Page, id: number) => Promise<void>; beneath: string[] }[] = [
+  {
+    road: 'a resources link',
+    open: (page, id) => hooks.deliver(page, shortLink('4xanjzku', `?id=${id}&index=1`)),
+    beneath: ['/root'],
+  },
+  {
+    road: 'a resource message',
+    open: (page, id) =>
+      page.evaluate((linkTo) => window.__lumoraPush!.open({ data: { link_to: linkTo, link_type: 'resource' }, notification: { title: 'Reminder' } }), String(id)),
+    beneath: ['/root'],
+  },
+  {
+    road: 'a daily action',
+    // The app itself, whose My Actions lists the day's actions of Home's load.
+    boot: async (page, token) => {
+      await storePreference(page, 'authToken', token);
+      await page.goto('/');
+      await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('today-actions-tile').getByTestId('loading-indicator')).toHaveCount(0, { timeout: 10_000 });
+    },
+    open: async (page, id) => {
+      await page.getByTestId('today-actions-tile').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/todayActionScreen');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await page.getByRole('link', { name: `resource ${id}` }).click();
+    },
+    beneath: ['/root', '/todayActionScreen'],
+  },
+];
+const OPENED_AS_LISTED = [
+  { id: 301, shown: '/inAppWebView', title: 'Readings' },
+  { id: 203, shown: '/resourcesChildMaterials', title: null },
+];
+
+for (const { road, boot, open, beneath } of OPENED_BY_ID) {
+  for (const { id, shown, title } of OPENED_AS_LISTED) {
+    for (const delayMs of [0, 2_000]) {
+      test(`${road} to resource ${id}, its load ${delayMs ? 'slowed 2 s' : 'answered at once'}: it opens as from its list, one back from where it was opened`, async ({ page }) => {
+        await resetStandIn();
+        await page.route('**/api/aggregate/home*', async (route) => {
+          const reply = await route.fetch();
+          const task = { id: 9_300, short_description: `Open [resource ${id}]`, completed_at: null, updated_at: 1, task_template_id: 1, link_type: 'resource', link_to: String(id) };
+          await route.fulfill({ response: reply, json: { ...((await reply.json()) as object), tasks: [task] } });
+        });
+        const token = await signUp('lumora');
+        // My Actions lists the day's actions alone: none is filled in for the user.
+        const preference = (await callApi(token, 'GET', '/preferences/task_autopopulation')) as { task_autopopulation: { task_autopopulation_items: { key: string }[] } };
+        const items = preference.task_autopopulation.task_autopopulation_items.map((item) => ({ ...item, is_enabled: false }));
+        await callApi(token, 'POST', '/preferences/task_autopopulation', { task_autopopulation_items: items });
+        if (boot) await boot(page, token);
+        else {
+          await bootSignedIn(page, { token });
+          await startTabShown(page);
+        }
+        const asked = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/resources/${id}`);
+        if (delayMs) await failRoute({ method: 'GET', path: `/api/resources/${id}`, delayMs, times: 2 });
+        await open(page, id);
+        if (delayMs && road === 'a resources link') await expect(top(page).getByTestId('in-app-reader-screen').getByTestId('loading-indicator')).toBeVisible();
+        await asked;
+        await expect(top(page)).toHaveAttribute('data-route', shown, { timeout: 10_000 });
+        expect(await hooks.stack(page)).toEqual([...beneath, shown]);
+        if (title) await expect(top(page).getByTestId('linear-gradient-app-bar').locator('h1')).toHaveText(title);
+        else await expect(top(page).getByTestId('child-materials-group').first()).toBeVisible();
+        await page.goBack();
+        await expect(top(page)).toHaveAttribute('data-route', beneath[beneath.length - 1]);
+        expect(await hooks.stack(page)).toEqual(beneath);
+      });
+    }
+  }
+}

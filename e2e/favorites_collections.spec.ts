@@ -1327,3 +1327,61 @@ for (const site of contentsNotKnown) {
     await expect(adds).toHaveCount(site.offered - 1);
   });
 }
+
+// A video whose title is longer than the card is wide (303) sits among the others: each card keeps
+// to the page's width, its title cut short inside it and its three buttons whole.
+const longTitledVideoSites = [
+  { name: "the favourites' videos", reach: async (page: Page, token: string) => {
+    await openFavorites(page, token);
+    await page.getByTestId('favorite-tab-videos').click();
+  } },
+  { name: "a collection's videos", reach: async (page: Page, token: string) => {
+    const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Calm' })) as { collection: { id: number } };
+    for (const id of [301, 303]) await api(token, 'POST', '/collections/media', { media_id: id, collection_id: collection.id });
+    await openFavorites(page, token);
+    await openCollection(page, 'Calm');
+    await top(page).getByTestId('collection-tab-videos').click();
+  } },
+  { name: "the add sheet's videos", reach: async (page: Page, token: string) => {
+    await api(token, 'POST', '/collections', { label: 'Calm' });
+    await openFavorites(page, token);
+    await openCollection(page, 'Calm');
+    await top(page).getByTestId('collection-add-more').click();
+    await page.getByTestId('add-tab-videos').click();
+  }, scope: addSheet },
+  { name: "Home's videos", reach: async (page: Page, token: string) => {
+    await bootSignedIn(page, { token });
+  }, pager: true },
+] as { name: string; reach: (page: Page, token: string) => Promise<void>; scope?: (page: Page) => Locator; pager?: boolean }[];
+
+for (const site of longTitledVideoSites) {
+  for (const width of [320, 360, 390]) {
+    test(`${site.name} at ${width} px wide, one title longer than a card: every card and its buttons lie whole within the page`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 });
+      const token = await userWith({ media: [301, 303, 302] });
+      await site.reach(page, token);
+      const scope = (site.scope ?? top)(page);
+      const cards = scope.locator('[data-testid="item-media"]:visible');
+      await expect(scope.locator('[data-testid="item-media"][data-media-id="303"]')).toBeVisible();
+      const count = await cards.count();
+      expect(count).toBeGreaterThan(0);
+      const widths = new Set<number>();
+      for (let i = 0; i < count; i += 1) {
+        const card = cards.nth(i);
+        const id = await card.getAttribute('data-media-id');
+        const box = (await card.boundingBox())!;
+        expect(box.width, `card ${id}`).toBeLessThanOrEqual(width);
+        widths.add(Math.round(box.width));
+        for (const button of ['media-bookmark', 'media-like', 'media-dislike']) {
+          const b = (await card.getByTestId(button).boundingBox())!;
+          expect(b.x, `${button} of ${id}`).toBeGreaterThanOrEqual(box.x);
+          expect(b.x + b.width, `${button} of ${id}`).toBeLessThanOrEqual(box.x + box.width + 0.5);
+        }
+        // A pager's next page shows its edge by design: its first card lies whole on the page.
+        if (i === 0 || !site.pager) expect(box.x + box.width, `card ${id}`).toBeLessThanOrEqual(width);
+      }
+      // Every card as wide as the others: none is narrowed to its own text either.
+      expect([...widths]).toHaveLength(1);
+    });
+  }
+}

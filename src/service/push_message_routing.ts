@@ -160,7 +160,8 @@ async function openResource(linkTo: string, context: RootContext, env: RouterEnv
     new InAppWebViewResourceData({
       url: detail.sourceUrl,
       id: detail.id,
-      category: 'materials',
+      // Titled by its own category where it names one, as from its list.
+      category: detail.category ?? 'materials',
       onShare: () => shareLinkedResource(detail, appStore),
     }),
   );

@@ -116,7 +116,8 @@ export const ItemMedia = observer(function ItemMedia({ media, mediaList, index, 
         </span>
       </button>
       <div style={{ display: 'flex', alignItems: 'center', gap: 5, padding: '6px 10px', borderRadius: '0 0 10px 10px', border: `1px solid ${c.border}`, borderTop: 'none' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+        {/* No width of its own: a long title is cut here, never widening the card past its page. */}
+        <div style={{ flex: '1 1 0', width: 0, minWidth: 0 }}>
           <p style={{ ...KitText.mediumTitle, fontSize: 10, color: c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{media.title ?? ''}</p>
           <p style={{ ...KitText.mediumBody, fontSize: 9, color: c.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{media.attribution ?? ''}</p>
         </div>

@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import type { ResourceData } from '../../model/resource_data';
 import { shareText } from '../../platform/share';
-import { push } from '../../router/navigation';
+import { push, type PushOptions } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { isValidString } from '../../utils/labels_text';
 import { InvalidUrlContent, warningDialog } from '../../widgets/dialogs/warning_dialog';
@@ -20,17 +20,18 @@ export function openResourceInWebView(
   id: number | null | undefined,
   childIndex: () => number,
   title?: string,
+  move: (path: string, options: PushOptions) => void = push,
 ): void {
   const onShare = () => {
     void shareText(resourceShareLink(url, childIndex(), category), { subject: title ?? defaultShareSubject() });
   };
-  push('/inAppWebView', { object: new InAppWebViewResourceData({ url, category, onShare, id }) });
+  move('/inAppWebView', { object: new InAppWebViewResourceData({ url, category, onShare, id }) });
 }
 
 /** The tap rules of every resource list. */
 export function openResource(resource: ResourceData, childIndex: () => number): void {
   MixPanelTracing.trackingResourcesExperience({ 'Item Viewed': resource.category ?? '', 'Item ID': resource.id });
-  if ((resource.childResources?.length ?? 0) > 0) {
+  if (hasChildMaterials(resource)) {
     push('/resourcesChildMaterials', { object: resource });
     return;
   }
@@ -43,4 +44,25 @@ export function openResource(resource: ResourceData, childIndex: () => number): 
     return;
   }
   if (resource.type === 'text') push('/inAppReader', { object: resource });
+}
+
+function hasChildMaterials(resource: ResourceData): boolean {
+  return (resource.childResources?.length ?? 0) > 0;
+}
+
+/**
+ * A resource opened in the reader by its id (a link, a message, a daily action) turns out to be
+ * one its list opens elsewhere: `replace` puts that page in the reader's place, its child
+ * materials or the web view of a link. False for what the reader shows itself.
+ */
+export function showInPlaceAsListed(resource: ResourceData, childIndex: () => number, replace: (path: string, options: PushOptions) => void): boolean {
+  if (hasChildMaterials(resource)) {
+    replace('/resourcesChildMaterials', { object: resource });
+    return true;
+  }
+  if (resource.type === 'link' && isValidString(resource.sourceUrl)) {
+    openResourceInWebView(resource.sourceUrl, resource.category, resource.id, childIndex, titleWithAuthor(resource), replace);
+    return true;
+  }
+  return false;
 }

@@ -82,7 +82,8 @@ export async function openResourceById(id: number, stores: LinkStores, readerCat
       object: new InAppWebViewResourceData({
         url: detail.sourceUrl,
         id: detail.id,
-        category: 'materials',
+        // Titled by its own category where it names one, as from its list.
+        category: detail.category ?? 'materials',
         onShare: () => shareLinkedResource(detail, stores.appStore),
       }),
     });

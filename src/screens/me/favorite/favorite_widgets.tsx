@@ -7,6 +7,12 @@ import { assetUrl } from '../../../widgets/support/asset_url';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import '../../home/home_widgets.css';
 
+/**
+ * The one-column grid of quote or video tiles: the column keeps to the page's width, so a tile
+ * whose text is wider than the page cuts it rather than running past the edge.
+ */
+export const oneColumnTiles = { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 10 } as const;
+
 export interface TabItemProps {
   title: string;
   isSelected: boolean;
@@ -63,7 +69,7 @@ export function FavoriteEmptyWidget({ isDark }: { isDark: boolean }) {
 export function MeShimmerQuote({ isDark, onCard = false }: { isDark: boolean; onCard?: boolean }) {
   const palette = paletteFor(isDark);
   return (
-    <div data-testid="me-shimmer" style={{ display: 'grid', gridTemplateColumns: '1fr', gap: 10 }}>
+    <div data-testid="me-shimmer" style={oneColumnTiles}>
       {Array.from({ length: 6 }, (_, i) => (
         <div
           key={i}

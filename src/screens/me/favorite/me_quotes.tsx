@@ -11,7 +11,7 @@ import { QuotesStore } from '../../../store/quotes/quotes_store';
 import { closeTopDialog, guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { showToastError } from '../../../widgets/toast/toasts';
 import { CollectionFrameActionObject } from '../../collection/collection_frame_action_object';
-import { MeShimmerQuote } from './favorite_widgets';
+import { MeShimmerQuote, oneColumnTiles } from './favorite_widgets';
 import { MePageFullQuoteContentParam } from './me_page_full_quote_content_param';
 import { MeQuoteItem } from './me_quote_item';
 
@@ -122,7 +122,7 @@ export const MeQuotes = observer(function MeQuotes(props: MeQuotesProps) {
   const list = props.listQuotes;
   if (!list || list.length === 0) return <>{props.emptyWidget}</>;
   return (
-    <div data-testid="me-quotes" style={{ display: 'grid', gridTemplateColumns: '1fr', gap: 10 }}>
+    <div data-testid="me-quotes" style={oneColumnTiles}>
       {list.map((quote, i) => (
         <Tile key={`${quote.id ?? 'q'}-${i}`} quote={quote} index={i} props={props} onBookmark={onBookmark} />
       ))}

@@ -9,7 +9,7 @@ import { MediaStore } from '../../../store/media/media_store';
 import { closeTopDialog } from '../../../widgets/dialogs/dialog_stack';
 import { CollectionFrameActionObject } from '../../collection/collection_frame_action_object';
 import { ItemMedia } from '../../home/media_widget';
-import { MeShimmerMedia } from './favorite_widgets';
+import { MeShimmerMedia, oneColumnTiles } from './favorite_widgets';
 
 export interface MeVideosProps {
   listMedia: Media[] | null | undefined;
@@ -61,7 +61,7 @@ export const MeVideos = observer(function MeVideos(props: MeVideosProps) {
   const list = props.listMedia;
   if (!list || list.length === 0) return <>{props.emptyWidget}</>;
   return (
-    <div data-testid="me-videos" style={{ display: 'grid', gridTemplateColumns: '1fr', gap: 10 }}>
+    <div data-testid="me-videos" style={oneColumnTiles}>
       {list.map((media, i) => (
         <Tile key={`${media.id ?? 'm'}-${i}`} index={i} props={props} />
       ))}

@@ -5,7 +5,7 @@ import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
 import type { ResourceData } from '../../../model/resource_data';
 import { shareText } from '../../../platform/share';
-import { goBack } from '../../../router/navigation';
+import { goBack, navigationFromHere } from '../../../router/navigation';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { ResourcesStore } from '../../../store/resources/resources_store';
 import { useTheme } from '../../../themes/use_theme';
@@ -18,6 +18,7 @@ import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { assetUrl } from '../../../widgets/support/asset_url';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import MessageMarkdown from '../../chat/widgets/message_markdown';
+import { showInPlaceAsListed } from '../resource_opening';
 import { readerShareLink } from './resource_share_links';
 
 /** The "On Awakening" reading, shown when the reader is opened without an id. */
@@ -44,7 +45,14 @@ export const InAppReaderScreen = observer(function InAppReaderScreen({ resource 
 
   // A refused load, or a resource the backend does not have (a link or message naming an id
   // it lacks), shows the error with a Retry, never an empty card that reads as the resource.
-  const reading = useListLoad(async () => (await store.loadResourceDetail(resource.id ?? ON_AWAKENING_RESOURCE_ID)).kind === 'loaded', () => false);
+  const reading = useListLoad(async () => {
+    const here = navigationFromHere();
+    const outcome = await store.loadResourceDetail(resource.id ?? ON_AWAKENING_RESOURCE_ID);
+    if (outcome.kind !== 'loaded') return false;
+    // Opened by its id, a link or a materials parent shows what its list opens, not an empty reading.
+    showInPlaceAsListed(outcome.detail, () => appStore.childNavigationIndex, here.replace);
+    return true;
+  }, () => false);
   const runReading = reading.run;
   useEffect(() => {
     void runReading();
