@@ -416,20 +416,30 @@ for (const heldMs of [0, REFUSED_MS]) {
   });
 }
 
-test(`a join refused after ${REFUSED_MS} ms says so, and the button offers "Join" again`, async ({ page }) => {
-  await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
-  const button = page.getByTestId('room-call-button');
-  await peer(page, "client.holdNext('join'); client.failNext('join')");
-  await button.click();
-  await expect(button).toHaveAttribute('aria-busy', 'true');
-  await page.waitForTimeout(REFUSED_MS);
-  await peer(page, "client.releaseHeld('join')");
-  await expect(page.getByTestId('room-snack-bar')).toHaveText('The call could not be joined');
-  await expect(button).toHaveText('Join');
-  await expect(button).toHaveAttribute('aria-busy', 'false');
-  await expect(button).toBeEnabled();
-  await join(page);
-});
+// A join the call refuses says so where the user is: the room's snack bar in the room; under a page opened over
+// the room meanwhile (where that snack bar shows no one), the error toast. The button offers "Join" again.
+for (const over of [false, true]) {
+  test(`a join refused after ${REFUSED_MS} ms${over ? ', a page opened over the room by a message meanwhile,' : ''} says so, and the button offers "Join" again`, async ({ page }) => {
+    await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } }, { signedIn: over });
+    const button = page.getByTestId('room-call-button');
+    await peer(page, "client.holdNext('join'); client.failNext('join')");
+    await button.click();
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    if (over) await WAYS_OUT['a page opened over the room'](page);
+    await page.waitForTimeout(REFUSED_MS);
+    await peer(page, "client.releaseHeld('join')");
+    if (over) {
+      await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
+      await page.goBack();
+      await expect(page.locator('.route-layer:not([inert])').last().getByTestId('daily-chat-screen')).toBeVisible();
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    } else await expect(page.getByTestId('room-snack-bar')).toHaveText('The call could not be joined');
+    await expect(button).toHaveText('Join');
+    await expect(button).toHaveAttribute('aria-busy', 'false');
+    await expect(button).toBeEnabled();
+    await join(page);
+  });
+}
 
 /** The room joined, its chat open, the next message held on its way. */
 async function chatWithNextSendHeld(page: Page): Promise<{ sheet: Locator; field: Locator }> {
