@@ -569,13 +569,20 @@ test('recording and live streaming from one button, with a masked RTMP address',
 });
 
 // An error the service reports says that the recording or stream failed, not that it stopped;
-// the button is ready to start again in the same mode.
+// the button is ready to start again in the same mode. Reported while a page opened by a message lies
+// over the room (where the room's snack bar shows no one), the error toast says so.
 for (const row of [
-  { mode: 'recording', op: 'recording', failed: 'Recording failed', label: 'Start recording' },
-  { mode: 'live streaming', op: 'liveStream', failed: 'Live streaming failed', label: 'Start live streaming' },
+  { mode: 'recording', op: 'recording', failed: 'Recording failed', label: 'Start recording', over: false },
+  { mode: 'live streaming', op: 'liveStream', failed: 'Live streaming failed', label: 'Start live streaming', over: false },
+  { mode: 'recording', op: 'recording', failed: 'Recording failed', label: 'Start recording', over: true },
+  { mode: 'live streaming', op: 'liveStream', failed: 'Live streaming failed', label: 'Start live streaming', over: true },
 ]) {
-  test(`a ${row.mode} error says "${row.failed}" and the button starts again`, async ({ page }) => {
-    await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]), streamingEndpoints: '{"preset":"rtmpUrls","rtmpUrls":["rtmp://live.example/app/key"]}' } });
+  test(`a ${row.mode} error${row.over ? ` ${REFUSED_MS} ms after its start, a page opened over the room by a message meanwhile,` : ''} says "${row.failed}" and the button starts again`, async ({ page }) => {
+    await openRoom(
+      page,
+      { prefs: { roomUrls: JSON.stringify([ROOM]), streamingEndpoints: '{"preset":"rtmpUrls","rtmpUrls":["rtmp://live.example/app/key"]}' } },
+      { signedIn: row.over },
+    );
     await join(page);
     const button = page.getByTestId('room-recording-button');
     if (row.op === 'liveStream') {
@@ -590,17 +597,27 @@ for (const row of [
       await sheet.getByLabel('RTMP URL').fill(`rtmp://live.example/app/key-${(starts += 1)}`);
       await sheet.getByRole('button', { name: 'Save' }).click();
     };
-    await peer(page, 'client.failNext(args[0])', row.op);
-    await start();
-    await expect(page.getByTestId('room-snack-bar')).toHaveText(row.failed);
+    if (row.over) {
+      await start();
+      await expect(button).toHaveAttribute('aria-label', 'Stop');
+      await WAYS_OUT['a page opened over the room'](page);
+      await page.waitForTimeout(REFUSED_MS);
+      await peer(page, 'client.emit({ type: args[0] })', `${row.op}Error`);
+      await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
+      await page.goBack();
+      await expect(page.locator('.route-layer:not([inert])').last().getByTestId('daily-chat-screen')).toBeVisible();
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    } else {
+      await peer(page, 'client.failNext(args[0])', row.op);
+      await start();
+      await expect(page.getByTestId('room-snack-bar')).toHaveText(row.failed);
+    }
     await expect(button).toHaveAttribute('aria-label', row.label);
     await start();
     await expect(button).toHaveAttribute('aria-label', 'Stop');
   });
 }
 
-// The service answers a start or a stop later, by an event: until it does, a second press on
-// the button sends nothing.
 for (const row of [
   { press: 'Start recording', running: false, sent: ['startRecording'], after: 'Stop' },
   { press: 'Stop of a recording', running: true, sent: ['stopRecording'], after: 'Start recording' },
