@@ -223,6 +223,14 @@ const WAYS_OUT = {
   },
 } as const;
 
+/** The error toast on the page opened over the room, then back to the room, ready for a tap. */
+async function toldOverTheRoomThenBack(page: Page) {
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
+  await page.goBack();
+  await expect(page.locator('.route-layer:not([inert])').last().getByTestId('daily-chat-screen')).toBeVisible();
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+}
+
 // A message the call refuses never looks sent. In the room: the snack bar, the typed text kept (in the chat opened again, if closed meanwhile;
 // in the chat already open again if nothing is typed in it, else at its next opening), no bubble; once the user has left the room, the
 // error toast on the page they went to (or that was opened over the room), the text kept for the room's chat; after a sign-out, nothing.
@@ -300,10 +308,7 @@ for (const row of [
     } else if (row.then === 'the room left') {
       await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
     } else if (row.then === 'a page opened over the room') {
-      await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
-      await page.goBack();
-      await expect(page.locator('.route-layer:not([inert])').last().getByTestId('daily-chat-screen')).toBeVisible();
-      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await toldOverTheRoomThenBack(page);
       await page.getByTestId('room-chat-button').click();
       await expect(field).toHaveValue('See you all tomorrow');
       await expect(sheet.getByTestId('room-chat-message')).toHaveCount(0);
@@ -429,10 +434,7 @@ for (const over of [false, true]) {
     await page.waitForTimeout(REFUSED_MS);
     await peer(page, "client.releaseHeld('join')");
     if (over) {
-      await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
-      await page.goBack();
-      await expect(page.locator('.route-layer:not([inert])').last().getByTestId('daily-chat-screen')).toBeVisible();
-      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await toldOverTheRoomThenBack(page);
     } else await expect(page.getByTestId('room-snack-bar')).toHaveText('The call could not be joined');
     await expect(button).toHaveText('Join');
     await expect(button).toHaveAttribute('aria-busy', 'false');
@@ -603,10 +605,7 @@ for (const row of [
       await WAYS_OUT['a page opened over the room'](page);
       await page.waitForTimeout(REFUSED_MS);
       await peer(page, 'client.emit({ type: args[0] })', `${row.op}Error`);
-      await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
-      await page.goBack();
-      await expect(page.locator('.route-layer:not([inert])').last().getByTestId('daily-chat-screen')).toBeVisible();
-      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await toldOverTheRoomThenBack(page);
     } else {
       await peer(page, 'client.failNext(args[0])', row.op);
       await start();
