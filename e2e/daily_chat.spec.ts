@@ -223,6 +223,14 @@ const WAYS_OUT = {
   },
 } as const;
 
+/** The error toast on the page opened over the room, then back to the room, ready for a tap. */
+async function toldOverTheRoomThenBack(page: Page) {
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
+  await page.goBack();
+  await expect(page.locator('.route-layer:not([inert])').last().getByTestId('daily-chat-screen')).toBeVisible();
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+}
+
 // A message the call refuses never looks sent. In the room: the snack bar, the typed text kept (in the chat opened again, if closed meanwhile;
 // in the chat already open again if nothing is typed in it, else at its next opening), no bubble; once the user has left the room, the
 // error toast on the page they went to (or that was opened over the room), the text kept for the room's chat; after a sign-out, nothing.
@@ -300,10 +308,7 @@ for (const row of [
     } else if (row.then === 'the room left') {
       await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
     } else if (row.then === 'a page opened over the room') {
-      await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag.');
-      await page.goBack();
-      await expect(page.locator('.route-layer:not([inert])').last().getByTestId('daily-chat-screen')).toBeVisible();
-      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await toldOverTheRoomThenBack(page);
       await page.getByTestId('room-chat-button').click();
       await expect(field).toHaveValue('See you all tomorrow');
       await expect(sheet.getByTestId('room-chat-message')).toHaveCount(0);
@@ -416,20 +421,27 @@ for (const heldMs of [0, REFUSED_MS]) {
   });
 }
 
-test(`a join refused after ${REFUSED_MS} ms says so, and the button offers "Join" again`, async ({ page }) => {
-  await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
-  const button = page.getByTestId('room-call-button');
-  await peer(page, "client.holdNext('join'); client.failNext('join')");
-  await button.click();
-  await expect(button).toHaveAttribute('aria-busy', 'true');
-  await page.waitForTimeout(REFUSED_MS);
-  await peer(page, "client.releaseHeld('join')");
-  await expect(page.getByTestId('room-snack-bar')).toHaveText('The call could not be joined');
-  await expect(button).toHaveText('Join');
-  await expect(button).toHaveAttribute('aria-busy', 'false');
-  await expect(button).toBeEnabled();
-  await join(page);
-});
+// A join the call refuses says so where the user is: the room's snack bar in the room; under a page opened over
+// the room meanwhile (where that snack bar shows no one), the error toast. The button offers "Join" again.
+for (const over of [false, true]) {
+  test(`a join refused after ${REFUSED_MS} ms${over ? ', a page opened over the room by a message meanwhile,' : ''} says so, and the button offers "Join" again`, async ({ page }) => {
+    await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } }, { signedIn: over });
+    const button = page.getByTestId('room-call-button');
+    await peer(page, "client.holdNext('join'); client.failNext('join')");
+    await button.click();
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    if (over) await WAYS_OUT['a page opened over the room'](page);
+    await page.waitForTimeout(REFUSED_MS);
+    await peer(page, "client.releaseHeld('join')");
+    if (over) {
+      await toldOverTheRoomThenBack(page);
+    } else await expect(page.getByTestId('room-snack-bar')).toHaveText('The call could not be joined');
+    await expect(button).toHaveText('Join');
+    await expect(button).toHaveAttribute('aria-busy', 'false');
+    await expect(button).toBeEnabled();
+    await join(page);
+  });
+}
 
 /** The room joined, its chat open, the next message held on its way. */
 async function chatWithNextSendHeld(page: Page): Promise<{ sheet: Locator; field: Locator }> {
@@ -559,13 +571,20 @@ test('recording and live streaming from one button, with a masked RTMP address',
 });
 
 // An error the service reports says that the recording or stream failed, not that it stopped;
-// the button is ready to start again in the same mode.
+// the button is ready to start again in the same mode. Reported while a page opened by a message lies
+// over the room (where the room's snack bar shows no one), the error toast says so.
 for (const row of [
-  { mode: 'recording', op: 'recording', failed: 'Recording failed', label: 'Start recording' },
-  { mode: 'live streaming', op: 'liveStream', failed: 'Live streaming failed', label: 'Start live streaming' },
+  { mode: 'recording', op: 'recording', failed: 'Recording failed', label: 'Start recording', over: false },
+  { mode: 'live streaming', op: 'liveStream', failed: 'Live streaming failed', label: 'Start live streaming', over: false },
+  { mode: 'recording', op: 'recording', failed: 'Recording failed', label: 'Start recording', over: true },
+  { mode: 'live streaming', op: 'liveStream', failed: 'Live streaming failed', label: 'Start live streaming', over: true },
 ]) {
-  test(`a ${row.mode} error says "${row.failed}" and the button starts again`, async ({ page }) => {
-    await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]), streamingEndpoints: '{"preset":"rtmpUrls","rtmpUrls":["rtmp://live.example/app/key"]}' } });
+  test(`a ${row.mode} error${row.over ? ` ${REFUSED_MS} ms after its start, a page opened over the room by a message meanwhile,` : ''} says "${row.failed}" and the button starts again`, async ({ page }) => {
+    await openRoom(
+      page,
+      { prefs: { roomUrls: JSON.stringify([ROOM]), streamingEndpoints: '{"preset":"rtmpUrls","rtmpUrls":["rtmp://live.example/app/key"]}' } },
+      { signedIn: row.over },
+    );
     await join(page);
     const button = page.getByTestId('room-recording-button');
     if (row.op === 'liveStream') {
@@ -580,17 +599,24 @@ for (const row of [
       await sheet.getByLabel('RTMP URL').fill(`rtmp://live.example/app/key-${(starts += 1)}`);
       await sheet.getByRole('button', { name: 'Save' }).click();
     };
-    await peer(page, 'client.failNext(args[0])', row.op);
-    await start();
-    await expect(page.getByTestId('room-snack-bar')).toHaveText(row.failed);
+    if (row.over) {
+      await start();
+      await expect(button).toHaveAttribute('aria-label', 'Stop');
+      await WAYS_OUT['a page opened over the room'](page);
+      await page.waitForTimeout(REFUSED_MS);
+      await peer(page, 'client.emit({ type: args[0] })', `${row.op}Error`);
+      await toldOverTheRoomThenBack(page);
+    } else {
+      await peer(page, 'client.failNext(args[0])', row.op);
+      await start();
+      await expect(page.getByTestId('room-snack-bar')).toHaveText(row.failed);
+    }
     await expect(button).toHaveAttribute('aria-label', row.label);
     await start();
     await expect(button).toHaveAttribute('aria-label', 'Stop');
   });
 }
 
-// The service answers a start or a stop later, by an event: until it does, a second press on
-// the button sends nothing.
 for (const row of [
   { press: 'Start recording', running: false, sent: ['startRecording'], after: 'Stop' },
   { press: 'Stop of a recording', running: true, sent: ['stopRecording'], after: 'Start recording' },

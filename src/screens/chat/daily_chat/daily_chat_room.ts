@@ -125,13 +125,14 @@ export class DailyChatRoom {
   }
 
   /**
-   * A message or reaction the user sent failed: the room's snack bar says so while the room is
-   * shown (`roomShown`); when the user has left it, or a page lies over it, the error toast does,
-   * unless the session has ended since.
+   * Something the user started in the room was refused (`text` says what): the room's snack bar
+   * says so while the room is shown (`roomShown`, taken as the user acted); while a page lies over
+   * it, the error toast does. Once the user has left the room, the toast tells only a refusal that
+   * left something to try again (`toldOnceLeft`); after the session has ended, nothing does.
    */
-  showSendFailed(session: SessionMark, roomShown: () => boolean): void {
-    if (!this.closed && roomShown()) this.showSnack(RoomTexts.sendFailed);
-    else if (session.isCurrent()) showToastError();
+  tellRefusal(text: string, session: SessionMark, roomShown: () => boolean, { toldOnceLeft = false } = {}): void {
+    if (!this.closed && roomShown()) this.showSnack(text);
+    else if ((!this.closed || toldOnceLeft) && session.isCurrent()) showToastError();
   }
 
   /**

@@ -44,13 +44,13 @@ const ChatBottomSheet = observer(function ChatBottomSheet({ room }: { room: Dail
       if (mounted.current) setText((current) => (current === sent ? '' : current));
     } catch {
       if (!mounted.current) room.keepUnsentText('message', sent);
-      room.showSendFailed(session, roomShown);
+      room.tellRefusal(RoomTexts.sendFailed, session, roomShown, { toldOnceLeft: true });
     }
   };
   const react = (message: ChatMessage, emoji: string) => {
     const session = markSession();
     const roomShown = routeOnTopNow();
-    room.sendReaction(message, emoji).catch(() => room.showSendFailed(session, roomShown));
+    room.sendReaction(message, emoji).catch(() => room.tellRefusal(RoomTexts.sendFailed, session, roomShown, { toldOnceLeft: true }));
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: 320, maxHeight: '100%', padding: '12px 12px 8px' }}>

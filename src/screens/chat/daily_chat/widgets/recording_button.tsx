@@ -1,6 +1,8 @@
 // One button records the room or streams it live: a long press switches the mode, a press
 // starts or stops it. Only the service's events change what it shows.
 import { useEffect, useState } from 'react';
+import { markSession } from '../../../../api/client_providers';
+import { useRouteOnTop } from '../../../../router/route_here';
 import type { LiveStreamEndpoints } from '../../../../platform/video_call';
 import { fixedColors } from '../../../../themes/palette';
 import type { DailyChatRoom } from '../daily_chat_room';
@@ -22,43 +24,45 @@ export function RecordingButton({ room }: { room: DailyChatRoom }) {
   const mounted = useMounted();
   const [isRunning, setRunning] = useState(false);
   const [isLiveStreamMode, setLiveStreamMode] = useState(false);
+  // A failure reported while a page lies over the room is told by the toast: the room's snack bar shows no one there.
+  const roomShown = useRouteOnTop();
 
-  useEffect(
-    () =>
-      client.subscribe((event) => {
-        const set = (running: boolean, live: boolean, text?: string) => {
-          setRunning(running);
-          setLiveStreamMode(live);
-          if (text) room.showSnack(text);
-        };
-        switch (event.type) {
-          case 'callStateUpdated':
-            if (event.state !== 'joined') setRunning(false);
-            break;
-          case 'recordingStarted':
-            set(true, false, RoomTexts.recordingStarted);
-            break;
-          case 'recordingStopped':
-            set(false, false, RoomTexts.recordingStopped);
-            break;
-          // A failure is not a stop the user asked for.
-          case 'recordingError':
-            set(false, false, RoomTexts.recordingFailed);
-            break;
-          case 'liveStreamStarted':
-            set(true, true, RoomTexts.liveStreamingStarted);
-            break;
-          case 'liveStreamStopped':
-            set(false, true, RoomTexts.liveStreamingStopped);
-            break;
-          case 'liveStreamError':
-            set(false, true, RoomTexts.liveStreamingFailed);
-            break;
-          default:
-        }
-      }),
-    [client, room],
-  );
+  useEffect(() => {
+    const session = markSession();
+    return client.subscribe((event) => {
+      const set = (running: boolean, live: boolean, text: string, failed = false) => {
+        setRunning(running);
+        setLiveStreamMode(live);
+        if (failed) room.tellRefusal(text, session, roomShown);
+        else room.showSnack(text);
+      };
+      switch (event.type) {
+        case 'callStateUpdated':
+          if (event.state !== 'joined') setRunning(false);
+          break;
+        case 'recordingStarted':
+          set(true, false, RoomTexts.recordingStarted);
+          break;
+        case 'recordingStopped':
+          set(false, false, RoomTexts.recordingStopped);
+          break;
+        // A failure is not a stop the user asked for.
+        case 'recordingError':
+          set(false, false, RoomTexts.recordingFailed, true);
+          break;
+        case 'liveStreamStarted':
+          set(true, true, RoomTexts.liveStreamingStarted);
+          break;
+        case 'liveStreamStopped':
+          set(false, true, RoomTexts.liveStreamingStopped);
+          break;
+        case 'liveStreamError':
+          set(false, true, RoomTexts.liveStreamingFailed, true);
+          break;
+        default:
+      }
+    });
+  }, [client, room, roomShown]);
 
 
   // Taps are ignored from the press until the service reports the outcome; a refusal shows

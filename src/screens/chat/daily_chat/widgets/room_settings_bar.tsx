@@ -1,5 +1,7 @@
 // The room address with Join and Leave, and the sheet that chooses the address and a token.
 import { useEffect, useRef, useState } from 'react';
+import { markSession } from '../../../../api/client_providers';
+import { routeOnTopNow } from '../../../../router/router';
 import { CallOperationFailedError, type VideoCallClient } from '../../../../platform/video_call';
 import { fixedColors } from '../../../../themes/palette';
 import { guardTapsAfterClose } from '../../../../widgets/dialogs/dialog_stack';
@@ -59,6 +61,9 @@ export function RoomSettingsBar({ room, domain }: { room: DailyChatRoom; domain:
       room.showSnack(RoomTexts.notARoomOfTheService(domain.trim()));
       return;
     }
+    const session = markSession();
+    // The room's snack bar tells no one under a page opened over the room meanwhile.
+    const roomShown = routeOnTopNow();
     try {
       if (joining) {
         if (!url) return;
@@ -70,7 +75,7 @@ export function RoomSettingsBar({ room, domain }: { room: DailyChatRoom; domain:
     } catch (error) {
       if (!(error instanceof CallOperationFailedError)) throw error;
       roomLogger.severe(`Failed to ${joining ? 'join' : 'leave'} call`, error);
-      room.showSnack(joining ? RoomTexts.joinFailed : RoomTexts.leaveFailed);
+      room.tellRefusal(joining ? RoomTexts.joinFailed : RoomTexts.leaveFailed, session, roomShown);
     }
   };
 
