@@ -585,6 +585,38 @@ const REFUSED_AFTER_LEAVING: RefusedAfterLeaving[] = [
     },
   },
   {
+    name: 'a new collection, its first add creating it',
+    write: { method: 'POST', path: '/api/collections' },
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await expect(top(page).getByTestId('favorite-screen')).toBeVisible();
+      return async () => {
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+        await top(page).getByTestId('create-new-collection').click();
+      };
+    },
+    send: async (page) => {
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await top(page).getByTestId('create-new-collection').click();
+      await page.getByTestId('collection-name-field').fill('Calm');
+      await page.getByTestId('collection-name-submit').click();
+      const sheet = page.getByTestId('collection-add-object');
+      await sheet.getByTestId('collection-add-item').first().click();
+      await expect(sheet.getByTestId('loading-overlay')).toBeVisible();
+      // The sheet's loading layer takes taps; the system back still closes it.
+      await page.goBack();
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    },
+    offered: async (page) => {
+      await expect(page.getByTestId('collection-name-field')).toHaveValue('Calm');
+      await expect(page.getByTestId('collection-name-submit')).toHaveText('Create');
+    },
+  },
+  {
     name: 'an inventory restarted',
     write: { method: 'POST', path: '/api/step_assistant/inventory/restart' },
     open: async (page) => {
