@@ -7,7 +7,7 @@ import { holdReply, type HeldReply } from '../support/held_reply';
 import { addMotivationEntry } from '../support/self_discovery_add';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { openAssistant } from '../support/chat_history_session';
-import { answer, openQuestions, openRoute, signedInWithProgram } from '../support/step_work_session';
+import { answer, openQuestions, openRoute, signedInWithProgram, userOnStep3 } from '../support/step_work_session';
 
 const SNAG = 'Hold on! We hit a snag. Please try again.';
 
@@ -506,6 +506,16 @@ async function collectionNameSheet(page: Page) {
   return page.getByTestId('collection-name-field');
 }
 
+const stepRow = (page: Page, step: number) => top(page).locator(`[data-testid="program-step-row"][data-step="${step}"]`);
+
+/** Step 1's "Change Step Completion Date" dialog; its year wheel. */
+async function openCompletionDate(page: Page) {
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await stepRow(page, 1).getByTestId('program-step-menu').click();
+  await stepRow(page, 1).getByRole('menuitem', { name: 'Change Step Completion Date' }).click();
+  return page.getByTestId('update-date-dialog').getByTestId('wheel-year');
+}
+
 const amendsForm = (page: Page) => top(page).getByTestId('create-amends-screen');
 
 async function sendAmendsTexts(page: Page): Promise<void> {
@@ -614,6 +624,35 @@ const REFUSED_AFTER_LEAVING: RefusedAfterLeaving[] = [
     offered: async (page) => {
       await expect(page.getByTestId('collection-name-field')).toHaveValue('Calm');
       await expect(page.getByTestId('collection-name-submit')).toHaveText('Create');
+    },
+  },
+  {
+    name: "a step's completion date, a year further back",
+    write: { method: 'POST', path: '/api/user/steps/complete' },
+    open: async (page) => {
+      const { token, programId } = await userOnStep3();
+      await bootSignedIn(page, { token });
+      const openSteps = async () => {
+        await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+        await expect(stepRow(page, 1).getByTestId('program-step-menu')).toBeEnabled();
+      };
+      await openSteps();
+      return async () => {
+        await openSteps();
+        await openCompletionDate(page);
+      };
+    },
+    send: async (page) => {
+      const year = await openCompletionDate(page);
+      await expect(year).toHaveAttribute('data-value', '2024');
+      await year.focus();
+      await page.keyboard.press('ArrowUp');
+      await expect(year).toHaveAttribute('data-value', '2023');
+      await page.getByTestId('update-date-confirm').click();
+      await expect(page.getByTestId('update-date-dialog')).toHaveCount(0);
+    },
+    offered: async (page) => {
+      await expect(page.getByTestId('update-date-dialog').getByTestId('wheel-year')).toHaveAttribute('data-value', '2023');
     },
   },
   {
