@@ -516,6 +516,8 @@ async function openCompletionDate(page: Page) {
   return page.getByTestId('update-date-dialog').getByTestId('wheel-year');
 }
 
+const programEditor = (page: Page) => page.getByTestId('add-program-screen');
+
 const amendsForm = (page: Page) => top(page).getByTestId('create-amends-screen');
 
 async function sendAmendsTexts(page: Page): Promise<void> {
@@ -653,6 +655,31 @@ const REFUSED_AFTER_LEAVING: RefusedAfterLeaving[] = [
     },
     offered: async (page) => {
       await expect(page.getByTestId('update-date-dialog').getByTestId('wheel-year')).toHaveAttribute('data-value', '2023');
+    },
+  },
+  {
+    name: 'the programme choice',
+    write: { method: 'POST', path: '/api/user/programs' },
+    open: async (page) => {
+      const token = await signUp('lumora');
+      // No programme chosen yet: the start opens the editor.
+      await callApi(token, 'POST', '/user/programs', { program_tag_ids: [101], step_tag_ids: [0] });
+      await bootSignedIn(page, { token });
+      await expect(programEditor(page).getByRole('checkbox', { name: 'Narcotics Anonymous' })).toHaveAttribute('aria-checked', 'false');
+      return async () => {
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+        await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+        await page.getByTestId('manage-programs-button').click();
+        await expect(programEditor(page).getByTestId('confirm-change')).toBeEnabled();
+      };
+    },
+    send: async (page) => {
+      await programEditor(page).getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+      await programEditor(page).getByTestId('confirm-change').click();
+      await expect(programEditor(page).getByTestId('loading-overlay')).toBeVisible();
+    },
+    offered: async (page) => {
+      await expect(programEditor(page).getByRole('checkbox', { name: 'Narcotics Anonymous' })).toHaveAttribute('aria-checked', 'true');
     },
   },
   {
