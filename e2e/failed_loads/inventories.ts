@@ -7,7 +7,7 @@ import { holdReply, type HeldReply } from '../support/held_reply';
 import { addMotivationEntry } from '../support/self_discovery_add';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { openAssistant } from '../support/chat_history_session';
-import { answer, openQuestions, openRoute, signedInWithProgram } from '../support/step_work_session';
+import { answer, openQuestions, openRoute, signedInWithProgram, userOnStep3 } from '../support/step_work_session';
 
 const SNAG = 'Hold on! We hit a snag. Please try again.';
 
@@ -506,6 +506,18 @@ async function collectionNameSheet(page: Page) {
   return page.getByTestId('collection-name-field');
 }
 
+const stepRow = (page: Page, step: number) => top(page).locator(`[data-testid="program-step-row"][data-step="${step}"]`);
+
+/** Step 1's "Change Step Completion Date" dialog; its year wheel. */
+async function openCompletionDate(page: Page) {
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await stepRow(page, 1).getByTestId('program-step-menu').click();
+  await stepRow(page, 1).getByRole('menuitem', { name: 'Change Step Completion Date' }).click();
+  return page.getByTestId('update-date-dialog').getByTestId('wheel-year');
+}
+
+const programEditor = (page: Page) => page.getByTestId('add-program-screen');
+
 const amendsForm = (page: Page) => top(page).getByTestId('create-amends-screen');
 
 async function sendAmendsTexts(page: Page): Promise<void> {
@@ -582,6 +594,92 @@ const REFUSED_AFTER_LEAVING: RefusedAfterLeaving[] = [
     },
     offered: async (page) => {
       await expect(await collectionNameSheet(page)).toHaveValue('Dawn');
+    },
+  },
+  {
+    name: 'a new collection, its first add creating it',
+    write: { method: 'POST', path: '/api/collections' },
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await expect(top(page).getByTestId('favorite-screen')).toBeVisible();
+      return async () => {
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+        await top(page).getByTestId('create-new-collection').click();
+      };
+    },
+    send: async (page) => {
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await top(page).getByTestId('create-new-collection').click();
+      await page.getByTestId('collection-name-field').fill('Calm');
+      await page.getByTestId('collection-name-submit').click();
+      const sheet = page.getByTestId('collection-add-object');
+      await sheet.getByTestId('collection-add-item').first().click();
+      await expect(sheet.getByTestId('loading-overlay')).toBeVisible();
+      // The sheet's loading layer takes taps; the system back still closes it.
+      await page.goBack();
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    },
+    offered: async (page) => {
+      await expect(page.getByTestId('collection-name-field')).toHaveValue('Calm');
+      await expect(page.getByTestId('collection-name-submit')).toHaveText('Create');
+    },
+  },
+  {
+    name: "a step's completion date, a year further back",
+    write: { method: 'POST', path: '/api/user/steps/complete' },
+    open: async (page) => {
+      const { token, programId } = await userOnStep3();
+      await bootSignedIn(page, { token });
+      const openSteps = async () => {
+        await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+        await expect(stepRow(page, 1).getByTestId('program-step-menu')).toBeEnabled();
+      };
+      await openSteps();
+      return async () => {
+        await openSteps();
+        await openCompletionDate(page);
+      };
+    },
+    send: async (page) => {
+      const year = await openCompletionDate(page);
+      await expect(year).toHaveAttribute('data-value', '2024');
+      await year.focus();
+      await page.keyboard.press('ArrowUp');
+      await expect(year).toHaveAttribute('data-value', '2023');
+      await page.getByTestId('update-date-confirm').click();
+      await expect(page.getByTestId('update-date-dialog')).toHaveCount(0);
+    },
+    offered: async (page) => {
+      await expect(page.getByTestId('update-date-dialog').getByTestId('wheel-year')).toHaveAttribute('data-value', '2023');
+    },
+  },
+  {
+    name: 'the programme choice',
+    write: { method: 'POST', path: '/api/user/programs' },
+    open: async (page) => {
+      const token = await signUp('lumora');
+      // No programme chosen yet: the start opens the editor.
+      await callApi(token, 'POST', '/user/programs', { program_tag_ids: [101], step_tag_ids: [0] });
+      await bootSignedIn(page, { token });
+      await expect(programEditor(page).getByRole('checkbox', { name: 'Narcotics Anonymous' })).toHaveAttribute('aria-checked', 'false');
+      return async () => {
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+        await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+        await page.getByTestId('manage-programs-button').click();
+        await expect(programEditor(page).getByTestId('confirm-change')).toBeEnabled();
+      };
+    },
+    send: async (page) => {
+      await programEditor(page).getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+      await programEditor(page).getByTestId('confirm-change').click();
+      await expect(programEditor(page).getByTestId('loading-overlay')).toBeVisible();
+    },
+    offered: async (page) => {
+      await expect(programEditor(page).getByRole('checkbox', { name: 'Narcotics Anonymous' })).toHaveAttribute('aria-checked', 'true');
     },
   },
   {

@@ -24,7 +24,7 @@ import { toCamelCase } from '../../utils/labels_text';
 import { ItemProgramShimmer } from './item_program_shimmer';
 import { ItemPrograms } from './item_programs';
 import { groupPrograms, programSelection, stepOfText } from './program_groups';
-import { saveProgramChoice } from './program_choice_save';
+import { programsToMark, saveProgramChoice } from './program_choice_save';
 
 /** The programme options by group, the user's current ones marked, and "Confirm Change". */
 export const ProgramListWidget = observer(function ProgramListWidget() {
@@ -67,7 +67,7 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     const user = app.getUser().then(() => (session.isCurrent() ? profile.getOnBoardingQuestions(app.me) : undefined));
     void Promise.all([loadChoices(), loadOwn(), user]).finally(() => {
       if (!live) return;
-      onboarding.setProgramSelected(stepWork.programs);
+      onboarding.setProgramSelected(programsToMark(stepWork));
       setLoaded(true);
     });
     return () => {
@@ -81,7 +81,7 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     // The choices are shared: after sign-out the marks would undo the next person's ticks.
     const session = markSession();
     void Promise.all([choices.failed ? loadChoices() : undefined, own.failed ? loadOwn() : undefined]).then(() => {
-      if (session.isCurrent() && shown.current) onboarding.setProgramSelected(stepWork.programs);
+      if (session.isCurrent() && shown.current) onboarding.setProgramSelected(programsToMark(stepWork));
     });
   };
 

@@ -17,13 +17,15 @@ export interface CollectionEnterNameProps {
   onSubmit: (label: string) => void;
   /** Absent: naming a new collection; present: renaming it. */
   label?: string;
+  /** A new collection's name to start with: one whose creation was refused. */
+  offered?: string;
   isDarkMode: boolean;
 }
 
 /** Names a new collection or renames one; an empty name is refused with a toast. */
-export function CollectionEnterName({ onSubmit, label, isDarkMode }: CollectionEnterNameProps) {
+export function CollectionEnterName({ onSubmit, label, offered, isDarkMode }: CollectionEnterNameProps) {
   const palette = paletteFor(isDarkMode);
-  const [text, setText] = useState(label ?? '');
+  const [text, setText] = useState(label ?? offered ?? '');
   const renaming = label !== undefined;
 
   const submit = () => {

@@ -13,6 +13,7 @@ import { MeStore } from '../../store/me/me_store';
 import { StepWorkStore } from '../../store/step_work/step_work_store';
 import { paletteFor } from '../../themes/palette';
 import { formatTimestamp } from '../../utils/date_utils';
+import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { UpdateDateCompletedStepDialog } from '../../widgets/dialogs/completion_date/update_date_completed_step_dialog';
@@ -40,6 +41,8 @@ type MenuValue = 'Restart Step' | 'Change Date' | 'Complete Step';
 
 const timeOf = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 const dateText = (ms: number) => formatTimestamp(ms, { formatDate: 'MMMM d, y' });
+// A new completion date refused after its dialog closed is what the dialog opened again offers, by programme and step.
+const notAccepted = new KeptUntilAccepted<string, number>();
 
 /** The date lines of a row, in order; a completed step can show both its completion and "Not Started". */
 export function stepDateLines(row: Pick<UserProgramProgressModel, 'startedAt' | 'completedAt' | 'percentageComplete'>): { kind: 'completed' | 'started' | 'notStarted'; text: string }[] {
@@ -240,14 +243,15 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
       ));
     } else {
       stepWork.setSelectedStep(row.step);
+      const key = `${programId}:${row.step}`;
       void showAppDialog(() => (
         <UpdateDateCompletedStepDialog
           isDarkMode={isDarkMode}
-          completedDate={new Date(timeOf(row.completedAt) ?? 0)}
+          completedDate={new Date(notAccepted.get(key) ?? timeOf(row.completedAt) ?? 0)}
           onConfirm={(date) =>
             changeOwn(() => {
               stepWork.setSelectedStep(row.step);
-              return stepWork.onUpdateCompletedDatePressed(date);
+              return notAccepted.send(key, date.getTime(), () => stepWork.onUpdateCompletedDatePressed(date));
             })
           }
         />

@@ -8,6 +8,7 @@ import type { ApiResponse } from '../../repository/api_response';
 import { CollectionRepository } from '../../repository/collection_repository';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { InFlight } from '../../utils/in_flight';
+import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { LatestRequest } from '../../utils/latest_request';
 import { RecordWriteQueues } from '../../utils/write_queue';
 
@@ -101,6 +102,8 @@ export class CollectionStore implements SessionReset {
   private readonly creating = new InFlight<number | undefined>();
   /** The named collection that `creating` creates (its created record once it has landed). */
   private creatingFor: Collection | undefined;
+  /** A new collection's name until its creation is accepted. */
+  private readonly newNames = new KeptUntilAccepted<'new', string>();
   /** The adds on their way, each settling true or false, with the collection each goes to (absent while a creation settles it). */
   private readonly addsOnTheirWay = observable.map<Promise<boolean>, AddTarget>(undefined, { deep: false });
   /**
@@ -299,6 +302,14 @@ export class CollectionStore implements SessionReset {
   }
 
   /**
+   * The name a new collection's sheet opens with: that of a creation refused in this session.
+   * Not while a creation is on its way: it may yet be created, and the same name would make two.
+   */
+  refusedNewName(): string | undefined {
+    return this.creating.current ? undefined : this.newNames.get('new');
+  }
+
+  /**
    * Renames the named collection that nothing has created yet: its first add creates it under
    * the new name. False when it exists or its creation is on its way (a rename waits for that).
    */
@@ -410,8 +421,13 @@ export class CollectionStore implements SessionReset {
     if (this.creatingFor !== named) this.creating.clear();
     this.creatingFor = named;
     const id = await this.creating.run(async () => {
-      const created = (await this.sendCreation(named?.label ?? '', named))?.id;
-      return present(created) ? created : undefined;
+      let created: number | undefined;
+      await this.newNames.send('new', named?.label ?? '', async () => {
+        const createdId = (await this.sendCreation(named?.label ?? '', named))?.id;
+        created = present(createdId) ? createdId : undefined;
+        return created !== undefined;
+      });
+      return created;
     });
     onCreated(id);
     return id;
@@ -604,6 +620,7 @@ export class CollectionStore implements SessionReset {
     this.deletingIds.clear();
     this.removingFromIds.clear();
     this.renameDrafts.clear();
+    this.newNames.clear();
     // The next person's renames never wait for the last person's.
     this.renames = new RecordWriteQueues<number>();
     this.isCollectionsLoadFailed = false;
