@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectDrawnLook, expectFitsEachPhone } from './support/screen_fit';
-import { shortLink, signUp, storedValues } from './support/shell_session';
+import { hooksReady, shortLink, signUp, storedValues } from './support/shell_session';
 import { callApi, control, failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
 import { addMotivationEntry } from './support/self_discovery_add';
@@ -888,5 +888,91 @@ for (const [path, screen, dark] of WHILE_CODE_LOADS) {
     table.release();
     await expect(top(page).getByTestId(screen)).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __empty: string[] }).__empty)).toEqual([]);
+  });
+}
+
+// A first-run page opened alone by its address and left (its title-bar back through the start to
+// the welcome, or Skip on to the next page): what was chosen or opened there goes with it, so the
+// page shown next shows and sends only its own.
+const backToWelcome = async (page: Page) => {
+  await top(page).getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+};
+const pagerSkip = (page: Page) => page.getByTestId('onboarding-screen').getByTestId('linear-gradient-app-bar').getByRole('button', { name: 'Skip' });
+const customize = (page: Page) => top(page).getByRole('button', { name: 'Customize what notifications are enabled' }).click();
+
+const FIRST_RUN_LEFT: { path: string; what: string; act: (page: Page) => Promise<void>; leave: (page: Page) => Promise<void>; next: (page: Page) => Promise<void> }[] = [
+  {
+    path: '/contentStyleScreen',
+    what: 'Neutral picked, then back: the 12-step selection sends the Classic style',
+    act: async (page) => {
+      await top(page).getByTestId('content-style-select').selectOption('Neutral');
+    },
+    leave: backToWelcome,
+    next: async (page) => {
+      await page.getByRole('button', { name: 'Start your journey' }).click();
+      await page.getByTestId('recovery-tile').filter({ hasText: "I'm working a" }).filter({ hasText: '12 Step Program' }).click();
+      const selection = page.getByTestId('select-program-screen');
+      await selection.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+      await selection.getByTestId('select-program-next').click();
+      const answers = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/onboarding');
+      await page.getByTestId('splash-sign-up-screen').getByRole('button', { name: 'Sign Up With Google' }).click();
+      expect(((await answers).postDataJSON() as { content_style: string }).content_style).toBe('original');
+    },
+  },
+  {
+    path: '/turnOnNotificationScreen',
+    what: 'the reminder editor opened, then back: the pager opened next has its bars, and its Notifications page shows the prompt',
+    act: customize,
+    leave: backToWelcome,
+    next: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/onboardingScreen'));
+      const pager = page.getByTestId('onboarding-screen');
+      await expect(pager).toHaveAttribute('data-page', '0');
+      await expect(pager.getByTestId('onboarding-progress-bar')).toHaveCount(4);
+      await pagerSkip(page).click();
+      await expect(pager).toHaveAttribute('data-page', '1');
+      await pagerSkip(page).click();
+      await expect(pager).toHaveAttribute('data-page', '2');
+      await expect(pager.getByTestId('onboarding-page-2').getByTestId('notification-prompt-button')).toBeVisible();
+      await expect(page.getByTestId('onboarding-notification-setting')).toHaveCount(0);
+      await expect(pager.getByTestId('onboarding-progress-bar')).toHaveCount(4);
+    },
+  },
+  {
+    path: '/onboardingScreen',
+    what: 'Skip past the reminder editor: the account page has its bars, and back shows the editor kept open',
+    act: async (page) => {
+      const pager = page.getByTestId('onboarding-screen');
+      await pagerSkip(page).click();
+      await expect(pager).toHaveAttribute('data-page', '1');
+      await pagerSkip(page).click();
+      await expect(pager).toHaveAttribute('data-page', '2');
+      await customize(page);
+      await expect(page.getByTestId('onboarding-notification-setting')).toBeVisible();
+    },
+    leave: async (page) => {
+      await pagerSkip(page).click();
+      await expect(page.getByTestId('onboarding-screen')).toHaveAttribute('data-page', '3');
+    },
+    next: async (page) => {
+      const pager = page.getByTestId('onboarding-screen');
+      await expect(pager.getByTestId('onboarding-progress-bar')).toHaveCount(4);
+      await pager.getByTestId('app-bar-back').click();
+      await expect(pager).toHaveAttribute('data-page', '2');
+      await expect(pager.getByTestId('onboarding-page-2').getByTestId('onboarding-notification-setting')).toBeVisible();
+    },
+  },
+];
+
+for (const row of FIRST_RUN_LEFT) {
+  test(`signed out, ${row.path} opened by its address, ${row.what}`, async ({ page }) => {
+    await page.goto('/__test/routes');
+    await hooksReady(page);
+    await page.evaluate((first) => window.__lumoraShellTest!.replaceWith(first), row.path);
+    await expect(top(page)).toHaveAttribute('data-route', row.path);
+    await row.act(page);
+    await row.leave(page);
+    await row.next(page);
   });
 }

@@ -11,6 +11,7 @@ import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { useStyleAnswerFromClassic } from '../onboarding/content_style_page';
 import { ContentStylePicker } from './content_style_example';
 
 /** The first-run content style: the choice waits in the onboarding store for the sign-up. */
@@ -21,6 +22,7 @@ export const ContentStyleScreen = observer(function ContentStyleScreen() {
   const palette = paletteFor(isDarkMode);
 
   useEffect(() => language.generateLanguage(), [language]);
+  useStyleAnswerFromClassic(onboarding);
 
   return (
     <LoadingContainer loading={language.isLoading} isDarkMode={isDarkMode}>

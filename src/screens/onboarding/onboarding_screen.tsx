@@ -162,7 +162,8 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
     <LoadingContainer loading={login.isLoading || onboarding.isLoading || guestRunning}>
       <section data-testid="onboarding-screen" data-page={index} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
         <LinearGradientAppBar title={ONBOARDING_PAGE_TITLES[index]} gradient={defaultAppBarGradient(false)} isDarkMode={false} onBack={back} trailing={skip} />
-        {!onboarding.isOpenNotificationSetting && <ProgressBars index={index} />}
+        {/* The editor stays open behind the Account page when skipped past; only its own page hides the bars. */}
+        {!(onboarding.isOpenNotificationSetting && index === NOTIFICATION_PAGE) && <ProgressBars index={index} />}
         <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
           {/* All pages stay mounted, so a choice on screen is still shown when the user comes back to it. */}
           <div style={{ display: 'flex', height: '100%', transform: `translateX(${-100 * index}%)`, transition: 'transform 300ms ease-in' }}>

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -20,6 +21,8 @@ export const TurnOnNotificationScreen = observer(function TurnOnNotificationScre
   const palette = paletteFor(isDarkMode);
   // Signed in, its reminders (the defaults, not the user's own) would be posted over the user's.
   useStartWhenSignedIn('/turnOnNotificationScreen');
+  // Left by any back, the reminder editor closes: the pager opened next reads the same flag.
+  useEffect(() => () => onboarding.setIsOpenNotificationSetting(false), [onboarding]);
 
   const skip = (
     <button type="button" onClick={() => push('/splashSignUpScreen')} style={{ ...buttonReset, ...KitText.mediumTitle, textDecoration: 'underline', color: palette.text }}>
