@@ -120,9 +120,19 @@ export function resourceShareLink(sourceUrl: string, childIndex: number): string
 }
 
 /** Shares a linked resource's short link, with its title as the subject. */
-export function shareLinkedResource(detail: ResourceData, appStore: Pick<AppStore, 'childNavigationIndex'>): void {
+function shareLinkedResource(detail: ResourceData, appStore: Pick<AppStore, 'childNavigationIndex'>): void {
   const subject = detail.title ?? `${S.appName} ${S.audios} `;
   void shareText(resourceShareLink(detail.sourceUrl ?? '', appStore.childNavigationIndex), { subject });
+}
+
+/** The web view of a linked resource opened by its id, titled by its own category where it names one, as from its list. */
+export function linkedResourceWebView(detail: ResourceData, appStore: Pick<AppStore, 'childNavigationIndex'>): InAppWebViewResourceData {
+  return new InAppWebViewResourceData({
+    url: detail.sourceUrl,
+    id: detail.id,
+    category: detail.category ?? 'materials',
+    onShare: () => shareLinkedResource(detail, appStore),
+  });
 }
 
 async function openResource(linkTo: string, context: RootContext, env: RouterEnv): Promise<void> {
@@ -155,16 +165,7 @@ async function openResource(linkTo: string, context: RootContext, env: RouterEnv
     here.push('/inAppReader', ResourceDataModel.make({ id, category: 'steps' }));
     return;
   }
-  here.push(
-    '/inAppWebView',
-    new InAppWebViewResourceData({
-      url: detail.sourceUrl,
-      id: detail.id,
-      // Titled by its own category where it names one, as from its list.
-      category: detail.category ?? 'materials',
-      onShare: () => shareLinkedResource(detail, appStore),
-    }),
-  );
+  here.push('/inAppWebView', linkedResourceWebView(detail, appStore));
 }
 
 /** Routes an opened message to its screen or tab. */

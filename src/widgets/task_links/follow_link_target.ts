@@ -5,10 +5,9 @@ import { PartnersModel } from '../../model/partners';
 import { ResourceDataModel } from '../../model/resource_data';
 import { currentPath, goBack, navigationFromHere, push } from '../../router/navigation';
 import { watchMoves } from '../../router/route_moves';
-import { InAppWebViewResourceData } from '../../screens/web_view/in_app_web_view_resource_data';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
-import { shareLinkedResource } from '../../service/push_message_routing';
+import { linkedResourceWebView } from '../../service/push_message_routing';
 import type { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
 import type { ResourcesStore } from '../../store/resources/resources_store';
 import { LatestRequest } from '../../utils/latest_request';
@@ -78,15 +77,7 @@ export async function openResourceById(id: number, stores: LinkStores, readerCat
     return;
   }
   if (detail.type === 'link') {
-    here.push('/inAppWebView', {
-      object: new InAppWebViewResourceData({
-        url: detail.sourceUrl,
-        id: detail.id,
-        // Titled by its own category where it names one, as from its list.
-        category: detail.category ?? 'materials',
-        onShare: () => shareLinkedResource(detail, stores.appStore),
-      }),
-    });
+    here.push('/inAppWebView', { object: linkedResourceWebView(detail, stores.appStore) });
     return;
   }
   here.push('/inAppReader', { object: ResourceDataModel.make({ id, category: readerCategory }) });
