@@ -1,13 +1,14 @@
 // Rows of the failed-loads table: see e2e/failed_loads.spec.ts.
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { inventoryChat, inventoryToComplete, resentmentCatalogueRow } from '../support/inventory_chat_session';
+import { inventoryChat, inventoryToComplete, openResentmentInventory, resentmentCatalogueRow } from '../support/inventory_chat_session';
 import { openSummary, summary } from '../support/inventory_summary';
 import { holdReply, type HeldReply } from '../support/held_reply';
 import { addMotivationEntry } from '../support/self_discovery_add';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { openAssistant } from '../support/chat_history_session';
-import { answer, openQuestions, openRoute, signedInWithProgram, userOnStep3 } from '../support/step_work_session';
+import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in';
+import { answer, openFirstQuestionChat, openQuestions, openRoute, signedInWithProgram, userOnStep3 } from '../support/step_work_session';
 
 const SNAG = 'Hold on! We hit a snag. Please try again.';
 
@@ -448,6 +449,8 @@ interface RefusedAfterLeaving {
   send: (page: Page) => Promise<void>;
   /** Opened again: what was typed is offered. */
   offered: (page: Page) => Promise<void>;
+  /** How the user leaves, when not by the screen's back. */
+  leave?: (page: Page) => Promise<void>;
 }
 
 const selfDiscoveryList = (page: Page) => top(page).getByTestId('self-discovery-list-screen');
@@ -768,7 +771,115 @@ const REFUSED_AFTER_LEAVING: RefusedAfterLeaving[] = [
       await expect((await renameSheetOfWalk(page)).getByTestId('sheet-text-field')).toHaveValue('Walk every morning');
     },
   },
+  chatMessageRow({
+    where: 'the free chat, left by a tab change',
+    chat: (page) => page.getByTestId('talk-with-ruvo-screen'),
+    write: { method: 'POST', path: '/api/bot_conversation_history/message' },
+    open: async (page) => {
+      await openAssistant(page, { withHistory: false });
+      return async () => {
+        await bottomTab(page, 'Ruvo').click();
+        await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+      };
+    },
+    leave: async (page) => {
+      await bottomTab(page, 'Home').click();
+      await expect(page.getByTestId('talk-with-ruvo-screen')).toBeHidden();
+    },
+    // Sent as offered, it is stored and answered, and the chat opened again offers nothing.
+    sentAgain: async (page) => {
+      const chat = page.getByTestId('talk-with-ruvo-screen');
+      await chat.getByTestId('send-message').click();
+      await expect(chat.getByTestId('user-message')).toHaveAttribute('data-error', 'false');
+      await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+      await bottomTab(page, 'Home').click();
+      await expect(chat).toBeHidden();
+      await bottomTab(page, 'Ruvo').click();
+      await expect(chat.getByTestId('chat-input')).toHaveValue('');
+    },
+  }),
+  chatMessageRow({
+    where: 'a journal, left by its back',
+    chat: (page) => page.getByTestId('category-chat-screen'),
+    write: { method: 'POST', path: '/api/bot_conversation_history/message' },
+    open: async (page) => {
+      const openJournal = async () => {
+        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+        await expect(page.getByTestId('category-chat-screen').getByTestId('ruvo-message')).toHaveCount(1);
+      };
+      await openAssistant(page, { withHistory: false });
+      await openJournal();
+      return openJournal;
+    },
+    leave: async (page) => {
+      await page.getByTestId('category-chat-screen').getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page.getByTestId('category-chat-screen')).toHaveCount(0);
+    },
+  }),
+  chatMessageRow({
+    where: "a step question's chat, left by its back",
+    chat: (page) => page.getByTestId('step-work-chat-screen'),
+    write: { method: 'POST', path: '/api/step_assistant/history/messages' },
+    open: async (page) => {
+      await openFirstQuestionChat(page);
+      return async () => {
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+        await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+        await expect(page.getByTestId('step-work-chat-screen').getByTestId('ruvo-message').first()).toBeVisible();
+        await expect(page.getByTestId('step-work-chat-screen')).toHaveAttribute('data-generating', 'false');
+      };
+    },
+  }),
+  chatMessageRow({
+    where: 'an inventory chat, left by its back',
+    chat: inventoryChat,
+    write: { method: 'POST', path: '/api/step_assistant/history/messages' },
+    open: async (page) => {
+      await openResentmentInventory(page);
+      return async () => {
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+        await resentmentCatalogueRow(page).click();
+        await expect(inventoryChat(page).getByTestId('ruvo-message').first()).toBeVisible();
+        await expect(inventoryChat(page)).toHaveAttribute('data-generating', 'false');
+      };
+    },
+  }),
 ];
+
+const bottomTab = (page: Page, name: string) => page.getByTestId('app-bottom-menu').getByRole('button', { name, exact: true });
+
+const CHAT_TEXT = 'I kept my promise today.';
+
+/**
+ * A message typed in a chat, its store refused once the chat is gone: the chat opened again
+ * offers it in its input, and has not sent it by itself.
+ */
+function chatMessageRow(chat: {
+  where: string;
+  chat: (page: Page) => Locator;
+  write: { method: string; path: string };
+  open: RefusedAfterLeaving['open'];
+  leave?: RefusedAfterLeaving['leave'];
+  sentAgain?: (page: Page) => Promise<void>;
+}): RefusedAfterLeaving {
+  return {
+    name: `a message sent in ${chat.where}`,
+    write: chat.write,
+    open: chat.open,
+    leave: chat.leave,
+    send: async (page) => {
+      await expect(chat.chat(page)).not.toHaveAttribute('data-generating', 'true');
+      await chat.chat(page).getByTestId('chat-input').fill(CHAT_TEXT);
+      await chat.chat(page).getByTestId('send-message').click();
+      await expect(chat.chat(page).getByTestId('chat-input')).toHaveValue('');
+    },
+    offered: async (page) => {
+      await expect(chat.chat(page).getByTestId('chat-input')).toHaveValue(CHAT_TEXT);
+      await expect(chat.chat(page).getByTestId('user-message').filter({ hasText: CHAT_TEXT })).toHaveCount(0);
+      await chat.sentAgain?.(page);
+    },
+  };
+}
 
 /** A write refused after the user left its screen: the toast all the same, and what was typed offered again. */
 export function describeInventoryWritesRefusedAfterLeaving(): void {
@@ -783,14 +894,51 @@ export function describeInventoryWritesRefusedAfterLeaving(): void {
       await failRoute({ ...row.write, status: 500, delayMs: LEFT_MS, times: 1 });
       const refused = page.waitForResponse((r) => r.request().method() === row.write.method && new URL(r.url()).pathname === row.write.path);
       await row.send(page);
-      const left = await top(page).getAttribute('data-route');
-      await top(page).getByTestId('app-bar-back').click();
-      await expect(top(page)).not.toHaveAttribute('data-route', left ?? '');
+      if (row.leave) await row.leave(page);
+      else {
+        const left = await top(page).getAttribute('data-route');
+        await top(page).getByTestId('app-bar-back').click();
+        await expect(top(page)).not.toHaveAttribute('data-route', left ?? '');
+      }
       expect((await refused).status()).toBe(500);
       await expect(page.getByTestId('error-toast')).toContainText(SNAG);
 
       await openAgain();
       await row.offered(page);
+    });
+  }
+
+  // The free chat's new conversation is the same for everyone: only the session tells whose text it is.
+  for (const logOut of ['after the toast', 'while the message is on its way'] as const) {
+    test(`a message refused in the free chat after a tab change, a Log Out ${logOut}, another person signed in: their free chat offers nothing of it`, async ({ page }) => {
+      const chat = page.getByTestId('talk-with-ruvo-screen');
+      await openApp(page, await newPerson());
+      await bottomTab(page, 'Ruvo').click();
+      await expect(chat.getByTestId('chat-input')).toBeVisible();
+      await failRoute({ method: 'POST', path: '/api/bot_conversation_history/message', status: 500, delayMs: LEFT_MS, times: 1 });
+      const refused = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/bot_conversation_history/message');
+      await chat.getByTestId('chat-input').fill(CHAT_TEXT);
+      await chat.getByTestId('send-message').click();
+      await expect(chat.getByTestId('chat-input')).toHaveValue('');
+      await bottomTab(page, 'Home').click();
+      await expect(chat).toBeHidden();
+      if (logOut === 'after the toast') {
+        expect((await refused).status()).toBe(500);
+        await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+        // Still this person's: offered to them.
+        await bottomTab(page, 'Ruvo').click();
+        await expect(chat.getByTestId('chat-input')).toHaveValue(CHAT_TEXT);
+      }
+      await logOutNow(page);
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+      await signIn(page, await newPerson());
+      expect((await refused).status()).toBe(500);
+      await bottomTab(page, 'Ruvo').click();
+      await expect(chat.getByTestId('chat-input')).toBeVisible();
+      // Long enough for an offer to have been made.
+      await page.waitForTimeout(500);
+      await expect(chat.getByTestId('chat-input')).toHaveValue('');
+      await expect(chat.getByTestId('user-message')).toHaveCount(0);
     });
   }
 }

@@ -23,6 +23,7 @@ import { TextController } from '../../widgets/support/text_controller';
 import { useMounted } from '../../widgets/support/use_mounted';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { MessageListController } from './widgets/chat_messages';
+import { useUnsentTextOffer } from './widgets/use_unsent_text_offer';
 import { ChatConversation, shareChat } from './widgets/chat_conversation';
 import { FreeChatInput } from './widgets/free_chat_input';
 import { RecommandCueword } from './widgets/recommand_cueword';
@@ -66,6 +67,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
   const appStore = useStore(AppStore);
   const [textController] = useState(() => new TextController());
   const [listController] = useState(() => new MessageListController());
+  useUnsentTextOffer(textController, chatType === '' ? null : chatStore.selectedThreadId, () => chatStore.unsentTextFor(chatType));
   // A journal filed while open is only viewed from then on.
   const isWriting = isViewChat === false && !chatStore.isJournalFiled(chatStore.selectedThreadId);
   const isDark = appStore.isDarkMode;

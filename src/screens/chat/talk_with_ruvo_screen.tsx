@@ -28,6 +28,7 @@ import { TextController } from '../../widgets/support/text_controller';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { MessageListController } from './widgets/chat_messages';
 import { ChatConversation, shareChat } from './widgets/chat_conversation';
+import { useUnsentTextOffer } from './widgets/use_unsent_text_offer';
 import { FreeChatInput } from './widgets/free_chat_input';
 import { HistoryDrawer } from './widgets/history_drawer';
 import { RecommandCueword } from './widgets/recommand_cueword';
@@ -76,6 +77,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
   const homeStore = useStore(HomeStore);
   const [textController] = useState(() => new TextController());
   const [listController] = useState(() => new MessageListController());
+  useUnsentTextOffer(textController, chatStore.selectedThreadId, () => chatStore.unsentTextFor(FREE_CHAT_TYPE));
   const [ratingStore] = useState(() => new RatingAppStore());
   const width = useScreenWidth();
   const isDark = appStore.isDarkMode;

@@ -23,6 +23,7 @@ import { useGuidedChatActions } from '../chat/widgets/guided_chat_actions';
 import { InventoryChatAppBar } from './widgets/inventory_chat_app_bar';
 import { InventoryChatFeedback } from './widgets/inventory_chat_feedback';
 import { InventoryChatInput } from './widgets/inventory_chat_input';
+import { useUnsentTextOffer } from '../chat/widgets/use_unsent_text_offer';
 import { InventoryChatMessages, MORE_INFORMATION_TEXT, MOVE_FORWARD_TEXT } from './widgets/inventory_chat_messages';
 import { COMPLETE_INVENTORY_TITLE, completeInventoryText, RESTART_INVENTORY_TEXT, RESTART_INVENTORY_TITLE } from './widgets/inventory_dialog_texts';
 
@@ -51,6 +52,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   const { isDark, palette } = useTheme();
   const [textController] = useState(() => new TextController());
   const [listController] = useState(() => new MessageListController());
+  useUnsentTextOffer(textController, store.threadId, () => store.unsentTextHere());
   const shown = useRef(true);
   // The store's conversation is this page's until another chat page opens over it.
   const page = useRef(0);

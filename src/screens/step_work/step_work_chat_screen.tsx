@@ -18,6 +18,7 @@ import { showToastError } from '../../widgets/toast/toasts';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { TextController } from '../../widgets/support/text_controller';
 import { ChatInput } from '../chat/widgets/chat_input';
+import { useUnsentTextOffer } from '../chat/widgets/use_unsent_text_offer';
 import { AssistantChatBody } from '../chat/widgets/assistant_chat_body';
 import { MessageListController } from '../chat/widgets/chat_messages';
 import { useGuidedChatActions } from '../chat/widgets/guided_chat_actions';
@@ -70,6 +71,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   };
 
   const questionKey = () => pos.current.question?.id ?? '';
+  useUnsentTextOffer(textController, position.question?.id || null, () => store.unsentTextFor(questionKey()));
   // The system back is also refused while the no-history question is open.
   const { scrollToNewest, messageActions } = useGuidedChatActions({
     store,

@@ -21,6 +21,7 @@ import { LatestRequest } from '../../utils/latest_request';
 import { RecordWriteQueues } from '../../utils/write_queue';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import type { SessionReset } from '../../app/session_reset';
+import { UnsentChatTexts } from '../../utils/unsent_chat_texts';
 import { cancelOrphanedRuns, ChatRun, sentFromHere } from './chat_run';
 import { ChatPageHolder } from './chat_page_holder';
 import { appendOlderMessages, reEditMessageAt, retryMessageAt } from './conversation_edits';
@@ -100,6 +101,9 @@ function isPresent(value: unknown): boolean {
   return true;
 }
 
+/** A conversation of the free chat or a journal: its type and thread ('' before its first message is stored). */
+const chatConversation = (chatType: string, threadId: string) => `${chatType}/${threadId}`;
+
 /**
  * The assistant chat: the free chat and the journals, one conversation at a time. A run's
  * events reach only the bubble it made; a new run, another thread, a deleted thread or a
@@ -130,6 +134,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
    */
   private setAside: { threadId: string; messages: ChatMessage[]; page: number; nextPage: number | null; olderPageFailed: boolean } | null = null;
   userId: string | null = null;
+  /** Messages refused to store, offered again in their conversation's input. */
+  private readonly unsentTexts = new UnsentChatTexts();
   langChainId: string | null = null;
   runId: string | null = null;
   isSearchQuery = false;
@@ -431,7 +437,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     });
     let saved = false;
     try {
-      saved = await this.saveMessage(user, context.chatType);
+      saved = await this.unsentTexts.send(chatConversation(context.chatType, user.threadId ?? ''), user.messageContent, () => this.saveMessage(user, context.chatType));
     } finally {
       // The guard passes to "generating" in one step: startRun raises it before it awaits anything.
       this.sendTurn.end(sending);
@@ -442,6 +448,11 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     // A failed message is marked; one the user cleared away meanwhile, or stored once sign-out began, starts nothing.
     if (!saved || !session.isCurrent() || !shown) return;
     await this.startRun(user.messageContent, from, context);
+  }
+
+  /** The text a send in this conversation was refused with, for its input (by default, the open one). */
+  unsentTextFor(chatType: string, threadId: string = this.selectedThreadId): string | undefined {
+    return this.unsentTexts.textFor(chatConversation(chatType, threadId));
   }
 
   /** A new or reset conversation takes messages again, whatever an earlier save is still doing. */
@@ -1203,6 +1214,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   resetSessionData(): void {
     this.cancelStream();
     this.releaseSend();
+    this.unsentTexts.clear();
     this.chatType = FREE_CHAT_TYPE;
     this.dialogState = GENERAL_CHAT_STATE;
     this.page = 1;

@@ -18,6 +18,7 @@ import { routeOnTopNow } from '../../router/router';
 import { LatestRequest } from '../../utils/latest_request';
 import { RefusedEdits } from '../../utils/refused_edits';
 import { SavesOnTheirWay } from '../../utils/saves_on_their_way';
+import { UnsentChatTexts } from '../../utils/unsent_chat_texts';
 import { WriteQueue } from '../../utils/write_queue';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
@@ -105,6 +106,9 @@ interface CoveredChat {
   isShowFirstMessageBtn: boolean;
 }
 
+/** An inventory's conversation: its kind and thread. */
+const inventoryConversation = (inventoryType: string | null, threadId: string | null) => `${inventoryType ?? ''}/${threadId ?? ''}`;
+
 /**
  * The inventory and worksheet conversations with Ruvo: the catalogue of one recovery
  * method and the one open conversation (newest message first). A reply run owns its
@@ -122,6 +126,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   /** The newest catalogue load was refused: a catalogue whose own load failed shows rows another one loaded since. */
   isCatalogueLoadFailed = false;
   private summaryEdits = new WriteQueue();
+  /** Turns refused to store, per conversation, offered again in its input. */
+  private readonly unsentTexts = new UnsentChatTexts();
   isLoading = false;
   inventoryType: string | null = null;
   threadId: string | null = null;
@@ -562,6 +568,11 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
 
   // --- Sending and the streamed reply ---
 
+  /** The text the open conversation's last send was refused with, for its input. */
+  unsentTextHere(): string | undefined {
+    return this.unsentTexts.textFor(inventoryConversation(this.inventoryType, this.threadId));
+  }
+
   /**
    * Adds and saves the user's turn, then streams the reply into a bubble of its own: as an
    * ordinary turn, or, while the assistant waits on a tool call, as the denial of that call.
@@ -580,7 +591,15 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       // Until the reply has been saved, the input sends nothing more.
       this.isGenerating = true;
     });
-    const { message: saved, stored } = await this.storeMessage(turn);
+    const conversationKey = inventoryConversation(this.inventoryType, turn.threadId);
+    // Kept for the chat's input until stored: the chat left meanwhile drops the turn.
+    const kept: { message: ChatMessage } = { message: turn };
+    const stored = await this.unsentTexts.send(conversationKey, turn.messageContent, async () => {
+      const result = await this.storeMessage(turn);
+      kept.message = result.message;
+      return result.stored;
+    });
+    const saved = kept.message;
     // Answered after sign-out began: the chat is about to go, and gets neither toast nor reply.
     if (!session.isCurrent()) return;
     // The reply still comes, but the history will lack the turn: the user is told.
@@ -935,6 +954,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   /** Ends the open run and puts every field back to its first value. */
   resetSessionData(): void {
     this.cancelStream();
+    this.unsentTexts.clear();
     this.conversation += 1;
     this.historyLoad.drop();
     this.catalogueLoad.drop();

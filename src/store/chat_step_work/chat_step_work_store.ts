@@ -22,6 +22,7 @@ import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { InFlight } from '../../utils/in_flight';
 import { RefusedEdits } from '../../utils/refused_edits';
 import { SavesOnTheirWay } from '../../utils/saves_on_their_way';
+import { UnsentChatTexts } from '../../utils/unsent_chat_texts';
 import { WriteQueue } from '../../utils/write_queue';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
@@ -168,6 +169,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly pages = new ChatPageHolder();
   // Each is raised when what it guards is superseded, so late replies are dropped.
   private conversationSeq = 0;
+  /** Answers refused to store, per question, offered again in its input. */
+  private readonly unsentTexts = new UnsentChatTexts();
   private fetchSeq = 0;
   /** The open conversation's older page; a reload or a conversation left drops it, so it never holds off the next one's. */
   private readonly olderPageLoad = new LatestRequest();
@@ -310,6 +313,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   // --- Sending and the streamed reply ---
 
+  /** The answer the question's last send was refused with, for its input. */
+  unsentTextFor(questionKey: string): string | undefined {
+    return this.unsentTexts.textFor(questionKey);
+  }
+
   /**
    * Shows and stores the user's message, then starts the reply; it does not wait for the reply.
    * A question without a thread (its start was refused) is started first; nothing is saved
@@ -333,14 +341,21 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     holdInput();
     let answered = false;
     try {
-      if (!this.threadId && !(await this.startQuestionFor(user, questionKey, session))) return;
-      if (conversation !== this.conversationSeq) return;
-      // Starting the question ended any run, and the hold with it.
-      holdInput();
-      const threadId = this.threadId ?? '';
-      // A refused answer is marked failed (its text kept for Retry) and gets no reply: the
-      // history would hold the reply without the answer.
-      const stored = await this.storeMessage(user);
+      // The thread the answer was stored in, once its store was tried.
+      const tried: { threadId: string | null } = { threadId: null };
+      // Kept for the question's input until stored: a chat left meanwhile drops the failed answer.
+      const stored = await this.unsentTexts.send(questionKey, user.messageContent, async () => {
+        if (!this.threadId && !(await this.startQuestionFor(user, questionKey, session))) return false;
+        if (conversation !== this.conversationSeq) return false;
+        // Starting the question ended any run, and the hold with it.
+        holdInput();
+        tried.threadId = this.threadId ?? '';
+        // A refused answer is marked failed (its text kept for Retry) and gets no reply: the
+        // history would hold the reply without the answer.
+        return this.storeMessage(user);
+      });
+      const threadId = tried.threadId;
+      if (threadId === null) return;
       // Answered after sign-out began: the conversation is about to go, and gets neither mark nor reply.
       if (!session.isCurrent()) return;
       if (!stored) {
@@ -726,6 +741,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   resetSessionData(): void {
     this.clearData();
+    this.unsentTexts.clear();
     // The next person's edits never wait for the last person's.
     this.summaryEdits = new WriteQueue();
   }
