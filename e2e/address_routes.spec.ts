@@ -705,6 +705,57 @@ for (const [path, screen, back] of SIGNED_OUT) {
   });
 }
 
+// The welcome video opened by its address: nothing beneath loaded the questions that name the
+// video, so the screen asks for them itself, keeps its still picture meanwhile, and says so
+// with a Retry when they are refused. [what, before the opening, then what the user sees]
+const questionsPath = '/api/onboarding_question';
+const VIDEO_BY_ADDRESS: [string, (page: Page) => Promise<(() => Promise<void>) | void>][] = [
+  ['answered at once', async () => {}],
+  [
+    'held: the still picture until they land',
+    async (page) => {
+      const held = await holdReply(page, questionsPath);
+      return async () => {
+        await expect.poll(held.read).toBe(true);
+        // Past the picture's own moment, the picture stays while the video is unknown.
+        await page.waitForTimeout(1000);
+        const screen = top(page).getByTestId('video-welcome-screen');
+        await expect(screen.getByTestId('welcome-video-thumbnail')).toBeVisible();
+        await expect(screen.getByTestId('video-player')).toHaveCount(0);
+        held.release();
+      };
+    },
+  ],
+  [
+    'refused: the error with Retry, which brings the video',
+    async (page) => {
+      await failRoute({ method: 'GET', path: questionsPath, status: 500, times: 1 });
+      return async () => {
+        const screen = top(page).getByTestId('video-welcome-screen');
+        await expect(screen.getByTestId('welcome-video-load-error')).toBeVisible();
+        await expect(screen.getByTestId('video-player')).toHaveCount(0);
+        await screen.getByTestId('welcome-video-load-error-retry').click();
+        await expect(screen.getByTestId('welcome-video-load-error')).toHaveCount(0);
+      };
+    },
+  ],
+];
+for (const [what, arrange] of VIDEO_BY_ADDRESS) {
+  test(`signed out, /videoWelcomeScreen opened by its address loads the video the questions name, ${what}`, async ({ page }) => {
+    await page.route('https://video.invalid/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>video</title>' }));
+    let asked = 0;
+    page.on('request', (r) => void (new URL(r.url()).pathname === questionsPath && (asked += 1)));
+    const meanwhile = await arrange(page);
+    await page.goto('/videoWelcomeScreen');
+    await hooksReady(page);
+    await meanwhile?.();
+    const screen = top(page).getByTestId('video-welcome-screen');
+    await expect(screen.getByTestId('video-player').locator('iframe')).toHaveAttribute('src', /^https:\/\/video\.invalid\/embed\/lumora-tour\?/);
+    await expect(screen.getByText('This video cannot be played right now.')).toHaveCount(0);
+    expect(asked).toBe(what.startsWith('refused') ? 2 : 1);
+  });
+}
+
 // Signed out, a page beyond the road in opened by its address would serve no one: the start
 // leads on to the welcome screen before the page draws, and nothing is asked for a user.
 for (const path of ['/root', '/spotCheckInput', '/dayCountScreen', '/accountScreen', '/memoryScreen', '/talkWithRuvoScreen', '/connectionScreen']) {

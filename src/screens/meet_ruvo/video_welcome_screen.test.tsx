@@ -69,7 +69,7 @@ describe('VideoWelcomeScreen', () => {
   });
 
   it('the player’s own report of playback turns the label to "Continue"; leaving sends the action and the position', () => {
-    const { track, report } = show('');
+    const { track, report } = show('https://video.example/embed/tour-1');
     const next = screen.getByTestId('video-welcome-next');
     expect(next).toHaveTextContent('Skip Tour');
     report(0);

@@ -11,6 +11,8 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LumoraTextButton } from '../../widgets/buttons/lumora_text_button';
 import { assetUrl } from '../../widgets/support/asset_url';
 import { useScreenWidth } from '../../widgets/support/screen_size';
+import { LoadErrorView } from '../../widgets/load_error/load_error_view';
+import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { formatPosition, welcomeVideoSource } from './video_position';
 import { WelcomeVideoPlayer } from './welcome_video_player';
@@ -30,6 +32,11 @@ const FULL_PAGE: CSSProperties = {
 };
 const FULL_PAGE_PLAYER: CSSProperties = { width: '100%', maxWidth: 'calc(100dvh * 0.5625)', margin: '0 auto' };
 
+function playerFor(video: string): VideoPlayerController {
+  const { videoId, address } = welcomeVideoSource(video);
+  return new VideoPlayerController(videoId, address);
+}
+
 /** The onboarding tour as a video, then on to the first-run sign-up. */
 export const VideoWelcomeScreen = observer(function VideoWelcomeScreen() {
   const onboardingStore = useStore(OnboardingStore);
@@ -39,10 +46,19 @@ export const VideoWelcomeScreen = observer(function VideoWelcomeScreen() {
   const [hasPlayed, setHasPlayed] = useState(false);
   const [isFullPage, setIsFullPage] = useState(false);
   // The video the screen opened with; a later reload of the questions does not swap it.
-  const [controller] = useState(() => {
-    const { videoId, address } = welcomeVideoSource(onboardingStore.welcomeVideo);
-    return new VideoPlayerController(videoId, address);
-  });
+  // Opened by its address, nothing has loaded the questions that name it: the screen does.
+  const [controller, setController] = useState(() => (onboardingStore.welcomeVideo ? playerFor(onboardingStore.welcomeVideo) : null));
+  const [loadsVideo] = useState(controller === null);
+  const { run: loadQuestions, waiting, failed } = useListLoad(
+    () => onboardingStore.getProgramsQuestion(),
+    () => onboardingStore.welcomeVideo !== '',
+  );
+  useEffect(() => {
+    if (loadsVideo) void loadQuestions();
+  }, [loadsVideo, loadQuestions]);
+  useEffect(() => {
+    if (loadsVideo && !waiting && !failed) setController((shown) => shown ?? playerFor(onboardingStore.welcomeVideo));
+  }, [loadsVideo, waiting, failed, onboardingStore]);
 
   // The full-screen page is the same player, restyled: the frame stays where it is and keeps
   // playing. The system back gesture leaves the page first.
@@ -55,20 +71,23 @@ export const VideoWelcomeScreen = observer(function VideoWelcomeScreen() {
   }, [isFullPage]);
 
   useEffect(() => {
-    const stop = controller.addListener((value) => {
-      if (value.position > 0) setHasPlayed(true);
-    });
     MixPanelTracing.trackingOnboardingExperience({ Page: 'Page_RuvoTour' });
     const timer = setTimeout(() => setIsPlaceholder(false), PLACEHOLDER_MS);
-    return () => {
-      stop();
-      clearTimeout(timer);
-    };
-  }, [controller]);
+    return () => clearTimeout(timer);
+  }, []);
 
-  const sendPosition = () => MixPanelTracing.trackingOnboardingExperience({ VideoDuration: formatPosition(controller.current.position) });
+  useEffect(
+    () =>
+      controller?.addListener((value) => {
+        if (value.position > 0) setHasPlayed(true);
+      }),
+    [controller],
+  );
+
+  const sendPosition = () => MixPanelTracing.trackingOnboardingExperience({ VideoDuration: formatPosition(controller?.current.position ?? 0) });
 
   const watch = () => {
+    if (!controller) return;
     controller.play();
     setHasPlayed(true);
   };
@@ -99,7 +118,9 @@ export const VideoWelcomeScreen = observer(function VideoWelcomeScreen() {
         <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: palette.text }}>{'Discover Your\nRecovery Tools'}</h2>
         <LumoraTextButton text="Watch the Onboarding Tour" onPressed={watch} textStyle={{ ...KitText.mediumBody, textDecoration: 'underline', color: palette.text }} />
         <div style={{ width: '100%' }}>
-          {isPlaceholder ? (
+          {!controller && failed && !waiting ? (
+            <LoadErrorView testId="welcome-video-load-error" isDarkMode={false} onRetry={() => void loadQuestions()} />
+          ) : isPlaceholder || !controller ? (
             thumbnail
           ) : (
             <div data-testid={isFullPage ? 'welcome-video-full-page' : undefined} style={isFullPage ? FULL_PAGE : undefined}>

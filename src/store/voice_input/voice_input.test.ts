@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beginNewSession } from '../../api/client_providers';
 import type { AudioRecorder } from '../../platform/audio_recorder';
 import { appendTranscript, recordingClock, START_DELAY_MS, VoiceInput, WAVEFORM_BARS, WAVEFORM_SAMPLE_MS } from './voice_input';
 
@@ -170,6 +171,29 @@ describe('VoiceInput', () => {
     // The next recording works as usual.
     await t.voice.onMicPressed();
     expect(t.voice.isStarting).toBe(true);
+  });
+
+  // The input goes (a tab change) while its transcription is on its way.
+  it.each([
+    ['a transcript is dropped', 'hello there', false, 0],
+    ['a refusal is still reported', new Error('refused'), false, 1],
+    ['a refusal after a sign-out says nothing', new Error('refused'), true, 0],
+  ] as const)('after the input is gone, %s', async (_what, outcome, signedOut, failures) => {
+    let answer!: (value: string) => void;
+    let refuse!: (error: Error) => void;
+    const t = setup({ transcript: new Promise<string>((resolve, reject) => ([answer, refuse] = [resolve, reject])) });
+    t.setText('typed');
+    await t.voice.onMicPressed();
+    await vi.advanceTimersByTimeAsync(2000);
+    const sent = t.voice.onSendRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    t.voice.dispose();
+    if (signedOut) beginNewSession();
+    if (typeof outcome === 'string') answer(outcome);
+    else refuse(outcome);
+    await sent;
+    expect(t.text()).toBe('typed');
+    expect(t.deps.onFailure).toHaveBeenCalledTimes(failures);
   });
 
   it('a refused microphone shows the dialog and stays idle', async () => {

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { markSession } from '../../api/client_providers';
 import { createAudioRecorder, type AudioRecorder, type RecordingSettings } from '../../platform/audio_recorder';
 import { SpeechToTextClient, type SpeechToText } from '../../platform/speech_to_text';
 import { AppLogger } from '../../service/app_logger';
@@ -186,6 +187,7 @@ export class VoiceInput {
   /** Whether the transcript reached the field. */
   private async transcribe(): Promise<boolean> {
     const session = this.session;
+    const signIn = markSession();
     runInAction(() => {
       this.isTranscribing = true;
       this.isStarting = false;
@@ -204,7 +206,9 @@ export class VoiceInput {
     } catch (error) {
       // The typed text stays as it was.
       AppLogger.instance.e(`Transcription failed (${failureName(error)})`);
-      if (session === this.session) this.deps.onFailure();
+      // The user's own recording was lost: said even after the input has gone (unlike a late
+      // transcript, which is dropped), but never after a sign-out.
+      if (signIn.isCurrent()) this.deps.onFailure();
       return false;
     } finally {
       if (session === this.session) {
