@@ -199,7 +199,7 @@ test('the welcome video the onboarding questions name by its code plays from the
   expect(new URL((await frame.getAttribute('src'))!).searchParams.get('autoplay')).toBe('1');
 });
 
-test('the welcome video without a named video still leads on; its back button reports the position and goes back', async ({ page }) => {
+test('the welcome video opened over the introduction leads on with Skip Tour; its back button reports the position and goes back', async ({ page }) => {
   // Opened over the introduction, so that there is a screen to go back to.
   await open(page, '/iAmRuvoScreen');
   await page.getByRole('button', { name: 'Start talking with Ruvo' }).click();
