@@ -51,6 +51,67 @@ for (const [path, screen] of ADDRESS_ONLY) {
   });
 }
 
+// The first-run content style opened by its address sends nothing when signed in: it shows the
+// user's stored style (Neutral here), and the first run's "Classic" only to someone signed out.
+// [what happens, signed in, how the style read goes, what the user sees]
+const styleScreen = (page: Page) => top(page).getByTestId('content-style-screen');
+const styleNext = (page: Page) => styleScreen(page).getByRole('button', { name: 'Next' });
+const expectStyle = async (page: Page, label: string) => {
+  await expect(styleScreen(page).getByTestId('content-style-select')).toHaveValue(label);
+  await expect(styleScreen(page).getByTestId('content-style-heading')).toHaveText(`Example: ${label}`);
+  await expect(styleNext(page)).toBeVisible();
+};
+const STYLE_BY_ADDRESS: [string, boolean, (page: Page, open: () => Promise<unknown>) => Promise<void>][] = [
+  ['signed in, read at once: Neutral', true, async (page, open) => {
+    await open();
+    await expectStyle(page, 'Neutral');
+  }],
+  [
+    'signed in, the read held: no style and no Next until Neutral lands',
+    true,
+    async (page, open) => {
+      const read = await holdReply(page, '/api/user/preference_style', { method: 'GET' });
+      await open();
+      await expect.poll(read.asked).toBe(true);
+      await expect(styleScreen(page)).toBeVisible();
+      await expect(styleScreen(page).getByTestId('content-style-select')).toHaveCount(0);
+      await expect(styleNext(page)).toHaveCount(0);
+      read.release();
+      await expectStyle(page, 'Neutral');
+    },
+  ],
+  [
+    'signed in, the read refused: the error with Retry and no Next, then Retry shows Neutral',
+    true,
+    async (page, open) => {
+      await failRoute({ method: 'GET', path: '/api/user/preference_style', status: 500, times: 1 });
+      await open();
+      const error = styleScreen(page).getByTestId('content-style-load-error');
+      await expect(error).toBeVisible();
+      await expect(styleNext(page)).toHaveCount(0);
+      await error.getByRole('button', { name: 'Retry' }).click();
+      await expectStyle(page, 'Neutral');
+    },
+  ],
+  ['signed out: Classic, as the first run starts', false, async (page, open) => {
+    await open();
+    await expectStyle(page, 'Classic');
+  }],
+];
+
+for (const [what, signedIn, then] of STYLE_BY_ADDRESS) {
+  test(`/contentStyleScreen opened by its address, ${what}`, async ({ page }) => {
+    if (signedIn) {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/user/preference_style', { preference_style: 'style2' });
+      await page.context().addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, storedValues({ authToken: token }));
+    }
+    await then(page, () => page.goto('/contentStyleScreen'));
+  });
+}
+
 // A path with no screen, and the full-screen player whose videos an address cannot carry.
 for (const path of ['/mediaPlayVideo', '/mePageVideoFullScreen']) {
   test(`${path} opens the start screen from its address`, async ({ page }) => {

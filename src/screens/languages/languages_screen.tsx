@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { markSession } from '../../api/client_providers';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
@@ -15,10 +15,10 @@ import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
-import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { showToastError } from '../../widgets/toast/toasts';
 import { ContentStylePicker } from './content_style_example';
+import { useStoredStyle } from './use_stored_style';
 
 export interface LanguagesScreenProps {
   /** Opened from the settings: loads the stored style and its button saves. */
@@ -43,15 +43,9 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
 
   // Each opening loads the stored style afresh. A refused load shows the error and a Retry:
   // the "Classic" it leaves would read as the user's style, and saving it could overwrite theirs.
-  const styleLoad = useListLoad(() => language.getLanguage(() => notAccepted.get('style')), () => false);
-  const runStyleLoad = styleLoad.run;
-  useEffect(() => {
-    if (fromSetting) void runStyleLoad();
-    language.generateLanguage();
-  }, [fromSetting, language, runStyleLoad]);
-  const loadFailed = fromSetting && styleLoad.failed && !language.isLoading;
-  // Until the load's outcome is known (the store's flag ends a moment before a refusal is), never the default style.
-  const styleUnknown = fromSetting && styleLoad.waiting;
+  const stored = useStoredStyle(language, fromSetting, () => notAccepted.get('style'));
+  const loadFailed = stored.failed;
+  const styleUnknown = stored.unknown;
   const styleLoading = language.isLoading || styleUnknown;
 
   const choose = (label: string) => {
@@ -101,7 +95,7 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             <div style={{ flex: 1, overflowY: 'auto', padding: `${fromSetting ? 20 : 0}px 20px 20px` }}>
               {loadFailed ? (
-                <LoadErrorView testId="content-style-load-error" onRetry={() => void styleLoad.run()} />
+                <LoadErrorView testId="content-style-load-error" onRetry={stored.retry} />
               ) : styleUnknown ? null : (
                 // Not drawn under the clear layer while the stored style is on its way: "Classic" would read as the user's.
                 <ContentStylePicker labels={language.listLanguages} selected={language.languageSelected} onChoose={choose} isDarkMode={isDarkMode} />
