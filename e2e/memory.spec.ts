@@ -167,6 +167,36 @@ test('the insight report shows its tabs, its history and a past report', async (
   await expect(history).toHaveCount(1);
 });
 
+// The report tab's Share hands on what the tab shows: the report, or a new account's empty
+// state; never the error panel of a refused load, which the toast tells instead.
+const REPORT_SHARES: { name: string; withMemories: boolean; refused: boolean; shows: string; shared: string[][] }[] = [
+  { name: 'a report', withMemories: true, refused: false, shows: 'insight-report-card', shared: [['exported_long_image.png']] },
+  { name: 'no report yet', withMemories: false, refused: false, shows: 'insight-empty', shared: [['exported_long_image.png']] },
+  { name: 'a refused load', withMemories: true, refused: true, shows: 'insight-load-error', shared: [] },
+];
+for (const row of REPORT_SHARES) {
+  test(`the insight report's Share over ${row.name}`, async ({ page }) => {
+    await openAssistant(page, { withHistory: false, withMemories: row.withMemories });
+    if (row.refused) await failRoute({ method: 'GET', path: '/api/chatbot_memory/insight_summary', status: 500, times: 1 });
+    await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/insightsReportScreen'));
+    const screen = page.getByTestId('insights-report-screen');
+    await expect(screen.getByTestId(row.shows)).toBeVisible();
+    const toasts = await countToasts(page);
+    await screen.getByTestId('insight-share').click();
+    const shared = () => page.evaluate(() => (window.__lumoraShared ?? []).map((s) => s.fileNames));
+    if (row.shared.length > 0) await expect.poll(shared).toEqual(row.shared);
+    else await expect.poll(toasts).toBe(1);
+    expect(await shared()).toEqual(row.shared);
+    expect(await toasts()).toBe(row.refused ? 1 : 0);
+    if (!row.refused) return;
+    // Once Retry brings the report, Share hands it on.
+    await screen.getByTestId('insight-load-error').getByRole('button', { name: 'Retry' }).click();
+    await expect(screen.getByTestId('insight-report-card')).toBeVisible();
+    await screen.getByTestId('insight-share').click();
+    await expect.poll(shared).toEqual([['exported_long_image.png']]);
+  });
+}
+
 // The sheet stays open while its write runs, but the user may close it: a refused text is then
 // offered by the sheet opened again, before and after the refusal lands, until one is taken.
 const closedSheetRoads: {

@@ -62,8 +62,14 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
   };
 
   const picture = usePictureExport();
+  // With no report to show, a refused load's error panel is not a report to hand on.
+  const reportFailed = memoryStore.insightWeekly === '' && summaryLoad.failed;
   const onShare = () => {
     if (picture.isBusy()) return;
+    if (reportFailed) {
+      showToastError();
+      return;
+    }
     MixPanelTracing.trackingShareExperience({ 'Share Type': 'Insight Summary' });
     void picture.run(reportRef.current, palette.surface);
   };
@@ -173,7 +179,7 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
               <div ref={reportRef} data-testid="insight-report-tab" style={{ background }}>
                 {memoryStore.insightWeekly !== '' ? (
                   <InsightReportCard date={Date.now()} text={memoryStore.insightWeekly} isDarkMode={isDark} />
-                ) : summaryLoad.failed ? (
+                ) : reportFailed ? (
                   <LoadErrorView testId="insight-load-error" onRetry={() => void loadSummary()} />
                 ) : memoryStore.isInsightSummaryLoading || summaryLoad.waiting ? null : (
                   emptyState
