@@ -552,7 +552,7 @@ test('an address no route has, however its path is written, shows "Page not foun
 });
 
 // A resource opened by its id shows what its list opens once its load says what it is: a link
-// (301, a reading) in the web view titled by its category, a materials parent (203) on its child
+// (301, a reading) in the web view titled by its category, a parent (203, a text; 204, a link) on its child
 // materials page, each in the reader's place so one back leaves it. A slow load shows the
 // reader's loading look meanwhile; a road that loads before it opens shows nothing meanwhile.
 const OPENED_BY_ID: { road: string; boot?: (page: Page, token: string) => Promise<void>; open: (page: Page, id: number) => Promise<void>; beneath: string[] }[] = [
@@ -586,12 +586,19 @@ const OPENED_BY_ID: { road: string; boot?: (page: Page, token: string) => Promis
   },
 ];
 const OPENED_AS_LISTED = [
-  { id: 301, shown: '/inAppWebView', title: 'Readings' },
-  { id: 203, shown: '/resourcesChildMaterials', title: null },
+  { id: 301, shown: '/inAppWebView', title: 'Readings', children: null },
+  { id: 203, shown: '/resourcesChildMaterials', title: null, children: null },
+  // A link that is also a parent: its list opens its child materials, not its own address.
+  {
+    id: 204,
+    shown: '/resourcesChildMaterials',
+    title: null,
+    children: [{ id: 2041, created_at: 1_700_000_000_000, title: 'Meeting list', body_content: null, source_url: 'https://example.org/meetings/list', section: null, section_id: 11, order: 1 }],
+  },
 ];
 
 for (const { road, boot, open, beneath } of OPENED_BY_ID) {
-  for (const { id, shown, title } of OPENED_AS_LISTED) {
+  for (const { id, shown, title, children } of OPENED_AS_LISTED) {
     for (const delayMs of [0, 2_000]) {
       test(`${road} to resource ${id}, its load ${delayMs ? 'slowed 2 s' : 'answered at once'}: it opens as from its list, one back from where it was opened`, async ({ page }) => {
         await resetStandIn();
@@ -600,6 +607,12 @@ for (const { road, boot, open, beneath } of OPENED_BY_ID) {
           const task = { id: 9_300, short_description: `Open [resource ${id}]`, completed_at: null, updated_at: 1, task_template_id: 1, link_type: 'resource', link_to: String(id) };
           await route.fulfill({ response: reply, json: { ...((await reply.json()) as object), tasks: [task] } });
         });
+        if (children) {
+          await page.route(`**/api/resources/${id}`, async (route) => {
+            const reply = await route.fetch();
+            await route.fulfill({ response: reply, json: { ...((await reply.json()) as object), child_resources: children } });
+          });
+        }
         const token = await signUp('lumora');
         // My Actions lists the day's actions alone: none is filled in for the user.
         const preference = (await callApi(token, 'GET', '/preferences/task_autopopulation')) as { task_autopopulation: { task_autopopulation_items: { key: string }[] } };

@@ -125,14 +125,21 @@ function shareLinkedResource(detail: ResourceData, appStore: Pick<AppStore, 'chi
   void shareText(resourceShareLink(detail.sourceUrl ?? '', appStore.childNavigationIndex), { subject });
 }
 
-/** The web view of a linked resource opened by its id, titled by its own category where it names one, as from its list. */
-export function linkedResourceWebView(detail: ResourceData, appStore: Pick<AppStore, 'childNavigationIndex'>): InAppWebViewResourceData {
-  return new InAppWebViewResourceData({
+/**
+ * The page a resource opened by its id shows as its list opens it: a parent its child materials
+ * (whatever its type), a link the web view titled by its own category where it names one. Null
+ * for what the reader shows.
+ */
+export function listedPageOf(detail: ResourceData, appStore: Pick<AppStore, 'childNavigationIndex'>): { path: string; object: unknown } | null {
+  if ((detail.childResources?.length ?? 0) > 0) return { path: '/resourcesChildMaterials', object: detail };
+  if (detail.type !== 'link') return null;
+  const object = new InAppWebViewResourceData({
     url: detail.sourceUrl,
     id: detail.id,
     category: detail.category ?? 'materials',
     onShare: () => shareLinkedResource(detail, appStore),
   });
+  return { path: '/inAppWebView', object };
 }
 
 async function openResource(linkTo: string, context: RootContext, env: RouterEnv): Promise<void> {
@@ -161,11 +168,9 @@ async function openResource(linkTo: string, context: RootContext, env: RouterEnv
     here.done();
   }
   if (!session.isCurrent()) return;
-  if (detail?.type !== 'link') {
-    here.push('/inAppReader', ResourceDataModel.make({ id, category: 'steps' }));
-    return;
-  }
-  here.push('/inAppWebView', linkedResourceWebView(detail, appStore));
+  const listed = detail ? listedPageOf(detail, appStore) : null;
+  if (listed) here.push(listed.path, listed.object);
+  else here.push('/inAppReader', ResourceDataModel.make({ id, category: 'steps' }));
 }
 
 /** Routes an opened message to its screen or tab. */

@@ -167,6 +167,14 @@ describe('followLinkTarget: resources', () => {
     expect(shareText).toHaveBeenCalledWith(`https://go.lumora.test/q7tn/4xanjzku?url=${encodeURIComponent(sourceUrl)}&index=2`, { subject: 'Lumora: Audios ' });
   });
 
+  it.each(['text', 'link'])('a %s resource with child materials opens its child materials page, as its list does', async (type) => {
+    const childResources = [{ id: 2041, createdAt: null, title: 'Meeting list', bodyContent: null, sourceUrl: 'https://example.org/list', section: null, sectionId: 11, order: 1 }];
+    const parent = resource({ id: 204, type, sourceUrl: 'https://example.org/meetings', childResources });
+    const t = stores(() => parent);
+    await followLinkTarget({ linkType: 'resource', linkTo: '204' }, t.stores, { readerCategory: 'steps' });
+    expect(vi.mocked(push).mock.calls).toEqual([['/resourcesChildMaterials', { object: parent }]]);
+  });
+
   it('a failed load opens nothing, even when the store still holds another resource, and says so', async () => {
     const t = stores(() => undefined);
     await followLinkTarget({ linkType: 'resource', linkTo: '7' }, t.stores, { readerCategory: 'steps' });

@@ -7,7 +7,7 @@ import { currentPath, goBack, navigationFromHere, push } from '../../router/navi
 import { watchMoves } from '../../router/route_moves';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
-import { linkedResourceWebView } from '../../service/push_message_routing';
+import { listedPageOf } from '../../service/push_message_routing';
 import type { ChatInventoryStore } from '../../store/chat_inventory/chat_inventory_store';
 import type { ResourcesStore } from '../../store/resources/resources_store';
 import { LatestRequest } from '../../utils/latest_request';
@@ -54,8 +54,8 @@ export function parseResourceId(linkTo: string | null | undefined): number | und
 const resourceOpening = new LatestRequest();
 
 /**
- * Loads the resource and opens it: a "link" resource in the web view with its share action,
- * any other in the reader. Only the resource asked for opens: after a failed load nothing
+ * Loads the resource and opens it as its list does: a parent on its child materials page, a
+ * "link" resource in the web view with its share action, any other in the reader. Only the resource asked for opens: after a failed load nothing
  * opens and the error toast shows, whatever an earlier load left in the store. It opens, or its
  * refusal is told, only where the user still is: a move meanwhile (another page, there and back,
  * another tab) drops it.
@@ -76,11 +76,9 @@ export async function openResourceById(id: number, stores: LinkStores, readerCat
     showToastError();
     return;
   }
-  if (detail.type === 'link') {
-    here.push('/inAppWebView', { object: linkedResourceWebView(detail, stores.appStore) });
-    return;
-  }
-  here.push('/inAppReader', { object: ResourceDataModel.make({ id, category: readerCategory }) });
+  const listed = listedPageOf(detail, stores.appStore);
+  if (listed) here.push(listed.path, { object: listed.object });
+  else here.push('/inAppReader', { object: ResourceDataModel.make({ id, category: readerCategory }) });
 }
 
 function startInventoryChat(stores: LinkStores, inventoryType: string, programTitle: string): void {
