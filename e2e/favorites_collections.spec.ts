@@ -234,6 +234,36 @@ test("a second tap on a favourite quote's bookmark as the reload after the first
   expect(await storedAndRemoved(token, deletes)).toEqual({ stored: [1, 3], removed: [2] });
 });
 
+// A removal refused after the user opened another quote's page puts the removed quote back in
+// front of it: the page keeps showing the quote that was opened.
+test("a favourite quote's page opened while another quote's removal is on its way still shows that quote once the refusal puts the other back", async ({ page }) => {
+  const { token, cards } = await threeFavouriteQuotes(page);
+  const removal = await holdReply(page, '/api/bookmarks/quotes', { method: 'DELETE', refuseWith: 500 });
+  await cards.nth(0).getByTestId('me-quote-bookmark').click();
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toHaveAttribute('data-quote-id', '1');
+  const opened = (await cards.nth(0).innerText()).split('\n')[0].trim();
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await cards.nth(0).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/mePageFavoriteFullScreen');
+  const pager = top(page).getByTestId('favorite-quote-pager');
+  const shown = async () => {
+    const at = await pager.evaluate((row) => Math.round(row.scrollLeft / row.clientWidth));
+    return (await pager.getByTestId('favorite-quote-view').nth(at).innerText()).includes(opened);
+  };
+  await expect(pager.getByTestId('favorite-quote-view')).toHaveCount(2);
+  await expect.poll(shown).toBe(true);
+
+  removal.release();
+  await expect(page.getByTestId('error-toast')).toBeVisible();
+  await expect(pager.getByTestId('favorite-quote-view')).toHaveCount(3);
+  await expect.poll(shown).toBe(true);
+  // Past the moment a late scroll would settle, it still does.
+  await page.waitForTimeout(600);
+  expect(await shown()).toBe(true);
+  expect((await storedAndRemoved(token, [])).stored).toEqual([2, 1, 3]);
+});
+
 test("a tap where an unbookmarked video's bookmark was, as the favourites' reload after its pager moves the next card under it, removes nothing", async ({ page }) => {
   const token = await userWith({ media: [301, 302, 303] });
   await openFavorites(page, token);

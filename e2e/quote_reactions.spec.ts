@@ -3,6 +3,7 @@ import { signUp } from './support/shell_session';
 import { holdReply } from './support/held_reply';
 import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { countToasts } from './support/toast_count';
+import { expectIconsStandOut } from './support/readable_text';
 
 // Reactions and bookmarks on the Home quote card when the backend refuses them, and taps
 // that come faster than the backend answers.
@@ -128,3 +129,22 @@ async function scrollPager(page: Page, index: number): Promise<void> {
     row.scrollTo({ left, behavior: 'instant' });
   }, index);
 }
+
+// The full-screen quote shows a bookmark or like by its icon's colour alone: in the dark look the
+// icons, on and off, must stand out from the dark card.
+test("in dark mode the full-screen quote's bookmark, like and dislike stand out from the card, on and off", async ({ page }) => {
+  await storePreference(page, 'keyIsDarkMode', true);
+  const card = await firstQuoteCard(page);
+  await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid="app-column"]')?.getAttribute('data-theme'))).toBe('dark');
+  await card.getByTestId('quote-enlarge').click();
+  const screen = page.getByTestId('full-quote-screen');
+  const actions = screen.getByTestId('full-quote-actions').first();
+  await expect(actions).toBeVisible();
+  await expectIconsStandOut(actions);
+
+  await actions.getByTestId('full-quote-bookmark').getByRole('button').click();
+  await actions.getByTestId('full-quote-like').getByRole('button').click();
+  await expect(actions.getByTestId('full-quote-bookmark')).toHaveAttribute('data-active', 'true');
+  await expect(actions.getByTestId('full-quote-like')).toHaveAttribute('data-active', 'true');
+  await expectIconsStandOut(actions);
+});

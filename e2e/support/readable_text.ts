@@ -6,7 +6,19 @@ import { expect, type Locator } from '@playwright/test';
  * Texts over a picture or a gradient are not judged. Fails with the texts that do not.
  */
 export async function expectReadableText(root: Locator, minimum = 3): Promise<void> {
-  const unreadable = await root.evaluate((element, min) => {
+  expect(await lowContrast(root, minimum, 'text')).toEqual([]);
+}
+
+/**
+ * Every visible tinted icon inside `root` (a state a toggle shows by its colour) stands out from
+ * what it is drawn on by at least `minimum`. Fails with the icons, named by their asset, that do not.
+ */
+export async function expectIconsStandOut(root: Locator, minimum = 3): Promise<void> {
+  expect(await lowContrast(root, minimum, 'tint')).toEqual([]);
+}
+
+function lowContrast(root: Locator, minimum: number, what: 'text' | 'tint'): Promise<string[]> {
+  return root.evaluate((element, [min, kind]) => {
     const rgba = (value: string) => {
       const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(value);
       return m ? { r: Number(m[1]), g: Number(m[2]), b: Number(m[3]), a: m[4] === undefined ? 1 : Number(m[4]) } : null;
@@ -26,19 +38,22 @@ export async function expectReadableText(root: Locator, minimum = 3): Promise<vo
     };
     const found: string[] = [];
     for (const el of [element, ...element.querySelectorAll('*')]) {
-      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+      const tinted = kind === 'tint';
+      const own = tinted
+        ? (el.getAttribute('data-tint') === null ? '' : (el.getAttribute('data-icon') ?? 'icon'))
+        : [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
       if (own === '') continue;
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
-      const fg = rgba(style.color);
-      const bg = backgroundOf(el);
+      // A tinted icon is its own background colour, drawn on what lies under it.
+      const fg = rgba(tinted ? style.backgroundColor : style.color);
+      const bg = backgroundOf(tinted ? el.parentElement ?? el : el);
       if (!fg || !bg || fg.a === 0) continue;
       const [light, dark] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
       const ratio = (light + 0.05) / (dark + 0.05);
       if (ratio < min) found.push(`${own} (${ratio.toFixed(2)})`);
     }
     return found;
-  }, minimum);
-  expect(unreadable).toEqual([]);
+  }, [minimum, what] as const);
 }

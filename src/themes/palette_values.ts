@@ -104,7 +104,6 @@ export const fixedColorValues = {
 
   // Home, quotes, videos and resources
   shimmerIcon: '#D0D0D0',
-  quoteActionOn: '#000000',
   exportScrim: 'rgba(0, 0, 0, 0.8)',
   mediaBackdrop: '#000000',
   videoPlaceholder: 'linear-gradient(to bottom, #1F3A3F, #0A0A0A)',

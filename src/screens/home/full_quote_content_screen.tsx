@@ -73,7 +73,8 @@ export function ItemQuoteCardFullScreen({ quote, isDarkMode, onLike, onDislike, 
   const favorite = quote?.isFavorite === true;
   const liked = quote ? isLiked(quote) : false;
   const disliked = quote ? isDisliked(quote) : false;
-  const tint = (active: boolean) => (active ? fixedColors.quoteActionOn : fixedColors.hintGrey);
+  // Black on the light card; the dark card takes the dark look's icon colour, or the state cannot be seen.
+  const tint = (active: boolean) => (active ? paletteFor(isDarkMode).icon : fixedColors.hintGrey);
   return (
     <QuoteFullCard quote={quote} isDarkMode={isDarkMode}>
       <div data-testid="full-quote-actions" style={{ display: 'flex', gap: 12, marginTop: 12 }}>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
@@ -34,10 +34,15 @@ export const MePageFavoriteFullScreen = observer(function MePageFavoriteFullScre
   const currentIndex = useRef(param.currentIndex);
   const boundary = useRef<HTMLDivElement | null>(null);
   const [isSharing, setIsSharing] = useState(false);
-  const pager = usePager((page) => (currentIndex.current = page), param.currentIndex);
-
-  const quotes = quotesStore.favoriteQuotesData.quotes ?? [];
+  const listed = quotesStore.favoriteQuotesData.quotes;
+  const quotes = useMemo(() => listed ?? [], [listed]);
   const count = quotes.length;
+  // The quote on view: a quote put back into the list before it (a refused removal) leaves it on view.
+  const shownId = useRef(quotes[param.currentIndex]?.id);
+  const pager = usePager((page) => {
+    currentIndex.current = page;
+    shownId.current = quotes[page]?.id;
+  }, param.currentIndex);
 
   useLayoutEffect(() => {
     pager.jumpTo(param.currentIndex);
@@ -45,14 +50,17 @@ export const MePageFavoriteFullScreen = observer(function MePageFavoriteFullScre
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // After every change of the list: a page past its end moves to the last one.
-  useEffect(() => {
-    const page = validPage(currentIndex.current, count);
+  // After every change of the list: the quote on view stays on view where it moved; gone, a page
+  // past the end moves to the last one.
+  useLayoutEffect(() => {
+    const at = quotes.findIndex((quote) => quote.id === shownId.current);
+    const page = at >= 0 ? at : validPage(currentIndex.current, count);
+    shownId.current = quotes[page]?.id;
     if (page !== currentIndex.current) {
       currentIndex.current = page;
       pager.jumpTo(page);
     }
-  }, [count, pager]);
+  }, [quotes, count, pager]);
 
   const onShareScreenshot = async () => {
     if (isSharing) return;
