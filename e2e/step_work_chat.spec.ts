@@ -208,6 +208,29 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
+for (const leave of ['its title-bar back', 'the system back'] as const) {
+  test(`a "Restart Question" refused after the user left by ${leave} shows the toast on the questions; the question opened again keeps its conversation`, async ({ page }) => {
+    const program = await signedInWithProgram(page);
+    await upToEndButtons(page, program);
+    const count = await chat(page).getAttribute('data-messages');
+
+    await failRoute({ method: 'POST', path: '/api/step_assistant/questions/restart', status: 500, delayMs: 2500, times: 1 });
+    const refused = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/step_assistant/questions/restart');
+    await chat(page).getByTestId('step-chat-refresh').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    if (leave === 'the system back') await page.goBack();
+    else await chat(page).getByTestId('app-bar-back').click();
+    await expect(chat(page)).toHaveCount(0);
+    expect((await refused).status()).toBe(500);
+    await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
+
+    await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+    await expect(chat(page)).toHaveAttribute('data-messages', count!);
+    await expect(endButtons(page)).toBeVisible();
+  });
+}
+
 // "Restart Question" while Ruvo still answers: refused, that reply streams on, ending whole and
 // stored, never cut short and drawn as if finished; taken, the question starts over at once.
 const RESTARTS_WHILE_ANSWERED = [

@@ -908,6 +908,41 @@ export function describeInventoryWritesRefusedAfterLeaving(): void {
     });
   }
 
+  for (const opening of ['refused', 'slowed 2.5 s and refused'] as const) {
+    test(`a step's new completion date, the programmes read ${opening} at the opening and refused again at the confirmation: the toast, nothing sent, and the dialog opened again offers that date`, async ({ page }) => {
+      const { token, programId } = await userOnStep3();
+      await bootSignedIn(page, { token });
+      const programsRead = { method: 'GET', path: '/api/user/programs' };
+      await failRoute({ ...programsRead, status: 500, delayMs: opening === 'refused' ? 0 : 2500, times: 1 });
+      const dates: number[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/user/steps/complete') dates.push(Date.now());
+      });
+      const refusals: number[] = [];
+      page.on('response', (r) => {
+        if (r.request().method() === 'GET' && new URL(r.url()).pathname === programsRead.path && r.status() === 500) refusals.push(r.status());
+      });
+      await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+      await expect(stepRow(page, 1).getByTestId('program-step-menu')).toBeEnabled();
+      if (opening === 'refused') await expect.poll(() => refusals.length).toBe(1);
+      await failRoute({ ...programsRead, status: 500, times: 1 });
+      const year = await openCompletionDate(page);
+      await year.focus();
+      await page.keyboard.press('ArrowUp');
+      await expect(year).toHaveAttribute('data-value', '2023');
+      await page.getByTestId('update-date-confirm').click();
+      await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+      expect(refusals).toHaveLength(2);
+      expect(dates).toEqual([]);
+
+      await expect(await openCompletionDate(page)).toHaveAttribute('data-value', '2023');
+      // The programmes answer now: the date goes out.
+      await page.getByTestId('update-date-confirm').click();
+      await expect(stepRow(page, 1).getByTestId('program-step-completed')).toContainText('2023');
+      expect(dates).toHaveLength(1);
+    });
+  }
+
   // The free chat's new conversation is the same for everyone: only the session tells whose text it is.
   for (const logOut of ['after the toast', 'while the message is on its way'] as const) {
     test(`a message refused in the free chat after a tab change, a Log Out ${logOut}, another person signed in: their free chat offers nothing of it`, async ({ page }) => {

@@ -235,6 +235,26 @@ describe('ProgramStepScreen', () => {
     expect(toastQueue.getState().error).toBeNull();
   });
 
+  it('a new completion date whose programme read is refused before it goes out: the toast, and the dialog opened again offers that date', async () => {
+    const { stepWork, getPrograms } = show({ known: true, refusedReads: 2 });
+    const updateDate = vi.spyOn(stepWork, 'onUpdateCompletedDatePressed').mockResolvedValue(true);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    await chooseFromMenu(1, 'Change Step Completion Date');
+    expect(screen.getByTestId('wheel-year').dataset.value).toBe('2024');
+    fireEvent.keyDown(screen.getByTestId('wheel-year'), { key: 'ArrowUp' });
+    expect(screen.getByTestId('wheel-year').dataset.value).toBe('2023');
+    await confirmDialog('Confirm');
+    expect(toastQueue.getState().error).not.toBeNull();
+    expect(updateDate).not.toHaveBeenCalled();
+    act(() => toastQueue.reset());
+    await chooseFromMenu(1, 'Change Step Completion Date');
+    expect(screen.getByTestId('wheel-year').dataset.value).toBe('2023');
+    // The programmes answer this time: the date goes out.
+    await confirmDialog('Confirm');
+    expect(getPrograms).toHaveBeenCalledTimes(3);
+    expect(updateDate.mock.calls.map(([date]) => date.getFullYear())).toEqual([2023]);
+  });
+
   it('the back button refreshes the step-work programmes and goes back', async () => {
     const { reloadChat } = show({ known: true });
     fireEvent.click(screen.getByTestId('app-bar-back'));

@@ -209,8 +209,10 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
   /**
    * A step change of this screen's own programme. The menus are busy from the confirmation on,
    * also while the programme is still being looked up: a second change meanwhile sends nothing.
+   * `around` wraps the whole change, its look-up included.
    */
-  const changeOwn = (write: () => Promise<boolean>) => reloadAfter(async () => (await ownProgram()) && write());
+  const changeOwn = (write: () => Promise<boolean>, around = (start: () => Promise<boolean>) => start()) =>
+    reloadAfter(() => around(async () => (await ownProgram()) && write()));
 
   const choose = (row: UserProgramProgressModel, value: MenuValue) => {
     if (value === 'Complete Step' && row.step === LAST_STEP) {
@@ -249,10 +251,14 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
           isDarkMode={isDarkMode}
           completedDate={new Date(notAccepted.get(key) ?? timeOf(row.completedAt) ?? 0)}
           onConfirm={(date) =>
-            changeOwn(() => {
-              stepWork.setSelectedStep(row.step);
-              return notAccepted.send(key, date.getTime(), () => stepWork.onUpdateCompletedDatePressed(date));
-            })
+            changeOwn(
+              () => {
+                stepWork.setSelectedStep(row.step);
+                return stepWork.onUpdateCompletedDatePressed(date);
+              },
+              // Kept from the confirmation on: a programme read refused before the date goes out keeps it too.
+              (start) => notAccepted.send(key, date.getTime(), start),
+            )
           }
         />
       ));

@@ -299,12 +299,18 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   };
 
   const restartQuestion = async (threadId: string) => {
-    // A refused restart leaves the conversation as it was; the user is told while the chat is open.
+    // A refused restart leaves the conversation as it was; the user is told wherever they are by then.
     // One taken after the chat was left has undone the question's completion: the lists read it again.
     const session = markSession();
-    const restarted = await store.postReStartQuestion(cycleId, threadId, questionKey(), { whenLeft: readAgainAfterLeaving });
+    let takenAfterLeaving = false;
+    const restarted = await store.postReStartQuestion(cycleId, threadId, questionKey(), {
+      whenLeft: () => {
+        takenAfterLeaving = true;
+        readAgainAfterLeaving();
+      },
+    });
     // Refused after sign-out began: not the next person's to hear about.
-    if (!restarted && shown.current && session.isCurrent()) showToastError();
+    if (!restarted && !takenAfterLeaving && session.isCurrent()) showToastError();
   };
 
   const onRefreshPressed = () => {

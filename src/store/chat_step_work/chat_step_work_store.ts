@@ -1010,7 +1010,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       return true;
     } catch (error) {
       logDebug(what, error);
-      // A refused restart is told by the screen that asked, while it is shown.
+      // A refused restart is told by the screen that asked.
       if (clearFirst || !session.isCurrent()) return false;
       if (conversation === this.conversationSeq) this.questionNotStarted();
       else this.deps.showError();
