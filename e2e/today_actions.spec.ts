@@ -184,6 +184,60 @@ for (const delayMs of [0, 4_000]) {
   });
 }
 
+// Home's reload of the day, asked on the way back, lands once My Actions is open again: it brings
+// new records of the same actions, and what the user has open on one of them stays open.
+const OPEN_WHEN_THE_DAY_LANDS = [
+  {
+    what: "an action's edit field keeps what is typed, and Enter sends it",
+    open: async (page: Page) => {
+      await row(page, 'Walk').getByTestId('my-action-text').click();
+      const field = page.getByRole('textbox', { name: 'Edit action' });
+      await field.press('End');
+      await field.pressSequentially(' the dog');
+    },
+    stays: async (page: Page) => {
+      const field = page.getByRole('textbox', { name: 'Edit action' });
+      await expect(field).toHaveValue('Walk the dog');
+      await expect(field).toBeFocused();
+      const edit = page.waitForRequest(isApi('POST', '/task'));
+      await field.press('Enter');
+      expect((await edit).postDataJSON()).toMatchObject({ short_description: 'Walk the dog' });
+      await expect(rows(page).getByTestId('my-action-text')).toHaveText(['Walk the dog', 'Read a book']);
+    },
+  },
+  {
+    what: "a row's trash stays out, and a tap on it asks to delete that action",
+    open: (page: Page) => swipeOpen(page, 'Walk'),
+    stays: async (page: Page) => {
+      await expect(row(page, 'Walk').getByTestId('my-action-swipe')).toHaveAttribute('data-pane-open', 'true');
+      await row(page, 'Walk').getByTestId('my-action-delete').click();
+      await expect(page.getByTestId('delete-confirm-dialog')).toBeVisible();
+    },
+  },
+];
+
+for (const { what, open, stays } of OPEN_WHEN_THE_DAY_LANDS) {
+  test(`the day's reload landing on My Actions opened again: ${what}`, async ({ page }) => {
+    const { token, ids } = await userWith(['Walk', 'Read']);
+    await openMyActions(page, token);
+    // Changed elsewhere meanwhile: the reload's reply shows when it has landed.
+    await api(token, 'POST', '/task', { task_id: ids[1], short_description: 'Read a book' });
+    const reload = await holdReply(page, '/api/aggregate/home', { method: 'GET' });
+    await top(page).getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('today-action-screen')).toHaveCount(0);
+    await expect.poll(() => reload.read()).toBe(true);
+    await page.getByTestId('today-actions-tile').click();
+    await expect(rows(page).getByTestId('my-action-text')).toHaveText(['Walk', 'Read']);
+    // Slid fully in: a swipe made while the page still moves is no swipe.
+    await expect.poll(async () => (await page.getByTestId('today-action-screen').boundingBox())?.x).toBe(0);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await open(page);
+    reload.release();
+    await expect(row(page, 'Read a book')).toHaveCount(1);
+    await stays(page);
+  });
+}
+
 test('delete asks first: Cancel keeps the action, "Yes, delete" removes it, and the last one leaves the empty state', async ({ page }) => {
   const { token, ids } = await userWith(['Walk', 'Read']);
   await openMyActions(page, token);

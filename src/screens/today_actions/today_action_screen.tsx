@@ -180,7 +180,8 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
           key={task.id ?? `new-${i}`}
           task={task}
           isDark={isDark}
-          isPaneOpen={openPaneOf === task}
+          // By id: a reload of the day brings new objects for the same actions.
+          isPaneOpen={openPaneOf !== null && currentIndexOf([openPaneOf], task) === 0}
           onPaneOpenChange={(open) => setOpenPaneOf(open ? task : null)}
           onDeleteTask={onDeleteTask}
           onUpdateShortDescription={onUpdateShortDescription}

@@ -223,7 +223,9 @@ export class HomeStore {
           }
           // Such a task stays as the user set it; its send (or the revert of a refused one) settles it.
           const kept = t.id !== null && unsent.has(t.id) ? shownTasks.get(t.id)?.isSelected : undefined;
-          return [{ ...t, isSelected: kept === undefined ? t.completedAt !== null : kept }];
+          // An action whose text is being edited keeps its field open, with what is typed in it.
+          const isEditing = t.id !== null && shownTasks.get(t.id)?.isEditing === true;
+          return [{ ...t, isSelected: kept === undefined ? t.completedAt !== null : kept, isEditing }];
         });
         const repliedIds = new Set(replied.map((t) => t.id));
         const added = this.tasks.filter((t) => t.id !== null && written.has(t.id) && !repliedIds.has(t.id));
