@@ -881,6 +881,13 @@ function chatMessageRow(chat: {
   };
 }
 
+async function leaveBy(page: Page, row: RefusedAfterLeaving): Promise<void> {
+  if (row.leave) return row.leave(page);
+  const left = await top(page).getAttribute('data-route');
+  await top(page).getByTestId('app-bar-back').click();
+  await expect(top(page)).not.toHaveAttribute('data-route', left ?? '');
+}
+
 /** A write refused after the user left its screen: the toast all the same, and what was typed offered again. */
 export function describeInventoryWritesRefusedAfterLeaving(): void {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -894,12 +901,7 @@ export function describeInventoryWritesRefusedAfterLeaving(): void {
       await failRoute({ ...row.write, status: 500, delayMs: LEFT_MS, times: 1 });
       const refused = page.waitForResponse((r) => r.request().method() === row.write.method && new URL(r.url()).pathname === row.write.path);
       await row.send(page);
-      if (row.leave) await row.leave(page);
-      else {
-        const left = await top(page).getAttribute('data-route');
-        await top(page).getByTestId('app-bar-back').click();
-        await expect(top(page)).not.toHaveAttribute('data-route', left ?? '');
-      }
+      await leaveBy(page, row);
       expect((await refused).status()).toBe(500);
       await expect(page.getByTestId('error-toast')).toContainText(SNAG);
 
@@ -939,6 +941,28 @@ export function describeInventoryWritesRefusedAfterLeaving(): void {
       await page.waitForTimeout(500);
       await expect(chat.getByTestId('chat-input')).toHaveValue('');
       await expect(chat.getByTestId('user-message')).toHaveCount(0);
+    });
+  }
+}
+
+/** The chat opened again while its message is still on its way: the refusal offers it there and then. */
+export function describeChatMessageRefusedAfterReopening(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const row of REFUSED_AFTER_LEAVING.filter((r) => r.name.startsWith('a message sent in'))) {
+    test(`${row.name}, opened again before it is refused: the refusal offers it in the input, once`, async ({ page }) => {
+      const openAgain = await row.open(page);
+      await failRoute({ ...row.write, status: 500, delayMs: 4_000, times: 1 });
+      const refused = page.waitForResponse((r) => r.request().method() === row.write.method && new URL(r.url()).pathname === row.write.path);
+      await row.send(page);
+      await leaveBy(page, row);
+      await openAgain();
+      expect((await refused).status()).toBe(500);
+      await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+      await row.offered(page);
     });
   }
 }

@@ -437,7 +437,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     });
     let saved = false;
     try {
-      saved = await this.unsentTexts.send(chatConversation(context.chatType, user.threadId ?? ''), user.messageContent, () => this.saveMessage(user, context.chatType));
+      saved = await this.unsentTexts.send(chatConversation(context.chatType, user.threadId ?? ''), user.messageContent, () => this.saveMessage(user, context.chatType), () => this.messages.includes(user));
     } finally {
       // The guard passes to "generating" in one step: startRun raises it before it awaits anything.
       this.sendTurn.end(sending);

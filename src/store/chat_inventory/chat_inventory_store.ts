@@ -598,7 +598,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       const result = await this.storeMessage(turn);
       kept.message = result.message;
       return result.stored;
-    });
+    }, () => this.messages.includes(kept.message));
     const saved = kept.message;
     // Answered after sign-out began: the chat is about to go, and gets neither toast nor reply.
     if (!session.isCurrent()) return;

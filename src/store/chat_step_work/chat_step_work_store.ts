@@ -353,7 +353,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         // A refused answer is marked failed (its text kept for Retry) and gets no reply: the
         // history would hold the reply without the answer.
         return this.storeMessage(user);
-      });
+      }, () => this.messages.includes(user));
       const threadId = tried.threadId;
       if (threadId === null) return;
       // Answered after sign-out began: the conversation is about to go, and gets neither mark nor reply.

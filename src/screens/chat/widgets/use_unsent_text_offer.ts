@@ -1,10 +1,12 @@
+import { reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
 import type { TextController } from '../../../widgets/support/text_controller';
 
 /**
  * Puts the text a chat refused to store back in its input when that conversation opens (or the
- * screen moves to it), unless something is typed there already. It is only offered, never sent.
- * A refusal while the chat stays open keeps its failed message and Retry instead.
+ * screen moves to it, or the refusal comes while it is open), unless something is typed there
+ * already. It is only offered, never sent. A refusal while its message is shown keeps the
+ * failed message and Retry instead.
  */
 export function useUnsentTextOffer(controller: TextController, conversation: string | null, unsentText: () => string | undefined): void {
   const latest = useRef(unsentText);
@@ -13,7 +15,20 @@ export function useUnsentTextOffer(controller: TextController, conversation: str
   });
   useEffect(() => {
     if (conversation === null) return;
-    const text = latest.current();
-    if (text !== undefined && controller.text === '') controller.setText(text);
+    let open = true;
+    const offer = () => {
+      const text = latest.current();
+      if (open && text !== undefined && controller.text === '') controller.setText(text);
+    };
+    offer();
+    // Read again after the change settles: a Retry takes its failed message out before it sends.
+    const stop = reaction(
+      () => latest.current(),
+      () => queueMicrotask(offer),
+    );
+    return () => {
+      open = false;
+      stop();
+    };
   }, [controller, conversation]);
 }
