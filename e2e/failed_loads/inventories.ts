@@ -965,4 +965,40 @@ export function describeChatMessageRefusedAfterReopening(): void {
       await row.offered(page);
     });
   }
+
+  test('a message refused in a new free chat after a tab change, offered, then sent in a thread opened from the drawer: a new chat offers it no more', async ({ page }) => {
+    const chat = page.getByTestId('talk-with-ruvo-screen');
+    const drawer = page.getByTestId('history-drawer');
+    const menu = page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' });
+    await openAssistant(page, { withHistory: true });
+    await failRoute({ method: 'POST', path: '/api/bot_conversation_history/message', status: 500, delayMs: 1_500, times: 1 });
+    await chat.getByTestId('chat-input').fill(CHAT_TEXT);
+    await chat.getByTestId('send-message').click();
+    await expect(chat.getByTestId('chat-input')).toHaveValue('');
+    await bottomTab(page, 'Home').click();
+    await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+    await bottomTab(page, 'Ruvo').click();
+    await expect(chat.getByTestId('chat-input')).toHaveValue(CHAT_TEXT);
+
+    // The input carries it into the thread, where it is stored and answered.
+    await menu.click();
+    await drawer.getByTestId('drawer-thread').first().click();
+    await expect(drawer).toBeHidden();
+    await expect(chat.getByTestId('user-message').first()).toBeVisible();
+    await expect(chat.getByTestId('chat-input')).toHaveValue(CHAT_TEXT);
+    await chat.getByTestId('send-message').click();
+    await expect(chat.getByTestId('user-message').filter({ hasText: CHAT_TEXT })).toHaveAttribute('data-error', 'false');
+    await expect(chat.getByTestId('ruvo-message').first()).toHaveAttribute('data-done', 'true');
+
+    await menu.click();
+    await drawer.getByTestId('drawer-new-chat').click();
+    await expect(drawer).toBeHidden();
+    await bottomTab(page, 'Home').click();
+    await expect(chat).toBeHidden();
+    await bottomTab(page, 'Ruvo').click();
+    await expect(chat.getByTestId('chat-input')).toBeVisible();
+    // Long enough for an offer to have been made.
+    await page.waitForTimeout(500);
+    await expect(chat.getByTestId('chat-input')).toHaveValue('');
+  });
 }

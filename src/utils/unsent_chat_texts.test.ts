@@ -26,6 +26,17 @@ describe('chat texts kept once refused', () => {
   });
 });
 
+describe('a refused text offered', () => {
+  it('is offered once: taken into the input, then not again until another send there is refused', async () => {
+    const texts = new UnsentChatTexts();
+    await texts.send('free/', 'Hello', async () => false);
+    texts.offerFor('free/')!.take();
+    expect(texts.offerFor('free/')).toBeUndefined();
+    await texts.send('free/', 'Hello again', async () => false);
+    expect(texts.offerFor('free/')?.text).toBe('Hello again');
+  });
+});
+
 describe('a refused text whose message is still shown', () => {
   it('is not offered while its failed message shows, and is once that message is gone', async () => {
     const texts = new UnsentChatTexts();
