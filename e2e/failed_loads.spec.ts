@@ -5,7 +5,7 @@ import { describeFavouriteCollectionsWaiting, describeFavouriteRows } from './fa
 import { describeGuidedWorkRows } from './failed_loads/guided_work';
 import { describeHomeAndActionRows } from './failed_loads/home_and_actions';
 import { describeHomeListRows } from './failed_loads/home_lists';
-import { describeInventoryRows, describeInventoryWritesRefusedAfterLeaving } from './failed_loads/inventories';
+import { describeChatMessageRefusedAfterReopening, describeInventoryRows, describeInventoryWritesRefusedAfterLeaving } from './failed_loads/inventories';
 import { describeListRows } from './failed_loads/lists';
 import { describeMeRows } from './failed_loads/me';
 import { describeMediaRows } from './failed_loads/media';
@@ -27,6 +27,7 @@ test.describe('audit', describeAuditRows);
 test.describe('the accountability partner list', describeAccountabilityRows);
 test.describe('a write taken, the load after it refused', describeInventoryRows);
 test.describe('a write refused after the user left says so, and keeps what was typed', describeInventoryWritesRefusedAfterLeaving);
+test.describe('a chat message refused after its chat was opened again is offered there', describeChatMessageRefusedAfterReopening);
 test.describe('the favourite videos after their pager', describeMediaRows);
 test.describe('the favourites, their first load overtaken by a newer one refused', describeFavouriteRows);
 test.describe('the favourites, their collections still unknown', describeFavouriteCollectionsWaiting);

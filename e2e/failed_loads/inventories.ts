@@ -881,6 +881,13 @@ function chatMessageRow(chat: {
   };
 }
 
+async function leaveBy(page: Page, row: RefusedAfterLeaving): Promise<void> {
+  if (row.leave) return row.leave(page);
+  const left = await top(page).getAttribute('data-route');
+  await top(page).getByTestId('app-bar-back').click();
+  await expect(top(page)).not.toHaveAttribute('data-route', left ?? '');
+}
+
 /** A write refused after the user left its screen: the toast all the same, and what was typed offered again. */
 export function describeInventoryWritesRefusedAfterLeaving(): void {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -894,12 +901,7 @@ export function describeInventoryWritesRefusedAfterLeaving(): void {
       await failRoute({ ...row.write, status: 500, delayMs: LEFT_MS, times: 1 });
       const refused = page.waitForResponse((r) => r.request().method() === row.write.method && new URL(r.url()).pathname === row.write.path);
       await row.send(page);
-      if (row.leave) await row.leave(page);
-      else {
-        const left = await top(page).getAttribute('data-route');
-        await top(page).getByTestId('app-bar-back').click();
-        await expect(top(page)).not.toHaveAttribute('data-route', left ?? '');
-      }
+      await leaveBy(page, row);
       expect((await refused).status()).toBe(500);
       await expect(page.getByTestId('error-toast')).toContainText(SNAG);
 
@@ -976,4 +978,62 @@ export function describeInventoryWritesRefusedAfterLeaving(): void {
       await expect(chat.getByTestId('user-message')).toHaveCount(0);
     });
   }
+}
+
+/** The chat opened again while its message is still on its way: the refusal offers it there and then. */
+export function describeChatMessageRefusedAfterReopening(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const row of REFUSED_AFTER_LEAVING.filter((r) => r.name.startsWith('a message sent in'))) {
+    test(`${row.name}, opened again before it is refused: the refusal offers it in the input, once`, async ({ page }) => {
+      const openAgain = await row.open(page);
+      await failRoute({ ...row.write, status: 500, delayMs: 4_000, times: 1 });
+      const refused = page.waitForResponse((r) => r.request().method() === row.write.method && new URL(r.url()).pathname === row.write.path);
+      await row.send(page);
+      await leaveBy(page, row);
+      await openAgain();
+      expect((await refused).status()).toBe(500);
+      await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+      await row.offered(page);
+    });
+  }
+
+  test('a message refused in a new free chat after a tab change, offered, then sent in a thread opened from the drawer: a new chat offers it no more', async ({ page }) => {
+    const chat = page.getByTestId('talk-with-ruvo-screen');
+    const drawer = page.getByTestId('history-drawer');
+    const menu = page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' });
+    await openAssistant(page, { withHistory: true });
+    await failRoute({ method: 'POST', path: '/api/bot_conversation_history/message', status: 500, delayMs: 1_500, times: 1 });
+    await chat.getByTestId('chat-input').fill(CHAT_TEXT);
+    await chat.getByTestId('send-message').click();
+    await expect(chat.getByTestId('chat-input')).toHaveValue('');
+    await bottomTab(page, 'Home').click();
+    await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+    await bottomTab(page, 'Ruvo').click();
+    await expect(chat.getByTestId('chat-input')).toHaveValue(CHAT_TEXT);
+
+    // The input carries it into the thread, where it is stored and answered.
+    await menu.click();
+    await drawer.getByTestId('drawer-thread').first().click();
+    await expect(drawer).toBeHidden();
+    await expect(chat.getByTestId('user-message').first()).toBeVisible();
+    await expect(chat.getByTestId('chat-input')).toHaveValue(CHAT_TEXT);
+    await chat.getByTestId('send-message').click();
+    await expect(chat.getByTestId('user-message').filter({ hasText: CHAT_TEXT })).toHaveAttribute('data-error', 'false');
+    await expect(chat.getByTestId('ruvo-message').first()).toHaveAttribute('data-done', 'true');
+
+    await menu.click();
+    await drawer.getByTestId('drawer-new-chat').click();
+    await expect(drawer).toBeHidden();
+    await bottomTab(page, 'Home').click();
+    await expect(chat).toBeHidden();
+    await bottomTab(page, 'Ruvo').click();
+    await expect(chat.getByTestId('chat-input')).toBeVisible();
+    // Long enough for an offer to have been made.
+    await page.waitForTimeout(500);
+    await expect(chat.getByTestId('chat-input')).toHaveValue('');
+  });
 }

@@ -21,7 +21,7 @@ import { LatestRequest } from '../../utils/latest_request';
 import { RecordWriteQueues } from '../../utils/write_queue';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import type { SessionReset } from '../../app/session_reset';
-import { UnsentChatTexts } from '../../utils/unsent_chat_texts';
+import { UnsentChatTexts, type UnsentText } from '../../utils/unsent_chat_texts';
 import { cancelOrphanedRuns, ChatRun, sentFromHere } from './chat_run';
 import { ChatPageHolder } from './chat_page_holder';
 import { appendOlderMessages, reEditMessageAt, retryMessageAt } from './conversation_edits';
@@ -437,7 +437,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     });
     let saved = false;
     try {
-      saved = await this.unsentTexts.send(chatConversation(context.chatType, user.threadId ?? ''), user.messageContent, () => this.saveMessage(user, context.chatType));
+      saved = await this.unsentTexts.send(chatConversation(context.chatType, user.threadId ?? ''), user.messageContent, () => this.saveMessage(user, context.chatType), () => this.messages.includes(user));
     } finally {
       // The guard passes to "generating" in one step: startRun raises it before it awaits anything.
       this.sendTurn.end(sending);
@@ -451,8 +451,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   }
 
   /** The text a send in this conversation was refused with, for its input (by default, the open one). */
-  unsentTextFor(chatType: string, threadId: string = this.selectedThreadId): string | undefined {
-    return this.unsentTexts.textFor(chatConversation(chatType, threadId));
+  unsentTextFor(chatType: string, threadId: string = this.selectedThreadId): UnsentText | undefined {
+    return this.unsentTexts.offerFor(chatConversation(chatType, threadId));
   }
 
   /** A new or reset conversation takes messages again, whatever an earlier save is still doing. */

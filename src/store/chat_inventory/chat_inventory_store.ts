@@ -18,7 +18,7 @@ import { routeOnTopNow } from '../../router/router';
 import { LatestRequest } from '../../utils/latest_request';
 import { RefusedEdits } from '../../utils/refused_edits';
 import { SavesOnTheirWay } from '../../utils/saves_on_their_way';
-import { UnsentChatTexts } from '../../utils/unsent_chat_texts';
+import { UnsentChatTexts, type UnsentText } from '../../utils/unsent_chat_texts';
 import { WriteQueue } from '../../utils/write_queue';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
@@ -569,8 +569,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   // --- Sending and the streamed reply ---
 
   /** The text the open conversation's last send was refused with, for its input. */
-  unsentTextHere(): string | undefined {
-    return this.unsentTexts.textFor(inventoryConversation(this.inventoryType, this.threadId));
+  unsentTextHere(): UnsentText | undefined {
+    return this.unsentTexts.offerFor(inventoryConversation(this.inventoryType, this.threadId));
   }
 
   /**
@@ -598,7 +598,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       const result = await this.storeMessage(turn);
       kept.message = result.message;
       return result.stored;
-    });
+    }, () => this.messages.includes(kept.message));
     const saved = kept.message;
     // Answered after sign-out began: the chat is about to go, and gets neither toast nor reply.
     if (!session.isCurrent()) return;

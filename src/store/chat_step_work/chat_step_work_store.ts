@@ -22,7 +22,7 @@ import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { InFlight } from '../../utils/in_flight';
 import { RefusedEdits } from '../../utils/refused_edits';
 import { SavesOnTheirWay } from '../../utils/saves_on_their_way';
-import { UnsentChatTexts } from '../../utils/unsent_chat_texts';
+import { UnsentChatTexts, type UnsentText } from '../../utils/unsent_chat_texts';
 import { WriteQueue } from '../../utils/write_queue';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
@@ -314,8 +314,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   // --- Sending and the streamed reply ---
 
   /** The answer the question's last send was refused with, for its input. */
-  unsentTextFor(questionKey: string): string | undefined {
-    return this.unsentTexts.textFor(questionKey);
+  unsentTextFor(questionKey: string): UnsentText | undefined {
+    return this.unsentTexts.offerFor(questionKey);
   }
 
   /**
@@ -353,7 +353,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         // A refused answer is marked failed (its text kept for Retry) and gets no reply: the
         // history would hold the reply without the answer.
         return this.storeMessage(user);
-      });
+      }, () => this.messages.includes(user));
       const threadId = tried.threadId;
       if (threadId === null) return;
       // Answered after sign-out began: the conversation is about to go, and gets neither mark nor reply.
