@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holdReply } from './support/held_reply';
+import { bootSignedIn, signUp } from './support/shell_session';
 import { REPLY_FAULTS, shortenSilenceLimit } from './support/reply_faults';
 import { DRAG_INPUTS, dragDown } from './support/sheet_drag';
 import { control, failRoute } from './support/stand_in';
@@ -228,6 +229,57 @@ for (const leave of ['its title-bar back', 'the system back'] as const) {
     await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
     await expect(chat(page)).toHaveAttribute('data-messages', count!);
     await expect(endButtons(page)).toBeVisible();
+  });
+}
+
+// A chat whose start was refused offers its restart, which starts it afresh: that start refused
+// after the user left tells them wherever they are, as a refused restart of a thread does.
+const AFRESH_STARTS_LEFT: { chat: string; start: string; restart: string; open: (page: Page) => Promise<Locator>; leave: (page: Page, at: Locator) => Promise<void> }[] = [
+  {
+    chat: 'a step question',
+    start: '/api/step_assistant/questions/start',
+    restart: 'step-chat-refresh',
+    open: async (page) => {
+      await upToEndButtons(page, await signedInWithProgram(page));
+      await failRoute({ method: 'POST', path: '/api/step_assistant/questions/start', status: 500, times: 1 });
+      await endButtons(page).getByTestId('complete-question').click();
+      await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
+      await expect(chat(page)).toHaveAttribute('data-state', 'idle');
+      return chat(page);
+    },
+    leave: (page) => page.goBack().then(() => undefined),
+  },
+  {
+    chat: 'an inventory',
+    start: '/api/step_assistant/inventory/start',
+    restart: 'inventory-app-bar-restart',
+    open: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await failRoute({ method: 'POST', path: '/api/step_assistant/inventory/start', status: 500, times: 1 });
+      await page.evaluate(() => {
+        const hooks = window.__lumoraShellTest!;
+        hooks.openInventory({ inventoryType: 'resentment' });
+        hooks.pushRoute('/inventoryChatScreen', { programTitle: 'Resentment' });
+      });
+      await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
+      return page.getByTestId('inventory-chat-screen');
+    },
+    leave: (_page, at) => at.getByTestId('app-bar-back').click(),
+  },
+];
+for (const { chat: which, start, restart, open, leave } of AFRESH_STARTS_LEFT) {
+  test(`${which} whose start was refused: its restart, refused after the user left, shows the toast where they are`, async ({ page }) => {
+    const at = await open(page);
+    await expect(errorToast(page)).toHaveCount(0, { timeout: 15_000 });
+    await failRoute({ method: 'POST', path: start, status: 500, delayMs: 2500, times: 1 });
+    const refused = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === start);
+    await at.getByTestId(restart).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await leave(page, at);
+    await expect(at).toHaveCount(0);
+    expect((await refused).status()).toBe(500);
+    await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
   });
 }
 

@@ -263,9 +263,9 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
         onYes={() =>
           void conversationWrite.run(async () => {
             const threadId = store.threadId;
-            // A conversation whose start failed has no thread to restart: it is started afresh.
-            if (!threadId) return startInventory(store.inventoryType);
             // Refused, the conversation stays as it was; the toast says so, also once the chat was left.
+            // A conversation whose start failed has no thread to restart: it is started afresh.
+            if (!threadId) return store.postStartInventory(store.inventoryType);
             return store.postReStartInventory(store.inventoryType, threadId);
           })
         }

@@ -298,17 +298,21 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     if (shown.current) await startNextQuestion();
   };
 
-  const restartQuestion = async (threadId: string) => {
+  const restartQuestion = async () => {
     // A refused restart leaves the conversation as it was; the user is told wherever they are by then.
     // One taken after the chat was left has undone the question's completion: the lists read it again.
+    const threadId = store.threadId;
     const session = markSession();
     let takenAfterLeaving = false;
-    const restarted = await store.postReStartQuestion(cycleId, threadId, questionKey(), {
-      whenLeft: () => {
-        takenAfterLeaving = true;
-        readAgainAfterLeaving();
-      },
-    });
+    const whenLeft = () => {
+      takenAfterLeaving = true;
+      readAgainAfterLeaving();
+    };
+    // A question whose start failed has no thread to restart: it is started afresh. That start
+    // refused while the chat still holds it is told by the store.
+    const restarted = threadId
+      ? await store.postReStartQuestion(cycleId, threadId, questionKey(), { whenLeft })
+      : (await store.postStartQuestion(cycleId, questionKey(), { whenLeft })) || shown.current;
     // Refused after sign-out began: not the next person's to hear about.
     if (!restarted && !takenAfterLeaving && session.isCurrent()) showToastError();
   };
@@ -322,8 +326,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
         text={RESTART_QUESTION_TEXT}
         isDarkMode={isDark}
         onNo={() => undefined}
-        // A question whose start failed has no thread to restart: it is started afresh.
-        onYes={() => void (store.threadId ? restartQuestion(store.threadId) : startQuestion(questionKey()))}
+        onYes={() => void restartQuestion()}
       />
     ));
   };

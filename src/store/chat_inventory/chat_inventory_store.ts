@@ -376,20 +376,23 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     }
   }
 
-  /** Starts a new conversation of the type: its thread, and the opening question above the messages already listed. */
-  async postStartInventory(inventoryType: string | null | undefined): Promise<void> {
+  /**
+   * Starts a new conversation of the type: its thread, and the opening question above the messages
+   * already listed. False when the backend refused it or it was answered after sign-out.
+   */
+  async postStartInventory(inventoryType: string | null | undefined): Promise<boolean> {
     const conversation = this.conversation;
     const session = markSession();
     this.beginLoading();
     try {
       if (!inventoryType) {
         AppLogger.instance.d(`${NAME}.postStartInventory: no inventory type; nothing was sent`);
-        return;
+        return true;
       }
       const sent = ++this.startsSent;
       const reply = await this.deps.inventoryRepository.postStartInventory(this.conversationType, inventoryType);
       const started = reply.data;
-      if (!reply.isSuccess || !started || !session.isCurrent()) return;
+      if (!reply.isSuccess || !started || !session.isCurrent()) return false;
       // Also once the chat was left: the row resumes this conversation instead of starting another,
       // unless a start sent after it already named its own.
       if (sent > (this.rowStartedBy.get(inventoryType) ?? 0)) {
@@ -397,13 +400,14 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         this.pointCatalogueRowAt(inventoryType, started.threadId);
       }
       // A start answered after the chat was left opens nothing.
-      if (conversation !== this.conversation) return;
+      if (conversation !== this.conversation) return true;
       runInAction(() => {
         this.isShowFirstMessageBtn = true;
         this.threadId = started.threadId;
         this.messages.unshift(openingQuestion(started.questionStarter));
       });
       this.getQuestionState();
+      return true;
     } finally {
       this.endLoadingIn(session);
     }

@@ -917,15 +917,16 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * the question's start is on its way (its chat left and opened again) no second one is sent: a
    * later one could land first and leave the chat on a thread the backend no longer holds for it.
    * A start the backend took after the chat was left runs `whenLeft`: the question is under way now.
+   * True when it started in the chat; a refusal while the chat holds the store shows the toast.
    */
   async postStartQuestion(
     cycleId: number | null | undefined,
     questionKey: string | null | undefined,
     { whenLeft }: { whenLeft?: () => void } = {},
-  ): Promise<void> {
-    if (cycleId === null || cycleId === undefined || !questionKey) return;
+  ): Promise<boolean> {
+    if (cycleId === null || cycleId === undefined || !questionKey) return false;
     this.questionCycleId = cycleId;
-    await this.openQuestion('postStartQuestion', () => this.startOnce(cycleId, questionKey), false, whenLeft);
+    return this.openQuestion('postStartQuestion', () => this.startOnce(cycleId, questionKey), false, whenLeft);
   }
 
   private startOnce(cycleId: number, questionKey: string): Promise<ApiResponse<StartQuestionResponse>> {
