@@ -78,6 +78,61 @@ test('the Step Work Menu shows the programme cards; "Start Step Work" opens the 
   await expect(page.getByTestId('step-questions-step')).toHaveText('Step 1');
 });
 
+// The menu reads the programmes again, and that read may order them otherwise than the Home card
+// tapped: the card of the programme tapped opens, wherever it now stands. The user works
+// Alcoholics and Narcotics Anonymous, and Gamblers Anonymous comes between them.
+// [how the programmes changed after Home listed them]
+const PROGRAMMES_CHANGED: [string, (page: Page, token: string) => Promise<void>][] = [
+  [
+    'added in the programme editor, its reload and Home\'s both refused',
+    async (page) => {
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+      await page.getByTestId('manage-programs-button').click();
+      const editor = page.getByTestId('add-program-screen');
+      await expect(editor.getByRole('checkbox', { name: 'Narcotics Anonymous' })).toHaveAttribute('aria-checked', 'true');
+      await editor.getByRole('checkbox', { name: 'Gamblers Anonymous' }).click();
+      const refused = () => page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/programs' && r.status() === 500);
+      await failRoute({ method: 'GET', path: '/api/step_assistant/programs', status: 500, times: 1 });
+      let reload = refused();
+      await editor.getByTestId('confirm-change').click();
+      await reload;
+      await expect(page.getByTestId('add-program-screen')).toHaveCount(0);
+      await failRoute({ method: 'GET', path: '/api/step_assistant/programs', status: 500, times: 1 });
+      reload = refused();
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click();
+      await reload;
+    },
+  ],
+  [
+    'added on another device while Home shows them',
+    async (_page, token) => {
+      await api(token, 'POST', '/user/programs', { program_tag_ids: [101, 102, 103], step_tag_ids: [1, 4, 1] });
+    },
+  ],
+];
+
+for (const [how, change] of PROGRAMMES_CHANGED) {
+  test(`a Home programme card opens the Step Work Menu on that programme's card, the programmes ${how}`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await api(token, 'POST', '/user/programs', { program_tag_ids: [101, 102], step_tag_ids: [1, 4] });
+    await openHome(page, token);
+    const rows = page.getByTestId('program-progress-row');
+    await expect(rows).toHaveCount(2);
+    await change(page, token);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(1)).toContainText('Narcotics Anonymous');
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await rows.nth(1).click();
+    await expect(page.getByRole('heading', { name: 'Step Work Menu' })).toBeVisible();
+    const cards = page.getByTestId('step-work-program');
+    await expect(cards).toHaveCount(3);
+    await expect(cards.filter({ hasText: 'Gamblers Anonymous' })).toHaveAttribute('data-expanded', 'false');
+    await expect(cards.filter({ hasText: 'Narcotics Anonymous' })).toHaveAttribute('data-expanded', 'true');
+    await expect(page.locator('[data-testid="step-work-program"][data-expanded="true"]')).toHaveCount(1);
+  });
+}
+
 test('the card reads anew when its chat\'s road comes back to the menu: through the questions screen, or by "Complete Step"', async ({ page }) => {
   const token = await signUp('lumora');
   await openHome(page, token);

@@ -434,9 +434,9 @@ const mapRoutes: AnyRouteDefinition[] = [
   }),
   defineRoute({
     path: '/chatMenuScreen',
-    readArgument: mapArgument({ tabIndex: int, showWhichProgramIndex: int }),
-    build: (a: { tabIndex: number | undefined; showWhichProgramIndex: number | undefined }) => (
-      <ChatMenuScreen tabIndex={a.tabIndex} showWhichProgramIndex={a.showWhichProgramIndex} />
+    readArgument: mapArgument({ tabIndex: int, showWhichProgramIndex: int, showWhichProgramId: int }),
+    build: (a: { tabIndex: number | undefined; showWhichProgramIndex: number | undefined; showWhichProgramId: number | undefined }) => (
+      <ChatMenuScreen tabIndex={a.tabIndex} showWhichProgramIndex={a.showWhichProgramIndex} showWhichProgramId={a.showWhichProgramId} />
     ),
     transition: CustomSlideTransition,
   }),

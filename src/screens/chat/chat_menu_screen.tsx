@@ -11,10 +11,12 @@ import { useTheme } from '../../themes/use_theme';
 export interface ChatMenuScreenProps {
   tabIndex?: number;
   showWhichProgramIndex?: number;
+  /** The programme whose card starts expanded, wherever the list read here puts it. */
+  showWhichProgramId?: number;
 }
 
 /** A title bar over the chat history (tab 0) or the step-work programme menu (any other tab). */
-export const ChatMenuScreen = observer(function ChatMenuScreen({ tabIndex, showWhichProgramIndex }: ChatMenuScreenProps) {
+export const ChatMenuScreen = observer(function ChatMenuScreen({ tabIndex, showWhichProgramIndex, showWhichProgramId }: ChatMenuScreenProps) {
   const { isDark, palette } = useTheme();
   const chatStateStore = useStore(ChatStateStore);
   const isHistory = tabIndex === 0;
@@ -35,7 +37,7 @@ export const ChatMenuScreen = observer(function ChatMenuScreen({ tabIndex, showW
         {isHistory ? (
           <ChatThreadScreen />
         ) : (
-          <StepWorkProgramsScreen showWhichProgramIndex={showWhichProgramIndex} />
+          <StepWorkProgramsScreen showWhichProgramIndex={showWhichProgramIndex} showWhichProgramId={showWhichProgramId} />
         )}
       </div>
     </div>

@@ -116,7 +116,8 @@ export const UserProgramProgressWidget = observer(function UserProgramProgressWi
           key={program.id ?? index}
           program={program}
           isDark={isDark}
-          onPressed={() => push('/chatMenuScreen', { object: { tabIndex: 1, showWhichProgramIndex: index } })}
+          // The menu reads the programmes again: its card is found by the programme tapped, not by its place here.
+          onPressed={() => push('/chatMenuScreen', { object: { tabIndex: 1, showWhichProgramIndex: index, showWhichProgramId: program.id ?? undefined } })}
         />
       ))}
     </Frame>

@@ -25,6 +25,8 @@ export type OpenStepChat = (cycleId: number | null, step: number | null, program
 
 export interface ItemStepWorkProgramProps {
   showWhichProgramIndex?: number;
+  /** Given, it decides instead of the index. */
+  showWhichProgramId?: number;
   program?: UserProgram;
   index: number;
   isRestartingProgram: boolean;
@@ -55,9 +57,9 @@ function trackStepWork(properties: { 'Program Name': string } | { 'Step Type': s
 
 /** One programme: its progress, a button to start, resume or restart it, and its 12 steps. */
 export function ItemStepWorkProgram(props: ItemStepWorkProgramProps) {
-  const { program, index, showWhichProgramIndex, isRestartingProgram, isCompletingStep, isDarkMode } = props;
+  const { program, index, showWhichProgramIndex, showWhichProgramId, isRestartingProgram, isCompletingStep, isDarkMode } = props;
   const palette = paletteFor(isDarkMode);
-  const [expanded, setExpanded] = useState(index === showWhichProgramIndex);
+  const [expanded, setExpanded] = useState(showWhichProgramId !== undefined ? program?.id === showWhichProgramId : index === showWhichProgramIndex);
   const [busy, setBusy] = useState(false);
   // Read by the handlers so that two taps in one frame still start one action.
   const busyRef = useRef(false);

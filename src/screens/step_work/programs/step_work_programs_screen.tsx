@@ -27,6 +27,8 @@ import { STEP_CHAT_ROUTE, STEP_QUESTIONS_ROUTE, stepChatArguments } from './step
 export interface StepWorkProgramsScreenProps {
   /** The card that starts expanded. */
   showWhichProgramIndex?: number;
+  /** Given, the card of this programme starts expanded instead: the list read here may order the programmes otherwise than the list tapped. */
+  showWhichProgramId?: number;
 }
 
 const CONFIRM_DELAY_MS = 100;
@@ -109,7 +111,7 @@ const ProgramChoice = observer(function ProgramChoice({ isDarkMode }: { isDarkMo
 });
 
 /** The entry to step work: one card per programme of the user, or the programme choice when there is none. */
-export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({ showWhichProgramIndex }: StepWorkProgramsScreenProps) {
+export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({ showWhichProgramIndex, showWhichProgramId }: StepWorkProgramsScreenProps) {
   const appStore = useStore(AppStore);
   const isDarkMode = appStore.isDarkMode;
   const chatStepWork = useStore(ChatStepWorkStore);
@@ -166,6 +168,7 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
             program={program}
             index={index}
             showWhichProgramIndex={showWhichProgramIndex}
+            showWhichProgramId={showWhichProgramId}
             isRestartingProgram={chatStepWork.isRestartingProgram}
             isCompletingStep={chatStepWork.isCompletingStep(program.id) || stepWork.isChangingStepsOf(program.id)}
             isDarkMode={isDarkMode}
