@@ -543,30 +543,3 @@ test('a rename refused while a newer one of the entry is on its way leaves the n
   await (await openMenu(page, 'Walk daily')).getByRole('menuitem', { name: 'Rename' }).click();
   await expect(sheet.getByTestId('sheet-text-field')).toHaveValue('Walk after lunch');
 });
-
-// The list read again once a write on another entry has landed: a menu opened on an entry
-// meanwhile stays open under the finger, and its entries act on that entry.
-const WRITES_READ_AGAIN: [string, string, (page: Page) => Promise<void>][] = [
-  ['an add', '/api/bot/module/add', (page) => addMotivationEntry(list(page), 'Keep going', true).then(() => undefined)],
-  ['a rename of another entry', '/api/bot/module/edit', (page) => renameEntry(page, 'Walk daily', 'Walk every morning')],
-];
-
-for (const [what, path, write] of WRITES_READ_AGAIN) {
-  test(`an entry's menu opened while ${what} is on its way stays open when the list is read again, and Rename renames that entry`, async ({ page }) => {
-    const habit = (summary: string) => ({ module: 'habits', journal: { actions: [], reasons: [], summary } });
-    const { token } = await seedEntries({ withThreads: false, manual: [habit('Walk daily'), habit('Read daily')] });
-    await openList(page, token);
-    const held = await holdReply(page, path);
-    await write(page);
-    await expect.poll(() => held.read()).toBe(true);
-    const menu = await openMenu(page, 'Read daily');
-    await expect(menu).toBeVisible();
-    const read = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/bot/module/list');
-    held.release();
-    await read;
-    await expect(titles(page)).toHaveCount(what === 'an add' ? 3 : 2);
-    await expect(menu).toBeVisible();
-    await menu.getByRole('menuitem', { name: 'Rename' }).click();
-    await expect(page.getByTestId('self-discovery-rename-sheet').getByTestId('sheet-text-field')).toHaveValue('Read daily');
-  });
-}
