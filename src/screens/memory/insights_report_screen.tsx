@@ -185,7 +185,8 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
                   emptyState
                 )}
               </div>
-            ) : memoryStore.isInsightSummaryLoading ? (
+            ) : memoryStore.isInsightSummaryLoading && (summaryLoad.waiting || history.length === 0) ? (
+              // A reload keeps the reports shown, so that a menu open on one stays with it.
               <div style={{ padding: 40, display: 'flex', justifyContent: 'center' }}>
                 <LoadingIndicator color={palette.accentLoader} />
               </div>

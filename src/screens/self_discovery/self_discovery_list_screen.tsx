@@ -244,8 +244,9 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
 
   // After a refused first load, entries read again by another page (a journal finished over this one) show in place of the error.
   let body;
-  // Until the first load's outcome is known, the placeholders hold: never the empty state.
-  if (chatStore.isBotModuleListLoading || (listLoad.waiting && entries.length === 0)) {
+  // Until the first load's outcome is known, the placeholders hold: never the empty state. A
+  // reload keeps the entries shown, so that a menu or sheet open on one stays with it.
+  if (listLoad.waiting || (chatStore.isBotModuleListLoading && entries.length === 0)) {
     body = (
       <div data-testid="entry-placeholders" aria-busy style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         {Array.from({ length: PLACEHOLDERS }, (_, at) => (
