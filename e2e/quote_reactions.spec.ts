@@ -1,9 +1,10 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
 import { holdReply } from './support/held_reply';
 import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 import { expectIconsStandOut } from './support/readable_text';
+import { addMotivationEntry } from './support/self_discovery_add';
 
 // Reactions and bookmarks on the Home quote card when the backend refuses them, and taps
 // that come faster than the backend answers.
@@ -130,21 +131,74 @@ async function scrollPager(page: Page, index: number): Promise<void> {
   }, index);
 }
 
-// The full-screen quote shows a bookmark or like by its icon's colour alone: in the dark look the
-// icons, on and off, must stand out from the dark card.
-test("in dark mode the full-screen quote's bookmark, like and dislike stand out from the card, on and off", async ({ page }) => {
-  await storePreference(page, 'keyIsDarkMode', true);
-  const card = await firstQuoteCard(page);
-  await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid="app-column"]')?.getAttribute('data-theme'))).toBe('dark');
-  await card.getByTestId('quote-enlarge').click();
-  const screen = page.getByTestId('full-quote-screen');
-  const actions = screen.getByTestId('full-quote-actions').first();
-  await expect(actions).toBeVisible();
-  await expectIconsStandOut(actions);
+// Controls that show their state by an icon's colour alone: in the dark look the icons, on and
+// off, must stand out from the dark card or page they sit on.
+// [the controls and what they sit on, opens them at rest (gives their box), turns some on]
+const DARK_STATE_ICONS: [string, (page: Page) => Promise<Locator>, (page: Page, box: Locator) => Promise<void>][] = [
+  [
+    "the full-screen quote's bookmark, like and dislike stand out from the card",
+    async (page) => {
+      const card = await firstQuoteCard(page);
+      await card.getByTestId('quote-enlarge').click();
+      const actions = page.getByTestId('full-quote-screen').getByTestId('full-quote-actions').first();
+      await expect(actions).toBeVisible();
+      return actions;
+    },
+    async (_page, actions) => {
+      await actions.getByTestId('full-quote-bookmark').getByRole('button').click();
+      await actions.getByTestId('full-quote-like').getByRole('button').click();
+      await expect(actions.getByTestId('full-quote-bookmark')).toHaveAttribute('data-active', 'true');
+      await expect(actions.getByTestId('full-quote-like')).toHaveAttribute('data-active', 'true');
+    },
+  ],
+  [
+    "the resources filter's tick circles stand out from the card",
+    async (page) => {
+      await openSignedIn(page, '/resourcesFilter');
+      const filter = page.getByTestId('resources-filter-screen');
+      await expect(filter.getByTestId('filter-item').nth(1)).toBeVisible();
+      return filter;
+    },
+    async (_page, filter) => {
+      const first = filter.getByTestId('filter-item').first();
+      await first.click();
+      await expect(first.locator('[data-icon]')).toHaveAttribute('data-icon', /ic_filter_circle_checked\.svg$/);
+    },
+  ],
+  [
+    "the self-discovery list's share radios stand out from the page",
+    async (page) => {
+      await openSignedIn(page, '/selfDiscoveryListScreen');
+      const list = page.getByTestId('self-discovery-list-screen');
+      await addMotivationEntry(list, 'One day at a time', true);
+      await addMotivationEntry(list, 'Call my sponsor', true);
+      await expect(list.getByTestId('entry-row')).toHaveCount(2);
+      return list;
+    },
+    async (page, list) => {
+      await list.getByTestId('entry-row').first().getByTestId('entry-menu').click();
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Share' }).click();
+      await expect(list.getByTestId('entry-radio')).toHaveCount(2);
+      await expect(list.getByTestId('entry-radio').first()).toHaveAttribute('aria-checked', 'true');
+      await expect(list.getByTestId('entry-radio').last()).toHaveAttribute('aria-checked', 'false');
+      await expect(list.getByTestId('select-all')).toHaveAttribute('aria-checked', 'false');
+    },
+  ],
+];
 
-  await actions.getByTestId('full-quote-bookmark').getByRole('button').click();
-  await actions.getByTestId('full-quote-like').getByRole('button').click();
-  await expect(actions.getByTestId('full-quote-bookmark')).toHaveAttribute('data-active', 'true');
-  await expect(actions.getByTestId('full-quote-like')).toHaveAttribute('data-active', 'true');
-  await expectIconsStandOut(actions);
-});
+for (const [controls, open, turnOn] of DARK_STATE_ICONS) {
+  test(`in dark mode ${controls}, on and off`, async ({ page }) => {
+    await storePreference(page, 'keyIsDarkMode', true);
+    const box = await open(page);
+    await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid="app-column"]')?.getAttribute('data-theme'))).toBe('dark');
+    await expectIconsStandOut(box);
+
+    await turnOn(page, box);
+    await expectIconsStandOut(box);
+  });
+}
+
+async function openSignedIn(page: Page, path: string): Promise<void> {
+  await storePreference(page, 'authToken', await signUp('lumora'));
+  await page.goto(path);
+}

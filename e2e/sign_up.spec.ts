@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { hooksReady } from './support/shell_session';
+import { cutButtonLabels } from './support/screen_fit';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 
 // The sign-up road: the first-run journey, the sign-up screens with the stand-in Google
@@ -166,5 +167,21 @@ for (const granted of [true, false]) {
     } else {
       expect(reminderPosts).toHaveLength(0);
     }
+  });
+}
+
+// On the narrowest phone each sign-in tile shows its whole label (smaller, or on two lines),
+// never cut off mid-word.
+// [the screen, its address, its test id, its longest tile]
+for (const [screen, path, testId, longest] of [
+  ['the sign-up card', '/signUpScreen', 'sign-up-screen', 'Sign Up With Phone Number'],
+  ['the log-in card', '/signInScreen', 'sign-in-screen', 'Log In With Phone Number'],
+] as const) {
+  test(`at 320×480 no label of ${screen} is cut off in its button`, async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 480 });
+    await page.goto(path);
+    const shown = page.getByTestId(testId);
+    await expect(shown.getByRole('button', { name: longest })).toBeVisible();
+    await expect.poll(() => cutButtonLabels(shown)).toEqual([]);
   });
 }

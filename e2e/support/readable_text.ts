@@ -10,11 +10,12 @@ export async function expectReadableText(root: Locator, minimum = 3): Promise<vo
 }
 
 /**
- * Every visible tinted icon inside `root` (a state a toggle shows by its colour) stands out from
- * what it is drawn on by at least `minimum`. Fails with the icons, named by their asset, that do not.
+ * Every visible icon inside `root` (a state a toggle shows by its colour), tinted or drawn in its
+ * own colours, stands out from what it is drawn on by at least `minimum`. Fails with the icons, named by their asset, that do not.
  */
 export async function expectIconsStandOut(root: Locator, minimum = 3): Promise<void> {
-  expect(await lowContrast(root, minimum, 'tint')).toEqual([]);
+  // An icon drawn as is arrives a moment after its row: it counts as not standing out until drawn.
+  await expect.poll(() => lowContrast(root, minimum, 'tint')).toEqual([]);
 }
 
 function lowContrast(root: Locator, minimum: number, what: 'text' | 'tint'): Promise<string[]> {
@@ -40,18 +41,33 @@ function lowContrast(root: Locator, minimum: number, what: 'text' | 'tint'): Pro
     for (const el of [element, ...element.querySelectorAll('*')]) {
       const tinted = kind === 'tint';
       const own = tinted
-        ? (el.getAttribute('data-tint') === null ? '' : (el.getAttribute('data-icon') ?? 'icon'))
+        ? (el.getAttribute('data-icon') ?? '')
         : [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
       if (own === '') continue;
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
-      // A tinted icon is its own background colour, drawn on what lies under it.
-      const fg = rgba(tinted ? style.backgroundColor : style.color);
+      // A tinted icon is its own background colour; an icon drawn as is stands out by the inks
+      // of its shapes, the one that stands out most (a light fill inside a dark outline reads).
+      if (tinted && el.tagName === 'IMG') continue;
+      const shapes = [...el.querySelectorAll('svg :is(path, circle, ellipse, rect, line, polyline, polygon):not(defs *, mask *, clipPath *, pattern *)')];
+      if (tinted && el.getAttribute('data-tint') === null && shapes.length === 0) {
+        found.push(`${own} (not drawn)`);
+        continue;
+      }
+      const inks = !tinted
+        ? [rgba(style.color)]
+        : el.getAttribute('data-tint') !== null
+          ? [rgba(style.backgroundColor)]
+          : shapes.flatMap((shape) => [getComputedStyle(shape).fill, getComputedStyle(shape).stroke].map(rgba));
       const bg = backgroundOf(tinted ? el.parentElement ?? el : el);
-      if (!fg || !bg || fg.a === 0) continue;
-      const [light, dark] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
-      const ratio = (light + 0.05) / (dark + 0.05);
+      const ratios = inks.flatMap((fg) => {
+        if (!fg || !bg || fg.a === 0) return [];
+        const [light, dark] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
+        return [(light + 0.05) / (dark + 0.05)];
+      });
+      if (ratios.length === 0) continue;
+      const ratio = Math.max(...ratios);
       if (ratio < min) found.push(`${own} (${ratio.toFixed(2)})`);
     }
     return found;

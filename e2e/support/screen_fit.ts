@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { expectReadableColours, pagesSettled } from './accessibility';
 import { switchContrast } from './switch_contrast';
 
@@ -69,3 +69,30 @@ export async function expectDrawnLook(page: Page, dark: boolean): Promise<void> 
   }
 }
 
+
+/**
+ * The buttons inside `root` whose label does not show whole: cut by a box narrower than its text
+ * with no ellipsis to say so, or reaching past the button's own edge.
+ */
+export async function cutButtonLabels(root: Locator): Promise<string[]> {
+  return root.evaluate((element) => {
+    const found: string[] = [];
+    for (const button of element.querySelectorAll<HTMLElement>('button, [role="button"]')) {
+      const edge = button.getBoundingClientRect();
+      if (edge.width === 0 || getComputedStyle(button).visibility === 'hidden') continue;
+      for (const box of [button, ...button.querySelectorAll<HTMLElement>('*')]) {
+        const text = (box.textContent ?? '').trim();
+        if (text === '') continue;
+        const style = getComputedStyle(box);
+        const at = box.getBoundingClientRect();
+        const clipped = style.overflowX !== 'visible' && style.textOverflow !== 'ellipsis' && box.scrollWidth > box.clientWidth + 1;
+        const past = at.width > 0 && (at.right > edge.right + 1 || at.left < edge.left - 1);
+        if (clipped || past) {
+          found.push(`"${text}" (${clipped ? `${box.scrollWidth} px in ${box.clientWidth}` : 'past the button'})`);
+          break;
+        }
+      }
+    }
+    return found;
+  });
+}

@@ -416,6 +416,11 @@ const lookValues = {
   /** Red words on a page or card (a destructive link, an error line): the error red, lighter in the dark look so that it reads there. */
   errorText: ['#C62828', '#FF6B6B'],
 
+  /** The empty tick circle of a filter or programme choice: the icon's own navy, light in the dark look. */
+  tickCircleEmpty: ['#12363F', '#9E9E9E'],
+  /** The chosen radio of a list in share mode: the icon's own teal, light in the dark look. */
+  shareRadioOn: ['#305C66', '#EEEEEE'],
+
   // Tiles and the tab bar
   counterTitle: ['#12363F', '#EEEEEE'],
   signInTile: ['transparent', '#EEEEEE'],

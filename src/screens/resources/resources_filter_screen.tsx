@@ -15,26 +15,26 @@ import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraTextButton } from '../../widgets/buttons/lumora_text_button';
-import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { CommonContainerWidget } from '../../widgets/others/common_container_widget';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { compareTags, tagLabel } from './resource_tag_order';
+import { FilterTick } from './filter_tick';
 
 const HIDDEN_GROUP = 'spiritual_persuasions';
 
 export interface FilterItemProps {
-  path: string;
+  ticked: boolean;
   label: string;
   onTap: () => void;
   isDarkMode: boolean;
 }
 
-export function FilterItem({ path, label, onTap, isDarkMode }: FilterItemProps) {
+export function FilterItem({ ticked, label, onTap, isDarkMode }: FilterItemProps) {
   return (
     <button type="button" data-testid="filter-item" onClick={() => onTap()} style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '6px 0', textAlign: 'left' }}>
-      <SvgIcon path={path} width={22} height={22} />
+      <FilterTick ticked={ticked} isDarkMode={isDarkMode} />
       <span style={{ ...KitText.mediumTitle, color: paletteFor(isDarkMode).text, flex: 1, minWidth: 0 }}>{label}</span>
     </button>
   );
@@ -44,7 +44,7 @@ const TagRow = observer(function TagRow({ store, group, tag, isDarkMode }: { sto
   const ticked = store.selectedTags.find((g) => g.key === group.key)?.tags?.includes(tag) ?? false;
   return (
     <FilterItem
-      path={ticked ? 'lib/assets/images/ic_filter_circle_checked.svg' : 'lib/assets/images/ic_filter_circle.svg'}
+      ticked={ticked}
       label={tagLabel(tag)}
       onTap={() => store.selectTagResource(group.key ?? '', tag)}
       isDarkMode={isDarkMode}

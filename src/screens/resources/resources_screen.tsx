@@ -34,6 +34,7 @@ import { openResource, openResourceInWebView } from './resource_opening';
 import { ResourceSearchResults } from './resource_search_results';
 import { AudiosTabView, MaterialsTabView, PrayersTabView, ReadingsTabView, type ResourceTabViewProps } from './resource_tab_views';
 import { truncateWithEllipsis } from './resource_texts';
+import { FilterTick } from './filter_tick';
 
 const IMG = 'lib/assets/images/';
 const FETCH_DELAY_MS = 500;
@@ -258,7 +259,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
       ) : null}
       {items.map((item) => (
         <button key={item.key} type="button" onClick={item.onTap} style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '8px 12px', textAlign: 'left' }}>
-          <SvgIcon path={`${IMG}${item.ticked ? 'ic_filter_circle_checked.svg' : 'ic_filter_circle.svg'}`} width={22} height={22} />
+          <FilterTick ticked={item.ticked} isDarkMode={isDark} />
           <span style={{ ...KitText.mediumTitle, color: palette.text, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.label}</span>
         </button>
       ))}

@@ -9,6 +9,7 @@ import { routeOnTopNow } from '../../router/router';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStore } from '../../store/chat/chat_store';
 import { useTheme } from '../../themes/use_theme';
+import type { Palette } from '../../themes/palette';
 import { formatTimestamp } from '../../utils/date_utils';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { buttonReset } from '../../widgets/buttons/button_reset';
@@ -43,6 +44,11 @@ export function listDate(epochMs: number): string {
 }
 
 /** The user's self-discovery journal entries: filtered by module, opened, added, renamed, deleted and chosen for sharing. */
+/** A row's share-mode radio; the chosen one is tinted, as its teal would not stand out on the dark page. */
+function ShareRadio({ chosen, palette }: { chosen: boolean; palette: Palette }) {
+  return chosen ? <SvgIcon path={RADIO_ON} width={24} height={24} tint={palette.shareRadioOn} /> : <SvgIcon path={RADIO_OFF} width={24} height={24} />;
+}
+
 export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen() {
   const chatStore = useStore(ChatStore);
   const { isDark, palette } = useTheme();
@@ -277,7 +283,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
             <div key={entry.id} data-testid="entry-row" data-entry-id={entry.id} data-module={entry.module} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
               {isShareMode ? (
                 <button type="button" role="checkbox" aria-checked={chosen} aria-label="Choose entry" data-testid="entry-radio" onClick={() => toggleShareListIds(entry.id)} style={{ ...buttonReset, display: 'flex' }}>
-                  <SvgIcon path={chosen ? RADIO_ON : RADIO_OFF} width={24} height={24} />
+                  <ShareRadio chosen={chosen} palette={palette} />
                 </button>
               ) : null}
               <div style={cardStyle}>
@@ -374,7 +380,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
             {isShareMode ? (
               <div style={{ display: 'flex', padding: '4px 16px 8px', flex: 'none' }}>
                 <button type="button" role="checkbox" aria-checked={isSelectAll} data-testid="select-all" onClick={toggleSelectAll} style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10 }}>
-                  <SvgIcon path={isSelectAll ? RADIO_ON : RADIO_OFF} width={24} height={24} />
+                  <ShareRadio chosen={isSelectAll} palette={palette} />
                   <span style={{ ...KitText.mediumBody, color: palette.textStrong }}>{T.selectAll}</span>
                 </button>
               </div>

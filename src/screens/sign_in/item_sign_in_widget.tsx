@@ -13,14 +13,18 @@ export interface ItemSignInWidgetProps {
   isLoading?: boolean;
 }
 
-/** One sign-in option: icon and title in a rounded, bordered box; the title keeps to one line. */
+/**
+ * One sign-in option: icon and title in a rounded, bordered box. The title keeps to one line,
+ * smaller if it must; on a phone too narrow even for that it wraps rather than lose its end.
+ */
 export function ItemSignInWidget({ iconPath, title, onTap, isDarkMode, isLoading = false }: ItemSignInWidgetProps) {
   const label = useRef<HTMLSpanElement>(null);
-  const [fontSize, setFontSize] = useState(16);
+  const [fit, setFit] = useState<'large' | 'small' | 'wrap'>('large');
   useLayoutEffect(() => {
     const el = label.current;
-    if (el && fontSize === 16 && el.scrollWidth > el.clientWidth) setFontSize(14);
-  }, [fontSize, title]);
+    if (!el || fit === 'wrap' || el.scrollWidth <= el.clientWidth) return;
+    setFit(fit === 'large' ? 'small' : 'wrap');
+  }, [fit, title]);
   return (
     <button
       type="button"
@@ -42,7 +46,15 @@ export function ItemSignInWidget({ iconPath, title, onTap, isDarkMode, isLoading
       {isLoading ? <LoadingIndicator /> : <SvgIcon path={iconPath} width={24} height={24} />}
       <span
         ref={label}
-        style={{ fontSize, fontWeight: 500, color: fixedColors.onSignInTile, whiteSpace: 'nowrap', overflow: 'hidden', minWidth: 0 }}
+        style={{
+          fontSize: fit === 'large' ? 16 : 14,
+          fontWeight: 500,
+          color: fixedColors.onSignInTile,
+          whiteSpace: fit === 'wrap' ? 'normal' : 'nowrap',
+          textAlign: 'center',
+          overflow: 'hidden',
+          minWidth: 0,
+        }}
       >
         {title}
       </span>
