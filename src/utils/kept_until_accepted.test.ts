@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { beginNewSession } from '../api/client_providers';
 import { deferred } from '../store/testing/deferred';
@@ -54,5 +55,18 @@ describe('what a write carried, kept until it is accepted', () => {
     reply.resolve(false);
     await writing;
     expect(kept.get(1, { a: 3, b: 1 })).toEqual({ a: 3, b: 2 });
+  });
+
+  it('a form open while the write is on its way hears of the refusal as it lands, and of nothing before', async () => {
+    const kept = new KeptUntilAccepted<'new', string>();
+    const heard: (string | undefined)[] = [];
+    const stop = reaction(() => kept.refused('new'), (name) => heard.push(name));
+    const reply = deferred<boolean>();
+    const writing = kept.send('new', 'Calm', () => reply.promise);
+    expect(kept.refused('new')).toBeUndefined();
+    reply.resolve(false);
+    await writing;
+    stop();
+    expect(heard).toEqual(['Calm']);
   });
 });

@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { markSession, type SessionMark } from '../api/client_providers';
 
 /**
@@ -18,13 +19,24 @@ const forgetOnChange = <V, B>(value: V, basis: B, stored: B): V | undefined => (
 export class KeptUntilAccepted<K, V, B = never> {
   private readonly kept = new Map<K, { value: V; session: SessionMark; basis?: B; refused: boolean }>();
 
+  // Moves on each change, so that a form open meanwhile hears of a refusal as it lands.
+  private readonly changes = observable.box(0);
+
   constructor(private readonly rebase: Rebase<V, B> = forgetOnChange) {}
+
+  /** The record's value once its write was refused (not while one is on its way), in the session that sent it. */
+  refused(key: K): V | undefined {
+    this.changes.get();
+    const entry = this.kept.get(key);
+    return entry?.refused && entry.session.isCurrent() ? entry.value : undefined;
+  }
 
   /**
    * The record's latest unaccepted value, in the session that sent it. With `stored` (the record
    * as it stands now), a refused value made from another state of the record is rebased on it.
    */
   get(key: K, ...[stored]: [B] | []): V | undefined {
+    this.changes.get();
     const entry = this.kept.get(key);
     if (!entry?.session.isCurrent()) return undefined;
     if (!entry.refused || entry.basis === undefined || stored === undefined) return entry.value;
@@ -41,15 +53,22 @@ export class KeptUntilAccepted<K, V, B = never> {
   async send(key: K, value: V, write: () => Promise<boolean>, ...[basis]: [B] | []): Promise<boolean> {
     const entry = { value, session: markSession(), basis, refused: false };
     this.kept.set(key, entry);
+    this.changed();
     const accepted = await write();
     // A later write of the record decides for itself.
     if (accepted && this.kept.get(key) === entry) this.kept.delete(key);
     entry.refused = !accepted;
+    this.changed();
     return accepted;
   }
 
   /** Forgets every value (sign-out). */
   clear(): void {
     this.kept.clear();
+    this.changed();
+  }
+
+  private changed(): void {
+    runInAction(() => this.changes.set(this.changes.get() + 1));
   }
 }
