@@ -27,7 +27,7 @@ test.describe('audit', describeAuditRows);
 test.describe('the accountability partner list', describeAccountabilityRows);
 test.describe('a write taken, the load after it refused', describeInventoryRows);
 test.describe('a write refused after the user left says so, and keeps what was typed', describeInventoryWritesRefusedAfterLeaving);
-test.describe('a chat message refused after its chat was opened again is offered there', describeChatMessageRefusedAfterReopening);
+test.describe("a chat message or a new collection's name refused after its page was opened again is offered there", describeChatMessageRefusedAfterReopening);
 test.describe('the favourite videos after their pager', describeMediaRows);
 test.describe('the favourites, their first load overtaken by a newer one refused', describeFavouriteRows);
 test.describe('the favourites, their collections still unknown', describeFavouriteCollectionsWaiting);

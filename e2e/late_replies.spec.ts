@@ -5,7 +5,7 @@ import { describeChatLoads } from './late_replies/chat_loads';
 import { describeChats } from './late_replies/chats';
 import { describeCollectionContents } from './late_replies/collection_contents';
 import { describeCompletions } from './late_replies/completions';
-import { describeDayCountLoads, describeDayCounts, describeDeletesAfterRename, describeMakePrimaryReloads, describeMilestoneAnswerTaps, describeMilestoneReadsOverDayCounts, describeMilestoneReadsUnderAPage, describeMilestoneReviewTaps, describeMilestoneReviews, describeStartDatesBeforeRename } from './late_replies/day_counts';
+import { describeDayCountLoads, describeDayCounts, describeDeletesAfterRename, describeMakePrimaryReloads, describeMilestoneAnswerTaps, describeMilestoneReadsOverDayCounts, describeMilestoneReadsUnderAPage, describeMilestoneReviewTaps, describeMilestoneReviews, describeNewerStartsOverRefused, describeStartDatesBeforeRename } from './late_replies/day_counts';
 import { describeDeletes } from './late_replies/deletes';
 import { describeFirstRunAndMedia } from './late_replies/first_run_and_media';
 import { describeHomeTab, describeUpdateVerdicts } from './late_replies/home_tab';
@@ -50,6 +50,7 @@ test.describe('a new start date saved from the milestone question counts there, 
 test.describe("the day counts' loads: a refused one keeps the counts that a load before it brought, and an older one never replaces a newer one's", describeDayCountLoads);
 test.describe("a day count deleted while its rename is on its way is deleted after it", describeDeletesAfterRename);
 test.describe("a count renamed while a new start date from the milestone question is on its way keeps both", describeStartDatesBeforeRename);
+test.describe('a start refused on one road, then a newer one accepted on the other, is not offered over it', describeNewerStartsOverRefused);
 test.describe("make primary with the date dialog closed while it is on its way: the spinner stays until the counts land", describeMakePrimaryReloads);
 test.describe("the milestone check-in's review time, refused, says so", describeMilestoneReviews);
 test.describe("the milestone check-in's review time is sent once, however fast the taps", describeMilestoneReviewTaps);

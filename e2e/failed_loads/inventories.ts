@@ -987,8 +987,8 @@ export function describeChatMessageRefusedAfterReopening(): void {
     await resetStandIn();
   });
 
-  for (const row of REFUSED_AFTER_LEAVING.filter((r) => r.name.startsWith('a message sent in'))) {
-    test(`${row.name}, opened again before it is refused: the refusal offers it in the input, once`, async ({ page }) => {
+  for (const row of REFUSED_AFTER_LEAVING.filter((r) => r.name.startsWith('a message sent in') || r.name.startsWith('a new collection'))) {
+    test(`${row.name}, opened again before it is refused: the refusal offers it ${row.name.startsWith('a message') ? 'in the input' : 'there'}, once`, async ({ page }) => {
       const openAgain = await row.open(page);
       await failRoute({ ...row.write, status: 500, delayMs: 4_000, times: 1 });
       const refused = page.waitForResponse((r) => r.request().method() === row.write.method && new URL(r.url()).pathname === row.write.path);

@@ -975,3 +975,93 @@ export function describeMilestoneReadsUnderAPage(): void {
     });
   }
 }
+
+/** From the check-in's intro, out to the day counts with the first count's date dialog open. */
+async function openPrimaryCountFromCheckIn(page: Page): Promise<Locator> {
+  await page.getByTestId('milestone-skip').click();
+  await checkInOn(page, 0);
+  await page.getByTestId('milestone-skip').click();
+  return openPrimaryCount(page);
+}
+
+/** From Home, the day counts with the first count's date dialog open. */
+async function openPrimaryCount(page: Page): Promise<Locator> {
+  await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByTestId('home-screen').getByTestId('sobriety-counter').click();
+  const screen = page.getByTestId('day-count-screen');
+  await expect(screen.getByTestId('primary-day-count-label')).toHaveText('Count 1');
+  await screen.getByTestId('primary-day-count-label').click();
+  return page.getByTestId('custom-date-picker');
+}
+
+/** Back from the day counts, and Home shown again (through another tab): it asks the milestone again. */
+async function backToCheckIn(page: Page): Promise<void> {
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('day-count-screen')).toHaveCount(0);
+  const menu = page.getByTestId('app-bottom-menu');
+  await menu.getByRole('button', { name: 'Progress', exact: true }).click();
+  await menu.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(page.getByTestId('milestones-check-in-screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('milestone-review').click();
+}
+
+async function yearsBackOn(page: Page, year: Locator, yearsBack: number): Promise<number> {
+  const chosen = Number(await year.getAttribute('data-value')) - yearsBack;
+  await year.focus();
+  for (let i = 0; i < yearsBack; i++) await page.keyboard.press('ArrowUp');
+  await expect(year).toHaveAttribute('data-value', String(chosen));
+  return chosen;
+}
+
+interface NewerStartRow {
+  name: string;
+  /** The refused write, then the other road's accepted one, then what the first road offers. */
+  run: (page: Page, token: string, countId: number) => Promise<void>;
+}
+
+// A start refused on the day counts, then another start for the same count accepted from the
+// milestone question: the refused one opened again would undo the newer start at its next save.
+// (The other way round, the new start gives the count a new milestone, which keeps nothing.)
+const NEWER_STARTS: NewerStartRow[] = [
+  {
+    name: "a start and name refused on the day counts, then a new start from the milestone question: the count's dialog offers that start and the name typed",
+    run: async (page, token, countId) => {
+      const picker = await openPrimaryCountFromCheckIn(page);
+      await picker.getByTestId('day-count-label').fill('Renamed');
+      await yearsBackOn(page, picker.getByTestId('wheel-year'), 3);
+      await failRoute({ method: 'POST', path: `/api/day_count/${countId}`, delayMs: SAVE_DELAY_MS, status: 500, times: 1 });
+      await picker.getByTestId('day-count-save').click();
+      await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.', { timeout: SAVE_DELAY_MS + 10_000 });
+      await backToCheckIn(page);
+      await failRoute({ method: 'POST', path: `/api/day_count/${countId}`, delayMs: SAVE_DELAY_MS, times: 1 });
+      const stored = await closeWhileNewStartSaves(page, 1);
+      await expect.poll(() => startYearOf(token, countId), { timeout: 10_000 }).toBe(stored);
+      // The check-in ends with its last milestone answered.
+      const again = await openPrimaryCount(page);
+      await expect(again.getByTestId('wheel-year')).toHaveAttribute('data-value', String(stored));
+      await expect(again.getByTestId('day-count-label')).toHaveValue('Renamed');
+    },
+  },
+];
+
+async function startYearOf(token: string, countId: number): Promise<number | undefined> {
+  const { day_counts } = (await callApi(token, 'GET', '/day_count')) as { day_counts: { id: number; started_at: number }[] };
+  const count = day_counts.find((c) => c.id === countId);
+  return count ? new Date(count.started_at).getFullYear() : undefined;
+}
+
+export function describeNewerStartsOverRefused(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const row of NEWER_STARTS) {
+    test(row.name, async ({ page }) => {
+      test.setTimeout(90_000);
+      const { token, ids } = await userWithCounts([35]);
+      await openQuestion(page, token);
+      await row.run(page, token, ids[0]);
+    });
+  }
+}

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { beginNewSession } from '../api/client_providers';
 import { deferred } from '../store/testing/deferred';
@@ -33,5 +34,39 @@ describe('what a write carried, kept until it is accepted', () => {
     await kept.send(1, 'Sam', async () => false);
     beginNewSession();
     expect(kept.get(1)).toBeUndefined();
+  });
+
+  it.each([
+    ['the record as the value was made from it', 'Sam', 'Sam Lee'],
+    ['the record changed by another road since', 'Riley', undefined],
+  ])('a refused value offered over %s: %s', async (_, stored, offered) => {
+    const kept = new KeptUntilAccepted<number, string, string>();
+    await kept.send(1, 'Sam Lee', async () => false, 'Sam');
+    expect(kept.get(1, stored)).toBe(offered);
+    // Forgotten for good once the record moved on.
+    expect(kept.get(1, 'Sam')).toBe(offered);
+  });
+
+  it('a value still on its way is offered whatever the record holds; a rebase keeps what the other road left alone', async () => {
+    const kept = new KeptUntilAccepted<number, { a: number; b: number }, { a: number; b: number }>((value, basis, stored) => ({ a: basis.a === stored.a ? value.a : stored.a, b: basis.b === stored.b ? value.b : stored.b }));
+    const reply = deferred<boolean>();
+    const writing = kept.send(1, { a: 2, b: 2 }, () => reply.promise, { a: 1, b: 1 });
+    expect(kept.get(1, { a: 3, b: 1 })).toEqual({ a: 2, b: 2 });
+    reply.resolve(false);
+    await writing;
+    expect(kept.get(1, { a: 3, b: 1 })).toEqual({ a: 3, b: 2 });
+  });
+
+  it('a form open while the write is on its way hears of the refusal as it lands, and of nothing before', async () => {
+    const kept = new KeptUntilAccepted<'new', string>();
+    const heard: (string | undefined)[] = [];
+    const stop = reaction(() => kept.refused('new'), (name) => heard.push(name));
+    const reply = deferred<boolean>();
+    const writing = kept.send('new', 'Calm', () => reply.promise);
+    expect(kept.refused('new')).toBeUndefined();
+    reply.resolve(false);
+    await writing;
+    stop();
+    expect(heard).toEqual(['Calm']);
   });
 });

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { reaction } from 'mobx';
+import { useEffect, useState } from 'react';
 import { S } from '../../generated/s';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { paletteFor } from '../../themes/palette';
@@ -17,16 +18,18 @@ export interface CollectionEnterNameProps {
   onSubmit: (label: string) => void;
   /** Absent: naming a new collection; present: renaming it. */
   label?: string;
-  /** A new collection's name to start with: one whose creation was refused. */
-  offered?: string;
+  /** A new collection's name to offer: one whose creation was refused, also as it lands while the sheet is open. */
+  offered?: () => string | undefined;
   isDarkMode: boolean;
 }
 
 /** Names a new collection or renames one; an empty name is refused with a toast. */
 export function CollectionEnterName({ onSubmit, label, offered, isDarkMode }: CollectionEnterNameProps) {
   const palette = paletteFor(isDarkMode);
-  const [text, setText] = useState(label ?? offered ?? '');
+  const [text, setText] = useState(() => label ?? offered?.() ?? '');
   const renaming = label !== undefined;
+  // Only into a field left empty: what is typed there stays.
+  useEffect(() => (offered ? reaction(offered, (name) => name && setText((typed) => typed || name)) : undefined), [offered]);
 
   const submit = () => {
     if (text === '') {

@@ -302,11 +302,12 @@ export class CollectionStore implements SessionReset {
   }
 
   /**
-   * The name a new collection's sheet opens with: that of a creation refused in this session.
-   * Not while a creation is on its way: it may yet be created, and the same name would make two.
+   * The name a new collection's sheet offers: that of a creation refused in this session (read
+   * as it lands). Not while a creation is on its way: it may yet be created, and the same name
+   * would make two.
    */
   refusedNewName(): string | undefined {
-    return this.creating.current ? undefined : this.newNames.get('new');
+    return this.newNames.refused('new');
   }
 
   /**

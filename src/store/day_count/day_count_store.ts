@@ -28,6 +28,8 @@ function logError(action: string, error: unknown): void {
 /** What the user chose in the date dialog: the label and the start. */
 export type DayCountDraft = Pick<DayCount, 'label' | 'startedAt'>;
 
+const draftOf = ({ label, startedAt }: DayCountDraft): DayCountDraft => ({ label, startedAt });
+
 /** A plain copy of a count, to send or to change without touching the shown entry. */
 function copyOf(count: DayCount): DayCount {
   return { ...toJS(count) };
@@ -73,7 +75,12 @@ export class DayCountStore {
   private refusedNewCounts: DayCountDraft[] = [];
   // A count's label and start sent from its date dialog, by count id, from the send until the
   // backend takes them: the dialog opened again, on the way or after a refusal, offers them.
-  private readonly unsavedEdits = new KeptUntilAccepted<number, DayCountDraft>();
+  // A field another road changed since (the check-in's new start) offers the stored one.
+  private readonly unsavedEdits = new KeptUntilAccepted<number, DayCountDraft, DayCountDraft>((draft, basis, stored) => {
+    const label = basis.label === stored.label ? draft.label : stored.label;
+    const startedAt = basis.startedAt === stored.startedAt ? draft.startedAt : stored.startedAt;
+    return label === stored.label && startedAt === stored.startedAt ? undefined : { label, startedAt };
+  });
   // Make-primaries asked and not ended yet: a date dialog closed meanwhile leaves the loading
   // state on, so that none opened again offers "Make Primary" before the counts are read again.
   private readonly primaryChanges = new Set<object>();
@@ -317,7 +324,7 @@ export class DayCountStore {
     if (changes.startedAt !== dayCount.startedAt) changed.startedAt = changes.startedAt;
     const write = () => this.inTurn(session, () => this.updateDayCount({ ...copyOf(this.shownDayCount(dayCount.id) ?? dayCount), ...changed }));
     if (dayCount.id === null) return write();
-    return this.unsavedEdits.send(dayCount.id, { label: changes.label, startedAt: changes.startedAt }, write);
+    return this.unsavedEdits.send(dayCount.id, { label: changes.label, startedAt: changes.startedAt }, write, draftOf(dayCount));
   }
 
   /**
@@ -340,7 +347,7 @@ export class DayCountStore {
    */
   refusedDraft(dayCount?: DayCount): DayCountDraft | undefined {
     if (!dayCount) return this.refusedNewCounts[0];
-    return dayCount.id === null ? undefined : this.unsavedEdits.get(dayCount.id);
+    return dayCount.id === null ? undefined : this.unsavedEdits.get(dayCount.id, draftOf(this.shownDayCount(dayCount.id) ?? dayCount));
   }
 
   /** Keeps what was typed for another try, in the place of the draft it was made from; always false, the refused write's result. */

@@ -101,7 +101,7 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
   const onCreateNewCollections = () => {
     void showCollectionEnterName({
       isDarkMode: isDark,
-      offered: collectionStore.refusedNewName(),
+      offered: () => collectionStore.refusedNewName(),
       onSubmit: (label) => {
         const collection = CollectionModel.make({ label, countQuote: 0, countMedia: 0 });
         collectionStore.setFocusCollection(collection);
