@@ -14,9 +14,9 @@ export interface UnsentText {
  * message is still shown: its failed mark and Retry hold it.
  */
 export class UnsentChatTexts {
-  private readonly kept = new KeptUntilAccepted<string, { text: string; refused: boolean; taken: boolean; isShown: () => boolean }>();
-  // Moves on each change, so that a chat opened again before the refusal hears of it.
-  private readonly changes = observable.box(0);
+  private readonly kept = new KeptUntilAccepted<string, { text: string; isShown: () => boolean }>();
+  // Texts put in an input, which holds them from then on.
+  private readonly taken = observable.set<object>([], { deep: false });
 
   /** The conversation's refused text, in the session that sent it. */
   textFor(conversation: string): string | undefined {
@@ -25,36 +25,19 @@ export class UnsentChatTexts {
 
   /** The conversation's refused text, to be taken once it is put in the input (offered once). */
   offerFor(conversation: string): UnsentText | undefined {
-    this.changes.get();
-    const entry = this.kept.get(conversation);
-    if (!entry?.refused || entry.taken || entry.isShown()) return undefined;
-    return {
-      text: entry.text,
-      take: () => {
-        entry.taken = true;
-        this.changed();
-      },
-    };
+    const entry = this.kept.refused(conversation);
+    if (!entry || this.taken.has(entry) || entry.isShown()) return undefined;
+    return { text: entry.text, take: () => runInAction(() => this.taken.add(entry)) };
   }
 
   /** Runs `store`, keeping `text` for the conversation until a send of it there is accepted. */
-  async send(conversation: string, text: string, store: () => Promise<boolean>, isShown: () => boolean = () => false): Promise<boolean> {
-    const entry = { text, refused: false, taken: false, isShown };
-    const sending = this.kept.send(conversation, entry, store);
-    this.changed();
-    const accepted = await sending;
-    if (!accepted) entry.refused = true;
-    this.changed();
-    return accepted;
+  send(conversation: string, text: string, store: () => Promise<boolean>, isShown: () => boolean = () => false): Promise<boolean> {
+    return this.kept.send(conversation, { text, isShown }, store);
   }
 
   /** Forgets every text (sign-out). */
   clear(): void {
     this.kept.clear();
-    this.changed();
-  }
-
-  private changed(): void {
-    runInAction(() => this.changes.set(this.changes.get() + 1));
+    runInAction(() => this.taken.clear());
   }
 }
