@@ -376,6 +376,37 @@ export function describeDayCountLoads(): void {
     await expect(rowLabels()).toHaveText(['Third']);
   });
 
+  test("a count deleted, the day count screen left and opened again while the delete is on its way: the counts read meanwhile show it folded away, and a tap there opens the count the user sees", async ({ page }) => {
+    const counter = await onHomeWithThreeCounts(page);
+    await counter.click();
+    const screen = page.getByTestId('day-count-screen');
+    const row = (label: string) => screen.getByTestId('day-count-row').filter({ hasText: label });
+    const first = (await row('Second').boundingBox())!;
+    await swipeDayCountOpen(page, row('Second'));
+    const deleted = await holdReply(page, `${COUNTS.path}/*`, { method: 'DELETE', sentOnRelease: true });
+    await row('Second').getByTestId('day-count-delete').click();
+    await expect.poll(deleted.asked).toBe(true);
+    await screen.getByTestId('app-bar-back').click();
+    await expect(screen).toHaveCount(0);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await counter.click();
+    // The screen's own load lands first, the count still listed at the backend.
+    await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(screen.getByTestId('day-count-row-label')).toHaveText(['Second', 'Third']);
+    await expect(row('Second')).toHaveAttribute('style', /height: 0px/);
+    await expect(row('Third')).toBeVisible();
+    // The first row's place: the count shown there is the one opened.
+    await expect.poll(async () => (await row('Third').boundingBox())?.y).toBe(first.y);
+    const dialog = page.getByTestId('custom-date-picker');
+    await page.mouse.click(first.x + 120, first.y + 30);
+    await expect(dialog.getByTestId('day-count-label')).toHaveValue('Third');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    deleted.release();
+    await expect.poll(deleted.answered).toBe(1);
+    await expect(screen.getByTestId('day-count-row-label')).toHaveText(['Third']);
+  });
+
   test("the Progress tab's load, answered after the day count screen's own load and a rename there, leaves the new name", async ({ page }) => {
     const token = await signUp('lumora');
     // Started within the day: no milestone page opens.

@@ -788,6 +788,27 @@ describe('deleting', () => {
     expect(store.dayCounts[1].isRemoved).toBe(false);
   });
 
+  it.each([
+    ['accepted', false, [2, 4]],
+    ['refused', true, [2, 3, 4]],
+  ] as const)('the counts read again while a delete is on its way show it folded away until it lands, %s', async (_label, refused, after) => {
+    const { store, backend } = await loaded(three());
+    const { gates, hold } = heldReplies();
+    const remove = backend.repository.deleteDayCount;
+    backend.repository.deleteDayCount = (id) => hold(() => remove(id))();
+    if (refused) backend.refuse((c) => c[0] === 'delete');
+    const deleting = store.deleteDayCount(3);
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    // Read before the delete reached the backend: the count is still listed there.
+    expect(await store.getDayCounts()).toBe(true);
+    expect(store.dayCounts.map((c) => [c.id, c.isRemoved])).toEqual([[2, false], [3, true], [4, false]]);
+    gates[0]();
+    expect(await deleting).toBe(!refused);
+    vi.advanceTimersByTime(DELETE_COLLAPSE_MS);
+    expect(ids(store)).toEqual(after);
+    expect(store.dayCounts.some((c) => c.isRemoved)).toBe(false);
+  });
+
   it('an id not in the list removes nothing; the timer looks the entry up when it fires', async () => {
     const { store } = await loaded(three());
     await store.deleteDayCount(42);

@@ -84,6 +84,8 @@ export class DayCountStore {
   // Make-primaries asked and not ended yet: a date dialog closed meanwhile leaves the loading
   // state on, so that none opened again offers "Make Primary" before the counts are read again.
   private readonly primaryChanges = new Set<object>();
+  // Counts whose delete is on its way: a list read meanwhile shows them folded away, as their row was.
+  private readonly deletesOnTheirWay = new Set<number>();
 
   constructor(private readonly repository: DayCountRepositoryLike = DayCountRepository.instance) {
     makeObservable<DayCountStore, 'setLoading'>(
@@ -170,7 +172,7 @@ export class DayCountStore {
       if (!counts) throw new Error('The day-count reply holds no counts');
       if (asked < this.newestLoadLanded) return 'loaded';
       this.newestLoadLanded = asked;
-      const loaded = this.withWrites(counts, asked).map((count, index) => ({ ...count, index }));
+      const loaded = this.withWrites(counts, asked).map((count, index) => this.withDeleteShown({ ...count, index }));
       // This load was asked after those writes: the counts it read hold them.
       for (const [id, written] of this.writtenDuringLoads) if (written.loadsAsked < asked) this.writtenDuringLoads.delete(id);
       // The first count flagged primary is the primary. A list without one shows its first
@@ -217,6 +219,11 @@ export class DayCountStore {
       }),
       ...added,
     ];
+  }
+
+  /** `count`, folded away while its delete is on its way. */
+  private withDeleteShown(count: DayCount): DayCount {
+    return count.id !== null && this.deletesOnTheirWay.has(count.id) ? { ...count, isRemoved: true } : count;
   }
 
   /** Keeps an accepted write (null: the count with `id` deleted) for the loads on their way, which may have read the counts before it. */
@@ -298,7 +305,7 @@ export class DayCountStore {
         }
         if (isMakePrimary) return;
         const at = this.dayCounts.findIndex((c) => c.id === dayCount.id);
-        if (at >= 0) this.dayCounts[at] = stored;
+        if (at >= 0) this.dayCounts[at] = this.withDeleteShown(stored);
       });
       return true;
     } catch (error) {
@@ -466,6 +473,7 @@ export class DayCountStore {
         if (entry) entry.isRemoved = true;
       });
     collapse();
+    this.deletesOnTheirWay.add(id);
     return this.writes.run(async () => {
       // Its turn came after sign-out: nothing is sent as the next person.
       if (!session.isCurrent()) return false;
@@ -478,6 +486,7 @@ export class DayCountStore {
         logError('deleteDayCount', error);
       }
       if (!session.isCurrent()) return false;
+      this.deletesOnTheirWay.delete(id);
       runInAction(() => {
         this.stopLoading();
         if (ok) return;
@@ -511,6 +520,7 @@ export class DayCountStore {
     this.refusedNewCounts = [];
     this.unsavedEdits.clear();
     this.primaryChanges.clear();
+    this.deletesOnTheirWay.clear();
     this.writtenDuringLoads.clear();
     this.dayCounts = [];
     this.primaryDayCount = emptyDayCount();
