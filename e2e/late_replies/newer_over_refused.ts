@@ -1,0 +1,133 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { bootSignedIn, signUp } from '../support/shell_session';
+import { callApi, failRoute, resetStandIn } from '../support/stand_in';
+import { openQuestions, openRoute, userOnStep3 } from '../support/step_work_session';
+
+// Rows of the late-replies table: see e2e/late_replies.spec.ts. A value refused on one road is
+// kept for the next opening; once another road changed the record and was accepted, the kept
+// value is older than the record, and offering it would undo that change at the next save.
+
+const SNAG = 'Hold on! We hit a snag. Please try again.';
+const STEP_DATES = '/api/user/steps/complete';
+
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+const stepRow = (page: Page, step: number) => top(page).locator(`[data-testid="program-step-row"][data-step="${step}"]`);
+
+interface Steps {
+  token: string;
+  programId: number;
+  /** The programme's steps opened (again) over the shell. */
+  open: () => Promise<void>;
+}
+
+async function stepsOfUserOnStep3(page: Page): Promise<Steps> {
+  const { token, programId } = await userOnStep3();
+  await bootSignedIn(page, { token });
+  const open = async () => {
+    await openRoute(page, '/programStepScreen', { programId, programName: 'Steps' });
+    await expect(stepRow(page, 1).getByTestId('program-step-menu')).toBeEnabled();
+  };
+  await open();
+  return { token, programId, open };
+}
+
+async function chooseOnStep1(page: Page, entry: string): Promise<void> {
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await expect(stepRow(page, 1).getByTestId('program-step-menu')).not.toHaveAttribute('aria-busy', 'true');
+  await stepRow(page, 1).getByTestId('program-step-menu').click();
+  await stepRow(page, 1).getByRole('menuitem', { name: entry }).click();
+}
+
+/** Step 1's completion date moved a year back and refused: the toast. */
+async function refuseEarlierCompletionDate(page: Page): Promise<void> {
+  await chooseOnStep1(page, 'Change Step Completion Date');
+  const year = page.getByTestId('update-date-dialog').getByTestId('wheel-year');
+  const earlier = Number(await year.getAttribute('data-value')) - 1;
+  await year.focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(year).toHaveAttribute('data-value', String(earlier));
+  await failRoute({ method: 'POST', path: STEP_DATES, status: 500, times: 1 });
+  await page.getByTestId('update-date-confirm').click();
+  await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+}
+
+/** Step 1 restarted from its menu: it is the programme's current step again. */
+async function restartStep1(page: Page): Promise<void> {
+  await chooseOnStep1(page, 'Restart Step');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(stepRow(page, 1).getByTestId('program-step-started')).toBeVisible();
+}
+
+async function step1CompletedYear(token: string, programId: number): Promise<number | undefined> {
+  const { steps } = (await callApi(token, 'GET', `/user/steps?user_program_id=${programId}`)) as { steps: { step: number; completed_at: number | null }[] };
+  const at = steps.find((s) => s.step === 1)?.completed_at;
+  return typeof at === 'number' ? new Date(at).getFullYear() : undefined;
+}
+
+interface Row {
+  name: string;
+  run: (page: Page, context: BrowserContext) => Promise<void>;
+}
+
+
+const ROWS: Row[] = [
+  {
+    name: "a step's completion date refused, then the step restarted and completed again from its menu: Change Date offers the new completion",
+    run: async (page) => {
+      const { token, programId } = await stepsOfUserOnStep3(page);
+      await refuseEarlierCompletionDate(page);
+      await restartStep1(page);
+      await chooseOnStep1(page, 'Complete this Step');
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await expect(stepRow(page, 1).getByTestId('program-step-completed')).toBeVisible();
+      const stored = await step1CompletedYear(token, programId);
+      expect(stored).toBeDefined();
+      await chooseOnStep1(page, 'Change Step Completion Date');
+      await expect(page.getByTestId('update-date-dialog').getByTestId('wheel-year')).toHaveAttribute('data-value', String(stored));
+    },
+  },
+  {
+    name: "a step's completion date refused, then the step restarted and completed on its questions' Complete Step: Change Date offers the new completion",
+    run: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [2] });
+      const { user_programs } = (await callApi(token, 'GET', '/step_assistant/programs')) as { user_programs: { id: number; cycle_id: number; label: string }[] };
+      const program = { token, id: user_programs[0].id, cycleId: user_programs[0].cycle_id, label: user_programs[0].label };
+      await bootSignedIn(page, { token });
+      const openSteps = async () => {
+        await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+        await page.getByTestId('my-progress-item').first().click();
+        await page.getByTestId('program-details-go').click();
+        await expect(stepRow(page, 1).getByTestId('program-step-menu')).toBeEnabled();
+      };
+      await openSteps();
+      await refuseEarlierCompletionDate(page);
+      await restartStep1(page);
+      await openQuestions(page, program, 1);
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await top(page).getByTestId('step-questions-complete').click();
+      await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect.poll(() => step1CompletedYear(program.token, program.id), { timeout: 10_000 }).toBeDefined();
+      const stored = await step1CompletedYear(program.token, program.id);
+      await expect(page.getByTestId('step-questions-screen')).toHaveCount(0);
+      await expect(top(page).getByTestId('program-step-screen')).toBeVisible();
+      await expect(stepRow(page, 1).getByTestId('program-step-completed')).toBeVisible();
+      await chooseOnStep1(page, 'Change Step Completion Date');
+      await expect(page.getByTestId('update-date-dialog').getByTestId('wheel-year')).toHaveAttribute('data-value', String(stored));
+    },
+  },
+];
+
+export function describeNewerOverRefused(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const row of ROWS) {
+    test(row.name, async ({ page, context }) => {
+      test.setTimeout(90_000);
+      await row.run(page, context);
+    });
+  }
+}
