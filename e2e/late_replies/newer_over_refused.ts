@@ -116,6 +116,45 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('update-date-dialog').getByTestId('wheel-year')).toHaveAttribute('data-value', String(stored));
     },
   },
+  {
+    name: 'the programme choice refused in the editor, then a step of a programme kept in it completed on its steps: the editor marks the new step with the choice',
+    run: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/user/programs', { program_tag_ids: [101, 102], step_tag_ids: [0, 4] });
+      await bootSignedIn(page, { token });
+      const editor = top(page).getByTestId('add-program-screen');
+      const openEditor = async () => {
+        await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+        await page.getByTestId('manage-programs-button').click();
+        await expect(editor.getByRole('checkbox', { name: 'Narcotics Anonymous' })).toHaveAttribute('aria-checked', 'true');
+        await expect(editor.getByTestId('confirm-change')).toBeEnabled();
+      };
+      await openEditor();
+      await expect(editor.getByRole('combobox', { name: 'Narcotics Anonymous step' })).toHaveText('Step 4');
+      await editor.getByRole('checkbox', { name: 'Al-Anon' }).click();
+      await failRoute({ method: 'POST', path: '/api/user/programs', status: 500, times: 1 });
+      await editor.getByTestId('confirm-change').click();
+      await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+      await editor.getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('add-program-screen')).toHaveCount(0);
+
+      const { programs } = (await callApi(token, 'GET', '/user/programs')) as { programs: { id: number; program_tag_id: number }[] };
+      const programId = programs.find((p) => p.program_tag_id === 102)!.id;
+      await openRoute(page, '/programStepScreen', { programId, programName: 'Steps' });
+      const stepFour = top(page).locator('[data-testid="program-step-row"][data-step="4"]');
+      await expect(stepFour.getByTestId('program-step-menu')).toBeEnabled();
+      await stepFour.getByTestId('program-step-menu').click();
+      await stepFour.getByRole('menuitem', { name: 'Complete this Step' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await expect(stepFour.getByTestId('program-step-completed')).toBeVisible();
+      await top(page).getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
+
+      await openEditor();
+      await expect(editor.getByRole('checkbox', { name: 'Al-Anon' })).toHaveAttribute('aria-checked', 'true');
+      await expect(editor.getByRole('combobox', { name: 'Narcotics Anonymous step' })).toHaveText('Step 5');
+    },
+  },
 ];
 
 export function describeNewerOverRefused(): void {
