@@ -69,6 +69,7 @@ interface Row {
   run: (page: Page, context: BrowserContext) => Promise<void>;
 }
 
+const reminderSwitch = (page: Page, type: string) => page.locator(`[data-testid="reminder-setting"][data-type="${type}"]`).getByRole('switch');
 
 const ROWS: Row[] = [
   {
@@ -153,6 +154,31 @@ const ROWS: Row[] = [
       await openEditor();
       await expect(editor.getByRole('checkbox', { name: 'Al-Anon' })).toHaveAttribute('aria-checked', 'true');
       await expect(editor.getByRole('combobox', { name: 'Narcotics Anonymous step' })).toHaveText('Step 5');
+    },
+  },
+  {
+    name: "the reminders chosen in the first run refused, then the reminders saved on Notifications: opened again, it posts no first-run choice over them",
+    run: async (page, context) => {
+      await context.grantPermissions(['notifications']);
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      // After Home's start has looked for first-run reminders, so that only the screen posts them.
+      await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.isDeviceTokenPosted())).toBe(true);
+      const nightly = [{ type: 'nightly_inventory', status: 'active', sendAt: new Date(2026, 0, 5, 21, 30).getTime() }];
+      await page.evaluate((settings) => window.__lumoraShellTest!.setOnboardingReminders(settings), nightly);
+      await failRoute({ method: 'POST', path: '/api/preferences/push_notifications', status: 500, times: 1 });
+      const screen = page.getByTestId('notification-setting-screen');
+      await openRoute(page, '/notificationSettingScreen', undefined);
+      await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+      await expect(reminderSwitch(page, 'nightly_inventory')).toHaveAttribute('aria-checked', 'false');
+      await reminderSwitch(page, 'spot_check').click();
+      await expect(reminderSwitch(page, 'spot_check')).toHaveAttribute('aria-checked', 'true');
+      await page.getByTestId('notification-setting-save').click();
+      await expect(screen).toHaveCount(0);
+
+      // Opening them again posts what the first run left before it reads them, as Home's start does.
+      await openRoute(page, '/notificationSettingScreen', undefined);
+      await expect(reminderSwitch(page, 'spot_check')).toHaveAttribute('aria-checked', 'true');
+      await expect(reminderSwitch(page, 'nightly_inventory')).toHaveAttribute('aria-checked', 'false');
     },
   },
 ];
