@@ -11,6 +11,7 @@ import { describeFirstRunAndMedia } from './late_replies/first_run_and_media';
 import { describeHomeTab, describeUpdateVerdicts } from './late_replies/home_tab';
 import { describeLeftReloads } from './late_replies/left_reloads';
 import { describeLinkOpenings } from './late_replies/link_openings';
+import { describeNewerOverRefused } from './late_replies/newer_over_refused';
 import { describeMeTab } from './late_replies/me_tab';
 import { describeProfileWrites } from './late_replies/profile_writes';
 import { describeGuidedWorkRows, describeStepChangesAfterRestart, describeStepChangeTaps, describeSummaryEditRows } from './late_replies/guided_work';
@@ -51,6 +52,7 @@ test.describe("the day counts' loads: a refused one keeps the counts that a load
 test.describe("a day count deleted while its rename is on its way is deleted after it", describeDeletesAfterRename);
 test.describe("a count renamed while a new start date from the milestone question is on its way keeps both", describeStartDatesBeforeRename);
 test.describe('a start refused on one road, then a newer one accepted on the other, is not offered over it', describeNewerStartsOverRefused);
+test.describe('a value refused on one road, then the record changed on another, is not offered over the change', describeNewerOverRefused);
 test.describe("make primary with the date dialog closed while it is on its way: the spinner stays until the counts land", describeMakePrimaryReloads);
 test.describe("the milestone check-in's review time, refused, says so", describeMilestoneReviews);
 test.describe("the milestone check-in's review time is sent once, however fast the taps", describeMilestoneReviewTaps);

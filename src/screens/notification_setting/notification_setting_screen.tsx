@@ -174,8 +174,12 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
         return;
       }
       saveSentIn = session;
+      // The first run's reminders still unsent are older than what the user saves here: once it
+      // is accepted, posting them at the next start would undo it.
+      const firstRunLeft = store.listNotificationSettingOnboarding;
       // A refused save keeps the screen and its edits, so that Save can be tried again.
       if (await saveOnItsWay.replace(() => notAccepted.send('reminders', list.map((setting) => ({ ...setting })), () => store.postNotificationSetting(list)))) {
+        if (session.isCurrent() && firstRunLeft && store.listNotificationSettingOnboarding === firstRunLeft) store.setListNotificationSettingOnboarding(undefined);
         // A link or message opened meanwhile is the newer ask: its page opens over this one. Until
         // then the screen lies under its layer: a switch changed there would be left unsaved.
         setBusy(true);

@@ -41,8 +41,9 @@ type MenuValue = 'Restart Step' | 'Change Date' | 'Complete Step';
 
 const timeOf = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 const dateText = (ms: number) => formatTimestamp(ms, { formatDate: 'MMMM d, y' });
-// A new completion date refused after its dialog closed is what the dialog opened again offers, by programme and step.
-const notAccepted = new KeptUntilAccepted<string, number>();
+// A new completion date refused after its dialog closed is what the dialog opened again offers, by
+// programme and step, until the step's completion changes by another road (restarted, completed again).
+const notAccepted = new KeptUntilAccepted<string, number, number | null>();
 
 /** The date lines of a row, in order; a completed step can show both its completion and "Not Started". */
 export function stepDateLines(row: Pick<UserProgramProgressModel, 'startedAt' | 'completedAt' | 'percentageComplete'>): { kind: 'completed' | 'started' | 'notStarted'; text: string }[] {
@@ -249,7 +250,7 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
       void showAppDialog(() => (
         <UpdateDateCompletedStepDialog
           isDarkMode={isDarkMode}
-          completedDate={new Date(notAccepted.get(key) ?? timeOf(row.completedAt) ?? 0)}
+          completedDate={new Date(notAccepted.get(key, timeOf(row.completedAt)) ?? timeOf(row.completedAt) ?? 0)}
           onConfirm={(date) =>
             changeOwn(
               () => {
@@ -257,7 +258,7 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
                 return stepWork.onUpdateCompletedDatePressed(date);
               },
               // Kept from the confirmation on: a programme read refused before the date goes out keeps it too.
-              (start) => notAccepted.send(key, date.getTime(), start),
+              (start) => notAccepted.send(key, date.getTime(), start, timeOf(row.completedAt)),
             )
           }
         />
