@@ -1,6 +1,7 @@
 import { test } from '@playwright/test';
 import { describeAccountabilityRows } from './failed_loads/accountability';
 import { describeAuditRows } from './failed_loads/audit';
+import { describeDayCountRows } from './failed_loads/day_counts';
 import { describeFavouriteCollectionsWaiting, describeFavouriteRows } from './failed_loads/favourites';
 import { describeGuidedWorkRows } from './failed_loads/guided_work';
 import { describeHomeAndActionRows } from './failed_loads/home_and_actions';
@@ -34,3 +35,4 @@ test.describe('the favourites, their collections still unknown', describeFavouri
 test.describe('home and my actions, the user moved on', describeHomeAndActionRows);
 test.describe('the lists Home loads, opened by their address', describeHomeListRows);
 test.describe('a refused write that showed as done says so and goes back', describeRefusedWriteRows);
+test.describe('the day counts, a delete whose read after it is refused', describeDayCountRows);

@@ -110,15 +110,18 @@ let overtaken: HeldReply | undefined;
 /** A self-discovery add the stand-in has made, its reply held until the row lets it go. */
 let heldAdd: HeldReply | undefined;
 
-/** The day counts of a user whose primary is Main, with First and Second beneath it. */
-async function dayCountsOfThree(page: Page): Promise<void> {
+/** The day counts of a user whose primary is Main, with First and Second beneath it; the counts' ids in that order. */
+export async function dayCountsOfThree(page: Page): Promise<{ token: string; ids: number[] }> {
   const token = await signUp('lumora');
+  const ids: number[] = [];
   for (const [order, label] of ['Main', 'First', 'Second'].entries()) {
-    await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 2 * 3_600_000, label, order, is_primary: order === 0 });
+    const made = (await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 2 * 3_600_000, label, order, is_primary: order === 0 })) as { day_count: { id: number } };
+    ids.push(made.day_count.id);
   }
   await bootSignedIn(page, { token });
   await openRoute(page, '/dayCountScreen', undefined);
   await expect(top(page).getByTestId('day-count-row-label')).toHaveText(['First', 'Second']);
+  return { token, ids };
 }
 
 const pastReports = (page: Page) => top(page).getByTestId('insight-history-title');
@@ -161,7 +164,7 @@ const ROWS: WriteThenRefusedLoad[] = [
   },
   {
     name: 'a day count made primary',
-    open: dayCountsOfThree,
+    open: async (page) => void (await dayCountsOfThree(page)),
     load: { method: 'GET', path: '/api/day_count' },
     write: async (page) => {
       await top(page).getByTestId('day-count-row').first().getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });

@@ -461,7 +461,8 @@ export class DayCountStore {
    * Deletes a count: its row collapses at once and its entry leaves the list 500 ms after the
    * backend has accepted. It is sent after the writes queued before it (a rename or a move of
    * that count), so that what is read once the writes have ended no longer holds the count. A
-   * refused deletion brings the row back; the result is false.
+   * refused deletion brings the row back; the result is false. It is false too when the read
+   * the deletion needs is refused: the counts shown are then not the backend's.
    */
   deleteDayCount(id: number): Promise<boolean> {
     const session = markSession();
@@ -493,11 +494,12 @@ export class DayCountStore {
         const entry = lastWithId();
         if (entry) entry.isRemoved = false;
       });
+      let shownAsStored = ok;
       if (ok) {
         this.noteWritten(id, null);
         // A make-primary queued before it made the listed count the primary: the counts left are
         // read again, so that the deleted one is not shown in the primary's place.
-        if (listed && this.primaryDayCount.id === id) await this.getDayCounts();
+        if (listed && this.primaryDayCount.id === id) shownAsStored = await this.getDayCounts();
         setTimeout(() => {
           runInAction(() => {
             const at = this.dayCounts.findLastIndex((c) => c.id === id);
@@ -505,7 +507,7 @@ export class DayCountStore {
           });
         }, DELETE_COLLAPSE_MS);
       }
-      return ok;
+      return shownAsStored;
     });
   }
 
