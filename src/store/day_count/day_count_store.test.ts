@@ -755,6 +755,18 @@ describe('make primary', () => {
     expect([store.primaryDayCount.id, ...ids(store)]).not.toContain(3);
   });
 
+  it('the chosen count deleted while its make primary is on its way, the read after the delete refused: the delete answers false', async () => {
+    const { store, backend } = await loaded(three());
+    let reads = 0;
+    // The make-primary's own read passes; the one after the delete is refused.
+    backend.refuse((c) => c[0] === 'get' && ++reads === 2);
+    const made = store.makePrimary(store.dayCounts[1]);
+    const deleted = store.deleteDayCount(3);
+    expect([await made, await deleted]).toEqual([true, false]);
+    expect(reads).toBe(2);
+    expect(backend.rows().map((r) => r.id)).not.toContain(3);
+  });
+
   it('a reload that fails after both updates still shows the swap', async () => {
     const { store, backend } = await loaded(three());
     backend.refuse((c) => c[0] === 'get');
