@@ -421,26 +421,38 @@ for (const heldMs of [0, REFUSED_MS]) {
   });
 }
 
-// A join the call refuses says so where the user is: the room's snack bar in the room; under a page opened over
-// the room meanwhile (where that snack bar shows no one), the error toast. The button offers "Join" again.
-for (const over of [false, true]) {
-  test(`a join refused after ${REFUSED_MS} ms${over ? ', a page opened over the room by a message meanwhile,' : ''} says so, and the button offers "Join" again`, async ({ page }) => {
-    await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } }, { signedIn: over });
-    const button = page.getByTestId('room-call-button');
-    await peer(page, "client.holdNext('join'); client.failNext('join')");
-    await button.click();
-    await expect(button).toHaveAttribute('aria-busy', 'true');
-    if (over) await WAYS_OUT['a page opened over the room'](page);
-    await page.waitForTimeout(REFUSED_MS);
-    await peer(page, "client.releaseHeld('join')");
-    if (over) {
-      await toldOverTheRoomThenBack(page);
-    } else await expect(page.getByTestId('room-snack-bar')).toHaveText('The call could not be joined');
-    await expect(button).toHaveText('Join');
-    await expect(button).toHaveAttribute('aria-busy', 'false');
-    await expect(button).toBeEnabled();
-    await join(page);
-  });
+// A join or a leave the call refuses says so where the user is: the room's snack bar in the room; under a page opened
+// over the room meanwhile (where that snack bar shows no one), the error toast. The button offers the same again.
+for (const row of [
+  { op: 'join', offered: 'Join', failed: 'The call could not be joined' },
+  { op: 'leave', offered: 'Leave', failed: 'The call could not be left' },
+] as const) {
+  for (const over of [false, true]) {
+    test(`a ${row.op} refused after ${REFUSED_MS} ms${over ? ', a page opened over the room by a message meanwhile,' : ''} says so, and the button offers "${row.offered}" again`, async ({ page }) => {
+      await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } }, { signedIn: over });
+      const button = page.getByTestId('room-call-button');
+      if (row.op === 'leave') await join(page);
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await peer(page, `client.holdNext('${row.op}'); client.failNext('${row.op}')`);
+      await button.click();
+      await expect(button).toHaveAttribute('aria-busy', 'true');
+      if (over) await WAYS_OUT['a page opened over the room'](page);
+      await page.waitForTimeout(REFUSED_MS);
+      await peer(page, `client.releaseHeld('${row.op}')`);
+      if (over) {
+        await toldOverTheRoomThenBack(page);
+      } else await expect(page.getByTestId('room-snack-bar')).toHaveText(row.failed);
+      await expect(button).toHaveText(row.offered);
+      await expect(button).toHaveAttribute('aria-busy', 'false');
+      await expect(button).toBeEnabled();
+      if (row.op === 'join') await join(page);
+      else {
+        await button.click();
+        await expect(button).toHaveText('Join');
+        expect(await peer(page, "return [client.callState, client.calls.filter((c) => c.op === 'leave').length]")).toEqual(['left', 2]);
+      }
+    });
+  }
 }
 
 /** The room joined, its chat open, the next message held on its way. */
@@ -467,6 +479,38 @@ test('a message typed while the last one is on its way stays in the field once t
   await expect(sheet.getByTestId('room-chat-text')).toHaveText(['First']);
   await expect(field).toHaveValue('Second');
 });
+
+// A message refused while its chat stays open is never lost when the field no longer holds it: offered at once in a
+// field left empty, else at the chat's next opening (what was typed since stays).
+for (const row of [
+  { meanwhile: 'something else typed', field: 'Running late', reopened: 'See you all tomorrow' },
+  { meanwhile: 'the field emptied', field: 'See you all tomorrow' },
+  { meanwhile: 'another message sent', field: 'See you all tomorrow' },
+]) {
+  test(`a message refused while the chat stays open, ${row.meanwhile} meanwhile, is offered again`, async ({ page }) => {
+    const { sheet, field } = await chatWithNextSendHeld(page);
+    await field.fill('See you all tomorrow');
+    await sheet.getByRole('button', { name: 'Send' }).click();
+    await expect.poll(() => sendsOf(page)).toBe(1);
+    await field.fill(row.meanwhile === 'the field emptied' ? '' : 'Running late');
+    if (row.meanwhile === 'another message sent') {
+      await sheet.getByRole('button', { name: 'Send' }).click();
+      await expect(sheet.getByTestId('room-chat-text')).toHaveText(['Running late']);
+      await expect(field).toHaveValue('');
+    }
+    await peer(page, "client.failNext('sendAppMessage'); client.releaseHeld('sendAppMessage')");
+    await expect(page.getByTestId('room-snack-bar')).toHaveText('The message could not be sent');
+    await expect(field).toHaveValue(row.field);
+    await expect(sheet.getByTestId('room-chat-text')).toHaveText(row.meanwhile === 'another message sent' ? ['Running late'] : []);
+    if (row.reopened) {
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await page.getByTestId('room-chat-button').click();
+      await expect(field).toHaveValue(row.reopened);
+    }
+  });
+}
 
 // A message on its way is sent once, however quickly Send comes again; another text goes meanwhile.
 for (const row of [

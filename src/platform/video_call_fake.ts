@@ -107,21 +107,7 @@ export class FakeVideoCallClient implements VideoCallClient {
 
   async join(url: string, token?: string): Promise<void> {
     this.record('join', url, token === undefined ? undefined : '(token)');
-    // A held join is refused (if at all) once it is let go, as a slow service refuses it.
-    const slow = this.holds.has('join');
-    if (!slow) this.check('join');
-    const before = this.callState;
-    this.setCallState('joining');
-    if (slow) {
-      await this.held('join');
-      if (this.released) return;
-      try {
-        this.check('join');
-      } catch (error) {
-        this.setCallState(before);
-        throw error;
-      }
-    }
+    if (!(await this.enter('join', 'joining'))) return;
     await this.pause();
     if (this.released) return;
     this.setCallState('joined', this.configuration);
@@ -129,8 +115,7 @@ export class FakeVideoCallClient implements VideoCallClient {
 
   async leave(): Promise<void> {
     this.record('leave');
-    this.check('leave');
-    this.setCallState('leaving');
+    if (!(await this.enter('leave', 'leaving'))) return;
     await this.pause();
     if (this.released) return;
     this.remotes = new Map();
@@ -357,6 +342,27 @@ export class FakeVideoCallClient implements VideoCallClient {
   private setCallState(state: CallState, configuration?: CallConfiguration): void {
     this.callState = state;
     this.emit({ type: 'callStateUpdated', state, configuration });
+  }
+
+  /**
+   * Joining or leaving starts: false once the client was released meanwhile. A held one is refused
+   * (if at all) once it is let go, as a slow service refuses it, and the call goes back to its state.
+   */
+  private async enter(op: 'join' | 'leave', passing: CallState): Promise<boolean> {
+    const slow = this.holds.has(op);
+    if (!slow) this.check(op);
+    const before = this.callState;
+    this.setCallState(passing);
+    if (!slow) return true;
+    await this.held(op);
+    if (this.released) return false;
+    try {
+      this.check(op);
+    } catch (error) {
+      this.setCallState(before);
+      throw error;
+    }
+    return true;
   }
 
   private record(op: string, ...args: unknown[]): void {

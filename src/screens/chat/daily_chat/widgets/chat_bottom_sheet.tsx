@@ -43,7 +43,8 @@ const ChatBottomSheet = observer(function ChatBottomSheet({ room }: { room: Dail
       // Typed on while it went: the newer text stays.
       if (mounted.current) setText((current) => (current === sent ? '' : current));
     } catch {
-      if (!mounted.current) room.keepUnsentText('message', sent);
+      // The sheet gone, or its field no longer holding the text: it is offered again, not lost.
+      if (!mounted.current || typed.current !== sent) room.keepUnsentText('message', sent);
       room.tellRefusal(RoomTexts.sendFailed, session, roomShown, { toldOnceLeft: true });
     }
   };
