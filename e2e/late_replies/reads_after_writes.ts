@@ -1,13 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openManageAccountability } from '../support/accountability_session';
 import { swipeDayCountOpen } from '../support/day_count_swipe';
 import { holdReply, type HeldReply } from '../support/held_reply';
 import { HOUR, api } from '../support/progress_user';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { resetStandIn } from '../support/stand_in';
+import { callApi, resetStandIn } from '../support/stand_in';
 
-// A write still on its way while the user reaches, by another road, a page that reports what it
-// changes: the page shows the change once it has landed, not the record as it stood.
+// A write still on its way (or, for a tick, still waiting for its quiet period) while the user
+// reaches, by another road, a page that reports what it changes: the page shows the change once
+// it has landed, not the record as it stood.
 
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const stack = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack());
 const twoFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
@@ -23,6 +26,8 @@ async function personWithMilestone(): Promise<Person> {
   const made = (await api(token, '/day_count', { started_at: Date.now() - 40 * 24 * HOUR, label: 'Drink', is_primary: false, order: 1 })) as { day_count: { id: number } };
   const due = (await api(token, '/milestones/uncelebrated')) as { milestones: { notifications: { id: number }[] } };
   for (const { id } of due.milestones.notifications) await api(token, '/milestones/celebrated', { milestone_notification_id: id });
+  await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+  await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily', report_definition: null });
   return { token, drinkId: made.day_count.id };
 }
 
@@ -53,6 +58,14 @@ const deletion = onTheDayCounts('DELETE', async (page, row) => {
   await row.getByTestId('day-count-delete').click();
 });
 
+/** My Actions from Home's tile, the prayer ticked there; the tick waits for its quiet period. */
+async function tickPrayer(page: Page, person: Person): Promise<HeldReply | null> {
+  await openManageAccountability(page, person.token);
+  await page.goBack();
+  await page.getByTestId('my-action-row').filter({ hasText: 'prayer' }).getByTestId('my-action-check').click();
+  return null;
+}
+
 /** The Progress tab, once its read of the day counts (after which it reads the milestones) has been answered. */
 async function progressTab(page: Page): Promise<void> {
   const counts = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/day_count');
@@ -61,7 +74,17 @@ async function progressTab(page: Page): Promise<void> {
   await expect(page.getByTestId('me-screen').getByTestId('sobriety-counter')).toContainText('Main');
 }
 
+/** Manage Content of the partner Sam, from My Actions (opened from Home's tile when not shown). */
+async function manageContent(page: Page): Promise<void> {
+  if ((await page.getByTestId('today-action-screen').count()) === 0) await page.getByTestId('today-actions-tile').click();
+  await page.getByTestId('manage-accountability').click();
+  await top(page).getByTestId('partner-card').click();
+  await top(page).getByTestId('accountability-partner-screen').getByTestId('partner-continue').click();
+  await expect(top(page).getByTestId('partner-manage-sharing-screen')).toBeVisible();
+}
+
 const milestones = (page: Page) => page.getByTestId('milestone-item');
+const content = (page: Page) => top(page).getByTestId('partner-manage-sharing-screen');
 
 const ROWS: {
   name: string;
@@ -83,6 +106,18 @@ const ROWS: {
     write: deletion,
     reach: progressTab,
     shows: (page) => expect(milestones(page)).toHaveCount(0),
+  },
+  {
+    name: "a day count renamed from Home's chip, then a partner's Manage Content: the report's count reads the new name",
+    write: rename,
+    reach: manageContent,
+    shows: (page) => expect(content(page).getByTestId('day-count-card').getByTestId('day-count-row')).toHaveText([/Main/, /Wine/]),
+  },
+  {
+    name: "a daily action ticked on My Actions, then its partner's Manage Content over it: the report counts the tick",
+    write: tickPrayer,
+    reach: manageContent,
+    shows: (page) => expect(content(page).locator('[data-testid="report-tile"][data-label="Daily Prayer(s)"]')).toHaveText(/^1/),
   },
 ];
 
