@@ -1,5 +1,8 @@
 import { useEffect, type ReactElement } from 'react';
+import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
+import { DayCountStore } from '../../store/day_count/day_count_store';
+import { HomeStore } from '../../store/home/home_store';
 import { PartnerAccountabilityStore } from '../../store/partner_accountability/partner_accountability_store';
 import { onWidgetBuildDone } from '../../utils/screen_utils';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
@@ -14,8 +17,19 @@ import { useListLoad } from '../../widgets/load_error/use_list_load';
  */
 export function usePreviewDataLoad(): { error: ReactElement | null; waiting: boolean } {
   const store = useStore(PartnerAccountabilityStore);
+  const homeStore = useStore(HomeStore);
+  const dayCountStore = useStore(DayCountStore);
   const load = useListLoad(
-    () => store.getAccountabilityReportsPreviewData(),
+    async () => {
+      // The report counts today's ticks and lists the day counts: ticks still waiting on My Actions
+      // beneath go now, and the report is read once they and any day-count write have landed.
+      const session = markSession();
+      homeStore.sendWaitingTicks();
+      await homeStore.ticksLanded();
+      await dayCountStore.writesEnded();
+      if (!session.isCurrent()) return false;
+      return store.getAccountabilityReportsPreviewData();
+    },
     () => store.accountabilityReportPreviewData !== null,
   );
   const run = load.run;

@@ -237,9 +237,12 @@ export const ActivityTabView = observer(function ActivityTabView({ dayCountsClos
   const isLumora = () => appStore.me.id === null || appStore.me.userModule === 'lumora';
   const milestonesLoad = useListLoad(
     async () => {
-      // A check-in's "No" still on its way is listed once it has landed; nothing is asked after sign-out.
+      // A check-in's "No" still on its way is listed once it has landed, and a milestone names its
+      // count: a rename or delete still on its way (the day counts left from Home) would be read as
+      // it stood. Nothing is asked after sign-out.
       const session = markSession();
       await celebrationsLanded();
+      await dayCountStore.writesEnded();
       if (!session.isCurrent()) return false;
       return (await meStore.getMilestonesCelebrated()) || !isLumora();
     },
@@ -290,12 +293,8 @@ export const ActivityTabView = observer(function ActivityTabView({ dayCountsClos
 
   useEffect(() => {
     if (dayCountsClosed === 0) return;
-    // A milestone names its count: a rename still on its way would be read as it stood.
-    const session = markSession();
-    void dayCountStore.writesEnded().then(() => {
-      if (session.isCurrent()) void loadMilestones();
-    });
-  }, [dayCountsClosed, dayCountStore, loadMilestones]);
+    void loadMilestones();
+  }, [dayCountsClosed, loadMilestones]);
 
   const isDarkMode = appStore.isDarkMode;
   const showMilestones = (meStore.milestones.length > 0 || milestonesLoad.failed) && isLumora();

@@ -1,0 +1,141 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openManageAccountability } from '../support/accountability_session';
+import { swipeDayCountOpen } from '../support/day_count_swipe';
+import { holdReply, type HeldReply } from '../support/held_reply';
+import { HOUR, api } from '../support/progress_user';
+import { bootSignedIn, signUp } from '../support/shell_session';
+import { callApi, resetStandIn } from '../support/stand_in';
+
+// A write still on its way (or, for a tick, still waiting for its quiet period) while the user
+// reaches, by another road, a page that reports what it changes: the page shows the change once
+// it has landed, not the record as it stood.
+
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+const stack = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack());
+const twoFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+interface Person {
+  token: string;
+  /** The count named "Drink", with a milestone celebrated. */
+  drinkId: number;
+}
+
+async function personWithMilestone(): Promise<Person> {
+  const token = await signUp('lumora');
+  await api(token, '/day_count', { started_at: Date.now() - 2 * HOUR, label: 'Main', is_primary: true, order: 0 });
+  const made = (await api(token, '/day_count', { started_at: Date.now() - 40 * 24 * HOUR, label: 'Drink', is_primary: false, order: 1 })) as { day_count: { id: number } };
+  const due = (await api(token, '/milestones/uncelebrated')) as { milestones: { notifications: { id: number }[] } };
+  for (const { id } of due.milestones.notifications) await api(token, '/milestones/celebrated', { milestone_notification_id: id });
+  await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+  await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily', report_definition: null });
+  return { token, drinkId: made.day_count.id };
+}
+
+/** Home's day count chip, a write to "Drink" held on its way, and back to Home. */
+function onTheDayCounts(method: 'POST' | 'DELETE', change: (page: Page, row: Locator) => Promise<void>) {
+  return async (page: Page, person: Person): Promise<HeldReply> => {
+    await bootSignedIn(page, { token: person.token });
+    await page.getByTestId('home-screen').getByTestId('sobriety-counter').click();
+    // The backend makes the write only once it is let go.
+    const held = await holdReply(page, `/api/day_count/${person.drinkId}`, { method, sentOnRelease: true });
+    await change(page, page.getByTestId('day-count-row').first());
+    await expect.poll(held.asked).toBe(true);
+    await page.getByTestId('app-bar-back').click();
+    await expect.poll(() => stack(page)).toEqual(['/root']);
+    return held;
+  };
+}
+
+const rename = onTheDayCounts('POST', async (page, row) => {
+  await row.getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+  const dialog = page.getByTestId('custom-date-picker');
+  await dialog.getByTestId('day-count-label').fill('Wine');
+  await dialog.getByTestId('day-count-save').click();
+});
+
+const deletion = onTheDayCounts('DELETE', async (page, row) => {
+  await swipeDayCountOpen(page, row);
+  await row.getByTestId('day-count-delete').click();
+});
+
+/** My Actions from Home's tile, the prayer ticked there; the tick waits for its quiet period. */
+async function tickPrayer(page: Page, person: Person): Promise<HeldReply | null> {
+  await openManageAccountability(page, person.token);
+  await page.goBack();
+  await page.getByTestId('my-action-row').filter({ hasText: 'prayer' }).getByTestId('my-action-check').click();
+  return null;
+}
+
+/** The Progress tab, once its read of the day counts (after which it reads the milestones) has been answered. */
+async function progressTab(page: Page): Promise<void> {
+  const counts = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/day_count');
+  await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+  await counts;
+  await expect(page.getByTestId('me-screen').getByTestId('sobriety-counter')).toContainText('Main');
+}
+
+/** Manage Content of the partner Sam, from My Actions (opened from Home's tile when not shown). */
+async function manageContent(page: Page): Promise<void> {
+  if ((await page.getByTestId('today-action-screen').count()) === 0) await page.getByTestId('today-actions-tile').click();
+  await page.getByTestId('manage-accountability').click();
+  await top(page).getByTestId('partner-card').click();
+  await top(page).getByTestId('accountability-partner-screen').getByTestId('partner-continue').click();
+  await expect(top(page).getByTestId('partner-manage-sharing-screen')).toBeVisible();
+}
+
+const milestones = (page: Page) => page.getByTestId('milestone-item');
+const content = (page: Page) => top(page).getByTestId('partner-manage-sharing-screen');
+
+const ROWS: {
+  name: string;
+  write: (page: Page, person: Person) => Promise<HeldReply | null>;
+  reach: (page: Page) => Promise<void>;
+  shows: (page: Page) => Promise<void>;
+}[] = [
+  {
+    name: "a day count renamed from Home's chip, then the Progress tab: the milestone reads the new name",
+    write: rename,
+    reach: progressTab,
+    shows: async (page) => {
+      await expect(milestones(page)).toContainText('Wine');
+      await expect(milestones(page)).not.toContainText('Drink');
+    },
+  },
+  {
+    name: "a day count deleted from Home's chip, then the Progress tab: the count's milestone goes",
+    write: deletion,
+    reach: progressTab,
+    shows: (page) => expect(milestones(page)).toHaveCount(0),
+  },
+  {
+    name: "a day count renamed from Home's chip, then a partner's Manage Content: the report's count reads the new name",
+    write: rename,
+    reach: manageContent,
+    shows: (page) => expect(content(page).getByTestId('day-count-card').getByTestId('day-count-row')).toHaveText([/Main/, /Wine/]),
+  },
+  {
+    name: "a daily action ticked on My Actions, then its partner's Manage Content over it: the report counts the tick",
+    write: tickPrayer,
+    reach: manageContent,
+    shows: (page) => expect(content(page).locator('[data-testid="report-tile"][data-label="Daily Prayer(s)"]')).toHaveText(/^1/),
+  },
+];
+
+export function describeReadsAfterWrites(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(() => resetStandIn());
+
+  for (const row of ROWS) {
+    test(row.name, async ({ page }) => {
+      const held = await row.write(page, await personWithMilestone());
+      await row.reach(page);
+      // What the page reads on its opening has been asked by the time it draws twice more.
+      await twoFrames(page);
+      if (held) {
+        held.release();
+        await expect.poll(held.answered).toBe(1);
+      }
+      await row.shows(page);
+    });
+  }
+}
