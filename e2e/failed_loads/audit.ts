@@ -77,7 +77,9 @@ function describeSharesOfHeldHistory(): void {
       const chat = page.getByTestId(screen);
       await expect(chat.getByTestId(loading)).toBeVisible();
 
-      await chat.getByTestId(SHARES[screen]).click();
+      // Not offered meanwhile; a tap there (a click would wait for it) opens nothing.
+      await expect(chat.getByTestId(SHARES[screen])).toHaveAttribute('aria-disabled', 'true');
+      await chat.getByTestId(SHARES[screen]).dispatchEvent('click');
       // The share is pushed on the tap itself: the stack tells at once, before its page is drawn.
       expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).not.toContain(SHARE_ROUTES[screen]);
 

@@ -165,7 +165,8 @@ function lastQuestionThenOpened(opened: keyof typeof OPENED): Road {
         await page.evaluate(() => window.history.back());
         await expect(topRoute(page)).toHaveAttribute('data-route', '/stepWorkChatScreen');
       } else if (slow) {
-        if (opened === 'share') await chat(page).getByTestId('step-chat-share').click();
+        // The share is not offered while the chat is busy: a click would wait for it, a tap lands meanwhile.
+        if (opened === 'share') await chat(page).getByTestId('step-chat-share').dispatchEvent('click');
         else await chat(page).getByTestId('view-summary').last().click({ force: true });
       }
       await expect(page.getByTestId('step-confirm-complete-dialog')).toContainText('Congratulations on completing all the questions in this step!');

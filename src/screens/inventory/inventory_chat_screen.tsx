@@ -273,10 +273,11 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     ));
   };
 
+  // Nothing to share yet while the conversation is being started, completed or replaced, or
+  // while its history is still on its way: the share would show none of it.
+  const shareBusy = !store.inventoryType || store.isLoading || store.isLoadingMessage;
   const onDownloadPressed = () => {
-    // Nothing to share yet while the conversation is being started, completed or replaced, or
-    // while its history is still on its way: the share would show none of it.
-    if (!store.inventoryType || store.isLoading || store.isLoadingMessage) return;
+    if (shareBusy || !store.inventoryType) return;
     // A history that did not load is no empty chat to share.
     if (store.isFirstPageFailed) return showToastError();
     push('/inventoryChatShareScreen', { object: { inventoryType: toCamelCase(store.inventoryType), messages: store.messages } });
@@ -303,6 +304,7 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
         onRefresh={onRefreshPressed}
         isRefreshBusy={conversationWrite.sending || store.isLoading}
         onShare={onDownloadPressed}
+        isShareBusy={shareBusy}
         onBack={close}
         isDarkMode={isDark}
       />

@@ -64,8 +64,10 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
   const picture = usePictureExport();
   // With no report to show, a refused load's error panel is not a report to hand on.
   const reportFailed = memoryStore.insightWeekly === '' && summaryLoad.failed;
+  // While the report is read it lies under the loading layer: there is no picture of it to hand on yet.
+  const reportLoading = memoryStore.isInsightSummaryLoading || summaryLoad.waiting;
   const onShare = () => {
-    if (picture.isBusy()) return;
+    if (picture.isBusy() || reportLoading) return;
     if (reportFailed) {
       showToastError();
       return;
@@ -142,6 +144,7 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
               backgroundColor={palette.surface}
               borderColor={palette.outline}
               onPressed={onShare}
+              busy={reportLoading}
               label="Share"
               testId="insight-share"
             />
@@ -181,7 +184,7 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
                   <InsightReportCard date={Date.now()} text={memoryStore.insightWeekly} isDarkMode={isDark} />
                 ) : reportFailed ? (
                   <LoadErrorView testId="insight-load-error" onRetry={() => void loadSummary()} />
-                ) : memoryStore.isInsightSummaryLoading || summaryLoad.waiting ? null : (
+                ) : reportLoading ? null : (
                   emptyState
                 )}
               </div>

@@ -55,7 +55,6 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
   const [isShareMode, setShareMode] = useState(false);
   const [selectedModule, setSelectedModule] = useState('');
   const [shareListIds, setShareListIds] = useState<number[]>([]);
-  const [isSelectAll, setSelectAll] = useState(false);
 
   const listLoad = useListLoad(() => chatStore.getBotModuleList(), () => chatStore.botModuleList.length > 0);
   const loadList = listLoad.run;
@@ -71,16 +70,17 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
 
   const entries = chatStore.botModuleList;
   const modules = chatStore.botModule;
+  // The choice is read against the entries listed now: one that arrived since is not chosen,
+  // so "Select all" is no longer ticked, and one gone since no longer counts.
+  const chosenIds = shareListIds.filter((id) => entries.some((entry) => entry.id === id));
+  const isSelectAll = entries.length > 0 && chosenIds.length === entries.length;
 
   const toggleShareListIds = (id: number) => {
-    const next = shareListIds.includes(id) ? shareListIds.filter((x) => x !== id) : [...shareListIds, id];
-    setShareListIds(next);
-    setSelectAll(next.length === entries.length);
+    setShareListIds(shareListIds.includes(id) ? shareListIds.filter((x) => x !== id) : [...shareListIds, id]);
   };
 
   const toggleSelectAll = () => {
     setShareListIds(isSelectAll ? [] : entries.map((e) => e.id));
-    setSelectAll(!isSelectAll);
   };
 
   const leaveShareMode = () => {
@@ -205,8 +205,8 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
   };
 
   const onViewExport = () => {
-    if (shareListIds.length === 0) return;
-    push('/selfDiscoveryListShareScreen', { object: { listData: [...entries], shareListIds: [...shareListIds] } });
+    if (chosenIds.length === 0) return;
+    push('/selfDiscoveryListShareScreen', { object: { listData: [...entries], shareListIds: chosenIds } });
   };
 
   const chip = (key: string, label: string) => {
@@ -391,7 +391,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
                 <LumoraStepButton
                   testId="view-export"
                   text={S.viewExport}
-                  color={shareListIds.length === 0 ? palette.mutedGrey : palette.contrastButton}
+                  color={chosenIds.length === 0 ? palette.mutedGrey : palette.contrastButton}
                   textColor={palette.onPrimaryButton}
                   onPressed={onViewExport}
                 />

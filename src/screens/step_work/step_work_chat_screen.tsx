@@ -358,10 +358,11 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     });
   };
 
+  // Nothing to share yet while the conversation is being started, completed or replaced, or
+  // while its history is still on its way: the share would show none of it.
+  const shareBusy = store.isLoading || store.isLoadingMessage;
   const onDownloadPressed = () => {
-    // Nothing to share yet while the conversation is being started, completed or replaced, or
-    // while its history is still on its way: the share would show none of it.
-    if (store.isLoading || store.isLoadingMessage) return;
+    if (shareBusy) return;
     // A history that did not load is no empty chat to share.
     if (store.isFirstPageFailed) return showToastError();
     push('/stepWorkChatShareScreen', {
@@ -388,6 +389,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
         isShowRefresh
         isRefreshBusy={store.isLoading}
         isShowShare
+        isShareBusy={shareBusy}
         onRefresh={onRefreshPressed}
         onShare={onDownloadPressed}
         onBack={onBack}

@@ -12,6 +12,8 @@ export interface SquareButtonProps {
   padding?: number;
   label?: string;
   testId?: string;
+  /** Not available yet: shown faded and takes no tap. */
+  busy?: boolean;
 }
 
 /** The 44 px rounded-square icon button. */
@@ -25,13 +27,17 @@ export function SquareButton({
   padding,
   label,
   testId,
+  busy,
 }: SquareButtonProps) {
   return (
     <button
       type="button"
       aria-label={label}
+      aria-disabled={busy}
       data-testid={testId}
-      onClick={() => onPressed()}
+      onClick={() => {
+        if (!busy) onPressed();
+      }}
       style={{
         ...buttonReset,
         width: size,
@@ -45,6 +51,7 @@ export function SquareButton({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        opacity: busy ? 0.4 : 1,
       }}
     >
       <SvgIcon path={icon} width={23} height={23} tint={iconColor} />

@@ -13,6 +13,8 @@ export interface InventoryChatAppBarProps {
   /** The restart button shows that it waits for a write of the conversation on its way. */
   isRefreshBusy?: boolean;
   onShare: () => void;
+  /** Nothing to share yet: the share button shows it and takes no tap. */
+  isShareBusy?: boolean;
   /** The small line above the title. */
   subtitle: string;
   title: string;
@@ -36,7 +38,7 @@ function RefreshGlyph({ color }: { color: string }) {
  * The title bar of the inventory chat and its summary: back, a two-line centred heading
  * whose lines cross-fade when they change, an optional restart and the share button.
  */
-export function InventoryChatAppBar({ onRefresh, isRefreshBusy = false, onShare, subtitle, title, isShowRefresh, onBack, isDarkMode }: InventoryChatAppBarProps) {
+export function InventoryChatAppBar({ onRefresh, isRefreshBusy = false, onShare, isShareBusy = false, subtitle, title, isShowRefresh, onBack, isDarkMode }: InventoryChatAppBarProps) {
   const palette = paletteFor(isDarkMode);
   const heading = (
     <div data-testid="inventory-app-bar-title" style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', justifyContent: 'center', textAlign: 'center' }}>
@@ -90,6 +92,7 @@ export function InventoryChatAppBar({ onRefresh, isRefreshBusy = false, onShare,
             backgroundColor={palette.surface}
             borderColor={palette.outline}
             onPressed={onShare}
+            busy={isShareBusy}
           />
         </div>
       }

@@ -24,6 +24,8 @@ export interface StepChatAppBarProps {
   /** The restart does nothing for now (a request of the chat is on its way). */
   isRefreshBusy?: boolean;
   isShowShare: boolean;
+  /** Nothing to share yet: the share button shows it and takes no tap. */
+  isShareBusy?: boolean;
   isDarkMode: boolean;
 }
 
@@ -58,10 +60,10 @@ function BarIconButton({
 }
 
 /** The share button at the bar's end. */
-function CircleButton({ isDarkMode, onTap }: { isDarkMode: boolean; onTap?: () => void }) {
+function CircleButton({ isDarkMode, busy, onTap }: { isDarkMode: boolean; busy: boolean; onTap?: () => void }) {
   return (
-    <BarIconButton label="Share" testId="step-chat-share" size={SHARE_SIZE} onTap={onTap}>
-      <SvgIcon path="lib/assets/images/ic_share_chat.svg" width={24} height={24} tint={isDarkMode ? darkPalette.icon : undefined} />
+    <BarIconButton label="Share" testId="step-chat-share" size={SHARE_SIZE} busy={busy} onTap={busy ? undefined : onTap}>
+      <SvgIcon path="lib/assets/images/ic_share_chat.svg" width={24} height={24} tint={isDarkMode ? darkPalette.icon : undefined} style={{ opacity: busy ? 0.4 : 1 }} />
     </BarIconButton>
   );
 }
@@ -71,7 +73,7 @@ function CircleButton({ isDarkMode, onTap }: { isDarkMode: boolean; onTap?: () =
  * lines that cross-fade when they change, and the optional restart and share buttons.
  * Absent buttons leave their room blank, so the titles stay centred.
  */
-export function StepChatAppBar({ onBack, onRefresh, onShare, subTitle, title, isShowRefresh, isRefreshBusy, isShowShare, isDarkMode }: StepChatAppBarProps) {
+export function StepChatAppBar({ onBack, onRefresh, onShare, subTitle, title, isShowRefresh, isRefreshBusy, isShowShare, isShareBusy = false, isDarkMode }: StepChatAppBarProps) {
   const palette = paletteFor(isDarkMode);
   const lineColor = palette.textStrong;
   return (
@@ -108,7 +110,7 @@ export function StepChatAppBar({ onBack, onRefresh, onShare, subTitle, title, is
           ) : (
             <div data-testid="step-chat-refresh-blank" style={{ width: REFRESH_SIZE, flex: 'none' }} />
           )}
-          {isShowShare ? <CircleButton isDarkMode={isDarkMode} onTap={onShare} /> : <div data-testid="step-chat-share-blank" style={{ width: SHARE_SIZE, flex: 'none' }} />}
+          {isShowShare ? <CircleButton isDarkMode={isDarkMode} busy={isShareBusy} onTap={onShare} /> : <div data-testid="step-chat-share-blank" style={{ width: SHARE_SIZE, flex: 'none' }} />}
         </div>
       }
     />

@@ -1,0 +1,139 @@
+import { expect, test, type Page } from '@playwright/test';
+import { RESUMED_CHATS } from './failed_loads/step_work';
+import { openAssistant } from './support/chat_history_session';
+import { holdReply } from './support/held_reply';
+import { addMotivationEntry } from './support/self_discovery_add';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { failRoute, resetStandIn } from './support/stand_in';
+import { api, openRoute } from './support/step_work_session';
+
+// A choice of entries, its "Select all" and a Share while what lies under them changes: what is
+// ticked, what says so and what is handed on agree with what the user sees, before and after the
+// change lands.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+const shared = (page: Page) => page.evaluate(() => (window.__lumoraShared ?? []).map((s) => s.fileNames));
+const selfDiscovery = (page: Page) => page.getByTestId('self-discovery-list-screen');
+const insights = (page: Page) => page.getByTestId('insights-report-screen');
+
+interface Row {
+  name: string;
+  /** Signs in, opens the screen and starts the change, held on its way; gives what lets it land. */
+  open: (page: Page) => Promise<() => void>;
+  /** What the user does while the change is on its way. */
+  whileHeld: (page: Page) => Promise<void>;
+  /** Once the change has landed: what shows, and what a Share hands on. */
+  landed: (page: Page) => Promise<void>;
+}
+
+const ROWS: Row[] = [
+  {
+    name: 'self-discovery: "Select all" ticked while an add is on its way is no longer ticked once the new entry arrives unticked',
+    open: async (page) => {
+      const token = await signUp('i_am_new');
+      for (const journal of [{ gratitude: 'My sister' }, { gratitude: 'Sunshine' }]) await api(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify(journal) });
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+      await expect(page.getByTestId('journal-section')).toBeVisible();
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await expect(selfDiscovery(page).getByTestId('entry-row')).toHaveCount(2);
+      const add = await holdReply(page, '/api/bot/module/add', { method: 'POST' });
+      await addMotivationEntry(selfDiscovery(page), 'Keep going', true);
+      await expect.poll(add.read).toBe(true);
+      return add.release;
+    },
+    whileHeld: async (page) => {
+      const list = selfDiscovery(page);
+      await list.getByTestId('entry-row').filter({ hasText: 'Sunshine' }).getByTestId('entry-menu').click();
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Share' }).click();
+      await list.getByTestId('select-all').click();
+      await expect(list.getByTestId('select-all')).toHaveAttribute('aria-checked', 'true');
+    },
+    landed: async (page) => {
+      const list = selfDiscovery(page);
+      const rows = list.getByTestId('entry-row');
+      await expect(rows).toHaveCount(3);
+      await expect(rows.filter({ hasText: 'Keep going' }).getByTestId('entry-radio')).toHaveAttribute('aria-checked', 'false');
+      await expect(list.getByTestId('select-all')).toHaveAttribute('aria-checked', 'false');
+      // Ticked again, every entry is chosen; the picture lists what the ticks show.
+      await list.getByTestId('select-all').click();
+      await expect(list.getByTestId('entry-radio').and(page.locator('[aria-checked="true"]'))).toHaveCount(3);
+      await list.getByTestId('select-all').click();
+      await expect(list.getByTestId('entry-radio').and(page.locator('[aria-checked="true"]'))).toHaveCount(0);
+      await rows.filter({ hasText: 'My sister' }).getByTestId('entry-radio').click();
+      await list.getByTestId('view-export').click();
+      await expect(page.getByTestId('self-discovery-share-screen').getByTestId('share-entry-title')).toHaveText(['My sister']);
+    },
+  },
+  {
+    name: "Insights: the report's Share is not offered while the report loads, and once it lands one tap shares it",
+    open: async (page) => {
+      await openAssistant(page, { withHistory: false, withMemories: true });
+      await failRoute({ method: 'GET', path: '/api/chatbot_memory/insight_summary', delayMs: 5000, times: 1 });
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/insightsReportScreen'));
+      // Slowed at the stand-in: it lands by itself.
+      return () => undefined;
+    },
+    whileHeld: async (page) => {
+      const share = insights(page).getByTestId('insight-share');
+      await expect(share).toHaveAttribute('aria-disabled', 'true');
+      // A click would wait for it to be offered: these are the taps a user makes meanwhile.
+      await share.dispatchEvent('click');
+      await share.dispatchEvent('click');
+    },
+    landed: async (page) => {
+      const share = insights(page).getByTestId('insight-share');
+      await expect(insights(page).getByTestId('insight-report-card')).toBeVisible();
+      await expect(share).not.toHaveAttribute('aria-disabled', 'true');
+      // The taps made while it loaded hand nothing on, then or later.
+      expect(await shared(page)).toEqual([]);
+      await share.click();
+      await expect.poll(() => shared(page)).toEqual([['exported_long_image.png']]);
+    },
+  },
+  // A guided chat's Share while its history is on its way: the share would list none of it.
+  ...[
+    { screen: 'step-work-chat-screen', share: 'step-chat-share', route: '/stepWorkChatShareScreen' },
+    { screen: 'inventory-chat-screen', share: 'inventory-app-bar-share', route: '/inventoryChatShareScreen' },
+  ].map(({ screen, share, route }): Row => {
+    const chat = RESUMED_CHATS.find((held) => held.screen === screen)!;
+    const stack = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack());
+    return {
+      name: `${chat.chat}: its Share is not offered while the history loads, and once it lands one tap opens the share of its messages`,
+      open: async (page) => {
+        await chat.openTwice(page, () => failRoute({ method: 'GET', path: chat.history, delayMs: 5000, times: 1 }));
+        await expect(page.getByTestId(screen)).toBeVisible();
+        return () => undefined;
+      },
+      whileHeld: async (page) => {
+        const button = page.getByTestId(screen).getByTestId(share);
+        await expect(button).toHaveAttribute('aria-disabled', 'true');
+        await button.dispatchEvent('click');
+        await button.dispatchEvent('click');
+      },
+      landed: async (page) => {
+        const shown = page.getByTestId(screen);
+        await expect(shown.getByTestId('ruvo-message').filter({ hasText: chat.opening })).toHaveCount(1);
+        await expect(shown.getByTestId(share)).not.toHaveAttribute('aria-disabled', 'true');
+        expect(await stack(page)).not.toContain(route);
+        await shown.getByTestId(share).click();
+        await expect(page.getByTestId('chat-share-screen').getByTestId('share-message-row').first()).toBeVisible();
+        expect((await stack(page)).filter((at) => at === route)).toHaveLength(1);
+      },
+    };
+  }),
+];
+
+for (const row of ROWS) {
+  test(row.name, async ({ page }) => {
+    const release = await row.open(page);
+    await row.whileHeld(page);
+    release();
+    await row.landed(page);
+  });
+}
