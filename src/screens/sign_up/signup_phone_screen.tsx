@@ -21,7 +21,8 @@ import { KitText } from '../../widgets/theme/kit_text_styles';
 import { afterSignIn, enterTabShell, loadHomeData, postOnboardingAnswers, setFirstTimeChatWithRuvo, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
 import { useSingleFlightState } from '../sign_in/use_single_flight';
 import { ErrorBottomSheetWidget } from './error_bottom_sheet_widget';
-import { entryPage, sendEntry, useRefusedEntry, type TypedEntry } from './refused_entries';
+import { entryPage, refusedEntries, type TypedEntry } from './refused_entries';
+import { useRefusedOffer } from '../../utils/refused_offers';
 import { paletteFor } from '../../themes/palette';
 
 /** Asks for a phone number: creates the account (sign-up mode) or sends a one-time code (log-in mode). */
@@ -39,7 +40,7 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
   // Moves when a refused number is put back, so that the field starts again in its country.
   const [restored, setRestored] = useState(0);
   const page = entryPage('phone', isSignUp);
-  useRefusedEntry(page, text, (entry) => {
+  useRefusedOffer(refusedEntries, page, text === '', (entry) => {
     setText(entry.text);
     setFullNumber(entry.fullNumber ?? '');
     setRegion(entry.region ?? 'AU');
@@ -67,7 +68,7 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
 
   const requestCode = async () => {
     const here = navigationFromHere();
-    if (await sendEntry(page, sent(), () => login.sendOtpLogin({ mobileNumber: fullNumber }))) here.push('/otp', { object: { mobile_number: fullNumber } });
+    if (await refusedEntries.send(page, sent(), () => login.sendOtpLogin({ mobileNumber: fullNumber }))) here.push('/otp', { object: { mobile_number: fullNumber } });
   };
 
   const onSendOtpToPhone = () =>
@@ -78,7 +79,7 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
       }
       hideKeyboard();
       if (isSignUp) {
-        if (await sendEntry(page, sent(), () => login.signUp({ phoneNumber: fullNumber }))) await completeSignUp();
+        if (await refusedEntries.send(page, sent(), () => login.signUp({ phoneNumber: fullNumber }))) await completeSignUp();
       } else {
         await requestCode();
       }
