@@ -5,6 +5,7 @@ import { DRAG_INPUTS, dragDown } from './support/sheet_drag';
 import { failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
 import { fillConnectionForm } from './support/connection_form';
+import { logOutNow, newPerson, signIn } from './support/email_sign_in';
 
 // The partner-organisation connection: consent, the form with its checks, the state and date
 // choosers, the confirmation sheet and what it posts, a refused post, and the remove mode.
@@ -173,6 +174,53 @@ test('a slow connection: the sheet closed while it is on its way, the form\'s bu
   expect(sent).toHaveLength(1);
   await expect(page.getByTestId('error-toast')).toHaveCount(0);
   await expect(field(page, 'first_name')).toHaveValue('Sam');
+});
+
+test('a connection refused after the screen was left: opened again, its form holds what was sent, once; a Log Out in the middle leaves nothing of it', async ({ page }) => {
+  await open(page, false);
+  const sent = posts(page);
+  const sendAndLeave = async () => {
+    await failRoute({ method: 'POST', path: `/api${PATH}`, status: 500, delayMs: 3000, times: 1 });
+    await mainButton(page).click();
+    await page.getByTestId('confirm-connection-sheet').getByRole('button', { name: 'Confirm Connection' }).click();
+    await tapBarrier(page);
+    await expect(page.getByTestId('confirm-connection-sheet')).toHaveCount(0);
+    await page.goBack();
+    await expect(screen(page)).toHaveCount(0);
+  };
+  const openAgain = async () => {
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/connectionScreen', { isRemoveConnection: false }));
+    await expect(screen(page)).toHaveAttribute('data-stage', 'consent');
+    await mainButton(page).click();
+    await expect(screen(page)).toHaveAttribute('data-stage', 'form');
+  };
+  await mainButton(page).click();
+  await fillConnectionForm(page);
+  await sendAndLeave();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+
+  await openAgain();
+  await expect(field(page, 'first_name')).toHaveValue('Sam');
+  await expect(field(page, 'location_state_code')).toHaveText('NY');
+  await expect(field(page, 'sober_date')).toHaveText('2024-03-07');
+
+  // Offered once: left again unsent, the next opening starts empty.
+  await page.goBack();
+  await expect(screen(page)).toHaveCount(0);
+  await openAgain();
+  await expect(field(page, 'first_name')).toHaveValue('');
+
+  // Signed out while the next one is on its way: the next person sees nothing of it.
+  await fillConnectionForm(page);
+  await sendAndLeave();
+  await logOutNow(page);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+  await signIn(page, await newPerson());
+  await openAgain();
+  await expect(field(page, 'first_name')).toHaveValue('');
+  await expect(field(page, 'last_name')).toHaveValue('');
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  expect(sent).toHaveLength(2);
 });
 
 const drags = [

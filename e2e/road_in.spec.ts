@@ -510,6 +510,132 @@ test.describe('a sign-up or sign-in the backend could not answer is not an accou
   }
 });
 
+// A page left while its request is on its way is gone when the refusal lands: the page opened
+// again offers what was typed, once; another person's sign-in and Log Out forget it.
+test.describe('an address or number refused after its page was left', () => {
+  const email = (page: Page) => page.getByTestId('email-input');
+  const phone = (page: Page) => page.locator('#phone-number-input');
+  const pickUnitedStates = async (page: Page) => {
+    await page.getByTestId('country-picker-button').click();
+    const picker = page.getByTestId('country-picker');
+    await picker.getByRole('textbox').fill('United States');
+    await picker.getByRole('button', { name: /United States\s*\+1$/ }).click();
+    await expect(page.getByTestId('country-picker-button')).toHaveText(/\+1$/);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  };
+  const signUpPage = (button: string) => async (page: Page) => {
+    await page.getByRole('button', { name: button }).click();
+  };
+  const pages = [
+    {
+      name: 'the e-mail sign-up',
+      path: '/api/auth/signup',
+      start: (page: Page) => page.goto('/signUpScreen'),
+      toWelcome: (page: Page) => page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen')),
+      open: signUpPage('Sign Up with Email'),
+      route: ['/signUpByEmail', true] as const,
+      type: (page: Page) => email(page).fill('left.sign-up@example.com'),
+      field: email,
+      typed: 'left.sign-up@example.com',
+    },
+    {
+      name: 'the phone sign-up',
+      path: '/api/auth/signup',
+      start: (page: Page) => page.goto('/signUpScreen'),
+      toWelcome: (page: Page) => page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen')),
+      open: signUpPage('Sign Up With Phone Number'),
+      route: ['/signUpByPhoneNumber', true] as const,
+      type: (page: Page) => phone(page).pressSequentially('0400 765 432'),
+      field: phone,
+      typed: '0400 765 432',
+    },
+    {
+      name: 'the e-mail log-in',
+      path: '/api/auth/otp',
+      start: openSignIn,
+      toWelcome: (page: Page) => page.goBack(),
+      open: signUpPage('Log In With Email'),
+      route: ['/signUpByEmail', false] as const,
+      type: (page: Page) => email(page).fill('left.log-in@example.com'),
+      field: email,
+      typed: 'left.log-in@example.com',
+    },
+    {
+      name: 'the phone log-in, a US number',
+      path: '/api/auth/otp',
+      start: openSignIn,
+      toWelcome: (page: Page) => page.goBack(),
+      open: signUpPage('Log In With Phone Number'),
+      route: ['/signUpByPhoneNumber', false] as const,
+      type: async (page: Page) => {
+        await pickUnitedStates(page);
+        await phone(page).pressSequentially('(213) 373-4253');
+      },
+      field: phone,
+      typed: '(213) 373-4253',
+      country: /\+1$/,
+      sent: { mobile_number: '12133734253' },
+    },
+  ];
+  const refuseSlowly = (request: APIRequestContext, path: string) => control(request, 'fail', { method: 'POST', path, status: 500, delayMs: 3000, times: 1 });
+  const toast = (page: Page) => page.getByTestId('error-toast');
+  const sendAndLeave = async (page: Page, path: string) => {
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === path);
+    await page.getByTestId('next-button').click();
+    await sent;
+    await page.goBack();
+  };
+  for (const site of pages) {
+    test(`${site.name}, left while its request is on its way, then refused: opened again, the entry is offered once, and not after another sign-in and Log Out`, async ({ page, request }) => {
+      await site.start(page);
+      await site.open(page);
+      await site.type(page);
+      await refuseSlowly(request, site.path);
+      await sendAndLeave(page, site.path);
+      await expect(page.getByTestId('next-button')).toHaveCount(0);
+      // Opened again at once: the page beneath takes the tap once the refusal has landed.
+      await site.open(page);
+      await expect(toast(page)).toHaveText('Hold on! We hit a snag. Please try again.');
+      await expect(toast(page)).toHaveCount(1);
+      await expect(site.field(page)).toHaveValue(site.typed);
+      if (site.country) await expect(page.getByTestId('country-picker-button')).toHaveText(site.country);
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+      // It goes out as it was sent; refused again while the user stays, the field holds it.
+      await control(request, 'fail', { method: 'POST', path: site.path, status: 500, times: 1 });
+      const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === site.path);
+      await page.getByTestId('next-button').click();
+      if (site.sent) expect((await sent).postDataJSON()).toMatchObject(site.sent);
+      else await sent;
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(site.field(page)).toHaveValue(site.typed);
+
+      // Offered once: left and opened again, the page starts empty.
+      await page.goBack();
+      await expect(page.getByTestId('next-button')).toHaveCount(0);
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await site.open(page);
+      await expect(page.getByTestId('next-button')).toBeVisible();
+      await expect(site.field(page)).toHaveValue('');
+
+      // Refused after a leave, then another person signs in and logs out: nothing of it shows.
+      await site.type(page);
+      await refuseSlowly(request, site.path);
+      await sendAndLeave(page, site.path);
+      await expect(page.getByTestId('next-button')).toHaveCount(0);
+      await site.toWelcome(page);
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+      await signIn(page, await newPerson());
+      await page.evaluate(() => window.__lumoraShellTest!.logOut());
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+      await page.evaluate(([path, isSignUp]) => window.__lumoraShellTest!.pushRoute(path, isSignUp), site.route);
+      await expect(page.getByTestId('next-button')).toBeVisible();
+      if (site.field === phone) await expect(page.getByTestId('country-picker-button')).toHaveText(/\+61$/);
+      await expect(site.field(page)).toHaveValue('');
+    });
+  }
+});
+
 test('a US number typed as "(213) 373-4253" signs in with its digits after the dial code', async ({ page, request }) => {
   await createAccount(request, { mobile_number: '12133734253' });
   await openSignIn(page);

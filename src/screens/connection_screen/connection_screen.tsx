@@ -36,6 +36,7 @@ import {
   type ConnectionForm,
   type ValidatedKey,
 } from './connection_form';
+import { useRefusedOffer } from '../../utils/refused_offers';
 
 const palette = lightPalette;
 const CLICK_TO_SELECT = 'Click to select...';
@@ -209,13 +210,17 @@ export interface ConnectionScreenProps {
 /** Consent to, fill in and send the connection with the partner organisation. */
 export const ConnectionScreen = observer(function ConnectionScreen({ isRemoveConnection = false }: ConnectionScreenProps) {
   // A confirmed form on its way (its sheet may be closed meanwhile) is not offered again.
-  const sending = useStore(MeStore).isSendingConnection;
+  const me = useStore(MeStore);
+  const sending = me.isSendingConnection;
   const [isFormStage, setIsFormStage] = useState(false);
   const [form, setForm] = useState<ConnectionForm>(initialConnectionForm);
   const shakes = useShakeRefs();
   // The latest values, for a sheet opened over an older render.
   const latest = useRef(form);
   latest.current = form;
+  // A form refused after the screen was left: opened again, its form holds it (the consent is asked again).
+  const untouched = Object.values(form).every((value) => value === '' || value === 0);
+  useRefusedOffer(me.refusedConnection, 'form', untouched, (refused) => setForm(refused as ConnectionForm));
 
   const setValue = (key: string, value: string) => setForm((current) => ({ ...current, [key]: value }));
 

@@ -21,6 +21,8 @@ import { KitText } from '../../widgets/theme/kit_text_styles';
 import { afterSignIn, enterTabShell, loadHomeData, postOnboardingAnswers, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
 import { useSingleFlightState } from '../sign_in/use_single_flight';
 import { ErrorBottomSheetWidget } from './error_bottom_sheet_widget';
+import { entryPage, refusedEntries } from './refused_entries';
+import { useRefusedOffer } from '../../utils/refused_offers';
 import { paletteFor } from '../../themes/palette';
 
 /** The assistant tab of the tab shell. */
@@ -35,6 +37,8 @@ export const SignupEmailScreen = observer(function SignupEmailScreen({ isSignUp 
   const dayCount = useStore(DayCountStore);
   const notificationSetting = useStore(NotificationSettingStore);
   const [text, setText] = useState('');
+  const page = entryPage('email', isSignUp);
+  useRefusedOffer(refusedEntries, page, text === '', (entry) => setText(entry.text));
   const shake = useRef<ShakeWidgetState>(null);
   // The loading state lasts from the tap until the road ends (the tab shell, or the next screen).
   const { run: once, running } = useSingleFlightState();
@@ -63,9 +67,10 @@ export const SignupEmailScreen = observer(function SignupEmailScreen({ isSignUp 
       }
       hideKeyboard();
       const here = navigationFromHere();
+      const sent = { text };
       if (isSignUp) {
-        if (await login.signUp({ emailAddress: address })) await completeSignUp();
-      } else if (await login.sendOtpLogin({ email: address })) {
+        if (await refusedEntries.send(page, sent, () => login.signUp({ emailAddress: address }))) await completeSignUp();
+      } else if (await refusedEntries.send(page, sent, () => login.sendOtpLogin({ email: address }))) {
         here.push('/otp', { object: { email_address: address } });
       }
     });

@@ -21,6 +21,8 @@ import { KitText } from '../../widgets/theme/kit_text_styles';
 import { afterSignIn, enterTabShell, loadHomeData, postOnboardingAnswers, setFirstTimeChatWithRuvo, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
 import { useSingleFlightState } from '../sign_in/use_single_flight';
 import { ErrorBottomSheetWidget } from './error_bottom_sheet_widget';
+import { entryPage, refusedEntries, type TypedEntry } from './refused_entries';
+import { useRefusedOffer } from '../../utils/refused_offers';
 import { paletteFor } from '../../themes/palette';
 
 /** Asks for a phone number: creates the account (sign-up mode) or sends a one-time code (log-in mode). */
@@ -33,6 +35,18 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
   const chatStepWork = useStore(ChatStepWorkStore);
   /** Dial code and national digits, as the phone field builds it. */
   const [fullNumber, setFullNumber] = useState('');
+  const [text, setText] = useState('');
+  const [region, setRegion] = useState('AU');
+  // Moves when a refused number is put back, so that the field starts again in its country.
+  const [restored, setRestored] = useState(0);
+  const page = entryPage('phone', isSignUp);
+  useRefusedOffer(refusedEntries, page, text === '', (entry) => {
+    setText(entry.text);
+    setFullNumber(entry.fullNumber ?? '');
+    setRegion(entry.region ?? 'AU');
+    setRestored((n) => n + 1);
+  });
+  const sent = (): TypedEntry => ({ text, fullNumber, region });
   const shake = useRef<ShakeWidgetState>(null);
   // The loading state lasts from the tap until the road ends (the tab shell, or the next screen).
   const { run: once, running } = useSingleFlightState();
@@ -54,7 +68,7 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
 
   const requestCode = async () => {
     const here = navigationFromHere();
-    if (await login.sendOtpLogin({ mobileNumber: fullNumber })) here.push('/otp', { object: { mobile_number: fullNumber } });
+    if (await refusedEntries.send(page, sent(), () => login.sendOtpLogin({ mobileNumber: fullNumber }))) here.push('/otp', { object: { mobile_number: fullNumber } });
   };
 
   const onSendOtpToPhone = () =>
@@ -65,7 +79,7 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
       }
       hideKeyboard();
       if (isSignUp) {
-        if (await login.signUp({ phoneNumber: fullNumber })) await completeSignUp();
+        if (await refusedEntries.send(page, sent(), () => login.signUp({ phoneNumber: fullNumber }))) await completeSignUp();
       } else {
         await requestCode();
       }
@@ -98,6 +112,11 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
           <div style={{ border: `1px solid ${palette.outline}`, borderRadius: 16, padding: 16 }}>
             <ShakeWidget ref={shake} shakeOffset={10} shakeCount={3} shakeDuration={500}>
               <PhoneNumberFormField
+                key={restored}
+                value={text}
+                onChanged={setText}
+                initialRegion={region}
+                onCountry={setRegion}
                 showError={login.isAccountError}
                 isDarkMode={isDarkMode}
                 onFullNumber={(next) => {

@@ -16,6 +16,7 @@ import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
 import { InFlight } from '../../utils/in_flight';
 import { LatestRequest } from '../../utils/latest_request';
+import { RefusedOffers } from '../../utils/refused_offers';
 import { showToastError } from '../../widgets/toast/toasts';
 import { PersonalDetailsDraft } from './personal_details_draft';
 import type { ProgramProgressRepository } from './program_progress';
@@ -93,6 +94,8 @@ export class MeStore implements SessionReset {
   private progressProgramId: string | null = null;
   /** The connection form on its way: a second confirm joins it instead of sending it again. */
   private readonly connectionSend = new InFlight<boolean>();
+  /** A connection form refused after its screen was left: the screen opened again offers it. */
+  readonly refusedConnection = new RefusedOffers<'form', Readonly<Record<string, unknown>>>();
   /** The connection form is on its way. */
   isSendingConnection = false;
 
@@ -100,6 +103,7 @@ export class MeStore implements SessionReset {
     makeAutoObservable<MeStore, 'repositoryOverride' | 'basicInfoDebounce' | 'progressLoad' | 'streaksLoad' | 'milestonesLoad' | 'basicInfoLoad' | 'progressProgramId' | 'connectionSend'>(this, {
       repositoryOverride: false,
       connectionSend: false,
+      refusedConnection: false,
       basicInfoDebounce: false,
       progressLoad: false,
       streaksLoad: false,
@@ -250,10 +254,12 @@ export class MeStore implements SessionReset {
   postFacilitatorConnection(form: Readonly<Record<string, unknown>>): Promise<boolean> {
     if (this.connectionSend.current) return this.connectionSend.current;
     this.isSendingConnection = true;
-    const send = this.connectionSend.run(async () => {
-      const loads = await this.loads(markSession());
-      return loads ? loads.postFacilitatorConnection(form, this.repositoryOverride) : false;
-    });
+    const send = this.connectionSend.run(() =>
+      this.refusedConnection.send('form', form, async () => {
+        const loads = await this.loads(markSession());
+        return loads ? loads.postFacilitatorConnection(form, this.repositoryOverride) : false;
+      }),
+    );
     void send.finally(() => runInAction(() => (this.isSendingConnection = this.connectionSend.current !== null)));
     return send;
   }
@@ -347,6 +353,7 @@ export class MeStore implements SessionReset {
     this.basicInfoLoad.drop();
     this.progressProgramId = null;
     this.connectionSend.clear();
+    this.refusedConnection.clear();
     this.isSendingConnection = false;
   }
 }

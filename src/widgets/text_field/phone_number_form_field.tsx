@@ -18,6 +18,8 @@ export interface PhoneNumberFormFieldProps {
   /** The field's text when the caller holds it. */
   value?: string;
   initialRegion?: string;
+  /** The country the user picked (the field starts in `initialRegion`). */
+  onCountry?: (regionCode: string) => void;
   isDarkMode?: boolean;
   /** The country list (tests); the phone library's by default. */
   countries?: readonly PhoneCountry[];
@@ -50,6 +52,7 @@ export function PhoneNumberFormField({
   onChanged,
   value,
   initialRegion,
+  onCountry,
   isDarkMode = false,
   countries,
 }: PhoneNumberFormFieldProps) {
@@ -108,6 +111,7 @@ export function PhoneNumberFormField({
     onFullNumber('');
     setDialCode(country.dialCode.replaceAll('+', ''));
     onGetCountryCode(country.regionCode || region.current);
+    onCountry?.(country.regionCode || region.current);
   };
 
   if (!selected) return <div data-testid="phone-field-empty" />;
