@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { useEffect } from 'react';
 import { KeptUntilAccepted } from './kept_until_accepted';
 
@@ -8,8 +9,8 @@ import { KeptUntilAccepted } from './kept_until_accepted';
  */
 export class RefusedOffers<K, V extends object> {
   private readonly kept = new KeptUntilAccepted<K, V>();
-  // Values a form has taken, which holds them from then on.
-  private readonly taken = new WeakSet<V>();
+  // Values a form has taken, which holds them from then on (observed: a taken value is no longer offered).
+  private readonly taken = observable.set<V>([], { deep: false });
 
   /** Runs `write`, keeping `value` until a write of the form is accepted. */
   send(key: K, value: V, write: () => Promise<boolean>): Promise<boolean> {
@@ -23,12 +24,13 @@ export class RefusedOffers<K, V extends object> {
   }
 
   take(value: V): void {
-    this.taken.add(value);
+    runInAction(() => this.taken.add(value));
   }
 
   /** Forgets every value (sign-out). */
   clear(): void {
     this.kept.clear();
+    runInAction(() => this.taken.clear());
   }
 }
 

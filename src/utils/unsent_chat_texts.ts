@@ -1,5 +1,4 @@
-import { observable, runInAction } from 'mobx';
-import { KeptUntilAccepted } from './kept_until_accepted';
+import { RefusedOffers } from './refused_offers';
 
 /** A refused text on offer: taken once it is put in the input, which holds it from then on. */
 export interface UnsentText {
@@ -14,9 +13,7 @@ export interface UnsentText {
  * message is still shown: its failed mark and Retry hold it.
  */
 export class UnsentChatTexts {
-  private readonly kept = new KeptUntilAccepted<string, { text: string; isShown: () => boolean }>();
-  // Texts put in an input, which holds them from then on.
-  private readonly taken = observable.set<object>([], { deep: false });
+  private readonly kept = new RefusedOffers<string, { text: string; isShown: () => boolean }>();
 
   /** The conversation's refused text, in the session that sent it. */
   textFor(conversation: string): string | undefined {
@@ -25,9 +22,9 @@ export class UnsentChatTexts {
 
   /** The conversation's refused text, to be taken once it is put in the input (offered once). */
   offerFor(conversation: string): UnsentText | undefined {
-    const entry = this.kept.refused(conversation);
-    if (!entry || this.taken.has(entry) || entry.isShown()) return undefined;
-    return { text: entry.text, take: () => runInAction(() => this.taken.add(entry)) };
+    const entry = this.kept.offer(conversation);
+    if (!entry || entry.isShown()) return undefined;
+    return { text: entry.text, take: () => this.kept.take(entry) };
   }
 
   /** Runs `store`, keeping `text` for the conversation until a send of it there is accepted. */
@@ -38,6 +35,5 @@ export class UnsentChatTexts {
   /** Forgets every text (sign-out). */
   clear(): void {
     this.kept.clear();
-    runInAction(() => this.taken.clear());
   }
 }
