@@ -9,7 +9,7 @@ import { describeDayCountLoads, describeDayCounts, describeDeletesAfterRename, d
 import { describeDeletes } from './late_replies/deletes';
 import { describeFirstRunAndMedia } from './late_replies/first_run_and_media';
 import { describeHomeTab, describeUpdateVerdicts } from './late_replies/home_tab';
-import { describeLeftReloads } from './late_replies/left_reloads';
+import { describeLeftReloads, describeWritesToldWhereverLeft } from './late_replies/left_reloads';
 import { describeLinkOpenings } from './late_replies/link_openings';
 import { describeNewerOverRefused } from './late_replies/newer_over_refused';
 import { describeMeTab } from './late_replies/me_tab';
@@ -37,6 +37,7 @@ test.describe('a chat load lands only in the journal that asked, and nothing of 
 test.describe("the welcome screen's load, still on its way, is the one the next page waits for", describeStartUpLoads);
 test.describe('the Me and Resources tabs: a reply lands only where it was asked, and never after sign-out', describeMeTab);
 test.describe("a list's reload after a change, refused once its screen was left, says nothing on the screen now shown", describeLeftReloads);
+test.describe('a write the user started, refused once they left its screen, is told once on the screen now shown', describeWritesToldWhereverLeft);
 test.describe("a journal is finished or restarted only once its message is stored and answered", describeChats);
 test.describe("a reload of Home asked before a write on My Actions leaves the write shown", describeHomeTab);
 test.describe('a forced-update verdict that lands after sign-out began moves no one', describeUpdateVerdicts);

@@ -14,7 +14,7 @@ import { upToFinish } from './first_run_and_media';
 
 // A change whose list is read again after it, or what a screen loads for itself as it opens: the
 // load is refused once the user has left the screen. The screen now on top is not the one that
-// asked: no toast shows there.
+// asked: no toast shows there. A write the user started is told wherever they are (`TOLD_ROWS`).
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const SETTINGS = '/api/accountability_reports/settings';
@@ -259,6 +259,28 @@ const INTERVIEW_OPENING_LEFT: Row = {
   told: '; back on the tab, the interview says that it failed, with Retry',
 };
 
+/** An inventory opened from the catalogue, a page pushed over its chat while the start is on its way. */
+const INVENTORY_START_COVERED: Row = {
+  name: 'an inventory opened from the catalogue, its favourites pushed over the chat while the start is on its way',
+  reload: '/api/step_assistant/inventory/start',
+  write: { method: 'POST', called: 'the start' },
+  open: async (page) => {
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    await page.evaluate(() => {
+      window.__lumoraShellTest!.setInventoryMethodology('inventory');
+      window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+    });
+    await expect(resentmentCatalogueRow(page)).toBeVisible();
+  },
+  change: (page) => resentmentCatalogueRow(page).click(),
+  leave: async (page) => {
+    await expect(inventoryChat(page)).toBeVisible();
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+    await expect(top(page).getByTestId('favorite-screen')).toBeVisible();
+  },
+  landsOn: '/favoriteQuote',
+};
+
 /** A question's chat opened from its questions, left by its back while the question's start is on its way. */
 const QUESTION_START_LEFT: Row = {
   name: "a step question's chat, left while the question's start is on its way",
@@ -341,26 +363,6 @@ const ROWS: readonly Row[] = [
     },
     leave: (page) => top(page).getByTestId('app-bar-back').click(),
     landsOn: '/root',
-  },
-  {
-    name: 'an inventory opened from the catalogue, its favourites pushed over the chat while the start is on its way',
-    reload: '/api/step_assistant/inventory/start',
-    write: { method: 'POST', called: 'the start' },
-    open: async (page) => {
-      await bootSignedIn(page, { token: await signUp('lumora') });
-      await page.evaluate(() => {
-        window.__lumoraShellTest!.setInventoryMethodology('inventory');
-        window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
-      });
-      await expect(resentmentCatalogueRow(page)).toBeVisible();
-    },
-    change: (page) => resentmentCatalogueRow(page).click(),
-    leave: async (page) => {
-      await expect(inventoryChat(page)).toBeVisible();
-      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
-      await expect(top(page).getByTestId('favorite-screen')).toBeVisible();
-    },
-    landsOn: '/favoriteQuote',
   },
   {
     name: "an inventory's Revisit Later, its favourites pushed over the chat while the catalogue is read again",
@@ -597,8 +599,6 @@ const ROWS: readonly Row[] = [
   INTERVIEW_OPENING_LEFT,
   // Answered without the interview's thread: no better than refused.
   { ...INTERVIEW_OPENING_LEFT, name: `${INTERVIEW_OPENING_LEFT.name} (its answer without the thread)`, answeredWith: 200 },
-  QUESTION_START_LEFT,
-  { ...QUESTION_START_LEFT, name: `${QUESTION_START_LEFT.name} (its answer without the thread)`, answeredWith: 200 },
   {
     name: "a PDF of CBT's child materials, a reminder's page opened over it while the file is on its way, then back on it",
     reload: '/record.pdf',
@@ -619,46 +619,6 @@ const ROWS: readonly Row[] = [
       await expect(top(page).getByTestId('web-view-load-error').getByRole('button', { name: 'Retry' })).toBeVisible();
     },
     told: '; back on it, the page says that it failed, with Retry',
-  },
-  {
-    name: "a step question's \"Complete Question\" in its chat, then back to the questions",
-    reload: '/assistant/threads/*',
-    write: { method: 'POST', called: "Ruvo's closing run" },
-    open: async (page) => {
-      await openQuestions(page, await signedInWithProgram(page), 1);
-      await top(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
-    },
-    change: (page) => top(page).getByTestId('question-end-buttons').getByTestId('complete-question').click(),
-    leave: (page) => top(page).getByTestId('step-work-chat-screen').getByTestId('app-bar-back').click(),
-    landsOn: '/stepWorkQuestionsScreen',
-  },
-  {
-    name: "an inventory's \"Complete Inventory\" → \"Yes\", the chat left for the catalogue while the completion is on its way",
-    reload: '/assistant/threads/*',
-    write: { method: 'POST', called: "Ruvo's closing run" },
-    open: inventoryToComplete,
-    change: async (page) => {
-      await failRoute({ method: 'POST', path: '/api/step_assistant/inventory/complete', delayMs: 2000, times: 1 });
-      await inventoryChat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
-      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
-      await inventoryChat(page).getByTestId('app-bar-back').click();
-      await expect(top(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
-    },
-    leave: async () => {},
-    landsOn: '/inventoryCategoryScreen',
-  },
-  {
-    name: "the Ruvo tab's interview finished, then Home's tab shown while its closing run is on its way",
-    reload: '/assistant/threads/*',
-    write: { method: 'POST', called: "Ruvo's closing run" },
-    open: upToFinish,
-    change: (page) => page.getByTestId('onboarding-finish').click(),
-    leave: async (page) => {
-      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(0));
-      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
-    },
-    landsOn: '/root',
   },
   {
     name: "a free-chat thread opened from the history drawer, then a reminder's page opened over it while the thread's messages are on their way",
@@ -745,15 +705,96 @@ const ROWS: readonly Row[] = [
   ),
 ];
 
+/**
+ * A write the user started, refused once they left its screen: the toast shows once, on the
+ * screen they are on.
+ */
+const TOLD_ROWS: readonly Row[] = [
+  QUESTION_START_LEFT,
+  { ...QUESTION_START_LEFT, name: `${QUESTION_START_LEFT.name} (its answer without the thread)`, answeredWith: 200 },
+  {
+    name: "a step question's \"Complete Question\", back to the questions while the next question's start is on its way",
+    reload: '/api/step_assistant/questions/start',
+    write: { method: 'POST', called: 'the start' },
+    open: async (page) => {
+      await openQuestions(page, await signedInWithProgram(page), 1);
+      await top(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+    },
+    change: (page) => top(page).getByTestId('question-end-buttons').getByTestId('complete-question').click(),
+    leave: QUESTION_START_LEFT.leave,
+    landsOn: '/stepWorkQuestionsScreen',
+  },
+  INVENTORY_START_COVERED,
+  {
+    ...INVENTORY_START_COVERED,
+    name: 'an inventory opened from the catalogue, back to the catalogue while its start is on its way',
+    leave: async (page) => {
+      await inventoryChat(page).getByTestId('app-bar-back').click();
+      await expect(inventoryChat(page)).toHaveCount(0);
+    },
+    landsOn: '/inventoryCategoryScreen',
+  },
+  {
+    name: "a step question's \"Complete Question\" in its chat, then back to the questions",
+    reload: '/assistant/threads/*',
+    write: { method: 'POST', called: "Ruvo's closing run" },
+    open: async (page) => {
+      await openQuestions(page, await signedInWithProgram(page), 1);
+      await top(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+    },
+    change: (page) => top(page).getByTestId('question-end-buttons').getByTestId('complete-question').click(),
+    leave: (page) => top(page).getByTestId('step-work-chat-screen').getByTestId('app-bar-back').click(),
+    landsOn: '/stepWorkQuestionsScreen',
+  },
+  {
+    name: "an inventory's \"Complete Inventory\" → \"Yes\", the chat left for the catalogue while the completion is on its way",
+    reload: '/assistant/threads/*',
+    write: { method: 'POST', called: "Ruvo's closing run" },
+    open: inventoryToComplete,
+    change: async (page) => {
+      await failRoute({ method: 'POST', path: '/api/step_assistant/inventory/complete', delayMs: 2000, times: 1 });
+      await inventoryChat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
+      await inventoryChat(page).getByTestId('app-bar-back').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
+    },
+    leave: async () => {},
+    landsOn: '/inventoryCategoryScreen',
+  },
+  {
+    name: "the Ruvo tab's interview finished, then Home's tab shown while its closing run is on its way",
+    reload: '/assistant/threads/*',
+    write: { method: 'POST', called: "Ruvo's closing run" },
+    open: upToFinish,
+    change: (page) => page.getByTestId('onboarding-finish').click(),
+    leave: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(0));
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+    },
+    landsOn: '/root',
+  },
+];
+
 export function describeLeftReloads(): void {
+  describeRows(ROWS, 0);
+}
+
+export function describeWritesToldWhereverLeft(): void {
+  describeRows(TOLD_ROWS, 1);
+}
+
+function describeRows(rows: readonly Row[], toastsThere: 0 | 1): void {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {
     await resetStandIn();
   });
 
-  for (const row of ROWS) {
+  for (const row of rows) {
     const told = row.told ?? (row.back ? '; back on the list, its rows are read again, and a refusal is told there' : '');
-    test(`${row.name}: ${row.write?.called ?? 'the reload'} ${row.answeredWith === undefined ? 'refused' : 'answered'} there shows no toast${told}`, async ({ page }) => {
+    const shows = toastsThere === 0 ? 'shows no toast' : 'shows the toast there, once';
+    test(`${row.name}: ${row.write?.called ?? 'the reload'} ${row.answeredWith === undefined ? 'refused' : 'answered'} there ${shows}${told}`, async ({ page }) => {
       await row.open(page);
       const reload = await holdReply(page, row.reload, { method: row.write?.method ?? 'GET', refuseWith: row.answeredWith ?? 500, bodyDropped: row.bodyDropped });
       await row.change(page);
@@ -765,7 +806,7 @@ export function describeLeftReloads(): void {
       await expect.poll(reload.answered).toBe(1);
       // Whatever the refusal set off has had a moment to run.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
-      expect(await toasts()).toBe(0);
+      expect(await toasts()).toBe(toastsThere);
       await expect(top(page)).toHaveAttribute('data-route', row.landsOn);
       await row.back?.(page);
     });

@@ -76,13 +76,12 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
       properties: { 'Action Type': action, 'Inventory Type': toCamelCase(store.inventoryType ?? '') },
     });
 
-  /** Starts a conversation of the type; a start the backend refused says so while the chat is on top. */
+  /** Starts a conversation of the type; a start the backend refused says so wherever the user is by then. */
   const startInventory = async (inventoryType: string | null) => {
-    const onTop = routeOnTopNow();
     const session = markSession();
-    await store.postStartInventory(inventoryType);
+    const started = await store.postStartInventory(inventoryType);
     // Refused after sign-out began: not the next person's to hear about.
-    if (session.isCurrent() && holds() && onTop() && inventoryType && !store.threadId) showToastError();
+    if (!started && session.isCurrent()) showToastError();
   };
 
   /** Starts the conversation of the store's type, or reads its thread's messages. */

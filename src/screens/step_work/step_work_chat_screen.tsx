@@ -101,6 +101,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   };
 
   // A start taken after the chat was left: the question is under way, as the lists will show.
+  // One refused is told by the store, wherever the user is by then.
   const startQuestion = (questionId: string | null | undefined) => store.postStartQuestion(cycleId, questionId, { whenLeft: readAgainAfterLeaving });
 
   const showNoHistory = () => {
@@ -299,20 +300,18 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   };
 
   const restartQuestion = async () => {
+    const threadId = store.threadId;
+    // A question whose start failed has no thread to restart: it is started afresh.
+    if (!threadId) return void (await startQuestion(questionKey()));
     // A refused restart leaves the conversation as it was; the user is told wherever they are by then.
     // One taken after the chat was left has undone the question's completion: the lists read it again.
-    const threadId = store.threadId;
     const session = markSession();
     let takenAfterLeaving = false;
     const whenLeft = () => {
       takenAfterLeaving = true;
       readAgainAfterLeaving();
     };
-    // A question whose start failed has no thread to restart: it is started afresh. That start
-    // refused while the chat still holds it is told by the store.
-    const restarted = threadId
-      ? await store.postReStartQuestion(cycleId, threadId, questionKey(), { whenLeft })
-      : (await store.postStartQuestion(cycleId, questionKey(), { whenLeft })) || shown.current;
+    const restarted = await store.postReStartQuestion(cycleId, threadId, questionKey(), { whenLeft });
     // Refused after sign-out began: not the next person's to hear about.
     if (!restarted && !takenAfterLeaving && session.isCurrent()) showToastError();
   };

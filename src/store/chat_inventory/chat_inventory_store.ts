@@ -14,7 +14,6 @@ import { ChatHistoryRepository } from '../../repository/chat_history_repository'
 import { ChatInventoryRepository } from '../../repository/chat_inventory_repository';
 import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
-import { routeOnTopNow } from '../../router/router';
 import { LatestRequest } from '../../utils/latest_request';
 import { RefusedEdits } from '../../utils/refused_edits';
 import { SavesOnTheirWay } from '../../utils/saves_on_their_way';
@@ -459,7 +458,6 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   async postCompleteInventory(inventoryType: string | null | undefined, threadId: string | null | undefined): Promise<boolean> {
     if (!inventoryType || !threadId) return false;
     const session = markSession();
-    const chatOnTop = routeOnTopNow();
     this.beginLoading();
     try {
       // The backend saves the inventory from its summary as it stands: an edit on its way goes
@@ -475,9 +473,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       this.replaceCatalogueThread(threadId, null);
       this.replaceCoveredThread(threadId, null);
       runInAction(() => (this.inventoriesCompleted += 1));
-      // On the completed thread, whatever the caller does with `threadId` next. A completion that
-      // landed once its chat was left tells nothing of it: elsewhere nothing can be done about it.
-      void this.postCompleteQuestionAI(threadId, chatOnTop());
+      // On the completed thread, whatever the caller does with `threadId` next.
+      void this.postCompleteQuestionAI(threadId);
       return true;
     } catch (error) {
       AppLogger.instance.d(`${NAME}.postCompleteInventory failed: ${describeFailure(error)}`);
@@ -512,15 +509,15 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.catalogueChanges.push({ n: this.catalogueChangeCount, change });
   }
 
-  /** The closing run: a plain request whose answer is read whole and not used. */
-  private async postCompleteQuestionAI(threadId: string, told: boolean): Promise<boolean> {
+  /** The closing run: a plain request whose answer is read whole and not used. A refusal is told wherever the user is by then. */
+  private async postCompleteQuestionAI(threadId: string): Promise<boolean> {
     const session = markSession();
     try {
       await this.deps.inventoryRepository.postCompleteMessageAI(RunRequests.inventoryComplete(), threadId);
       return true;
     } catch (error) {
       AppLogger.instance.e(`${NAME}: the closing run failed (${describeFailure(error)})`);
-      if (session.isCurrent() && told) this.deps.showError();
+      if (session.isCurrent()) this.deps.showError();
       return false;
     }
   }

@@ -183,6 +183,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly chatLayer = new LatestRequest();
   /** Question starts on their way, by `cycleId:questionKey`: a chat opened on the question again joins its start. */
   private readonly questionStarts = new Map<string, Promise<ApiResponse<StartQuestionResponse>>>();
+  /** Refused starts already told. */
+  private readonly refusedStartsTold = new WeakSet<Promise<ApiResponse<StartQuestionResponse>>>();
   /** The step completions on their way, by user programme id. */
   private readonly stepCompletions = observable.map<number, Promise<boolean>>({}, { deep: false });
   // Programmes whose restart is on its way: a change of their steps meanwhile would act on the cycle it ends.
@@ -976,14 +978,19 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       });
     const conversation = this.conversationSeq;
     const session = markSession();
+    let sent: Promise<ApiResponse<StartQuestionResponse>> | undefined;
     try {
-      const reply = await send();
+      sent = send();
+      const reply = await sent;
       // Answered after sign-out began: nothing of it lands, a refusal included.
       if (!session.isCurrent()) return false;
       const data = startedThread(reply, what);
       if (!data) {
+        // A refused restart is told by the screen that asked; a start wherever the user is by then.
+        if (clearFirst) return false;
         // A question that did not start has no thread: nothing sent meanwhile may reach the one before it.
-        if (!clearFirst && conversation === this.conversationSeq) this.questionNotStarted();
+        if (conversation === this.conversationSeq) this.questionNotStarted();
+        this.tellRefusedStart(sent);
         return false;
       }
       // The chat was left meanwhile: nothing is put into the next one.
@@ -1014,20 +1021,26 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       // A refused restart is told by the screen that asked.
       if (clearFirst || !session.isCurrent()) return false;
       if (conversation === this.conversationSeq) this.questionNotStarted();
-      else this.deps.showError();
+      this.tellRefusedStart(sent);
       return false;
     } finally {
       this.chatLayer.end(layer);
     }
   }
 
-  /** The start of a question was refused: the toast, no thread, and the conversation idle without the question-end buttons. */
+  /** The start of a question was refused: no thread, and the conversation idle without the question-end buttons. */
   private questionNotStarted(): void {
     runInAction(() => {
       this.threadId = null;
       this.removePlaceholder();
       this.currentConversationStare = QuestionStatusEnum.idle;
     });
+  }
+
+  /** A start a chat opened again has joined is awaited twice: its refusal is told once. */
+  private tellRefusedStart(start: Promise<ApiResponse<StartQuestionResponse>> | undefined): void {
+    if (start && this.refusedStartsTold.has(start)) return;
+    if (start) this.refusedStartsTold.add(start);
     this.deps.showError();
   }
 
@@ -1042,7 +1055,6 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const threadId = this.threadId;
     const conversation = this.conversationSeq;
     const session = markSession();
-    const chatOnTop = routeOnTopNow();
     const layer = this.chatLayer.begin();
     try {
       if (!threadId) {
@@ -1064,8 +1076,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       }
       // The end buttons go from the chat that shows the question now; a chat of another question keeps its own.
       if (conversation === this.conversationSeq || this.threadId === threadId) runInAction(() => this.removePlaceholder());
-      // On the question's own thread, whatever the chat opens next. Its refusal is told only in the chat: elsewhere nothing can be done about it.
-      void this.sendClosingRun(questionKey, threadId, chatOnTop);
+      // On the question's own thread, whatever the chat opens next.
+      void this.sendClosingRun(questionKey, threadId);
       return true;
     } finally {
       if (threadId && session.isCurrent()) runInAction(() => this.questionCompletions.delete(threadId));
@@ -1096,7 +1108,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     return this.sendClosingRun(questionKey, this.threadId ?? '');
   }
 
-  private async sendClosingRun(questionKey: string, threadId: string, told: () => boolean = () => true): Promise<boolean> {
+  /** A refusal is told wherever the user is by then. */
+  private async sendClosingRun(questionKey: string, threadId: string): Promise<boolean> {
     const session = markSession();
     try {
       await this.deps.repository.postCompleteMessageAI(RunRequests.questionComplete(questionKey, this.userId), threadId);
@@ -1104,7 +1117,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     } catch (error) {
       logDebug('postCompleteQuestionAI', error);
       // A run of the last user's fails silently for the next one.
-      if (session.isCurrent() && told()) this.deps.showError();
+      if (session.isCurrent()) this.deps.showError();
       return false;
     }
   }
@@ -1516,11 +1529,9 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     runInAction(() => (this.isFistTimeChatWithRuvo = false));
     // The interview's own thread: a chat opened while the completion is on its way holds the store's by then.
     const threadId = this.threadId;
-    // The closing run's refusal is told only while the interview's chat is on top.
-    const chatOnTop = routeOnTopNow();
     const accepted = await this.postCompleteOnboarding(this.onBoardingConfig, this.onBoardingQuestionKey, threadId);
     if (!accepted) return false;
-    void this.sendClosingRun('', threadId ?? '', chatOnTop);
+    void this.sendClosingRun('', threadId ?? '');
     await this.getStepChatProgramsList({ afterChange: true });
     return true;
   }
