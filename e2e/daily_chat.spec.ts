@@ -1,9 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './support/accessibility';
+import { expectNoSeriousViolations, expectReadableColours } from './support/accessibility';
 import { logOutNow } from './support/email_sign_in';
 import { holdNextTimer } from './support/held_timer';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { resetStandIn } from './support/stand_in';
+import { resetStandIn, storePreference } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 
 // The live room through its test page: the call client is the in-memory fake, and the test
@@ -843,3 +843,23 @@ test('the live room has no serious accessibility violation, before and after joi
   await expect(page.getByTestId('remote-participant-tile')).toHaveCount(1);
   await expectNoSeriousViolations(page);
 });
+
+for (const dark of [false, true]) {
+  test(`in the ${dark ? 'dark' : 'light'} look the room's chat, with the user's own message and a reaction, reads on its bubbles`, async ({ page }) => {
+    await storePreference(page, 'keyIsDarkMode', dark);
+    await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]), username: 'Sam' } });
+    await join(page);
+    await peer(page, "client.addRemote('a', { userName: 'Alex' })");
+    await peer(page, 'client.receive(args[0], "a")', JSON.stringify({ fromId: 'x', name: 'Admin', date: '2024-03-07T10:00:00.000Z', received: null, message: 'Hello all', room: 'main-room', local: true, event: 'chat-msg' }));
+    await page.getByTestId('room-chat-button').click();
+    const sheet = page.getByTestId('room-chat-sheet');
+    await sheet.getByPlaceholder('Your message here...').fill('Good to see you');
+    await sheet.getByRole('button', { name: 'Send' }).click();
+    const messages = sheet.getByTestId('room-chat-message');
+    await expect(messages.nth(1)).toHaveAttribute('data-local', 'true');
+    await messages.first().getByTestId('room-add-reaction').click();
+    await messages.first().getByTestId('room-reaction-picker').getByRole('button', { name: '👍' }).click();
+    await expect(messages.first().getByTestId('room-reaction')).toHaveText('👍1');
+    await expectReadableColours(page);
+  });
+}

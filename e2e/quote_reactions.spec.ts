@@ -202,3 +202,45 @@ async function openSignedIn(page: Page, path: string): Promise<void> {
   await storePreference(page, 'authToken', await signUp('lumora'));
   await page.goto(path);
 }
+
+// Controls whose on and off colours lie close together (under 3:1 between them) must tell the
+// states apart by shape, each state still standing out from what it is drawn on.
+// [the control, opens it on (gives the control), turns it off]
+const STATES_BY_SHAPE: [string, (page: Page) => Promise<Locator>, (page: Page, control: Locator) => Promise<void>][] = [
+  [
+    "the favourite videos pager's bookmark flag",
+    async (page) => {
+      const token = await signUp('lumora');
+      for (const id of [301, 302]) await callApi(token, 'POST', '/bookmarks/media', { media_id: id, duration: 0, page_name: 'Home page' });
+      await storePreference(page, 'authToken', token);
+      await page.goto('/favoriteQuote');
+      const favourites = page.getByTestId('favorite-screen');
+      await favourites.getByTestId('favorite-tab-videos').click();
+      await expect(favourites.getByTestId('item-media')).toHaveCount(2);
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await favourites.getByTestId('item-media-body').first().click();
+      const flag = page.getByTestId('me-page-video-full-screen').getByTestId('favorite-video-bookmark').first();
+      await expect(flag).toHaveAttribute('aria-pressed', 'true');
+      return flag;
+    },
+    async (_page, flag) => {
+      await flag.click();
+      await expect(flag).toHaveAttribute('aria-pressed', 'false');
+    },
+  ],
+];
+
+for (const dark of [false, true]) {
+  for (const [control, openOn, turnOff] of STATES_BY_SHAPE) {
+    test(`in the ${dark ? 'dark' : 'light'} look ${control} shows on and off by shape, each standing out`, async ({ page }) => {
+      await storePreference(page, 'keyIsDarkMode', dark);
+      const box = await openOn(page);
+      await expectIconsStandOut(box);
+      const on = await box.locator('[data-icon]').getAttribute('data-icon');
+
+      await turnOff(page, box);
+      await expectIconsStandOut(box);
+      expect(await box.locator('[data-icon]').getAttribute('data-icon')).not.toBe(on);
+    });
+  }
+}

@@ -295,7 +295,6 @@ export const fixedColorValues = {
   // The live room (its own look, light only)
   /** The room's primary colour: the send button, the others indicator, the user's bubbles. */
   roomPrimary: '#1976D2',
-  roomOwnBubble: 'rgba(25, 118, 210, 0.8)',
   roomOtherBubble: 'rgba(25, 118, 210, 0.3)',
   roomBackground: '#FFFFFF',
   /** Sheets, the reaction box and the picker. */

@@ -16,6 +16,7 @@ import { ScrollingPageIndicator } from '../../../widgets/page_dots/scrolling_pag
 import { showToastError } from '../../../widgets/toast/toasts';
 import { RecordWriteQueues } from '../../../utils/write_queue';
 import { pagerRowStyle, usePager } from '../../home/pager';
+import { bookmarkIcon } from '../../home/quote_icons';
 import { VideoPageFrame } from '../../home/video_page_frame';
 import { VideoPlayerView } from '../../home/video_player_view';
 
@@ -135,7 +136,12 @@ function ItemMePageFavoriteVideo({ media, isCollectionVideo, isLeaving, controll
               onClick={onBookmark}
               style={{ ...buttonReset, width: 44, height: 44, borderRadius: '50%', background: palette.videoFlagButton, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
-              <SvgIcon path="lib/assets/images/ic_favorite_flag.svg" width={22} tint={media.isFavorite === true ? fixedColors.brandCyan : fixedColors.onBrand} />
+              {/* Cyan and white alone sit too close: off, the flag is drawn as an outline. */}
+              <SvgIcon
+                path={media.isFavorite === true ? 'lib/assets/images/ic_favorite_flag.svg' : bookmarkIcon(false)}
+                width={22}
+                tint={media.isFavorite === true ? fixedColors.brandCyan : fixedColors.onBrand}
+              />
             </button>
           </div>
         ) : null

@@ -92,7 +92,8 @@ const ChatBottomSheet = observer(function ChatBottomSheet({ room }: { room: Dail
 function MessageBubble({ message, onReaction }: { message: ChatMessage; onReaction: (emoji: string) => void }) {
   const own = message.local;
   const bubble: CSSProperties = {
-    background: own ? fixedColors.roomOwnBubble : fixedColors.roomOtherBubble,
+    // Opaque: white on the primary seen through at 80 % did not read (3.3:1).
+    background: own ? fixedColors.roomPrimary : fixedColors.roomOtherBubble,
     color: own ? fixedColors.onBrand : fixedColors.roomText,
     borderRadius: 14,
     [own ? 'borderBottomLeftRadius' : 'borderBottomRightRadius']: 0,
