@@ -83,11 +83,42 @@ async function manageContent(page: Page): Promise<void> {
   await expect(top(page).getByTestId('partner-manage-sharing-screen')).toBeVisible();
 }
 
+/** A self-discovery entry renamed from its menu on the list (reached from the Tools tab), its rename refused on release. */
+async function renameEntry(page: Page, person: Person): Promise<HeldReply> {
+  await api(person.token, '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude: 'Sunshine' }) });
+  await bootSignedIn(page, { token: person.token });
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+  await page.getByTestId('journal-section').getByText('My Self Discovery Journal Entries').click();
+  const list = top(page).getByTestId('self-discovery-list-screen');
+  await expect(list.getByTestId('entry-title')).toHaveText(['Sunshine']);
+  const held = await holdReply(page, '/api/bot/module/edit', { method: 'PUT', refuseWith: 500 });
+  await list.getByTestId('entry-menu').click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Rename' }).click();
+  const sheet = page.getByTestId('self-discovery-rename-sheet');
+  await sheet.getByTestId('sheet-text-field').fill('Rain');
+  await sheet.getByTestId('sheet-submit').click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(held.asked).toBe(true);
+  return held;
+}
+
+/** The entry's share picture, from its menu's Share on the list. */
+async function entryShare(page: Page): Promise<void> {
+  const list = top(page).getByTestId('self-discovery-list-screen');
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await list.getByTestId('entry-menu').click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Share' }).click();
+  await list.getByTestId('view-export').click();
+  await expect(top(page).getByTestId('self-discovery-share-screen')).toBeVisible();
+}
+
 const milestones = (page: Page) => page.getByTestId('milestone-item');
 const content = (page: Page) => top(page).getByTestId('partner-manage-sharing-screen');
 
 const ROWS: {
   name: string;
+  /** The person the row starts with (by default one with counts, a milestone and a partner). */
+  person?: () => Promise<Person>;
   write: (page: Page, person: Person) => Promise<HeldReply | null>;
   reach: (page: Page) => Promise<void>;
   shows: (page: Page) => Promise<void>;
@@ -119,6 +150,16 @@ const ROWS: {
     reach: manageContent,
     shows: (page) => expect(content(page).locator('[data-testid="report-tile"][data-label="Daily Prayer(s)"]')).toHaveText(/^1/),
   },
+  {
+    name: 'a self-discovery entry renamed, then its share picture from the list: the rename refused, the picture names it as it stands',
+    person: async () => ({ token: await signUp('i_am_new'), drinkId: -1 }),
+    write: renameEntry,
+    reach: entryShare,
+    shows: async (page) => {
+      await expect(page.getByTestId('error-toast')).toBeVisible();
+      await expect(top(page).getByTestId('self-discovery-share-screen').getByTestId('share-entry-title')).toHaveText(['Sunshine']);
+    },
+  },
 ];
 
 export function describeReadsAfterWrites(): void {
@@ -127,7 +168,7 @@ export function describeReadsAfterWrites(): void {
 
   for (const row of ROWS) {
     test(row.name, async ({ page }) => {
-      const held = await row.write(page, await personWithMilestone());
+      const held = await row.write(page, await (row.person ?? personWithMilestone)());
       await row.reach(page);
       // What the page reads on its opening has been asked by the time it draws twice more.
       await twoFrames(page);
