@@ -3,7 +3,9 @@ import { openManageAccountability } from '../support/accountability_session';
 import { swipeDayCountOpen } from '../support/day_count_swipe';
 import { holdReply, type HeldReply } from '../support/held_reply';
 import { HOUR, api } from '../support/progress_user';
+import { openSummary as openInventorySummary } from '../support/inventory_summary';
 import { bootSignedIn, signUp } from '../support/shell_session';
+import { openSummary as openStepSummary } from '../support/step_work_session';
 import { callApi, resetStandIn } from '../support/stand_in';
 
 // A write still on its way (or, for a tick, still waiting for its quiet period) while the user
@@ -112,6 +114,37 @@ async function entryShare(page: Page): Promise<void> {
   await expect(top(page).getByTestId('self-discovery-share-screen')).toBeVisible();
 }
 
+/** A summary (inventory or step question) edited and saved, its edit held on its way. */
+function summarySaved(open: (page: Page) => Promise<unknown>, screen: string, field: string, button: string, text: string) {
+  return async (page: Page): Promise<HeldReply> => {
+    await open(page);
+    const summary = page.getByTestId(screen);
+    await expect(summary).toHaveAttribute('data-state', 'idle');
+    await summary.getByTestId(button).click();
+    await summary.getByTestId(field).first().fill(text);
+    const held = await holdReply(page, '/api/assistant/summary_edit', { method: 'POST' });
+    await summary.getByTestId(button).click();
+    await expect.poll(held.asked).toBe(true);
+    return held;
+  };
+}
+
+/** The summary's Share tapped while its save is on its way. */
+const shareTapped = (screen: string, share: string) => (page: Page) => page.getByTestId(screen).getByTestId(share).dispatchEvent('click');
+
+/** The share picture, opened by that tap or by a tap once the save has landed, holds the saved text, once. */
+function sharedSummary(screen: string, share: string, route: string, picture: string, body: string, text: string) {
+  return async (page: Page) => {
+    await expect(page.getByTestId(screen)).not.toHaveAttribute('data-state', 'saving');
+    if (!(await stack(page)).includes(route)) await page.getByTestId(screen).getByTestId(share).click();
+    await expect(page.getByTestId(picture).getByTestId(body).first()).toHaveText(text);
+    await expect(page.getByTestId(picture)).toHaveCount(1);
+  };
+}
+
+/** The row signs its own person up. */
+const ownPerson = async (): Promise<Person> => ({ token: '', drinkId: -1 });
+
 const milestones = (page: Page) => page.getByTestId('milestone-item');
 const content = (page: Page) => top(page).getByTestId('partner-manage-sharing-screen');
 
@@ -159,6 +192,20 @@ const ROWS: {
       await expect(page.getByTestId('error-toast')).toBeVisible();
       await expect(top(page).getByTestId('self-discovery-share-screen').getByTestId('share-entry-title')).toHaveText(['Sunshine']);
     },
+  },
+  {
+    name: "an inventory's summary saved, then its Share: the picture holds the saved summary",
+    person: ownPerson,
+    write: summarySaved(openInventorySummary, 'inventory-summary-screen', 'summary-field', 'inventory-summary-button', 'My old boss'),
+    reach: shareTapped('inventory-summary-screen', 'inventory-app-bar-share'),
+    shows: sharedSummary('inventory-summary-screen', 'inventory-app-bar-share', '/inventoryChatSummaryShareScreen', 'inventory-summary-share-screen', 'summary-block-body', 'My old boss'),
+  },
+  {
+    name: "a step question's summary saved, then its Share: the picture holds the saved summary",
+    person: ownPerson,
+    write: summarySaved(openStepSummary, 'step-summary-screen', 'step-summary-field', 'step-summary-button', 'Meetings and my sponsor.'),
+    reach: shareTapped('step-summary-screen', 'step-chat-share'),
+    shows: sharedSummary('step-summary-screen', 'step-chat-share', '/stepChatSummaryShareScreen', 'step-summary-share-screen', 'summary-share-text', 'Meetings and my sponsor.'),
   },
 ];
 
