@@ -6,7 +6,7 @@ import { HOUR, api } from '../support/progress_user';
 import { openSummary as openInventorySummary } from '../support/inventory_summary';
 import { bootSignedIn, signUp } from '../support/shell_session';
 import { openSummary as openStepSummary } from '../support/step_work_session';
-import { callApi, resetStandIn } from '../support/stand_in';
+import { BACKEND_URL, callApi, resetStandIn } from '../support/stand_in';
 
 // A write still on its way (or, for a tick, still waiting for its quiet period) while the user
 // reaches, by another road, a page that reports what it changes: the page shows the change once
@@ -86,22 +86,42 @@ async function manageContent(page: Page): Promise<void> {
 }
 
 /** A self-discovery entry renamed from its menu on the list (reached from the Tools tab), its rename refused on release. */
-async function renameEntry(page: Page, person: Person): Promise<HeldReply> {
-  await api(person.token, '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude: 'Sunshine' }) });
-  await bootSignedIn(page, { token: person.token });
-  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
-  await page.getByTestId('journal-section').getByText('My Self Discovery Journal Entries').click();
-  const list = top(page).getByTestId('self-discovery-list-screen');
-  await expect(list.getByTestId('entry-title')).toHaveText(['Sunshine']);
-  const held = await holdReply(page, '/api/bot/module/edit', { method: 'PUT', refuseWith: 500 });
-  await list.getByTestId('entry-menu').click();
-  await page.getByRole('menu').getByRole('menuitem', { name: 'Rename' }).click();
-  const sheet = page.getByTestId('self-discovery-rename-sheet');
-  await sheet.getByTestId('sheet-text-field').fill('Rain');
-  await sheet.getByTestId('sheet-submit').click();
-  await expect(sheet).toHaveCount(0);
-  await expect.poll(held.asked).toBe(true);
-  return held;
+function renameEntry(seed: (token: string) => Promise<unknown>, from: string) {
+  return async (page: Page, person: Person): Promise<HeldReply> => {
+    await seed(person.token);
+    await bootSignedIn(page, { token: person.token });
+    await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+    await page.getByTestId('journal-section').getByText('My Self Discovery Journal Entries').click();
+    const list = top(page).getByTestId('self-discovery-list-screen');
+    await expect(list.getByTestId('entry-title')).toHaveText([from]);
+    const held = await holdReply(page, '/api/bot/module/edit', { method: 'PUT', refuseWith: 500 });
+    await list.getByTestId('entry-menu').click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Rename' }).click();
+    const sheet = page.getByTestId('self-discovery-rename-sheet');
+    await sheet.getByTestId('sheet-text-field').fill('Rain');
+    await sheet.getByTestId('sheet-submit').click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(held.asked).toBe(true);
+    return held;
+  };
+}
+
+const gratitudeEntry = (token: string) => api(token, '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude: 'Sunshine' }) });
+
+/** A triggers entry filed from a conversation, so that it opens its detail. */
+async function triggersEntry(token: string): Promise<void> {
+  const seeded = await fetch(`${BACKEND_URL}/__control/chat_history/seed`, { method: 'POST', headers: { Authorization: token } });
+  expect(seeded.ok).toBe(true);
+  const { threads } = (await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { thread_id: string; title: string }[] };
+  const thread = threads.find((t) => t.title === 'Trigger log at work')!.thread_id;
+  await api(token, '/bot/module/complete', { module: 'triggers', thread_id: thread, journal_entry: { summary: 'Deadlines at work', physical_response: [], emotional_response: [], typical_reaction: null, coping_strategies: [] } });
+}
+
+/** The entry's detail, from its row on the list. */
+async function entryDetail(page: Page): Promise<void> {
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await top(page).getByTestId('self-discovery-list-screen').getByTestId('entry-open').click();
+  await expect(top(page).getByTestId('self-discovery-detail-screen')).toBeVisible();
 }
 
 /** The entry's share picture, from its menu's Share on the list. */
@@ -141,6 +161,8 @@ function sharedSummary(screen: string, share: string, route: string, picture: st
     await expect(page.getByTestId(picture)).toHaveCount(1);
   };
 }
+
+const entryPerson = async (): Promise<Person> => ({ token: await signUp('i_am_new'), drinkId: -1 });
 
 /** The row signs its own person up. */
 const ownPerson = async (): Promise<Person> => ({ token: '', drinkId: -1 });
@@ -185,12 +207,22 @@ const ROWS: {
   },
   {
     name: 'a self-discovery entry renamed, then its share picture from the list: the rename refused, the picture names it as it stands',
-    person: async () => ({ token: await signUp('i_am_new'), drinkId: -1 }),
-    write: renameEntry,
+    person: entryPerson,
+    write: renameEntry(gratitudeEntry, 'Sunshine'),
     reach: entryShare,
     shows: async (page) => {
       await expect(page.getByTestId('error-toast')).toBeVisible();
       await expect(top(page).getByTestId('self-discovery-share-screen').getByTestId('share-entry-title')).toHaveText(['Sunshine']);
+    },
+  },
+  {
+    name: "a self-discovery entry renamed, then its detail from the list: the rename refused, the detail's summary reads as it stands",
+    person: entryPerson,
+    write: renameEntry(triggersEntry, 'Deadlines at work'),
+    reach: entryDetail,
+    shows: async (page) => {
+      await expect(page.getByTestId('error-toast')).toBeVisible();
+      await expect(top(page).getByTestId('self-discovery-detail-screen').getByTestId('detail-section').first().getByTestId('detail-line')).toHaveText(['Deadlines at work']);
     },
   },
   {

@@ -28,9 +28,9 @@ export function chosenEntries({ listData, shareListIds }: SelfDiscoveryListShare
 /** "Share List": the chosen journal entries as one picture, exported whole to the share sheet. */
 export const SelfDiscoveryListShareScreen = observer(function SelfDiscoveryListShareScreen(args: SelfDiscoveryListShareArguments) {
   const { isDark, palette } = useTheme();
-  const listed = useStore(ChatStore).botModuleList;
+  const chatStore = useStore(ChatStore);
   // Each entry as the list holds it now: a rename on its way when the picture opened shows as it landed.
-  const listData = args.listData.map((entry) => listed.find((held) => held.id === entry.id) ?? entry);
+  const listData = args.listData.map((entry) => chatStore.listedBotModule(entry));
   return (
     <PictureShareFrame
       testId="self-discovery-share-screen"
