@@ -205,26 +205,19 @@ const ROWS: {
     reach: manageContent,
     shows: (page) => expect(content(page).locator('[data-testid="report-tile"][data-label="Daily Prayer(s)"]')).toHaveText(/^1/),
   },
-  {
-    name: 'a self-discovery entry renamed, then its share picture from the list: the rename refused, the picture names it as it stands',
+  ...[
+    { page: 'its share picture', seed: gratitudeEntry, from: 'Sunshine', reach: entryShare, screen: 'self-discovery-share-screen', text: 'share-entry-title' },
+    { page: 'its detail', seed: triggersEntry, from: 'Deadlines at work', reach: entryDetail, screen: 'self-discovery-detail-screen', text: 'detail-line' },
+  ].map(({ page: shown, seed, from, reach, screen, text }) => ({
+    name: `a self-discovery entry renamed, then ${shown} from the list: the rename refused, it names the entry as it stands`,
     person: entryPerson,
-    write: renameEntry(gratitudeEntry, 'Sunshine'),
-    reach: entryShare,
-    shows: async (page) => {
+    write: renameEntry(seed, from),
+    reach,
+    shows: async (page: Page) => {
       await expect(page.getByTestId('error-toast')).toBeVisible();
-      await expect(top(page).getByTestId('self-discovery-share-screen').getByTestId('share-entry-title')).toHaveText(['Sunshine']);
+      await expect(top(page).getByTestId(screen).getByTestId(text).first()).toHaveText(from);
     },
-  },
-  {
-    name: "a self-discovery entry renamed, then its detail from the list: the rename refused, the detail's summary reads as it stands",
-    person: entryPerson,
-    write: renameEntry(triggersEntry, 'Deadlines at work'),
-    reach: entryDetail,
-    shows: async (page) => {
-      await expect(page.getByTestId('error-toast')).toBeVisible();
-      await expect(top(page).getByTestId('self-discovery-detail-screen').getByTestId('detail-section').first().getByTestId('detail-line')).toHaveText(['Deadlines at work']);
-    },
-  },
+  })),
   {
     name: "an inventory's summary saved, then its Share: the picture holds the saved summary",
     person: ownPerson,
