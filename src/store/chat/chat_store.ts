@@ -1141,6 +1141,11 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     );
   }
 
+  /** The entry as the list holds it now (a rename landed or put back since it was handed on), else as given. */
+  listedBotModule(entry: BotModuleListResponse): BotModuleListResponse {
+    return this.botModuleList.find((held) => held.id === entry.id) ?? entry;
+  }
+
   /** Whether a rename of the entry is waiting or on its way. */
   isRenamingBotModule(id: number): boolean {
     return this.entryRenames.isRenaming(id);
