@@ -9,7 +9,7 @@ import { describeDayCountLoads, describeDayCounts, describeDeletesAfterRename, d
 import { describeDeletes } from './late_replies/deletes';
 import { describeFirstRunAndMedia } from './late_replies/first_run_and_media';
 import { describeHomeTab, describeUpdateVerdicts } from './late_replies/home_tab';
-import { describeLeftReloads, describeWritesToldWhereverLeft } from './late_replies/left_reloads';
+import { describeLeftReloads, describeStartedAgain, describeWritesToldWhereverLeft } from './late_replies/left_reloads';
 import { describeLinkOpenings } from './late_replies/link_openings';
 import { describeNewerOverRefused } from './late_replies/newer_over_refused';
 import { describeMeTab } from './late_replies/me_tab';
@@ -38,6 +38,7 @@ test.describe("the welcome screen's load, still on its way, is the one the next 
 test.describe('the Me and Resources tabs: a reply lands only where it was asked, and never after sign-out', describeMeTab);
 test.describe("a list's reload after a change, refused once its screen was left, says nothing on the screen now shown", describeLeftReloads);
 test.describe('a write the user started, refused once they left its screen, is told once on the screen now shown', describeWritesToldWhereverLeft);
+test.describe("a chat opened again while its start is on its way, its own start taken: the first start's failure is not told", describeStartedAgain);
 test.describe("a journal is finished or restarted only once its message is stored and answered", describeChats);
 test.describe("a reload of Home asked before a write on My Actions leaves the write shown", describeHomeTab);
 test.describe('a forced-update verdict that lands after sign-out began moves no one', describeUpdateVerdicts);

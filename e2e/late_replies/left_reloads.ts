@@ -829,3 +829,60 @@ function describeRows(rows: readonly Row[], toastsThere: 0 | 1): void {
     });
   }
 }
+
+/** A chat left while its start is on its way, and opened again: a start of its own goes out, and is taken. */
+interface StartedAgain {
+  name: string;
+  start: string;
+  /** The status the first start is answered with once the second was taken (200: without the thread). */
+  firstAnswer: number;
+  open: (page: Page) => Promise<void>;
+  /** Opens the chat (its start goes out). */
+  openChat: (page: Page) => Promise<void>;
+  leave: (page: Page) => Promise<void>;
+  /** The chat opened again, going on from the start taken. */
+  goesOn: (page: Page) => Promise<void>;
+}
+
+const INTERVIEW_STARTED_AGAIN: StartedAgain = {
+  name: "the chat tab's interview, Home's tab shown while its start is on its way, then the chat tab again",
+  start: '/api/step_assistant/onboarding/start',
+  firstAnswer: 500,
+  open: INTERVIEW_OPENING_LEFT.open,
+  openChat: INTERVIEW_OPENING_LEFT.change,
+  leave: INTERVIEW_OPENING_TAB_LEFT.leave,
+  goesOn: (page) => expect(page.getByTestId('onboarding-chat').getByTestId('ruvo-message')).toHaveCount(1),
+};
+
+const STARTED_AGAIN: readonly StartedAgain[] = [
+  INTERVIEW_STARTED_AGAIN,
+  { ...INTERVIEW_STARTED_AGAIN, name: `${INTERVIEW_STARTED_AGAIN.name} (the first answered without its thread)`, firstAnswer: 200 },
+];
+
+export function describeStartedAgain(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const row of STARTED_AGAIN) {
+    test(`${row.name}: the first start, failing after the second was taken, shows no toast`, async ({ page }) => {
+      await row.open(page);
+      const first = await holdReply(page, row.start, { method: 'POST', refuseWith: row.firstAnswer });
+      await row.openChat(page);
+      await expect.poll(first.asked, { timeout: 10_000 }).toBe(true);
+      await row.leave(page);
+      const toasts = await countToasts(page);
+      const second = page.waitForResponse((r) => new URL(r.url()).pathname === row.start && r.status() === 200);
+      await row.openChat(page);
+      await second;
+      await row.goesOn(page);
+      first.release();
+      await expect.poll(first.answered).toBe(2);
+      // Whatever the failure set off has had a moment to run.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
+      expect(await toasts()).toBe(0);
+      await row.goesOn(page);
+    });
+  }
+}

@@ -1684,6 +1684,28 @@ describe('an interview started again from a newer page', () => {
     expect([chat.isLoading, chat.threadId, chat.messages.map((m) => m.messageContent)]).toEqual([false, 'thread-new', ['Hello on thread-new']]);
     chat.clearData();
   });
+
+  // The newer page's start is the one the user waits on: the older one's failure is not told after it.
+  const refused = () => ApiResponse.failure(new Error('500')) as ApiResponse<StartOnBoardingResponse>;
+  it.each([
+    ['refused after the newer was taken', () => started('thread-new'), refused, 0],
+    ['thrown after the newer was taken', () => started('thread-new'), () => { throw new Error('offline'); }, 0],
+    // The one toast is the newer start's own.
+    ['refused after the newer was refused too', refused, refused, 1],
+  ] as const)("the older start %s: only the newer start's outcome is told", async (_, newer, older, toasts) => {
+    const requests = answeredByHand<ApiResponse<StartOnBoardingResponse>>();
+    const chat = new ChatStepWorkStore({ showError, repository: { ...repo, postStartOnBoarding: requests.request } as unknown as ChatStepWorkRepositoryLike });
+    chat.closePage(chat.openPage());
+    const olderStart = chat.postStartOnboarding('onboarding_interview');
+    chat.openPage();
+    const newerStart = chat.postStartOnboarding('onboarding_interview');
+    requests.answer(1, newer);
+    await newerStart;
+    requests.answer(0, older);
+    expect(await olderStart).toBe(false);
+    expect(showError).toHaveBeenCalledTimes(toasts);
+    chat.clearData();
+  });
 });
 
 describe("a chat page's loading layer", () => {

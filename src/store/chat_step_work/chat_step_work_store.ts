@@ -1422,6 +1422,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     runInAction(() => this.cancelStream());
     const conversation = this.conversationSeq;
     const session = markSession();
+    const sent = ++this.onboardingStartsSent;
+    // The interview opened again meanwhile sent its own start, whose outcome is the one to tell.
+    const tell = () => {
+      if (session.isCurrent() && sent === this.onboardingStartsSent) this.deps.showError();
+    };
     try {
       const reply = await this.deps.repository.postStartOnBoarding(questionKey);
       // Answered after sign-out began: nothing of it lands, a refusal included.
@@ -1429,7 +1434,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       const data = startedThread(reply, 'postStartOnboarding');
       // Refused or without its thread, the interview did not start: told wherever the user is by then.
       if (!data) {
-        this.deps.showError();
+        tell();
         return false;
       }
       // The chat was left meanwhile: nothing is put into the next one.
@@ -1442,7 +1447,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       return true;
     } catch (error) {
       logDebug('postStartOnboarding', error);
-      if (session.isCurrent()) this.deps.showError();
+      tell();
       return false;
     } finally {
       this.chatLayer.end(start);
@@ -1529,6 +1534,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   }
 
   private readonly onboardingFinish = new InFlight<boolean>();
+  /** Interview starts sent so far: only the newest one's refusal is told. */
+  private onboardingStartsSent = 0;
 
   private async completeOnboarding(): Promise<boolean> {
     runInAction(() => (this.isFistTimeChatWithRuvo = false));
