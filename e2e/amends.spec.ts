@@ -412,18 +412,24 @@ for (const { name, open, write, change, leftOn, thenList, listed } of READ_REFUS
   });
 }
 
+/** A new entry for Jo saved from the form opened by its address, its reply held on the way (that status, when given). */
+async function saveHeld(page: Page, refuseWith: number | undefined) {
+  const token = await signUp('lumora');
+  await bootSignedIn(page, { token });
+  await openRoute(page, '/createAmendsInventory', undefined);
+  const form = top(page, 'create-amends-screen');
+  await form.getByTestId('amends-name').fill('Jo');
+  await form.getByTestId('amends-harms').fill('Lied to Jo');
+  await form.getByTestId('amends-amends').fill('Tell Jo the truth');
+  const held = await holdReply(page, '/api/inventories/create_amends', { method: 'POST', refuseWith });
+  await form.getByTestId('amends-save').click();
+  await expect.poll(() => held.asked()).toBe(true);
+  return { token, form, held };
+}
+
 for (const refused of [true, false]) {
   test(`the form opened again while a new entry's save is on its way waits for it: ${refused ? 'refused, the form offers the entry' : 'taken, the form stays empty'}`, async ({ page }) => {
-    const token = await signUp('lumora');
-    await bootSignedIn(page, { token });
-    await openRoute(page, '/createAmendsInventory', undefined);
-    const form = top(page, 'create-amends-screen');
-    await form.getByTestId('amends-name').fill('Jo');
-    await form.getByTestId('amends-harms').fill('Lied to Jo');
-    await form.getByTestId('amends-amends').fill('Tell Jo the truth');
-    const held = await holdReply(page, '/api/inventories/create_amends', { method: 'POST', refuseWith: refused ? 500 : undefined });
-    await form.getByTestId('amends-save').click();
-    await expect.poll(() => held.asked()).toBe(true);
+    const { token, form, held } = await saveHeld(page, refused ? 500 : undefined);
     await form.getByTestId('app-bar-back').click();
     await expect(page.getByTestId('create-amends-screen')).toHaveCount(0);
     await openRoute(page, '/createAmendsInventory', undefined);
@@ -437,6 +443,33 @@ for (const refused of [true, false]) {
     await expect(again.getByTestId('amends-harms')).toHaveValue(refused ? 'Lied to Jo' : '');
     await expect(again.getByTestId('amends-amends')).toHaveValue(refused ? 'Tell Jo the truth' : '');
     expect((await amendsOf(token)).length).toBe(refused ? 0 : 1);
+  });
+}
+
+// A new entry refused while its form stays open is never lost: a form still holding it keeps it; one changed or
+// emptied meanwhile keeps what the user has now, and the refused entry waits for the form's next opening.
+for (const row of [
+  { meanwhile: 'the name changed', name: 'Sam', harms: 'Lied to Jo', amends: 'Tell Jo the truth' },
+  { meanwhile: 'the fields emptied', name: '', harms: '', amends: '' },
+]) {
+  test(`a new entry refused while its form stays open, ${row.meanwhile} meanwhile, is offered at the form's next opening`, async ({ page }) => {
+    const { token, form, held } = await saveHeld(page, 500);
+    await form.getByTestId('amends-name').fill(row.name);
+    await form.getByTestId('amends-harms').fill(row.harms);
+    await form.getByTestId('amends-amends').fill(row.amends);
+
+    held.release();
+    await expect(page.getByTestId('error-toast')).toBeVisible();
+    await expect(form.getByTestId('amends-name')).toHaveValue(row.name);
+    await expect(form.getByTestId('amends-harms')).toHaveValue(row.harms);
+    await form.getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('create-amends-screen')).toHaveCount(0);
+    await openRoute(page, '/createAmendsInventory', undefined);
+    const again = top(page, 'create-amends-screen');
+    await expect(again.getByTestId('amends-name')).toHaveValue('Jo');
+    await expect(again.getByTestId('amends-harms')).toHaveValue('Lied to Jo');
+    await expect(again.getByTestId('amends-amends')).toHaveValue('Tell Jo the truth');
+    expect(await amendsOf(token)).toEqual([]);
   });
 }
 

@@ -185,9 +185,10 @@ test('a failed reload keeps the listed threads', async ({ page }) => {
   await page.getByRole('menuitem', { name: 'Rename' }).click();
   await page.getByTestId('thread-name-field').fill('Renamed');
   await page.getByTestId('thread-dialog-ok').click();
-  // The rename went through; the reload after it failed, so the list stays as it was.
+  // The rename went through; the reload after it failed, so the list stays as it was, but for that name.
   await expect(rows(page)).toHaveCount(5);
-  await expect(row(page, 'Evening check-in')).toBeVisible();
+  await expect(row(page, 'Renamed')).toBeVisible();
+  await expect(row(page, 'Evening check-in')).toHaveCount(0);
 });
 
 test('a free-chat thread opens in the chat and loads older messages on scroll', async ({ page }) => {

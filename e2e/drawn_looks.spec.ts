@@ -388,6 +388,87 @@ for (const dark of [false, true]) {
   });
 }
 
+// Labels on a filled control, in the looks where they were measured too faint; a chosen
+// control's fill also stands out from the same control unchosen.
+// [what, its look, opens it (gives the filled control, and the control unchosen where it has one)]
+const FILLED_LABELS: [string, boolean, (page: Page) => Promise<{ on: Locator; off?: Locator }>][] = [
+  [
+    "the free chat's feedback sheet's ticked reason",
+    false,
+    async (page) => {
+      await bootSignedIn(page, { token: await signUp('smart'), values: { keyIsDarkMode: false } });
+      await page.getByTestId('chat-input').fill('I had a hard morning');
+      await page.getByTestId('send-message').click();
+      const reply = page.getByTestId('ruvo-message');
+      await expect(reply).toHaveAttribute('data-done', 'true');
+      await reply.getByTestId('feedback-message').click();
+      const chip = (reason: string) => page.getByTestId('chat-feedback').getByRole('button', { name: reason, exact: true });
+      await chip('Not helpful').click();
+      await expect(chip('Not helpful')).toHaveAttribute('aria-pressed', 'true');
+      await expect(chip('Irrelevant')).toHaveAttribute('aria-pressed', 'false');
+      return { on: chip('Not helpful'), off: chip('Irrelevant') };
+    },
+  ],
+  [
+    'the gratitude journal\'s "Finish Journal Entry" chip',
+    false,
+    async (page) => {
+      await bootSignedIn(page, { token: await signUp('smart'), values: { keyIsDarkMode: false } });
+      await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+      const journal = page.getByTestId('category-chat-screen');
+      await expect(journal.getByTestId('ruvo-message').first()).toHaveAttribute('data-done', 'true');
+      await journal.getByTestId('chat-input').fill('My sister called');
+      await journal.getByTestId('send-message').click();
+      await expect(journal.getByTestId('ruvo-message').nth(1)).toHaveAttribute('data-done', 'true');
+      return { on: journal.getByTestId('finish-journal-entry') };
+    },
+  ],
+  [
+    // The check-in keeps its own colours in both looks.
+    'the milestone check-in\'s "Yes"',
+    true,
+    async (page) => {
+      await openMilestoneQuestion(page);
+      return { on: page.getByTestId('milestone-yes') };
+    },
+  ],
+  [
+    'the milestone check-in\'s "No"',
+    true,
+    async (page) => {
+      await openMilestoneQuestion(page);
+      return { on: page.getByTestId('milestone-no') };
+    },
+  ],
+];
+
+for (const [what, dark, opener] of FILLED_LABELS) {
+  test(`in the ${dark ? 'dark' : 'light'} look ${what} reads on its fill`, async ({ page }) => {
+    const { on, off } = await opener(page);
+    await expect(on).toBeVisible();
+    await expectReadableText(on, 4.5);
+    if (off) await expect.poll(async () => contrastOf((await colourOf(on, 'background-color'))!, (await colourOf(off, 'background-color'))!)).toBeGreaterThanOrEqual(3);
+  });
+}
+
+test("in the dark look the programme choice's page dots tell the page shown from the one ahead, each seen on the page", async ({ page }) => {
+  await storePreference(page, 'keyIsDarkMode', true);
+  await page.goto('/addictionCategoryScreen');
+  const [lit, ahead] = [page.getByTestId('page-dot-1'), page.getByTestId('page-dot-2')];
+  await expect(lit).toHaveAttribute('data-lit', 'true');
+  await expect(ahead).toHaveAttribute('data-lit', 'false');
+  const pageColour = await page.getByTestId('app-column').evaluate(() => {
+    for (let at: Element | null = document.querySelector('[data-testid="page-dot-2"]')?.parentElement ?? null; at; at = at.parentElement) {
+      const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(getComputedStyle(at).backgroundColor);
+      if (m && (m[4] === undefined || Number(m[4]) > 0.5)) return [Number(m[1]), Number(m[2]), Number(m[3])] as [number, number, number];
+    }
+    return [255, 255, 255] as [number, number, number];
+  });
+  await expect.poll(async () => contrastOf((await colourOf(lit, 'background-color'))!, (await colourOf(ahead, 'background-color'))!)).toBeGreaterThanOrEqual(3);
+  for (const dot of [lit, ahead]) expect(contrastOf((await colourOf(dot, 'background-color'))!, pageColour)).toBeGreaterThanOrEqual(3);
+});
+
 /** The router's error page in a look, reached by a signed-in user or signed out: [what, how, its button]. */
 const ERROR_PAGES: { what: string; dark: boolean; signedOut?: boolean; reach: (page: Page) => Promise<unknown>; button: string }[] = [
   { what: 'a page whose argument no address can carry, opened by its address', dark: true, reach: (p) => p.goto('/inAppReader'), button: 'Go to start' },

@@ -139,6 +139,75 @@ async function onWeeklyReport(page: Page, action: 'Rename' | 'Delete'): Promise<
   await page.getByRole('menuitem', { name: action }).click();
 }
 
+/** The free chat's history drawer over the stand-in's threads. */
+const historyDrawer = (page: Page) => page.getByTestId('history-drawer');
+
+async function openHistoryDrawer(page: Page): Promise<void> {
+  await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+  await expect(historyDrawer(page).getByTestId('drawer-thread').first()).toBeVisible();
+}
+
+/** The free chat's threads where the user renames or deletes them: the drawer, or the history page. */
+const threadRoads = [
+  {
+    road: 'in the drawer',
+    open: async (page: Page) => {
+      await openAssistant(page);
+      await openHistoryDrawer(page);
+    },
+    // The drawer reads the threads again itself after the store's read.
+    times: 2,
+    threads: (page: Page) => historyDrawer(page).getByTestId('drawer-thread'),
+  },
+  {
+    road: 'on the history page',
+    open: async (page: Page) => {
+      await openAssistant(page);
+      // The drawer loads the threads the page lists.
+      await openHistoryDrawer(page);
+      await page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 } });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 0 }));
+      await expect(page.getByTestId('chat-thread-screen').getByTestId('thread-screen-item').first()).toBeVisible();
+    },
+    times: 1,
+    threads: (page: Page) => page.getByTestId('chat-thread-screen').getByTestId('thread-screen-item'),
+  },
+];
+
+/** Renames or deletes "Evening check-in" through its menu and the thread dialog. */
+const writeThread = (road: (typeof threadRoads)[number], entry: 'Rename' | 'Delete') => async (page: Page) => {
+  await road.threads(page).filter({ hasText: 'Evening check-in' }).getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+  const dialog = page.getByTestId('chat-thread-dialog');
+  if (entry === 'Rename') await dialog.getByTestId('thread-name-field').fill('Calm evening');
+  await dialog.getByTestId('thread-dialog-ok').click();
+};
+
+const threadRows: WriteThenRefusedLoad[] = threadRoads.flatMap((road) => [
+  {
+    name: `a free-chat thread renamed ${road.road}`,
+    open: road.open,
+    load: { method: 'GET', path: '/api/bot_conversation_history', times: road.times },
+    write: writeThread(road, 'Rename'),
+    // The new name, never the old one as if the rename had not been taken.
+    after: async (page: Page) => {
+      await expect(road.threads(page).filter({ hasText: 'Calm evening' })).toHaveCount(1);
+      await expect(road.threads(page).filter({ hasText: 'Evening check-in' })).toHaveCount(0);
+    },
+  },
+  {
+    name: `a free-chat thread deleted ${road.road}`,
+    open: road.open,
+    load: { method: 'GET', path: '/api/bot_conversation_history', times: road.times },
+    write: writeThread(road, 'Delete'),
+    // Never the deleted thread to open or change again.
+    after: async (page: Page) => {
+      await expect(road.threads(page).first()).toBeVisible();
+      await expect(road.threads(page).filter({ hasText: 'Evening check-in' })).toHaveCount(0);
+    },
+  },
+]);
+
 const ROWS: WriteThenRefusedLoad[] = [
   // The store reads the reports again after the write, and so does the page: both refused.
   {
@@ -408,6 +477,7 @@ const ROWS: WriteThenRefusedLoad[] = [
       await expect(top(page)).toHaveAttribute('data-route', '/stepWorkChatScreen');
     },
   },
+  ...threadRows,
 ];
 
 /** A write the backend takes, whose load after it is refused: the screen shows the write, never what stood before it, and the toast. */

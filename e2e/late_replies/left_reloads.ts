@@ -259,6 +259,22 @@ const INTERVIEW_OPENING_LEFT: Row = {
   told: '; back on the tab, the interview says that it failed, with Retry',
 };
 
+/** The same start, Home's tab shown again meanwhile. */
+const INTERVIEW_OPENING_TAB_LEFT: Row = {
+  ...INTERVIEW_OPENING_LEFT,
+  name: "the chat tab's interview opening, Home's tab shown while its start is on its way, then the chat tab again",
+  leave: async (page) => {
+    await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(0));
+    await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+  },
+  landsOn: '/root',
+  back: async (page) => {
+    await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(6));
+    await expect(page.getByTestId('onboarding-chat').getByTestId('ruvo-message')).toHaveCount(1);
+  },
+  told: '; back on the tab, the interview starts anew',
+};
+
 /** An inventory opened from the catalogue, a page pushed over its chat while the start is on its way. */
 const INVENTORY_START_COVERED: Row = {
   name: 'an inventory opened from the catalogue, its favourites pushed over the chat while the start is on its way',
@@ -596,9 +612,6 @@ const ROWS: readonly Row[] = [
       back: backToProgress(refused),
     }),
   ),
-  INTERVIEW_OPENING_LEFT,
-  // Answered without the interview's thread: no better than refused.
-  { ...INTERVIEW_OPENING_LEFT, name: `${INTERVIEW_OPENING_LEFT.name} (its answer without the thread)`, answeredWith: 200 },
   {
     name: "a PDF of CBT's child materials, a reminder's page opened over it while the file is on its way, then back on it",
     reload: '/record.pdf',
@@ -712,6 +725,10 @@ const ROWS: readonly Row[] = [
 const TOLD_ROWS: readonly Row[] = [
   QUESTION_START_LEFT,
   { ...QUESTION_START_LEFT, name: `${QUESTION_START_LEFT.name} (its answer without the thread)`, answeredWith: 200 },
+  INTERVIEW_OPENING_LEFT,
+  // Answered without the interview's thread: no better than refused.
+  { ...INTERVIEW_OPENING_LEFT, name: `${INTERVIEW_OPENING_LEFT.name} (its answer without the thread)`, answeredWith: 200 },
+  INTERVIEW_OPENING_TAB_LEFT,
   {
     name: "a step question's \"Complete Question\", back to the questions while the next question's start is on its way",
     reload: '/api/step_assistant/questions/start',

@@ -3,8 +3,10 @@ import { openManageAccountability } from '../support/accountability_session';
 import { swipeDayCountOpen } from '../support/day_count_swipe';
 import { holdReply, type HeldReply } from '../support/held_reply';
 import { HOUR, api } from '../support/progress_user';
+import { openSummary as openInventorySummary } from '../support/inventory_summary';
 import { bootSignedIn, signUp } from '../support/shell_session';
-import { callApi, resetStandIn } from '../support/stand_in';
+import { openSummary as openStepSummary } from '../support/step_work_session';
+import { BACKEND_URL, callApi, resetStandIn } from '../support/stand_in';
 
 // A write still on its way (or, for a tick, still waiting for its quiet period) while the user
 // reaches, by another road, a page that reports what it changes: the page shows the change once
@@ -83,11 +85,95 @@ async function manageContent(page: Page): Promise<void> {
   await expect(top(page).getByTestId('partner-manage-sharing-screen')).toBeVisible();
 }
 
+/** A self-discovery entry renamed from its menu on the list (reached from the Tools tab), its rename refused on release. */
+function renameEntry(seed: (token: string) => Promise<unknown>, from: string) {
+  return async (page: Page, person: Person): Promise<HeldReply> => {
+    await seed(person.token);
+    await bootSignedIn(page, { token: person.token });
+    await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+    await page.getByTestId('journal-section').getByText('My Self Discovery Journal Entries').click();
+    const list = top(page).getByTestId('self-discovery-list-screen');
+    await expect(list.getByTestId('entry-title')).toHaveText([from]);
+    const held = await holdReply(page, '/api/bot/module/edit', { method: 'PUT', refuseWith: 500 });
+    await list.getByTestId('entry-menu').click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Rename' }).click();
+    const sheet = page.getByTestId('self-discovery-rename-sheet');
+    await sheet.getByTestId('sheet-text-field').fill('Rain');
+    await sheet.getByTestId('sheet-submit').click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(held.asked).toBe(true);
+    return held;
+  };
+}
+
+const gratitudeEntry = (token: string) => api(token, '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude: 'Sunshine' }) });
+
+/** A triggers entry filed from a conversation, so that it opens its detail. */
+async function triggersEntry(token: string): Promise<void> {
+  const seeded = await fetch(`${BACKEND_URL}/__control/chat_history/seed`, { method: 'POST', headers: { Authorization: token } });
+  expect(seeded.ok).toBe(true);
+  const { threads } = (await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { thread_id: string; title: string }[] };
+  const thread = threads.find((t) => t.title === 'Trigger log at work')!.thread_id;
+  await api(token, '/bot/module/complete', { module: 'triggers', thread_id: thread, journal_entry: { summary: 'Deadlines at work', physical_response: [], emotional_response: [], typical_reaction: null, coping_strategies: [] } });
+}
+
+/** The entry's detail, from its row on the list. */
+async function entryDetail(page: Page): Promise<void> {
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await top(page).getByTestId('self-discovery-list-screen').getByTestId('entry-open').click();
+  await expect(top(page).getByTestId('self-discovery-detail-screen')).toBeVisible();
+}
+
+/** The entry's share picture, from its menu's Share on the list. */
+async function entryShare(page: Page): Promise<void> {
+  const list = top(page).getByTestId('self-discovery-list-screen');
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await list.getByTestId('entry-menu').click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Share' }).click();
+  await list.getByTestId('view-export').click();
+  await expect(top(page).getByTestId('self-discovery-share-screen')).toBeVisible();
+}
+
+/** A summary (inventory or step question) edited and saved, its edit held on its way. */
+function summarySaved(open: (page: Page) => Promise<unknown>, screen: string, field: string, button: string, text: string) {
+  return async (page: Page): Promise<HeldReply> => {
+    await open(page);
+    const summary = page.getByTestId(screen);
+    await expect(summary).toHaveAttribute('data-state', 'idle');
+    await summary.getByTestId(button).click();
+    await summary.getByTestId(field).first().fill(text);
+    const held = await holdReply(page, '/api/assistant/summary_edit', { method: 'POST' });
+    await summary.getByTestId(button).click();
+    await expect.poll(held.asked).toBe(true);
+    return held;
+  };
+}
+
+/** The summary's Share tapped while its save is on its way. */
+const shareTapped = (screen: string, share: string) => (page: Page) => page.getByTestId(screen).getByTestId(share).dispatchEvent('click');
+
+/** The share picture, opened by that tap or by a tap once the save has landed, holds the saved text, once. */
+function sharedSummary(screen: string, share: string, route: string, picture: string, body: string, text: string) {
+  return async (page: Page) => {
+    await expect(page.getByTestId(screen)).not.toHaveAttribute('data-state', 'saving');
+    if (!(await stack(page)).includes(route)) await page.getByTestId(screen).getByTestId(share).click();
+    await expect(page.getByTestId(picture).getByTestId(body).first()).toHaveText(text);
+    await expect(page.getByTestId(picture)).toHaveCount(1);
+  };
+}
+
+const entryPerson = async (): Promise<Person> => ({ token: await signUp('i_am_new'), drinkId: -1 });
+
+/** The row signs its own person up. */
+const ownPerson = async (): Promise<Person> => ({ token: '', drinkId: -1 });
+
 const milestones = (page: Page) => page.getByTestId('milestone-item');
 const content = (page: Page) => top(page).getByTestId('partner-manage-sharing-screen');
 
 const ROWS: {
   name: string;
+  /** The person the row starts with (by default one with counts, a milestone and a partner). */
+  person?: () => Promise<Person>;
   write: (page: Page, person: Person) => Promise<HeldReply | null>;
   reach: (page: Page) => Promise<void>;
   shows: (page: Page) => Promise<void>;
@@ -119,6 +205,33 @@ const ROWS: {
     reach: manageContent,
     shows: (page) => expect(content(page).locator('[data-testid="report-tile"][data-label="Daily Prayer(s)"]')).toHaveText(/^1/),
   },
+  ...[
+    { page: 'its share picture', seed: gratitudeEntry, from: 'Sunshine', reach: entryShare, screen: 'self-discovery-share-screen', text: 'share-entry-title' },
+    { page: 'its detail', seed: triggersEntry, from: 'Deadlines at work', reach: entryDetail, screen: 'self-discovery-detail-screen', text: 'detail-line' },
+  ].map(({ page: shown, seed, from, reach, screen, text }) => ({
+    name: `a self-discovery entry renamed, then ${shown} from the list: the rename refused, it names the entry as it stands`,
+    person: entryPerson,
+    write: renameEntry(seed, from),
+    reach,
+    shows: async (page: Page) => {
+      await expect(page.getByTestId('error-toast')).toBeVisible();
+      await expect(top(page).getByTestId(screen).getByTestId(text).first()).toHaveText(from);
+    },
+  })),
+  {
+    name: "an inventory's summary saved, then its Share: the picture holds the saved summary",
+    person: ownPerson,
+    write: summarySaved(openInventorySummary, 'inventory-summary-screen', 'summary-field', 'inventory-summary-button', 'My old boss'),
+    reach: shareTapped('inventory-summary-screen', 'inventory-app-bar-share'),
+    shows: sharedSummary('inventory-summary-screen', 'inventory-app-bar-share', '/inventoryChatSummaryShareScreen', 'inventory-summary-share-screen', 'summary-block-body', 'My old boss'),
+  },
+  {
+    name: "a step question's summary saved, then its Share: the picture holds the saved summary",
+    person: ownPerson,
+    write: summarySaved(openStepSummary, 'step-summary-screen', 'step-summary-field', 'step-summary-button', 'Meetings and my sponsor.'),
+    reach: shareTapped('step-summary-screen', 'step-chat-share'),
+    shows: sharedSummary('step-summary-screen', 'step-chat-share', '/stepChatSummaryShareScreen', 'step-summary-share-screen', 'summary-share-text', 'Meetings and my sponsor.'),
+  },
 ];
 
 export function describeReadsAfterWrites(): void {
@@ -127,7 +240,7 @@ export function describeReadsAfterWrites(): void {
 
   for (const row of ROWS) {
     test(row.name, async ({ page }) => {
-      const held = await row.write(page, await personWithMilestone());
+      const held = await row.write(page, await (row.person ?? personWithMilestone)());
       await row.reach(page);
       // What the page reads on its opening has been asked by the time it draws twice more.
       await twoFrames(page);

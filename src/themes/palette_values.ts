@@ -116,7 +116,6 @@ export const fixedColorValues = {
   onUserBubble: '#000000',
   typingBubble: 'rgba(255, 255, 255, 0.2)',
   onFeedbackPill: '#000000',
-  feedbackOptionSelected: '#B4DBFF',
   messageMenu: '#222224',
   onMessageMenu: '#FFFFFF',
   /** The rule between pop-up menu entries. */
@@ -133,7 +132,6 @@ export const fixedColorValues = {
   chatSendButton: '#FFFFFF',
   chatSendButtonActive: '#A7D4F0',
   onChatSendButton: '#000000',
-  onJournalFinishChip: '#48B5BA',
   journalToast: '#B0E2E4',
   onJournalToast: 'rgba(0, 0, 0, 0.7)',
   meetRuvoBackground: 'linear-gradient(to bottom, #E3FDFA, #FBFBE2)',
@@ -171,8 +169,8 @@ export const fixedColorValues = {
   milestoneBanner: 'rgba(0, 203, 255, 0.06)',
   /** The check-in's "Yes" (a slip) and "No" buttons, and their labels. */
   milestoneYes: '#DCF1F7',
-  onMilestoneYes: '#16A4C8',
-  milestoneNo: '#16A4C8',
+  onMilestoneYes: '#256474',
+  milestoneNo: '#256474',
   /** The spot check's gold: its sliders, its main button, the explanation dialog's dots. */
   spotCheckAccent: '#F8D17D',
   onSpotCheckAccent: '#000000',
@@ -462,6 +460,7 @@ const lookValues = {
   /** The edge of a placeholder row on a card, which in the dark look has the card's colour. */
   placeholderRowOnCardOutline: ['transparent', '#6E6E6E'],
   journalFinishChip: ['#EFF9FA', '#17181C'],
+  onJournalFinishChip: ['#256474', '#48B5BA'],
   ratedReply: ['#F8F8F8', '#111113'],
   feedbackOption: ['#FFFFFF', '#111113'],
   feedbackOptionOutline: ['#EBEBEB', '#111113'],
@@ -540,8 +539,8 @@ const lookValues = {
   onStepDialogCancel: ['#000000', '#000000'],
   stepDialogYes: ['#305C66', '#000000'],
   onStepDialogYes: ['#FFFFFF', '#FFFFFF'],
-  /** The step feedback sheet's ticked reason and its Submit while it can be sent. */
-  stepFeedbackOptionSelected: ['#305C66', '#B4DBFF'],
+  /** A ticked feedback reason (the free chat's and the step chat's sheets), and the step sheet's Submit while it can be sent. */
+  feedbackOptionSelected: ['#305C66', '#B4DBFF'],
   stepFeedbackSubmit: ['#305C66', '#EEEEEE'],
   /** A step's completion: its progress bar, a done question's outline and the "Complete Step" button. */
   stepCompletionGreen: ['#AEDCCB', '#AEDCCB'],

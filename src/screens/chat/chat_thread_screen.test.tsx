@@ -127,7 +127,7 @@ describe('ChatThreadScreen', () => {
       const dialog = await chooseFromMenu(items()[0], 'Rename');
       fireEvent.change(within(dialog).getByTestId('thread-name-field'), { target: { value: name } });
       fireEvent.click(within(dialog).getByTestId('thread-dialog-ok'));
-      await waitFor(() => expect(rename).toHaveBeenLastCalledWith('a', name));
+      await waitFor(() => expect(rename).toHaveBeenLastCalledWith('a', name, { tell: true }));
     }
     expect(await screen.findByTestId('error-toast')).toBeInTheDocument();
   });
@@ -141,7 +141,7 @@ describe('ChatThreadScreen', () => {
     const remove = vi.spyOn(chat, 'onThreadDelete').mockResolvedValue(deleted);
     const dialog = await chooseFromMenu(items()[id === 'a' ? 0 : 1], 'Delete');
     fireEvent.click(within(dialog).getByTestId('thread-dialog-ok'));
-    await waitFor(() => expect(remove).toHaveBeenCalledWith(id));
+    await waitFor(() => expect(remove).toHaveBeenCalledWith(id, { tell: true }));
     await act(() => Promise.resolve());
     expect(chat.messages).toHaveLength(after.messages);
     expect(chat.selectedThreadId).toBe(after.selected);

@@ -113,7 +113,7 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
 
   const onRenamePressed = (threadId: string, name: string) => {
     const session = markSession();
-    void renameDrafts.rename(threadId, name, (id, typed) => chatStore.onThreadRename(id, typed)).then((renamed) => {
+    void renameDrafts.rename(threadId, name, (id, typed) => chatStore.onThreadRename(id, typed, { tell: true })).then((renamed) => {
       // An answer that lands after sign-out is not the next person's to hear about.
       if (!renamed && session.isCurrent()) showToastError();
     });
@@ -123,7 +123,7 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
   const deleting = useSending();
   const onDeletedPressed = (threadId: string) =>
     void deleting.run(
-      () => chatStore.onThreadDelete(threadId),
+      () => chatStore.onThreadDelete(threadId, { tell: true }),
       () => {
         // The free chat must not keep talking into a thread that no longer exists.
         if (threadId !== '' && threadId === chatStore.selectedThreadId) chatStore.clearData();

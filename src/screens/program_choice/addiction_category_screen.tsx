@@ -193,8 +193,9 @@ export const AddictionCategoryScreen = observer(function AddictionCategoryScreen
     );
   }
 
+  // The unlit dot in the muted grey: the outline grey sat too close to the dark look's lit one.
   const dot = (lit: boolean, testId: string) => (
-    <span data-testid={testId} data-lit={lit} style={{ width: 8, height: 8, borderRadius: '50%', background: lit ? palette.choiceNextActive : palette.outlineGrey }} />
+    <span data-testid={testId} data-lit={lit} style={{ width: 8, height: 8, borderRadius: '50%', background: lit ? palette.choiceNextActive : palette.mutedGrey }} />
   );
 
   return (

@@ -48,8 +48,10 @@ function DetailItem({ label, value }: { label: string; value: unknown }) {
 }
 
 /** One journal entry that came from a conversation, read-only, with its picture export and its chat. */
-export const SelfDiscoveryListDetailScreen = observer(function SelfDiscoveryListDetailScreen({ botModuleListResponse: entry }: { botModuleListResponse: BotModuleListResponse }) {
+export const SelfDiscoveryListDetailScreen = observer(function SelfDiscoveryListDetailScreen({ botModuleListResponse }: { botModuleListResponse: BotModuleListResponse }) {
   const chatStore = useStore(ChatStore);
+  // As the list holds it now: a rename on its way when the entry opened shows as it landed.
+  const entry = chatStore.listedBotModule(botModuleListResponse);
   const { isDark, palette } = useTheme();
   const { isExporting, onScreenshot } = useLongPictureExport();
   const capture = useRef<HTMLDivElement>(null);

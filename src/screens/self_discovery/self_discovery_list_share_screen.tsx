@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useStore } from '../../app/store_registry';
 import type { BotModuleListResponse } from '../../model/bot_module_list_response';
+import { ChatStore } from '../../store/chat/chat_store';
 import { useTheme } from '../../themes/use_theme';
 import { formatTimestamp } from '../../utils/date_utils';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
@@ -26,6 +28,9 @@ export function chosenEntries({ listData, shareListIds }: SelfDiscoveryListShare
 /** "Share List": the chosen journal entries as one picture, exported whole to the share sheet. */
 export const SelfDiscoveryListShareScreen = observer(function SelfDiscoveryListShareScreen(args: SelfDiscoveryListShareArguments) {
   const { isDark, palette } = useTheme();
+  const chatStore = useStore(ChatStore);
+  // Each entry as the list holds it now: a rename on its way when the picture opened shows as it landed.
+  const listData = args.listData.map((entry) => chatStore.listedBotModule(entry));
   return (
     <PictureShareFrame
       testId="self-discovery-share-screen"
@@ -40,7 +45,7 @@ export const SelfDiscoveryListShareScreen = observer(function SelfDiscoveryListS
       onExportColor={palette.onPrimaryButton}
     >
       <SelfDiscoveryExportHeader isDarkMode={isDark} />
-      {chosenEntries(args).map((entry) => (
+      {chosenEntries({ listData, shareListIds: args.shareListIds }).map((entry) => (
         <div key={entry.id} data-testid="share-entry-row" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 15px', borderBottom: `0.5px solid ${palette.shareRowDivider}` }}>
           <SvgIcon path={entryIconPath(entry)} width={36} height={36} />
           <div style={{ flex: 1, minWidth: 0 }}>

@@ -155,7 +155,8 @@ export const StepChatSummaryScreen = observer(function StepChatSummaryScreen({ m
   const state = showSuccess ? 'saved' : isSaving || awaitsEarlier ? 'saving' : isEditing ? 'editing' : typed.isDone ? 'idle' : 'typing';
   return (
     <div data-testid="step-summary-screen" data-state={state} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.stepWorkBackground }}>
-      <StepChatAppBar subTitle={programTitle ?? ''} title={title} isShowRefresh={false} isShowShare onShare={onShare} onBack={() => goBack()} isDarkMode={isDark} />
+      {/* A save on its way decides what the picture shows: Share waits for it. */}
+      <StepChatAppBar subTitle={programTitle ?? ''} title={title} isShowRefresh={false} isShowShare onShare={onShare} isShareBusy={isSaving || awaitsEarlier} onBack={() => goBack()} isDarkMode={isDark} />
       <div
         data-testid="step-summary-body"
         onClick={() => {

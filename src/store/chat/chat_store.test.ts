@@ -690,6 +690,19 @@ describe('ChatStore: threads and pages', () => {
     await t.store.onThreadRename('a', 'New');
     expect(t.history.getThreads).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    ['a rename', (s: ChatStore) => s.onThreadRename('a', 'New'), ['New', 'B']],
+    ['a delete', (s: ChatStore) => s.onThreadDelete('a'), ['B']],
+  ] as const)('%s accepted, the reload after it refused: the threads show it, never the old list', async (_name, change, titles) => {
+    const t = setup();
+    t.history.threads.push(thread('a', 'A'), thread('b', 'B'));
+    await t.store.onFetchThreads();
+    t.history.getThreads.mockResolvedValueOnce(null);
+    expect(await change(t.store)).toBe(true);
+    expect(t.history.getThreads).toHaveBeenCalledTimes(2);
+    expect(t.store.threads.map((x) => x.title)).toEqual(titles);
+  });
 });
 
 describe('ChatStore: a thread change answered after sign-out', () => {

@@ -879,17 +879,19 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /**
    * Deletes a thread (ending its run when it streams, once the backend let the thread go: a
    * refused delete leaves the reply to end whole and stored); the caller clears an open one.
-   * True when it is gone.
+   * True when it is gone. With `tell`, a refused reload after it toasts while the screen that
+   * asked is on top.
    */
-  async onThreadDelete(threadId: string): Promise<boolean> {
+  async onThreadDelete(threadId: string, { tell = false }: { tell?: boolean } = {}): Promise<boolean> {
     const session = markSession();
     runInAction(() => this.deletingThreadIds.add(threadId));
     try {
-      return await this.writeThread(threadId, async () => {
+      const write = async () => {
         const gone = await this.deps.chatHistoryRepository.postThreadDelete(threadId);
         if (gone && (threadId === this.selectedThreadId || this.activeRun?.threadId === threadId)) runInAction(() => this.cancelStream());
         return gone;
-      });
+      };
+      return await this.writeThread(threadId, write, (threads) => threads.filter((t) => t.threadId !== threadId), tell);
     } finally {
       if (session.isCurrent()) runInAction(() => this.deletingThreadIds.delete(threadId));
     }
@@ -900,25 +902,33 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     return threadId !== '' && this.deletingThreadIds.has(threadId);
   }
 
-  /** True when the backend took the name (the threads are then reloaded). */
-  onThreadRename(threadId: string, title: string): Promise<boolean> {
-    return this.writeThread(threadId, () => this.deps.chatHistoryRepository.postThreadRename(threadId, title));
+  /** True when the backend took the name (the threads are then reloaded, told as in `onThreadDelete`). */
+  onThreadRename(threadId: string, title: string, { tell = false }: { tell?: boolean } = {}): Promise<boolean> {
+    const renamed = (threads: ChatThread[]) => threads.map((t) => (t.threadId === threadId ? { ...t, title } : t));
+    return this.writeThread(threadId, () => this.deps.chatHistoryRepository.postThreadRename(threadId, title), renamed, tell);
   }
 
   /**
    * Sends `write` once the thread's earlier writes have ended, then reloads the threads when it
    * was accepted. A write still waiting at sign-out is not sent.
    */
-  private writeThread(threadId: string, write: () => Promise<boolean>): Promise<boolean> {
-    return this.reloadThreadsAfter(this.threadWrites.run(threadId, markSession(), write));
+  private writeThread(threadId: string, write: () => Promise<boolean>, change: (threads: ChatThread[]) => ChatThread[], tell: boolean): Promise<boolean> {
+    const onTop = routeOnTopNow();
+    return this.reloadThreadsAfter(this.threadWrites.run(threadId, markSession(), write), change, () => tell && onTop());
   }
 
-  /** Reloads the threads once `change` is accepted; after sign-out nothing is reloaded and nothing reported done. */
-  private async reloadThreadsAfter(change: Promise<boolean>): Promise<boolean> {
+  /**
+   * Reloads the threads once `change` is accepted; after sign-out nothing is reloaded and nothing
+   * reported done. The list shows the change at once: a refused reload must not show the old name
+   * or a deleted thread as if the write had not been taken.
+   */
+  private async reloadThreadsAfter(change: Promise<boolean>, changed: (threads: ChatThread[]) => ChatThread[], shown: () => boolean): Promise<boolean> {
     const session = markSession();
     const done = (await change) && session.isCurrent();
-    if (done) await this.onFetchThreads();
-    return done;
+    if (!done) return false;
+    runInAction(() => this.threads.splice(0, this.threads.length, ...changed(this.threads)));
+    if (!(await this.onFetchThreads()) && session.isCurrent() && shown()) this.deps.showError();
+    return true;
   }
 
   // --- Chat search ---
@@ -1129,6 +1139,11 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         if (session.isCurrent()) this.setBotModuleJournal(entry.id, accepted);
       },
     );
+  }
+
+  /** The entry as the list holds it now (a rename landed or put back since it was handed on), else as given. */
+  listedBotModule(entry: BotModuleListResponse): BotModuleListResponse {
+    return this.botModuleList.find((held) => held.id === entry.id) ?? entry;
   }
 
   /** Whether a rename of the entry is waiting or on its way. */

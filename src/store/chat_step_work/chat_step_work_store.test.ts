@@ -1275,6 +1275,7 @@ describe('a reply that lands after sign-out', () => {
     ['a reopened question', 'doPostRevisitLaterMessage', 'isLoading', 'refuse', (chat: ChatStepWorkStore) => chat.doPostRevisitLaterMessage(1, 'q1')],
     ['a programme restart', 'postRestartQuestion', 'isRestartingProgram', 'refuse', (chat: ChatStepWorkStore) => chat.postRestartPrograms(1, 2)],
     ['an interview start that fails', 'postStartOnBoarding', 'isLoading', 'throw', (chat: ChatStepWorkStore) => chat.postStartOnboarding('onboarding')],
+    ['an interview start refused', 'postStartOnBoarding', 'isLoading', 'refuse', (chat: ChatStepWorkStore) => chat.postStartOnboarding('onboarding')],
   ] as const)('%s ending after sign-out shows no toast and leaves the next person\'s loading state alone', async (_, method, flag, outcome, start) => {
     const { gates, hold } = heldReplies();
     const held = hold(() => {
@@ -1549,10 +1550,11 @@ describe('the onboarding interview', () => {
   it('a finish (Skip) while the interview has no thread sends nothing and shows the toast; once started it completes', async () => {
     await store.getStepChatProgramsList();
     await standIn.fail({ method: 'POST', path: '/api/step_assistant/onboarding/start', status: 500 });
-    await store.postStartOnboarding(store.onBoardingQuestionKey);
+    expect(await store.postStartOnboarding(store.onBoardingQuestionKey)).toBe(false);
+    expect(showError).toHaveBeenCalledTimes(1);
     standIn.requests.length = 0;
     expect(await store.finishOnboarding()).toBe(false);
-    expect(showError).toHaveBeenCalledTimes(1);
+    expect(showError).toHaveBeenCalledTimes(2);
     expect(standIn.requests.filter((r) => r.path.includes('/onboarding/'))).toEqual([]);
     expect([store.isOnboardingCompleted, store.isLoading]).toEqual([false, false]);
 
@@ -1563,14 +1565,13 @@ describe('the onboarding interview', () => {
 
   it.each([
     ['refused', { status: 500 }],
-    // The screen tells that the interview could not start, where it is shown.
     ['answered without its thread', { status: 200, body: { onboarding_starter_message: 'Hello' } }],
-  ])('a start %s leaves the conversation empty, without a thread and without a toast', async (_name, answer) => {
+  ])('a start %s leaves the conversation empty, without a thread, and tells it once, wherever the user is by then', async (_name, answer) => {
     await store.getStepChatProgramsList();
     await standIn.fail({ method: 'POST', path: '/api/step_assistant/onboarding/start', ...answer });
-    await store.postStartOnboarding(store.onBoardingQuestionKey);
+    expect(await store.postStartOnboarding(store.onBoardingQuestionKey)).toBe(false);
     expect([store.messages.length, store.threadId, store.isLoading]).toEqual([0, null, false]);
-    expect(showError).not.toHaveBeenCalled();
+    expect(showError).toHaveBeenCalledTimes(1);
   });
 
   it('a resumed interview shows its history and goes on on the thread the programme list names', async () => {

@@ -1416,29 +1416,34 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   // --- The onboarding interview ---
 
   /** Starts the onboarding interview on a new thread; Ruvo's opening line goes on top. Without a question key nothing happens. */
-  async postStartOnboarding(questionKey: string | null | undefined): Promise<void> {
-    if (!questionKey) return;
+  async postStartOnboarding(questionKey: string | null | undefined): Promise<boolean> {
+    if (!questionKey) return false;
     const start = this.chatLayer.begin();
     runInAction(() => this.cancelStream());
     const conversation = this.conversationSeq;
     const session = markSession();
     try {
-      // Refused or without its thread, the interview did not start: the screen tells it, where it is shown.
       const reply = await this.deps.repository.postStartOnBoarding(questionKey);
-      // Answered after sign-out began: nothing of it lands.
-      if (!session.isCurrent()) return;
+      // Answered after sign-out began: nothing of it lands, a refusal included.
+      if (!session.isCurrent()) return false;
       const data = startedThread(reply, 'postStartOnboarding');
-      if (!data) return;
+      // Refused or without its thread, the interview did not start: told wherever the user is by then.
+      if (!data) {
+        this.deps.showError();
+        return false;
+      }
       // The chat was left meanwhile: nothing is put into the next one.
-      if (conversation !== this.conversationSeq) return;
+      if (conversation !== this.conversationSeq) return true;
       runInAction(() => {
         this.threadId = data.threadId;
         this.addNewMessage(onboardingStarterMessage(data.onboardingStarterMessage));
       });
       void this.getQuestionState();
+      return true;
     } catch (error) {
       logDebug('postStartOnboarding', error);
       if (session.isCurrent()) this.deps.showError();
+      return false;
     } finally {
       this.chatLayer.end(start);
     }

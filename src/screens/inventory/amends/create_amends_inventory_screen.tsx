@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
@@ -31,6 +31,10 @@ export function newAmendsBody(form: AmendsForm): NewAmends | null {
   return { subject: form.name, harms: form.harms, amends: form.amends, completed_at: form.completedAt };
 }
 
+function sameBody(a: NewAmends | null, b: NewAmends): boolean {
+  return a !== null && a.subject === b.subject && a.harms === b.harms && a.amends === b.amends && a.completed_at === b.completed_at;
+}
+
 const EMPTY_FORM: AmendsForm = { name: '', harms: '', amends: '', completedAt: null };
 
 function formOf(body: NewAmends): AmendsForm {
@@ -46,6 +50,9 @@ export const CreateAmendsInventoryScreen = observer(function CreateAmendsInvento
     const refused = store.takeRefusedCreate();
     return refused ? formOf(refused) : EMPTY_FORM;
   });
+  // What the form holds now, read once a save's answer lands.
+  const shownForm = useRef(form);
+  shownForm.current = form;
   const [sending, setSending] = useState(false);
   // Opened while an entry sent from a form left earlier is on its way: this one waits for its
   // answer under the layer, and offers that entry again when it is refused.
@@ -83,10 +90,11 @@ export const CreateAmendsInventoryScreen = observer(function CreateAmendsInvento
     const created = await store.doCreateAmends(body);
     await asks.settled();
     setSending(false);
-    // A refused save keeps the form as it was; the store has shown its toast. The store keeps it
-    // only for a form that was left.
+    // A refused save keeps the form; the store has shown its toast. The store keeps the entry for
+    // the form's next opening only when this form was left, or no longer holds it (changed or
+    // emptied meanwhile).
     if (!created) {
-      if (shown.current) store.takeRefusedCreate();
+      if (shown.current && sameBody(newAmendsBody(shownForm.current), body)) store.takeRefusedCreate();
       return;
     }
     setForm((f) => ({ ...f, name: '', harms: '', amends: '' }));

@@ -217,7 +217,8 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
 
   return (
     <div data-testid="inventory-summary-screen" data-state={state} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.inventoryBackground }}>
-      <InventoryChatAppBar subtitle={toCamelCase(programTitle ?? '')} title="Inventory Summary" isShowRefresh={false} onShare={onShare} onBack={() => goBack()} isDarkMode={isDark} />
+      {/* A save on its way decides what the picture shows: Share waits for it. */}
+      <InventoryChatAppBar subtitle={toCamelCase(programTitle ?? '')} title="Inventory Summary" isShowRefresh={false} onShare={onShare} isShareBusy={busy} onBack={() => goBack()} isDarkMode={isDark} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
         {Object.entries(args ?? {}).map(([key, value], i) => (
           <FadeInWidget key={key} delay={i * FADE_STEP_MS}>

@@ -47,6 +47,7 @@ function setup({ entryId = null as number | null, isShowSkip = true as boolean |
       store.threadId = 'onboarding-thread';
       store.messages.unshift(observeMessage(new ChatMessage({ messageContent: 'Hi there', messageType: 'chat', isDone: true })));
     });
+    return true;
   });
   const history = vi.spyOn(store, 'onFetchOnBoardingMessages').mockImplementation(async () => {
     runInAction(() => (store.threadId = 'onboarding-thread'));
@@ -120,7 +121,7 @@ describe('the onboarding chat', () => {
       store.stepChatProgramsList = {} as StepChatProgramsList;
       store.onBoardingQuestionKey = 'onboarding_interview';
     });
-    start.mockImplementationOnce(async () => undefined);
+    start.mockImplementationOnce(async () => false);
     fireEvent.click(retry);
     await waitFor(() => expect(start).toHaveBeenCalledOnce());
     fireEvent.click(await screen.findByTestId('onboarding-start-retry'));
@@ -141,7 +142,7 @@ describe('the onboarding chat', () => {
       store.programsOutcome = 'failed';
     });
     const programsLoad = vi.spyOn(store, 'getStepChatProgramsList').mockResolvedValue('failed');
-    const start = vi.spyOn(store, 'postStartOnboarding').mockResolvedValue();
+    const start = vi.spyOn(store, 'postStartOnboarding').mockResolvedValue(true);
     const history = vi.spyOn(store, 'onFetchOnBoardingMessages').mockImplementation(async () => {
       runInAction(() => (store.threadId = 'onboarding-thread'));
     });

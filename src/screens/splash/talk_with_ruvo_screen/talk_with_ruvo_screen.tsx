@@ -83,14 +83,17 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
     if (!isOpen.current) return;
     const session = markSession();
     const entryId = store.onBoardingQuestionEntryId;
-    if (entryId === null) await store.postStartOnboarding(store.onBoardingQuestionKey);
+    // A refused start is told by the store, wherever the user is by then.
+    const key = store.onBoardingQuestionKey;
+    let startTold = false;
+    if (entryId === null) startTold = !!key && !(await store.postStartOnboarding(key));
     else await store.onFetchOnBoardingMessages(String(entryId));
     // Signed out meanwhile: nothing of it is the next person's to hear about.
     if (!isOpen.current || !session.isCurrent()) return;
     // Without its thread no message could be stored or answered; a history that did not load is no empty interview.
     if (store.threadId === null || store.isFirstPageFailed) {
       // Under a page opened meanwhile the failure is told by the chat's error view only.
-      if (onTop()) showToastError();
+      if (!startTold && onTop()) showToastError();
       setStage('failed');
     } else setStage('ready');
   }, [store, onTop]);

@@ -14,7 +14,7 @@ export function stepChatFeedbackLook(isDarkMode: boolean): FeedbackLook {
     hintText: S.hintTextFeedbackAssistant,
     closeIcon: 'lib/assets/images/ic_close_feedback.svg',
     tintCloseIcon: isDarkMode,
-    selectedOption: palette.stepFeedbackOptionSelected,
+    selectedOption: palette.feedbackOptionSelected,
     onSelectedOption: palette.onFeedbackOptionSelected,
     submit: palette.stepFeedbackSubmit,
     onSubmit: palette.onPrimaryButton,
