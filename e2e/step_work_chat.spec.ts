@@ -342,7 +342,9 @@ test('an answer sent while "Complete Question" moves on to the next question sta
   await endButtons(page).getByTestId('complete-question').click();
   await expect(replies(page).filter({ hasText: 'Let’s move onto the next question.' })).toHaveCount(1);
   await chat(page).getByTestId('chat-input').fill(text);
-  await chat(page).getByTestId('send-message').click();
+  // Faded while the chat moves on, and a tap on it does nothing.
+  await expect(chat(page).getByTestId('send-message')).toHaveAttribute('aria-disabled', 'true');
+  await chat(page).getByTestId('send-message').dispatchEvent('click');
   await expect(title(page)).toHaveText('Step 1 - Question 2');
   await expect(replies(page).last()).toContainText("Let's look at the cost.");
   await expect(chat(page).getByTestId('user-message').filter({ hasText: text })).toHaveCount(0);
