@@ -270,7 +270,9 @@ test('"Add Accountability Partner" tapped while a stored display name is still l
       for (const toast of document.querySelectorAll('[data-testid="error-toast"]')) if (!seen.includes(toast.textContent ?? '')) seen.push(toast.textContent ?? '');
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
-  await page.getByTestId('add-partner').click();
+  // Faded while the name loads, and a tap on it does nothing.
+  await expect(page.getByTestId('add-partner')).toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('add-partner').dispatchEvent('click');
   expect(settings.asked()).toBe(true);
   settings.release();
   await expect(page.getByTestId('display-name-view')).toContainText('Riley');

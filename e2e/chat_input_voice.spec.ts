@@ -134,7 +134,9 @@ test('the inventory input sends nothing while a reply streams', async ({ page })
   const input = page.getByTestId('chat-input');
   await page.getByLabel('Reply streaming').check();
   await input.fill('Not yet');
-  await page.getByTestId('send-message').click();
+  // Faded meanwhile: a tap on it is the user's, not one that waits for it to be offered.
+  await expect(page.getByTestId('send-message')).toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('send-message').dispatchEvent('click');
   await expect(input).toHaveValue('Not yet');
   await expect(page.getByTestId('sent-message')).toHaveCount(0);
 

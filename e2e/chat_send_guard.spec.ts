@@ -42,7 +42,8 @@ for (const [name, open] of CHATS) {
       await field.fill('A');
       await chat.getByTestId('send-message').click();
       await field.fill('B');
-      await chat.getByTestId('send-message').click();
+      // Send is faded while the first is on its way: the user's tap, not one that waits for it to be offered.
+      await chat.getByTestId('send-message').dispatchEvent('click');
       // Refused: the text stays and only the first message shows.
       await expect(field).toHaveValue('B');
       await expect(chat.getByTestId('user-message')).toHaveText(['A']);

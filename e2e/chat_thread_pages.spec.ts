@@ -39,7 +39,8 @@ for (const delayMs of [0, 1500]) {
     await expect(chat.getByTestId('chat-load-failed')).toContainText('Hold on! We hit a snag. Please try again.');
     // Not a blank conversation to type into: a send keeps its text.
     await chat.getByTestId('chat-input').fill('Still there?');
-    await chat.getByTestId('send-message').click();
+    await expect(chat.getByTestId('send-message')).toHaveAttribute('aria-disabled', 'true');
+    await chat.getByTestId('send-message').dispatchEvent('click');
     await expect(chat.getByTestId('chat-input')).toHaveValue('Still there?');
     await expect(chat.getByTestId('user-message')).toHaveCount(0);
 
@@ -47,13 +48,15 @@ for (const delayMs of [0, 1500]) {
     const retried = await holdReply(page, '/api/bot_conversation_history/messages', { method: 'GET' });
     await chat.getByTestId('chat-load-retry').click();
     await expect.poll(retried.asked).toBe(true);
-    await chat.getByTestId('send-message').click();
+    await expect(chat.getByTestId('send-message')).toHaveAttribute('aria-disabled', 'true');
+    await chat.getByTestId('send-message').dispatchEvent('click');
     await expect(chat.getByTestId('chat-input')).toHaveValue('Still there?');
     retried.release();
     await expect(chat.getByTestId('chat-load-failed')).toHaveCount(0);
     await expect(chat.getByTestId('message-text').last()).toHaveText('Reply 6: thank you for telling me about the evening.');
     await expect(chat.getByTestId('share-chat')).toBeVisible();
     // Once the thread is there, the kept text goes into it once.
+    await expect(chat.getByTestId('send-message')).toHaveAttribute('aria-disabled', 'false');
     await chat.getByTestId('send-message').click();
     await expect(chat.getByTestId('chat-input')).toHaveValue('');
     await expect(chat.getByTestId('ruvo-message').first()).toHaveAttribute('data-done', 'true');

@@ -369,7 +369,9 @@ test("a turn typed while the inventory's history loads waits for it: the turn is
   }, threadId);
   await expect.poll(history.asked).toBe(true);
   await chat(page).getByTestId('chat-input').fill('He took credit for my work.');
-  await chat(page).getByTestId('send-message').click();
+  // Send is faded meanwhile: the user's tap on it, not one that waits for it to be offered.
+  await expect(chat(page).getByTestId('send-message')).toHaveAttribute('aria-disabled', 'true');
+  await chat(page).getByTestId('send-message').dispatchEvent('click');
   await expect(chat(page).getByTestId('chat-input')).toHaveValue('He took credit for my work.');
   history.release();
   await expect(chat(page)).toHaveAttribute('data-messages', '3');
@@ -406,7 +408,8 @@ test("a turn still being stored when the chat was left does not free the input o
 
   // The first chat's turn has landed; this chat's own is still being stored, so a second one waits.
   await chat(page).getByTestId('chat-input').fill('And he never said sorry.');
-  await chat(page).getByTestId('send-message').click();
+  await expect(chat(page).getByTestId('send-message')).toHaveAttribute('aria-disabled', 'true');
+  await chat(page).getByTestId('send-message').dispatchEvent('click');
   await expect(replies(page).last()).toHaveAttribute('data-done', 'true', { timeout: 15_000 });
   await expect(chat(page)).toHaveAttribute('data-generating', 'false');
   await expect(chat(page).getByTestId('user-message')).toHaveText(['He took credit for my work.']);

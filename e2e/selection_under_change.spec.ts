@@ -4,7 +4,7 @@ import { openAssistant } from './support/chat_history_session';
 import { holdReply } from './support/held_reply';
 import { addMotivationEntry } from './support/self_discovery_add';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { failRoute, resetStandIn } from './support/stand_in';
+import { callApi, failRoute, resetStandIn, setStreamGap } from './support/stand_in';
 import { api, openRoute } from './support/step_work_session';
 
 // A choice of entries, its "Select all" and a Share while what lies under them changes: what is
@@ -24,7 +24,7 @@ const insights = (page: Page) => page.getByTestId('insights-report-screen');
 interface Row {
   name: string;
   /** Signs in, opens the screen and starts the change, held on its way; gives what lets it land. */
-  open: (page: Page) => Promise<() => void>;
+  open: (page: Page) => Promise<() => unknown>;
   /** What the user does while the change is on its way. */
   whileHeld: (page: Page) => Promise<void>;
   /** Once the change has landed: what shows, and what a Share hands on. */
@@ -127,13 +127,97 @@ const ROWS: Row[] = [
       },
     };
   }),
+  // A chat's Send while the chat cannot take a message yet: typed text waits in the field, and Send says it is not offered.
+  ...[
+    ...RESUMED_CHATS.filter((held) => held.screen !== 'onboarding-chat').map((chat) => ({
+      chat: `${chat.chat}, its history on its way`,
+      screen: chat.screen,
+      open: async (page: Page) => {
+        await chat.openTwice(page, () => failRoute({ method: 'GET', path: chat.history, delayMs: 5000, times: 1 }));
+        await expect(page.getByTestId(chat.screen)).toBeVisible();
+        return () => undefined;
+      },
+      settled: (page: Page) => expect(page.getByTestId(chat.screen).getByTestId('ruvo-message').filter({ hasText: chat.opening })).toHaveCount(1),
+    })),
+    ...[
+      { chat: "the free chat, Ruvo's reply on its way", screen: 'talk-with-ruvo-screen', open: (page: Page) => openAssistant(page, { withHistory: false }) },
+      {
+        chat: "the first-run interview, Ruvo's reply on its way",
+        screen: 'onboarding-chat',
+        open: async (page: Page) => {
+          await RESUMED_CHATS.find((held) => held.screen === 'onboarding-chat')!.openTwice(page, async () => undefined);
+          await expect(page.getByTestId('onboarding-chat').getByTestId('ruvo-message').first()).toBeVisible();
+        },
+      },
+    ].map(({ chat, screen, open }) => ({
+      chat,
+      screen,
+      open: async (page: Page) => {
+        await open(page);
+        const chat = page.getByTestId(screen);
+        await expect(chat).not.toHaveAttribute('data-generating', 'true');
+        await setStreamGap(1000);
+        await chat.getByTestId('chat-input').fill('First words');
+        await chat.getByTestId('send-message').click();
+        await expect(chat.locator('[data-testid="ruvo-message"][data-done="false"]')).toHaveCount(1);
+        return () => setStreamGap(40);
+      },
+      settled: (page: Page) => expect(page.getByTestId(screen).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true', { timeout: 20_000 }),
+    })),
+  ].map(({ chat, screen, open, settled }): Row => {
+    const send = (page: Page) => page.getByTestId(screen).getByTestId('send-message');
+    const sent = (page: Page) => page.getByTestId(screen).getByTestId('user-message').filter({ hasText: 'Still here' });
+    return {
+      name: `${chat}: Send shows it takes nothing yet, the typed text stays, and once the chat is ready one tap sends it`,
+      open,
+      whileHeld: async (page) => {
+        await page.getByTestId(screen).getByTestId('chat-input').fill('Still here');
+        await expect(send(page)).toHaveAttribute('aria-disabled', 'true');
+        await send(page).dispatchEvent('click');
+        await send(page).dispatchEvent('click');
+      },
+      landed: async (page) => {
+        await settled(page);
+        await expect(send(page)).not.toHaveAttribute('aria-disabled', 'true');
+        await expect(page.getByTestId(screen).getByTestId('chat-input')).toHaveValue('Still here');
+        expect(await sent(page).count()).toBe(0);
+        await send(page).click();
+        await expect(sent(page)).toHaveCount(1);
+      },
+    };
+  }),
+  {
+    name: 'Manage Accountability: "Add a partner" shows it waits while the settings load, and once they land one tap opens the editor',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+      await bootSignedIn(page, { token });
+      await failRoute({ method: 'GET', path: '/api/accountability_reports/settings', delayMs: 4000, times: 1 });
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/accountabilityPartnerManageScreen'));
+      return () => undefined;
+    },
+    whileHeld: async (page) => {
+      const add = page.getByTestId('add-partner');
+      await expect(add).toHaveAttribute('aria-disabled', 'true');
+      await add.dispatchEvent('click');
+      await add.dispatchEvent('click');
+    },
+    landed: async (page) => {
+      const add = page.getByTestId('add-partner');
+      await expect(add).not.toHaveAttribute('aria-disabled', 'true');
+      await expect(page.getByTestId('accountability-partner-screen')).toHaveCount(0);
+      await expect(page.getByTestId('error-toast')).toHaveCount(0);
+      await add.click();
+      await expect(page.getByTestId('accountability-partner-screen')).toHaveCount(1);
+    },
+  },
 ];
 
 for (const row of ROWS) {
   test(row.name, async ({ page }) => {
     const release = await row.open(page);
     await row.whileHeld(page);
-    release();
+    await release();
     await row.landed(page);
   });
 }

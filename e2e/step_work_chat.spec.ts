@@ -342,7 +342,9 @@ test('an answer sent while "Complete Question" moves on to the next question sta
   await endButtons(page).getByTestId('complete-question').click();
   await expect(replies(page).filter({ hasText: 'Let’s move onto the next question.' })).toHaveCount(1);
   await chat(page).getByTestId('chat-input').fill(text);
-  await chat(page).getByTestId('send-message').click();
+  // Faded while the chat moves on, and a tap on it does nothing.
+  await expect(chat(page).getByTestId('send-message')).toHaveAttribute('aria-disabled', 'true');
+  await chat(page).getByTestId('send-message').dispatchEvent('click');
   await expect(title(page)).toHaveText('Step 1 - Question 2');
   await expect(replies(page).last()).toContainText("Let's look at the cost.");
   await expect(chat(page).getByTestId('user-message').filter({ hasText: text })).toHaveCount(0);
@@ -594,7 +596,9 @@ test('an answer typed while the one before it is still being stored waits: Ruvo 
   await chat(page).getByTestId('send-message').click();
   await expect(chat(page).getByTestId('user-message')).toHaveCount(1);
   await chat(page).getByTestId('chat-input').fill('That everyone drinks like that.');
-  await chat(page).getByTestId('send-message').click();
+  // Faded while the first is stored, and a tap on it does nothing.
+  await expect(chat(page).getByTestId('send-message')).toHaveAttribute('aria-disabled', 'true');
+  await chat(page).getByTestId('send-message').dispatchEvent('click');
 
   await expect(replies(page)).toHaveCount(2, { timeout: 10_000 });
   await expect(replies(page).last()).toHaveAttribute('data-done', 'true');
@@ -619,7 +623,8 @@ test("an answer typed while the question's history loads waits for it: the answe
   await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
   await expect.poll(history.asked).toBe(true);
   await chat(page).getByTestId('chat-input').fill('That everyone drinks like that.');
-  await chat(page).getByTestId('send-message').click();
+  await expect(chat(page).getByTestId('send-message')).toHaveAttribute('aria-disabled', 'true');
+  await chat(page).getByTestId('send-message').dispatchEvent('click');
   await expect(chat(page).getByTestId('chat-input')).toHaveValue('That everyone drinks like that.');
   history.release();
   await expect(chat(page)).toHaveAttribute('data-messages', '3');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAssistant } from '../support/chat_history_session';
 import { holdReply } from '../support/held_reply';
 import { bootSignedIn, signUp } from '../support/shell_session';
@@ -12,7 +12,7 @@ import { countToasts } from '../support/toast_count';
 
 interface ControlCase {
   name: string;
-  tap(page: Page): Promise<void>;
+  button(page: Page): Locator;
   /** "Yes" to the control's question, and what the user and the backend have after it. */
   expectDone(page: Page, token: string): Promise<void>;
 }
@@ -28,7 +28,7 @@ const journalThreads = async (token: string) =>
 const controls: ControlCase[] = [
   {
     name: '"Finish Journal Entry"',
-    tap: (page) => journal(page).getByTestId('finish-journal-entry').click(),
+    button: (page) => journal(page).getByTestId('finish-journal-entry'),
     expectDone: async (page) => {
       await yes(page);
       await expect(topRoute(page)).toHaveAttribute('data-route', '/selfDiscoveryListScreen', { timeout: 10_000 });
@@ -41,7 +41,7 @@ const controls: ControlCase[] = [
   },
   {
     name: 'Restart',
-    tap: (page) => journal(page).getByTestId('restart-journal').click(),
+    button: (page) => journal(page).getByTestId('restart-journal'),
     expectDone: async (page, token) => {
       await yes(page);
       await expect(journal(page).getByTestId('user-message')).toHaveCount(0);
@@ -131,7 +131,8 @@ export function describeChats(): void {
       if (held) {
         // Ruvo is still answering: a second message waits in the field.
         await journal(page).getByTestId('chat-input').fill('And one more');
-        await journal(page).getByTestId('send-message').click();
+        await expect(journal(page).getByTestId('send-message')).toHaveAttribute('aria-disabled', 'true');
+        await journal(page).getByTestId('send-message').dispatchEvent('click');
         await expect(journal(page).getByTestId('chat-input')).toHaveValue('And one more');
         held.release();
       }
@@ -164,7 +165,9 @@ export function describeChats(): void {
         await journal(page).getByTestId('chat-input').fill(MESSAGE);
         await journal(page).getByTestId('send-message').click();
         await expect(journal(page).getByTestId('user-message')).toHaveText([MESSAGE]);
-        await control.tap(page);
+        // Faded meanwhile; the user's tap on it, not one that waits for it to be offered.
+        await expect(control.button(page)).toHaveAttribute('aria-disabled', 'true');
+        await control.button(page).dispatchEvent('click');
 
         await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(2, { timeout: 10_000 });
         await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true', { timeout: 10_000 });
@@ -174,7 +177,8 @@ export function describeChats(): void {
         await expect(journal(page)).toHaveAttribute('data-writing', 'true');
         await expect.poll(async () => (await journalThreads(token)).length).toBe(1);
 
-        await control.tap(page);
+        await expect(control.button(page)).not.toHaveAttribute('aria-disabled', 'true');
+        await control.button(page).click();
         await control.expectDone(page, token);
       });
     }

@@ -10,7 +10,7 @@ import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { PartnerAccountabilityStore, type TypedSetting } from '../../store/partner_accountability/partner_accountability_store';
 import { paletteFor } from '../../themes/palette';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
-import { buttonReset } from '../../widgets/buttons/button_reset';
+import { buttonReset, busyLook } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { useMounted } from '../../widgets/support/use_mounted';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
@@ -287,7 +287,13 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
                   {store.accountabilityPartner && dailyReport !== null ? <LabelledSwitch key={switchKey} title="" initialValue={dailyReport} onChanged={onSwitch} isDarkMode={isDark} /> : null}
                 </div>
                 {emailCard}
-                <button type="button" data-testid="add-partner" onClick={addPartner} style={{ ...buttonReset, ...card, width: '100%', display: 'flex', alignItems: 'center', gap: 10 }}>
+                <button
+                  type="button"
+                  data-testid="add-partner"
+                  aria-disabled={settingsLoad.waiting}
+                  onClick={addPartner}
+                  style={{ ...buttonReset, ...card, ...busyLook(settingsLoad.waiting), width: '100%', display: 'flex', alignItems: 'center', gap: 10 }}
+                >
                   <SvgIcon path="lib/assets/images/ic_add_circle_default.svg" width={24} height={24} tint={isDark ? palette.icon : undefined} />
                   <span style={label}>{S.addAccountabilityPartner}</span>
                 </button>

@@ -29,6 +29,7 @@ import { FreeChatInput } from './widgets/free_chat_input';
 import { RecommandCueword } from './widgets/recommand_cueword';
 import { FREE_CHAT_GRADIENT, TalkWithRuvoAppBar } from './widgets/talk_with_ruvo_app_bar';
 import { paletteFor } from '../../themes/palette';
+import { busyLook } from '../../widgets/buttons/button_reset';
 import { preloadMessageAssets } from './widgets/message_assets';
 import { preloadTypingAnimation } from './widgets/typing_indicator';
 import { TypedGreeting } from './typed_greeting';
@@ -249,6 +250,8 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
 
   const tint = palette.icon;
   const restartBusy = restarting.sending;
+  // While a message or its reply is on its way the journal is neither finished nor restarted.
+  const settled = chatStore.isConversationSettled;
   // The finish holds the whole screen, back included: the entries list opens over this journal
   // once the entry is filed. A restart holds the body only, so that the back still leaves.
   return (
@@ -280,7 +283,7 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
               // The conversation going away is neither restarted again nor shared.
               <div inert={restartBusy} style={{ display: 'contents' }}>
                 {isWriting ? (
-                  <button type="button" aria-label="Restart journal" data-testid="restart-journal" onClick={onRefreshPressed} style={iconButton}>
+                  <button type="button" aria-label="Restart journal" data-testid="restart-journal" aria-disabled={!settled} onClick={onRefreshPressed} style={{ ...iconButton, ...busyLook(!settled) }}>
                     <SvgIcon path="lib/assets/images/ic_ruvo_new_pen.svg" width={24} height={24} tint={tint} />
                   </button>
                 ) : null}
@@ -300,8 +303,10 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
                     <button
                       type="button"
                       data-testid="finish-journal-entry"
+                      aria-disabled={!settled}
                       onClick={onFinishPressed}
                       style={{
+                        ...busyLook(!settled),
                         display: 'inline-flex',
                         alignItems: 'center',
                         gap: 6,

@@ -421,7 +421,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
             inert={isInputDisabled}
             style={{ pointerEvents: isInputDisabled ? 'none' : undefined }}
           >
-            <ChatInput onSend={onSendNewMessagePressed} controller={textController} type="Step Assistant" sendBlocked={isInputDisabled || isMovingOn} />
+            <ChatInput onSend={onSendNewMessagePressed} controller={textController} type="Step Assistant" sendBlocked={isInputDisabled || isMovingOn || store.isGenerating || store.isLoadingMessage} />
           </div>
         }
       />

@@ -6,7 +6,7 @@ import { UNPROCESSED_RECORDING } from '../../../platform/audio_recorder';
 import type { AnalyticsValue } from '../../../platform/analytics_adapter';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { paletteFor } from '../../../themes/palette';
-import { buttonReset } from '../../../widgets/buttons/button_reset';
+import { busyLook, buttonReset } from '../../../widgets/buttons/button_reset';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import type { TextController } from '../../../widgets/support/text_controller';
 import { ChatInputFrame } from './chat_input_frame';
@@ -22,7 +22,7 @@ export interface ChatInputProps {
   /** The field's text, owned by the screen. */
   controller: TextController;
   type: ChatInputType;
-  /** While set, a send tap does nothing at all: no event, the recording goes on, no `onSend`. */
+  /** While set, Send shows faded and a tap on it does nothing at all: no event, the recording goes on, no `onSend`. */
   sendBlocked?: boolean;
   /** Further properties of the send event (the inventory chat's "Inventory Type"). */
   sendProperties?: { readonly 'Inventory Type'?: AnalyticsValue };
@@ -116,9 +116,10 @@ export const ChatInput = observer(function ChatInput({
         aria-label="Send"
         data-testid="send-message"
         data-active={hasText}
+        aria-disabled={sendBlocked}
         disabled={disabled}
         onClick={() => void send()}
-        style={{ ...plainButton, width: 36, height: 36, borderRadius: 18, justifyContent: 'center', background: hasText ? palette.chatSendButtonActive : palette.chatSendButton }}
+        style={{ ...plainButton, width: 36, height: 36, borderRadius: 18, justifyContent: 'center', background: hasText ? palette.chatSendButtonActive : palette.chatSendButton, ...busyLook(sendBlocked) }}
       >
         <SendGlyph color={palette.onChatSendButton} />
       </button>

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { paletteFor } from '../../../themes/palette';
+import { busyLook } from '../../../widgets/buttons/button_reset';
 import { TAP_GUARD_MS } from '../../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
@@ -22,6 +23,8 @@ export interface ChatInputBarProps {
   micDialogTitle?: string;
   /** Analytics of a send tap, before the send. */
   onSendTapped?: () => void;
+  /** The chat takes no message yet (a reply or the history on its way): Send shows faded and takes no tap. */
+  sendBusy?: boolean;
   /** Analytics of a microphone tap. */
   onMicTapped?: () => void;
   /** A recording is about to start. */
@@ -37,6 +40,7 @@ export const ChatInputBar = observer(function ChatInputBar({
   onSendTapped,
   onMicTapped,
   onRecordingStart,
+  sendBusy = false,
 }: ChatInputBarProps) {
   const appStore = useStore(AppStore);
   // These chats ask in the light look whatever the app's mode.
@@ -54,6 +58,7 @@ export const ChatInputBar = observer(function ChatInputBar({
   useEffect(() => () => clearTimeout(justSent.current), []);
 
   const send = async () => {
+    if (sendBusy) return;
     onSendTapped?.();
     await voice.stopIfRecording();
     onSend(controller.text, () => {
@@ -71,7 +76,7 @@ export const ChatInputBar = observer(function ChatInputBar({
 
   const button =
     text !== '' ? (
-      <button type="button" aria-label="Send" data-testid="send-message" onClick={() => void send()} style={plainButton}>
+      <button type="button" aria-label="Send" data-testid="send-message" aria-disabled={sendBusy} onClick={() => void send()} style={{ ...plainButton, ...busyLook(sendBusy) }}>
         <SvgIcon path="lib/assets/images/ic_ruvo_send_message.svg" width={30} height={30} />
       </button>
     ) : voice.isStarting ? (

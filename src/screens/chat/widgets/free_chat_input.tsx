@@ -23,6 +23,7 @@ export const FreeChatInput = observer(function FreeChatInput({ onSend, controlle
       onSend={onSend}
       controller={controller}
       hintText={INPUT_HINT}
+      sendBusy={!chatStore.canSend}
       onSendTapped={() => {
         MixPanelTracing.trackingLMChatExperience({ Action: 'Send Message', Type: type() });
         chatStore.setShowCueWords(false);

@@ -30,6 +30,7 @@ export const ChatInput = observer(function ChatInput({ onSend, controller, hintT
         hintText={hintText}
         micDialogTitle={MIC_DIALOG_TITLE}
         disabled={disabled}
+        sendBlocked={store.isGenerating}
         onRecordingStart={() => MixPanelTracing.trackingMeetRuvoExperience({ ActionType: 'Microphone' })}
       />
     </div>
