@@ -15,6 +15,11 @@ export const buttonReset: CSSProperties = {
   boxSizing: 'border-box',
 };
 
+/** How a control not available yet looks: faded, as it takes no tap. */
+export function busyLook(busy: boolean | undefined): CSSProperties {
+  return { opacity: busy ? 0.4 : 1 };
+}
+
 export const BRAND_GRADIENT = fixedColors.brandGradient;
 
 /** The brand gradient is drawn only for a fill exactly equal to the brand colour. */

@@ -1,5 +1,5 @@
 import { SvgIcon } from '../icon/svg_icon';
-import { buttonReset } from './button_reset';
+import { busyLook, buttonReset } from './button_reset';
 import { fixedColors } from '../../themes/palette';
 
 export interface SquareButtonProps {
@@ -51,7 +51,7 @@ export function SquareButton({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        opacity: busy ? 0.4 : 1,
+        ...busyLook(busy),
       }}
     >
       <SvgIcon path={icon} width={23} height={23} tint={iconColor} />
