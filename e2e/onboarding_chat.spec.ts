@@ -331,3 +331,52 @@ test.describe('with a short silence limit', () => {
     });
   }
 });
+
+// While Ruvo replies neither Home nor Skip leaves: both show that they wait, then take the tap.
+const WAITING_WAYS_OUT = [
+  { control: 'Home', where: 'the Ruvo tab', leads: 'home' },
+  { control: 'Skip', where: 'the Ruvo tab', leads: 'finish' },
+  { control: 'Skip', where: 'its own route', leads: 'home' },
+] as const;
+for (const { control, where, leads } of WAITING_WAYS_OUT) {
+  test(`in ${where}, ${control} shows that it waits while Ruvo replies, takes no tap then, and works once the reply is in`, async ({ page }) => {
+    const completes: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/onboarding/complete')) completes.push(request.url());
+    });
+    if (where === 'its own route') await openRoute(page);
+    else {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(6));
+      await expect(ruvo(page)).toHaveCount(1);
+    }
+    const chat = page.getByTestId('onboarding-chat');
+    const way = chat.getByRole('button', { name: control });
+    await expect(way).not.toHaveAttribute('aria-disabled', 'true');
+    const stackBefore = await page.evaluate(() => window.__lumoraShellTest!.stack());
+
+    // Ruvo's reply held for a while, ending once the tap has been made.
+    await setStreamGap(3000);
+    await answer(page, 'I want a steadier life.');
+    await expect(chat).toHaveAttribute('data-generating', 'true');
+    await expect(way).toHaveAttribute('aria-disabled', 'true');
+    await expect.poll(() => way.evaluate((node) => Number(getComputedStyle(node).opacity))).toBeLessThan(0.6);
+    // Forced: the wait for a control marked unavailable would hold the tap until the reply is in.
+    await way.click({ force: true });
+    await setStreamGap(0);
+    await expect(chat).toHaveAttribute('data-generating', 'false', { timeout: 15_000 });
+    await expect(ruvo(page).nth(1)).toHaveAttribute('data-done', 'true');
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(stackBefore);
+    expect(completes).toHaveLength(0);
+
+    await expect(way).not.toHaveAttribute('aria-disabled', 'true');
+    await expect.poll(() => way.evaluate((node) => Number(getComputedStyle(node).opacity))).toBe(1);
+    await way.click();
+    if (leads === 'finish') await expect.poll(() => completes.length).toBe(1);
+    else {
+      await expect(chat).toHaveCount(0);
+      await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'home');
+      expect(completes).toHaveLength(0);
+    }
+  });
+}

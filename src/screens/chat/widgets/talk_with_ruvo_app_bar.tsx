@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { busyLook } from '../../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { useScreenWidth } from '../../../widgets/support/screen_size';
 import { darkPalette, lightPalette, paletteFor } from '../../../themes/palette';
@@ -10,13 +11,15 @@ export interface TalkWithRuvoAppBarProps {
   iconPath?: string;
   iconLabel?: string;
   onMenu: () => void;
+  /** The left icon is not available yet: shown faded; the tap still reaches `onMenu`, which decides. */
+  menuBusy?: boolean;
   title: ReactNode;
   actions?: ReactNode;
   isDarkMode: boolean;
 }
 
 /** The chats' title bar: a gradient band with the left icon, the centred title and the actions. */
-export function TalkWithRuvoAppBar({ gradient, iconPath = 'lib/assets/images/ic_menu.svg', iconLabel = 'Menu', onMenu, title, actions, isDarkMode }: TalkWithRuvoAppBarProps) {
+export function TalkWithRuvoAppBar({ gradient, iconPath = 'lib/assets/images/ic_menu.svg', iconLabel = 'Menu', onMenu, menuBusy, title, actions, isDarkMode }: TalkWithRuvoAppBarProps) {
   const width = useScreenWidth();
   return (
     <header
@@ -27,8 +30,9 @@ export function TalkWithRuvoAppBar({ gradient, iconPath = 'lib/assets/images/ic_
         <button
           type="button"
           aria-label={iconLabel}
+          aria-disabled={menuBusy}
           onClick={onMenu}
-          style={{ position: 'absolute', left: 18, top: '50%', transform: 'translateY(-50%)', background: 'none', border: 'none', padding: 0 }}
+          style={{ ...busyLook(menuBusy), position: 'absolute', left: 18, top: '50%', transform: 'translateY(-50%)', background: 'none', border: 'none', padding: 0 }}
         >
           <SvgIcon path={iconPath} width={24} height={24} tint={paletteFor(isDarkMode).icon} />
         </button>

@@ -217,9 +217,11 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
         iconPath="lib/assets/images/ic_home.svg"
         iconLabel="Home"
         onMenu={onHome}
+        // Neither leaves while Ruvo replies: shown so, not as live controls that do nothing.
+        menuBusy={store.isGenerating}
         isDarkMode={isDark}
         title={<span style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong }}>{MEET_RUVO_TITLE}</span>}
-        actions={<LumoraTextButton text={S.skip} onPressed={onSkip} textStyle={{ ...KitText.mediumTitle, textDecoration: 'underline', color: palette.textStrong }} />}
+        actions={<LumoraTextButton text={S.skip} onPressed={onSkip} busy={store.isGenerating} textStyle={{ ...KitText.mediumTitle, textDecoration: 'underline', color: palette.textStrong }} />}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         <LoadingContainer loading={store.isLoading} indicatorColor={palette.loader} isDarkMode={isDark}>
