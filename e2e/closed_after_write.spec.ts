@@ -1,10 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
+import { filledRatingComment } from './support/rating_comment';
 import { fillConnectionForm } from './support/connection_form';
 import { holdNextTimer } from './support/held_timer';
 import { typeFirstReportRename } from './support/insight_rename';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { control, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { failRoute, resetStandIn } from './support/stand_in';
 
 // Dialogs and sheets that close once their write has landed, not on the tap itself: a quick
 // second tap at their button's spot as they go reaches nothing beneath.
@@ -50,15 +51,7 @@ const SITES: Site[] = [
   {
     name: "the rating's comment form",
     open: async (page) => {
-      await control('/switch', { name: 'rating.show_prompt', value: true });
-      await storePreference(page, 'authToken', await signUp('lumora'));
-      await page.goto('/');
-      const prompt = page.getByTestId('in-app-review-dialog');
-      await expect(prompt).toBeVisible({ timeout: 15_000 });
-      await prompt.getByTestId('review-answer-1').click();
-      const form = page.getByTestId('in-app-review-comment-dialog');
-      for (const i of [0, 1, 2]) await form.getByTestId(`review-answer-field-${i}`).fill('Fine');
-      return form.getByTestId('review-submit');
+      return (await filledRatingComment(page)).getByTestId('review-submit');
     },
     dialog: (page) => page.getByTestId('in-app-review-comment-dialog'),
     write: { method: 'POST', path: '/api/ratings/feedback' },

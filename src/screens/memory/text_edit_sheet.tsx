@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { S } from '../../generated/s';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { closeDialogAfterWriteFromHere } from '../../widgets/dialogs/close_dialog_after_write';
 import { SheetHeading } from '../../widgets/dialogs/sheet_heading';
 import { hideKeyboard } from '../../widgets/support/keyboard';
@@ -81,6 +82,8 @@ export function TextEditSheet({
           focusedBorder={{ color: box, width: 2 }}
           ariaLabel={heading}
           testId="sheet-text-field"
+          // The sheet closes once the text is taken: nothing typed meanwhile would be sent.
+          enabled={!sending}
         />
       </div>
       <div style={{ height: 12 }} />
@@ -89,6 +92,7 @@ export function TextEditSheet({
         text={S.submit}
         color={valid ? palette.primaryButton : palette.mutedGrey}
         textColor={palette.onPrimaryButton}
+        child={sending ? <LoadingIndicator radius={10} color={palette.onPrimaryButton} /> : undefined}
         onPressed={() => void submit()}
       />
     </div>

@@ -97,6 +97,12 @@ export const CreateAmendsInventoryScreen = observer(function CreateAmendsInvento
       if (shown.current && sameBody(newAmendsBody(shownForm.current), body)) store.takeRefusedCreate();
       return;
     }
+    // Changed since Save was tapped: what the form holds now is not the entry taken, so it stays
+    // there, unsaved, and a list beneath reads the entry.
+    if (!sameBody(newAmendsBody(shownForm.current), body)) {
+      void store.readListAgain();
+      return;
+    }
     setForm((f) => ({ ...f, name: '', harms: '', amends: '' }));
     // Opened by its address, nothing lies beneath: the list takes the form's place, or its backs
     // would lead to this form, emptied, before the start.

@@ -33,7 +33,7 @@ export interface InventoryChatSummaryArguments {
 const EDIT_BUTTON_DELAY_MS = 1500;
 const SUCCESS_SHOWN_MS = 2500;
 
-function GrowingField({ value, onChange, isDarkMode }: { value: string; onChange: (text: string) => void; isDarkMode: boolean }) {
+function GrowingField({ value, onChange, isDarkMode, locked }: { value: string; onChange: (text: string) => void; isDarkMode: boolean; locked: boolean }) {
   const field = useRef<HTMLTextAreaElement>(null);
   const { palette } = useTheme();
   useLayoutEffect(() => {
@@ -48,6 +48,7 @@ function GrowingField({ value, onChange, isDarkMode }: { value: string; onChange
       data-testid="summary-field"
       data-dark={isDarkMode}
       value={value}
+      readOnly={locked}
       rows={1}
       onChange={(event) => onChange(event.target.value)}
       style={{ ...KitText.mediumTitle, width: '100%', boxSizing: 'border-box', resize: 'none', overflow: 'hidden', border: `1px solid ${palette.fieldOutline}`, borderRadius: 6, padding: 6, background: palette.fieldSurface, color: palette.text }}
@@ -179,17 +180,19 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
     push('/inventoryChatSummaryShareScreen', { object: { label: programTitle ?? '', summary: args ?? {} } });
   };
 
+  // Held while a save is on its way: its answer puts the saved values in the fields.
   const field = (key: string, oneLine: boolean) =>
     oneLine ? (
       <input
         data-testid="summary-field"
         type="text"
         value={draft[key] ?? ''}
+        readOnly={busy}
         onChange={(event) => setDraft((d) => ({ ...d, [key]: event.target.value }))}
         style={{ ...KitText.mediumTitle, flex: 1, minWidth: 0, border: `1px solid ${palette.fieldOutline}`, borderRadius: 6, padding: 6, background: palette.fieldSurface, color: palette.text }}
       />
     ) : (
-      <GrowingField value={draft[key] ?? ''} isDarkMode={isDark} onChange={(text) => setDraft((d) => ({ ...d, [key]: text }))} />
+      <GrowingField value={draft[key] ?? ''} isDarkMode={isDark} locked={busy} onChange={(text) => setDraft((d) => ({ ...d, [key]: text }))} />
     );
 
   const editBody = (key: string, value: unknown) => {

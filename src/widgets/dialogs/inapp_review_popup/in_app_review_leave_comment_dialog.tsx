@@ -111,6 +111,8 @@ export function InAppReviewLeaveCommentDialog({ ratingId, onSubmit, onClose, isL
                   maxLines={3}
                   inputRef={focusNodes[i].attach}
                   value={answers[i]}
+                  // The form closes once the answers are taken: nothing typed meanwhile would be sent.
+                  enabled={!sending}
                   onChanged={(text) => setAnswers((list) => list.map((a, j) => (j === i ? text : a)))}
                 />
               </ShakeWidget>
