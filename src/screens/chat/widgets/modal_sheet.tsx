@@ -11,9 +11,11 @@ export interface ModalSheetOptions {
   dragToClose?: boolean;
   maxHeightRatio?: number;
   testId?: string;
+  /** The sheet's name for assistive technology, when no heading inside names it. */
+  label?: string;
 }
 
-function SheetFrame({ render, background, dragToClose, maxHeightRatio, testId }: Required<Omit<ModalSheetOptions, 'dismissible' | 'testId'>> & { render: () => ReactNode; testId?: string }) {
+function SheetFrame({ render, background, dragToClose, maxHeightRatio, testId, label }: Required<Omit<ModalSheetOptions, 'dismissible' | 'testId' | 'label'>> & { render: () => ReactNode; testId?: string; label?: string }) {
   // The sheet is on top when it opens; a drag closes this sheet only, never one opened over it.
   const [id] = useState(() => dialogStack.topId);
   const drag = useSheetDrag(dragToClose, () => {
@@ -23,6 +25,7 @@ function SheetFrame({ render, background, dragToClose, maxHeightRatio, testId }:
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={label}
       data-testid={testId}
       // Toasts keep clear of it.
       data-bottom-sheet
@@ -51,8 +54,8 @@ function SheetFrame({ render, background, dragToClose, maxHeightRatio, testId }:
 }
 
 /** A bottom sheet over the app; it closes with `closeDialog` like any dialog. */
-export function showModalSheet(render: () => ReactNode, { background, dismissible = false, dragToClose = false, maxHeightRatio = 0.9, testId }: ModalSheetOptions): Promise<void> {
-  return showAppDialog(() => <SheetFrame render={render} background={background} dragToClose={dragToClose} maxHeightRatio={maxHeightRatio} testId={testId} />, {
+export function showModalSheet(render: () => ReactNode, { background, dismissible = false, dragToClose = false, maxHeightRatio = 0.9, testId, label }: ModalSheetOptions): Promise<void> {
+  return showAppDialog(() => <SheetFrame render={render} background={background} dragToClose={dragToClose} maxHeightRatio={maxHeightRatio} testId={testId} label={label} />, {
     barrierDismissible: dismissible,
   });
 }
