@@ -45,8 +45,8 @@ export function chatFeedbackLook(isDarkMode: boolean): FeedbackLook {
     hintText: S.typeHere,
     closeIcon: 'lib/assets/images/ic_close_gray.svg',
     tintCloseIcon: true,
-    selectedOption: palette.feedbackOptionSelected,
-    onSelectedOption: palette.onFeedbackOptionSelected,
+    selectedOption: palette.selectedOption,
+    onSelectedOption: palette.onSelectedOption,
     submit: palette.contrastButton,
     onSubmit: palette.onPrimaryButton,
   };
