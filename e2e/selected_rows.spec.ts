@@ -3,7 +3,7 @@ import { openPartnerEditor } from './support/accountability_session';
 import { seed } from './support/chat_history_session';
 import { expectIconsStandOut, expectReadableText } from './support/readable_text';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { callApi, resetStandIn } from './support/stand_in';
+import { callApi, resetStandIn, storePreference } from './support/stand_in';
 
 // The chosen or current row of a list, menu or drawer, in both looks, on the reference phone
 // and the narrowest: its fill stands out from the rows beside it, and its words and icons read
@@ -13,7 +13,7 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
-/** The colour drawn under `locator`'s content: its fill laid over what lies beneath it, as [r, g, b]. */
+/** The colour drawn under `locator`'s content (a dot's own): its fill laid over what lies beneath it, as [r, g, b]. */
 function drawnFill(locator: Locator): Promise<[number, number, number]> {
   return locator.evaluate((element) => {
     type Rgba = [number, number, number, number];
@@ -23,7 +23,8 @@ function drawnFill(locator: Locator): Promise<[number, number, number]> {
     };
     const layers: Rgba[] = [];
     for (let at: Element | null = element; at; at = at.parentElement) {
-      const colour = rgba(getComputedStyle(at).backgroundColor);
+      const style = getComputedStyle(at);
+      const colour = rgba(at.tagName === 'circle' ? style.fill : style.backgroundColor);
       if (colour[3] > 0) layers.push(colour);
       if (colour[3] === 1) break;
     }
@@ -77,8 +78,23 @@ async function openStepPicker(page: Page, dark: boolean) {
   await picker.click();
 }
 
-// [what, opens it in a look (gives the chosen row and one beside it, unchosen)]
-const SITES: [string, (page: Page, dark: boolean) => Promise<{ on: Locator; off: Locator }>][] = [
+/** Home with its quote deck, in the look asked for. */
+async function homeQuotes(page: Page, dark: boolean) {
+  await storePreference(page, 'keyIsDarkMode', dark);
+  await storePreference(page, 'authToken', await signUp('lumora'));
+  await page.goto('/');
+  await expect(page.getByTestId('item-quote-card').first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** A pager's dots under `within`, opened on its first page: that page's dot and the next. */
+async function currentDot(within: Locator) {
+  const dot = (index: number) => within.getByTestId('page-dots').locator(`circle[data-index="${index}"]`);
+  await expect(dot(1)).toBeAttached();
+  return { on: dot(0), off: dot(1) };
+}
+
+// [what, opens it in a look (gives the chosen row and one beside it, unchosen), the looks it was faint in (both when absent)]
+const SITES: [string, (page: Page, dark: boolean) => Promise<{ on: Locator; off: Locator }>, boolean[]?][] = [
   [
     "the history drawer's current thread",
     async (page, dark) => {
@@ -139,6 +155,40 @@ const SITES: [string, (page: Page, dark: boolean) => Promise<{ on: Locator; off:
       return { on: tick('Relationships').locator(':scope > span').first(), off: tick('Goals').locator(':scope > span').first() };
     },
   ],
+  [
+    "the spot check's recommended quotes' current page dot",
+    async (page, dark) => {
+      await page.addInitScript(() => {
+        Math.random = () => 0;
+      });
+      await storePreference(page, 'keyIsDarkMode', dark);
+      await storePreference(page, 'authToken', await signUp('lumora'));
+      await page.goto('/');
+      await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('spot-check-title').click();
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+      await page.getByTestId('spot-check-complete').click();
+      return currentDot(page.getByTestId('spot-check-complete-screen'));
+    },
+    [false],
+  ],
+  [
+    "Home's quote deck's current page dot",
+    async (page, dark) => {
+      await homeQuotes(page, dark);
+      return currentDot(page.getByTestId('quote-card'));
+    },
+    [false],
+  ],
+  [
+    "the full-screen quote's current page dot",
+    async (page, dark) => {
+      await homeQuotes(page, dark);
+      await page.getByTestId('item-quote-card').first().getByTestId('quote-enlarge').click();
+      return currentDot(page.getByTestId('full-quote-screen'));
+    },
+    [false],
+  ],
 ];
 
 for (const viewport of [
@@ -147,8 +197,8 @@ for (const viewport of [
 ]) {
   test.describe(`at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
-    for (const [what, open] of SITES) {
-      for (const dark of [false, true]) {
+    for (const [what, open, looks = [false, true]] of SITES) {
+      for (const dark of looks) {
         test(`in the ${dark ? 'dark' : 'light'} look ${what} stands out from the rows beside it, its words and icons reading on it`, async ({ page }) => {
           const { on, off } = await open(page, dark);
           await expect(on).toBeVisible();

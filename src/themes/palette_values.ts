@@ -533,8 +533,8 @@ const lookValues = {
   onStepDialogYes: ['#FFFFFF', '#FFFFFF'],
   /**
    * A chosen option and its words: a ticked feedback reason (the free chat's and the step chat's
-   * sheets), the chosen or current row of a list, menu or drawer. Its fill stands out from the
-   * page, card or menu beside it in both looks.
+   * sheets), the chosen or current row of a list, menu or drawer, a pager's current dot. Its fill
+   * stands out from the page, card or menu beside it in both looks.
    */
   selectedOption: ['#305C66', '#B4DBFF'],
   onSelectedOption: ['#FFFFFF', '#000000'],

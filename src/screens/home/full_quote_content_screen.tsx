@@ -177,7 +177,7 @@ export const FullQuoteContentScreen = observer(function FullQuoteContentScreen({
             </div>
             {items.length > 0 ? (
               <div style={{ display: 'flex', justifyContent: 'center', padding: '10px 0', paddingBottom: 'max(10px, env(safe-area-inset-bottom, 0px))' }}>
-                <ScrollingPageIndicator itemCount={items.length} page={pager.position} dotSize={18} selectedDotSize={18} dotSpacing={25} dotColor={palette.brandTeal} selectedDotColor={palette.brandTeal} />
+                <ScrollingPageIndicator itemCount={items.length} page={pager.position} dotSize={18} selectedDotSize={18} dotSpacing={25} dotColor={palette.brandTeal} selectedDotColor={palette.selectedOption} />
               </div>
             ) : null}
           </div>

@@ -146,18 +146,18 @@ export function ShimmerQuoteCard({ isDarkMode }: { isDarkMode: boolean }) {
             </div>
           ))}
         </div>
-        <Dots count={5} position={0} />
+        <Dots count={5} position={0} isDarkMode={isDarkMode} />
       </CardFrame>
     </div>
   );
 }
 
 /** The deck's dots: they alone follow the pager as it moves, not the cards. */
-function PagerDots({ count, source }: { count: number; source: PositionSource }) {
-  return <Dots count={count} position={usePagerPosition(source)} />;
+function PagerDots({ count, source, isDarkMode }: { count: number; source: PositionSource; isDarkMode: boolean }) {
+  return <Dots count={count} position={usePagerPosition(source)} isDarkMode={isDarkMode} />;
 }
 
-function Dots({ count, position }: { count: number; position: number }) {
+function Dots({ count, position, isDarkMode }: { count: number; position: number; isDarkMode: boolean }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0 10px' }}>
       <ScrollingPageIndicator
@@ -167,7 +167,7 @@ function Dots({ count, position }: { count: number; position: number }) {
         selectedDotSize={13}
         dotSpacing={18}
         dotColor={fixedColors.brandTeal}
-        selectedDotColor={fixedColors.brandTeal}
+        selectedDotColor={paletteFor(isDarkMode).selectedOption}
         visibleDotCount={5}
         visibleDotThreshold={2}
       />
@@ -287,7 +287,7 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
         })}
         <DeckNextPageError style={{ flex: `0 0 ${PAGE_FRACTION * 100}%`, padding: '0 4px', boxSizing: 'border-box', scrollSnapAlign: 'start' }} />
       </div>
-      {items.length > 0 ? <PagerDots count={items.length} source={pager.positionSource} /> : <div style={{ height: 10 }} />}
+      {items.length > 0 ? <PagerDots count={items.length} source={pager.positionSource} isDarkMode={appStore.isDarkMode} /> : <div style={{ height: 10 }} />}
     </CardFrame>
   );
 });
