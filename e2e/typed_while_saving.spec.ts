@@ -3,6 +3,7 @@ import { openAssistant } from './support/chat_history_session';
 import { filledRatingComment } from './support/rating_comment';
 import { typeFirstReportRename } from './support/insight_rename';
 import { dayCountsOfThree } from './failed_loads/inventories';
+import { openQuestion, userWithCounts } from './late_replies/day_counts';
 import { openSummary, summary } from './support/inventory_summary';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
@@ -146,3 +147,23 @@ for (const site of SITES) {
     });
   }
 }
+
+// The milestone's dialog stays once its new start date is taken, saying so: its wheels still show
+// the date taken, never one turned to while it was on its way and not sent.
+test("a milestone's new start date, its wheel turned while the slow save is on its way: the dialog shows the date saved", async ({ page }) => {
+  const { token, ids } = await userWithCounts([35]);
+  await openQuestion(page, token);
+  await page.getByTestId('milestone-yes').click();
+  const dialog = page.getByTestId('edit-milestone-day-count');
+  const year = dialog.getByTestId('wheel-year');
+  const sent = await year.getAttribute('data-value');
+  const write = { method: 'POST', path: `/api/day_count/${ids[0]}` };
+  await failRoute({ ...write, delayMs: 3000, times: 1 });
+  const sending = page.waitForRequest((r) => r.method() === write.method && new URL(r.url()).pathname === write.path);
+  await dialog.getByTestId('edit-milestone-save').click();
+  await sending;
+  await year.focus().catch(() => undefined);
+  await page.keyboard.press('ArrowUp');
+  await expect(dialog.getByTestId('edit-milestone-save')).toHaveText('Let’s Go!');
+  await expect(year).toHaveAttribute('data-value', sent!);
+});
