@@ -854,9 +854,31 @@ const INTERVIEW_STARTED_AGAIN: StartedAgain = {
   goesOn: (page) => expect(page.getByTestId('onboarding-chat').getByTestId('ruvo-message')).toHaveCount(1),
 };
 
+/** Home's reflection tile opens an inventory chat: back on Home, the tile opens it again. */
+const REFLECTION_INVENTORY_STARTED_AGAIN: StartedAgain = {
+  name: "Home's reflection opening an inventory, back on Home while its start is on its way, then the reflection again",
+  start: '/api/step_assistant/inventory/start',
+  firstAnswer: 500,
+  open: async (page) => {
+    const properties = { variation: 'nightly_inventory', link_type: 'screen', link_to: 'resentment_inventory' };
+    await page.route('**/api/widgets/home*', (route) => route.fulfill({ json: { widgets: [{ key: 'daily_reflection', properties }] } }));
+    await storePreference(page, 'authToken', await signUp('lumora'));
+    await page.goto('/');
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  },
+  openChat: (page) => page.getByTestId('daily-reflection-tile').click(),
+  leave: async (page) => {
+    await inventoryChat(page).getByTestId('app-bar-back').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/root');
+  },
+  goesOn: (page) => expect(inventoryChat(page).getByTestId('ruvo-message')).toHaveCount(1),
+};
+
 const STARTED_AGAIN: readonly StartedAgain[] = [
   INTERVIEW_STARTED_AGAIN,
   { ...INTERVIEW_STARTED_AGAIN, name: `${INTERVIEW_STARTED_AGAIN.name} (the first answered without its thread)`, firstAnswer: 200 },
+  REFLECTION_INVENTORY_STARTED_AGAIN,
+  { ...REFLECTION_INVENTORY_STARTED_AGAIN, name: `${REFLECTION_INVENTORY_STARTED_AGAIN.name} (the first answered without its thread)`, firstAnswer: 200 },
 ];
 
 export function describeStartedAgain(): void {
