@@ -34,6 +34,7 @@ import { showInAppReviewPrompt } from '../../widgets/dialogs/inapp_review_popup/
 import type { ShakeWidgetState } from '../../widgets/shake/shake_widget';
 import { FocusNode } from '../../widgets/support/focus_node';
 import { scrollListViewToBottom } from '../../utils/screen_utils';
+import { LatestRequest } from '../../utils/latest_request';
 import { redirectWhenUpdateForced } from '../forced_update/forced_update_check';
 import { MediaWidget } from './media_widget';
 import { QuoteCardV2 } from './quote_card_v2';
@@ -121,10 +122,12 @@ export const HomeScreen = observer(function HomeScreen() {
     // A failed reload keeps what Home shows and says so, on Home only (its own dialogs are Home):
     // a page opened over it meanwhile starts the next reload when it is left; another tab shown
     // meanwhile leaves the reload to Home's next showing, where a refusal says so.
+    // Only the newest reload's refusal is told: an older one landing after it would tell it again.
+    const reloads = new LatestRequest();
     const reloadDay = () => {
       const onTop = routeOnTopNow();
-      void homeStore.getAggregateHome().then((loaded) => {
-        if (loaded || homeStore.tasks.length === 0 || !session.isCurrent()) return;
+      void reloads.run(() => homeStore.getAggregateHome()).then((outcome) => {
+        if (!outcome.current || outcome.value || homeStore.tasks.length === 0 || !session.isCurrent()) return;
         if (onTop()) showToastError();
         else if (!live) homeStore.dayReloadOwed = true;
       });
