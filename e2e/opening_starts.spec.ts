@@ -69,3 +69,43 @@ for (const row of OPENINGS) {
     expect(starts()).toBe(2);
   });
 }
+
+/** A screen's first loads, each read once per opening. */
+interface LoadsOnOpening {
+  name: string;
+  path: string;
+  /** Opens the screen; `token` is the signed-in user's. */
+  open: (page: Page, token: string) => Promise<void>;
+  /** Shown once the screen's loads have landed. */
+  settled: (page: Page) => ReturnType<Page['getByTestId']>;
+}
+
+// Frames come late on a busy machine: a load asked for at the first frame then finds the one
+// asked for at the first render already landed.
+const LATE_FRAMES = () => {
+  const frame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => frame((time) => void setTimeout(() => callback(time), 400));
+};
+
+const LOADS_ON_OPENING: readonly LoadsOnOpening[] = [
+  {
+    name: 'Home opened at the start, its first frame late: the programmes',
+    path: PROGRAMS,
+    open: (page, token) => bootSignedIn(page, { token }),
+    settled: (page) => page.getByTestId('program-progress-row'),
+  },
+];
+
+for (const row of LOADS_ON_OPENING) {
+  test(`${row.name}: read once for the opening`, async ({ page }) => {
+    const token = await signUp('lumora', [101]);
+    await page.addInitScript(LATE_FRAMES);
+    const reads = requestCount(page, 'GET', row.path);
+    await row.open(page, token);
+    await expect(row.settled(page).first()).toBeVisible();
+    await expect.poll(reads).toBeGreaterThan(0);
+    // Whatever the opening set off has had a moment to run.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 1500)));
+    expect(reads()).toBe(1);
+  });
+}
