@@ -186,12 +186,12 @@ export const HomeScreen = observer(function HomeScreen() {
       // The editor opens from the first frame only: the menu's Ruvo opens it too, so a return to Home must not offer it again.
       const here = navigationFromHere();
       if (appStore.me.userModule === LUMORA_MODULE) {
-        // Shares the progress card's load when that one still runs.
-        void chatStepWorkStore.getStepChatProgramsList().then(async (outcome) => {
+        // The progress card read the programmes as Home opened: its load serves, landed or on its way.
+        void chatStepWorkStore.settledProgramList().then(async (programs) => {
           // A message still loading its page opens that first, and the editor gives way to it.
           await askedPlacesLoaded();
           // A failed load says nothing about the user's programmes: only a loaded, empty list opens the editor.
-          if (stillHere() && here.isOnTop() && outcome === 'loaded' && chatStepWorkStore.userProgramList.length === 0) openProgramEditor();
+          if (stillHere() && here.isOnTop() && programs?.length === 0) openProgramEditor();
         });
       }
     };
