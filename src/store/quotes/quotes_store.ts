@@ -259,8 +259,9 @@ export class QuotesStore {
     }
     this.setCurrentQuoteIndex(to);
     // A pager beneath brought to the card the pager on top ended on has moved nowhere: that
-    // pager asked for the next page already.
-    if (to !== from && to + 3 === this.swipeItems.length) void this.loadNextPage();
+    // pager asked for the next page already. A move back and forth while a page is on its way
+    // asks for none: the page asked for would be asked for again.
+    if (to !== from && to + 3 === this.swipeItems.length && !this.deckLoad.loading) void this.loadNextPage();
   }
 
   /**
