@@ -3,6 +3,7 @@ import { openAssistant } from './support/chat_history_session';
 import { fillConnectionForm } from './support/connection_form';
 import { typeFirstReportRename } from './support/insight_rename';
 import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
+import { openQuestions, signedInWithProgram } from './support/step_work_session';
 import { callApi, failRoute, resetStandIn } from './support/stand_in';
 
 // Every sheet, dialog and overlay the app opens is a modal dialog named by the title it shows,
@@ -175,6 +176,15 @@ const NAMED: [string, string, string, (page: Page) => Promise<unknown>][] = [
     async (page) => {
       await openAssistant(page, { withHistory: false });
       await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+    },
+  ],
+  [
+    "a step question's preview sheet",
+    'question-preview-sheet',
+    'Step 2 - Question  1 - Preview',
+    async (page) => {
+      await openQuestions(page, await signedInWithProgram(page), 2);
+      await page.getByTestId('step-question-row').first().getByRole('button', { name: 'Preview' }).click();
     },
   ],
   [
