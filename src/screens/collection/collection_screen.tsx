@@ -202,7 +202,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
           )}
         </Observer>
       ),
-      { background: palette.surface, dismissible: true, testId: 'collection-more-sheet' },
+      { background: palette.surface, dismissible: true, testId: 'collection-more-sheet', label: 'More' },
     );
   };
 

@@ -66,6 +66,10 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose, onOpenFr
     <div data-testid="history-drawer-layer" style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
       <div data-testid="history-drawer-barrier" onClick={closeOnTap} style={{ position: 'absolute', inset: 0, background: palette.drawerScrim }} />
       <aside
+        role="dialog"
+        aria-modal="true"
+        // Named by the app bar's button that opens it.
+        aria-label="Menu"
         data-testid="history-drawer"
         data-searching={searching}
         style={{

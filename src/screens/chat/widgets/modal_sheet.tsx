@@ -1,5 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
+import { DialogTitleScope } from '../../../widgets/dialogs/dialog_frame';
 import { dialogStack } from '../../../widgets/dialogs/dialog_stack';
 import { useSheetDrag } from './sheet_drag';
 
@@ -11,13 +12,14 @@ export interface ModalSheetOptions {
   dragToClose?: boolean;
   maxHeightRatio?: number;
   testId?: string;
-  /** The sheet's name for assistive technology, when no heading inside names it. */
+  /** The sheet's name for assistive technology, when no title inside names it (`useDialogTitleId`). */
   label?: string;
 }
 
 function SheetFrame({ render, background, dragToClose, maxHeightRatio, testId, label }: Required<Omit<ModalSheetOptions, 'dismissible' | 'testId' | 'label'>> & { render: () => ReactNode; testId?: string; label?: string }) {
   // The sheet is on top when it opens; a drag closes this sheet only, never one opened over it.
   const [id] = useState(() => dialogStack.topId);
+  const titleId = useId();
   const drag = useSheetDrag(dragToClose, () => {
     if (id !== undefined) dialogStack.closeIfTop(id);
   });
@@ -26,6 +28,7 @@ function SheetFrame({ render, background, dragToClose, maxHeightRatio, testId, l
       role="dialog"
       aria-modal="true"
       aria-label={label}
+      aria-labelledby={label ? undefined : titleId}
       data-testid={testId}
       // Toasts keep clear of it.
       data-bottom-sheet
@@ -48,7 +51,7 @@ function SheetFrame({ render, background, dragToClose, maxHeightRatio, testId, l
         ...drag.style,
       }}
     >
-      {render()}
+      <DialogTitleScope id={titleId}>{render()}</DialogTitleScope>
     </div>
   );
 }
