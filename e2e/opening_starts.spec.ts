@@ -74,6 +74,12 @@ for (const row of OPENINGS) {
 interface LoadsOnOpening {
   name: string;
   path: string;
+  /** The user's programmes (101 when not given). */
+  programs?: number[];
+  /** How the backend answers every read of `path`, when not as it stands. */
+  answer?: { status: number; json: object };
+  /** Before the opening counted (its reads are not). */
+  before?: (page: Page, token: string) => Promise<void>;
   /** Opens the screen; `token` is the signed-in user's. */
   open: (page: Page, token: string) => Promise<void>;
   /** Shown once the screen's loads have landed. */
@@ -94,12 +100,33 @@ const LOADS_ON_OPENING: readonly LoadsOnOpening[] = [
     open: (page, token) => bootSignedIn(page, { token }),
     settled: (page) => page.getByTestId('program-progress-row'),
   },
+  {
+    name: 'the chat tab opened, the programmes refused: the programmes',
+    path: PROGRAMS,
+    programs: [],
+    answer: { status: 500, json: { message: 'refused' } },
+    before: async (page, token) => {
+      const homeRead = page.waitForResponse((r) => new URL(r.url()).pathname === PROGRAMS);
+      await bootSignedIn(page, { token });
+      await homeRead;
+    },
+    open: async (page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(6));
+      const start = page.getByTestId('start-talking-with-ruvo');
+      await expect(start.or(page.getByTestId('onboarding-chat'))).toBeVisible();
+      if (await start.isVisible()) await start.click();
+    },
+    settled: (page) => page.getByTestId('onboarding-chat').getByTestId('onboarding-start-failed'),
+  },
 ];
 
 for (const row of LOADS_ON_OPENING) {
   test(`${row.name}: read once for the opening`, async ({ page }) => {
-    const token = await signUp('lumora', [101]);
+    const token = await signUp('lumora', row.programs ?? [101]);
     await page.addInitScript(LATE_FRAMES);
+    const { answer } = row;
+    if (answer) await page.route((url) => url.pathname === row.path, (route) => route.fulfill(answer));
+    await row.before?.(page, token);
     const reads = requestCount(page, 'GET', row.path);
     await row.open(page, token);
     await expect(row.settled(page).first()).toBeVisible();

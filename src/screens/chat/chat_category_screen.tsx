@@ -88,7 +88,7 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
       </div>
     );
   }
-  return <TalkWithRuvoScreen isShowSkip />;
+  return <TalkWithRuvoScreen isShowSkip programsReadHere />;
 });
 
 export default ChatCategoryScreen;

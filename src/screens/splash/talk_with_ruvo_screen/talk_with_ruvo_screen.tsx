@@ -40,6 +40,8 @@ export const MEET_RUVO_TITLE = 'Meet Ruvo';
 export interface TalkWithRuvoScreenProps {
   /** True: "Skip" finishes the interview; otherwise it goes home like the home button. */
   isShowSkip?: boolean;
+  /** True where the opener has just read the programme list for this opening. */
+  programsReadHere?: boolean;
 }
 
 const nothing = () => undefined;
@@ -52,7 +54,7 @@ type InterviewStage = 'preparing' | 'failed' | 'ready';
  * otherwise; Ruvo's replies stream in, and once it has ended the interview the input gives
  * way to the finish button.
  */
-export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowSkip }: TalkWithRuvoScreenProps) {
+export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowSkip, programsReadHere = false }: TalkWithRuvoScreenProps) {
   const store = useStore(ChatStepWorkStore);
   const loginStore = useStore(LoginStore);
   const appStore = useStore(AppStore);
@@ -76,7 +78,9 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
     // interview's key: it loads it first, as it does the list that names no entry yet (a
     // failed load has shown its toast).
     const needsList = store.stepChatProgramsList === null || store.isOnboardingEntryUnknown;
-    if (needsList && (await store.getStepChatProgramsList()) !== 'loaded') {
+    // A second read in the same opening would only ask again what the opener's read answered; Retry reads.
+    const read = () => (programsReadHere && !isRetry ? store.programsOutcome : store.getStepChatProgramsList());
+    if (needsList && (await read()) !== 'loaded') {
       if (isOpen.current) setStage('failed');
       return;
     }
@@ -96,7 +100,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
       if (!startTold && onTop()) showToastError();
       setStage('failed');
     } else setStage('ready');
-  }, [store, onTop]);
+  }, [store, onTop, programsReadHere]);
 
   useEffect(() => {
     const page = store.openPage();
