@@ -16,27 +16,30 @@ const onTop = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const pushRoute = (page: Page, route: string, args?: unknown) =>
   page.evaluate(([r, a]) => window.__lumoraShellTest!.pushRoute(r as string, a), [route, args] as const);
 
-/** Each element's fill and ink, and the look the card's export takes, in document order. */
+/** Each element's fill, ink and edges, and the look the card's export takes, in document order. */
 function drawnColours(layer: Locator): Promise<string[]> {
   return layer.evaluate((root) =>
     [root, ...root.querySelectorAll('*')].map((el) => {
       const style = getComputedStyle(el);
-      return `${el.tagName} ${style.backgroundColor} ${style.color} ${el.getAttribute('data-capture-dark') ?? ''}`;
+      return `${el.tagName} ${style.backgroundColor} ${style.color} ${style.borderStyle} ${style.borderColor} ${el.getAttribute('data-capture-dark') ?? ''}`;
     }),
   );
 }
 
-const PAGES: { what: string; route: string; args: unknown; screen: string }[] = [
+// `ready` names what shows once the page's load has landed.
+const PAGES: { what: string; route: string; args: unknown; screen: string; ready?: string }[] = [
   { what: "a question summary's share card", route: '/stepChatSummaryShareScreen', args: { label: 'Step 1', summary: 'I wrote it all down.' }, screen: 'step-summary-share-screen' },
   { what: "an inventory summary's share card", route: '/inventoryChatSummaryShareScreen', args: { label: 'Fear', summary: { Fear: 'The dark' } }, screen: 'inventory-summary-share-screen' },
+  { what: 'the videos for the current progress', route: '/currentProgressVideoScreen', args: undefined, screen: 'current-progress-video-screen', ready: 'media-like' },
 ];
 
-for (const { what, route, args, screen } of PAGES) {
+for (const { what, route, args, screen, ready } of PAGES) {
   for (const dark of [false, true]) {
     test(`${what} beneath the settings is drawn in the new look after the switch from ${dark ? 'dark' : 'light'}`, async ({ page }) => {
       await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: dark } });
       await pushRoute(page, route, args);
       await expect(onTop(page).getByTestId(screen)).toBeVisible();
+      if (ready) await expect(onTop(page).getByTestId(ready).first()).toBeVisible();
       // Opened over any page by a link.
       await pushRoute(page, '/accountScreen');
       await onTop(page).getByTestId('dark-mode-button').click();
@@ -50,6 +53,7 @@ for (const { what, route, args, screen } of PAGES) {
       await expect.poll(() => page.locator('.route-layer').count()).toBe(3);
       const fresh = onTop(page);
       await expect(fresh.getByTestId(screen)).toBeVisible();
+      if (ready) await expect(fresh.getByTestId(ready).first()).toBeVisible();
       const wanted = await drawnColours(fresh);
       await page.goBack();
       await expect.poll(() => page.locator('.route-layer').count()).toBe(2);

@@ -115,7 +115,7 @@ export const ItemMedia = observer(function ItemMedia({ media, mediaList, index, 
           {media.thumbnailText ?? ''}
         </span>
       </button>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 5, padding: '6px 10px', borderRadius: '0 0 10px 10px', border: `1px solid ${c.border}`, borderTop: 'none' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 5, padding: '6px 10px', borderRadius: '0 0 10px 10px', borderStyle: 'solid', borderColor: c.border, borderWidth: '0 1px 1px' }}>
         {/* No width of its own: a long title is cut here, never widening the card past its page. */}
         <div style={{ flex: '1 1 0', width: 0, minWidth: 0 }}>
           <p style={{ ...KitText.mediumTitle, fontSize: 10, color: c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{media.title ?? ''}</p>
