@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signUp } from './support/shell_session';
+import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/stand_in';
 import { openManageAccountability } from './support/accountability_session';
 import { openRoute } from './support/step_work_session';
@@ -166,6 +166,38 @@ const SITES: Site[] = [
     stored: async (token) => {
       const { partners } = (await callApi(token, 'GET', '/accountability_reports/settings')) as { partners: { partner_name: string }[] };
       return partners.filter((partner) => partner.partner_name === 'Sam').length;
+    },
+  },
+  {
+    name: 'a new collection (its first add)',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      for (const id of [1, 2]) await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: id, page_name: 'Home page' });
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/favoriteQuote', undefined);
+      await expect(page.getByTestId('favorite-screen')).toBeVisible();
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      return token;
+    },
+    write: { method: 'POST', path: '/api/collections' },
+    make: async (page) => {
+      await page.getByTestId('create-new-collection').click();
+      await page.getByTestId('collection-name-field').fill('Calm');
+      await page.getByTestId('collection-name-submit').click();
+      await page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click();
+    },
+    shown: async (page) => {
+      await expect(page.getByTestId('overlay-toast')).toHaveText('Added to Calm.');
+      await expect(page.getByTestId('collection-add-object').getByTestId('me-quote-item')).toHaveCount(1);
+    },
+    // The next add goes to the collection made, not to a second one.
+    offeredAfresh: async (page) => {
+      await page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click();
+      await expect(page.getByTestId('collection-add-object').getByTestId('me-quote-item')).toHaveCount(0);
+    },
+    stored: async (token) => {
+      const { collections } = (await callApi(token, 'GET', '/collections')) as { collections: { label: string; count_quote: number }[] };
+      return collections.filter((collection) => collection.label === 'Calm' && collection.count_quote === 2).length;
     },
   },
 ];
