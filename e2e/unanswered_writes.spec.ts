@@ -200,6 +200,42 @@ const SITES: Site[] = [
       return collections.filter((collection) => collection.label === 'Calm' && collection.count_quote === 2).length;
     },
   },
+  {
+    name: 'a new self-discovery entry',
+    open: async (page) => {
+      const token = await signUp('i_am_new');
+      await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ title: 'My sister' }) });
+      await bootSignedIn(page, { token });
+      // The tools tab loads the journal modules the add sheet offers.
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+      await expect(page.getByTestId('journal-section')).toBeVisible();
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await expect(page.getByTestId('self-discovery-list-screen').getByTestId('entry-row')).toHaveCount(1);
+      return token;
+    },
+    write: { method: 'POST', path: '/api/bot/module/add' },
+    make: async (page) => {
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await page.getByTestId('self-discovery-list-screen').getByTestId('self-discovery-add').click();
+      const sheet = page.getByTestId('self-discovery-add-sheet');
+      await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
+      await sheet.getByTestId('sheet-text-field').fill('Keep going');
+      await sheet.getByTestId('sheet-submit').click();
+    },
+    shown: async (page) => {
+      await expect(page.getByTestId('self-discovery-list-screen').getByTestId('entry-row')).toHaveCount(2);
+      await expect(page.getByTestId('self-discovery-list-screen').getByTestId('entry-row').filter({ hasText: 'Keep going' })).toHaveCount(1);
+    },
+    offeredAfresh: async (page) => {
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await page.getByTestId('self-discovery-list-screen').getByTestId('self-discovery-add').click();
+      await expect(page.getByTestId('self-discovery-add-sheet').getByTestId('sheet-text-field')).toHaveValue('');
+    },
+    stored: async (token) => {
+      const entries = (await callApi(token, 'GET', '/bot/module/list')) as { journal: unknown }[];
+      return entries.filter((entry) => JSON.stringify(entry.journal).includes('Keep going')).length;
+    },
+  },
 ];
 
 test.beforeEach(async () => {
