@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signUp } from './support/shell_session';
+import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/stand_in';
+import { openManageAccountability } from './support/accountability_session';
+import { openRoute } from './support/step_work_session';
 import { countToasts } from './support/toast_count';
 
 // A write the backend made whose reply never came (the connection cut or timed out on the way
@@ -25,7 +27,9 @@ interface Site {
 }
 
 const LABEL = 'Nicotine Free';
+const ACTION = 'Call Sam';
 const dialog = (page: Page) => page.getByTestId('custom-date-picker');
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
 const SITES: Site[] = [
   {
@@ -58,6 +62,178 @@ const SITES: Site[] = [
       const reply = await fetch(`${BACKEND_URL}/api/day_count`, { headers: { Authorization: token } });
       const { day_counts } = (await reply.json()) as { day_counts: { label: string }[] };
       return day_counts.filter((c) => c.label === LABEL).length;
+    },
+  },
+  {
+    name: 'a new My Actions entry',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      // No suggested actions of the day: the list holds only what the user adds.
+      const preference = (await callApi(token, 'GET', '/preferences/task_autopopulation')) as {
+        task_autopopulation: { task_autopopulation_items: { key: string }[] };
+      };
+      const items = preference.task_autopopulation.task_autopopulation_items.map((item) => ({ ...item, is_enabled: false }));
+      await callApi(token, 'POST', '/preferences/task_autopopulation', { task_autopopulation_items: items });
+      await callApi(token, 'POST', '/task', { short_description: 'Walk' });
+      await storePreference(page, 'authToken', token);
+      await page.goto('/');
+      await expect(page.getByTestId('today-actions-tile').getByTestId('loading-indicator')).toHaveCount(0, { timeout: 15_000 });
+      await page.getByTestId('today-actions-tile').click();
+      await expect(page.getByTestId('my-action-text')).toHaveText(['Walk']);
+      return token;
+    },
+    write: { method: 'POST', path: '/api/task' },
+    make: async (page) => {
+      await page.getByTestId('add-action-row').click();
+      await page.getByTestId('add-action-field').fill(ACTION);
+      await page.getByTestId('add-action-field').press('Enter');
+    },
+    shown: async (page) => {
+      // Home's load, read again, comes after its own pause.
+      await expect(page.getByTestId('my-action-text')).toHaveText([ACTION, 'Walk'], { timeout: 15_000 });
+    },
+    offeredAfresh: async (page) => {
+      await page.getByTestId('add-action-row').click();
+      await expect(page.getByTestId('add-action-field')).toHaveValue('');
+    },
+    stored: async (token) => {
+      const { tasks } = (await callApi(token, 'GET', '/task/today')) as { tasks: { short_description: string }[] };
+      return tasks.filter((t) => t.short_description === ACTION).length;
+    },
+  },
+  {
+    name: 'a new amends entry',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/inventories/create_amends', { subject: 'Jo', harms: 'Hurt Jo', amends: 'Call Jo', completed_at: null });
+      await storePreference(page, 'authToken', token);
+      await page.goto('/');
+      await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+      // The list read first (its Completed row), then the form (its New row).
+      await openRoute(page, '/amendsListInventory', undefined);
+      await expect(top(page).getByTestId('amends-row')).toHaveCount(1);
+      await openRoute(page, '/createAmendsInventory', undefined);
+      return token;
+    },
+    write: { method: 'POST', path: '/api/inventories/create_amends' },
+    make: async (page) => {
+      const form = top(page).getByTestId('create-amends-screen');
+      await form.getByTestId('amends-name').fill('Sam');
+      await form.getByTestId('amends-harms').fill('Hurt Sam');
+      await form.getByTestId('amends-amends').fill(ACTION);
+      await form.getByTestId('amends-save').click();
+    },
+    shown: async (page) => {
+      await expect(top(page).getByTestId('amends-row')).toHaveCount(2);
+      await expect(top(page).getByTestId('amends-row').filter({ hasText: 'Sam' })).toHaveCount(1);
+    },
+    offeredAfresh: async (page) => {
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await openRoute(page, '/createAmendsInventory', undefined);
+      await expect(top(page).getByTestId('create-amends-screen').getByTestId('amends-name')).toHaveValue('');
+    },
+    stored: async (token) => {
+      const { amends } = (await callApi(token, 'GET', '/inventories/amends')) as { amends: { subject: string }[] };
+      return amends.filter((entry) => entry.subject === 'Sam').length;
+    },
+  },
+  {
+    name: 'a new accountability partner',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+      await openManageAccountability(page, token);
+      return token;
+    },
+    write: { method: 'POST', path: '/api/accountability_reports/partners' },
+    make: async (page) => {
+      await page.getByTestId('add-partner').click();
+      const editor = top(page).getByTestId('accountability-partner-screen');
+      await editor.getByTestId('partner-name').fill('Sam');
+      await editor.getByTestId('partner-email').fill('sam@example.org');
+      await editor.getByTestId('partner-continue').click();
+      await top(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
+    },
+    shown: async (page) => {
+      await expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible();
+      await expect(page.getByTestId('partner-card')).toHaveText(['Sam']);
+    },
+    offeredAfresh: async (page) => {
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await page.getByTestId('add-partner').click();
+      await expect(top(page).getByTestId('accountability-partner-screen').getByTestId('partner-name')).toHaveValue('');
+    },
+    stored: async (token) => {
+      const { partners } = (await callApi(token, 'GET', '/accountability_reports/settings')) as { partners: { partner_name: string }[] };
+      return partners.filter((partner) => partner.partner_name === 'Sam').length;
+    },
+  },
+  {
+    name: 'a new collection (its first add)',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      for (const id of [1, 2]) await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: id, page_name: 'Home page' });
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/favoriteQuote', undefined);
+      await expect(page.getByTestId('favorite-screen')).toBeVisible();
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      return token;
+    },
+    write: { method: 'POST', path: '/api/collections' },
+    make: async (page) => {
+      await page.getByTestId('create-new-collection').click();
+      await page.getByTestId('collection-name-field').fill('Calm');
+      await page.getByTestId('collection-name-submit').click();
+      await page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click();
+    },
+    shown: async (page) => {
+      await expect(page.getByTestId('overlay-toast')).toHaveText('Added to Calm.');
+      await expect(page.getByTestId('collection-add-object').getByTestId('me-quote-item')).toHaveCount(1);
+    },
+    // The next add goes to the collection made, not to a second one.
+    offeredAfresh: async (page) => {
+      await page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click();
+      await expect(page.getByTestId('collection-add-object').getByTestId('me-quote-item')).toHaveCount(0);
+    },
+    stored: async (token) => {
+      const { collections } = (await callApi(token, 'GET', '/collections')) as { collections: { label: string; count_quote: number }[] };
+      return collections.filter((collection) => collection.label === 'Calm' && collection.count_quote === 2).length;
+    },
+  },
+  {
+    name: 'a new self-discovery entry',
+    open: async (page) => {
+      const token = await signUp('i_am_new');
+      await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ title: 'My sister' }) });
+      await bootSignedIn(page, { token });
+      // The tools tab loads the journal modules the add sheet offers.
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+      await expect(page.getByTestId('journal-section')).toBeVisible();
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await expect(page.getByTestId('self-discovery-list-screen').getByTestId('entry-row')).toHaveCount(1);
+      return token;
+    },
+    write: { method: 'POST', path: '/api/bot/module/add' },
+    make: async (page) => {
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await page.getByTestId('self-discovery-list-screen').getByTestId('self-discovery-add').click();
+      const sheet = page.getByTestId('self-discovery-add-sheet');
+      await sheet.getByTestId('add-sheet-module').filter({ hasText: 'Motivation' }).click();
+      await sheet.getByTestId('sheet-text-field').fill('Keep going');
+      await sheet.getByTestId('sheet-submit').click();
+    },
+    shown: async (page) => {
+      await expect(page.getByTestId('self-discovery-list-screen').getByTestId('entry-row')).toHaveCount(2);
+      await expect(page.getByTestId('self-discovery-list-screen').getByTestId('entry-row').filter({ hasText: 'Keep going' })).toHaveCount(1);
+    },
+    offeredAfresh: async (page) => {
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await page.getByTestId('self-discovery-list-screen').getByTestId('self-discovery-add').click();
+      await expect(page.getByTestId('self-discovery-add-sheet').getByTestId('sheet-text-field')).toHaveValue('');
+    },
+    stored: async (token) => {
+      const entries = (await callApi(token, 'GET', '/bot/module/list')) as { journal: unknown }[];
+      return entries.filter((entry) => JSON.stringify(entry.journal).includes('Keep going')).length;
     },
   },
 ];

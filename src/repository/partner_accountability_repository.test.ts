@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiError } from '../api/api_error';
 import { AccountabilityReportsPreviewResponseModel } from '../model/accountability_reports_preview_response';
 import { PartnerActionsModel } from '../model/partner_actions';
 import { PartnerReportModel } from '../model/partner_report';
@@ -42,9 +43,11 @@ describe('accountability partners', () => {
     expect((await repo().getAccountabilityReports()).data?.partners).toEqual([]);
   });
 
-  it('a partner cannot be added before the display name is set: a quiet failure', async () => {
+  it('a partner cannot be added before the display name is set: the failure keeps its bad reply', async () => {
     const reply = await repo().createPartner(PartnerReportModel.make({ partnerName: 'Alex', partnerEmail: 'alex@example.org' }));
-    expect([reply.status, reply.error]).toEqual([Status.error, false]);
+    expect(reply.status).toBe(Status.error);
+    expect(reply.error).toBeInstanceOf(ApiError);
+    expect((reply.error as ApiError).gotNoReply).toBe(false);
   });
 
   it('the preview decodes with the preview reader', async () => {

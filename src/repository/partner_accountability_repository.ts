@@ -2,7 +2,7 @@ import { AccountabilityApi } from '../api/rest/accountability_api';
 import { RestClientProvider } from '../api/client_providers';
 import type { AccountabilityPartner } from '../model/accountability_partner';
 import type { PartnerReport } from '../model/partner_report';
-import { ApiResponse, repositoryQuietDone, repositoryResult } from './api_response';
+import { ApiResponse, repositoryDone, repositoryQuietDone, repositoryResult } from './api_response';
 
 /** The body of a settings change: only the values given, in key order. */
 export function accountabilityUpdateBody(
@@ -42,8 +42,9 @@ export class PartnerAccountabilityRepository {
     );
   }
 
-  createPartner(report: PartnerReport): Promise<ApiResponse<true, false>> {
-    return repositoryQuietDone('PartnerAccountabilityRepository.createPartner', RestClientProvider.client, (client) =>
+  /** The failure keeps its error: a reply lost on the way back may follow an add that was made. */
+  createPartner(report: PartnerReport): Promise<ApiResponse<true>> {
+    return repositoryDone('PartnerAccountabilityRepository.createPartner', RestClientProvider.client, (client) =>
       AccountabilityApi.createNewPartner(client, report),
     );
   }

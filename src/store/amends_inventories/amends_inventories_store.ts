@@ -10,6 +10,7 @@ import { AppLogger } from '../../service/app_logger';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
 import { takeOnce } from '../../utils/take_once';
+import { madeUnanswered } from '../../utils/made_unanswered';
 
 export type AmendsRepositoryLike = Pick<InventoriesRepository, 'getInventoryAmends' | 'createAmends' | 'doPostAmends' | 'deleteAmends'>;
 
@@ -129,12 +130,25 @@ export class AmendsInventoriesStore {
     const session = markSession();
     runInAction(() => (this.isCreateAmendsLoading = true));
     let done = false;
+    // Without a list read before, an entry found after a lost reply could be an older one.
+    const known = this.fetched && new Set(this.fetched.flatMap((entry) => (entry.id === null ? [] : [entry.id])));
     try {
       const sent = this.repository.createAmends({ ...body });
       this.creating.add(sent);
       const landed = () => this.creating.delete(sent);
       sent.then(landed, landed);
-      done = (await sent).isSuccess;
+      const reply = await sent;
+      done = reply.isSuccess;
+      if (!done && known && session.isCurrent()) {
+        const made = await madeUnanswered(
+          reply.error,
+          async () => ((await this.getInventoryAmends()) ? (this.fetched ?? undefined) : undefined),
+          known,
+          (entry) => entry.id,
+          (entry) => entry.subject === body.subject && entry.harm === body.harms && entry.amends === body.amends,
+        );
+        done = made !== undefined;
+      }
     } catch (error) {
       AppLogger.instance.e(`AmendsInventoriesStore.doCreateAmends failed: ${describeFailure(error)}`);
     }

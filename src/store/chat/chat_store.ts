@@ -19,6 +19,7 @@ import { routeOnTopNow } from '../../router/router';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { LatestRequest } from '../../utils/latest_request';
 import { ListedIds } from '../../utils/listed_ids';
+import { madeUnanswered } from '../../utils/made_unanswered';
 import { RecordWriteQueues } from '../../utils/write_queue';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import type { SessionReset } from '../../app/session_reset';
@@ -1072,7 +1073,19 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     const listedBefore = new Set(this.botModuleList.map((entry) => entry.id));
     runInAction(() => this.addingEntries.set(this.addingEntries.get() + 1));
     try {
-      const added = (await this.deps.chatRepository.addBotModule({ journal: JSON.stringify(journal), module })).isSuccess;
+      const reply = await this.deps.chatRepository.addBotModule({ journal: JSON.stringify(journal), module });
+      let added = reply.isSuccess;
+      // Its reply lost, it may have been made: only a list read before tells an entry new.
+      if (!added && this.entriesListed && session.isCurrent()) {
+        const made = await madeUnanswered(
+          reply.error,
+          async () => ((await this.getBotModuleList()) ? this.botModuleList : undefined),
+          listedBefore,
+          (entry) => entry.id,
+          (entry) => sameEntry({ module, journal }, entry),
+        );
+        added = made !== undefined;
+      }
       if (added && session.isCurrent() && this.entriesListed && !this.listedSince(listedBefore, module, journal)) this.listAddedEntry(module, journal);
       return added;
     } finally {

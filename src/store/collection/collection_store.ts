@@ -10,6 +10,7 @@ import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { InFlight } from '../../utils/in_flight';
 import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { LatestRequest } from '../../utils/latest_request';
+import { madeUnanswered } from '../../utils/made_unanswered';
 import { RecordWriteQueues } from '../../utils/write_queue';
 
 export type CollectionRepositoryLike = Pick<
@@ -286,9 +287,19 @@ export class CollectionStore implements SessionReset {
    */
   private async sendCreation(label: string, named: Collection | undefined): Promise<Collection | undefined> {
     const session = markSession();
+    const known = new Set(this.collections.flatMap((held) => (present(held.id) ? [held.id] : [])));
     const reply = await this.repository.postCollections(label);
-    if (!reply.isSuccess || !reply.data || !session.isCurrent()) return undefined;
-    const created = reply.data;
+    if (!session.isCurrent()) return undefined;
+    const created = reply.isSuccess
+      ? reply.data
+      : await madeUnanswered(
+          reply.error,
+          async () => ((await this.getCollections()) ? this.collections : undefined),
+          known,
+          (held) => held.id,
+          (held) => held.label === label,
+        );
+    if (!created || !session.isCurrent()) return undefined;
     this.changeListed((list) => (list.some((held) => held.id === created.id) ? list : [...list, created]));
     if (this.focusCollection === named) {
       runInAction(() => {

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction, toJS } from 'mobx';
-import { ApiError, describeFailure } from '../../api/api_error';
+import { describeFailure } from '../../api/api_error';
 import { markSession, type SessionMark } from '../../api/client_providers';
 import { DayCountModel, type DayCount } from '../../model/day_count';
 import type { DayCountParam } from '../../model/day_count_param';
@@ -9,6 +9,7 @@ import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { moveEntry, orderForMovedDayCount, orderForNewDayCount, swapForMakePrimary } from './day_count_order';
 import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { LatestRequest } from '../../utils/latest_request';
+import { madeUnanswered } from '../../utils/made_unanswered';
 import { WriteQueue } from '../../utils/write_queue';
 
 export type DayCountRepositoryLike = Pick<DayCountRepository, 'getDayCounts' | 'createDayCount' | 'updateDayCount' | 'deleteDayCount'>;
@@ -264,7 +265,7 @@ export class DayCountStore {
       // The next person's "Add day count" gets neither the draft nor the count.
       if (!session.isCurrent()) return false;
       if (!reply.isSuccess) {
-        if (reply.error instanceof ApiError && reply.error.gotNoReply && (await this.createdUnanswered(body, known))) return true;
+        if (await this.createdUnanswered(reply.error, body, known)) return true;
         return session.isCurrent() && this.refusedNew(param, offered);
       }
       const created = reply.data?.dayCount;
@@ -288,15 +289,16 @@ export class DayCountStore {
     }
   }
 
-  /**
-   * A creation that got no reply may still have been made: the counts are read again, and a new
-   * one with its label and start means it was, so that Save offered again cannot make it twice.
-   */
-  private async createdUnanswered(body: DayCountParam, known: ReadonlySet<number | null>): Promise<boolean> {
-    if ((await this.loadDayCounts()) !== 'loaded') return false;
-    return [this.primaryDayCount, ...this.dayCounts].some(
-      (c) => c.id !== null && !known.has(c.id) && c.label === body.label && c.startedAt === body.startedAt,
+  /** A creation that got no reply was made when the counts read again list a new one with its label and start. */
+  private async createdUnanswered(error: unknown, body: DayCountParam, known: ReadonlySet<number | null>): Promise<boolean> {
+    const made = await madeUnanswered(
+      error,
+      async () => ((await this.loadDayCounts()) === 'loaded' ? [this.primaryDayCount, ...this.dayCounts] : undefined),
+      known,
+      (c) => c.id,
+      (c) => c.label === body.label && c.startedAt === body.startedAt,
     );
+    return made !== undefined;
   }
 
   /**

@@ -18,6 +18,7 @@ import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
 import { InFlight } from '../../utils/in_flight';
 import { LatestRequest } from '../../utils/latest_request';
+import { madeUnanswered } from '../../utils/made_unanswered';
 import { showToastError } from '../../widgets/toast/toasts';
 
 export type HomeRepositoryLike = Pick<HomeRepository, 'getAggregateHome' | 'getWidgetHome' | 'createUpdateTask' | 'getAggregateUpgrade'>;
@@ -494,10 +495,14 @@ export class HomeStore {
 
   /** True once the backend has the new action, which then heads the list; a refusal shows the error toast. */
   createNewMyAction(text: string): Promise<boolean> {
+    let known = new Set<number>();
     return this.writeTasks(
       'createNewMyAction',
       'isCreatingAction',
-      () => this.homeRepository.createUpdateTask({ shortDescription: text }),
+      () => {
+        known = new Set(this.tasks.flatMap((t) => (t.id === null ? [] : [t.id])));
+        return this.homeRepository.createUpdateTask({ shortDescription: text });
+      },
       (data) => {
         const task = data?.task;
         if (!task) throw new Error('The task reply holds no task');
@@ -505,6 +510,20 @@ export class HomeStore {
         runInAction(() => {
           this.tasks = [task, ...this.tasks];
         });
+      },
+      // Home's load is the only read of the day's actions; it keeps the edits made meanwhile.
+      async (error) => {
+        const made = await madeUnanswered(
+          error,
+          async () => ((await this.getAggregateHome()) ? this.tasks : undefined),
+          known,
+          (t) => t.id,
+          (t) => t.shortDescription?.trim() === text.trim(),
+        );
+        if (!made) return false;
+        // It heads the list, as an add that was answered does.
+        runInAction(() => (this.tasks = [made, ...this.tasks.filter((t) => t !== made)]));
+        return true;
       },
     );
   }
@@ -517,8 +536,9 @@ export class HomeStore {
   private async writeTasks<D>(
     what: string,
     flag: 'isLoading' | 'isCreatingAction',
-    send: () => Promise<{ readonly isSuccess: boolean; readonly data: D | undefined }>,
+    send: () => Promise<{ readonly isSuccess: boolean; readonly data: D | undefined; readonly error?: unknown }>,
     apply: (data: D | undefined) => void,
+    madeAfterAll?: (error: unknown) => Promise<boolean>,
   ): Promise<boolean> {
     const session = markSession();
     runInAction(() => (this[flag] = true));
@@ -526,7 +546,8 @@ export class HomeStore {
       const reply = await send();
       if (!session.isCurrent()) return false;
       if (!reply.isSuccess) {
-        showToastError();
+        if (madeAfterAll && (await madeAfterAll(reply.error))) return session.isCurrent();
+        if (session.isCurrent()) showToastError();
         return false;
       }
       apply(reply.data);

@@ -15,6 +15,7 @@ import { PartnerAccountabilityRepository } from '../../repository/partner_accoun
 import { AppLogger } from '../../service/app_logger';
 import { showToastError } from '../../widgets/toast/toasts';
 import { LatestRequest } from '../../utils/latest_request';
+import { madeUnanswered } from '../../utils/made_unanswered';
 import { WriteQueue } from '../../utils/write_queue';
 
 export type PartnerAccountabilityRepositoryLike = Pick<
@@ -200,7 +201,25 @@ export class PartnerAccountabilityStore {
   /** True when the backend accepted the new partner; resolves after the following settings fetch. */
   createPartner(input: PartnerInput): Promise<boolean> {
     const report = reportOf(null, input);
-    return this.writePartner('createPartner', () => this.repository.createPartner(report), (partners) => [...partners, partnerOf(report)]);
+    // Without the list read before, a partner found after a lost reply could be an older one.
+    const held = this.accountabilityPartner?.partners;
+    const known = held ? new Set(held.flatMap((partner) => (partner.id === null ? [] : [partner.id]))) : undefined;
+    const madeAfterAll =
+      known &&
+      (async (error: unknown) =>
+        (await madeUnanswered(
+          error,
+          async () => ((await this.getAccountabilityReports()) ? (this.accountabilityPartner?.partners ?? []) : undefined),
+          known,
+          (partner) => partner.id,
+          (partner) => partner.partnerName === report.partnerName && partner.partnerEmail?.trim() === report.partnerEmail?.trim(),
+        )) !== undefined);
+    return this.writePartner(
+      'createPartner',
+      () => this.repository.createPartner(report),
+      (partners) => [...partners, partnerOf(report)],
+      madeAfterAll,
+    );
   }
 
   /** True when the backend accepted the change; resolves after the following settings fetch. */
@@ -232,8 +251,9 @@ export class PartnerAccountabilityStore {
    */
   private async writePartner(
     name: string,
-    send: () => Promise<{ isSuccess: boolean }>,
+    send: () => Promise<{ isSuccess: boolean; error?: unknown }>,
     accepted: (partners: readonly Partners[]) => Partners[],
+    madeAfterAll?: (error: unknown) => Promise<boolean>,
   ): Promise<boolean> {
     const session = markSession();
     const askedOnTop = routeOnTopNow();
@@ -242,10 +262,14 @@ export class PartnerAccountabilityStore {
     let done = false;
     let reloaded = true;
     try {
-      done = (await send()).isSuccess;
+      const reply = await send();
+      done = reply.isSuccess;
       if (done && session.isCurrent()) {
         this.replacePartners(accepted);
         reloaded = await this.getAccountabilityReports();
+      } else if (!done && madeAfterAll && session.isCurrent()) {
+        // Its read again is the settings load that follows an accepted write.
+        done = await madeAfterAll(reply.error);
       }
     } catch (error) {
       AppLogger.instance.e(`PartnerAccountabilityStore.${name} failed: ${describeFailure(error)}`);

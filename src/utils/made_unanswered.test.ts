@@ -1,0 +1,35 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../api/api_error';
+import { madeUnanswered } from './made_unanswered';
+
+interface Entry {
+  id: number | null;
+  label: string;
+}
+
+const lost = new ApiError({ kind: 'connectionError', method: 'POST', path: '/things' });
+const refused = new ApiError({ kind: 'badResponse', method: 'POST', path: '/things', response: { statusCode: 500, data: null } });
+const cancelled = new ApiError({ kind: 'cancel', method: 'POST', path: '/things' });
+
+describe('madeUnanswered', () => {
+  const listed: Entry[] = [
+    { id: 1, label: 'Old' },
+    { id: null, label: 'Sent' },
+    { id: 2, label: 'Sent' },
+    { id: 3, label: 'Other' },
+  ];
+
+  it.each([
+    { case: 'a lost reply, a new match listed', error: lost, known: [1], read: listed, found: 2, asked: true },
+    { case: 'a lost reply, the match known before', error: lost, known: [1, 2], read: listed, found: undefined, asked: true },
+    { case: 'a lost reply, the read again failing', error: lost, known: [1], read: undefined, found: undefined, asked: true },
+    { case: 'a bad reply', error: refused, known: [1], read: listed, found: undefined, asked: false },
+    { case: 'a cancelled request', error: cancelled, known: [1], read: listed, found: undefined, asked: false },
+    { case: 'no request error at all', error: false, known: [1], read: listed, found: undefined, asked: false },
+  ])('$case', async ({ error, known, read, found, asked }) => {
+    const readAgain = vi.fn(async () => read);
+    const made = await madeUnanswered<Entry, number>(error, readAgain, new Set(known), (e) => e.id, (e) => e.label === 'Sent');
+    expect(made?.id).toBe(found);
+    expect(readAgain).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+});
