@@ -1007,7 +1007,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   // --- Journal modules and quick replies ---
 
   /** False when the load failed; the modules shown stay. A superseded load reports nothing. */
-  getBotModule(): Promise<boolean> {
+  getBotModule({ joinOnItsWay = false }: { joinOnItsWay?: boolean } = {}): Promise<boolean> {
     return this.reloadList(
       this.modulesLoad,
       () => this.deps.chatRepository.getBotModule(),
@@ -1015,6 +1015,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       'isBotModuleLoading',
       undefined,
       (loaded) => (this.isBotModuleLoadFailed = !loaded),
+      joinOnItsWay ? 'modules' : null,
     );
   }
 
@@ -1052,9 +1053,10 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     flag: 'isBotModuleLoading' | 'isBotModuleListLoading',
     withChangesOnTheirWay: (rows: T[]) => T[] = (rows) => rows,
     landed: (loaded: boolean) => void = () => undefined,
+    joinKey: string | null = null,
   ): Promise<boolean> {
     runInAction(() => (this[flag] = true));
-    const outcome = await load.run(request, (reply) => {
+    const outcome = await load.join(joinKey, request, (reply) => {
       if (reply.isSuccess && reply.data) list.splice(0, list.length, ...withChangesOnTheirWay(reply.data));
       landed(reply.isSuccess && Boolean(reply.data));
       this[flag] = false;
