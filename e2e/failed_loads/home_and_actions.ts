@@ -372,6 +372,53 @@ const heldNextPageRows: Row[] = DECK_PAGERS.flatMap((pager) =>
   })),
 );
 
+// Reads a tab sends by itself each time it is shown: shown again (another tab, then it) while one is on its way.
+const TAB_READS = [
+  { name: "Home's quote deck", path: '/api/quotes/fy-v2', module: 'lumora', tab: 'Home', away: 'Tools', rows: (page: Page) => page.getByTestId('quote-pager').getByTestId('item-quote-card') },
+  { name: "Home's videos", path: '/api/media', module: 'lumora', tab: 'Home', away: 'Tools', rows: (page: Page) => page.getByTestId('quote-pager').getByTestId('item-quote-card') },
+  { name: "Tools' journal types", path: '/api/bot/module', module: 'multiple_pathways', tab: 'Tools', away: 'Progress', rows: (page: Page) => page.getByTestId('journal-module') },
+];
+
+const reShownRows: Row[] = TAB_READS.flatMap((read) =>
+  [false, true].map((refused): Row => ({
+    name: `${read.name} held, ${refused ? 'then refused' : 'then answered'}, the tab shown again twice meanwhile: one request, ${refused ? 'the toast, the rows kept' : 'no toast'}`,
+    run: async (page) => {
+      const isRead = (url: string) => new URL(url).pathname === read.path;
+      const loads = { asked: 0, onTheirWay: 0 };
+      page.on('request', (r) => void (isRead(r.url()) && ((loads.asked += 1), (loads.onTheirWay += 1))));
+      page.on('requestfinished', (r) => void (isRead(r.url()) && (loads.onTheirWay -= 1)));
+      page.on('requestfailed', (r) => void (isRead(r.url()) && (loads.onTheirWay -= 1)));
+      await storePreference(page, 'authToken', await signUp(read.module));
+      await page.goto('/');
+      const menu = page.getByTestId('app-bottom-menu');
+      const show = (tab: string) => menu.getByRole('button', { name: tab, exact: true }).click();
+      await expect(menu).toBeVisible({ timeout: 15_000 });
+      await show(read.tab);
+      const rows = read.rows(page);
+      await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+      // The tab's first read has ended: what is counted from here is the showings'.
+      await expect.poll(() => loads.asked).toBeGreaterThan(0);
+      await expect.poll(() => loads.onTheirWay).toBe(0);
+      loads.asked = 0;
+      // The first showing's read is held until the tab has been shown again.
+      const held = await holdReply(page, read.path, { method: 'GET', ...(refused ? { refuseWith: 500 } : {}) });
+      const toasts = await countToasts(page);
+      for (let i = 0; i < 2; i++) {
+        await show(read.away);
+        await expect(rows).toHaveCount(0);
+        await show(read.tab);
+        await expect.poll(held.asked).toBe(true);
+      }
+      held.release();
+      await expect.poll(() => loads.onTheirWay, { timeout: 10_000 }).toBe(0);
+      await expect(rows.first()).toBeVisible();
+      if (refused) await expect(toast(page)).toContainText(SNAG);
+      else expect(await toasts()).toBe(0);
+      expect(loads.asked).toBe(1);
+    },
+  })),
+);
+
 /** My Actions' field that a write types into, opened. */
 const actionFields = {
   add: async (page: Page) => {
@@ -486,7 +533,7 @@ export function describeHomeAndActionRows(): void {
     await resetStandIn();
   });
 
-  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...reflectionWhileLoading, ...reflectionAfterLeaving(0), ...reflectionAfterLeaving(1500), ...reflectionAfterLeaving(0, true), ...reflectionAfterLeaving(1500, true), ...recommendedRows(0), ...recommendedRows(1500), overtakenFirstLoad, ...quotePagerRows, ...nextPageRows(0), ...nextPageRows(1500), ...heldNextPageRows, ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
+  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...reflectionWhileLoading, ...reflectionAfterLeaving(0), ...reflectionAfterLeaving(1500), ...reflectionAfterLeaving(0, true), ...reflectionAfterLeaving(1500, true), ...recommendedRows(0), ...recommendedRows(1500), overtakenFirstLoad, ...quotePagerRows, ...nextPageRows(0), ...nextPageRows(1500), ...heldNextPageRows, ...reShownRows, ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
     test(row.name, ({ page }) => row.run(page));
   }
 }

@@ -52,4 +52,36 @@ describe('LatestRequest', () => {
     latest.end(b);
     expect(latest.loading).toBe(false);
   });
+
+  it.each([
+    ['the same key on its way joins it: one request, its outcome for both', 'deck', 'deck', 1],
+    ['another key overtakes it', 'deck', 'page', 2],
+    ['no key never joins', null, null, 2],
+  ])('%s', async (_name, firstKey, secondKey, sent) => {
+    const latest = new LatestRequest();
+    const replies = [deferred<string>(), deferred<string>()];
+    let asked = 0;
+    const request = () => replies[asked++].promise;
+    const first = latest.join(firstKey, request);
+    const second = latest.join(secondKey, request);
+    replies.forEach((reply, i) => reply.resolve(`reply ${i}`));
+    expect(asked).toBe(sent);
+    const newest = { current: true, value: `reply ${sent - 1}` };
+    expect([await first, await second]).toEqual([sent === 1 ? newest : { current: false }, newest]);
+    expect(latest.loading).toBe(false);
+  });
+
+  it.each([
+    ['once the one on its way has landed', async (_latest: LatestRequest, reply: Promise<unknown>) => void (await reply)],
+    ['after a newer request began', (latest: LatestRequest) => void latest.begin()],
+    ['in a new session', () => beginNewSession()],
+  ])('the same key asks again %s', async (_name, between) => {
+    const latest = new LatestRequest();
+    let asked = 0;
+    const request = () => Promise.resolve(++asked);
+    const first = latest.join('deck', request);
+    await between(latest, first);
+    await latest.join('deck', request);
+    expect(asked).toBe(2);
+  });
 });

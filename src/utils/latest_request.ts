@@ -16,9 +16,10 @@ export type LatestOutcome<T> = { current: true; value: T } | { current: false };
 export class LatestRequest {
   loading = false;
   private turn = 0;
+  private joinable: { key: string; turn: number; session: { isCurrent(): boolean }; outcome: Promise<LatestOutcome<unknown>> } | null = null;
 
   constructor() {
-    makeObservable<LatestRequest, 'turn'>(this, { loading: observable, turn: false });
+    makeObservable<LatestRequest, 'turn' | 'joinable'>(this, { loading: observable, turn: false, joinable: false });
   }
 
   /** Starts a request by hand; every older request's reply is dropped from now on. */
@@ -55,6 +56,20 @@ export class LatestRequest {
       // A request dropped by the session (not by a newer request) still ends its own flag.
       if (turn === this.turn && this.loading) runInAction(() => (this.loading = false));
     }
+  }
+
+  /**
+   * Like `run`, but a request of the same `key` asked again while the newest one is on its way
+   * (a page shown again asks for what it asked for) sends nothing and takes that one's outcome:
+   * overtaking it would drop its refusal, and its reply would land twice. A null key never joins.
+   */
+  join<T>(key: string | null, request: () => Promise<T>, land?: (value: T) => void): Promise<LatestOutcome<T>> {
+    const on = this.joinable;
+    if (key !== null && on && on.key === key && on.turn === this.turn && this.loading && on.session.isCurrent()) return on.outcome as Promise<LatestOutcome<T>>;
+    const outcome = this.run(request, land);
+    // `run` has taken its turn by now: it counts up before its first wait.
+    this.joinable = key === null ? null : { key, turn: this.turn, session: markSession(), outcome };
+    return outcome;
   }
 
   /** Drops every reply on its way (the page was left, or the session ended); the flag ends. */

@@ -88,8 +88,9 @@ export const HomeScreen = observer(function HomeScreen() {
   const completeProfileStore = useStore(CompleteProfileStore);
   const notificationSettingStore = useStore(NotificationSettingStore);
   const mediaStore = useStore(MediaStore);
+  // Home shown again while its videos are on their way joins that read.
   const videos = useListLoad(
-    () => mediaStore.getMedia(),
+    () => mediaStore.getMedia({ joinOnItsWay: true }),
     () => (mediaStore.homeMedia?.media?.length ?? 0) > 0,
   );
   const [ratingAppStore] = useState(() => new RatingAppStore());

@@ -192,8 +192,9 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
   const currentIndex = useRef(0);
 
   const deck = useListLoad(
-    // The carousel starting again (Home shown again after another tab) reloads the feed it showed.
-    () => quotesStore.getQuotes({ isRefresh, keepOnRefusal: true }),
+    // The carousel starting again (Home shown again after another tab) reloads the feed it showed,
+    // or joins the reload still on its way.
+    () => quotesStore.getQuotes({ isRefresh, keepOnRefusal: true, joinOnItsWay: true }),
     () => quotesStore.swipeItems.length > 0,
   );
   const loadDeck = deck.run;

@@ -126,8 +126,9 @@ export const ToolsScreen = observer(function ToolsScreen() {
   const [selectedMethod, setSelectedMethod] = useState<ToolMethod>(() => startMethodOf(meOf(appStore)?.userModule));
   const [, rebuild] = useState(0);
   // The modules are on screen only under "Self-Discovery": a refused reload says so there.
+  // The tab shown again while they are on their way joins that read.
   const modulesLoad = useListLoad(
-    () => chatStore.getBotModule(),
+    () => chatStore.getBotModule({ joinOnItsWay: true }),
     () => selectedMethod === 'Self-Discovery' && chatStore.botModule.length > 0,
   );
   const loadModules = modulesLoad.run;

@@ -1008,7 +1008,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   // --- Journal modules and quick replies ---
 
   /** False when the load failed; the modules shown stay. A superseded load reports nothing. */
-  getBotModule(): Promise<boolean> {
+  getBotModule({ joinOnItsWay = false }: { joinOnItsWay?: boolean } = {}): Promise<boolean> {
     return this.reloadList(
       this.modulesLoad,
       () => this.deps.chatRepository.getBotModule(),
@@ -1016,6 +1016,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       'isBotModuleLoading',
       undefined,
       (loaded) => (this.isBotModuleLoadFailed = !loaded),
+      joinOnItsWay ? 'modules' : null,
     );
   }
 
@@ -1053,9 +1054,10 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     flag: 'isBotModuleLoading' | 'isBotModuleListLoading',
     withChangesOnTheirWay: (rows: T[]) => T[] = (rows) => rows,
     landed: (loaded: boolean) => void = () => undefined,
+    joinKey: string | null = null,
   ): Promise<boolean> {
     runInAction(() => (this[flag] = true));
-    const outcome = await load.run(request, (reply) => {
+    const outcome = await load.join(joinKey, request, (reply) => {
       if (reply.isSuccess && reply.data) list.splice(0, list.length, ...withChangesOnTheirWay(reply.data));
       landed(reply.isSuccess && Boolean(reply.data));
       this[flag] = false;

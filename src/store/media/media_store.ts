@@ -119,12 +119,13 @@ export class MediaStore {
   }
 
   /** False when the load was refused (one overtaken by a newer load is no refusal). */
-  async getMedia({ isRecommendations = false }: { isRecommendations?: boolean } = {}): Promise<boolean> {
+  async getMedia({ isRecommendations = false, joinOnItsWay = false }: { isRecommendations?: boolean; joinOnItsWay?: boolean } = {}): Promise<boolean> {
     // The carousel goes away until the recommended list arrives; a refusal brings back the videos shown before.
     const shown = this.homeMedia;
     if (isRecommendations) runInAction(() => (this.homeMedia = undefined));
     try {
-      const outcome = await this.mediaLoad.run(
+      const outcome = await this.mediaLoad.join(
+        joinOnItsWay ? String(isRecommendations) : null,
         () => this.repository.getMedia(isRecommendations),
         (reply) => {
           if (!reply.isSuccess) {

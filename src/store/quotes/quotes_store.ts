@@ -129,7 +129,8 @@ export class QuotesStore {
     isRefresh = false,
     spotCheckValue,
     keepOnRefusal = false,
-  }: { isRefresh?: boolean; spotCheckValue?: SpotCheck | null; keepOnRefusal?: boolean } = {}): Promise<boolean> {
+    joinOnItsWay = false,
+  }: { isRefresh?: boolean; spotCheckValue?: SpotCheck | null; keepOnRefusal?: boolean; joinOnItsWay?: boolean } = {}): Promise<boolean> {
     const given = spotCheckValue ?? undefined;
     // The cards that a spot check's filtered deck takes the place of come back when it is refused,
     // also when an older load it overtook had emptied them. A refresh for a new content style
@@ -147,7 +148,8 @@ export class QuotesStore {
       this.cardsOnHold = [];
     };
     try {
-      const outcome = await this.deckLoad.run(
+      const outcome = await this.deckLoad.join(
+        joinOnItsWay ? String(isRefresh) : null,
         () => this.repository.getQuotes(given ?? this.spotCheckValue),
         (reply) => {
           if (!reply.isSuccess) return putBack();
