@@ -14,7 +14,7 @@ import type { StepChatProgramsList } from '../../model/step_chat_programs_list';
 import type { ProgramSelectedModel } from '../../model/program_selected_model';
 import type { StepQuestionList } from '../../model/step_question_list';
 import type { UserProgram } from '../../model/user_program';
-import type { ApiResponse } from '../../repository/api_response';
+import { madeUnanswered, type ApiResponse } from '../../repository/api_response';
 import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
 import { existingRouter, routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
@@ -1199,15 +1199,19 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     if (!this.isCurrentStep(userProgramId, step)) return Promise.resolve(this.notCurrent());
     const session = markSession();
     const send = () =>
-      this.deps.repository.postStepAssistantComplete(userProgramId).then((reply) => {
+      this.deps.repository.postStepAssistantComplete(userProgramId).then(async (reply) => {
         // A completion asked for by the last user changes nothing now.
         if (!session.isCurrent()) return false;
-        if (!reply.isSuccess) {
+        // No reply: the programme list read again says whether the step was completed (another
+        // completion would complete the step after it).
+        const made = await madeUnanswered(reply, () => this.stepDoneAsListed(userProgramId, step));
+        if (!session.isCurrent()) return false;
+        if (!reply.isSuccess && !made) {
           this.deps.showError();
           return false;
         }
         if (step !== null && step !== undefined) runInAction(() => this.completedSteps.add(stepKey(userProgramId, step)));
-        void this.getStepChatProgramsList({ afterChange: true });
+        if (!made) void this.getStepChatProgramsList({ afterChange: true });
         return true;
       });
     // The programme's steps changed since it was listed (that reload refused): the step may be done
@@ -1226,6 +1230,12 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       }),
     );
     return completion;
+  }
+
+  /** The programme list read again shows the step done or passed. */
+  private async stepDoneAsListed(userProgramId: number, step: number | null | undefined): Promise<boolean> {
+    if ((await this.getStepChatProgramsList({ afterChange: true })) !== 'loaded') return false;
+    return this.isStepDone(userProgramId, step);
   }
 
   /**

@@ -1,9 +1,10 @@
 import { action, computed, makeObservable, observable, runInAction, toJS } from 'mobx';
-import { ApiError, describeFailure } from '../../api/api_error';
+import { describeFailure } from '../../api/api_error';
 import { markSession, type SessionMark } from '../../api/client_providers';
 import { DayCountModel, type DayCount } from '../../model/day_count';
 import type { DayCountParam } from '../../model/day_count_param';
 import { DayCountRepository } from '../../repository/day_count_repository';
+import { madeUnanswered } from '../../repository/api_response';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { moveEntry, orderForMovedDayCount, orderForNewDayCount, swapForMakePrimary } from './day_count_order';
@@ -264,7 +265,7 @@ export class DayCountStore {
       // The next person's "Add day count" gets neither the draft nor the count.
       if (!session.isCurrent()) return false;
       if (!reply.isSuccess) {
-        if (reply.error instanceof ApiError && reply.error.gotNoReply && (await this.createdUnanswered(body, known))) return true;
+        if (await madeUnanswered(reply, () => this.createdUnanswered(body, known))) return true;
         return session.isCurrent() && this.refusedNew(param, offered);
       }
       const created = reply.data?.dayCount;
