@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/stand_in';
-import { completeQuestion } from './support/step_work_session';
+import { answer, completeQuestion } from './support/step_work_session';
 import { countToasts } from './support/toast_count';
 import { answerGratitudeJournal } from './late_replies/session_writes';
 
@@ -34,6 +34,7 @@ const topRoute = (page: Page) => page.locator('.route-layer:not([inert])').last(
 const questions = (page: Page) => page.getByTestId('step-questions-screen');
 const tile = (page: Page, step: number) => page.getByTestId('step-work-program').first().getByTestId('step-work-step-tile').nth(step - 1);
 const journal = (page: Page) => page.getByTestId('category-chat-screen');
+const chat = (page: Page) => page.getByTestId('step-work-chat-screen');
 
 interface Programme {
   id: number;
@@ -41,6 +42,14 @@ interface Programme {
   current_step: number;
 }
 const programmesOf = async (token: string) => ((await callApi(token, 'GET', '/step_assistant/programs')) as { user_programs: Programme[] }).user_programs;
+
+/** The Step Work Menu over the tab shell, then Step 1's questions from its tile. */
+async function openStepOne(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+  await expect(tile(page, 1)).toHaveAttribute('data-status', 'inProgress');
+  await tile(page, 1).click();
+  await expect(questions(page).getByTestId('step-question-row').first()).toBeVisible();
+}
 
 const SITES: Site[] = [
   {
@@ -112,10 +121,7 @@ const SITES: Site[] = [
       const [first] = await programmesOf(token);
       for (const key of ['step1_q1', 'step1_q2']) await completeQuestion({ token, id: first.id, cycleId: first.cycle_id, label: '' }, key);
       await bootSignedIn(page, { token });
-      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
-      await expect(tile(page, 1)).toHaveAttribute('data-status', 'inProgress');
-      await tile(page, 1).click();
-      await expect(questions(page).getByTestId('step-question-row').first()).toBeVisible();
+      await openStepOne(page);
       return token;
     },
     write: { method: 'POST', path: '/api/step_assistant/step/complete' },
@@ -134,6 +140,35 @@ const SITES: Site[] = [
     },
     // Each completion moves the programme on by one step.
     stored: async (token) => (await programmesOf(token))[0].current_step - 1,
+  },
+  {
+    name: 'a step question\'s "Complete Question" in its chat',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
+      await bootSignedIn(page, { token });
+      await openStepOne(page);
+      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+      return token;
+    },
+    write: { method: 'POST', path: '/api/step_assistant/question/complete' },
+    make: async (page) => {
+      await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
+    },
+    shown: async (page) => {
+      await expect(chat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2');
+    },
+    next: 'the chat goes on to the next question, with no Complete Question for the first',
+    offeredAfresh: async (page) => {
+      await expect(chat(page).getByTestId('ruvo-message').first()).toBeVisible();
+      await expect(chat(page).getByTestId('question-end-buttons')).toHaveCount(0);
+    },
+    stored: async (token) => {
+      const [first] = await programmesOf(token);
+      const reply = (await callApi(token, 'GET', `/step_assistant/questions?cycle_id=${first.cycle_id}&step=1`)) as { step_questions: { id: string; status: string }[] };
+      return reply.step_questions.filter((q) => q.id === 'step1_q1' && q.status === 'complete').length;
+    },
   },
 ];
 

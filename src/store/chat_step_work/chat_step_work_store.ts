@@ -14,6 +14,7 @@ import type { StepChatProgramsList } from '../../model/step_chat_programs_list';
 import type { ProgramSelectedModel } from '../../model/program_selected_model';
 import type { StepQuestionList } from '../../model/step_question_list';
 import type { UserProgram } from '../../model/user_program';
+import { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { madeUnanswered, type ApiResponse } from '../../repository/api_response';
 import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
 import { existingRouter, routeOnTopNow } from '../../router/router';
@@ -215,6 +216,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private questionCycleId: number | null = null;
   /** The step whose questions were asked for last, as `cycleId:step`. */
   private questionsAskedFor: string | null = null;
+  /** The step of `questionsAskedFor`. */
+  private questionsStep: number | null = null;
 
   constructor(deps: Partial<ChatStepWorkStoreDeps> = {}) {
     super();
@@ -739,6 +742,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.nextPage = null;
     this.questionCycleId = null;
     this.questionsAskedFor = null;
+    this.questionsStep = null;
   }
 
   resetSessionData(): void {
@@ -890,6 +894,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   async loadQuestionsOf(cycleId: number, step: number, { isClearData = false }: { isClearData?: boolean } = {}): Promise<QuestionsLoad> {
     if (isClearData) runInAction(() => (this.stepQuestionList = null));
     this.questionsAskedFor = stepKey(cycleId, step);
+    this.questionsStep = step;
     const outcome = await this.questionsRequest.run(
       () => this.deps.repository.getStepQuestions(cycleId, step),
       (reply) => {
@@ -898,6 +903,14 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     );
     if (!outcome.current) return 'overtaken';
     return outcome.value.isSuccess && outcome.value.data !== undefined ? 'loaded' : 'refused';
+  }
+
+  /** The questions of the step asked for last, read again, show the question completed. */
+  private async questionCompletedAsListed(cycleId: number, questionKey: string): Promise<boolean> {
+    const step = this.questionsStep;
+    if (step === null || !this.isAskingQuestionsOf(cycleId, step)) return false;
+    if ((await this.loadQuestionsOf(cycleId, step)) !== 'loaded') return false;
+    return this.stepQuestionList?.stepQuestions?.some((q) => q.id === questionKey && q.status === StepWorkItemStatus.complete) ?? false;
   }
 
   /** Whether the questions asked for last are this step's: a load of another step since replaces the list. */
@@ -1063,9 +1076,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       }
       runInAction(() => this.questionCompletions.add(threadId));
       const reply = await this.deps.repository.postCompleteQuestion(cycleId, questionKey, threadId);
+      // No reply: the step's questions read again say whether it was completed, so that it is not offered again.
+      const made = session.isCurrent() && (await madeUnanswered(reply, () => this.questionCompletedAsListed(cycleId, questionKey)));
       // Signed out meanwhile: the next person's conversation is not touched.
       if (!session.isCurrent()) return false;
-      if (!reply.isSuccess) {
+      if (!reply.isSuccess && !made) {
         this.deps.showError();
         return false;
       }
