@@ -35,6 +35,7 @@ const questions = (page: Page) => page.getByTestId('step-questions-screen');
 const tile = (page: Page, step: number) => page.getByTestId('step-work-program').first().getByTestId('step-work-step-tile').nth(step - 1);
 const journal = (page: Page) => page.getByTestId('category-chat-screen');
 const chat = (page: Page) => page.getByTestId('step-work-chat-screen');
+const interview = (page: Page) => page.getByTestId('onboarding-chat');
 
 interface Programme {
   id: number;
@@ -169,6 +170,34 @@ const SITES: Site[] = [
       const reply = (await callApi(token, 'GET', `/step_assistant/questions?cycle_id=${first.cycle_id}&step=1`)) as { step_questions: { id: string; status: string }[] };
       return reply.step_questions.filter((q) => q.id === 'step1_q1' && q.status === 'complete').length;
     },
+  },
+  {
+    name: 'the interview\'s "Continue with me, Ruvo"',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(6));
+      const input = page.getByTestId('onboarding-chat-input');
+      await expect(interview(page).getByTestId('ruvo-message')).toHaveCount(1);
+      for (const [text, replies] of [['I want a steadier life.', 2], ['About a year.', 3], ['More calm.', 4]] as const) {
+        await input.getByTestId('chat-input').fill(text);
+        await input.getByTestId('send-message').click();
+        await expect(interview(page).getByTestId('ruvo-message')).toHaveCount(replies);
+        await expect(interview(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+      }
+      return token;
+    },
+    write: { method: 'POST', path: '/api/step_assistant/onboarding/complete' },
+    make: (page) => page.getByTestId('onboarding-finish').click(),
+    shown: async (page) => {
+      await expect(page.getByTestId('onboarding-finish')).toHaveCount(0);
+    },
+    next: 'the interview offers no second finish',
+    offeredAfresh: async (page) => {
+      await expect(interview(page).getByTestId('ruvo-message').last()).toContainText('Thank you, I have what I need to shape your journey.');
+      await expect(page.getByTestId('onboarding-finish')).toHaveCount(0);
+    },
+    stored: async (token) => (((await callApi(token, 'GET', '/step_assistant/programs')) as { onboarding_completed: boolean }).onboarding_completed ? 1 : 0),
   },
 ];
 

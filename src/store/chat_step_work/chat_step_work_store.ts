@@ -1520,8 +1520,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const layer = this.chatLayer.begin();
     try {
       const reply = await this.deps.repository.postCompleteOnBoarding(value, questionKey, threadId ?? '');
+      // No reply: the programme list read again says whether the interview was completed.
+      const made = session.isCurrent() && (await madeUnanswered(reply, () => this.onboardingCompletedAsListed()));
       if (!session.isCurrent()) return false;
-      if (!reply.isSuccess) {
+      if (!reply.isSuccess && !made) {
         this.deps.showError();
         return false;
       }
@@ -1534,6 +1536,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     } finally {
       this.chatLayer.end(layer);
     }
+  }
+
+  private async onboardingCompletedAsListed(): Promise<boolean> {
+    return (await this.getStepChatProgramsList({ afterChange: true })) === 'loaded' && this.stepChatProgramsList?.onboardingCompleted === true;
   }
 
   /** This session's completion was taken, but no programme list read since names its entry to resume. */
