@@ -1,4 +1,4 @@
-import { describeFailure } from '../api/api_error';
+import { ApiError, describeFailure } from '../api/api_error';
 import { enumText } from '../enum/enum_text';
 import { AppLogger } from '../service/app_logger';
 
@@ -37,10 +37,24 @@ export class ApiResponse<D = unknown, E = unknown> {
     return this.status === Status.success;
   }
 
+  /** Sent, but no status came back: the backend may have made the write all the same. */
+  get gotNoReply(): boolean {
+    return this.error instanceof ApiError && this.error.gotNoReply;
+  }
+
   /** The error's text form (it carries a bad reply's three-digit status); empty on success. */
   get errorText(): string {
     return this.error === undefined ? '' : String(this.error);
   }
+}
+
+/**
+ * A write that failed yet was made: no reply came, and `readBack` (a read of the state the write
+ * changes) finds it made, so that it is shown as done and never offered to send twice. A create
+ * finds its new record with `madeUnanswered` instead.
+ */
+export async function doneUnanswered(reply: ApiResponse<unknown, unknown>, readBack: () => Promise<boolean>): Promise<boolean> {
+  return !reply.isSuccess && reply.gotNoReply && (await readBack());
 }
 
 /** The request was never sent: the client does not exist yet. A failure, never a success. */

@@ -10,7 +10,7 @@ import { ChatMessage } from '../../model/chat_message';
 import type { ChatMessagesResponse } from '../../model/chat_messages_response';
 import type { ChatThread } from '../../model/chat_thread';
 import type { Hit } from '../../model/hit';
-import type { ApiResponse } from '../../repository/api_response';
+import { doneUnanswered, type ApiResponse } from '../../repository/api_response';
 import { ChatHistoryRepository } from '../../repository/chat_history_repository';
 import { ChatRepository } from '../../repository/chat_repository';
 import { AppLogger } from '../../service/app_logger';
@@ -719,8 +719,15 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   /** Files the entry the finish run produced; true when the backend took it. */
   async botModuleComplete(): Promise<boolean> {
-    const reply = await this.deps.chatRepository.botModuleComplete(this.debugDataString, this.chatType, this.selectedThreadId);
-    return reply.isSuccess;
+    const threadId = this.selectedThreadId;
+    const reply = await this.deps.chatRepository.botModuleComplete(this.debugDataString, this.chatType, threadId);
+    return reply.isSuccess || (await doneUnanswered(reply, () => this.isThreadFiled(threadId)));
+  }
+
+  /** The threads read again: whether the backend holds the journal's entry as filed. */
+  private async isThreadFiled(threadId: string): Promise<boolean> {
+    const threads = await this.deps.chatHistoryRepository.getThreads();
+    return threads?.some((thread) => thread.threadId === threadId && thread.moduleComplete != null) ?? false;
   }
 
   // An entry that was not filed is never shown as done: the user stays in the journal

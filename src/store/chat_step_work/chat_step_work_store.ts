@@ -14,7 +14,8 @@ import type { StepChatProgramsList } from '../../model/step_chat_programs_list';
 import type { ProgramSelectedModel } from '../../model/program_selected_model';
 import type { StepQuestionList } from '../../model/step_question_list';
 import type { UserProgram } from '../../model/user_program';
-import type { ApiResponse } from '../../repository/api_response';
+import { StepWorkItemStatus } from '../../enum/step_work_item_status';
+import { doneUnanswered, type ApiResponse } from '../../repository/api_response';
 import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
 import { existingRouter, routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
@@ -215,6 +216,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private questionCycleId: number | null = null;
   /** The step whose questions were asked for last, as `cycleId:step`. */
   private questionsAskedFor: string | null = null;
+  /** The step of `questionsAskedFor`. */
+  private questionsStep: number | null = null;
 
   constructor(deps: Partial<ChatStepWorkStoreDeps> = {}) {
     super();
@@ -739,6 +742,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.nextPage = null;
     this.questionCycleId = null;
     this.questionsAskedFor = null;
+    this.questionsStep = null;
   }
 
   resetSessionData(): void {
@@ -890,6 +894,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   async loadQuestionsOf(cycleId: number, step: number, { isClearData = false }: { isClearData?: boolean } = {}): Promise<QuestionsLoad> {
     if (isClearData) runInAction(() => (this.stepQuestionList = null));
     this.questionsAskedFor = stepKey(cycleId, step);
+    this.questionsStep = step;
     const outcome = await this.questionsRequest.run(
       () => this.deps.repository.getStepQuestions(cycleId, step),
       (reply) => {
@@ -898,6 +903,14 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     );
     if (!outcome.current) return 'overtaken';
     return outcome.value.isSuccess && outcome.value.data !== undefined ? 'loaded' : 'refused';
+  }
+
+  /** The questions of the step asked for last, read again, show the question completed. */
+  private async questionCompletedAsListed(cycleId: number, questionKey: string): Promise<boolean> {
+    const step = this.questionsStep;
+    if (step === null || !this.isAskingQuestionsOf(cycleId, step)) return false;
+    if ((await this.loadQuestionsOf(cycleId, step)) !== 'loaded') return false;
+    return this.stepQuestionList?.stepQuestions?.some((q) => q.id === questionKey && q.status === StepWorkItemStatus.complete) ?? false;
   }
 
   /** Whether the questions asked for last are this step's: a load of another step since replaces the list. */
@@ -1063,9 +1076,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       }
       runInAction(() => this.questionCompletions.add(threadId));
       const reply = await this.deps.repository.postCompleteQuestion(cycleId, questionKey, threadId);
+      // No reply: the step's questions read again say whether it was completed, so that it is not offered again.
+      const made = session.isCurrent() && (await doneUnanswered(reply, () => this.questionCompletedAsListed(cycleId, questionKey)));
       // Signed out meanwhile: the next person's conversation is not touched.
       if (!session.isCurrent()) return false;
-      if (!reply.isSuccess) {
+      if (!reply.isSuccess && !made) {
         this.deps.showError();
         return false;
       }
@@ -1199,15 +1214,19 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     if (!this.isCurrentStep(userProgramId, step)) return Promise.resolve(this.notCurrent());
     const session = markSession();
     const send = () =>
-      this.deps.repository.postStepAssistantComplete(userProgramId).then((reply) => {
+      this.deps.repository.postStepAssistantComplete(userProgramId).then(async (reply) => {
         // A completion asked for by the last user changes nothing now.
         if (!session.isCurrent()) return false;
-        if (!reply.isSuccess) {
+        // No reply: the programme list read again says whether the step was completed (another
+        // completion would complete the step after it).
+        const made = await doneUnanswered(reply, () => this.stepDoneAsListed(userProgramId, step));
+        if (!session.isCurrent()) return false;
+        if (!reply.isSuccess && !made) {
           this.deps.showError();
           return false;
         }
         if (step !== null && step !== undefined) runInAction(() => this.completedSteps.add(stepKey(userProgramId, step)));
-        void this.getStepChatProgramsList({ afterChange: true });
+        if (!made) void this.getStepChatProgramsList({ afterChange: true });
         return true;
       });
     // The programme's steps changed since it was listed (that reload refused): the step may be done
@@ -1226,6 +1245,12 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       }),
     );
     return completion;
+  }
+
+  /** The programme list read again shows the step done or passed. */
+  private async stepDoneAsListed(userProgramId: number, step: number | null | undefined): Promise<boolean> {
+    if ((await this.getStepChatProgramsList({ afterChange: true })) !== 'loaded') return false;
+    return this.isStepDone(userProgramId, step);
   }
 
   /**
@@ -1495,8 +1520,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const layer = this.chatLayer.begin();
     try {
       const reply = await this.deps.repository.postCompleteOnBoarding(value, questionKey, threadId ?? '');
+      // No reply: the programme list read again says whether the interview was completed.
+      const made = session.isCurrent() && (await doneUnanswered(reply, () => this.onboardingCompletedAsListed()));
       if (!session.isCurrent()) return false;
-      if (!reply.isSuccess) {
+      if (!reply.isSuccess && !made) {
         this.deps.showError();
         return false;
       }
@@ -1509,6 +1536,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     } finally {
       this.chatLayer.end(layer);
     }
+  }
+
+  private async onboardingCompletedAsListed(): Promise<boolean> {
+    return (await this.getStepChatProgramsList({ afterChange: true })) === 'loaded' && this.stepChatProgramsList?.onboardingCompleted === true;
   }
 
   /** This session's completion was taken, but no programme list read since names its entry to resume. */
