@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { collectionWithQuotes, journalWithOneTurn } from './support/deletable_records';
 import { holdReply } from './support/held_reply';
 import { bootSignedIn, signUp } from './support/shell_session';
+import { finishProgramme, openRoute, userOnStep3 } from './support/step_work_session';
 import { callApi, resetStandIn } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 
@@ -233,6 +234,184 @@ for (const site of BOOKMARK_SITES) {
         await expect(shown).toHaveCSS('opacity', '1');
       }
       expect(writes).toEqual(['POST']);
+    });
+  }
+}
+
+// While a write is on its way, the controls whose tap is ignored meanwhile (one that would change
+// a field the write holds, or another card's bookmark as a removal moves the grid) show faded too.
+
+interface HeldFieldSite {
+  name: string;
+  /** Opens the form; gives the write `start` sends. */
+  open: (page: Page) => Promise<{ method: string; path: string }>;
+  start: (page: Page) => Promise<void>;
+  /** The control that would change a held field. */
+  control: (page: Page) => Locator;
+  /** The tap on it changed nothing. */
+  untouched: (page: Page) => Promise<void>;
+  /** After the write, taken or refused. */
+  landed: (page: Page, refused: boolean) => Promise<void>;
+}
+
+const datePicker = (page: Page) => page.getByTestId('custom-date-picker');
+const favouriteCards = (page: Page) => page.getByTestId('favorite-screen').getByTestId('me-quote-item');
+const removedQuote = { id: '' };
+const noHistory = (page: Page) => page.getByTestId('step-no-history-dialog');
+const homeVideo = (page: Page, what: 'bookmark' | 'like') => page.getByTestId('media-widget').getByTestId('item-media').first().getByTestId(`media-${what}`);
+const programCard = (page: Page) => top(page).getByTestId('step-work-program').first();
+const DAY = 24 * 3_600_000;
+
+const HELD_FIELD_SITES: HeldFieldSite[] = [
+  {
+    name: 'a day count\'s "Restart from Today" while "Make Primary"',
+    async open(page) {
+      user.token = await signUp('lumora');
+      const ids: number[] = [];
+      // Started days ago: "Restart from Today" is offered whatever the hour.
+      for (const [order, label] of ['Main', 'First'].entries()) {
+        const made = (await callApi(user.token, 'POST', '/day_count', { started_at: Date.now() - 3 * DAY, label, order, is_primary: order === 0 })) as { day_count: { id: number } };
+        ids.push(made.day_count.id);
+      }
+      await bootSignedIn(page, { token: user.token });
+      await openRoute(page, '/dayCountScreen', undefined);
+      await top(page).getByTestId('day-count-row').first().getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+      await expect(datePicker(page).getByTestId('day-count-label')).toHaveValue('First');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      return { method: 'POST', path: `/api/day_count/${ids[1]}` };
+    },
+    start: (page) => datePicker(page).getByTestId('make-primary').click(),
+    control: (page) => datePicker(page).getByRole('button', { name: 'Restart from Today' }),
+    // Restart would have set today, and then is offered no more.
+    untouched: (page) => expect(datePicker(page).getByRole('button', { name: 'Restart from Today' })).toBeVisible(),
+    async landed(page, refused) {
+      await expect(datePicker(page)).toHaveCount(0);
+      await expect(top(page).getByTestId('primary-day-count-label')).toHaveText(refused ? 'Main' : 'First');
+      const counts = (await callApi(user.token, 'GET', '/day_count')) as { day_counts: { label: string; started_at: number; is_primary: boolean }[] };
+      const first = counts.day_counts.find((c) => c.label === 'First')!;
+      // The start date kept is the one the dialog showed.
+      expect(Date.now() - new Date(first.started_at).getTime()).toBeGreaterThan(2 * DAY);
+      expect(first.is_primary).toBe(!refused);
+    },
+  },
+  {
+    name: "another favourite quote's bookmark while one's removal",
+    async open(page) {
+      user.token = await signUp('lumora');
+      for (const id of [1, 2]) await callApi(user.token, 'POST', '/bookmarks/quotes', { quote_id: id, page_name: 'Home page' });
+      await bootSignedIn(page, { token: user.token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await expect(favouriteCards(page)).toHaveCount(2);
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      return { method: 'DELETE', path: '/api/bookmarks/quotes' };
+    },
+    async start(page) {
+      removedQuote.id = (await favouriteCards(page).first().getAttribute('data-quote-id'))!;
+      await favouriteCards(page).first().getByTestId('me-quote-bookmark').click();
+      await expect(favouriteCards(page)).toHaveCount(1);
+    },
+    control: (page) => favouriteCards(page).first().getByTestId('me-quote-bookmark'),
+    untouched: async (page) => {
+      await expect(favouriteCards(page)).toHaveCount(1);
+      await expect(favouriteCards(page).first().getByTestId('me-quote-bookmark')).toHaveAttribute('aria-pressed', 'true');
+    },
+    async landed(page, refused) {
+      const kept = ['1', '2'].filter((id) => refused || id !== removedQuote.id);
+      await expect(favouriteCards(page)).toHaveCount(kept.length);
+      await expect.poll(async () => (await bookmarkedIds()).map(String).sort()).toEqual(kept);
+      // The reload after it has ended: every bookmark takes taps again.
+      for (const bookmark of await favouriteCards(page).getByTestId('me-quote-bookmark').all()) {
+        await expect(bookmark).not.toHaveAttribute('aria-disabled', 'true');
+        await expect(bookmark).toHaveCSS('opacity', '1');
+      }
+    },
+  },
+  {
+    name: "a never-started question's Cancel while its start",
+    async open(page) {
+      user.token = (await userOnStep3()).token;
+      await bootSignedIn(page, { token: user.token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+      await top(page).getByTestId('step-work-step-tile').first().click();
+      await top(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await expect(noHistory(page)).toBeVisible();
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      return { method: 'POST', path: '/api/step_assistant/questions/start' };
+    },
+    start: (page) => noHistory(page).getByTestId('no-history-yes').click(),
+    control: (page) => noHistory(page).getByTestId('no-history-cancel'),
+    // Cancel would have closed the dialog and gone back.
+    untouched: async (page) => {
+      await expect(noHistory(page)).toBeVisible();
+      await expectBusy(noHistory(page).getByTestId('no-history-yes'));
+    },
+    async landed(page, refused) {
+      await expect(noHistory(page)).toHaveCount(0);
+      if (!refused) await expect(page.getByTestId('step-work-chat-screen').getByTestId('ruvo-message').first()).toContainText('Welcome to Step 1.');
+      else await expect(page.getByTestId('error-toast')).toBeVisible();
+    },
+  },
+  {
+    name: "a completed programme's step tile while its restart",
+    async open(page) {
+      user.token = await signUp('lumora');
+      const [program] = ((await callApi(user.token, 'GET', '/step_assistant/programs')) as { user_programs: { id: number; cycle_id: number; current_step: number }[] }).user_programs;
+      await finishProgramme(user.token, program!);
+      await bootSignedIn(page, { token: user.token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+      await expect(programCard(page).getByTestId('step-work-program-main')).toHaveText('Restart Step Work');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      return { method: 'POST', path: '/api/step_assistant/program/restart' };
+    },
+    start: (page) => programCard(page).getByTestId('step-work-program-main').click(),
+    control: (page) => programCard(page).getByTestId('step-work-step-tile').first(),
+    // The tile would have opened the questions of the cycle being ended.
+    untouched: (page) => expect(top(page)).toHaveAttribute('data-route', '/chatMenuScreen'),
+    async landed(page, refused) {
+      await expect(programCard(page).getByTestId('step-work-program-main')).toHaveText(refused ? 'Restart Step Work' : 'Start Step Work');
+      await expect(programCard(page).getByTestId('step-work-step-tile').first()).toHaveCSS('opacity', '1');
+    },
+  },
+  ...(['bookmark', 'like'] as const).map(
+    (what): HeldFieldSite => ({
+      name: `a Home video's ${what} while its ${what}`,
+      async open(page) {
+        user.token = await signUp('lumora');
+        await bootSignedIn(page, { token: user.token });
+        await expect(homeVideo(page, what)).toHaveAttribute('aria-pressed', 'false');
+        return { method: 'POST', path: what === 'bookmark' ? '/api/bookmarks/media' : '/api/interactions/media' };
+      },
+      start: (page) => homeVideo(page, what).click(),
+      control: (page) => homeVideo(page, what),
+      // A second tap would have taken it off again.
+      untouched: (page) => expect(homeVideo(page, what)).toHaveAttribute('aria-pressed', 'true'),
+      async landed(page, refused) {
+        await expect(homeVideo(page, what)).toHaveAttribute('aria-pressed', refused ? 'false' : 'true');
+        await expect(homeVideo(page, what)).not.toHaveAttribute('aria-disabled', 'true');
+        await expect(homeVideo(page, what)).toHaveCSS('opacity', '1');
+      },
+    }),
+  ),
+];
+
+for (const site of HELD_FIELD_SITES) {
+  for (const refuseWith of [undefined, 500]) {
+    test(`${site.name} is on its way, then ${refuseWith ? 'refused' : 'taken'}: it shows busy and changes nothing`, async ({ page }) => {
+      const held = await site.open(page);
+      const writes: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === held.method && new URL(r.url()).pathname === held.path) writes.push(r.method());
+      });
+      const reply = await holdReply(page, held.path, { method: held.method, refuseWith });
+      await site.start(page);
+      await expect.poll(reply.asked).toBe(true);
+      const control = site.control(page);
+      await expectBusy(control);
+      await control.dispatchEvent('click');
+      await site.untouched(page);
+      reply.release();
+      await site.landed(page, refuseWith !== undefined);
+      expect(writes).toHaveLength(1);
     });
   }
 }

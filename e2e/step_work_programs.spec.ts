@@ -4,7 +4,7 @@ import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
 import { bootSignedIn, signUp, storedValues } from './support/shell_session';
 import { callApi as api, failRoute, resetStandIn } from './support/stand_in';
-import { answer, programUnderWay, startQuestion } from './support/step_work_session';
+import { answer, finishProgramme, programUnderWay, startQuestion } from './support/step_work_session';
 
 // The Step Work Menu: one card per programme of the user, the chat of the current step
 // opened with its arguments, a completed programme restarted from its card, and the Big Book text.
@@ -36,17 +36,6 @@ async function openMenu(page: Page, index: number) {
   const cards = page.getByTestId('step-work-program');
   await expect(cards.nth(index)).toHaveAttribute('data-expanded', 'true');
   return cards;
-}
-
-/** Works a programme through to the end of step 12, with one question of step 1 done. */
-async function finishProgramme(token: string, program: StepProgram) {
-  const questions = (await api(token, 'GET', `/step_assistant/questions?cycle_id=${program.cycle_id}&step=1`)) as { step_questions: { id: string }[] };
-  const key = questions.step_questions[0].id;
-  const started = (await api(token, 'POST', '/step_assistant/questions/start', { cycle_id: program.cycle_id, question_key: key })) as { thread_id: string };
-  await api(token, 'POST', '/step_assistant/question/complete', { cycle_id: program.cycle_id, question_key: key, thread_id: started.thread_id });
-  for (let step = program.current_step; step <= 12; step += 1) {
-    await api(token, 'POST', '/step_assistant/step/complete', { user_program_id: program.id });
-  }
 }
 
 test.beforeEach(async () => {

@@ -180,3 +180,14 @@ export async function userOnStep3(): Promise<{ token: string; programId: number 
   });
   return { token, programId };
 }
+
+/** Works a programme through to the end of step 12, with one question of step 1 done. */
+export async function finishProgramme(token: string, program: { id: number; cycle_id: number; current_step: number }): Promise<void> {
+  const questions = (await callApi(token, 'GET', `/step_assistant/questions?cycle_id=${program.cycle_id}&step=1`)) as { step_questions: { id: string }[] };
+  const key = questions.step_questions[0].id;
+  const started = (await callApi(token, 'POST', '/step_assistant/questions/start', { cycle_id: program.cycle_id, question_key: key })) as { thread_id: string };
+  await callApi(token, 'POST', '/step_assistant/question/complete', { cycle_id: program.cycle_id, question_key: key, thread_id: started.thread_id });
+  for (let step = program.current_step; step <= 12; step += 1) {
+    await callApi(token, 'POST', '/step_assistant/step/complete', { user_program_id: program.id });
+  }
+}

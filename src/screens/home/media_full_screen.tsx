@@ -63,9 +63,9 @@ export const ItemMediaPlayVideo = observer(function ItemMediaPlayVideo({ mediaSt
       player={<VideoPlayerView controller={controller} title={media.title ?? 'Video'} />}
       footer={
         <div style={{ display: 'flex', justifyContent: 'center', gap: 25, paddingBottom: 20 }}>
-          <MediaIcon label="Bookmark" testId="media-bookmark" tint={fixedColors.onBrand} icon={bookmarkIcon(media.isFavorite)} pressed={media.isFavorite === true} onPressed={() => act({ isFavorite: true })} />
-          <MediaIcon label="Like" testId="media-like" tint={fixedColors.onBrand} icon={likeIcon(entry?.isLike === true)} pressed={entry?.isLike === true} onPressed={() => act({ isLike: true })} />
-          <MediaIcon label="Dislike" testId="media-dislike" tint={fixedColors.onBrand} icon={dislikeIcon(entry?.isLike === false)} pressed={entry?.isLike === false} onPressed={() => act({ isLike: false })} />
+          <MediaIcon label="Bookmark" testId="media-bookmark" tint={fixedColors.onBrand} icon={bookmarkIcon(media.isFavorite)} pressed={media.isFavorite === true} busy={mediaStore.isSendingBookmark(entry?.id)} onPressed={() => act({ isFavorite: true })} />
+          <MediaIcon label="Like" testId="media-like" tint={fixedColors.onBrand} icon={likeIcon(entry?.isLike === true)} pressed={entry?.isLike === true} busy={mediaStore.isSendingReaction(entry?.id)} onPressed={() => act({ isLike: true })} />
+          <MediaIcon label="Dislike" testId="media-dislike" tint={fixedColors.onBrand} icon={dislikeIcon(entry?.isLike === false)} pressed={entry?.isLike === false} busy={mediaStore.isSendingReaction(entry?.id)} onPressed={() => act({ isLike: false })} />
         </div>
       }
     />

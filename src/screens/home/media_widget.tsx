@@ -121,9 +121,9 @@ export const ItemMedia = observer(function ItemMedia({ media, mediaList, index, 
           <p style={{ ...KitText.mediumTitle, fontSize: 10, color: c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{media.title ?? ''}</p>
           <p style={{ ...KitText.mediumBody, fontSize: 9, color: c.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{media.attribution ?? ''}</p>
         </div>
-        <MediaIcon label="Bookmark" testId="media-bookmark" tint={restingIconTint(isDark, media.isFavorite === true)} icon={bookmarkIcon(media.isFavorite)} pressed={media.isFavorite === true} onPressed={() => act({ isFavorite: true })} />
-        <MediaIcon label="Like" testId="media-like" tint={restingIconTint(isDark, entry?.isLike === true)} icon={likeIcon(entry?.isLike === true)} pressed={entry?.isLike === true} onPressed={() => act({ isLike: true })} />
-        <MediaIcon label="Dislike" testId="media-dislike" tint={restingIconTint(isDark, entry?.isLike === false)} icon={dislikeIcon(entry?.isLike === false)} pressed={entry?.isLike === false} onPressed={() => act({ isLike: false })} />
+        <MediaIcon label="Bookmark" testId="media-bookmark" tint={restingIconTint(isDark, media.isFavorite === true)} icon={bookmarkIcon(media.isFavorite)} pressed={media.isFavorite === true} busy={mediaStore.isSendingBookmark(entry?.id)} onPressed={() => act({ isFavorite: true })} />
+        <MediaIcon label="Like" testId="media-like" tint={restingIconTint(isDark, entry?.isLike === true)} icon={likeIcon(entry?.isLike === true)} pressed={entry?.isLike === true} busy={mediaStore.isSendingReaction(entry?.id)} onPressed={() => act({ isLike: true })} />
+        <MediaIcon label="Dislike" testId="media-dislike" tint={restingIconTint(isDark, entry?.isLike === false)} icon={dislikeIcon(entry?.isLike === false)} pressed={entry?.isLike === false} busy={mediaStore.isSendingReaction(entry?.id)} onPressed={() => act({ isLike: false })} />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { S } from '../../generated/s';
 import { paletteFor } from '../../themes/palette';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
@@ -22,9 +22,12 @@ export interface StepWorkChatNoHistoryDialogProps {
 export function StepWorkChatNoHistoryDialog({ isDarkMode, onYes, onCancel }: StepWorkChatNoHistoryDialogProps) {
   const palette = paletteFor(isDarkMode);
   const busy = useRef(false);
+  // While the start is on its way both buttons show faded: they take no tap.
+  const [starting, setStarting] = useState(false);
   const yes = () => {
     if (busy.current) return;
     busy.current = true;
+    setStarting(true);
     // Closes only this dialog, and only while it is still open: sign-out may have closed it meanwhile.
     // The question's first message rises under the finger: a quick second tap reaches none of it.
     void onYes().finally(closeDialogAfterWriteFromHere());
@@ -42,10 +45,10 @@ export function StepWorkChatNoHistoryDialog({ isDarkMode, onYes, onCancel }: Ste
         <p style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 8 }}>{S.noMessageHistory}</p>
         <div style={{ display: 'flex', gap: 20, marginTop: 20 }}>
           <div style={{ flex: 1 }}>
-            <LumoraStepButton testId="no-history-cancel" text={S.cancel} color={palette.stepDialogCancel} textColor={palette.onStepDialogCancel} onPressed={cancel} />
+            <LumoraStepButton testId="no-history-cancel" text={S.cancel} color={palette.stepDialogCancel} textColor={palette.onStepDialogCancel} busy={starting} onPressed={cancel} />
           </div>
           <div style={{ flex: 1 }}>
-            <LumoraStepButton testId="no-history-yes" text={S.yes} color={palette.stepDialogYes} textColor={palette.onStepDialogYes} onPressed={yes} />
+            <LumoraStepButton testId="no-history-yes" text={S.yes} color={palette.stepDialogYes} textColor={palette.onStepDialogYes} busy={starting} onPressed={yes} />
           </div>
         </div>
       </div>

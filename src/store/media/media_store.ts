@@ -66,11 +66,11 @@ export class MediaStore {
   /** The bookmarked videos reload after changes: an older reload's list never replaces a newer one's. */
   private readonly bookmarksLoad = new LatestRequest();
   /** Video ids whose tapped reaction is being sent in this session (videos are everyone's: the next person's taps wait for none of them). */
-  private sendingReactions = new Set<number>();
+  private sendingReactions = observable.set<number>();
   /** A video's reactions and watched times reach the backend in the order given, so the newest is kept (this session's only). */
   private interactionWrites = new RecordWriteQueues<number>();
   /** Video ids whose bookmark change is being sent in this session. */
-  private sendingBookmarks = new Set<number>();
+  private sendingBookmarks = observable.set<number>();
   /** A video's bookmark changes, from any list or pager, reach the backend in the order made (this session's only). */
   private bookmarkWrites = new RecordWriteQueues<number>();
   /** Bookmark changes that a bookmarked-videos reply read meanwhile may not know of yet. */
@@ -257,6 +257,16 @@ export class MediaStore {
     });
   }
 
+  /** The video's bookmark change is on its way: its bookmark takes no tap meanwhile. */
+  isSendingBookmark(id: number | null | undefined): boolean {
+    return this.sendingBookmarks.has(id ?? 0);
+  }
+
+  /** The video's like or dislike is on its way: both take no tap meanwhile. */
+  isSendingReaction(id: number | null | undefined): boolean {
+    return this.sendingReactions.has(id ?? 0);
+  }
+
   /**
    * A flag shown at once and then sent: ignored while the same video's flag of that kind is
    * sending; refused, it goes back (unless a newer change replaced it) with the error toast.
@@ -268,13 +278,13 @@ export class MediaStore {
   ): Promise<boolean> {
     if (sending.has(id)) return false;
     this.setFlags(change.apply);
-    sending.add(id);
+    runInAction(() => sending.add(id));
     const session = markSession();
     let accepted: boolean;
     try {
       accepted = await change.post();
     } finally {
-      sending.delete(id);
+      runInAction(() => sending.delete(id));
     }
     // Signed out meanwhile: nothing goes back, and the toast is not the next person's.
     if (!session.isCurrent()) return false;
@@ -328,8 +338,8 @@ export class MediaStore {
     this.mediaLoad.drop();
     this.bookmarksLoad.drop();
     this.bookmarkEdits.clear();
-    this.sendingReactions = new Set();
-    this.sendingBookmarks = new Set();
+    this.sendingReactions = observable.set();
+    this.sendingBookmarks = observable.set();
     this.interactionWrites = new RecordWriteQueues();
     this.bookmarkWrites = new RecordWriteQueues();
     this.isMediaLoadFailed = false;

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { KitText } from '../theme/kit_text_styles';
-import { BRAND_GRADIENT, buttonReset, isBrandFill } from './button_reset';
+import { BRAND_GRADIENT, busyLook, buttonReset, isBrandFill } from './button_reset';
 import { useInkRipple } from './ink_ripple';
 
 export interface LumoraStepButtonProps {
@@ -17,6 +17,8 @@ export interface LumoraStepButtonProps {
   testId?: string;
   /** Takes no taps (until what it needs has loaded). */
   disabled?: boolean;
+  /** Faded, and takes no tap, while what it started is on its way. */
+  busy?: boolean;
 }
 
 /** The screen-wide primary button. */
@@ -32,6 +34,7 @@ export function LumoraStepButton({
   minWidth,
   testId,
   disabled = false,
+  busy,
 }: LumoraStepButtonProps) {
   const ink = useInkRipple();
   const label = child ?? (
@@ -44,10 +47,14 @@ export function LumoraStepButton({
       type="button"
       data-testid={testId}
       disabled={disabled}
-      onClick={() => onPressed()}
-      onPointerDown={ink.onPointerDown}
+      aria-disabled={busy}
+      onClick={() => {
+        if (!busy) onPressed();
+      }}
+      onPointerDown={busy ? undefined : ink.onPointerDown}
       style={{
         ...buttonReset,
+        ...busyLook(busy),
         position: 'relative',
         display: 'block',
         width: '100%',

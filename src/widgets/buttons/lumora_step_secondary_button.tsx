@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { KitText } from '../theme/kit_text_styles';
-import { BRAND_GRADIENT, buttonReset, isBrandFill } from './button_reset';
+import { BRAND_GRADIENT, busyLook, buttonReset, isBrandFill } from './button_reset';
 import { useInkRipple } from './ink_ripple';
 import { fixedColors } from '../../themes/palette';
 
@@ -11,6 +11,8 @@ export interface LumoraStepSecondaryButtonProps {
   textColor?: string;
   outlineColor?: string;
   textStyle?: CSSProperties;
+  /** Faded, and takes no tap, while what it would change is on its way. */
+  busy?: boolean;
 }
 
 /** The outlined sister of the primary button. */
@@ -21,16 +23,21 @@ export function LumoraStepSecondaryButton({
   textColor = fixedColors.brandCyan,
   outlineColor = fixedColors.outlinedButtonBorder,
   textStyle,
+  busy,
 }: LumoraStepSecondaryButtonProps) {
   const ink = useInkRipple(fixedColors.rippleOnOutlined);
   const style = textStyle ?? { ...KitText.largeLabel, color: fixedColors.brandCyan };
   return (
     <button
       type="button"
-      onClick={() => onPressed()}
-      onPointerDown={ink.onPointerDown}
+      aria-disabled={busy}
+      onClick={() => {
+        if (!busy) onPressed();
+      }}
+      onPointerDown={busy ? undefined : ink.onPointerDown}
       style={{
         ...buttonReset,
+        ...busyLook(busy),
         position: 'relative',
         display: 'block',
         width: '100%',

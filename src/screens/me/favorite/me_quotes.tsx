@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { markSession } from '../../../api/client_providers';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
@@ -56,21 +56,26 @@ function isFavoriteQuote(quotesStore: QuotesStore, quote: Quotes): boolean {
  * the finger, and the reload after it moves the cards again: from a removal until the reload
  * that follows it has ended, further taps in the grid are ignored, and for a moment after it.
  */
-function useBookmarkTaps(quotesStore: QuotesStore): (quote: Quotes) => void {
+function useBookmarkTaps(quotesStore: QuotesStore): { onBookmark: (quote: Quotes) => void; removing: boolean } {
   const removing = useRef(false);
-  return (quote) => {
+  // The grid's bookmarks show faded meanwhile: they take no tap.
+  const [shown, setShown] = useState(false);
+  const onBookmark = (quote: Quotes) => {
     if (removing.current) return;
     const isFavorite = isFavoriteQuote(quotesStore, quote);
     const sent = toggleFavoriteQuote(quotesStore, quote, isFavorite);
     if (!isFavorite) return;
     removing.current = true;
+    setShown(true);
     const onTop = routeOnTopNow();
     void sent.finally(() => {
       removing.current = false;
+      setShown(false);
       // The reload has just moved the cards: the next card's bookmark may lie under the finger.
       if (onTop()) guardTapsAfterClose();
     });
   };
+  return { onBookmark, removing: shown };
 }
 
 interface TileProps {
@@ -78,9 +83,11 @@ interface TileProps {
   index: number;
   props: MeQuotesProps;
   onBookmark: (quote: Quotes) => void;
+  /** Another quote's removal is on its way: this bookmark takes no tap. */
+  bookmarksHeld: boolean;
 }
 
-const Tile = observer(function Tile({ quote, index, props, onBookmark }: TileProps) {
+const Tile = observer(function Tile({ quote, index, props, onBookmark, bookmarksHeld }: TileProps) {
   const appStore = useStore(AppStore);
   const quotesStore = useStore(QuotesStore);
   const collectionStore = useStore(CollectionStore);
@@ -108,7 +115,7 @@ const Tile = observer(function Tile({ quote, index, props, onBookmark }: TilePro
         onCheckBoxPressed={() => props.onCheck?.(quote)}
         isDarkMode={appStore.isDarkMode}
       >
-        <MeQuoteItem quote={quote} isBookmarked={isFavoriteQuote(quotesStore, quote)} bookmarkBusy={quotesStore.isSendingBookmark(quote.id)} isDark={appStore.isDarkMode} onTap={onPressedQuote} onBookmark={() => onBookmark(quote)} />
+        <MeQuoteItem quote={quote} isBookmarked={isFavoriteQuote(quotesStore, quote)} bookmarkBusy={bookmarksHeld || quotesStore.isSendingBookmark(quote.id)} isDark={appStore.isDarkMode} onTap={onPressedQuote} onBookmark={() => onBookmark(quote)} />
       </CollectionFrameActionObject>
     </div>
   );
@@ -117,14 +124,14 @@ const Tile = observer(function Tile({ quote, index, props, onBookmark }: TilePro
 /** A one-column grid of quote cards, its placeholder while loading, or the empty view. */
 export const MeQuotes = observer(function MeQuotes(props: MeQuotesProps) {
   const appStore = useStore(AppStore);
-  const onBookmark = useBookmarkTaps(useStore(QuotesStore));
+  const { onBookmark, removing } = useBookmarkTaps(useStore(QuotesStore));
   if (props.isLoading) return <MeShimmerQuote isDark={appStore.isDarkMode} onCard={props.onCard} />;
   const list = props.listQuotes;
   if (!list || list.length === 0) return <>{props.emptyWidget}</>;
   return (
     <div data-testid="me-quotes" style={oneColumnTiles}>
       {list.map((quote, i) => (
-        <Tile key={`${quote.id ?? 'q'}-${i}`} quote={quote} index={i} props={props} onBookmark={onBookmark} />
+        <Tile key={`${quote.id ?? 'q'}-${i}`} quote={quote} index={i} props={props} onBookmark={onBookmark} bookmarksHeld={removing} />
       ))}
     </div>
   );

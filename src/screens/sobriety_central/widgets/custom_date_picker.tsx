@@ -201,6 +201,7 @@ export const CustomDatePicker = observer(function CustomDatePicker({
             color={c.dialog}
             outlineColor={c.restartOutline}
             textStyle={{ ...KitText.largeLabel, color: c.text }}
+            busy={makingPrimary}
             onPressed={onRestart}
           />
         )}

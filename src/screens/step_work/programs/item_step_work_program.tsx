@@ -4,7 +4,7 @@ import { S } from '../../../generated/s';
 import type { UserProgram } from '../../../model/user_program';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { paletteFor } from '../../../themes/palette';
-import { buttonReset } from '../../../widgets/buttons/button_reset';
+import { busyLook, buttonReset } from '../../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
@@ -161,6 +161,7 @@ export function ItemStepWorkProgram(props: ItemStepWorkProgramProps) {
                     borderRadius: 10,
                     border: `1px solid ${palette.programCardOutline}`,
                     background: palette.background,
+                    ...busyLook(isRestartingProgram),
                   }}
                 >
                   <span style={{ ...KitText.mediumTitle, fontWeight: 600, color: text }}>{`Step ${step}`}</span>
