@@ -5,6 +5,7 @@ import { bootSignedIn, signUp } from '../support/shell_session';
 import { failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
 import { holdReply } from '../support/held_reply';
+import { progressUser } from '../support/progress_user';
 import { userOnStep3 } from '../support/step_work_session';
 
 const SNAG = 'Hold on! We hit a snag. Please try again.';
@@ -373,10 +374,14 @@ const heldNextPageRows: Row[] = DECK_PAGERS.flatMap((pager) =>
 );
 
 // Reads a tab sends by itself each time it is shown: shown again (another tab, then it) while one is on its way.
-const TAB_READS = [
+// `person`: who signs in (by default someone new of `module`). `after`: a read each showing
+// ends before it asks for this one (Progress asks its milestones and streaks only then).
+const TAB_READS: { name: string; path: string; module: string; tab: string; away: string; rows: (page: Page) => Locator; person?: () => Promise<string>; after?: string }[] = [
   { name: "Home's quote deck", path: '/api/quotes/fy-v2', module: 'lumora', tab: 'Home', away: 'Tools', rows: (page: Page) => page.getByTestId('quote-pager').getByTestId('item-quote-card') },
   { name: "Home's videos", path: '/api/media', module: 'lumora', tab: 'Home', away: 'Tools', rows: (page: Page) => page.getByTestId('quote-pager').getByTestId('item-quote-card') },
   { name: "Tools' journal types", path: '/api/bot/module', module: 'multiple_pathways', tab: 'Tools', away: 'Progress', rows: (page: Page) => page.getByTestId('journal-module') },
+  { name: "Progress's milestones", path: '/api/milestones/celebrated', module: 'lumora', tab: 'Progress', away: 'Tools', rows: (page: Page) => page.getByTestId('milestones-box').getByTestId('milestone-item'), person: () => progressUser(), after: '/api/day_count' },
+  { name: "Progress's streak tiles", path: '/api/streaks/tasks', module: 'lumora', tab: 'Progress', away: 'Tools', rows: (page: Page) => page.getByTestId('recovery-actions-box').getByTestId('day-in-a-row-item'), person: () => progressUser(), after: '/api/preferences/task_autopopulation' },
 ];
 
 const reShownRows: Row[] = TAB_READS.flatMap((read) =>
@@ -388,7 +393,10 @@ const reShownRows: Row[] = TAB_READS.flatMap((read) =>
       page.on('request', (r) => void (isRead(r.url()) && ((loads.asked += 1), (loads.onTheirWay += 1))));
       page.on('requestfinished', (r) => void (isRead(r.url()) && (loads.onTheirWay -= 1)));
       page.on('requestfailed', (r) => void (isRead(r.url()) && (loads.onTheirWay -= 1)));
-      await storePreference(page, 'authToken', await signUp(read.module));
+      // How many times the read each showing waits for has been answered.
+      const before = { answered: 0 };
+      page.on('requestfinished', (r) => void (read.after && r.method() === 'GET' && new URL(r.url()).pathname === read.after && (before.answered += 1)));
+      await storePreference(page, 'authToken', await (read.person ?? (() => signUp(read.module)))());
       await page.goto('/');
       const menu = page.getByTestId('app-bottom-menu');
       const show = (tab: string) => menu.getByRole('button', { name: tab, exact: true }).click();
@@ -406,8 +414,14 @@ const reShownRows: Row[] = TAB_READS.flatMap((read) =>
       for (let i = 0; i < 2; i++) {
         await show(read.away);
         await expect(rows).toHaveCount(0);
+        const answeredBefore = before.answered;
         await show(read.tab);
         await expect.poll(held.asked).toBe(true);
+        if (read.after) {
+          // This showing has asked once what it waits for has come, and drawn twice more.
+          await expect.poll(() => before.answered).toBeGreaterThan(answeredBefore);
+          await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        }
       }
       held.release();
       await expect.poll(() => loads.onTheirWay, { timeout: 10_000 }).toBe(0);

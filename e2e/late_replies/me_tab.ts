@@ -307,10 +307,13 @@ export function describeMeTab(): void {
     });
   }
 
-  test("Progress opened again while the first opening's streaks are on their way keeps its placeholder until its own land", async ({ page }) => {
-    await bootSignedIn(page, { token: await signUp('lumora') });
+  // A tick between the openings: the second opening's streaks count it, so they are read again
+  // (an opening with nothing written since joins the read on its way).
+  test("Progress opened again after a tick, while the first opening's streaks are on their way, keeps its placeholder until its own land", async ({ page }) => {
+    await startWithMorningAction(page, 0);
     const menu = page.getByTestId('app-bottom-menu');
     const progress = () => menu.getByRole('button', { name: 'Progress', exact: true }).click();
+    await expect(page.getByTestId('today-actions-tile')).toContainText('morning reflection', { timeout: 15_000 });
     // Both openings' replies are held on their way; the route added last takes the first request.
     const secondLoad = await holdReply(page, '/api/streaks/tasks', { method: 'GET' });
     const firstLoad = await holdReply(page, '/api/streaks/tasks', { method: 'GET' });
@@ -318,6 +321,13 @@ export function describeMeTab(): void {
     await expect.poll(firstLoad.asked, { timeout: 10_000 }).toBe(true);
     await menu.getByRole('button', { name: 'Home', exact: true }).click();
     await expect(page.getByTestId('activity-tab-view')).toHaveCount(0);
+    await page.getByTestId('today-actions-tile').click();
+    await expect(page.getByTestId('today-action-screen')).toBeVisible();
+    const ticked = page.waitForResponse(isApi('POST', '/task/complete'));
+    await page.getByTestId('my-action-check').first().click();
+    // Leaving sends the ticks still waiting.
+    await top(page).getByTestId('app-bar-back').click();
+    expect((await ticked).ok()).toBe(true);
     await progress();
     await expect.poll(secondLoad.asked, { timeout: 10_000 }).toBe(true);
     const box = page.getByTestId('recovery-actions-box');

@@ -33,10 +33,11 @@ async function personWithMilestone(): Promise<Person> {
   return { token, drinkId: made.day_count.id };
 }
 
-/** Home's day count chip, a write to "Drink" held on its way, and back to Home. */
-function onTheDayCounts(method: 'POST' | 'DELETE', change: (page: Page, row: Locator) => Promise<void>) {
+/** Home's day count chip (after `first`, from Home), a write to "Drink" held on its way, and back to Home. */
+function onTheDayCounts(method: 'POST' | 'DELETE', change: (page: Page, row: Locator) => Promise<void>, first?: (page: Page) => Promise<void>) {
   return async (page: Page, person: Person): Promise<HeldReply> => {
     await bootSignedIn(page, { token: person.token });
+    await first?.(page);
     await page.getByTestId('home-screen').getByTestId('sobriety-counter').click();
     // The backend makes the write only once it is let go.
     const held = await holdReply(page, `/api/day_count/${person.drinkId}`, { method, sentOnRelease: true });
@@ -48,12 +49,26 @@ function onTheDayCounts(method: 'POST' | 'DELETE', change: (page: Page, row: Loc
   };
 }
 
-const rename = onTheDayCounts('POST', async (page, row) => {
+const renamed = async (page: Page, row: Locator) => {
   await row.getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
   const dialog = page.getByTestId('custom-date-picker');
   await dialog.getByTestId('day-count-label').fill('Wine');
   await dialog.getByTestId('day-count-save').click();
-});
+};
+
+const rename = onTheDayCounts('POST', renamed);
+
+/** Progress shown first, its milestones read held on its way (never let go), then Home again. */
+async function milestonesOnTheirWay(page: Page): Promise<void> {
+  const menu = page.getByTestId('app-bottom-menu');
+  const read = await holdReply(page, '/api/milestones/celebrated', { method: 'GET' });
+  await menu.getByRole('button', { name: 'Progress', exact: true }).click();
+  await expect.poll(read.asked).toBe(true);
+  await menu.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+const renameWhileMilestonesOnTheirWay = onTheDayCounts('POST', renamed, milestonesOnTheirWay);
 
 const deletion = onTheDayCounts('DELETE', async (page, row) => {
   await swipeDayCountOpen(page, row);
@@ -168,6 +183,12 @@ const entryPerson = async (): Promise<Person> => ({ token: await signUp('i_am_ne
 const ownPerson = async (): Promise<Person> => ({ token: '', drinkId: -1 });
 
 const milestones = (page: Page) => page.getByTestId('milestone-item');
+
+/** The milestone names the count by its new name only. */
+async function namesWine(page: Page): Promise<void> {
+  await expect(milestones(page)).toContainText('Wine');
+  await expect(milestones(page)).not.toContainText('Drink');
+}
 const content = (page: Page) => top(page).getByTestId('partner-manage-sharing-screen');
 
 const ROWS: {
@@ -182,10 +203,14 @@ const ROWS: {
     name: "a day count renamed from Home's chip, then the Progress tab: the milestone reads the new name",
     write: rename,
     reach: progressTab,
-    shows: async (page) => {
-      await expect(milestones(page)).toContainText('Wine');
-      await expect(milestones(page)).not.toContainText('Drink');
-    },
+    shows: namesWine,
+  },
+  {
+    // The tab shown again asks once more: the read on its way was asked before the rename.
+    name: "a day count renamed from Home's chip while Progress's milestones read is on its way, then the Progress tab: the milestone reads the new name",
+    write: renameWhileMilestonesOnTheirWay,
+    reach: progressTab,
+    shows: namesWine,
   },
   {
     name: "a day count deleted from Home's chip, then the Progress tab: the count's milestone goes",

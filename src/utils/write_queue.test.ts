@@ -25,4 +25,17 @@ describe('WriteQueue', () => {
     expect(events).toEqual(['first started', 'first ended', 'second started']);
     expect(queue.pending).toBe(0);
   });
+
+  it('ends its wait once the writes queued before it have ended, refused or not, queuing and counting nothing itself', async () => {
+    const queue = new WriteQueue();
+    let release!: () => void;
+    void queue.run(() => new Promise<void>((_, refuse) => (release = () => refuse(new Error('refused'))))).catch(() => undefined);
+    let ended = false;
+    const waiting = queue.ended().then(() => (ended = true));
+    await Promise.resolve();
+    expect([ended, queue.pending, queue.queuedSoFar]).toEqual([false, 1, 1]);
+    release();
+    await waiting;
+    expect([queue.pending, queue.queuedSoFar]).toEqual([0, 1]);
+  });
 });

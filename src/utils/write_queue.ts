@@ -7,20 +7,32 @@ import type { SessionMark } from '../api/client_providers';
 export class WriteQueue {
   private tail: Promise<unknown> = Promise.resolve();
   private queued = 0;
+  private asked = 0;
 
   /** How many writes are waiting or running. */
   get pending(): number {
     return this.queued;
   }
 
+  /** How many writes were queued so far: a read asked after one must not take a read begun before it. */
+  get queuedSoFar(): number {
+    return this.asked;
+  }
+
   /** Runs `write` after the writes queued before it; its promise is the write's own. */
   run<T>(write: () => Promise<T>): Promise<T> {
     this.queued += 1;
+    this.asked += 1;
     const run = this.tail.then(write).finally(() => {
       this.queued -= 1;
     });
     this.tail = run.catch(() => undefined);
     return run;
+  }
+
+  /** Resolves once the writes queued so far have ended, whatever their outcome; it queues nothing. */
+  async ended(): Promise<void> {
+    await this.tail;
   }
 }
 

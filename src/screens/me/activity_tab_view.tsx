@@ -1,7 +1,7 @@
 // The progress tab: saved insights, milestones, recovery-action streaks and programme
 // progress. Its loads run each time the tab is opened (the tab shell builds it anew).
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { markSession } from '../../api/client_providers';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
@@ -15,8 +15,8 @@ import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_sto
 import { DayCountStore } from '../../store/day_count/day_count_store';
 import { HomeStore } from '../../store/home/home_store';
 import { ManageActionStore } from '../../store/manage_action/manage_action_store';
-import { MeStore, type StreakMap } from '../../store/me/me_store';
-import { celebrationsLanded } from '../../store/milestone/milestone_store';
+import { MeStore } from '../../store/me/me_store';
+import { celebrationsLanded, celebrationsSent } from '../../store/milestone/milestone_store';
 import { StepWorkStore } from '../../store/step_work/step_work_store';
 import { paletteFor } from '../../themes/palette';
 import { buttonReset } from '../../widgets/buttons/button_reset';
@@ -231,7 +231,6 @@ export const ActivityTabView = observer(function ActivityTabView({ dayCountsClos
   const homeStore = useStore(HomeStore);
   const stepWorkStore = useStore(StepWorkStore);
   const chatStepWorkStore = useStore(ChatStepWorkStore);
-  const mounted = useRef(false);
   // Only this module's users see the box: a failure says nothing to the others. While no profile
   // has loaded the module is not known, and the box shows what its own load brings.
   const isLumora = () => appStore.me.id === null || appStore.me.userModule === 'lumora';
@@ -244,17 +243,14 @@ export const ActivityTabView = observer(function ActivityTabView({ dayCountsClos
       await celebrationsLanded();
       await dayCountStore.writesEnded();
       if (!session.isCurrent()) return false;
-      return (await meStore.getMilestonesCelebrated()) || !isLumora();
+      // The tab shown again joins the read on its way, unless a write was asked since that one.
+      const joinAfter = `${celebrationsSent()}/${dayCountStore.writesAsked}`;
+      return (await meStore.getMilestonesCelebrated({ joinAfter })) || !isLumora();
     },
     () => meStore.milestones.length > 0,
   );
   const loadMilestones = milestonesLoad.run;
 
-  // A load that ends after the tab closed leaves the rows alone.
-  const mapDataStreaksTasks = useRef((map: StreakMap) => {
-    if (!mounted.current) return;
-    meStore.updateDayInARow(rowsFromStreaks(map, manageActionStore.enabledTasks()));
-  }).current;
   // With tiles shown a refused reload keeps them (and the toast says so); with none the box says the load failed.
   // The enabled actions must be known before a streak is mapped: without them the tiles would be
   // wrong, so the streaks then only end their placeholders and the load counts as failed.
@@ -266,13 +262,15 @@ export const ActivityTabView = observer(function ActivityTabView({ dayCountsClos
     // A tick from My Actions still on its way counts in its streak once it has landed.
     await homeStore.ticksLanded();
     if (!session.isCurrent()) return false;
-    const loaded = await meStore.getStreaksTasks(enabledKnown ? mapDataStreaksTasks : () => undefined);
+    const enabled = enabledKnown ? manageActionStore.enabledTasks() : null;
+    // The tab shown again joins the read on its way when it maps the same actions and no tick went since.
+    const joinAfter = `${homeStore.ticksSent}/${enabled?.join(',') ?? '-'}`;
+    const loaded = await meStore.getStreaksTasks(enabled && ((map) => rowsFromStreaks(map, enabled)), { joinAfter });
     return enabledKnown && loaded;
   }, () => meStore.dayInArrowList.length > 0);
   const runStreaksLoad = streaksLoad.run;
 
   useEffect(() => {
-    mounted.current = true;
     // Nothing more is asked for a user who signed out meanwhile.
     const session = markSession();
     const frame = requestAnimationFrame(() => {
@@ -285,10 +283,7 @@ export const ActivityTabView = observer(function ActivityTabView({ dayCountsClos
         void chatStepWorkStore.getStepChatProgramsList();
       })();
     });
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [appStore, meStore, dayCountStore, manageActionStore, stepWorkStore, chatStepWorkStore, runStreaksLoad, loadMilestones]);
 
   useEffect(() => {

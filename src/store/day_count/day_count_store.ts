@@ -435,7 +435,12 @@ export class DayCountStore {
 
   /** Resolves once the writes queued so far (saves, moves, deletes) have ended: what is read after it holds them. */
   writesEnded(): Promise<void> {
-    return this.writes.run(async () => {});
+    return this.writes.ended();
+  }
+
+  /** How many writes were asked in this session: a read after one is not served by a read begun before it. */
+  get writesAsked(): number {
+    return this.writes.queuedSoFar;
   }
 
   private async makePrimaryNow(chosen: DayCount): Promise<boolean> {

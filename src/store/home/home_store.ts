@@ -115,6 +115,8 @@ export class HomeStore {
   /** The run of sends under way while `sending`. */
   private ticksSend: Promise<void> = Promise.resolve();
   private sendAgain = false;
+  /** How many sends of ticks were asked: a read of the streaks after one is not served by a read begun before it. */
+  private ticksSends = 0;
   /** Ids of the ticks taken from the queue whose reply has not come yet. */
   private readonly ticksOnTheirWay = new Set<number>();
   /** The post of the push token and onboarding reminders on its way; a second caller joins it. */
@@ -359,6 +361,7 @@ export class HomeStore {
    * run is under way is left to the next run, which then sends its newest state once.
    */
   private sendTaskCompleteQueue(): Promise<void> {
+    this.ticksSends += 1;
     if (this.sending) {
       this.sendAgain = true;
       return this.ticksSend;
@@ -370,6 +373,11 @@ export class HomeStore {
   /** Once the ticks already sent, and any run they wait for, have landed: a read of the streaks after it counts them. */
   ticksLanded(): Promise<void> {
     return this.sending ? this.ticksSend.catch(() => undefined) : Promise.resolve();
+  }
+
+  /** How many sends of ticks were asked so far. */
+  get ticksSent(): number {
+    return this.ticksSends;
   }
 
   private async sendTicksInTurn(): Promise<void> {

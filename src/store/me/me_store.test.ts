@@ -35,7 +35,7 @@ function storeAnswering(...replies: ApiResponse<unknown>[]) {
 describe('MeStore requests begun as the session ends', () => {
   // Their code comes with the first request; a sign-out while it comes sends nothing without the sign-in.
   it.each([
-    ['the streaks', 'getStreaksTasks', (store: MeStore) => store.getStreaksTasks(() => {})],
+    ['the streaks', 'getStreaksTasks', (store: MeStore) => store.getStreaksTasks(null)],
     ['the milestones', 'getMilestonesCelebrated', (store: MeStore) => store.getMilestonesCelebrated()],
     ['the about-me record', 'getBasicInfo', (store: MeStore) => store.getBasicInfo()],
     ['the connection form', 'postFacilitatorConnection', (store: MeStore) => store.postFacilitatorConnection({ code: 'A1' })],
@@ -56,7 +56,7 @@ describe('MeStore loads answered after sign-out', () => {
   // The next person's own load is on its way, its placeholder shown, when the old one ends.
   it.each([
     ['the about-me record', 'getBasicInfo', 'isLoading', (store: MeStore) => store.getBasicInfo()],
-    ['the streaks', 'getStreaksTasks', 'isLoadingDayInARow', (store: MeStore) => store.getStreaksTasks(() => {})],
+    ['the streaks', 'getStreaksTasks', 'isLoadingDayInARow', (store: MeStore) => store.getStreaksTasks(null)],
     ['the milestones', 'getMilestonesCelebrated', 'isLoadingMilestones', (store: MeStore) => store.getMilestonesCelebrated()],
   ] as const)("%s leaves the next person's loading state alone", async (_, method, flag, start) => {
     const { gates, hold } = heldReplies();
@@ -77,7 +77,7 @@ describe('MeStore loads of a Progress tab opened again', () => {
   const milestone = (id: number) => MilestoneModel.fromJson({ id });
   // The first opening's load answers (or is refused) while the second opening's is on its way, then that one lands.
   it.each([
-    { name: 'the streaks', method: 'getStreaksTasks', flag: 'isLoadingDayInARow', start: (store: MeStore, maps: StreakMap[]) => store.getStreaksTasks((map) => maps.push(map)), older: [streak('old')], newer: [streak('new')], shown: (store: MeStore) => store.streaks.map((s) => s.key) },
+    { name: 'the streaks', method: 'getStreaksTasks', flag: 'isLoadingDayInARow', start: (store: MeStore, maps: StreakMap[]) => store.getStreaksTasks((map) => (maps.push(map), [])), older: [streak('old')], newer: [streak('new')], shown: (store: MeStore) => store.streaks.map((s) => s.key) },
     { name: 'the milestones', method: 'getMilestonesCelebrated', flag: 'isLoadingMilestones', start: (store: MeStore) => store.getMilestonesCelebrated(), older: [milestone(1)], newer: [milestone(2)], shown: (store: MeStore) => store.milestones.map((m) => m.id) },
   ] as const)('$name: the older reply, accepted or refused, changes nothing and ends no placeholder', async ({ method, flag, start, older, newer, shown }) => {
     for (const refused of [false, true]) {
@@ -95,6 +95,31 @@ describe('MeStore loads of a Progress tab opened again', () => {
       expect(await second).toBe(true);
       expect([store[flag], shown(store)]).toEqual([false, newer.map((n) => ('key' in n ? n.key : n.id))]);
     }
+  });
+});
+
+describe('MeStore loads of a Progress tab shown again while one is on its way', () => {
+  const streak = StreakModel.fromJson({ key: 'default.step_work', day_streaks: 2, days_this_month: 3 });
+  const row = { label: 'Step Work', dayStreaks: 2, daysThisMonth: 3, icPath: null, key: 'default.step_work' };
+  const LOADS = [
+    { name: 'the streaks', method: 'getStreaksTasks', reply: [streak], start: (store: MeStore, key: string) => store.getStreaksTasks(() => [row], { joinAfter: key }), shown: (store: MeStore) => store.dayInArrowList.map((d) => d.key) },
+    { name: 'the milestones', method: 'getMilestonesCelebrated', reply: [MilestoneModel.fromJson({ id: 7 })], start: (store: MeStore, key: string) => store.getMilestonesCelebrated({ joinAfter: key }), shown: (store: MeStore) => store.milestones.map((m) => m.id) },
+  ] as const;
+  it.each(LOADS.flatMap((load) => [false, true].flatMap((refused) => [
+    { ...load, refused, secondKey: 'a', sent: 1, how: 'nothing written since: joins it, one request' },
+    { ...load, refused, secondKey: 'b', sent: 2, how: 'a write asked since: overtakes it' },
+  ])))('$name $how (refused: $refused)', async ({ method, reply, start, shown, refused, secondKey, sent }) => {
+    const { gates, hold } = heldReplies();
+    const store = new MeStore(fakeRepository({ [method]: hold(() => (refused ? ApiResponse.failure(new Error('down')) : ApiResponse.success(reply)) as never) }));
+    const first = start(store, 'a');
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    const second = start(store, secondKey);
+    await vi.waitFor(() => expect(gates).toHaveLength(sent));
+    gates.forEach((open) => open());
+    // The first showing's outcome is told to the one on screen: a refusal is no longer dropped.
+    expect(await second).toBe(!refused);
+    expect(await first).toBe(sent === 2 || !refused);
+    expect(shown(store)).toEqual(refused ? [] : 'key' in reply[0] ? ['default.step_work'] : [7]);
   });
 });
 
@@ -247,16 +272,16 @@ describe('MeStore.getStreaksTasks', () => {
     );
     store.isLoadingDayInARow = false;
     const maps: StreakMap[] = [];
-    await store.getStreaksTasks((map) => maps.push(map));
+    await store.getStreaksTasks((map) => (maps.push(map), [{ label: 'Step Work', dayStreaks: 2, daysThisMonth: 3, icPath: null, key: 'default.step_work' }]));
     expect([...maps[0]]).toEqual([
       ['default.on_awakening', [0, 4]],
       ['default.step_work', [2, 3]],
     ]);
     expect(store.streaks).toHaveLength(4);
-    store.updateDayInARow([{ label: 'Step Work', dayStreaks: 2, daysThisMonth: 3, icPath: null, key: 'default.step_work' }]);
+    expect(store.dayInArrowList.map((d) => d.key)).toEqual(['default.step_work']);
 
     flagDuringLoad = [];
-    await store.getStreaksTasks((map) => maps.push(map));
+    await store.getStreaksTasks((map) => (maps.push(map), []));
     expect(flagDuringLoad).toEqual([false]);
     expect(maps).toHaveLength(1);
     expect(store.streaks).toHaveLength(4);
@@ -264,12 +289,12 @@ describe('MeStore.getStreaksTasks', () => {
     expect(store.isLoadingDayInARow).toBe(false);
   });
 
-  it('a callback that throws still ends the placeholder', async () => {
+  it('rows that cannot be made still end the placeholder, and the load counts as failed', async () => {
     const store = new MeStore(fakeRepository({ getStreaksTasks: () => Promise.resolve(ApiResponse.success([])) }));
-    await store.getStreaksTasks(() => {
-      throw new Error('view gone');
+    const loaded = await store.getStreaksTasks(() => {
+      throw new Error('no rows');
     });
-    expect(store.isLoadingDayInARow).toBe(false);
+    expect([loaded, store.isLoadingDayInARow]).toEqual([false, false]);
   });
 });
 

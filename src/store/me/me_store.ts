@@ -85,7 +85,8 @@ export class MeStore implements SessionReset {
   private readonly basicInfoDebounce = new Debounce(500);
   /** The rows serve every programme's step page: only the newest load lands, and only it ends the placeholder. */
   private readonly progressLoad = new LatestRequest();
-  // Each opening of the Progress tab loads these again: only the newest opening's reply lands.
+  // Each opening of the Progress tab loads these again: only the newest opening's reply lands, and
+  // an opening with nothing written since the one on its way was asked joins it.
   private readonly streaksLoad = new LatestRequest();
   private readonly milestonesLoad = new LatestRequest();
   // The personal details screen opened again reads the answers again: an older reply would put back answers changed since.
@@ -146,35 +147,53 @@ export class MeStore implements SessionReset {
   }
 
   /**
-   * Loads the streaks and hands their map to `callback`; false when the load failed, which leaves
-   * rows and callback alone. A reply overtaken by a newer load changes nothing and says nothing.
+   * Loads the streaks and puts the rows `rowsOf` makes of them in `dayInArrowList` (with no
+   * `rowsOf` the rows stay); false when the load failed, which leaves rows alone. A reply
+   * overtaken by a newer load changes nothing and says nothing. With `joinAfter`, a load of the
+   * same key on its way (the tab shown again, nothing written since) is joined, not sent again:
+   * it lands the rows whichever showing is on screen.
    */
-  async getStreaksTasks(callback: (map: StreakMap) => void): Promise<boolean> {
-    const ticket = this.streaksLoad.begin();
+  async getStreaksTasks(rowsOf: ((map: StreakMap) => DayInARow[]) | null, { joinAfter = null }: { joinAfter?: string | null } = {}): Promise<boolean> {
+    const session = markSession();
     if (this.streaks.length === 0) this.isLoadingDayInARow = true;
     try {
-      const loads = await this.loads(markSession());
-      return loads ? await loads.loadStreaks(this, callback, ticket, this.repositoryOverride) : !ticket.isCurrent();
-    } finally {
-      // Only the newest load ends the placeholder; after sign-out it is the next person's.
-      if (ticket.isCurrent()) runInAction(() => (this.isLoadingDayInARow = false));
-      this.streaksLoad.end(ticket);
+      const outcome = await this.streaksLoad.join(
+        joinAfter,
+        async () => (await this.loads(session))?.loadStreaks(this.repositoryOverride) ?? null,
+        (loaded) => {
+          // Only the newest load ends the placeholder; after sign-out it is the next person's.
+          this.isLoadingDayInARow = false;
+          if (!loaded) return;
+          this.streaks.splice(0, this.streaks.length, ...loaded.streaks);
+          if (rowsOf) this.updateDayInARow(rowsOf(loaded.map));
+        },
+      );
+      return !outcome.current || outcome.value !== null;
+    } catch (error) {
+      AppLogger.instance.e(`MeStore.getStreaksTasks failed: ${describeFailure(error)}`);
+      return false;
     }
   }
 
-  /** Loads the celebrated milestones; false when the load failed, which keeps the ones shown. */
-  async getMilestonesCelebrated(): Promise<boolean> {
+  /**
+   * Loads the celebrated milestones; false when the load failed, which keeps the ones shown.
+   * `joinAfter` joins a load of the same key on its way, as for the streaks.
+   */
+  async getMilestonesCelebrated({ joinAfter = null }: { joinAfter?: string | null } = {}): Promise<boolean> {
     // Asked while sign-out runs: nothing can land, and a loading state set now would outlive it.
-    if (!markSession().isCurrent()) return true;
-    const ticket = this.milestonesLoad.begin();
+    const session = markSession();
+    if (!session.isCurrent()) return true;
     if (this.milestones.length === 0) this.isLoadingMilestones = true;
-    try {
-      const loads = await this.loads(markSession());
-      return loads ? await loads.loadMilestones(this, ticket, this.repositoryOverride) : !ticket.isCurrent();
-    } finally {
-      if (ticket.isCurrent()) runInAction(() => (this.isLoadingMilestones = false));
-      this.milestonesLoad.end(ticket);
-    }
+    const outcome = await this.milestonesLoad.join(
+      joinAfter,
+      async () => (await this.loads(session))?.loadMilestones(this.repositoryOverride) ?? null,
+      (list) => {
+        this.isLoadingMilestones = false;
+        if (list) this.milestones.splice(0, this.milestones.length, ...list);
+      },
+    );
+    // A reply for a session that ended, or overtaken by a newer load, says nothing to this one.
+    return !outcome.current || outcome.value !== null;
   }
 
   get isLoadingUserProgramProgressList(): boolean {

@@ -16,6 +16,12 @@ function logError(action: string, error: unknown): void {
 // Celebrations still on their way from any check-in, with the session that sent them: milestones
 // read before one lands would list it again, and a check-in opened on them would ask it again.
 const celebrationsOnTheirWay = new Set<{ session: SessionMark; landed: Promise<unknown> }>();
+let celebrationsAsked = 0;
+
+/** How many celebrations were sent so far: milestones read after one are not served by a read begun before it. */
+export function celebrationsSent(): number {
+  return celebrationsAsked;
+}
 
 /** Once this session's celebrations on their way have landed (or been refused). */
 export async function celebrationsLanded(): Promise<void> {
@@ -85,6 +91,7 @@ export class MilestoneStore {
 
   /** Marks the milestone celebrated now; true when the backend accepted. */
   doUpdateReviewMilestone(milestoneNotificationId: number): Promise<boolean> {
+    celebrationsAsked += 1;
     const landed = this.sendCelebrated(milestoneNotificationId);
     const entry = { session: markSession(), landed };
     celebrationsOnTheirWay.add(entry);
