@@ -64,3 +64,47 @@ for (const { what, route, args, screen, ready, held } of PAGES) {
     });
   }
 }
+
+// A tab or page beneath the settings, against the app started afresh in the new look: only the
+// parts both openings show (by test id) are compared, as their data may differ.
+const openTab = (name: string) => (page: Page) => page.getByTestId('app-bottom-menu').getByRole('button', { name, exact: true }).click();
+
+const OPENED: { what: string; open: (page: Page) => Promise<unknown>; screen: string; parts: string[]; held?: string }[] = [
+  { what: "Progress's streaks while they load", open: openTab('Progress'), screen: 'me-screen', parts: ['day-in-a-row-loading'], held: '/api/streaks/tasks' },
+];
+
+async function partsDrawn(page: Page, screen: string, parts: string[]): Promise<string[][]> {
+  return Promise.all(parts.map((id) => drawnColours(onTop(page).getByTestId(screen).getByTestId(id).first())));
+}
+
+async function openShown(page: Page, open: (page: Page) => Promise<unknown>, screen: string, parts: string[]) {
+  await open(page);
+  for (const id of parts) await expect(onTop(page).getByTestId(screen).getByTestId(id).first()).toBeVisible();
+}
+
+for (const { what, open, screen, parts, held } of OPENED) {
+  for (const dark of [false, true]) {
+    test(`${what} beneath the settings is drawn in the new look after the switch from ${dark ? 'dark' : 'light'}`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
+      if (held) await failRoute({ method: 'GET', path: held, delayMs: 30_000, times: 2 });
+      await openShown(page, open, screen, parts);
+      const layers = await page.locator('.route-layer').count();
+      await pushRoute(page, '/accountScreen');
+      await onTop(page).getByTestId('dark-mode-button').click();
+      await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.appStore().isDarkMode)).toBe(!dark);
+      await page.goBack();
+      await expect.poll(() => page.locator('.route-layer').count()).toBe(layers);
+
+      // The app started afresh in the new look, the same page opened.
+      const fresh = await page.context().newPage();
+      await bootSignedIn(fresh, { token, values: { keyIsDarkMode: !dark } });
+      await openShown(fresh, open, screen, parts);
+      const wanted = await partsDrawn(fresh, screen, parts);
+      await fresh.close();
+      await expect.poll(() => partsDrawn(page, screen, parts)).toEqual(wanted);
+      // Only the parts compared: the tab bar's and the pages' other light greys are kept elsewhere.
+      for (const id of parts) await expectReadableText(onTop(page).getByTestId(screen).getByTestId(id).first(), 4.5);
+    });
+  }
+}
