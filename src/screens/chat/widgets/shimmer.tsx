@@ -5,7 +5,8 @@ import '../../home/home_widgets.css';
 
 function shimmerFill(isDarkMode: boolean): CSSProperties {
   const palette = paletteFor(isDarkMode);
-  return { background: `linear-gradient(90deg, ${palette.shimmerBase} 0%, ${palette.shimmerHighlight} 50%, ${palette.shimmerBase} 100%)`, backgroundSize: '200% 100%' };
+  // Longhands only: a `background` written again when the look changes would drop the size.
+  return { backgroundImage: `linear-gradient(90deg, ${palette.shimmerBase} 0%, ${palette.shimmerHighlight} 50%, ${palette.shimmerBase} 100%)`, backgroundSize: '200% 100%' };
 }
 
 /** A placeholder block that shimmers while its content loads. */
@@ -27,8 +28,9 @@ export function ShimmerText({ isDarkMode, style, children }: { isDarkMode: boole
 
 /** A card that shimmers while its content loads, with placeholder words drawn over the shimmer. */
 export function ShimmerCard({ isDarkMode, style, testId, children }: { isDarkMode: boolean; style?: CSSProperties; testId?: string; children: ReactNode }) {
+  // The card's own fill gives way to the shimmer.
   return (
-    <div data-testid={testId} aria-busy="true" className="chat-shimmer" style={{ ...style, ...shimmerFill(isDarkMode) }}>
+    <div data-testid={testId} aria-busy="true" className="chat-shimmer" style={{ ...style, background: undefined, ...shimmerFill(isDarkMode) }}>
       {children}
     </div>
   );

@@ -68,14 +68,16 @@ const LABEL_FONT_SIZE = 11;
 const ROOMY_SCREEN_WIDTH = 390;
 
 /** Two tiles to a row: (screen width − 55) / 2 wide. */
-function tileStyle(screenWidth: number, border: string, background: string) {
+function tileStyle(screenWidth: number, border: string, fill: string | undefined, image?: string) {
   const roomy = screenWidth >= ROOMY_SCREEN_WIDTH;
   return {
     boxSizing: 'border-box',
     width: (screenWidth - 55) / 2,
     padding: roomy ? '5px 7px' : '5px 5px',
     borderRadius: 10,
-    background,
+    // Longhands only: a `background` written again when the look changes would drop the placeholder's size.
+    backgroundColor: fill,
+    backgroundImage: image,
     border: `2px solid ${border}`,
     display: 'flex',
     alignItems: 'center',
@@ -133,7 +135,7 @@ function PlaceholderTile({ isDarkMode }: { isDarkMode: boolean }) {
       ref={ref}
       data-testid="day-in-a-row-placeholder"
       style={{
-        ...tileStyle(screenWidth, isDarkMode ? palette.meCard : fixedColors.streakPlaceholderOutline, isDarkMode ? palette.meCard : shimmer),
+        ...tileStyle(screenWidth, isDarkMode ? palette.meCard : fixedColors.streakPlaceholderOutline, isDarkMode ? palette.meCard : undefined, isDarkMode ? undefined : shimmer),
         backgroundSize: '200% 100%',
       }}
     >
