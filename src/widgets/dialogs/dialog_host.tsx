@@ -5,8 +5,46 @@ import { fixedColors } from '../../themes/palette';
 
 let hostsMounted = 0;
 
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(layer: HTMLElement): HTMLElement[] {
+  return [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => !element.matches(':disabled') && element.closest('[inert]') === null);
+}
+
+/** Keeps the keyboard's focus inside the top dialog: Tab would otherwise reach the page beneath it, where Enter acts unseen. */
+function useFocusKeptIn(layer: { current: HTMLElement | null }, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const onKey = (event: KeyboardEvent) => {
+      const root = layer.current;
+      if (event.key !== 'Tab' || !root) return;
+      const inside = focusablesIn(root);
+      const current = document.activeElement;
+      const at = current instanceof HTMLElement ? inside.indexOf(current) : -1;
+      const next = at < 0 ? (event.shiftKey ? inside.at(-1) : inside[0]) : event.shiftKey && at === 0 ? inside.at(-1) : !event.shiftKey && at === inside.length - 1 ? inside[0] : undefined;
+      if (at >= 0 && next === undefined) return;
+      event.preventDefault();
+      next?.focus();
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      const root = layer.current;
+      if (!root || !(event.target instanceof Node) || root.contains(event.target)) return;
+      (event.target as HTMLElement).blur?.();
+      focusablesIn(root)[0]?.focus();
+    };
+    window.addEventListener('keydown', onKey, true);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('focusin', onFocusIn);
+    };
+  }, [layer, active]);
+}
+
 function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
   const barrier = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  useFocusKeptIn(root, isTop);
   useEffect(() => {
     if (!isTop || !dialog.barrierDismissible) return;
     const onKey = (event: KeyboardEvent) => {
@@ -17,6 +55,7 @@ function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) 
   }, [dialog, isTop]);
   return (
     <div
+      ref={root}
       onClickCapture={(event) => {
         if (event.target !== barrier.current) dialogStack.noteTapInside(dialog.id);
       }}
