@@ -148,6 +148,8 @@ export function LumoraStepTextFormField({
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (event.key !== 'Enter') return;
+    // The Enter that ends a composition picks the word: the text is not finished yet.
+    if (event.nativeEvent.isComposing || event.keyCode === 229) return;
     if (multiline && textInputAction === 'newline') return;
     event.preventDefault();
     hideKeyboard();
