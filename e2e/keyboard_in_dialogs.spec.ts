@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { resetStandIn } from './support/stand_in';
 
@@ -20,29 +20,18 @@ async function signedInAt(page: Page, path: string, shown: string): Promise<void
   await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
 }
 
-const DIALOGS: { site: string; open: (page: Page) => Promise<Locator> }[] = [
-  {
-    site: "the new collection's name sheet",
-    open: async (page) => {
-      await signedInAt(page, '/favoriteQuote', 'favorite-screen');
-      await page.getByTestId('create-new-collection').click();
-      await page.getByTestId('collection-name-field').fill('Calm');
-      return page.getByTestId('collection-enter-name');
-    },
-  },
-  {
-    site: 'the log-out dialog',
-    open: async (page) => {
-      await signedInAt(page, '/accountScreen', 'account-log-out');
-      await page.getByTestId('account-log-out').click();
-      return page.getByTestId('logout-confirm-dialog');
-    },
-  },
+/** Each dialog with the page it opens over and the control that opens it. */
+const DIALOGS: { site: string; path: string; page: string; opener: string; dialog: string; typed?: { field: string; text: string } }[] = [
+  { site: "the new collection's name sheet", path: '/favoriteQuote', page: 'favorite-screen', opener: 'create-new-collection', dialog: 'collection-enter-name', typed: { field: 'collection-name-field', text: 'Calm' } },
+  { site: 'the log-out dialog', path: '/accountScreen', page: 'account-log-out', opener: 'account-log-out', dialog: 'logout-confirm-dialog' },
 ];
 
-for (const { site, open } of DIALOGS) {
+for (const { site, path, page: shown, opener, dialog: dialogId, typed } of DIALOGS) {
   test(`Tab and Shift+Tab in ${site} go round its own controls, never to the page beneath`, async ({ page }) => {
-    const dialog = await open(page);
+    await signedInAt(page, path, shown);
+    await page.getByTestId(opener).click();
+    const dialog = page.getByTestId(dialogId);
+    if (typed) await page.getByTestId(typed.field).fill(typed.text);
     await expect(dialog).toBeVisible();
     const before = await stack(page);
     const outside: string[] = [];
@@ -58,6 +47,21 @@ for (const { site, open } of DIALOGS) {
     }
     expect(outside).toEqual([]);
     await expect(dialog).toBeVisible();
+    expect(await stack(page)).toEqual(before);
+  });
+
+  test(`${site} opened by Enter takes the focus: Enter held on, it acts on nothing beneath`, async ({ page }) => {
+    await signedInAt(page, path, shown);
+    const before = await stack(page);
+    await page.getByTestId(opener).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(dialogId)).toBeVisible();
+    // Held: the key repeats.
+    for (let i = 0; i < 3; i += 1) await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await expect(page.getByTestId(dialogId)).toHaveCount(1);
+    await expect(page.getByTestId('dialog-barrier')).toHaveCount(1);
+    expect(await page.getByTestId(opener).evaluate((control) => control === document.activeElement)).toBe(false);
     expect(await stack(page)).toEqual(before);
   });
 }

@@ -15,6 +15,8 @@ function focusablesIn(layer: HTMLElement): HTMLElement[] {
 function useFocusKeptIn(layer: { current: HTMLElement | null }, active: boolean): void {
   useEffect(() => {
     if (!active) return;
+    // The control that opened the dialog keeps the focus otherwise: a second Enter would act on it unseen.
+    if (layer.current && !layer.current.contains(document.activeElement)) layer.current.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
       const root = layer.current;
       if (event.key !== 'Tab' || !root) return;
@@ -56,10 +58,11 @@ function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) 
   return (
     <div
       ref={root}
+      tabIndex={-1}
       onClickCapture={(event) => {
         if (event.target !== barrier.current) dialogStack.noteTapInside(dialog.id);
       }}
-      style={{ position: 'fixed', inset: 0, zIndex: 1500, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ position: 'fixed', inset: 0, zIndex: 1500, display: 'flex', alignItems: 'center', justifyContent: 'center', outline: 'none' }}
     >
       <div
         ref={barrier}
