@@ -844,6 +844,46 @@ test('the live room has no serious accessibility violation, before and after joi
   await expectNoSeriousViolations(page);
 });
 
+// Each sheet of the room is a dialog named by the words it shows (the chat's by its button).
+// [the sheet, its name, opens it]
+const NAMED_SHEETS: [string, string, (page: Page) => Promise<unknown>][] = [
+  ['room-chat-sheet', 'Chat', (page) => page.getByRole('button', { name: 'Chat', exact: true }).click()],
+  [
+    'participant-list-sheet',
+    'Other participants',
+    async (page) => {
+      await peer(page, "for (const [id, name] of args[0]) client.addRemote(id, { userName: name });", [['a', 'Alex'], ['b', 'Bea'], ['c', 'Cai'], ['d', 'Dee']]);
+      await page.getByTestId('room-others').click();
+    },
+  ],
+  ['user-settings-sheet', 'Name', (page) => page.getByTestId('local-participant-tile').click()],
+  [
+    'streaming-settings-sheet',
+    'RTMP URL',
+    async (page) => {
+      await streamingMode(page);
+      await page.getByTestId('room-recording-button').click();
+    },
+  ],
+];
+
+for (const [testId, name, opens] of NAMED_SHEETS) {
+  test(`the live room's sheet ${testId} is a dialog named "${name}", with no serious accessibility violation`, async ({ page }) => {
+    await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]), username: 'Sam' } });
+    await join(page);
+    await opens(page);
+    await expect(page.getByRole('dialog', { name, exact: true })).toHaveAttribute('data-testid', testId);
+    await expectNoSeriousViolations(page);
+  });
+}
+
+test('the live room\'s address sheet, opened before joining, is a dialog named "Room URL"', async ({ page }) => {
+  await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]), username: 'Sam' } });
+  await page.getByTestId('room-parameters-open').click();
+  await expect(page.getByRole('dialog', { name: 'Room URL', exact: true })).toHaveAttribute('data-testid', 'room-parameters-sheet');
+  await expectNoSeriousViolations(page);
+});
+
 for (const dark of [false, true]) {
   test(`in the ${dark ? 'dark' : 'light'} look the room's chat, with the user's own message and a reaction, reads on its bubbles`, async ({ page }) => {
     await storePreference(page, 'keyIsDarkMode', dark);

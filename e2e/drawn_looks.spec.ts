@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openPartnerEditor } from './support/accountability_session';
 import { seed } from './support/chat_history_session';
 import { fillConnectionForm } from './support/connection_form';
 import { expectReadableText } from './support/readable_text';
@@ -592,13 +593,7 @@ test.describe('on the narrowest phone', () => {
     ...[false, true].map((atFoot) => ({
       what: `a partner's report frequency menu${atFoot ? ' opened with its button at the foot of the screen' : ''}`,
       open: async (p: Page) => {
-        const token = await signUp('lumora');
-        await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Owner' });
-        await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'monday', report_definition: null });
-        await bootSignedIn(p, { token, values: { keyIsDarkMode: true } });
-        await p.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerManageScreen'));
-        await p.getByTestId('partner-card').click();
-        const button = p.locator('.route-layer:not([inert])').last().getByTestId('frequency-button');
+        const button = await openPartnerEditor(p, { dark: true });
         // Its lower edge on the screen's.
         if (atFoot) await button.evaluate((el) => el.scrollIntoView({ block: 'end' }));
         await button.click();

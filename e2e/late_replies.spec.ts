@@ -38,7 +38,7 @@ test.describe("the welcome screen's load, still on its way, is the one the next 
 test.describe('the Me and Resources tabs: a reply lands only where it was asked, and never after sign-out', describeMeTab);
 test.describe("a list's reload after a change, refused once its screen was left, says nothing on the screen now shown", describeLeftReloads);
 test.describe('a write the user started, refused once they left its screen, is told once on the screen now shown', describeWritesToldWhereverLeft);
-test.describe("a chat opened again while its start is on its way, its own start taken: the first start's failure is not told", describeStartedAgain);
+test.describe("a screen opened again while what it sent on opening is on its way: only the newer request's refusal is told", describeStartedAgain);
 test.describe("a journal is finished or restarted only once its message is stored and answered", describeChats);
 test.describe("a reload of Home asked before a write on My Actions leaves the write shown", describeHomeTab);
 test.describe('a forced-update verdict that lands after sign-out began moves no one', describeUpdateVerdicts);

@@ -12,6 +12,7 @@ import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/s
 import { resentmentCatalogueRow } from './support/inventory_chat_session';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 import { seedInventories } from './support/saved_inventory_session';
+import { journalWithOneTurn as openJournalWithOneTurn } from './support/deletable_records';
 import { answer, api, completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion } from './support/step_work_session';
 
 // A loading layer lies over a screen's body, never over its title bar: while the request behind
@@ -300,12 +301,7 @@ const journalLayer = (page: Page) => page.locator('.route-layer[data-route="/cat
 
 /** A gratitude journal pushed over the free chat, with one message answered. */
 async function journalWithOneTurn(page: Page): Promise<void> {
-  standInUser.token = await openAssistant(page, { withHistory: false });
-  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
-  await journal(page).getByTestId('chat-input').fill('My sister called me today');
-  await journal(page).getByTestId('send-message').click();
-  await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(2);
-  await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+  standInUser.token = await openJournalWithOneTurn(page);
 }
 
 const journalThreads = async () =>

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { RESUMED_CHATS } from './failed_loads/step_work';
 import { openAssistant } from './support/chat_history_session';
 import { holdReply } from './support/held_reply';
@@ -21,6 +21,17 @@ const shared = (page: Page) => page.evaluate(() => (window.__lumoraShared ?? [])
 const selfDiscovery = (page: Page) => page.getByTestId('self-discovery-list-screen');
 const insights = (page: Page) => page.getByTestId('insights-report-screen');
 
+/** Two entries of a new account, listed on the self-discovery list opened over the Tools tab. */
+async function openTwoEntries(page: Page): Promise<void> {
+  const token = await signUp('i_am_new');
+  for (const journal of [{ gratitude: 'My sister' }, { gratitude: 'Sunshine' }]) await api(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify(journal) });
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+  await expect(page.getByTestId('journal-section')).toBeVisible();
+  await openRoute(page, '/selfDiscoveryListScreen', undefined);
+  await expect(selfDiscovery(page).getByTestId('entry-row')).toHaveCount(2);
+}
+
 interface Row {
   name: string;
   /** Signs in, opens the screen and starts the change, held on its way; gives what lets it land. */
@@ -35,13 +46,7 @@ const ROWS: Row[] = [
   {
     name: 'self-discovery: "Select all" ticked while an add is on its way is no longer ticked once the new entry arrives unticked',
     open: async (page) => {
-      const token = await signUp('i_am_new');
-      for (const journal of [{ gratitude: 'My sister' }, { gratitude: 'Sunshine' }]) await api(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify(journal) });
-      await bootSignedIn(page, { token });
-      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
-      await expect(page.getByTestId('journal-section')).toBeVisible();
-      await openRoute(page, '/selfDiscoveryListScreen', undefined);
-      await expect(selfDiscovery(page).getByTestId('entry-row')).toHaveCount(2);
+      await openTwoEntries(page);
       const add = await holdReply(page, '/api/bot/module/add', { method: 'POST' });
       await addMotivationEntry(selfDiscovery(page), 'Keep going', true);
       await expect.poll(add.read).toBe(true);
@@ -70,6 +75,50 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('self-discovery-share-screen').getByTestId('share-entry-title')).toHaveText(['My sister']);
     },
   },
+  // An entry listed from what was sent carries a stand-in id until the list's read brings its own:
+  // what the user ticked on it meanwhile follows it.
+  ...[
+    {
+      ticked: 'the new entry ticked',
+      tick: (list: Locator) => list.getByTestId('entry-row').filter({ hasText: 'Keep going' }).getByTestId('entry-radio').click(),
+      chosen: ['Sunshine', 'Keep going'],
+      selectAll: 'false',
+    },
+    {
+      ticked: '"Select all" ticked',
+      tick: (list: Locator) => list.getByTestId('select-all').click(),
+      chosen: ['My sister', 'Sunshine', 'Keep going'],
+      selectAll: 'true',
+    },
+  ].map(
+    ({ ticked, tick, chosen, selectAll }): Row => ({
+      name: `self-discovery: ${ticked} between the add being accepted and the list's read keeps its ticks once the read gives the entry its id`,
+      open: async (page) => {
+        await openTwoEntries(page);
+        const read = await holdReply(page, '/api/bot/module/list', { method: 'GET' });
+        await addMotivationEntry(selfDiscovery(page), 'Keep going', true);
+        await expect.poll(read.read).toBe(true);
+        // Listed from what was sent, before the read brings it.
+        await expect(selfDiscovery(page).locator('[data-testid="entry-row"][data-entry-id^="-"]')).toHaveCount(1);
+        return read.release;
+      },
+      whileHeld: async (page) => {
+        const list = selfDiscovery(page);
+        await list.getByTestId('entry-row').filter({ hasText: 'Sunshine' }).getByTestId('entry-menu').click();
+        await page.getByRole('menu').getByRole('menuitem', { name: 'Share' }).click();
+        await tick(list);
+      },
+      landed: async (page) => {
+        const list = selfDiscovery(page);
+        await expect(list.locator('[data-testid="entry-row"][data-entry-id^="-"]')).toHaveCount(0);
+        const radio = (text: string) => list.getByTestId('entry-row').filter({ hasText: text }).getByTestId('entry-radio');
+        for (const text of ['My sister', 'Sunshine', 'Keep going']) await expect(radio(text)).toHaveAttribute('aria-checked', String(chosen.includes(text)));
+        await expect(list.getByTestId('select-all')).toHaveAttribute('aria-checked', selectAll);
+        await list.getByTestId('view-export').click();
+        await expect(page.getByTestId('self-discovery-share-screen').getByTestId('share-entry-title')).toHaveText(['Keep going', 'Sunshine', 'My sister'].filter((text) => chosen.includes(text)));
+      },
+    }),
+  ),
   {
     name: "Insights: the report's Share is not offered while the report loads, and once it lands one tap shares it",
     open: async (page) => {

@@ -290,27 +290,33 @@ const DECK_PAGERS: { name: string; open: (page: Page) => Promise<Locator> }[] = 
   },
 ];
 
+const isDeckPage = (url: string) => new URL(url).pathname === '/api/quotes/fy-v2';
+
+/** A new user's Home, the pager opened, once no load of the deck is on its way; the pages it shows then. */
+async function openSettledDeck(page: Page, pager: (typeof DECK_PAGERS)[number]) {
+  await storePreference(page, 'authToken', await signUp('lumora'));
+  await page.goto('/');
+  // The deck's loads on their way: the deck is counted once none is.
+  const loads = { onTheirWay: 0 };
+  page.on('request', (r) => void (isDeckPage(r.url()) && (loads.onTheirWay += 1)));
+  page.on('requestfinished', (r) => void (isDeckPage(r.url()) && (loads.onTheirWay -= 1)));
+  page.on('requestfailed', (r) => void (isDeckPage(r.url()) && (loads.onTheirWay -= 1)));
+  await expect(page.getByTestId('quote-pager').getByTestId('item-quote-card').first()).toBeVisible({ timeout: 15_000 });
+  const row = await pager.open(page);
+  // Only the cards near the one shown may be drawn: the row's pages count the deck.
+  const cards = row.locator(':scope > [data-index]');
+  await expect(cards.first()).toBeVisible();
+  await expect.poll(() => loads.onTheirWay).toBe(0);
+  return { row, cards, shown: await cards.count(), loads };
+}
+
 const nextPageRows = (delayMs: number): Row[] =>
   DECK_PAGERS.map((pager) => ({
     name: `${pager.name}'s next page refused ${delayMs ? 'after 1.5 s' : 'at once'}: the toast, the cards stay, and past the last card a Retry, never the deck's end; Retry brings the page once`,
     run: async (page) => {
-      await storePreference(page, 'authToken', await signUp('lumora'));
-      await page.goto('/');
-      const isPage = (url: string) => new URL(url).pathname === '/api/quotes/fy-v2';
-      // The deck's loads on their way: the deck is counted once none is.
-      let onTheirWay = 0;
-      page.on('request', (r) => void (isPage(r.url()) && (onTheirWay += 1)));
-      page.on('requestfinished', (r) => void (isPage(r.url()) && (onTheirWay -= 1)));
-      page.on('requestfailed', (r) => void (isPage(r.url()) && (onTheirWay -= 1)));
-      await expect(page.getByTestId('quote-pager').getByTestId('item-quote-card').first()).toBeVisible({ timeout: 15_000 });
-      const row = await pager.open(page);
-      // Only the cards near the one shown may be drawn: the row's pages count the deck.
-      const cards = row.locator(':scope > [data-index]');
-      await expect(cards.first()).toBeVisible();
-      await expect.poll(() => onTheirWay).toBe(0);
-      const shown = await cards.count();
+      const { row, cards, shown } = await openSettledDeck(page, pager);
       await failRoute({ method: 'GET', path: '/api/quotes/fy-v2', status: 500, delayMs, times: 1 });
-      const refused = page.waitForResponse((r) => isPage(r.url()) && r.status() === 500);
+      const refused = page.waitForResponse((r) => isDeckPage(r.url()) && r.status() === 500);
       await scrollPagerTo(row, shown - 3);
       await refused;
       await expect(toast(page)).toContainText(SNAG);
@@ -322,8 +328,8 @@ const nextPageRows = (delayMs: number): Row[] =>
       await expect(failed).toBeVisible();
       await expect(failed).toContainText(SNAG);
       let asked = 0;
-      page.on('request', (r) => void (isPage(r.url()) && (asked += 1)));
-      const answered = page.waitForResponse((r) => isPage(r.url()) && r.ok());
+      page.on('request', (r) => void (isDeckPage(r.url()) && (asked += 1)));
+      const answered = page.waitForResponse((r) => isDeckPage(r.url()) && r.ok());
       await failed.getByRole('button', { name: 'Retry' }).click();
       const { quotes } = (await (await answered).json()) as { quotes: unknown[] };
       await expect(failed).toHaveCount(0);
@@ -331,6 +337,40 @@ const nextPageRows = (delayMs: number): Row[] =>
       expect(asked).toBe(1);
     },
   }));
+
+// The pager moved back and forth to the card that asks for the next page while that page is on its way.
+const heldNextPageRows: Row[] = DECK_PAGERS.flatMap((pager) =>
+  [false, true].map((refused): Row => ({
+    name: `${pager.name}'s next page held 2.5 s, ${refused ? 'then refused' : 'then answered'}, moved back and forth meanwhile: one request, ${refused ? 'the toast and the cards kept' : 'its cards once'}`,
+    run: async (page) => {
+      const { row, cards, shown, loads } = await openSettledDeck(page, pager);
+      let asked = 0;
+      page.on('request', (r) => void (isDeckPage(r.url()) && (asked += 1)));
+      await failRoute({ method: 'GET', path: '/api/quotes/fy-v2', delayMs: 2500, times: 1, ...(refused ? { status: 500 } : {}) });
+      const landed = page.waitForResponse((r) => isDeckPage(r.url()));
+      await scrollPagerTo(row, shown - 3);
+      await expect.poll(() => asked).toBe(1);
+      // Each move is let settle before the next: the pager reports the page it settled on.
+      const settle = () => page.evaluate(() => new Promise((done) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(done)), 300)));
+      for (let i = 0; i < 3; i++) {
+        await scrollPagerTo(row, shown - 4);
+        await settle();
+        await scrollPagerTo(row, shown - 3);
+        await settle();
+      }
+      const reply = await landed;
+      await expect.poll(() => loads.onTheirWay).toBe(0);
+      if (refused) {
+        await expect(toast(page)).toContainText(SNAG);
+        await expect(cards).toHaveCount(shown);
+      } else {
+        const { quotes } = (await reply.json()) as { quotes: unknown[] };
+        await expect(cards).toHaveCount(shown + quotes.length);
+      }
+      expect(asked).toBe(1);
+    },
+  })),
+);
 
 /** My Actions' field that a write types into, opened. */
 const actionFields = {
@@ -446,7 +486,7 @@ export function describeHomeAndActionRows(): void {
     await resetStandIn();
   });
 
-  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...reflectionWhileLoading, ...reflectionAfterLeaving(0), ...reflectionAfterLeaving(1500), ...reflectionAfterLeaving(0, true), ...reflectionAfterLeaving(1500, true), ...recommendedRows(0), ...recommendedRows(1500), overtakenFirstLoad, ...quotePagerRows, ...nextPageRows(0), ...nextPageRows(1500), ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
+  for (const row of [...reflectionRows(0), ...reflectionRows(1500), ...reflectionWhileLoading, ...reflectionAfterLeaving(0), ...reflectionAfterLeaving(1500), ...reflectionAfterLeaving(0, true), ...reflectionAfterLeaving(1500, true), ...recommendedRows(0), ...recommendedRows(1500), overtakenFirstLoad, ...quotePagerRows, ...nextPageRows(0), ...nextPageRows(1500), ...heldNextPageRows, ...actionRows, ...stepRows(0), ...stepRows(1500)]) {
     test(row.name, ({ page }) => row.run(page));
   }
 }

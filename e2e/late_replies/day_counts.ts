@@ -17,7 +17,7 @@ const DAY = 86_400_000;
 const SAVE_DELAY_MS = 3_000;
 
 /** A user whose counts started the given numbers of days ago (each past a milestone); the first is the primary one. */
-async function userWithCounts(days: number[]): Promise<{ token: string; ids: number[] }> {
+export async function userWithCounts(days: number[]): Promise<{ token: string; ids: number[] }> {
   const token = await signUp('lumora');
   const ids: number[] = [];
   for (const [i, ago] of days.entries()) {
@@ -28,7 +28,7 @@ async function userWithCounts(days: number[]): Promise<{ token: string; ids: num
   return { token, ids };
 }
 
-async function openQuestion(page: Page, token: string): Promise<void> {
+export async function openQuestion(page: Page, token: string): Promise<void> {
   await storePreference(page, 'authToken', token);
   await page.goto('/');
   await expect(page.getByTestId('milestones-check-in-screen')).toBeVisible({ timeout: 15_000 });

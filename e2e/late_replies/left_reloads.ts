@@ -830,12 +830,19 @@ function describeRows(rows: readonly Row[], toastsThere: 0 | 1): void {
   }
 }
 
-/** A chat left while its start is on its way, and opened again: a start of its own goes out, and is taken. */
+/**
+ * A screen left while what it sent as it opened is on its way, and opened again: a request of its
+ * own goes out, and is taken (or refused, with `secondRefused`). Only the newer one is told.
+ */
 interface StartedAgain {
   name: string;
   start: string;
-  /** The status the first start is answered with once the second was taken (200: without the thread). */
-  firstAnswer: number;
+  /** Its method, when not POST. */
+  method?: string;
+  /** The status the first request is answered with once the second has its answer (200: without the thread; none: the stand-in's own reply). */
+  firstAnswer?: number;
+  /** The second request refused with this status: its toast is the one told. */
+  secondRefused?: number;
   open: (page: Page) => Promise<void>;
   /** Opens the chat (its start goes out). */
   openChat: (page: Page) => Promise<void>;
@@ -847,16 +854,62 @@ interface StartedAgain {
 const INTERVIEW_STARTED_AGAIN: StartedAgain = {
   name: "the chat tab's interview, Home's tab shown while its start is on its way, then the chat tab again",
   start: '/api/step_assistant/onboarding/start',
-  firstAnswer: 500,
   open: INTERVIEW_OPENING_LEFT.open,
   openChat: INTERVIEW_OPENING_LEFT.change,
   leave: INTERVIEW_OPENING_TAB_LEFT.leave,
   goesOn: (page) => expect(page.getByTestId('onboarding-chat').getByTestId('ruvo-message')).toHaveCount(1),
 };
 
+/** Home's reflection tile opens an inventory chat: back on Home, the tile opens it again. */
+const REFLECTION_INVENTORY_STARTED_AGAIN: StartedAgain = {
+  name: "Home's reflection opening an inventory, back on Home while its start is on its way, then the reflection again",
+  start: '/api/step_assistant/inventory/start',
+  open: async (page) => {
+    const properties = { variation: 'nightly_inventory', link_type: 'screen', link_to: 'resentment_inventory' };
+    await page.route('**/api/widgets/home*', (route) => route.fulfill({ json: { widgets: [{ key: 'daily_reflection', properties }] } }));
+    await storePreference(page, 'authToken', await signUp('lumora'));
+    await page.goto('/');
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  },
+  openChat: (page) => page.getByTestId('daily-reflection-tile').click(),
+  leave: async (page) => {
+    await inventoryChat(page).getByTestId('app-bar-back').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/root');
+  },
+  goesOn: (page) => expect(inventoryChat(page).getByTestId('ruvo-message')).toHaveCount(1),
+};
+
+/** Home's day is read again each time Home is back on top: a page is opened over it, then left. */
+const HOME_DAY_READ_AGAIN: StartedAgain = {
+  name: "Home's day read again as a page over it is left, another page opened and left while that read is on its way",
+  start: '/api/aggregate/home',
+  method: 'GET',
+  secondRefused: 500,
+  open: async (page) => {
+    await storePreference(page, 'authToken', await signUp('lumora'));
+    await page.goto('/');
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('item-today-action').first()).toBeVisible({ timeout: 10_000 });
+    await HOME_DAY_READ_AGAIN.leave(page);
+  },
+  openChat: async (page) => {
+    await page.goBack();
+    await expect(top(page)).toHaveAttribute('data-route', '/root');
+  },
+  leave: async (page) => {
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/spotCheckInput'));
+    await expect(top(page)).toHaveAttribute('data-route', '/spotCheckInput');
+  },
+  goesOn: (page) => expect(page.getByTestId('item-today-action').first()).toBeVisible(),
+};
+
 const STARTED_AGAIN: readonly StartedAgain[] = [
-  INTERVIEW_STARTED_AGAIN,
+  { ...INTERVIEW_STARTED_AGAIN, firstAnswer: 500 },
   { ...INTERVIEW_STARTED_AGAIN, name: `${INTERVIEW_STARTED_AGAIN.name} (the first answered without its thread)`, firstAnswer: 200 },
+  { ...REFLECTION_INVENTORY_STARTED_AGAIN, firstAnswer: 500 },
+  { ...REFLECTION_INVENTORY_STARTED_AGAIN, name: `${REFLECTION_INVENTORY_STARTED_AGAIN.name} (the first answered without its thread)`, firstAnswer: 200 },
+  HOME_DAY_READ_AGAIN,
+  { ...HOME_DAY_READ_AGAIN, firstAnswer: 500 },
 ];
 
 export function describeStartedAgain(): void {
@@ -866,22 +919,36 @@ export function describeStartedAgain(): void {
   });
 
   for (const row of STARTED_AGAIN) {
-    test(`${row.name}: the first start, failing after the second was taken, shows no toast`, async ({ page }) => {
+    const method = row.method ?? 'POST';
+    const told = row.secondRefused === undefined ? 0 : 1;
+    const title =
+      row.secondRefused === undefined
+        ? 'the first start, failing after the second was taken, shows no toast'
+        : `the second refused, then the first ${row.firstAnswer === undefined ? 'answered' : 'refused'}: the second's toast shows once`;
+    test(`${row.name}: ${title}`, async ({ page }) => {
       await row.open(page);
-      const first = await holdReply(page, row.start, { method: 'POST', refuseWith: row.firstAnswer });
+      const first = await holdReply(page, row.start, { method, refuseWith: row.firstAnswer });
       await row.openChat(page);
       await expect.poll(first.asked, { timeout: 10_000 }).toBe(true);
       await row.leave(page);
       const toasts = await countToasts(page);
-      const second = page.waitForResponse((r) => new URL(r.url()).pathname === row.start && r.status() === 200);
-      await row.openChat(page);
-      await second;
+      if (row.secondRefused === undefined) {
+        const second = page.waitForResponse((r) => new URL(r.url()).pathname === row.start && r.status() === 200);
+        await row.openChat(page);
+        await second;
+      } else {
+        const second = await holdReply(page, row.start, { method, refuseWith: row.secondRefused });
+        await row.openChat(page);
+        await expect.poll(second.asked, { timeout: 10_000 }).toBe(true);
+        second.release();
+        await expect.poll(toasts).toBe(1);
+      }
       await row.goesOn(page);
       first.release();
       await expect.poll(first.answered).toBe(2);
       // Whatever the failure set off has had a moment to run.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
-      expect(await toasts()).toBe(0);
+      expect(await toasts()).toBe(told);
       await row.goesOn(page);
     });
   }

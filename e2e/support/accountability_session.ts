@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { signUp } from './shell_session';
-import { failRoute, storePreference } from './stand_in';
+import { bootSignedIn, signUp } from './shell_session';
+import { callApi, failRoute, storePreference } from './stand_in';
 
 /** Home → Today's Actions → Manage accountability, as the user of `token` (a new one when absent). */
 export async function openManageAccountability(page: Page, token?: string): Promise<void> {
@@ -11,6 +11,17 @@ export async function openManageAccountability(page: Page, token?: string): Prom
   await page.getByTestId('today-actions-tile').click();
   await page.getByTestId('manage-accountability').click();
   await expect(page.getByTestId('accountability-manage-screen')).toBeVisible();
+}
+
+/** A user with a display name and the partner Sam (sent reports on Mondays), Sam's editor open in the look asked for: its frequency button. */
+export async function openPartnerEditor(page: Page, { dark }: { dark: boolean }): Promise<Locator> {
+  const token = await signUp('lumora');
+  await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Owner' });
+  await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'monday', report_definition: null });
+  await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerManageScreen'));
+  await page.getByTestId('partner-card').click();
+  return page.locator('.route-layer:not([inert])').last().getByTestId('frequency-button');
 }
 
 export const PARTNER_SETTINGS = '/api/accountability_reports/settings';

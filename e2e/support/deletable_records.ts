@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { openAssistant } from './chat_history_session';
 import { bootSignedIn, signUp } from './shell_session';
 import { callApi } from './stand_in';
 import { openRoute } from './step_work_session';
@@ -24,4 +25,17 @@ export async function openFirstAmends(page: Page): Promise<void> {
   await openRoute(page, '/amendsListInventory', undefined);
   await top(page).getByTestId('amends-row').first().click();
   await expect(top(page)).toHaveAttribute('data-route', '/amendsDetailScreen');
+}
+
+const journal = (page: Page) => page.getByTestId('category-chat-screen');
+
+/** A gratitude journal pushed over the free chat, with one message answered; gives the user's token. */
+export async function journalWithOneTurn(page: Page): Promise<string> {
+  const token = await openAssistant(page, { withHistory: false });
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+  await journal(page).getByTestId('chat-input').fill('My sister called me today');
+  await journal(page).getByTestId('send-message').click();
+  await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(2);
+  await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+  return token;
 }

@@ -44,6 +44,11 @@ export class ApiError extends Error {
     return this.response?.statusCode;
   }
 
+  /** Sent, but no status came back (a cut connection, a time-out): the backend may have acted on it. */
+  get gotNoReply(): boolean {
+    return this.response === undefined && this.kind !== 'cancel';
+  }
+
   /** The "message" text of a bad reply's JSON body, when it has one. */
   get serverMessage(): string | undefined {
     const data = this.response?.data;

@@ -148,4 +148,17 @@ describe('history follows the stack', () => {
     browser.traverse(-1);
     expect(nav.stack.map((e) => e.path)).toEqual(['/home']);
   });
+
+  it('after an entry from before a reload, each entry landed on shows the page its address names', async () => {
+    const { browser, nav } = start('/splash');
+    void nav.push('/a');
+    browser.entries.unshift({ state: { somebody: 'else' }, url: '/home' });
+    browser.position = 1;
+    browser.traverse(-1);
+    for (const delta of [1, 1, -1, -1]) {
+      browser.traverse(delta);
+      await settle();
+      expect(nav.stack.map((e) => e.path)).toEqual([browser.url]);
+    }
+  });
 });

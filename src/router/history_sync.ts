@@ -29,8 +29,12 @@ export interface HistorySyncOptions {
   readonly interceptBack?: () => boolean;
 }
 
+function newSession(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
 export class HistorySync {
-  private readonly session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  private session = newSession();
   /** The route key written at each history index of this session. */
   private written: string[] = [];
   private index = 0;
@@ -100,6 +104,10 @@ export class HistorySync {
   private readonly onPopState = (event: PopStateEvent): void => {
     const marker = readMarker(event.state);
     if (!marker || marker.session !== this.session) {
+      // The stack starts again from this entry's address: the entries this session wrote before
+      // no longer match it, so landing on one later opens its address too (never a stale marker
+      // that leaves the screen and the address apart).
+      this.session = newSession();
       this.traversing = false;
       this.written = [];
       this.index = 0;

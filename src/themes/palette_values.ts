@@ -136,7 +136,6 @@ export const fixedColorValues = {
   onJournalToast: 'rgba(0, 0, 0, 0.7)',
   meetRuvoBackground: 'linear-gradient(to bottom, #E3FDFA, #FBFBE2)',
   chatLoaderBox: 'rgba(0, 0, 0, 0.1)',
-  selectedThread: '#A7D4F0',
   /** The matched words of a message search, and the rest of its text. */
   searchMatch: 'red',
   searchText: '#000000',
@@ -156,8 +155,6 @@ export const fixedColorValues = {
   memoryTagGold: '#F8D17D',
   memoryTagGreen: '#ADDCCB',
   onMemoryTag: '#000000',
-  filterTickOn: '#B1E3E5',
-  onFilterTick: '#FFFFFF',
   closeIcon: '#B0BCBF',
 
   // Day counts, the milestone check-in and the spot check
@@ -193,8 +190,6 @@ export const fixedColorValues = {
   reportTileOther: '#EBEBEB',
   /** The check mark beside a field still to be filled. */
   fieldCheckPending: '#B0BCBF',
-  /** The chosen report frequency in its menu. */
-  frequencySelected: 'rgba(0, 204, 255, 0.2)',
 
   // The calendar test screen
   calendarDay: '#000000',
@@ -439,10 +434,9 @@ const lookValues = {
   switchOff: ['rgba(18, 54, 63, 0.3)', '#62676D'],
   switchThumb: ['#000000', '#EEEEEE'],
 
-  // Programme choice: the first-run "Next" (active and its label), the step menu's chosen row
+  // Programme choice: the first-run "Next" (active and its label)
   choiceNextActive: ['#000000', '#EEEEEE'],
   onChoiceNextActive: ['#FFFFFF', '#000000'],
-  stepMenuSelected: ['#E1F4F4', '#2A2B30'],
 
   // Chats
   /** Ruvo's reply bubble. */
@@ -464,11 +458,9 @@ const lookValues = {
   ratedReply: ['#F8F8F8', '#111113'],
   feedbackOption: ['#FFFFFF', '#111113'],
   feedbackOptionOutline: ['#EBEBEB', '#111113'],
-  onFeedbackOptionSelected: ['#FFFFFF', '#000000'],
   errorSheet: ['#1C404A', '#17181C'],
   drawerSearch: ['#EEEEEE', '#17181C'],
   drawerDivider: ['#EEEEEE', '#232323'],
-  drawerSelectedRow: ['#F4F4F4', '#17181C'],
   threadCancelButton: ['rgba(159, 148, 148, 0.3)', '#FFFFFF'],
   /** The rename and delete dialogs of the chat history page use softer whites. */
   threadCancelButtonSoft: ['rgba(159, 148, 148, 0.3)', '#EEEEEE'],
@@ -539,8 +531,14 @@ const lookValues = {
   onStepDialogCancel: ['#000000', '#000000'],
   stepDialogYes: ['#305C66', '#000000'],
   onStepDialogYes: ['#FFFFFF', '#FFFFFF'],
-  /** A ticked feedback reason (the free chat's and the step chat's sheets), and the step sheet's Submit while it can be sent. */
-  feedbackOptionSelected: ['#305C66', '#B4DBFF'],
+  /**
+   * A chosen option and its words: a ticked feedback reason (the free chat's and the step chat's
+   * sheets), the chosen or current row of a list, menu or drawer, a pager's current dot. Its fill
+   * stands out from the page, card or menu beside it in both looks.
+   */
+  selectedOption: ['#305C66', '#B4DBFF'],
+  onSelectedOption: ['#FFFFFF', '#000000'],
+  /** The step sheet's Submit while it can be sent. */
   stepFeedbackSubmit: ['#305C66', '#EEEEEE'],
   /** A step's completion: its progress bar, a done question's outline and the "Complete Step" button. */
   stepCompletionGreen: ['#AEDCCB', '#AEDCCB'],

@@ -25,6 +25,7 @@ import { hideKeyboard } from '../../widgets/support/keyboard';
 import { EMAIL_MAX_LENGTH, emailAddressOf, validateEmail } from '../../widgets/support/validators';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { selectedRowLook } from '../../widgets/theme/selected_row';
 import { showToastError } from '../../widgets/toast/toasts';
 import { CheckMark } from './check_mark';
 import { readContentResult, sharingArgs, type ReportContentResult } from './report_content';
@@ -299,7 +300,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
                         setFrequency(value);
                         closeMenu();
                       }}
-                      style={{ ...KitText.mediumTitle, height: MENU_ITEM_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer', color: palette.text, background: value === frequency ? palette.frequencySelected : undefined }}
+                      style={{ ...KitText.mediumTitle, height: MENU_ITEM_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer', color: palette.text, ...(value === frequency ? selectedRowLook(palette) : null) }}
                     >
                       {frequencyLabel(value)}
                     </li>

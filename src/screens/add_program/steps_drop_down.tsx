@@ -7,6 +7,7 @@ import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { selectedRowLook } from '../../widgets/theme/selected_row';
 import { ConfirmChangeStepDialog } from './confirm_change_step_dialog';
 import { stepOfText } from './program_groups';
 
@@ -166,7 +167,8 @@ export function StepsDropDown({ listSteps, stepText, onChangedStep, isDirectChan
                 textOverflow: 'ellipsis',
                 cursor: 'pointer',
                 color: palette.text,
-                background: step === selected ? palette.stepMenuSelected : 'transparent',
+                background: 'transparent',
+                ...(step === selected ? selectedRowLook(palette) : null),
               }}
             >
               {step}

@@ -281,16 +281,30 @@ export const CategoryChatScreen = observer(function CategoryChatScreen({ chatTyp
           actions={
             hasMessages ? (
               // The conversation going away is neither restarted again nor shared.
-              <div inert={restartBusy} style={{ display: 'contents' }}>
+              <>
                 {isWriting ? (
-                  <button type="button" aria-label="Restart journal" data-testid="restart-journal" aria-disabled={!settled} onClick={onRefreshPressed} style={{ ...iconButton, ...busyLook(!settled) }}>
+                  <button
+                    type="button"
+                    aria-label="Restart journal"
+                    data-testid="restart-journal"
+                    aria-disabled={!settled || restartBusy}
+                    onClick={onRefreshPressed}
+                    style={{ ...iconButton, ...busyLook(!settled || restartBusy) }}
+                  >
                     <SvgIcon path="lib/assets/images/ic_ruvo_new_pen.svg" width={24} height={24} tint={tint} />
                   </button>
                 ) : null}
-                <button type="button" aria-label={S.shareChat} data-testid="share-chat" onClick={() => !restarting.isBusy() && shareChat(chatStore)} style={iconButton}>
+                <button
+                  type="button"
+                  aria-label={S.shareChat}
+                  data-testid="share-chat"
+                  aria-disabled={restartBusy}
+                  onClick={() => !restarting.isBusy() && shareChat(chatStore)}
+                  style={{ ...iconButton, ...busyLook(restartBusy) }}
+                >
                   <SvgIcon path="lib/assets/images/ic_share_new.svg" width={24} height={24} tint={tint} />
                 </button>
-              </div>
+              </>
             ) : null
           }
         />

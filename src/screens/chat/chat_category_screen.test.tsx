@@ -57,7 +57,7 @@ describe('ChatCategoryScreen', () => {
     expect(order).toEqual(['programmes']);
   });
 
-  it('introduces Ruvo the first time; "Start talking with Ruvo" moves on to the onboarding chat for good', () => {
+  it('introduces Ruvo the first time; "Start talking with Ruvo" moves on to the onboarding chat for good', async () => {
     const { stepWork } = show(true);
     expect(screen.getByText('Hi! I’m Ruvo.')).toBeInTheDocument();
     expect(screen.queryByTestId('onboarding-chat')).toBeNull();
@@ -68,7 +68,8 @@ describe('ChatCategoryScreen', () => {
     ]);
     expect(stepWork.isFistTimeChatWithRuvo).toBe(false);
     expect(screen.queryByTestId('chat-category-welcome')).toBeNull();
-    expect(screen.getByTestId('onboarding-chat')).toHaveAttribute('data-show-skip', 'true');
+    // The chat comes once the programmes read at the opening are in.
+    expect(await screen.findByTestId('onboarding-chat')).toHaveAttribute('data-show-skip', 'true');
   });
 
   it('returns to the welcome page once the flag is set again', () => {

@@ -28,9 +28,12 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
   const programsLoading = stepWorkStore.isStepChatProgramsListLoading;
   useEffect(() => (programsLoading ? undefined : whenOnTop(onTop, () => setShownAgain((n) => n + 1))), [programsLoading, onTop]);
   const chatGone = useRef(false);
+  // Built before this opening's read of the programmes has landed, the chat would start the
+  // interview on the list it holds and once more when the read hides it and shows it again.
+  const [programsRead, setProgramsRead] = useState(false);
 
   useEffect(() => {
-    void stepWorkStore.getStepChatProgramsList();
+    void stepWorkStore.getStepChatProgramsList().finally(() => setProgramsRead(true));
     // Nothing more is asked for a user who signed out meanwhile.
     const session = markSession();
     const frame = requestAnimationFrame(() => {
@@ -74,7 +77,7 @@ export const ChatCategoryScreen = observer(function ChatCategoryScreen() {
   // The reload after a finish taken here keeps the finished interview in view: refused, it
   // would otherwise come back as a failed start, as if the finish had not been taken.
   const keepsFinishedInterview = stepWorkStore.isOnboardingAccepted && onTop();
-  if (programsLoading && !keepsFinishedInterview) chatGone.current = true;
+  if ((programsLoading || !programsRead) && !keepsFinishedInterview) chatGone.current = true;
   else if (onTop()) chatGone.current = false;
   if (chatGone.current) {
     return (

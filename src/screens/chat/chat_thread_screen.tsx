@@ -25,6 +25,7 @@ import { showChatThreadDialog } from './widgets/chat_thread_dialog';
 import { highlightSpans } from './search_highlight';
 import { PopupMenuButton } from './widgets/popup_menu';
 import { fixedColors, paletteFor } from '../../themes/palette';
+import { selectedRowLook } from '../../widgets/theme/selected_row';
 
 const SEARCH_DELAY_MS = 300;
 // The message search is built but not offered: its row stays hidden.
@@ -209,7 +210,9 @@ function tile(isDark: boolean, selected: boolean, hasTitle: boolean) {
     padding: '0 12px',
     borderRadius: 10,
     border: `1px solid ${selected ? 'transparent' : palette.outline}`,
-    background: selected && hasTitle ? palette.selectedThread : palette.surface,
+    background: palette.surface,
+    color: palette.text,
+    ...(selected && hasTitle ? selectedRowLook(palette) : null),
     display: 'flex',
     alignItems: 'center',
     boxSizing: 'border-box',
@@ -235,6 +238,7 @@ function ChatThreadItem({ thread, isSelected, label, isDarkMode, onTap, onRename
   const palette = paletteFor(isDarkMode);
   const fg = palette.text;
   const hasTitle = Boolean(thread.title);
+  const look = tile(isDarkMode, isSelected, hasTitle);
   return (
     <div data-testid="thread-screen-item">
       {label !== null ? (
@@ -242,7 +246,7 @@ function ChatThreadItem({ thread, isSelected, label, isDarkMode, onTap, onRename
           {label}
         </div>
       ) : null}
-      <div role="button" tabIndex={0} onClick={onTap} style={{ ...tile(isDarkMode, isSelected, hasTitle), color: fg }}>
+      <div role="button" tabIndex={0} onClick={onTap} style={look}>
         {hasTitle ? (
           <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{thread.title}</span>
         ) : (
@@ -254,7 +258,7 @@ function ChatThreadItem({ thread, isSelected, label, isDarkMode, onTap, onRename
         {hasTitle ? (
           <PopupMenuButton
             icon="lib/assets/images/ic_dot_menu_black.svg"
-            tint={palette.icon}
+            tint={isSelected ? look.color : palette.icon}
             background={palette.surface}
             radius={10}
             width={112}

@@ -26,6 +26,7 @@ import { FavoriteEmptyWidget, TabItem } from '../me/favorite/favorite_widgets';
 import { MeQuotes } from '../me/favorite/me_quotes';
 import { MeVideos } from '../me/favorite/me_videos';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
+import { useDialogTitleId } from '../../widgets/dialogs/dialog_frame';
 
 const ADD_DEBOUNCE_MS = 200;
 
@@ -163,6 +164,7 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
   const tab = collectionStore.indexTabSelected;
+  const titleId = useDialogTitleId();
   const favoriteQuotes = quotesStore.favoriteQuotesData.quotes;
   const bookmarked = mediaStore.bookMarkMedias?.media;
   const inQuotes = new Set(collectionStore.collectionQuotes.map((q) => q.id));
@@ -174,7 +176,7 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
 
   return (
     <div data-testid="collection-add-object" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, height: '80vh', maxHeight: '100%', padding: '20px 20px 0', boxSizing: 'border-box' }}>
-      <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, textAlign: 'center', margin: '0 0 15px' }}>{`${S.addTo} ${label()}`}</h2>
+      <h2 id={titleId} style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, textAlign: 'center', margin: '0 0 15px' }}>{`${S.addTo} ${label()}`}</h2>
       <div role="tablist" style={{ display: 'flex', gap: 10, marginBottom: 15 }}>
         <TabItem title={S.quotations} isSelected={tab === 0} onTap={() => collectionStore.onTabPressed(0)} isDark={isDark} testId="add-tab-quotes" />
         <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="add-tab-videos" />

@@ -11,6 +11,7 @@ import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_te
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
+import { useDialogTitleId } from '../../widgets/dialogs/dialog_frame';
 
 export const COLLECTION_LABEL_MAX = 30;
 
@@ -28,6 +29,7 @@ export function CollectionEnterName({ onSubmit, label, offered, isDarkMode }: Co
   const palette = paletteFor(isDarkMode);
   const [text, setText] = useState(() => label ?? offered?.() ?? '');
   const renaming = label !== undefined;
+  const titleId = useDialogTitleId();
   // Only into a field left empty: what is typed there stays.
   useEffect(() => (offered ? reaction(offered, (name) => name && setText((typed) => typed || name)) : undefined), [offered]);
 
@@ -45,7 +47,7 @@ export function CollectionEnterName({ onSubmit, label, offered, isDarkMode }: Co
   return (
     <div data-testid="collection-enter-name" style={{ padding: '20px 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 28 }}>
-        <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, margin: 0 }}>{renaming ? S.renameCollection : S.nameYourCollection}</h2>
+        <h2 id={titleId} style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, margin: 0 }}>{renaming ? S.renameCollection : S.nameYourCollection}</h2>
         <button type="button" aria-label="Close" data-testid="collection-enter-name-close" onClick={() => closeDialog()} style={{ ...buttonReset, position: 'absolute', right: 0, display: 'flex' }}>
           <SvgIcon path={isDarkMode ? 'lib/assets/images/ic_close_white.svg' : 'lib/assets/images/ic_close.svg'} width={24} />
         </button>

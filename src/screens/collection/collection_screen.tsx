@@ -202,7 +202,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
           )}
         </Observer>
       ),
-      { background: palette.surface, dismissible: true, testId: 'collection-more-sheet' },
+      { background: palette.surface, dismissible: true, testId: 'collection-more-sheet', label: 'More' },
     );
   };
 
@@ -250,9 +250,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
         isDarkMode={isDark}
         onBack={() => goBack()}
         trailing={
-          <div inert={busy}>
-            <SquareButton label="More" testId="collection-more" icon="lib/assets/images/ic_more_vert.svg" iconColor={palette.icon} size={44} backgroundColor={palette.surface} onPressed={onMoreActionPressed} />
-          </div>
+          <SquareButton label="More" testId="collection-more" icon="lib/assets/images/ic_more_vert.svg" iconColor={palette.icon} size={44} backgroundColor={palette.surface} busy={busy} onPressed={onMoreActionPressed} />
         }
       />
       <div style={{ flex: 1, minHeight: 0 }}>

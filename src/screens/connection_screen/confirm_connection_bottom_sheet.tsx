@@ -10,6 +10,7 @@ import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
 import { ORGANISATION, type ConnectionForm } from './connection_form';
+import { useDialogTitleId } from '../../widgets/dialogs/dialog_frame';
 
 export interface ConfirmConnectionBottomSheetProps {
   connectionData: ConnectionForm;
@@ -22,6 +23,7 @@ export interface ConfirmConnectionBottomSheetProps {
 export function ConfirmConnectionBottomSheet({ connectionData }: ConfirmConnectionBottomSheetProps) {
   const meStore = useStore(MeStore);
   const palette = lightPalette;
+  const titleId = useDialogTitleId();
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
   const open = useRef(true);
@@ -51,7 +53,7 @@ export function ConfirmConnectionBottomSheet({ connectionData }: ConfirmConnecti
   return (
     <div data-testid="confirm-connection-sheet" style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '28px 24px 24px', textAlign: 'center' }}>
       <SvgIcon path="lib/assets/images/ic_connection_confirm_right.svg" width={64} />
-      <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, margin: 0, color: palette.textStrong }}>{`Your journey is now connected with ${ORGANISATION}`}</h2>
+      <h2 id={titleId} style={{ ...KitText.smallHeadline, fontWeight: 700, margin: 0, color: palette.textStrong }}>{`Your journey is now connected with ${ORGANISATION}`}</h2>
       <p style={{ ...KitText.mediumBody, margin: 0, color: fixedColors.connectionNote }}>You can remove the connection anytime from settings.</p>
       <div style={{ width: '100%', marginTop: 8 }}>
         <LumoraStepButton

@@ -168,7 +168,7 @@ function FormContent({ form, setValue, shakes }: { form: ConnectionForm; setValu
           }}
         />
       ),
-      { background: palette.surface, dismissible: true, maxHeightRatio: 0.7, testId: 'connection-state-dialog' },
+      { background: palette.surface, dismissible: true, maxHeightRatio: 0.7, testId: 'connection-state-dialog', label: 'Your State' },
     );
     // Raised once it is open: its states come up under the finger, and a quick second tap would pick one unseen.
     guardTapsAfterClose();

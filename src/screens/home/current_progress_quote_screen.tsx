@@ -60,7 +60,7 @@ export const CurrentProgressQuoteScreen = observer(function CurrentProgressQuote
                   {source ? <p style={{ ...KitText.mediumTitle, fontSize: attribution ? 12 : 16, color: text, ...clamp(attribution ? 1 : 2) }}>{source}</p> : null}
                 </div>
                 <div style={{ display: 'flex', gap: 5 }}>
-                  <MediaIcon label="Bookmark" testId="quote-bookmark" tint={restingIconTint(isDark, quote.isFavorite === true)} icon={bookmarkIcon(quote.isFavorite)} pressed={quote.isFavorite === true} onPressed={() => void quotesStore.addQuoteFavorite(i, PAGE_NAME, quote.id ?? 0)} />
+                  <MediaIcon label="Bookmark" testId="quote-bookmark" tint={restingIconTint(isDark, quote.isFavorite === true)} icon={bookmarkIcon(quote.isFavorite)} pressed={quote.isFavorite === true} busy={quotesStore.isSendingBookmark(quote.id)} onPressed={() => void quotesStore.addQuoteFavorite(i, PAGE_NAME, quote.id ?? 0)} />
                   <MediaIcon
                     label="Like"
                     testId="quote-like"

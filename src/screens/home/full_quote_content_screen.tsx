@@ -37,6 +37,8 @@ export interface ItemQuoteCardFullScreenProps {
   onLike: () => void;
   onDislike: () => void;
   onFavorite: () => void;
+  /** The quote's bookmark change is on its way. */
+  bookmarkBusy?: boolean;
 }
 
 /** The card frame that the full-screen quote views share. */
@@ -69,7 +71,7 @@ export function QuoteFullCard({ quote, isDarkMode, children }: { quote: Quotes |
 }
 
 /** One page of the full-screen pager: the quote with like, dislike and bookmark. */
-export function ItemQuoteCardFullScreen({ quote, isDarkMode, onLike, onDislike, onFavorite }: ItemQuoteCardFullScreenProps) {
+export function ItemQuoteCardFullScreen({ quote, isDarkMode, onLike, onDislike, onFavorite, bookmarkBusy }: ItemQuoteCardFullScreenProps) {
   const favorite = quote?.isFavorite === true;
   const liked = quote ? isLiked(quote) : false;
   const disliked = quote ? isDisliked(quote) : false;
@@ -79,7 +81,7 @@ export function ItemQuoteCardFullScreen({ quote, isDarkMode, onLike, onDislike, 
     <QuoteFullCard quote={quote} isDarkMode={isDarkMode}>
       <div data-testid="full-quote-actions" style={{ display: 'flex', gap: 12, marginTop: 12 }}>
         <span data-testid="full-quote-bookmark" data-active={favorite}>
-          <CircleImageButton label="Bookmark" icon={`${IMAGES}${favorite ? 'ic_bookmark.svg' : 'ic_bookmark_white.svg'}`} iconColor={tint(favorite)} pressed={favorite} onPressed={onFavorite} />
+          <CircleImageButton label="Bookmark" icon={`${IMAGES}${favorite ? 'ic_bookmark.svg' : 'ic_bookmark_white.svg'}`} iconColor={tint(favorite)} pressed={favorite} busy={bookmarkBusy} onPressed={onFavorite} />
         </span>
         <span data-testid="full-quote-like" data-active={liked}>
           <CircleImageButton label="Like" icon={`${IMAGES}${liked ? 'ic_like_active.svg' : 'ic_like.svg'}`} iconColor={tint(liked)} pressed={liked} onPressed={onLike} />
@@ -168,6 +170,7 @@ export const FullQuoteContentScreen = observer(function FullQuoteContentScreen({
                         onLike={() => void quotesStore.doPostQuoteInteraction(quote.id ?? 0, QuoteStatus.liked, { pageName: PAGE_NAME, index: p, decision: Decision.like })}
                         onDislike={() => void quotesStore.doPostQuoteInteraction(quote.id ?? 0, QuoteStatus.disliked, { pageName: PAGE_NAME, index: p, decision: Decision.nope })}
                         onFavorite={() => void quotesStore.addQuoteFavorite(p, PAGE_NAME, quote.id ?? 0)}
+                        bookmarkBusy={quotesStore.isSendingBookmark(quote.id)}
                       />
                     </div>
                   );
@@ -177,7 +180,7 @@ export const FullQuoteContentScreen = observer(function FullQuoteContentScreen({
             </div>
             {items.length > 0 ? (
               <div style={{ display: 'flex', justifyContent: 'center', padding: '10px 0', paddingBottom: 'max(10px, env(safe-area-inset-bottom, 0px))' }}>
-                <ScrollingPageIndicator itemCount={items.length} page={pager.position} dotSize={18} selectedDotSize={18} dotSpacing={25} dotColor={palette.brandTeal} selectedDotColor={palette.brandTeal} />
+                <ScrollingPageIndicator itemCount={items.length} page={pager.position} dotSize={18} selectedDotSize={18} dotSpacing={25} dotColor={palette.brandTeal} selectedDotColor={palette.selectedOption} />
               </div>
             ) : null}
           </div>

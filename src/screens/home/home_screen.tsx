@@ -34,6 +34,7 @@ import { showInAppReviewPrompt } from '../../widgets/dialogs/inapp_review_popup/
 import type { ShakeWidgetState } from '../../widgets/shake/shake_widget';
 import { FocusNode } from '../../widgets/support/focus_node';
 import { scrollListViewToBottom } from '../../utils/screen_utils';
+import { LatestRequest } from '../../utils/latest_request';
 import { redirectWhenUpdateForced } from '../forced_update/forced_update_check';
 import { MediaWidget } from './media_widget';
 import { QuoteCardV2 } from './quote_card_v2';
@@ -121,10 +122,12 @@ export const HomeScreen = observer(function HomeScreen() {
     // A failed reload keeps what Home shows and says so, on Home only (its own dialogs are Home):
     // a page opened over it meanwhile starts the next reload when it is left; another tab shown
     // meanwhile leaves the reload to Home's next showing, where a refusal says so.
+    // Only the newest reload's refusal is told: an older one landing after it would tell it again.
+    const reloads = new LatestRequest();
     const reloadDay = () => {
       const onTop = routeOnTopNow();
-      void homeStore.getAggregateHome().then((loaded) => {
-        if (loaded || homeStore.tasks.length === 0 || !session.isCurrent()) return;
+      void reloads.run(() => homeStore.getAggregateHome()).then((outcome) => {
+        if (!outcome.current || outcome.value || homeStore.tasks.length === 0 || !session.isCurrent()) return;
         if (onTop()) showToastError();
         else if (!live) homeStore.dayReloadOwed = true;
       });
@@ -183,12 +186,12 @@ export const HomeScreen = observer(function HomeScreen() {
       // The editor opens from the first frame only: the menu's Ruvo opens it too, so a return to Home must not offer it again.
       const here = navigationFromHere();
       if (appStore.me.userModule === LUMORA_MODULE) {
-        // Shares the progress card's load when that one still runs.
-        void chatStepWorkStore.getStepChatProgramsList().then(async (outcome) => {
+        // The progress card read the programmes as Home opened: its load serves, landed or on its way.
+        void chatStepWorkStore.settledProgramList().then(async (programs) => {
           // A message still loading its page opens that first, and the editor gives way to it.
           await askedPlacesLoaded();
           // A failed load says nothing about the user's programmes: only a loaded, empty list opens the editor.
-          if (stillHere() && here.isOnTop() && outcome === 'loaded' && chatStepWorkStore.userProgramList.length === 0) openProgramEditor();
+          if (stillHere() && here.isOnTop() && programs?.length === 0) openProgramEditor();
         });
       }
     };

@@ -7,7 +7,7 @@ import type { MediaFullScreenParam } from '../../model/media_full_screen_param';
 import { push, pushAndWait } from '../../router/navigation';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import type { MediaStore } from '../../store/media/media_store';
-import { buttonReset } from '../../widgets/buttons/button_reset';
+import { busyLook, buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
@@ -130,10 +130,40 @@ export const ItemMedia = observer(function ItemMedia({ media, mediaList, index, 
 });
 
 /** An icon button of a card's bar; `pressed` names the state of a toggle. */
-export function MediaIcon({ label, icon, onPressed, testId, tint, pressed }: { label: string; icon: string; onPressed: () => void; testId: string; tint?: string; pressed?: boolean }) {
+export function MediaIcon({
+  label,
+  icon,
+  onPressed,
+  testId,
+  tint,
+  pressed,
+  busy,
+  padding = 3,
+  iconWidth = 20,
+}: {
+  label: string;
+  icon: string;
+  onPressed: () => void;
+  testId: string;
+  tint?: string;
+  pressed?: boolean;
+  /** Its change is on its way: shown faded; the caller ignores the tap. */
+  busy?: boolean;
+  padding?: number;
+  iconWidth?: number;
+}) {
   return (
-    <button type="button" aria-label={label} aria-pressed={pressed} data-testid={testId} data-icon={icon} onClick={onPressed} style={{ ...buttonReset, padding: 3, display: 'flex' }}>
-      <SvgIcon path={icon} width={20} tint={tint} />
+    <button
+      type="button"
+      aria-label={label}
+      aria-pressed={pressed}
+      aria-disabled={busy}
+      data-testid={testId}
+      data-icon={icon}
+      onClick={onPressed}
+      style={{ ...buttonReset, padding, display: 'flex', ...busyLook(busy) }}
+    >
+      <SvgIcon path={icon} width={iconWidth} tint={tint} />
     </button>
   );
 }

@@ -19,6 +19,7 @@ import { ScrollingPageIndicator } from '../../widgets/page_dots/scrolling_page_i
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { FullQuoteContentParam, QUOTE_FULL_SCREEN_ROUTE } from './full_quote_content_param';
 import { pagerRowStyle, usePagerPosition, usePagerRow, usePagerWindow, type PositionSource } from './pager';
+import { MediaIcon } from './media_widget';
 import { ARROW_ICON, bookmarkIcon, dislikeIcon, isDisliked, isLiked, likeIcon, restingIconTint, zoomIcon } from './quote_icons';
 import { fixedColors, paletteFor } from '../../themes/palette';
 
@@ -70,25 +71,15 @@ export interface ItemQuoteCardV2Props {
   onFullScreen: () => void;
 }
 
-function IconButton({ label, icon, onPressed, testId, pressed, tint }: { label: string; icon: string; onPressed: () => void; testId?: string; pressed?: boolean; tint?: string }) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      aria-pressed={pressed}
-      data-testid={testId}
-      data-icon={icon}
-      onClick={onPressed}
-      style={{ ...buttonReset, padding: 4, display: 'flex' }}
-    >
-      <SvgIcon path={icon} width={22} tint={tint} />
-    </button>
-  );
+/** The deck card's icon buttons: a little larger than the video card's. */
+function IconButton(props: Omit<Parameters<typeof MediaIcon>[0], 'padding' | 'iconWidth'>) {
+  return <MediaIcon {...props} padding={4} iconWidth={22} />;
 }
 
 /** One page of the home deck: the quote, its source, and the four actions. */
 export const ItemQuoteCardV2 = observer(function ItemQuoteCardV2({ quote, onLike, onDislike, onFavorite, onFullScreen }: ItemQuoteCardV2Props) {
   const appStore = useStore(AppStore);
+  const quotesStore = useStore(QuotesStore);
   const colours = cardColours(appStore.isDarkMode);
   const attribution = quote.quoteAttribution ?? '';
   const source = quote.quoteSource ?? '';
@@ -111,7 +102,7 @@ export const ItemQuoteCardV2 = observer(function ItemQuoteCardV2({ quote, onLike
           <p style={{ ...KitText.mediumBody, fontSize: 10, color: colours.muted, ...clamp(source ? 1 : 2) }}>{attribution}</p>
           {source ? <p style={{ ...KitText.mediumTitle, fontSize: attribution ? 12 : 16, color: colours.text, ...clamp(attribution ? 1 : 2) }}>{source}</p> : null}
         </div>
-        <IconButton label="Bookmark" testId="quote-bookmark" icon={bookmarkIcon(quote.isFavorite)} tint={restingIconTint(appStore.isDarkMode, quote.isFavorite === true)} pressed={quote.isFavorite === true} onPressed={onFavorite} />
+        <IconButton label="Bookmark" testId="quote-bookmark" icon={bookmarkIcon(quote.isFavorite)} tint={restingIconTint(appStore.isDarkMode, quote.isFavorite === true)} pressed={quote.isFavorite === true} busy={quotesStore.isSendingBookmark(quote.id)} onPressed={onFavorite} />
         <IconButton label="Like" testId="quote-like" icon={likeIcon(isLiked(quote))} tint={restingIconTint(appStore.isDarkMode, isLiked(quote))} pressed={isLiked(quote)} onPressed={onLike} />
         <IconButton label="Dislike" testId="quote-dislike" icon={dislikeIcon(isDisliked(quote))} tint={restingIconTint(appStore.isDarkMode, isDisliked(quote))} pressed={isDisliked(quote)} onPressed={onDislike} />
         <IconButton label="Enlarge" testId="quote-enlarge" icon={zoomIcon(appStore.isDarkMode)} onPressed={onFullScreen} />
@@ -146,18 +137,18 @@ export function ShimmerQuoteCard({ isDarkMode }: { isDarkMode: boolean }) {
             </div>
           ))}
         </div>
-        <Dots count={5} position={0} />
+        <Dots count={5} position={0} isDarkMode={isDarkMode} />
       </CardFrame>
     </div>
   );
 }
 
 /** The deck's dots: they alone follow the pager as it moves, not the cards. */
-function PagerDots({ count, source }: { count: number; source: PositionSource }) {
-  return <Dots count={count} position={usePagerPosition(source)} />;
+function PagerDots({ count, source, isDarkMode }: { count: number; source: PositionSource; isDarkMode: boolean }) {
+  return <Dots count={count} position={usePagerPosition(source)} isDarkMode={isDarkMode} />;
 }
 
-function Dots({ count, position }: { count: number; position: number }) {
+function Dots({ count, position, isDarkMode }: { count: number; position: number; isDarkMode: boolean }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0 10px' }}>
       <ScrollingPageIndicator
@@ -167,7 +158,7 @@ function Dots({ count, position }: { count: number; position: number }) {
         selectedDotSize={13}
         dotSpacing={18}
         dotColor={fixedColors.brandTeal}
-        selectedDotColor={fixedColors.brandTeal}
+        selectedDotColor={paletteFor(isDarkMode).selectedOption}
         visibleDotCount={5}
         visibleDotThreshold={2}
       />
@@ -287,7 +278,7 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
         })}
         <DeckNextPageError style={{ flex: `0 0 ${PAGE_FRACTION * 100}%`, padding: '0 4px', boxSizing: 'border-box', scrollSnapAlign: 'start' }} />
       </div>
-      {items.length > 0 ? <PagerDots count={items.length} source={pager.positionSource} /> : <div style={{ height: 10 }} />}
+      {items.length > 0 ? <PagerDots count={items.length} source={pager.positionSource} isDarkMode={appStore.isDarkMode} /> : <div style={{ height: 10 }} />}
     </CardFrame>
   );
 });

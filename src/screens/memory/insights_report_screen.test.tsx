@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The registry first: it loads every store class in its own order.
@@ -79,7 +79,9 @@ describe('the insight report screens\' Share', () => {
     const drawn = deferred<boolean>();
     vi.mocked(exportLongPicture).mockReturnValueOnce(drawn.promise).mockResolvedValue(true);
     render(<StoreProvider registry={registry}>{view()}</StoreProvider>);
-    const share = await screen.findByTestId('insight-share');
+    // Share takes no tap until the report has loaded.
+    await waitFor(() => expect(screen.getByTestId('insight-share')).not.toHaveAttribute('aria-disabled', 'true'));
+    const share = screen.getByTestId('insight-share');
     fireEvent.click(share);
     fireEvent.click(share);
     expect(exportLongPicture).toHaveBeenCalledOnce();

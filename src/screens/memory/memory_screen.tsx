@@ -22,10 +22,12 @@ import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { MemoryList } from './memory_list';
 import { categoryTitle, EMPTY_TEXT, EMPTY_TITLE } from './memory_texts';
 import { MemoryEditBottomSheet } from './memory_edit_bottom_sheet';
-import { fixedColors, paletteFor } from '../../themes/palette';
+import { fixedColors, paletteFor, type Palette } from '../../themes/palette';
+import { selectedRowLook } from '../../widgets/theme/selected_row';
 
 /** A filter's tick with its words: both take the tap. */
-function IconCheckbox({ value, onChanged, label, color }: { value: boolean; onChanged: (value: boolean) => void; label: string; color: string }) {
+function IconCheckbox({ value, onChanged, label, color, palette }: { value: boolean; onChanged: (value: boolean) => void; label: string; color: string; palette: Palette }) {
+  const ticked = selectedRowLook(palette);
   return (
     <button
       type="button"
@@ -44,8 +46,8 @@ function IconCheckbox({ value, onChanged, label, color }: { value: boolean; onCh
           borderRadius: 3,
           boxSizing: 'border-box',
           border: value ? 'none' : `2px solid ${fixedColors.outlineGrey}`,
-          background: value ? fixedColors.filterTickOn : 'transparent',
-          color: fixedColors.onFilterTick,
+          background: value ? ticked.background : 'transparent',
+          color: ticked.color,
           textAlign: 'center',
           lineHeight: '20px',
         }}
@@ -173,7 +175,7 @@ export const MemoryScreen = observer(function MemoryScreen() {
                       <div data-testid="memory-filter-grid" style={{ borderTop: `2px solid ${border}`, padding: 10, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 15 }}>
                         {memoryStore.uniqueCategories.map((category) => (
                           // A tick shows what the filter holds, whatever pages have loaded since.
-                          <IconCheckbox key={category} value={memoryStore.selectedCategories.includes(category)} onChanged={(v) => onTick(category, v)} label={categoryTitle(category)} color={fg} />
+                          <IconCheckbox key={category} value={memoryStore.selectedCategories.includes(category)} onChanged={(v) => onTick(category, v)} label={categoryTitle(category)} color={fg} palette={palette} />
                         ))}
                       </div>
                     ) : null}

@@ -71,12 +71,13 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
   const entries = chatStore.botModuleList;
   const modules = chatStore.botModule;
   // The choice is read against the entries listed now: one that arrived since is not chosen,
-  // so "Select all" is no longer ticked, and one gone since no longer counts.
-  const chosenIds = shareListIds.filter((id) => entries.some((entry) => entry.id === id));
+  // so "Select all" is no longer ticked, and one gone since no longer counts. An entry ticked
+  // before the list gave it its id keeps its tick under that id.
+  const chosenIds = shareListIds.map((id) => chatStore.listedIdOf(id)).filter((id) => entries.some((entry) => entry.id === id));
   const isSelectAll = entries.length > 0 && chosenIds.length === entries.length;
 
   const toggleShareListIds = (id: number) => {
-    setShareListIds(shareListIds.includes(id) ? shareListIds.filter((x) => x !== id) : [...shareListIds, id]);
+    setShareListIds(chosenIds.includes(id) ? chosenIds.filter((x) => x !== id) : [...chosenIds, id]);
   };
 
   const toggleSelectAll = () => {
@@ -278,7 +279,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
     body = (
       <div data-testid="entry-list" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         {visible.map((entry) => {
-          const chosen = shareListIds.includes(entry.id);
+          const chosen = chosenIds.includes(entry.id);
           return (
             <div key={entry.id} data-testid="entry-row" data-entry-id={entry.id} data-module={entry.module} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
               {isShareMode ? (

@@ -16,7 +16,7 @@ export interface PrivacyDialogProps {
 export function PrivacyDialog({ onConfirm, isDarkMode }: PrivacyDialogProps) {
   const palette = paletteFor(isDarkMode);
   return (
-    <DialogFrame testId="privacy-dialog" background={palette.surface} radius={20} sideInset={24}>
+    <DialogFrame testId="privacy-dialog" label={S.personalizeMyRecovery} background={palette.surface} radius={20} sideInset={24}>
       <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 20 }}>
         <p style={{ ...KitText.mediumBody, margin: 0, textAlign: 'center', color: palette.text }}>{S.ifYouChooseThisOption}</p>
         <div style={{ display: 'flex', gap: 12 }}>

@@ -104,7 +104,7 @@ export const DayCountScreen = observer(function DayCountScreen() {
         labelController,
         focusNode,
         onSave: (date) => void onPressedSave(date, dayCount, draft),
-        onMakePrimary: () => void onPressedMakePrimary(dayCount),
+        onMakePrimary: () => onPressedMakePrimary(dayCount),
         onCancel: () => onPressedCancel?.(),
       },
       { dayCountStore, appStore },

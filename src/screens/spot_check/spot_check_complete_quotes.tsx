@@ -94,7 +94,7 @@ const QuoteCommendedWidget = observer(function QuoteCommendedWidget({ spotCheck,
             selectedDotSize={13}
             dotSpacing={18}
             dotColor={paletteFor(isDark).recommendedQuoteDot}
-            selectedDotColor={fixedColors.recommendedBadge}
+            selectedDotColor={paletteFor(isDark).selectedOption}
             visibleDotCount={5}
             visibleDotThreshold={2}
           />

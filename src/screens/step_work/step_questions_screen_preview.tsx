@@ -6,6 +6,7 @@ import { closeDialog } from '../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { previewTitle } from './step_questions_screen_rows';
+import { useDialogTitleId } from '../../widgets/dialogs/dialog_frame';
 
 const MessageMarkdown = lazy(() => import('../chat/widgets/message_markdown'));
 
@@ -33,10 +34,11 @@ function PreviewItem({ title, text, isDarkMode }: { title: string; text: string;
 /** A question's description and Big Book passage, in the sheet a row's "Preview" opens. */
 export function BottomPreview({ step, index, question, isDarkMode }: BottomPreviewProps) {
   const palette = paletteFor(isDarkMode);
+  const titleId = useDialogTitleId();
   return (
     <div data-testid="question-preview" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: 20, gap: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <h2 data-testid="question-preview-title" style={{ ...KitText.smallHeadline, fontWeight: 700, flex: 1, color: palette.textStrong, whiteSpace: 'pre-wrap' }}>
+        <h2 id={titleId} data-testid="question-preview-title" style={{ ...KitText.smallHeadline, fontWeight: 700, flex: 1, color: palette.textStrong, whiteSpace: 'pre-wrap' }}>
           {previewTitle(step, index)}
         </h2>
         <button type="button" aria-label="Close" data-testid="question-preview-close" onClick={() => closeDialog()} style={buttonReset}>

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { S } from '../../generated/s';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { useTheme } from '../../themes/use_theme';
@@ -17,7 +18,7 @@ export interface StepChatSummaryShareArguments {
  * and the web address. "Export" hands the whole card, also what is scrolled out of view, to
  * the share sheet as one PNG held in memory.
  */
-export function StepChatSummaryShareScreen({ label, summary }: StepChatSummaryShareArguments) {
+export const StepChatSummaryShareScreen = observer(function StepChatSummaryShareScreen({ label, summary }: StepChatSummaryShareArguments) {
   const { isDark, palette } = useTheme();
   return (
     <PictureShareFrame
@@ -64,6 +65,6 @@ export function StepChatSummaryShareScreen({ label, summary }: StepChatSummarySh
       <PictureFootAddress address={websiteAddress()} color={palette.text} />
     </PictureShareFrame>
   );
-}
+});
 
 export default StepChatSummaryShareScreen;

@@ -1403,6 +1403,25 @@ describe('ChatStore: self-discovery entries', () => {
     expect(t.store.botModuleList.map((e) => e.id)).toEqual([7, 1]);
   });
 
+  it.each([
+    // Two alike entries each take one of the listed ids, never both the same.
+    { case: 'both brought', loaded: [entry(8, 'new'), entry(9, 'new'), entry(1, 'one')], ids: [8, 9] },
+    { case: 'one brought so far', loaded: [entry(8, 'new'), entry(1, 'one')], ids: [8, -1] },
+    { case: 'the read refused', loaded: null, ids: [-2, -1] },
+  ])('entries listed from what was sent keep the ids the read gives them: $case', async ({ loaded, ids }) => {
+    const t = setup();
+    t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.success([entry(1, 'one')]) as never);
+    await t.store.getBotModuleList();
+    await t.store.addBotModule('gratitude', { gratitude: 'new' });
+    await t.store.addBotModule('gratitude', { gratitude: 'new' });
+    expect(t.store.botModuleList.map((e) => e.id)).toEqual([-2, -1, 1]);
+    t.chat.getBotModuleList.mockResolvedValueOnce((loaded ? ApiResponse.success(loaded) : ApiResponse.failure(new Error('down'))) as never);
+    await t.store.getBotModuleList();
+    expect(t.store.botModuleList.map((e) => e.id)).toEqual(loaded ? loaded.map((e) => e.id) : [-2, -1, 1]);
+    expect([-2, -1].map((id) => t.store.listedIdOf(id))).toEqual(ids);
+    expect(t.store.listedIdOf(1)).toBe(1);
+  });
+
   it('the newest reload ends the placeholders, and an older answer never replaces its entries', async () => {
     const t = setup();
     let answerFirst: (value: unknown) => void = () => undefined;

@@ -18,6 +18,7 @@ import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { routeOnTopNow } from '../../router/router';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { LatestRequest } from '../../utils/latest_request';
+import { ListedIds } from '../../utils/listed_ids';
 import { RecordWriteQueues } from '../../utils/write_queue';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import type { SessionReset } from '../../app/session_reset';
@@ -103,6 +104,10 @@ function isPresent(value: unknown): boolean {
 
 /** A conversation of the free chat or a journal: its type and thread ('' before its first message is stored). */
 const chatConversation = (chatType: string, threadId: string) => `${chatType}/${threadId}`;
+
+/** An entry added here and a listed one with what it was sent with. */
+const sameEntry = (added: Pick<BotModuleListResponse, 'module' | 'journal'>, listed: BotModuleListResponse) =>
+  listed.module === added.module && JSON.stringify(listed.journal) === JSON.stringify(added.journal);
 
 /**
  * The assistant chat: the free chat and the journals, one conversation at a time. A run's
@@ -192,6 +197,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   private unlistedEntries = 0;
   /** Whether a list of the entries has loaded: an added one is not shown alone as if it were all. */
   private entriesListed = false;
+  /** The real ids of entries listed before a loaded list brought them. */
+  private readonly entryIds = new ListedIds<number>();
   /**
    * What a self-discovery sheet sent and the backend refused, kept for the session: the sheet
    * opened again offers it, also on the list opened again after the user left it.
@@ -1029,6 +1036,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       'isBotModuleListLoading',
       (rows) => {
         this.entriesListed = true;
+        this.entryIds.noteLoaded(this.botModuleList, rows, (entry) => entry.id, (id) => this.isUnlistedBotModule(id), sameEntry);
         return this.entryRenames.withRenamesOnTheirWay(rows);
       },
       (loaded) => (this.isBotModuleListLoadFailed = !loaded),
@@ -1077,10 +1085,15 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     return id < 0;
   }
 
+  /** The entry's id now: an entry added here keeps the one a loaded list gave it, so that a tick on it follows it. */
+  listedIdOf(id: number): number {
+    return this.entryIds.idNow(id);
+  }
+
   /** Whether a list loaded while the add was on its way already brought the entry (a new id with what was sent). */
   private listedSince(listedBefore: ReadonlySet<number>, module: string, journal: unknown): boolean {
-    const sent = JSON.stringify(journal);
-    return this.botModuleList.some((entry) => !listedBefore.has(entry.id) && entry.module === module && JSON.stringify(entry.journal) === sent);
+    const added = { module, journal };
+    return this.botModuleList.some((entry) => !listedBefore.has(entry.id) && sameEntry(added, entry));
   }
 
   private listAddedEntry(module: string, journal: unknown): void {
@@ -1261,6 +1274,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.isBotModuleListLoadFailed = false;
     this.isBotModuleLoadFailed = false;
     this.entriesListed = false;
+    this.entryIds.clear();
     this.moduleQuicklyReplies.clear();
     this.isBotQuickReplyResponseListLoading = true;
     this.dividedLists = [];

@@ -447,6 +447,25 @@ describe('ChatInventoryStore: completion', () => {
     expect(t.store.stepAssistantInventoryResult.map((r) => r?.threadId)).toEqual(['thread-new']);
   });
 
+  // The newer start is the one the user waits on: the older one's refusal is not told after it
+  // (true tells nothing), and with both refused only the newer tells its own (one toast).
+  it.each([
+    ['refused after the newer was taken', () => startReply('thread-new'), 'thread-new'],
+    ['refused after the newer was refused too', () => ApiResponse.failure(new Error('500')), null],
+  ] as const)('two starts of one type from links, the older %s: only the newer start tells a refusal', async (_case, newerReply, thread) => {
+    const t = setup();
+    const older = deferred<ApiResponse<unknown>>();
+    const newer = deferred<ApiResponse<unknown>>();
+    t.repo.postStartInventory.mockReturnValueOnce(older.promise as never).mockReturnValueOnce(newer.promise as never);
+    const olderStart = t.store.postStartInventory('resentment');
+    t.store.resetPage();
+    const newerStart = t.store.postStartInventory('resentment');
+    newer.resolve(newerReply() as never);
+    const newerStarted = await newerStart;
+    older.resolve(ApiResponse.failure(new Error('500')));
+    expect([await olderStart, newerStarted, t.store.threadId]).toEqual([true, thread !== null, thread]);
+  });
+
   it.each([
     ['a start', null, (t: ReturnType<typeof setup>) => {
       t.repo.postStartInventory.mockResolvedValueOnce(startReply('thread-1') as never);

@@ -377,7 +377,9 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
 
   /**
    * Starts a new conversation of the type: its thread, and the opening question above the messages
-   * already listed. False when the backend refused it or it was answered after sign-out.
+   * already listed. False when the backend refused it or it was answered after sign-out. Refused
+   * once a newer start went out (the chat left and opened again), it is no failure to tell: the
+   * newer start's outcome is the one the user waits on.
    */
   async postStartInventory(inventoryType: string | null | undefined): Promise<boolean> {
     const conversation = this.conversation;
@@ -391,7 +393,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       const sent = ++this.startsSent;
       const reply = await this.deps.inventoryRepository.postStartInventory(this.conversationType, inventoryType);
       const started = reply.data;
-      if (!reply.isSuccess || !started || !session.isCurrent()) return false;
+      if (!session.isCurrent()) return false;
+      if (!reply.isSuccess || !started) return sent !== this.startsSent;
       // Also once the chat was left: the row resumes this conversation instead of starting another,
       // unless a start sent after it already named its own.
       if (sent > (this.rowStartedBy.get(inventoryType) ?? 0)) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { beginNewSession, beginSignOut, rebuildSessionClients } from '../../api/client_providers';
 import { DayCountModel, type DayCount } from '../../model/day_count';
 import { DayCountParamModel, type DayCountParam } from '../../model/day_count_param';
+import { ApiError } from '../../api/api_error';
 import { ApiResponse } from '../../repository/api_response';
 import { AppLogger } from '../../service/app_logger';
 import { DayCountRepository } from '../../repository/day_count_repository';
@@ -336,6 +337,25 @@ describe('creating', () => {
     backend.refuse();
     expect(await store.createDayCount(DayCountParamModel.make({ startedAt: 5, label: 'New', isPrimary: false }))).toBe(false);
     expect([store.primaryDayCount.id, ...ids(store), store.isLoading]).toEqual([1, 2, 3, 4, false]);
+  });
+});
+
+describe('a creation whose reply never came', () => {
+  const cut = () => ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/day_count' })) as never;
+  it.each([
+    { made: true, result: true, listed: ['New'], offered: undefined },
+    { made: false, result: false, listed: [], offered: 'New' },
+  ])('made by the backend: $made; the counts read again decide what is shown and offered', async ({ made, result, listed, offered }) => {
+    const { store, backend } = await loaded([PRIMARY]);
+    const create = backend.repository.createDayCount;
+    backend.repository.createDayCount = async (param) => {
+      if (made) await create(param);
+      return cut();
+    };
+    expect(await store.createDayCount(DayCountParamModel.make({ startedAt: 5, label: 'New', isPrimary: false }))).toBe(result);
+    expect(store.dayCounts.map((c) => c.label)).toEqual(listed);
+    expect(store.refusedDraft()?.label).toBe(offered);
+    expect(backend.calls.filter(([kind]) => kind === 'get')).toHaveLength(1);
   });
 });
 

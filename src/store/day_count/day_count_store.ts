@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction, toJS } from 'mobx';
-import { describeFailure } from '../../api/api_error';
+import { ApiError, describeFailure } from '../../api/api_error';
 import { markSession, type SessionMark } from '../../api/client_providers';
 import { DayCountModel, type DayCount } from '../../model/day_count';
 import type { DayCountParam } from '../../model/day_count_param';
@@ -259,10 +259,14 @@ export class DayCountStore {
           this.primaryDayCount,
         ),
       };
+      const known = new Set([this.primaryDayCount.id, ...this.withWrites(shown).map((c) => c.id)]);
       const reply = await this.repository.createDayCount(body);
       // The next person's "Add day count" gets neither the draft nor the count.
       if (!session.isCurrent()) return false;
-      if (!reply.isSuccess) return this.refusedNew(param, offered);
+      if (!reply.isSuccess) {
+        if (reply.error instanceof ApiError && reply.error.gotNoReply && (await this.createdUnanswered(body, known))) return true;
+        return session.isCurrent() && this.refusedNew(param, offered);
+      }
       const created = reply.data?.dayCount;
       if (!created) throw new Error('The reply holds no day count');
       // A load answered while the create was on its way may list the count already.
@@ -282,6 +286,17 @@ export class DayCountStore {
       // A load of the counts on its way ends the loading state itself, when it lands.
       if (session.isCurrent()) this.stopLoading();
     }
+  }
+
+  /**
+   * A creation that got no reply may still have been made: the counts are read again, and a new
+   * one with its label and start means it was, so that Save offered again cannot make it twice.
+   */
+  private async createdUnanswered(body: DayCountParam, known: ReadonlySet<number | null>): Promise<boolean> {
+    if ((await this.loadDayCounts()) !== 'loaded') return false;
+    return [this.primaryDayCount, ...this.dayCounts].some(
+      (c) => c.id !== null && !known.has(c.id) && c.label === body.label && c.startedAt === body.startedAt,
+    );
   }
 
   /**

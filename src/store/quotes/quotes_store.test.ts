@@ -271,10 +271,14 @@ describe('QuotesStore reactions and bookmarks', () => {
     await store.addQuoteFavorite(0, 'Home page', 1);
     expect(repository.deleteQuotesFavorite).not.toHaveBeenCalled();
     expect(store.swipeItems[0].isFavorite).toBe(true);
+    // Every screen's bookmark of the quote shows it busy meanwhile.
+    expect(store.isSendingBookmark(1)).toBe(true);
+    expect(store.isSendingBookmark(2)).toBe(false);
     reply(ApiResponse.success(true as const));
     await first;
     expect(repository.addQuotesFavorite).toHaveBeenCalledTimes(1);
     expect(store.swipeItems[0].isFavorite).toBe(true);
+    expect(store.isSendingBookmark(1)).toBe(false);
   });
 
   it.each([
@@ -330,6 +334,7 @@ describe('QuotesStore reactions and bookmarks', () => {
     const last = store.addQuoteFavorite(2, 'Home page', 3);
     beginNewSession();
     store.resetSessionData();
+    expect(store.isSendingBookmark(3)).toBe(false);
     await store.getQuotes();
     store.swipeItems[2].isFavorite = false;
     let answerOwn: () => void = () => {};
@@ -339,6 +344,7 @@ describe('QuotesStore reactions and bookmarks', () => {
     expect(store.swipeItems[2].isFavorite).toBe(true);
     answerLast();
     await last;
+    expect(store.isSendingBookmark(3)).toBe(true);
     // Their own is still on its way: another tap sends nothing.
     await store.addQuoteFavorite(2, 'Home page', 3);
     expect(repository.deleteQuotesFavorite).not.toHaveBeenCalled();

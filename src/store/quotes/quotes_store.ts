@@ -73,7 +73,7 @@ export class QuotesStore {
   /** A quote's reactions reach the backend in the order given, so the newest one is kept (this session's only). */
   private reactionWrites = new RecordWriteQueues<number>();
   /** Quote ids whose bookmark change is being sent in this session (quotes are everyone's: the next person's taps wait for none of them). */
-  private sendingBookmarks = new Set<number>();
+  private sendingBookmarks = observable.set<number>();
   /** Bookmark changes that a favourites reply read meanwhile may not know of yet. */
   private readonly bookmarkEdits = new ListEditsOnTheirWay<Quotes>();
   /** The cards a load on its way emptied, to put back when the newest load is refused. */
@@ -259,8 +259,9 @@ export class QuotesStore {
     }
     this.setCurrentQuoteIndex(to);
     // A pager beneath brought to the card the pager on top ended on has moved nowhere: that
-    // pager asked for the next page already.
-    if (to !== from && to + 3 === this.swipeItems.length) void this.loadNextPage();
+    // pager asked for the next page already. A move back and forth while a page is on its way
+    // asks for none: the page asked for would be asked for again.
+    if (to !== from && to + 3 === this.swipeItems.length && !this.deckLoad.loading) void this.loadNextPage();
   }
 
   /**
@@ -354,9 +355,14 @@ export class QuotesStore {
     }
   }
 
+  /** The quote's bookmark change is on its way: its bookmark, on any screen, takes no tap until it lands. */
+  isSendingBookmark(quoteId: number | null | undefined): boolean {
+    return quoteId !== null && quoteId !== undefined && this.sendingBookmarks.has(quoteId);
+  }
+
   private async sendBookmark(adding: boolean, quoteId: number, pageName: string, what: string, quote: Quotes | undefined): Promise<boolean> {
     const sending = this.sendingBookmarks;
-    sending.add(quoteId);
+    runInAction(() => sending.add(quoteId));
     const session = markSession();
     const ended = this.bookmarkEdits.begin(quoteId, adding, quote);
     let accepted = false;
@@ -368,7 +374,7 @@ export class QuotesStore {
     } catch (error) {
       logError(what, error);
     } finally {
-      sending.delete(quoteId);
+      runInAction(() => sending.delete(quoteId));
     }
     if (!session.isCurrent()) return accepted;
     // A reply shown meanwhile took the refused change in: it is taken out again.
@@ -447,7 +453,7 @@ export class QuotesStore {
     this.favoritesLoad.drop();
     this.isFavoritesLoadFailed = false;
     this.bookmarkEdits.clear();
-    this.sendingBookmarks = new Set();
+    this.sendingBookmarks = observable.set<number>();
     this.reactionWrites = new RecordWriteQueues();
     this.clearData();
     this.resetDeck();

@@ -1,5 +1,5 @@
 import { SvgIcon } from '../icon/svg_icon';
-import { buttonReset } from './button_reset';
+import { busyLook, buttonReset } from './button_reset';
 
 export interface CircleImageButtonProps {
   onPressed: () => void;
@@ -10,15 +10,18 @@ export interface CircleImageButtonProps {
   label?: string;
   /** The state of a toggle, for assistive technology; a plain button has none. */
   pressed?: boolean;
+  /** Not available yet: shown faded; the caller ignores the tap. */
+  busy?: boolean;
 }
 
 /** A 44 px round icon button. */
-export function CircleImageButton({ onPressed, icon, iconColor, backgroundColor = 'transparent', padding = 8, label, pressed }: CircleImageButtonProps) {
+export function CircleImageButton({ onPressed, icon, iconColor, backgroundColor = 'transparent', padding = 8, label, pressed, busy }: CircleImageButtonProps) {
   return (
     <button
       type="button"
       aria-label={label}
       aria-pressed={pressed}
+      aria-disabled={busy}
       onClick={() => onPressed()}
       style={{
         ...buttonReset,
@@ -31,6 +34,7 @@ export function CircleImageButton({ onPressed, icon, iconColor, backgroundColor 
         alignItems: 'center',
         justifyContent: 'center',
         overflow: 'hidden',
+        ...busyLook(busy),
       }}
     >
       <SvgIcon path={icon} tint={iconColor} />

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { createContext, useContext, useId, type CSSProperties, type ReactNode } from 'react';
 import { fixedColors } from '../../themes/palette';
 
 export interface DialogFrameProps {
@@ -13,13 +13,27 @@ export interface DialogFrameProps {
   testId?: string;
 }
 
+const DialogTitleId = createContext<string | undefined>(undefined);
+
+/** The id a dialog's or sheet's visible title takes, so that the dialog is named by it. */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleId);
+}
+
+/** Names a dialog with no `label` by the title inside it that takes `useDialogTitleId`. */
+export function DialogTitleScope({ id, children }: { id: string; children: ReactNode }) {
+  return <DialogTitleId.Provider value={id}>{children}</DialogTitleId.Provider>;
+}
+
 /** The rounded box of a dialog, centred over the barrier. */
 export function DialogFrame({ children, background, radius, sideInset, verticalInset = 24, label, style, testId }: DialogFrameProps) {
+  const titleId = useId();
   return (
     <div
       role="dialog"
       aria-modal="true"
       aria-label={label}
+      aria-labelledby={label ? undefined : titleId}
       data-testid={testId}
       onClick={(event) => event.stopPropagation()}
       style={{
@@ -36,7 +50,7 @@ export function DialogFrame({ children, background, radius, sideInset, verticalI
         ...style,
       }}
     >
-      {children}
+      <DialogTitleScope id={titleId}>{children}</DialogTitleScope>
     </div>
   );
 }

@@ -16,9 +16,9 @@ function CloseGlyph() {
 }
 
 /** Shows any content in a rounded dialog with a close icon; returns at once. It has no dark look. */
-export function warningDialog(content: ReactNode): void {
+export function warningDialog(content: ReactNode, label?: string): void {
   void showAppDialog(() => (
-    <DialogFrame testId="warning-dialog" background={lightPalette.surface} radius={20} sideInset={40}>
+    <DialogFrame testId="warning-dialog" label={label} background={lightPalette.surface} radius={20} sideInset={40}>
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 16 }}>
           <button type="button" aria-label="Close" onClick={() => closeDialog()} style={{ ...buttonReset, color: lightPalette.icon, display: 'flex' }}>

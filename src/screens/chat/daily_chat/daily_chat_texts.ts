@@ -14,6 +14,8 @@ export const RoomTexts = {
   rtmpUrl: 'RTMP URL',
   rtmpHint: 'rtmp://...',
   otherParticipants: 'Other participants',
+  /** The chat button's name, and its sheet's. */
+  chat: 'Chat',
   noMessagesYet: 'No messages yet...',
   yourMessageHere: 'Your message here...',
   microphonePublishing: (enabled: boolean) => `Microphone publishing ${enabled ? 'enabled' : 'disabled'}`,

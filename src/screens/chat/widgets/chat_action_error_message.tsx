@@ -51,6 +51,6 @@ export function showMessageErrorSheet(background: string, { retry, reEdit }: { r
         }}
       />
     ),
-    { background, dismissible: true, testId: 'error-sheet' },
+    { background, dismissible: true, testId: 'error-sheet', label: S.retry },
   );
 }

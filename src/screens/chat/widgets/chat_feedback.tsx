@@ -12,6 +12,7 @@ import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { isOnlySpaceOrEmpty } from '../../../utils/labels_text';
 import { messageText } from './chat_message_item';
 import { paletteFor } from '../../../themes/palette';
+import { useDialogTitleId } from '../../../widgets/dialogs/dialog_frame';
 
 /** Where a sheet's reasons live and are ticked: the chat's own store. */
 export interface FeedbackReasons {
@@ -45,8 +46,8 @@ export function chatFeedbackLook(isDarkMode: boolean): FeedbackLook {
     hintText: S.typeHere,
     closeIcon: 'lib/assets/images/ic_close_gray.svg',
     tintCloseIcon: true,
-    selectedOption: palette.feedbackOptionSelected,
-    onSelectedOption: palette.onFeedbackOptionSelected,
+    selectedOption: palette.selectedOption,
+    onSelectedOption: palette.onSelectedOption,
     submit: palette.contrastButton,
     onSubmit: palette.onPrimaryButton,
   };
@@ -110,6 +111,7 @@ export interface ChatFeedbackProps {
 /** Why a reply was not good: reasons and free text. The screen sends them. */
 export const ChatFeedback = observer(function ChatFeedback({ message, reasons, onSubmit, isDarkMode, look = chatFeedbackLook(isDarkMode), initialNotes = '' }: ChatFeedbackProps) {
   const [text, setText] = useState(initialNotes);
+  const titleId = useDialogTitleId();
   const submitted = useRef(false);
   const hasText = !isOnlySpaceOrEmpty(text);
   // While this reply's feedback is on its way, Submit waits for it to end.
@@ -136,7 +138,7 @@ export const ChatFeedback = observer(function ChatFeedback({ message, reasons, o
   return (
     <div data-testid="chat-feedback" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: 16, gap: 16 }}>
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        <h2 style={{ ...KitText.smallHeadline, color: fg }}>{S.feedback}</h2>
+        <h2 id={titleId} style={{ ...KitText.smallHeadline, color: fg }}>{S.feedback}</h2>
         <button
           type="button"
           aria-label="Close"

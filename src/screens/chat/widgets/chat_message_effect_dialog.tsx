@@ -72,6 +72,10 @@ export function ChatMessageEffectDialog({ box, isUser, onCopy, onFeedback, child
   const width = column?.width ?? getScreenWidth();
   return (
     <div
+      role="dialog"
+      aria-modal="true"
+      // No title: named by the message it holds up.
+      aria-label="Message"
       data-testid="chat-focus-dialog"
       onClick={() => closeDialog()}
       style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(10px)', WebkitBackdropFilter: 'blur(10px)' }}

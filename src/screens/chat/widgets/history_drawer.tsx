@@ -26,6 +26,7 @@ import { showToastError } from '../../../widgets/toast/toasts';
 import { showChatThreadDialog } from './chat_thread_dialog';
 import { PopupMenuButton } from './popup_menu';
 import { paletteFor } from '../../../themes/palette';
+import { selectedRowLook } from '../../../widgets/theme/selected_row';
 
 export interface HistoryDrawerProps {
   onClose: () => void;
@@ -65,6 +66,10 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose, onOpenFr
     <div data-testid="history-drawer-layer" style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
       <div data-testid="history-drawer-barrier" onClick={closeOnTap} style={{ position: 'absolute', inset: 0, background: palette.drawerScrim }} />
       <aside
+        role="dialog"
+        aria-modal="true"
+        // Named by the app bar's button that opens it.
+        aria-label="Menu"
         data-testid="history-drawer"
         data-searching={searching}
         style={{
@@ -295,6 +300,7 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
             </h3>
             {shown.map((thread) => {
               const selected = thread.threadId === chatStore.selectedThreadId;
+              const chosen = selected ? selectedRowLook(palette) : null;
               return (
                 <div
                   key={thread.threadId}
@@ -307,7 +313,7 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
                   onKeyDown={(e) => e.key === 'Enter' && onPressedThread(thread)}
                   style={{
                     borderRadius: 10,
-                    background: selected ? palette.drawerSelectedRow : 'transparent',
+                    background: chosen?.background ?? 'transparent',
                     display: 'flex',
                     alignItems: 'center',
                     gap: 4,
@@ -316,14 +322,14 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
                     cursor: 'pointer',
                   }}
                 >
-                  {thread.chatType !== FREE_CHAT_TYPE ? <SvgIcon path="lib/assets/images/ic_category_chat_star.svg" width={18} height={18} /> : null}
-                  <span data-testid="drawer-thread-title" style={{ ...rowText(isDark), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {thread.chatType !== FREE_CHAT_TYPE ? <SvgIcon path="lib/assets/images/ic_category_chat_star.svg" width={18} height={18} tint={chosen?.color} /> : null}
+                  <span data-testid="drawer-thread-title" style={{ ...rowText(isDark), ...(chosen ? { color: chosen.color } : null), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                     {thread.title ?? ''}
                   </span>
                   {thread.title ? (
                     <PopupMenuButton
                       icon="lib/assets/images/ic_more_vert.svg"
-                      tint={palette.icon}
+                      tint={chosen?.color ?? palette.icon}
                       background={palette.surface}
                       testId="drawer-thread-menu"
                       entries={[

@@ -4,6 +4,7 @@ import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { openUrl } from '../../../utils/open_url';
 import { showModalSheet } from './modal_sheet';
 import { fixedColors, lightPalette } from '../../../themes/palette';
+import { useDialogTitleId } from '../../../widgets/dialogs/dialog_frame';
 
 type Json = Record<string, unknown>;
 const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -22,11 +23,12 @@ export function artifactRecommendations(artifact: unknown): string[] | null {
 }
 
 function Citations({ sources }: { sources: Json[] }) {
+  const titleId = useDialogTitleId();
   return (
     <div style={{ overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
       {/* The sheet keeps its light look in dark mode; the hint grey does not read on its white. */}
       <div data-testid="citations-heading" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ ...KitText.mediumBody, color: lightPalette.secondaryText }}>Citations</span>
+        <span id={titleId} style={{ ...KitText.mediumBody, color: lightPalette.secondaryText }}>Citations</span>
         <button type="button" aria-label="Close" onClick={() => closeDialog()} style={{ background: 'none', border: 'none', padding: 0 }}>
           <SvgIcon path="lib/assets/images/ic_close_gray_border.svg" width={24} height={24} tint={lightPalette.secondaryText} />
         </button>

@@ -1,5 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
+import { DialogTitleScope } from '../../../widgets/dialogs/dialog_frame';
 import { dialogStack } from '../../../widgets/dialogs/dialog_stack';
 import { useSheetDrag } from './sheet_drag';
 
@@ -11,11 +12,14 @@ export interface ModalSheetOptions {
   dragToClose?: boolean;
   maxHeightRatio?: number;
   testId?: string;
+  /** The sheet's name for assistive technology, when no title inside names it (`useDialogTitleId`). */
+  label?: string;
 }
 
-function SheetFrame({ render, background, dragToClose, maxHeightRatio, testId }: Required<Omit<ModalSheetOptions, 'dismissible' | 'testId'>> & { render: () => ReactNode; testId?: string }) {
+function SheetFrame({ render, background, dragToClose, maxHeightRatio, testId, label }: Required<Omit<ModalSheetOptions, 'dismissible' | 'testId' | 'label'>> & { render: () => ReactNode; testId?: string; label?: string }) {
   // The sheet is on top when it opens; a drag closes this sheet only, never one opened over it.
   const [id] = useState(() => dialogStack.topId);
+  const titleId = useId();
   const drag = useSheetDrag(dragToClose, () => {
     if (id !== undefined) dialogStack.closeIfTop(id);
   });
@@ -23,6 +27,8 @@ function SheetFrame({ render, background, dragToClose, maxHeightRatio, testId }:
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={label}
+      aria-labelledby={label ? undefined : titleId}
       data-testid={testId}
       // Toasts keep clear of it.
       data-bottom-sheet
@@ -45,14 +51,14 @@ function SheetFrame({ render, background, dragToClose, maxHeightRatio, testId }:
         ...drag.style,
       }}
     >
-      {render()}
+      <DialogTitleScope id={titleId}>{render()}</DialogTitleScope>
     </div>
   );
 }
 
 /** A bottom sheet over the app; it closes with `closeDialog` like any dialog. */
-export function showModalSheet(render: () => ReactNode, { background, dismissible = false, dragToClose = false, maxHeightRatio = 0.9, testId }: ModalSheetOptions): Promise<void> {
-  return showAppDialog(() => <SheetFrame render={render} background={background} dragToClose={dragToClose} maxHeightRatio={maxHeightRatio} testId={testId} />, {
+export function showModalSheet(render: () => ReactNode, { background, dismissible = false, dragToClose = false, maxHeightRatio = 0.9, testId, label }: ModalSheetOptions): Promise<void> {
+  return showAppDialog(() => <SheetFrame render={render} background={background} dragToClose={dragToClose} maxHeightRatio={maxHeightRatio} testId={testId} label={label} />, {
     barrierDismissible: dismissible,
   });
 }

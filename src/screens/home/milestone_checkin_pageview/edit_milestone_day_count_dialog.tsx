@@ -96,7 +96,8 @@ export function EditMilestoneDayCountDialog({ initialDate, milestone, onDone, on
             backgroundColor={c.card}
             textColor={c.text}
             fontSize={KitText.largeBody.fontSize as number}
-            disabled={isReset}
+            // Held while the date is on its way: once taken, the wheels show the date saved.
+            disabled={isReset || isUpdating}
             onDateTimeChanged={(date) => {
               selectedDate.current = date;
             }}

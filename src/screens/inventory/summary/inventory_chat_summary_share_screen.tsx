@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { S } from '../../../generated/s';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { lightPalette } from '../../../themes/palette';
@@ -18,7 +19,7 @@ export interface InventoryChatSummaryShareArguments {
  * An inventory summary as a card to share, always in the light look; "Export" hands the
  * whole card, also what is scrolled out of view, to the share sheet as one PNG in memory.
  */
-export function InventoryChatSummaryShareScreen({ label, summary }: InventoryChatSummaryShareArguments) {
+export const InventoryChatSummaryShareScreen = observer(function InventoryChatSummaryShareScreen({ label, summary }: InventoryChatSummaryShareArguments) {
   const { isDark, palette: current } = useTheme();
   const palette = lightPalette;
   const entries = summary instanceof Map ? [...summary.entries()] : Object.entries(summary);
@@ -58,6 +59,6 @@ export function InventoryChatSummaryShareScreen({ label, summary }: InventoryCha
       <PictureFootAddress address={websiteAddress()} color={palette.text} />
     </PictureShareFrame>
   );
-}
+});
 
 export default InventoryChatSummaryShareScreen;

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import type { Quotes } from '../../../model/quotes';
 import { paletteFor } from '../../../themes/palette';
-import { buttonReset } from '../../../widgets/buttons/button_reset';
+import { busyLook, buttonReset } from '../../../widgets/buttons/button_reset';
 import { TapCard } from '../../../widgets/buttons/tap_card';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { bookmarkIcon, restingIconTint } from '../../home/quote_icons';
@@ -12,13 +12,15 @@ export interface MeQuoteItemProps {
   quote: Quotes | null | undefined;
   /** Whether the quote is among the favourites now: a collection keeps quotes that lost their bookmark. */
   isBookmarked: boolean;
+  /** The quote's bookmark change (from here or another screen) is on its way. */
+  bookmarkBusy?: boolean;
   onBookmark: () => void;
   onTap: () => void;
   isDark: boolean;
 }
 
 /** A favourite quote as a card: the text fitted to five lines, the attribution, bookmark and zoom. */
-export function MeQuoteItem({ quote, isBookmarked, onBookmark, onTap, isDark }: MeQuoteItemProps) {
+export function MeQuoteItem({ quote, isBookmarked, bookmarkBusy, onBookmark, onTap, isDark }: MeQuoteItemProps) {
   const palette = paletteFor(isDark);
   const bodyId = useId();
   return (
@@ -41,9 +43,10 @@ export function MeQuoteItem({ quote, isBookmarked, onBookmark, onTap, isDark }: 
           type="button"
           aria-label="Bookmark"
           aria-pressed={isBookmarked}
+          aria-disabled={bookmarkBusy}
           data-testid="me-quote-bookmark"
           onClick={onBookmark}
-          style={{ ...buttonReset, display: 'flex' }}
+          style={{ ...buttonReset, display: 'flex', ...busyLook(bookmarkBusy) }}
         >
           <SvgIcon path={bookmarkIcon(isBookmarked)} width={22} tint={restingIconTint(isDark, isBookmarked)} />
         </button>

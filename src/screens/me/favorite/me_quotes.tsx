@@ -108,7 +108,7 @@ const Tile = observer(function Tile({ quote, index, props, onBookmark }: TilePro
         onCheckBoxPressed={() => props.onCheck?.(quote)}
         isDarkMode={appStore.isDarkMode}
       >
-        <MeQuoteItem quote={quote} isBookmarked={isFavoriteQuote(quotesStore, quote)} isDark={appStore.isDarkMode} onTap={onPressedQuote} onBookmark={() => onBookmark(quote)} />
+        <MeQuoteItem quote={quote} isBookmarked={isFavoriteQuote(quotesStore, quote)} bookmarkBusy={quotesStore.isSendingBookmark(quote.id)} isDark={appStore.isDarkMode} onTap={onPressedQuote} onBookmark={() => onBookmark(quote)} />
       </CollectionFrameActionObject>
     </div>
   );

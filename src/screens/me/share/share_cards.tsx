@@ -6,7 +6,7 @@ import type { DayInARow } from '../../../model/day_in_a_row';
 import type { Milestone } from '../../../model/milestone';
 import { programLabel, type Program } from '../../../model/program';
 import { fixedColors, paletteFor } from '../../../themes/palette';
-import { DialogFrame } from '../../../widgets/dialogs/dialog_frame';
+import { DialogFrame, useDialogTitleId } from '../../../widgets/dialogs/dialog_frame';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { useScreenWidth } from '../../../widgets/support/screen_size';
 import { allDaysFileName, finishedFileName, useShareOnceShown } from './share_card_capture';
@@ -48,6 +48,16 @@ function IconTile({ icon, size, iconSize, radius }: { icon: string | null | unde
   );
 }
 
+/** The card's title, which names its dialog. */
+function CardTitle({ style, children }: { style: CSSProperties; children: ReactNode }) {
+  const titleId = useDialogTitleId();
+  return (
+    <p id={titleId} style={style}>
+      {children}
+    </p>
+  );
+}
+
 function ShareFrame({ children, isDarkMode, testId }: { children: ReactNode; isDarkMode: boolean; testId: string }) {
   return (
     <DialogFrame background={paletteFor(isDarkMode).meCard} radius={10} sideInset={20} testId={testId}>
@@ -63,7 +73,7 @@ export function DayInARowShareDialog({ item, isDarkMode }: { item: DayInARow; is
   return (
     <ShareFrame isDarkMode={isDarkMode} testId="day-in-a-row-share-card">
       <div ref={ref} data-testid="share-capture" style={{ background: palette.meCard, borderRadius: 10, padding: 20, color: palette.meText }}>
-        <p style={{ ...font, fontSize: 24 }}>{item.label ?? ''}</p>
+        <CardTitle style={{ ...font, fontSize: 24 }}>{item.label ?? ''}</CardTitle>
         <p style={{ ...big, color: fixedColors.brandCyan, whiteSpace: 'pre-line' }}>{`${item.dayStreaks ?? 0} days\nin a row`}</p>
         <BottomRow signatureWidth={width * 0.22} tint={palette.meText}>
           <OnCongratulations width={160} height={110}>
@@ -83,7 +93,7 @@ export function MilestoneShareDialog({ milestone, imagePath, isDarkMode }: { mil
     <ShareFrame isDarkMode={isDarkMode} testId="milestone-share-card">
       {/* No background of its own: the picture is transparent around the drawing. */}
       <div ref={ref} data-testid="share-capture" style={{ padding: 20, color: palette.meText }}>
-        <p style={{ ...font, fontSize: 24 }}>{milestone.dayCount?.label ?? ''}</p>
+        <CardTitle style={{ ...font, fontSize: 24 }}>{milestone.dayCount?.label ?? ''}</CardTitle>
         <p style={{ ...big, color: fixedColors.shareCardTeal }}>{milestone.milestoneLabel ?? ''}</p>
         <p style={{ ...big, color: palette.meText }}>Reached!</p>
         <BottomRow signatureWidth={width * 0.22} tint={palette.meText}>
@@ -106,7 +116,7 @@ export function ProgressShareDialog({ program, isDarkMode }: { program: Program;
   return (
     <ShareFrame isDarkMode={isDarkMode} testId="progress-share-card">
       <div ref={ref} data-testid="share-capture" style={{ padding: 20, color: palette.meText }}>
-        <p style={{ ...font, fontSize: 24 }}>{label}</p>
+        <CardTitle style={{ ...font, fontSize: 24 }}>{label}</CardTitle>
         <p style={{ ...big, color: palette.meText }}>
           I am on <span style={{ color: fixedColors.shareCardTeal }}>Step {step}</span> !
         </p>
@@ -134,7 +144,7 @@ export function ShareAllMyDaysInARowDialog({ items }: { items: readonly DayInARo
       <div ref={ref} data-testid="share-capture" style={{ background: palette.meCard, borderRadius: 10, padding: 20, color: palette.meText }}>
         <div style={{ position: 'relative', minHeight: 60 }}>
           <SvgIcon path={`${IMAGES}ic_bg_congratulations_top_right.svg`} width={120} height={80} style={{ position: 'absolute', top: 0, right: 0 }} />
-          <p style={{ ...font, position: 'relative', fontSize: 24 }}>{S.myDaysInARow}</p>
+          <CardTitle style={{ ...font, position: 'relative', fontSize: 24 }}>{S.myDaysInARow}</CardTitle>
         </div>
         {items
           .filter((item) => (item.dayStreaks ?? 0) > 0)

@@ -27,7 +27,7 @@ export function childGroupLabel(sectionId: number | null, sections: readonly Res
 function openChild(child: ChildResourceData, appStore: AppStore): void {
   const url = child.sourceUrl;
   if (!url) {
-    warningDialog(<InvalidUrlContent />);
+    warningDialog(<InvalidUrlContent />, child.title || undefined);
     return;
   }
   const onShare = () => {

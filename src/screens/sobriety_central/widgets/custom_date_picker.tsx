@@ -57,7 +57,8 @@ export interface CustomDatePickerProps {
   focusNode: FocusNode;
   labelController: TextController;
   onSave: (date: Date) => void;
-  onMakePrimary: () => void;
+  /** Resolves once the make-primary has landed, when the dialog closes. */
+  onMakePrimary: () => Promise<void> | void;
   onCancel: () => void;
 }
 
@@ -78,6 +79,8 @@ export const CustomDatePicker = observer(function CustomDatePicker({
   // "Restart from Today" moves the wheels: they start afresh at the new date.
   const [wheelKey, setWheelKey] = useState(0);
   const [latest, setLatest] = useState(() => new Date());
+  // The dialog closes once the make-primary lands: a name or date changed meanwhile would go.
+  const [makingPrimary, setMakingPrimary] = useState(false);
   const isDark = appStore.isDarkMode;
   const c = colorsFor(isDark);
 
@@ -110,6 +113,7 @@ export const CustomDatePicker = observer(function CustomDatePicker({
             value={labelController.text}
             maxLength={LABEL_MAX_LENGTH}
             autoCapitalize="sentences"
+            disabled={makingPrimary}
             onChange={(event) => labelController.setText(event.target.value.slice(0, LABEL_MAX_LENGTH))}
             style={{
               ...KitText.largeTitle,
@@ -141,7 +145,10 @@ export const CustomDatePicker = observer(function CustomDatePicker({
             <button
               type="button"
               data-testid="make-primary"
-              onClick={() => onMakePrimary()}
+              onClick={() => {
+                setMakingPrimary(true);
+                void Promise.resolve(onMakePrimary()).finally(() => setMakingPrimary(false));
+              }}
               style={{
                 ...buttonReset,
                 display: 'flex',
@@ -168,6 +175,7 @@ export const CustomDatePicker = observer(function CustomDatePicker({
             minimumDate={minDatePicker()}
             backgroundColor={c.wheel}
             textColor={c.text}
+            disabled={makingPrimary}
             onDateTimeChanged={setSelectedDate}
           />
         </div>

@@ -12,7 +12,7 @@ import { useMounted } from '../../../../widgets/support/use_mounted';
 
 /** Opens the chat sheet; `onClosed` runs on the event loop after it has gone. */
 export async function showChatBottomSheet(room: DailyChatRoom, onClosed: () => void): Promise<void> {
-  await openRoomSheet(() => <ChatBottomSheet room={room} />, 'room-chat-sheet', 1);
+  await openRoomSheet(() => <ChatBottomSheet room={room} />, 'room-chat-sheet', { maxHeightRatio: 1, label: RoomTexts.chat });
   setTimeout(onClosed, 0);
 }
 

@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { fixedColors } from '../../../../themes/palette';
 import type { DailyChatRoom } from '../daily_chat_room';
+import { RoomTexts } from '../daily_chat_texts';
 import { showChatBottomSheet } from './chat_bottom_sheet';
 import { nextUnreadCount, unreadBadgeText } from './chat_unread';
 import { RoomIcon } from './room_icons';
@@ -32,7 +33,7 @@ export function ChatButton({ room }: { room: DailyChatRoom }) {
   };
   return (
     <span style={{ position: 'relative', display: 'inline-flex' }}>
-      <button type="button" aria-label="Chat" data-testid="room-chat-button" onClick={open} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
+      <button type="button" aria-label={RoomTexts.chat} data-testid="room-chat-button" onClick={open} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
         <RoomIcon name="chat" color={fixedColors.roomPrimary} />
       </button>
       {badge ? (

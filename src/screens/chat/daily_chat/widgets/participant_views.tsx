@@ -166,7 +166,7 @@ export function RemoteParticipantView({
 }
 
 export function showParticipantListBottomSheet(room: DailyChatRoom): Promise<void> {
-  return openRoomSheet(() => <ParticipantListBottomSheet room={room} />, 'participant-list-sheet').then(() => undefined);
+  return openRoomSheet(() => <ParticipantListBottomSheet room={room} />, 'participant-list-sheet', { label: RoomTexts.otherParticipants }).then(() => undefined);
 }
 
 const ParticipantListBottomSheet = observer(function ParticipantListBottomSheet({ room }: { room: DailyChatRoom }) {

@@ -133,7 +133,7 @@ export function RecordingButton({ room }: { room: DailyChatRoom }) {
 }
 
 export function showStreamingSettingsBottomSheet(endpoints: LiveStreamEndpoints | undefined): Promise<LiveStreamEndpoints | undefined> {
-  return openRoomSheet<LiveStreamEndpoints>((close) => <StreamingSettingsBottomSheet given={firstRtmpUrl(endpoints)} close={close} />, 'streaming-settings-sheet');
+  return openRoomSheet<LiveStreamEndpoints>((close) => <StreamingSettingsBottomSheet given={firstRtmpUrl(endpoints)} close={close} />, 'streaming-settings-sheet', { label: RoomTexts.rtmpUrl });
 }
 
 function StreamingSettingsBottomSheet({ given, close }: { given: string | undefined; close: (endpoints?: LiveStreamEndpoints) => void }) {

@@ -141,7 +141,7 @@ export function RoomSettingsBar({ room, domain }: { room: DailyChatRoom; domain:
 
 /** `domain` is the video service's, so that the sheet's sample address is the bar's. */
 export function showRoomParametersBottomSheet(saved: readonly string[], token: string | undefined, domain: string): Promise<RoomParameters | undefined> {
-  return openRoomSheet<RoomParameters>((close) => <RoomParametersBottomSheet saved={saved} token={token} domain={domain} close={close} />, 'room-parameters-sheet', 1);
+  return openRoomSheet<RoomParameters>((close) => <RoomParametersBottomSheet saved={saved} token={token} domain={domain} close={close} />, 'room-parameters-sheet', { maxHeightRatio: 1, label: RoomTexts.roomUrl });
 }
 
 function RoomParametersBottomSheet({

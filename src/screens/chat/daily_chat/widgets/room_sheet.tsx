@@ -7,7 +7,7 @@ import { showModalSheet } from '../../widgets/modal_sheet';
  * A modal bottom sheet of the room; completes with what the sheet closed with (undefined
  * when it was dismissed).
  */
-export async function openRoomSheet<T>(render: (close: (result?: T) => void) => ReactNode, testId: string, maxHeightRatio = 0.9): Promise<T | undefined> {
+export async function openRoomSheet<T>(render: (close: (result?: T) => void) => ReactNode, testId: string, { maxHeightRatio = 0.9, label }: { maxHeightRatio?: number; label?: string } = {}): Promise<T | undefined> {
   let result: T | undefined;
   let closed = false;
   const close = (value?: T) => {
@@ -16,7 +16,7 @@ export async function openRoomSheet<T>(render: (close: (result?: T) => void) => 
     result = value;
     closeTopDialog();
   };
-  const shown = showModalSheet(() => render(close), { background: fixedColors.roomBackground, dismissible: true, maxHeightRatio, testId });
+  const shown = showModalSheet(() => render(close), { background: fixedColors.roomBackground, dismissible: true, maxHeightRatio, testId, label });
   // The sheet rises under the finger that opened it: a quick second tap is not a choice in it.
   dialogStack.guardTaps();
   await shown;

@@ -5,7 +5,7 @@ import { SheetActions, openRoomSheet, sheetBody } from './room_sheet';
 
 /** The name sheet, its field filled with `offered` (else the name): completes with a new name, or undefined. */
 export function showUserSettingsBottomSheet(name: string | undefined, offered = ''): Promise<string | undefined> {
-  return openRoomSheet<string>((close) => <UserSettingsBottomSheet name={name} offered={offered} close={close} />, 'user-settings-sheet');
+  return openRoomSheet<string>((close) => <UserSettingsBottomSheet name={name} offered={offered} close={close} />, 'user-settings-sheet', { label: RoomTexts.name });
 }
 
 function UserSettingsBottomSheet({ name, offered, close }: { name: string | undefined; offered: string; close: (name?: string) => void }) {
