@@ -178,3 +178,31 @@ describe('a barrier tap right after the dialog opened', () => {
     expect(dialogStack.isOpen).toBe(stays);
   });
 });
+
+describe('the focus kept in the top dialog', () => {
+  function drawn() {
+    render(
+      <>
+        <div className="route-layer">
+          <input data-testid="page-field" />
+        </div>
+        {/* Drawn above the dialogs, as a toast's action or a tooltip is. */}
+        <button data-testid="above">Undo</button>
+        <DialogHost />
+      </>,
+    );
+    act(() => void showAppDialog(() => <input data-testid="dialog-field" />));
+  }
+
+  it('takes the focus back from the page, and leaves alone what is drawn above the dialog', () => {
+    drawn();
+    act(() => screen.getByTestId('page-field').focus());
+    expect(screen.getByTestId('page-field')).not.toHaveFocus();
+    expect(document.activeElement?.closest('[data-dialog-layer]')).not.toBeNull();
+
+    act(() => screen.getByTestId('above').focus());
+    expect(screen.getByTestId('above')).toHaveFocus();
+    fireEvent.keyDown(screen.getByTestId('above'), { key: 'Tab' });
+    expect(screen.getByTestId('above')).toHaveFocus();
+  });
+});

@@ -5,8 +5,62 @@ import { fixedColors } from '../../themes/palette';
 
 let hostsMounted = 0;
 
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(layer: HTMLElement): HTMLElement[] {
+  return [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => !element.matches(':disabled') && element.closest('[inert]') === null);
+}
+
+/** The dialog layer drawn above all others, if `layer` is it: a second host draws the same dialogs twice. */
+function isTopLayer(layer: HTMLElement): boolean {
+  return [...document.querySelectorAll('[data-dialog-layer]')].at(-1) === layer;
+}
+
+/** True for what lies beneath the top dialog: the pages, or a dialog under it. Toasts, tooltips and menus drawn above are left alone. */
+function beneath(layer: HTMLElement, node: Node | null): boolean {
+  if (!(node instanceof Element) || layer.contains(node)) return false;
+  if (node.closest('.route-layer') !== null) return true;
+  const other = node.closest('[data-dialog-layer]');
+  return other !== null && other !== layer;
+}
+
+/** Keeps the keyboard's focus inside the top dialog: Tab would otherwise reach the page beneath it, where Enter acts unseen. */
+function useFocusKeptIn(layer: { current: HTMLElement | null }, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const root = layer.current;
+    if (!root) return;
+    // The control that opened the dialog keeps the focus otherwise: a second Enter would act on it unseen.
+    const at = document.activeElement;
+    if (isTopLayer(root) && (at === null || at === document.body || beneath(root, at))) root.focus({ preventScroll: true });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || !isTopLayer(root)) return;
+      const current = document.activeElement;
+      if (current !== root && current !== document.body && !root.contains(current) && !beneath(root, current)) return;
+      const inside = focusablesIn(root);
+      const index = current instanceof HTMLElement ? inside.indexOf(current) : -1;
+      const next = index < 0 ? (event.shiftKey ? inside.at(-1) : inside[0]) : event.shiftKey && index === 0 ? inside.at(-1) : !event.shiftKey && index === inside.length - 1 ? inside[0] : undefined;
+      if (index >= 0 && next === undefined) return;
+      event.preventDefault();
+      next?.focus();
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      if (!isTopLayer(root) || !(event.target instanceof Node) || !beneath(root, event.target)) return;
+      root.focus({ preventScroll: true });
+    };
+    window.addEventListener('keydown', onKey, true);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('focusin', onFocusIn);
+    };
+  }, [layer, active]);
+}
+
 function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
   const barrier = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  useFocusKeptIn(root, isTop);
   useEffect(() => {
     if (!isTop || !dialog.barrierDismissible) return;
     const onKey = (event: KeyboardEvent) => {
@@ -17,10 +71,13 @@ function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) 
   }, [dialog, isTop]);
   return (
     <div
+      ref={root}
+      tabIndex={-1}
+      data-dialog-layer
       onClickCapture={(event) => {
         if (event.target !== barrier.current) dialogStack.noteTapInside(dialog.id);
       }}
-      style={{ position: 'fixed', inset: 0, zIndex: 1500, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ position: 'fixed', inset: 0, zIndex: 1500, display: 'flex', alignItems: 'center', justifyContent: 'center', outline: 'none' }}
     >
       <div
         ref={barrier}
