@@ -1,6 +1,7 @@
 import { ApiError, describeFailure } from '../api/api_error';
 import { enumText } from '../enum/enum_text';
 import { AppLogger } from '../service/app_logger';
+import { readBackUnanswered } from '../utils/made_unanswered';
 
 export enum Status {
   success = 'success',
@@ -54,7 +55,7 @@ export class ApiResponse<D = unknown, E = unknown> {
  * finds its new record with `madeUnanswered` instead.
  */
 export async function doneUnanswered(reply: ApiResponse<unknown, unknown>, readBack: () => Promise<boolean>): Promise<boolean> {
-  return !reply.isSuccess && reply.gotNoReply && (await readBack());
+  return !reply.isSuccess && (await readBackUnanswered(reply.error, async () => (await readBack()) || undefined)) === true;
 }
 
 /** The request was never sent: the client does not exist yet. A failure, never a success. */

@@ -1,6 +1,14 @@
 import { ApiError } from '../api/api_error';
 
 /**
+ * A write sent whose reply never came may have been made all the same: `readBack` asks what the
+ * backend now holds. Undefined, with nothing read, for any other failure.
+ */
+export async function readBackUnanswered<T>(error: unknown, readBack: () => Promise<T | undefined>): Promise<T | undefined> {
+  return error instanceof ApiError && error.gotNoReply ? readBack() : undefined;
+}
+
+/**
  * A create whose reply never came may still have been made. The list is read again: a record
  * not known before that matches what was sent means it was, so that a second try cannot make it
  * twice. Undefined for any other failure, for a read again that fails, or when none matches.
@@ -14,10 +22,10 @@ export async function madeUnanswered<T, Id>(
   idOf: (record: T) => Id | null,
   matches: (record: T) => boolean,
 ): Promise<T | undefined> {
-  if (!(error instanceof ApiError) || !error.gotNoReply) return undefined;
-  const listed = await readAgain();
-  return listed?.find((record) => {
-    const id = idOf(record);
-    return id !== null && !known.has(id) && matches(record);
-  });
+  return readBackUnanswered(error, async () =>
+    (await readAgain())?.find((record) => {
+      const id = idOf(record);
+      return id !== null && !known.has(id) && matches(record);
+    }),
+  );
 }
