@@ -5,6 +5,7 @@ import { openManageAccountability } from './support/accountability_session';
 import { answer, completeQuestion, openRoute } from './support/step_work_session';
 import { countToasts } from './support/toast_count';
 import { answerGratitudeJournal } from './late_replies/session_writes';
+import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 
 // A write the backend made whose reply never came (the connection cut or timed out on the way
 // back): Save or a completion offered again must not make the record a second time.
@@ -380,27 +381,175 @@ test.beforeEach(async () => {
   await resetStandIn();
 });
 
+/** The first such write reaches the backend and is made there, and its reply is cut; how many were. */
+async function loseReplyOnce(page: Page, write: { method: string; path: string }, cut: Cut): Promise<() => number> {
+  let lost = 0;
+  await page.route(
+    (url) => url.pathname === write.path,
+    async (route) => {
+      if (route.request().method() !== write.method || lost > 0) return route.fallback();
+      lost += 1;
+      await route.fetch();
+      await route.abort(cut);
+    },
+  );
+  return () => lost;
+}
+
 for (const site of SITES) {
   for (const cut of ['failed', 'connectionreset', 'timedout'] as Cut[]) {
     test(`${site.name}, made by the backend, its reply lost (${cut}): shown once, no toast, and ${site.next ?? 'the next try starts afresh'}`, async ({ page }) => {
       const token = await site.open(page);
-      let lost = 0;
-      await page.route(
-        (url) => url.pathname === site.write.path,
-        async (route) => {
-          if (route.request().method() !== site.write.method || lost > 0) return route.fallback();
-          lost += 1;
-          await route.fetch();
-          await route.abort(cut);
-        },
-      );
+      const lost = await loseReplyOnce(page, site.write, cut);
       const toasts = await countToasts(page);
       await site.make(page);
-      await expect.poll(() => lost).toBe(1);
+      await expect.poll(lost).toBe(1);
       await site.shown(page);
       await site.offeredAfresh(page);
       expect(await toasts()).toBe(0);
       expect(await site.stored(token)).toBe(1);
+    });
+  }
+}
+
+// A state set at the tap (a tick, a bookmark) whose reply is lost, though the backend set it:
+// the screen keeps what the backend holds, with no error.
+
+interface StateSite {
+  name: string;
+  /** Signs a user up with what the site needs and opens it; returns the token. */
+  open: (page: Page) => Promise<string>;
+  write: { method: string; path: string };
+  /** The read that tells what the backend holds. */
+  readBack: string;
+  /** The tap that sets the state, shown at once. */
+  set: (page: Page) => Promise<void>;
+  /** The screen shows the state set. */
+  shown: (page: Page) => Promise<void>;
+  /** The backend holds the state set. */
+  stored: (token: string) => Promise<boolean>;
+}
+
+const walk = (page: Page) => page.getByTestId('my-action-row').filter({ hasText: 'Walk' });
+const todayTasks = async (token: string) => ((await callApi(token, 'GET', '/task/today')) as { tasks: { id: number; short_description: string; completed_at: unknown }[] }).tasks;
+const walkDone = async (token: string) => (await todayTasks(token)).some((t) => t.short_description === 'Walk' && t.completed_at !== null);
+const favouriteIds = async (token: string, kind: 'quotes' | 'media') => {
+  const reply = await fetch(`${BACKEND_URL}/api/bookmarks/${kind}`, { headers: { Authorization: token } });
+  return ((await reply.json()) as Record<string, { id: number }[]>)[kind].map((entry) => entry.id);
+};
+async function openFavourites(page: Page, token: string): Promise<void> {
+  await bootSignedIn(page, { token });
+  await openRoute(page, '/favoriteQuote', undefined);
+  await expect(page.getByTestId('favorite-screen')).toBeVisible();
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+}
+
+const STATE_SITES: StateSite[] = [
+  {
+    name: 'a My Actions tick',
+    open: async (page) => {
+      const token = await userWithOwnActions(['Walk']);
+      await openMyActionsFromHome(page, token, 'Walk');
+      return token;
+    },
+    write: { method: 'POST', path: '/api/task/complete' },
+    readBack: '/api/aggregate/home',
+    set: (page) => walk(page).getByTestId('my-action-check').click(),
+    shown: (page) => expect(walk(page)).toHaveAttribute('data-completed', 'true'),
+    stored: walkDone,
+  },
+  {
+    name: 'a done action ticked back',
+    open: async (page) => {
+      const token = await userWithOwnActions(['Walk']);
+      const [task] = await todayTasks(token);
+      await callApi(token, 'POST', '/task/complete', { task_id: task.id, is_system_task: false, short_description: 'Walk' });
+      await openMyActionsFromHome(page, token, 'Walk');
+      await expect(walk(page)).toHaveAttribute('data-completed', 'true');
+      return token;
+    },
+    write: { method: 'POST', path: '/api/task/undo_complete' },
+    readBack: '/api/aggregate/home',
+    set: (page) => walk(page).getByTestId('my-action-check').click(),
+    shown: (page) => expect(walk(page)).toHaveAttribute('data-completed', 'false'),
+    stored: async (token) => !(await walkDone(token)),
+  },
+  {
+    name: 'a favourite quote unbookmarked',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      for (const id of [2, 1]) await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: id, page_name: 'Home page' });
+      await openFavourites(page, token);
+      await expect(page.getByTestId('me-quote-item')).toHaveCount(2);
+      return token;
+    },
+    write: { method: 'DELETE', path: '/api/bookmarks/quotes' },
+    readBack: '/api/bookmarks/quotes',
+    set: (page) => page.locator('[data-testid="me-quote-item"][data-quote-id="2"]').getByTestId('me-quote-bookmark').click(),
+    shown: async (page) => {
+      await expect(page.getByTestId('me-quote-item')).toHaveCount(1);
+      await expect(page.getByTestId('me-quote-item')).toHaveAttribute('data-quote-id', '1');
+    },
+    stored: async (token) => (await favouriteIds(token, 'quotes')).join() === '1',
+  },
+  {
+    name: 'a favourite video unbookmarked',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      for (const id of [301, 302]) await callApi(token, 'POST', '/bookmarks/media', { media_id: id, duration: 0, page_name: 'Home page' });
+      await openFavourites(page, token);
+      await top(page).getByTestId('favorite-tab-videos').click();
+      await expect(top(page).getByTestId('item-media')).toHaveCount(2);
+      return token;
+    },
+    write: { method: 'DELETE', path: '/api/bookmarks/media' },
+    readBack: '/api/bookmarks/media',
+    set: (page) => top(page).locator('[data-testid="item-media"][data-media-id="302"]').getByTestId('media-bookmark').click(),
+    shown: (page) => expect(top(page).locator('[data-testid="item-media"][data-media-id="302"]').getByTestId('media-bookmark')).toHaveAttribute('data-icon', /ic_bookmark_outline\.svg$/),
+    stored: async (token) => (await favouriteIds(token, 'media')).join() === '301',
+  },
+  {
+    name: 'an amends entry marked made',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/inventories/create_amends', { subject: 'Jo', harms: 'Hurt Jo', amends: 'Call Jo', completed_at: null });
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/amendsListInventory', undefined);
+      await top(page).getByTestId('amends-row').first().click();
+      await expect(top(page).getByTestId('amends-detail-subject')).toHaveText('Jo');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      return token;
+    },
+    write: { method: 'POST', path: '/api/inventories/amends' },
+    readBack: '/api/inventories/amends',
+    set: (page) => top(page).getByTestId('amends-status-toggle').click(),
+    shown: async (page) => {
+      await expect(top(page).getByTestId('amends-status')).toHaveAttribute('data-made', 'true');
+      await top(page).getByTestId('app-bar-back').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/amendsListInventory');
+      await expect(top(page).getByTestId('amends-row-status')).toHaveText(['Amends made']);
+    },
+    stored: async (token) => ((await callApi(token, 'GET', '/inventories/amends')) as { amends: { completed_at: unknown }[] }).amends[0].completed_at !== null,
+  },
+];
+
+for (const site of STATE_SITES) {
+  for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
+    test(`${site.name}, set by the backend, its reply lost (${cut}): the screen keeps what the backend holds, with no toast`, async ({ page }) => {
+      const token = await site.open(page);
+      const lost = await loseReplyOnce(page, site.write, cut);
+      let readsAnswered = 0;
+      page.on('response', (response) => {
+        const request = response.request();
+        if (lost() > 0 && request.method() === 'GET' && new URL(request.url()).pathname === site.readBack) readsAnswered += 1;
+      });
+      const toasts = await countToasts(page);
+      await site.set(page);
+      await expect.poll(lost).toBe(1);
+      await expect.poll(() => site.stored(token)).toBe(true);
+      await expect.poll(() => readsAnswered, { timeout: 15_000 }).toBeGreaterThan(0);
+      await site.shown(page);
+      expect(await toasts()).toBe(0);
     });
   }
 }

@@ -1,7 +1,7 @@
 import { MediaApi } from '../api/rest/media_api';
 import { RestClientProvider } from '../api/client_providers';
 import type { HomeMedia } from '../model/home_media';
-import { ApiResponse, repositoryQuietDone, repositoryResult } from './api_response';
+import { ApiResponse, repositoryDone, repositoryQuietDone, repositoryResult } from './api_response';
 import { DEFAULT_PAGE_NAME } from './quotes_repository';
 
 /** When a video is reacted to without a playback position. */
@@ -25,10 +25,10 @@ export class MediaRepository {
     return repositoryResult('MediaRepository.getBookmarksMedia', RestClientProvider.client, (client) => MediaApi.getBookmarkMedia(client));
   }
 
-  /** Adding and removing send the same body; the flag only picks POST or DELETE. */
-  bookmarksMedia(mediaId: number, isAdd: boolean, pageName: string, duration?: number | null): Promise<ApiResponse<true, false>> {
+  /** Adding and removing send the same body; the flag only picks POST or DELETE. The error tells a lost reply. */
+  bookmarksMedia(mediaId: number, isAdd: boolean, pageName: string, duration?: number | null): Promise<ApiResponse<true>> {
     const body = { media_id: mediaId, duration: duration ?? null, page_name: pageName };
-    return repositoryQuietDone('MediaRepository.bookmarksMedia', RestClientProvider.client, (client) =>
+    return repositoryDone('MediaRepository.bookmarksMedia', RestClientProvider.client, (client) =>
       isAdd ? MediaApi.addBookmarkMedia(client, body) : MediaApi.deleteBookmarkMedia(client, body),
     );
   }

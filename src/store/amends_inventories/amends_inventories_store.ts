@@ -10,7 +10,7 @@ import { AppLogger } from '../../service/app_logger';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
 import { takeOnce } from '../../utils/take_once';
-import { madeUnanswered } from '../../utils/made_unanswered';
+import { madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
 
 export type AmendsRepositoryLike = Pick<InventoriesRepository, 'getInventoryAmends' | 'createAmends' | 'doPostAmends' | 'deleteAmends'>;
 
@@ -183,6 +183,18 @@ export class AmendsInventoriesStore {
         this.refusedEdits.delete(id);
         await this.reloadAfter((list) => list.map((entry) => (entry.id === saved.id ? saved : entry)), shown);
         return reply.data;
+      }
+      // No reply: the list read again tells whether the entry holds what was sent.
+      const held = await readBackUnanswered(reply.error, async () =>
+        session.isCurrent() && (await this.getInventoryAmends())
+          ? this.fetched?.find(
+              (entry) => entry.id === id && (entry.amends ?? '') === amends && (entry.harm ?? '') === harm && (entry.completedAt ?? 0) !== 0 === (completedAt !== 0),
+            )
+          : undefined,
+      );
+      if (held && session.isCurrent()) {
+        this.refusedEdits.delete(id);
+        return AmendsDetailModel.make({ amendsList: held });
       }
     } catch (error) {
       AppLogger.instance.e(`AmendsInventoriesStore.doPostAmend failed: ${describeFailure(error)}`);

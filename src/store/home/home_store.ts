@@ -19,6 +19,7 @@ import { Debounce } from '../../utils/debounce';
 import { InFlight } from '../../utils/in_flight';
 import { LatestRequest } from '../../utils/latest_request';
 import { madeUnanswered } from '../../utils/made_unanswered';
+import { doneUnanswered } from '../../repository/api_response';
 import { showToastError } from '../../widgets/toast/toasts';
 
 export type HomeRepositoryLike = Pick<HomeRepository, 'getAggregateHome' | 'getWidgetHome' | 'createUpdateTask' | 'getAggregateUpgrade'>;
@@ -421,7 +422,9 @@ export class HomeStore {
           : await this.taskRepository.taskUndoComplete(task.id);
         // Signed out meanwhile: the rest is not sent, and nothing of it reaches the next person's list.
         if (!session.isCurrent()) return;
-        if (!reply.isSuccess && this.revertRefusedTick(task.id, completed)) refused = true;
+        const held = !reply.isSuccess && (await doneUnanswered(reply, () => this.tickListedAs(task.id!, completed)));
+        if (!session.isCurrent()) return;
+        if (!reply.isSuccess && !held && this.revertRefusedTick(task.id, completed)) refused = true;
         onTheirWay.delete(task.id);
       } catch (error) {
         logError('sendTaskCompleteQueue', error);
@@ -435,6 +438,13 @@ export class HomeStore {
       }
     }
     if (refused) showToastError();
+  }
+
+  /** The backend lists the task as ticked (or not) as sent; false when the read fails. */
+  private async tickListedAs(taskId: number, completed: boolean): Promise<boolean> {
+    const reply = await this.homeRepository.getAggregateHome();
+    const listed = reply.data?.tasks?.find((t) => t.id === taskId);
+    return reply.isSuccess && listed !== undefined && (listed.completedAt !== null) === completed;
   }
 
   /**

@@ -1,3 +1,4 @@
+import { doneUnanswered } from '../../repository/api_response';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { markSession } from '../../api/client_providers';
 import { describeFailure } from '../../api/api_error';
@@ -186,7 +187,10 @@ export class MediaStore {
     let accepted = false;
     const ended = this.bookmarkEdits.begin(mediaId, isAdd, media);
     try {
-      const request = this.bookmarkWrites.run(mediaId, session, async () => (await this.repository.bookmarksMedia(mediaId, isAdd, pageName, duration)).isSuccess);
+      const request = this.bookmarkWrites.run(mediaId, session, async () => {
+        const reply = await this.repository.bookmarksMedia(mediaId, isAdd, pageName, duration);
+        return reply.isSuccess || (await doneUnanswered(reply, () => this.bookmarkListedAs(mediaId, isAdd)));
+      });
       if (!isAdd) {
         const entry = this.homeMedia?.media?.find((m) => m.id === mediaId);
         if (entry?.isFavorite) {
@@ -208,6 +212,12 @@ export class MediaStore {
       this.setFlags(() => (entry.isFavorite = true));
     }
     return accepted;
+  }
+
+  /** The backend's bookmarked videos hold the video (or not) as sent; false when the read fails. */
+  private async bookmarkListedAs(mediaId: number, adding: boolean): Promise<boolean> {
+    const reply = await this.repository.getBookmarksMedia();
+    return reply.isSuccess && (reply.data?.media?.some((m) => m.id === mediaId) ?? false) === adding;
   }
 
   /**

@@ -1,3 +1,4 @@
+import { doneUnanswered } from '../../repository/api_response';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { markSession } from '../../api/client_providers';
 import { describeFailure } from '../../api/api_error';
@@ -372,7 +373,7 @@ export class QuotesStore {
       const reply = adding
         ? await this.repository.addQuotesFavorite(quoteId, { pageName })
         : await this.repository.deleteQuotesFavorite(quoteId, { pageName });
-      accepted = reply.isSuccess;
+      accepted = reply.isSuccess || (await doneUnanswered(reply, () => this.bookmarkListedAs(quoteId, adding)));
     } catch (error) {
       logError(what, error);
     } finally {
@@ -384,6 +385,12 @@ export class QuotesStore {
     if (undo && 'remove' in undo) runInAction(() => this.removeFavorite(undo.remove));
     else if (undo) runInAction(() => this.restoreFavorites([{ at: undo.restore.at, quote: undo.restore.item }]));
     return accepted;
+  }
+
+  /** The backend's favourites hold the quote (or not) as sent; false when the read fails. */
+  private async bookmarkListedAs(quoteId: number, adding: boolean): Promise<boolean> {
+    const reply = await this.repository.getFavoriteQuotes();
+    return reply.isSuccess && (reply.data?.quotes?.some((q) => q.id === quoteId) ?? false) === adding;
   }
 
   /** A favourites reply with the bookmark changes it may predate. */
