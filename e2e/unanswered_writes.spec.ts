@@ -531,6 +531,36 @@ const STATE_SITES: StateSite[] = [
     },
     stored: async (token) => ((await callApi(token, 'GET', '/inventories/amends')) as { amends: { completed_at: unknown }[] }).amends[0].completed_at !== null,
   },
+  {
+    name: 'a daily action switched on, saved as its settings close',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      // All off: the one switched on is the only one the backend holds on.
+      const { task_autopopulation } = (await callApi(token, 'GET', '/preferences/task_autopopulation')) as { task_autopopulation: { task_autopopulation_items: { key: string }[] } };
+      const items = task_autopopulation.task_autopopulation_items.map((item) => ({ ...item, is_enabled: false }));
+      await callApi(token, 'POST', '/preferences/task_autopopulation', { task_autopopulation_items: items });
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/manageDailyActionsScreen', undefined);
+      await expect(top(page).getByTestId('daily-action-row').nth(5).getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+      return token;
+    },
+    write: { method: 'POST', path: '/api/preferences/task_autopopulation' },
+    readBack: '/api/preferences/task_autopopulation',
+    set: async (page) => {
+      await top(page).getByTestId('daily-action-row').nth(5).getByRole('switch').click();
+      await expect(top(page).getByTestId('daily-action-row').nth(5).getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+      await top(page).getByTestId('app-bar-back').click();
+    },
+    shown: async (page) => {
+      await expect(page.getByTestId('manage-daily-actions-screen')).toHaveCount(0);
+      await openRoute(page, '/manageDailyActionsScreen', undefined);
+      await expect(top(page).getByTestId('daily-action-row').nth(5).getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+    },
+    stored: async (token) => {
+      const { task_autopopulation } = (await callApi(token, 'GET', '/preferences/task_autopopulation')) as { task_autopopulation: { task_autopopulation_items: { is_enabled: boolean }[] } };
+      return task_autopopulation.task_autopopulation_items.filter((item) => item.is_enabled).length === 1;
+    },
+  },
 ];
 
 for (const site of STATE_SITES) {

@@ -6,6 +6,7 @@ import { TaskAutoPopulationItemsModel, type TaskAutoPopulationItems } from '../.
 import { ManageActionsRepository } from '../../repository/manage_actions_repository';
 import { AppLogger } from '../../service/app_logger';
 import { taskAutoPopulationTitleByKey } from '../../utils/labels';
+import { readBackUnanswered } from '../../utils/made_unanswered';
 import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { LatestRequest } from '../../utils/latest_request';
 
@@ -119,7 +120,7 @@ export class ManageActionStore {
       await this.notAccepted.send('preference', copyOf(manageActions), async () => {
         const reply = await this.repository.postTaskAutoPopulation(manageActions);
         if (reply.isSuccess && !reply.data) AppLogger.instance.e('ManageActionStore.postTaskAutoPopulation failed: the preference reply holds no data');
-        saved = reply.isSuccess ? (reply.data ?? undefined) : undefined;
+        saved = reply.isSuccess ? (reply.data ?? undefined) : await readBackUnanswered(reply.error, () => this.heldAsSent(manageActions));
         return saved !== undefined;
       });
       // Signed out meanwhile: the next person's preference is their own.
@@ -133,6 +134,15 @@ export class ManageActionStore {
     } finally {
       if (session.isCurrent()) runInAction(() => (this.saving = false));
     }
+  }
+
+  /** The stored preference when its switches are as in `sent`; undefined when they differ or the read fails. */
+  private async heldAsSent(sent: ManageActions): Promise<ManageActions | undefined> {
+    const held = preferenceOf(await this.repository.getTaskAutoPopulation());
+    const [want, have] = [sent.taskAutopopulation, held?.taskAutopopulation];
+    if (!want || !have || want.notificationsEnabled !== have.notificationsEnabled) return undefined;
+    const enabled = new Map((have.taskAutopopulationItems ?? []).map((item) => [item.key, item.isEnabled]));
+    return (want.taskAutopopulationItems ?? []).every((item) => enabled.get(item.key) === item.isEnabled) ? (held ?? undefined) : undefined;
   }
 
   /** A copy of the preference last sent and not accepted, for the switches to change freely. */
