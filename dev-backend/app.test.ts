@@ -26,6 +26,9 @@ describe('control routes', () => {
     ['/__control/fail', '{"path":"/api/x","breakAfterEvents":-1}'],
     ['/__control/fail', '{"path":"/api/x","stallAfterEvents":1.5}'],
     ['/__control/fail', '{"path":"/api/x","stallAfter":1}'],
+    ['/__control/fail', '{"path":"/api/x","raw":3}'],
+    ['/__control/fail', '{"path":"/api/x","raw":"","body":{}}'],
+    ['/__control/fail', '{"path":"/api/x","contentType":"text/html"}'],
     ['/__control/switch', 'not json'],
     ['/__control/switch', '{"value":true}'],
     ['/__control/switch', '{"name":"upgrade.force"}'],
@@ -47,6 +50,19 @@ describe('control routes', () => {
     expect(streamGapMs()).toBe(250);
     await post('/__control/reset', '{}');
     expect(streamGapMs()).toBe(40);
+  });
+
+  it.each([
+    ['a page', '{"path":"/api/user/me","raw":"<html>Sign in to the Wi-Fi</html>","contentType":"text/html"}', 'text/html', '<html>Sign in to the Wi-Fi</html>'],
+    ['nothing', '{"path":"/api/user/me","raw":""}', 'application/json', ''],
+    ['a cut-off JSON', '{"path":"/api/user/me","raw":"{\\"data\\": [","times":1}', 'application/json', '{"data": ['],
+  ])('answers %s as given, with status 200, once', async (_what, rule, type, text) => {
+    expect((await post('/__control/fail', rule)).status).toBe(200);
+    const reply = await app.fetch(new Request('http://stand-in.test/api/user/me'));
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toContain(type);
+    expect(await reply.text()).toBe(text);
+    expect((await app.fetch(new Request('http://stand-in.test/api/user/me'))).status).not.toBe(200);
   });
 
   it('DELETE /__control/fail drops every armed rule and keeps the accounts', async () => {

@@ -80,6 +80,9 @@ export function createApp(): Hono<Env> {
     const rule = takeRule(c.req.method, c.req.path);
     if (!rule) return next();
     if (rule.delayMs) await sleep(rule.delayMs);
+    if (rule.raw !== undefined) {
+      return c.body(rule.raw, (rule.status ?? 200) as 200, { 'Content-Type': rule.contentType ?? 'application/json' });
+    }
     if (rule.status) {
       return c.json((rule.body ?? { message: `Injected failure ${rule.status}` }) as object, rule.status as 400);
     }

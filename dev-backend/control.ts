@@ -11,6 +11,10 @@ export interface FailureRule {
   status?: number;
   /** Optional JSON body of the failing reply. */
   body?: unknown;
+  /** The reply's body as given, byte for byte (a page, a cut-off JSON, nothing), with the status (200 when absent). */
+  raw?: string;
+  /** The content type of a raw body; JSON when absent. */
+  contentType?: string;
   /** Wait this long before answering (real answer unless status is set). */
   delayMs?: number;
   /** For event streams: close the stream after this many events, without its end event. */
@@ -45,7 +49,7 @@ const isCount = (v: unknown, min: number): v is number => typeof v === 'number' 
 /** Longest injected delay, so that a typo cannot hang a test run. */
 const MAX_DELAY_MS = 120_000;
 
-const RULE_KEYS = new Set(['method', 'path', 'status', 'body', 'delayMs', 'breakAfterEvents', 'errorAfterEvents', 'stallAfterEvents', 'times']);
+const RULE_KEYS = new Set(['method', 'path', 'status', 'body', 'raw', 'contentType', 'delayMs', 'breakAfterEvents', 'errorAfterEvents', 'stallAfterEvents', 'times']);
 
 const STREAM_END_KEYS = ['breakAfterEvents', 'errorAfterEvents', 'stallAfterEvents'] as const;
 
@@ -66,6 +70,16 @@ export function parseFailureRule(input: unknown): FailureRule | string {
     rule.status = status;
   }
   if (body !== undefined) rule.body = body;
+  const { raw, contentType } = input;
+  if (raw !== undefined) {
+    if (typeof raw !== 'string') return '"raw" must be a text';
+    if (body !== undefined) return '"raw" and "body" cannot both be given';
+    rule.raw = raw;
+  }
+  if (contentType !== undefined) {
+    if (typeof contentType !== 'string' || contentType === '' || raw === undefined) return '"contentType" must be a non-empty text, given with "raw"';
+    rule.contentType = contentType;
+  }
   if (delayMs !== undefined) {
     if (!(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= MAX_DELAY_MS)) return `"delayMs" must be a number from 0 to ${MAX_DELAY_MS}`;
     rule.delayMs = delayMs;

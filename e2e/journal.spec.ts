@@ -62,19 +62,25 @@ test('a typed greeting stops at the first send and never overwrites the message'
   await expect(journal(page).getByTestId('ruvo-message').first().getByTestId('message-text')).toHaveText(GREETING);
 });
 
-test('a filing the stand-in refuses keeps the user in the journal with a toast, and can be filed again', async ({ page }) => {
-  await openJournal(page);
-  await answer(page, 'I am grateful for my morning walk');
-  await failRoute({ method: 'POST', path: '/api/bot/module/complete', status: 500 });
-  await finish(page);
-  await expect(page.getByTestId('error-toast').filter({ hasText: 'Hold on! We hit a snag. Please try again.' })).toBeVisible();
-  await expect(journal(page)).toBeVisible();
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-  await expect(journal(page).getByTestId('user-message')).toHaveText('I am grateful for my morning walk');
+for (const [what, refuse] of [
+  ['the stand-in refuses', () => failRoute({ method: 'POST', path: '/api/bot/module/complete', status: 500 })],
+  // A public network's sign-in page, not the backend: nothing was filed.
+  ['answered with a sign-in page, not the backend,', () => failRoute({ method: 'POST', path: '/api/bot/module/complete', status: 200, raw: '<!DOCTYPE html><html><body>Sign in to the network</body></html>', contentType: 'text/html' })],
+] as const) {
+  test(`a filing ${what} keeps the user in the journal with a toast, and can be filed again`, async ({ page }) => {
+    await openJournal(page);
+    await answer(page, 'I am grateful for my morning walk');
+    await refuse();
+    await finish(page);
+    await expect(page.getByTestId('error-toast').filter({ hasText: 'Hold on! We hit a snag. Please try again.' })).toBeVisible();
+    await expect(journal(page)).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(journal(page).getByTestId('user-message')).toHaveText('I am grateful for my morning walk');
 
-  await finish(page);
-  await expect(page.locator('.route-layer:not([inert])').last()).toHaveAttribute('data-route', '/selfDiscoveryListScreen');
-});
+    await finish(page);
+    await expect(page.locator('.route-layer:not([inert])').last()).toHaveAttribute('data-route', '/selfDiscoveryListScreen');
+  });
+}
 
 for (const [name, endWithoutEntry] of [
   ['an update without output, then the end event', () => control('/switch', { name: 'journalFinishWithoutEntry', value: 1 })],

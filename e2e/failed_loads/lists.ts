@@ -108,7 +108,7 @@ async function startAtHome(page: Page, token: string): Promise<void> {
   await page.goto('/');
 }
 
-const ROWS: ListRow[] = [
+export const ROWS: ListRow[] = [
   {
     name: "Home's actions",
     module: 'lumora',
@@ -1345,6 +1345,22 @@ async function openWithRows(page: Page, row: ListRow): Promise<void> {
   await expect(row.rows(page).first()).toBeVisible();
 }
 
+/** The row's error, with neither its empty state nor rows. */
+export async function showsLoadFailed(page: Page, row: ListRow): Promise<void> {
+  await expect(row.error(page)).toContainText(SNAG);
+  if (row.empty) await expect(top(page).getByText(row.empty)).toHaveCount(0);
+  await expect(row.rows(page)).toHaveCount(0);
+}
+
+/** The error's Retry, the backend answering: the rows, and the error gone. */
+export async function retryLoadsRows(page: Page, row: ListRow): Promise<void> {
+  // The failure may come back inside the moment after the last Retry that takes no tap.
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await row.error(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(row.rows(page).first()).toBeVisible();
+  await expect(row.error(page)).toHaveCount(0);
+}
+
 /** Declares the tests of each row, each refusal instant and after 1.5 s. */
 export function describeRowsOf(rows: readonly ListRow[]): void {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -1385,15 +1401,9 @@ export function describeRowsOf(rows: readonly ListRow[]): void {
         const refusedAgain = refusal(page, row);
         await row.error(page).getByRole('button', { name: 'Retry' }).click();
         await refusedAgain;
-        await expect(row.error(page)).toContainText(SNAG);
-        if (row.empty) await expect(top(page).getByText(row.empty)).toHaveCount(0);
-        await expect(row.rows(page)).toHaveCount(0);
+        await showsLoadFailed(page, row);
 
-        // The refusal may come back inside the moment after the last Retry that takes no tap.
-        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
-        await row.error(page).getByRole('button', { name: 'Retry' }).click();
-        await expect(row.rows(page).first()).toBeVisible();
-        await expect(row.error(page)).toHaveCount(0);
+        await retryLoadsRows(page, row);
       });
 
       const loadedOver = row.loadedOver;

@@ -39,6 +39,9 @@ export const failRoute = (rule: {
   status?: number;
   /** The JSON body answered with the status, e.g. other rows than the stand-in's own. */
   body?: unknown;
+  /** A body answered as given, with the status (200 when absent): a page, a cut-off JSON, nothing. */
+  raw?: string;
+  contentType?: string;
   delayMs?: number;
   breakAfterEvents?: number;
   errorAfterEvents?: number;

@@ -51,6 +51,14 @@ function headerText(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | un
   return typeof value === 'string' ? value : '';
 }
 
+/** The headers of replies said to be JSON whose body would not parse (cut off on its way, say). */
+const unparsedJson = new WeakSet<object>();
+
+/** Whether the reply with these headers was said to be JSON but its body stayed text. */
+export function isUnparsedJson(headers: object | undefined): boolean {
+  return headers !== undefined && unparsedJson.has(headers);
+}
+
 /** JSON replies are decoded; anything else stays text. An empty body stays the empty text. */
 function decodeReply(this: InternalAxiosRequestConfig, data: unknown, headers: AxiosResponseHeaders): unknown {
   if (typeof data !== 'string' || data === '') return data;
@@ -58,6 +66,7 @@ function decodeReply(this: InternalAxiosRequestConfig, data: unknown, headers: A
   try {
     return JSON.parse(data);
   } catch {
+    if (headers) unparsedJson.add(headers);
     return data;
   }
 }

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { int, jsonModel, text } from '../model/json_model';
+import { int, jsonModel, modelList, text } from '../model/json_model';
 import { AppLogger } from '../service/app_logger';
 import { beginNewSession, markSession } from './client_providers';
 import { ApiError } from './api_error';
 import { provideDio } from './provide_dio';
 import { RestClient } from './rest_clients';
-import { asList, asModel, asNone, asRaw, buildQuery, combineBaseUrls } from './rest_operation';
+import { asList, asModel, asModelListing, asNone, asRaw, buildQuery, combineBaseUrls } from './rest_operation';
 import { startRecordingServer, type RecordingServer } from './testing/recording_server';
 
 const ThingModel = jsonModel({ id: int('id').required(), name: text('name') });
@@ -61,6 +61,34 @@ describe('result kinds', () => {
     server.reply({ text: '', contentType: 'application/json' });
     expect(await client.send({ method: 'GET', path: '/r', result: asRaw })).toBeNull();
     server.reply({ text: 'not json at all', contentType: 'application/json' });
+    expect(await client.send({ method: 'POST', path: '/n', result: asNone })).toBeUndefined();
+  });
+});
+
+describe('replies no backend sends', () => {
+  const PAGE = { text: '<!DOCTYPE html><html><body>Sign in to the network</body></html>', contentType: 'text/html; charset=utf-8' };
+  const CUT = { text: '{"things": [{"id": 1', contentType: 'application/json' };
+  const ListingModel = jsonModel({ things: modelList('things', ThingModel) });
+
+  it.each([
+    ['a web page, read as raw', PAGE, asRaw],
+    ['a web page, its body ignored', PAGE, asNone],
+    ['a cut-off JSON, read as raw', CUT, asRaw],
+    ['an object without its list', { json: {} }, asModelListing(ListingModel, 'things')],
+    ['an object with another thing in its list\'s place', { json: { things: { id: 1 } } }, asModelListing(ListingModel, 'things')],
+  ] as const)('fail as unreadable: %s', async (_label, reply, result) => {
+    server.reply(reply);
+    const error = await failureOf(client.send({ method: 'POST', path: '/r', result: result as typeof asRaw }));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error?.kind).toBe('unknown');
+  });
+
+  it('a listing with its list, empty or not, is taken; a cut-off JSON a write ignores still is', async () => {
+    server.reply({ json: { things: [] } });
+    expect(await client.send({ method: 'GET', path: '/l', result: asModelListing(ListingModel, 'things') })).toEqual({ things: [] });
+    server.reply({ json: { things: [{ id: 3 }] } });
+    expect(await client.send({ method: 'GET', path: '/l', result: asModelListing(ListingModel, 'things') })).toEqual({ things: [{ id: 3, name: null }] });
+    server.reply(CUT);
     expect(await client.send({ method: 'POST', path: '/n', result: asNone })).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@ import type { JsonModel } from '../model/json_model';
 import { isJsonObject } from '../model/json_model';
 import { ApiError, toApiError } from './api_error';
 import type { SessionMark } from './client_providers';
+import { isUnparsedJson } from './provide_dio';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -19,6 +20,20 @@ export type ResultKind<T> =
 /** The reply is one JSON object, decoded into the record. */
 export function asModel<T>(m: JsonModel<T, unknown>): ResultKind<T> {
   return { kind: 'model', decode: (json) => m.fromJson(json) };
+}
+
+/**
+ * The reply is one JSON object whose list under `key` is what the read is for: a reply without
+ * that list (a `{}` or another service's object) fails, never reads as an empty list.
+ */
+export function asModelListing<T>(m: JsonModel<T, unknown>, key: keyof T & string): ResultKind<T> {
+  return { kind: 'model', decode: (json) => withListed(m.fromJson(json), key) };
+}
+
+/** The record, once its list under `key` is known to be there. */
+export function withListed<T>(record: T, key: keyof T & string): T {
+  if (!Array.isArray(record[key])) throw new Error(`The reply has no list "${key}"`);
+  return record;
 }
 
 /** The reply is a JSON array of objects, decoded in order. */
@@ -101,6 +116,17 @@ function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + path;
 }
 
+/**
+ * Why a 2xx reply cannot be taken: a web page is never the backend's (a public network's sign-in
+ * page, a proxy's error page), so nothing was done; a JSON body cut off on its way fails only
+ * where the body is read, as a write that ignores it was still taken.
+ */
+function unreadableReply(kind: ResultKind<unknown>['kind'], headers: object | undefined, contentType: unknown): string | undefined {
+  if (typeof contentType === 'string' && /\bhtml\b/i.test(contentType)) return 'the reply is a web page';
+  if (kind !== 'none' && isUnparsedJson(headers)) return 'the reply is not whole JSON';
+  return undefined;
+}
+
 function decodeResult<T>(result: ResultKind<T>, data: unknown): T {
   switch (result.kind) {
     case 'model':
@@ -166,6 +192,8 @@ export class JsonRestClient {
         data: op.body,
       });
       data = reply.data;
+      const unreadable = unreadableReply(op.result.kind, reply.headers, reply.headers['content-type']);
+      if (unreadable) throw new ApiError({ kind: 'unknown', method: op.method, path, detail: unreadable });
     } catch (error) {
       throw toApiError(error, op.method, path);
     }

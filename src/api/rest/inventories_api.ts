@@ -3,13 +3,13 @@ import { FearResponseModel, type FearResponse } from '../../model/fear_response'
 import { InventoryAmendsModel, type InventoryAmends } from '../../model/inventory_amends';
 import { InventorySavedByTypeModel, type InventorySavedByType } from '../../model/inventory_saved_by_type';
 import type { RestClient } from '../rest_clients';
-import { asModel, asNone } from '../rest_operation';
+import { asModel, asModelListing, asNone } from '../rest_operation';
 
 /** Saved inventories and the amends list. */
 export const InventoriesApi = {
   /** Without a type key the query is left out. */
   getInventoriesSaved(client: RestClient, type: string | null): Promise<InventorySavedByType> {
-    return client.send({ method: 'GET', path: '/inventories', query: { type }, result: asModel(InventorySavedByTypeModel) });
+    return client.send({ method: 'GET', path: '/inventories', query: { type }, result: asModelListing(InventorySavedByTypeModel, 'inventories') });
   },
 
   /** "inventory_type" is always sent, an empty display name included. */
@@ -33,7 +33,7 @@ export const InventoriesApi = {
   },
 
   getInventoryAmends(client: RestClient): Promise<InventoryAmends> {
-    return client.send({ method: 'GET', path: '/inventories/amends', result: asModel(InventoryAmendsModel) });
+    return client.send({ method: 'GET', path: '/inventories/amends', result: asModelListing(InventoryAmendsModel, 'amends') });
   },
 
   doPostAmends(client: RestClient, body: Record<string, unknown>): Promise<AmendsDetail> {

@@ -1,6 +1,6 @@
 import { HomeMediaModel, type HomeMedia } from '../../model/home_media';
 import type { RestClient } from '../rest_clients';
-import { asModel, asNone, type QueryValue } from '../rest_operation';
+import { asModel, asModelListing, asNone, type QueryValue } from '../rest_operation';
 
 /** The video feeds, bookmarks and interactions. */
 export const MediaApi = {
@@ -10,7 +10,7 @@ export const MediaApi = {
   },
 
   getBookmarkMedia(client: RestClient): Promise<HomeMedia> {
-    return client.send({ method: 'GET', path: '/bookmarks/media', result: asModel(HomeMediaModel) });
+    return client.send({ method: 'GET', path: '/bookmarks/media', result: asModelListing(HomeMediaModel, 'media') });
   },
 
   addBookmarkMedia(client: RestClient, body: Record<string, unknown>): Promise<void> {

@@ -1,7 +1,7 @@
 import { QuoteInteractionModel, type QuoteInteraction } from '../../model/quote_interaction';
 import { QuotesDataModel, type QuotesData } from '../../model/quotes_data';
 import type { RestClient } from '../rest_clients';
-import { asModel, asNone, asRaw, type QueryValue } from '../rest_operation';
+import { asModel, asNone, asRaw, withListed, type QueryValue } from '../rest_operation';
 
 /** The quote feeds, reactions and bookmarks. */
 export const QuotesApi = {
@@ -31,6 +31,6 @@ export const QuotesApi = {
   /** The bookmarked quotes; an empty reply body gives null. */
   async getFavoriteQuote(client: RestClient): Promise<QuotesData | null> {
     const raw = await client.send({ method: 'GET', path: '/bookmarks/quotes', result: asRaw });
-    return raw === null ? null : QuotesDataModel.fromJson(raw);
+    return raw === null ? null : withListed(QuotesDataModel.fromJson(raw), 'quotes');
   },
 };

@@ -96,7 +96,7 @@ describe('requests against the stand-in', () => {
     expect(store.amendsList![0].harm).toBe('Lied twice');
   });
 
-  it('a list reply without "amends" leaves the list absent; a failed load keeps the previous list', async () => {
+  it('a failed load keeps the previous list, and so does a reply without "amends"', async () => {
     const store = new AmendsInventoriesStore();
     await store.doCreateAmends({ subject: 'Jo', harms: 'h', amends: 'a', completed_at: null });
     await store.getInventoryAmends();
@@ -104,9 +104,10 @@ describe('requests against the stand-in', () => {
     await standIn.fail({ method: 'GET', path: '/api/inventories/amends', status: 500 });
     await store.getInventoryAmends();
     expect([store.amendsList?.length, store.isLoading]).toEqual([1, false]);
+    // No list is no answer: never shown as "no entries".
     await standIn.fail({ method: 'GET', path: '/api/inventories/amends', status: 200, body: {} });
-    await store.getInventoryAmends();
-    expect(store.amendsList).toBeNull();
+    expect(await store.getInventoryAmends()).toBe(false);
+    expect(store.amendsList).toHaveLength(1);
   });
 
   it('another user’s entry cannot be updated or deleted', async () => {

@@ -3,6 +3,7 @@ import { markSession } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
 import type { MemoryResponse } from '../../model/memory_response';
 import { MemoryRepository } from '../../repository/memory_repository';
+import type { ApiResponse } from '../../repository/api_response';
 import { LatestRequest } from '../../utils/latest_request';
 import { TypedDrafts } from '../../utils/typed_drafts';
 import { RecordWriteQueues } from '../../utils/write_queue';
@@ -27,6 +28,11 @@ export type MemoryRepositoryLike = Pick<
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A summary read that came back with its report history: any other object is no summary. */
+function summaryOf(reply: ApiResponse<unknown>): Record<string, unknown> | undefined {
+  return reply.isSuccess && isRecord(reply.data) && Array.isArray(reply.data.insight_list) ? reply.data : undefined;
 }
 
 function entriesOf(list: unknown): InsightReportEntry[] {
@@ -205,13 +211,14 @@ export class MemoryStore implements SessionReset {
     const outcome = await this.summaryLoad.run(
       () => this.repository.getMemoryInsightSummary(),
       (reply) => {
-        if (!reply.isSuccess || !isRecord(reply.data)) return;
-        const weekly = reply.data.insight_weekly;
+        const summary = summaryOf(reply);
+        if (!summary) return;
+        const weekly = summary.insight_weekly;
         this.insightWeekly = typeof weekly === 'string' ? weekly : '';
-        this.insightList = entriesOf(reply.data.insight_list);
+        this.insightList = entriesOf(summary.insight_list);
       },
     );
-    return !outcome.current || (outcome.value.isSuccess && isRecord(outcome.value.data));
+    return !outcome.current || summaryOf(outcome.value) !== undefined;
   }
 
   /** Renames a past report; true when the backend took it (the summary is then fetched again). */

@@ -1,0 +1,128 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { retryLoadsRows, ROWS, showsLoadFailed } from './failed_loads/lists';
+import { openAssistant } from './support/chat_history_session';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { failRoute, resetStandIn } from './support/stand_in';
+
+// A reply that comes back 200 but is not what the screen reads (a sign-in page of a public
+// network, a proxy's page, nothing, a cut-off body, another shape) is a failed load: the error
+// with its Retry, never the empty state, and the Retry loads the rows once the backend answers.
+
+const SNAG = 'Hold on! We hit a snag. Please try again.';
+
+// A page, an empty body, null, a cut-off body and a list where an object is read already fail in
+// the client. An object without the list the screen reads did not: these reads need their list
+// (the collections, the milestones and the defect lists read as empty when left out, as they may be).
+const BAD: { name: string; raw: string; contentType?: string }[] = [
+  { name: 'an empty object', raw: '{}' },
+  { name: "another service's object", raw: '{"status": "ok", "message": "Welcome"}' },
+];
+
+const PICKED = [
+  'the favourite quotes',
+  'the favourite videos',
+  'the amends list',
+  'the insight report',
+  "the insight report's history",
+  'the saved inventories of a type',
+];
+
+test.describe('a 200 reply the screen cannot read is a failed load', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const row of ROWS.filter((r) => PICKED.includes(r.name))) {
+    for (const bad of BAD) {
+      test(`${row.name}, answered with ${bad.name}: the error with a Retry, never the empty state; the Retry loads the rows`, async ({ page }) => {
+        const token = await signUp(row.module);
+        await row.seed(token);
+        await bootSignedIn(page, { token });
+        await failRoute({ ...row.load, status: 200, raw: bad.raw, contentType: bad.contentType, times: 1 });
+        const answered = page.waitForResponse((r) => r.request().method() === row.load.method && new URL(r.url()).pathname === row.load.path);
+        await row.open(page);
+        await answered;
+        await showsLoadFailed(page, row);
+        await retryLoadsRows(page, row);
+      });
+    }
+  }
+});
+
+const PAGE = { raw: '<!DOCTYPE html><html><body><h1>Sign in to the network</h1></body></html>', contentType: 'text/html' };
+const WRITE_BAD: { name: string; raw: string; contentType?: string }[] = [
+  { name: 'a sign-in page', ...PAGE },
+  { name: 'a cut-off body', raw: '{"ok": tr' },
+];
+
+interface Write {
+  name: string;
+  path: string;
+  /** A write whose reply body is not read takes a cut-off one: it was made. */
+  readsReply: boolean;
+  /** Opens the form and types `text` into it; gives what the typed text stays in and what shows the saved value. */
+  fill: (page: Page, text: string) => Promise<{ field: () => Promise<Locator>; shown: Locator; old: string }>;
+  submit: (page: Page) => Promise<void>;
+}
+
+const WRITES: Write[] = [
+  {
+    name: "a memory's edit",
+    path: '/api/chatbot_memory/edit',
+    readsReply: false,
+    fill: async (page, text) => {
+      await openAssistant(page, { withHistory: false, withMemories: true });
+      await page.evaluate((p) => window.__lumoraShellTest!.replaceWith(p), '/memoryScreen');
+      const card = page.getByTestId('memory-card').first();
+      const old = (await card.innerText()).split('\n')[0];
+      await card.getByTestId('memory-menu').click();
+      await page.getByRole('menuitem', { name: 'Edit' }).click();
+      const field = page.getByTestId('memory-edit-sheet').getByTestId('sheet-text-field');
+      await field.fill(text);
+      return { field: async () => field, shown: page.getByTestId('memory-list'), old };
+    },
+    submit: (page) => page.getByTestId('memory-edit-sheet').getByTestId('sheet-submit').click(),
+  },
+  {
+    name: "a past report's rename",
+    path: '/api/chatbot_memory/insight_summary/edit',
+    readsReply: true,
+    fill: async (page, text) => {
+      await openAssistant(page, { withHistory: false, withMemories: true });
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/insightsReportScreen'));
+      const screen = page.getByTestId('insights-report-screen');
+      await screen.getByRole('tab', { name: 'Report History' }).click();
+      const card = screen.getByTestId('insight-history-card').first();
+      const old = (await card.innerText()).split('\n')[0];
+      await card.getByTestId('insight-history-menu').click();
+      await page.getByRole('menuitem', { name: 'Rename' }).click();
+      const field = page.getByTestId('insight-rename-sheet').getByTestId('sheet-text-field');
+      await field.fill(text);
+      return { field: async () => field, shown: card, old };
+    },
+    submit: (page) => page.getByTestId('insight-rename-sheet').getByTestId('sheet-submit').click(),
+  },
+];
+
+test.describe('a write answered 200 with what the backend never sends is refused', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const write of WRITES) {
+    for (const bad of WRITE_BAD.filter((b) => write.readsReply || b.contentType)) {
+      test(`${write.name}, answered with ${bad.name}: the toast, the old value shown, the text typed kept`, async ({ page }) => {
+        const text = 'Quiet evenings by the lake';
+        const { field, shown, old } = await write.fill(page, text);
+        await failRoute({ method: 'POST', path: write.path, status: 200, raw: bad.raw, contentType: bad.contentType, times: 1 });
+        await write.submit(page);
+        await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+        await expect(shown).toContainText(old);
+        await expect(shown).not.toContainText(text);
+        await expect(await field()).toHaveValue(text);
+      });
+    }
+  }
+});
