@@ -121,8 +121,9 @@ function joinUrl(base: string, path: string): string {
  * page, a proxy's error page), so nothing was done; a JSON body cut off on its way fails only
  * where the body is read, as a write that ignores it was still taken.
  */
-function unreadableReply(kind: ResultKind<unknown>['kind'], headers: object | undefined, contentType: unknown): string | undefined {
-  if (typeof contentType === 'string' && /\bhtml\b/i.test(contentType)) return 'the reply is a web page';
+function unreadableReply(kind: ResultKind<unknown>['kind'], headers: object | undefined, contentType: unknown, data: unknown): string | undefined {
+  // Markup as well as the type: a bare "OK" some servers label as HTML is not a page.
+  if (typeof contentType === 'string' && /\bhtml\b/i.test(contentType) && typeof data === 'string' && /^\s*</.test(data)) return 'the reply is a web page';
   if (kind !== 'none' && isUnparsedJson(headers)) return 'the reply is not whole JSON';
   return undefined;
 }
@@ -192,7 +193,7 @@ export class JsonRestClient {
         data: op.body,
       });
       data = reply.data;
-      const unreadable = unreadableReply(op.result.kind, reply.headers, reply.headers['content-type']);
+      const unreadable = unreadableReply(op.result.kind, reply.headers, reply.headers['content-type'], reply.data);
       if (unreadable) throw new ApiError({ kind: 'unknown', method: op.method, path, detail: unreadable });
     } catch (error) {
       throw toApiError(error, op.method, path);
