@@ -48,6 +48,8 @@ export class AmendsInventoriesStore {
   private readonly listLoad = new LatestRequest();
   /** New entries on their way: a list read meanwhile waits for them, or it would never show them. */
   private readonly creating = new Set<Promise<unknown>>();
+  /** The writes begun and the edits and deletes ended: a read joins one on its way only when none came between. */
+  private changes = 0;
 
   constructor(private readonly repository: AmendsRepositoryLike = InventoriesRepository.instance) {
     makeObservable(
@@ -70,12 +72,20 @@ export class AmendsInventoriesStore {
     return this.listLoad.loading;
   }
 
-  /** False when the load failed; the entries shown stay. */
-  async getInventoryAmends(): Promise<boolean> {
+  /**
+   * False when the load failed; the entries shown stay. A read asked for what a creation changed
+   * (`afterCreation`) joins one on its way that waits for that creation; the page that asked for
+   * that one tells how it went.
+   */
+  async getInventoryAmends({ afterCreation = false } = {}): Promise<boolean> {
     const session = markSession();
+    const waits = this.creating.size > 0 || afterCreation;
+    let asked = false;
     try {
-      const outcome = await this.listLoad.run(
+      const outcome = await this.listLoad.join(
+        waits ? `after:${this.changes}` : null,
         async () => {
+          asked = true;
           if (this.creating.size > 0) await Promise.allSettled([...this.creating]);
           // Signed out while it waited: the list is no one's to ask for now.
           if (!session.isCurrent()) return ApiResponse.failure(new Error('The session ended'));
@@ -91,8 +101,9 @@ export class AmendsInventoriesStore {
         },
       );
       // Overtaken by a newer load, or signed out: the newest load tells how it went.
-      return !outcome.current || outcome.value.isSuccess;
+      return !asked || !outcome.current || outcome.value.isSuccess;
     } catch (error) {
+      if (!asked) return true;
       AppLogger.instance.e(`AmendsInventoriesStore.getInventoryAmends failed: ${describeFailure(error)}`);
       return false;
     }
@@ -132,6 +143,7 @@ export class AmendsInventoriesStore {
     let done = false;
     // Without a list read before, an entry found after a lost reply could be an older one.
     const known = this.fetched && new Set(this.fetched.flatMap((entry) => (entry.id === null ? [] : [entry.id])));
+    this.changes += 1;
     try {
       const sent = this.repository.createAmends({ ...body });
       this.creating.add(sent);
@@ -142,7 +154,7 @@ export class AmendsInventoriesStore {
       if (!done && known && session.isCurrent()) {
         const made = await madeUnanswered(
           reply.error,
-          async () => ((await this.getInventoryAmends()) ? (this.fetched ?? undefined) : undefined),
+          async () => ((await this.getInventoryAmends({ afterCreation: true })) ? (this.fetched ?? undefined) : undefined),
           known,
           (entry) => entry.id,
           (entry) => entry.subject === body.subject && entry.harm === body.harms && entry.amends === body.amends,
@@ -175,8 +187,10 @@ export class AmendsInventoriesStore {
     const session = markSession();
     const shown = changedHereOnTop();
     runInAction(() => (this.isUpdatingAmend = true));
+    this.changes += 1;
     try {
       const reply = await this.repository.doPostAmends(amends, id, completedAt, harm);
+      this.changes += 1;
       if (!session.isCurrent()) return AmendsDetailModel.make({});
       const saved = reply.data?.amendsList;
       if (reply.isSuccess && reply.data && saved && saved.id !== null) {
@@ -216,8 +230,10 @@ export class AmendsInventoriesStore {
     const session = markSession();
     const shown = changedHereOnTop();
     runInAction(() => (this.isUpdatingAmend = true));
+    this.changes += 1;
     try {
       const reply = await this.repository.deleteAmends(id);
+      this.changes += 1;
       if (!session.isCurrent()) return false;
       if (reply.isSuccess) {
         await this.reloadAfter((list) => list.filter((entry) => entry.id !== id), shown);
@@ -239,7 +255,7 @@ export class AmendsInventoriesStore {
    * screen's next showing, which reads again and tells it there; no other page hears of it.
    */
   readListAgain(): Promise<void> {
-    return this.reloadAfter((list) => list, () => false);
+    return this.reloadAfter((list) => list, () => false, { afterCreation: true });
   }
 
   /**
@@ -248,13 +264,13 @@ export class AmendsInventoriesStore {
    * (`shown`); left for elsewhere, it is owed to a list screen's next showing: never a deleted
    * entry to open, or a mark taken back.
    */
-  private async reloadAfter(change: (list: Amends[]) => Amends[], shown: () => boolean): Promise<void> {
+  private async reloadAfter(change: (list: Amends[]) => Amends[], shown: () => boolean, read: { afterCreation?: boolean } = {}): Promise<void> {
     const session = markSession();
     runInAction(() => {
       if (this.fetched) this.fetched = change(this.fetched);
       if (this.amendsList) this.amendsList = change(this.amendsList);
     });
-    if ((await this.getInventoryAmends()) || !session.isCurrent()) return;
+    if ((await this.getInventoryAmends(read)) || !session.isCurrent()) return;
     if (shown()) showToastError();
     else runInAction(() => (this.isListReadOwed = true));
   }

@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { openRoute } from './support/step_work_session';
+import { control, failRoute } from './support/stand_in';
+
+// Each write the user starts asks for the reads it needs once: a read asked again for the same
+// write, or while the same read is on its way, can hide a refusal or let an older reply land last.
+// Counted from the requests themselves, once the write and what it set off have gone quiet.
+
+/** Counts every request from now on, by "METHOD /path". */
+function recordRequests(page: Page): { counts: () => Record<string, number>; quiet: () => Promise<void> } {
+  const counts: Record<string, number> = {};
+  let last = Date.now();
+  page.on('request', (r) => {
+    const key = `${r.method()} ${new URL(r.url()).pathname}`;
+    counts[key] = (counts[key] ?? 0) + 1;
+    last = Date.now();
+  });
+  return {
+    counts: () => ({ ...counts }),
+    // Quiet: no request for 1.5 s.
+    quiet: () => expect.poll(() => Date.now() - last, { timeout: 30_000 }).toBeGreaterThan(1500),
+  };
+}
+
+const AMENDS = 'GET /api/inventories/amends';
+
+const topRoute = (page: Page, id: string) => page.getByTestId(id).last();
+
+interface Site {
+  name: string;
+  /** Signs in and opens the screen; its own reads are not counted. */
+  open: (page: Page) => Promise<void>;
+  /** The write, until what the user sees has landed. */
+  write: (page: Page) => Promise<void>;
+  /** The reads expected after the write, by "METHOD /path" (any other read counted is listed on failure). */
+  reads: Record<string, number>;
+  /** What the reads brought, once they have landed. */
+  shows?: (page: Page) => Promise<void>;
+}
+
+const SITES: readonly Site[] = [
+  ...(['taken', 'taken, the list read refused'] as const).map(
+    (how): Site => ({
+      // The list's read waits for the save on its way: the form's own read after it would overtake it.
+      name: `a new amends entry's save slowed, its form left and the list opened meanwhile, ${how}`,
+      open: async (page) => {
+        await bootSignedIn(page, { token: await signUp('lumora') });
+        await openRoute(page, '/createAmendsInventory', undefined);
+        const form = topRoute(page, 'create-amends-screen');
+        await form.getByTestId('amends-name').fill('Jo');
+        await form.getByTestId('amends-harms').fill('Lied to Jo');
+        await form.getByTestId('amends-amends').fill('Tell Jo the truth');
+      },
+      write: async (page) => {
+        await failRoute({ method: 'POST', path: '/api/inventories/create_amends', delayMs: 1500, times: 1 });
+        if (how !== 'taken') await failRoute({ method: 'GET', path: '/api/inventories/amends', status: 500, times: 1 });
+        const landed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/inventories/create_amends');
+        const form = topRoute(page, 'create-amends-screen');
+        await form.getByTestId('amends-save').click();
+        await form.getByTestId('app-bar-back').click();
+        await openRoute(page, '/amendsListInventory', undefined);
+        await landed;
+      },
+      reads: { [AMENDS]: 1 },
+      // A refused read is told on the list that asked for it, not read again out of sight.
+      shows: (page) =>
+        how === 'taken'
+          ? expect(topRoute(page, 'amends-list-screen').getByTestId('amends-row-subject')).toHaveText(['Jo'])
+          : expect(topRoute(page, 'amends-list-screen').getByTestId('amends-load-error')).toBeVisible(),
+    }),
+  ),
+];
+
+test.use({ viewport: { width: 390, height: 844 } });
+test.beforeEach(() => control('/reset'));
+
+for (const site of SITES) {
+  test(`${site.name}: each read asked once`, async ({ page }) => {
+    await site.open(page);
+    const requests = recordRequests(page);
+    await site.write(page);
+    await requests.quiet();
+    const counts = requests.counts();
+    const reads = Object.fromEntries(Object.keys(site.reads).map((key) => [key, counts[key] ?? 0]));
+    expect(reads, JSON.stringify(counts)).toEqual(site.reads);
+    await site.shows?.(page);
+  });
+}
