@@ -3,6 +3,7 @@ import type { JsonModel } from '../model/json_model';
 import { isJsonObject } from '../model/json_model';
 import { ApiError, toApiError } from './api_error';
 import type { SessionMark } from './client_providers';
+import { isPageLeaving } from './page_leaving';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -157,6 +158,8 @@ export class JsonRestClient {
     }
     const url = joinUrl(combineBaseUrls(this.http.defaults.baseURL ?? '', this.baseUrl), path);
     const params = buildQuery(op);
+    // A write sent as the page goes away must outlive it, which only fetch's keepalive does.
+    const outlivesPage = op.method !== 'GET' && isPageLeaving();
     let data: unknown;
     try {
       const reply = await this.http.request({
@@ -164,6 +167,7 @@ export class JsonRestClient {
         url,
         params: params.size > 0 ? params : undefined,
         data: op.body,
+        ...(outlivesPage ? { adapter: 'fetch' as const, fetchOptions: { keepalive: true } } : {}),
       });
       data = reply.data;
     } catch (error) {

@@ -1,0 +1,81 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
+import { callApi as api, failRoute, resetStandIn } from './support/stand_in';
+
+// Writes held back for a quiet period, with the page reloaded or left for another address
+// within it: the backend still gets them.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const rows = (page: Page) => page.getByTestId('my-action-row');
+const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
+const isApi = (method: string, path: string) => (request: Request) =>
+  request.method() === method && new URL(request.url()).pathname === `/api${path}`;
+
+/** The actions the backend holds as done today, by text. */
+async function doneOnBackend(token: string): Promise<string[]> {
+  const home = (await api(token, 'GET', '/aggregate/home')) as { tasks: { short_description: string; completed_at: unknown }[] };
+  return home.tasks.filter((t) => t.completed_at !== null && t.completed_at !== undefined).map((t) => t.short_description).sort();
+}
+
+const LEAVINGS = [
+  { how: 'the page reloaded', leave: (page: Page) => page.reload() },
+  { how: 'another address typed', leave: (page: Page) => page.goto('about:blank') },
+];
+
+const SITES = [
+  {
+    what: 'two daily actions ticked on My Actions',
+    slowedPath: '/api/task/complete',
+    start: async (page: Page) => {
+      const token = await userWithOwnActions(['Walk', 'Read', 'Call']);
+      await openMyActionsFromHome(page, token, 'Walk');
+      await row(page, 'Walk').getByTestId('my-action-check').click();
+      await expect(row(page, 'Walk')).toHaveAttribute('data-completed', 'true');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await row(page, 'Read').getByTestId('my-action-check').dispatchEvent('click');
+      await expect(row(page, 'Read')).toHaveAttribute('data-completed', 'true');
+      return token;
+    },
+    held: (token: string) => expect.poll(() => doneOnBackend(token), { timeout: 10_000 }).toEqual(['Read', 'Walk']),
+  },
+];
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+test.describe('a write held back for its quiet period', () => {
+  for (const site of SITES) {
+    for (const { how, leave } of LEAVINGS) {
+      for (const slowed of [false, true]) {
+        test(`${site.what}, then ${how} within the quiet period${slowed ? ', the write slowed 2 s' : ''}: the backend holds it`, async ({ page }) => {
+          if (slowed) await failRoute({ method: 'POST', path: site.slowedPath, delayMs: 2_000, times: 5 });
+          const token = await site.start(page);
+          await leave(page);
+          await site.held(token);
+        });
+      }
+    }
+  }
+});
+
+test('a daily action ticked and unticked within the quiet period while the page stays: its state is sent once', async ({ page }) => {
+  const token = await userWithOwnActions(['Walk', 'Read']);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (isApi('POST', '/task/complete')(request)) sent.push('complete');
+    if (isApi('POST', '/task/undo_complete')(request)) sent.push('undo');
+  });
+  await openMyActionsFromHome(page, token, 'Walk');
+  await row(page, 'Walk').getByTestId('my-action-check').click();
+  await expect(row(page, 'Walk')).toHaveAttribute('data-completed', 'true');
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await row(page, 'Walk').getByTestId('my-action-check').dispatchEvent('click');
+  await expect(row(page, 'Walk')).toHaveAttribute('data-completed', 'false');
+  await expect.poll(() => sent, { timeout: 10_000 }).toEqual(['undo']);
+  // Past another quiet period: nothing more goes.
+  await page.waitForTimeout(4_000);
+  expect(sent).toEqual(['undo']);
+  expect(await doneOnBackend(token)).toEqual([]);
+});
