@@ -1,6 +1,8 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
-import { callApi as api, failRoute, resetStandIn } from './support/stand_in';
+import { signUp } from './support/shell_session';
+import { answerCardLevel } from './support/spot_check_card';
+import { callApi as api, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // Writes held back for a quiet period, with the page reloaded or left for another address
 // within it: the backend still gets them.
@@ -16,6 +18,24 @@ const isApi = (method: string, path: string) => (request: Request) =>
 async function doneOnBackend(token: string): Promise<string[]> {
   const home = (await api(token, 'GET', '/aggregate/home')) as { tasks: { short_description: string; completed_at: unknown }[] };
   return home.tasks.filter((t) => t.completed_at !== null && t.completed_at !== undefined).map((t) => t.short_description).sort();
+}
+
+/** The first video the backend recommends, ranked by the check it holds as the user's latest. */
+async function firstRecommended(token: string): Promise<string> {
+  const reply = (await api(token, 'GET', '/media?recommendations=true')) as { media: { title: string }[] };
+  return reply.media[0].title;
+}
+
+/** Home with its spot-check card's question fixed by the draw (0 a level, 0.9 the defects). */
+async function homeCard(page: Page, draw: number): Promise<string> {
+  await page.addInitScript((value) => {
+    Math.random = () => value;
+  }, draw);
+  const token = await signUp('lumora');
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible({ timeout: 15_000 });
+  return token;
 }
 
 const LEAVINGS = [
@@ -38,6 +58,26 @@ const SITES = [
       return token;
     },
     held: (token: string) => expect.poll(() => doneOnBackend(token), { timeout: 10_000 }).toEqual(['Read', 'Walk']),
+  },
+  {
+    what: "a level answered on Home's spot-check card",
+    slowedPath: '/api/spot_check',
+    start: async (page: Page) => {
+      const token = await homeCard(page, 0);
+      await answerCardLevel(page, '2');
+      return token;
+    },
+    held: (token: string) => expect.poll(() => firstRecommended(token), { timeout: 10_000 }).toBe('A nightly review in five questions'),
+  },
+  {
+    what: "a defect ticked on Home's spot-check card",
+    slowedPath: '/api/spot_check',
+    start: async (page: Page) => {
+      const token = await homeCard(page, 0.9);
+      await page.getByTestId('spot-check-section').getByRole('checkbox', { name: 'Fear' }).click();
+      return token;
+    },
+    held: (token: string) => expect.poll(() => firstRecommended(token), { timeout: 10_000 }).toBe('What honesty looks like in early recovery'),
   },
 ];
 
