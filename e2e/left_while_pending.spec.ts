@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
-import { signUp } from './support/shell_session';
+import { bootSignedIn, signUp } from './support/shell_session';
 import { answerCardLevel } from './support/spot_check_card';
 import { callApi as api, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
@@ -36,6 +36,13 @@ async function homeCard(page: Page, draw: number): Promise<string> {
   await page.goto('/');
   await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible({ timeout: 15_000 });
   return token;
+}
+
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+/** The ids of the videos the backend holds bookmarked. */
+async function bookmarkedVideos(token: string): Promise<number[]> {
+  return ((await api(token, 'GET', '/bookmarks/media')) as { media: { id: number }[] }).media.map((m) => m.id).sort();
 }
 
 const LEAVINGS = [
@@ -78,6 +85,28 @@ const SITES = [
       return token;
     },
     held: (token: string) => expect.poll(() => firstRecommended(token), { timeout: 10_000 }).toBe('What honesty looks like in early recovery'),
+  },
+  {
+    what: "a video's bookmark tapped off in the favourites' video pager",
+    slowedPath: '/api/bookmarks/media',
+    start: async (page: Page) => {
+      const token = await signUp('lumora');
+      for (const id of [301, 302]) await api(token, 'POST', '/bookmarks/media', { media_id: id, duration: 0, page_name: 'Home page' });
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await expect(page.getByTestId('favorite-screen')).toBeVisible();
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await top(page).getByTestId('favorite-tab-videos').click();
+      await expect(top(page).getByTestId('item-media')).toHaveCount(2);
+      await top(page).getByTestId('item-media-body').nth(1).click();
+      await expect(top(page)).toHaveAttribute('data-route', '/mePageVideoFullScreen');
+      const bookmark = top(page).getByTestId('favorite-video-bookmark').nth(1);
+      await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+      await bookmark.click();
+      await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+      return token;
+    },
+    held: (token: string) => expect.poll(() => bookmarkedVideos(token), { timeout: 10_000 }).toEqual([301]),
   },
 ];
 
