@@ -131,6 +131,20 @@ function decodeProblem(error: unknown): string {
   return error instanceof Error ? error.message : 'invalid';
 }
 
+/** The browser holds at most 64 KiB of bodies sent to outlive their page; a larger one goes as any other. */
+const KEEPALIVE_BODY_LIMIT = 60_000;
+
+function fitsKeepalive(body: unknown): boolean {
+  if (body === undefined || body === null) return true;
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return false;
+  if (typeof Blob !== 'undefined' && body instanceof Blob) return false;
+  try {
+    return JSON.stringify(body).length <= KEEPALIVE_BODY_LIMIT;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A REST client: a configured HTTP client and its own base URL. Endpoint families
  * add their operations in their own modules (src/api/rest/), each a function that
@@ -159,7 +173,7 @@ export class JsonRestClient {
     const url = joinUrl(combineBaseUrls(this.http.defaults.baseURL ?? '', this.baseUrl), path);
     const params = buildQuery(op);
     // A write sent as the page goes away must outlive it, which only fetch's keepalive does.
-    const outlivesPage = op.method !== 'GET' && isPageLeaving();
+    const outlivesPage = op.method !== 'GET' && isPageLeaving() && fitsKeepalive(op.body);
     let data: unknown;
     try {
       const reply = await this.http.request({
