@@ -45,6 +45,27 @@ async function bookmarkedVideos(token: string): Promise<number[]> {
   return ((await api(token, 'GET', '/bookmarks/media')) as { media: { id: number }[] }).media.map((m) => m.id).sort();
 }
 
+/** How many quotes the backend holds in each of the user's collections, by label. */
+async function quotesInCollections(token: string): Promise<Record<string, number>> {
+  const { collections } = (await api(token, 'GET', '/collections')) as { collections: { label: string; count_quote: number }[] };
+  return Object.fromEntries(collections.map((c) => [c.label, c.count_quote]));
+}
+
+/** A user with these quotes and videos bookmarked. */
+async function favourites(quotes: number[], media: number[]): Promise<string> {
+  const token = await signUp('lumora');
+  for (const id of quotes) await api(token, 'POST', '/bookmarks/quotes', { quote_id: id, page_name: 'Home page' });
+  for (const id of media) await api(token, 'POST', '/bookmarks/media', { media_id: id, duration: 0, page_name: 'Home page' });
+  return token;
+}
+
+async function openFavourites(page: Page, token: string): Promise<void> {
+  await bootSignedIn(page, { token });
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+  await expect(page.getByTestId('favorite-screen')).toBeVisible();
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+}
+
 const LEAVINGS = [
   { how: 'the page reloaded', leave: (page: Page) => page.reload() },
   { how: 'another address typed', leave: (page: Page) => page.goto('about:blank') },
@@ -90,12 +111,8 @@ const SITES = [
     what: "a video's bookmark tapped off in the favourites' video pager",
     slowedPath: '/api/bookmarks/media',
     start: async (page: Page) => {
-      const token = await signUp('lumora');
-      for (const id of [301, 302]) await api(token, 'POST', '/bookmarks/media', { media_id: id, duration: 0, page_name: 'Home page' });
-      await bootSignedIn(page, { token });
-      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
-      await expect(page.getByTestId('favorite-screen')).toBeVisible();
-      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      const token = await favourites([], [301, 302]);
+      await openFavourites(page, token);
       await top(page).getByTestId('favorite-tab-videos').click();
       await expect(top(page).getByTestId('item-media')).toHaveCount(2);
       await top(page).getByTestId('item-media-body').nth(1).click();
@@ -107,6 +124,24 @@ const SITES = [
       return token;
     },
     held: (token: string) => expect.poll(() => bookmarkedVideos(token), { timeout: 10_000 }).toEqual([301]),
+  },
+  {
+    what: "a favourite quote added to a collection from its add sheet",
+    slowedPath: '/api/collections/quote',
+    start: async (page: Page) => {
+      const token = await favourites([1, 2], []);
+      await api(token, 'POST', '/collections', { label: 'Mornings' });
+      await openFavourites(page, token);
+      await page.getByTestId('collection-item').filter({ hasText: 'Mornings' }).click();
+      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await top(page).getByTestId('collection-add-more').click();
+      const sheet = page.getByTestId('collection-add-object');
+      await expect(sheet.getByTestId('collection-add-item').first()).toBeVisible();
+      await sheet.getByTestId('collection-add-item').first().click();
+      return token;
+    },
+    held: (token: string) => expect.poll(() => quotesInCollections(token), { timeout: 10_000 }).toEqual({ Mornings: 1 }),
   },
 ];
 
