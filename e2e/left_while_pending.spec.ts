@@ -1,8 +1,8 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
-import { bootSignedIn, signUp } from './support/shell_session';
-import { answerCardLevel } from './support/spot_check_card';
-import { callApi as api, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { answerCardLevel, openHomeWithCard } from './support/spot_check_card';
+import { openFavourites, userWithFavourites } from './support/favourites_session';
+import { callApi as api, failRoute, resetStandIn } from './support/stand_in';
 
 // Writes held back for a quiet period, with the page reloaded or left for another address
 // within it: the backend still gets them.
@@ -26,15 +26,10 @@ async function firstRecommended(token: string): Promise<string> {
   return reply.media[0].title;
 }
 
-/** Home with its spot-check card's question fixed by the draw (0 a level, 0.9 the defects). */
+/** Home with its spot-check card's question fixed by the draw, the card shown. */
 async function homeCard(page: Page, draw: number): Promise<string> {
-  await page.addInitScript((value) => {
-    Math.random = () => value;
-  }, draw);
-  const token = await signUp('lumora');
-  await storePreference(page, 'authToken', token);
-  await page.goto('/');
-  await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible({ timeout: 15_000 });
+  const token = await openHomeWithCard(page, draw);
+  await expect(page.getByTestId('spot-check-section').getByTestId('spot-check-title')).toBeVisible();
   return token;
 }
 
@@ -49,21 +44,6 @@ async function bookmarkedVideos(token: string): Promise<number[]> {
 async function quotesInCollections(token: string): Promise<Record<string, number>> {
   const { collections } = (await api(token, 'GET', '/collections')) as { collections: { label: string; count_quote: number }[] };
   return Object.fromEntries(collections.map((c) => [c.label, c.count_quote]));
-}
-
-/** A user with these quotes and videos bookmarked. */
-async function favourites(quotes: number[], media: number[]): Promise<string> {
-  const token = await signUp('lumora');
-  for (const id of quotes) await api(token, 'POST', '/bookmarks/quotes', { quote_id: id, page_name: 'Home page' });
-  for (const id of media) await api(token, 'POST', '/bookmarks/media', { media_id: id, duration: 0, page_name: 'Home page' });
-  return token;
-}
-
-async function openFavourites(page: Page, token: string): Promise<void> {
-  await bootSignedIn(page, { token });
-  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
-  await expect(page.getByTestId('favorite-screen')).toBeVisible();
-  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
 }
 
 const LEAVINGS = [
@@ -111,7 +91,7 @@ const SITES = [
     what: "a video's bookmark tapped off in the favourites' video pager",
     slowedPath: '/api/bookmarks/media',
     start: async (page: Page) => {
-      const token = await favourites([], [301, 302]);
+      const token = await userWithFavourites({ media: [301, 302] });
       await openFavourites(page, token);
       await top(page).getByTestId('favorite-tab-videos').click();
       await expect(top(page).getByTestId('item-media')).toHaveCount(2);
@@ -129,7 +109,7 @@ const SITES = [
     what: "a favourite quote added to a collection from its add sheet",
     slowedPath: '/api/collections/quote',
     start: async (page: Page) => {
-      const token = await favourites([1, 2], []);
+      const token = await userWithFavourites({ quotes: [1, 2] });
       await api(token, 'POST', '/collections', { label: 'Mornings' });
       await openFavourites(page, token);
       await page.getByTestId('collection-item').filter({ hasText: 'Mornings' }).click();
