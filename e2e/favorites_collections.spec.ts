@@ -6,6 +6,7 @@ import { countToasts } from './support/toast_count';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
+import { openFavourites, userWithFavourites } from './support/favourites_session';
 
 // The favourites screen with its quote and video tabs, and the collections made from them:
 // naming, filling, renaming, select mode, deleting items and the collection.
@@ -25,21 +26,8 @@ async function api(token: string, method: string, path: string, body?: unknown):
   expect(reply.ok, path).toBe(true);
 }
 
-/** A user who bookmarked the quotes and videos given, in that order. */
-async function userWith({ quotes = [] as number[], media = [] as number[] } = {}): Promise<string> {
-  const token = await signUp('lumora');
-  for (const id of quotes) await api(token, 'POST', '/bookmarks/quotes', { quote_id: id, page_name: 'Home page' });
-  for (const id of media) await api(token, 'POST', '/bookmarks/media', { media_id: id, duration: 0, page_name: 'Home page' });
-  return token;
-}
-
-async function openFavorites(page: Page, token: string): Promise<void> {
-  await bootSignedIn(page, { token });
-  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
-  await expect(page.getByTestId('favorite-screen')).toBeVisible();
-  // The push's tap guard swallows a tap at a point, which the rows make at once.
-  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
-}
+const userWith = userWithFavourites;
+const openFavorites = openFavourites;
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const stack = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack());

@@ -2,7 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
 import { holdReply, type HeldReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
-import { answerCardLevel } from './support/spot_check_card';
+import { answerCardLevel, openHomeWithCard } from './support/spot_check_card';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // The spot check: the full check at "/spotCheckInput" and the one-question card on Home.
@@ -16,17 +16,7 @@ const isRecommendedMedia = (request: Request) => {
   return request.method() === 'GET' && url.pathname === '/api/media' && url.searchParams.get('recommendations') === 'true';
 };
 
-/** Home with the card's question fixed: the draw picks the question (0 triggered, 0.9 defects); the user's token. */
-async function openHome(page: Page, draw: number): Promise<string> {
-  await page.addInitScript((value) => {
-    Math.random = () => value;
-  }, draw);
-  const token = await signUp('lumora');
-  await storePreference(page, 'authToken', token);
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  return token;
-}
+const openHome = openHomeWithCard;
 
 /** Gives a card answer and lets the card's pause end, so the answer is due to go out now. */
 async function answerPastThePause(page: Page, answer: (page: Page) => Promise<void>): Promise<void> {

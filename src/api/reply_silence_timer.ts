@@ -40,8 +40,10 @@ export function watchForSilence(config: InternalAxiosRequestConfig, limitMs: num
   config.signal = watch.controller.signal;
   config.timeout = 0;
   config.onDownloadProgress = restartingOn(watch, config.onDownloadProgress);
-  // Only a request with a body has an upload to watch (a listener there costs a preflight).
-  if (config.data !== undefined && config.data !== null) {
+  // Only a request with a body has an upload to watch (a listener there costs a preflight); one
+  // meant to outlive the page cannot stream its body, which watching it would need.
+  const outlivesPage = (config.fetchOptions as RequestInit | undefined)?.keepalive === true;
+  if (config.data !== undefined && config.data !== null && !outlivesPage) {
     config.onUploadProgress = restartingOn(watch, config.onUploadProgress);
   }
   watches.set(config, watch);

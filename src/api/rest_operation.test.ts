@@ -1,5 +1,11 @@
+<<<<<<< HEAD
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { int, jsonModel, modelList, text } from '../model/json_model';
+=======
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AxiosInstance } from 'axios';
+import { int, jsonModel, text } from '../model/json_model';
+>>>>>>> z54b
 import { AppLogger } from '../service/app_logger';
 import { beginNewSession, markSession } from './client_providers';
 import { ApiError } from './api_error';
@@ -166,4 +172,27 @@ describe('a client built for a session', () => {
     await next.send({ method: 'GET', path: '/next', result: asRaw });
     expect(server.requests.map((r) => r.path)).toEqual(['/api/before', '/api/token', '/api/next']);
   });
+});
+
+describe('a write sent as the page goes away', () => {
+  afterEach(() => void window.dispatchEvent(new Event('pageshow')));
+
+  const ROWS: { name: string; method: 'GET' | 'POST'; body?: unknown; hidden: boolean; outlives: boolean }[] = [
+    { name: 'a small write while the page goes away', method: 'POST', body: { task_id: 1 }, hidden: true, outlives: true },
+    { name: 'a read while the page goes away', method: 'GET', hidden: true, outlives: false },
+    { name: 'a body larger than the browser keeps', method: 'POST', body: { text: 'x'.repeat(70_000) }, hidden: true, outlives: false },
+    { name: 'a write while the page stays', method: 'POST', body: { task_id: 1 }, hidden: false, outlives: false },
+  ];
+
+  for (const row of ROWS) {
+    it(`${row.name}: ${row.outlives ? 'sent with keepalive' : 'sent as any other'}`, async () => {
+      const configs: Record<string, unknown>[] = [];
+      const http = { defaults: { baseURL: '' }, request: (config: Record<string, unknown>) => (configs.push(config), Promise.resolve({ data: null })) };
+      const fake = new RestClient(http as unknown as AxiosInstance, 'http://h/api');
+      if (row.hidden) window.dispatchEvent(new Event('pagehide'));
+      await fake.send({ method: row.method, path: '/task/complete', body: row.body, result: asNone });
+      expect(configs[0].fetchOptions).toEqual(row.outlives ? { keepalive: true } : undefined);
+      expect(configs[0].adapter).toBe(row.outlives ? 'fetch' : undefined);
+    });
+  }
 });

@@ -3,7 +3,11 @@ import type { JsonModel } from '../model/json_model';
 import { isJsonObject } from '../model/json_model';
 import { ApiError, toApiError } from './api_error';
 import type { SessionMark } from './client_providers';
+<<<<<<< HEAD
 import { isUnparsedJson } from './provide_dio';
+=======
+import { isPageLeaving } from './page_leaving';
+>>>>>>> z54b
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -157,6 +161,20 @@ function decodeProblem(error: unknown): string {
   return error instanceof Error ? error.message : 'invalid';
 }
 
+/** The browser holds at most 64 KiB of bodies sent to outlive their page; a larger one goes as any other. */
+const KEEPALIVE_BODY_LIMIT = 60_000;
+
+function fitsKeepalive(body: unknown): boolean {
+  if (body === undefined || body === null) return true;
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return false;
+  if (typeof Blob !== 'undefined' && body instanceof Blob) return false;
+  try {
+    return JSON.stringify(body).length <= KEEPALIVE_BODY_LIMIT;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A REST client: a configured HTTP client and its own base URL. Endpoint families
  * add their operations in their own modules (src/api/rest/), each a function that
@@ -184,6 +202,8 @@ export class JsonRestClient {
     }
     const url = joinUrl(combineBaseUrls(this.http.defaults.baseURL ?? '', this.baseUrl), path);
     const params = buildQuery(op);
+    // A write sent as the page goes away must outlive it, which only fetch's keepalive does.
+    const outlivesPage = op.method !== 'GET' && isPageLeaving() && fitsKeepalive(op.body);
     let data: unknown;
     try {
       const reply = await this.http.request({
@@ -191,6 +211,7 @@ export class JsonRestClient {
         url,
         params: params.size > 0 ? params : undefined,
         data: op.body,
+        ...(outlivesPage ? { adapter: 'fetch' as const, fetchOptions: { keepalive: true } } : {}),
       });
       data = reply.data;
       const unreadable = unreadableReply(op.result.kind, reply.headers, reply.headers['content-type'], reply.data);

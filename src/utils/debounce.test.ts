@@ -42,6 +42,53 @@ describe('Debounce', () => {
   });
 });
 
+describe('Debounce when the page goes away', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    // Shown again: the next row starts from a page that stays.
+    window.dispatchEvent(new Event('pageshow'));
+  });
+
+  const LEAVINGS: [string, () => void][] = [
+    ['pagehide', () => window.dispatchEvent(new Event('pagehide'))],
+    ['hidden', () => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    }],
+  ];
+
+  for (const [name, leave] of LEAVINGS) {
+    it(`${name}: a pending write runs at once and only once; other pending actions wait their delay`, () => {
+      const write = vi.fn();
+      const other = vi.fn();
+      new Debounce(3_500, { sendsWrite: true }).run(write);
+      new Debounce(300).run(other);
+      leave();
+      expect(write).toHaveBeenCalledTimes(1);
+      expect(other).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(5_000);
+      expect(write).toHaveBeenCalledTimes(1);
+      expect(other).toHaveBeenCalledTimes(1);
+    });
+
+    it(`${name}: a write cancelled (sign-out) or already run is not sent again`, () => {
+      const cancelled = vi.fn();
+      const ran = vi.fn();
+      const d = new Debounce(100, { sendsWrite: true });
+      d.run(cancelled);
+      d.cancel();
+      const e = new Debounce(100, { sendsWrite: true });
+      e.run(ran);
+      vi.advanceTimersByTime(100);
+      leave();
+      expect(cancelled).not.toHaveBeenCalled();
+      expect(ran).toHaveBeenCalledTimes(1);
+    });
+  }
+});
+
 describe('AppLogger', () => {
   afterEach(() => {
     AppLogger.enabled = true;

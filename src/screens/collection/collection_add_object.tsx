@@ -57,7 +57,7 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
   const quotesStore = useStore(QuotesStore);
   const mediaStore = useStore(MediaStore);
   const collectionStore = useStore(CollectionStore);
-  const debounce = useMemo(() => new Debounce(ADD_DEBOUNCE_MS), []);
+  const debounce = useMemo(() => new Debounce(ADD_DEBOUNCE_MS, { sendsWrite: true }), []);
   // The add waiting out the pause, with the session it was tapped in.
   const pending = useRef<{ add: () => void; session: SessionMark } | null>(null);
   const target = useRef(collectionId);

@@ -16,6 +16,7 @@ import { HomeRepository } from '../../repository/home_repository';
 import { TaskRepository } from '../../repository/task_repository';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
+import { isPageLeaving } from '../../api/page_leaving';
 import { InFlight } from '../../utils/in_flight';
 import { LatestRequest } from '../../utils/latest_request';
 import { madeUnanswered } from '../../utils/made_unanswered';
@@ -111,7 +112,7 @@ export class HomeStore {
   private suggestActions: ResourcesQuery[] = [];
   /** The same task objects as `tasks`; a send reads each one's state when it is sent. */
   private taskCompleteQueue: Task[] = [];
-  private readonly taskCompleteDebounce = new Debounce(TASK_COMPLETE_DEBOUNCE_MS);
+  private readonly taskCompleteDebounce = new Debounce(TASK_COMPLETE_DEBOUNCE_MS, { sendsWrite: true });
   private sending = false;
   /** The run of sends under way while `sending`. */
   private ticksSend: Promise<void> = Promise.resolve();
@@ -363,6 +364,11 @@ export class HomeStore {
    */
   private sendTaskCompleteQueue(): Promise<void> {
     this.ticksSends += 1;
+    // The page going away: the run under way waits for a reply that will not come.
+    if (this.sending && isPageLeaving()) {
+      void this.sendSnapshot();
+      return this.ticksSend;
+    }
     if (this.sending) {
       this.sendAgain = true;
       return this.ticksSend;
@@ -406,20 +412,21 @@ export class HomeStore {
     const onTheirWay = this.ticksOnTheirWay;
     for (const task of snapshot) if (task.id !== null) onTheirWay.add(task.id);
     const session = markSession();
+    // The page going away: every tick goes now, not each after the last one's reply.
+    const sentAtOnce = isPageLeaving() ? snapshot.map((task) => this.sendTick(task)) : [];
+    for (const sent of sentAtOnce) sent.catch(() => undefined);
     let refused = false;
     for (let i = 0; i < snapshot.length; i++) {
       const task = snapshot[i];
       // Toggled again since the snapshot: the next run sends it.
-      if (this.taskCompleteQueue.some((t) => t.id === task.id)) {
+      if (sentAtOnce.length === 0 && this.taskCompleteQueue.some((t) => t.id === task.id)) {
         if (task.id !== null) onTheirWay.delete(task.id);
         continue;
       }
       try {
         if (task.id === null) throw new TaskWithoutIdError();
         const completed = task.isSelected !== false;
-        const reply = completed
-          ? await this.taskRepository.taskComplete(isSystemTask(task), task.id, task.shortDescription)
-          : await this.taskRepository.taskUndoComplete(task.id);
+        const reply = await (sentAtOnce[i] ?? this.sendTick(task));
         // Signed out meanwhile: the rest is not sent, and nothing of it reaches the next person's list.
         if (!session.isCurrent()) return;
         const held = !reply.isSuccess && (await doneUnanswered(reply, () => this.tickListedAs(task.id!, completed)));
@@ -445,6 +452,14 @@ export class HomeStore {
     const reply = await this.homeRepository.getAggregateHome();
     const listed = reply.data?.tasks?.find((t) => t.id === taskId);
     return reply.isSuccess && listed !== undefined && (listed.completedAt !== null) === completed;
+  }
+
+  /** Sends the task's state as it is now. */
+  private sendTick(task: Task): ReturnType<TaskRepositoryLike['taskComplete']> {
+    if (task.id === null) return Promise.reject(new TaskWithoutIdError());
+    return task.isSelected !== false
+      ? this.taskRepository.taskComplete(isSystemTask(task), task.id, task.shortDescription)
+      : this.taskRepository.taskUndoComplete(task.id);
   }
 
   /**

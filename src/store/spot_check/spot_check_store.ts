@@ -105,7 +105,7 @@ export class SpotCheckStore {
   private readonly homeRepository: HomeRepositoryLike;
   private readonly random: () => number;
   // Shared by both kinds of home-card answer.
-  private readonly debounce = new Debounce(SPOT_CHECK_DEBOUNCE_MS);
+  private readonly debounce = new Debounce(SPOT_CHECK_DEBOUNCE_MS, { sendsWrite: true });
   // The newest home-card answer: a refusal puts the card back only while no newer answer was given.
   private readonly answers = new LatestRequest();
   // The card's answers, one after another: the backend ends with the newest as the user's check.

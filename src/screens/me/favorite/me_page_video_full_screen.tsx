@@ -15,6 +15,7 @@ import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { ScrollingPageIndicator } from '../../../widgets/page_dots/scrolling_page_indicator';
 import { showToastError } from '../../../widgets/toast/toasts';
 import { RecordWriteQueues } from '../../../utils/write_queue';
+import { Debounce } from '../../../utils/debounce';
 import { pagerRowStyle, usePager } from '../../home/pager';
 import { bookmarkIcon } from '../../home/quote_icons';
 import { VideoPageFrame } from '../../home/video_page_frame';
@@ -38,7 +39,7 @@ export interface MePageVideoFullScreenProps {
  * sees the change.
  */
 export class BookmarkSender {
-  private readonly pending = new Map<Media, ReturnType<typeof setTimeout>>();
+  private readonly pending = new Map<Media, Debounce>();
   /** The flag the backend holds for each video changed here, as its answers tell. */
   private readonly held = new Map<Media, boolean>();
   private readonly writes = new RecordWriteQueues<Media>();
@@ -55,10 +56,11 @@ export class BookmarkSender {
     this.changed = true;
     if (media.id === null || media.id === undefined) return;
     if (!this.held.has(media)) this.held.set(media, media.isFavorite ?? false);
-    clearTimeout(this.pending.get(media));
+    const pause = this.pending.get(media) ?? new Debounce(BOOKMARK_DEBOUNCE_MS, { sendsWrite: true });
     media.isFavorite = !media.isFavorite;
     this.redraw();
-    this.pending.set(media, setTimeout(() => this.send(media, watchedSeconds), BOOKMARK_DEBOUNCE_MS));
+    this.pending.set(media, pause);
+    pause.run(() => this.send(media, watchedSeconds));
   }
 
   private send(media: Media, watchedSeconds: number | undefined): void {
@@ -90,8 +92,8 @@ export class BookmarkSender {
 
   /** Sends what is pending now and waits for every request. */
   async flush(watchedSeconds: (media: Media) => number | undefined): Promise<void> {
-    for (const [media, timer] of [...this.pending]) {
-      clearTimeout(timer);
+    for (const [media, pause] of [...this.pending]) {
+      pause.cancel();
       this.send(media, watchedSeconds(media));
     }
     await Promise.all([...this.running]);
