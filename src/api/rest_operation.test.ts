@@ -1,11 +1,6 @@
-<<<<<<< HEAD
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { int, jsonModel, modelList, text } from '../model/json_model';
-=======
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AxiosInstance } from 'axios';
-import { int, jsonModel, text } from '../model/json_model';
->>>>>>> z54b
+import { int, jsonModel, modelList, text } from '../model/json_model';
 import { AppLogger } from '../service/app_logger';
 import { beginNewSession, markSession } from './client_providers';
 import { ApiError } from './api_error';
@@ -187,7 +182,7 @@ describe('a write sent as the page goes away', () => {
   for (const row of ROWS) {
     it(`${row.name}: ${row.outlives ? 'sent with keepalive' : 'sent as any other'}`, async () => {
       const configs: Record<string, unknown>[] = [];
-      const http = { defaults: { baseURL: '' }, request: (config: Record<string, unknown>) => (configs.push(config), Promise.resolve({ data: null })) };
+      const http = { defaults: { baseURL: '' }, request: (config: Record<string, unknown>) => (configs.push(config), Promise.resolve({ data: null, headers: {} })) };
       const fake = new RestClient(http as unknown as AxiosInstance, 'http://h/api');
       if (row.hidden) window.dispatchEvent(new Event('pagehide'));
       await fake.send({ method: row.method, path: '/task/complete', body: row.body, result: asNone });

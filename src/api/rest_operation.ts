@@ -3,11 +3,8 @@ import type { JsonModel } from '../model/json_model';
 import { isJsonObject } from '../model/json_model';
 import { ApiError, toApiError } from './api_error';
 import type { SessionMark } from './client_providers';
-<<<<<<< HEAD
-import { isUnparsedJson } from './provide_dio';
-=======
 import { isPageLeaving } from './page_leaving';
->>>>>>> z54b
+import { isUnparsedJson } from './provide_dio';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
