@@ -89,9 +89,23 @@ function preloadStartup(): Plugin {
   };
 }
 
+const FETCH_ADAPTER_LEFT_OUT = fileURLToPath(new URL('./src/api/http_fetch_adapter_left_out.ts', import.meta.url));
+
+/** The HTTP client library's adapter list without its fetch adapter, which no browser reaches. */
+function withoutFetchAdapter(): Plugin {
+  return {
+    name: 'lumora-without-fetch-adapter',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './fetch.js' && importer && /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return FETCH_ADAPTER_LEFT_OUT;
+      return null;
+    },
+  };
+}
+
 // The test-only pages (src/test_pages) are built only in the e2e mode (`vite build --mode e2e`).
 export default defineConfig({
-  plugins: [react(), paletteVariables(), preloadStartup()],
+  plugins: [react(), paletteVariables(), preloadStartup(), withoutFetchAdapter()],
   resolve: {
     alias: [{ find: /^use-sync-external-store\/shim$/, replacement: fileURLToPath(new URL('./src/utils/use_sync_external_store_shim.ts', import.meta.url)) }],
   },

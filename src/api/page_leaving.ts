@@ -1,7 +1,11 @@
 // The page being hidden or unloaded: a write held back for a quiet period goes at once, and
 // the HTTP client sends writes so that they outlive the page.
 
+import type { AxiosAdapter } from 'axios';
+
 let leaving = false;
+let keepalive: AxiosAdapter | undefined;
+let loading = false;
 const flushes = new Set<() => void>();
 
 /** True from the page's hiding until it is shown again. */
@@ -9,8 +13,26 @@ export function isPageLeaving(): boolean {
   return leaving;
 }
 
+/**
+ * The client library's fetch adapter, whose requests alone outlive the page; undefined until it
+ * has loaded. The first download has no room for it, so it comes once a write is held back.
+ */
+export function keepaliveAdapter(): AxiosAdapter | undefined {
+  return keepalive;
+}
+
+function loadKeepaliveAdapter(): void {
+  if (loading) return;
+  loading = true;
+  import('axios/unsafe/adapters/fetch.js').then(
+    (module: { default: AxiosAdapter | false }) => void (keepalive = module.default || undefined),
+    () => void (loading = false),
+  );
+}
+
 /** Runs `flush` each time the page is hidden or unloaded, until the returned function is called. */
 export function onPageLeaving(flush: () => void): () => void {
+  loadKeepaliveAdapter();
   flushes.add(flush);
   return () => void flushes.delete(flush);
 }

@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AxiosInstance } from 'axios';
 import { int, jsonModel, modelList, text } from '../model/json_model';
 import { AppLogger } from '../service/app_logger';
 import { beginNewSession, markSession } from './client_providers';
 import { ApiError } from './api_error';
+import { onPageLeaving, keepaliveAdapter } from './page_leaving';
 import { provideDio } from './provide_dio';
 import { RestClient } from './rest_clients';
 import { asList, asModel, asModelListing, asNone, asRaw, buildQuery, combineBaseUrls } from './rest_operation';
@@ -170,6 +171,11 @@ describe('a client built for a session', () => {
 });
 
 describe('a write sent as the page goes away', () => {
+  beforeAll(async () => {
+    // The adapter is loaded once a write is held back for the page's leaving.
+    onPageLeaving(() => {})();
+    await vi.waitFor(() => expect(keepaliveAdapter()).toBeTypeOf('function'));
+  });
   afterEach(() => void window.dispatchEvent(new Event('pageshow')));
 
   const ROWS: { name: string; method: 'GET' | 'POST'; body?: unknown; hidden: boolean; outlives: boolean }[] = [
@@ -187,7 +193,7 @@ describe('a write sent as the page goes away', () => {
       if (row.hidden) window.dispatchEvent(new Event('pagehide'));
       await fake.send({ method: row.method, path: '/task/complete', body: row.body, result: asNone });
       expect(configs[0].fetchOptions).toEqual(row.outlives ? { keepalive: true } : undefined);
-      expect(configs[0].adapter).toBe(row.outlives ? 'fetch' : undefined);
+      expect(configs[0].adapter).toBe(row.outlives ? keepaliveAdapter() : undefined);
     });
   }
 });

@@ -3,7 +3,7 @@ import type { JsonModel } from '../model/json_model';
 import { isJsonObject } from '../model/json_model';
 import { ApiError, toApiError } from './api_error';
 import type { SessionMark } from './client_providers';
-import { isPageLeaving } from './page_leaving';
+import { isPageLeaving, keepaliveAdapter } from './page_leaving';
 import { isUnparsedJson } from './provide_dio';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -200,7 +200,7 @@ export class JsonRestClient {
     const url = joinUrl(combineBaseUrls(this.http.defaults.baseURL ?? '', this.baseUrl), path);
     const params = buildQuery(op);
     // A write sent as the page goes away must outlive it, which only fetch's keepalive does.
-    const outlivesPage = op.method !== 'GET' && isPageLeaving() && fitsKeepalive(op.body);
+    const outlivesPage = op.method !== 'GET' && isPageLeaving() && fitsKeepalive(op.body) ? keepaliveAdapter() : undefined;
     let data: unknown;
     try {
       const reply = await this.http.request({
@@ -208,7 +208,7 @@ export class JsonRestClient {
         url,
         params: params.size > 0 ? params : undefined,
         data: op.body,
-        ...(outlivesPage ? { adapter: 'fetch' as const, fetchOptions: { keepalive: true } } : {}),
+        ...(outlivesPage ? { adapter: outlivesPage, fetchOptions: { keepalive: true } } : {}),
       });
       data = reply.data;
       const unreadable = unreadableReply(op.result.kind, reply.headers, reply.headers['content-type'], reply.data);
