@@ -9,6 +9,11 @@ export async function expectReadableText(root: Locator, minimum = 3): Promise<vo
   expect(await lowContrast(root, minimum, 'text')).toEqual([]);
 }
 
+/** Every visible field inside `root` shows what is typed in it in an ink that reads on its box. */
+export async function expectReadableFields(root: Locator, minimum = 4.5): Promise<void> {
+  expect(await lowContrast(root, minimum, 'field')).toEqual([]);
+}
+
 /**
  * Every visible icon inside `root` (a state a toggle shows by its colour), tinted or drawn in its
  * own colours, stands out from what it is drawn on by at least `minimum`. Fails with the icons, named by their asset, that do not.
@@ -18,7 +23,7 @@ export async function expectIconsStandOut(root: Locator, minimum = 3): Promise<v
   await expect.poll(() => lowContrast(root, minimum, 'tint')).toEqual([]);
 }
 
-function lowContrast(root: Locator, minimum: number, what: 'text' | 'tint'): Promise<string[]> {
+function lowContrast(root: Locator, minimum: number, what: 'text' | 'tint' | 'field'): Promise<string[]> {
   return root.evaluate((element, [min, kind]) => {
     const rgba = (value: string) => {
       const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(value);
@@ -42,7 +47,11 @@ function lowContrast(root: Locator, minimum: number, what: 'text' | 'tint'): Pro
       const tinted = kind === 'tint';
       const own = tinted
         ? (el.getAttribute('data-icon') ?? '')
-        : [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+        : kind === 'field'
+          ? (el instanceof HTMLInputElement && /^(text|email|tel|number|search|url|password)$/.test(el.type)) || el instanceof HTMLTextAreaElement
+            ? el.value.trim()
+            : ''
+          : [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
       if (own === '') continue;
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);

@@ -347,7 +347,14 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
                 ) : null}
                 <Card isDark={isDark} border={c.cardOutline}>
                   <p style={{ ...KitText.mediumTitle, fontWeight: 700, color: c.text, margin: '0 0 10px' }}>{S.anyOthers}</p>
-                  <LumoraStepTextFormField testId="spot-check-any-others" ariaLabel={S.anyOthers} value={anyOthers} onChanged={setAnyOthers} maxLength={ANY_OTHERS_MAX_LENGTH} />
+                  <LumoraStepTextFormField
+                    testId="spot-check-any-others"
+                    ariaLabel={S.anyOthers}
+                    value={anyOthers}
+                    onChanged={setAnyOthers}
+                    maxLength={ANY_OTHERS_MAX_LENGTH}
+                    textStyle={{ color: c.text }}
+                  />
                 </Card>
               </div>
               <div style={{ flex: 'none', padding: '8px 20px', paddingBottom: isHasNoNotch() ? 22 : 'env(safe-area-inset-bottom, 0px)' }}>

@@ -1,0 +1,106 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectReadableFields, expectReadableText } from './support/readable_text';
+import { pagesSettled } from './support/accessibility';
+import { bootSignedIn, signUp, storedValues } from './support/shell_session';
+import { callApi, resetStandIn } from './support/stand_in';
+
+// Screens whose words take the kit's text styles with no colour of their own: in each look the
+// words, and what is typed in their fields, read on what they are drawn on.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+async function openHome(page: Page, dark: boolean, token?: string): Promise<void> {
+  const authToken = token ?? (await signUp('lumora'));
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storedValues({ authToken, keyIsDarkMode: dark }));
+  await page.goto('/');
+}
+
+interface Site {
+  readonly what: string;
+  /** Opens the site in the look asked for; the parts of the page whose words are judged. */
+  readonly open: (page: Page, dark: boolean) => Promise<Locator>;
+  /** Fields to type into before their ink is judged. */
+  readonly fields?: (page: Page) => Locator;
+}
+
+const sites: Site[] = [
+  {
+    what: 'the spot check',
+    open: async (page, dark) => {
+      await openHome(page, dark);
+      await page.getByTestId('spot-check-title').click();
+      return page.getByTestId('spot-check-screen');
+    },
+    fields: (page) => page.getByTestId('spot-check-any-others'),
+  },
+  {
+    what: "Ruvo's features overview",
+    open: async (page, dark) => {
+      await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: dark } });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/letUsStartScreen'));
+      return page.getByTestId('let-us-start-screen');
+    },
+  },
+  {
+    what: "Home's question about contact details",
+    open: async (page, dark) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/user', { missing_account_identifier: true });
+      await openHome(page, dark, token);
+      // Its buttons and links keep the brand's cyan in both looks.
+      return page.getByTestId('confirm-account-dialog').locator('h2, p');
+    },
+  },
+  {
+    what: "Home's contact details form",
+    open: async (page, dark) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/user', { missing_account_identifier: true });
+      await openHome(page, dark, token);
+      await page.getByRole('button', { name: /Yes, I.ll update/ }).click({ timeout: 15_000 });
+      // Its labels keep the kit's hint grey and its button the brand's cyan, in both looks.
+      return page.getByTestId('account-info-dialog').locator('p');
+    },
+    fields: (page) => page.getByTestId('account-info-dialog').locator('input'),
+  },
+  {
+    what: 'the notice that notifications are refused',
+    open: async (page, dark) => {
+      await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: dark } });
+      await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/notificationSettingScreen'));
+      await page.getByTestId('turn-on-notifications').getByText('Turn on Notifications').click();
+      return page.getByTestId('notification-permission-dialog');
+    },
+  },
+  {
+    what: 'the warning of a material with no address',
+    open: async (page, dark) => {
+      await bootSignedIn(page, { token: await signUp('cbt'), values: { keyIsDarkMode: dark } });
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+      await page.getByRole('button', { name: 'CBT', exact: true }).click();
+      await page.getByTestId('tool-card').filter({ hasText: 'Materials' }).click();
+      await page.getByRole('button', { name: 'Thought records' }).click();
+      await page.getByTestId('child-material-screen').getByRole('button', { name: 'Hot thoughts' }).click();
+      return page.getByTestId('warning-dialog');
+    },
+  },
+];
+
+for (const { what, open, fields } of sites) {
+  for (const dark of [false, true]) {
+    test(`in the ${dark ? 'dark' : 'light'} look ${what} draws its words${fields ? ' and what is typed' : ''} readable`, async ({ page }) => {
+      const roots = await open(page, dark);
+      await expect(roots.first()).toBeVisible({ timeout: 15_000 });
+      if (fields) for (const field of await fields(page).all()) await field.fill('Typed words 123');
+      await pagesSettled(page);
+      for (const root of await roots.all()) await expectReadableText(root, 4.5);
+      if (fields) for (const field of await fields(page).all()) await expectReadableFields(field, 4.5);
+    });
+  }
+}
