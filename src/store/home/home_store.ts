@@ -15,6 +15,7 @@ import { packageInfo as readPackageInfo, type PackageInfo } from '../../platform
 import { HomeRepository } from '../../repository/home_repository';
 import { TaskRepository } from '../../repository/task_repository';
 import { AppLogger } from '../../service/app_logger';
+import { isToday } from '../../utils/date_utils';
 import { Debounce } from '../../utils/debounce';
 import { InFlight } from '../../utils/in_flight';
 import { LatestRequest } from '../../utils/latest_request';
@@ -129,6 +130,8 @@ export class HomeStore {
   private readonly widgetHomeLoad = new InFlight<void>();
   /** Owns the widgets' loading flag: only the newest load ends it. */
   private readonly widgetHomeFlag = new LatestRequest();
+  /** When the listed tasks were read: a list read on an earlier day holds that day's actions. */
+  private tasksReadAt: number | null = null;
   /** Counts the accepted adds, edits and deletes of tasks. */
   private taskWrites = 0;
   /** Each written task's id with the count its last accepted write took. */
@@ -234,6 +237,7 @@ export class HomeStore {
         const added = this.tasks.filter((t) => t.id !== null && written.has(t.id) && !repliedIds.has(t.id));
         this.tasks = [...added, ...listed];
         this.sortTasks();
+        this.tasksReadAt = Date.now();
       });
       loaded = true;
       return true;
@@ -338,6 +342,13 @@ export class HomeStore {
     try {
       const task = this.tasks[index];
       if (!task) throw new RangeError(`No task at ${index}`);
+      if (this.tasksReadAt !== null && !isToday(this.tasksReadAt)) {
+        // The list is the day before's: its tick would be recorded on that day. Today's list is read instead.
+        task.isSelected = task.isSelected !== true;
+        void this.getAggregateHome();
+        showToastError();
+        return;
+      }
       this.taskCompleteQueue = this.taskCompleteQueue.filter((t) => t.id !== task.id);
       this.taskCompleteQueue.push(task);
       this.sortTasks();
@@ -665,6 +676,7 @@ export class HomeStore {
     this.ticksSend = Promise.resolve();
     this.ticksOnTheirWay.clear();
     this.taskWrittenAt.clear();
+    this.tasksReadAt = null;
   }
 
   toString(): string {

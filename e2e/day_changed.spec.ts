@@ -1,0 +1,115 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { signUp } from './support/shell_session';
+import { callApi as api, control, resetStandIn, storePreference } from './support/stand_in';
+import { countToasts } from './support/toast_count';
+
+// The app left open across midnight: a page drawn on one day, acted on the next. The browser's
+// clock and the stand-in's are set together, and never read from the real date.
+
+test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
+
+const BEFORE_MIDNIGHT = Date.UTC(2026, 2, 10, 23, 58);
+const AFTER_MIDNIGHT = Date.UTC(2026, 2, 11, 0, 1);
+
+const rows = (page: Page) => page.getByTestId('my-action-row');
+const check = (page: Page, text: string) => rows(page).filter({ hasText: text }).getByTestId('my-action-check');
+
+const isApi = (method: string, path: string) => (request: Request) =>
+  request.method() === method && new URL(request.url()).pathname === `/api${path}`;
+
+function record(page: Page, method: string, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (isApi(method, path)(request)) seen.push(request);
+  });
+  return seen;
+}
+
+async function setDay(page: Page, now: number): Promise<void> {
+  await control('/clock', { now });
+  await page.clock.setSystemTime(now);
+}
+
+interface Task {
+  id: number;
+  short_description: string;
+  completed_at: number | null;
+}
+
+const todayOf = async (token: string) => ((await api(token, 'GET', '/task/today')) as { tasks: Task[] }).tasks;
+
+/** The days in a row of each default action, as the backend counts them now. */
+async function streaks(token: string): Promise<number[]> {
+  const reply = (await api(token, 'GET', '/streaks/tasks')) as { task_streaks: { day_streaks: number }[] };
+  return reply.task_streaks.map((s) => s.day_streaks);
+}
+
+async function openMyActions(page: Page, token: string): Promise<void> {
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('today-actions-tile').getByTestId('loading-indicator')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByTestId('today-actions-tile').click();
+  await expect(page.getByTestId('today-action-screen')).toBeVisible();
+  await expect(rows(page).first()).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetStandIn();
+  await control('/clock', { now: BEFORE_MIDNIGHT });
+  await page.clock.install({ time: BEFORE_MIDNIGHT });
+});
+
+const ACTION = 'Start the day with your morning reflection';
+const OWN = 'Walk the dog';
+
+// Each: what the list held as drawn the day before, and the tap made after midnight.
+const TICKS = [
+  { tap: 'a default action ticked', text: ACTION, doneBefore: false, path: '/task/complete' },
+  { tap: 'an own action ticked', text: OWN, doneBefore: false, path: '/task/complete' },
+  { tap: 'a default action done the day before, unticked', text: ACTION, doneBefore: true, path: '/task/undo_complete' },
+];
+
+for (const { tap, text, doneBefore, path } of TICKS) {
+  test(`My Actions drawn before midnight, ${tap} after it: nothing is written on the day before, the error toast, today's list read`, async ({ page }) => {
+    const token = await signUp('lumora');
+    const yesterday = await todayOf(token);
+    const own = ((await api(token, 'POST', '/task', { short_description: OWN })) as { task: Task }).task;
+    const action = yesterday.find((t) => t.short_description.includes('morning reflection'))!;
+    if (doneBefore) await api(token, 'POST', '/task/complete', { task_id: action.id });
+    const streaksBefore = await streaks(token);
+    await openMyActions(page, token);
+    const writes = record(page, 'POST', path);
+    const reads = record(page, 'GET', '/aggregate/home');
+    const toasts = await countToasts(page);
+
+    await setDay(page, AFTER_MIDNIGHT);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await check(page, text).click();
+    // Past the quiet period after which a tick is sent.
+    await page.clock.runFor(4_000);
+    await expect.poll(() => reads.length + writes.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(writes).toHaveLength(0);
+    await expect.poll(toasts).toBe(1);
+
+    // Today's list as the backend has it, as it is: nothing of the day before was ticked or unticked.
+    const today = await todayOf(token);
+    const shownIds = () => rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-task-id'))).sort((a, b) => a - b));
+    await expect.poll(shownIds).toEqual(today.map((t) => t.id).sort((a, b) => a - b));
+    await expect(rows(page).and(page.locator('[data-completed="true"]'))).toHaveCount(0);
+    expect(today.some((t) => t.completed_at !== null)).toBe(false);
+    // The day before's record is as it was: the same days in a row.
+    expect(await streaks(token)).toEqual(streaksBefore);
+    expect(today.some((t) => t.id === action.id || t.id === own.id)).toBe(false);
+
+    // A tick on today's list lands on today's action.
+    const completes = record(page, 'POST', '/task/complete');
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await check(page, ACTION).click();
+    await page.clock.runFor(4_000);
+    await expect.poll(() => completes.length, { timeout: 10_000 }).toBe(1);
+    const todays = today.find((t) => t.short_description.includes('morning reflection'))!;
+    expect(completes[0].postDataJSON()).toMatchObject({ task_id: todays.id });
+    await expect.poll(async () => (await todayOf(token)).find((t) => t.id === todays.id)?.completed_at ?? null).not.toBeNull();
+  });
+}
