@@ -113,3 +113,68 @@ for (const { tap, text, doneBefore, path } of TICKS) {
     await expect.poll(async () => (await todayOf(token)).find((t) => t.id === todays.id)?.completed_at ?? null).not.toBeNull();
   });
 }
+
+const tab = (page: Page, name: string) => page.getByTestId('app-bottom-menu').getByRole('button', { name, exact: true }).click();
+
+async function openHome(page: Page, token: string): Promise<void> {
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('today-actions-tile').getByTestId('loading-indicator')).toHaveCount(0, { timeout: 10_000 });
+}
+
+const tiles = (page: Page) => page.getByTestId('today-actions-tile').getByTestId('item-today-action');
+
+// Each: what Home shows as drawn before midnight, and after it once Home is shown again.
+const HOME_SHOWN_AGAIN = [
+  {
+    site: 'the daily reflection tile',
+    before: (page: Page) => expect(page.getByTestId('daily-reflection-line')).toHaveText('Nightly Inventory'),
+    after: (page: Page) => expect(page.getByTestId('daily-reflection-line')).toHaveText('On Awakening Prayer'),
+  },
+  {
+    site: "today's actions on the tile, all done the day before",
+    before: (page: Page) => expect(tiles(page).and(page.locator('[data-completed="true"]'))).toHaveCount(3),
+    after: async (page: Page) => {
+      await expect(tiles(page).and(page.locator('[data-completed="true"]'))).toHaveCount(0);
+      await expect(tiles(page).first()).toBeVisible();
+    },
+  },
+];
+
+for (const { site, before, after } of HOME_SHOWN_AGAIN) {
+  test(`Home drawn before midnight, shown again after it from another tab: ${site} is today's`, async ({ page }) => {
+    const token = await signUp('lumora');
+    for (const action of await todayOf(token)) await api(token, 'POST', '/task/complete', { task_id: action.id });
+    await openHome(page, token);
+    await before(page);
+
+    await setDay(page, AFTER_MIDNIGHT);
+    await tab(page, 'Tools');
+    await tab(page, 'Home');
+    await after(page);
+  });
+}
+
+test('Progress drawn on the last evening of a month, shown again after midnight: the new month, its count and the streak kept', async ({ page }) => {
+  const lastEvening = Date.UTC(2026, 2, 31, 23, 58);
+  await control('/clock', { now: lastEvening });
+  await page.clock.setSystemTime(lastEvening);
+  const token = await signUp('lumora');
+  const action = (await todayOf(token)).find((t) => t.short_description.includes('morning reflection'))!;
+  await api(token, 'POST', '/task/complete', { task_id: action.id });
+  await openHome(page, token);
+  await tab(page, 'Progress');
+  const tile = page.getByTestId('day-in-a-row-item').and(page.locator(`[data-key="default.on_awakening"]`));
+  await page.getByTestId('days-this-month-tab').click();
+  await expect(page.getByTestId('days-this-month-tab')).toHaveText('Days in March');
+  await expect(tile.getByTestId('day-in-a-row-number')).toHaveText('1');
+
+  await setDay(page, Date.UTC(2026, 3, 1, 0, 1));
+  await tab(page, 'Home');
+  await tab(page, 'Progress');
+  await expect(page.getByTestId('days-this-month-tab')).toHaveText('Days in April');
+  await expect(tile.getByTestId('day-in-a-row-number')).toHaveText('0');
+  await page.getByTestId('days-in-a-row-tab').click();
+  await expect(tile.getByTestId('day-in-a-row-number')).toHaveText('1');
+});

@@ -72,6 +72,8 @@ function logError(what: string, error: unknown): void {
   AppLogger.instance.e(`HomeStore.${what} failed: ${describeFailure(error)}`);
 }
 
+const readBeforeToday = (at: number | null) => at !== null && !isToday(at);
+
 /** A template id of 0 marks the user's own action; an absent one counts as a system task. */
 function isSystemTask(task: Task): boolean {
   return task.taskTemplateId !== 0;
@@ -130,6 +132,8 @@ export class HomeStore {
   private readonly widgetHomeLoad = new InFlight<void>();
   /** Owns the widgets' loading flag: only the newest load ends it. */
   private readonly widgetHomeFlag = new LatestRequest();
+  /** When the home widgets last landed: the reflection follows the time of day it was read at. */
+  private widgetHomeReadAt: number | null = null;
   /** When the listed tasks were read: a list read on an earlier day holds that day's actions. */
   private tasksReadAt: number | null = null;
   /** Counts the accepted adds, edits and deletes of tasks. */
@@ -267,6 +271,16 @@ export class HomeStore {
     return this.widgetHomeLoad.replace(() => this.loadWidgetHome());
   }
 
+  /** Read on an earlier day than today: the reflection shown is that day's. */
+  get widgetHomeFromAnotherDay(): boolean {
+    return readBeforeToday(this.widgetHomeReadAt);
+  }
+
+  /** Read on an earlier day than today: the actions listed are that day's. */
+  get tasksFromAnotherDay(): boolean {
+    return readBeforeToday(this.tasksReadAt);
+  }
+
   /** Whether a load of the home widgets is on its way. */
   get isWidgetHomeLoading(): boolean {
     return this.widgetHomeFlag.loading;
@@ -302,6 +316,7 @@ export class HomeStore {
       // Asked again meanwhile: the newer reply tells the day's widgets.
       if (reply.isSuccess && reply.data && ticket.isCurrent()) {
         const widgetHome = reply.data;
+        this.widgetHomeReadAt = Date.now();
         runInAction(() => {
           this.widgetHome = widgetHome;
           if (!widgetHome.widgets) {
@@ -342,7 +357,7 @@ export class HomeStore {
     try {
       const task = this.tasks[index];
       if (!task) throw new RangeError(`No task at ${index}`);
-      if (this.tasksReadAt !== null && !isToday(this.tasksReadAt)) {
+      if (this.tasksFromAnotherDay) {
         // The list is the day before's: its tick would be recorded on that day. Today's list is read instead.
         task.isSelected = task.isSelected !== true;
         void this.getAggregateHome();
@@ -677,6 +692,7 @@ export class HomeStore {
     this.ticksOnTheirWay.clear();
     this.taskWrittenAt.clear();
     this.tasksReadAt = null;
+    this.widgetHomeReadAt = null;
   }
 
   toString(): string {
