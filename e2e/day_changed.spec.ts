@@ -1,4 +1,6 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { isApi, record } from './support/api_requests';
+import { openMyActionsFromHome } from './support/my_actions_session';
 import { signUp } from './support/shell_session';
 import { callApi as api, control, resetStandIn, storePreference } from './support/stand_in';
 import { countToasts } from './support/toast_count';
@@ -13,17 +15,6 @@ const AFTER_MIDNIGHT = Date.UTC(2026, 2, 11, 0, 1);
 
 const rows = (page: Page) => page.getByTestId('my-action-row');
 const check = (page: Page, text: string) => rows(page).filter({ hasText: text }).getByTestId('my-action-check');
-
-const isApi = (method: string, path: string) => (request: Request) =>
-  request.method() === method && new URL(request.url()).pathname === `/api${path}`;
-
-function record(page: Page, method: string, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (isApi(method, path)(request)) seen.push(request);
-  });
-  return seen;
-}
 
 async function setDay(page: Page, now: number): Promise<void> {
   await control('/clock', { now });
@@ -42,16 +33,6 @@ const todayOf = async (token: string) => ((await api(token, 'GET', '/task/today'
 async function streaks(token: string): Promise<number[]> {
   const reply = (await api(token, 'GET', '/streaks/tasks')) as { task_streaks: { day_streaks: number }[] };
   return reply.task_streaks.map((s) => s.day_streaks);
-}
-
-async function openMyActions(page: Page, token: string): Promise<void> {
-  await storePreference(page, 'authToken', token);
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('today-actions-tile').getByTestId('loading-indicator')).toHaveCount(0, { timeout: 10_000 });
-  await page.getByTestId('today-actions-tile').click();
-  await expect(page.getByTestId('today-action-screen')).toBeVisible();
-  await expect(rows(page).first()).toBeVisible();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -78,7 +59,8 @@ for (const { tap, text, doneBefore, path } of TICKS) {
     const action = yesterday.find((t) => t.short_description.includes('morning reflection'))!;
     if (doneBefore) await api(token, 'POST', '/task/complete', { task_id: action.id });
     const streaksBefore = await streaks(token);
-    await openMyActions(page, token);
+    await openMyActionsFromHome(page, token, 'Take five quiet minutes');
+    await expect(rows(page).first()).toBeVisible();
     const writes = record(page, 'POST', path);
     const reads = record(page, 'GET', '/aggregate/home');
     const toasts = await countToasts(page);
@@ -177,4 +159,26 @@ test('Progress drawn on the last evening of a month, shown again after midnight:
   await expect(tile.getByTestId('day-in-a-row-number')).toHaveText('0');
   await page.getByTestId('days-in-a-row-tab').click();
   await expect(tile.getByTestId('day-in-a-row-number')).toHaveText('1');
+});
+
+test('the spot check opened before midnight, completed after it: the check is recorded on the new day', async ({ page }) => {
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
+  const token = await signUp('lumora');
+  await openHome(page, token);
+  await page.getByTestId('spot-check-title').click();
+  await expect(page.getByTestId('spot-check-complete')).toHaveText('Complete Spot Check');
+
+  await setDay(page, AFTER_MIDNIGHT);
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(page.getByTestId('spot-check-complete')).toHaveText('Complete Check In');
+  await page.getByTestId('character-check-list').getByRole('checkbox', { name: 'Fear' }).click();
+  const post = page.waitForRequest((r) => isApi('POST', '/spot_check')(r));
+  await page.getByTestId('spot-check-complete').click();
+  await post;
+  await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
+  // Checked today: the new day's summary no longer asks for one.
+  const home = (await api(token, 'GET', '/aggregate/home')) as { spot_check_recommended: boolean };
+  expect(home.spot_check_recommended).toBe(false);
 });
