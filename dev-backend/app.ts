@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
-import { addRule, clearRules, clearStreamSettings, clearSwitches, parseFailureRule, setStreamGap, setSwitch, takeRule } from './control';
+import { addRule, clearClock, clearRules, clearStreamSettings, clearSwitches, parseFailureRule, setClock, setStreamGap, setSwitch, takeRule } from './control';
 import { resetAll } from './db';
 import { features } from './features/index';
 import { isObject } from './features/http_body';
@@ -65,8 +65,14 @@ export function createApp(): Hono<Env> {
     if (problem) return c.json({ message: problem }, 400);
     return c.json({ ok: true });
   });
+  app.post('/__control/clock', async (c) => {
+    const problem = setClock(await controlBody(c));
+    if (problem) return c.json({ message: problem }, 400);
+    return c.json({ ok: true });
+  });
   app.post('/__control/reset', (c) => {
     clearRules();
+    clearClock();
     clearSwitches();
     clearStreamSettings();
     resetAll();

@@ -150,3 +150,22 @@ export function setStreamGap(input: unknown): string | undefined {
 export function clearStreamSettings(): void {
   streamGap = DEFAULT_STREAM_GAP_MS;
 }
+
+/** How far the stand-in's clock runs from the machine's, so that a test can move it across a day. */
+let clockOffsetMs = 0;
+
+/** The stand-in's "now": what every record's time and day are taken from. */
+export function nowMs(): number {
+  return Date.now() + clockOffsetMs;
+}
+
+/** Sets the stand-in's clock from a control request's body (`{"now": epoch ms}`), or gives the reason it is malformed. */
+export function setClock(input: unknown): string | undefined {
+  if (!isObject(input) || typeof input.now !== 'number' || !Number.isFinite(input.now)) return 'A body {"now": epoch milliseconds} is required';
+  clockOffsetMs = input.now - Date.now();
+  return undefined;
+}
+
+export function clearClock(): void {
+  clockOffsetMs = 0;
+}

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { isApi, record } from './support/api_requests';
 import { holdReply } from './support/held_reply';
 import { signUp } from './support/shell_session';
 import { callApi as api, failRoute, resetStandIn, storePreference } from './support/stand_in';
@@ -11,18 +12,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const rows = (page: Page) => page.getByTestId('my-action-row');
 const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
-
-const isApi = (method: string, path: string) => (request: Request) =>
-  request.method() === method && new URL(request.url()).pathname === `/api${path}`;
-
-/** Every request of the page to the path, as it is sent. */
-function record(page: Page, method: string, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (isApi(method, path)(request)) seen.push(request);
-  });
-  return seen;
-}
 
 /** A 12-step user whose day holds only these actions of their own, in this order; returns their ids. */
 async function userWith(texts: string[]): Promise<{ token: string; ids: number[] }> {

@@ -9,6 +9,7 @@ import { clone, notFound, perUser, textOrNull } from './per_user';
 import { programLabelOf, userProgramsOf } from './programs';
 import { taskTemplates } from './tasks';
 import { badRequest, isObject, jsonBody, requireAccount } from './users';
+import { nowMs } from '../control';
 
 // The accountability report's settings, partners and preview, and the partner-organisation
 // connection request. No report is ever e-mailed.
@@ -77,7 +78,7 @@ function ownPartner(c: Context, state: AccountabilityState, value: unknown): Par
 }
 
 function previewJson(userId: number, displayName: string | null) {
-  const now = new Date();
+  const now = new Date(nowMs());
   const streaks = streaksOf(userId);
   return {
     report_date: now.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),

@@ -19,6 +19,7 @@ import {
   type TagRef,
   type UserRecord,
 } from './users';
+import { nowMs } from '../control';
 
 // Sign-up, log-in with one-time codes, guest and social accounts, and the profile.
 // A code is written to the stand-in's log only; no reply ever carries it.
@@ -88,7 +89,7 @@ function updateProfile(c: Context, user: UserRecord, body: Record<string, unknow
     user.spiritualPersuasion = body.spiritual_persuasion.map((v) => (typeof v === 'string' ? v : null));
   }
   if (user.emailAddress || user.mobileNumber) user.isGuest = false;
-  user.updatedAt = Date.now();
+  user.updatedAt = nowMs();
 }
 
 export const accounts: Feature = {
@@ -125,7 +126,7 @@ export const accounts: Feature = {
       const body = await jsonBody(c);
       const who = identifierOf(body);
       if (!who) badRequest(c, 'An email address or a mobile number is required');
-      const now = Date.now();
+      const now = nowMs();
       const recent = (requested.get(who.key) ?? []).filter((t) => now - t < CODE_TTL_MS);
       if (recent.length >= MAX_CODES_PER_WINDOW) return c.json({ message: 'Too many code requests. Please try again later.' }, 429);
       if (!findByIdentifier(who.email, who.mobile)) badRequest(c, 'No account uses this address.');
@@ -148,7 +149,7 @@ export const accounts: Feature = {
       const code = text(body.code);
       if (!who || !code) badRequest(c, 'A code and its address are required');
       const entry = pending.get(who.key);
-      if (!entry || entry.expiresAt < Date.now()) {
+      if (!entry || entry.expiresAt < nowMs()) {
         pending.delete(who.key);
         badRequest(c, 'Code incorrect');
       }

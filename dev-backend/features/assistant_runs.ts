@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import type { IncomingMessage } from 'node:http';
 import { randomUUID } from 'node:crypto';
-import { getSwitch, setSwitch } from '../control';
+import { getSwitch, nowMs, setSwitch } from '../control';
 import journalModules from '../fixtures/journal_modules.json';
 import { streamOptions, type Env, type Feature } from '../service';
 import { sendEvents, type SseEvent } from '../sse';
@@ -262,7 +262,7 @@ async function postRun(c: Context<Env>): Promise<Response> {
   if (!isObject(body) || typeof body.assistant_id !== 'string') return c.json({ detail: 'assistant_id is required' }, 422);
   const input = isObject(body.input) ? body.input : {};
   const thread = threadFor(c.req.param('thread_id') ?? '', kindOf(typeof input.dialog_state === 'string' ? input.dialog_state : ''));
-  thread.runs.push({ assistant_id: body.assistant_id, body, at: Date.now() });
+  thread.runs.push({ assistant_id: body.assistant_id, body, at: nowMs() });
 
   const dropped = dropConnection(c);
   if (dropped) return dropped;

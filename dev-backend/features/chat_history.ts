@@ -6,6 +6,7 @@ import { createThread, findThread, ownsThread } from './assistant_threads';
 import { intField, intQuery, jsonBody, notFound, pageOf, textField } from './http_body';
 import { historyPageSize, stepMessages } from './step_history';
 import { demoAccountId } from './users';
+import { nowMs } from '../control';
 
 // The free chat's and the journals' history, per user and thread.
 
@@ -67,7 +68,7 @@ const SEED_DAY_START_HOURS = 6;
 
 /** Gives the user the fixture's history: threads over several days, one long enough to page. */
 function seedHistory(userId: number): number {
-  const now = Date.now();
+  const now = nowMs();
   // Seeded just after midnight, "an hour ago" would fall on yesterday: the times count back from
   // at least six in the morning of today, so each thread stays on the day the fixture names.
   const startOfToday = new Date(now).setHours(0, 0, 0, 0);
@@ -146,7 +147,7 @@ export const chatHistory: Feature = {
       const content = textField(c, body, 'message_content');
       const type = textField(c, body, 'message_type');
       const conversationType = textField(c, body, 'conversation_type');
-      const now = Date.now();
+      const now = nowMs();
       let thread = threadId === '' ? undefined : threadOfUser(userId, threadId);
       if (threadId !== '' && !thread) notFound(c, 'Thread not found');
       if (!thread) {
@@ -230,7 +231,7 @@ export const chatHistory: Feature = {
 export function completeModuleThread(userId: number, threadId: string, module: string): boolean {
   const thread = threadOfUser(userId, threadId);
   if (!thread) return false;
-  thread.module_complete = { thread_id: threadId, module, completed_at: Date.now() };
-  thread.closed_at = Date.now();
+  thread.module_complete = { thread_id: threadId, module, completed_at: nowMs() };
+  thread.closed_at = nowMs();
   return true;
 }

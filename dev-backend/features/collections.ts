@@ -5,6 +5,7 @@ import { findMedia, mediaJson } from './media';
 import { intOf, notFound, perUser } from './per_user';
 import { findQuote, quoteJson } from './quotes';
 import { badRequest, jsonBody, requireAccount } from './users';
+import { nowMs } from '../control';
 
 // The user's named collections of quotes and videos.
 
@@ -97,7 +98,7 @@ export const collections: Feature = {
     api.post('/collections', async (c) => {
       const user = requireAccount(c);
       const label = labelOf(c, (await jsonBody(c)).label);
-      const row: CollectionRow = { id: nextId(), created_at: Date.now(), label, items: [] };
+      const row: CollectionRow = { id: nextId(), created_at: nowMs(), label, items: [] };
       collectionsOf(user.id).push(row);
       return c.json({ collection: collectionJson(row, user.id) });
     });

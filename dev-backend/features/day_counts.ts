@@ -2,6 +2,7 @@ import { nextId } from '../db';
 import type { Feature } from '../service';
 import { clone, intParam, notFound, perUser, textOrNull } from './per_user';
 import { badRequest, jsonBody, requireAccount } from './users';
+import { nowMs } from '../control';
 
 // The user's sobriety counters; one is primary, the others keep a user-chosen order.
 
@@ -48,7 +49,7 @@ export const dayCounts: Feature = {
       const body = await jsonBody(c);
       if (typeof body.started_at !== 'number') badRequest(c, 'started_at is required');
       const rows = dayCountsOf(user.id);
-      const now = Date.now();
+      const now = nowMs();
       const row: DayCountRow = {
         id: nextId(),
         started_at: Math.trunc(body.started_at),

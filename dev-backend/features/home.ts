@@ -5,13 +5,14 @@ import { clone } from './per_user';
 import { spotCheckedToday } from './spot_check';
 import { taskJson, todayTasks } from './tasks';
 import { badRequest, requireAccount } from './users';
+import { nowMs } from '../control';
 
 // The home summary, built from the user's own day counts, tasks and spot checks, and the
 // daily-reflection card, whose kind follows the hour in the caller's time zone.
 
 function hourIn(c: Context, timezone: string | undefined): number {
   try {
-    const hour = new Intl.DateTimeFormat('en-GB', { hour: 'numeric', hourCycle: 'h23', timeZone: timezone || 'UTC' }).format(new Date());
+    const hour = new Intl.DateTimeFormat('en-GB', { hour: 'numeric', hourCycle: 'h23', timeZone: timezone || 'UTC' }).format(new Date(nowMs()));
     return Number(hour);
   } catch {
     return badRequest(c, 'timezone is not a known time zone');

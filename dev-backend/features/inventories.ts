@@ -4,6 +4,7 @@ import { nextId } from '../db';
 import type { Feature } from '../service';
 import { clone, intOf, intParam, notFound, perUser, textOrNull } from './per_user';
 import { jsonBody, requireAccount } from './users';
+import { nowMs } from '../control';
 
 // Saved inventories and the amends list. Inventories are saved by the inventory chat through
 // `saveInventory`; a fear inventory keeps its tree of fears.
@@ -35,7 +36,7 @@ interface InventoryState {
 const stateOf = perUser<InventoryState>(() => ({ inventories: [], amends: [] }));
 
 export function saveInventory(userId: number, inventory: Omit<SavedInventory, 'id' | 'created_at'>): SavedInventory {
-  const saved: SavedInventory = { ...clone(inventory), id: nextId(), created_at: Date.now() };
+  const saved: SavedInventory = { ...clone(inventory), id: nextId(), created_at: nowMs() };
   stateOf(userId).inventories.push(saved);
   return saved;
 }
@@ -118,7 +119,7 @@ export const inventories: Feature = {
       const body = await jsonBody(c);
       const row: AmendsRow = {
         id: nextId(),
-        created_at: Date.now(),
+        created_at: nowMs(),
         subject: textOrNull(body.subject),
         harm: textOrNull(body.harms),
         amends: textOrNull(body.amends),

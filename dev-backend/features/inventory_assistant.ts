@@ -8,6 +8,7 @@ import { saveInventory } from './inventories';
 import { entriesOf, fearTree, inventoryScript, latestSummaryArgs } from './inventory_summary';
 import { rememberInventoryThread } from './step_assistant';
 import { storeStepMessage } from './step_history';
+import { nowMs } from '../control';
 
 // Inventories offered per recovery method, each worked on its own assistant thread.
 
@@ -42,7 +43,7 @@ function start(userId: number, inventoryType: string) {
   const starter = inventoryScript(inventoryType).starter;
   storeStepMessage(thread.threadId, { message_content: starter, message_type: 'chat' });
   thread.messages.push({ type: 'ai', content: starter, id: `ai_start_${thread.threadId.slice(0, 8)}` });
-  const record: OpenInventory = { id: nextId(), userId, inventory_type: inventoryType, thread_id: thread.threadId, created_at: Date.now(), completed_at: null };
+  const record: OpenInventory = { id: nextId(), userId, inventory_type: inventoryType, thread_id: thread.threadId, created_at: nowMs(), completed_at: null };
   inventories.push(record);
   return { id: record.id, created_at: record.created_at, user_id: userId, inventory_type: inventoryType, thread_id: thread.threadId, completed_at: null, question_starter: starter };
 }
@@ -100,7 +101,7 @@ export const inventoryAssistant: Feature = {
       // A repeated completion (a retried request) saves the inventory only once.
       if (record.completed_at === null) {
         saveCompleted(record);
-        record.completed_at = Date.now();
+        record.completed_at = nowMs();
       }
       return c.json({ id: record.id, created_at: record.created_at, user_id: userId, inventory_type: record.inventory_type, thread_id: record.thread_id, completed_at: record.completed_at });
     });

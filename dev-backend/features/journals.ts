@@ -5,6 +5,7 @@ import quickReplies from '../fixtures/quick_replies.json';
 import type { Feature } from '../service';
 import { completeModuleThread, threadsOfUser } from './chat_history';
 import { intField, jsonBody, notFound, textField, type Json } from './http_body';
+import { nowMs } from '../control';
 
 // Journal modules, the user's finished entries, and the quick replies.
 
@@ -39,7 +40,7 @@ function ownEntry(userId: number, id: number): Entry | undefined {
 }
 
 function addEntry(userId: number, module: string, threadId: string, journal: unknown): Entry {
-  const now = Date.now();
+  const now = nowMs();
   const entry: Entry = { id: nextId(), created_at: now, user_id: userId, thread_id: threadId, module, journal, completed_at: now, deleted_at: null };
   entries.push(entry);
   return entry;
@@ -88,7 +89,7 @@ export const journals: Feature = {
       const body = await jsonBody(c);
       const entry = ownEntry(userId, intField(c, body, 'module_id'));
       if (!entry) notFound(c, 'Entry not found');
-      entry.deleted_at = Date.now();
+      entry.deleted_at = nowMs();
       return c.json({ success: true });
     });
 

@@ -5,6 +5,7 @@ import fixture from '../fixtures/memories.json';
 import type { Feature } from '../service';
 import { intField, intQuery, jsonBody, notFound, textField } from './http_body';
 import { demoAccountId } from './users';
+import { nowMs } from '../control';
 
 // The assistant's memories of each user and the weekly insight reports. A new account has
 // none; the demo account (and a test that asks) gets the fixture's samples.
@@ -43,7 +44,7 @@ onReset(() => {
 const hashOf = (text: string) => createHash('md5').update(text).digest('hex');
 
 function samplesFor(userId: number): UserMemories {
-  const now = Date.now();
+  const now = nowMs();
   return {
     memories: fixture.memories.map((m, i) => {
       const at = new Date(now - i * DAY_MS).toISOString();
@@ -95,7 +96,7 @@ export const memories: Feature = {
       if (!memory) notFound(c, 'Memory not found');
       memory.memory = textField(c, body, 'message');
       memory.hash = hashOf(memory.memory);
-      memory.updated_at = new Date().toISOString();
+      memory.updated_at = new Date(nowMs()).toISOString();
       return c.json({ success: true });
     });
 

@@ -5,6 +5,7 @@ import { dayCountsOf, type DayCountRow } from './day_counts';
 import { clone, dayKey, intOf, notFound, perUser } from './per_user';
 import { completionDays, taskTemplates } from './tasks';
 import { jsonBody, requireAccount } from './users';
+import { nowMs } from '../control';
 
 // Milestones are found from the user's day counts: the newest one each count has reached is
 // offered until it is celebrated. Streaks come from the days each default action was done.
@@ -35,7 +36,7 @@ function newestReached(count: DayCountRow, now: number) {
 /** Brings the notifications up to date with the day counts. */
 function refresh(userId: number): MilestoneState {
   const state = stateOf(userId);
-  const now = Date.now();
+  const now = nowMs();
   for (const count of dayCountsOf(userId)) {
     const reached = newestReached(count, now);
     if (!reached) continue;
@@ -69,7 +70,7 @@ function streakOf(days: ReadonlySet<string>, now: number): { day_streaks: number
 
 export function streaksOf(userId: number) {
   const completions = completionDays(userId);
-  const now = Date.now();
+  const now = nowMs();
   return taskTemplates.map((t) => ({ key: t.key, template_id: t.task_template_id, ...streakOf(completions.get(t.task_template_id) ?? new Set(), now) }));
 }
 
@@ -96,7 +97,7 @@ export const milestones: Feature = {
       const id = intOf(c, body.milestone_notification_id, 'milestone_notification_id');
       const notification = stateOf(user.id).notifications.find((n) => n.id === id);
       if (!notification) notFound(c);
-      notification.celebratedAt = typeof body.celebrated_at === 'number' ? Math.trunc(body.celebrated_at) : Date.now();
+      notification.celebratedAt = typeof body.celebrated_at === 'number' ? Math.trunc(body.celebrated_at) : nowMs();
       return c.json({ ok: true });
     });
 

@@ -3,6 +3,7 @@ import aboutMe from '../fixtures/about_me.json';
 import questions from '../fixtures/onboarding_questions.json';
 import type { Feature } from '../service';
 import { badRequest, expandTags, isObject, jsonBody, requireAccount, type UserRecord } from './users';
+import { nowMs } from '../control';
 
 // The onboarding question catalogue, the onboarding answers, content style and about-me details.
 
@@ -46,7 +47,7 @@ export const onboarding: Feature = {
       user.tags = { ...user.tags, programs };
       if (typeof body.content_style === 'string' && CONTENT_STYLES.has(body.content_style)) user.preferenceStyle = body.content_style;
       if (typeof body.user_module === 'string') user.userModule = body.user_module;
-      user.updatedAt = Date.now();
+      user.updatedAt = nowMs();
       return c.json({ ok: true });
     });
 

@@ -5,6 +5,7 @@ import programsFixture from '../fixtures/programs.json';
 import type { Feature } from '../service';
 import { clone, intOf, intQuery, notFound, perUser } from './per_user';
 import { badRequest, isObject, jsonBody, requireAccount } from './users';
+import { nowMs } from '../control';
 
 // The user's 12-step programmes: choosing them, their steps, completing or re-dating a step,
 // restarting, and per-step progress.
@@ -109,7 +110,7 @@ export const programs: Feature = {
       const stepIds = intList(c, body.step_tag_ids, 'step_tag_ids');
       if (tagIds.length !== stepIds.length) badRequest(c, 'program_tag_ids and step_tag_ids must have the same length');
       const rows = userProgramsOf(user.id);
-      const now = Date.now();
+      const now = nowMs();
       const kept: UserProgramRow[] = [];
       tagIds.forEach((tagId, at) => {
         const step = stepIds[at];
@@ -140,7 +141,7 @@ export const programs: Feature = {
       const current = intOf(c, body.current_step, 'current_step');
       if (current < 1 || current > LAST_STEP + 1) badRequest(c, 'current_step is out of range');
       if (!Array.isArray(body.steps) || !body.steps.every(isObject)) badRequest(c, 'steps must be a list of objects');
-      const now = Date.now();
+      const now = nowMs();
       for (const reported of body.steps) {
         const number = intOf(c, reported.step, 'step');
         if (number < 1 || number > LAST_STEP) badRequest(c, 'step is out of range');
@@ -174,7 +175,7 @@ export const programs: Feature = {
       const user = requireAccount(c);
       const row = ownProgram(c, user.id, (await jsonBody(c)).user_program_id);
       row.current_step = 1;
-      row.steps = stepsUpTo(1, Date.now());
+      row.steps = stepsUpTo(1, nowMs());
       return c.json({ user_program: programJson(row) });
     });
 

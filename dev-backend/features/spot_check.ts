@@ -4,6 +4,7 @@ import defectsFixture from '../fixtures/defects.json';
 import type { Feature } from '../service';
 import { clone, dayKey, intParam, notFound, perUser } from './per_user';
 import { badRequest, jsonBody, requireAccount } from './users';
+import { nowMs } from '../control';
 
 // Spot checks: each answer is stored and answered with the states it shows, the defects named,
 // and recommended actions. The defect catalogue is shared; the user's own defects are per user.
@@ -43,7 +44,7 @@ export function lastSpotCheck(userId: number): SpotCheckRow | null {
 
 export function spotCheckedToday(userId: number): boolean {
   const last = lastSpotCheck(userId);
-  return last !== null && dayKey(last.created_at) === dayKey(Date.now());
+  return last !== null && dayKey(last.created_at) === dayKey(nowMs());
 }
 
 const level = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null);
@@ -89,7 +90,7 @@ export const spotCheck: Feature = {
       const row: SpotCheckRow = {
         id: nextId(),
         user_id: user.id,
-        created_at: Date.now(),
+        created_at: nowMs(),
         triggered_level: triggered,
         connected_level: connected,
         motivation_level: motivated,

@@ -8,6 +8,7 @@ import { findStepMessage, historyPageSize, stepMessages, storeStepMessage } from
 import { chosenProgramsOf, programLabelOf, recordStepCompleted } from './programs';
 import { defaultPrograms, findQuestion, onboardingScript, questionsOfStep } from './step_question_fixture';
 import { findUser } from './users';
+import { nowMs } from '../control';
 
 // The step assistant: the user's programmes and cycles, the questions of each step, question
 // conversations on assistant threads, and the onboarding interview.
@@ -101,7 +102,7 @@ function shareCurrentStep(userId: number, program: ProgramState, completedStep?:
   const row = chosenProgramsOf(userId)?.find((r) => r.id === program.id);
   if (!row) return;
   row.current_step = program.current_step;
-  if (completedStep !== undefined) recordStepCompleted(row, completedStep, program.current_step, Date.now());
+  if (completedStep !== undefined) recordStepCompleted(row, completedStep, program.current_step, nowMs());
 }
 
 const progressKey = (cycleId: number, questionKey: string) => `${cycleId}:${questionKey}`;
@@ -150,7 +151,7 @@ function startQuestion(c: Context, userId: number, user: StepUser, body: Json): 
   const program = programOfCycle(c, user, cycleId);
   const { step, question } = questionOrFail(c, questionKey);
   const thread = createThread('step', { userId, questionKey, step });
-  const now = Date.now();
+  const now = nowMs();
   user.progress.set(progressKey(cycleId, questionKey), { created_at: now, thread_id: thread.threadId, completed_at: null });
   storeStepMessage(thread.threadId, { message_content: question.starter, message_type: 'chat' });
   thread.messages.push({ type: 'ai', content: question.starter, id: `ai_start_${thread.threadId.slice(0, 8)}` });
@@ -230,7 +231,7 @@ export const stepAssistant: Feature = {
       const cycleId = intField(c, body, 'cycle_id');
       const progress = user.progress.get(progressKey(cycleId, textField(c, body, 'question_key')));
       if (!progress || progress.thread_id !== textField(c, body, 'thread_id')) notFound(c, 'Question not started');
-      progress.completed_at = Date.now();
+      progress.completed_at = nowMs();
       return c.json({ success: true });
     });
 
@@ -262,7 +263,7 @@ export const stepAssistant: Feature = {
         program.completed = true;
       }
       shareCurrentStep(userId, program, step);
-      const now = Date.now();
+      const now = nowMs();
       return c.json({ id: nextId(), created_at: now, user_program_id: program.id, step, cycle_id: program.cycle_id, questions_id: null, thread_id: null, completed_at: now, question_starter_message: null, big_book_page: null, big_book_text: null });
     });
 
@@ -322,7 +323,7 @@ export const stepAssistant: Feature = {
       user.onboarding = { entry_id: entryId, thread_id: thread.threadId, completed: false };
       storeStepMessage(thread.threadId, { message_content: onboardingScript.starter, message_type: 'chat' });
       thread.messages.push({ type: 'ai', content: onboardingScript.starter, id: `ai_start_${thread.threadId.slice(0, 8)}` });
-      return c.json({ id: entryId, created_at: Date.now(), user_program_id: null, step: null, cycle_id: null, questions_id: questionKey, thread_id: thread.threadId, completed_at: null, onboarding_starter_message: onboardingScript.starter });
+      return c.json({ id: entryId, created_at: nowMs(), user_program_id: null, step: null, cycle_id: null, questions_id: questionKey, thread_id: thread.threadId, completed_at: null, onboarding_starter_message: onboardingScript.starter });
     });
 
     api.post('/step_assistant/onboarding/complete', async (c) => {
@@ -335,7 +336,7 @@ export const stepAssistant: Feature = {
       if (!isObject(body.tool_calls) || (typeof body.tool_calls.value !== 'string' && body.tool_calls.value !== null)) return c.json({ message: '"tool_calls"."value" must be text or null' }, 400);
       user.onboarding.completed = true;
       const program = user.programs[0];
-      const now = Date.now();
+      const now = nowMs();
       return c.json({ id: user.onboarding.entry_id ?? nextId(), created_at: now, user_program_id: program?.id ?? 0, step: program?.current_step ?? 1, cycle_id: program?.cycle_id ?? 0, questions_id: textField(c, body, 'question_key'), thread_id: threadId, completed_at: now });
     });
 

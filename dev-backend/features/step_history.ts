@@ -1,4 +1,4 @@
-import { getSwitch } from '../control';
+import { getSwitch, nowMs } from '../control';
 import { nextId, onReset } from '../db';
 import type { StoredMessage } from './chat_history';
 
@@ -20,7 +20,7 @@ onReset(() => {
 export function storeStepMessage(threadId: string, fields: Partial<StoredMessage> & { message_content: string; message_type: string }): StoredMessage {
   const message: StoredMessage = {
     id: nextId(),
-    created_at: Date.now(),
+    created_at: nowMs(),
     feedback_rating: null,
     feedback_notes: null,
     thread_id: threadId,

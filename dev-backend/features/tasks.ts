@@ -3,6 +3,7 @@ import templatesFixture from '../fixtures/daily_actions.json';
 import type { Feature } from '../service';
 import { clone, dayKey, intOf, notFound, perUser, textOrNull } from './per_user';
 import { badRequest, isObject, jsonBody, requireAccount } from './users';
+import { nowMs } from '../control';
 
 // Today's actions and the recurring daily-actions preference. Each day's list starts with the
 // enabled default actions; completions are kept per day for the streaks.
@@ -74,7 +75,7 @@ function taskFromTemplate(template: TaskTemplate, day: string): TaskRow {
     day,
     short_description: template.short_description,
     completed_at: null,
-    updated_at: Date.now(),
+    updated_at: nowMs(),
     link_type: template.link_type,
     link_to: template.link_to,
     task_template_id: template.task_template_id,
@@ -84,7 +85,7 @@ function taskFromTemplate(template: TaskTemplate, day: string): TaskRow {
 /** Today's actions, the enabled defaults added once a day. */
 export function todayTasks(userId: number): TaskRow[] {
   const state = tasksOf(userId);
-  const today = dayKey(Date.now());
+  const today = dayKey(nowMs());
   if (!state.seededDays.has(today)) {
     state.seededDays.add(today);
     for (const item of state.preference.task_autopopulation_items) {
@@ -113,7 +114,7 @@ function ownTask(c: Parameters<typeof requireAccount>[0], userId: number, id: un
 }
 
 function setCompleted(userId: number, task: TaskRow, completed: boolean): void {
-  const now = Date.now();
+  const now = nowMs();
   task.completed_at = completed ? now : null;
   task.updated_at = now;
   if (task.task_template_id === null) return;
@@ -136,7 +137,7 @@ export const tasks: Feature = {
       const user = requireAccount(c);
       const body = await jsonBody(c);
       const state = tasksOf(user.id);
-      const today = dayKey(Date.now());
+      const today = dayKey(nowMs());
       todayTasks(user.id);
       if (body.task_template_id !== null && body.task_template_id !== undefined) {
         const templateId = intOf(c, body.task_template_id, 'task_template_id');
@@ -151,7 +152,7 @@ export const tasks: Feature = {
       if (body.task_id !== null && body.task_id !== undefined) {
         const task = ownTask(c, user.id, body.task_id);
         task.short_description = text;
-        task.updated_at = Date.now();
+        task.updated_at = nowMs();
         return c.json({ task: taskJson(task) });
       }
       const task: TaskRow = {
@@ -159,7 +160,7 @@ export const tasks: Feature = {
         day: today,
         short_description: text,
         completed_at: null,
-        updated_at: Date.now(),
+        updated_at: nowMs(),
         link_type: null,
         link_to: null,
         task_template_id: null,

@@ -3,6 +3,7 @@ import { HTTPException } from 'hono/http-exception';
 import { requireUser } from '../auth';
 import { nextId, onReset } from '../db';
 import questions from '../fixtures/onboarding_questions.json';
+import { nowMs } from '../control';
 
 // The stand-in's accounts, in memory. Other account features read and change them here.
 
@@ -41,7 +42,7 @@ export const normaliseMobile = (mobile: string) => mobile.replace(/\D/g, '');
 const zeroSteps = () => Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`step${i + 1}_completed_at`, 0]));
 
 export function createUser(values: Partial<UserRecord>): UserRecord {
-  const now = Date.now();
+  const now = nowMs();
   const user: UserRecord = {
     id: nextId(),
     createdAt: now,

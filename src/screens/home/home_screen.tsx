@@ -133,13 +133,19 @@ export const HomeScreen = observer(function HomeScreen() {
         else if (!live) homeStore.dayReloadOwed = true;
       });
     };
-    if (homeStore.dayReloadOwed) {
+    // What was read on the day before is that day's: Home shown again after midnight reads today's.
+    const readWidgetsOfToday = () => {
+      if (homeStore.widgetHomeFromAnotherDay) void homeStore.getWidgetHome();
+    };
+    if (homeStore.dayReloadOwed || homeStore.tasksFromAnotherDay) {
       homeStore.dayReloadOwed = false;
       reloadDay();
     }
+    readWidgetsOfToday();
     const removeListener = onRouteChange(({ current }) => {
       if (current.path === '/root' && appStore.navigatorIndex === 0) {
         reloadDay();
+        readWidgetsOfToday();
         if (firstFrameDone) openOnceShellOnTop();
       }
     });

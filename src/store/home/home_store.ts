@@ -15,6 +15,7 @@ import { packageInfo as readPackageInfo, type PackageInfo } from '../../platform
 import { HomeRepository } from '../../repository/home_repository';
 import { TaskRepository } from '../../repository/task_repository';
 import { AppLogger } from '../../service/app_logger';
+import { isToday } from '../../utils/date_utils';
 import { Debounce } from '../../utils/debounce';
 import { isPageLeaving } from '../../api/page_leaving';
 import { InFlight } from '../../utils/in_flight';
@@ -72,6 +73,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 function logError(what: string, error: unknown): void {
   AppLogger.instance.e(`HomeStore.${what} failed: ${describeFailure(error)}`);
 }
+
+const readBeforeToday = (at: number | null) => at !== null && !isToday(at);
 
 /** A template id of 0 marks the user's own action; an absent one counts as a system task. */
 function isSystemTask(task: Task): boolean {
@@ -131,6 +134,10 @@ export class HomeStore {
   private readonly widgetHomeLoad = new InFlight<void>();
   /** Owns the widgets' loading flag: only the newest load ends it. */
   private readonly widgetHomeFlag = new LatestRequest();
+  /** When the home widgets last landed: the reflection follows the time of day it was read at. */
+  private widgetHomeReadAt: number | null = null;
+  /** When the listed tasks were read: a list read on an earlier day holds that day's actions. */
+  private tasksReadAt: number | null = null;
   /** Counts the accepted adds, edits and deletes of tasks. */
   private taskWrites = 0;
   /** Each written task's id with the count its last accepted write took. */
@@ -236,6 +243,7 @@ export class HomeStore {
         const added = this.tasks.filter((t) => t.id !== null && written.has(t.id) && !repliedIds.has(t.id));
         this.tasks = [...added, ...listed];
         this.sortTasks();
+        this.tasksReadAt = Date.now();
       });
       loaded = true;
       return true;
@@ -263,6 +271,16 @@ export class HomeStore {
 
   getWidgetHome(): Promise<void> {
     return this.widgetHomeLoad.replace(() => this.loadWidgetHome());
+  }
+
+  /** Read on an earlier day than today: the reflection shown is that day's. */
+  get widgetHomeFromAnotherDay(): boolean {
+    return readBeforeToday(this.widgetHomeReadAt);
+  }
+
+  /** Read on an earlier day than today: the actions listed are that day's. */
+  get tasksFromAnotherDay(): boolean {
+    return readBeforeToday(this.tasksReadAt);
   }
 
   /** Whether a load of the home widgets is on its way. */
@@ -300,6 +318,7 @@ export class HomeStore {
       // Asked again meanwhile: the newer reply tells the day's widgets.
       if (reply.isSuccess && reply.data && ticket.isCurrent()) {
         const widgetHome = reply.data;
+        this.widgetHomeReadAt = Date.now();
         runInAction(() => {
           this.widgetHome = widgetHome;
           if (!widgetHome.widgets) {
@@ -340,6 +359,13 @@ export class HomeStore {
     try {
       const task = this.tasks[index];
       if (!task) throw new RangeError(`No task at ${index}`);
+      if (this.tasksFromAnotherDay) {
+        // The list is the day before's: its tick would be recorded on that day. Today's list is read instead.
+        task.isSelected = task.isSelected !== true;
+        void this.getAggregateHome();
+        showToastError();
+        return;
+      }
       this.taskCompleteQueue = this.taskCompleteQueue.filter((t) => t.id !== task.id);
       this.taskCompleteQueue.push(task);
       this.sortTasks();
@@ -690,6 +716,8 @@ export class HomeStore {
     this.ticksSend = Promise.resolve();
     this.ticksOnTheirWay.clear();
     this.taskWrittenAt.clear();
+    this.tasksReadAt = null;
+    this.widgetHomeReadAt = null;
   }
 
   toString(): string {
