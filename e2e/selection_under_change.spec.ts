@@ -1,10 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { RESUMED_CHATS } from './failed_loads/step_work';
 import { openAssistant } from './support/chat_history_session';
-import { holdReply } from './support/held_reply';
+import { holdReply, type HeldReply } from './support/held_reply';
 import { addMotivationEntry } from './support/self_discovery_add';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { callApi, failRoute, resetStandIn, setStreamGap } from './support/stand_in';
+import { callApi, resetStandIn, setStreamGap } from './support/stand_in';
 import { api, openRoute } from './support/step_work_session';
 
 // A choice of entries, its "Select all" and a Share while what lies under them changes: what is
@@ -20,6 +20,17 @@ test.beforeEach(async () => {
 const shared = (page: Page) => page.evaluate(() => (window.__lumoraShared ?? []).map((s) => s.fileNames));
 const selfDiscovery = (page: Page) => page.getByTestId('self-discovery-list-screen');
 const insights = (page: Page) => page.getByTestId('insights-report-screen');
+
+/**
+ * The chat opened again with its history held on its way until the row lets it go: a slowed reply
+ * would land by itself on a busy machine before the taps meant for while it loads.
+ */
+async function openWithHistoryHeld(page: Page, chat: (typeof RESUMED_CHATS)[number]): Promise<() => unknown> {
+  let held: HeldReply | undefined;
+  await chat.openTwice(page, async () => (held = await holdReply(page, chat.history, { method: 'GET' })));
+  await expect(page.getByTestId(chat.screen)).toBeVisible();
+  return held!.release;
+}
 
 /** Two entries of a new account, listed on the self-discovery list opened over the Tools tab. */
 async function openTwoEntries(page: Page): Promise<void> {
@@ -114,8 +125,11 @@ const ROWS: Row[] = [
         const radio = (text: string) => list.getByTestId('entry-row').filter({ hasText: text }).getByTestId('entry-radio');
         for (const text of ['My sister', 'Sunshine', 'Keep going']) await expect(radio(text)).toHaveAttribute('aria-checked', String(chosen.includes(text)));
         await expect(list.getByTestId('select-all')).toHaveAttribute('aria-checked', selectAll);
+        // In the list's order: the two entries made a moment apart may share a time, and then either comes first.
+        const listed = await list.getByTestId('entry-title').allTextContents();
+        expect(listed[0]).toBe('Keep going');
         await list.getByTestId('view-export').click();
-        await expect(page.getByTestId('self-discovery-share-screen').getByTestId('share-entry-title')).toHaveText(['Keep going', 'Sunshine', 'My sister'].filter((text) => chosen.includes(text)));
+        await expect(page.getByTestId('self-discovery-share-screen').getByTestId('share-entry-title')).toHaveText(listed.filter((text) => chosen.includes(text)));
       },
     }),
   ),
@@ -123,10 +137,9 @@ const ROWS: Row[] = [
     name: "Insights: the report's Share is not offered while the report loads, and once it lands one tap shares it",
     open: async (page) => {
       await openAssistant(page, { withHistory: false, withMemories: true });
-      await failRoute({ method: 'GET', path: '/api/chatbot_memory/insight_summary', delayMs: 5000, times: 1 });
+      const report = await holdReply(page, '/api/chatbot_memory/insight_summary', { method: 'GET' });
       await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/insightsReportScreen'));
-      // Slowed at the stand-in: it lands by itself.
-      return () => undefined;
+      return report.release;
     },
     whileHeld: async (page) => {
       const share = insights(page).getByTestId('insight-share');
@@ -154,11 +167,7 @@ const ROWS: Row[] = [
     const stack = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack());
     return {
       name: `${chat.chat}: its Share is not offered while the history loads, and once it lands one tap opens the share of its messages`,
-      open: async (page) => {
-        await chat.openTwice(page, () => failRoute({ method: 'GET', path: chat.history, delayMs: 5000, times: 1 }));
-        await expect(page.getByTestId(screen)).toBeVisible();
-        return () => undefined;
-      },
+      open: (page) => openWithHistoryHeld(page, chat),
       whileHeld: async (page) => {
         const button = page.getByTestId(screen).getByTestId(share);
         await expect(button).toHaveAttribute('aria-disabled', 'true');
@@ -181,11 +190,7 @@ const ROWS: Row[] = [
     ...RESUMED_CHATS.filter((held) => held.screen !== 'onboarding-chat').map((chat) => ({
       chat: `${chat.chat}, its history on its way`,
       screen: chat.screen,
-      open: async (page: Page) => {
-        await chat.openTwice(page, () => failRoute({ method: 'GET', path: chat.history, delayMs: 5000, times: 1 }));
-        await expect(page.getByTestId(chat.screen)).toBeVisible();
-        return () => undefined;
-      },
+      open: (page: Page) => openWithHistoryHeld(page, chat),
       settled: (page: Page) => expect(page.getByTestId(chat.screen).getByTestId('ruvo-message').filter({ hasText: chat.opening })).toHaveCount(1),
     })),
     ...[
@@ -241,9 +246,9 @@ const ROWS: Row[] = [
       const token = await signUp('lumora');
       await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
       await bootSignedIn(page, { token });
-      await failRoute({ method: 'GET', path: '/api/accountability_reports/settings', delayMs: 4000, times: 1 });
+      const settings = await holdReply(page, '/api/accountability_reports/settings', { method: 'GET' });
       await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/accountabilityPartnerManageScreen'));
-      return () => undefined;
+      return settings.release;
     },
     whileHeld: async (page) => {
       const add = page.getByTestId('add-partner');
