@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signUp, storedValues } from './support/shell_session';
+import { hooksReady, signUp, startTabShown, storedValues } from './support/shell_session';
 import { BACKEND_URL, callApi, resetStandIn } from './support/stand_in';
 
 // Long values the user or the backend puts in, on small phones in both looks: nothing spills
@@ -13,9 +13,9 @@ const SPACED = `${'Mornings, cravings and the long walk to work 🌅🙏 שלו�
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
 /** A user whose own records carry the long value in each field shown on the rows below. */
-async function longUser(long: string): Promise<string> {
-  const token = await signUp('i_am_new');
-  await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 40 * 86_400_000, label: long, is_primary: true });
+async function longUser(long: string, { module = 'i_am_new', countedMs = 3_600_000 }: { module?: string; countedMs?: number }): Promise<string> {
+  const token = await signUp(module);
+  await callApi(token, 'POST', '/day_count', { started_at: Date.now() - countedMs, label: long, is_primary: true });
   await callApi(token, 'POST', '/collections', { label: long });
   await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: long });
   await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: long, partner_email: `${'x'.repeat(200)}@example.org`, send_frequency: 'daily', report_definition: null });
@@ -27,14 +27,19 @@ async function longUser(long: string): Promise<string> {
   return token;
 }
 
-/** Quotes as the backend may send them: the long value as their text and author. */
-async function longQuotes(page: Page, long: string): Promise<void> {
-  await page.route(/\/api\/quotes/, async (route) => {
+/** The backend's own records as it may send them: the long value in the fields named. */
+async function longReplies(page: Page, { url, keys }: Lengthened, long: string): Promise<void> {
+  await page.route(url, async (route) => {
     const reply = await route.fetch();
     const body = JSON.stringify(await reply.json());
-    const swapped = JSON.parse(body, (key, value: unknown) => (['body_content', 'quote_attribution'].includes(key) && typeof value === 'string' ? long : value));
+    const swapped = JSON.parse(body, (key, value: unknown) => (keys.includes(key) && typeof value === 'string' ? long : value));
     await route.fulfill({ response: reply, json: swapped });
   });
+}
+
+interface Lengthened {
+  readonly url: RegExp;
+  readonly keys: readonly string[];
 }
 
 interface Site {
@@ -46,7 +51,11 @@ interface Site {
   readonly controls: (screen: Locator) => Locator;
   /** The long texts, each shown whole or ending with an ellipsis. */
   readonly texts: (screen: Locator) => Locator;
-  readonly quotes?: boolean;
+  readonly replies?: Lengthened;
+  /** The first-run answer whose tabs the site needs. */
+  readonly module?: string;
+  /** How long the day count has run (past a milestone, its check-in shows). */
+  readonly countedMs?: number;
 }
 
 const SITES: Site[] = [
@@ -92,6 +101,7 @@ const SITES: Site[] = [
   {
     name: "the milestone check-in's day count",
     path: '/root',
+    countedMs: 40 * 86_400_000,
     reach: (page) => page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click(),
     controls: (s) => s.getByTestId('milestone-review'),
     texts: (s) => s.getByTestId('milestone-day-count').locator('div > div > div').first(),
@@ -99,9 +109,26 @@ const SITES: Site[] = [
   {
     name: "a quote's text and author in the progress quotes",
     path: '/currentProgressQuoteScreen',
-    quotes: true,
+    replies: { url: /\/api\/quotes/, keys: ['body_content', 'quote_attribution'] },
     controls: (s) => s.getByTestId('progress-quote-row').first().getByRole('button'),
     texts: (s) => s.getByTestId('progress-quote-row').first().locator('p'),
+  },
+  {
+    name: 'the readings: section names, titles and authors',
+    // The tab shell the tests start, to reach the Resources tab no road of the phone's layout shows.
+    path: '/__test/shell/boot',
+    module: 'lumora',
+    replies: { url: /\/api\/resources/, keys: ['label', 'title', 'author'] },
+    reach: async (page) => {
+      await expect(page.getByTestId('root-screen')).toBeVisible();
+      await hooksReady(page);
+      await startTabShown(page);
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(1));
+      await expect(page.getByTestId('resources-screen')).toBeVisible();
+      await page.getByTestId('resource-category-row').filter({ hasText: 'Readings' }).click();
+    },
+    controls: (s) => s.getByTestId('short-readings-list').getByRole('button').first().locator('svg, img'),
+    texts: (s) => s.getByTestId('resource-section-heading').first().or(s.getByTestId('short-readings-list').getByRole('button').first().locator('span span')),
   },
 ];
 
@@ -119,6 +146,14 @@ async function faults(page: Page, site: Site): Promise<string[]> {
   const controls = await site.controls(screen).all();
   if (controls.length === 0) found.push('no control shown');
   for (const [i, control] of controls.entries()) {
+    // Below the fold is fine: the screen scrolls it up (sideways is what must not be needed).
+    await control.evaluate((el) => {
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        if (!['auto', 'scroll'].includes(getComputedStyle(a).overflowY) || a.scrollHeight <= a.clientHeight) continue;
+        a.scrollTop += el.getBoundingClientRect().top - a.getBoundingClientRect().top - a.clientHeight / 3;
+        return;
+      }
+    });
     const fault = await control.evaluate((el) => {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.left < 0 || box.right > window.innerWidth) return `reaches ${Math.round(box.left)}..${Math.round(box.right)}`;
@@ -153,16 +188,16 @@ for (const site of SITES) {
     test(`${site.name} at ${size.width}×${size.height} holds a long word and a long text in both looks`, async ({ browser }) => {
       for (const [kind, long] of [['word', WORD], ['spaced', SPACED]] as const) {
         for (const dark of [false, true]) {
-          const token = await longUser(long);
+          const token = await longUser(long, site);
           const context = await browser.newContext({ viewport: size });
           try {
             const page = await context.newPage();
-            if (site.quotes) await longQuotes(page, long);
+            if (site.replies) await longReplies(page, site.replies, long);
             await context.addInitScript((entries) => {
               for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
             }, storedValues({ authToken: token, keyIsDarkMode: dark }));
             await page.goto(site.path);
-            await expect(top(page)).toHaveAttribute('data-route', site.path);
+            if (!site.path.startsWith('/__test')) await expect(top(page)).toHaveAttribute('data-route', site.path);
             await site.reach?.(page);
             await expect(site.texts(top(page)).first()).toBeVisible();
             // Polled: a pushed screen slides in and lays itself out for the phone a moment later.
