@@ -34,7 +34,7 @@ export const AccountabilityPartnerListScreen = observer(function AccountabilityP
     MixPanelTracing.trackingAccountabilityExperience({ Page: 'Partner List' });
   }, [runLoad]);
 
-  const row = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '14px 16px', borderBottom: `1px solid ${palette.outline}` } as const;
+  const row = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '14px 16px', borderBottom: `1px solid ${palette.outline}` } as const;
   return (
     <div data-testid="accountability-partner-list-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.accountabilityBackground }}>
       <LinearGradientAppBar title={S.accountabilityPartnerList} gradient={AppBarGradients.light} isDarkMode={false} />
@@ -64,8 +64,8 @@ export const AccountabilityPartnerListScreen = observer(function AccountabilityP
                 onClick={() => void openPartner(store, p)}
                 style={{ ...buttonReset, ...row, width: '100%', textAlign: 'left', cursor: 'pointer' }}
               >
-                <span style={{ ...KitText.mediumTitle, color: palette.text }}>{p.partnerName}</span>
-                <SvgIcon path="lib/assets/images/ic_filter_partner.svg" width={22} height={22} />
+                <span style={{ ...KitText.mediumTitle, color: palette.text, minWidth: 0, overflowWrap: 'anywhere' }}>{p.partnerName}</span>
+                <SvgIcon path="lib/assets/images/ic_filter_partner.svg" width={22} height={22} style={{ flex: 'none' }} />
               </button>
             ))}
           </div>

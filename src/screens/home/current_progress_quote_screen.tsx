@@ -20,7 +20,7 @@ import { paletteFor } from '../../themes/palette';
 
 const PAGE_NAME = 'Home page';
 
-const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
+const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }) as const;
 
 /** Every quote of the feed as a list of cards with their reactions. */
 export const CurrentProgressQuoteScreen = observer(function CurrentProgressQuoteScreen() {

@@ -42,7 +42,7 @@ export function MemoryCard({ memory: m, isDarkMode, onEdit, onDelete, position, 
     >
       <SvgIcon path={agentIcon(m.metadata?.agent)} width={40} height={40} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="memory-text" style={{ ...KitText.mediumBody, fontWeight: 400, color: fg }}>
+        <div data-testid="memory-text" style={{ ...KitText.mediumBody, fontWeight: 400, color: fg, overflowWrap: 'anywhere' }}>
           {memoryText(m.memory)}
         </div>
         <div style={{ marginTop: 10, fontFamily: 'Poppins, sans-serif', fontSize: 13, color: palette.secondaryGrey }}>{formatTimestamp(m.createdAt.getTime(), { formatDate: 'MMM dd, yyyy' })}</div>

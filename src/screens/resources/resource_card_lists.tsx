@@ -16,7 +16,7 @@ export interface ResourceCardListProps {
   isDarkMode: boolean;
 }
 
-const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' } as const;
 
 function cardStyle(isDarkMode: boolean) {
   const palette = paletteFor(isDarkMode);
@@ -85,9 +85,9 @@ export function ShortReadingsList({ resources, onItemPressed, isDarkMode }: Reso
           style={{ ...cardStyle(isDarkMode), width: '100%', padding: '12px 14px', display: 'flex', alignItems: 'center', gap: 8, textAlign: 'left' }}
         >
           <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <span style={{ ...KitText.smallTitle, fontWeight: 600, color: palette.text }}>{resource.title ?? ''}</span>
+            <span style={{ ...KitText.smallTitle, fontWeight: 600, color: palette.text, overflowWrap: 'anywhere' }}>{resource.title ?? ''}</span>
             {isValidString(resource.author) ? (
-              <span style={{ ...KitText.mediumBody, color: palette.secondaryText }}>{S.byAuthor(resource.author)}</span>
+              <span style={{ ...KitText.mediumBody, color: palette.secondaryText, overflowWrap: 'anywhere' }}>{S.byAuthor(resource.author)}</span>
             ) : null}
           </span>
           <SvgIcon path="lib/assets/images/ic_arrow_list_saved.svg" />

@@ -49,7 +49,7 @@ const SectionList = observer(function SectionList({ content, ...props }: Resourc
       {props.store.shownResources.map((group, i) => (
         <section key={`${group.section?.label ?? ''}-${i}`} data-testid="resource-section">
           {isValidString(group.section?.label) ? (
-            <h2 data-testid="resource-section-heading" style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.text, padding: '8px 16px 4px' }}>
+            <h2 data-testid="resource-section-heading" style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.text, padding: '8px 16px 4px', overflowWrap: 'anywhere' }}>
               {group.section.label}
             </h2>
           ) : null}

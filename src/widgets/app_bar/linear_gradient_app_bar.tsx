@@ -61,6 +61,8 @@ export function LinearGradientAppBar({
               color: paletteFor(isDarkMode).text,
               textAlign: 'center',
               whiteSpace: 'pre-line',
+              maxWidth: '100%',
+              overflowWrap: 'anywhere',
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',

@@ -77,7 +77,7 @@ export function ItemMilestoneDayCount({ dayCount }: { dayCount: DayCount | null 
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <img alt="" src={assetUrl(getIconDayCountByStartAtDay(daysOf(dayCount)))} height={46} width={46} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...KitText.smallHeadline, fontSize: 18, fontWeight: 700, color: c.text }}>{dayCount?.label ?? ''}</div>
+          <div style={{ ...KitText.smallHeadline, fontSize: 18, fontWeight: 700, color: c.text, overflowWrap: 'anywhere' }}>{dayCount?.label ?? ''}</div>
           <div style={{ ...KitText.mediumBody, color: c.elapsed, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {calculateTimeDifference(dayCount?.startedAt ?? 0)}
           </div>

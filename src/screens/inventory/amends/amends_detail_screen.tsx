@@ -90,7 +90,7 @@ export const AmendsDetailScreen = observer(function AmendsDetailScreen({ amends 
       <div style={{ flex: 1, minHeight: 0 }}>
         <LoadingContainer loading={store.isUpdatingAmend || leaving} customLoader={<AmendsLoader />} cover="box">
           <div style={{ height: '100%', overflowY: 'auto', padding: '0 16px 24px', boxSizing: 'border-box' }}>
-            <div data-testid="amends-detail-subject" style={{ ...KitText.smallHeadline, fontSize: 20, color: palette.heading }}>
+            <div data-testid="amends-detail-subject" style={{ ...KitText.smallHeadline, fontSize: 20, color: palette.heading, overflowWrap: 'anywhere' }}>
               {amends.subject ?? ''}
             </div>
 

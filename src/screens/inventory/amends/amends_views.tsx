@@ -118,7 +118,7 @@ export function ItemAmends({ entry, onTap, isDarkMode }: { entry: Amends; onTap:
       }}
     >
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span data-testid="amends-row-subject" style={{ ...KitText.largeBody, color: palette.text, display: 'block' }}>
+        <span data-testid="amends-row-subject" style={{ ...KitText.largeBody, color: palette.text, display: 'block', overflowWrap: 'anywhere' }}>
           {entry.subject ?? ''}
         </span>
         <span data-testid="amends-row-status" style={{ ...KitText.smallTitle, color: palette.secondaryGrey, display: 'block', marginTop: 2 }}>
