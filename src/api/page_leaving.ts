@@ -21,7 +21,8 @@ export function keepaliveAdapter(): AxiosAdapter | undefined {
   return keepalive;
 }
 
-function loadKeepaliveAdapter(): void {
+/** Starts loading that adapter, once: called where a write may later be held back. */
+export function loadKeepaliveAdapter(): void {
   if (loading) return;
   loading = true;
   import('axios/unsafe/adapters/fetch.js').then(

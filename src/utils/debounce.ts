@@ -1,4 +1,4 @@
-import { onPageLeaving } from '../api/page_leaving';
+import { loadKeepaliveAdapter, onPageLeaving } from '../api/page_leaving';
 
 /** A one-shot timer that restarts on every call: a burst runs only its last action. */
 export class Debounce {
@@ -10,7 +10,10 @@ export class Debounce {
   constructor(
     readonly milliseconds: number,
     private readonly options: { sendsWrite?: boolean } = {},
-  ) {}
+  ) {
+    // Loaded ahead, so that a write held back is ready to go when the page goes at once.
+    if (options.sendsWrite) loadKeepaliveAdapter();
+  }
 
   run(action: () => void): void {
     this.cancel();
