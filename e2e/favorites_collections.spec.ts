@@ -6,7 +6,7 @@ import { countToasts } from './support/toast_count';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
-import { openFavourites, userWithFavourites } from './support/favourites_session';
+import { openFavourites, openSecondFavouriteVideo, userWithFavourites } from './support/favourites_session';
 
 // The favourites screen with its quote and video tabs, and the collections made from them:
 // naming, filling, renaming, select mode, deleting items and the collection.
@@ -87,11 +87,7 @@ test('leaving the video pager right after unbookmarking sends the change before 
 
 test('a video\'s bookmark tapped off and on again in the pager, both refused: it shows what the backend holds, bookmarked', async ({ page }) => {
   const token = await userWith({ media: [301, 302] });
-  await openFavorites(page, token);
-  await top(page).getByTestId('favorite-tab-videos').click();
-  await expect(top(page).getByTestId('item-media')).toHaveCount(2);
-  await top(page).getByTestId('item-media-body').nth(1).click();
-  await expect(top(page)).toHaveAttribute('data-route', '/mePageVideoFullScreen');
+  await openSecondFavouriteVideo(page, token);
   const bookmark = top(page).getByTestId('favorite-video-bookmark').nth(1);
   const removal = await holdReply(page, '/api/bookmarks/media', { method: 'DELETE', refuseWith: 500 });
   const adding = await holdReply(page, '/api/bookmarks/media', { method: 'POST', refuseWith: 500 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { answerCardLevel, openHomeWithCard } from './support/spot_check_card';
-import { openFavourites, userWithFavourites } from './support/favourites_session';
+import { openFavourites, openSecondFavouriteVideo, userWithFavourites } from './support/favourites_session';
 import { callApi as api, failRoute, resetStandIn } from './support/stand_in';
 
 // Writes held back for a quiet period, with the page reloaded or left for another address
@@ -92,11 +92,7 @@ const SITES = [
     slowedPath: '/api/bookmarks/media',
     start: async (page: Page) => {
       const token = await userWithFavourites({ media: [301, 302] });
-      await openFavourites(page, token);
-      await top(page).getByTestId('favorite-tab-videos').click();
-      await expect(top(page).getByTestId('item-media')).toHaveCount(2);
-      await top(page).getByTestId('item-media-body').nth(1).click();
-      await expect(top(page)).toHaveAttribute('data-route', '/mePageVideoFullScreen');
+      await openSecondFavouriteVideo(page, token);
       const bookmark = top(page).getByTestId('favorite-video-bookmark').nth(1);
       await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
       await bookmark.click();

@@ -18,3 +18,14 @@ export async function openFavourites(page: Page, token: string): Promise<void> {
   // The push's tap guard swallows a tap at a point, which the rows make at once.
   await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
 }
+
+const topLayer = (page: Page) => page.locator('.route-layer:not([inert])').last();
+
+/** The video pager opened over the favourites on the second of two bookmarked videos. */
+export async function openSecondFavouriteVideo(page: Page, token: string): Promise<void> {
+  await openFavourites(page, token);
+  await topLayer(page).getByTestId('favorite-tab-videos').click();
+  await expect(topLayer(page).getByTestId('item-media')).toHaveCount(2);
+  await topLayer(page).getByTestId('item-media-body').nth(1).click();
+  await expect(topLayer(page)).toHaveAttribute('data-route', '/mePageVideoFullScreen');
+}
