@@ -15,7 +15,7 @@ export function isPageLeaving(): boolean {
 
 /**
  * The client library's fetch adapter, whose requests alone outlive the page; undefined until it
- * has loaded. The first download has no room for it, so it comes once a write is held back.
+ * has loaded. The first download has no room for it, so it loads with what may hold a write back.
  */
 export function keepaliveAdapter(): AxiosAdapter | undefined {
   return keepalive;
