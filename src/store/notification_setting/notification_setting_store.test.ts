@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../api/api_error';
 import { ApiResponse } from '../../repository/api_response';
+import { PushNotificationModel } from '../../model/push_notification';
 import { NotificationByTypeModel, type NotificationByType } from '../../model/notification_by_type';
 import { NotificationSettingRepository } from '../../repository/notification_setting_repository';
 import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
@@ -247,5 +249,26 @@ describe('saves one after another', () => {
     gates[0](true);
     expect(await waiting).toBe(false);
     expect(sent).toHaveLength(2);
+  });
+});
+
+describe('a save whose reply never came', () => {
+  const lost = () => ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/preferences/push_notifications' }));
+  const refused = () => ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/preferences/push_notifications', response: { statusCode: 500, data: {} } }));
+  const sent = [setting('spot_check', 'active'), setting('nightly_inventory', 'inactive')];
+  const held = (list: NotificationByType[]) => ApiResponse.success(PushNotificationModel.make({ pushNotificationSettings: list }));
+
+  it.each<[string, () => ApiResponse<never, unknown>, (() => ApiResponse<unknown>) | null, boolean]>([
+    ['read back holding each setting as sent (another beside them): saved', lost, () => held([setting('on_awakening', 'active'), ...sent]), true],
+    ['read back holding one setting otherwise: refused', lost, () => held([setting('spot_check', 'inactive'), sent[1]]), false],
+    ['read back holding none: refused', lost, () => ApiResponse.success(PushNotificationModel.make({})), false],
+    ['read back refused: refused', lost, () => refused(), false],
+    ['refused with a status: refused, nothing read back', refused, null, false],
+  ])('%s', async (_, reply, readBack, saved) => {
+    const repository = { postNotificationSetting: vi.fn(async () => reply()), getNotificationSetting: vi.fn(async () => (readBack ? readBack() : held(sent))) };
+    const store = new NotificationSettingStore(repository as never);
+    expect(await store.postNotificationSetting(sent)).toBe(saved);
+    expect(repository.getNotificationSetting).toHaveBeenCalledTimes(readBack ? 1 : 0);
+    expect(store.pushNotification?.pushNotificationSettings?.map((s) => s.type) ?? null).toEqual(saved ? ['on_awakening', 'spot_check', 'nightly_inventory'] : null);
   });
 });

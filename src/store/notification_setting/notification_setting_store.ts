@@ -5,6 +5,7 @@ import { NotificationByTypeModel, type NotificationByType } from '../../model/no
 import { PushNotificationModel, type PushNotification } from '../../model/push_notification';
 import { PushNotificationParamModel } from '../../model/push_notification_param';
 import { ApiResponse } from '../../repository/api_response';
+import { readBackUnanswered } from '../../utils/made_unanswered';
 import { NotificationSettingRepository } from '../../repository/notification_setting_repository';
 import { AppLogger } from '../../service/app_logger';
 import { nightlyTimeDefault, onWakeningTimeDefault, spotCheckTimeDefault, tenStepTimeDefault } from '../../utils/date_utils';
@@ -149,20 +150,29 @@ export class NotificationSettingStore {
       const values = notificationSettingValues(list);
       const reply = await this.repository.postNotificationSetting(PushNotificationParamModel.make({ notificationSettings: list }), values);
       if (!session.isCurrent()) return false;
-      if (reply.isSuccess) {
-        if (!reply.data) throw new Error('The settings reply holds no data');
-        const saved = reply.data;
-        runInAction(() => {
-          this.pushNotification = saved;
-          this.isLoadFailed = false;
-        });
-        return true;
-      }
-      return false;
+      if (reply.isSuccess && !reply.data) throw new Error('The settings reply holds no data');
+      const saved = reply.isSuccess ? reply.data : await readBackUnanswered(reply.error, () => this.heldAsSent(list));
+      // Signed out during the read back: the next person's settings are their own.
+      if (!saved || !session.isCurrent()) return false;
+      runInAction(() => {
+        this.pushNotification = saved;
+        this.isLoadFailed = false;
+      });
+      return true;
     } catch (error) {
       AppLogger.instance.d(`NotificationSettingStore.postNotificationSetting failed: ${describeFailure(error)}`);
       return false;
     }
+  }
+
+  /** The stored settings when each reminder sent is held as sent; undefined when one differs or the read fails. */
+  private async heldAsSent(sent: readonly NotificationByType[]): Promise<PushNotification | undefined> {
+    const reply = await this.repository.getNotificationSetting();
+    const held = reply.isSuccess ? reply.data?.pushNotificationSettings : undefined;
+    if (!held) return undefined;
+    const same = (a: NotificationByType, b: NotificationByType) =>
+      a.type === b.type && a.status === b.status && Math.trunc(a.sendAt ?? 0) === Math.trunc(b.sendAt ?? 0);
+    return sent.every((setting) => held.some((stored) => same(setting, stored))) ? (reply.data ?? undefined) : undefined;
   }
 
   /** Whether `list` carries any of the defaults that a failed load put in place. */
