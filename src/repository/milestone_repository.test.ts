@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiError } from '../api/api_error';
 import { DayCountParamModel } from '../model/day_count_param';
 import { Status } from './api_response';
 import { DayCountRepository } from './day_count_repository';
@@ -27,12 +28,13 @@ describe('milestones', () => {
     expect(celebrated.data?.map((m) => [m.milestoneKey, m.dayCount?.label])).toEqual([['1_w', 'Sober']]);
   });
 
-  it('the review time is sent; celebrating an unknown notification is a quiet failure', async () => {
-    expect((await MilestoneRepository.instance.doSendLastTimeReviewMilestone()).data).toBe(true);
+  it('the review time is sent as given; celebrating an unknown notification fails with its refusal', async () => {
+    expect((await MilestoneRepository.instance.doSendLastTimeReviewMilestone(1_700_000_000_123)).data).toBe(true);
     const reviewed = (await MilestoneRepository.instance.getMilestones()).data?.milestones?.reviewedAt;
     expect(reviewed).toBe((JSON.parse(standIn.last('POST', '/api/milestones/reviewed')!.body) as { reviewed_at: number }).reviewed_at);
+    expect(reviewed).toBe(1_700_000_000_123);
     const reply = await MilestoneRepository.instance.doUpdateReviewMilestone(424242);
-    expect([reply.status, reply.error]).toEqual([Status.error, false]);
+    expect([reply.status, reply.error instanceof ApiError && reply.error.statusCode, reply.gotNoReply]).toEqual([Status.error, 404, false]);
   });
 
   it('streaks list every default action', async () => {

@@ -1,7 +1,7 @@
 import { MilestonesApi } from '../api/rest/milestones_api';
 import { RestClientProvider } from '../api/client_providers';
 import type { MilestoneNotifications } from '../model/milestone_notifications';
-import { ApiResponse, repositoryDone, repositoryQuietDone, repositoryResult } from './api_response';
+import { ApiResponse, repositoryDone, repositoryResult } from './api_response';
 
 /** The milestone check-in: new milestones, celebrating one, and the review time. */
 export class MilestoneRepository {
@@ -16,15 +16,17 @@ export class MilestoneRepository {
     return repositoryResult('MilestoneRepository.getMilestones', RestClientProvider.client, (client) => MilestonesApi.getMilestones(client));
   }
 
-  doUpdateReviewMilestone(milestoneNotificationId: number): Promise<ApiResponse<true, false>> {
-    return repositoryQuietDone('MilestoneRepository.doUpdateReviewMilestone', RestClientProvider.client, (client) =>
+  /** The failure keeps its error: a reply lost on the way back may follow a celebration that was made. */
+  doUpdateReviewMilestone(milestoneNotificationId: number): Promise<ApiResponse<true>> {
+    return repositoryDone('MilestoneRepository.doUpdateReviewMilestone', RestClientProvider.client, (client) =>
       MilestonesApi.doPostMilestonesCelebrated(client, { milestone_notification_id: milestoneNotificationId, celebrated_at: Date.now() }),
     );
   }
 
-  doSendLastTimeReviewMilestone(): Promise<ApiResponse<true>> {
+  /** `reviewedAt` is what the milestones read gives back once it is stored. */
+  doSendLastTimeReviewMilestone(reviewedAt: number = Date.now()): Promise<ApiResponse<true>> {
     return repositoryDone('MilestoneRepository.doSendLastTimeReviewMilestone', RestClientProvider.client, (client) =>
-      MilestonesApi.doSendLastTimeReviewMilestone(client, { reviewed_at: Date.now() }),
+      MilestonesApi.doSendLastTimeReviewMilestone(client, { reviewed_at: reviewedAt }),
     );
   }
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MilestoneNotificationsModel } from '../../model/milestone_notifications';
+import { ApiError } from '../../api/api_error';
 import { ApiResponse } from '../../repository/api_response';
 import { beginNewSession } from '../../api/client_providers';
 import { AppLogger } from '../../service/app_logger';
@@ -98,5 +99,38 @@ describe('MilestoneStore', () => {
     if (signOut) beginNewSession();
     await sending;
     expect(showToastError).toHaveBeenCalledTimes(toasts);
+  });
+
+  describe('a reply that never came', () => {
+    const lost = () => Promise.resolve(ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/milestones' })));
+    const read = (json: object) => () => Promise.resolve(ApiResponse.success(MilestoneNotificationsModel.fromJson(json)));
+    const refused = () => Promise.resolve(ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'GET', path: '/milestones/uncelebrated', response: { statusCode: 500, data: {} } })));
+
+    it.each([
+      { name: 'no longer offered: celebrated', readBack: read({ milestones: { notifications: [{ id: 8 }] } }), celebrated: true },
+      { name: 'still offered: refused', readBack: read({ milestones: { notifications: [{ id: 7 }] } }), celebrated: false },
+      { name: 'read without its list: refused', readBack: read({ milestones: {} }), celebrated: false },
+      { name: 'read refused: refused', readBack: refused, celebrated: false },
+    ])('"No", the milestones read again $name', async ({ readBack, celebrated }) => {
+      const { store, repository } = setUp();
+      repository.doUpdateReviewMilestone.mockImplementationOnce(lost);
+      repository.getMilestones.mockImplementationOnce(readBack);
+      expect(await store.doUpdateReviewMilestone(7)).toBe(celebrated);
+      expect(store.isCelebrated(7)).toBe(celebrated);
+    });
+
+    it.each([
+      { name: 'holds the time sent: no toast', reviewedAt: (sent: number) => sent, toasts: 0 },
+      { name: 'holds an older time: the toast', reviewedAt: (sent: number) => sent - 1, toasts: 1 },
+    ])('the review time, the milestones read again $name', async ({ reviewedAt, toasts }) => {
+      const { store, repository } = setUp();
+      repository.doSendLastTimeReviewMilestone.mockImplementationOnce(lost as never);
+      repository.getMilestones.mockImplementationOnce(() => {
+        const sent = (repository.doSendLastTimeReviewMilestone.mock.calls[0] as unknown as [number])[0];
+        return read({ milestones: { notifications: [], reviewed_at: reviewedAt(sent) } })();
+      });
+      await store.doSendLastTimeReviewMilestone();
+      expect(showToastError).toHaveBeenCalledTimes(toasts);
+    });
   });
 });

@@ -2,6 +2,8 @@ import { makeObservable, observable } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import { markSession, type SessionMark } from '../../api/client_providers';
 import type { MilestoneNotifications } from '../../model/milestone_notifications';
+import type { Milestones } from '../../model/milestones';
+import { doneUnanswered } from '../../repository/api_response';
 import { MilestoneRepository } from '../../repository/milestone_repository';
 import { AppLogger } from '../../service/app_logger';
 import { LatestRequest } from '../../utils/latest_request';
@@ -103,7 +105,8 @@ export class MilestoneStore {
     this.celebrated.add(milestoneNotificationId);
     let ok = false;
     try {
-      ok = (await this.repository.doUpdateReviewMilestone(milestoneNotificationId)).isSuccess;
+      const reply = await this.repository.doUpdateReviewMilestone(milestoneNotificationId);
+      ok = reply.isSuccess || (await doneUnanswered(reply, () => this.milestonesRead((m) => !(m.notifications ?? []).some((n) => n.id === milestoneNotificationId))));
       return ok;
     } catch (error) {
       logError('doUpdateReviewMilestone', error);
@@ -117,13 +120,22 @@ export class MilestoneStore {
   async doSendLastTimeReviewMilestone(): Promise<void> {
     const session = markSession();
     let accepted = false;
+    const reviewedAt = Date.now();
     try {
-      accepted = (await this.repository.doSendLastTimeReviewMilestone()).isSuccess;
+      const reply = await this.repository.doSendLastTimeReviewMilestone(reviewedAt);
+      accepted = reply.isSuccess || (await doneUnanswered(reply, () => this.milestonesRead((m) => m.reviewedAt === reviewedAt)));
     } catch (error) {
       logError('doSendLastTimeReviewMilestone', error);
     }
     // Not the next person's to hear about.
     if (!accepted && session.isCurrent()) showToastError();
+  }
+
+  /** Whether the stored milestones, read anew, are as `held` asks; false when the read fails or holds no list. */
+  private async milestonesRead(held: (milestones: Milestones) => boolean): Promise<boolean> {
+    const reply = await this.repository.getMilestones();
+    const milestones = reply.isSuccess ? reply.data?.milestones : undefined;
+    return !!milestones?.notifications && held(milestones);
   }
 
   toString(): string {
