@@ -1,7 +1,7 @@
 import { MediaApi } from '../api/rest/media_api';
 import { RestClientProvider } from '../api/client_providers';
 import type { HomeMedia } from '../model/home_media';
-import { ApiResponse, repositoryDone, repositoryQuietDone, repositoryResult } from './api_response';
+import { ApiResponse, repositoryDone, repositoryResult } from './api_response';
 import { DEFAULT_PAGE_NAME } from './quotes_repository';
 
 /** When a video is reacted to without a playback position. */
@@ -34,10 +34,11 @@ export class MediaRepository {
   }
 
   /** Liked, disliked, or neutral when no flag is given; the position defaults to 50 seconds. */
-  postStatusMedia(mediaId: number, isLike?: boolean | null, duration?: number | null): Promise<ApiResponse<true, false>> {
+  /** The error tells a lost reply. */
+  postStatusMedia(mediaId: number, isLike?: boolean | null, duration?: number | null): Promise<ApiResponse<true>> {
     const type = isLike === true ? 'liked' : isLike === false ? 'disliked' : 'neutral';
     const body = { media_id: mediaId, type, duration: duration ?? DEFAULT_INTERACTION_DURATION, page_name: DEFAULT_PAGE_NAME };
-    return repositoryQuietDone('MediaRepository.postStatusMedia', RestClientProvider.client, (client) =>
+    return repositoryDone('MediaRepository.postStatusMedia', RestClientProvider.client, (client) =>
       MediaApi.postInteractionsMedia(client, body),
     );
   }

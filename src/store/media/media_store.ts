@@ -168,13 +168,27 @@ export class MediaStore {
    * screen stay where they are.
    */
   async doPostInteractionsMedia(mediaId: number | null | undefined, { duration, isLike }: { duration?: number | null; isLike?: boolean | null } = {}): Promise<boolean> {
-    const id = mediaId ?? 0;
+    return this.postInteraction(mediaId ?? 0, isLike, duration, false);
+  }
+
+  /** `readBack`: a reaction whose reply was lost counts as taken when the videos read anew show it. */
+  private async postInteraction(id: number, isLike: boolean | null | undefined, duration: number | null | undefined, readBack: boolean): Promise<boolean> {
     try {
-      return await this.interactionWrites.run(id, markSession(), async () => (await this.repository.postStatusMedia(id, isLike, duration)).isSuccess);
+      return await this.interactionWrites.run(id, markSession(), async () => {
+        const reply = await this.repository.postStatusMedia(id, isLike, duration);
+        return reply.isSuccess || (readBack && (await doneUnanswered(reply, () => this.reactionListedAs(id, isLike ?? null))));
+      });
     } catch (error) {
       logError('doPostInteractionsMedia', error);
       return false;
     }
+  }
+
+  /** The backend's videos give the video the reaction sent; false when the read fails or lists it not. */
+  private async reactionListedAs(mediaId: number, isLike: boolean | null): Promise<boolean> {
+    const reply = await this.repository.getMedia(false);
+    const listed = reply.isSuccess ? reply.data?.media?.find((m) => m.id === mediaId) : undefined;
+    return listed !== undefined && (listed.isLike ?? null) === isLike;
   }
 
   /**
@@ -240,7 +254,7 @@ export class MediaStore {
         media.isLike = before.card;
         if (entry) entry.isLike = before.entry ?? null;
       },
-      post: () => this.doPostInteractionsMedia(id, after === null ? { duration } : { isLike: after, duration }),
+      post: () => this.postInteraction(id, after ?? undefined, duration, true),
     });
   }
 
