@@ -35,9 +35,10 @@ export class PartnerAccountabilityRepository {
     );
   }
 
-  updateAccountability(displayName?: string | null, emailAddress?: string | null, status?: string | null): Promise<ApiResponse<true, false>> {
+  /** The failure keeps its error: a reply lost on the way back may follow a change that was made. */
+  updateAccountability(displayName?: string | null, emailAddress?: string | null, status?: string | null): Promise<ApiResponse<true>> {
     const body = accountabilityUpdateBody(displayName, emailAddress, status);
-    return repositoryQuietDone('PartnerAccountabilityRepository.updateAccountability', RestClientProvider.client, (client) =>
+    return repositoryDone('PartnerAccountabilityRepository.updateAccountability', RestClientProvider.client, (client) =>
       AccountabilityApi.updateAccountability(client, body),
     );
   }

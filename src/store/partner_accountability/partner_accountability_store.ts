@@ -11,6 +11,7 @@ import { PartnerActionsModel, type PartnerActions } from '../../model/partner_ac
 import { PartnerReportModel, type PartnerReport } from '../../model/partner_report';
 import { PartnersModel, type Partners } from '../../model/partners';
 import { ReportDefinitionModel } from '../../model/report_definition';
+import { doneUnanswered } from '../../repository/api_response';
 import { PartnerAccountabilityRepository } from '../../repository/partner_accountability_repository';
 import { AppLogger } from '../../service/app_logger';
 import { showToastError } from '../../widgets/toast/toasts';
@@ -367,13 +368,24 @@ export class PartnerAccountabilityStore {
     this.countSettingsWrite(1);
     let done = false;
     try {
-      done = (await this.repository.updateAccountability(displayName, email, status)).isSuccess;
+      const reply = await this.repository.updateAccountability(displayName, email, status);
+      done = reply.isSuccess || (await doneUnanswered(reply, () => this.settingsHeldAs({ displayName, email, status })));
     } catch (error) {
       AppLogger.instance.e(`PartnerAccountabilityStore.updateAccountabilityReports failed: ${describeFailure(error)}`);
       done = false;
     }
     if (session.isCurrent()) this.countSettingsWrite(-1);
     return this.endWrite(session, done);
+  }
+
+  /** The stored settings read anew hold each one sent (the backend trims the texts); false when the read fails. */
+  private async settingsHeldAs(sent: { displayName?: string; email?: string; status?: string }): Promise<boolean> {
+    const reply = await this.repository.getAccountabilityReports();
+    const user = reply.isSuccess ? reply.data?.user : undefined;
+    if (!user) return false;
+    const held = { displayName: user.displayName, email: user.emailAddress, status: user.status };
+    const wanted = { displayName: sent.displayName?.trim(), email: sent.email?.trim(), status: sent.status };
+    return (['displayName', 'email', 'status'] as const).every((field) => wanted[field] === undefined || held[field] === wanted[field]);
   }
 
   private countSettingsWrite(change: 1 | -1): void {
