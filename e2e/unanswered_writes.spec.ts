@@ -4,6 +4,8 @@ import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/s
 import { openManageAccountability } from './support/accountability_session';
 import { answer, completeQuestion, openRoute } from './support/step_work_session';
 import { countToasts } from './support/toast_count';
+import { holdReply } from './support/held_reply';
+import { logOutNow, newPerson, openApp, signIn } from './support/email_sign_in';
 import { answerGratitudeJournal } from './late_replies/session_writes';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 
@@ -444,6 +446,35 @@ async function openFavourites(page: Page, token: string): Promise<void> {
   await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
 }
 
+const REMINDERS = '/api/preferences/push_notifications';
+const nightly = (page: Page) => page.locator('[data-testid="reminder-setting"][data-type="nightly_inventory"]');
+async function openRemindersAgain(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/notificationSettingScreen'));
+  await expect(page.getByTestId('reminder-setting')).toHaveCount(5);
+}
+async function openReminders(page: Page, token: string): Promise<void> {
+  await bootSignedIn(page, { token });
+  await openRemindersAgain(page);
+}
+const activeReminders = async (token: string) => {
+  const { push_notification_settings: held } = (await callApi(token, 'GET', '/preferences/push_notifications')) as { push_notification_settings: { type: string; status: string }[] | null };
+  return (held ?? []).filter((setting) => setting.status === 'active').map((setting) => setting.type);
+};
+const uncelebrated = async (token: string) => ((await callApi(token, 'GET', '/milestones/uncelebrated')) as { milestones: { reviewed_at: number | null } }).milestones;
+/** A count 35 days old: Home opens on its milestone's check-in. */
+async function userAtMilestone(page: Page): Promise<string> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 35 * 86_400_000 - 3_600_000, is_primary: true, label: 'Count 1', order: 0 });
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('milestones-check-in-screen')).toBeVisible({ timeout: 15_000 });
+  return token;
+}
+const homeVideo = (page: Page) => page.getByTestId('media-widget').getByTestId('item-media').first();
+const dailySwitch = (page: Page) => page.getByTestId('daily-report-card').getByRole('switch');
+const reportUser = async (token: string) =>
+  ((await callApi(token, 'GET', '/accountability_reports/settings')) as { user: { status: string; display_name: string | null; email_address: string | null } }).user;
+
 const STATE_SITES: StateSite[] = [
   {
     name: 'a My Actions tick',
@@ -561,6 +592,120 @@ const STATE_SITES: StateSite[] = [
       return task_autopopulation.task_autopopulation_items.filter((item) => item.is_enabled).length === 1;
     },
   },
+  {
+    name: 'the Notifications screen\'s Save',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await page.context().grantPermissions(['notifications']);
+      await openReminders(page, token);
+      return token;
+    },
+    write: { method: 'POST', path: REMINDERS },
+    readBack: REMINDERS,
+    set: async (page) => {
+      await nightly(page).getByRole('switch').click();
+      await expect(nightly(page).getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+      await page.getByTestId('notification-setting-save').click();
+    },
+    // Closed as saved; opened again, it reads what the backend holds.
+    shown: async (page) => {
+      await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+      await openRemindersAgain(page);
+      await expect(nightly(page).getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+    },
+    stored: async (token) => (await activeReminders(token)).join() === 'nightly_inventory',
+  },
+  {
+    name: 'the milestone\'s "No"',
+    open: async (page) => {
+      const token = await userAtMilestone(page);
+      await page.getByTestId('milestone-review').click();
+      await expect(page.getByTestId('milestone-question')).toBeVisible();
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      return token;
+    },
+    write: { method: 'POST', path: '/api/milestones/celebrated' },
+    readBack: '/api/milestones/uncelebrated',
+    set: (page) => page.getByTestId('milestone-no').click(),
+    shown: (page) => expect(page.getByTestId('milestone-congratulations-text')).toHaveText('Congratulations on 1 Month !'),
+    stored: async (token) => ((await callApi(token, 'GET', '/milestones/celebrated')) as { milestones: unknown[] }).milestones.length === 1,
+  },
+  {
+    name: 'the milestone check-in\'s review',
+    open: userAtMilestone,
+    write: { method: 'POST', path: '/api/milestones/reviewed' },
+    readBack: '/api/milestones/uncelebrated',
+    set: (page) => page.getByTestId('milestone-review').click(),
+    shown: (page) => expect(page.getByTestId('milestone-question')).toBeVisible(),
+    stored: async (token) => (await uncelebrated(token)).reviewed_at !== null,
+  },
+  {
+    name: 'a video liked on Home',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await bootSignedIn(page, { token });
+      await expect(homeVideo(page).getByTestId('media-like')).toHaveAttribute('data-icon', /ic_like_border\.svg$/);
+      return token;
+    },
+    write: { method: 'POST', path: '/api/interactions/media' },
+    readBack: '/api/media',
+    set: (page) => homeVideo(page).getByTestId('media-like').click(),
+    shown: (page) => expect(homeVideo(page).getByTestId('media-like')).toHaveAttribute('data-icon', /ic_like_active\.svg$/),
+    stored: async (token) => ((await callApi(token, 'GET', '/media')) as { media: { isLike: boolean | null }[] }).media.filter((m) => m.isLike === true).length === 1,
+  },
+  {
+    name: 'Manage Accountability\'s daily report switched on',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+      await openManageAccountability(page, token);
+      await expect(dailySwitch(page)).toHaveAttribute('aria-checked', 'false');
+      return token;
+    },
+    write: { method: 'PATCH', path: '/api/accountability_reports/me' },
+    readBack: '/api/accountability_reports/settings',
+    set: (page) => dailySwitch(page).click(),
+    shown: async (page) => {
+      await expect(dailySwitch(page)).toHaveAttribute('aria-checked', 'true');
+      await expect(page.getByTestId('report-email-form')).toBeVisible();
+    },
+    stored: async (token) => (await reportUser(token)).status === 'active',
+  },
+  {
+    name: 'Manage Accountability\'s display name',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await openManageAccountability(page, token);
+      await expect(page.getByTestId('display-name-form')).toBeVisible();
+      return token;
+    },
+    write: { method: 'PATCH', path: '/api/accountability_reports/me' },
+    readBack: '/api/accountability_reports/settings',
+    set: async (page) => {
+      await page.getByTestId('display-name-field').fill('Riley');
+      await page.getByTestId('display-name-save').click();
+    },
+    shown: (page) => expect(page.getByTestId('display-name-view')).toContainText('Riley'),
+    stored: async (token) => (await reportUser(token)).display_name === 'Riley',
+  },
+  {
+    name: 'Manage Accountability\'s report address',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley', status: 'active' });
+      await openManageAccountability(page, token);
+      await expect(page.getByTestId('report-email-form')).toBeVisible();
+      return token;
+    },
+    write: { method: 'PATCH', path: '/api/accountability_reports/me' },
+    readBack: '/api/accountability_reports/settings',
+    set: async (page) => {
+      await page.getByTestId('report-email-field').fill(' riley@example.org ');
+      await page.getByTestId('report-email-save').click();
+    },
+    shown: (page) => expect(page.getByTestId('report-email-view')).toContainText('riley@example.org'),
+    stored: async (token) => (await reportUser(token)).email_address === 'riley@example.org',
+  },
 ];
 
 for (const site of STATE_SITES) {
@@ -583,3 +728,27 @@ for (const site of STATE_SITES) {
     });
   }
 }
+
+test('the Notifications screen\'s Save, its reply lost, a Log Out during the read back and another person signs in: nothing of it lands for them', async ({ page }) => {
+  await page.context().grantPermissions(['notifications']);
+  const [first, second] = [await newPerson(), await newPerson()];
+  await openApp(page, first);
+  await openRemindersAgain(page);
+  const lost = await loseReplyOnce(page, { method: 'POST', path: REMINDERS }, 'connectionreset');
+  const readBack = await holdReply(page, REMINDERS, { method: 'GET' });
+  const toasts = await countToasts(page);
+  await nightly(page).getByRole('switch').click();
+  await page.getByTestId('notification-setting-save').click();
+  await expect.poll(lost).toBe(1);
+  await expect.poll(readBack.read).toBe(true);
+  await logOutNow(page);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+  await signIn(page, second);
+  readBack.release();
+  await expect.poll(readBack.answered).toBeGreaterThan(0);
+  await openRemindersAgain(page);
+  for (const row of await page.getByTestId('reminder-setting').all()) await expect(row.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  expect(await toasts()).toBe(0);
+  expect(await activeReminders(second.token)).toEqual([]);
+  expect(await activeReminders(first.token)).toEqual(['nightly_inventory']);
+});
