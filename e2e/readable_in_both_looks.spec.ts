@@ -2,7 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectReadableFields, expectReadableText } from './support/readable_text';
 import { pagesSettled } from './support/accessibility';
 import { bootSignedIn, signUp, storedValues } from './support/shell_session';
-import { callApi, resetStandIn } from './support/stand_in';
+import { callApi, failRoute, resetStandIn } from './support/stand_in';
+import { seed } from './support/chat_history_session';
 
 // Screens whose words take the kit's text styles with no colour of their own: in each look the
 // words, and what is typed in their fields, read on what they are drawn on.
@@ -12,6 +13,14 @@ test.use({ viewport: { width: 390, height: 844 } });
 test.beforeEach(async () => {
   await resetStandIn();
 });
+
+/** A SMART user, who starts on Ruvo's tab, in the look asked for. */
+async function openRuvo(page: Page, dark: boolean, { withHistory = false } = {}): Promise<void> {
+  const token = await signUp('smart');
+  if (withHistory) await seed(token, 'chat_history');
+  await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
+  await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+}
 
 async function openHome(page: Page, dark: boolean, token?: string): Promise<void> {
   const authToken = token ?? (await signUp('lumora'));
@@ -88,6 +97,40 @@ const sites: Site[] = [
       await page.getByRole('button', { name: 'Thought records' }).click();
       await page.getByTestId('child-material-screen').getByRole('button', { name: 'Hot thoughts' }).click();
       return page.getByTestId('warning-dialog');
+    },
+  },
+  {
+    what: 'a list whose first load was refused, with its Retry',
+    open: async (page, dark) => {
+      await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: dark } });
+      await failRoute({ method: 'GET', path: '/api/inventories/amends', status: 500, times: 1 });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/amendsListInventory'));
+      return page.getByTestId('amends-load-error');
+    },
+  },
+  {
+    what: 'the history drawer whose first load was refused, with its Retry',
+    open: async (page, dark) => {
+      await openRuvo(page, dark, { withHistory: true });
+      await failRoute({ method: 'GET', path: '/api/bot_conversation_history', status: 500, times: 5 });
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByTestId('history-drawer').getByRole('button', { name: 'Retry' })).toBeVisible();
+      // Its search row keeps the kit's hint grey in the light look.
+      return page.getByTestId('history-drawer').getByRole('alert');
+    },
+  },
+  {
+    what: "a refused message's failed mark and its Re Edit sheet",
+    open: async (page, dark) => {
+      await openRuvo(page, dark);
+      await failRoute({ method: 'POST', path: '/api/bot_conversation_history/message', status: 500, times: 1 });
+      await page.getByTestId('chat-input').fill('Lost words');
+      await page.getByTestId('send-message').click();
+      const message = page.getByTestId('user-message');
+      await expect(message).toHaveAttribute('data-error', 'true');
+      await message.getByTestId('message-error').click();
+      await expect(page.getByTestId('chat-error-sheet').getByText('Re Edit')).toBeVisible();
+      return message.or(page.getByTestId('chat-error-sheet'));
     },
   },
 ];
