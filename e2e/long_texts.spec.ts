@@ -18,7 +18,8 @@ const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
 /** A user whose own records carry the long value in each field shown on the rows below. */
 async function longUser(long: string, { module = 'i_am_new', programs = [], countedMs = 3_600_000 }: { module?: string; programs?: readonly number[]; countedMs?: number }): Promise<string> {
-  const token = await signUp(module, [...programs]);
+  const token = await signUp(module);
+  if (programs.length > 0) await callApi(token, 'POST', '/user/programs', { program_tag_ids: programs, step_tag_ids: programs.map(() => 1) });
   await callApi(token, 'POST', '/day_count', { started_at: Date.now() - countedMs, label: long, is_primary: true });
   await callApi(token, 'POST', '/collections', { label: long });
   await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: long });
@@ -58,7 +59,7 @@ interface Site {
   /** The long texts, each shown whole or ending with an ellipsis. */
   readonly texts: (screen: Locator) => Locator;
   readonly replies?: Lengthened;
-  /** The first-run answer whose tabs the site needs, and the programmes' tag ids. */
+  /** The first-run answer whose tabs the site needs, and the tag ids of the programmes the user works. */
   readonly module?: string;
   readonly programs?: readonly number[];
   /** How long the day count has run (past a milestone, its check-in shows). */
@@ -178,7 +179,7 @@ const SITES: Site[] = [
     reach: async (page) => {
       await top(page).getByTestId('list-partner-row').click();
       await top(page).getByTestId('partner-continue').click();
-      await expect(top(page).getByTestId('partner-manage-sharing-screen')).toBeVisible();
+      await expect(top(page).getByTestId('partner-manage-sharing-screen').getByTestId('program-entry')).toHaveCount(1);
     },
     controls: (s) => s.getByTestId('ruvo-interactions-card').getByTestId('radio-mark').or(s.getByTestId('program-entry').getByTestId('radio-mark')),
     texts: (s) => s.getByTestId('ruvo-interactions-card').locator('span:not([data-testid])').or(s.getByTestId('program-entry').locator('div div')),
@@ -205,10 +206,10 @@ const SITES: Site[] = [
     texts: (s) => s.getByTestId('custom-defect').getByRole('checkbox').locator('span'),
   },
   {
-    name: "the reader opened by a message: the resource's title and author",
+    name: "the reader opened by a message: the resource's title, text and author",
     path: '/__test/shell/boot',
     module: 'lumora',
-    replies: { url: /\/api\/resources\/101/, keys: ['title', 'author'] },
+    replies: { url: /\/api\/resources\/101/, keys: ['title', 'author', 'body_content'] },
     reach: async (page) => {
       await expect(page.getByTestId('root-screen')).toBeVisible();
       await hooksReady(page);
@@ -219,7 +220,14 @@ const SITES: Site[] = [
       await expect(top(page).getByTestId('in-app-reader-screen')).toBeVisible();
     },
     controls: (s) => s.getByTestId('app-bar-back').or(s.getByTestId('reader-share')),
-    texts: (s) => s.getByTestId('reader-card').locator('h2').or(s.getByTestId('reader-author')),
+    texts: (s) => s.getByTestId('reader-card').locator('h2').or(s.getByTestId('reader-body').locator('p')).or(s.getByTestId('reader-author')),
+  },
+  {
+    name: "the insights report's weekly text",
+    path: '/insightsReportScreen',
+    replies: { url: /\/api\/chatbot_memory\/insight_summary/, keys: ['insight_weekly'] },
+    controls: (s) => s.getByTestId('app-bar-back').or(s.getByTestId('insight-share')),
+    texts: (s) => s.getByTestId('insight-report-card').locator('p'),
   },
 ];
 
