@@ -223,6 +223,20 @@ const SITES: Site[] = [
     texts: (s) => s.getByTestId('reader-card').locator('h2').or(s.getByTestId('reader-body').locator('p')).or(s.getByTestId('reader-author')),
   },
   {
+    name: "the spot check's recommended actions",
+    path: '/spotCheckInput',
+    module: 'lumora',
+    replies: { url: /\/api\/spot_check$/, keys: ['text', 'content'] },
+    reach: async (page) => {
+      await top(page).getByRole('button', { name: 'No', exact: true }).click();
+      await top(page).getByTestId('spot-check-complete').click();
+      await expect(top(page).getByTestId('spot-check-complete-screen')).toBeVisible();
+      await top(page).getByTestId('recommended-accordian').click();
+    },
+    controls: (s) => s.getByTestId('recommended-action-button').or(s.getByTestId('recommended-accordian').locator('svg, img').last()),
+    texts: (s) => s.getByTestId('recommended-action-text').or(s.getByTestId('recommended-accordian').locator('span span')),
+  },
+  {
     name: "the insights report's weekly text",
     path: '/insightsReportScreen',
     replies: { url: /\/api\/chatbot_memory\/insight_summary/, keys: ['insight_weekly'] },
