@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { holdNextTimer } from './support/held_timer';
 import { hooksReady, signUp, startTabShown, storedValues } from './support/shell_session';
 import { BACKEND_URL, callApi, resetStandIn } from './support/stand_in';
 
@@ -10,11 +11,15 @@ import { BACKEND_URL, callApi, resetStandIn } from './support/stand_in';
 const WORD = `https://example.org/${'averyverylongwordwithoutanyspaces'.repeat(6)}`;
 const SPACED = `${'Mornings, cravings and the long walk to work 🌅🙏 שלום עולם '.repeat(4)}and on.`;
 
+/** How long the toast queue keeps each kind on screen. */
+const [OVERLAY_MS, ERROR_MS, SNACK_MS] = [2000, 1000, 2000];
+
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
 /** A user whose own records carry the long value in each field shown on the rows below. */
-async function longUser(long: string, { module = 'i_am_new', countedMs = 3_600_000 }: { module?: string; countedMs?: number }): Promise<string> {
+async function longUser(long: string, { module = 'i_am_new', programs = [], countedMs = 3_600_000 }: { module?: string; programs?: readonly number[]; countedMs?: number }): Promise<string> {
   const token = await signUp(module);
+  if (programs.length > 0) await callApi(token, 'POST', '/user/programs', { program_tag_ids: programs, step_tag_ids: programs.map(() => 1) });
   await callApi(token, 'POST', '/day_count', { started_at: Date.now() - countedMs, label: long, is_primary: true });
   await callApi(token, 'POST', '/collections', { label: long });
   await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: long });
@@ -24,6 +29,8 @@ async function longUser(long: string, { module = 'i_am_new', countedMs = 3_600_0
   expect(seeded.ok).toBe(true);
   const [memory] = (await callApi(token, 'GET', '/chatbot_memory?page=1&page_size=10')) as { id: string }[];
   await callApi(token, 'POST', '/chatbot_memory/edit', { memory_id: memory.id, message: long });
+  // An earlier spot check named a defect of the user's own.
+  await callApi(token, 'POST', '/spot_check', { character_defects: [], triggered_level: 1, connected_level: 1, motivation_level: 1, addtional_emotions: '', character_defects_selected: [long] });
   return token;
 }
 
@@ -45,15 +52,16 @@ interface Lengthened {
 interface Site {
   readonly name: string;
   readonly path: string;
-  /** From the screen opened by its address to the site. */
-  readonly reach?: (page: Page) => Promise<unknown>;
+  /** From the screen opened by its address to the site (the long value at hand where the site shows what is typed). */
+  readonly reach?: (page: Page, long: string) => Promise<unknown>;
   /** The controls the user must be able to tap. */
   readonly controls: (screen: Locator) => Locator;
   /** The long texts, each shown whole or ending with an ellipsis. */
   readonly texts: (screen: Locator) => Locator;
   readonly replies?: Lengthened;
-  /** The first-run answer whose tabs the site needs. */
+  /** The first-run answer whose tabs the site needs, and the tag ids of the programmes the user works. */
   readonly module?: string;
+  readonly programs?: readonly number[];
   /** How long the day count has run (past a milestone, its check-in shows). */
   readonly countedMs?: number;
 }
@@ -130,6 +138,111 @@ const SITES: Site[] = [
     controls: (s) => s.getByTestId('short-readings-list').getByRole('button').first().locator('svg, img'),
     texts: (s) => s.getByTestId('resource-section-heading').first().or(s.getByTestId('short-readings-list').getByRole('button').first().locator('span span')),
   },
+  {
+    name: "a collection's add sheet, headed with its name",
+    path: '/yourCollectionsScreen',
+    reach: async (page) => {
+      await top(page).getByTestId('collection-item').click();
+      await top(page).getByTestId('collection-add-more').click();
+    },
+    controls: (s) => s.page().getByTestId('collection-add-object').getByRole('tab'),
+    texts: (s) => s.page().getByTestId('collection-add-object').locator('h2'),
+  },
+  ...(
+    [
+      ['the centre toast', 'the field in a centre toast', 'overlay-toast', OVERLAY_MS],
+      ['the bottom toast', 'the field in a bottom toast', 'overlay-toast', OVERLAY_MS],
+      ['the error toast', 'the field in an error toast', 'error-toast', ERROR_MS],
+      ['the snack bar', 'the field in a snack bar', 'snack-bar', SNACK_MS],
+    ] as const
+  ).map(
+    ([name, button, testId, shownMs]): Site => ({
+      name: `${name} with the words it is given`,
+      // The test page that shows a toast of each kind with what is typed in its field.
+      path: '/__test/shell/toasts',
+      reach: async (page, long) => {
+        await page.getByRole('textbox', { name: 'field' }).fill(long);
+        // Held on screen however slow the machine: the toast is judged while it shows.
+        await holdNextTimer(page, shownMs);
+        await page.getByRole('button', { name: button, exact: true }).click();
+      },
+      controls: (s) => s.getByRole('textbox', { name: 'field' }),
+      texts: (s) => s.page().getByTestId(testId),
+    }),
+  ),
+  {
+    name: "Manage Content's sentences and programme entries",
+    path: '/accountabilityPartnerListScreen',
+    module: 'lumora',
+    programs: [101],
+    replies: { url: /\/api\/accountability_reports\/preview_data/, keys: ['program_label'] },
+    reach: async (page) => {
+      await top(page).getByTestId('list-partner-row').click();
+      await top(page).getByTestId('partner-continue').click();
+      await expect(top(page).getByTestId('partner-manage-sharing-screen').getByTestId('program-entry')).toHaveCount(1);
+    },
+    controls: (s) => s.getByTestId('ruvo-interactions-card').getByTestId('radio-mark').or(s.getByTestId('program-entry').getByTestId('radio-mark')),
+    texts: (s) => s.getByTestId('ruvo-interactions-card').locator('span:not([data-testid])').or(s.getByTestId('program-entry').locator('div div')),
+  },
+  {
+    name: "the report preview's header",
+    path: '/accountabilityPartnerListScreen',
+    module: 'lumora',
+    reach: async (page) => {
+      await top(page).getByTestId('list-partner-row').click();
+      await top(page).getByTestId('partner-continue').click();
+      await top(page).getByTestId('partner-manage-sharing-screen').getByRole('button', { name: 'Preview' }).click();
+    },
+    controls: (s) => s.getByTestId('app-bar-back').or(s.getByTestId('looks-good')),
+    texts: (s) => s.getByTestId('report-header'),
+  },
+  {
+    name: "the spot check's row of a defect the user named",
+    path: '/spotCheckInput',
+    module: 'lumora',
+    reach: (page) => top(page).getByRole('button', { name: 'Yes', exact: true }).click(),
+    // The tick box is drawn beside the words, and the remove icon stays apart.
+    controls: (s) => s.getByTestId('custom-defect').getByRole('checkbox').locator('svg').or(s.getByTestId('custom-defect').getByRole('button')),
+    texts: (s) => s.getByTestId('custom-defect').getByRole('checkbox').locator('span'),
+  },
+  {
+    name: "the reader opened by a message: the resource's title, text and author",
+    path: '/__test/shell/boot',
+    module: 'lumora',
+    replies: { url: /\/api\/resources\/101/, keys: ['title', 'author', 'body_content'] },
+    reach: async (page) => {
+      await expect(page.getByTestId('root-screen')).toBeVisible();
+      await hooksReady(page);
+      await startTabShown(page);
+      await page.evaluate(() =>
+        window.__lumoraPush!.open({ data: { link_to: '101', link_type: 'resource' }, notification: { title: 'Reminder', body: 'Time to read' } }),
+      );
+      await expect(top(page).getByTestId('in-app-reader-screen')).toBeVisible();
+    },
+    controls: (s) => s.getByTestId('app-bar-back').or(s.getByTestId('reader-share')),
+    texts: (s) => s.getByTestId('reader-card').locator('h2').or(s.getByTestId('reader-body').locator('p')).or(s.getByTestId('reader-author')),
+  },
+  {
+    name: "the spot check's recommended actions",
+    path: '/spotCheckInput',
+    module: 'lumora',
+    replies: { url: /\/api\/spot_check$/, keys: ['text', 'content'] },
+    reach: async (page) => {
+      await top(page).getByRole('button', { name: 'No', exact: true }).click();
+      await top(page).getByTestId('spot-check-complete').click();
+      await expect(top(page).getByTestId('spot-check-complete-screen')).toBeVisible();
+      await top(page).getByTestId('recommended-accordian').click();
+    },
+    controls: (s) => s.getByTestId('recommended-action-button').or(s.getByTestId('recommended-accordian').locator('svg, img').last()),
+    texts: (s) => s.getByTestId('recommended-action-text').or(s.getByTestId('recommended-accordian').locator('span span')),
+  },
+  {
+    name: "the insights report's weekly text",
+    path: '/insightsReportScreen',
+    replies: { url: /\/api\/chatbot_memory\/insight_summary/, keys: ['insight_weekly'] },
+    controls: (s) => s.getByTestId('app-bar-back').or(s.getByTestId('insight-share')),
+    texts: (s) => s.getByTestId('insight-report-card').locator('p'),
+  },
 ];
 
 const SIZES = [
@@ -198,7 +311,7 @@ for (const site of SITES) {
             }, storedValues({ authToken: token, keyIsDarkMode: dark }));
             await page.goto(site.path);
             if (!site.path.startsWith('/__test')) await expect(top(page)).toHaveAttribute('data-route', site.path);
-            await site.reach?.(page);
+            await site.reach?.(page, long);
             await expect(site.texts(top(page)).first()).toBeVisible();
             // Polled: a pushed screen slides in and lays itself out for the phone a moment later.
             await expect.poll(() => faults(page, site), { message: `${kind}, ${dark ? 'dark' : 'light'}` }).toEqual([]);

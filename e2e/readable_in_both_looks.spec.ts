@@ -1,12 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectReadableFields, expectReadableText } from './support/readable_text';
+import { expectReadableFields, expectReadableHints, expectReadableText } from './support/readable_text';
 import { pagesSettled } from './support/accessibility';
 import { bootSignedIn, signUp, storedValues } from './support/shell_session';
 import { callApi, failRoute, resetStandIn } from './support/stand_in';
 import { seed } from './support/chat_history_session';
 
 // Screens whose words take the kit's text styles with no colour of their own: in each look the
-// words, and what is typed in their fields, read on what they are drawn on.
+// words, the hints and caret of their fields, and what is typed in them read on what they are drawn on.
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -36,6 +36,8 @@ interface Site {
   readonly open: (page: Page, dark: boolean) => Promise<Locator>;
   /** Fields to type into before their ink is judged. */
   readonly fields?: (page: Page) => Locator;
+  /** Fields whose hint (and caret) is judged before anything is typed. */
+  readonly hints?: (page: Page) => Locator;
 }
 
 const sites: Site[] = [
@@ -133,13 +135,29 @@ const sites: Site[] = [
       return message.or(page.getByTestId('chat-error-sheet'));
     },
   },
+  {
+    what: "My Actions' add field",
+    open: async (page, dark) => {
+      await openHome(page, dark);
+      await page.getByTestId('today-actions-tile').click({ timeout: 15_000 });
+      await page.getByTestId('add-action-row').click();
+      // The row's own label keeps the design's light grey; the open field is judged.
+      return page.getByTestId('add-action-field-box');
+    },
+    hints: (page) => page.getByTestId('add-action-field-box'),
+    fields: (page) => page.getByTestId('add-action-field'),
+  },
 ];
 
-for (const { what, open, fields } of sites) {
+for (const { what, open, fields, hints } of sites) {
   for (const dark of [false, true]) {
-    test(`in the ${dark ? 'dark' : 'light'} look ${what} draws its words${fields ? ' and what is typed' : ''} readable`, async ({ page }) => {
+    test(`in the ${dark ? 'dark' : 'light'} look ${what} draws its words${hints ? ', its hints' : ''}${fields ? ' and what is typed' : ''} readable`, async ({ page }) => {
       const roots = await open(page, dark);
       await expect(roots.first()).toBeVisible({ timeout: 15_000 });
+      if (hints) {
+        await pagesSettled(page);
+        for (const field of await hints(page).all()) await expectReadableHints(field);
+      }
       if (fields) for (const field of await fields(page).all()) await field.fill('Typed words 123');
       await pagesSettled(page);
       for (const root of await roots.all()) await expectReadableText(root, 4.5);

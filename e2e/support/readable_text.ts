@@ -15,6 +15,14 @@ export async function expectReadableFields(root: Locator, minimum = 4.5): Promis
 }
 
 /**
+ * Every visible empty field inside `root` draws its hint, and every field its caret, in an ink
+ * that reads on its box: a hint needs less than text (3:1 by default), yet must still be read.
+ */
+export async function expectReadableHints(root: Locator, minimum = 3): Promise<void> {
+  expect(await lowContrast(root, minimum, 'hint')).toEqual([]);
+}
+
+/**
  * Every visible icon inside `root` (a state a toggle shows by its colour), tinted or drawn in its
  * own colours, stands out from what it is drawn on by at least `minimum`. Fails with the icons, named by their asset, that do not.
  */
@@ -23,7 +31,7 @@ export async function expectIconsStandOut(root: Locator, minimum = 3): Promise<v
   await expect.poll(() => lowContrast(root, minimum, 'tint')).toEqual([]);
 }
 
-function lowContrast(root: Locator, minimum: number, what: 'text' | 'tint' | 'field'): Promise<string[]> {
+function lowContrast(root: Locator, minimum: number, what: 'text' | 'tint' | 'field' | 'hint'): Promise<string[]> {
   return root.evaluate((element, [min, kind]) => {
     const rgba = (value: string) => {
       const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(value);
@@ -42,13 +50,47 @@ function lowContrast(root: Locator, minimum: number, what: 'text' | 'tint' | 'fi
       }
       return { r: 255, g: 255, b: 255, a: 1 };
     };
+    const ratioOf = (fg: { r: number; g: number; b: number }, bg: { r: number; g: number; b: number }) => {
+      const [light, dark] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
+      return (light + 0.05) / (dark + 0.05);
+    };
+    // A see-through ink is seen as it mixes with what lies under it.
+    const over = (fg: { r: number; g: number; b: number; a: number }, bg: { r: number; g: number; b: number }) => ({
+      r: fg.r * fg.a + bg.r * (1 - fg.a),
+      g: fg.g * fg.a + bg.g * (1 - fg.a),
+      b: fg.b * fg.a + bg.b * (1 - fg.a),
+    });
+    const isField = (el: Element): el is HTMLInputElement | HTMLTextAreaElement =>
+      (el instanceof HTMLInputElement && /^(text|email|tel|number|search|url|password)$/.test(el.type)) || el instanceof HTMLTextAreaElement;
     const found: string[] = [];
+    if (kind === 'hint') {
+      for (const el of [element, ...element.querySelectorAll('*')]) {
+        if (!isField(el)) continue;
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+        const bg = backgroundOf(el);
+        if (!bg) continue;
+        const name = el.placeholder || el.getAttribute('aria-label') || el.name;
+        // The caret's colour, when left to the browser, is the text's.
+        const caret = rgba(style.caretColor === 'auto' ? style.color : style.caretColor);
+        const hint = rgba(getComputedStyle(el, '::placeholder').color);
+        const inks: [string, typeof hint][] = [[`the caret of "${name}"`, caret]];
+        if (el.value === '' && el.placeholder.trim() !== '') inks.push([`the hint "${name}"`, hint]);
+        for (const [what, ink] of inks) {
+          if (!ink || ink.a === 0) continue;
+          const ratio = ratioOf(over(ink, bg), bg);
+          if (ratio < min) found.push(`${what} (${ratio.toFixed(2)})`);
+        }
+      }
+      return found;
+    }
     for (const el of [element, ...element.querySelectorAll('*')]) {
       const tinted = kind === 'tint';
       const own = tinted
         ? (el.getAttribute('data-icon') ?? '')
         : kind === 'field'
-          ? (el instanceof HTMLInputElement && /^(text|email|tel|number|search|url|password)$/.test(el.type)) || el instanceof HTMLTextAreaElement
+          ? isField(el)
             ? el.value.trim()
             : ''
           : [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
@@ -72,8 +114,7 @@ function lowContrast(root: Locator, minimum: number, what: 'text' | 'tint' | 'fi
       const bg = backgroundOf(tinted ? el.parentElement ?? el : el);
       const ratios = inks.flatMap((fg) => {
         if (!fg || !bg || fg.a === 0) return [];
-        const [light, dark] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
-        return [(light + 0.05) / (dark + 0.05)];
+        return [ratioOf(fg, bg)];
       });
       if (ratios.length === 0) continue;
       const ratio = Math.max(...ratios);

@@ -9,7 +9,8 @@ import { InAppWebViewResourceData, InAppWebViewResourceScreen } from '../screens
 import { FirebaseService } from '../service/firebase_service';
 import { LocalStorage, StorageKeys } from '../service/local_storage';
 import { NotificationService } from '../service/notification_service';
-import { copyWithCenterToast, showBottomToast, showCenterToast, showToastError } from '../widgets/toast/toasts';
+import { copyWithCenterToast, showBottomToast, showCenterToast, showScaffoldMessenger, showToastError } from '../widgets/toast/toasts';
+import { paletteFor } from '../themes/palette';
 import { getRouter } from '../router/router';
 
 interface StackEntry {
@@ -81,15 +82,21 @@ function PushHarness() {
 }
 
 function ToastHarness() {
+  // The field's words shown in each kind of toast, as a user's or the backend's words may be.
+  const [field, setField] = useState('');
   const buttons: [string, () => void][] = [
     ['three toasts', () => ['First', 'Second', 'Third'].forEach((text) => showCenterToast(text))],
     ['bottom toast', () => showBottomToast('Added to ', 'My Actions')],
     ['copy', () => void copyWithCenterToast('Copied text 42', 'Chat Copied')],
     ['error toast', () => showToastError()],
+    ['the field in a centre toast', () => showCenterToast(field)],
+    ['the field in a bottom toast', () => showBottomToast('Added to ', field)],
+    ['the field in an error toast', () => showToastError({ message: field })],
+    ['the field in a snack bar', () => showScaffoldMessenger(paletteFor(false).surface, field)],
   ];
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <input aria-label="field" />
+      <input aria-label="field" value={field} onChange={(e) => setField(e.target.value)} />
       {buttons.map(([label, onClick]) => (
         <button key={label} type="button" onClick={onClick}>
           {label}

@@ -175,7 +175,7 @@ export const fixedColorValues = {
   // Today's actions
   /** The text of a ticked-off action. */
   completedTaskText: '#9F9494',
-  /** The "Add New Action" placeholder, and the add field's outline while it has the focus. */
+  /** The "Add New Action" row's label, and the add field's outline while it has the focus. */
   addActionHint: '#D0D0D0',
   addActionFocusOutline: '#A7D4F0',
 

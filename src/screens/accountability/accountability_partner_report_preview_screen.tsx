@@ -60,7 +60,7 @@ export const AccountabilityPartnerReportPreviewScreen = observer(function Accoun
             {due ? (
               <PlaceholderLines lines={['Recovery report', 'Daily Activity Report']} isDark={isDark} testId="report-header-loading" />
             ) : (
-              <p data-testid="report-header" style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 4, whiteSpace: 'pre-line' }}>
+              <p data-testid="report-header" style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 4, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
                 {`Recovery report for ${descriptionText}:\nDaily Activity Report for ${data?.reportDate ?? ''}`}
               </p>
             )}

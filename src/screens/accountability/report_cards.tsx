@@ -191,7 +191,7 @@ export function InteractionSentences({ name, messages, inventories, isDark, due 
   const palette = paletteFor(isDark);
   if (due) return <PlaceholderLines lines={['Messages with Ruvo', 'Inventories completed']} isDark={isDark} testId="report-sentences-loading" />;
   return (
-    <div style={{ ...KitText.mediumTitle, color: palette.text, display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div style={{ ...KitText.mediumTitle, color: palette.text, display: 'flex', flexDirection: 'column', gap: 4, overflowWrap: 'anywhere' }}>
       <span>{`${name} has exchanged ${countWord(messages, 'message', 'messages')} with Ruvo.`}</span>
       <span>{`${name} has completed ${countWord(inventories, 'inventory', 'inventories')}.`}</span>
     </div>
@@ -203,7 +203,8 @@ export function ProgramEntry({ item, name, isDark, fullStop, mark }: { item: Pre
   const palette = paletteFor(isDark);
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '8px 0' }}>
-      <div style={{ ...KitText.mediumTitle, color: palette.text }}>
+      {/* The words wrap so that the mark beside them keeps its place. */}
+      <div style={{ ...KitText.mediumTitle, color: palette.text, minWidth: 0, overflowWrap: 'anywhere' }}>
         <div style={{ fontWeight: 700 }}>
           {item.programLabel}
           {fullStop ? '.' : ''}

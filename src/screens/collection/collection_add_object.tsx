@@ -176,7 +176,7 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
 
   return (
     <div data-testid="collection-add-object" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, height: '80vh', maxHeight: '100%', padding: '20px 20px 0', boxSizing: 'border-box' }}>
-      <h2 id={titleId} style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, textAlign: 'center', margin: '0 0 15px' }}>{`${S.addTo} ${label()}`}</h2>
+      <h2 id={titleId} style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, textAlign: 'center', margin: '0 0 15px', overflowWrap: 'anywhere' }}>{`${S.addTo} ${label()}`}</h2>
       <div role="tablist" style={{ display: 'flex', gap: 10, marginBottom: 15 }}>
         <TabItem title={S.quotations} isSelected={tab === 0} onTap={() => collectionStore.onTabPressed(0)} isDark={isDark} testId="add-tab-quotes" />
         <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="add-tab-videos" />

@@ -57,7 +57,7 @@ function TaskActionWidget({ action, onPressed, isDark }: TaskActionWidgetProps) 
       data-added={added}
       style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '14px 16px', borderRadius: 10, border: `1px solid ${palette.outline}`, background: palette.surface }}
     >
-      <p data-testid="recommended-action-text" style={{ ...KitText.mediumTitle, color: palette.text, margin: 0, flex: 1, minWidth: 0 }}>
+      <p data-testid="recommended-action-text" style={{ ...KitText.mediumTitle, color: palette.text, margin: 0, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
         {lead}
         {link ? (
           <button
@@ -105,7 +105,7 @@ function AccordianActionWidget({ icon, text, content, isDark }: { icon: string; 
         <span style={{ display: 'flex', padding: 6, borderRadius: 8, background: palette.recommendedActionIconBox }}>
           <SvgIcon path={icon} height={20} />
         </span>
-        <span style={{ ...KitText.mediumTitle, color: palette.text, flex: 1, minWidth: 0 }}>{text}</span>
+        <span style={{ ...KitText.mediumTitle, color: palette.text, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</span>
         <span style={{ display: 'flex', transition: 'transform 300ms', transform: expanded ? 'rotate(90deg)' : 'none' }}>
           <SvgIcon path={IMG + 'ic_arrow_circle_right.svg'} width={22} height={22} />
         </span>
@@ -121,7 +121,7 @@ function AccordianActionWidget({ icon, text, content, isDark }: { icon: string; 
         }}
       >
         <span style={{ overflow: 'hidden' }}>
-          <span style={{ ...KitText.mediumBody, display: 'block', marginTop: 10, padding: 10, borderRadius: 8, color: palette.text, background: palette.recommendedActionIconBox }}>
+          <span style={{ ...KitText.mediumBody, display: 'block', marginTop: 10, padding: 10, borderRadius: 8, color: palette.text, background: palette.recommendedActionIconBox, overflowWrap: 'anywhere' }}>
             “{content}”
           </span>
         </span>

@@ -138,7 +138,7 @@ export const TodayActionScreen = observer(function TodayActionScreen({ controlle
         onEditingComplete={onCreateNewTask}
         inputRef={addFocusNode.attach}
         hintText={S.addNewAction}
-        hintStyle={{ color: palette.addActionHint }}
+        hintStyle={{ color: palette.secondaryText }}
         textInputAction="done"
         prefix={<SvgIcon path={`${IMG}ic_add_action.svg`} width={24} height={24} />}
         focusedBorder={{ color: palette.addActionFocusOutline, width: 1 }}

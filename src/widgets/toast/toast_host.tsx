@@ -62,6 +62,8 @@ function Overlay({ toast, fading, keyboardOpen, sheet }: { toast: OverlayToast; 
           boxSizing: 'border-box',
           width: toast.wide ? '100%' : undefined,
           maxWidth: '100%',
+          // A name or a word of the backend's with no break in it wraps inside the toast.
+          overflowWrap: 'anywhere',
           opacity: fading ? 0 : 1,
           transition: `opacity ${OVERLAY_FADE_MS}ms ease, all 200ms ease`,
         }}
@@ -93,6 +95,7 @@ function ErrorToastView({ toast, sheet }: { toast: ErrorToast; sheet: SheetClear
           fontSize: 14,
           textAlign: 'center',
           maxWidth: '100%',
+          overflowWrap: 'anywhere',
         }}
       >
         {toast.message}
@@ -115,6 +118,7 @@ function SnackBarView({ snack, sheet }: { snack: SnackBar; sheet: SheetClearance
           fontSize: 14,
           fontWeight: 500,
           padding: '14px 16px',
+          overflowWrap: 'anywhere',
         }}
       >
         {snack.text}

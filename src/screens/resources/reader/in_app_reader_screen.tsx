@@ -117,12 +117,12 @@ export const InAppReaderScreen = observer(function InAppReaderScreen({ resource 
               style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
             />
           </div>
-          <h2 style={{ ...KitText.largeBody, fontWeight: 700, textAlign: 'center', color: palette.text, margin: '12px 0' }}>{detail?.title ?? ''}</h2>
+          <h2 style={{ ...KitText.largeBody, fontWeight: 700, textAlign: 'center', color: palette.text, margin: '12px 0', overflowWrap: 'anywhere' }}>{detail?.title ?? ''}</h2>
           <div data-testid="reader-body" style={{ ...KitText.mediumBody, color: palette.text }}>
             <MessageMarkdown text={detail?.bodyContent ?? ''} />
           </div>
           {detail?.author ? (
-            <p data-testid="reader-author" style={{ ...KitText.mediumBody, fontWeight: 700, color: palette.text, marginTop: 16 }}>
+            <p data-testid="reader-author" style={{ ...KitText.mediumBody, fontWeight: 700, color: palette.text, marginTop: 16, overflowWrap: 'anywhere' }}>
               {detail.author}
             </p>
           ) : null}
