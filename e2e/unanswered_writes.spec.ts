@@ -8,6 +8,7 @@ import { holdReply } from './support/held_reply';
 import { logOutNow, newPerson, openApp, signIn } from './support/email_sign_in';
 import { answerGratitudeJournal } from './late_replies/session_writes';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
+import { inventoryChat, openOwnResentmentInventory, resentmentCatalogueRow } from './support/inventory_chat_session';
 
 // A write the backend made whose reply never came (the connection cut or timed out on the way
 // back): Save or a completion offered again must not make the record a second time.
@@ -291,6 +292,37 @@ const SITES: Site[] = [
       await expect(journal(page).getByTestId('finish-journal-entry')).toHaveCount(0);
     },
     stored: async (token) => ((await callApi(token, 'GET', '/bot/module/list')) as { module: string }[]).filter((e) => e.module === 'gratitude').length,
+  },
+  {
+    name: 'an inventory\'s "Complete Inventory" ("No" to another)',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await bootSignedIn(page, { token });
+      await openOwnResentmentInventory(page);
+      const chat = inventoryChat(page);
+      await chat.getByTestId('chat-input').fill('I am done with this one.');
+      await chat.getByTestId('send-message').click();
+      await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+      await expect(chat).toHaveAttribute('data-generating', 'false');
+      return token;
+    },
+    write: { method: 'POST', path: '/api/step_assistant/inventory/complete' },
+    make: async (page) => {
+      await inventoryChat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
+    },
+    // Completed, "No" leaves the chat for the catalogue.
+    shown: async (page) => {
+      await expect(inventoryChat(page)).toHaveCount(0);
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
+    },
+    next: 'its catalogue row starts the inventory afresh',
+    offeredAfresh: async (page) => {
+      await resentmentCatalogueRow(page).click();
+      await expect(inventoryChat(page).getByTestId('first-message-buttons')).toBeVisible();
+      await expect(inventoryChat(page).getByTestId('user-message')).toHaveCount(0);
+    },
+    stored: async (token) => ((await callApi(token, 'GET', '/inventories')) as { inventories: unknown[] }).inventories.length,
   },
   {
     name: 'a step\'s "Complete Step" on its questions',

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../api/api_error';
 import { beginNewSession, StepChatRestClientProvider } from '../../api/client_providers';
 import type { EventStreamSubscription } from '../../api/event_stream/event_stream_client';
 import { EventStreamError } from '../../api/event_stream/event_stream_error';
@@ -378,6 +379,32 @@ describe('ChatInventoryStore: completion', () => {
     expect(t.showError).toHaveBeenCalledOnce();
     expect(t.repo.postCompleteMessageAI).toHaveBeenCalledTimes(closingRuns);
     expect(t.store.isLoading).toBe(false);
+  });
+
+  const cut = () => ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/step_assistant/inventory/complete' })) as never;
+  const catalogue = (threadId: string | null) =>
+    ApiResponse.success({ result1: [{ id: 'resentment', inventoryType: 'resentment', inventoryLabel: 'resentment', threadId, description: null, type: 'inventory' }] }) as never;
+  it.each([
+    ['its row no longer resumes the thread', catalogue(null), true],
+    ['its row still resumes the thread', catalogue('thread-1'), false],
+    ['the catalogue read refused', ApiResponse.failure(new Error('500')) as never, false],
+  ])('a completion whose reply was lost, read back with the catalogue (%s): taken as made or told', async (_case, readBack, made) => {
+    const t = await opened();
+    t.repo.postCompleteInventory.mockResolvedValueOnce(cut());
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(readBack);
+    expect(await t.store.postCompleteInventory('resentment', 'thread-1')).toBe(made);
+    await settle();
+    expect(t.showError).toHaveBeenCalledTimes(made ? 0 : 1);
+    expect(t.repo.postCompleteMessageAI).toHaveBeenCalledTimes(made ? 1 : 0);
+    expect(t.store.inventoriesCompleted).toBe(made ? 1 : 0);
+  });
+
+  it('a refused completion (the backend answered) reads nothing back', async () => {
+    const t = await opened();
+    const reads = t.repo.getStepAssistantInventories.mock.calls.length;
+    t.repo.postCompleteInventory.mockResolvedValueOnce(ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/step_assistant/inventory/complete', response: { statusCode: 500, data: {} } })) as never);
+    expect(await t.store.postCompleteInventory('resentment', 'thread-1')).toBe(false);
+    expect(t.repo.getStepAssistantInventories).toHaveBeenCalledTimes(reads);
   });
 
   it.each([

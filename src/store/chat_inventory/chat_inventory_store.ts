@@ -10,6 +10,7 @@ import { QuestionStatusEnum } from '../../enum/question_status_enum';
 import { ChatMessage } from '../../model/chat_message';
 import type { StepAssistantInventoryResult } from '../../model/step_assistant_inventory_result';
 import type { StepChatMessageRequest } from '../../model/step_chat_message_request';
+import { doneUnanswered } from '../../repository/api_response';
 import { ChatHistoryRepository } from '../../repository/chat_history_repository';
 import { ChatInventoryRepository } from '../../repository/chat_inventory_repository';
 import { AppLogger } from '../../service/app_logger';
@@ -469,7 +470,10 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       const reply = await (this.summaryEdits.pending > 0 ? this.summaryEdits.run(send) : send());
       // Answered after sign-out: nothing to tell the next person, and no closing run under their session.
       if (!session.isCurrent() || !reply) return false;
-      if (!reply.isSuccess) {
+      // No reply: the catalogue read again says whether the conversation was closed.
+      const made = await doneUnanswered(reply, () => this.closedAsListed(inventoryType, threadId));
+      if (!session.isCurrent()) return false;
+      if (!reply.isSuccess && !made) {
         this.deps.showError();
         return false;
       }
@@ -486,6 +490,13 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     } finally {
       this.endLoadingIn(session);
     }
+  }
+
+  /** Whether the catalogue, read again, no longer resumes the thread on its type's row. */
+  private async closedAsListed(inventoryType: string, threadId: string): Promise<boolean> {
+    if (!(await this.getStepAssistantInventory())) return false;
+    const row = this.stepAssistantInventoryResult.find((listed) => listed?.inventoryType === inventoryType);
+    return row !== undefined && row !== null && row.threadId !== threadId;
   }
 
   /** The catalogue shows a completion or restart at once: its row resumes the old thread no more, also when its reload is refused. */
