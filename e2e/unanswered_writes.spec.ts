@@ -4,13 +4,12 @@ import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/s
 import { openManageAccountability } from './support/accountability_session';
 import { answer, completeQuestion, openRoute } from './support/step_work_session';
 import { countToasts } from './support/toast_count';
+import { loseReplyOnce, type Cut } from './support/lost_reply';
 import { answerGratitudeJournal } from './late_replies/session_writes';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 
 // A write the backend made whose reply never came (the connection cut or timed out on the way
 // back): Save or a completion offered again must not make the record a second time.
-
-type Cut = 'failed' | 'connectionreset' | 'timedout';
 
 interface Site {
   name: string;
@@ -380,21 +379,6 @@ const SITES: Site[] = [
 test.beforeEach(async () => {
   await resetStandIn();
 });
-
-/** The first such write reaches the backend and is made there, and its reply is cut; how many were. */
-async function loseReplyOnce(page: Page, write: { method: string; path: string }, cut: Cut): Promise<() => number> {
-  let lost = 0;
-  await page.route(
-    (url) => url.pathname === write.path,
-    async (route) => {
-      if (route.request().method() !== write.method || lost > 0) return route.fallback();
-      lost += 1;
-      await route.fetch();
-      await route.abort(cut);
-    },
-  );
-  return () => lost;
-}
 
 for (const site of SITES) {
   for (const cut of ['failed', 'connectionreset', 'timedout'] as Cut[]) {
