@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openFirstAmendsOfNewUser } from './support/deletable_records';
+import { collectionWithQuotes, openFirstAmendsOfNewUser } from './support/deletable_records';
+import { openFavourites } from './support/favourites_session';
+import { openRoute } from './support/step_work_session';
 import { openAssistant } from './support/chat_history_session';
 import { swipeDayCountOpen } from './support/day_count_swipe';
 import { logOutNow } from './support/email_sign_in';
@@ -7,7 +9,7 @@ import { holdReply } from './support/held_reply';
 import { openMyActionsFromHome, swipeOpen as swipeActionOpen, userWithOwnActions } from './support/my_actions_session';
 import { openManageAccountability } from './support/accountability_session';
 import { openSavedList, seedInventories, swipeOpen as swipeSavedOpen } from './support/saved_inventory_session';
-import { signUp } from './support/shell_session';
+import { bootSignedIn, signUp } from './support/shell_session';
 import { callApi, resetStandIn, storePreference } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 import { loseReplyOnce, type Cut } from './support/lost_reply';
@@ -160,6 +162,48 @@ const SITES: Site[] = [
       await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
     },
     stored: (token) => listed(token, '/chatbot_memory/insight_summary', 'insight_list'),
+  },
+  {
+    name: 'a self-discovery entry',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      for (const summary of ['Walk daily', 'Read nightly']) {
+        await callApi(token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary }) });
+      }
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await expect(page.getByTestId('entry-title')).toHaveCount(2);
+      return token;
+    },
+    write: { method: 'DELETE', path: /^\/api\/bot\/module\/delete$/ },
+    readBack: '/api/bot/module/list',
+    rows: (page) => page.getByTestId('entry-title'),
+    remove: async (page) => {
+      await page.getByTestId('entry-menu').first().click();
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+    },
+    stored: async (token) => ((await callApi(token, 'GET', '/bot/module/list')) as unknown[]).length,
+  },
+  {
+    name: 'a collection, from its page',
+    open: async (page) => {
+      const token = await collectionWithQuotes();
+      await openFavourites(page, token);
+      await top(page).getByTestId('collection-item').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+      return token;
+    },
+    write: { method: 'DELETE', path: /^\/api\/collections$/ },
+    readBack: '/api/collections',
+    rows: (page) => page.getByTestId('collection-item'),
+    remove: async (page) => {
+      await top(page).getByTestId('collection-more').click();
+      await page.getByText('Delete', { exact: true }).click();
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    after: (page) => expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote'),
+    stored: (token) => listed(token, '/collections', 'collections'),
   },
 ];
 
