@@ -28,6 +28,8 @@ interface Site {
   readBack: string;
   /** The rows the user sees. */
   rows: (page: Page) => Locator;
+  /** How many rows show before the delete: all the backend holds unless said. */
+  shownBefore?: number;
   /** Deletes the first row as the user would. */
   remove: (page: Page) => Promise<void>;
   /** What else an accepted delete leaves on screen (a pane closed, a page popped). */
@@ -52,10 +54,12 @@ async function openDayCounts(page: Page): Promise<string> {
   await expect(page.getByTestId('day-count-row-label')).toHaveText(['First', 'Second']);
   return token;
 }
-const dayCounts: Pick<Site, 'write' | 'readBack' | 'rows' | 'remove' | 'stored'> = {
+const dayCounts: Pick<Site, 'write' | 'readBack' | 'rows' | 'shownBefore' | 'remove' | 'stored'> = {
   write: { method: 'DELETE', path: /^\/api\/day_count\/\d+$/ },
   readBack: '/api/day_count',
+  // The primary count heads the screen outside the rows.
   rows: (page) => page.getByTestId('day-count-row'),
+  shownBefore: 2,
   remove: async (page) => {
     await swipeDayCountOpen(page, page.getByTestId('day-count-row').first());
     await page.getByTestId('day-count-row').first().getByTestId('day-count-delete').click();
@@ -225,8 +229,9 @@ for (const site of SITES) {
   for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
     test(`${site.name}, deleted by the backend, its reply lost (${cut}): the row stays gone, with no toast`, async ({ page }) => {
       const token = await site.open(page);
-      const shownBefore = await site.rows(page).count();
       const storedBefore = await site.stored(token);
+      const shownBefore = site.shownBefore ?? storedBefore;
+      await expect(site.rows(page)).toHaveCount(shownBefore);
       const lost = await loseReplyOnce(page, site.write, cut);
       const readsAnswered = readsAfterLoss(page, site.readBack, lost);
       const toasts = await countToasts(page);
