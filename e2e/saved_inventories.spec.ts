@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { captureSharedFiles, MARCH_3_2024, pdfFacts, seedInventories, sharedPdf } from './support/saved_inventory_session';
+import { captureSharedFiles, MARCH_3_2024, openSavedList, pdfFacts, seedInventories, sharedPdf, swipeOpen } from './support/saved_inventory_session';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { holdReply } from './support/held_reply';
 import { inventoryChat, openOwnResentmentInventory } from './support/inventory_chat_session';
@@ -16,30 +16,6 @@ test.beforeEach(async () => {
 
 const listScreen = (page: Page) => page.getByTestId('saved-by-inventory-type-screen');
 const rows = (page: Page) => listScreen(page).getByTestId('saved-inventory-row');
-
-async function openSavedList(page: Page, token: string, typeId: string, inventoryLabel: string, { methodology = 'inventory', dark = false } = {}) {
-  await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
-  await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.appStore().isDarkMode)).toBe(dark);
-  await page.evaluate((m) => window.__lumoraShellTest!.setInventoryMethodology(m), methodology);
-  await openRoute(page, '/inventorySavedByType', {
-    inventoryType: { label: typeId, typeId, createdAt: null, id: null, isRemoved: false },
-    inventoryLabel,
-  });
-  await expect(listScreen(page)).toBeVisible();
-}
-
-/** Slides a row towards the start edge, as a finger would. */
-async function swipeOpen(page: Page, index: number): Promise<void> {
-  const box = (await rows(page).nth(index).getByTestId('saved-inventory-card').boundingBox())!;
-  const y = box.y + box.height / 2;
-  // A pane closed by its own delete button keeps the page from taking a gesture for a moment.
-  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
-  await page.mouse.move(box.x + box.width - 40, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 160, y, { steps: 6 });
-  await page.mouse.up();
-  await expect(rows(page).nth(index).locator('[data-swipe-row]')).toHaveAttribute('data-pane-open', 'true');
-}
 
 async function savedCount(token: string, type: string): Promise<number> {
   const reply = await fetch(`${BACKEND_URL}/api/inventories?type=${type}`, { headers: { Authorization: token } });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { isApi, record } from './support/api_requests';
 import { holdReply } from './support/held_reply';
 import { signUp } from './support/shell_session';
+import { swipeOpen } from './support/my_actions_session';
 import { callApi as api, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // My Actions against the stand-in: adding, ticking off (sent after a quiet period), editing,
@@ -34,21 +35,6 @@ async function openMyActions(page: Page, token: string): Promise<void> {
   await expect(page.getByTestId('today-actions-tile').getByTestId('loading-indicator')).toHaveCount(0, { timeout: 10_000 });
   await page.getByTestId('today-actions-tile').click();
   await expect(page.getByTestId('today-action-screen')).toBeVisible();
-}
-
-async function swipeOpen(page: Page, text: string): Promise<void> {
-  const face = row(page, text).getByTestId('my-action-swipe');
-  const box = (await face.boundingBox())!;
-  // From the middle: the face covers it wherever it is in its slide, the pane never does.
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  // A dialog closed from its button keeps the page from taking a gesture for a moment.
-  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (const dx of [20, 40, 60, 80]) await page.mouse.move(x - dx, y);
-  await page.mouse.up();
-  await expect(face).toHaveAttribute('data-pane-open', 'true');
 }
 
 test.beforeEach(async () => {

@@ -6,14 +6,13 @@ import { answer, completeQuestion, openRoute } from './support/step_work_session
 import { countToasts } from './support/toast_count';
 import { holdReply } from './support/held_reply';
 import { logOutNow, newPerson, openApp, signIn } from './support/email_sign_in';
+import { loseReplyOnce, type Cut } from './support/lost_reply';
 import { answerGratitudeJournal } from './late_replies/session_writes';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { inventoryChat, openOwnResentmentInventory, resentmentCatalogueRow } from './support/inventory_chat_session';
 
 // A write the backend made whose reply never came (the connection cut or timed out on the way
 // back): Save or a completion offered again must not make the record a second time.
-
-type Cut = 'failed' | 'connectionreset' | 'timedout';
 
 interface Site {
   name: string;
@@ -414,21 +413,6 @@ const SITES: Site[] = [
 test.beforeEach(async () => {
   await resetStandIn();
 });
-
-/** The first such write reaches the backend and is made there, and its reply is cut; how many were. */
-async function loseReplyOnce(page: Page, write: { method: string; path: string }, cut: Cut): Promise<() => number> {
-  let lost = 0;
-  await page.route(
-    (url) => url.pathname === write.path,
-    async (route) => {
-      if (route.request().method() !== write.method || lost > 0) return route.fallback();
-      lost += 1;
-      await route.fetch();
-      await route.abort(cut);
-    },
-  );
-  return () => lost;
-}
 
 for (const site of SITES) {
   for (const cut of ['failed', 'connectionreset', 'timedout'] as Cut[]) {

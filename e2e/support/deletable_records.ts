@@ -17,6 +17,11 @@ export async function collectionWithQuotes(): Promise<string> {
 
 /** The amends of Jo and Sam: the list, then Jo's detail over it. */
 export async function openFirstAmends(page: Page): Promise<void> {
+  await openFirstAmendsOfNewUser(page);
+}
+
+/** As `openFirstAmends`; gives the user's token. */
+export async function openFirstAmendsOfNewUser(page: Page): Promise<string> {
   const token = await signUp('lumora');
   for (const subject of ['Jo', 'Sam']) {
     await callApi(token, 'POST', '/inventories/create_amends', { subject, harms: `Hurt ${subject}`, amends: `Call ${subject}`, completed_at: null });
@@ -25,6 +30,7 @@ export async function openFirstAmends(page: Page): Promise<void> {
   await openRoute(page, '/amendsListInventory', undefined);
   await top(page).getByTestId('amends-row').first().click();
   await expect(top(page)).toHaveAttribute('data-route', '/amendsDetailScreen');
+  return token;
 }
 
 const journal = (page: Page) => page.getByTestId('category-chat-screen');

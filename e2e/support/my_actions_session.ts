@@ -22,3 +22,19 @@ export async function openMyActionsFromHome(page: Page, token: string, firstActi
   await page.getByTestId('today-actions-tile').click();
   await expect(page.getByTestId('today-action-screen')).toBeVisible();
 }
+
+/** Slides a My Actions row towards the start edge, as a finger would, uncovering its edit and delete. */
+export async function swipeOpen(page: Page, text: string): Promise<void> {
+  const face = page.getByTestId('my-action-row').filter({ hasText: text }).getByTestId('my-action-swipe');
+  const box = (await face.boundingBox())!;
+  // From the middle: the face covers it wherever it is in its slide, the pane never does.
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // A dialog closed from its button keeps the page from taking a gesture for a moment.
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (const dx of [20, 40, 60, 80]) await page.mouse.move(x - dx, y);
+  await page.mouse.up();
+  await expect(face).toHaveAttribute('data-pane-open', 'true');
+}

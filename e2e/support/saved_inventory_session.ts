@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import { inflateSync } from 'node:zlib';
+import { bootSignedIn } from './shell_session';
 import { BACKEND_URL } from './stand_in';
+import { openRoute } from './step_work_session';
 
 // Saved inventories for the browser tests: seeding through the stand-in, and a look inside
 // the PDFs the app hands to the share sheet.
@@ -70,4 +72,30 @@ export function pdfFacts(bytes: Buffer): PdfFacts {
   const predicted = /\/Predictor (\d+)/.test(head);
   const at = predicted ? 1 : 0;
   return { pages, mediaBox, cornerPixel: [data[at], data[at + 1], data[at + 2]] };
+}
+
+/** The saved inventories of a type, opened by address over the signed-in shell. */
+export async function openSavedList(page: Page, token: string, typeId: string, inventoryLabel: string, { methodology = 'inventory', dark = false } = {}) {
+  await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
+  await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.appStore().isDarkMode)).toBe(dark);
+  await page.evaluate((m) => window.__lumoraShellTest!.setInventoryMethodology(m), methodology);
+  await openRoute(page, '/inventorySavedByType', {
+    inventoryType: { label: typeId, typeId, createdAt: null, id: null, isRemoved: false },
+    inventoryLabel,
+  });
+  await expect(page.getByTestId('saved-by-inventory-type-screen')).toBeVisible();
+}
+
+/** Slides a saved inventory's row towards the start edge, as a finger would. */
+export async function swipeOpen(page: Page, index: number): Promise<void> {
+  const row = page.getByTestId('saved-by-inventory-type-screen').getByTestId('saved-inventory-row').nth(index);
+  const box = (await row.getByTestId('saved-inventory-card').boundingBox())!;
+  const y = box.y + box.height / 2;
+  // A pane closed by its own delete button keeps the page from taking a gesture for a moment.
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await page.mouse.move(box.x + box.width - 40, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 160, y, { steps: 6 });
+  await page.mouse.up();
+  await expect(row.locator('[data-swipe-row]')).toHaveAttribute('data-pane-open', 'true');
 }

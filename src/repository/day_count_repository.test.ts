@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiError } from '../api/api_error';
 import { DayCountModel } from '../model/day_count';
 import { DayCountParamModel } from '../model/day_count_param';
 import { AppLogger } from '../service/app_logger';
@@ -47,11 +48,13 @@ describe('day counts', () => {
     expect(reply.status).toBe(Status.error);
   });
 
-  it('deleting is quiet on failure and removes the count', async () => {
+  it('deleting removes the count; a refusal keeps its error, so a lost reply can be told from it', async () => {
     const id = (await repo().createDayCount(DayCountParamModel.make({ startedAt: Date.now() }))).data!.dayCount.id!;
     expect((await repo().deleteDayCount(id)).data).toBe(true);
     expect((await repo().getDayCounts()).data?.dayCounts).toEqual([]);
     const again = await repo().deleteDayCount(id);
-    expect([again.status, again.error]).toEqual([Status.error, false]);
+    expect(again.status).toBe(Status.error);
+    expect(again.error).toBeInstanceOf(ApiError);
+    expect([(again.error as ApiError).statusCode, again.gotNoReply]).toEqual([404, false]);
   });
 });

@@ -4,7 +4,7 @@ import type { DayCount } from '../model/day_count';
 import type { DayCountParam } from '../model/day_count_param';
 import type { DayCountResponse } from '../model/day_count_response';
 import type { DayCountsResponse } from '../model/day_counts_response';
-import { ApiResponse, repositoryQuietDone, repositoryResult } from './api_response';
+import { ApiResponse, repositoryDone, repositoryResult } from './api_response';
 
 /** The user's day counts. */
 export class DayCountRepository {
@@ -40,8 +40,9 @@ export class DayCountRepository {
     );
   }
 
-  deleteDayCount(id: number): Promise<ApiResponse<true, false>> {
-    return repositoryQuietDone(
+  /** The error tells a lost reply from a refusal. */
+  deleteDayCount(id: number): Promise<ApiResponse<true>> {
+    return repositoryDone(
       'DayCountRepository.deleteDayCount',
       RestClientProvider.client,
       (client) => DayCountApi.deleteDayCount(client, id),

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiError } from '../api/api_error';
 import { saveInventory } from '../../dev-backend/features/inventories';
 import { AppLogger } from '../service/app_logger';
 import { Status } from './api_response';
@@ -51,7 +52,8 @@ describe('saved inventories and amends', () => {
 
     await standIn.signIn();
     const foreign = await repo().deleteAmends(entry.id!);
-    expect([foreign.status, foreign.error]).toEqual([Status.error, false]);
+    // The error is kept: a refusal is told from a lost reply.
+    expect([foreign.status, (foreign.error as ApiError).statusCode, foreign.gotNoReply]).toEqual([Status.error, 404, false]);
   });
 });
 

@@ -4,7 +4,7 @@ import type { AmendsDetail } from '../model/amends_detail';
 import type { FearResponse } from '../model/fear_response';
 import type { InventoryAmends } from '../model/inventory_amends';
 import type { InventorySavedByType } from '../model/inventory_saved_by_type';
-import { ApiResponse, repositoryQuietDone, repositoryResult } from './api_response';
+import { ApiResponse, repositoryDone, repositoryResult } from './api_response';
 
 const inventoryNames: Readonly<Record<string, string>> = {
   resentment: 'Resentments',
@@ -47,9 +47,10 @@ export class InventoriesRepository {
     );
   }
 
-  deleteSavedInventoryById(id: number, typeKey: string, isFear: boolean): Promise<ApiResponse<true, false>> {
+  /** The error tells a lost reply from a refusal. */
+  deleteSavedInventoryById(id: number, typeKey: string, isFear: boolean): Promise<ApiResponse<true>> {
     const body = { is_fear: isFear, type: typeKey, inventory_type: inventoryNameById(typeKey) };
-    return repositoryQuietDone('InventoriesRepository.deleteSavedInventoryById', RestClientProvider.client, (client) =>
+    return repositoryDone('InventoriesRepository.deleteSavedInventoryById', RestClientProvider.client, (client) =>
       InventoriesApi.deleteSavedInventoryById(client, id, body),
     );
   }
@@ -68,8 +69,9 @@ export class InventoriesRepository {
     );
   }
 
-  deleteAmends(id: number): Promise<ApiResponse<true, false>> {
-    return repositoryQuietDone('InventoriesRepository.deleteAmends', RestClientProvider.client, (client) =>
+  /** The error tells a lost reply from a refusal. */
+  deleteAmends(id: number): Promise<ApiResponse<true>> {
+    return repositoryDone('InventoriesRepository.deleteAmends', RestClientProvider.client, (client) =>
       InventoriesApi.deleteAmends(client, id),
     );
   }

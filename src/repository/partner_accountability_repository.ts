@@ -56,8 +56,9 @@ export class PartnerAccountabilityRepository {
     );
   }
 
-  deletePartner(id: string): Promise<ApiResponse<true, false>> {
-    return repositoryQuietDone('PartnerAccountabilityRepository.deletePartner', RestClientProvider.client, (client) =>
+  /** The error tells a lost reply from a refusal. */
+  deletePartner(id: string): Promise<ApiResponse<true>> {
+    return repositoryDone('PartnerAccountabilityRepository.deletePartner', RestClientProvider.client, (client) =>
       AccountabilityApi.deletePartner(client, { id }),
     );
   }

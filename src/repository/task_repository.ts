@@ -3,7 +3,7 @@ import { RestClientProvider } from '../api/client_providers';
 import { TaskParamModel } from '../model/task_param';
 import type { TaskResponse } from '../model/task_response';
 import type { TasksResponse } from '../model/tasks_response';
-import { ApiResponse, repositoryQuietDone, repositoryResult } from './api_response';
+import { ApiResponse, repositoryDone, repositoryResult } from './api_response';
 
 /** Today's actions: list, complete, undo, delete. */
 export class TaskRepository {
@@ -36,8 +36,9 @@ export class TaskRepository {
     );
   }
 
-  deleteTask(isSystemTask: boolean, taskText: string | null, taskId: number): Promise<ApiResponse<true, false>> {
+  /** The error tells a lost reply from a refusal. */
+  deleteTask(isSystemTask: boolean, taskText: string | null, taskId: number): Promise<ApiResponse<true>> {
     const param = TaskParamModel.make({ taskId, isSystemTask, systemTaskTitle: taskText });
-    return repositoryQuietDone('TaskRepository.deleteTask', RestClientProvider.client, (client) => TasksApi.deleteTask(client, param));
+    return repositoryDone('TaskRepository.deleteTask', RestClientProvider.client, (client) => TasksApi.deleteTask(client, param));
   }
 }

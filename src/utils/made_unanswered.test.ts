@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/api_error';
-import { madeUnanswered } from './made_unanswered';
+import { goneUnanswered, madeUnanswered } from './made_unanswered';
 
 interface Entry {
   id: number | null;
@@ -30,6 +30,26 @@ describe('madeUnanswered', () => {
     const readAgain = vi.fn(async () => read);
     const made = await madeUnanswered<Entry, number>(error, readAgain, new Set(known), (e) => e.id, (e) => e.label === 'Sent');
     expect(made?.id).toBe(found);
+    expect(readAgain).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+});
+
+describe('goneUnanswered', () => {
+  const listed: Entry[] = [
+    { id: 1, label: 'Kept' },
+    { id: 3, label: 'Other' },
+  ];
+
+  it.each([
+    { case: 'a lost reply, the record no longer listed', error: lost, id: 2, read: listed, gone: true, asked: true },
+    { case: 'a lost reply, the record still listed', error: lost, id: 1, read: listed, gone: false, asked: true },
+    { case: 'a lost reply, the list read empty', error: lost, id: 1, read: [], gone: true, asked: true },
+    { case: 'a lost reply, the read again failing', error: lost, id: 2, read: undefined, gone: false, asked: true },
+    { case: 'a bad reply', error: refused, id: 2, read: listed, gone: false, asked: false },
+    { case: 'a cancelled request', error: cancelled, id: 2, read: listed, gone: false, asked: false },
+  ])('$case', async ({ error, id, read, gone, asked }) => {
+    const readAgain = vi.fn(async () => read);
+    expect(await goneUnanswered<Entry>(error, readAgain, (e) => e.id === id)).toBe(gone);
     expect(readAgain).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 });

@@ -29,3 +29,16 @@ export async function madeUnanswered<T, Id>(
     }),
   );
 }
+
+/**
+ * A delete whose reply never came may still have been made: true when the list read again no
+ * longer holds the record, so that it is not put back to be refused. False for any other
+ * failure, for a read again that fails, or when the record is still listed.
+ */
+export async function goneUnanswered<T>(
+  error: unknown,
+  readAgain: () => Promise<readonly T[] | undefined>,
+  isIt: (record: T) => boolean,
+): Promise<boolean> {
+  return (await readBackUnanswered(error, async () => (await readAgain())?.some(isIt) === false || undefined)) === true;
+}

@@ -10,7 +10,7 @@ import { AppLogger } from '../../service/app_logger';
 import { LatestRequest } from '../../utils/latest_request';
 import { showToastError } from '../../widgets/toast/toasts';
 import { takeOnce } from '../../utils/take_once';
-import { madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
+import { goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
 
 export type AmendsRepositoryLike = Pick<InventoriesRepository, 'getInventoryAmends' | 'createAmends' | 'doPostAmends' | 'deleteAmends'>;
 
@@ -235,7 +235,14 @@ export class AmendsInventoriesStore {
       const reply = await this.repository.deleteAmends(id);
       this.changes += 1;
       if (!session.isCurrent()) return false;
-      if (reply.isSuccess) {
+      // No reply: the list read again tells whether the entry is gone.
+      const gone =
+        reply.isSuccess ||
+        (await goneUnanswered(reply.error, async () => ((await this.getInventoryAmends()) ? (this.fetched ?? undefined) : undefined), (entry) => entry.id === id));
+      if (!session.isCurrent()) return false;
+      if (gone) {
+        // The read back already holds the list without it.
+        if (!reply.isSuccess) return true;
         await this.reloadAfter((list) => list.filter((entry) => entry.id !== id), shown);
         return true;
       }

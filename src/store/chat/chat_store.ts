@@ -19,7 +19,7 @@ import { routeOnTopNow } from '../../router/router';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { LatestRequest } from '../../utils/latest_request';
 import { ListedIds } from '../../utils/listed_ids';
-import { madeUnanswered } from '../../utils/made_unanswered';
+import { goneUnanswered, madeUnanswered } from '../../utils/made_unanswered';
 import { RecordWriteQueues } from '../../utils/write_queue';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import type { SessionReset } from '../../app/session_reset';
@@ -1088,7 +1088,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       if (!added && this.entriesListed && session.isCurrent()) {
         const made = await madeUnanswered(
           reply.error,
-          async () => ((await this.getBotModuleList()) ? this.botModuleList : undefined),
+          () => this.entriesReadAgain(),
           listedBefore,
           (entry) => entry.id,
           (entry) => sameEntry({ module, journal }, entry),
@@ -1141,13 +1141,22 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     const session = markSession();
     runInAction(() => this.deletingEntryIds.add(id));
     try {
-      const deleted = await this.entryRenames.afterRenames(id, async () => session.isCurrent() && (await this.deps.chatRepository.deleteBotModule({ module_id: id })).isSuccess);
+      const deleted = await this.entryRenames.afterRenames(id, async () => {
+        if (!session.isCurrent()) return false;
+        const reply = await this.deps.chatRepository.deleteBotModule({ module_id: id });
+        return reply.isSuccess || (session.isCurrent() && (await goneUnanswered(reply.error, () => this.entriesReadAgain(), (entry) => entry.id === id)));
+      });
       // Gone at once: a refused reload after it must not list it to open or change again.
       if (deleted && session.isCurrent()) this.removeBotModuleEntry(id);
       return deleted;
     } finally {
       if (session.isCurrent()) runInAction(() => this.deletingEntryIds.delete(id));
     }
+  }
+
+  /** The entries as the list read again holds them; undefined when it could not be read. */
+  private async entriesReadAgain(): Promise<readonly BotModuleListResponse[] | undefined> {
+    return (await this.getBotModuleList()) ? this.botModuleList : undefined;
   }
 
   /** True while the entry's delete is on its way. */

@@ -10,7 +10,7 @@ import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { InFlight } from '../../utils/in_flight';
 import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { LatestRequest } from '../../utils/latest_request';
-import { madeUnanswered } from '../../utils/made_unanswered';
+import { goneUnanswered, madeUnanswered } from '../../utils/made_unanswered';
 import { RecordWriteQueues } from '../../utils/write_queue';
 
 export type CollectionRepositoryLike = Pick<
@@ -294,7 +294,7 @@ export class CollectionStore implements SessionReset {
       ? reply.data
       : await madeUnanswered(
           reply.error,
-          async () => ((await this.getCollections()) ? this.collections : undefined),
+          () => this.collectionsReadAgain(),
           known,
           (held) => held.id,
           (held) => held.label === label,
@@ -356,17 +356,26 @@ export class CollectionStore implements SessionReset {
       // Its renames and adds still on their way end first: nothing changes the collection once it is gone.
       await Promise.allSettled(this.addsTo(collectionId));
       let reply: ApiResponse<true> | undefined;
+      let gone = false;
       await this.renames.run(collectionId, session, async () => {
         reply = await this.repository.deleteCollection(collectionId);
-        return reply.isSuccess;
+        // No reply: the collections read again tell whether it is gone.
+        gone = reply.isSuccess || (session.isCurrent() && (await goneUnanswered(reply.error, () => this.collectionsReadAgain(), (held) => held.id === collectionId)));
+        return gone;
       });
-      if (!reply?.isSuccess || !session.isCurrent()) return false;
+      if (!gone || !session.isCurrent()) return false;
       this.changeListed((list) => list.filter((held) => held.id !== collectionId));
-      await this.getCollections();
+      // The read back already holds the list without it.
+      if (reply?.isSuccess) await this.getCollections();
       return true;
     } finally {
       runInAction(() => this.deletingIds.delete(collectionId));
     }
+  }
+
+  /** The collections as read again; undefined when they could not be read. */
+  private async collectionsReadAgain(): Promise<readonly Collection[] | undefined> {
+    return (await this.getCollections()) ? this.collections : undefined;
   }
 
   /**

@@ -9,7 +9,7 @@ import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { moveEntry, orderForMovedDayCount, orderForNewDayCount, swapForMakePrimary } from './day_count_order';
 import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { LatestRequest } from '../../utils/latest_request';
-import { madeUnanswered } from '../../utils/made_unanswered';
+import { goneUnanswered, madeUnanswered } from '../../utils/made_unanswered';
 import { WriteQueue } from '../../utils/write_queue';
 
 export type DayCountRepositoryLike = Pick<DayCountRepository, 'getDayCounts' | 'createDayCount' | 'updateDayCount' | 'deleteDayCount'>;
@@ -301,6 +301,15 @@ export class DayCountStore {
     return made !== undefined;
   }
 
+  /** A deletion that got no reply was made when the counts read again no longer hold it. */
+  private deletedUnanswered(error: unknown, id: number): Promise<boolean> {
+    return goneUnanswered(
+      error,
+      async () => ((await this.loadDayCounts()) === 'loaded' ? [this.primaryDayCount, ...this.dayCounts] : undefined),
+      (c) => c.id === id,
+    );
+  }
+
   /**
    * Sends the whole count; on success the backend's copy takes the place of the primary (for a
    * primary count) or of the list entry with the same id (unless `isMakePrimary`). Callers pass
@@ -504,7 +513,8 @@ export class DayCountStore {
       collapse();
       let ok = false;
       try {
-        ok = (await this.repository.deleteDayCount(id)).isSuccess;
+        const reply = await this.repository.deleteDayCount(id);
+        ok = reply.isSuccess || (await this.deletedUnanswered(reply.error, id));
       } catch (error) {
         logError('deleteDayCount', error);
       }

@@ -20,7 +20,7 @@ import { Debounce } from '../../utils/debounce';
 import { isPageLeaving } from '../../api/page_leaving';
 import { InFlight } from '../../utils/in_flight';
 import { LatestRequest } from '../../utils/latest_request';
-import { madeUnanswered } from '../../utils/made_unanswered';
+import { goneUnanswered, madeUnanswered } from '../../utils/made_unanswered';
 import { doneUnanswered } from '../../repository/api_response';
 import { showToastError } from '../../widgets/toast/toasts';
 
@@ -548,6 +548,12 @@ export class HomeStore {
           const at = this.tasks.findIndex((t) => t.id === taskId);
           if (at >= 0) this.tasks.splice(at, 1);
         });
+      },
+      // Home's load is the only read of the day's actions: one without the task shows it gone.
+      async (error) => {
+        const gone = await goneUnanswered(error, async () => ((await this.getAggregateHome()) ? this.tasks : undefined), (t) => t.id === taskId);
+        if (gone && taskId !== null) this.noteTaskWritten(taskId);
+        return gone;
       },
     );
   }

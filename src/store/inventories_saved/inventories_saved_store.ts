@@ -8,6 +8,7 @@ import { InventoriesRepository } from '../../repository/inventories_repository';
 import type { ApiResponse } from '../../repository/api_response';
 import { AppLogger } from '../../service/app_logger';
 import { LatestRequest } from '../../utils/latest_request';
+import { goneUnanswered } from '../../utils/made_unanswered';
 import { showToastError } from '../../widgets/toast/toasts';
 import { savedInventoryDeletes } from './saved_inventory_deletes';
 
@@ -119,7 +120,12 @@ export class InventoriesSavedStore {
     const ended = savedInventoryDeletes.begin(id);
     let deleted = false;
     try {
-      deleted = (await this.repository.deleteSavedInventoryById(id, type, isFear)).isSuccess;
+      const reply = await this.repository.deleteSavedInventoryById(id, type, isFear);
+      // No reply: the type's list read again tells whether the inventory is gone.
+      deleted =
+        reply.isSuccess ||
+        (session.isCurrent() &&
+          (await goneUnanswered(reply.error, async () => (await this.repository.getInventoriesSaved(type)).data?.inventories ?? undefined, (entry) => entry.id === id)));
     } catch (error) {
       AppLogger.instance.e(`InventoriesSavedStore.deleteSavedInventoryById failed: ${describeFailure(error)}`);
     } finally {

@@ -5,6 +5,7 @@ import type { MemoryResponse } from '../../model/memory_response';
 import { MemoryRepository } from '../../repository/memory_repository';
 import type { ApiResponse } from '../../repository/api_response';
 import { LatestRequest } from '../../utils/latest_request';
+import { goneUnanswered } from '../../utils/made_unanswered';
 import { TypedDrafts } from '../../utils/typed_drafts';
 import { RecordWriteQueues } from '../../utils/write_queue';
 import { ChatPageHolder } from '../chat/chat_page_holder';
@@ -242,7 +243,10 @@ export class MemoryStore implements SessionReset {
     const session = markSession();
     runInAction(() => this.deletingInsightIds.add(id));
     try {
-      const deleted = await this.writes.run(`report:${id}`, session, async () => (await this.repository.deleteMemoryInsightSummary(id)).isSuccess);
+      const deleted = await this.writes.run(`report:${id}`, session, async () => {
+        const reply = await this.repository.deleteMemoryInsightSummary(id);
+        return reply.isSuccess || (session.isCurrent() && (await goneUnanswered(reply.error, () => this.reportsReadAgain(), (entry) => entry.id === id)));
+      });
       if (!deleted) return false;
       // After sign-out there are no reports of this user's to read.
       if (!session.isCurrent()) return true;
@@ -253,6 +257,12 @@ export class MemoryStore implements SessionReset {
     } finally {
       if (session.isCurrent()) runInAction(() => this.deletingInsightIds.delete(id));
     }
+  }
+
+  /** The past reports as the backend now lists them, shown or not; undefined when they could not be read. */
+  private async reportsReadAgain(): Promise<Record<string, unknown>[] | undefined> {
+    const summary = summaryOf(await this.repository.getMemoryInsightSummary());
+    return summary && (summary.insight_list as unknown[]).filter(isRecord);
   }
 
   private setInsightList(list: InsightReportEntry[]): void {

@@ -16,7 +16,7 @@ import { PartnerAccountabilityRepository } from '../../repository/partner_accoun
 import { AppLogger } from '../../service/app_logger';
 import { showToastError } from '../../widgets/toast/toasts';
 import { LatestRequest } from '../../utils/latest_request';
-import { madeUnanswered } from '../../utils/made_unanswered';
+import { goneUnanswered, madeUnanswered } from '../../utils/made_unanswered';
 import { WriteQueue } from '../../utils/write_queue';
 
 export type PartnerAccountabilityRepositoryLike = Pick<
@@ -210,7 +210,7 @@ export class PartnerAccountabilityStore {
       (async (error: unknown) =>
         (await madeUnanswered(
           error,
-          async () => ((await this.getAccountabilityReports()) ? (this.accountabilityPartner?.partners ?? []) : undefined),
+          () => this.partnersReadAgain(),
           known,
           (partner) => partner.id,
           (partner) => partner.partnerName === report.partnerName && partner.partnerEmail?.trim() === report.partnerEmail?.trim(),
@@ -233,7 +233,22 @@ export class PartnerAccountabilityStore {
 
   /** True when the backend removed the partner; resolves after the following settings fetch. */
   deletePartner(id: string): Promise<boolean> {
-    return this.writePartner('deletePartner', () => this.repository.deletePartner(id), (partners) => partners.filter((held) => held.id !== id));
+    return this.writePartner(
+      'deletePartner',
+      () => this.repository.deletePartner(id),
+      (partners) => partners.filter((held) => held.id !== id),
+      (error) =>
+        goneUnanswered(
+          error,
+          () => this.partnersReadAgain(),
+          (held) => held.id === id,
+        ),
+    );
+  }
+
+  /** The partners as the settings read again hold them; undefined when the read fails. */
+  private async partnersReadAgain(): Promise<readonly Partners[] | undefined> {
+    return (await this.getAccountabilityReports()) ? (this.accountabilityPartner?.partners ?? []) : undefined;
   }
 
   private countPartnerWrite(change: 1 | -1): void {

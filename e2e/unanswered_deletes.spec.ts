@@ -1,0 +1,284 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { collectionWithQuotes, openFirstAmendsOfNewUser } from './support/deletable_records';
+import { openFavourites } from './support/favourites_session';
+import { openRoute } from './support/step_work_session';
+import { openAssistant } from './support/chat_history_session';
+import { swipeDayCountOpen } from './support/day_count_swipe';
+import { logOutNow } from './support/email_sign_in';
+import { holdReply } from './support/held_reply';
+import { openMyActionsFromHome, swipeOpen as swipeActionOpen, userWithOwnActions } from './support/my_actions_session';
+import { openManageAccountability } from './support/accountability_session';
+import { openSavedList, seedInventories, swipeOpen as swipeSavedOpen } from './support/saved_inventory_session';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { callApi, resetStandIn, storePreference } from './support/stand_in';
+import { countToasts } from './support/toast_count';
+import { loseReplyOnce, type Cut } from './support/lost_reply';
+
+// A delete the backend made whose reply never came (the connection cut or timed out on the way
+// back): the row stays gone with no error, as after an accepted delete, and is never offered to
+// delete again only to be refused.
+
+interface Site {
+  name: string;
+  /** Signs a user up with two records, opens the screen that lists them, and returns the token. */
+  open: (page: Page) => Promise<string>;
+  /** The delete whose reply is lost. */
+  write: { method: string; path: RegExp };
+  /** The read that tells what the backend holds. */
+  readBack: string;
+  /** The rows the user sees. */
+  rows: (page: Page) => Locator;
+  /** How many rows show before the delete: all the backend holds unless said. */
+  shownBefore?: number;
+  /** Deletes the first row as the user would. */
+  remove: (page: Page) => Promise<void>;
+  /** What else an accepted delete leaves on screen (a pane closed, a page popped). */
+  after?: (page: Page) => Promise<void>;
+  /** How many of the records the backend holds. */
+  stored: (token: string) => Promise<number>;
+}
+
+const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+const yes = (page: Page) => page.getByRole('button', { name: 'Yes, delete' });
+const listed = async (token: string, path: string, key: string) => ((await callApi(token, 'GET', path)) as Record<string, unknown[]>)[key].length;
+
+async function openDayCounts(page: Page): Promise<string> {
+  const token = await signUp('lumora');
+  const started = Date.now() - 7_200_000;
+  for (const [order, label] of ['Main', 'First', 'Second'].entries()) {
+    await callApi(token, 'POST', '/day_count', { started_at: started, is_primary: order === 0, label, order });
+  }
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await page.getByTestId('sobriety-counter').click({ timeout: 15_000 });
+  await expect(page.getByTestId('day-count-row-label')).toHaveText(['First', 'Second']);
+  return token;
+}
+const dayCounts: Pick<Site, 'write' | 'readBack' | 'rows' | 'shownBefore' | 'remove' | 'stored'> = {
+  write: { method: 'DELETE', path: /^\/api\/day_count\/\d+$/ },
+  readBack: '/api/day_count',
+  // The primary count heads the screen outside the rows.
+  rows: (page) => page.getByTestId('day-count-row'),
+  shownBefore: 2,
+  remove: async (page) => {
+    await swipeDayCountOpen(page, page.getByTestId('day-count-row').first());
+    await page.getByTestId('day-count-row').first().getByTestId('day-count-delete').click();
+  },
+  stored: (token) => listed(token, '/day_count', 'day_counts'),
+};
+
+const resentment = (title: string) => ({ title, type: 'resentment', entries: [{ question_id: 'q1', question_label: 'Who?', options: ['My boss'], notes: null }] });
+const partnerCard = (page: Page) => page.getByTestId('partner-card');
+const reportCards = (page: Page) => page.getByTestId('insights-report-screen').getByTestId('insight-history-card');
+
+const SITES: Site[] = [
+  { name: 'a day count', open: openDayCounts, ...dayCounts },
+  {
+    name: 'an own action in My Actions',
+    open: async (page) => {
+      const token = await userWithOwnActions(['Walk', 'Read']);
+      await openMyActionsFromHome(page, token, 'Walk');
+      return token;
+    },
+    write: { method: 'DELETE', path: /^\/api\/task$/ },
+    readBack: '/api/aggregate/home',
+    rows: (page) => page.getByTestId('my-action-row'),
+    remove: async (page) => {
+      await swipeActionOpen(page, 'Walk');
+      await page.getByTestId('my-action-row').filter({ hasText: 'Walk' }).getByTestId('my-action-delete').click();
+      await yes(page).click();
+    },
+    after: (page) => expect(page.getByTestId('my-action-row')).toHaveText(['Read']),
+    stored: (token) => listed(token, '/task/today', 'tasks'),
+  },
+  {
+    name: 'a saved inventory',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await seedInventories(token, [resentment('First'), resentment('Second')]);
+      await openSavedList(page, token, 'resentment', 'Resentment Inventory');
+      await expect(page.getByTestId('saved-inventory-title')).toHaveCount(2);
+      return token;
+    },
+    write: { method: 'DELETE', path: /^\/api\/inventories\/\d+$/ },
+    readBack: '/api/inventories',
+    rows: (page) => page.getByTestId('saved-inventory-row'),
+    remove: async (page) => {
+      await swipeSavedOpen(page, 0);
+      await page.getByTestId('saved-inventory-row').first().getByTestId('saved-inventory-delete').click();
+    },
+    stored: (token) => listed(token, '/inventories?type=resentment', 'inventories'),
+  },
+  {
+    name: 'an amends entry, from its detail',
+    open: openFirstAmendsOfNewUser,
+    write: { method: 'DELETE', path: /^\/api\/inventories\/amends\/\d+$/ },
+    readBack: '/api/inventories/amends',
+    rows: (page) => page.getByTestId('amends-row'),
+    remove: async (page) => {
+      await top(page).getByTestId('amends-delete').click();
+      await yes(page).click();
+    },
+    after: async (page) => {
+      await expect(top(page)).toHaveAttribute('data-route', '/amendsListInventory');
+      await expect(top(page).getByTestId('amends-row-subject')).toHaveText(['Sam']);
+    },
+    stored: (token) => listed(token, '/inventories/amends', 'amends'),
+  },
+  {
+    name: "an accountability partner, from the partner's editor",
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Owner' });
+      for (const name of ['Sam', 'Jo']) {
+        await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: name, partner_email: `${name.toLowerCase()}@example.org`, send_frequency: 'monday', report_definition: null });
+      }
+      await openManageAccountability(page, token);
+      await expect(partnerCard(page)).toHaveCount(2);
+      return token;
+    },
+    write: { method: 'DELETE', path: /^\/api\/accountability_reports\/partners$/ },
+    readBack: '/api/accountability_reports/settings',
+    rows: partnerCard,
+    remove: async (page) => {
+      await partnerCard(page).first().click();
+      await top(page).getByTestId('remove-partner').click();
+      await page.getByTestId('remove-partner-dialog').getByRole('button', { name: 'Confirm' }).click();
+    },
+    after: (page) => expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible(),
+    stored: async (token) => listed(token, '/accountability_reports/settings', 'partners'),
+  },
+  {
+    name: 'a past insight report',
+    open: async (page) => {
+      const token = await openAssistant(page, { withHistory: false, withMemories: true });
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/insightsReportScreen'));
+      await page.getByTestId('insights-report-screen').getByRole('tab', { name: 'Report History' }).click();
+      await expect(reportCards(page).first()).toBeVisible();
+      return token;
+    },
+    write: { method: 'POST', path: /^\/api\/chatbot_memory\/insight_summary\/delete$/ },
+    readBack: '/api/chatbot_memory/insight_summary',
+    rows: reportCards,
+    remove: async (page) => {
+      await reportCards(page).first().getByTestId('insight-history-menu').click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    stored: (token) => listed(token, '/chatbot_memory/insight_summary', 'insight_list'),
+  },
+  {
+    name: 'a self-discovery entry',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      for (const summary of ['Walk daily', 'Read nightly']) {
+        await callApi(token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary }) });
+      }
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await expect(page.getByTestId('entry-title')).toHaveCount(2);
+      return token;
+    },
+    write: { method: 'DELETE', path: /^\/api\/bot\/module\/delete$/ },
+    readBack: '/api/bot/module/list',
+    rows: (page) => page.getByTestId('entry-title'),
+    remove: async (page) => {
+      await page.getByTestId('entry-menu').first().click();
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+    },
+    stored: async (token) => ((await callApi(token, 'GET', '/bot/module/list')) as unknown[]).length,
+  },
+  {
+    name: 'a collection, from its page',
+    open: async (page) => {
+      const token = await collectionWithQuotes();
+      await openFavourites(page, token);
+      await top(page).getByTestId('collection-item').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+      return token;
+    },
+    write: { method: 'DELETE', path: /^\/api\/collections$/ },
+    readBack: '/api/collections',
+    rows: (page) => page.getByTestId('collection-item'),
+    remove: async (page) => {
+      await top(page).getByTestId('collection-more').click();
+      await page.getByText('Delete', { exact: true }).click();
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    after: (page) => expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote'),
+    stored: (token) => listed(token, '/collections', 'collections'),
+  },
+];
+
+test.beforeEach(async () => {
+  await resetStandIn();
+});
+
+/** How many reads of `path` were answered once a reply was lost. */
+function readsAfterLoss(page: Page, path: string, lost: () => number): () => number {
+  let answered = 0;
+  page.on('response', (response) => {
+    const request = response.request();
+    if (lost() > 0 && request.method() === 'GET' && new URL(request.url()).pathname === path) answered += 1;
+  });
+  return () => answered;
+}
+
+for (const site of SITES) {
+  for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
+    test(`${site.name}, deleted by the backend, its reply lost (${cut}): the row stays gone, with no toast`, async ({ page }) => {
+      const token = await site.open(page);
+      const storedBefore = await site.stored(token);
+      const shownBefore = site.shownBefore ?? storedBefore;
+      await expect(site.rows(page)).toHaveCount(shownBefore);
+      const lost = await loseReplyOnce(page, site.write, cut);
+      const readsAnswered = readsAfterLoss(page, site.readBack, lost);
+      const toasts = await countToasts(page);
+      await site.remove(page);
+      await expect.poll(lost).toBe(1);
+      await expect.poll(() => site.stored(token)).toBe(storedBefore - 1);
+      await expect.poll(readsAnswered, { timeout: 15_000 }).toBeGreaterThan(0);
+      await expect(site.rows(page)).toHaveCount(shownBefore - 1);
+      await site.after?.(page);
+      expect(await toasts()).toBe(0);
+    });
+  }
+}
+
+test('a day count deleted, its reply lost and the counts read back refused: the toast, and the row comes back', async ({ page }) => {
+  const token = await openDayCounts(page);
+  const lost = await loseReplyOnce(page, dayCounts.write, 'connectionreset');
+  let refused = 0;
+  await page.route(
+    (url) => url.pathname === dayCounts.readBack,
+    async (route) => {
+      if (route.request().method() !== 'GET' || lost() === 0 || refused > 0) return route.fallback();
+      refused += 1;
+      await route.fulfill({ status: 500, json: { message: 'Refused' } });
+    },
+  );
+  await dayCounts.remove(page);
+  await expect.poll(lost).toBe(1);
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('day-count-row-label')).toHaveText(['First', 'Second']);
+  await expect(page.getByTestId('day-count-row').first()).toHaveCSS('height', '80px');
+  expect(await dayCounts.stored(token)).toBe(2);
+});
+
+test('a day count deleted, its reply lost, and a Log Out while the counts are read back: no toast, and the welcome stays', async ({ page }) => {
+  await openDayCounts(page);
+  const lost = await loseReplyOnce(page, dayCounts.write, 'timedout');
+  const readBack = await holdReply(page, '/api/day_count', { method: 'GET' });
+  const toasts = await countToasts(page);
+  await dayCounts.remove(page);
+  await expect.poll(lost).toBe(1);
+  await expect.poll(readBack.asked).toBe(true);
+  await logOutNow(page);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+  readBack.release();
+  await expect.poll(readBack.answered).toBe(1);
+  expect(await toasts()).toBe(0);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+  await expect(page.getByTestId('day-count-screen')).toHaveCount(0);
+});
