@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { openRoute } from './support/step_work_session';
 import { control, failRoute } from './support/stand_in';
+import { inventoryChat, inventoryToComplete } from './support/inventory_chat_session';
+import { countToasts } from './support/toast_count';
 
 // Each write the user starts asks for the reads it needs once: a read asked again for the same
 // write, or while the same read is on its way, can hide a refusal or let an older reply land last.
@@ -24,6 +26,7 @@ function recordRequests(page: Page): { counts: () => Record<string, number>; qui
 }
 
 const AMENDS = 'GET /api/inventories/amends';
+const CATALOGUE = 'GET /api/step_assistant/inventory';
 
 const topRoute = (page: Page, id: string) => page.getByTestId(id).last();
 
@@ -68,6 +71,34 @@ const SITES: readonly Site[] = [
         how === 'taken'
           ? expect(topRoute(page, 'amends-list-screen').getByTestId('amends-row-subject')).toHaveText(['Jo'])
           : expect(topRoute(page, 'amends-list-screen').getByTestId('amends-load-error')).toBeVisible(),
+    }),
+  ),
+  ...(['No', 'Yes'] as const).flatMap((answer) =>
+    (['taken', 'taken, the catalogue read refused'] as const).map((how): Site => {
+      let toasts: () => Promise<number> = async () => 0;
+      return {
+        // The read asked on leaving waits for the completion on its way and serves it too.
+        name: `an inventory's completion (${answer} to another) slowed and the chat left for the catalogue meanwhile, ${how}`,
+        open: inventoryToComplete,
+        write: async (page) => {
+          await failRoute({ method: 'POST', path: '/api/step_assistant/inventory/complete', delayMs: 1500, times: 1 });
+          if (how !== 'taken') await failRoute({ method: 'GET', path: '/api/step_assistant/inventory', status: 500, times: 1 });
+          toasts = await countToasts(page);
+          const landed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/inventory/complete');
+          const chat = inventoryChat(page);
+          await chat.getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+          await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: answer }).click();
+          await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="inventory-chat-screen"] [data-testid="app-bar-back"]')!.click());
+          await expect(inventoryChat(page)).toHaveCount(0);
+          await landed;
+        },
+        reads: { [CATALOGUE]: 1 },
+        // The catalogue the chat went back to tells a refused read once.
+        shows: async (page) => {
+          await expect(topRoute(page, 'inventory-category-screen').getByTestId('inventory-catalogue-row').first()).toBeVisible();
+          expect(await toasts()).toBe(how === 'taken' ? 0 : 1);
+        },
+      };
     }),
   ),
 ];
