@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { openRoute } from './support/step_work_session';
 import { control, failRoute } from './support/stand_in';
+import { inventoryChat, inventoryToComplete } from './support/inventory_chat_session';
+import { countToasts } from './support/toast_count';
+import { onWeeklyReport, pastReports, reportHistory } from './support/insight_rename';
 
 // Each write the user starts asks for the reads it needs once: a read asked again for the same
 // write, or while the same read is on its way, can hide a refusal or let an older reply land last.
@@ -16,14 +19,19 @@ function recordRequests(page: Page): { counts: () => Record<string, number>; qui
     counts[key] = (counts[key] ?? 0) + 1;
     last = Date.now();
   });
+  // A read set off by a reply goes out just after it: quiet counts from the last reply too.
+  page.on('requestfinished', () => (last = Date.now()));
+  page.on('requestfailed', () => (last = Date.now()));
   return {
     counts: () => ({ ...counts }),
-    // Quiet: no request for 1.5 s.
+    // Quiet: no request sent or ended for 1.5 s.
     quiet: () => expect.poll(() => Date.now() - last, { timeout: 30_000 }).toBeGreaterThan(1500),
   };
 }
 
 const AMENDS = 'GET /api/inventories/amends';
+const CATALOGUE = 'GET /api/step_assistant/inventory';
+const REPORTS = 'GET /api/chatbot_memory/insight_summary';
 
 const topRoute = (page: Page, id: string) => page.getByTestId(id).last();
 
@@ -68,6 +76,69 @@ const SITES: readonly Site[] = [
         how === 'taken'
           ? expect(topRoute(page, 'amends-list-screen').getByTestId('amends-row-subject')).toHaveText(['Jo'])
           : expect(topRoute(page, 'amends-list-screen').getByTestId('amends-load-error')).toBeVisible(),
+    }),
+  ),
+  ...(['No', 'Yes'] as const).flatMap((answer) =>
+    (['taken', 'taken, the catalogue read refused'] as const).map((how): Site => {
+      let toasts: () => Promise<number> = async () => 0;
+      return {
+        // The read asked on leaving waits for the completion on its way and serves it too.
+        name: `an inventory's completion (${answer} to another) slowed and the chat left for the catalogue meanwhile, ${how}`,
+        open: inventoryToComplete,
+        write: async (page) => {
+          await failRoute({ method: 'POST', path: '/api/step_assistant/inventory/complete', delayMs: 1500, times: 1 });
+          if (how !== 'taken') await failRoute({ method: 'GET', path: '/api/step_assistant/inventory', status: 500, times: 1 });
+          toasts = await countToasts(page);
+          const landed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/inventory/complete');
+          const chat = inventoryChat(page);
+          await chat.getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+          await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: answer }).click();
+          await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="inventory-chat-screen"] [data-testid="app-bar-back"]')!.click());
+          await expect(inventoryChat(page)).toHaveCount(0);
+          await landed;
+        },
+        reads: { [CATALOGUE]: 1 },
+        // The catalogue the chat went back to tells a refused read once.
+        shows: async (page) => {
+          await expect(topRoute(page, 'inventory-category-screen').getByTestId('inventory-catalogue-row').first()).toBeVisible();
+          expect(await toasts()).toBe(how === 'taken' ? 0 : 1);
+        },
+      };
+    }),
+  ),
+  ...(
+    [
+      ['rename', 'edit', ['A calm week', 'A steady week']],
+      ['delete', 'delete', ['A steady week']],
+    ] as const
+  ).flatMap(([write, path, listed]) =>
+    (['taken', 'taken, the reports read refused'] as const).map((how): Site => {
+      let toasts: () => Promise<number> = async () => 0;
+      return {
+        // The store reads the reports after the write; the page's own read joins it.
+        name: `a past insight report's ${write} slowed, ${how}`,
+        open: reportHistory,
+        write: async (page) => {
+          await failRoute({ method: 'POST', path: `/api/chatbot_memory/insight_summary/${path}`, delayMs: 1500, times: 1 });
+          if (how !== 'taken') await failRoute({ method: 'GET', path: '/api/chatbot_memory/insight_summary', status: 500, times: 1 });
+          toasts = await countToasts(page);
+          const landed = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/chatbot_memory/insight_summary/${path}`);
+          if (write === 'rename') {
+            await onWeeklyReport(page, 'Rename');
+            await page.getByTestId('insight-rename-sheet').getByTestId('sheet-text-field').fill('A calm week');
+            await page.getByTestId('insight-rename-sheet').getByTestId('sheet-submit').click();
+          } else {
+            await onWeeklyReport(page, 'Delete');
+            await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+          }
+          await landed;
+        },
+        reads: { [REPORTS]: 1 },
+        shows: async (page) => {
+          await expect(pastReports(page)).toHaveText([...listed]);
+          expect(await toasts()).toBe(how === 'taken' ? 0 : 1);
+        },
+      };
     }),
   ),
 ];

@@ -7,6 +7,7 @@ import { holdReply, type HeldReply } from '../support/held_reply';
 import { addMotivationEntry } from '../support/self_discovery_add';
 import { callApi, failRoute, resetStandIn } from '../support/stand_in';
 import { openAssistant } from '../support/chat_history_session';
+import { onWeeklyReport, pastReports, reportHistory } from '../support/insight_rename';
 import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in';
 import { answer, openFirstQuestionChat, openQuestions, openRoute, signedInWithProgram, userOnStep3 } from '../support/step_work_session';
 
@@ -124,21 +125,6 @@ export async function dayCountsOfThree(page: Page): Promise<{ token: string; ids
   return { token, ids };
 }
 
-const pastReports = (page: Page) => top(page).getByTestId('insight-history-title');
-
-/** The insight report's history, listing "Weekly Report" and "A steady week". */
-async function reportHistory(page: Page): Promise<void> {
-  await openAssistant(page, { withHistory: false, withMemories: true });
-  await openRoute(page, '/insightsReportScreen', undefined);
-  await top(page).getByRole('tab', { name: 'Report History' }).click();
-  await expect(pastReports(page)).toHaveText(['Weekly Report', 'A steady week']);
-}
-
-async function onWeeklyReport(page: Page, action: 'Rename' | 'Delete'): Promise<void> {
-  await top(page).getByTestId('insight-history-card').filter({ hasText: 'Weekly Report' }).getByTestId('insight-history-menu').click();
-  await page.getByRole('menuitem', { name: action }).click();
-}
-
 /** The free chat's history drawer over the stand-in's threads. */
 const historyDrawer = (page: Page) => page.getByTestId('history-drawer');
 
@@ -209,11 +195,11 @@ const threadRows: WriteThenRefusedLoad[] = threadRoads.flatMap((road) => [
 ]);
 
 const ROWS: WriteThenRefusedLoad[] = [
-  // The store reads the reports again after the write, and so does the page: both refused.
+  // The store reads the reports again after the write; the page joins that read.
   {
     name: 'a past insight report deleted',
     open: reportHistory,
-    load: { method: 'GET', path: '/api/chatbot_memory/insight_summary', times: 2 },
+    load: { method: 'GET', path: '/api/chatbot_memory/insight_summary', times: 1 },
     write: async (page) => {
       await onWeeklyReport(page, 'Delete');
       await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
@@ -223,7 +209,7 @@ const ROWS: WriteThenRefusedLoad[] = [
   {
     name: 'a past insight report renamed',
     open: reportHistory,
-    load: { method: 'GET', path: '/api/chatbot_memory/insight_summary', times: 2 },
+    load: { method: 'GET', path: '/api/chatbot_memory/insight_summary', times: 1 },
     write: async (page) => {
       await onWeeklyReport(page, 'Rename');
       await page.getByTestId('insight-rename-sheet').getByTestId('sheet-text-field').fill('A calm week');

@@ -61,6 +61,10 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
   const catalogueRead = useRef(false);
   // A completion that chose to leave while a page lay over the chat: it leaves once uncovered.
   const leaveOnTop = useRef<NavigationFromHere | null>(null);
+  // A completion on its way, and the catalogue read asked as the chat was left after it: that
+  // read waits for the completion and serves it, so no second read overtakes it and its refusal.
+  const completing = useRef<Promise<boolean> | null>(null);
+  const readOnLeaving = useRef<Promise<void> | null>(null);
   const { scrollToNewest, messageActions } = useGuidedChatActions({
     store,
     listController,
@@ -119,7 +123,11 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
         // chat opened from elsewhere (Home, a link) has no catalogue beneath to tell.
         const onCatalogue = currentPath() === CATALOGUE_PATH;
         const onTop = routeOnTopNow();
-        void reloadCatalogue(() => onCatalogue && onTop());
+        const completion = completing.current;
+        readOnLeaving.current = (async () => {
+          if (completion) await completion;
+          await reloadCatalogue(() => onCatalogue && onTop());
+        })();
       }
     };
     // Runs once for the screen.
@@ -202,10 +210,14 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
     const threadId = store.threadId;
     const session = markSession();
     const asks = watchAsks();
-    const ok = await store.postCompleteInventory(inventoryType, threadId);
+    const completion = store.postCompleteInventory(inventoryType, threadId);
+    completing.current = completion;
+    const ok = await completion;
+    if (completing.current === completion) completing.current = null;
     if (ok && session.isCurrent()) {
       if (store.threadId === threadId) store.setThreadId(null);
-      await store.getStepAssistantInventory();
+      // Left meanwhile: the read asked on leaving comes after this completion.
+      await (readOnLeaving.current ?? store.getStepAssistantInventory());
     }
     await asks.settled();
     if (!ok || !session.isCurrent()) return;

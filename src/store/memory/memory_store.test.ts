@@ -134,10 +134,10 @@ describe('MemoryStore: the insight summary', () => {
     repo.getMemoryInsightSummary.mockImplementation(() => new Promise((resolve) => releases.push(resolve)));
     // A reload after a delete starts while the screen's own load is on its way.
     const older = store.getMemoryInsightSummary();
-    const newer = store.getMemoryInsightSummary();
+    expect(await store.deleteMemoryInsightSummary(1)).toBe(true);
     const entry = (id: number) => ({ id, created_at: 1, memory: 'm' });
     releases[1](ApiResponse.success({ insight_weekly: 'after', insight_list: [entry(2)] }));
-    await newer;
+    await vi.waitFor(() => expect(store.insightWeekly).toBe('after'));
     releases[0](ApiResponse.success({ insight_weekly: 'before', insight_list: [entry(1), entry(2)] }));
     await older;
     expect([store.insightWeekly, store.insightList.map((e) => e.id), store.isInsightSummaryLoading]).toEqual(['after', [2], false]);
@@ -161,6 +161,27 @@ describe('MemoryStore: the insight summary', () => {
     repo.deleteMemoryInsightSummary.mockResolvedValueOnce(ApiResponse.failure(new Error('down')));
     expect(await store.deleteMemoryInsightSummary(4)).toBe(false);
     expect(repo.getMemoryInsightSummary).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("MemoryStore: the reports' read after a rename or a delete", () => {
+  it('is joined by a read asked while it is on its way, and a refusal reaches that asker; a later write reads anew', async () => {
+    const { store, repo } = setup();
+    const releases: ((reply: ApiResponse<unknown>) => void)[] = [];
+    repo.getMemoryInsightSummary.mockImplementation(() => new Promise((resolve) => releases.push(resolve)));
+    expect(await store.editMemoryInsightSummary('New name', 4)).toBe(true);
+    const asked = store.getMemoryInsightSummary();
+    expect(repo.getMemoryInsightSummary).toHaveBeenCalledTimes(1);
+    releases[0](ApiResponse.failure(new Error('down')));
+    expect(await asked).toBe(false);
+
+    const before = store.getMemoryInsightSummary();
+    const deleted = store.deleteMemoryInsightSummary(5);
+    expect(await deleted).toBe(true);
+    // Asked before the delete was taken: the read after it is a request of its own.
+    expect(repo.getMemoryInsightSummary).toHaveBeenCalledTimes(3);
+    for (const release of releases.slice(1)) release(ApiResponse.success({ insight_weekly: 'W', insight_list: [] }));
+    expect(await before).toBe(true);
   });
 });
 

@@ -81,6 +81,8 @@ export class MemoryStore implements SessionReset {
    */
   private readonly editsTaken = new Map<string, { text: string | null; at: number }>();
   private editCount = 0;
+  /** Renames and deletes of reports the backend took: a summary read asked after one asks anew. */
+  private reportWritesTaken = 0;
 
   constructor(repository: MemoryRepositoryLike = MemoryRepository.instance) {
     this.repository = repository;
@@ -207,9 +209,14 @@ export class MemoryStore implements SessionReset {
     return shown;
   }
 
-  /** This week's report and the past ones; false when the load failed, which keeps both as shown. */
+  /**
+   * This week's report and the past ones; false when the load failed, which keeps both as shown.
+   * Asked again while the same read is on its way (the screen's own read after a rename or a
+   * delete), it joins that one: a second read would overtake it and hide its refusal.
+   */
   async getMemoryInsightSummary(): Promise<boolean> {
-    const outcome = await this.summaryLoad.run(
+    const outcome = await this.summaryLoad.join(
+      String(this.reportWritesTaken),
       () => this.repository.getMemoryInsightSummary(),
       (reply) => {
         const summary = summaryOf(reply);
@@ -233,7 +240,7 @@ export class MemoryStore implements SessionReset {
       if (!session.isCurrent()) return true;
       // Shown renamed also when the read after it is refused.
       this.setInsightList(this.insightList.map((entry) => (entry.id === id ? { ...entry, title: text } : entry)));
-      await this.getMemoryInsightSummary();
+      this.readSummaryAfterWrite();
       return true;
     });
   }
@@ -252,7 +259,7 @@ export class MemoryStore implements SessionReset {
       if (!session.isCurrent()) return true;
       // Gone from the list also when the read after it is refused.
       this.setInsightList(this.insightList.filter((entry) => entry.id !== id));
-      await this.getMemoryInsightSummary();
+      this.readSummaryAfterWrite();
       return true;
     } finally {
       if (session.isCurrent()) runInAction(() => this.deletingInsightIds.delete(id));
@@ -263,6 +270,12 @@ export class MemoryStore implements SessionReset {
   private async reportsReadAgain(): Promise<Record<string, unknown>[] | undefined> {
     const summary = summaryOf(await this.repository.getMemoryInsightSummary());
     return summary && (summary.insight_list as unknown[]).filter(isRecord);
+  }
+
+  /** Read also when no screen is left to ask; a screen that asks joins it and tells its refusal. */
+  private readSummaryAfterWrite(): void {
+    this.reportWritesTaken += 1;
+    void this.getMemoryInsightSummary();
   }
 
   private setInsightList(list: InsightReportEntry[]): void {
