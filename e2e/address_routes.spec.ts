@@ -722,7 +722,8 @@ test.describe('the route walk through the tabs of the start', () => {
   }
 });
 
-// Paths whose argument an address cannot carry: their page says so and offers the start.
+// Paths whose argument an address cannot carry: opened by their address, the app starts in their
+// place (the tab shell when signed in, else the welcome screen), and no crash is reported.
 const ARGUMENT_ONLY = [
   '/signUpByPhoneNumber', '/signUpByEmail', '/languagesScreen', '/spotCheckComplete', '/prayersResourceScreen',
   '/resourcesChildMaterials', '/inAppReader', '/tutorialVideoPlayer', '/inAppWebView', '/fullQuoteContent',
@@ -734,18 +735,27 @@ const ARGUMENT_ONLY = [
   '/stepChatSummaryShareScreen', '/inventoryChatSummaryShareScreen', '/programStepScreen', '/insightsReportDetailScreen',
   '/accountabilityPartnerReportPreviewScreen', '/categoryChatScreen', '/selfDiscoveryListShareScreen', '/selfDiscoveryListDetailScreen',
 ];
+const SIGNED_OUT_ARGUMENT_ONLY = ['/signUpByPhoneNumber', '/signUpByEmail', '/otp'];
+const crashReports = (page: Page) => page.evaluate(() => (window.__lumoraPlatformCalls ?? []).filter((c) => c.call === 'recordError').length);
 
-test('the paths whose argument an address cannot carry offer the start, which leads to the tab shell', async ({ page }) => {
-  await openSignedIn(page, ARGUMENT_ONLY[0]);
-  for (const path of ARGUMENT_ONLY) {
+for (const path of ARGUMENT_ONLY) {
+  test(`${path} opened by its address signed in starts the app in its place: the user's own shell, no error page`, async ({ page }) => {
+    await openSignedIn(page, path);
+    await expectStart(page);
+    await expect(page.getByTestId('router-error-page')).toHaveCount(0);
+    expect(await crashReports(page)).toBe(0);
+  });
+}
+
+for (const path of SIGNED_OUT_ARGUMENT_ONLY) {
+  test(`signed out, ${path} opened by its address starts the app in its place: the welcome screen, no error page`, async ({ page }) => {
     await page.goto(path);
-    await expect(top(page)).toHaveAttribute('data-route', path);
-    const failure = top(page).getByTestId('router-error-page');
-    await expect(failure.getByRole('button', { name: 'Go to start' }), path).toBeVisible();
-  }
-  await top(page).getByTestId('router-error-page').getByRole('button', { name: 'Go to start' }).click();
-  await expectStart(page);
-});
+    await expect(top(page).getByTestId('welcome-greeting')).toBeVisible();
+    await expect(page).toHaveURL(/\/welcomeScreen$/);
+    await expect(page.getByTestId('router-error-page')).toHaveCount(0);
+    expect(await crashReports(page)).toBe(0);
+  });
+}
 
 // Signed out, the roads in: [path, the test id its screen shows, the back a user taps].
 const SIGNED_OUT: [string, string, string][] = [

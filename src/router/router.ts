@@ -140,12 +140,17 @@ export class AppRouter {
   /** For a page beyond the road in that the address opened: whether a sign-in is stored (kept once known); else null. */
   addressSignIn(entry: RouteEntry): Promise<boolean> | boolean | null {
     const route = this.routes.get(entry.path);
-    if (entry.key !== this.addressKey || !route || route.openSignedOut || this.startPaths.has(entry.path)) return null;
+    if (!this.openedByAddress(entry) || !route || route.openSignedOut || this.startPaths.has(entry.path)) return null;
     if (this.signedIn === null) {
       const check: Promise<boolean> = isLogged().then((known) => (this.signedIn === check ? (this.signedIn = known) : known));
       this.signedIn = check;
     }
     return this.signedIn;
+  }
+
+  /** Whether the entry is the one the page's address opened (it carries no argument). */
+  openedByAddress(entry: RouteEntry): boolean {
+    return entry.key === this.addressKey;
   }
 
   get paths(): readonly string[] {

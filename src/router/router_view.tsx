@@ -78,10 +78,12 @@ const RouteContent = memo(function RouteContent({ router, entry }: { router: App
   const signedIn = router.addressSignIn(entry);
   if (signedIn === false || (signedIn instanceof Promise && !use(signedIn))) return <OpenStartScreen />;
   // While the route's argument checks are loading, the page waits for them (and fails with them).
-  let built = tryBuild(route, entry.argument);
+  // An address carries no argument: a screen that needs one gives way to the start, as no bug
+  // of the app is behind it.
+  let built = tryBuild(route, entry.argument, router.openedByAddress(entry));
   while (built instanceof RouteArgumentPending) {
     use(built.ready);
-    built = tryBuild(route, entry.argument);
+    built = tryBuild(route, entry.argument, router.openedByAddress(entry));
   }
   return route.ownMain ? <>{built.node}</> : <PageMain>{built.node}</PageMain>;
 });
@@ -91,11 +93,12 @@ function PageMain({ children }: { children: ReactNode }) {
   return <main className="route-page">{children}</main>;
 }
 
-function tryBuild(route: AnyRouteDefinition, argument: unknown): { node: ReactNode } | RouteArgumentPending {
+function tryBuild(route: AnyRouteDefinition, argument: unknown, openedByAddress: boolean): { node: ReactNode } | RouteArgumentPending {
   try {
     return { node: buildRoute(route, argument) };
   } catch (error) {
     if (error instanceof RouteArgumentPending) return error;
+    if (openedByAddress) return { node: <OpenStartScreen /> };
     throw error;
   }
 }
