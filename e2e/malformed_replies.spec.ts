@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { retryLoadsRows, ROWS, showsLoadFailed } from './failed_loads/lists';
+import { retryLoadsRows, ROWS, showsLoadFailed, type ListRow } from './failed_loads/lists';
 import { openAssistant } from './support/chat_history_session';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
@@ -25,7 +25,30 @@ const PICKED = [
   'the insight report',
   "the insight report's history",
   'the saved inventories of a type',
+  "Home's video card",
 ];
+
+// A list whose rows come without their ids: they could be drawn but never opened or removed.
+const WITHOUT_IDS: { row: string; raw: string }[] = [
+  { row: 'the amends list', raw: JSON.stringify({ amends: [{ subject: 'Jo', harm: 'Hurt Jo', amends: 'Call Jo', completed_at: null, created_at: 1_700_000_000 }] }) },
+  { row: 'the saved inventories of a type', raw: JSON.stringify({ inventories: [{ title: 'First', type: 'resentment', entries: [], created_at: 1_700_000_000 }] }) },
+  { row: 'the favourite quotes', raw: JSON.stringify({ quotes: [{ body_content: 'One day at a time', quote_attribution: 'Anon', isFavorite: true }] }) },
+  { row: 'the favourite videos', raw: JSON.stringify({ media: [{ title: 'A morning walk', link_type: 'youtube', source_url: 'https://example.com/v', isFavorite: true }] }) },
+  { row: "Home's video card", raw: JSON.stringify({ media: [{ title: 'A morning walk', link_type: 'youtube', source_url: 'https://example.com/v' }] }) },
+  { row: "Home's day-count chip", raw: JSON.stringify({ day_counts: [{ label: 'Alcohol', started_at: 1_700_000_000_000, is_primary: true, order: 0 }] }) },
+];
+
+/** Signs in with the row's rows, the load answered once with `raw`, and opens the list. */
+async function openAnswered(page: Page, row: ListRow, raw: string, contentType?: string): Promise<void> {
+  const token = await signUp(row.module);
+  await row.seed(token);
+  if (!row.start) await bootSignedIn(page, { token });
+  await failRoute({ ...row.load, status: 200, raw, contentType, times: 1 });
+  const answered = page.waitForResponse((r) => r.request().method() === row.load.method && new URL(r.url()).pathname === row.load.path);
+  if (row.start) await row.start(page, token);
+  await row.open(page);
+  await answered;
+}
 
 test.describe('a 200 reply the screen cannot read is a failed load', () => {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -36,17 +59,20 @@ test.describe('a 200 reply the screen cannot read is a failed load', () => {
   for (const row of ROWS.filter((r) => PICKED.includes(r.name))) {
     for (const bad of BAD) {
       test(`${row.name}, answered with ${bad.name}: the error with a Retry, never the empty state; the Retry loads the rows`, async ({ page }) => {
-        const token = await signUp(row.module);
-        await row.seed(token);
-        await bootSignedIn(page, { token });
-        await failRoute({ ...row.load, status: 200, raw: bad.raw, contentType: bad.contentType, times: 1 });
-        const answered = page.waitForResponse((r) => r.request().method() === row.load.method && new URL(r.url()).pathname === row.load.path);
-        await row.open(page);
-        await answered;
+        await openAnswered(page, row, bad.raw, bad.contentType);
         await showsLoadFailed(page, row);
         await retryLoadsRows(page, row);
       });
     }
+  }
+
+  for (const { row: name, raw } of WITHOUT_IDS) {
+    const row = ROWS.find((r) => r.name === name)!;
+    test(`${name}, answered with rows without ids: the error with a Retry, never rows that cannot be acted on; the Retry loads the rows`, async ({ page }) => {
+      await openAnswered(page, row, raw);
+      await showsLoadFailed(page, row);
+      await retryLoadsRows(page, row);
+    });
   }
 });
 

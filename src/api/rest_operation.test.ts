@@ -71,6 +71,8 @@ describe('replies no backend sends', () => {
   const PAGE = { text: '<!DOCTYPE html><html><body>Sign in to the network</body></html>', contentType: 'text/html; charset=utf-8' };
   const CUT = { text: '{"things": [{"id": 1', contentType: 'application/json' };
   const ListingModel = jsonModel({ things: modelList('things', ThingModel) });
+  // Rows whose id the model lets be absent, as the app's list models do.
+  const LooseListingModel = jsonModel({ things: modelList('things', jsonModel({ id: int('id'), name: text('name') })) });
 
   it.each([
     ['a web page, read as raw', PAGE, asRaw],
@@ -78,6 +80,8 @@ describe('replies no backend sends', () => {
     ['a cut-off JSON, read as raw', CUT, asRaw],
     ['an object without its list', { json: {} }, asModelListing(ListingModel, 'things')],
     ['an object with another thing in its list\'s place', { json: { things: { id: 1 } } }, asModelListing(ListingModel, 'things')],
+    ['a listing with a row without its id', { json: { things: [{ id: 1 }, { name: 'no id' }] } }, asModelListing(LooseListingModel, 'things')],
+    ['a listing with a row whose id is null', { json: { things: [{ id: null, name: 'x' }] } }, asModelListing(LooseListingModel, 'things')],
   ] as const)('fail as unreadable: %s', async (_label, reply, result) => {
     server.reply(reply);
     const error = await failureOf(client.send({ method: 'POST', path: '/r', result: result as typeof asRaw }));
