@@ -2,7 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { retryLoadsRows, ROWS, showsLoadFailed, type ListRow } from './failed_loads/lists';
 import { openAssistant } from './support/chat_history_session';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { failRoute, resetStandIn } from './support/stand_in';
+import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
+import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // A reply that comes back 200 but is not what the screen reads (a sign-in page of a public
 // network, a proxy's page, nothing, a cut-off body, another shape) is a failed load: the error
@@ -150,5 +151,75 @@ test.describe('a write answered 200 with what the backend never sends is refused
         await expect(await field()).toHaveValue(text);
       });
     }
+  }
+});
+
+// A new record answered 2xx without its id could be drawn but never ticked, edited or removed.
+interface Made {
+  name: string;
+  path: string;
+  raw: string;
+  /** Opens the screen with its records shown. */
+  open: (page: Page) => Promise<void>;
+  /** Sends the new record. */
+  make: (page: Page) => Promise<void>;
+  /** The records shown, the new one never among them. */
+  rows: (page: Page) => Locator;
+  shown: string[];
+}
+
+const MADE: Made[] = [
+  {
+    name: 'a new My Action',
+    path: '/api/task',
+    raw: JSON.stringify({ task: { short_description: 'Stretch', completed_at: null } }),
+    open: async (page) => await openMyActionsFromHome(page, await userWithOwnActions(['Walk']), 'Walk'),
+    make: async (page) => {
+      await page.getByTestId('add-action-row').click();
+      await page.getByTestId('add-action-field').fill('Stretch');
+      await page.getByTestId('add-action-field').press('Enter');
+    },
+    rows: (page) => page.getByTestId('my-action-row'),
+    shown: ['Walk'],
+  },
+  {
+    name: 'a new day count',
+    path: '/api/day_count',
+    raw: JSON.stringify({ day_count: { label: 'Nicotine Free', started_at: 1_700_000_000_000, is_primary: false, order: 1 } }),
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label: 'Main', is_primary: true, order: 0 });
+      await storePreference(page, 'authToken', token);
+      await page.goto('/');
+      await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('sobriety-counter').click();
+      await expect(page.getByTestId('day-count-screen')).toBeVisible();
+    },
+    make: async (page) => {
+      const dialog = page.getByTestId('custom-date-picker');
+      await page.getByTestId('add-day-count').click();
+      await dialog.getByTestId('day-count-label').fill('Nicotine Free');
+      await dialog.getByTestId('day-count-save').click();
+    },
+    rows: (page) => page.getByTestId('day-count-row-label'),
+    shown: [],
+  },
+];
+
+test.describe('a new record answered 2xx without its id is refused', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const made of MADE) {
+    test(`${made.name}, answered without its id: the toast, no row that cannot be acted on`, async ({ page }) => {
+      await made.open(page);
+      await failRoute({ method: 'POST', path: made.path, status: 200, raw: made.raw, times: 1 });
+      await made.make(page);
+      await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(made.rows(page)).toHaveText(made.shown);
+    });
   }
 });

@@ -46,6 +46,22 @@ function lacksId(row: unknown): boolean {
   return isJsonObject(row) && 'id' in row && (row.id === null || row.id === undefined);
 }
 
+/**
+ * The reply is one JSON object holding, under `key`, the record a write made or changed: without
+ * its id the record could be shown but never acted on, so the reply is not taken.
+ */
+export function asMadeModel<T>(m: JsonModel<T, unknown>, key: keyof T & string): ResultKind<T> {
+  return {
+    kind: 'model',
+    decode: (json) => {
+      const record = m.fromJson(json);
+      const made: unknown = record[key];
+      if (!isJsonObject(made) || !('id' in made) || lacksId(made)) throw new Error(`The reply's "${key}" has no id`);
+      return record;
+    },
+  };
+}
+
 /** The reply is a JSON array of objects, decoded in order. */
 export function asList<T>(m: JsonModel<T, unknown>): ResultKind<T[]> {
   return { kind: 'list', decode: (json) => m.fromJson(json) } as ResultKind<T[]>;

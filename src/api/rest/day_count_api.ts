@@ -3,7 +3,7 @@ import { DayCountParamModel, type DayCountParam } from '../../model/day_count_pa
 import { DayCountResponseModel, type DayCountResponse } from '../../model/day_count_response';
 import { DayCountsResponseModel, type DayCountsResponse } from '../../model/day_counts_response';
 import type { RestClient } from '../rest_clients';
-import { asModel, asModelListing, asNone } from '../rest_operation';
+import { asMadeModel, asModel, asModelListing, asNone } from '../rest_operation';
 
 /** The user's day counts. */
 export const DayCountApi = {
@@ -12,7 +12,7 @@ export const DayCountApi = {
   },
 
   createDayCount(client: RestClient, param: DayCountParam): Promise<DayCountResponse> {
-    return client.send({ method: 'POST', path: '/day_count', body: DayCountParamModel.toJson(param), result: asModel(DayCountResponseModel) });
+    return client.send({ method: 'POST', path: '/day_count', body: DayCountParamModel.toJson(param), result: asMadeModel(DayCountResponseModel, 'dayCount') });
   },
 
   updateDayCount(client: RestClient, id: number, count: DayCount): Promise<DayCountResponse> {
