@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { retryLoadsRows, ROWS, showsLoadFailed, type ListRow } from './failed_loads/lists';
-import { openAssistant } from './support/chat_history_session';
+import { ACCOUNTABILITY_ROWS } from './failed_loads/accountability';
+import { retryLoadsRows, ROWS as LIST_ROWS, showsLoadFailed, type ListRow } from './failed_loads/lists';
+import { openAssistant, seed } from './support/chat_history_session';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
@@ -19,6 +20,8 @@ const BAD: { name: string; raw: string; contentType?: string }[] = [
   { name: "another service's object", raw: '{"status": "ok", "message": "Welcome"}' },
 ];
 
+const ROWS = [...LIST_ROWS, ...ACCOUNTABILITY_ROWS];
+
 const PICKED = [
   'the favourite quotes',
   'the favourite videos',
@@ -27,6 +30,7 @@ const PICKED = [
   "the insight report's history",
   'the saved inventories of a type',
   "Home's video card",
+  'the accountability partner list',
 ];
 
 // A list whose rows come without their ids: they could be drawn but never opened or removed.
@@ -36,6 +40,7 @@ const WITHOUT_IDS: { row: string; raw: string }[] = [
   { row: 'the favourite quotes', raw: JSON.stringify({ quotes: [{ body_content: 'One day at a time', quote_attribution: 'Anon', isFavorite: true }] }) },
   { row: 'the favourite videos', raw: JSON.stringify({ media: [{ title: 'A morning walk', link_type: 'youtube', source_url: 'https://example.com/v', isFavorite: true }] }) },
   { row: "Home's video card", raw: JSON.stringify({ media: [{ title: 'A morning walk', link_type: 'youtube', source_url: 'https://example.com/v' }] }) },
+  { row: 'the accountability partner list', raw: JSON.stringify({ partners: [{ partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily' }], user: { display_name: 'Riley', status: 'active' } }) },
   { row: "Home's day-count chip", raw: JSON.stringify({ day_counts: [{ label: 'Alcohol', started_at: 1_700_000_000_000, is_primary: true, order: 0 }] }) },
 ];
 
@@ -66,6 +71,27 @@ test.describe('a 200 reply the screen cannot read is a failed load', () => {
       });
     }
   }
+
+  test("the chat history drawer's threads, answered with a thread without its id: the error with a Retry, never a thread that cannot be opened or renamed; the Retry loads them", async ({ page }) => {
+    const threads = '/api/bot_conversation_history';
+    const token = await signUp('smart');
+    await seed(token, 'chat_history');
+    const raw = JSON.stringify({ threads: [{ thread_id: 'thread-without-id', title: 'Evening check-in', chat_type: 'freechat', created_at: 1_700_000_000 }] });
+    await failRoute({ method: 'GET', path: threads, status: 200, raw, times: 1 });
+    const answered = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === threads);
+    await bootSignedIn(page, { token });
+    await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+    await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+    await answered;
+    const drawer = page.getByTestId('history-drawer');
+    const failed = drawer.getByTestId('history-drawer-load-error');
+    await expect(failed).toContainText(SNAG);
+    await expect(drawer.getByTestId('drawer-thread')).toHaveCount(0);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(drawer.getByTestId('drawer-thread').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
 
   for (const { row: name, raw } of WITHOUT_IDS) {
     const row = ROWS.find((r) => r.name === name)!;
