@@ -1,8 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { retryLoadsRows, ROWS, showsLoadFailed } from './failed_loads/lists';
-import { openAssistant } from './support/chat_history_session';
+import { ACCOUNTABILITY_ROWS } from './failed_loads/accountability';
+import { retryLoadsRows, ROWS as LIST_ROWS, showsLoadFailed, type ListRow } from './failed_loads/lists';
+import { openAssistant, seed } from './support/chat_history_session';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { failRoute, resetStandIn } from './support/stand_in';
+import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
+import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // A reply that comes back 200 but is not what the screen reads (a sign-in page of a public
 // network, a proxy's page, nothing, a cut-off body, another shape) is a failed load: the error
@@ -18,6 +20,8 @@ const BAD: { name: string; raw: string; contentType?: string }[] = [
   { name: "another service's object", raw: '{"status": "ok", "message": "Welcome"}' },
 ];
 
+const ROWS = [...LIST_ROWS, ...ACCOUNTABILITY_ROWS];
+
 const PICKED = [
   'the favourite quotes',
   'the favourite videos',
@@ -25,7 +29,32 @@ const PICKED = [
   'the insight report',
   "the insight report's history",
   'the saved inventories of a type',
+  "Home's video card",
+  'the accountability partner list',
 ];
+
+// A list whose rows come without their ids: they could be drawn but never opened or removed.
+const WITHOUT_IDS: { row: string; raw: string }[] = [
+  { row: 'the amends list', raw: JSON.stringify({ amends: [{ subject: 'Jo', harm: 'Hurt Jo', amends: 'Call Jo', completed_at: null, created_at: 1_700_000_000 }] }) },
+  { row: 'the saved inventories of a type', raw: JSON.stringify({ inventories: [{ title: 'First', type: 'resentment', entries: [], created_at: 1_700_000_000 }] }) },
+  { row: 'the favourite quotes', raw: JSON.stringify({ quotes: [{ body_content: 'One day at a time', quote_attribution: 'Anon', isFavorite: true }] }) },
+  { row: 'the favourite videos', raw: JSON.stringify({ media: [{ title: 'A morning walk', link_type: 'youtube', source_url: 'https://example.com/v', isFavorite: true }] }) },
+  { row: "Home's video card", raw: JSON.stringify({ media: [{ title: 'A morning walk', link_type: 'youtube', source_url: 'https://example.com/v' }] }) },
+  { row: 'the accountability partner list', raw: JSON.stringify({ partners: [{ partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily' }], user: { display_name: 'Riley', status: 'active' } }) },
+  { row: "Home's day-count chip", raw: JSON.stringify({ day_counts: [{ label: 'Alcohol', started_at: 1_700_000_000_000, is_primary: true, order: 0 }] }) },
+];
+
+/** Signs in with the row's rows, the load answered once with `raw`, and opens the list. */
+async function openAnswered(page: Page, row: ListRow, raw: string, contentType?: string): Promise<void> {
+  const token = await signUp(row.module);
+  await row.seed(token);
+  if (!row.start) await bootSignedIn(page, { token });
+  await failRoute({ ...row.load, status: 200, raw, contentType, times: 1 });
+  const answered = page.waitForResponse((r) => r.request().method() === row.load.method && new URL(r.url()).pathname === row.load.path);
+  if (row.start) await row.start(page, token);
+  await row.open(page);
+  await answered;
+}
 
 test.describe('a 200 reply the screen cannot read is a failed load', () => {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -36,17 +65,41 @@ test.describe('a 200 reply the screen cannot read is a failed load', () => {
   for (const row of ROWS.filter((r) => PICKED.includes(r.name))) {
     for (const bad of BAD) {
       test(`${row.name}, answered with ${bad.name}: the error with a Retry, never the empty state; the Retry loads the rows`, async ({ page }) => {
-        const token = await signUp(row.module);
-        await row.seed(token);
-        await bootSignedIn(page, { token });
-        await failRoute({ ...row.load, status: 200, raw: bad.raw, contentType: bad.contentType, times: 1 });
-        const answered = page.waitForResponse((r) => r.request().method() === row.load.method && new URL(r.url()).pathname === row.load.path);
-        await row.open(page);
-        await answered;
+        await openAnswered(page, row, bad.raw, bad.contentType);
         await showsLoadFailed(page, row);
         await retryLoadsRows(page, row);
       });
     }
+  }
+
+  test("the chat history drawer's threads, answered with a thread without its id: the error with a Retry, never a thread that cannot be opened or renamed; the Retry loads them", async ({ page }) => {
+    const threads = '/api/bot_conversation_history';
+    const token = await signUp('smart');
+    await seed(token, 'chat_history');
+    const raw = JSON.stringify({ threads: [{ thread_id: 'thread-without-id', title: 'Evening check-in', chat_type: 'freechat', created_at: 1_700_000_000 }] });
+    await failRoute({ method: 'GET', path: threads, status: 200, raw, times: 1 });
+    const answered = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === threads);
+    await bootSignedIn(page, { token });
+    await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+    await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+    await answered;
+    const drawer = page.getByTestId('history-drawer');
+    const failed = drawer.getByTestId('history-drawer-load-error');
+    await expect(failed).toContainText(SNAG);
+    await expect(drawer.getByTestId('drawer-thread')).toHaveCount(0);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(drawer.getByTestId('drawer-thread').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
+  for (const { row: name, raw } of WITHOUT_IDS) {
+    const row = ROWS.find((r) => r.name === name)!;
+    test(`${name}, answered with rows without ids: the error with a Retry, never rows that cannot be acted on; the Retry loads the rows`, async ({ page }) => {
+      await openAnswered(page, row, raw);
+      await showsLoadFailed(page, row);
+      await retryLoadsRows(page, row);
+    });
   }
 });
 
@@ -124,5 +177,75 @@ test.describe('a write answered 200 with what the backend never sends is refused
         await expect(await field()).toHaveValue(text);
       });
     }
+  }
+});
+
+// A new record answered 2xx without its id could be drawn but never ticked, edited or removed.
+interface Made {
+  name: string;
+  path: string;
+  raw: string;
+  /** Opens the screen with its records shown. */
+  open: (page: Page) => Promise<void>;
+  /** Sends the new record. */
+  make: (page: Page) => Promise<void>;
+  /** The records shown, the new one never among them. */
+  rows: (page: Page) => Locator;
+  shown: string[];
+}
+
+const MADE: Made[] = [
+  {
+    name: 'a new My Action',
+    path: '/api/task',
+    raw: JSON.stringify({ task: { short_description: 'Stretch', completed_at: null } }),
+    open: async (page) => await openMyActionsFromHome(page, await userWithOwnActions(['Walk']), 'Walk'),
+    make: async (page) => {
+      await page.getByTestId('add-action-row').click();
+      await page.getByTestId('add-action-field').fill('Stretch');
+      await page.getByTestId('add-action-field').press('Enter');
+    },
+    rows: (page) => page.getByTestId('my-action-row'),
+    shown: ['Walk'],
+  },
+  {
+    name: 'a new day count',
+    path: '/api/day_count',
+    raw: JSON.stringify({ day_count: { label: 'Nicotine Free', started_at: 1_700_000_000_000, is_primary: false, order: 1 } }),
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label: 'Main', is_primary: true, order: 0 });
+      await storePreference(page, 'authToken', token);
+      await page.goto('/');
+      await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('sobriety-counter').click();
+      await expect(page.getByTestId('day-count-screen')).toBeVisible();
+    },
+    make: async (page) => {
+      const dialog = page.getByTestId('custom-date-picker');
+      await page.getByTestId('add-day-count').click();
+      await dialog.getByTestId('day-count-label').fill('Nicotine Free');
+      await dialog.getByTestId('day-count-save').click();
+    },
+    rows: (page) => page.getByTestId('day-count-row-label'),
+    shown: [],
+  },
+];
+
+test.describe('a new record answered 2xx without its id is refused', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const made of MADE) {
+    test(`${made.name}, answered without its id: the toast, no row that cannot be acted on`, async ({ page }) => {
+      await made.open(page);
+      await failRoute({ method: 'POST', path: made.path, status: 200, raw: made.raw, times: 1 });
+      await made.make(page);
+      await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(made.rows(page)).toHaveText(made.shown);
+    });
   }
 });

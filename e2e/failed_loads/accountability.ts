@@ -9,7 +9,7 @@ import { describeRowsOf, openedCold, type ListRow } from './lists';
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const partnerList = (page: Page) => openRoute(page, '/accountabilityPartnerListScreen', undefined);
 
-const ROWS: ListRow[] = [
+export const ACCOUNTABILITY_ROWS: ListRow[] = [
   {
     name: 'the accountability partner list',
     module: 'lumora',
@@ -27,5 +27,5 @@ const ROWS: ListRow[] = [
 ];
 
 export function describeAccountabilityRows(): void {
-  describeRowsOf([...ROWS, ...openedCold(ROWS, [['the accountability partner list', '/accountabilityPartnerListScreen']])]);
+  describeRowsOf([...ACCOUNTABILITY_ROWS, ...openedCold(ACCOUNTABILITY_ROWS, [['the accountability partner list', '/accountabilityPartnerListScreen']])]);
 }

@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AxiosInstance } from 'axios';
-import { int, jsonModel, modelList, text } from '../model/json_model';
+import { int, jsonModel, model, modelList, text } from '../model/json_model';
 import { AppLogger } from '../service/app_logger';
 import { beginNewSession, markSession } from './client_providers';
 import { ApiError } from './api_error';
 import { onPageLeaving, keepaliveAdapter } from './page_leaving';
 import { provideDio } from './provide_dio';
 import { RestClient } from './rest_clients';
-import { asList, asModel, asModelListing, asNone, asRaw, buildQuery, combineBaseUrls } from './rest_operation';
+import { asList, asMadeModel, asModel, asModelListing, asNone, asRaw, buildQuery, combineBaseUrls } from './rest_operation';
 import { startRecordingServer, type RecordingServer } from './testing/recording_server';
 
 const ThingModel = jsonModel({ id: int('id').required(), name: text('name') });
@@ -71,6 +71,10 @@ describe('replies no backend sends', () => {
   const PAGE = { text: '<!DOCTYPE html><html><body>Sign in to the network</body></html>', contentType: 'text/html; charset=utf-8' };
   const CUT = { text: '{"things": [{"id": 1', contentType: 'application/json' };
   const ListingModel = jsonModel({ things: modelList('things', ThingModel) });
+  // Rows whose id the model lets be absent, as the app's list models do.
+  const LooseThingModel = jsonModel({ id: int('id'), name: text('name') });
+  const LooseListingModel = jsonModel({ things: modelList('things', LooseThingModel) });
+  const MadeModel = jsonModel({ thing: model('thing', LooseThingModel) });
 
   it.each([
     ['a web page, read as raw', PAGE, asRaw],
@@ -78,6 +82,11 @@ describe('replies no backend sends', () => {
     ['a cut-off JSON, read as raw', CUT, asRaw],
     ['an object without its list', { json: {} }, asModelListing(ListingModel, 'things')],
     ['an object with another thing in its list\'s place', { json: { things: { id: 1 } } }, asModelListing(ListingModel, 'things')],
+    ['a listing with a row without its id', { json: { things: [{ id: 1 }, { name: 'no id' }] } }, asModelListing(LooseListingModel, 'things')],
+    ['a listing with a row whose id is null', { json: { things: [{ id: null, name: 'x' }] } }, asModelListing(LooseListingModel, 'things')],
+    ['a made record without its id', { json: { thing: { name: 'x' } } }, asMadeModel(MadeModel, 'thing')],
+    ['a made record whose id is null', { json: { thing: { id: null } } }, asMadeModel(MadeModel, 'thing')],
+    ['no made record', { json: {} }, asMadeModel(MadeModel, 'thing')],
   ] as const)('fail as unreadable: %s', async (_label, reply, result) => {
     server.reply(reply);
     const error = await failureOf(client.send({ method: 'POST', path: '/r', result: result as typeof asRaw }));
@@ -90,6 +99,8 @@ describe('replies no backend sends', () => {
     expect(await client.send({ method: 'GET', path: '/l', result: asModelListing(ListingModel, 'things') })).toEqual({ things: [] });
     server.reply({ json: { things: [{ id: 3 }] } });
     expect(await client.send({ method: 'GET', path: '/l', result: asModelListing(ListingModel, 'things') })).toEqual({ things: [{ id: 3, name: null }] });
+    server.reply({ json: { thing: { id: 4 } } });
+    expect(await client.send({ method: 'POST', path: '/m', result: asMadeModel(MadeModel, 'thing') })).toEqual({ thing: { id: 4, name: null } });
     server.reply(CUT);
     expect(await client.send({ method: 'POST', path: '/n', result: asNone })).toBeUndefined();
   });

@@ -31,10 +31,35 @@ export function asModelListing<T>(m: JsonModel<T, unknown>, key: keyof T & strin
   return { kind: 'model', decode: (json) => withListed(m.fromJson(json), key) };
 }
 
-/** The record, once its list under `key` is known to be there. */
+/**
+ * The record, once its list under `key` is known to be there and each of its rows that carries
+ * an id has one: a row without it could be shown but never opened, changed or removed.
+ */
 export function withListed<T>(record: T, key: keyof T & string): T {
-  if (!Array.isArray(record[key])) throw new Error(`The reply has no list "${key}"`);
+  const list: unknown = record[key];
+  if (!Array.isArray(list)) throw new Error(`The reply has no list "${key}"`);
+  if (list.some(lacksId)) throw new Error(`A row of "${key}" has no id`);
   return record;
+}
+
+function lacksId(row: unknown): boolean {
+  return isJsonObject(row) && 'id' in row && (row.id === null || row.id === undefined);
+}
+
+/**
+ * The reply is one JSON object holding, under `key`, the record a write made or changed: without
+ * its id the record could be shown but never acted on, so the reply is not taken.
+ */
+export function asMadeModel<T>(m: JsonModel<T, unknown>, key: keyof T & string): ResultKind<T> {
+  return {
+    kind: 'model',
+    decode: (json) => {
+      const record = m.fromJson(json);
+      const made: unknown = record[key];
+      if (!isJsonObject(made) || !('id' in made) || lacksId(made)) throw new Error(`The reply's "${key}" has no id`);
+      return record;
+    },
+  };
 }
 
 /** The reply is a JSON array of objects, decoded in order. */

@@ -1,12 +1,12 @@
 import { AccountabilityPartnerModel, type AccountabilityPartner } from '../../model/accountability_partner';
 import { PartnerReportModel, type PartnerReport } from '../../model/partner_report';
 import type { RestClient } from '../rest_clients';
-import { asModel, asNone, asRaw } from '../rest_operation';
+import { asModelListing, asNone, asRaw } from '../rest_operation';
 
 /** Accountability-report settings, partners, the report preview, and the partner-organisation connection. */
 export const AccountabilityApi = {
   getAccountabilityReports(client: RestClient): Promise<AccountabilityPartner> {
-    return client.send({ method: 'GET', path: '/accountability_reports/settings', result: asModel(AccountabilityPartnerModel) });
+    return client.send({ method: 'GET', path: '/accountability_reports/settings', result: asModelListing(AccountabilityPartnerModel, 'partners') });
   },
 
   updateAccountability(client: RestClient, body: Record<string, unknown>): Promise<void> {

@@ -2,14 +2,14 @@ import { ChatMessageResponseModel, type ChatMessageResponse } from '../../model/
 import { ChatMessagesResponseModel, type ChatMessagesResponse } from '../../model/chat_messages_response';
 import { ChatThreadResponseModel, type ChatThreadResponse } from '../../model/chat_thread_response';
 import type { RestClient } from '../rest_clients';
-import { asModel, asRaw, type QueryValue } from '../rest_operation';
+import { asModel, asModelListing, asRaw, type QueryValue } from '../rest_operation';
 
 type Body = Record<string, unknown>;
 
 /** The free chat's and the journals' stored conversations. */
 export const ChatHistoryApi = {
   getThreads(client: RestClient): Promise<ChatThreadResponse> {
-    return client.send({ method: 'GET', path: '/bot_conversation_history', result: asModel(ChatThreadResponseModel) });
+    return client.send({ method: 'GET', path: '/bot_conversation_history', result: asModelListing(ChatThreadResponseModel, 'threads') });
   },
 
   getMessagesByThreadId(client: RestClient, query: Readonly<Record<string, QueryValue>>): Promise<ChatMessagesResponse> {

@@ -3,16 +3,16 @@ import { DayCountParamModel, type DayCountParam } from '../../model/day_count_pa
 import { DayCountResponseModel, type DayCountResponse } from '../../model/day_count_response';
 import { DayCountsResponseModel, type DayCountsResponse } from '../../model/day_counts_response';
 import type { RestClient } from '../rest_clients';
-import { asModel, asNone } from '../rest_operation';
+import { asMadeModel, asModel, asModelListing, asNone } from '../rest_operation';
 
 /** The user's day counts. */
 export const DayCountApi = {
   getDayCounts(client: RestClient): Promise<DayCountsResponse> {
-    return client.send({ method: 'GET', path: '/day_count', result: asModel(DayCountsResponseModel) });
+    return client.send({ method: 'GET', path: '/day_count', result: asModelListing(DayCountsResponseModel, 'dayCounts') });
   },
 
   createDayCount(client: RestClient, param: DayCountParam): Promise<DayCountResponse> {
-    return client.send({ method: 'POST', path: '/day_count', body: DayCountParamModel.toJson(param), result: asModel(DayCountResponseModel) });
+    return client.send({ method: 'POST', path: '/day_count', body: DayCountParamModel.toJson(param), result: asMadeModel(DayCountResponseModel, 'dayCount') });
   },
 
   updateDayCount(client: RestClient, id: number, count: DayCount): Promise<DayCountResponse> {

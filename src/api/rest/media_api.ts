@@ -1,12 +1,12 @@
 import { HomeMediaModel, type HomeMedia } from '../../model/home_media';
 import type { RestClient } from '../rest_clients';
-import { asModel, asModelListing, asNone, type QueryValue } from '../rest_operation';
+import { asModelListing, asNone, type QueryValue } from '../rest_operation';
 
 /** The video feeds, bookmarks and interactions. */
 export const MediaApi = {
   /** A GET carries no body: the option travels as query parameters with the same keys. */
   getMedia(client: RestClient, query: Readonly<Record<string, QueryValue>>): Promise<HomeMedia> {
-    return client.send({ method: 'GET', path: '/media', query: { ...query }, result: asModel(HomeMediaModel) });
+    return client.send({ method: 'GET', path: '/media', query: { ...query }, result: asModelListing(HomeMediaModel, 'media') });
   },
 
   getBookmarkMedia(client: RestClient): Promise<HomeMedia> {

@@ -4,7 +4,7 @@ import { TaskParamModel, type TaskParam } from '../../model/task_param';
 import { TaskResponseModel, type TaskResponse } from '../../model/task_response';
 import { TasksResponseModel, type TasksResponse } from '../../model/tasks_response';
 import type { RestClient } from '../rest_clients';
-import { asModel, asNone } from '../rest_operation';
+import { asMadeModel, asModel, asNone } from '../rest_operation';
 
 /** Today's actions and the recurring daily-actions preference. */
 export const TasksApi = {
@@ -13,7 +13,7 @@ export const TasksApi = {
   },
 
   createNewMyAction(client: RestClient, param: CreateNewTaskParam): Promise<TaskResponse> {
-    return client.send({ method: 'POST', path: '/task', body: CreateNewTaskParamModel.toJson(param), result: asModel(TaskResponseModel) });
+    return client.send({ method: 'POST', path: '/task', body: CreateNewTaskParamModel.toJson(param), result: asMadeModel(TaskResponseModel, 'task') });
   },
 
   taskComplete(client: RestClient, param: TaskParam): Promise<TaskResponse> {
