@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { inflateSync } from 'node:zlib';
 import { bootSignedIn } from './shell_session';
 import { BACKEND_URL } from './stand_in';
+import { slideTowardStart } from './row_swipe';
 import { openRoute } from './step_work_session';
 
 // Saved inventories for the browser tests: seeding through the stand-in, and a look inside
@@ -89,13 +90,6 @@ export async function openSavedList(page: Page, token: string, typeId: string, i
 /** Slides a saved inventory's row towards the start edge, as a finger would. */
 export async function swipeOpen(page: Page, index: number): Promise<void> {
   const row = page.getByTestId('saved-by-inventory-type-screen').getByTestId('saved-inventory-row').nth(index);
-  const box = (await row.getByTestId('saved-inventory-card').boundingBox())!;
-  const y = box.y + box.height / 2;
-  // A pane closed by its own delete button keeps the page from taking a gesture for a moment.
-  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
-  await page.mouse.move(box.x + box.width - 40, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 160, y, { steps: 6 });
-  await page.mouse.up();
+  await slideTowardStart(page, row.getByTestId('saved-inventory-card'), 40);
   await expect(row.locator('[data-swipe-row]')).toHaveAttribute('data-pane-open', 'true');
 }
