@@ -472,10 +472,9 @@ test("in the dark look the programme choice's page dots tell the page shown from
 
 /** The router's error page in a look, reached by a signed-in user or signed out: [what, how, its button]. */
 const ERROR_PAGES: { what: string; dark: boolean; signedOut?: boolean; reach: (page: Page) => Promise<unknown>; button: string }[] = [
-  { what: 'a page whose argument no address can carry, opened by its address', dark: true, reach: (p) => p.goto('/inAppReader'), button: 'Go to start' },
-  { what: 'a page opened without its argument', dark: true, reach: (p) => p.evaluate(() => window.__lumoraShellTest!.pushRoute('/inAppReader')), button: 'Go back' },
+  ...[false, true].map((dark) => ({ what: 'a page opened without its argument', dark, reach: (p: Page) => p.evaluate(() => window.__lumoraShellTest!.pushRoute('/inAppReader')), button: 'Go back' })),
   { what: 'a path no page has', dark: true, reach: (p) => p.goto('/noSuchScreen'), button: 'Go to start' },
-  ...[false, true].map((dark) => ({ what: 'a road-in page whose argument no address can carry, opened by its address signed out', dark, signedOut: true, reach: (p: Page) => p.goto('/signUpByEmail'), button: 'Go to start' })),
+  ...[false, true].map((dark) => ({ what: 'a path no page has, opened signed out', dark, signedOut: true, reach: (p: Page) => p.goto('/noSuchScreen'), button: 'Go to start' })),
 ];
 
 for (const { what, dark, signedOut, reach, button } of ERROR_PAGES) {
