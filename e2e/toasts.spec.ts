@@ -25,7 +25,7 @@ test('toasts shown together appear one after another, in order, none lost', asyn
 test('the error toast does not wait behind the queue', async ({ page }) => {
   await page.goto('/__test/shell/toasts');
   await page.getByRole('button', { name: 'three toasts' }).click();
-  await page.getByRole('button', { name: 'error toast' }).click();
+  await page.getByRole('button', { name: 'error toast', exact: true }).click();
   await expect(page.getByTestId('overlay-toast')).toHaveText('First');
   await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
 });
