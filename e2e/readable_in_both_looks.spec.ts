@@ -147,6 +147,15 @@ const sites: Site[] = [
     hints: (page) => page.getByTestId('add-action-field-box'),
     fields: (page) => page.getByTestId('add-action-field'),
   },
+  {
+    what: "the kit gallery's fields",
+    open: async (page, dark) => {
+      await page.goto(`/__test/kit${dark ? '/dark' : ''}`);
+      await expect(page.getByTestId('kit-gallery')).toHaveAttribute('data-dark', String(dark));
+      // The section's own title keeps the test pages' grey; the fields' labels and words are judged.
+      return page.getByTestId('kit-fields').locator(':scope > :not(h3)');
+    },
+  },
 ];
 
 for (const { what, open, fields, hints } of sites) {

@@ -48,6 +48,7 @@ import { FocusNode } from '../widgets/support/focus_node';
 import { TextController } from '../widgets/support/text_controller';
 import { LabelledSwitch } from '../widgets/switch/labelled_switch';
 import { LumoraStepTextFormField } from '../widgets/text_field/lumora_step_text_form_field';
+import { KitText } from '../widgets/theme/kit_text_styles';
 import { PhoneNumberFormField } from '../widgets/text_field/phone_number_form_field';
 import { showBottomToast, showCenterToast, showToastError } from '../widgets/toast/toasts';
 import { ManageActionTooltipWidget } from '../widgets/tooltip/manage_action_tooltip_widget';
@@ -152,7 +153,7 @@ export const KitGalleryScreen = observer(function KitGalleryScreen({ initialDark
           </div>
         </Section>
         <Section id="fields" title="Fields" dark={dark}>
-          <LumoraStepTextFormField labelText="Email" labelIcon="lib/assets/images/ic_email.svg" hintText="Type here..." textStyle={{ color: colors.label }} />
+          <LumoraStepTextFormField labelText="Email" labelIcon="lib/assets/images/ic_email.svg" hintText="Type here..." labelStyle={{ ...KitText.mediumTitle, color: colors.label }} textStyle={{ color: colors.label }} />
           <PhoneNumberFormField onFullNumber={() => {}} isDarkMode={dark} />
           <SearchFormField hintText="Search all resources" value={search} onChanged={setSearch} onClear={() => setSearch('')} isDarkMode={dark} />
           <SearchFormFieldBorder hintText="Search..." onChanged={() => {}} isDarkMode={dark} />
