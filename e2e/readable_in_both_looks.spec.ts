@@ -152,8 +152,16 @@ const sites: Site[] = [
     open: async (page, dark) => {
       await page.goto(`/__test/kit${dark ? '/dark' : ''}`);
       await expect(page.getByTestId('kit-gallery')).toHaveAttribute('data-dark', String(dark));
-      // The section's own title keeps the test pages' grey; the fields' labels and words are judged.
+      // The fields' labels and words; the section titles have a row of their own.
       return page.getByTestId('kit-fields').locator(':scope > :not(h3)');
+    },
+  },
+  {
+    what: "the kit gallery's section titles",
+    open: async (page, dark) => {
+      await page.goto(`/__test/kit${dark ? '/dark' : ''}`);
+      await expect(page.getByTestId('kit-gallery')).toHaveAttribute('data-dark', String(dark));
+      return page.getByTestId('kit-gallery').locator('section > h3');
     },
   },
 ];

@@ -591,7 +591,8 @@ const lookValues = {
 
   // Pages for the browser tests
   testPageBackground: ['#FFFFFF', '#000000'],
-  testPageSectionTitle: ['#9F9494', '#6E6E6E'],
+  /** A section's small title: the muted grey of small captions, lighter in the dark look so that it reads there. */
+  testPageSectionTitle: ['#6E6E6E', '#AAAAAA'],
   /** The dark strip the gallery shows its light-on-dark buttons on. */
   testPageButtonStrip: ['#12363F', '#000000'],
   testPageDot: ['#12363F', '#2E2F33'],
