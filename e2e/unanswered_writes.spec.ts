@@ -7,6 +7,7 @@ import { countToasts } from './support/toast_count';
 import { holdReply, type HeldReply } from './support/held_reply';
 import { logOutNow, newPerson, openApp, signIn, type Person } from './support/email_sign_in';
 import { loseReplyOnce, type Cut } from './support/lost_reply';
+import { onWeeklyReport, pastReports, reportHistoryOfNewUser } from './support/insight_rename';
 import { answerGratitudeJournal } from './late_replies/session_writes';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { inventoryChat, openOwnResentmentInventory, resentmentCatalogueRow } from './support/inventory_chat_session';
@@ -825,6 +826,47 @@ const STATE_SITES: StateSite[] = [
     set: (page) => savePartner(page, 'partner-card', { name: 'Sam Lee' }),
     shown: (page) => partnersShown(page, 'Sam Lee'),
     stored: async (token) => (await partnerNames(token)).join() === 'Sam Lee',
+  },
+  {
+    name: 'a collection renamed on its page',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
+      await callApi(token, 'POST', '/collections', { label: 'Mornings' });
+      await openFavourites(page, token);
+      await page.getByTestId('collection-item').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      return token;
+    },
+    write: { method: 'POST', path: '/api/collections/update' },
+    readBack: '/api/collections',
+    set: async (page) => {
+      await top(page).getByTestId('collection-more').click();
+      await page.getByText('Rename', { exact: true }).click();
+      await page.getByTestId('collection-name-field').fill('Evenings');
+      await page.getByTestId('collection-name-submit').click();
+    },
+    shown: async (page) => {
+      await expect(top(page).getByTestId('linear-gradient-app-bar')).toContainText('Evenings');
+      await top(page).getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('collection-item')).toHaveText([/Evenings/]);
+    },
+    stored: async (token) => ((await callApi(token, 'GET', '/collections')) as { collections: { label: string }[] }).collections.map((c) => c.label).join() === 'Evenings',
+  },
+  {
+    name: 'a past insight report renamed',
+    open: reportHistoryOfNewUser,
+    write: { method: 'POST', path: '/api/chatbot_memory/insight_summary/edit' },
+    readBack: '/api/chatbot_memory/insight_summary',
+    set: async (page) => {
+      await onWeeklyReport(page, 'Rename');
+      await page.getByTestId('insight-rename-sheet').getByTestId('sheet-text-field').fill('A calm week');
+      await page.getByTestId('insight-rename-sheet').getByTestId('sheet-submit').click();
+    },
+    shown: (page) => expect(pastReports(page)).toHaveText(['A calm week', 'A steady week']),
+    stored: async (token) =>
+      ((await callApi(token, 'GET', '/chatbot_memory/insight_summary')) as { insight_list: { title: string }[] }).insight_list.some((entry) => entry.title === 'A calm week'),
   },
 ];
 
