@@ -518,6 +518,7 @@ async function userWithCounts(page: Page): Promise<string> {
   await openCounts(page);
   return token;
 }
+const detailsField = (page: Page, label: string) => page.getByTestId('personal-details-screen').getByLabel(label, { exact: true });
 const entryTitles = (page: Page) => page.getByTestId('self-discovery-list-screen').getByTestId('entry-title');
 const partnerNames = async (token: string) =>
   ((await callApi(token, 'GET', '/accountability_reports/settings')) as { partners: { partner_name: string }[] }).partners.map((partner) => partner.partner_name);
@@ -853,6 +854,44 @@ const STATE_SITES: StateSite[] = [
       await expect(page.getByTestId('collection-item')).toHaveText([/Evenings/]);
     },
     stored: async (token) => ((await callApi(token, 'GET', '/collections')) as { collections: { label: string }[] }).collections.map((c) => c.label).join() === 'Evenings',
+  },
+  {
+    name: 'a My Action\'s edit',
+    open: async (page) => {
+      const token = await userWithOwnActions(['Walk']);
+      await openMyActionsFromHome(page, token, 'Walk');
+      return token;
+    },
+    write: { method: 'POST', path: '/api/task' },
+    readBack: '/api/aggregate/home',
+    set: async (page) => {
+      await walk(page).getByTestId('my-action-text').click();
+      await page.getByTestId('my-action-edit-field').fill('Walk the dog');
+      await page.getByTestId('my-action-edit-field').press('Enter');
+    },
+    shown: (page) => expect(page.getByTestId('my-action-text')).toHaveText(['Walk the dog'], { timeout: 15_000 }),
+    stored: async (token) => (await todayTasks(token)).some((t) => t.short_description === 'Walk the dog'),
+  },
+  {
+    name: 'Personal Details\' name',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/personalDetailsScreen'));
+      await expect(detailsField(page, 'Email')).toHaveValue(/@example\.org$/);
+      return token;
+    },
+    write: { method: 'POST', path: '/api/user' },
+    readBack: '/api/auth/me',
+    set: (page) => detailsField(page, 'Name').fill('Sam Lee'),
+    // The profile Home reads holds it.
+    shown: async (page) => {
+      await page.getByTestId('personal-details-screen').getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('personal-details-screen')).toHaveCount(0);
+      await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/personalDetailsScreen'));
+      await expect(detailsField(page, 'Name')).toHaveValue('Sam Lee');
+    },
+    stored: async (token) => ((await callApi(token, 'GET', '/auth/me')) as { name: string | null }).name === 'Sam Lee',
   },
   {
     name: 'a past insight report renamed',
