@@ -4,9 +4,10 @@ import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/s
 import { openManageAccountability } from './support/accountability_session';
 import { answer, completeQuestion, openRoute } from './support/step_work_session';
 import { countToasts } from './support/toast_count';
-import { holdReply } from './support/held_reply';
-import { logOutNow, newPerson, openApp, signIn } from './support/email_sign_in';
+import { holdReply, type HeldReply } from './support/held_reply';
+import { logOutNow, newPerson, openApp, signIn, type Person } from './support/email_sign_in';
 import { loseReplyOnce, type Cut } from './support/lost_reply';
+import { onWeeklyReport, pastReports, reportHistoryOfNewUser } from './support/insight_rename';
 import { answerGratitudeJournal } from './late_replies/session_writes';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { inventoryChat, openOwnResentmentInventory, resentmentCatalogueRow } from './support/inventory_chat_session';
@@ -42,6 +43,20 @@ const tile = (page: Page, step: number) => page.getByTestId('step-work-program')
 const journal = (page: Page) => page.getByTestId('category-chat-screen');
 const chat = (page: Page) => page.getByTestId('step-work-chat-screen');
 const interview = (page: Page) => page.getByTestId('onboarding-chat');
+
+/** Opens the partner editor by `opener`, fills in what is given, and saves the report's content. */
+async function savePartner(page: Page, opener: string, { name, email }: { name: string; email?: string }): Promise<void> {
+  await page.getByTestId(opener).click();
+  const editor = top(page).getByTestId('accountability-partner-screen');
+  await editor.getByTestId('partner-name').fill(name);
+  if (email !== undefined) await editor.getByTestId('partner-email').fill(email);
+  await editor.getByTestId('partner-continue').click();
+  await top(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
+}
+async function partnersShown(page: Page, name: string): Promise<void> {
+  await expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible();
+  await expect(page.getByTestId('partner-card')).toHaveText([name]);
+}
 
 interface Programme {
   id: number;
@@ -174,18 +189,8 @@ const SITES: Site[] = [
       return token;
     },
     write: { method: 'POST', path: '/api/accountability_reports/partners' },
-    make: async (page) => {
-      await page.getByTestId('add-partner').click();
-      const editor = top(page).getByTestId('accountability-partner-screen');
-      await editor.getByTestId('partner-name').fill('Sam');
-      await editor.getByTestId('partner-email').fill('sam@example.org');
-      await editor.getByTestId('partner-continue').click();
-      await top(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
-    },
-    shown: async (page) => {
-      await expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible();
-      await expect(page.getByTestId('partner-card')).toHaveText(['Sam']);
-    },
+    make: (page) => savePartner(page, 'add-partner', { name: 'Sam', email: 'sam@example.org' }),
+    shown: (page) => partnersShown(page, 'Sam'),
     offeredAfresh: async (page) => {
       await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
       await page.getByTestId('add-partner').click();
@@ -437,7 +442,7 @@ interface StateSite {
   name: string;
   /** Signs a user up with what the site needs and opens it; returns the token. */
   open: (page: Page) => Promise<string>;
-  write: { method: string; path: string };
+  write: { method: string; path: string | RegExp };
   /** The read that tells what the backend holds. */
   readBack: string;
   /** The tap that sets the state, shown at once. */
@@ -490,6 +495,33 @@ const homeVideo = (page: Page) => page.getByTestId('media-widget').getByTestId('
 const dailySwitch = (page: Page) => page.getByTestId('daily-report-card').getByRole('switch');
 const reportUser = async (token: string) =>
   ((await callApi(token, 'GET', '/accountability_reports/settings')) as { user: { status: string; display_name: string | null; email_address: string | null } }).user;
+
+const COUNT_EDIT = { method: 'POST', path: /^\/api\/day_count\/\d+$/ };
+const countFace = (page: Page, label: string) => page.getByTestId('day-count-row').filter({ hasText: label }).getByTestId('day-count-row-face');
+const heldCounts = async (token: string) => ((await callApi(token, 'GET', '/day_count')) as { day_counts: { label: string; is_primary: boolean }[] }).day_counts;
+/** Main, the primary, then First and Second. */
+async function seedCounts(token: string): Promise<void> {
+  for (const [order, label] of ['Main', 'First', 'Second'].entries()) {
+    await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 7_200_000, is_primary: order === 0, label, order });
+  }
+}
+/** The day counts opened from Home. */
+async function openCounts(page: Page): Promise<void> {
+  await page.getByTestId('sobriety-counter').click({ timeout: 15_000 });
+  await expect(page.getByTestId('day-count-row-label')).toHaveText(['First', 'Second']);
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+}
+async function userWithCounts(page: Page): Promise<string> {
+  const token = await signUp('lumora');
+  await seedCounts(token);
+  await bootSignedIn(page, { token });
+  await openCounts(page);
+  return token;
+}
+const detailsField = (page: Page, label: string) => page.getByTestId('personal-details-screen').getByLabel(label, { exact: true });
+const entryTitles = (page: Page) => page.getByTestId('self-discovery-list-screen').getByTestId('entry-title');
+const partnerNames = async (token: string) =>
+  ((await callApi(token, 'GET', '/accountability_reports/settings')) as { partners: { partner_name: string }[] }).partners.map((partner) => partner.partner_name);
 
 const STATE_SITES: StateSite[] = [
   {
@@ -722,6 +754,159 @@ const STATE_SITES: StateSite[] = [
     shown: (page) => expect(page.getByTestId('report-email-view')).toContainText('riley@example.org'),
     stored: async (token) => (await reportUser(token)).email_address === 'riley@example.org',
   },
+  {
+    name: 'a self-discovery entry renamed',
+    open: async (page) => {
+      const token = await signUp('i_am_new');
+      await callApi(token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary: 'Walk daily' }) });
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+      await expect(page.getByTestId('journal-section')).toBeVisible();
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await expect(entryTitles(page)).toHaveText(['Walk daily']);
+      return token;
+    },
+    write: { method: 'PUT', path: '/api/bot/module/edit' },
+    readBack: '/api/bot/module/list',
+    set: async (page) => {
+      await page.getByTestId('entry-row').getByTestId('entry-menu').click();
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Rename' }).click();
+      const sheet = page.getByTestId('self-discovery-rename-sheet');
+      await sheet.getByTestId('sheet-text-field').fill('Walk every morning');
+      await sheet.getByTestId('sheet-submit').click();
+    },
+    shown: (page) => expect(entryTitles(page)).toHaveText(['Walk every morning']),
+    stored: async (token) => JSON.stringify(await callApi(token, 'GET', '/bot/module/list')).includes('Walk every morning'),
+  },
+  {
+    name: 'a day count\'s "Make Primary"',
+    open: userWithCounts,
+    write: COUNT_EDIT,
+    readBack: '/api/day_count',
+    set: async (page) => {
+      await countFace(page, 'First').click({ position: { x: 120, y: 30 } });
+      await dialog(page).getByTestId('make-primary').click();
+    },
+    shown: async (page) => {
+      await expect(page.getByTestId('primary-day-count-label')).toHaveText('First');
+      await expect(page.getByTestId('day-count-row-label')).toHaveText(['Main', 'Second']);
+    },
+    stored: async (token) => (await heldCounts(token)).filter((c) => c.is_primary).map((c) => c.label).join() === 'First',
+  },
+  {
+    name: 'a day count renamed in its dialog',
+    open: userWithCounts,
+    write: COUNT_EDIT,
+    readBack: '/api/day_count',
+    set: async (page) => {
+      await countFace(page, 'Second').click({ position: { x: 120, y: 30 } });
+      await dialog(page).getByTestId('day-count-label').fill('Renamed');
+      await dialog(page).getByTestId('day-count-save').click();
+    },
+    shown: async (page) => {
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(page.getByTestId('day-count-row-label')).toHaveText(['First', 'Renamed']);
+    },
+    stored: async (token) => (await heldCounts(token)).some((c) => c.label === 'Renamed'),
+  },
+  {
+    name: 'an accountability partner\'s edit',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+      await callApi(token, 'POST', '/accountability_reports/partners', {
+        id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'friday',
+        report_definition: { actions: null, day_counts: [], assistant_interactions: false, progress_user_programs: [] },
+      });
+      await openManageAccountability(page, token);
+      await expect(page.getByTestId('partner-card')).toHaveText(['Sam']);
+      return token;
+    },
+    write: { method: 'PATCH', path: '/api/accountability_reports/partners' },
+    readBack: '/api/accountability_reports/settings',
+    set: (page) => savePartner(page, 'partner-card', { name: 'Sam Lee' }),
+    shown: (page) => partnersShown(page, 'Sam Lee'),
+    stored: async (token) => (await partnerNames(token)).join() === 'Sam Lee',
+  },
+  {
+    name: 'a collection renamed on its page',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
+      await callApi(token, 'POST', '/collections', { label: 'Mornings' });
+      await openFavourites(page, token);
+      await page.getByTestId('collection-item').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      return token;
+    },
+    write: { method: 'POST', path: '/api/collections/update' },
+    readBack: '/api/collections',
+    set: async (page) => {
+      await top(page).getByTestId('collection-more').click();
+      await page.getByText('Rename', { exact: true }).click();
+      await page.getByTestId('collection-name-field').fill('Evenings');
+      await page.getByTestId('collection-name-submit').click();
+    },
+    shown: async (page) => {
+      await expect(top(page).getByTestId('linear-gradient-app-bar')).toContainText('Evenings');
+      await top(page).getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('collection-item')).toHaveText([/Evenings/]);
+    },
+    stored: async (token) => ((await callApi(token, 'GET', '/collections')) as { collections: { label: string }[] }).collections.map((c) => c.label).join() === 'Evenings',
+  },
+  {
+    name: 'a My Action\'s edit',
+    open: async (page) => {
+      const token = await userWithOwnActions(['Walk']);
+      await openMyActionsFromHome(page, token, 'Walk');
+      return token;
+    },
+    write: { method: 'POST', path: '/api/task' },
+    readBack: '/api/aggregate/home',
+    set: async (page) => {
+      await walk(page).getByTestId('my-action-text').click();
+      await page.getByTestId('my-action-edit-field').fill('Walk the dog');
+      await page.getByTestId('my-action-edit-field').press('Enter');
+    },
+    shown: (page) => expect(page.getByTestId('my-action-text')).toHaveText(['Walk the dog'], { timeout: 15_000 }),
+    stored: async (token) => (await todayTasks(token)).some((t) => t.short_description === 'Walk the dog'),
+  },
+  {
+    name: 'Personal Details\' name',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/personalDetailsScreen'));
+      await expect(detailsField(page, 'Email')).toHaveValue(/@example\.org$/);
+      return token;
+    },
+    write: { method: 'POST', path: '/api/user' },
+    readBack: '/api/auth/me',
+    set: (page) => detailsField(page, 'Name').fill('Sam Lee'),
+    // The profile Home reads holds it.
+    shown: async (page) => {
+      await page.getByTestId('personal-details-screen').getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('personal-details-screen')).toHaveCount(0);
+      await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/personalDetailsScreen'));
+      await expect(detailsField(page, 'Name')).toHaveValue('Sam Lee');
+    },
+    stored: async (token) => ((await callApi(token, 'GET', '/auth/me')) as { name: string | null }).name === 'Sam Lee',
+  },
+  {
+    name: 'a past insight report renamed',
+    open: reportHistoryOfNewUser,
+    write: { method: 'POST', path: '/api/chatbot_memory/insight_summary/edit' },
+    readBack: '/api/chatbot_memory/insight_summary',
+    set: async (page) => {
+      await onWeeklyReport(page, 'Rename');
+      await page.getByTestId('insight-rename-sheet').getByTestId('sheet-text-field').fill('A calm week');
+      await page.getByTestId('insight-rename-sheet').getByTestId('sheet-submit').click();
+    },
+    shown: (page) => expect(pastReports(page)).toHaveText(['A calm week', 'A steady week']),
+    stored: async (token) =>
+      ((await callApi(token, 'GET', '/chatbot_memory/insight_summary')) as { insight_list: { title: string }[] }).insight_list.some((entry) => entry.title === 'A calm week'),
+  },
 ];
 
 for (const site of STATE_SITES) {
@@ -745,6 +930,17 @@ for (const site of STATE_SITES) {
   }
 }
 
+/** The write's reply lost and its read back held: a Log Out, the next person signs in, then the read back lands. */
+async function nextPersonDuringReadBack(page: Page, lost: () => number, readBack: HeldReply, next: Person): Promise<void> {
+  await expect.poll(lost).toBe(1);
+  await expect.poll(readBack.read).toBe(true);
+  await logOutNow(page);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+  await signIn(page, next);
+  readBack.release();
+  await expect.poll(readBack.answered).toBeGreaterThan(0);
+}
+
 test('the Notifications screen\'s Save, its reply lost, a Log Out during the read back and another person signs in: nothing of it lands for them', async ({ page }) => {
   await page.context().grantPermissions(['notifications']);
   const [first, second] = [await newPerson(), await newPerson()];
@@ -755,16 +951,33 @@ test('the Notifications screen\'s Save, its reply lost, a Log Out during the rea
   const toasts = await countToasts(page);
   await nightly(page).getByRole('switch').click();
   await page.getByTestId('notification-setting-save').click();
-  await expect.poll(lost).toBe(1);
-  await expect.poll(readBack.read).toBe(true);
-  await logOutNow(page);
-  await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
-  await signIn(page, second);
-  readBack.release();
-  await expect.poll(readBack.answered).toBeGreaterThan(0);
+  await nextPersonDuringReadBack(page, lost, readBack, second);
   await openRemindersAgain(page);
   for (const row of await page.getByTestId('reminder-setting').all()) await expect(row.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
   expect(await toasts()).toBe(0);
   expect(await activeReminders(second.token)).toEqual([]);
   expect(await activeReminders(first.token)).toEqual(['nightly_inventory']);
+});
+
+test('a day count\'s "Make Primary", its reply lost, a Log Out during the read back and another person signs in: nothing of it lands for them', async ({ page }) => {
+  const [first, second] = [await newPerson(), await newPerson()];
+  await callApi(second.token, 'POST', '/day_count', { started_at: Date.now() - 7_200_000, is_primary: true, label: 'Theirs', order: 0 });
+  await seedCounts(first.token);
+  await openApp(page, first);
+  await openCounts(page);
+  let edits = 0;
+  page.on('request', (request) => void (request.method() === 'POST' && COUNT_EDIT.path.test(new URL(request.url()).pathname) && (edits += 1)));
+  const lost = await loseReplyOnce(page, COUNT_EDIT, 'connectionreset');
+  const readBack = await holdReply(page, '/api/day_count', { method: 'GET' });
+  const toasts = await countToasts(page);
+  await countFace(page, 'First').click({ position: { x: 120, y: 30 } });
+  await dialog(page).getByTestId('make-primary').click();
+  await nextPersonDuringReadBack(page, lost, readBack, second);
+  await page.getByTestId('sobriety-counter').click({ timeout: 15_000 });
+  await expect(page.getByTestId('primary-day-count-label')).toHaveText('Theirs');
+  await expect(page.getByTestId('day-count-row-label')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
+  // The former primary's write never went out as the next person.
+  expect(edits).toBe(1);
+  expect((await heldCounts(second.token)).map((c) => c.label)).toEqual(['Theirs']);
 });

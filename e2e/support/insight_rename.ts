@@ -8,10 +8,16 @@ export const pastReports = (page: Page) => top(page).getByTestId('insight-histor
 
 /** The insight report's history, listing "Weekly Report" and "A steady week". */
 export async function reportHistory(page: Page): Promise<void> {
-  await openAssistant(page, { withHistory: false, withMemories: true });
+  await reportHistoryOfNewUser(page);
+}
+
+/** As `reportHistory`; gives the user's token. */
+export async function reportHistoryOfNewUser(page: Page): Promise<string> {
+  const token = await openAssistant(page, { withHistory: false, withMemories: true });
   await openRoute(page, '/insightsReportScreen', undefined);
   await top(page).getByRole('tab', { name: 'Report History' }).click();
   await expect(pastReports(page)).toHaveText(['Weekly Report', 'A steady week']);
+  return token;
 }
 
 export async function onWeeklyReport(page: Page, action: 'Rename' | 'Delete'): Promise<void> {

@@ -2,7 +2,7 @@ import { AccountabilityApi } from '../api/rest/accountability_api';
 import { RestClientProvider } from '../api/client_providers';
 import type { AccountabilityPartner } from '../model/accountability_partner';
 import type { PartnerReport } from '../model/partner_report';
-import { ApiResponse, repositoryDone, repositoryQuietDone, repositoryResult } from './api_response';
+import { ApiResponse, repositoryDone, repositoryResult } from './api_response';
 
 /** The body of a settings change: only the values given, in key order. */
 export function accountabilityUpdateBody(
@@ -50,8 +50,9 @@ export class PartnerAccountabilityRepository {
     );
   }
 
-  updatePartner(report: PartnerReport): Promise<ApiResponse<true, false>> {
-    return repositoryQuietDone('PartnerAccountabilityRepository.updatePartner', RestClientProvider.client, (client) =>
+  /** The failure keeps its error: a reply lost on the way back may follow a change that was made. */
+  updatePartner(report: PartnerReport): Promise<ApiResponse<true>> {
+    return repositoryDone('PartnerAccountabilityRepository.updatePartner', RestClientProvider.client, (client) =>
       AccountabilityApi.updatePartner(client, report),
     );
   }

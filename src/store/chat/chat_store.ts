@@ -1136,6 +1136,23 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     return (await this.deps.chatRepository.putBotModuleEdit(body)).isSuccess;
   }
 
+  /**
+   * Sends an entry's rename; true when taken. Its reply lost, the entries are read anew as the
+   * backend holds them (the list shown overlays the renames on their way) to tell whether it was.
+   */
+  private async sendEntryRename(id: number, journal: unknown, session: SessionMark): Promise<boolean> {
+    const reply = await this.deps.chatRepository.putBotModuleEdit({ module_id: id, journal_edit: JSON.stringify(journal) });
+    return (
+      reply.isSuccess ||
+      (session.isCurrent() &&
+        (await doneUnanswered(reply, async () => {
+          const held = await this.deps.chatRepository.getBotModuleList();
+          const entry = held.isSuccess ? held.data?.find((row) => row.id === id) : undefined;
+          return entry !== undefined && JSON.stringify(entry.journal) === JSON.stringify(journal);
+        })))
+    );
+  }
+
   /** True when the backend deleted the entry. It is sent after the entry's renames on their way; not after sign-out. */
   async deleteBotModule(id: number): Promise<boolean> {
     const session = markSession();
@@ -1178,7 +1195,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       shown,
       journal,
       // One still waiting at sign-out is not sent: it would go out as the next person.
-      async (sent) => session.isCurrent() && (await this.putBotModuleEdit({ module_id: entry.id, journal_edit: JSON.stringify(sent) })),
+      async (sent) => session.isCurrent() && (await this.sendEntryRename(entry.id, sent, session)),
       (accepted) => {
         if (session.isCurrent()) this.setBotModuleJournal(entry.id, accepted);
       },

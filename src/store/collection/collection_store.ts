@@ -10,7 +10,7 @@ import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { InFlight } from '../../utils/in_flight';
 import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { LatestRequest } from '../../utils/latest_request';
-import { goneUnanswered, madeUnanswered } from '../../utils/made_unanswered';
+import { goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
 import { RecordWriteQueues } from '../../utils/write_queue';
 
 export type CollectionRepositoryLike = Pick<
@@ -339,12 +339,17 @@ export class CollectionStore implements SessionReset {
     if (!present(collectionId)) return false;
     const session = markSession();
     const reply = await this.repository.postCollectionUpdate(collectionId, label);
-    if (!reply.isSuccess || !reply.data || !session.isCurrent()) return false;
-    const updated = reply.data;
+    if (!session.isCurrent()) return false;
+    // No reply: the collections read again tell whether it holds the name.
+    const updated = reply.isSuccess
+      ? reply.data
+      : await readBackUnanswered(reply.error, async () => (await this.collectionsReadAgain())?.find((held) => held.id === collectionId && held.label === label));
+    if (!updated || !session.isCurrent()) return false;
     // The title serves whichever collection is on screen now: only the renamed one takes it.
     if (this.isShown(collectionId)) runInAction(() => (this.focusCollectionLabel = updated.label));
     this.changeListed((list) => list.map((held) => (held.id === collectionId ? { ...held, label: updated.label } : held)));
-    await this.getCollections();
+    // The read back already holds the list with it.
+    if (reply.isSuccess) await this.getCollections();
     return true;
   }
 

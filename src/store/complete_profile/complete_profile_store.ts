@@ -10,12 +10,13 @@ import { OnBoardingQuestionModel, type OnBoardingQuestion } from '../../model/on
 import { OnBoardingQuestionResponseModel, type OnBoardingQuestionResponse } from '../../model/on_boarding_question_response';
 import { SelectedTagModel, type SelectedTag } from '../../model/selected_tag';
 import type { TagLevel } from '../../model/tag_level';
-import { makeUserParam } from '../../model/user_param';
+import { makeUserParam, type UserParam } from '../../model/user_param';
 import { ProfileRepository } from '../../repository/profile_repository';
 import { AppLogger } from '../../service/app_logger';
 import { LatestRequest } from '../../utils/latest_request';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { WriteQueue } from '../../utils/write_queue';
+import { readBackUnanswered } from '../../utils/made_unanswered';
 import { TextController } from '../../widgets/support/text_controller';
 import { showToastError } from '../../widgets/toast/toasts';
 
@@ -172,6 +173,21 @@ export class CompleteProfileStore {
     }
   }
 
+  /** The profile read anew, when it holds each detail sent (blanks around them aside). */
+  private async heldAsSent(sent: UserParam): Promise<Me | undefined> {
+    const reply = await this.repository.getMe();
+    const me = reply.isSuccess ? reply.data : undefined;
+    if (!me) return undefined;
+    const same = (held: string | null, wanted: string | null) => wanted === null || (held ?? '').trim() === wanted.trim();
+    const details = [
+      [me.name, sent.name],
+      [me.username, sent.username],
+      [me.emailAddress, sent.emailAddress],
+      [me.mobileNumber, sent.mobileNumber],
+    ] as const;
+    return details.every(([held, wanted]) => same(held, wanted)) ? me : undefined;
+  }
+
   /**
    * Saves account details with the user's current tags. Empty on success; otherwise the
    * message shown to the user (or "error"). An outcome that lands after sign-out is "error" and
@@ -187,7 +203,7 @@ export class CompleteProfileStore {
     try {
       // Built in its turn, on the profile the updates before it left; a turn coming after
       // sign-out sends nothing as the next person.
-      const reply = await this.updates.run(async () => {
+      const outcome = await this.updates.run(async () => {
         if (!session.isCurrent()) return undefined;
         const tags = await this.currentTags();
         if (!session.isCurrent()) return undefined;
@@ -203,10 +219,14 @@ export class CompleteProfileStore {
           // Never loaded here: null leaves the user's answer as it is.
           spiritualPersuasion: null,
         });
-        return this.repository.updateUserProfile(param);
+        const reply = await this.repository.updateUserProfile(param);
+        // No reply: the profile read anew, in this update's turn, tells whether it holds what was sent.
+        const held = reply.isSuccess || !session.isCurrent() ? undefined : await readBackUnanswered(reply.error, () => this.heldAsSent(param));
+        return { reply, held };
       });
-      if (!session.isCurrent() || !reply) return 'error';
-      const me = reply.isSuccess ? profileOf(reply.data) : null;
+      if (!session.isCurrent() || !outcome) return 'error';
+      const { reply, held } = outcome;
+      const me = reply.isSuccess ? profileOf(reply.data) : (held ?? null);
       if (me) {
         runInAction(() => (this.me = me));
         landed?.(me);

@@ -795,6 +795,34 @@ describe('make primary', () => {
   });
 });
 
+describe('a make-primary whose reply never came', () => {
+  const cut = () => ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/day_count/1' })) as never;
+  it.each([
+    { lost: 3, made: true, readRefused: false, result: true, sent: [[3, true, 1], [1, false, 3]], primaries: [3] },
+    { lost: 3, made: false, readRefused: false, result: false, sent: [[3, true, 1]], primaries: [1] },
+    { lost: 3, made: true, readRefused: true, result: false, sent: [[3, true, 1]], primaries: [1, 3] },
+    { lost: 1, made: true, readRefused: false, result: true, sent: [[3, true, 1], [1, false, 3]], primaries: [3] },
+    { lost: 1, made: false, readRefused: false, result: false, sent: [[3, true, 1], [1, false, 3], [3, false, 3]], primaries: [1] },
+  ])('the write of count $lost lost, made: $made, read back refused: $readRefused', async ({ lost, made, readRefused, result, sent, primaries }) => {
+    const { store, backend } = await loaded(three());
+    const update = backend.repository.updateDayCount;
+    let cutOnce = true;
+    backend.repository.updateDayCount = async (count) => {
+      if (count.id !== lost || !cutOnce) return update(count);
+      cutOnce = false;
+      if (made) await update(count);
+      else backend.calls.push(['update', { ...count }]);
+      if (readRefused) backend.refuse((c) => c[0] === 'get');
+      return cut();
+    };
+    expect(await store.makePrimary(store.dayCounts[1])).toBe(result);
+    expect(updates(backend.calls)).toEqual(sent);
+    expect(backend.rows().filter((r) => r.isPrimary).map((r) => r.id).sort()).toEqual(primaries);
+    // The counts shown are the backend's once it has ended.
+    if (!readRefused) expect(store.primaryDayCount.id).toBe(primaries[0]);
+  });
+});
+
 describe('deleting', () => {
   beforeEach(() => {
     vi.useFakeTimers();

@@ -9,7 +9,7 @@ import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { moveEntry, orderForMovedDayCount, orderForNewDayCount, swapForMakePrimary } from './day_count_order';
 import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { LatestRequest } from '../../utils/latest_request';
-import { goneUnanswered, madeUnanswered } from '../../utils/made_unanswered';
+import { goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
 import { WriteQueue } from '../../utils/write_queue';
 
 export type DayCountRepositoryLike = Pick<DayCountRepository, 'getDayCounts' | 'createDayCount' | 'updateDayCount' | 'deleteDayCount'>;
@@ -319,9 +319,8 @@ export class DayCountStore {
     const session = markSession();
     this.setLoading(true);
     try {
-      const reply = await this.repository.updateDayCount(dayCount);
-      if (!reply.isSuccess || !session.isCurrent()) return false;
-      const stored = reply.data?.dayCount;
+      const stored = await this.sendCount(dayCount, session);
+      if (stored === undefined || !session.isCurrent()) return false;
       if (!stored) throw new Error('The reply holds no day count');
       this.noteWritten(stored.id, stored);
       runInAction(() => {
@@ -341,6 +340,23 @@ export class DayCountStore {
       // A load of the counts on its way ends the loading state itself, when it lands.
       if (session.isCurrent()) this.stopLoading();
     }
+  }
+
+  /**
+   * Sends the whole count: the count as the backend stored it, null when taken with a reply that
+   * holds none, undefined when refused. Its reply lost, the counts are read anew, and the count
+   * held with what was sent is the stored one.
+   */
+  private async sendCount(count: DayCount, session: SessionMark): Promise<DayCount | null | undefined> {
+    const reply = await this.repository.updateDayCount(count);
+    if (reply.isSuccess) return reply.data?.dayCount ?? null;
+    return readBackUnanswered(reply.error, async () => {
+      if (!session.isCurrent()) return undefined;
+      const held = await this.repository.getDayCounts();
+      return held.data?.dayCounts?.find(
+        (c) => c.id === count.id && c.label === count.label && c.startedAt === count.startedAt && c.isPrimary === count.isPrimary && c.order === count.order,
+      );
+    });
   }
 
   /**
@@ -460,24 +476,23 @@ export class DayCountStore {
     const session = markSession();
     this.setLoading(true);
     try {
-      const first = await this.repository.updateDayCount(swapped.chosen);
-      if (!first.isSuccess || !session.isCurrent()) return false;
+      const promoted = await this.sendCount(swapped.chosen, session);
+      if (promoted === undefined || !session.isCurrent()) return false;
       if (primary.id !== null) {
-        const second = await this.repository.updateDayCount(swapped.former);
+        const stored = await this.sendCount(swapped.former, session);
         if (!session.isCurrent()) return false;
-        if (!second.isSuccess) {
+        if (stored === undefined) {
           const back = await this.repository.updateDayCount(original);
           if (!back.isSuccess) AppLogger.instance.e('DayCountStore.makePrimary: the chosen count could not be sent back');
           return false;
         }
-        const former = second.data?.dayCount ?? swapped.former;
+        const former = stored ?? swapped.former;
         runInAction(() => {
           const at = this.dayCounts.findIndex((c) => c.id === original.id);
           if (at >= 0) this.dayCounts[at] = former;
         });
       }
-      const promoted = first.data?.dayCount ?? swapped.chosen;
-      runInAction(() => (this.primaryDayCount = promoted));
+      runInAction(() => (this.primaryDayCount = promoted ?? swapped.chosen));
       return true;
     } catch (error) {
       logError('makePrimary', error);

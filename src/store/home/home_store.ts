@@ -20,7 +20,7 @@ import { Debounce } from '../../utils/debounce';
 import { isPageLeaving } from '../../api/page_leaving';
 import { InFlight } from '../../utils/in_flight';
 import { LatestRequest } from '../../utils/latest_request';
-import { goneUnanswered, madeUnanswered } from '../../utils/made_unanswered';
+import { goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
 import { doneUnanswered } from '../../repository/api_response';
 import { showToastError } from '../../widgets/toast/toasts';
 
@@ -525,6 +525,14 @@ export class HomeStore {
           const previous = this.tasks[at].isSelected;
           this.tasks.splice(at, 1, { ...task, isSelected: previous ?? task.completedAt !== null });
         });
+      },
+      // Home's load is the only read of the day's actions: the task listed with the new text was changed.
+      async (error) => {
+        const held = await readBackUnanswered(error, async () =>
+          (await this.getAggregateHome()) ? this.tasks.find((t) => t.id === taskId && t.shortDescription?.trim() === text.trim()) : undefined,
+        );
+        if (held) this.noteTaskWritten(taskId);
+        return held !== undefined;
       },
     );
   }

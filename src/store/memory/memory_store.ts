@@ -3,7 +3,7 @@ import { markSession } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
 import type { MemoryResponse } from '../../model/memory_response';
 import { MemoryRepository } from '../../repository/memory_repository';
-import type { ApiResponse } from '../../repository/api_response';
+import { doneUnanswered, type ApiResponse } from '../../repository/api_response';
 import { LatestRequest } from '../../utils/latest_request';
 import { goneUnanswered } from '../../utils/made_unanswered';
 import { TypedDrafts } from '../../utils/typed_drafts';
@@ -234,13 +234,19 @@ export class MemoryStore implements SessionReset {
   editMemoryInsightSummary(text: string, id: number): Promise<boolean> {
     const session = markSession();
     return this.reportRenames.send(id, text, async () => {
-      const taken = await this.writes.run(`report:${id}`, session, async () => (await this.repository.editMemoryInsightSummary(id, text)).isSuccess);
+      let answered = true;
+      const taken = await this.writes.run(`report:${id}`, session, async () => {
+        const reply = await this.repository.editMemoryInsightSummary(id, text);
+        answered = reply.isSuccess;
+        // No reply: the reports read again tell whether it holds the name.
+        return reply.isSuccess || (session.isCurrent() && (await doneUnanswered(reply, async () => (await this.reportsReadAgain())?.some((entry) => entry.id === id && entry.title === text) === true)));
+      });
       if (!taken) return false;
       // After sign-out there are no reports of this user's to read.
       if (!session.isCurrent()) return true;
       // Shown renamed also when the read after it is refused.
       this.setInsightList(this.insightList.map((entry) => (entry.id === id ? { ...entry, title: text } : entry)));
-      this.readSummaryAfterWrite();
+      if (answered) this.readSummaryAfterWrite();
       return true;
     });
   }

@@ -3,6 +3,7 @@ import { AccountabilityPartnerModel, type AccountabilityPartner } from '../../mo
 import { PartnerActionsModel } from '../../model/partner_actions';
 import { PartnerReportModel, type PartnerReport } from '../../model/partner_report';
 import { PartnersModel } from '../../model/partners';
+import { ApiError } from '../../api/api_error';
 import { ApiResponse } from '../../repository/api_response';
 import { PartnerAccountabilityRepository } from '../../repository/partner_accountability_repository';
 import { beginNewSession, RestClientProvider } from '../../api/client_providers';
@@ -291,6 +292,33 @@ describe("a partner's write on its way", () => {
     gates[1]();
     await second;
     expect(store.isWritingPartner).toBe(false);
+  });
+});
+
+describe("a partner's edit whose reply never came", () => {
+  const cut = () => ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'PATCH', path: '/accountability_reports/partners' }));
+  it.each([
+    { made: true, readRefused: false, done: true, toasts: 0, shown: ['Sam '] },
+    { made: false, readRefused: false, done: false, toasts: 1, shown: ['Alex'] },
+    { made: true, readRefused: true, done: false, toasts: 1, shown: ['Alex'] },
+  ])('made by the backend: $made, read back refused: $readRefused', async ({ made, readRefused, done, toasts, shown }) => {
+    let stored: unknown = null;
+    const held = () =>
+      AccountabilityPartnerModel.fromJson({
+        user: { id: 1, status: 'active', email_address: 'me@example.org', display_name: 'Me' },
+        partners: [made && stored ? stored : { id: '1', partner_name: 'Alex', partner_email: 'alex@example.org', send_frequency: 'daily' }],
+      });
+    const { store, repository } = storeWith({ fetched: () => (readRefused ? refused() : ok(held())) as ApiResponse<AccountabilityPartner> });
+    store.accountabilityPartner = held();
+    repository.updatePartner = async (report) => {
+      // The backend stores the address without the blanks around it.
+      stored = { ...PartnerReportModel.toJson(report), partner_email: report.partnerEmail?.trim(), step_work: [], chat_assistant: { recent_summary: false } };
+      return cut() as never;
+    };
+    expect(await store.updatePartner('1', input({ email: ' sam@example.org ' }))).toBe(done);
+    expect(vi.mocked(showToastError)).toHaveBeenCalledTimes(toasts);
+    expect(store.accountabilityPartner?.partners?.map((partner) => partner.partnerName)).toEqual(shown);
+    expect(store.isLoading).toBe(false);
   });
 });
 

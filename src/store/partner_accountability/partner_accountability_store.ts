@@ -16,7 +16,7 @@ import { PartnerAccountabilityRepository } from '../../repository/partner_accoun
 import { AppLogger } from '../../service/app_logger';
 import { showToastError } from '../../widgets/toast/toasts';
 import { LatestRequest } from '../../utils/latest_request';
-import { goneUnanswered, madeUnanswered } from '../../utils/made_unanswered';
+import { goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
 import { WriteQueue } from '../../utils/write_queue';
 
 export type PartnerAccountabilityRepositoryLike = Pick<
@@ -226,8 +226,18 @@ export class PartnerAccountabilityStore {
   /** True when the backend accepted the change; resolves after the following settings fetch. */
   updatePartner(id: string, input: PartnerInput): Promise<boolean> {
     const report = reportOf(id, input);
-    return this.writePartner('updatePartner', () => this.repository.updatePartner(report), (partners) =>
-      partners.map((held) => (held.id === id ? partnerOf(report, held) : held)),
+    // The backend trims the address it stores.
+    const stored = { ...report, partnerEmail: report.partnerEmail?.trim() ?? null };
+    const asStored = (held: Partners) => JSON.stringify(PartnersModel.toJson(held));
+    return this.writePartner(
+      'updatePartner',
+      () => this.repository.updatePartner(report),
+      (partners) => partners.map((held) => (held.id === id ? partnerOf(report, held) : held)),
+      async (error) =>
+        (await readBackUnanswered(error, async () => {
+          const held = (await this.partnersReadAgain())?.find((partner) => partner.id === id);
+          return held && asStored(held) === asStored(partnerOf(stored, held)) ? held : undefined;
+        })) !== undefined,
     );
   }
 
