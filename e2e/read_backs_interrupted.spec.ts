@@ -1,14 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { collectionWithQuotes, openFirstAmendsOfNewUser, openThreeDayCounts, openTwoPartners, openTwoSelfDiscoveryEntries } from './support/deletable_records';
 import { swipeDayCountOpen } from './support/day_count_swipe';
-import { logOutNow, newPerson, signIn } from './support/email_sign_in';
+import { logOutNow, newPerson, signIn, type Person } from './support/email_sign_in';
 import { openFavourites } from './support/favourites_session';
-import { holdReply } from './support/held_reply';
+import { holdReply, type HeldReply } from './support/held_reply';
 import { loseReplyOnce } from './support/lost_reply';
 import { openMyActionsFromHome, userWithOwnActions, withoutDailyActions } from './support/my_actions_session';
 import { openTwoSavedResentments, swipeOpen as swipeSavedOpen } from './support/saved_inventory_session';
 import { callApi, resetStandIn } from './support/stand_in';
-import { openRoute } from './support/step_work_session';
+import { answer, openRoute } from './support/step_work_session';
+import { bootSignedIn, signUp } from './support/shell_session';
 import { countToasts } from './support/toast_count';
 
 // A write whose reply was lost reads back what the backend holds; that read back, slowed, is met
@@ -266,3 +267,52 @@ test('a new My Actions entry, its reply lost, a Log Out during the read back and
   await expect(texts).toHaveText(order);
   expect(await toasts()).toBe(0);
 });
+
+const QUESTION_INTERRUPTIONS = [
+  {
+    name: 'the chat left for the questions, which read them first: no toast, and the question shows completed',
+    meet: async (page: Page, _second: Person, readBack: HeldReply) => {
+      await back(page);
+      await expect(top(page).getByTestId('step-questions-screen')).toBeVisible();
+      await expect.poll(readBack.answered, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+    },
+    // The questions' own read, then the read back.
+    readsAfter: 2,
+    after: (page: Page) => expect(top(page).getByTestId('step-question-row').first()).toHaveAttribute('data-tone', 'done'),
+  },
+  {
+    name: 'a Log Out and another person signs in meanwhile: nothing of it lands for them',
+    meet: async (page: Page, second: Person) => {
+      await logOutNow(page);
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+      await signIn(page, second);
+    },
+    readsAfter: 1,
+    after: (page: Page) => expect(top(page).getByTestId('home-screen')).toBeVisible(),
+  },
+];
+
+for (const interruption of QUESTION_INTERRUPTIONS) {
+  test(`a step question's "Complete Question", its reply lost, the read back slowed and ${interruption.name}`, async ({ page }) => {
+    const second = await newPerson();
+    const token = await signUp('lumora');
+    await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
+    await bootSignedIn(page, { token });
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+    await page.getByTestId('step-work-program').first().getByTestId('step-work-step-tile').first().click();
+    await page.getByTestId('step-questions-screen').getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+    for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+    const toasts = await countToasts(page);
+    const lost = await loseReplyOnce(page, { method: 'POST', path: /^\/api\/step_assistant\/question\/complete$/ }, 'connectionreset');
+    const readBack = await holdReply(page, '/api/step_assistant/questions', { method: 'GET' });
+    await page.getByTestId('step-work-chat-screen').getByTestId('question-end-buttons').getByTestId('complete-question').click();
+    await expect.poll(lost).toBe(1);
+    await expect.poll(readBack.read, { timeout: 15_000 }).toBe(true);
+    const answeredBefore = readBack.answered();
+    await interruption.meet(page, second, readBack);
+    readBack.release();
+    await quiet(page, readBack.answered, answeredBefore + interruption.readsAfter);
+    await interruption.after(page);
+    expect(await toasts()).toBe(0);
+  });
+}
