@@ -1,16 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { collectionWithQuotes, openFirstAmendsOfNewUser } from './support/deletable_records';
+import { collectionWithQuotes, openFirstAmendsOfNewUser, openThreeDayCounts, openTwoPartners, openTwoSelfDiscoveryEntries } from './support/deletable_records';
 import { openFavourites } from './support/favourites_session';
-import { openRoute } from './support/step_work_session';
 import { openAssistant } from './support/chat_history_session';
 import { swipeDayCountOpen } from './support/day_count_swipe';
 import { logOutNow } from './support/email_sign_in';
 import { holdReply } from './support/held_reply';
 import { openMyActionsFromHome, swipeOpen as swipeActionOpen, userWithOwnActions } from './support/my_actions_session';
-import { openManageAccountability } from './support/accountability_session';
-import { openSavedList, seedInventories, swipeOpen as swipeSavedOpen } from './support/saved_inventory_session';
-import { bootSignedIn, signUp } from './support/shell_session';
-import { callApi, resetStandIn, storePreference } from './support/stand_in';
+import { openTwoSavedResentments, swipeOpen as swipeSavedOpen } from './support/saved_inventory_session';
+import { callApi, resetStandIn } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 import { loseReplyOnce, type Cut } from './support/lost_reply';
 
@@ -42,18 +39,6 @@ const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const yes = (page: Page) => page.getByRole('button', { name: 'Yes, delete' });
 const listed = async (token: string, path: string, key: string) => ((await callApi(token, 'GET', path)) as Record<string, unknown[]>)[key].length;
 
-async function openDayCounts(page: Page): Promise<string> {
-  const token = await signUp('lumora');
-  const started = Date.now() - 7_200_000;
-  for (const [order, label] of ['Main', 'First', 'Second'].entries()) {
-    await callApi(token, 'POST', '/day_count', { started_at: started, is_primary: order === 0, label, order });
-  }
-  await storePreference(page, 'authToken', token);
-  await page.goto('/');
-  await page.getByTestId('sobriety-counter').click({ timeout: 15_000 });
-  await expect(page.getByTestId('day-count-row-label')).toHaveText(['First', 'Second']);
-  return token;
-}
 const dayCounts: Pick<Site, 'write' | 'readBack' | 'rows' | 'shownBefore' | 'remove' | 'stored'> = {
   write: { method: 'DELETE', path: /^\/api\/day_count\/\d+$/ },
   readBack: '/api/day_count',
@@ -67,12 +52,11 @@ const dayCounts: Pick<Site, 'write' | 'readBack' | 'rows' | 'shownBefore' | 'rem
   stored: (token) => listed(token, '/day_count', 'day_counts'),
 };
 
-const resentment = (title: string) => ({ title, type: 'resentment', entries: [{ question_id: 'q1', question_label: 'Who?', options: ['My boss'], notes: null }] });
 const partnerCard = (page: Page) => page.getByTestId('partner-card');
 const reportCards = (page: Page) => page.getByTestId('insights-report-screen').getByTestId('insight-history-card');
 
 const SITES: Site[] = [
-  { name: 'a day count', open: openDayCounts, ...dayCounts },
+  { name: 'a day count', open: openThreeDayCounts, ...dayCounts },
   {
     name: 'an own action in My Actions',
     open: async (page) => {
@@ -93,13 +77,7 @@ const SITES: Site[] = [
   },
   {
     name: 'a saved inventory',
-    open: async (page) => {
-      const token = await signUp('lumora');
-      await seedInventories(token, [resentment('First'), resentment('Second')]);
-      await openSavedList(page, token, 'resentment', 'Resentment Inventory');
-      await expect(page.getByTestId('saved-inventory-title')).toHaveCount(2);
-      return token;
-    },
+    open: openTwoSavedResentments,
     write: { method: 'DELETE', path: /^\/api\/inventories\/\d+$/ },
     readBack: '/api/inventories',
     rows: (page) => page.getByTestId('saved-inventory-row'),
@@ -127,16 +105,7 @@ const SITES: Site[] = [
   },
   {
     name: "an accountability partner, from the partner's editor",
-    open: async (page) => {
-      const token = await signUp('lumora');
-      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Owner' });
-      for (const name of ['Sam', 'Jo']) {
-        await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: name, partner_email: `${name.toLowerCase()}@example.org`, send_frequency: 'monday', report_definition: null });
-      }
-      await openManageAccountability(page, token);
-      await expect(partnerCard(page)).toHaveCount(2);
-      return token;
-    },
+    open: openTwoPartners,
     write: { method: 'DELETE', path: /^\/api\/accountability_reports\/partners$/ },
     readBack: '/api/accountability_reports/settings',
     rows: partnerCard,
@@ -169,16 +138,7 @@ const SITES: Site[] = [
   },
   {
     name: 'a self-discovery entry',
-    open: async (page) => {
-      const token = await signUp('lumora');
-      for (const summary of ['Walk daily', 'Read nightly']) {
-        await callApi(token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary }) });
-      }
-      await bootSignedIn(page, { token });
-      await openRoute(page, '/selfDiscoveryListScreen', undefined);
-      await expect(page.getByTestId('entry-title')).toHaveCount(2);
-      return token;
-    },
+    open: openTwoSelfDiscoveryEntries,
     write: { method: 'DELETE', path: /^\/api\/bot\/module\/delete$/ },
     readBack: '/api/bot/module/list',
     rows: (page) => page.getByTestId('entry-title'),
@@ -247,7 +207,7 @@ for (const site of SITES) {
 }
 
 test('a day count deleted, its reply lost and the counts read back refused: the toast, and the row comes back', async ({ page }) => {
-  const token = await openDayCounts(page);
+  const token = await openThreeDayCounts(page);
   const lost = await loseReplyOnce(page, dayCounts.write, 'connectionreset');
   let refused = 0;
   await page.route(
@@ -267,7 +227,7 @@ test('a day count deleted, its reply lost and the counts read back refused: the 
 });
 
 test('a day count deleted, its reply lost, and a Log Out while the counts are read back: no toast, and the welcome stays', async ({ page }) => {
-  await openDayCounts(page);
+  await openThreeDayCounts(page);
   const lost = await loseReplyOnce(page, dayCounts.write, 'timedout');
   const readBack = await holdReply(page, '/api/day_count', { method: 'GET' });
   const toasts = await countToasts(page);

@@ -1,7 +1,8 @@
 import { expect, type Page } from '@playwright/test';
+import { openManageAccountability } from './accountability_session';
 import { openAssistant } from './chat_history_session';
 import { bootSignedIn, signUp } from './shell_session';
-import { callApi } from './stand_in';
+import { callApi, storePreference } from './stand_in';
 import { openRoute } from './step_work_session';
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
@@ -43,5 +44,43 @@ export async function journalWithOneTurn(page: Page): Promise<string> {
   await journal(page).getByTestId('send-message').click();
   await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(2);
   await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+  return token;
+}
+
+/** A new user with a display name and the partners Sam and Jo, Manage Accountability open; gives the user's token. */
+export async function openTwoPartners(page: Page): Promise<string> {
+  const token = await signUp('lumora');
+  await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Owner' });
+  for (const name of ['Sam', 'Jo']) {
+    await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: name, partner_email: `${name.toLowerCase()}@example.org`, send_frequency: 'monday', report_definition: null });
+  }
+  await openManageAccountability(page, token);
+  await expect(page.getByTestId('partner-card')).toHaveCount(2);
+  return token;
+}
+
+/** A new user's two habit entries, "Walk daily" and "Read nightly", their self-discovery list open; gives the user's token. */
+export async function openTwoSelfDiscoveryEntries(page: Page): Promise<string> {
+  const token = await signUp('lumora');
+  for (const summary of ['Walk daily', 'Read nightly']) {
+    await callApi(token, 'POST', '/bot/module/add', { module: 'habits', journal: JSON.stringify({ actions: [], reasons: [], summary }) });
+  }
+  await bootSignedIn(page, { token });
+  await openRoute(page, '/selfDiscoveryListScreen', undefined);
+  await expect(page.getByTestId('entry-title')).toHaveCount(2);
+  return token;
+}
+
+/** A new user's day counts "Main" (the primary), "First" and "Second", their screen open from Home; gives the user's token. */
+export async function openThreeDayCounts(page: Page): Promise<string> {
+  const token = await signUp('lumora');
+  const started = Date.now() - 7_200_000;
+  for (const [order, label] of ['Main', 'First', 'Second'].entries()) {
+    await callApi(token, 'POST', '/day_count', { started_at: started, is_primary: order === 0, label, order });
+  }
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await page.getByTestId('sobriety-counter').click({ timeout: 15_000 });
+  await expect(page.getByTestId('day-count-row-label')).toHaveText(['First', 'Second']);
   return token;
 }

@@ -5,13 +5,18 @@ import { callApi, storePreference } from './stand_in';
 /** A 12-step user whose day holds only these actions of their own, in this order (no daily ones). */
 export async function userWithOwnActions(texts: string[]): Promise<string> {
   const token = await signUp('lumora');
+  await withoutDailyActions(token);
+  for (const text of texts) await callApi(token, 'POST', '/task', { short_description: text });
+  return token;
+}
+
+/** The user's day suggests no daily actions: it holds only what the user adds. */
+export async function withoutDailyActions(token: string): Promise<void> {
   const preference = (await callApi(token, 'GET', '/preferences/task_autopopulation')) as {
     task_autopopulation: { task_autopopulation_items: { key: string }[] };
   };
   const items = preference.task_autopopulation.task_autopopulation_items.map((item) => ({ ...item, is_enabled: false }));
   await callApi(token, 'POST', '/preferences/task_autopopulation', { task_autopopulation_items: items });
-  for (const text of texts) await callApi(token, 'POST', '/task', { short_description: text });
-  return token;
 }
 
 /** Starts the app as it starts (Home loads the day's actions) and opens My Actions from Home's tile. */

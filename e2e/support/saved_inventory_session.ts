@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { inflateSync } from 'node:zlib';
-import { bootSignedIn } from './shell_session';
+import { bootSignedIn, signUp } from './shell_session';
 import { BACKEND_URL } from './stand_in';
 import { slideTowardStart } from './row_swipe';
 import { openRoute } from './step_work_session';
@@ -85,6 +85,17 @@ export async function openSavedList(page: Page, token: string, typeId: string, i
     inventoryLabel,
   });
   await expect(page.getByTestId('saved-by-inventory-type-screen')).toBeVisible();
+}
+
+const resentment = (title: string) => ({ title, type: 'resentment', entries: [{ question_id: 'q1', question_label: 'Who?', options: ['My boss'], notes: null }] });
+
+/** A new user's two saved resentment inventories, "First" and "Second", listed; gives the user's token. */
+export async function openTwoSavedResentments(page: Page): Promise<string> {
+  const token = await signUp('lumora');
+  await seedInventories(token, [resentment('First'), resentment('Second')]);
+  await openSavedList(page, token, 'resentment', 'Resentment Inventory');
+  await expect(page.getByTestId('saved-inventory-title')).toHaveCount(2);
+  return token;
 }
 
 /** Slides a saved inventory's row towards the start edge, as a finger would. */

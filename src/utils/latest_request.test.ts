@@ -53,6 +53,33 @@ describe('LatestRequest', () => {
     expect(latest.loading).toBe(false);
   });
 
+  it.each([['older', 'newer'], ['newer', 'older']] as const)('settled: the %s reply landing first, the overtaken one waits for what the newer lands', async (...order) => {
+    const latest = new LatestRequest();
+    const replies = { older: deferred<string>(), newer: deferred<string>() };
+    const events: string[] = [];
+    const older = latest.run(() => replies.older.promise, () => events.push('older landed'));
+    void latest.run(() => replies.newer.promise, () => events.push('newer landed'));
+    const waited = older.then(async (outcome) => {
+      expect(outcome).toEqual({ current: false });
+      await latest.settled();
+      events.push('settled');
+    });
+    for (const key of order) {
+      replies[key].resolve(key);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await waited;
+    expect(events).toEqual(['newer landed', 'settled']);
+  });
+
+  it('settled: a drop (sign-out) ends the wait for a newer request that never answers', async () => {
+    const latest = new LatestRequest();
+    void latest.run(() => new Promise<never>(() => undefined));
+    const settled = latest.settled();
+    latest.drop();
+    await expect(settled).resolves.toBeUndefined();
+  });
+
   it.each([
     ['the same key on its way joins it: one request, its outcome for both', 'deck', 'deck', 1],
     ['another key overtakes it', 'deck', 'page', 2],

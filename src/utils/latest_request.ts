@@ -16,6 +16,7 @@ export type LatestOutcome<T> = { current: true; value: T } | { current: false };
 export class LatestRequest {
   loading = false;
   private turn = 0;
+  private idle: (() => void)[] = [];
   private joinable: { key: string; turn: number; session: { isCurrent(): boolean }; outcome: Promise<LatestOutcome<unknown>> } | null = null;
 
   constructor() {
@@ -32,7 +33,7 @@ export class LatestRequest {
 
   /** Ends the flag for a request begun by hand, when it is still the newest. */
   end(ticket: RequestTicket): void {
-    if (ticket.isCurrent()) runInAction(() => (this.loading = false));
+    if (ticket.isCurrent()) this.stop();
   }
 
   /**
@@ -51,10 +52,11 @@ export class LatestRequest {
         land?.(value);
         this.loading = false;
       });
+      this.resumeIdle();
       return { current: true, value };
     } finally {
       // A request dropped by the session (not by a newer request) still ends its own flag.
-      if (turn === this.turn && this.loading) runInAction(() => (this.loading = false));
+      if (turn === this.turn && this.loading) this.stop();
     }
   }
 
@@ -72,9 +74,26 @@ export class LatestRequest {
     return outcome;
   }
 
+  /**
+   * Resolves once no request is on its way: a reply dropped because a newer request began (a
+   * write's read back) waits here for the list that newer one lands, or for its failure.
+   */
+  settled(): Promise<void> {
+    return this.loading ? new Promise((resolve) => this.idle.push(resolve)) : Promise.resolve();
+  }
+
   /** Drops every reply on its way (the page was left, or the session ended); the flag ends. */
   drop(): void {
     this.turn += 1;
+    this.stop();
+  }
+
+  private stop(): void {
     runInAction(() => (this.loading = false));
+    this.resumeIdle();
+  }
+
+  private resumeIdle(): void {
+    for (const resume of this.idle.splice(0)) resume();
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/api_error';
-import { goneUnanswered, madeUnanswered } from './made_unanswered';
+import { beginNewSession, beginSignOut, rebuildSessionClients } from '../api/client_providers';
+import { goneUnanswered, madeUnanswered, readBackUnanswered } from './made_unanswered';
 
 interface Entry {
   id: number | null;
@@ -52,4 +53,31 @@ describe('goneUnanswered', () => {
     expect(await goneUnanswered<Entry>(error, readAgain, (e) => e.id === id)).toBe(gone);
     expect(readAgain).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
+});
+
+describe('a read back met by the end of the session', () => {
+  // Each gate, with what the backend is read to hold: a record the next person's list shares.
+  const gates = [
+    { gate: 'readBackUnanswered', run: (read: () => Promise<Entry[]>) => readBackUnanswered(lost, read), none: undefined },
+    { gate: 'madeUnanswered', run: (read: () => Promise<Entry[]>) => madeUnanswered<Entry, number>(lost, read, new Set(), (e) => e.id, () => true), none: undefined },
+    { gate: 'goneUnanswered', run: (read: () => Promise<Entry[]>) => goneUnanswered<Entry>(lost, read, (e) => e.id === 9), none: false },
+  ];
+
+  for (const { gate, run, none } of gates) {
+    it(`${gate}: a sign-out while it reads leaves nothing found, and one before it reads nothing`, async () => {
+      const during = vi.fn(async () => {
+        beginNewSession();
+        return [{ id: 1, label: 'Next person' }];
+      });
+      expect(await run(during)).toEqual(none);
+      expect(during).toHaveBeenCalledTimes(1);
+
+      beginSignOut();
+      const after = vi.fn(async () => [{ id: 1, label: 'Next person' }]);
+      expect(await run(after)).toEqual(none);
+      expect(after).not.toHaveBeenCalled();
+      // Ends the sign-out (the clients themselves need no rebuilding here).
+      await rebuildSessionClients().catch(() => undefined);
+    });
+  }
 });

@@ -1,11 +1,17 @@
 import { ApiError } from '../api/api_error';
+import { markSession } from '../api/client_providers';
 
 /**
  * A write sent whose reply never came may have been made all the same: `readBack` asks what the
- * backend now holds. Undefined, with nothing read, for any other failure.
+ * backend now holds. Undefined, with nothing read, for any other failure. Undefined too once the
+ * session that wrote has ended: what the stores hold by then is the next person's.
  */
 export async function readBackUnanswered<T>(error: unknown, readBack: () => Promise<T | undefined>): Promise<T | undefined> {
-  return error instanceof ApiError && error.gotNoReply ? readBack() : undefined;
+  if (!(error instanceof ApiError && error.gotNoReply)) return undefined;
+  const session = markSession();
+  if (!session.isCurrent()) return undefined;
+  const held = await readBack();
+  return session.isCurrent() ? held : undefined;
 }
 
 /**

@@ -109,6 +109,14 @@ export class AmendsInventoriesStore {
     }
   }
 
+  /** The entries as read again; undefined when they could not be read. */
+  private async amendsReadAgain({ afterCreation = false } = {}): Promise<readonly Amends[] | undefined> {
+    if (!(await this.getInventoryAmends({ afterCreation }))) return undefined;
+    // Overtaken: the newer load's list (or its failure) tells what is held.
+    await this.listLoad.settled();
+    return this.isListLoadFailed ? undefined : (this.fetched ?? undefined);
+  }
+
   /** The fetched entries whose subject holds the query, case aside; entries without a subject never match. */
   filterAmendsBySubject(query: string): void {
     this.query = query;
@@ -154,7 +162,7 @@ export class AmendsInventoriesStore {
       if (!done && known && session.isCurrent()) {
         const made = await madeUnanswered(
           reply.error,
-          async () => ((await this.getInventoryAmends({ afterCreation: true })) ? (this.fetched ?? undefined) : undefined),
+          () => this.amendsReadAgain({ afterCreation: true }),
           known,
           (entry) => entry.id,
           (entry) => entry.subject === body.subject && entry.harm === body.harms && entry.amends === body.amends,
@@ -200,11 +208,9 @@ export class AmendsInventoriesStore {
       }
       // No reply: the list read again tells whether the entry holds what was sent.
       const held = await readBackUnanswered(reply.error, async () =>
-        session.isCurrent() && (await this.getInventoryAmends())
-          ? this.fetched?.find(
-              (entry) => entry.id === id && (entry.amends ?? '') === amends && (entry.harm ?? '') === harm && (entry.completedAt ?? 0) !== 0 === (completedAt !== 0),
-            )
-          : undefined,
+        (await this.amendsReadAgain())?.find(
+          (entry) => entry.id === id && (entry.amends ?? '') === amends && (entry.harm ?? '') === harm && (entry.completedAt ?? 0) !== 0 === (completedAt !== 0),
+        ),
       );
       if (held && session.isCurrent()) {
         this.refusedEdits.delete(id);
@@ -238,7 +244,7 @@ export class AmendsInventoriesStore {
       // No reply: the list read again tells whether the entry is gone.
       const gone =
         reply.isSuccess ||
-        (await goneUnanswered(reply.error, async () => ((await this.getInventoryAmends()) ? (this.fetched ?? undefined) : undefined), (entry) => entry.id === id));
+        (await goneUnanswered(reply.error, () => this.amendsReadAgain(), (entry) => entry.id === id));
       if (!session.isCurrent()) return false;
       if (gone) {
         // The read back already holds the list without it.

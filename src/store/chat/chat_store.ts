@@ -1173,7 +1173,10 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   /** The entries as the list read again holds them; undefined when it could not be read. */
   private async entriesReadAgain(): Promise<readonly BotModuleListResponse[] | undefined> {
-    return (await this.getBotModuleList()) ? this.botModuleList : undefined;
+    if (!(await this.getBotModuleList())) return undefined;
+    // Overtaken: the newer load's list (or its failure) tells what is held.
+    await this.entriesLoad.settled();
+    return this.isBotModuleListLoadFailed ? undefined : this.botModuleList;
   }
 
   /** True while the entry's delete is on its way. */

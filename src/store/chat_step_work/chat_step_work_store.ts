@@ -909,8 +909,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private async questionCompletedAsListed(cycleId: number, questionKey: string): Promise<boolean> {
     const step = this.questionsStep;
     if (step === null || !this.isAskingQuestionsOf(cycleId, step)) return false;
-    if ((await this.loadQuestionsOf(cycleId, step)) !== 'loaded') return false;
-    return this.stepQuestionList?.stepQuestions?.some((q) => q.id === questionKey && q.status === StepWorkItemStatus.complete) ?? false;
+    const completedIn = (list: StepQuestionList | null | undefined) =>
+      list?.stepQuestions?.some((q) => q.id === questionKey && q.status === StepWorkItemStatus.complete) ?? false;
+    const outcome = await this.loadQuestionsOf(cycleId, step);
+    if (outcome !== 'overtaken') return outcome === 'loaded' && completedIn(this.stepQuestionList);
+    // A newer load (the questions shown again, or another step's) took the list: this step's are read alone.
+    const reply = await this.deps.repository.getStepQuestions(cycleId, step);
+    return reply.isSuccess && completedIn(reply.data);
   }
 
   /** Whether the questions asked for last are this step's: a load of another step since replaces the list. */

@@ -380,7 +380,10 @@ export class CollectionStore implements SessionReset {
 
   /** The collections as read again; undefined when they could not be read. */
   private async collectionsReadAgain(): Promise<readonly Collection[] | undefined> {
-    return (await this.getCollections()) ? this.collections : undefined;
+    if (!(await this.getCollections())) return undefined;
+    // Overtaken: the newer load's list (or its failure) tells what is held.
+    await this.collectionsLoad.settled();
+    return this.isCollectionsLoadFailed ? undefined : this.collections;
   }
 
   /**

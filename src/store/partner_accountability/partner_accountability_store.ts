@@ -258,7 +258,10 @@ export class PartnerAccountabilityStore {
 
   /** The partners as the settings read again hold them; undefined when the read fails. */
   private async partnersReadAgain(): Promise<readonly Partners[] | undefined> {
-    return (await this.getAccountabilityReports()) ? (this.accountabilityPartner?.partners ?? []) : undefined;
+    if (!(await this.getAccountabilityReports())) return undefined;
+    // Overtaken: the newer load's settings tell what is held.
+    await this.settingsLoad.settled();
+    return this.accountabilityPartner?.partners ?? [];
   }
 
   private countPartnerWrite(change: 1 | -1): void {
