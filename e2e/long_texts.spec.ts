@@ -282,6 +282,18 @@ SITES.push(
   },
 );
 
+SITES.push({
+  name: "the milestone check-in's question, named with its day count",
+  path: '/root',
+  countedMs: 40 * 86_400_000,
+  reach: async (page) => {
+    await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click();
+    await page.getByTestId('milestone-review').click();
+  },
+  controls: (s) => s.getByTestId('milestone-yes').or(s.getByTestId('milestone-no')),
+  texts: (s) => s.getByTestId('milestone-question-label'),
+});
+
 const SIZES = [
   { width: 320, height: 480 },
   { width: 390, height: 844 },
