@@ -294,6 +294,16 @@ SITES.push({
   texts: (s) => s.getByTestId('milestone-question-label'),
 });
 
+SITES.push({
+  name: "Home's quote cards: a quote's text and author",
+  path: '/root',
+  module: 'lumora',
+  replies: { url: /\/api\/quotes/, keys: ['body_content', 'quote_attribution'] },
+  reach: (page) => page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click(),
+  controls: (s) => s.getByTestId('quote-pager').getByTestId('item-quote-card').first().locator('button[data-testid^="quote-"]'),
+  texts: (s) => s.getByTestId('quote-pager').getByTestId('item-quote-card').first().locator('p'),
+});
+
 const SIZES = [
   { width: 320, height: 480 },
   { width: 390, height: 844 },
