@@ -280,29 +280,27 @@ SITES.push(
     controls: (s) => s.getByTestId('app-bar-back'),
     texts: (s) => s.getByTestId('inventory-question').or(s.getByTestId('inventory-option').locator('span:not([aria-hidden])')).or(s.getByTestId('inventory-notes')),
   },
-);
-
-SITES.push({
-  name: "the milestone check-in's question, named with its day count",
-  path: '/root',
-  countedMs: 40 * 86_400_000,
-  reach: async (page) => {
-    await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click();
-    await page.getByTestId('milestone-review').click();
+  {
+    name: "the milestone check-in's question, named with its day count",
+    path: '/root',
+    countedMs: 40 * 86_400_000,
+    reach: async (page) => {
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click();
+      await page.getByTestId('milestone-review').click();
+    },
+    controls: (s) => s.getByTestId('milestone-yes').or(s.getByTestId('milestone-no')),
+    texts: (s) => s.getByTestId('milestone-question-label'),
   },
-  controls: (s) => s.getByTestId('milestone-yes').or(s.getByTestId('milestone-no')),
-  texts: (s) => s.getByTestId('milestone-question-label'),
-});
-
-SITES.push({
-  name: "Home's quote cards: a quote's text and author",
-  path: '/root',
-  module: 'lumora',
-  replies: { url: /\/api\/quotes/, keys: ['body_content', 'quote_attribution'] },
-  reach: (page) => page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click(),
-  controls: (s) => s.getByTestId('quote-pager').getByTestId('item-quote-card').first().locator('button[data-testid^="quote-"]'),
-  texts: (s) => s.getByTestId('quote-pager').getByTestId('item-quote-card').first().locator('p'),
-});
+  {
+    name: "Home's quote cards: a quote's text and author",
+    path: '/root',
+    module: 'lumora',
+    replies: { url: /\/api\/quotes/, keys: ['body_content', 'quote_attribution'] },
+    reach: (page) => page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click(),
+    controls: (s) => s.getByTestId('quote-pager').getByTestId('item-quote-card').first().locator('button[data-testid^="quote-"]'),
+    texts: (s) => s.getByTestId('quote-pager').getByTestId('item-quote-card').first().locator('p'),
+  },
+);
 
 const SIZES = [
   { width: 320, height: 480 },
