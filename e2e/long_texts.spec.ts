@@ -2,6 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holdNextTimer } from './support/held_timer';
 import { hooksReady, signUp, startTabShown, storedValues } from './support/shell_session';
 import { BACKEND_URL, callApi, resetStandIn } from './support/stand_in';
+import { seedInventories } from './support/saved_inventory_session';
+import { openRoute } from './support/step_work_session';
 
 // Long values the user or the backend puts in, on small phones in both looks: nothing spills
 // sideways, no control is pushed off the screen or covered, and a text is either shown whole
@@ -31,7 +33,22 @@ async function longUser(long: string, { module = 'i_am_new', programs = [], coun
   await callApi(token, 'POST', '/chatbot_memory/edit', { memory_id: memory.id, message: long });
   // An earlier spot check named a defect of the user's own.
   await callApi(token, 'POST', '/spot_check', { character_defects: [], triggered_level: 1, connected_level: 1, motivation_level: 1, addtional_emotions: '', character_defects_selected: [long] });
+  await seedInventories(token, [{ title: long, type: 'resentment', entries: [{ question_id: 'q1', question_label: long, options: [long, long], notes: long }] }]);
   return token;
+}
+
+/** The tab shell the tests start, ready for a page pushed over it with what only the app can hand it. */
+async function shellReady(page: Page): Promise<void> {
+  await expect(page.getByTestId('root-screen')).toBeVisible();
+  await hooksReady(page);
+  await startTabShown(page);
+}
+
+/** The saved resentments, under the heading the catalogue hands the list. */
+async function savedResentments(page: Page, heading: string): Promise<void> {
+  await shellReady(page);
+  await openRoute(page, '/inventorySavedByType', { inventoryType: { label: 'resentment', typeId: 'resentment', createdAt: null, id: null, isRemoved: false }, inventoryLabel: heading });
+  await expect(top(page).getByTestId('saved-inventory-row')).toHaveCount(1);
 }
 
 /** The backend's own records as it may send them: the long value in the fields named. */
@@ -244,6 +261,46 @@ const SITES: Site[] = [
     texts: (s) => s.getByTestId('insight-report-card').locator('p'),
   },
 ];
+
+SITES.push(
+  {
+    name: 'the saved inventories of a type, headed with its name',
+    path: '/__test/shell/boot',
+    reach: (page, long) => savedResentments(page, long),
+    controls: (s) => s.getByTestId('app-bar-back').or(s.getByTestId('saved-inventory-card')),
+    texts: (s) => s.getByTestId('saved-inventory-heading').or(s.getByTestId('saved-inventory-title')),
+  },
+  {
+    name: "a saved inventory's answers: its questions, options and notes",
+    path: '/__test/shell/boot',
+    reach: async (page) => {
+      await savedResentments(page, 'Resentment Inventory');
+      await top(page).getByTestId('saved-inventory-card').click();
+    },
+    controls: (s) => s.getByTestId('app-bar-back'),
+    texts: (s) => s.getByTestId('inventory-question').or(s.getByTestId('inventory-option').locator('span:not([aria-hidden])')).or(s.getByTestId('inventory-notes')),
+  },
+  {
+    name: "the milestone check-in's question, named with its day count",
+    path: '/root',
+    countedMs: 40 * 86_400_000,
+    reach: async (page) => {
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click();
+      await page.getByTestId('milestone-review').click();
+    },
+    controls: (s) => s.getByTestId('milestone-yes').or(s.getByTestId('milestone-no')),
+    texts: (s) => s.getByTestId('milestone-question-label'),
+  },
+  {
+    name: "Home's quote cards: a quote's text and author",
+    path: '/root',
+    module: 'lumora',
+    replies: { url: /\/api\/quotes/, keys: ['body_content', 'quote_attribution'] },
+    reach: (page) => page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click(),
+    controls: (s) => s.getByTestId('quote-pager').getByTestId('item-quote-card').first().locator('button[data-testid^="quote-"]'),
+    texts: (s) => s.getByTestId('quote-pager').getByTestId('item-quote-card').first().locator('p'),
+  },
+);
 
 const SIZES = [
   { width: 320, height: 480 },

@@ -93,7 +93,7 @@ export const ItemQuoteCardV2 = observer(function ItemQuoteCardV2({ quote, onLike
       style={{ height: '100%', display: 'flex', flexDirection: 'column', border: `1px solid ${colours.border}`, borderRadius: 12, boxSizing: 'border-box' }}
     >
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', padding: '0 16px', minHeight: 0 }}>
-        <p id={bodyId} style={{ ...KitText.mediumBody, fontSize: 14, color: colours.text, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <p id={bodyId} style={{ ...KitText.mediumBody, fontSize: 14, color: colours.text, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
           {quote.bodyContent ?? ''}
         </p>
       </div>
@@ -264,7 +264,7 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
         {items.map((item, p) => {
           const quote = quoteOf(item);
           return (
-            <div key={`${quote.id ?? 'q'}-${p}`} data-index={p} style={{ flex: `0 0 ${PAGE_FRACTION * 100}%`, padding: '0 4px', boxSizing: 'border-box', scrollSnapAlign: 'start' }}>
+            <div key={`${quote.id ?? 'q'}-${p}`} data-index={p} style={{ flex: `0 0 ${PAGE_FRACTION * 100}%`, minWidth: 0, padding: '0 4px', boxSizing: 'border-box', scrollSnapAlign: 'start' }}>
               {isNear(p) ? (
                 <ItemQuoteCardV2
                   quote={quote}

@@ -152,7 +152,7 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
       <div data-testid="milestone-question" style={{ height: '100%', display: 'flex', flexDirection: 'column', paddingBottom: 30, boxSizing: 'border-box' }}>
         <MilestoneCard style={{ marginBottom: 0 }}>
           <MilestoneBanner>
-            <div data-testid="milestone-question-label" style={{ ...KitText.largeTitle, fontWeight: 700, color: c.text }}>
+            <div data-testid="milestone-question-label" style={{ ...KitText.largeTitle, fontWeight: 700, color: c.text, overflowWrap: 'anywhere' }}>
               {currentMilestone?.dayCount?.label ?? ''}
             </div>
           </MilestoneBanner>

@@ -140,7 +140,7 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
       <div style={{ flex: 1, minHeight: 0 }}>
       <LoadingContainer loading={loading || deleting > 0 || listedDeleting} isDarkMode={isDark} cover="box">
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <h2 data-testid="saved-inventory-heading" style={{ ...KitText.smallHeadline, fontSize: 18, color: palette.heading, padding: '8px 16px 12px' }}>
+          <h2 data-testid="saved-inventory-heading" style={{ ...KitText.smallHeadline, fontSize: 18, color: palette.heading, padding: '8px 16px 12px', overflowWrap: 'anywhere' }}>
             {inventoryLabel ?? ''}
           </h2>
           {content}

@@ -60,17 +60,17 @@ export function ItemInventoryDefault({ type, createdAt, entries, capturing, isDa
       {capturing ? <HeaderInventory type={type} createdAt={createdAt} showLogo isDarkMode={false} /> : null}
       {(entries ?? []).map((entry, index) => (
         <div key={`${entry.questionId ?? ''}-${index}`} data-testid="inventory-entry" style={{ padding: '0 16px' }}>
-          <div data-testid="inventory-question" style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.text, marginTop: 24 }}>
+          <div data-testid="inventory-question" style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.text, marginTop: 24, overflowWrap: 'anywhere' }}>
             {entry.questionLabel ?? ''}
           </div>
           {shownOptions(entry.options).map((option, i) => (
             <div key={i} data-testid="inventory-option" style={{ display: 'flex', alignItems: 'baseline', gap: 8, paddingLeft: 12, marginTop: 6 }}>
               <span aria-hidden style={{ width: 5, height: 5, borderRadius: '50%', background: palette.listBullet, flex: 'none', transform: 'translateY(-2px)' }} />
-              <span style={{ ...KitText.mediumTitle, color: palette.text }}>{option}</span>
+              <span style={{ ...KitText.mediumTitle, color: palette.text, minWidth: 0, overflowWrap: 'anywhere' }}>{option}</span>
             </div>
           ))}
           {entry.notes !== null ? (
-            <div data-testid="inventory-notes" style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 8, whiteSpace: 'pre-line', minHeight: '1.2em' }}>
+            <div data-testid="inventory-notes" style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 8, whiteSpace: 'pre-line', minHeight: '1.2em', overflowWrap: 'anywhere' }}>
               {cleanNotes(entry.notes)}
             </div>
           ) : null}
