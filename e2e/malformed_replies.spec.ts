@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ACCOUNTABILITY_ROWS } from './failed_loads/accountability';
+import { ROWS as AUDIT_ROWS } from './failed_loads/audit';
 import { retryLoadsRows, ROWS as LIST_ROWS, showsLoadFailed, type ListRow } from './failed_loads/lists';
 import { openAssistant, seed } from './support/chat_history_session';
 import { bootSignedIn, signUp } from './support/shell_session';
@@ -14,13 +15,13 @@ const SNAG = 'Hold on! We hit a snag. Please try again.';
 
 // A page, an empty body, null, a cut-off body and a list where an object is read already fail in
 // the client. An object without the list the screen reads did not: these reads need their list
-// (the collections, the milestones and the defect lists read as empty when left out, as they may be).
+// (the milestones and the defect lists read as empty when left out, as they may be).
 const BAD: { name: string; raw: string; contentType?: string }[] = [
   { name: 'an empty object', raw: '{}' },
   { name: "another service's object", raw: '{"status": "ok", "message": "Welcome"}' },
 ];
 
-const ROWS = [...LIST_ROWS, ...ACCOUNTABILITY_ROWS];
+const ROWS = [...LIST_ROWS, ...ACCOUNTABILITY_ROWS, ...AUDIT_ROWS];
 
 const PICKED = [
   'the favourite quotes',
@@ -31,6 +32,10 @@ const PICKED = [
   'the saved inventories of a type',
   "Home's video card",
   'the accountability partner list',
+  'the collections on the favourites screen',
+  'the collection list',
+  "a collection's quotes",
+  "a collection's videos",
 ];
 
 // A list whose rows come without their ids: they could be drawn but never opened or removed.
