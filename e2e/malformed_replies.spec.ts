@@ -77,26 +77,31 @@ test.describe('a 200 reply the screen cannot read is a failed load', () => {
     }
   }
 
-  test("the chat history drawer's threads, answered with a thread without its id: the error with a Retry, never a thread that cannot be opened or renamed; the Retry loads them", async ({ page }) => {
-    const threads = '/api/bot_conversation_history';
-    const token = await signUp('smart');
-    await seed(token, 'chat_history');
-    const raw = JSON.stringify({ threads: [{ thread_id: 'thread-without-id', title: 'Evening check-in', chat_type: 'freechat', created_at: 1_700_000_000 }] });
-    await failRoute({ method: 'GET', path: threads, status: 200, raw, times: 1 });
-    const answered = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === threads);
-    await bootSignedIn(page, { token });
-    await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
-    await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
-    await answered;
-    const drawer = page.getByTestId('history-drawer');
-    const failed = drawer.getByTestId('history-drawer-load-error');
-    await expect(failed).toContainText(SNAG);
-    await expect(drawer.getByTestId('drawer-thread')).toHaveCount(0);
-    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
-    await failed.getByRole('button', { name: 'Retry' }).click();
-    await expect(drawer.getByTestId('drawer-thread').first()).toBeVisible();
-    await expect(failed).toHaveCount(0);
-  });
+  const DRAWER_BAD = [
+    { what: 'a thread without its id', never: 'a thread that cannot be opened or renamed', raw: JSON.stringify({ threads: [{ thread_id: 'thread-without-id', title: 'Evening check-in', chat_type: 'freechat', created_at: 1_700_000_000 }] }) },
+    { what: 'an empty object', never: 'an empty history', raw: '{}' },
+  ];
+  for (const { what, never, raw } of DRAWER_BAD) {
+    test(`the chat history drawer's threads, answered with ${what}: the error with a Retry, never ${never}; the Retry loads them`, async ({ page }) => {
+      const threads = '/api/bot_conversation_history';
+      const token = await signUp('smart');
+      await seed(token, 'chat_history');
+      await failRoute({ method: 'GET', path: threads, status: 200, raw, times: 1 });
+      const answered = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === threads);
+      await bootSignedIn(page, { token });
+      await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await answered;
+      const drawer = page.getByTestId('history-drawer');
+      const failed = drawer.getByTestId('history-drawer-load-error');
+      await expect(failed).toContainText(SNAG);
+      await expect(drawer.getByTestId('drawer-thread')).toHaveCount(0);
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(drawer.getByTestId('drawer-thread').first()).toBeVisible();
+      await expect(failed).toHaveCount(0);
+    });
+  }
 
   for (const { row: name, raw } of WITHOUT_IDS) {
     const row = ROWS.find((r) => r.name === name)!;

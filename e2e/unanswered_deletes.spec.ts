@@ -106,6 +106,7 @@ function collectionItems(kind: 'quote' | 'video', seed: () => Promise<string>): 
   };
 }
 
+const drawerThreads = (page: Page) => page.getByTestId('history-drawer').getByTestId('drawer-thread');
 const addedActions = (page: Page) => page.locator('[data-testid="recommended-action-button"][aria-pressed="true"]');
 
 const SITES: Site[] = [
@@ -246,6 +247,26 @@ const SITES: Site[] = [
     after: (page) => expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote'),
     stored: (token) => listed(token, '/collections', 'collections'),
   },
+  {
+    name: 'a chat thread, from the history drawer',
+    open: async (page) => {
+      const token = await openAssistant(page);
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await expect(drawerThreads(page).first()).toBeVisible();
+      return token;
+    },
+    write: { method: 'POST', path: /^\/api\/bot_conversation_history\/delete$/ },
+    readBack: '/api/bot_conversation_history',
+    rows: drawerThreads,
+    // A journal's thread is listed among the journals, not in the free chat's drawer.
+    shownBefore: 5,
+    remove: async (page) => {
+      await drawerThreads(page).first().getByTestId('drawer-thread-menu').click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
+    },
+    stored: (token) => listed(token, '/bot_conversation_history', 'threads'),
+  },
   collectionItems('quote', collectionWithQuotes),
   collectionItems('video', async () => {
     const token = await signUp('lumora');
@@ -302,6 +323,7 @@ test.beforeEach(async () => {
 });
 
 const GUARDED = [
+  'a chat thread, from the history drawer',
   "a collection's quote, from its content management",
   "a collection's video, from its content management",
   "a defect the user named, on the spot check's list",
