@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ACCOUNTABILITY_ROWS } from './failed_loads/accountability';
+import { ROWS as AUDIT_ROWS } from './failed_loads/audit';
 import { retryLoadsRows, ROWS as LIST_ROWS, showsLoadFailed, type ListRow } from './failed_loads/lists';
 import { openAssistant, seed } from './support/chat_history_session';
 import { bootSignedIn, signUp } from './support/shell_session';
@@ -14,13 +15,13 @@ const SNAG = 'Hold on! We hit a snag. Please try again.';
 
 // A page, an empty body, null, a cut-off body and a list where an object is read already fail in
 // the client. An object without the list the screen reads did not: these reads need their list
-// (the collections, the milestones and the defect lists read as empty when left out, as they may be).
+// (the milestones and the defect lists read as empty when left out, as they may be).
 const BAD: { name: string; raw: string; contentType?: string }[] = [
   { name: 'an empty object', raw: '{}' },
   { name: "another service's object", raw: '{"status": "ok", "message": "Welcome"}' },
 ];
 
-const ROWS = [...LIST_ROWS, ...ACCOUNTABILITY_ROWS];
+const ROWS = [...LIST_ROWS, ...ACCOUNTABILITY_ROWS, ...AUDIT_ROWS];
 
 const PICKED = [
   'the favourite quotes',
@@ -31,6 +32,10 @@ const PICKED = [
   'the saved inventories of a type',
   "Home's video card",
   'the accountability partner list',
+  'the collections on the favourites screen',
+  'the collection list',
+  "a collection's quotes",
+  "a collection's videos",
 ];
 
 // A list whose rows come without their ids: they could be drawn but never opened or removed.
@@ -72,26 +77,31 @@ test.describe('a 200 reply the screen cannot read is a failed load', () => {
     }
   }
 
-  test("the chat history drawer's threads, answered with a thread without its id: the error with a Retry, never a thread that cannot be opened or renamed; the Retry loads them", async ({ page }) => {
-    const threads = '/api/bot_conversation_history';
-    const token = await signUp('smart');
-    await seed(token, 'chat_history');
-    const raw = JSON.stringify({ threads: [{ thread_id: 'thread-without-id', title: 'Evening check-in', chat_type: 'freechat', created_at: 1_700_000_000 }] });
-    await failRoute({ method: 'GET', path: threads, status: 200, raw, times: 1 });
-    const answered = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === threads);
-    await bootSignedIn(page, { token });
-    await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
-    await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
-    await answered;
-    const drawer = page.getByTestId('history-drawer');
-    const failed = drawer.getByTestId('history-drawer-load-error');
-    await expect(failed).toContainText(SNAG);
-    await expect(drawer.getByTestId('drawer-thread')).toHaveCount(0);
-    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
-    await failed.getByRole('button', { name: 'Retry' }).click();
-    await expect(drawer.getByTestId('drawer-thread').first()).toBeVisible();
-    await expect(failed).toHaveCount(0);
-  });
+  const DRAWER_BAD = [
+    { what: 'a thread without its id', never: 'a thread that cannot be opened or renamed', raw: JSON.stringify({ threads: [{ thread_id: 'thread-without-id', title: 'Evening check-in', chat_type: 'freechat', created_at: 1_700_000_000 }] }) },
+    { what: 'an empty object', never: 'an empty history', raw: '{}' },
+  ];
+  for (const { what, never, raw } of DRAWER_BAD) {
+    test(`the chat history drawer's threads, answered with ${what}: the error with a Retry, never ${never}; the Retry loads them`, async ({ page }) => {
+      const threads = '/api/bot_conversation_history';
+      const token = await signUp('smart');
+      await seed(token, 'chat_history');
+      await failRoute({ method: 'GET', path: threads, status: 200, raw, times: 1 });
+      const answered = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === threads);
+      await bootSignedIn(page, { token });
+      await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await answered;
+      const drawer = page.getByTestId('history-drawer');
+      const failed = drawer.getByTestId('history-drawer-load-error');
+      await expect(failed).toContainText(SNAG);
+      await expect(drawer.getByTestId('drawer-thread')).toHaveCount(0);
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(drawer.getByTestId('drawer-thread').first()).toBeVisible();
+      await expect(failed).toHaveCount(0);
+    });
+  }
 
   for (const { row: name, raw } of WITHOUT_IDS) {
     const row = ROWS.find((r) => r.name === name)!;

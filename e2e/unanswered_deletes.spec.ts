@@ -55,6 +55,44 @@ const dayCounts: Pick<Site, 'write' | 'readBack' | 'rows' | 'shownBefore' | 'rem
 const partnerCard = (page: Page) => page.getByTestId('partner-card');
 const reportCards = (page: Page) => page.getByTestId('insights-report-screen').getByTestId('insight-history-card');
 
+/** A quote or video taken out of a collection of two, on its page in content management. */
+function collectionItems(kind: 'quote' | 'video', seed: () => Promise<string>): Site {
+  const quotes = kind === 'quote';
+  const rows = (page: Page) => top(page).getByTestId(quotes ? 'me-quote-item' : 'item-media');
+  const path = quotes ? '/collections/quote' : '/collections/media';
+  return {
+    name: `a collection's ${kind}, from its content management`,
+    open: async (page) => {
+      const token = await seed();
+      await openFavourites(page, token);
+      await top(page).getByTestId('collection-item').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+      if (!quotes) await top(page).getByTestId('collection-tab-videos').click();
+      await expect(rows(page)).toHaveCount(2);
+      await top(page).getByTestId('collection-more').click();
+      await page.getByText('Content Management', { exact: true }).click();
+      return token;
+    },
+    write: { method: 'DELETE', path: new RegExp(`^/api${path}$`) },
+    readBack: quotes ? '/api/collections/quotes' : '/api/collections/media',
+    rows,
+    remove: async (page) => {
+      await top(page).getByTestId('collection-check').first().click();
+      await top(page).getByTestId('collection-selection-bar').getByTestId('collection-selection-delete').click();
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    // Select mode ends, as after an accepted delete.
+    after: (page) => expect(top(page).getByTestId('collection-check')).toHaveCount(0),
+    stored: async (token) => {
+      const [{ id }] = ((await callApi(token, 'GET', '/collections')) as { collections: { id: number }[] }).collections;
+      return listed(token, `${quotes ? '/collections/quotes' : '/collections/media'}?collection_id=${id}`, quotes ? 'quotes' : 'medias');
+    },
+  };
+}
+
+const drawerThreads = (page: Page) => page.getByTestId('history-drawer').getByTestId('drawer-thread');
+const addedActions = (page: Page) => page.locator('[data-testid="recommended-action-button"][aria-pressed="true"]');
+
 const SITES: Site[] = [
   { name: 'a day count', open: openThreeDayCounts, ...dayCounts },
   {
@@ -169,11 +207,88 @@ const SITES: Site[] = [
     after: (page) => expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote'),
     stored: (token) => listed(token, '/collections', 'collections'),
   },
+  {
+    name: 'a chat thread, from the history drawer',
+    open: async (page) => {
+      const token = await openAssistant(page);
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await expect(drawerThreads(page).first()).toBeVisible();
+      return token;
+    },
+    write: { method: 'POST', path: /^\/api\/bot_conversation_history\/delete$/ },
+    readBack: '/api/bot_conversation_history',
+    rows: drawerThreads,
+    // A journal's thread is listed among the journals, not in the free chat's drawer.
+    shownBefore: 5,
+    remove: async (page) => {
+      await drawerThreads(page).first().getByTestId('drawer-thread-menu').click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
+    },
+    stored: (token) => listed(token, '/bot_conversation_history', 'threads'),
+  },
+  collectionItems('quote', collectionWithQuotes),
+  collectionItems('video', async () => {
+    const token = await signUp('lumora');
+    const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: { id: number } };
+    for (const id of [302, 303]) await callApi(token, 'POST', '/collections/media', { media_id: id, collection_id: collection.id });
+    return token;
+  }),
+  {
+    name: "a defect the user named, on the spot check's list",
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/spot_check', { character_defects: [], character_defects_selected: ['Sulking', 'Grumbling'], triggered_level: 1, connected_level: 1, motivation_level: 1, addtional_emotions: '' });
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/spotCheckInput', undefined);
+      await top(page).getByRole('button', { name: 'Yes', exact: true }).click();
+      return token;
+    },
+    write: { method: 'DELETE', path: /^\/api\/character_defects\/\d+$/ },
+    readBack: '/api/character_defects',
+    rows: (page) => top(page).getByTestId('custom-defect'),
+    remove: (page) => top(page).getByTestId('custom-defect').first().getByRole('button', { name: /^Remove / }).click(),
+    stored: (token) => listed(token, '/character_defects', 'defects_custom'),
+  },
+  {
+    name: "an action added from the spot check's results",
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await page.addInitScript(() => {
+        Math.random = () => 0;
+      });
+      await storePreference(page, 'authToken', token);
+      await page.goto('/');
+      await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('spot-check-title').click();
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+      await page.getByTestId('spot-check-complete').click();
+      await page.getByTestId('recommended-action-button').first().click();
+      await page.getByTestId('inform-dialog').getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByTestId('inform-dialog')).toHaveCount(0);
+      return token;
+    },
+    write: { method: 'DELETE', path: /^\/api\/task$/ },
+    readBack: '/api/task/today',
+    rows: addedActions,
+    shownBefore: 1,
+    remove: (page) => addedActions(page).click(),
+    after: (page) => expect(page.getByTestId('recommended-action-button').first()).toHaveAttribute('aria-pressed', 'false'),
+    stored: (token) => listed(token, '/task/today', 'tasks'),
+  },
 ];
 
 test.beforeEach(async () => {
   await resetStandIn();
 });
+
+const GUARDED = [
+  'a chat thread, from the history drawer',
+  "a collection's quote, from its content management",
+  "a collection's video, from its content management",
+  "a defect the user named, on the spot check's list",
+  "an action added from the spot check's results",
+];
 
 /** How many reads of `path` were answered once a reply was lost. */
 function readsAfterLoss(page: Page, path: string, lost: () => number): () => number {
@@ -204,6 +319,32 @@ for (const site of SITES) {
       expect(await toasts()).toBe(0);
     });
   }
+}
+
+// The record the backend deleted cannot be told gone while its list cannot be read: the delete
+// reads as refused, as before.
+for (const site of SITES.filter((s) => GUARDED.includes(s.name))) {
+  test(`${site.name}, its reply lost and the read back refused: the toast, and the row comes back`, async ({ page }) => {
+    const token = await site.open(page);
+    const storedBefore = await site.stored(token);
+    const shownBefore = site.shownBefore ?? storedBefore;
+    const lost = await loseReplyOnce(page, site.write, 'connectionreset');
+    let refused = 0;
+    await page.route(
+      (url) => url.pathname === site.readBack,
+      async (route) => {
+        if (route.request().method() !== 'GET' || lost() === 0) return route.fallback();
+        refused += 1;
+        await route.fulfill({ status: 500, json: { message: 'Refused' } });
+      },
+    );
+    await site.remove(page);
+    await expect.poll(lost).toBe(1);
+    await expect(page.getByTestId('error-toast').first()).toHaveText('Hold on! We hit a snag. Please try again.');
+    expect(refused).toBeGreaterThan(0);
+    await expect(site.rows(page)).toHaveCount(shownBefore);
+    expect(await site.stored(token)).toBe(storedBefore - 1);
+  });
 }
 
 test('a day count deleted, its reply lost and the counts read back refused: the toast, and the row comes back', async ({ page }) => {

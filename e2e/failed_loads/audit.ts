@@ -10,7 +10,7 @@ const SNAG = 'Hold on! We hit a snag. Please try again.';
 /** The newest route layer: a screen opened again lies over its first copy. */
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
-const ROWS: ListRow[] = [
+export const ROWS: ListRow[] = [
   {
     name: "a collection's videos",
     module: 'lumora',

@@ -63,7 +63,8 @@ describe('history replies', () => {
     expect(() => ChatThreadResponseModel.fromJson({ threads: [{ module_complete: { module: 'x' } }] })).toThrow();
     expect(() => ChatThreadResponseModel.fromJson({ threads: [{ created_at: 'today' }] })).toThrow();
     expect(ChatThreadResponseModel.fromJson({ threads: [{ module_complete: null }] }).threads[0].moduleComplete).toBeNull();
-    expect(ChatThreadResponseModel.fromJson({}).threads).toEqual([]);
+    // Read as empty, a thread deleted whose reply was lost would be taken as gone.
+    expect(() => ChatThreadResponseModel.fromJson({})).toThrow();
   });
 });
 

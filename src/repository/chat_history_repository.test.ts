@@ -52,7 +52,7 @@ describe('chat history', () => {
     expect((await repo.postMessageFeedback('too long', ['Irrelevant'], reply.id!, ''))?.id).toBe(reply.id);
     expect(await repo.postThreadRename(threadId, 'A better title')).toBe(true);
     expect((await repo.getThreads())?.[0].title).toBe('A better title');
-    expect(await repo.postThreadDelete(threadId)).toBe(true);
+    expect((await repo.postThreadDelete(threadId)).data).toBe(true);
     expect(await repo.getThreads()).toEqual([]);
   });
 
@@ -61,7 +61,7 @@ describe('chat history', () => {
     await standIn.signIn();
     expect(await repo.getMessageByThreadId(1, threadId)).toBeNull();
     expect(await repo.postNewMessage(null, 'freechat', 'intrude', 'user', threadId)).toBeNull();
-    expect(await repo.postThreadDelete(threadId)).toBe(false);
+    expect((await repo.postThreadDelete(threadId)).isSuccess).toBe(false);
 
     // A list that could not be loaded is told apart from an empty one.
     await standIn.fail({ method: 'GET', path: '/api/bot_conversation_history', status: 500 });

@@ -4,7 +4,7 @@ import type { RestClient } from '../api/rest_clients';
 import type { ChatMessage } from '../model/chat_message';
 import type { ChatMessagesResponse } from '../model/chat_messages_response';
 import type { ChatThread } from '../model/chat_thread';
-import { repositoryBareValue } from './api_response';
+import { ApiResponse, NoClientError, repositoryBareValue } from './api_response';
 import { postMessageFeedback } from './message_feedback';
 
 /** A page of a conversation's history holds this many messages. */
@@ -21,8 +21,8 @@ function successFlag(reply: unknown): boolean {
 
 /**
  * The free chat's and the journals' stored history. Bare values: each method returns
- * the value its callers need or a fixed fallback; it never throws and logs nothing
- * (the history is chat text).
+ * the value its callers need or a fixed fallback (a thread's delete, its error); it never
+ * throws and logs nothing (the history is chat text).
  */
 export class ChatHistoryRepository {
   private static _instance: ChatHistoryRepository | undefined;
@@ -95,11 +95,17 @@ export class ChatHistoryRepository {
     );
   }
 
-  postThreadDelete(threadId: string): Promise<boolean> {
-    return repositoryBareValue(
-      RestClientProvider.client,
-      async (client) => successFlag(await ChatHistoryApi.postThreadDelete(client, { thread_id: threadId })),
-      false,
-    );
+  /**
+   * The reply's "success"; on a failure, the error (nothing logged), so that a delete whose
+   * reply never came can be told from a refusal.
+   */
+  async postThreadDelete(threadId: string): Promise<ApiResponse<boolean>> {
+    const client = RestClientProvider.client;
+    if (!client) return ApiResponse.failure(new NoClientError());
+    try {
+      return ApiResponse.success(successFlag(await ChatHistoryApi.postThreadDelete(client, { thread_id: threadId })));
+    } catch (error) {
+      return ApiResponse.failure(error);
+    }
   }
 }

@@ -57,4 +57,20 @@ describe('collections', () => {
     await standIn.fail({ method: 'POST', path: '/api/collections', status: 200, body: { ok: true } });
     expect((await repo().postCollections('Lost')).status).toBe(Status.error);
   });
+
+  // Read as empty, a collection deleted whose reply was lost would be taken as gone.
+  it.each([
+    ['the collections', '/api/collections', () => repo().getCollections()],
+    ["a collection's quotes", '/api/collections/quotes', () => repo().getCollectionsQuote(1)],
+    ["a collection's videos", '/api/collections/media', () => repo().getCollectionsMedia(1)],
+  ] as const)('%s answered without their list fail, never read as empty', async (_label, path, read) => {
+    await standIn.fail({ method: 'GET', path, status: 200, body: {} });
+    expect((await read()).status).toBe(Status.error);
+  });
+
+  it("an add answered without the collections is still taken (its reply is dropped)", async () => {
+    const id = (await repo().postCollections('Noons')).data!.id!;
+    await standIn.fail({ method: 'POST', path: '/api/collections/quote', status: 200, body: { ok: true } });
+    expect((await repo().postCollectionsQuote(id, 4)).data).toBe(true);
+  });
 });

@@ -26,7 +26,8 @@ export class CollectionRepository {
     return repositoryResult(
       'CollectionRepository.getCollections',
       RestClientProvider.client,
-      async (client) => (await CollectionsApi.getCollections(client)).collections,
+      // The read fails on a reply without its list.
+      async (client) => (await CollectionsApi.getCollections(client)).collections!,
       { debug: true },
     );
   }

@@ -2,12 +2,12 @@ import { CollectionMediaResponseModel, type CollectionMediaResponse } from '../.
 import { CollectionQuoteResponseModel, type CollectionQuoteResponse } from '../../model/collection_quote_response';
 import { CollectionsResponseModel, type CollectionsResponse } from '../../model/collections_response';
 import type { RestClient } from '../rest_clients';
-import { asModel, asNone, asRaw } from '../rest_operation';
+import { asModel, asModelListing, asNone, asRaw } from '../rest_operation';
 
 /** Collections of quotes and videos. Quotes are listed at "/collections/quotes" but changed at "/collections/quote". */
 export const CollectionsApi = {
   getCollections(client: RestClient): Promise<CollectionsResponse> {
-    return client.send({ method: 'GET', path: '/collections', result: asModel(CollectionsResponseModel) });
+    return client.send({ method: 'GET', path: '/collections', result: asModelListing(CollectionsResponseModel, 'collections') });
   },
 
   getCollectionsQuote(client: RestClient, collectionId: number): Promise<CollectionQuoteResponse> {
@@ -15,7 +15,7 @@ export const CollectionsApi = {
       method: 'GET',
       path: '/collections/quotes',
       query: { collection_id: collectionId },
-      result: asModel(CollectionQuoteResponseModel),
+      result: asModelListing(CollectionQuoteResponseModel, 'quotes'),
     });
   },
 
@@ -24,7 +24,7 @@ export const CollectionsApi = {
       method: 'GET',
       path: '/collections/media',
       query: { collection_id: collectionId },
-      result: asModel(CollectionMediaResponseModel),
+      result: asModelListing(CollectionMediaResponseModel, 'medias'),
     });
   },
 

@@ -9,6 +9,7 @@ import type { ChatMessagesResponse } from '../../model/chat_messages_response';
 import type { ChatThread } from '../../model/chat_thread';
 import type { StepChatMessageRequest } from '../../model/step_chat_message_request';
 import { StepChatMessageRequestModel } from '../../model/step_chat_message_request';
+import { ApiError } from '../../api/api_error';
 import { ApiResponse } from '../../repository/api_response';
 import { AppRouter, setRouterForTests } from '../../router/router';
 import { ChatStore, SELF_DISCOVERY_LIST_PATH, type ChatHistoryRepositoryLike, type ChatRepositoryLike } from './chat_store';
@@ -65,7 +66,7 @@ function setup() {
       nextId += 1;
       return new ChatMessage({ id: nextId, createdAt: 5000 + nextId, threadId: id, messageContent: content, messageType });
     }),
-    postThreadDelete: vi.fn(async () => true),
+    postThreadDelete: vi.fn(async (): Promise<ApiResponse<boolean>> => ApiResponse.success(true)),
     postThreadRename: vi.fn(async () => true),
     postMessageRating: vi.fn(async (): Promise<ChatMessage | null> => null),
     postMessageFeedback: vi.fn(async (): Promise<ChatMessage | null> => null),
@@ -466,7 +467,7 @@ describe('ChatStore: a run touches only its own bubble', () => {
 
   it('leaves the open run streaming while the delete of its thread is on its way, and when the backend kept the thread', async () => {
     let answer: (gone: boolean) => void = () => {};
-    t.history.postThreadDelete.mockImplementationOnce(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    t.history.postThreadDelete.mockImplementationOnce(() => new Promise<ApiResponse<boolean>>((resolve) => (answer = (gone) => resolve(ApiResponse.success(gone)))));
     await t.store.onSendMessage('Hello');
     const run = t.lastRun();
     run.callbacks.onText?.('Partial', false);
@@ -705,19 +706,40 @@ describe('ChatStore: threads and pages', () => {
   });
 });
 
+describe('ChatStore: a thread delete whose reply never came', () => {
+  const lost = ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/bot_conversation_history/delete' }));
+  const refused = ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/bot_conversation_history/delete', response: { statusCode: 500, data: null } }));
+
+  it.each([
+    ['lost, the thread no longer listed', lost, [thread('b', 'B')], true],
+    ['lost, the thread still listed', lost, [thread('a', 'A'), thread('b', 'B')], false],
+    ['lost, the threads not read', lost, null, false],
+    ['refused', refused, [thread('b', 'B')], false],
+  ] as const)('%s: done only when the threads read again lack it', async (_name, reply, readAgain, done) => {
+    const t = setup();
+    t.history.threads = [thread('a', 'A'), thread('b', 'B')];
+    await t.store.onFetchThreads();
+    t.history.postThreadDelete.mockResolvedValueOnce(reply);
+    t.history.getThreads.mockResolvedValueOnce(readAgain === null ? null : [...readAgain]);
+    expect(await t.store.onThreadDelete('a')).toBe(done);
+    // A refusal reads nothing back.
+    expect(t.history.getThreads).toHaveBeenCalledTimes(reply === refused ? 1 : done ? 3 : 2);
+  });
+});
+
 describe('ChatStore: a thread change answered after sign-out', () => {
   it.each([
-    ['a delete', (s: ChatStore) => s.onThreadDelete('a'), 'postThreadDelete'],
-    ['a rename', (s: ChatStore) => s.onThreadRename('a', 'New'), 'postThreadRename'],
-  ] as const)("%s, accepted: no reload of the next person's threads, and not reported done", async (_name, change, request) => {
+    ['a delete', (s: ChatStore) => s.onThreadDelete('a'), 'postThreadDelete', ApiResponse.success(true)],
+    ['a rename', (s: ChatStore) => s.onThreadRename('a', 'New'), 'postThreadRename', true],
+  ] as const)("%s, accepted: no reload of the next person's threads, and not reported done", async (_name, change, request, accepted) => {
     const t = setup();
-    const reply = held<boolean>();
+    const reply = held<never>();
     t.history[request].mockReturnValueOnce(reply.promise);
     const changing = change(t.store);
     await vi.waitFor(() => expect(t.history[request]).toHaveBeenCalledOnce());
     beginNewSession();
     t.store.resetSessionData();
-    reply.release(true);
+    reply.release(accepted as never);
     expect(await changing).toBe(false);
     expect(t.history.getThreads).not.toHaveBeenCalled();
   });

@@ -63,7 +63,7 @@ export interface ChatHistoryRepositoryLike {
   getThreads(): Promise<ChatThread[] | null>;
   getMessageByThreadId(page: number, threadId: string): Promise<ChatMessagesResponse | null>;
   postNewMessage(artifact: unknown, conversationType: string, messageContent: string, messageType: string, threadId: string): Promise<ChatMessage | null>;
-  postThreadDelete(threadId: string): Promise<boolean>;
+  postThreadDelete(threadId: string): Promise<ApiResponse<boolean>>;
   postThreadRename(threadId: string, title: string): Promise<boolean>;
   postMessageRating(messageId: number, rating: string): Promise<ChatMessage | null>;
   postMessageFeedback(feedbackNotes: string, feedbackOptions: string[], messageId: number, runId: string): Promise<ChatMessage | null>;
@@ -902,7 +902,11 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     runInAction(() => this.deletingThreadIds.add(threadId));
     try {
       const write = async () => {
-        const gone = await this.deps.chatHistoryRepository.postThreadDelete(threadId);
+        const reply = await this.deps.chatHistoryRepository.postThreadDelete(threadId);
+        // No reply: the threads read again (the whole list) tell whether it is gone.
+        const gone =
+          reply.data === true ||
+          (session.isCurrent() && (await goneUnanswered(reply.error, async () => (await this.deps.chatHistoryRepository.getThreads()) ?? undefined, (t) => t.threadId === threadId)));
         if (gone && (threadId === this.selectedThreadId || this.activeRun?.threadId === threadId)) runInAction(() => this.cancelStream());
         return gone;
       };

@@ -536,22 +536,26 @@ export class CollectionStore implements SessionReset {
     // Select mode ends once the delete is taken: a refused one leaves the items ticked for another try.
     if (ids.length === 0) runInAction(() => (this.isSelectMode = false));
     if (!present(collectionId)) return ids.length === 0;
-    let reply: ApiResponse<true> | undefined;
+    let taken = true;
     const session = markSession();
     // The items being deleted are still listed until the reloads land: none of them can be opened meanwhile.
     runInAction(() => this.removingFromIds.add(collectionId));
     try {
       if (ids.length > 0) {
-        reply = quotesTab ? await this.repository.deleteCollectionsQuote(ids, collectionId) : await this.repository.deleteCollectionsMedia(ids, collectionId);
-        if (reply.isSuccess && session.isCurrent() && this.isShown(collectionId)) {
-          const gone = new Set<number | null>(ids);
+        const reply = quotesTab ? await this.repository.deleteCollectionsQuote(ids, collectionId) : await this.repository.deleteCollectionsMedia(ids, collectionId);
+        const gone = new Set<number | null>(ids);
+        // No reply: the collection's items read again tell whether they are gone.
+        taken =
+          reply.isSuccess ||
+          (session.isCurrent() && (await goneUnanswered(reply.error, () => this.itemsReadAgain(quotesTab, collectionId), (item) => gone.has(item.id))));
+        if (taken && session.isCurrent() && this.isShown(collectionId)) {
           runInAction(() => {
             this.isSelectMode = false;
             if (quotesTab) this.collectionQuotes = this.collectionQuotes.filter((quote) => !gone.has(quote.id));
             else this.collectionMedia.splice(0, this.collectionMedia.length, ...this.collectionMedia.filter((media) => !gone.has(media.id)));
           });
         }
-        if (reply.isSuccess && session.isCurrent()) {
+        if (taken && session.isCurrent()) {
           const count = quotesTab ? 'countQuote' : 'countMedia';
           this.changeListed((list) => list.map((held) => (held.id === collectionId ? { ...held, [count]: Math.max(0, held[count] - ids.length) } : held)));
         }
@@ -559,10 +563,15 @@ export class CollectionStore implements SessionReset {
       // After sign-out the reloads would ask for lists that are no one's now.
       if (!session.isCurrent()) return false;
       await Promise.all([this.getMedia(collectionId), this.getQuotes(collectionId), this.getCollections()]);
-      return reply === undefined || reply.isSuccess;
+      return taken;
     } finally {
       if (session.isCurrent()) runInAction(() => this.removingFromIds.delete(collectionId));
     }
+  }
+
+  /** The collection's quotes (or videos) as the backend holds them; undefined when not read. */
+  private async itemsReadAgain(quotes: boolean, collectionId: number): Promise<readonly { id: number | null }[] | undefined> {
+    return (await (quotes ? this.repository.getCollectionsQuote(collectionId) : this.repository.getCollectionsMedia(collectionId))).data;
   }
 
   onTabPressed(index: number): void {

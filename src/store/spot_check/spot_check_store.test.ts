@@ -519,7 +519,7 @@ describe('answers that land after sign-out', () => {
     const store = new SpotCheckStore({
       spotCheckRepository: { postSpotCheck: vi.fn(hold(ApiResponse.success(RESULT))) },
       homeRepository: { createUpdateTask: vi.fn(hold(ApiResponse.success({ task: { id: 31 } } as never))) },
-      taskRepository: { deleteTask: vi.fn(hold(ApiResponse.success(true as const))) },
+      taskRepository: { deleteTask: vi.fn(hold(ApiResponse.success(true as const))), getTasksToday: vi.fn() },
       characterDefectsRepository: { getCharacterDefects: vi.fn(), deleteCharacterDefects: vi.fn() } as never,
     });
     return { store, answer: () => answer?.() };

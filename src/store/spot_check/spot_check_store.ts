@@ -15,12 +15,13 @@ import { routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
 import { LatestRequest, type RequestTicket } from '../../utils/latest_request';
+import { goneUnanswered } from '../../utils/made_unanswered';
 import { WriteQueue } from '../../utils/write_queue';
 import { showToastError } from '../../widgets/toast/toasts';
 
 export type CharacterDefectsRepositoryLike = Pick<CharacterDefectsRepository, 'getCharacterDefects' | 'deleteCharacterDefects'>;
 export type SpotCheckRepositoryLike = Pick<SpotCheckRepository, 'postSpotCheck'>;
-export type TaskRepositoryLike = Pick<TaskRepository, 'deleteTask'>;
+export type TaskRepositoryLike = Pick<TaskRepository, 'deleteTask' | 'getTasksToday'>;
 export type HomeRepositoryLike = Pick<HomeRepository, 'createUpdateTask'>;
 
 /** What the home card's answers refresh. */
@@ -373,8 +374,10 @@ export class SpotCheckStore {
     const session = markSession();
     try {
       const reply = await this.characterDefectsRepository.deleteCharacterDefects(id);
+      // No reply: the user's own defects read again tell whether it is gone.
+      const gone = reply.isSuccess || (session.isCurrent() && (await goneUnanswered(reply.error, () => this.customDefectsReadAgain(), (held) => held.id === id)));
       // The chips may be the next person's by now.
-      if (!reply.isSuccess || !session.isCurrent()) return false;
+      if (!gone || !session.isCurrent()) return false;
       this.deletedCustomIds.add(id);
       runInAction(() => {
         const at = this.defectsCustom.findLastIndex((d) => d.id === id);
@@ -387,6 +390,11 @@ export class SpotCheckStore {
       logError('deleteDefectCustom', error);
       return false;
     }
+  }
+
+  /** The user's own defects as the backend holds them; undefined when not read (a reply without that list included). */
+  private async customDefectsReadAgain(): Promise<readonly CharacterDefect[] | undefined> {
+    return (await this.characterDefectsRepository.getCharacterDefects()).data?.defectsCustom ?? undefined;
   }
 
   /**
@@ -459,7 +467,9 @@ export class SpotCheckStore {
   async deleteTask(taskId: number, isSystemTask: boolean, type: string): Promise<boolean> {
     const session = markSession();
     try {
-      const deleted = (await this.taskRepository.deleteTask(isSystemTask, type, taskId)).isSuccess;
+      const reply = await this.taskRepository.deleteTask(isSystemTask, type, taskId);
+      // No reply: today's actions read again tell whether it is gone.
+      const deleted = reply.isSuccess || (session.isCurrent() && (await goneUnanswered(reply.error, () => this.todaysTasksReadAgain(), (task) => task.id === taskId)));
       if (!session.isCurrent()) return false;
       if (deleted) return true;
     } catch (error) {
@@ -467,6 +477,10 @@ export class SpotCheckStore {
     }
     if (session.isCurrent()) showToastError();
     return false;
+  }
+
+  private async todaysTasksReadAgain(): Promise<readonly { id: number | null }[] | undefined> {
+    return (await this.taskRepository.getTasksToday()).data?.tasks;
   }
 
   /** Sign-out and account deletion; the catalogue stays for the next full check. */
