@@ -1,13 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { collectionWithQuotes, openFirstAmendsOfNewUser, openThreeDayCounts, openTwoPartners, openTwoSelfDiscoveryEntries } from './support/deletable_records';
 import { openFavourites } from './support/favourites_session';
+import { openRoute } from './support/step_work_session';
 import { openAssistant } from './support/chat_history_session';
 import { swipeDayCountOpen } from './support/day_count_swipe';
 import { logOutNow } from './support/email_sign_in';
 import { holdReply } from './support/held_reply';
 import { openMyActionsFromHome, swipeOpen as swipeActionOpen, userWithOwnActions } from './support/my_actions_session';
 import { openTwoSavedResentments, swipeOpen as swipeSavedOpen } from './support/saved_inventory_session';
-import { callApi, resetStandIn } from './support/stand_in';
+import { bootSignedIn, signUp } from './support/shell_session';
+import { callApi, resetStandIn, storePreference } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 import { loseReplyOnce, type Cut } from './support/lost_reply';
 
