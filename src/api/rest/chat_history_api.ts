@@ -2,7 +2,7 @@ import { ChatMessageResponseModel, type ChatMessageResponse } from '../../model/
 import { ChatMessagesResponseModel, type ChatMessagesResponse } from '../../model/chat_messages_response';
 import { ChatThreadResponseModel, type ChatThreadResponse } from '../../model/chat_thread_response';
 import type { RestClient } from '../rest_clients';
-import { asModel, asModelListing, asRaw, type QueryValue } from '../rest_operation';
+import { asMadeModel, asModel, asModelListing, asRaw, type QueryValue } from '../rest_operation';
 
 type Body = Record<string, unknown>;
 
@@ -22,7 +22,12 @@ export const ChatHistoryApi = {
   },
 
   postNewMessage(client: RestClient, body: Body): Promise<ChatMessageResponse> {
-    return client.send({ method: 'POST', path: '/bot_conversation_history/message', body: { ...body }, result: asModel(ChatMessageResponseModel) });
+    return client.send({
+      method: 'POST',
+      path: '/bot_conversation_history/message',
+      body: { ...body },
+      result: asMadeModel(ChatMessageResponseModel, 'message'),
+    });
   },
 
   postMessageFeedback(client: RestClient, body: Body): Promise<ChatMessageResponse> {
