@@ -17,7 +17,8 @@ const SNAG = 'Hold on! We hit a snag. Please try again.';
 
 // A page, an empty body, null, a cut-off body and a list where an object is read already fail in
 // the client. An object without the list the screen reads did not: these reads need their list
-// (the collections, the milestones and the defect lists read as empty when left out, as they may be).
+// (the collections and the milestones read as empty when left out, as they may be; the defect
+// lists may each be left out, not all three).
 const BAD: { name: string; raw: string; contentType?: string }[] = [
   { name: 'an empty object', raw: '{}' },
   { name: "another service's object", raw: '{"status": "ok", "message": "Welcome"}' },
@@ -34,6 +35,8 @@ const PICKED = [
   'the saved inventories of a type',
   "Home's video card",
   'the accountability partner list',
+  "the spot check's defect lists",
+  "the user's own programmes ticked in the programme editor",
 ];
 
 // A list whose rows come without their ids: they could be drawn but never opened or removed.
@@ -45,6 +48,7 @@ const WITHOUT_IDS: { row: string; raw: string }[] = [
   { row: "Home's video card", raw: JSON.stringify({ media: [{ title: 'A morning walk', link_type: 'youtube', source_url: 'https://example.com/v' }] }) },
   { row: 'the accountability partner list', raw: JSON.stringify({ partners: [{ partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily' }], user: { display_name: 'Riley', status: 'active' } }) },
   { row: "Home's day-count chip", raw: JSON.stringify({ day_counts: [{ label: 'Alcohol', started_at: 1_700_000_000_000, is_primary: true, order: 0 }] }) },
+  { row: "the spot check's defect lists", raw: JSON.stringify({ defects_big: [{ label: 'Fear' }], defects_custom: [], defects_other: [{ id: 12, label: 'Pride' }] }) },
   { row: "the insight report's history", raw: JSON.stringify({ insight_weekly: 'A steady week', insight_list: [{ title: 'Week one', created_at: 1_700_000_000_000, memory: 'A calm week' }] }) },
 ];
 
