@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ACCOUNTABILITY_ROWS } from './failed_loads/accountability';
 import { retryLoadsRows, ROWS as LIST_ROWS, showsLoadFailed, type ListRow } from './failed_loads/lists';
+import { RESUMED_CHATS } from './failed_loads/step_work';
 import { openAssistant, seed } from './support/chat_history_session';
 import { logOutNow, newPerson, signIn } from './support/email_sign_in';
 import { bootSignedIn, signUp } from './support/shell_session';
@@ -100,6 +101,23 @@ test.describe('a 200 reply the screen cannot read is a failed load', () => {
     await expect(drawer.getByTestId('drawer-thread').first()).toBeVisible();
     await expect(failed).toHaveCount(0);
   });
+
+  // A conversation's history without its messages would open it as if nothing had been said.
+  for (const row of RESUMED_CHATS) {
+    for (const bad of BAD) {
+      test(`${row.chat}, its history answered with ${bad.name}: the error with a Retry and no input, never an empty conversation; Retry shows the history`, async ({ page }) => {
+        await row.openTwice(page, () => failRoute({ method: 'GET', path: row.history, status: 200, raw: bad.raw, times: 1 }));
+        const chat = page.getByTestId(row.screen);
+        const { told, retry } = row.error(page, chat);
+        await expect(told).toContainText(SNAG);
+        await expect(chat.getByTestId('ruvo-message')).toHaveCount(0);
+        await expect(chat.getByTestId('chat-input').and(page.locator(':enabled'))).toHaveCount(0);
+        await retry.click();
+        await expect(chat.getByTestId('ruvo-message').filter({ hasText: row.opening })).toHaveCount(1);
+        await expect(retry).toHaveCount(0);
+      });
+    }
+  }
 
   for (const { row: name, raw } of WITHOUT_IDS) {
     const row = ROWS.find((r) => r.name === name)!;

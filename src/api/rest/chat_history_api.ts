@@ -17,7 +17,7 @@ export const ChatHistoryApi = {
       method: 'GET',
       path: '/bot_conversation_history/messages',
       queryMap: { ...query },
-      result: asModel(ChatMessagesResponseModel),
+      result: asModelListing(ChatMessagesResponseModel, 'items'),
     });
   },
 

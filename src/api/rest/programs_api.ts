@@ -3,24 +3,12 @@ import { ProgramSelectedModelModel, type ProgramSelectedModel } from '../../mode
 import { ProgramStepsResponseModel, type ProgramStepsResponse } from '../../model/program_steps_response';
 import { UserProgramStepResponseModel, type UserProgramStepResponse } from '../../model/user_program_step_response';
 import type { RestClient } from '../rest_clients';
-import { asModel, asNone, asRaw, withListed, type QueryValue, type ResultKind } from '../rest_operation';
-
-/**
- * The record reads a missing list as none, so the reply itself must hold it: a user read as having
- * no programmes would have the editor tick none, and a confirm there would drop them.
- */
-const asUserPrograms: ResultKind<ProgramResponse> = {
-  kind: 'model',
-  decode: (json) => {
-    if (!Array.isArray(json.programs)) throw new Error('The reply has no list "programs"');
-    return withListed(ProgramResponseModel.fromJson(json), 'programs');
-  },
-};
+import { asModel, asModelListing, asNone, asRaw, type QueryValue } from '../rest_operation';
 
 /** The user's programmes and steps, and programme progress. */
 export const ProgramsApi = {
   getPrograms(client: RestClient): Promise<ProgramResponse> {
-        return client.send({ method: 'GET', path: '/user/programs', result: asUserPrograms });
+        return client.send({ method: 'GET', path: '/user/programs', result: asModelListing(ProgramResponseModel, 'programs') });
   },
 
   postPrograms(client: RestClient, selected: ProgramSelectedModel): Promise<void> {
