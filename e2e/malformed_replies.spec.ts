@@ -6,6 +6,7 @@ import { openAssistant, seed } from './support/chat_history_session';
 import { logOutNow, newPerson, signIn } from './support/email_sign_in';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
+import { openRoute, signedInWithProgram } from './support/step_work_session';
 import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 import { holdReply } from './support/held_reply';
@@ -117,6 +118,21 @@ test.describe('a 200 reply the screen cannot read is a failed load', () => {
         await expect(retry).toHaveCount(0);
       });
     }
+  }
+
+  for (const bad of BAD) {
+    test(`a step's questions, answered with ${bad.name}: the error with a Retry, never a step without questions; Retry loads them`, async ({ page }) => {
+      const program = await signedInWithProgram(page);
+      await failRoute({ method: 'GET', path: '/api/step_assistant/questions', status: 200, raw: bad.raw, times: 1 });
+      await openRoute(page, '/stepWorkQuestionsScreen', { programName: program.label, step: 1, currentStep: 1, cycleId: program.cycleId, stepId: program.id, stepWorkItemStatus: 'inProgress' });
+      const card = page.getByTestId('step-questions-card');
+      const failed = card.getByTestId('step-questions-load-error');
+      await expect(failed).toContainText(SNAG);
+      await expect(card.getByTestId('step-question-row')).toHaveCount(0);
+      await failed.getByTestId('step-questions-load-error-retry').click();
+      await expect(card.getByTestId('step-question-row').first()).toBeVisible();
+      await expect(failed).toHaveCount(0);
+    });
   }
 
   for (const { row: name, raw } of WITHOUT_IDS) {

@@ -19,7 +19,8 @@ export const StepAssistantApi = {
   },
 
   getStepQuestions(client: RestClient, query: QueryMap): Promise<StepQuestionList> {
-    return client.send({ method: 'GET', path: '/step_assistant/questions', queryMap: { ...query }, result: asModel(StepQuestionListModel) });
+    // Without its questions a step would read as having none to work.
+    return client.send({ method: 'GET', path: '/step_assistant/questions', queryMap: { ...query }, result: asModelListing(StepQuestionListModel, 'stepQuestions') });
   },
 
   postStartQuestion(client: RestClient, body: Body): Promise<StartQuestionResponse> {
