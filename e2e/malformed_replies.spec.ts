@@ -2,10 +2,15 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ACCOUNTABILITY_ROWS } from './failed_loads/accountability';
 import { ROWS as AUDIT_ROWS } from './failed_loads/audit';
 import { retryLoadsRows, ROWS as LIST_ROWS, showsLoadFailed, type ListRow } from './failed_loads/lists';
+import { RESUMED_CHATS } from './failed_loads/step_work';
 import { openAssistant, seed } from './support/chat_history_session';
+import { logOutNow, newPerson, signIn } from './support/email_sign_in';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
+import { openRoute, signedInWithProgram } from './support/step_work_session';
 import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { countToasts } from './support/toast_count';
+import { holdReply } from './support/held_reply';
 
 // A reply that comes back 200 but is not what the screen reads (a sign-in page of a public
 // network, a proxy's page, nothing, a cut-off body, another shape) is a failed load: the error
@@ -15,7 +20,8 @@ const SNAG = 'Hold on! We hit a snag. Please try again.';
 
 // A page, an empty body, null, a cut-off body and a list where an object is read already fail in
 // the client. An object without the list the screen reads did not: these reads need their list
-// (the milestones and the defect lists read as empty when left out, as they may be).
+// (the milestones read as empty when left out, as they may be; the defect lists may each be
+// left out, not all three).
 const BAD: { name: string; raw: string; contentType?: string }[] = [
   { name: 'an empty object', raw: '{}' },
   { name: "another service's object", raw: '{"status": "ok", "message": "Welcome"}' },
@@ -36,6 +42,8 @@ const PICKED = [
   'the collection list',
   "a collection's quotes",
   "a collection's videos",
+  "the spot check's defect lists",
+  "the user's own programmes ticked in the programme editor",
 ];
 
 // A list whose rows come without their ids: they could be drawn but never opened or removed.
@@ -47,6 +55,8 @@ const WITHOUT_IDS: { row: string; raw: string }[] = [
   { row: "Home's video card", raw: JSON.stringify({ media: [{ title: 'A morning walk', link_type: 'youtube', source_url: 'https://example.com/v' }] }) },
   { row: 'the accountability partner list', raw: JSON.stringify({ partners: [{ partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'daily' }], user: { display_name: 'Riley', status: 'active' } }) },
   { row: "Home's day-count chip", raw: JSON.stringify({ day_counts: [{ label: 'Alcohol', started_at: 1_700_000_000_000, is_primary: true, order: 0 }] }) },
+  { row: "the spot check's defect lists", raw: JSON.stringify({ defects_big: [{ label: 'Fear' }], defects_custom: [], defects_other: [{ id: 12, label: 'Pride' }] }) },
+  { row: "the insight report's history", raw: JSON.stringify({ insight_weekly: 'A steady week', insight_list: [{ title: 'Week one', created_at: 1_700_000_000_000, memory: 'A calm week' }] }) },
 ];
 
 /** Signs in with the row's rows, the load answered once with `raw`, and opens the list. */
@@ -99,6 +109,38 @@ test.describe('a 200 reply the screen cannot read is a failed load', () => {
       await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
       await failed.getByRole('button', { name: 'Retry' }).click();
       await expect(drawer.getByTestId('drawer-thread').first()).toBeVisible();
+      await expect(failed).toHaveCount(0);
+    });
+  }
+
+  // A conversation's history without its messages would open it as if nothing had been said.
+  for (const row of RESUMED_CHATS) {
+    for (const bad of BAD) {
+      test(`${row.chat}, its history answered with ${bad.name}: the error with a Retry and no input, never an empty conversation; Retry shows the history`, async ({ page }) => {
+        await row.openTwice(page, () => failRoute({ method: 'GET', path: row.history, status: 200, raw: bad.raw, times: 1 }));
+        const chat = page.getByTestId(row.screen);
+        const { told, retry } = row.error(page, chat);
+        await expect(told).toContainText(SNAG);
+        await expect(chat.getByTestId('ruvo-message')).toHaveCount(0);
+        await expect(chat.getByTestId('chat-input').and(page.locator(':enabled'))).toHaveCount(0);
+        await retry.click();
+        await expect(chat.getByTestId('ruvo-message').filter({ hasText: row.opening })).toHaveCount(1);
+        await expect(retry).toHaveCount(0);
+      });
+    }
+  }
+
+  for (const bad of BAD) {
+    test(`a step's questions, answered with ${bad.name}: the error with a Retry, never a step without questions; Retry loads them`, async ({ page }) => {
+      const program = await signedInWithProgram(page);
+      await failRoute({ method: 'GET', path: '/api/step_assistant/questions', status: 200, raw: bad.raw, times: 1 });
+      await openRoute(page, '/stepWorkQuestionsScreen', { programName: program.label, step: 1, currentStep: 1, cycleId: program.cycleId, stepId: program.id, stepWorkItemStatus: 'inProgress' });
+      const card = page.getByTestId('step-questions-card');
+      const failed = card.getByTestId('step-questions-load-error');
+      await expect(failed).toContainText(SNAG);
+      await expect(card.getByTestId('step-question-row')).toHaveCount(0);
+      await failed.getByTestId('step-questions-load-error-retry').click();
+      await expect(card.getByTestId('step-question-row').first()).toBeVisible();
       await expect(failed).toHaveCount(0);
     });
   }
@@ -256,6 +298,178 @@ test.describe('a new record answered 2xx without its id is refused', () => {
       await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
       await expect(made.rows(page)).toHaveText(made.shown);
+    });
+  }
+});
+
+// A conversation's first message stored without its id or its thread could start a thread
+// nothing can continue: it is refused as a refused save is, its text kept for a Retry.
+const STORED_MESSAGE = '/api/bot_conversation_history/message';
+const FIRST_TEXT = 'Are you there?';
+
+const CHATS: { name: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'the free chat',
+    open: async (page) => {
+      await bootSignedIn(page, { token: await signUp('smart') });
+      await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+    },
+  },
+  {
+    name: 'a journal',
+    open: async (page) => {
+      await bootSignedIn(page, { token: await signUp('smart') });
+      await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+      await expect(page.getByTestId('category-chat-screen').getByTestId('ruvo-message')).toHaveCount(1);
+    },
+  },
+];
+
+const STORED = { id: 41, created_at: 1_700_000_000, message_content: FIRST_TEXT, message_type: 'user', conversation_type: 'freechat', thread_id: 'thread-nobody-made' };
+const FIRST_STORED_BAD: { name: string; raw: string }[] = [
+  { name: 'without its id', raw: JSON.stringify({ message: { ...STORED, id: null } }) },
+  { name: 'without its thread', raw: JSON.stringify({ message: { ...STORED, thread_id: null } }) },
+  { name: 'as an empty object', raw: '{}' },
+];
+
+const userMessage = (page: Page) => page.getByTestId('user-message');
+const ruvoMessage = (page: Page) => page.getByTestId('ruvo-message');
+
+async function sendFirst(page: Page): Promise<void> {
+  await page.getByTestId('chat-input').fill(FIRST_TEXT);
+  await page.getByTestId('send-message').click();
+}
+
+/** The message is marked failed with its text, the toast shows, and no reply was started. */
+async function firstRefused(page: Page, replies: number): Promise<void> {
+  await expect(userMessage(page)).toHaveText([FIRST_TEXT]);
+  await expect(userMessage(page)).toHaveAttribute('data-error', 'true');
+  await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+  await expect(ruvoMessage(page)).toHaveCount(replies);
+}
+
+test.describe("a conversation's first message stored without its id or its thread is refused", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const chat of CHATS) {
+    for (const bad of FIRST_STORED_BAD) {
+      test(`${chat.name}'s first message, stored ${bad.name}: the failed mark and the toast, the text kept, no reply; its Retry sends it`, async ({ page }) => {
+        await chat.open(page);
+        const replies = await ruvoMessage(page).count();
+        await failRoute({ method: 'POST', path: STORED_MESSAGE, status: 200, raw: bad.raw, times: 1 });
+        await sendFirst(page);
+        await firstRefused(page, replies);
+        await userMessage(page).getByTestId('message-error').click();
+        await page.getByTestId('chat-error-sheet').getByText('Retry').click();
+        await expect(userMessage(page)).toHaveAttribute('data-error', 'false');
+        await expect(ruvoMessage(page)).toHaveCount(replies + 1);
+        await expect(ruvoMessage(page).last()).toHaveAttribute('data-done', 'true');
+        await expect(ruvoMessage(page).last()).toHaveAttribute('data-error', 'false');
+      });
+    }
+  }
+});
+
+// The same bad bodies met slowly, or by a Log Out while on their way: the right error for the
+// one who asked; nothing for the next person who signs in.
+interface SlowSite {
+  name: string;
+  path: string;
+  method: string;
+  raw: string;
+  /** Signs in and opens the screen. */
+  open: (page: Page) => Promise<void>;
+  /** Starts the read or the write that is answered badly. */
+  act: (page: Page) => Promise<void>;
+  /** What the one who asked sees once the bad reply landed. */
+  failed: (page: Page) => Promise<void>;
+}
+
+const AMENDS = ROWS.find((r) => r.name === 'the amends list')!;
+const NEW_ACTION = MADE.find((m) => m.name === 'a new My Action')!;
+
+const SLOW_SITES: SlowSite[] = [
+  {
+    name: 'the amends list, answered with rows without ids',
+    ...AMENDS.load,
+    raw: WITHOUT_IDS.find((w) => w.row === AMENDS.name)!.raw,
+    open: async (page) => {
+      const token = await signUp(AMENDS.module);
+      await AMENDS.seed(token);
+      await bootSignedIn(page, { token });
+    },
+    act: (page) => AMENDS.open(page),
+    failed: async (page) => {
+      await showsLoadFailed(page, AMENDS);
+      await retryLoadsRows(page, AMENDS);
+    },
+  },
+  {
+    name: 'a new My Action, answered without its id',
+    method: 'POST',
+    path: NEW_ACTION.path,
+    raw: NEW_ACTION.raw,
+    open: NEW_ACTION.open,
+    act: NEW_ACTION.make,
+    failed: async (page) => {
+      await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+      await expect(NEW_ACTION.rows(page)).toHaveText(NEW_ACTION.shown);
+    },
+  },
+  {
+    name: "the free chat's first message, stored without its id",
+    method: 'POST',
+    path: STORED_MESSAGE,
+    raw: FIRST_STORED_BAD[0].raw,
+    open: CHATS[0].open,
+    act: sendFirst,
+    failed: (page) => firstRefused(page, 0),
+  },
+];
+
+const answeredBadly = (page: Page, site: SlowSite) =>
+  page.waitForResponse((r) => r.request().method() === site.method && new URL(r.url()).pathname === site.path, { timeout: 15_000 });
+
+test.describe('a bad body met slowly or by a Log Out', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const site of SLOW_SITES) {
+    test(`${site.name}, slowed 2.5 s: the same error as at once`, async ({ page }) => {
+      await site.open(page);
+      await failRoute({ method: site.method, path: site.path, status: 200, raw: site.raw, delayMs: 2_500, times: 1 });
+      const answered = answeredBadly(page, site);
+      await site.act(page);
+      await answered;
+      await site.failed(page);
+    });
+
+    test(`${site.name}, a Log Out while it is on its way and another person signs in: nothing of it for them`, async ({ page }) => {
+      await site.open(page);
+      await failRoute({ method: site.method, path: site.path, status: 200, raw: site.raw, times: 1 });
+      // Held until the next person is in, however long signing in takes.
+      const held = await holdReply(page, site.path, { method: site.method });
+      await site.act(page);
+      await expect.poll(held.read).toBe(true);
+      const toasts = await countToasts(page);
+      await logOutNow(page);
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+      const next = await newPerson();
+      await signIn(page, next);
+      held.release();
+      await expect.poll(held.answered).toBeGreaterThan(0);
+      // Quiet for a moment after the late reply: whatever it would do has been done.
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      expect(await toasts()).toBe(0);
+      expect(await callApi(next.token, 'GET', '/bot_conversation_history')).toEqual({ threads: [] });
     });
   }
 });

@@ -54,8 +54,9 @@ describe('ChatMessage', () => {
 });
 
 describe('history replies', () => {
-  it('a page with null items reads as empty; page numbers are truncated', () => {
-    expect(ChatMessagesResponseModel.fromJson({ items: null })).toMatchObject({ items: [], curPage: null, nextPage: null });
+  it('a page without its items is no page; an empty one is; page numbers are truncated', () => {
+    for (const json of [{}, { items: null }, { items: { id: 1 } }]) expect(() => ChatMessagesResponseModel.fromJson(json)).toThrow();
+    expect(ChatMessagesResponseModel.fromJson({ items: [] })).toMatchObject({ items: [], curPage: null, nextPage: null });
     expect(ChatMessagesResponseModel.fromJson({ nextPage: 3.0, items: [{}] }).nextPage).toBe(3);
   });
 

@@ -10,7 +10,8 @@ export const ChatMessagesResponseModel = jsonModel({
   offset: int('offset'),
   itemsTotal: int('itemsTotal'),
   pageTotal: int('pageTotal'),
-  items: modelList('items', ChatMessageModel).withDefault(() => []),
+  /** Required: without it a conversation would open as if nothing had been said. */
+  items: modelList('items', ChatMessageModel).required(),
 });
 
 export type ChatMessagesResponse = ModelType<typeof ChatMessagesResponseModel>;

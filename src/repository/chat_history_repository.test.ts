@@ -56,6 +56,23 @@ describe('chat history', () => {
     expect(await repo.getThreads()).toEqual([]);
   });
 
+  // Only a stored message with its id, and a first message with its thread, can be continued.
+  it('a stored message answered without its id, or a first message without its thread, is not taken', async () => {
+    const threadId = await conversation(1);
+    const message = { id: 7, created_at: 1_700_000_000, message_content: 'Hi', message_type: 'user', thread_id: 'thread-9' };
+    const rows: [string, Record<string, unknown>, string, boolean][] = [
+      ['no id, a first message', { message: { ...message, id: null } }, '', false],
+      ['no id, in a thread', { message: { ...message, id: undefined } }, threadId, false],
+      ['no thread, a first message', { message: { ...message, thread_id: null } }, '', false],
+      ['no thread, in a thread', { message: { ...message, thread_id: undefined } }, threadId, true],
+      ['no message at all', {}, '', false],
+    ];
+    for (const [name, body, thread, taken] of rows) {
+      await standIn.fail({ method: 'POST', path: '/api/bot_conversation_history/message', status: 200, raw: JSON.stringify(body), times: 1 });
+      expect([name, (await repo.postNewMessage(null, 'freechat', 'Hi', 'user', thread)) !== null]).toEqual([name, taken]);
+    }
+  });
+
   it('another user\'s thread, or no client, gives the fallbacks', async () => {
     const threadId = await conversation(1);
     await standIn.signIn();

@@ -60,16 +60,18 @@ export class ChatHistoryRepository {
   ): Promise<ChatMessage | null> {
     return repositoryBareValue(
       RestClientProvider.client,
-      async (client) =>
-        (
-          await ChatHistoryApi.postNewMessage(client, {
-            thread_id: threadId,
-            artifact: artifact ?? null,
-            message_content: messageContent,
-            message_type: messageType,
-            conversation_type: conversationType,
-          })
-        ).message,
+      async (client) => {
+        const { message } = await ChatHistoryApi.postNewMessage(client, {
+          thread_id: threadId,
+          artifact: artifact ?? null,
+          message_content: messageContent,
+          message_type: messageType,
+          conversation_type: conversationType,
+        });
+        // A conversation's first message names the thread the rest of it goes to.
+        if (threadId === '' && !message?.threadId) throw new Error('The stored message has no thread');
+        return message;
+      },
       null,
     );
   }

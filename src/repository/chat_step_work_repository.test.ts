@@ -57,6 +57,19 @@ async function questionUpToSummary() {
 }
 
 describe('step-work conversations', () => {
+  it("a step's questions need their list and each question its id; an empty list is taken", async () => {
+    const rows: [string, unknown, boolean][] = [
+      ['an empty object', {}, false],
+      ["another service's object", { status: 'ok', message: 'Welcome' }, false],
+      ['a question without its id', { step_questions: [{ id: null, question: 'Why?' }] }, false],
+      ['an empty list', { step_questions: [] }, true],
+    ];
+    for (const [name, body, taken] of rows) {
+      await standIn.fail({ method: 'GET', path: '/api/step_assistant/questions', status: 200, raw: JSON.stringify(body), times: 1 });
+      expect([name, (await repo.getStepQuestions(1, 1)).status]).toEqual([name, taken ? Status.success : Status.error]);
+    }
+  });
+
   it('asks the question\'s follow-ups, then summarises and waits on the summary tool call', async () => {
     const { program, key, threadId, summaryTurn } = await questionUpToSummary();
     expect(summaryTurn.of('summary')).toHaveLength(1);

@@ -28,6 +28,21 @@ describe('spot checks', () => {
     expect((await CharacterDefectsRepository.instance.getCharacterDefects()).data?.defectsCustom).toEqual([]);
   });
 
+  it('a defect catalogue with none of its lists, or a defect without its id, is a failure; a list left out is not', async () => {
+    const rows: [string, unknown, boolean][] = [
+      ['an empty object', {}, false],
+      ["another service's object", { status: 'ok', message: 'Welcome' }, false],
+      ['a big defect without its id', { defects_big: [{ label: 'Fear' }], defects_custom: [], defects_other: [] }, false],
+      ['an own defect with a null id', { defects_custom: [{ id: null, label: 'Worry' }] }, false],
+      ['only the big list', { defects_big: [{ id: 1, label: 'Fear' }] }, true],
+      ['three empty lists', { defects_big: [], defects_custom: [], defects_other: [] }, true],
+    ];
+    for (const [name, body, taken] of rows) {
+      await standIn.fail({ method: 'GET', path: '/api/character_defects', status: 200, raw: JSON.stringify(body), times: 1 });
+      expect([name, (await CharacterDefectsRepository.instance.getCharacterDefects()).status]).toEqual([name, taken ? Status.success : Status.error]);
+    }
+  });
+
   it('a failed post is a failure, not an empty answer', async () => {
     await standIn.fail({ method: 'POST', path: '/api/spot_check', status: 500 });
     const reply = await SpotCheckRepository.instance.postSpotCheck(SpotCheckParamModel.make({ triggeredLevel: 8 }));

@@ -11,6 +11,20 @@ const standIn = withRecordedStandIn({ signedIn: true });
 const repo = () => StepWorkRepository.instance;
 
 describe('programmes and steps', () => {
+  it("the user's programmes need their list and each programme its id; an empty list is taken", async () => {
+    const rows: [string, unknown, boolean][] = [
+      ['an empty object', {}, false],
+      ['a null list', { programs: null }, false],
+      ["another service's object", { status: 'ok', message: 'Welcome' }, false],
+      ['a programme without its id', { programs: [{ id: null, program_tag_id: 1, current_step: 1 }] }, false],
+      ['an empty list', { programs: [] }, true],
+    ];
+    for (const [name, body, taken] of rows) {
+      await standIn.fail({ method: 'GET', path: '/api/user/programs', status: 200, raw: JSON.stringify(body), times: 1 });
+      expect([name, (await repo().getPrograms()).status]).toEqual([name, taken ? Status.success : Status.error]);
+    }
+  });
+
   it('completing a step posts the body in wire order and moves the programme on', async () => {
     await repo().postPrograms(ProgramSelectedModelModel.make({ programTagIds: [1, 2, 3], stepTagIds: [3, 0, 0] }));
     const [program] = (await repo().getPrograms()).data!.programs;

@@ -2,7 +2,7 @@ import { ChatMessageResponseModel, type ChatMessageResponse } from '../../model/
 import { ChatMessagesResponseModel, type ChatMessagesResponse } from '../../model/chat_messages_response';
 import { ChatThreadResponseModel, type ChatThreadResponse } from '../../model/chat_thread_response';
 import type { RestClient } from '../rest_clients';
-import { asModel, asModelListing, asRaw, type QueryValue } from '../rest_operation';
+import { asMadeModel, asModel, asModelListing, asRaw, type QueryValue } from '../rest_operation';
 
 type Body = Record<string, unknown>;
 
@@ -17,12 +17,17 @@ export const ChatHistoryApi = {
       method: 'GET',
       path: '/bot_conversation_history/messages',
       queryMap: { ...query },
-      result: asModel(ChatMessagesResponseModel),
+      result: asModelListing(ChatMessagesResponseModel, 'items'),
     });
   },
 
   postNewMessage(client: RestClient, body: Body): Promise<ChatMessageResponse> {
-    return client.send({ method: 'POST', path: '/bot_conversation_history/message', body: { ...body }, result: asModel(ChatMessageResponseModel) });
+    return client.send({
+      method: 'POST',
+      path: '/bot_conversation_history/message',
+      body: { ...body },
+      result: asMadeModel(ChatMessageResponseModel, 'message'),
+    });
   },
 
   postMessageFeedback(client: RestClient, body: Body): Promise<ChatMessageResponse> {

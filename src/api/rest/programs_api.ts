@@ -3,12 +3,12 @@ import { ProgramSelectedModelModel, type ProgramSelectedModel } from '../../mode
 import { ProgramStepsResponseModel, type ProgramStepsResponse } from '../../model/program_steps_response';
 import { UserProgramStepResponseModel, type UserProgramStepResponse } from '../../model/user_program_step_response';
 import type { RestClient } from '../rest_clients';
-import { asModel, asNone, asRaw, type QueryValue } from '../rest_operation';
+import { asModel, asModelListing, asNone, asRaw, type QueryValue } from '../rest_operation';
 
 /** The user's programmes and steps, and programme progress. */
 export const ProgramsApi = {
   getPrograms(client: RestClient): Promise<ProgramResponse> {
-    return client.send({ method: 'GET', path: '/user/programs', result: asModel(ProgramResponseModel) });
+        return client.send({ method: 'GET', path: '/user/programs', result: asModelListing(ProgramResponseModel, 'programs') });
   },
 
   postPrograms(client: RestClient, selected: ProgramSelectedModel): Promise<void> {

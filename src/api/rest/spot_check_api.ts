@@ -2,7 +2,24 @@ import { CharacterDefectsResponseModel, type CharacterDefectsResponse } from '..
 import { SpotCheckModel, type SpotCheck } from '../../model/spot_check';
 import { SpotCheckParamModel, type SpotCheckParam } from '../../model/spot_check_param';
 import type { RestClient } from '../rest_clients';
-import { asModel, asNone } from '../rest_operation';
+import { asModel, asNone, withListed, type ResultKind } from '../rest_operation';
+
+const DEFECT_LISTS = ['defectsBig', 'defectsCustom', 'defectsOther'] as const;
+
+/**
+ * Each of the three lists may be left out, but a reply with none of them is no catalogue (it
+ * would read as a user with no defects); a listed defect needs its id to be ticked or removed.
+ */
+const asDefectCatalogue: ResultKind<CharacterDefectsResponse> = {
+  kind: 'model',
+  decode: (json) => {
+    const catalogue = CharacterDefectsResponseModel.fromJson(json);
+    const listed = DEFECT_LISTS.filter((key) => catalogue[key] !== null);
+    if (listed.length === 0) throw new Error('The reply lists no defects');
+    for (const key of listed) withListed(catalogue, key);
+    return catalogue;
+  },
+};
 
 /** Spot-check answers and the user's character defects. */
 export const SpotCheckApi = {
@@ -11,7 +28,7 @@ export const SpotCheckApi = {
   },
 
   getCharacterDefects(client: RestClient): Promise<CharacterDefectsResponse> {
-    return client.send({ method: 'GET', path: '/character_defects', result: asModel(CharacterDefectsResponseModel) });
+    return client.send({ method: 'GET', path: '/character_defects', result: asDefectCatalogue });
   },
 
   deleteCharacterDefects(client: RestClient, id: number): Promise<void> {

@@ -7,7 +7,7 @@ import { StepChatProgramsListModel, type StepChatProgramsList } from '../../mode
 import { StepQuestionListModel, type StepQuestionList } from '../../model/step_question_list';
 import { UserProgramModel, type UserProgram } from '../../model/user_program';
 import type { RestClient } from '../rest_clients';
-import { asModel, asNone, asRaw, type QueryValue } from '../rest_operation';
+import { asModel, asModelListing, asNone, asRaw, type QueryValue } from '../rest_operation';
 
 type Body = Record<string, unknown>;
 type QueryMap = Readonly<Record<string, QueryValue>>;
@@ -19,7 +19,8 @@ export const StepAssistantApi = {
   },
 
   getStepQuestions(client: RestClient, query: QueryMap): Promise<StepQuestionList> {
-    return client.send({ method: 'GET', path: '/step_assistant/questions', queryMap: { ...query }, result: asModel(StepQuestionListModel) });
+    // Without its questions a step would read as having none to work.
+    return client.send({ method: 'GET', path: '/step_assistant/questions', queryMap: { ...query }, result: asModelListing(StepQuestionListModel, 'stepQuestions') });
   },
 
   postStartQuestion(client: RestClient, body: Body): Promise<StartQuestionResponse> {
@@ -51,7 +52,7 @@ export const StepAssistantApi = {
       method: 'GET',
       path: '/step_assistant/history/messages',
       queryMap: { ...query },
-      result: asModel(ChatMessagesResponseModel),
+      result: asModelListing(ChatMessagesResponseModel, 'items'),
     });
   },
 
@@ -81,7 +82,7 @@ export const StepAssistantApi = {
       method: 'GET',
       path: '/step_assistant/history/onboarding_messages',
       queryMap: { ...query },
-      result: asModel(ChatMessagesResponseModel),
+      result: asModelListing(ChatMessagesResponseModel, 'items'),
     });
   },
 

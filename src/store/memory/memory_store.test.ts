@@ -123,9 +123,27 @@ describe('MemoryStore: the insight summary', () => {
   it('reads the report and its history; a missing report text is empty', async () => {
     const { store, repo } = setup();
     const entry = { id: 7, title: '', created_at: 1000, memory: '# Old' };
-    repo.getMemoryInsightSummary.mockResolvedValueOnce(ApiResponse.success({ insight_list: [entry, { bad: true }] }));
+    repo.getMemoryInsightSummary.mockResolvedValueOnce(ApiResponse.success({ insight_list: [entry] }));
     await store.getMemoryInsightSummary();
     expect([store.insightWeekly, store.insightList, store.isInsightSummaryLoading]).toEqual(['', [entry], false]);
+  });
+
+  it('a history with an entry that is not a report fails the read, and what was shown stays', async () => {
+    const { store, repo } = setup();
+    const entry = { id: 7, title: 'Kept', created_at: 1000, memory: '# Old' };
+    repo.getMemoryInsightSummary.mockResolvedValueOnce(ApiResponse.success({ insight_weekly: 'Shown', insight_list: [entry] }));
+    await store.getMemoryInsightSummary();
+    const bad: [string, unknown][] = [
+      ['no id', { title: 'A', created_at: 1, memory: 'm' }],
+      ['a null id', { id: null, title: 'A', created_at: 1, memory: 'm' }],
+      ['no date', { id: 8, title: 'A', memory: 'm' }],
+      ['no text', { id: 8, title: 'A', created_at: 1 }],
+      ['not an object', 'report'],
+    ];
+    for (const [name, row] of bad) {
+      repo.getMemoryInsightSummary.mockResolvedValueOnce(ApiResponse.success({ insight_weekly: 'New', insight_list: [{ ...entry, id: 9 }, row] }));
+      expect([name, await store.getMemoryInsightSummary(), store.insightWeekly, store.insightList]).toEqual([name, false, 'Shown', [entry]]);
+    }
   });
 
   it('the summary asked for last wins, whatever order the replies land in, and only it ends the loading', async () => {

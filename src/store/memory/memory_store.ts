@@ -31,16 +31,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A summary read that came back with its report history: any other object is no summary. */
-function summaryOf(reply: ApiResponse<unknown>): Record<string, unknown> | undefined {
-  return reply.isSuccess && isRecord(reply.data) && Array.isArray(reply.data.insight_list) ? reply.data : undefined;
+function isReportEntry(e: unknown): e is InsightReportEntry {
+  return isRecord(e) && typeof e.id === 'number' && typeof e.created_at === 'number' && typeof e.memory === 'string';
 }
 
-function entriesOf(list: unknown): InsightReportEntry[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (e): e is InsightReportEntry => isRecord(e) && typeof e.id === 'number' && typeof e.created_at === 'number' && typeof e.memory === 'string',
-  );
+/**
+ * A summary read that came back with its report history, each entry a report: any other object
+ * is no summary, and an entry without its id could be shown but never renamed or deleted.
+ */
+function summaryOf(reply: ApiResponse<unknown>): (Record<string, unknown> & { insight_list: InsightReportEntry[] }) | undefined {
+  if (!reply.isSuccess || !isRecord(reply.data)) return undefined;
+  const list = reply.data.insight_list;
+  return Array.isArray(list) && list.every(isReportEntry) ? { ...reply.data, insight_list: list } : undefined;
 }
 
 /** Every distinct category of the memories, in plain code-unit order (upper case before lower case). */
@@ -223,7 +225,7 @@ export class MemoryStore implements SessionReset {
         if (!summary) return;
         const weekly = summary.insight_weekly;
         this.insightWeekly = typeof weekly === 'string' ? weekly : '';
-        this.insightList = entriesOf(summary.insight_list);
+        this.insightList = summary.insight_list;
       },
     );
     return !outcome.current || summaryOf(outcome.value) !== undefined;
@@ -273,9 +275,9 @@ export class MemoryStore implements SessionReset {
   }
 
   /** The past reports as the backend now lists them, shown or not; undefined when they could not be read. */
-  private async reportsReadAgain(): Promise<Record<string, unknown>[] | undefined> {
+  private async reportsReadAgain(): Promise<InsightReportEntry[] | undefined> {
     const summary = summaryOf(await this.repository.getMemoryInsightSummary());
-    return summary && (summary.insight_list as unknown[]).filter(isRecord);
+    return summary?.insight_list;
   }
 
   /** Read also when no screen is left to ask; a screen that asks joins it and tells its refusal. */
