@@ -2,10 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/stand_in';
 import { openManageAccountability } from './support/accountability_session';
-import { answer, completeQuestion, openRoute } from './support/step_work_session';
+import { answer, completeQuestion, openRoute, userOnStep3 } from './support/step_work_session';
 import { countToasts } from './support/toast_count';
 import { holdReply } from './support/held_reply';
-import { logOutNow, newPerson, openApp, signIn } from './support/email_sign_in';
+import { logOutNow, newPerson, openApp, signIn, type Person } from './support/email_sign_in';
 import { loseReplyOnce, type Cut } from './support/lost_reply';
 import { answerGratitudeJournal } from './late_replies/session_writes';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
@@ -49,6 +49,25 @@ interface Programme {
   current_step: number;
 }
 const programmesOf = async (token: string) => ((await callApi(token, 'GET', '/step_assistant/programs')) as { user_programs: Programme[] }).user_programs;
+
+const stepRow = (page: Page, step: number) => page.locator(`[data-testid="program-step-row"][data-step="${step}"]`);
+/** A programme on step 3 (step 1 done, 2 and 3 started), its steps screen open. */
+async function openProgrammeSteps(page: Page): Promise<string> {
+  const { token, programId } = await userOnStep3();
+  await bootSignedIn(page, { token });
+  await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'AA' }), programId);
+  await expect(page.getByTestId('program-step-row')).toHaveCount(12);
+  return token;
+}
+async function chooseStepEntry(page: Page, step: number, entry: string, button: string): Promise<void> {
+  await stepRow(page, step).getByTestId('program-step-menu').click();
+  await stepRow(page, step).getByRole('menuitem', { name: entry }).click();
+  await page.getByRole('button', { name: button }).click();
+}
+const stepsOf = async (token: string) => {
+  const { programs } = (await callApi(token, 'GET', '/user/programs')) as { programs: { id: number; current_step: number }[] };
+  return { currentStep: programs[0].current_step, steps: ((await callApi(token, 'GET', `/user/steps?user_program_id=${programs[0].id}`)) as { steps: { step: number; completed_at: number | null }[] }).steps };
+};
 
 /** The Step Work Menu over the tab shell, then Step 1's questions from its tile. */
 async function openStepOne(page: Page): Promise<void> {
@@ -408,6 +427,43 @@ const SITES: Site[] = [
     },
     stored: async (token) => (((await callApi(token, 'GET', '/step_assistant/programs')) as { onboarding_completed: boolean }).onboarding_completed ? 1 : 0),
   },
+  {
+    name: 'a programme step\'s "Complete this Step"',
+    open: openProgrammeSteps,
+    write: { method: 'POST', path: '/api/user/steps/complete' },
+    make: (page) => chooseStepEntry(page, 3, 'Complete this Step', 'Yes'),
+    shown: async (page) => {
+      await expect(stepRow(page, 3).getByTestId('program-step-completed')).toBeVisible();
+      await expect(stepRow(page, 4).getByTestId('program-step-started')).toBeVisible();
+    },
+    next: 'its menu offers only the restart and the date',
+    offeredAfresh: async (page) => {
+      await stepRow(page, 3).getByTestId('program-step-menu').click();
+      await expect(stepRow(page, 3).getByRole('menuitem')).toHaveText(['Restart Step', 'Change Step Completion Date']);
+    },
+    // Each completion moves the programme on by one step.
+    stored: async (token) => (await stepsOf(token)).currentStep - 3,
+  },
+  {
+    name: 'a programme step\'s "Restart Step"',
+    open: openProgrammeSteps,
+    write: { method: 'POST', path: '/api/user/steps/complete' },
+    make: (page) => chooseStepEntry(page, 1, 'Restart Step', 'Confirm'),
+    shown: async (page) => {
+      await expect(stepRow(page, 1).getByTestId('program-step-started')).toBeVisible();
+      await expect(stepRow(page, 1).getByTestId('program-step-completed')).toHaveCount(0);
+    },
+    next: 'its menu offers its completion, not a second restart',
+    offeredAfresh: async (page) => {
+      await stepRow(page, 1).getByTestId('program-step-menu').click();
+      await expect(stepRow(page, 1).getByRole('menuitem')).toHaveText(['Complete this Step']);
+    },
+    // Restarted, step 1 is the open one again and nothing after it is kept.
+    stored: async (token) => {
+      const { currentStep, steps } = await stepsOf(token);
+      return currentStep === 1 && steps.every((s) => s.step === 1 && s.completed_at === null) ? 1 : 0;
+    },
+  },
 ];
 
 test.beforeEach(async () => {
@@ -745,26 +801,55 @@ for (const site of STATE_SITES) {
   }
 }
 
+/**
+ * The write's reply lost, then a Log Out while its read back is held, and `next` signs in before
+ * that read lands; counts the toasts from the write on.
+ */
+async function signedOutDuringReadBack(page: Page, write: { method: string; path: string }, readBackPath: string, next: Person, act: () => Promise<void>) {
+  const lost = await loseReplyOnce(page, write, 'connectionreset');
+  const readBack = await holdReply(page, readBackPath, { method: 'GET' });
+  const toasts = await countToasts(page);
+  await act();
+  await expect.poll(lost).toBe(1);
+  await expect.poll(readBack.read).toBe(true);
+  await logOutNow(page);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+  await signIn(page, next);
+  readBack.release();
+  await expect.poll(readBack.answered).toBeGreaterThan(0);
+  return toasts;
+}
+
 test('the Notifications screen\'s Save, its reply lost, a Log Out during the read back and another person signs in: nothing of it lands for them', async ({ page }) => {
   await page.context().grantPermissions(['notifications']);
   const [first, second] = [await newPerson(), await newPerson()];
   await openApp(page, first);
   await openRemindersAgain(page);
-  const lost = await loseReplyOnce(page, { method: 'POST', path: REMINDERS }, 'connectionreset');
-  const readBack = await holdReply(page, REMINDERS, { method: 'GET' });
-  const toasts = await countToasts(page);
-  await nightly(page).getByRole('switch').click();
-  await page.getByTestId('notification-setting-save').click();
-  await expect.poll(lost).toBe(1);
-  await expect.poll(readBack.read).toBe(true);
-  await logOutNow(page);
-  await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
-  await signIn(page, second);
-  readBack.release();
-  await expect.poll(readBack.answered).toBeGreaterThan(0);
+  const toasts = await signedOutDuringReadBack(page, { method: 'POST', path: REMINDERS }, REMINDERS, second, async () => {
+    await nightly(page).getByRole('switch').click();
+    await page.getByTestId('notification-setting-save').click();
+  });
   await openRemindersAgain(page);
   for (const row of await page.getByTestId('reminder-setting').all()) await expect(row.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
   expect(await toasts()).toBe(0);
   expect(await activeReminders(second.token)).toEqual([]);
   expect(await activeReminders(first.token)).toEqual(['nightly_inventory']);
+});
+
+test('a programme step\'s "Complete this Step", its reply lost, a Log Out while its steps are read back and another person signs in: nothing is told to them', async ({ page }) => {
+  const [first, second] = [await newPerson(), await newPerson()];
+  await callApi(first.token, 'POST', '/user/programs', { program_tag_ids: [1], step_tag_ids: [3] });
+  const [programme] = ((await callApi(first.token, 'GET', '/user/programs')) as { programs: { id: number }[] }).programs;
+  await openApp(page, first);
+  const stepsRead = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/user/steps');
+  await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'AA' }), programme.id);
+  await expect(page.getByTestId('program-step-row')).toHaveCount(12);
+  await stepsRead;
+  const toasts = await signedOutDuringReadBack(page, { method: 'POST', path: '/api/user/steps/complete' }, '/api/user/steps', second, () =>
+    chooseStepEntry(page, 3, 'Complete this Step', 'Yes'),
+  );
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
+  expect((await stepsOf(first.token)).currentStep).toBe(4);
 });
