@@ -59,6 +59,11 @@ async function openProgrammeSteps(page: Page): Promise<string> {
   await expect(page.getByTestId('program-step-row')).toHaveCount(12);
   return token;
 }
+/** The programme stands on step 1, open, with nothing after it kept. */
+const onStepOneAlone = async (token: string) => {
+  const { currentStep, steps } = await stepsOf(token);
+  return currentStep === 1 && steps.every((s) => s.step === 1 && s.completed_at === null);
+};
 async function chooseStepEntry(page: Page, step: number, entry: string, button: string): Promise<void> {
   await stepRow(page, step).getByTestId('program-step-menu').click();
   await stepRow(page, step).getByRole('menuitem', { name: entry }).click();
@@ -459,10 +464,23 @@ const SITES: Site[] = [
       await expect(stepRow(page, 1).getByRole('menuitem')).toHaveText(['Complete this Step']);
     },
     // Restarted, step 1 is the open one again and nothing after it is kept.
-    stored: async (token) => {
-      const { currentStep, steps } = await stepsOf(token);
-      return currentStep === 1 && steps.every((s) => s.step === 1 && s.completed_at === null) ? 1 : 0;
+    stored: async (token) => ((await onStepOneAlone(token)) ? 1 : 0),
+  },
+  {
+    name: 'a programme restarted by step 12\'s "Complete this Step"',
+    open: openProgrammeSteps,
+    write: { method: 'POST', path: '/api/user_program/restart' },
+    make: (page) => chooseStepEntry(page, 12, 'Complete this Step', 'Yes'),
+    shown: async (page) => {
+      await expect(stepRow(page, 1).getByTestId('program-step-started')).toBeVisible();
+      await expect(page.getByTestId('program-step-completed')).toHaveCount(0);
     },
+    next: 'step 1 is offered as the open step',
+    offeredAfresh: async (page) => {
+      await stepRow(page, 1).getByTestId('program-step-menu').click();
+      await expect(stepRow(page, 1).getByRole('menuitem')).toHaveText(['Complete this Step']);
+    },
+    stored: async (token) => ((await onStepOneAlone(token)) ? 1 : 0),
   },
 ];
 

@@ -464,6 +464,7 @@ describe('a step change whose reply never came', () => {
     local.setSelectedStep(1);
     return local.onUpdateCompletedDatePressed(new Date(DATE));
   };
+  const restartProgramme = (local: StepWorkStore) => local.postRestartProgram('4');
   // Step 1 done at 5, step 2 under way; then what the step records read again answer.
   const cases: [string, (local: StepWorkStore) => Promise<boolean>, ApiError, ApiResponse<unknown> | null, boolean][] = [
     ['a completion the records show made', completeStep2, lost, steps(record(1, 5), record(2, NOW), record(3, null)), true],
@@ -474,6 +475,9 @@ describe('a step change whose reply never came', () => {
     ['a restart the records show not made', restartStep1, lost, steps(record(1, 5), record(2, null)), false],
     ['a date change the records show made', redateStep1, lost, steps(record(1, DATE), record(2, null)), true],
     ['a date change the records show not made', redateStep1, lost, steps(record(1, 5), record(2, null)), false],
+    ['a programme restart the records show made', restartProgramme, lost, steps(record(1, null)), true],
+    ['a programme restart the records show not made', restartProgramme, lost, steps(record(1, 5), record(2, null)), false],
+    ['a programme restart refused by the backend (nothing read again)', restartProgramme, refused, null, false],
   ];
   for (const [name, change, error, readAgain, made] of cases) {
     it(`${name}: ${made ? 'done, with no toast' : 'the toast'}`, async () => {
@@ -482,6 +486,8 @@ describe('a step change whose reply never came', () => {
       const repository = {
         getSteps,
         postStepComplete: () => Promise.resolve(ApiResponse.failure(error)),
+        postRestartProgram: () => Promise.resolve(ApiResponse.failure(error)),
+        getPrograms: () => Promise.resolve(ApiResponse.success({ programs: [] })),
         getResource: () => Promise.resolve(ApiResponse.success({ resources: [], sections: [] })),
         getClips: () => Promise.resolve(ApiResponse.success({ media: [], relatedMedia: [] })),
       } as unknown as StepWorkRepositoryLike;

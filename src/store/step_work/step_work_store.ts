@@ -422,7 +422,10 @@ export class StepWorkStore implements SessionReset {
       const reply = await this.deps.repository.postRestartProgram(userProgramId);
       // After sign-out the next person's programmes are theirs, and the toast is not theirs either.
       if (!session.isCurrent()) return false;
-      if (!reply.isSuccess) return this.failWrite(session, 'postRestartProgram');
+      // No reply came: the step records read again tell whether the programme was restarted.
+      const made = reply.isSuccess || (await doneUnanswered(reply, () => this.restartHeld(Number(userProgramId))));
+      if (!session.isCurrent()) return false;
+      if (!made) return this.failWrite(session, 'postRestartProgram');
       // The restart stands even when the programmes could not be read again.
       await this.getPrograms().catch(() => false);
       return session.isCurrent();
@@ -430,6 +433,15 @@ export class StepWorkStore implements SessionReset {
       AppLogger.instance.d(`${NAME}.postRestartProgram failed: ${describeFailure(error)}`);
       return this.failWrite(session, 'postRestartProgram');
     }
+  }
+
+  /** Whether the programme's records read again stand as a restart leaves them: step 1 open, nothing else begun. */
+  private async restartHeld(userProgramId: number): Promise<boolean> {
+    const reply = await this.deps.repository.getSteps(userProgramId);
+    if (!reply.isSuccess || !reply.data) return false;
+    return standardSteps(reply.data.steps ?? []).every((s) =>
+      s.step === 1 ? s.startedAt !== null && s.completedAt === null : s.startedAt === null && s.completedAt === null,
+    );
   }
 
   /**
