@@ -10,6 +10,7 @@ import { loseReplyOnce, type Cut } from './support/lost_reply';
 import { answerGratitudeJournal } from './late_replies/session_writes';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { inventoryChat, openOwnResentmentInventory, resentmentCatalogueRow } from './support/inventory_chat_session';
+import { openHomeWithCard } from './support/spot_check_card';
 
 // A write the backend made whose reply never came (the connection cut or timed out on the way
 // back): Save or a completion offered again must not make the record a second time.
@@ -502,6 +503,39 @@ for (const site of SITES) {
       expect(await site.stored(token)).toBe(1);
     });
   }
+}
+
+// A full spot check whose reply is lost may be saved, and nothing reads saved checks back: the
+// answers stay, and Complete again asks before it could save a second check.
+for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
+  test(`the full spot check's Complete, its reply lost (${cut}): the toast, the answers kept, and Complete again asks first: "No" sends nothing, "Yes" sends it once`, async ({ page }) => {
+    await openHomeWithCard(page, 0);
+    await page.getByTestId('spot-check-title').click();
+    await expect(page.getByTestId('spot-check-screen')).toBeVisible();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await page.getByTestId('spot-check-any-others').fill('on edge');
+    let posts = 0;
+    page.on('request', (request) => void (request.method() === 'POST' && new URL(request.url()).pathname === '/api/spot_check' && (posts += 1)));
+    const lost = await loseReplyOnce(page, { method: 'POST', path: '/api/spot_check' }, cut);
+    const toasts = await countToasts(page);
+    await page.getByTestId('spot-check-complete').click();
+    await expect.poll(lost).toBe(1);
+    await expect.poll(toasts).toBe(1);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    const ask = page.getByTestId('spot-check-send-again-dialog');
+    await page.getByTestId('spot-check-complete').click();
+    await ask.getByRole('button', { name: 'No' }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(page.getByTestId('spot-check-any-others')).toHaveValue('on edge');
+    await expect(page.getByRole('button', { name: 'No', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    expect(posts).toBe(1);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await page.getByTestId('spot-check-complete').click();
+    await ask.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
+    expect(posts).toBe(2);
+    expect(await toasts()).toBe(1);
+  });
 }
 
 // A state set at the tap (a tick, a bookmark) whose reply is lost, though the backend set it:
