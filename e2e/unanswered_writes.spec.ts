@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/stand_in';
 import { openManageAccountability } from './support/accountability_session';
-import { answer, completeQuestion, openRoute, userOnStep3 } from './support/step_work_session';
+import { answer, completeQuestion, finishProgramme, openRoute, userOnStep3 } from './support/step_work_session';
 import { countToasts } from './support/toast_count';
 import { holdReply } from './support/held_reply';
 import { logOutNow, newPerson, openApp, signIn, type Person } from './support/email_sign_in';
@@ -60,6 +60,9 @@ async function openProgrammeSteps(page: Page): Promise<string> {
   await expect(page.getByTestId('program-step-row')).toHaveCount(12);
   return token;
 }
+const programmeMain = (page: Page) => page.getByTestId('step-work-program').first().getByTestId('step-work-program-main');
+/** The cycle each user's programme was on before its restart. */
+const programmeRestarted = new Map<string, number>();
 /** The programme stands on step 1, open, with nothing after it kept. */
 const onStepOneAlone = async (token: string) => {
   const { currentStep, steps } = await stepsOf(token);
@@ -482,6 +485,36 @@ const SITES: Site[] = [
       await expect(stepRow(page, 1).getByRole('menuitem')).toHaveText(['Complete this Step']);
     },
     stored: async (token) => ((await onStepOneAlone(token)) ? 1 : 0),
+  },
+  {
+    name: 'a completed programme\'s "Restart Step Work"',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      const [programme] = await programmesOf(token);
+      await finishProgramme(token, programme);
+      programmeRestarted.set(token, programme.cycle_id);
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+      await expect(programmeMain(page)).toHaveText('Restart Step Work');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      return token;
+    },
+    write: { method: 'POST', path: '/api/step_assistant/program/restart' },
+    make: (page) => programmeMain(page).click(),
+    shown: async (page) => {
+      await expect(programmeMain(page)).toHaveText('Start Step Work');
+      await expect(tile(page, 1)).toHaveAttribute('data-status', 'inProgress');
+    },
+    next: 'its card offers the new cycle\'s start, not a second restart',
+    offeredAfresh: async (page) => {
+      await expect(page.getByTestId('step-work-program').first()).toHaveAttribute('data-busy', 'false');
+      await expect(programmeMain(page)).toHaveText('Start Step Work');
+    },
+    // Restarted, the programme is on a new cycle, at step 1.
+    stored: async (token) => {
+      const [programme] = await programmesOf(token);
+      return programme.cycle_id !== programmeRestarted.get(token) && programme.current_step === 1 ? 1 : 0;
+    },
   },
 ];
 

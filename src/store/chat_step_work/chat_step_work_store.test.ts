@@ -6,6 +6,7 @@ import { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { ChatMessage } from '../../model/chat_message';
 import { ProgramSelectedModelModel } from '../../model/program_selected_model';
 import { StepChatProgramsListModel } from '../../model/step_chat_programs_list';
+import { ApiError } from '../../api/api_error';
 import { ApiResponse } from '../../repository/api_response';
 import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
 import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
@@ -960,6 +961,25 @@ describe('questions and steps', () => {
 
     expect(await store.postRestartPrograms(cycleId!, id!)).toBe(true);
     await vi.waitFor(() => expect(store.userProgramList[0].cycleId).not.toBe(cycleId));
+  });
+
+  it('a programme restart whose reply never came: the toast while the list read again shows the same cycle, done with none once it shows a new one', async () => {
+    await store.getStepChatProgramsList();
+    const { id, cycleId } = store.userProgramList[0];
+    const lost = ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/step_assistant/program/restart' }));
+    const repository = ChatStepWorkRepository.instance;
+    const send = repository.postRestartQuestion.bind(repository);
+    const restart = vi.spyOn(repository, 'postRestartQuestion').mockResolvedValueOnce(lost);
+    expect(await store.postRestartPrograms(cycleId!, id!)).toBe(false);
+    expect(showError).toHaveBeenCalledTimes(1);
+    restart.mockImplementationOnce(async (...args) => {
+      await send(...args);
+      return lost;
+    });
+    expect(await store.postRestartPrograms(cycleId!, id!)).toBe(true);
+    expect(showError).toHaveBeenCalledTimes(1);
+    expect(store.userProgramList[0].cycleId).not.toBe(cycleId);
+    restart.mockRestore();
   });
 
   it('reads the assistant status', async () => {

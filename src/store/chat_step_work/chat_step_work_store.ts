@@ -1355,7 +1355,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       const reply = await this.deps.repository.postRestartQuestion(cycleId, programId);
       // Signed out meanwhile: the next person's programmes are not read for it.
       if (!session.isCurrent()) return false;
-      if (!reply.isSuccess) {
+      // No reply: the programme list read again says whether a new cycle began (a second restart would end that one too).
+      const made = await doneUnanswered(reply, () => this.restartedAsListed(programId, cycleId));
+      if (!session.isCurrent()) return false;
+      if (!reply.isSuccess && !made) {
         this.deps.showError();
         return false;
       }
@@ -1369,6 +1372,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
           this.programRestarts.delete(programId);
         });
     }
+  }
+
+  /** Whether the programme list, read again, shows the programme on a cycle other than `cycleId`. */
+  private async restartedAsListed(programId: number, cycleId: number): Promise<boolean> {
+    if ((await this.getStepChatProgramsList({ afterChange: true })) !== 'loaded') return false;
+    const listed = this.userProgramList.find((program) => program.id === programId);
+    return listed !== undefined && listed.cycleId !== null && listed.cycleId !== cycleId;
   }
 
   /** Saves an edited summary on the backend and in the thread state. */
