@@ -86,6 +86,32 @@ async function openStepOne(page: Page): Promise<void> {
   await expect(questions(page).getByTestId('step-question-row').first()).toBeVisible();
 }
 
+/** Step 1's first question answered up to its end buttons in its chat (`completedBefore`: completed once already). */
+async function openFirstQuestionAnswered(page: Page, completedBefore: boolean): Promise<string> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
+  if (completedBefore) {
+    const [first] = await programmesOf(token);
+    await completeQuestion({ token, id: first.id, cycleId: first.cycle_id, label: '' }, 'step1_q1');
+  }
+  await bootSignedIn(page, { token });
+  await openStepOne(page);
+  await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+  return token;
+}
+const onQuestionTwo = (page: Page) => expect(chat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2');
+async function noEndButtons(page: Page): Promise<void> {
+  await expect(chat(page).getByTestId('ruvo-message').first()).toBeVisible();
+  await expect(chat(page).getByTestId('question-end-buttons')).toHaveCount(0);
+}
+/** The statuses the backend holds for step 1's first question (one entry). */
+async function firstQuestionStatuses(token: string): Promise<string[]> {
+  const [first] = await programmesOf(token);
+  const reply = (await callApi(token, 'GET', `/step_assistant/questions?cycle_id=${first.cycle_id}&step=1`)) as { step_questions: { id: string; status: string }[] };
+  return reply.step_questions.filter((q) => q.id === 'step1_q1').map((q) => q.status);
+}
+
 const SITES: Site[] = [
   {
     name: 'a new day count',
@@ -381,32 +407,26 @@ const SITES: Site[] = [
   },
   {
     name: 'a step question\'s "Complete Question" in its chat',
-    open: async (page) => {
-      const token = await signUp('lumora');
-      await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
-      await bootSignedIn(page, { token });
-      await openStepOne(page);
-      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
-      return token;
-    },
+    open: (page) => openFirstQuestionAnswered(page, false),
     write: { method: 'POST', path: '/api/step_assistant/question/complete' },
     make: async (page) => {
       await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
     },
-    shown: async (page) => {
-      await expect(chat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2');
-    },
+    shown: onQuestionTwo,
     next: 'the chat goes on to the next question, with no Complete Question for the first',
-    offeredAfresh: async (page) => {
-      await expect(chat(page).getByTestId('ruvo-message').first()).toBeVisible();
-      await expect(chat(page).getByTestId('question-end-buttons')).toHaveCount(0);
-    },
-    stored: async (token) => {
-      const [first] = await programmesOf(token);
-      const reply = (await callApi(token, 'GET', `/step_assistant/questions?cycle_id=${first.cycle_id}&step=1`)) as { step_questions: { id: string; status: string }[] };
-      return reply.step_questions.filter((q) => q.id === 'step1_q1' && q.status === 'complete').length;
-    },
+    offeredAfresh: noEndButtons,
+    stored: async (token) => (await firstQuestionStatuses(token)).filter((status) => status === 'complete').length,
+  },
+  {
+    name: 'a step question\'s "Revisit Later" on a question completed before',
+    open: (page) => openFirstQuestionAnswered(page, true),
+    write: { method: 'POST', path: '/api/step_assistant/question/revisit' },
+    make: (page) => chat(page).getByTestId('question-end-buttons').getByTestId('revisit-later').click(),
+    shown: onQuestionTwo,
+    next: 'the chat goes on to the next question, with no end buttons for the first',
+    offeredAfresh: noEndButtons,
+    // Put off again, the first question is open.
+    stored: async (token) => (await firstQuestionStatuses(token)).filter((status) => status !== 'complete').length,
   },
   {
     name: 'the interview\'s "Continue with me, Ruvo"',

@@ -1300,7 +1300,7 @@ describe('a reply that lands after sign-out', () => {
     const { gates, hold } = heldReplies();
     const held = hold(() => {
       if (outcome === 'throw') throw new Error('offline');
-      return method === 'doPostRevisitLaterMessage' ? false : ApiResponse.failure(new Error('500'));
+      return ApiResponse.failure(new Error('500'));
     });
     const chat = new ChatStepWorkStore({ showError, repository: { ...repo, [method]: held } as unknown as ChatStepWorkRepositoryLike });
     const open = () => runInAction(() => (chat.threadId = 'thread-1'));
@@ -1320,7 +1320,7 @@ describe('a reply that lands after sign-out', () => {
 
   it('a reopen sent once its chat was left names that chat\'s thread and lays no layer over the chat opened next', async () => {
     const { gates, hold } = heldReplies();
-    const reopen = vi.fn(hold(() => true));
+    const reopen = vi.fn(hold(() => ApiResponse.success(true)));
     const chat = new ChatStepWorkStore({ showError, repository: { ...repo, doPostRevisitLaterMessage: reopen } as unknown as ChatStepWorkRepositoryLike });
     chat.openPage();
     runInAction(() => (chat.threadId = 'thread-2'));
@@ -1735,7 +1735,7 @@ describe("a chat page's loading layer", () => {
     ['a question start', 'postStartQuestion', ApiResponse.success({ threadId: 'thread-old' }), (chat) => chat.postStartQuestion(1, 'q1')],
     ['a question completion', 'postCompleteQuestion', ApiResponse.success(true), (chat) => chat.postCompleteQuestion(1, 'q1')],
     ['a refused question completion', 'postCompleteQuestion', ApiResponse.failure(new Error('500')), (chat) => chat.postCompleteQuestion(1, 'q1')],
-    ['a reopened question', 'doPostRevisitLaterMessage', true, (chat) => chat.doPostRevisitLaterMessage(1, 'q1')],
+    ['a reopened question', 'doPostRevisitLaterMessage', ApiResponse.success(true), (chat) => chat.doPostRevisitLaterMessage(1, 'q1')],
     ['a put-off question', 'postCompleteMessageAI', undefined, (chat) => chat.postRevisitLaterAI('q1')],
   ])('%s of the page left leaves the next page its layer', async (_, method, olderReply, older) => {
     const olderRequest = answeredByHand<unknown>();

@@ -907,10 +907,17 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   /** The questions of the step asked for last, read again, show the question completed. */
   private async questionCompletedAsListed(cycleId: number, questionKey: string): Promise<boolean> {
+    return (await this.questionStatusAsListed(cycleId, questionKey)) === 'complete';
+  }
+
+  /** The question as the questions of its step, read again, list it; null when they cannot tell. */
+  private async questionStatusAsListed(cycleId: number, questionKey: string): Promise<'complete' | 'open' | null> {
     const step = this.questionsStep;
-    if (step === null || !this.isAskingQuestionsOf(cycleId, step)) return false;
-    if ((await this.loadQuestionsOf(cycleId, step)) !== 'loaded') return false;
-    return this.stepQuestionList?.stepQuestions?.some((q) => q.id === questionKey && q.status === StepWorkItemStatus.complete) ?? false;
+    if (step === null || !this.isAskingQuestionsOf(cycleId, step)) return null;
+    if ((await this.loadQuestionsOf(cycleId, step)) !== 'loaded') return null;
+    const listed = this.stepQuestionList?.stepQuestions?.find((q) => q.id === questionKey);
+    if (!listed) return null;
+    return listed.status === StepWorkItemStatus.complete ? 'complete' : 'open';
   }
 
   /** Whether the questions asked for last are this step's: a load of another step since replaces the list. */
@@ -1189,7 +1196,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     if (cycleId !== null && cycleId !== undefined && questionKey) {
       const layer = left ? null : this.chatLayer.begin();
       try {
-        reopened = await this.deps.repository.doPostRevisitLaterMessage(cycleId, questionKey, threadId ?? '');
+        const reply = await this.deps.repository.doPostRevisitLaterMessage(cycleId, questionKey, threadId ?? '');
+        // No reply: the questions read again say whether it is open again (a second try would run its closing again).
+        reopened =
+          reply.isSuccess ||
+          (session.isCurrent() && (await doneUnanswered(reply, async () => (await this.questionStatusAsListed(cycleId, questionKey)) === 'open')));
       } finally {
         if (layer) this.chatLayer.end(layer);
       }
