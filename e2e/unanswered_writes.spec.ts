@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/stand_in';
 import { openManageAccountability } from './support/accountability_session';
-import { answer, completeQuestion, openRoute } from './support/step_work_session';
+import { answer, completeQuestion, finishProgramme, openRoute, userOnStep3 } from './support/step_work_session';
 import { countToasts } from './support/toast_count';
 import { holdReply, type HeldReply } from './support/held_reply';
 import { logOutNow, newPerson, openApp, signIn, type Person } from './support/email_sign_in';
@@ -11,6 +11,7 @@ import { onWeeklyReport, pastReports, reportHistoryOfNewUser } from './support/i
 import { answerGratitudeJournal } from './late_replies/session_writes';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { inventoryChat, openOwnResentmentInventory, resentmentCatalogueRow } from './support/inventory_chat_session';
+import { openHomeWithCard } from './support/spot_check_card';
 
 // A write the backend made whose reply never came (the connection cut or timed out on the way
 // back): Save or a completion offered again must not make the record a second time.
@@ -65,12 +66,65 @@ interface Programme {
 }
 const programmesOf = async (token: string) => ((await callApi(token, 'GET', '/step_assistant/programs')) as { user_programs: Programme[] }).user_programs;
 
+const stepRow = (page: Page, step: number) => page.locator(`[data-testid="program-step-row"][data-step="${step}"]`);
+/** A programme on step 3 (step 1 done, 2 and 3 started), its steps screen open. */
+async function openProgrammeSteps(page: Page): Promise<string> {
+  const { token, programId } = await userOnStep3();
+  await bootSignedIn(page, { token });
+  await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'AA' }), programId);
+  await expect(page.getByTestId('program-step-row')).toHaveCount(12);
+  return token;
+}
+const programmeMain = (page: Page) => page.getByTestId('step-work-program').first().getByTestId('step-work-program-main');
+/** The cycle each user's programme was on before its restart. */
+const programmeRestarted = new Map<string, number>();
+/** The programme stands on step 1, open, with nothing after it kept. */
+const onStepOneAlone = async (token: string) => {
+  const { currentStep, steps } = await stepsOf(token);
+  return currentStep === 1 && steps.every((s) => s.step === 1 && s.completed_at === null);
+};
+async function chooseStepEntry(page: Page, step: number, entry: string, button: string): Promise<void> {
+  await stepRow(page, step).getByTestId('program-step-menu').click();
+  await stepRow(page, step).getByRole('menuitem', { name: entry }).click();
+  await page.getByRole('button', { name: button }).click();
+}
+const stepsOf = async (token: string) => {
+  const { programs } = (await callApi(token, 'GET', '/user/programs')) as { programs: { id: number; current_step: number }[] };
+  return { currentStep: programs[0].current_step, steps: ((await callApi(token, 'GET', `/user/steps?user_program_id=${programs[0].id}`)) as { steps: { step: number; completed_at: number | null }[] }).steps };
+};
+
 /** The Step Work Menu over the tab shell, then Step 1's questions from its tile. */
 async function openStepOne(page: Page): Promise<void> {
   await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
   await expect(tile(page, 1)).toHaveAttribute('data-status', 'inProgress');
   await tile(page, 1).click();
   await expect(questions(page).getByTestId('step-question-row').first()).toBeVisible();
+}
+
+/** Step 1's first question answered up to its end buttons in its chat (`completedBefore`: completed once already). */
+async function openFirstQuestionAnswered(page: Page, completedBefore: boolean): Promise<string> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
+  if (completedBefore) {
+    const [first] = await programmesOf(token);
+    await completeQuestion({ token, id: first.id, cycleId: first.cycle_id, label: '' }, 'step1_q1');
+  }
+  await bootSignedIn(page, { token });
+  await openStepOne(page);
+  await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+  return token;
+}
+const onQuestionTwo = (page: Page) => expect(chat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2');
+async function noEndButtons(page: Page): Promise<void> {
+  await expect(chat(page).getByTestId('ruvo-message').first()).toBeVisible();
+  await expect(chat(page).getByTestId('question-end-buttons')).toHaveCount(0);
+}
+/** The statuses the backend holds for step 1's first question (one entry). */
+async function firstQuestionStatuses(token: string): Promise<string[]> {
+  const [first] = await programmesOf(token);
+  const reply = (await callApi(token, 'GET', `/step_assistant/questions?cycle_id=${first.cycle_id}&step=1`)) as { step_questions: { id: string; status: string }[] };
+  return reply.step_questions.filter((q) => q.id === 'step1_q1').map((q) => q.status);
 }
 
 const SITES: Site[] = [
@@ -358,32 +412,26 @@ const SITES: Site[] = [
   },
   {
     name: 'a step question\'s "Complete Question" in its chat',
-    open: async (page) => {
-      const token = await signUp('lumora');
-      await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
-      await bootSignedIn(page, { token });
-      await openStepOne(page);
-      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-      for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
-      return token;
-    },
+    open: (page) => openFirstQuestionAnswered(page, false),
     write: { method: 'POST', path: '/api/step_assistant/question/complete' },
     make: async (page) => {
       await chat(page).getByTestId('question-end-buttons').getByTestId('complete-question').click();
     },
-    shown: async (page) => {
-      await expect(chat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2');
-    },
+    shown: onQuestionTwo,
     next: 'the chat goes on to the next question, with no Complete Question for the first',
-    offeredAfresh: async (page) => {
-      await expect(chat(page).getByTestId('ruvo-message').first()).toBeVisible();
-      await expect(chat(page).getByTestId('question-end-buttons')).toHaveCount(0);
-    },
-    stored: async (token) => {
-      const [first] = await programmesOf(token);
-      const reply = (await callApi(token, 'GET', `/step_assistant/questions?cycle_id=${first.cycle_id}&step=1`)) as { step_questions: { id: string; status: string }[] };
-      return reply.step_questions.filter((q) => q.id === 'step1_q1' && q.status === 'complete').length;
-    },
+    offeredAfresh: noEndButtons,
+    stored: async (token) => (await firstQuestionStatuses(token)).filter((status) => status === 'complete').length,
+  },
+  {
+    name: 'a step question\'s "Revisit Later" on a question completed before',
+    open: (page) => openFirstQuestionAnswered(page, true),
+    write: { method: 'POST', path: '/api/step_assistant/question/revisit' },
+    make: (page) => chat(page).getByTestId('question-end-buttons').getByTestId('revisit-later').click(),
+    shown: onQuestionTwo,
+    next: 'the chat goes on to the next question, with no end buttons for the first',
+    offeredAfresh: noEndButtons,
+    // Put off again, the first question is open.
+    stored: async (token) => (await firstQuestionStatuses(token)).filter((status) => status !== 'complete').length,
   },
   {
     name: 'the interview\'s "Continue with me, Ruvo"',
@@ -413,6 +461,86 @@ const SITES: Site[] = [
     },
     stored: async (token) => (((await callApi(token, 'GET', '/step_assistant/programs')) as { onboarding_completed: boolean }).onboarding_completed ? 1 : 0),
   },
+  {
+    name: 'a programme step\'s "Complete this Step"',
+    open: openProgrammeSteps,
+    write: { method: 'POST', path: '/api/user/steps/complete' },
+    make: (page) => chooseStepEntry(page, 3, 'Complete this Step', 'Yes'),
+    shown: async (page) => {
+      await expect(stepRow(page, 3).getByTestId('program-step-completed')).toBeVisible();
+      await expect(stepRow(page, 4).getByTestId('program-step-started')).toBeVisible();
+    },
+    next: 'its menu offers only the restart and the date',
+    offeredAfresh: async (page) => {
+      await stepRow(page, 3).getByTestId('program-step-menu').click();
+      await expect(stepRow(page, 3).getByRole('menuitem')).toHaveText(['Restart Step', 'Change Step Completion Date']);
+    },
+    // Each completion moves the programme on by one step.
+    stored: async (token) => (await stepsOf(token)).currentStep - 3,
+  },
+  {
+    name: 'a programme step\'s "Restart Step"',
+    open: openProgrammeSteps,
+    write: { method: 'POST', path: '/api/user/steps/complete' },
+    make: (page) => chooseStepEntry(page, 1, 'Restart Step', 'Confirm'),
+    shown: async (page) => {
+      await expect(stepRow(page, 1).getByTestId('program-step-started')).toBeVisible();
+      await expect(stepRow(page, 1).getByTestId('program-step-completed')).toHaveCount(0);
+    },
+    next: 'its menu offers its completion, not a second restart',
+    offeredAfresh: async (page) => {
+      await stepRow(page, 1).getByTestId('program-step-menu').click();
+      await expect(stepRow(page, 1).getByRole('menuitem')).toHaveText(['Complete this Step']);
+    },
+    // Restarted, step 1 is the open one again and nothing after it is kept.
+    stored: async (token) => ((await onStepOneAlone(token)) ? 1 : 0),
+  },
+  {
+    name: 'a programme restarted by step 12\'s "Complete this Step"',
+    open: openProgrammeSteps,
+    write: { method: 'POST', path: '/api/user_program/restart' },
+    make: (page) => chooseStepEntry(page, 12, 'Complete this Step', 'Yes'),
+    shown: async (page) => {
+      await expect(stepRow(page, 1).getByTestId('program-step-started')).toBeVisible();
+      await expect(page.getByTestId('program-step-completed')).toHaveCount(0);
+    },
+    next: 'step 1 is offered as the open step',
+    offeredAfresh: async (page) => {
+      await stepRow(page, 1).getByTestId('program-step-menu').click();
+      await expect(stepRow(page, 1).getByRole('menuitem')).toHaveText(['Complete this Step']);
+    },
+    stored: async (token) => ((await onStepOneAlone(token)) ? 1 : 0),
+  },
+  {
+    name: 'a completed programme\'s "Restart Step Work"',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      const [programme] = await programmesOf(token);
+      await finishProgramme(token, programme);
+      programmeRestarted.set(token, programme.cycle_id);
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+      await expect(programmeMain(page)).toHaveText('Restart Step Work');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      return token;
+    },
+    write: { method: 'POST', path: '/api/step_assistant/program/restart' },
+    make: (page) => programmeMain(page).click(),
+    shown: async (page) => {
+      await expect(programmeMain(page)).toHaveText('Start Step Work');
+      await expect(tile(page, 1)).toHaveAttribute('data-status', 'inProgress');
+    },
+    next: 'its card offers the new cycle\'s start, not a second restart',
+    offeredAfresh: async (page) => {
+      await expect(page.getByTestId('step-work-program').first()).toHaveAttribute('data-busy', 'false');
+      await expect(programmeMain(page)).toHaveText('Start Step Work');
+    },
+    // Restarted, the programme is on a new cycle, at step 1.
+    stored: async (token) => {
+      const [programme] = await programmesOf(token);
+      return programme.cycle_id !== programmeRestarted.get(token) && programme.current_step === 1 ? 1 : 0;
+    },
+  },
 ];
 
 test.beforeEach(async () => {
@@ -433,6 +561,39 @@ for (const site of SITES) {
       expect(await site.stored(token)).toBe(1);
     });
   }
+}
+
+// A full spot check whose reply is lost may be saved, and nothing reads saved checks back: the
+// answers stay, and Complete again asks before it could save a second check.
+for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
+  test(`the full spot check's Complete, its reply lost (${cut}): the toast, the answers kept, and Complete again asks first: "No" sends nothing, "Yes" sends it once`, async ({ page }) => {
+    await openHomeWithCard(page, 0);
+    await page.getByTestId('spot-check-title').click();
+    await expect(page.getByTestId('spot-check-screen')).toBeVisible();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await page.getByTestId('spot-check-any-others').fill('on edge');
+    let posts = 0;
+    page.on('request', (request) => void (request.method() === 'POST' && new URL(request.url()).pathname === '/api/spot_check' && (posts += 1)));
+    const lost = await loseReplyOnce(page, { method: 'POST', path: '/api/spot_check' }, cut);
+    const toasts = await countToasts(page);
+    await page.getByTestId('spot-check-complete').click();
+    await expect.poll(lost).toBe(1);
+    await expect.poll(toasts).toBe(1);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    const ask = page.getByTestId('spot-check-send-again-dialog');
+    await page.getByTestId('spot-check-complete').click();
+    await ask.getByRole('button', { name: 'No' }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(page.getByTestId('spot-check-any-others')).toHaveValue('on edge');
+    await expect(page.getByRole('button', { name: 'No', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    expect(posts).toBe(1);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await page.getByTestId('spot-check-complete').click();
+    await ask.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
+    expect(posts).toBe(2);
+    expect(await toasts()).toBe(1);
+  });
 }
 
 // A state set at the tap (a tick, a bookmark) whose reply is lost, though the backend set it:
@@ -980,4 +1141,24 @@ test('a day count\'s "Make Primary", its reply lost, a Log Out during the read b
   // The former primary's write never went out as the next person.
   expect(edits).toBe(1);
   expect((await heldCounts(second.token)).map((c) => c.label)).toEqual(['Theirs']);
+});
+
+test('a programme step\'s "Complete this Step", its reply lost, a Log Out while its steps are read back and another person signs in: nothing is told to them', async ({ page }) => {
+  const [first, second] = [await newPerson(), await newPerson()];
+  await callApi(first.token, 'POST', '/user/programs', { program_tag_ids: [1], step_tag_ids: [3] });
+  const [programme] = ((await callApi(first.token, 'GET', '/user/programs')) as { programs: { id: number }[] }).programs;
+  await openApp(page, first);
+  const stepsRead = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/user/steps');
+  await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'AA' }), programme.id);
+  await expect(page.getByTestId('program-step-row')).toHaveCount(12);
+  await stepsRead;
+  const lost = await loseReplyOnce(page, { method: 'POST', path: '/api/user/steps/complete' }, 'connectionreset');
+  const readBack = await holdReply(page, '/api/user/steps', { method: 'GET' });
+  const toasts = await countToasts(page);
+  await chooseStepEntry(page, 3, 'Complete this Step', 'Yes');
+  await nextPersonDuringReadBack(page, lost, readBack, second);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
+  expect((await stepsOf(first.token)).currentStep).toBe(4);
 });

@@ -1,4 +1,3 @@
-import { describeFailure } from '../api/api_error';
 import { RestClientProvider } from '../api/client_providers';
 import { openAssistantRun } from '../api/event_stream/assistant_run_stream';
 import type { EventStreamOptions, EventStreamSubscription } from '../api/event_stream/event_stream_client';
@@ -15,8 +14,7 @@ import type { StepChatMessageRequest } from '../model/step_chat_message_request'
 import type { StepChatProgramsList } from '../model/step_chat_programs_list';
 import type { StepQuestionList } from '../model/step_question_list';
 import type { UserProgram } from '../model/user_program';
-import { AppLogger } from '../service/app_logger';
-import { ApiResponse, NoClientError, repositoryBareValue, repositoryDone, repositoryResult } from './api_response';
+import { ApiResponse, repositoryBareValue, repositoryDone, repositoryResult } from './api_response';
 import { StepAssistantThreadRepository, editSummary } from './assistant_thread_operations';
 import { HISTORY_PAGE_SIZE } from './chat_history_repository';
 
@@ -114,17 +112,11 @@ export class ChatStepWorkRepository extends StepAssistantThreadRepository {
     );
   }
 
-  /** True when the call went through (the programme in the reply is dropped). */
-  async doPostRevisitLaterMessage(cycleId: number, questionKey: string, threadId: string): Promise<boolean> {
-    try {
-      const client = RestClientProvider.client;
-      if (!client) throw new NoClientError();
-      await StepAssistantApi.doPostRevisitLaterMessage(client, { question_key: questionKey, cycle_id: cycleId, thread_id: threadId });
-      return true;
-    } catch (error) {
-      AppLogger.instance.e(`${NAME}.doPostRevisitLaterMessage failed: ${describeFailure(error)}`);
-      return false;
-    }
+  /** Done when the call went through (the programme in the reply is dropped); the error is kept, as a reopen whose reply never came may have been made. */
+  doPostRevisitLaterMessage(cycleId: number, questionKey: string, threadId: string): Promise<ApiResponse<true>> {
+    return repositoryDone(`${NAME}.doPostRevisitLaterMessage`, RestClientProvider.client, (c) =>
+      StepAssistantApi.doPostRevisitLaterMessage(c, { question_key: questionKey, cycle_id: cycleId, thread_id: threadId }),
+    );
   }
 
   postStepAssistantComplete(userProgramId: number): Promise<ApiResponse<true>> {

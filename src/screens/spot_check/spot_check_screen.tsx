@@ -23,6 +23,7 @@ import { buttonReset } from '../../widgets/buttons/button_reset';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { SelectorButton } from '../../widgets/buttons/selector_button';
 import { SquareButton } from '../../widgets/buttons/square_button';
+import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { useSending } from '../../widgets/dialogs/use_sending';
@@ -62,6 +63,8 @@ function colorsFor(isDark: boolean) {
 
 const ROUTE = '/spotCheckInput';
 const ROUTE_RESULTS = '/spotCheckComplete';
+const SEND_AGAIN_TITLE = 'Send this check again?';
+const SEND_AGAIN_MESSAGE = 'We lost the connection before hearing back, so your last check may already be saved. Sending again could save it twice.';
 const ANY_OTHERS_MAX_LENGTH = 100;
 const SCROLL_DELAY_MS = 100;
 const SCROLL_MS = 1000;
@@ -198,6 +201,20 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
     if (completing.isBusy()) return;
     if (spotCheckStore.isOpenDefects === true && spotCheckStore.defectsSelected.length === 0) {
       showScaffoldMessenger(c.snack, S.selectAtLeastOneDefect);
+      return;
+    }
+    if (spotCheckStore.checkMaybeSaved) {
+      // The last check's reply was lost: it may be saved already, and each send saves one more.
+      void showAppDialog(() => (
+        <ConfirmDialog
+          testId="spot-check-send-again-dialog"
+          title={SEND_AGAIN_TITLE}
+          message={SEND_AGAIN_MESSAGE}
+          isDarkMode={isDark}
+          onNo={() => undefined}
+          onYes={() => void completing.run(() => complete())}
+        />
+      ));
       return;
     }
     await completing.run(() => complete());

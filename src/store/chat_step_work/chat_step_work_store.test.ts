@@ -6,6 +6,7 @@ import { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { ChatMessage } from '../../model/chat_message';
 import { ProgramSelectedModelModel } from '../../model/program_selected_model';
 import { StepChatProgramsListModel } from '../../model/step_chat_programs_list';
+import { ApiError } from '../../api/api_error';
 import { ApiResponse } from '../../repository/api_response';
 import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
 import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
@@ -962,6 +963,25 @@ describe('questions and steps', () => {
     await vi.waitFor(() => expect(store.userProgramList[0].cycleId).not.toBe(cycleId));
   });
 
+  it('a programme restart whose reply never came: the toast while the list read again shows the same cycle, done with none once it shows a new one', async () => {
+    await store.getStepChatProgramsList();
+    const { id, cycleId } = store.userProgramList[0];
+    const lost = ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/step_assistant/program/restart' }));
+    const repository = ChatStepWorkRepository.instance;
+    const send = repository.postRestartQuestion.bind(repository);
+    const restart = vi.spyOn(repository, 'postRestartQuestion').mockResolvedValueOnce(lost);
+    expect(await store.postRestartPrograms(cycleId!, id!)).toBe(false);
+    expect(showError).toHaveBeenCalledTimes(1);
+    restart.mockImplementationOnce(async (...args) => {
+      await send(...args);
+      return lost;
+    });
+    expect(await store.postRestartPrograms(cycleId!, id!)).toBe(true);
+    expect(showError).toHaveBeenCalledTimes(1);
+    expect(store.userProgramList[0].cycleId).not.toBe(cycleId);
+    restart.mockRestore();
+  });
+
   it('reads the assistant status', async () => {
     await store.getAssistantStatus();
     expect(store.assistantStatus).toBe('ok');
@@ -1280,7 +1300,7 @@ describe('a reply that lands after sign-out', () => {
     const { gates, hold } = heldReplies();
     const held = hold(() => {
       if (outcome === 'throw') throw new Error('offline');
-      return method === 'doPostRevisitLaterMessage' ? false : ApiResponse.failure(new Error('500'));
+      return ApiResponse.failure(new Error('500'));
     });
     const chat = new ChatStepWorkStore({ showError, repository: { ...repo, [method]: held } as unknown as ChatStepWorkRepositoryLike });
     const open = () => runInAction(() => (chat.threadId = 'thread-1'));
@@ -1300,7 +1320,7 @@ describe('a reply that lands after sign-out', () => {
 
   it('a reopen sent once its chat was left names that chat\'s thread and lays no layer over the chat opened next', async () => {
     const { gates, hold } = heldReplies();
-    const reopen = vi.fn(hold(() => true));
+    const reopen = vi.fn(hold(() => ApiResponse.success(true)));
     const chat = new ChatStepWorkStore({ showError, repository: { ...repo, doPostRevisitLaterMessage: reopen } as unknown as ChatStepWorkRepositoryLike });
     chat.openPage();
     runInAction(() => (chat.threadId = 'thread-2'));
@@ -1715,7 +1735,7 @@ describe("a chat page's loading layer", () => {
     ['a question start', 'postStartQuestion', ApiResponse.success({ threadId: 'thread-old' }), (chat) => chat.postStartQuestion(1, 'q1')],
     ['a question completion', 'postCompleteQuestion', ApiResponse.success(true), (chat) => chat.postCompleteQuestion(1, 'q1')],
     ['a refused question completion', 'postCompleteQuestion', ApiResponse.failure(new Error('500')), (chat) => chat.postCompleteQuestion(1, 'q1')],
-    ['a reopened question', 'doPostRevisitLaterMessage', true, (chat) => chat.doPostRevisitLaterMessage(1, 'q1')],
+    ['a reopened question', 'doPostRevisitLaterMessage', ApiResponse.success(true), (chat) => chat.doPostRevisitLaterMessage(1, 'q1')],
     ['a put-off question', 'postCompleteMessageAI', undefined, (chat) => chat.postRevisitLaterAI('q1')],
   ])('%s of the page left leaves the next page its layer', async (_, method, olderReply, older) => {
     const olderRequest = answeredByHand<unknown>();

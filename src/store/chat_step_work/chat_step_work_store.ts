@@ -907,15 +907,23 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   /** The questions of the step asked for last, read again, show the question completed. */
   private async questionCompletedAsListed(cycleId: number, questionKey: string): Promise<boolean> {
+    return (await this.questionStatusAsListed(cycleId, questionKey)) === 'complete';
+  }
+
+  /** The question as the questions of its step, read again, list it; null when they cannot tell. */
+  private async questionStatusAsListed(cycleId: number, questionKey: string): Promise<'complete' | 'open' | null> {
     const step = this.questionsStep;
-    if (step === null || !this.isAskingQuestionsOf(cycleId, step)) return false;
-    const completedIn = (list: StepQuestionList | null | undefined) =>
-      list?.stepQuestions?.some((q) => q.id === questionKey && q.status === StepWorkItemStatus.complete) ?? false;
+    if (step === null || !this.isAskingQuestionsOf(cycleId, step)) return null;
+    const statusIn = (list: StepQuestionList | null | undefined): 'complete' | 'open' | null => {
+      const listed = list?.stepQuestions?.find((q) => q.id === questionKey);
+      if (!listed) return null;
+      return listed.status === StepWorkItemStatus.complete ? 'complete' : 'open';
+    };
     const outcome = await this.loadQuestionsOf(cycleId, step);
-    if (outcome !== 'overtaken') return outcome === 'loaded' && completedIn(this.stepQuestionList);
+    if (outcome !== 'overtaken') return outcome === 'loaded' ? statusIn(this.stepQuestionList) : null;
     // A newer load (the questions shown again, or another step's) took the list: this step's are read alone.
     const reply = await this.deps.repository.getStepQuestions(cycleId, step);
-    return reply.isSuccess && completedIn(reply.data);
+    return reply.isSuccess ? statusIn(reply.data) : null;
   }
 
   /** Whether the questions asked for last are this step's: a load of another step since replaces the list. */
@@ -1194,7 +1202,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     if (cycleId !== null && cycleId !== undefined && questionKey) {
       const layer = left ? null : this.chatLayer.begin();
       try {
-        reopened = await this.deps.repository.doPostRevisitLaterMessage(cycleId, questionKey, threadId ?? '');
+        const reply = await this.deps.repository.doPostRevisitLaterMessage(cycleId, questionKey, threadId ?? '');
+        // No reply: the questions read again say whether it is open again (a second try would run its closing again).
+        reopened =
+          reply.isSuccess ||
+          (session.isCurrent() && (await doneUnanswered(reply, async () => (await this.questionStatusAsListed(cycleId, questionKey)) === 'open')));
       } finally {
         if (layer) this.chatLayer.end(layer);
       }
@@ -1360,7 +1372,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       const reply = await this.deps.repository.postRestartQuestion(cycleId, programId);
       // Signed out meanwhile: the next person's programmes are not read for it.
       if (!session.isCurrent()) return false;
-      if (!reply.isSuccess) {
+      // No reply: the programme list read again says whether a new cycle began (a second restart would end that one too).
+      const made = await doneUnanswered(reply, () => this.restartedAsListed(programId, cycleId));
+      if (!session.isCurrent()) return false;
+      if (!reply.isSuccess && !made) {
         this.deps.showError();
         return false;
       }
@@ -1374,6 +1389,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
           this.programRestarts.delete(programId);
         });
     }
+  }
+
+  /** Whether the programme list, read again, shows the programme on a cycle other than `cycleId`. */
+  private async restartedAsListed(programId: number, cycleId: number): Promise<boolean> {
+    if ((await this.getStepChatProgramsList({ afterChange: true })) !== 'loaded') return false;
+    const listed = this.userProgramList.find((program) => program.id === programId);
+    return listed !== undefined && listed.cycleId !== null && listed.cycleId !== cycleId;
   }
 
   /** Saves an edited summary on the backend and in the thread state. */

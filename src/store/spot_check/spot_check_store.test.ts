@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CharacterDefectsResponseModel } from '../../model/character_defects_response';
 import { SpotCheckModel } from '../../model/spot_check';
 import { SpotCheckParamModel, type SpotCheckParam } from '../../model/spot_check_param';
+import { ApiError } from '../../api/api_error';
 import { ApiResponse } from '../../repository/api_response';
 import { AppLogger } from '../../service/app_logger';
 import { answeredByHand } from '../testing/held_replies';
@@ -46,6 +47,7 @@ function setUp({ random = 0 }: { random?: number } = {}) {
     quotes,
     media,
     characterDefectsRepository,
+    spotCheckRepository,
     refusePost: () => (refusePost = true),
     setRandom: (value: number) => (draw = value),
   };
@@ -434,6 +436,29 @@ describe('the full check', () => {
     expect(store.isLoading).toBe(true);
     expect(await posting).toBe(false);
     expect([store.spotCheck, store.isLoading, onResult.mock.calls.length]).toEqual([null, false, 0]);
+  });
+
+  it('a check whose reply never came is marked as maybe saved until a check is accepted; a refusal, or sign-out, leaves no mark', async () => {
+    const lost = ApiResponse.failure(new ApiError({ kind: 'receiveTimeout', method: 'POST', path: '/spot_check' }));
+    const refused = ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/spot_check', response: { statusCode: 500, data: {} } }));
+    const { store, spotCheckRepository } = setUp();
+    const post = spotCheckRepository.postSpotCheck;
+    post.mockResolvedValueOnce(refused as never);
+    expect(await store.onCompleteSpotCheck('', 1, 1, 1, () => {})).toBe(false);
+    expect(store.checkMaybeSaved).toBe(false);
+    post.mockResolvedValueOnce(lost as never);
+    expect(await store.onCompleteSpotCheck('', 1, 1, 1, () => {})).toBe(false);
+    expect(store.checkMaybeSaved).toBe(true);
+    // A refusal of the next try says nothing of the first: the mark stays.
+    post.mockResolvedValueOnce(refused as never);
+    await store.onCompleteSpotCheck('', 1, 1, 1, () => {});
+    expect(store.checkMaybeSaved).toBe(true);
+    expect(await store.onCompleteSpotCheck('', 1, 1, 1, () => {})).toBe(true);
+    expect(store.checkMaybeSaved).toBe(false);
+    post.mockResolvedValueOnce(lost as never);
+    await store.onCompleteSpotCheck('', 1, 1, 1, () => {});
+    store.resetSessionData();
+    expect(store.checkMaybeSaved).toBe(false);
   });
 
   it('a refused catalogue reload says it failed and keeps the lists', async () => {

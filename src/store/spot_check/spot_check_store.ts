@@ -99,6 +99,11 @@ export class SpotCheckStore {
   levelSelected = INITIAL_LEVEL;
   /** Counts the times a refused level answer put the card's slider back. */
   levelPutBack = 0;
+  /**
+   * A full check was sent and no reply came: the backend may have saved it. No read of saved checks
+   * exists, so the next Complete asks before it could save a second one. Cleared by an accepted check.
+   */
+  checkMaybeSaved = false;
 
   private readonly characterDefectsRepository: CharacterDefectsRepositoryLike;
   private readonly spotCheckRepository: SpotCheckRepositoryLike;
@@ -142,6 +147,7 @@ export class SpotCheckStore {
         defectsBig: observable,
         levelSelected: observable,
         levelPutBack: observable,
+        checkMaybeSaved: observable,
         setLoading: action,
         setDefectsSelected: action,
         setIsOpenDefects: action,
@@ -434,9 +440,16 @@ export class SpotCheckStore {
       // latest check, and theirs land before it, so its results' quotes and videos are not replaced.
       const reply = await this.answerWrites.run(async () => (session.isCurrent() ? this.spotCheckRepository.postSpotCheck(param) : null));
       // A result answered after sign-out is not the next person's.
-      if (!reply || !reply.isSuccess || !reply.data || !session.isCurrent()) return false;
+      if (!reply || !session.isCurrent()) return false;
+      if (!reply.isSuccess || !reply.data) {
+        if (reply.gotNoReply) runInAction(() => (this.checkMaybeSaved = true));
+        return false;
+      }
       const result = reply.data;
-      runInAction(() => (this.spotCheck = result));
+      runInAction(() => {
+        this.spotCheck = result;
+        this.checkMaybeSaved = false;
+      });
       onResult(result);
       return true;
     } catch (error) {
@@ -499,6 +512,7 @@ export class SpotCheckStore {
     this.spotCheck = null;
     this.spotCheckPromptQuestion = null;
     this.checkSent = null;
+    this.checkMaybeSaved = false;
   }
 
   /** Sign-out: the catalogue holds the user's own defects, so it goes too. */

@@ -3,6 +3,7 @@ import { beginNewSession } from '../../api/client_providers';
 import { ProgramModel, programLabel, type Program } from '../../model/program';
 import { ProgramSelectedModelModel } from '../../model/program_selected_model';
 import type { UserProgramStep } from '../../model/user_program_step';
+import { ApiError } from '../../api/api_error';
 import { ApiResponse } from '../../repository/api_response';
 import { StepWorkRepository } from '../../repository/step_work_repository';
 import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in';
@@ -450,4 +451,67 @@ describe('loads asked twice', () => {
       local.resetSessionData();
     },
   );
+});
+
+describe('a step change whose reply never came', () => {
+  const lost = new ApiError({ kind: 'connectionError', method: 'POST', path: '/user/steps/complete' });
+  const refused = new ApiError({ kind: 'badResponse', method: 'POST', path: '/user/steps/complete', response: { statusCode: 500, data: {} } });
+  const DATE = 1_600_000_000_000;
+  const steps = (...rows: UserProgramStep[]) => ApiResponse.success({ steps: rows });
+  const completeStep2 = (local: StepWorkStore) => local.onCompleteStep(2, 'Begin New Step');
+  const restartStep1 = (local: StepWorkStore) => local.onCompleteStep(0, 'Restart previous step');
+  const redateStep1 = (local: StepWorkStore) => {
+    local.setSelectedStep(1);
+    return local.onUpdateCompletedDatePressed(new Date(DATE));
+  };
+  const restartProgramme = (local: StepWorkStore) => local.postRestartProgram('4');
+  // Step 1 done at 5, step 2 under way; then what the step records read again answer.
+  const cases: [string, (local: StepWorkStore) => Promise<boolean>, ApiError, ApiResponse<unknown> | null, boolean][] = [
+    ['a completion the records show made', completeStep2, lost, steps(record(1, 5), record(2, NOW), record(3, null)), true],
+    ['a completion the records show not made', completeStep2, lost, steps(record(1, 5), record(2, null)), false],
+    ['a completion whose records read again are refused', completeStep2, lost, ApiResponse.failure(lost), false],
+    ['a completion refused by the backend (nothing read again)', completeStep2, refused, null, false],
+    ['a restart the records show made', restartStep1, lost, steps(record(1, null)), true],
+    ['a restart the records show not made', restartStep1, lost, steps(record(1, 5), record(2, null)), false],
+    ['a date change the records show made', redateStep1, lost, steps(record(1, DATE), record(2, null)), true],
+    ['a date change the records show not made', redateStep1, lost, steps(record(1, 5), record(2, null)), false],
+    ['a programme restart the records show made', restartProgramme, lost, steps(record(1, null)), true],
+    ['a programme restart the records show not made', restartProgramme, lost, steps(record(1, 5), record(2, null)), false],
+    ['a programme restart refused by the backend (nothing read again)', restartProgramme, refused, null, false],
+  ];
+  for (const [name, change, error, readAgain, made] of cases) {
+    it(`${name}: ${made ? 'done, with no toast' : 'the toast'}`, async () => {
+      const getSteps = vi.fn().mockResolvedValueOnce(steps(record(1, 5), record(2, null)));
+      if (readAgain) getSteps.mockResolvedValueOnce(readAgain);
+      const repository = {
+        getSteps,
+        postStepComplete: () => Promise.resolve(ApiResponse.failure(error)),
+        postRestartProgram: () => Promise.resolve(ApiResponse.failure(error)),
+        getPrograms: () => Promise.resolve(ApiResponse.success({ programs: [] })),
+        getResource: () => Promise.resolve(ApiResponse.success({ resources: [], sections: [] })),
+        getClips: () => Promise.resolve(ApiResponse.success({ media: [], relatedMedia: [] })),
+      } as unknown as StepWorkRepositoryLike;
+      const local = new StepWorkStore({ repository, showError, now: () => NOW, mediaRepository: { getBookmarksMedia: vi.fn() } as never });
+      await local.onProgramPressed(program(4, 40));
+      expect(await change(local)).toBe(made);
+      expect(showError).toHaveBeenCalledTimes(made ? 0 : 1);
+      expect(getSteps).toHaveBeenCalledTimes(readAgain ? 2 : 1);
+      local.resetSessionData();
+    });
+  }
+
+  it('signed out before the records are read again: nothing is read, nothing told', async () => {
+    const getSteps = vi.fn().mockResolvedValueOnce(steps(record(1, 5), record(2, null)));
+    const held = deferred<ApiResponse<unknown>>();
+    const repository = { getSteps, postStepComplete: () => held.promise } as unknown as StepWorkRepositoryLike;
+    const local = new StepWorkStore({ repository, showError, now: () => NOW, mediaRepository: { getBookmarksMedia: vi.fn() } as never });
+    await local.onProgramPressed(program(4, 40));
+    const change = completeStep2(local);
+    await vi.waitFor(() => expect(getSteps).toHaveBeenCalledTimes(1));
+    beginNewSession();
+    held.resolve(ApiResponse.failure(lost));
+    expect(await change).toBe(false);
+    expect(getSteps).toHaveBeenCalledTimes(1);
+    expect(showError).not.toHaveBeenCalled();
+  });
 });

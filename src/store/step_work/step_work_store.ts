@@ -9,6 +9,7 @@ import type { ResourceData } from '../../model/resource_data';
 import type { ResourceSection } from '../../model/resource_section';
 import { SelectedTagModel, type SelectedTag } from '../../model/selected_tag';
 import type { UserProgramStep } from '../../model/user_program_step';
+import { doneUnanswered } from '../../repository/api_response';
 import { MediaRepository } from '../../repository/media_repository';
 import { StepWorkRepository } from '../../repository/step_work_repository';
 import { AppLogger } from '../../service/app_logger';
@@ -421,7 +422,10 @@ export class StepWorkStore implements SessionReset {
       const reply = await this.deps.repository.postRestartProgram(userProgramId);
       // After sign-out the next person's programmes are theirs, and the toast is not theirs either.
       if (!session.isCurrent()) return false;
-      if (!reply.isSuccess) return this.failWrite(session, 'postRestartProgram');
+      // No reply came: the step records read again tell whether the programme was restarted.
+      const made = reply.isSuccess || (await doneUnanswered(reply, () => this.restartHeld(Number(userProgramId))));
+      if (!session.isCurrent()) return false;
+      if (!made) return this.failWrite(session, 'postRestartProgram');
       // The restart stands even when the programmes could not be read again.
       await this.getPrograms().catch(() => false);
       return session.isCurrent();
@@ -429,6 +433,15 @@ export class StepWorkStore implements SessionReset {
       AppLogger.instance.d(`${NAME}.postRestartProgram failed: ${describeFailure(error)}`);
       return this.failWrite(session, 'postRestartProgram');
     }
+  }
+
+  /** Whether the programme's records read again stand as a restart leaves them: step 1 open, nothing else begun. */
+  private async restartHeld(userProgramId: number): Promise<boolean> {
+    const reply = await this.deps.repository.getSteps(userProgramId);
+    if (!reply.isSuccess || !reply.data) return false;
+    return standardSteps(reply.data.steps ?? []).every((s) =>
+      s.step === 1 ? s.startedAt !== null && s.completedAt === null : s.startedAt === null && s.completedAt === null,
+    );
   }
 
   /**
@@ -445,8 +458,26 @@ export class StepWorkStore implements SessionReset {
   private async sendSteps(program: Program, currentStep: number, steps: UserProgramStep[], type: string, keepCurrentStep: boolean) {
     const tagId = program.programTagId ?? -1;
     const { programTagIds, stepTagIds } = stepTagLists(this.programs, tagId, keepCurrentStep);
+    const session = markSession();
     const reply = await this.deps.repository.postStepComplete(currentStep, tagId, programTagIds, type, stepTagIds, steps, program.id ?? -1);
-    return reply.isSuccess && reply.data ? reply.data : null;
+    if (reply.isSuccess && reply.data) return reply.data;
+    // No reply came: the step records read again tell whether the backend took the change.
+    const made = session.isCurrent() && (await doneUnanswered(reply, () => this.stepsHeldAs(program.id ?? -1, steps, keepCurrentStep ? null : currentStep)));
+    return made ? { userProgram: { ...program, currentStep: keepCurrentStep ? program.currentStep : currentStep }, steps: null } : null;
+  }
+
+  /**
+   * Whether the backend holds each record sent with its completion time, and (a completion or a
+   * restart) the new current step open. A date change leaves the current step as it was, so only
+   * what the change wrote can tell.
+   */
+  private async stepsHeldAs(userProgramId: number, sent: readonly UserProgramStep[], newCurrentStep: number | null): Promise<boolean> {
+    const reply = await this.deps.repository.getSteps(userProgramId);
+    if (!reply.isSuccess || !reply.data) return false;
+    const held = standardSteps(reply.data.steps ?? []);
+    const at = (step: number | null) => held.find((s) => s.step === step);
+    const open = newCurrentStep === null || newCurrentStep > held.length || at(newCurrentStep)?.completedAt === null;
+    return open && sent.every((s) => at(s.step)?.completedAt === s.completedAt);
   }
 
   private fillSteps(collected: { record: UserProgramStep; sent: UserProgramStep }[]): void {
