@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { openRoute } from './support/step_work_session';
+import { firstQuestionToItsEnd, openQuestions, openRoute, signedInWithProgram } from './support/step_work_session';
 import { control, failRoute } from './support/stand_in';
 import { inventoryChat, inventoryToComplete } from './support/inventory_chat_session';
 import { countToasts } from './support/toast_count';
+import { tapBarrier } from './support/dialog_barrier';
+import { dayCountsOfThree } from './failed_loads/inventories';
 import { onWeeklyReport, pastReports, reportHistory } from './support/insight_rename';
 
 // Each write the user starts asks for the reads it needs once: a read asked again for the same
@@ -32,8 +34,21 @@ function recordRequests(page: Page): { counts: () => Record<string, number>; qui
 const AMENDS = 'GET /api/inventories/amends';
 const CATALOGUE = 'GET /api/step_assistant/inventory';
 const REPORTS = 'GET /api/chatbot_memory/insight_summary';
+const DAY_COUNTS = 'GET /api/day_count';
+const QUESTIONS = 'GET /api/step_assistant/questions';
 
 const topRoute = (page: Page, id: string) => page.getByTestId(id).last();
+const backOf = (page: Page, screen: string) =>
+  page.evaluate((id) => document.querySelector<HTMLElement>(`[data-testid="${id}"] [data-testid="app-bar-back"]`)!.click(), screen);
+
+/** How a write meets its reads: answered at once, or slowed while the user leaves (and comes back), its read refused or not. */
+const WAYS = ['at once', 'slowed', 'slowed, read refused'] as const;
+type Way = (typeof WAYS)[number];
+const slowed = (how: Way) => how !== 'at once';
+const readRefused = (how: Way) => how === 'slowed, read refused';
+/** The row's title: `left` says how the user left meanwhile, `read` names the read refused. */
+const wayTitle = (how: Way, left: string, read: string) =>
+  how === 'at once' ? 'taken at once' : `slowed, ${left} meanwhile, taken${readRefused(how) ? `, ${read} refused` : ''}`;
 
 interface Site {
   name: string;
@@ -141,6 +156,76 @@ const SITES: readonly Site[] = [
       };
     }),
   ),
+  ...WAYS.map((how): Site => {
+    let ids: number[] = [];
+    let toasts: () => Promise<number> = async () => 0;
+    return {
+      // Opened again while the make-primary is on its way, the counts are read by its reload only.
+      name: `a day count's "Make Primary" ${wayTitle(how, 'the day counts left and opened again', 'the counts read')}`,
+      open: async (page) => {
+        ({ ids } = await dayCountsOfThree(page));
+      },
+      write: async (page) => {
+        if (slowed(how)) await failRoute({ method: 'POST', path: `/api/day_count/${ids[1]}`, delayMs: 2000, times: 1 });
+        if (readRefused(how)) await failRoute({ method: 'GET', path: '/api/day_count', status: 500, times: 1 });
+        toasts = await countToasts(page);
+        const landed = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === `/api/day_count/${ids[0]}`);
+        await page.getByTestId('day-count-row').first().getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+        await page.getByTestId('custom-date-picker').getByTestId('make-primary').click();
+        if (slowed(how)) {
+          // The date dialog stays open until the make-primary lands: a tap beside it closes it.
+          await tapBarrier(page);
+          await expect(page.getByTestId('custom-date-picker')).toHaveCount(0);
+          await backOf(page, 'day-count-screen');
+          await expect(page.getByTestId('day-count-screen')).toHaveCount(0);
+          await page.getByTestId('sobriety-counter').click();
+          await expect(page.getByTestId('day-count-screen')).toBeVisible();
+        }
+        await landed;
+      },
+      reads: { [DAY_COUNTS]: 1 },
+      // The newest read shown; a refused one told once.
+      shows: async (page) => {
+        await expect(page.getByTestId('day-count-screen').getByTestId('primary-day-count-label')).toHaveText('First');
+        if (!readRefused(how)) await expect(page.getByTestId('day-count-row-label')).toHaveText(['Main', 'Second']);
+        expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
+      },
+    };
+  }),
+  ...WAYS.map((how): Site => {
+    let toasts: () => Promise<number> = async () => 0;
+    return {
+      // Back on the questions while the completion is on its way: their read waits for it and serves it.
+      name: `a step question's "Complete Question" ${wayTitle(how, 'its chat left for the questions', 'the questions read')}`,
+      open: async (page) => {
+        await openQuestions(page, await signedInWithProgram(page), 1);
+        await firstQuestionToItsEnd(page);
+      },
+      write: async (page) => {
+        if (slowed(how)) await failRoute({ method: 'POST', path: '/api/step_assistant/question/complete', delayMs: 2000, times: 1 });
+        if (readRefused(how)) await failRoute({ method: 'GET', path: '/api/step_assistant/questions', status: 500, times: 1 });
+        toasts = await countToasts(page);
+        const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/step_assistant/question/complete');
+        const landed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/question/complete');
+        const programmesRead = slowed(how) ? page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/programs') : null;
+        await page.getByTestId('step-work-chat-screen').getByTestId('question-end-buttons').getByTestId('complete-question').click();
+        if (slowed(how)) {
+          await sent;
+          await backOf(page, 'step-work-chat-screen');
+          await expect(page.getByTestId('step-work-chat-screen')).toHaveCount(0);
+        }
+        await landed;
+        // Left before it landed, the completion reads the programmes again: what it sets off has begun.
+        await programmesRead;
+      },
+      reads: { [QUESTIONS]: 1 },
+      shows: async (page) => {
+        if (slowed(how)) await expect(page.getByTestId('step-questions-percent')).toHaveText(readRefused(how) ? '0% Completed' : '50% Completed');
+        expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
+      },
+    };
+  }),
 ];
 
 test.use({ viewport: { width: 390, height: 844 } });
