@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { firstQuestionToItsEnd, openQuestions, openRoute, signedInWithProgram } from './support/step_work_session';
+import { firstQuestionToItsEnd, openQuestions, openRoute, signedInWithProgram, userOnStep3 } from './support/step_work_session';
 import { control, failRoute } from './support/stand_in';
 import { inventoryChat, inventoryToComplete } from './support/inventory_chat_session';
 import { countToasts } from './support/toast_count';
 import { tapBarrier } from './support/dialog_barrier';
+import { requestEnded } from './support/request_ended';
 import { dayCountsOfThree } from './failed_loads/inventories';
 import { onWeeklyReport, pastReports, reportHistory } from './support/insight_rename';
 
@@ -36,6 +37,8 @@ const CATALOGUE = 'GET /api/step_assistant/inventory';
 const REPORTS = 'GET /api/chatbot_memory/insight_summary';
 const DAY_COUNTS = 'GET /api/day_count';
 const QUESTIONS = 'GET /api/step_assistant/questions';
+// A programme's steps page reads its rows and the programme's records in several requests; these stand for them.
+const STEP_ROWS = ['GET /api/progress/program', 'GET /api/user/steps', 'GET /api/steps/resources'] as const;
 
 const topRoute = (page: Page, id: string) => page.getByTestId(id).last();
 const backOf = (page: Page, screen: string) =>
@@ -169,7 +172,7 @@ const SITES: readonly Site[] = [
         if (slowed(how)) await failRoute({ method: 'POST', path: `/api/day_count/${ids[1]}`, delayMs: 2000, times: 1 });
         if (readRefused(how)) await failRoute({ method: 'GET', path: '/api/day_count', status: 500, times: 1 });
         toasts = await countToasts(page);
-        const landed = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === `/api/day_count/${ids[0]}`);
+        const landed = requestEnded(page, (r) => r.method() === 'POST' && new URL(r.url()).pathname === `/api/day_count/${ids[0]}`);
         await page.getByTestId('day-count-row').first().getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
         await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
         await page.getByTestId('custom-date-picker').getByTestId('make-primary').click();
@@ -182,7 +185,7 @@ const SITES: readonly Site[] = [
           await page.getByTestId('sobriety-counter').click();
           await expect(page.getByTestId('day-count-screen')).toBeVisible();
         }
-        await landed;
+        await landed();
       },
       reads: { [DAY_COUNTS]: 1 },
       // The newest read shown; a refused one told once.
@@ -206,22 +209,63 @@ const SITES: readonly Site[] = [
         if (slowed(how)) await failRoute({ method: 'POST', path: '/api/step_assistant/question/complete', delayMs: 2000, times: 1 });
         if (readRefused(how)) await failRoute({ method: 'GET', path: '/api/step_assistant/questions', status: 500, times: 1 });
         toasts = await countToasts(page);
-        const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/step_assistant/question/complete');
-        const landed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/question/complete');
-        const programmesRead = slowed(how) ? page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/programs') : null;
+        const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/step_assistant/question/complete');
+        const landed = requestEnded(page, (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/step_assistant/question/complete');
+        const programmesRead = slowed(how) ? page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/step_assistant/programs') : null;
         await page.getByTestId('step-work-chat-screen').getByTestId('question-end-buttons').getByTestId('complete-question').click();
         if (slowed(how)) {
           await sent;
           await backOf(page, 'step-work-chat-screen');
           await expect(page.getByTestId('step-work-chat-screen')).toHaveCount(0);
         }
-        await landed;
+        await landed();
         // Left before it landed, the completion reads the programmes again: what it sets off has begun.
         await programmesRead;
       },
       reads: { [QUESTIONS]: 1 },
       shows: async (page) => {
         if (slowed(how)) await expect(page.getByTestId('step-questions-percent')).toHaveText(readRefused(how) ? '0% Completed' : '50% Completed');
+        expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
+      },
+    };
+  }),
+  ...WAYS.map((how): Site => {
+    let programId = 0;
+    let toasts: () => Promise<number> = async () => 0;
+    const openSteps = async (page: Page) => {
+      await openRoute(page, '/programStepScreen', { programId, programName: 'AA' });
+      await expect(page.getByTestId('program-step-screen').locator('[data-step="1"]').getByTestId('program-step-completed')).toBeVisible();
+    };
+    return {
+      // Opened again while the change is on its way, the rows are read once, after it.
+      name: `a programme step's date change ${wayTitle(how, 'its steps left and opened again', 'the rows read')}`,
+      open: async (page) => {
+        const user = await userOnStep3();
+        programId = user.programId;
+        await bootSignedIn(page, { token: user.token });
+        await openSteps(page);
+      },
+      write: async (page) => {
+        if (slowed(how)) await failRoute({ method: 'POST', path: '/api/user/steps/complete', delayMs: 2000, times: 1 });
+        if (readRefused(how)) await failRoute({ method: 'GET', path: '/api/progress/program', status: 500, times: 1 });
+        toasts = await countToasts(page);
+        const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/user/steps/complete');
+        const landed = requestEnded(page, (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/user/steps/complete');
+        const step1 = page.getByTestId('program-step-screen').locator('[data-step="1"]');
+        await step1.getByTestId('program-step-menu').click();
+        await step1.getByRole('menuitem', { name: 'Change Step Completion Date' }).click();
+        await page.getByTestId('update-date-confirm').click();
+        if (slowed(how)) {
+          await sent;
+          await backOf(page, 'program-step-screen');
+          await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
+          await openSteps(page);
+        }
+        await landed();
+      },
+      reads: Object.fromEntries(STEP_ROWS.map((read) => [read, 1])),
+      shows: async (page) => {
+        await expect(page.getByTestId('program-step-screen').getByTestId('program-step-row')).toHaveCount(12);
         expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
       },
     };

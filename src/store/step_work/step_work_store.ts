@@ -101,6 +101,8 @@ export class StepWorkStore implements SessionReset {
   private readonly stepsLoad = new InFlight<void>();
   /** The step change on its way: each one is sent from the steps as the one before left them. */
   private readonly stepChange = new InFlight<boolean>();
+  // Reads of a programme's rows waiting for its step change on its way, by user programme id.
+  private readonly rowReadsAfterChange = new Map<number, number>();
   // Several screens reload these, also while an older load is on its way: only the newest reply lands,
   // or a reply asked before a step change would bring the old steps back.
   private readonly programsLoad = new LatestRequest();
@@ -378,6 +380,32 @@ export class StepWorkStore implements SessionReset {
         });
     });
     return change;
+  }
+
+  /**
+   * A read of a programme's step rows asked while a step change of it is on its way (its screen
+   * left and opened again): it waits for the change and serves it, so that the rows are read once,
+   * after it. Without a change on its way it reads at once.
+   */
+  async readAfterStepChange(userProgramId: number, read: () => Promise<boolean>): Promise<boolean> {
+    const change = this.isChangingStepsOf(userProgramId) ? this.stepChange.current : null;
+    if (!change) return read();
+    const session = markSession();
+    this.rowReadsAfterChange.set(userProgramId, (this.rowReadsAfterChange.get(userProgramId) ?? 0) + 1);
+    try {
+      await change.catch(() => undefined);
+      // Signed out meanwhile: nothing is asked for the next person.
+      return session.isCurrent() && (await read());
+    } finally {
+      const left = (this.rowReadsAfterChange.get(userProgramId) ?? 1) - 1;
+      if (left > 0) this.rowReadsAfterChange.set(userProgramId, left);
+      else this.rowReadsAfterChange.delete(userProgramId);
+    }
+  }
+
+  /** A read of the programme's rows waits for its step change, or has begun since it ended: it serves the change's read. */
+  hasReadAfterStepChange(userProgramId: number): boolean {
+    return this.rowReadsAfterChange.has(userProgramId);
   }
 
   /** A step change of this user programme is on its way: another screen's completion of it would be a second one. */
