@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { firstQuestionToItsEnd, openQuestions, openRoute, signedInWithProgram, userOnStep3 } from './support/step_work_session';
 import { control, failRoute } from './support/stand_in';
@@ -63,6 +63,21 @@ interface Site {
   reads: Record<string, number>;
   /** What the reads brought, once they have landed. */
   shows?: (page: Page) => Promise<void>;
+}
+
+/**
+ * Slows the write sent to `slow` and refuses the next read of `read`, as `how` says; the toasts
+ * are counted from now on. `sent` settles once the slowed write is on its way, `landed` once the
+ * write to `lands` (the last of them) has ended.
+ */
+async function meetReads(page: Page, how: Way, { slow, read, lands = slow }: { slow: string; read: string; lands?: string }) {
+  if (slowed(how)) await failRoute({ method: 'POST', path: slow, delayMs: 2000, times: 1 });
+  if (readRefused(how)) await failRoute({ method: 'GET', path: read, status: 500, times: 1 });
+  const posted = (path: string) => (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === path;
+  const sent = page.waitForRequest(posted(slow));
+  // A row that does not wait for it lets it run out unheeded.
+  sent.catch(() => undefined);
+  return { toasts: await countToasts(page), sent: () => sent, landed: requestEnded(page, posted(lands)) };
 }
 
 const SITES: readonly Site[] = [
@@ -169,10 +184,8 @@ const SITES: readonly Site[] = [
         ({ ids } = await dayCountsOfThree(page));
       },
       write: async (page) => {
-        if (slowed(how)) await failRoute({ method: 'POST', path: `/api/day_count/${ids[1]}`, delayMs: 2000, times: 1 });
-        if (readRefused(how)) await failRoute({ method: 'GET', path: '/api/day_count', status: 500, times: 1 });
-        toasts = await countToasts(page);
-        const landed = requestEnded(page, (r) => r.method() === 'POST' && new URL(r.url()).pathname === `/api/day_count/${ids[0]}`);
+        const met = await meetReads(page, how, { slow: `/api/day_count/${ids[1]}`, read: '/api/day_count', lands: `/api/day_count/${ids[0]}` });
+        toasts = met.toasts;
         await page.getByTestId('day-count-row').first().getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
         await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
         await page.getByTestId('custom-date-picker').getByTestId('make-primary').click();
@@ -185,7 +198,7 @@ const SITES: readonly Site[] = [
           await page.getByTestId('sobriety-counter').click();
           await expect(page.getByTestId('day-count-screen')).toBeVisible();
         }
-        await landed();
+        await met.landed();
       },
       reads: { [DAY_COUNTS]: 1 },
       // The newest read shown; a refused one told once.
@@ -206,19 +219,16 @@ const SITES: readonly Site[] = [
         await firstQuestionToItsEnd(page);
       },
       write: async (page) => {
-        if (slowed(how)) await failRoute({ method: 'POST', path: '/api/step_assistant/question/complete', delayMs: 2000, times: 1 });
-        if (readRefused(how)) await failRoute({ method: 'GET', path: '/api/step_assistant/questions', status: 500, times: 1 });
-        toasts = await countToasts(page);
-        const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/step_assistant/question/complete');
-        const landed = requestEnded(page, (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/step_assistant/question/complete');
+        const met = await meetReads(page, how, { slow: '/api/step_assistant/question/complete', read: '/api/step_assistant/questions' });
+        toasts = met.toasts;
         const programmesRead = slowed(how) ? page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/step_assistant/programs') : null;
         await page.getByTestId('step-work-chat-screen').getByTestId('question-end-buttons').getByTestId('complete-question').click();
         if (slowed(how)) {
-          await sent;
+          await met.sent();
           await backOf(page, 'step-work-chat-screen');
           await expect(page.getByTestId('step-work-chat-screen')).toHaveCount(0);
         }
-        await landed();
+        await met.landed();
         // Left before it landed, the completion reads the programmes again: what it sets off has begun.
         await programmesRead;
       },
@@ -246,22 +256,19 @@ const SITES: readonly Site[] = [
         await openSteps(page);
       },
       write: async (page) => {
-        if (slowed(how)) await failRoute({ method: 'POST', path: '/api/user/steps/complete', delayMs: 2000, times: 1 });
-        if (readRefused(how)) await failRoute({ method: 'GET', path: '/api/progress/program', status: 500, times: 1 });
-        toasts = await countToasts(page);
-        const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/user/steps/complete');
-        const landed = requestEnded(page, (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/user/steps/complete');
+        const met = await meetReads(page, how, { slow: '/api/user/steps/complete', read: '/api/progress/program' });
+        toasts = met.toasts;
         const step1 = page.getByTestId('program-step-screen').locator('[data-step="1"]');
         await step1.getByTestId('program-step-menu').click();
         await step1.getByRole('menuitem', { name: 'Change Step Completion Date' }).click();
         await page.getByTestId('update-date-confirm').click();
         if (slowed(how)) {
-          await sent;
+          await met.sent();
           await backOf(page, 'program-step-screen');
           await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
           await openSteps(page);
         }
-        await landed();
+        await met.landed();
       },
       reads: Object.fromEntries(STEP_ROWS.map((read) => [read, 1])),
       shows: async (page) => {
