@@ -26,6 +26,7 @@ import { SavesOnTheirWay } from '../../utils/saves_on_their_way';
 import { UnsentChatTexts, type UnsentText } from '../../utils/unsent_chat_texts';
 import { WriteQueue } from '../../utils/write_queue';
 import { LatestRequest } from '../../utils/latest_request';
+import { ReadsAfterWrites } from '../../utils/reads_after_writes';
 import { showToastError } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
 import { ChatPageHolder } from '../chat/chat_page_holder';
@@ -193,7 +194,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** The question threads whose completion is on its way: the question opened again meanwhile lies under the layer. */
   private readonly questionCompletions = observable.set<string>();
   /** Reads of a step's questions, by step key, that wait for the completions on their way and serve them. */
-  private readonly readsAfterCompletions = new Map<string, number>();
+  private readonly readsAfterCompletions = new ReadsAfterWrites<string>();
   /** The question threads whose completion the backend took in this session, with no answer since: they offer no end buttons, whatever their history says. */
   private readonly completedQuestions = new Set<string>();
   /** The steps whose completion the backend took in this session, as `programId:step`. */
@@ -894,21 +895,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * way (the chat left before it landed): read once it has landed, and that read serves the
    * completion too, which would otherwise read them a second time.
    */
-  async getQuestionsAfterCompletions(cycleId: number, step: number, options: { isClearData?: boolean } = {}): Promise<boolean> {
+  getQuestionsAfterCompletions(cycleId: number, step: number, options: { isClearData?: boolean } = {}): Promise<boolean> {
     if (this.questionCompletions.size === 0) return this.getQuestionByStep(cycleId, step, options);
-    const key = stepKey(cycleId, step);
-    const session = markSession();
-    this.readsAfterCompletions.set(key, (this.readsAfterCompletions.get(key) ?? 0) + 1);
-    try {
-      await when(() => this.questionCompletions.size === 0);
-      // Signed out meanwhile: nothing is asked for the next person.
-      if (!session.isCurrent()) return false;
-      return await this.getQuestionByStep(cycleId, step, options);
-    } finally {
-      const left = (this.readsAfterCompletions.get(key) ?? 1) - 1;
-      if (left > 0) this.readsAfterCompletions.set(key, left);
-      else this.readsAfterCompletions.delete(key);
-    }
+    const landed = when(() => this.questionCompletions.size === 0);
+    return this.readsAfterCompletions.after(stepKey(cycleId, step), landed, () => this.getQuestionByStep(cycleId, step, options));
   }
 
   /**

@@ -15,6 +15,7 @@ import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
 import { InFlight } from '../../utils/in_flight';
 import { LatestRequest } from '../../utils/latest_request';
+import { ReadsAfterWrites } from '../../utils/reads_after_writes';
 import { showToastError } from '../../widgets/toast/toasts';
 import { standardSteps, stepTagLists } from './program_steps';
 
@@ -102,7 +103,7 @@ export class StepWorkStore implements SessionReset {
   /** The step change on its way: each one is sent from the steps as the one before left them. */
   private readonly stepChange = new InFlight<boolean>();
   // Reads of a programme's rows waiting for its step change on its way, by user programme id.
-  private readonly rowReadsAfterChange = new Map<number, number>();
+  private readonly rowReadsAfterChange = new ReadsAfterWrites<number>();
   // Several screens reload these, also while an older load is on its way: only the newest reply lands,
   // or a reply asked before a step change would bring the old steps back.
   private readonly programsLoad = new LatestRequest();
@@ -387,20 +388,9 @@ export class StepWorkStore implements SessionReset {
    * left and opened again): it waits for the change and serves it, so that the rows are read once,
    * after it. Without a change on its way it reads at once.
    */
-  async readAfterStepChange(userProgramId: number, read: () => Promise<boolean>): Promise<boolean> {
+  readAfterStepChange(userProgramId: number, read: () => Promise<boolean>): Promise<boolean> {
     const change = this.isChangingStepsOf(userProgramId) ? this.stepChange.current : null;
-    if (!change) return read();
-    const session = markSession();
-    this.rowReadsAfterChange.set(userProgramId, (this.rowReadsAfterChange.get(userProgramId) ?? 0) + 1);
-    try {
-      await change.catch(() => undefined);
-      // Signed out meanwhile: nothing is asked for the next person.
-      return session.isCurrent() && (await read());
-    } finally {
-      const left = (this.rowReadsAfterChange.get(userProgramId) ?? 1) - 1;
-      if (left > 0) this.rowReadsAfterChange.set(userProgramId, left);
-      else this.rowReadsAfterChange.delete(userProgramId);
-    }
+    return change ? this.rowReadsAfterChange.after(userProgramId, change, read) : read();
   }
 
   /** A read of the programme's rows waits for its step change, or has begun since it ended: it serves the change's read. */
