@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { firstQuestionToItsEnd, openQuestions, openRoute, signedInWithProgram, userOnStep3 } from './support/step_work_session';
+import { openRoute, userOnStep3 } from './support/step_work_session';
 import { control, failRoute } from './support/stand_in';
 import { inventoryChat, inventoryToComplete } from './support/inventory_chat_session';
 import { countToasts } from './support/toast_count';
@@ -36,7 +36,6 @@ const AMENDS = 'GET /api/inventories/amends';
 const CATALOGUE = 'GET /api/step_assistant/inventory';
 const REPORTS = 'GET /api/chatbot_memory/insight_summary';
 const DAY_COUNTS = 'GET /api/day_count';
-const QUESTIONS = 'GET /api/step_assistant/questions';
 // A programme's steps page reads its rows and the programme's records in several requests; these stand for them.
 const STEP_ROWS = ['GET /api/progress/program', 'GET /api/user/steps', 'GET /api/steps/resources'] as const;
 
@@ -205,36 +204,6 @@ const SITES: readonly Site[] = [
       shows: async (page) => {
         await expect(page.getByTestId('day-count-screen').getByTestId('primary-day-count-label')).toHaveText('First');
         if (!readRefused(how)) await expect(page.getByTestId('day-count-row-label')).toHaveText(['Main', 'Second']);
-        expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
-      },
-    };
-  }),
-  ...WAYS.map((how): Site => {
-    let toasts: () => Promise<number> = async () => 0;
-    return {
-      // Back on the questions while the completion is on its way: their read waits for it and serves it.
-      name: `a step question's "Complete Question" ${wayTitle(how, 'its chat left for the questions', 'the questions read')}`,
-      open: async (page) => {
-        await openQuestions(page, await signedInWithProgram(page), 1);
-        await firstQuestionToItsEnd(page);
-      },
-      write: async (page) => {
-        const met = await meetReads(page, how, { slow: '/api/step_assistant/question/complete', read: '/api/step_assistant/questions' });
-        toasts = met.toasts;
-        const programmesRead = slowed(how) ? page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/step_assistant/programs') : null;
-        await page.getByTestId('step-work-chat-screen').getByTestId('question-end-buttons').getByTestId('complete-question').click();
-        if (slowed(how)) {
-          await met.sent();
-          await backOf(page, 'step-work-chat-screen');
-          await expect(page.getByTestId('step-work-chat-screen')).toHaveCount(0);
-        }
-        await met.landed();
-        // Left before it landed, the completion reads the programmes again: what it sets off has begun.
-        await programmesRead;
-      },
-      reads: { [QUESTIONS]: 1 },
-      shows: async (page) => {
-        if (slowed(how)) await expect(page.getByTestId('step-questions-percent')).toHaveText(readRefused(how) ? '0% Completed' : '50% Completed');
         expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
       },
     };

@@ -72,7 +72,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
     () => {
       const isClearData = clearOnLoad.current;
       clearOnLoad.current = false;
-      return cycleId === undefined ? Promise.resolve(true) : store.getQuestionsAfterCompletions(cycleId, shownStepRef.current, { isClearData });
+      return cycleId === undefined ? Promise.resolve(true) : store.getQuestionByStep(cycleId, shownStepRef.current, { isClearData });
     },
     () => store.stepQuestionList !== null,
   );

@@ -755,30 +755,6 @@ describe('runs that end badly or are overtaken', () => {
     expect(await store.postCompleteQuestion(cycleId, key)).toBe(true);
   });
 
-  // Its chat left while the completion is on its way: the questions shown again are read once, after it.
-  for (const [name, refuseRead, outcome] of [
-    ['taken', false, true],
-    ['the read refused', true, false],
-  ] as const) {
-    it(`the questions read while a completion is on its way wait for it and serve its read (${name})`, async () => {
-      const { cycleId, key } = await upToSummary();
-      const questionReads = () => standIn.requests.filter((r) => r.method === 'GET' && r.path === '/api/step_assistant/questions');
-      await standIn.fail({ method: 'POST', path: '/api/step_assistant/question/complete', delayMs: 200, times: 1 });
-      if (refuseRead) await standIn.fail({ method: 'GET', path: '/api/step_assistant/questions', status: 500, times: 1 });
-      standIn.requests.length = 0;
-      const completed = store.postCompleteQuestion(cycleId, key).then((ok) => {
-        // As the chat left meanwhile does once the completion lands.
-        if (ok) store.readAgainAfterQuestionChanged(cycleId, 1);
-        return ok;
-      });
-      const read = store.getQuestionsAfterCompletions(cycleId, 1);
-      expect([await completed, await read]).toEqual([true, outcome]);
-      await vi.waitFor(() => expect(standIn.requests.some((r) => r.path === '/api/step_assistant/programs')).toBe(true));
-      expect(questionReads()).toHaveLength(1);
-      if (!refuseRead) expect(store.stepQuestionList!.stepQuestions![0].status).toBe(StepWorkItemStatus.complete);
-    });
-  }
-
   it('a question completed in an earlier run of the app, its closing line never stored, offers no end buttons once its questions and history are read again', async () => {
     const { cycleId, key, threadId } = await upToSummary();
     expect((await repo.postCompleteQuestion(cycleId, key, threadId)).isSuccess).toBe(true);

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction, when } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import { markSession, type SessionMark } from '../../api/client_providers';
 import type { EventStreamError } from '../../api/event_stream/event_stream_error';
@@ -26,7 +26,6 @@ import { SavesOnTheirWay } from '../../utils/saves_on_their_way';
 import { UnsentChatTexts, type UnsentText } from '../../utils/unsent_chat_texts';
 import { WriteQueue } from '../../utils/write_queue';
 import { LatestRequest } from '../../utils/latest_request';
-import { ReadsAfterWrites } from '../../utils/reads_after_writes';
 import { showToastError } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
 import { ChatPageHolder } from '../chat/chat_page_holder';
@@ -193,8 +192,6 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly programRestarts = observable.set<number>();
   /** The question threads whose completion is on its way: the question opened again meanwhile lies under the layer. */
   private readonly questionCompletions = observable.set<string>();
-  /** Reads of a step's questions, by step key, that wait for the completions on their way and serve them. */
-  private readonly readsAfterCompletions = new ReadsAfterWrites<string>();
   /** The question threads whose completion the backend took in this session, with no answer since: they offer no end buttons, whatever their history says. */
   private readonly completedQuestions = new Set<string>();
   /** The steps whose completion the backend took in this session, as `programId:step`. */
@@ -891,17 +888,6 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   }
 
   /**
-   * As `getQuestionByStep`, for the questions shown again while a question's completion is on its
-   * way (the chat left before it landed): read once it has landed, and that read serves the
-   * completion too, which would otherwise read them a second time.
-   */
-  getQuestionsAfterCompletions(cycleId: number, step: number, options: { isClearData?: boolean } = {}): Promise<boolean> {
-    if (this.questionCompletions.size === 0) return this.getQuestionByStep(cycleId, step, options);
-    const landed = when(() => this.questionCompletions.size === 0);
-    return this.readsAfterCompletions.after(stepKey(cycleId, step), landed, () => this.getQuestionByStep(cycleId, step, options));
-  }
-
-  /**
    * As `getQuestionByStep`, telling a load overtaken by a newer one apart: the list held then is
    * the newer load's (or an older one's), not this step's.
    */
@@ -1120,8 +1106,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * asked for last; a refusal of those keeps the rows shown and is told on the questions screen.
    */
   readAgainAfterQuestionChanged(cycleId: number, step: number): void {
-    // A read of them shown again is on its way, or waits for this change: it serves the change too.
-    if (this.questionsAskedFor === stepKey(cycleId, step) && !this.readsAfterCompletions.has(stepKey(cycleId, step))) {
+    if (this.questionsAskedFor === stepKey(cycleId, step)) {
       const session = markSession();
       // The rows shown stay as they were: a refusal says so on the questions screen, while it is on top.
       const onQuestions = existingRouter()?.current.path === '/stepWorkQuestionsScreen';
