@@ -1,9 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { openRoute } from './support/step_work_session';
+import { openRoute, userOnStep3 } from './support/step_work_session';
 import { control, failRoute } from './support/stand_in';
 import { inventoryChat, inventoryToComplete } from './support/inventory_chat_session';
 import { countToasts } from './support/toast_count';
+import { tapBarrier } from './support/dialog_barrier';
+import { requestEnded } from './support/request_ended';
+import { dayCountsOfThree } from './failed_loads/inventories';
 import { onWeeklyReport, pastReports, reportHistory } from './support/insight_rename';
 
 // Each write the user starts asks for the reads it needs once: a read asked again for the same
@@ -32,8 +35,22 @@ function recordRequests(page: Page): { counts: () => Record<string, number>; qui
 const AMENDS = 'GET /api/inventories/amends';
 const CATALOGUE = 'GET /api/step_assistant/inventory';
 const REPORTS = 'GET /api/chatbot_memory/insight_summary';
+const DAY_COUNTS = 'GET /api/day_count';
+// A programme's steps page reads its rows and the programme's records in several requests; these stand for them.
+const STEP_ROWS = ['GET /api/progress/program', 'GET /api/user/steps', 'GET /api/steps/resources'] as const;
 
 const topRoute = (page: Page, id: string) => page.getByTestId(id).last();
+const backOf = (page: Page, screen: string) =>
+  page.evaluate((id) => document.querySelector<HTMLElement>(`[data-testid="${id}"] [data-testid="app-bar-back"]`)!.click(), screen);
+
+/** How a write meets its reads: answered at once, or slowed while the user leaves (and comes back), its read refused or not. */
+const WAYS = ['at once', 'slowed', 'slowed, read refused'] as const;
+type Way = (typeof WAYS)[number];
+const slowed = (how: Way) => how !== 'at once';
+const readRefused = (how: Way) => how === 'slowed, read refused';
+/** The row's title: `left` says how the user left meanwhile, `read` names the read refused. */
+const wayTitle = (how: Way, left: string, read: string) =>
+  how === 'at once' ? 'taken at once' : `slowed, ${left} meanwhile, taken${readRefused(how) ? `, ${read} refused` : ''}`;
 
 interface Site {
   name: string;
@@ -45,6 +62,21 @@ interface Site {
   reads: Record<string, number>;
   /** What the reads brought, once they have landed. */
   shows?: (page: Page) => Promise<void>;
+}
+
+/**
+ * Slows the write sent to `slow` and refuses the next read of `read`, as `how` says; the toasts
+ * are counted from now on. `sent` settles once the slowed write is on its way, `landed` once the
+ * write to `lands` (the last of them) has ended.
+ */
+async function meetReads(page: Page, how: Way, { slow, read, lands = slow }: { slow: string; read: string; lands?: string }) {
+  if (slowed(how)) await failRoute({ method: 'POST', path: slow, delayMs: 2000, times: 1 });
+  if (readRefused(how)) await failRoute({ method: 'GET', path: read, status: 500, times: 1 });
+  const posted = (path: string) => (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === path;
+  const sent = page.waitForRequest(posted(slow));
+  // A row that does not wait for it lets it run out unheeded.
+  sent.catch(() => undefined);
+  return { toasts: await countToasts(page), sent: () => sent, landed: requestEnded(page, posted(lands)) };
 }
 
 const SITES: readonly Site[] = [
@@ -141,6 +173,79 @@ const SITES: readonly Site[] = [
       };
     }),
   ),
+  ...WAYS.map((how): Site => {
+    let ids: number[] = [];
+    let toasts: () => Promise<number> = async () => 0;
+    return {
+      // Opened again while the make-primary is on its way, the counts are read by its reload only.
+      name: `a day count's "Make Primary" ${wayTitle(how, 'the day counts left and opened again', 'the counts read')}`,
+      open: async (page) => {
+        ({ ids } = await dayCountsOfThree(page));
+      },
+      write: async (page) => {
+        const met = await meetReads(page, how, { slow: `/api/day_count/${ids[1]}`, read: '/api/day_count', lands: `/api/day_count/${ids[0]}` });
+        toasts = met.toasts;
+        await page.getByTestId('day-count-row').first().getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+        await page.getByTestId('custom-date-picker').getByTestId('make-primary').click();
+        if (slowed(how)) {
+          // The date dialog stays open until the make-primary lands: a tap beside it closes it.
+          await tapBarrier(page);
+          await expect(page.getByTestId('custom-date-picker')).toHaveCount(0);
+          await backOf(page, 'day-count-screen');
+          await expect(page.getByTestId('day-count-screen')).toHaveCount(0);
+          await page.getByTestId('sobriety-counter').click();
+          await expect(page.getByTestId('day-count-screen')).toBeVisible();
+        }
+        await met.landed();
+      },
+      reads: { [DAY_COUNTS]: 1 },
+      // The newest read shown; a refused one told once.
+      shows: async (page) => {
+        await expect(page.getByTestId('day-count-screen').getByTestId('primary-day-count-label')).toHaveText('First');
+        if (!readRefused(how)) await expect(page.getByTestId('day-count-row-label')).toHaveText(['Main', 'Second']);
+        expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
+      },
+    };
+  }),
+  ...WAYS.map((how): Site => {
+    let programId = 0;
+    let toasts: () => Promise<number> = async () => 0;
+    const openSteps = async (page: Page) => {
+      await openRoute(page, '/programStepScreen', { programId, programName: 'AA' });
+      await expect(page.getByTestId('program-step-screen').locator('[data-step="1"]').getByTestId('program-step-completed')).toBeVisible();
+    };
+    return {
+      // Opened again while the change is on its way, the rows are read once, after it.
+      name: `a programme step's date change ${wayTitle(how, 'its steps left and opened again', 'the rows read')}`,
+      open: async (page) => {
+        const user = await userOnStep3();
+        programId = user.programId;
+        await bootSignedIn(page, { token: user.token });
+        await openSteps(page);
+      },
+      write: async (page) => {
+        const met = await meetReads(page, how, { slow: '/api/user/steps/complete', read: '/api/progress/program' });
+        toasts = met.toasts;
+        const step1 = page.getByTestId('program-step-screen').locator('[data-step="1"]');
+        await step1.getByTestId('program-step-menu').click();
+        await step1.getByRole('menuitem', { name: 'Change Step Completion Date' }).click();
+        await page.getByTestId('update-date-confirm').click();
+        if (slowed(how)) {
+          await met.sent();
+          await backOf(page, 'program-step-screen');
+          await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
+          await openSteps(page);
+        }
+        await met.landed();
+      },
+      reads: Object.fromEntries(STEP_ROWS.map((read) => [read, 1])),
+      shows: async (page) => {
+        await expect(page.getByTestId('program-step-screen').getByTestId('program-step-row')).toHaveCount(12);
+        expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
+      },
+    };
+  }),
 ];
 
 test.use({ viewport: { width: 390, height: 844 } });

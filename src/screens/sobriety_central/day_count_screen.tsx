@@ -131,15 +131,17 @@ export const DayCountScreen = observer(function DayCountScreen() {
     const here = navigationFromHere();
     const shown = routeOnTopNow();
     const session = markSession();
-    const loaded = await dayCountStore.getDayCounts();
+    const { loaded, joined } = await dayCountStore.getDayCountsAfterPrimaryChanges();
     if (!live.current || !session.isCurrent()) return;
     // Only a loaded, empty account is asked for its first count; a failed load says nothing about it.
     if (!loaded) {
       setLoadFailed(true);
       // Covered by a page since (a push message's): nothing is said there. The error waits in the
       // list's place; counts already shown are read again once the screen is on top.
-      if (shown()) showToastError();
-      else if (dayCountStore.primaryDayCount.id !== null) {
+      // A make-primary's reload it joined tells its own refusal.
+      if (shown()) {
+        if (!joined) showToastError();
+      } else if (dayCountStore.primaryDayCount.id !== null) {
         stopReadOnReturn.current?.();
         stopReadOnReturn.current = whenOnTop(shown, () => void loadDayCounts());
       }

@@ -90,7 +90,8 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
   const lookup = useRef<Promise<Program | undefined> | null>(null);
 
   const progress = useListLoad(
-    () => me.getProgramProgress(String(programId)),
+    // Opened again while a step change it began is on its way: the rows are read once, after it.
+    () => stepWork.readAfterStepChange(programId, () => me.getProgramProgress(String(programId))),
     () => me.userProgramProgressList.some((row) => row.userProgramId === programId),
   );
   // Covered by a page opened over it, the rows are read once this screen is on top again: a
@@ -135,7 +136,8 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
       if (!session.isCurrent()) return;
       if (shown.current) reload();
       // Another programme's steps opened since hold the rows: reading this one's would blank them.
-      else if (me.isProgressOf(String(programId)))
+      // This one's opened again reads them after the change, and tells a refusal itself.
+      else if (me.isProgressOf(String(programId)) && !stepWork.hasReadAfterStepChange(programId))
         void me.getProgramProgress(String(programId)).then((loaded) => {
           // The screen opened again may show the rows from before the change: the toast says so.
           if (!loaded && session.isCurrent()) showToastError();
@@ -154,7 +156,8 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
       existing && stepWork.isChangingSteps ? Promise.resolve(existing) : stepWork.getPrograms().then(() => stepWork.programById(programId));
     lookup.current = read;
     void read.then((program) => {
-      if (program && shown.current) void stepWork.onProgramPressed(program);
+      // A change of this programme on its way has it selected, and reads its records once it has landed.
+      if (program && shown.current && !stepWork.isChangingStepsOf(programId)) void stepWork.onProgramPressed(program);
     });
   };
 

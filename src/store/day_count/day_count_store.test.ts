@@ -76,6 +76,17 @@ async function loaded(rows: Partial<DayCount>[]) {
   return { store, backend };
 }
 
+/** Holds the backend's updates until the test lets them go. */
+function holdUpdates(backend: ReturnType<typeof fakeBackend>) {
+  const send = backend.repository.updateDayCount;
+  const sent = deferred<void>();
+  backend.repository.updateDayCount = vi.fn(async (count: DayCount) => {
+    await sent.promise;
+    return send(count);
+  });
+  return sent;
+}
+
 const ids = (store: DayCountStore) => store.dayCounts.map((c) => c.id);
 const updates = (calls: Call[]) => calls.filter((c): c is ['update', DayCount] => c[0] === 'update').map(([, c]) => [c.id, c.isPrimary, c.order]);
 
@@ -751,12 +762,7 @@ describe('make primary', () => {
 
   it('the date dialog closed while the chosen count is sent keeps the loading state until the reload has landed', async () => {
     const { store, backend } = await loaded(three());
-    const send = backend.repository.updateDayCount;
-    const sent = deferred<void>();
-    backend.repository.updateDayCount = vi.fn(async (count: DayCount) => {
-      await sent.promise;
-      return send(count);
-    });
+    const sent = holdUpdates(backend);
     const made = store.makePrimary(store.dayCounts[1]);
     await vi.waitFor(() => expect(backend.repository.updateDayCount).toHaveBeenCalled());
     store.stopLoading();
@@ -785,6 +791,32 @@ describe('make primary', () => {
     expect([await made, await deleted]).toEqual([true, false]);
     expect(reads).toBe(2);
     expect(backend.rows().map((r) => r.id)).not.toContain(3);
+  });
+
+  // The counts opened again while a make-primary is on its way read through its reload: one read, its outcome.
+  for (const [name, refuseRead, outcome] of [
+    ['taken', false, { loaded: true, joined: true }],
+    ['its reload refused', true, { loaded: false, joined: true }],
+  ] as const) {
+    it(`the counts asked for during a make-primary (${name}) are read once, after it`, async () => {
+      const { store, backend } = await loaded(three());
+      if (refuseRead) backend.refuse((c) => c[0] === 'get');
+      const sent = holdUpdates(backend);
+      const made = store.makePrimary(store.dayCounts[1]);
+      const read = store.getDayCountsAfterPrimaryChanges();
+      await vi.waitFor(() => expect(backend.repository.updateDayCount).toHaveBeenCalled());
+      expect(backend.calls.filter((c) => c[0] === 'get')).toHaveLength(0);
+      sent.resolve();
+      expect([await made, await read]).toEqual([true, outcome]);
+      expect(backend.calls.filter((c) => c[0] === 'get')).toHaveLength(1);
+      expect(store.primaryDayCount.id).toBe(3);
+    });
+  }
+
+  it('the counts asked for with no make-primary on its way are read at once', async () => {
+    const { store, backend } = await loaded(three());
+    expect(await store.getDayCountsAfterPrimaryChanges()).toEqual({ loaded: true, joined: false });
+    expect(backend.calls).toEqual([['get']]);
   });
 
   it('a reload that fails after both updates still shows the swap', async () => {

@@ -85,6 +85,8 @@ export class DayCountStore {
   // Make-primaries asked and not ended yet: a date dialog closed meanwhile leaves the loading
   // state on, so that none opened again offers "Make Primary" before the counts are read again.
   private readonly primaryChanges = new Set<object>();
+  // The make-primary asked last, with its reload: a screen opened meanwhile reads through it.
+  private primaryChangesEnded: Promise<unknown> = Promise.resolve();
   // Counts whose delete is on its way: a list read meanwhile shows them folded away, as their row was.
   private readonly deletesOnTheirWay = new Set<number>();
 
@@ -451,11 +453,29 @@ export class DayCountStore {
     const change = {};
     this.primaryChanges.add(change);
     this.setLoading(true);
-    return this.inTurn(session, () => this.makePrimaryNow(this.shownDayCount(chosen.id) ?? chosen)).finally(() => {
+    const made = this.inTurn(session, () => this.makePrimaryNow(this.shownDayCount(chosen.id) ?? chosen)).finally(() => {
       this.primaryChanges.delete(change);
       // Its reload has ended the loading state already, unless it sent nothing.
       if (session.isCurrent()) this.stopLoading();
     });
+    this.primaryChangesEnded = made;
+    return made;
+  }
+
+  /**
+   * The counts for a screen opened while a make-primary is on its way: the reload that follows it
+   * serves the screen too, instead of a read now showing the counts from before it and a second
+   * read after. `joined` tells the screen that the make-primary tells a refusal itself.
+   */
+  async getDayCountsAfterPrimaryChanges(): Promise<{ loaded: boolean; joined: boolean }> {
+    if (this.primaryChanges.size === 0) return { loaded: await this.getDayCounts(), joined: false };
+    const session = markSession();
+    const asked = this.loadsAsked;
+    await this.primaryChangesEnded.catch(() => undefined);
+    if (!session.isCurrent()) return { loaded: false, joined: true };
+    // It sent nothing, and so read nothing: the screen reads for itself.
+    if (this.loadsAsked === asked || !this.newestLoad) return { loaded: await this.getDayCounts(), joined: false };
+    return { loaded: await this.newestLoad, joined: true };
   }
 
   /** Resolves once the writes queued so far (saves, moves, deletes) have ended: what is read after it holds them. */
@@ -569,6 +589,7 @@ export class DayCountStore {
     this.refusedNewCounts = [];
     this.unsavedEdits.clear();
     this.primaryChanges.clear();
+    this.primaryChangesEnded = Promise.resolve();
     this.deletesOnTheirWay.clear();
     this.writtenDuringLoads.clear();
     this.dayCounts = [];

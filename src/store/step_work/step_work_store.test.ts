@@ -295,6 +295,23 @@ describe('step writes and the selection', () => {
     expect(showError).not.toHaveBeenCalled();
   });
 
+  it("a read of a programme's rows asked while its step change is on its way waits for it and is known to serve it; another programme's reads at once", async () => {
+    const local = new StepWorkStore({ repository: {} as StepWorkRepositoryLike, showError });
+    const written = deferred<boolean>();
+    const change = local.changeSteps(() => written.promise, 4);
+    const reads: string[] = [];
+    const read = (what: string) => async () => (reads.push(what), true);
+    const after = local.readAfterStepChange(4, read('own'));
+    expect(await local.readAfterStepChange(5, read('other'))).toBe(true);
+    expect([reads, local.hasReadAfterStepChange(4)]).toEqual([['other'], true]);
+    // As the screen that began the change asks when it ends: the read waiting serves it.
+    let servedByWaiting = false;
+    void change!.finally(() => (servedByWaiting = local.hasReadAfterStepChange(4)));
+    written.resolve(true);
+    expect(await after).toBe(true);
+    expect([reads, servedByWaiting, local.hasReadAfterStepChange(4)]).toEqual([['other', 'own'], true, false]);
+  });
+
   it('a programme restart keeps the step change on its way until the programmes are read again', async () => {
     const reread = deferred<ApiResponse<unknown>>();
     const repository = {

@@ -16,6 +16,7 @@ import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
 import { InFlight } from '../../utils/in_flight';
 import { LatestRequest } from '../../utils/latest_request';
+import { ReadsAfterWrites } from '../../utils/reads_after_writes';
 import { showToastError } from '../../widgets/toast/toasts';
 import { standardSteps, stepTagLists } from './program_steps';
 
@@ -102,6 +103,8 @@ export class StepWorkStore implements SessionReset {
   private readonly stepsLoad = new InFlight<void>();
   /** The step change on its way: each one is sent from the steps as the one before left them. */
   private readonly stepChange = new InFlight<boolean>();
+  // Reads of a programme's rows waiting for its step change on its way, by user programme id.
+  private readonly rowReadsAfterChange = new ReadsAfterWrites<number>();
   // Several screens reload these, also while an older load is on its way: only the newest reply lands,
   // or a reply asked before a step change would bring the old steps back.
   private readonly programsLoad = new LatestRequest();
@@ -379,6 +382,21 @@ export class StepWorkStore implements SessionReset {
         });
     });
     return change;
+  }
+
+  /**
+   * A read of a programme's step rows asked while a step change of it is on its way (its screen
+   * left and opened again): it waits for the change and serves it, so that the rows are read once,
+   * after it. Without a change on its way it reads at once.
+   */
+  readAfterStepChange(userProgramId: number, read: () => Promise<boolean>): Promise<boolean> {
+    const change = this.isChangingStepsOf(userProgramId) ? this.stepChange.current : null;
+    return change ? this.rowReadsAfterChange.after(userProgramId, change, read) : read();
+  }
+
+  /** A read of the programme's rows waits for its step change, or has begun since it ended: it serves the change's read. */
+  hasReadAfterStepChange(userProgramId: number): boolean {
+    return this.rowReadsAfterChange.has(userProgramId);
   }
 
   /** A step change of this user programme is on its way: another screen's completion of it would be a second one. */
