@@ -492,7 +492,10 @@ const stepRows = (delayMs: number): Row[] => [
       await page.getByRole('button', { name: 'Yes' }).click();
       await top(page).getByTestId('app-bar-back').click();
       await expect(top(page).getByTestId('program-step-screen')).toHaveCount(0);
-      await open();
+      // Opened again while the change is on its way, the steps show the rows held and read them
+      // once, after the change.
+      await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+      await expect(top(page).getByTestId('program-step-row')).toHaveCount(12);
       // From here on the rows cannot be read: the reload that follows the change is refused.
       await page.route('**/api/progress/program*', async (route) => {
         await pause(delayMs);
