@@ -6,7 +6,7 @@ import { expectReadableText } from './support/readable_text';
 import { bootSignedIn, hooksReady, seedStorage, signUp, storedValues } from './support/shell_session';
 import { BACKEND_URL, callApi, control, controlGet, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { switchContrast } from './support/switch_contrast';
-import { openFirstQuestionChat, userOnStep3 } from './support/step_work_session';
+import { openFirstQuestionChat, openStepCompletionDate } from './support/step_work_session';
 import { openPagerNotifications } from './support/onboarding_pager';
 
 // What the dark and light looks draw: bars whose track reads empty on a dark card, and the
@@ -523,13 +523,8 @@ async function openMilestoneDate(page: Page) {
 }
 
 /** A programme on step 3: step 1's "Change Step Completion Date". */
-async function openCompletionDate(page: Page) {
-  const { token, programId } = await userOnStep3();
-  await bootSignedIn(page, { token, values: { keyIsDarkMode: true } });
-  await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
-  const row = page.locator('[data-testid="program-step-row"][data-step="1"]');
-  await row.getByTestId('program-step-menu').click();
-  await row.getByRole('menuitem', { name: 'Change Step Completion Date' }).click();
+function openCompletionDate(page: Page) {
+  return openStepCompletionDate(page, true);
 }
 
 /** The connection form's sober date: its date dialog. */

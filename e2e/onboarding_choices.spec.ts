@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { promptLeftOpen, unansweredAsks } from './support/permission_asks';
+import { openFirstRunNotifications } from './support/reminder_page';
 import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
 import { callApi as api, failRoute, resetStandIn } from './support/stand_in';
 
@@ -42,13 +43,7 @@ test('the settings content style saves "Neutral" as style2 and shows it next tim
 });
 
 async function openReminders(page: Page, { load = true } = {}) {
-  if (load) {
-    await page.goto('/__test/routes');
-    await hooksReady(page);
-    // The first-run content style's "Next" opens the notification step.
-    await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/contentStyleScreen'));
-    await page.getByTestId('content-style-screen').getByRole('button', { name: 'Next' }).click();
-  }
+  if (load) await openFirstRunNotifications(page);
   await page.getByRole('button', { name: 'Customize what notifications are enabled' }).click();
   const editor = page.getByTestId('onboarding-notification-setting');
   await expect(editor.getByTestId('reminder-row')).toHaveCount(5);

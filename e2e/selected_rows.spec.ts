@@ -1,9 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openPartnerEditor } from './support/accountability_session';
 import { seed } from './support/chat_history_session';
+import { openStepPicker } from './support/progress_user';
 import { expectIconsStandOut, expectReadableText } from './support/readable_text';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { callApi, resetStandIn, storePreference } from './support/stand_in';
+import { resetStandIn, storePreference } from './support/stand_in';
 
 // The chosen or current row of a list, menu or drawer, in both looks, on the reference phone
 // and the narrowest: its fill stands out from the rows beside it, and its words and icons read
@@ -68,14 +69,8 @@ const CURRENT = 'Morning walks and cravings';
 const OTHER = 'A long week';
 
 /** The programme editor's step picker of a Narcotics Anonymous user on Step 4, opened. */
-async function openStepPicker(page: Page, dark: boolean) {
-  const token = await signUp('lumora');
-  await callApi(token, 'POST', '/user/programs', { program_tag_ids: [101, 102], step_tag_ids: [0, 4] });
-  await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
-  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/addProgramScreen'));
-  const picker = page.getByTestId('add-program-screen').getByRole('combobox', { name: 'Narcotics Anonymous step' });
-  await expect(picker).toContainText('Step 4');
-  await picker.click();
+async function openStepPickerMenu(page: Page, dark: boolean) {
+  await (await openStepPicker(page, dark)).click();
 }
 
 /** Home with its quote deck, in the look asked for. */
@@ -121,7 +116,7 @@ const SITES: [string, (page: Page, dark: boolean) => Promise<{ on: Locator; off:
   [
     "the programme editor's step picker's chosen step",
     async (page, dark) => {
-      await openStepPicker(page, dark);
+      await openStepPickerMenu(page, dark);
       const option = (name: string) => page.getByRole('listbox', { name: 'Narcotics Anonymous steps' }).getByRole('option', { name, exact: true });
       await expect(option('Step 4')).toHaveAttribute('aria-selected', 'true');
       await expect(option('Step 3')).toHaveAttribute('aria-selected', 'false');

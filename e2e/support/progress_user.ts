@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './shell_session';
 import { BACKEND_URL, callApi, failRoute } from './stand_in';
 
@@ -81,4 +81,15 @@ export async function openProgramEditor(page: Page): Promise<void> {
   const editor = page.getByTestId('add-program-screen');
   await expect(editor.getByRole('checkbox', { name: 'Narcotics Anonymous' })).toHaveAttribute('aria-checked', 'true');
   await expect(editor.getByTestId('confirm-change')).toBeEnabled();
+}
+
+/** The programme editor of a user who works two programmes, Narcotics Anonymous at step 4, in the look asked for: its step picker. */
+export async function openStepPicker(page: Page, dark: boolean): Promise<Locator> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/user/programs', { program_tag_ids: [101, 102], step_tag_ids: [0, 4] });
+  await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/addProgramScreen'));
+  const picker = page.getByTestId('add-program-screen').getByRole('combobox', { name: 'Narcotics Anonymous step' });
+  await expect(picker).toContainText('Step 4');
+  return picker;
 }

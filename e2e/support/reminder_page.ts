@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { HeldReply } from './held_reply';
+import { hooksReady } from './shell_session';
 
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 
@@ -10,4 +11,12 @@ export async function landUnderReminderPage(page: Page, write: HeldReply): Promi
   write.release();
   await expect.poll(write.answered).toBe(1);
   await top(page).getByTestId('app-bar-back').first().click();
+}
+
+/** The first run's Notifications step, reached by the content style's "Next" on the test routes page. */
+export async function openFirstRunNotifications(page: Page): Promise<void> {
+  await page.goto('/__test/routes');
+  await hooksReady(page);
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/contentStyleScreen'));
+  await page.getByTestId('content-style-screen').getByRole('button', { name: 'Next' }).click();
 }

@@ -191,3 +191,13 @@ export async function finishProgramme(token: string, program: { id: number; cycl
     await callApi(token, 'POST', '/step_assistant/step/complete', { user_program_id: program.id });
   }
 }
+
+/** A programme's steps for `userOnStep3` in the look asked for, step 1's "Change Step Completion Date" chosen: its date dialog opens. */
+export async function openStepCompletionDate(page: Page, dark: boolean): Promise<void> {
+  const { token, programId } = await userOnStep3();
+  await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
+  await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+  const row = page.locator('[data-testid="program-step-row"][data-step="1"]');
+  await row.getByTestId('program-step-menu').click();
+  await row.getByRole('menuitem', { name: 'Change Step Completion Date' }).click();
+}
