@@ -32,6 +32,9 @@ const PAGES: { what: string; route: string; args: unknown; screen: string; ready
   { what: "an inventory summary's share card", route: '/inventoryChatSummaryShareScreen', args: { label: 'Fear', summary: { Fear: 'The dark' } }, screen: 'inventory-summary-share-screen' },
   { what: 'the videos for the current progress', route: '/currentProgressVideoScreen', args: undefined, screen: 'current-progress-video-screen', ready: 'media-like' },
   { what: "a programme's steps while they load", route: '/programStepScreen', args: { programId: 1, programName: 'Steps' }, screen: 'program-step-screen', ready: 'program-step-shimmer', held: '/api/progress/program' },
+  { what: 'the reminder editor', route: '/notificationSettingScreen', args: undefined, screen: 'notification-setting-screen', ready: 'reminder-setting' },
+  { what: 'Personal Details', route: '/personalDetailsScreen', args: undefined, screen: 'personal-details-screen', ready: 'edit-personal-info' },
+  { what: 'the programme editor', route: '/addProgramScreen', args: undefined, screen: 'add-program-screen', ready: 'confirm-change' },
 ];
 
 for (const { what, route, args, screen, ready, held } of PAGES) {

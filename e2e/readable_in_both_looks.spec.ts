@@ -1,9 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectReadableFields, expectReadableHints, expectReadableText } from './support/readable_text';
+import { expectIconsStandOut, expectReadableFields, expectReadableHints, expectReadableText } from './support/readable_text';
 import { pagesSettled } from './support/accessibility';
-import { bootSignedIn, signUp, storedValues } from './support/shell_session';
+import { bootSignedIn, seedStorage, signUp, storedValues } from './support/shell_session';
 import { callApi, failRoute, resetStandIn } from './support/stand_in';
 import { seed } from './support/chat_history_session';
+import { openStepPicker } from './support/progress_user';
+import { openFirstRunNotifications } from './support/reminder_page';
+import { openStepCompletionDate } from './support/step_work_session';
 
 // Screens whose words take the kit's text styles with no colour of their own: in each look the
 // words, the hints and caret of their fields, and what is typed in them read on what they are drawn on.
@@ -38,6 +41,60 @@ interface Site {
   readonly fields?: (page: Page) => Locator;
   /** Fields whose hint (and caret) is judged before anything is typed. */
   readonly hints?: (page: Page) => Locator;
+  /** Icons that show a state (open, chosen), judged against what they sit on. */
+  readonly icons?: (page: Page) => Locator;
+  /** Words drawn faded (a wheel's rows away from the chosen one), judged as their ink mixes with what is under it. */
+  readonly drawn?: (page: Page) => Locator;
+}
+
+/** A time or date wheel's rows other than the chosen one. */
+const fadedWheelRows = (within: Locator) => within.getByRole('listbox').getByRole('option', { selected: false });
+
+/** The contrast of a text's ink, faded by its own and its boxes' opacity, with the nearest solid fill under it. */
+function fadedContrast(words: Locator): Promise<number> {
+  return words.evaluate((element) => {
+    const rgba = (value: string) => {
+      const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(value)!;
+      return { r: Number(m[1]), g: Number(m[2]), b: Number(m[3]), a: m[4] === undefined ? 1 : Number(m[4]) };
+    };
+    let fill = { r: 255, g: 255, b: 255, a: 1 };
+    let fade = 1;
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      fade *= Number(style.opacity);
+      const colour = rgba(style.backgroundColor);
+      if (colour.a > 0.5) {
+        fill = colour;
+        break;
+      }
+    }
+    const ink = rgba(getComputedStyle(element).color);
+    const alpha = ink.a * fade;
+    const mixed = { r: ink.r * alpha + fill.r * (1 - alpha), g: ink.g * alpha + fill.g * (1 - alpha), b: ink.b * alpha + fill.b * (1 - alpha) };
+    const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    const [light, dark] = [luminance(mixed), luminance(fill)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  });
+}
+
+/** The live room's test page in the look asked for (the room keeps its light colours), joined with others in the call. */
+async function openRoom(page: Page, dark: boolean, options: Record<string, unknown> = {}): Promise<void> {
+  await seedStorage(page, { keyIsDarkMode: dark });
+  await page.goto('/__test/daily_chat');
+  await page.waitForFunction(() => window.__lumoraRoomTest !== undefined);
+  await page.evaluate((o) => window.__lumoraRoomTest!.open(o), { prefs: { roomUrls: JSON.stringify(['https://team.video.lumora.test/recovery-circle']), username: 'Sam' }, ...options });
+  await page.getByTestId('room-call-button').click();
+  await expect(page.getByTestId('room-call-button')).toHaveText('Leave');
+}
+
+/** The live room's streaming settings, opened by Record in live streaming mode. */
+async function openStreamingSettings(page: Page, dark: boolean): Promise<void> {
+  await openRoom(page, dark);
+  await page.getByTestId('room-recording-button').click({ button: 'right' });
+  await expect(page.getByTestId('room-snack-bar')).toHaveText('Live streaming mode');
+  await page.getByTestId('room-recording-button').click();
+  await expect(page.getByTestId('streaming-settings-sheet')).toBeVisible();
 }
 
 const sites: Site[] = [
@@ -164,9 +221,114 @@ const sites: Site[] = [
       return page.getByTestId('kit-gallery').locator('section > h3');
     },
   },
+  {
+    what: 'the reminder editor with a reminder on and its time wheels',
+    open: async (page, dark) => {
+      await page.context().grantPermissions(['notifications']);
+      await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: dark } });
+      await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/notificationSettingScreen'));
+      const nightly = page.locator('[data-testid="reminder-setting"][data-type="nightly_inventory"]');
+      await nightly.getByRole('switch').click();
+      await expect(nightly.getByTestId('reminder-time')).toBeVisible();
+      return page.getByTestId('notification-setting-screen');
+    },
+    drawn: (page) => fadedWheelRows(page.getByTestId('notification-setting-screen')),
+  },
+  {
+    // Its rows keep the light look on either page.
+    what: "the first run's reminder editor with a reminder on and its time wheels",
+    open: async (page, dark) => {
+      await page.context().grantPermissions(['notifications']);
+      await seedStorage(page, { keyIsDarkMode: dark });
+      await openFirstRunNotifications(page);
+      await page.getByRole('button', { name: 'Customize what notifications are enabled' }).click();
+      const editor = page.getByTestId('onboarding-notification-setting');
+      await editor.getByRole('switch', { name: 'Spot Check' }).click();
+      await expect(editor.getByTestId('reminder-time')).toBeVisible();
+      // Its Save keeps the accent colour with white words.
+      return editor.getByTestId('onboarding-reminder-rows');
+    },
+    drawn: (page) => fadedWheelRows(page.getByTestId('onboarding-notification-setting')),
+  },
+  {
+    what: "a new accountability partner's form refused for its address",
+    open: async (page, dark) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Owner' });
+      await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerManageScreen'));
+      await page.getByTestId('add-partner').click();
+      const editor = page.locator('.route-layer:not([inert])').last().getByTestId('accountability-partner-screen');
+      await editor.getByTestId('partner-name').fill('Sam');
+      await editor.getByTestId('partner-email').fill('sam@');
+      await editor.getByTestId('partner-continue').click();
+      await expect(editor).toBeVisible();
+      return editor;
+    },
+    hints: (page) => page.getByTestId('accountability-partner-screen'),
+  },
+  {
+    what: "Personal Details' address checks",
+    open: async (page, dark) => {
+      await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: dark } });
+      await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/personalDetailsScreen'));
+      const details = page.getByTestId('personal-details-screen');
+      await expect(details.getByLabel('Email', { exact: true })).toHaveValue(/@example\.org$/);
+      await details.getByLabel('Email', { exact: true }).fill('sam@');
+      await expect(details.getByText('Please enter a valid email address')).toBeVisible();
+      await expect(details.getByLabel('Confirm Email', { exact: true })).toBeVisible();
+      return details;
+    },
+    hints: (page) => page.getByTestId('personal-details-screen').getByLabel('Confirm Email', { exact: true }),
+  },
+  {
+    what: "the live room's list of other participants",
+    open: async (page, dark) => {
+      await openRoom(page, dark);
+      await page.evaluate(() => {
+        for (const [id, name] of [['a', 'Alex'], ['b', 'Bea'], ['c', 'Cy'], ['d', 'Dee']]) window.__lumoraRoomTest!.client!.addRemote(id, { userName: name });
+      });
+      await page.getByTestId('room-others').click();
+      await expect(page.getByTestId('participant-list-sheet').getByTestId('other-participant')).toHaveText(['Dee']);
+      return page.getByTestId('participant-list-sheet');
+    },
+  },
+  {
+    what: "the live room's streaming settings with an address typed",
+    open: async (page, dark) => {
+      await openStreamingSettings(page, dark);
+      await page.getByTestId('streaming-settings-sheet').getByLabel('RTMP URL').fill('rtmp://live.example/app/key');
+      return page.getByTestId('streaming-settings-sheet');
+    },
+  },
+  {
+    what: "the live room's streaming settings' empty address",
+    open: async (page, dark) => {
+      await openStreamingSettings(page, dark);
+      return page.getByTestId('streaming-settings-sheet').getByLabel('RTMP URL');
+    },
+    hints: (page) => page.getByTestId('streaming-settings-sheet'),
+  },
+  {
+    what: "the programme editor's step choice",
+    open: async (page, dark) => {
+      const picker = await openStepPicker(page, dark);
+      await picker.click();
+      return picker.or(page.getByRole('listbox', { name: 'Narcotics Anonymous steps' }));
+    },
+    icons: (page) => page.getByTestId('add-program-screen').getByRole('combobox', { name: 'Narcotics Anonymous step' }),
+  },
+  {
+    what: "the date picker of a step's completion date",
+    open: async (page, dark) => {
+      await openStepCompletionDate(page, dark);
+      return page.getByTestId('update-date-dialog');
+    },
+    drawn: (page) => fadedWheelRows(page.getByTestId('update-date-dialog')),
+  },
 ];
 
-for (const { what, open, fields, hints } of sites) {
+for (const { what, open, fields, hints, icons, drawn } of sites) {
   for (const dark of [false, true]) {
     test(`in the ${dark ? 'dark' : 'light'} look ${what} draws its words${hints ? ', its hints' : ''}${fields ? ' and what is typed' : ''} readable`, async ({ page }) => {
       const roots = await open(page, dark);
@@ -179,6 +341,60 @@ for (const { what, open, fields, hints } of sites) {
       await pagesSettled(page);
       for (const root of await roots.all()) await expectReadableText(root, 4.5);
       if (fields) for (const field of await fields(page).all()) await expectReadableFields(field, 4.5);
+      if (icons) for (const icon of await icons(page).all()) await expectIconsStandOut(icon, 3);
+      if (drawn) for (const words of await drawn(page).all()) expect(await fadedContrast(words), `"${await words.textContent()}"`).toBeGreaterThanOrEqual(4.5);
     });
   }
+}
+
+/**
+ * The contrast of what is drawn inside `box` on the page: its commonest colour (the fill) against
+ * the colour that stands out from it most (the ink), read from a screenshot's pixels.
+ */
+async function drawnContrast(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<number> {
+  const shot = await page.screenshot({ clip: box, animations: 'disabled' });
+  return page.evaluate(async (data) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${data}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [picture.width, picture.height];
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    const counts = new Map<number, number>();
+    for (let i = 0; i < pixels.length; i += 4) {
+      const key = (pixels[i] << 16) | (pixels[i + 1] << 8) | pixels[i + 2];
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    const luminance = (key: number) => 0.2126 * lin((key >> 16) & 255) + 0.7152 * lin((key >> 8) & 255) + 0.0722 * lin(key & 255);
+    const fill = luminance([...counts].sort((a, b) => b[1] - a[1])[0][0]);
+    const ratios = [...counts.keys()].map((key) => {
+      const [light, dark] = [luminance(key), fill].sort((x, y) => y - x);
+      return (light + 0.05) / (dark + 0.05);
+    });
+    return Math.max(...ratios);
+  }, shot.toString('base64'));
+}
+
+// The badge's words are part of its picture: what is drawn under them is judged, not the page's colours.
+for (const dark of [false, true]) {
+  test(`in the ${dark ? 'dark' : 'light'} look the "24h" of a milestone badge on Progress reads on the badge drawn under it`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await failRoute({
+      method: 'GET',
+      path: '/api/milestones/celebrated',
+      status: 200,
+      body: { milestones: [{ id: 1, milestone_key: '24_hrs', milestone_reached_at: 0, milestone_label: '24 Hours', day_count: { label: 'Alcohol', key: null } }] },
+      times: 50,
+    });
+    await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
+    await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+    const words = page.getByTestId('milestone-item').locator('svg text');
+    await expect(words).toHaveText('24h');
+    await pagesSettled(page);
+    const box = (await words.boundingBox())!;
+    expect(await drawnContrast(page, box)).toBeGreaterThanOrEqual(4.5);
+  });
 }

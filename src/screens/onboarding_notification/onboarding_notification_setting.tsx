@@ -109,7 +109,7 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
       <div ref={root} data-testid="onboarding-notification-setting" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div data-testid="onboarding-reminder-rows" style={{ flex: 1, overflowY: 'auto', padding: '0 20px' }}>
           <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: pagePalette.text }}>{S.setUpRemindersToWork}</h2>
-          <p style={{ ...KitText.mediumBody, color: pagePalette.secondaryGrey }}>{S.formingDailyHabits}</p>
+          <p style={{ ...KitText.mediumBody, color: pagePalette.secondaryText }}>{S.formingDailyHabits}</p>
           {!supported && (
             <div style={{ paddingBottom: 16 }}>
               <NotificationsUnsupportedLine color={pagePalette.text} />

@@ -35,7 +35,7 @@ export function ReminderRow({ reminder, title, text, onSwitch, onTimeChanged, is
         {/* Keyed by the status so the switch shows the reminder's state after every change. */}
         <LabelledSwitch key={String(isActive)} title={title} initialValue={isActive} onChanged={onSwitch} isDarkMode={isDarkMode} />
       </div>
-      <p style={{ ...KitText.mediumBody, color: palette.secondaryGrey, margin: '8px 0 0' }}>{text}</p>
+      <p style={{ ...KitText.mediumBody, color: palette.secondaryText, margin: '8px 0 0' }}>{text}</p>
       {isActive && (
         <div data-testid="reminder-time" style={{ display: 'flex', height: '25vh', maxHeight: 200, marginTop: 8 }}>
           <WheelColumn
