@@ -314,7 +314,7 @@ const sites: Site[] = [
     open: async (page, dark) => {
       const picker = await openStepPicker(page, dark);
       await picker.click();
-      return picker.or(page.getByRole('listbox', { name: 'Narcotics Anonymous steps' }));
+      return page.getByTestId('add-program-screen').or(page.getByRole('listbox', { name: 'Narcotics Anonymous steps' }));
     },
     icons: (page) => page.getByTestId('add-program-screen').getByRole('combobox', { name: 'Narcotics Anonymous step' }),
   },
