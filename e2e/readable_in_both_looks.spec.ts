@@ -294,6 +294,25 @@ const sites: Site[] = [
     },
   },
   {
+    what: "the live room's sheet of the user's own name",
+    open: async (page, dark) => {
+      await openRoom(page, dark);
+      await page.getByTestId('local-participant-tile').click();
+      await page.getByTestId('user-settings-sheet').getByLabel('Name').fill('Sammy');
+      return page.getByTestId('user-settings-sheet');
+    },
+  },
+  {
+    what: "the live room's menu of another participant, for an administrator",
+    open: async (page, dark) => {
+      await openRoom(page, dark, { canAdmin: ['participants'] });
+      await page.evaluate(() => window.__lumoraRoomTest!.client!.addRemote('a', { userName: 'Alex' }));
+      await page.getByTestId('remote-participant-menu').click();
+      await expect(page.getByRole('menuitem')).toHaveCount(6);
+      return page.getByRole('menu');
+    },
+  },
+  {
     what: "the live room's streaming settings with an address typed",
     open: async (page, dark) => {
       await openStreamingSettings(page, dark);
