@@ -597,6 +597,31 @@ for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
   });
 }
 
+// A card answer is a check of its own, each tap one more: nothing reads checks back, so a lost
+// reply reads as refused (the tick put back, with the toast), and the full check asks nothing for it.
+for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
+  test(`Home's spot-check card ticked, its reply lost (${cut}): the toast and the tick put back, and the full check's Complete then asks nothing`, async ({ page }) => {
+    await openHomeWithCard(page, 0.9);
+    const fear = page.getByTestId('spot-check-section').getByRole('checkbox', { name: 'Fear' });
+    let posts = 0;
+    page.on('request', (request) => void (request.method() === 'POST' && new URL(request.url()).pathname === '/api/spot_check' && (posts += 1)));
+    const lost = await loseReplyOnce(page, { method: 'POST', path: '/api/spot_check' }, cut);
+    const toasts = await countToasts(page);
+    await fear.click();
+    await expect.poll(lost).toBe(1);
+    await expect.poll(toasts).toBe(1);
+    await expect(fear).toHaveAttribute('aria-checked', 'false');
+    await page.getByTestId('spot-check-title').click();
+    await expect(page.getByTestId('spot-check-screen')).toBeVisible();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await page.getByTestId('spot-check-complete').click();
+    await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
+    await expect(page.getByTestId('spot-check-send-again-dialog')).toHaveCount(0);
+    expect(posts).toBe(2);
+    expect(await toasts()).toBe(1);
+  });
+}
+
 // A state set at the tap (a tick, a bookmark) whose reply is lost, though the backend set it:
 // the screen keeps what the backend holds, with no error.
 
