@@ -12,6 +12,7 @@ import { answerGratitudeJournal } from './late_replies/session_writes';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { inventoryChat, openOwnResentmentInventory, resentmentCatalogueRow } from './support/inventory_chat_session';
 import { openHomeWithCard } from './support/spot_check_card';
+import { openAssistant, seed } from './support/chat_history_session';
 
 // A write the backend made whose reply never came (the connection cut or timed out on the way
 // back): Save or a completion offered again must not make the record a second time.
@@ -596,6 +597,31 @@ for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
   });
 }
 
+// A card answer is a check of its own, each tap one more: nothing reads checks back, so a lost
+// reply reads as refused (the tick put back, with the toast), and the full check asks nothing for it.
+for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
+  test(`Home's spot-check card ticked, its reply lost (${cut}): the toast and the tick put back, and the full check's Complete then asks nothing`, async ({ page }) => {
+    await openHomeWithCard(page, 0.9);
+    const fear = page.getByTestId('spot-check-section').getByRole('checkbox', { name: 'Fear' });
+    let posts = 0;
+    page.on('request', (request) => void (request.method() === 'POST' && new URL(request.url()).pathname === '/api/spot_check' && (posts += 1)));
+    const lost = await loseReplyOnce(page, { method: 'POST', path: '/api/spot_check' }, cut);
+    const toasts = await countToasts(page);
+    await fear.click();
+    await expect.poll(lost).toBe(1);
+    await expect.poll(toasts).toBe(1);
+    await expect(fear).toHaveAttribute('aria-checked', 'false');
+    await page.getByTestId('spot-check-title').click();
+    await expect(page.getByTestId('spot-check-screen')).toBeVisible();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await page.getByTestId('spot-check-complete').click();
+    await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
+    await expect(page.getByTestId('spot-check-send-again-dialog')).toHaveCount(0);
+    expect(posts).toBe(2);
+    expect(await toasts()).toBe(1);
+  });
+}
+
 // A state set at the tap (a tick, a bookmark) whose reply is lost, though the backend set it:
 // the screen keeps what the backend holds, with no error.
 
@@ -683,6 +709,25 @@ const detailsField = (page: Page, label: string) => page.getByTestId('personal-d
 const entryTitles = (page: Page) => page.getByTestId('self-discovery-list-screen').getByTestId('entry-title');
 const partnerNames = async (token: string) =>
   ((await callApi(token, 'GET', '/accountability_reports/settings')) as { partners: { partner_name: string }[] }).partners.map((partner) => partner.partner_name);
+
+const THREAD_RENAME = { method: 'POST', path: '/api/bot_conversation_history/rename' };
+const THREADS = '/api/bot_conversation_history';
+const drawerThread = (page: Page, title: string) => page.getByTestId('history-drawer').getByTestId('drawer-thread').filter({ hasText: title });
+const threadTitles = async (token: string) => ((await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { title: string }[] }).threads.map((t) => t.title);
+async function openFreeChat(page: Page): Promise<void> {
+  await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Ruvo', exact: true }).click({ timeout: 15_000 });
+  await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+}
+async function openHistoryDrawer(page: Page): Promise<void> {
+  await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByTestId('history-drawer').getByTestId('drawer-thread').first()).toBeVisible();
+}
+async function renameThread(page: Page, from: string, to: string): Promise<void> {
+  await drawerThread(page, from).getByTestId('drawer-thread-menu').click();
+  await page.getByRole('menuitem', { name: 'Rename' }).click();
+  await page.getByTestId('chat-thread-dialog').getByTestId('thread-name-field').fill(to);
+  await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
+}
 
 const STATE_SITES: StateSite[] = [
   {
@@ -1068,6 +1113,22 @@ const STATE_SITES: StateSite[] = [
     stored: async (token) =>
       ((await callApi(token, 'GET', '/chatbot_memory/insight_summary')) as { insight_list: { title: string }[] }).insight_list.some((entry) => entry.title === 'A calm week'),
   },
+  {
+    name: 'a chat thread renamed in the history drawer',
+    open: async (page) => {
+      const token = await openAssistant(page);
+      await openHistoryDrawer(page);
+      return token;
+    },
+    write: THREAD_RENAME,
+    readBack: THREADS,
+    set: (page) => renameThread(page, 'Evening check-in', 'Calm evening'),
+    shown: async (page) => {
+      await expect(drawerThread(page, 'Calm evening')).toHaveCount(1);
+      await expect(drawerThread(page, 'Evening check-in')).toHaveCount(0);
+    },
+    stored: async (token) => (await threadTitles(token)).includes('Calm evening'),
+  },
 ];
 
 for (const site of STATE_SITES) {
@@ -1161,4 +1222,52 @@ test('a programme step\'s "Complete this Step", its reply lost, a Log Out while 
   await expect(page.getByTestId('program-step-screen')).toHaveCount(0);
   expect(await toasts()).toBe(0);
   expect((await stepsOf(first.token)).currentStep).toBe(4);
+});
+
+// A rename whose reply is lost is told made only by the threads read back: a read that fails
+// cannot tell, and the rename reads as refused.
+test('a chat thread renamed in the history drawer, its reply lost and the threads read back refused: the toast, and the old title', async ({ page }) => {
+  const token = await openAssistant(page);
+  await openHistoryDrawer(page);
+  const lost = await loseReplyOnce(page, THREAD_RENAME, 'connectionreset');
+  let refused = 0;
+  await page.route(
+    (url) => url.pathname === THREADS,
+    async (route) => {
+      if (route.request().method() !== 'GET' || lost() === 0) return route.fallback();
+      refused += 1;
+      await route.fulfill({ status: 500, json: { message: 'Refused' } });
+    },
+  );
+  await renameThread(page, 'Evening check-in', 'Calm evening');
+  await expect.poll(lost).toBe(1);
+  await expect(page.getByTestId('error-toast').first()).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  await expect(drawerThread(page, 'Evening check-in')).toHaveCount(1);
+  await expect(drawerThread(page, 'Calm evening')).toHaveCount(0);
+  expect(await threadTitles(token)).toContain('Calm evening');
+});
+
+test('a chat thread renamed in the history drawer, its reply lost, a Log Out during the read back and another person signs in: nothing of it lands for them', async ({ page }) => {
+  const [first, second] = [await newPerson(), await newPerson()];
+  for (const person of [first, second]) {
+    await callApi(person.token, 'POST', '/onboarding', { user_id: 0, user_module: 'smart', programs: [] });
+    await seed(person.token, 'chat_history');
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openApp(page, first);
+  await openFreeChat(page);
+  await openHistoryDrawer(page);
+  const lost = await loseReplyOnce(page, THREAD_RENAME, 'connectionreset');
+  const readBack = await holdReply(page, THREADS, { method: 'GET' });
+  const toasts = await countToasts(page);
+  await renameThread(page, 'Evening check-in', 'Calm evening');
+  await nextPersonDuringReadBack(page, lost, readBack, second);
+  await openFreeChat(page);
+  await openHistoryDrawer(page);
+  await expect(drawerThread(page, 'Evening check-in')).toHaveCount(1);
+  await expect(drawerThread(page, 'Calm evening')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
+  expect(await threadTitles(second.token)).not.toContain('Calm evening');
+  expect(await threadTitles(first.token)).toContain('Calm evening');
 });

@@ -50,7 +50,7 @@ describe('chat history', () => {
     const [reply] = (await repo.getMessageByThreadId(1, threadId))!.items;
     expect((await repo.postMessageRating(reply.id!, 'like'))?.feedbackRating).toBe('like');
     expect((await repo.postMessageFeedback('too long', ['Irrelevant'], reply.id!, ''))?.id).toBe(reply.id);
-    expect(await repo.postThreadRename(threadId, 'A better title')).toBe(true);
+    expect((await repo.postThreadRename(threadId, 'A better title')).data).toBe(true);
     expect((await repo.getThreads())?.[0].title).toBe('A better title');
     expect((await repo.postThreadDelete(threadId)).data).toBe(true);
     expect(await repo.getThreads()).toEqual([]);
@@ -87,7 +87,7 @@ describe('chat history', () => {
     RestClientProvider.resetForTests();
     const before = standIn.requests.length;
     expect(await repo.getThreads()).toBeNull();
-    expect(await repo.postThreadRename(threadId, 'x')).toBe(false);
+    expect((await repo.postThreadRename(threadId, 'x')).isSuccess).toBe(false);
     expect(standIn.requests.length).toBe(before);
   });
 });

@@ -89,25 +89,22 @@ export class ChatHistoryRepository {
     );
   }
 
-  postThreadRename(threadId: string, title: string): Promise<boolean> {
-    return repositoryBareValue(
-      RestClientProvider.client,
-      async (client) => successFlag(await ChatHistoryApi.postThreadRename(client, { thread_id: threadId, title })),
-      false,
-    );
+  postThreadRename(threadId: string, title: string): Promise<ApiResponse<boolean>> {
+    return threadWrite((client) => ChatHistoryApi.postThreadRename(client, { thread_id: threadId, title }));
   }
 
-  /**
-   * The reply's "success"; on a failure, the error (nothing logged), so that a delete whose
-   * reply never came can be told from a refusal.
-   */
-  async postThreadDelete(threadId: string): Promise<ApiResponse<boolean>> {
-    const client = RestClientProvider.client;
-    if (!client) return ApiResponse.failure(new NoClientError());
-    try {
-      return ApiResponse.success(successFlag(await ChatHistoryApi.postThreadDelete(client, { thread_id: threadId })));
-    } catch (error) {
-      return ApiResponse.failure(error);
-    }
+  postThreadDelete(threadId: string): Promise<ApiResponse<boolean>> {
+    return threadWrite((client) => ChatHistoryApi.postThreadDelete(client, { thread_id: threadId }));
+  }
+}
+
+/** A thread write's "success", or its error (nothing logged), so that a lost reply can be told from a refusal. */
+async function threadWrite(send: (client: RestClient) => Promise<unknown>): Promise<ApiResponse<boolean>> {
+  const client = RestClientProvider.client;
+  if (!client) return ApiResponse.failure(new NoClientError());
+  try {
+    return ApiResponse.success(successFlag(await send(client)));
+  } catch (error) {
+    return ApiResponse.failure(error);
   }
 }

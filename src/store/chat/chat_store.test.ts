@@ -67,7 +67,7 @@ function setup() {
       return new ChatMessage({ id: nextId, createdAt: 5000 + nextId, threadId: id, messageContent: content, messageType });
     }),
     postThreadDelete: vi.fn(async (): Promise<ApiResponse<boolean>> => ApiResponse.success(true)),
-    postThreadRename: vi.fn(async () => true),
+    postThreadRename: vi.fn(async (): Promise<ApiResponse<boolean>> => ApiResponse.success(true)),
     postMessageRating: vi.fn(async (): Promise<ChatMessage | null> => null),
     postMessageFeedback: vi.fn(async (): Promise<ChatMessage | null> => null),
   } satisfies ChatHistoryRepositoryLike & Record<string, unknown>;
@@ -685,7 +685,7 @@ describe('ChatStore: threads and pages', () => {
     expect(t.store.threads.map((x) => x.threadId)).toEqual(['a']);
 
     t.history.getThreads.mockClear();
-    t.history.postThreadRename.mockResolvedValueOnce(false);
+    t.history.postThreadRename.mockResolvedValueOnce(ApiResponse.success(false));
     await t.store.onThreadRename('a', 'New');
     expect(t.history.getThreads).not.toHaveBeenCalled();
     await t.store.onThreadRename('a', 'New');
@@ -727,10 +727,34 @@ describe('ChatStore: a thread delete whose reply never came', () => {
   });
 });
 
+describe('ChatStore: a thread rename whose reply never came', () => {
+  const lost = ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/bot_conversation_history/rename' }));
+  const refused = ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/bot_conversation_history/rename', response: { statusCode: 500, data: null } }));
+
+  it.each([
+    ['lost, the new title listed', lost, [thread('a', 'New'), thread('b', 'B')], true],
+    ['lost, the new title listed as the backend trimmed it', lost, [thread('a', 'New'), thread('b', 'B')], true, ' New '],
+    ['lost, the old title still listed', lost, [thread('a', 'A'), thread('b', 'B')], false],
+    ['lost, the new title on another thread', lost, [thread('a', 'A'), thread('b', 'New')], false],
+    ['lost, the threads not read', lost, null, false],
+    ['refused', refused, [thread('a', 'New'), thread('b', 'B')], false],
+  ] as const)('%s: done only when the threads read again hold the new title', async (_name, reply, readAgain, done, typed: string = 'New') => {
+    const t = setup();
+    t.history.threads = [thread('a', 'A'), thread('b', 'B')];
+    await t.store.onFetchThreads();
+    t.history.postThreadRename.mockResolvedValueOnce(reply);
+    t.history.getThreads.mockResolvedValueOnce(readAgain === null ? null : [...readAgain]);
+    expect(await t.store.onThreadRename('a', typed)).toBe(done);
+    // A refusal reads nothing back; a rename found made reloads the list after it.
+    expect(t.history.getThreads).toHaveBeenCalledTimes(reply === refused ? 1 : done ? 3 : 2);
+    if (!done) expect(t.store.threads.map((x) => x.title)).toEqual(['A', 'B']);
+  });
+});
+
 describe('ChatStore: a thread change answered after sign-out', () => {
   it.each([
     ['a delete', (s: ChatStore) => s.onThreadDelete('a'), 'postThreadDelete', ApiResponse.success(true)],
-    ['a rename', (s: ChatStore) => s.onThreadRename('a', 'New'), 'postThreadRename', true],
+    ['a rename', (s: ChatStore) => s.onThreadRename('a', 'New'), 'postThreadRename', ApiResponse.success(true)],
   ] as const)("%s, accepted: no reload of the next person's threads, and not reported done", async (_name, change, request, accepted) => {
     const t = setup();
     const reply = held<never>();
@@ -746,13 +770,13 @@ describe('ChatStore: a thread change answered after sign-out', () => {
 
   it('a rename still waiting for an earlier one of its thread at sign-out is not sent', async () => {
     const t = setup();
-    const first = held<boolean>();
+    const first = held<ApiResponse<boolean>>();
     t.history.postThreadRename.mockReturnValueOnce(first.promise);
     const renames = [t.store.onThreadRename('a', 'First'), t.store.onThreadRename('a', 'Second')];
     await vi.waitFor(() => expect(t.history.postThreadRename).toHaveBeenCalledOnce());
     beginNewSession();
     t.store.resetSessionData();
-    first.release(true);
+    first.release(ApiResponse.success(true));
     expect(await Promise.all(renames)).toEqual([false, false]);
     expect(t.history.postThreadRename).toHaveBeenCalledOnce();
   });

@@ -64,7 +64,7 @@ export interface ChatHistoryRepositoryLike {
   getMessageByThreadId(page: number, threadId: string): Promise<ChatMessagesResponse | null>;
   postNewMessage(artifact: unknown, conversationType: string, messageContent: string, messageType: string, threadId: string): Promise<ChatMessage | null>;
   postThreadDelete(threadId: string): Promise<ApiResponse<boolean>>;
-  postThreadRename(threadId: string, title: string): Promise<boolean>;
+  postThreadRename(threadId: string, title: string): Promise<ApiResponse<boolean>>;
   postMessageRating(messageId: number, rating: string): Promise<ChatMessage | null>;
   postMessageFeedback(feedbackNotes: string, feedbackOptions: string[], messageId: number, runId: string): Promise<ChatMessage | null>;
 }
@@ -906,7 +906,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         // No reply: the threads read again (the whole list) tell whether it is gone.
         const gone =
           reply.data === true ||
-          (session.isCurrent() && (await goneUnanswered(reply.error, async () => (await this.deps.chatHistoryRepository.getThreads()) ?? undefined, (t) => t.threadId === threadId)));
+          (session.isCurrent() && (await goneUnanswered(reply.error, () => this.threadsReadAgain(), (t) => t.threadId === threadId)));
         if (gone && (threadId === this.selectedThreadId || this.activeRun?.threadId === threadId)) runInAction(() => this.cancelStream());
         return gone;
       };
@@ -924,7 +924,18 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** True when the backend took the name (the threads are then reloaded, told as in `onThreadDelete`). */
   onThreadRename(threadId: string, title: string, { tell = false }: { tell?: boolean } = {}): Promise<boolean> {
     const renamed = (threads: ChatThread[]) => threads.map((t) => (t.threadId === threadId ? { ...t, title } : t));
-    return this.writeThread(threadId, () => this.deps.chatHistoryRepository.postThreadRename(threadId, title), renamed, tell);
+    const write = async () => {
+      const reply = await this.deps.chatHistoryRepository.postThreadRename(threadId, title);
+      // No reply: the threads read again tell whether the backend holds the new title.
+      const held = async () => (await this.threadsReadAgain())?.some((t) => t.threadId === threadId && t.title?.trim() === title.trim()) === true;
+      return reply.data === true || (await doneUnanswered(reply, held));
+    };
+    return this.writeThread(threadId, write, renamed, tell);
+  }
+
+  /** The whole thread list as the backend now holds it; undefined when it cannot be read. */
+  private async threadsReadAgain(): Promise<ChatThread[] | undefined> {
+    return (await this.deps.chatHistoryRepository.getThreads()) ?? undefined;
   }
 
   /**
