@@ -23,12 +23,18 @@ const insights = (page: Page) => page.getByTestId('insights-report-screen');
 
 /**
  * The chat opened again with its history held on its way until the row lets it go: a slowed reply
- * would land by itself on a busy machine before the taps meant for while it loads.
+ * would land by itself on a busy machine before the taps meant for while it loads. It returns once
+ * the history has been asked and no loading layer lies over the chat: before that the inventory
+ * chat reads its catalogue under the layer, which takes the focus and every key, so text typed
+ * as the layer rises reaches no field.
  */
 async function openWithHistoryHeld(page: Page, chat: (typeof RESUMED_CHATS)[number]): Promise<() => unknown> {
   let held: HeldReply | undefined;
   await chat.openTwice(page, async () => (held = await holdReply(page, chat.history, { method: 'GET' })));
-  await expect(page.getByTestId(chat.screen)).toBeVisible();
+  const screen = page.getByTestId(chat.screen);
+  await expect(screen).toBeVisible();
+  await expect.poll(held!.read).toBe(true);
+  await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
   return held!.release;
 }
 
