@@ -7,7 +7,7 @@ import { openAssistant, seed } from './support/chat_history_session';
 import { logOutNow, newPerson, signIn } from './support/email_sign_in';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
-import { openRoute, signedInWithProgram } from './support/step_work_session';
+import { openQuestions, openRoute, signedInWithProgram } from './support/step_work_session';
 import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 import { holdReply } from './support/held_reply';
@@ -417,6 +417,56 @@ test.describe("a conversation's first message stored without its id or its threa
         await expect(ruvoMessage(page).last()).toHaveAttribute('data-error', 'false');
       });
     }
+  }
+});
+
+// A guided chat's answer whose stored copy comes back without its text keeps the text sent: the
+// copy would otherwise turn it into a blank bubble.
+const GUIDED_STORED = '/api/step_assistant/history/messages';
+const GUIDED_CHATS: { name: string; screen: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: "a step question's chat",
+    screen: 'step-work-chat-screen',
+    open: async (page) => {
+      const program = await signedInWithProgram(page);
+      await openQuestions(page, program, 1);
+      await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+    },
+  },
+  {
+    name: 'an inventory chat',
+    screen: 'inventory-chat-screen',
+    open: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await page.evaluate(() => {
+        window.__lumoraShellTest!.openInventory({ inventoryType: 'resentment' });
+        window.__lumoraShellTest!.pushRoute('/inventoryChatScreen', { programTitle: 'Resentment' });
+      });
+    },
+  },
+];
+
+test.describe("a guided chat's answer stored without its text", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const chat of GUIDED_CHATS) {
+    test(`${chat.name}: the answer keeps its text, never a blank bubble`, async ({ page }) => {
+      const screen = page.getByTestId(chat.screen);
+      await chat.open(page);
+      await expect(screen.getByTestId('ruvo-message').first()).toBeVisible();
+      await expect(screen).toHaveAttribute('data-generating', 'false');
+      const { message_content: _text, ...withoutText } = STORED;
+      await failRoute({ method: 'POST', path: GUIDED_STORED, status: 200, raw: JSON.stringify({ message: withoutText }), times: 1 });
+      const stored = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === GUIDED_STORED);
+      await screen.getByTestId('chat-input').fill('My brother.');
+      await screen.getByTestId('send-message').click();
+      await stored;
+      await expect(screen).toHaveAttribute('data-generating', 'false');
+      await expect(screen.getByTestId('user-message')).toHaveText(['My brother.']);
+    });
   }
 });
 
