@@ -1,16 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ACCOUNTABILITY_ROWS } from './failed_loads/accountability';
 import { ROWS as AUDIT_ROWS } from './failed_loads/audit';
-import { retryLoadsRows, ROWS as LIST_ROWS, showsLoadFailed, type ListRow } from './failed_loads/lists';
+import { openWithRows, retryLoadsRows, ROWS as LIST_ROWS, showsLoadFailed, type ListRow } from './failed_loads/lists';
 import { RESUMED_CHATS } from './failed_loads/step_work';
 import { openAssistant, seed } from './support/chat_history_session';
 import { logOutNow, newPerson, signIn } from './support/email_sign_in';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
-import { openRoute, signedInWithProgram } from './support/step_work_session';
+import { openQuestions, openRoute, signedInWithProgram } from './support/step_work_session';
 import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 import { holdReply } from './support/held_reply';
+import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 
 // A reply that comes back 200 but is not what the screen reads (a sign-in page of a public
 // network, a proxy's page, nothing, a cut-off body, another shape) is a failed load: the error
@@ -44,6 +45,9 @@ const PICKED = [
   "a collection's videos",
   "the spot check's defect lists",
   "the user's own programmes ticked in the programme editor",
+  "Home's actions",
+  "Home's quote deck",
+  'the reminder settings',
 ];
 
 // A list whose rows come without their ids: they could be drawn but never opened or removed.
@@ -152,6 +156,48 @@ test.describe('a 200 reply the screen cannot read is a failed load', () => {
       await showsLoadFailed(page, row);
       await retryLoadsRows(page, row);
     });
+  }
+});
+
+// A resource page answered without its resources: the error with a Retry at first, the rows kept
+// with the toast on a reload, never an empty page.
+test.describe('a resource page answered 2xx without its resources', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  /** The page's next list read answered with `raw`; the Resources tab reads its prayers as it opens. */
+  const answerNextListWith = (page: Page, target: CategoryPage, raw: string) =>
+    page.route((url) => isListOf(url.toString(), target), (route) => route.fulfill({ status: 200, contentType: 'application/json', body: raw }), { times: 1 });
+
+  for (const target of [CATEGORY_PAGES.readings, CATEGORY_PAGES.smart]) {
+    for (const bad of BAD) {
+      test(`${target.name}, its first load answered with ${bad.name}: the error with a Retry; the Retry brings the rows`, async ({ page }) => {
+        await enterAs(page, target);
+        await answerNextListWith(page, target, bad.raw);
+        await target.open(page);
+        const screen = categoryPage(page);
+        await expect(screen.getByTestId('load-failed')).toContainText(SNAG);
+        await expect(screen.getByTestId('resource-section')).toHaveCount(0);
+        await screen.getByTestId('load-failed-retry').click();
+        await expect(screen.getByText(target.ownRow)).toBeVisible();
+        await expect(screen.getByTestId('load-failed')).toHaveCount(0);
+      });
+
+      test(`${target.name}, its reload answered with ${bad.name}: the rows stay, with the toast`, async ({ page }) => {
+        await enterAs(page, target);
+        await target.open(page);
+        await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
+        await categoryPage(page).getByTestId('app-bar-back').click();
+        await expect(page.getByTestId('prayers-resource-screen')).toHaveCount(0);
+        await answerNextListWith(page, target, bad.raw);
+        await target.open(page);
+        await expect(page.getByTestId('error-toast')).toContainText(SNAG);
+        await expect(categoryPage(page).getByTestId('loading-overlay')).toHaveCount(0);
+        await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
+      });
+    }
   }
 });
 
@@ -374,6 +420,56 @@ test.describe("a conversation's first message stored without its id or its threa
   }
 });
 
+// A guided chat's answer whose stored copy comes back without its text keeps the text sent: the
+// copy would otherwise turn it into a blank bubble.
+const GUIDED_STORED = '/api/step_assistant/history/messages';
+const GUIDED_CHATS: { name: string; screen: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: "a step question's chat",
+    screen: 'step-work-chat-screen',
+    open: async (page) => {
+      const program = await signedInWithProgram(page);
+      await openQuestions(page, program, 1);
+      await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+    },
+  },
+  {
+    name: 'an inventory chat',
+    screen: 'inventory-chat-screen',
+    open: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await page.evaluate(() => {
+        window.__lumoraShellTest!.openInventory({ inventoryType: 'resentment' });
+        window.__lumoraShellTest!.pushRoute('/inventoryChatScreen', { programTitle: 'Resentment' });
+      });
+    },
+  },
+];
+
+test.describe("a guided chat's answer stored without its text", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const chat of GUIDED_CHATS) {
+    test(`${chat.name}: the answer keeps its text, never a blank bubble`, async ({ page }) => {
+      const screen = page.getByTestId(chat.screen);
+      await chat.open(page);
+      await expect(screen.getByTestId('ruvo-message').first()).toBeVisible();
+      await expect(screen).toHaveAttribute('data-generating', 'false');
+      const { message_content: _text, ...withoutText } = STORED;
+      await failRoute({ method: 'POST', path: GUIDED_STORED, status: 200, raw: JSON.stringify({ message: withoutText }), times: 1 });
+      const stored = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === GUIDED_STORED);
+      await screen.getByTestId('chat-input').fill('My brother.');
+      await screen.getByTestId('send-message').click();
+      await stored;
+      await expect(screen).toHaveAttribute('data-generating', 'false');
+      await expect(screen.getByTestId('user-message')).toHaveText(['My brother.']);
+    });
+  }
+});
+
 // The same bad bodies met slowly, or by a Log Out while on their way: the right error for the
 // one who asked; nothing for the next person who signs in.
 interface SlowSite {
@@ -391,6 +487,27 @@ interface SlowSite {
 
 const AMENDS = ROWS.find((r) => r.name === 'the amends list')!;
 const NEW_ACTION = MADE.find((m) => m.name === 'a new My Action')!;
+
+/** A load row of the table above as a site met slowly or by a Log Out, answered with an empty object. */
+function emptyObjectSite(name: string): SlowSite {
+  const row = ROWS.find((r) => r.name === name)!;
+  return {
+    name: `${name}, answered with an empty object`,
+    ...row.load,
+    raw: '{}',
+    open: (page) => openWithRows(page, row),
+    act: async (page) => (row.reload ? await row.reload(page) : await row.open(page)),
+    failed: async (page) => {
+      if (row.reload) {
+        await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+        await expect(row.rows(page).first()).toBeVisible();
+      } else {
+        await showsLoadFailed(page, row);
+        await retryLoadsRows(page, row);
+      }
+    },
+  };
+}
 
 const SLOW_SITES: SlowSite[] = [
   {
@@ -429,6 +546,8 @@ const SLOW_SITES: SlowSite[] = [
     act: sendFirst,
     failed: (page) => firstRefused(page, 0),
   },
+  emptyObjectSite("Home's actions"),
+  emptyObjectSite('the reminder settings'),
 ];
 
 const answeredBadly = (page: Page, site: SlowSite) =>

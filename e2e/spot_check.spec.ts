@@ -172,6 +172,25 @@ test('"No" sends empty lists; "Yes" with nothing chosen is refused with a note a
   expect((await post).postDataJSON()).toMatchObject({ character_defects: [], addtional_emotions: '', character_defects_selected: [] });
 });
 
+// A 2xx reply without the saved check is not the backend's: the check was not saved.
+for (const [what, raw] of [
+  ['an empty object', '{}'],
+  ['a check without its id', JSON.stringify({ spot_check: { triggered_level: 0 }, refresh_quotes: true, recommended_actions: [] })],
+] as const) {
+  test(`a post answered with ${what} keeps the form and its answers, with the error toast`, async ({ page }) => {
+    await openFullCheck(page);
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await page.getByTestId('spot-check-any-others').fill('on edge');
+    await failRoute({ method: 'POST', path: '/api/spot_check', status: 200, raw, times: 1 });
+    await page.getByTestId('spot-check-complete').click();
+    await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    await expect(page.getByTestId('spot-check-screen')).toBeVisible();
+    await expect(page.getByTestId('spot-check-complete-screen')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'No', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('spot-check-any-others')).toHaveValue('on edge');
+  });
+}
+
 test('a refused post keeps the form and its answers, with the error toast', async ({ page }) => {
   await openFullCheck(page);
   await page.getByRole('button', { name: 'No', exact: true }).click();

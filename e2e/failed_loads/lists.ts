@@ -1336,7 +1336,7 @@ function describeSpotCheckQuotes(): void {
 }
 
 /** The row's user signed in with its list open and its rows shown. */
-async function openWithRows(page: Page, row: ListRow): Promise<void> {
+export async function openWithRows(page: Page, row: ListRow): Promise<void> {
   const token = await signUp(row.module);
   await row.seed(token);
   if (row.start) await row.start(page, token);

@@ -7,7 +7,7 @@ import { ApiError } from './api_error';
 import { onPageLeaving, keepaliveAdapter } from './page_leaving';
 import { provideDio } from './provide_dio';
 import { RestClient } from './rest_clients';
-import { asList, asMadeModel, asModel, asModelListing, asNone, asRaw, buildQuery, combineBaseUrls } from './rest_operation';
+import { asList, asMadeModel, asModel, asModelListing, asModelNaming, asNone, asRaw, buildQuery, combineBaseUrls } from './rest_operation';
 import { startRecordingServer, type RecordingServer } from './testing/recording_server';
 
 const ThingModel = jsonModel({ id: int('id').required(), name: text('name') });
@@ -87,6 +87,7 @@ describe('replies no backend sends', () => {
     ['a made record without its id', { json: { thing: { name: 'x' } } }, asMadeModel(MadeModel, 'thing')],
     ['a made record whose id is null', { json: { thing: { id: null } } }, asMadeModel(MadeModel, 'thing')],
     ['no made record', { json: {} }, asMadeModel(MadeModel, 'thing')],
+    ['an object not naming what it is read for', { json: { status: 'ok' } }, asModelNaming(ListingModel, 'things')],
   ] as const)('fail as unreadable: %s', async (_label, reply, result) => {
     server.reply(reply);
     const error = await failureOf(client.send({ method: 'POST', path: '/r', result: result as typeof asRaw }));
@@ -103,6 +104,13 @@ describe('replies no backend sends', () => {
     expect(await client.send({ method: 'POST', path: '/m', result: asMadeModel(MadeModel, 'thing') })).toEqual({ thing: { id: 4, name: null } });
     server.reply(CUT);
     expect(await client.send({ method: 'POST', path: '/n', result: asNone })).toBeUndefined();
+  });
+
+  it('an object naming what it is read for is taken, also as null', async () => {
+    server.reply({ json: { things: null } });
+    expect(await client.send({ method: 'GET', path: '/l', result: asModelNaming(ListingModel, 'things') })).toEqual({ things: null });
+    server.reply({ json: { things: [{ id: 3 }] } });
+    expect(await client.send({ method: 'GET', path: '/l', result: asModelNaming(ListingModel, 'things') })).toEqual({ things: [{ id: 3, name: null }] });
   });
 });
 

@@ -32,6 +32,20 @@ export function asModelListing<T>(m: JsonModel<T, unknown>, key: keyof T & strin
 }
 
 /**
+ * The reply is one JSON object that names `jsonKey`, null or not: the backend always does, so a
+ * reply without it (a `{}` or another service's object) is not its answer.
+ */
+export function asModelNaming<T>(m: JsonModel<T, unknown>, jsonKey: string): ResultKind<T> {
+  return {
+    kind: 'model',
+    decode: (json) => {
+      if (!(jsonKey in json)) throw new Error(`The reply has no "${jsonKey}"`);
+      return m.fromJson(json);
+    },
+  };
+}
+
+/**
  * The record, once its list under `key` is known to be there and each of its rows that carries
  * an id has one: a row without it could be shown but never opened, changed or removed.
  */

@@ -29,6 +29,24 @@ describe('requests', () => {
     );
   });
 
+  // A settings reply the backend never sends must not read as "no settings": the defaults shown
+  // and saved from there would turn the user's own reminders off.
+  it.each([
+    ['the settings read, answered with an empty object', 'read', {}],
+    ["the settings read, answered with another service's object", 'read', { status: 'ok', message: 'Welcome' }],
+    ['a save, answered with an empty object', 'save', {}],
+    ['a save, answered without its list', 'save', { push_notification_settings: null }],
+  ] as const)('%s: fails', async (_label, call, json) => {
+    server().reply({ json });
+    const reply = call === 'read' ? await repo.getNotificationSetting() : await repo.postNotificationSetting(PushNotificationParamModel.make({ notificationSettings: settings }), values);
+    expect(reply.isSuccess).toBe(false);
+  });
+
+  it('a read answered with no settings yet is taken, for the defaults', async () => {
+    server().reply({ json: { push_notification_settings: null } });
+    expect((await repo.getNotificationSetting()).data).toEqual({ pushNotificationSettings: null });
+  });
+
   it('removes the device token with a DELETE that carries its body', async () => {
     await NotificationSettingsApi.deleteFirebaseDeviceToken(RestClientProvider.client!, { token: 'device-1' });
     expect(server().requests[0]).toMatchObject({

@@ -1,7 +1,7 @@
 import { AggregateHomeModel, type AggregateHome } from '../../model/aggregate_home';
 import { WidgetHomeModel, type WidgetHome } from '../../model/widget_home';
 import type { RestClient } from '../rest_clients';
-import { asModel } from '../rest_operation';
+import { asModel, asModelListing } from '../rest_operation';
 
 export interface AggregateHomeQuery {
   timezone: string;
@@ -22,7 +22,7 @@ export const HomeApi = {
         notification_status: query.notificationStatus,
         is_open_app: query.isOpenApp,
       },
-      result: asModel(AggregateHomeModel),
+      result: asModelListing(AggregateHomeModel, 'tasks'),
     });
   },
 

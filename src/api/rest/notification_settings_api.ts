@@ -1,11 +1,12 @@
 import { PushNotificationModel, type PushNotification } from '../../model/push_notification';
 import type { RestClient } from '../rest_clients';
-import { asModel, asNone } from '../rest_operation';
+import { asModelListing, asModelNaming, asNone } from '../rest_operation';
 
 /** Reminder settings and the device's push token. */
 export const NotificationSettingsApi = {
+  /** Null settings (a user who never saved any) read as the defaults; a reply without them is not the backend's. */
   getNotificationSetting(client: RestClient): Promise<PushNotification> {
-    return client.send({ method: 'GET', path: '/preferences/push_notifications', result: asModel(PushNotificationModel) });
+    return client.send({ method: 'GET', path: '/preferences/push_notifications', result: asModelNaming(PushNotificationModel, 'push_notification_settings') });
   },
 
   postNotificationSetting(client: RestClient, body: Record<string, unknown>): Promise<PushNotification> {
@@ -13,7 +14,7 @@ export const NotificationSettingsApi = {
       method: 'POST',
       path: '/preferences/push_notifications',
       body: { ...body },
-      result: asModel(PushNotificationModel),
+      result: asModelListing(PushNotificationModel, 'pushNotificationSettings'),
     });
   },
 

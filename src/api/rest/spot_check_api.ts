@@ -2,7 +2,7 @@ import { CharacterDefectsResponseModel, type CharacterDefectsResponse } from '..
 import { SpotCheckModel, type SpotCheck } from '../../model/spot_check';
 import { SpotCheckParamModel, type SpotCheckParam } from '../../model/spot_check_param';
 import type { RestClient } from '../rest_clients';
-import { asModel, asNone, withListed, type ResultKind } from '../rest_operation';
+import { asMadeModel, asNone, withListed, type ResultKind } from '../rest_operation';
 
 const DEFECT_LISTS = ['defectsBig', 'defectsCustom', 'defectsOther'] as const;
 
@@ -24,7 +24,7 @@ const asDefectCatalogue: ResultKind<CharacterDefectsResponse> = {
 /** Spot-check answers and the user's character defects. */
 export const SpotCheckApi = {
   postSpotCheck(client: RestClient, param: SpotCheckParam): Promise<SpotCheck> {
-    return client.send({ method: 'POST', path: '/spot_check', body: SpotCheckParamModel.toJson(param), result: asModel(SpotCheckModel) });
+    return client.send({ method: 'POST', path: '/spot_check', body: SpotCheckParamModel.toJson(param), result: asMadeModel(SpotCheckModel, 'spotCheck') });
   },
 
   getCharacterDefects(client: RestClient): Promise<CharacterDefectsResponse> {

@@ -17,7 +17,7 @@ export const TasksApi = {
   },
 
   taskComplete(client: RestClient, param: TaskParam): Promise<TaskResponse> {
-    return client.send({ method: 'POST', path: '/task/complete', body: TaskParamModel.toJson(param), result: asModel(TaskResponseModel) });
+    return client.send({ method: 'POST', path: '/task/complete', body: TaskParamModel.toJson(param), result: asMadeModel(TaskResponseModel, 'task') });
   },
 
   taskUndoComplete(client: RestClient, param: TaskParam): Promise<TaskResponse> {
@@ -25,7 +25,7 @@ export const TasksApi = {
       method: 'POST',
       path: '/task/undo_complete',
       body: TaskParamModel.toJson(param),
-      result: asModel(TaskResponseModel),
+      result: asMadeModel(TaskResponseModel, 'task'),
     });
   },
 

@@ -41,6 +41,8 @@ export function appendOlderMessages(messages: ChatMessage[], page: readonly Chat
  * bubble follows it. Null, and the list unchanged, when the message has left the list.
  */
 export function putStoredCopy(messages: ChatMessage[], message: ChatMessage, stored: ChatMessage, run: ChatRun | null | undefined): ChatMessage | null {
+  // A stored copy that came back without its text would show a blank bubble: the text sent stays.
+  if (stored.messageContent.trim() === '') stored.messageContent = message.messageContent;
   const copy = observeMessage(stored);
   if (!replaceMessage(messages, message, copy)) return null;
   if (run?.bubble === message) run.bubble = copy;
