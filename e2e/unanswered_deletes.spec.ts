@@ -349,6 +349,44 @@ for (const site of SITES.filter((s) => GUARDED.includes(s.name))) {
   });
 }
 
+// One delete, one failure told: the list read again after it, refused as its read back was, adds no toast of its own.
+for (const site of SITES) {
+  test(`${site.name}, its reply lost and every read of its list refused: one toast, and the row comes back`, async ({ page }) => {
+    const token = await site.open(page);
+    const storedBefore = await site.stored(token);
+    const shownBefore = site.shownBefore ?? storedBefore;
+    const lost = await loseReplyOnce(page, site.write, 'connectionreset');
+    let refused = 0;
+    await page.route(
+      (url) => url.pathname === site.readBack,
+      async (route) => {
+        if (route.request().method() !== 'GET' || lost() === 0) return route.fallback();
+        refused += 1;
+        await route.fulfill({ status: 500, json: { message: 'Refused' } });
+      },
+    );
+    const toasts = await countToasts(page);
+    await site.remove(page);
+    await expect.poll(lost).toBe(1);
+    await expect(page.getByTestId('error-toast').first()).toHaveText('Hold on! We hit a snag. Please try again.');
+    await expect(site.rows(page)).toHaveCount(shownBefore);
+    // Quiet: no read of the list asked for a second.
+    let last = -1;
+    await expect
+      .poll(
+        () => {
+          const same = last === refused;
+          last = refused;
+          return same;
+        },
+        { intervals: [1000], timeout: 15_000 },
+      )
+      .toBe(true);
+    expect(refused).toBeGreaterThan(0);
+    expect(await toasts()).toBe(1);
+  });
+}
+
 test('a day count deleted, its reply lost and the counts read back refused: the toast, and the row comes back', async ({ page }) => {
   const token = await openThreeDayCounts(page);
   const lost = await loseReplyOnce(page, dayCounts.write, 'connectionreset');
