@@ -1,5 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { collectionWithQuotes, openFirstAmendsOfNewUser, openThreeDayCounts, openTwoPartners, openTwoSelfDiscoveryEntries } from './support/deletable_records';
+import {
+  collectionWithQuotes,
+  collectionWithVideos,
+  openFirstAmendsOfNewUser,
+  openSpotCheckResultsWithAction,
+  openThreeDayCounts,
+  openTwoPartners,
+  openTwoSelfDiscoveryEntries,
+} from './support/deletable_records';
 import { swipeDayCountOpen } from './support/day_count_swipe';
 import { logOutNow, newPerson, signIn, type Person } from './support/email_sign_in';
 import { openFavourites } from './support/favourites_session';
@@ -8,7 +16,7 @@ import { inventoryChat, inventoryToComplete, resentmentCatalogueRow } from './su
 import { loseReplyOnce } from './support/lost_reply';
 import { openMyActionsFromHome, userWithOwnActions, withoutDailyActions } from './support/my_actions_session';
 import { openTwoSavedResentments, swipeOpen as swipeSavedOpen } from './support/saved_inventory_session';
-import { callApi, resetStandIn, storePreference } from './support/stand_in';
+import { callApi, resetStandIn } from './support/stand_in';
 import { answer, openRoute } from './support/step_work_session';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { countToasts } from './support/toast_count';
@@ -167,7 +175,7 @@ test.beforeEach(async () => {
 });
 
 /** The write made at the backend, its reply lost, and the read back that follows held on its way back. */
-async function madeWithReadBackHeld(page: Page, site: Site) {
+async function madeWithReadBackHeld(page: Page, site: Pick<Site, 'open' | 'stored' | 'write' | 'readBack' | 'make'>) {
   const token = await site.open(page);
   const storedBefore = await site.stored(token);
   const toasts = await countToasts(page);
@@ -182,6 +190,18 @@ async function madeWithReadBackHeld(page: Page, site: Site) {
   return { token, storedBefore, readBack, toasts };
 }
 
+/** The write made, the screen left while its read back is held, then the read back let go: nothing moves the screen now on top, and no toast. */
+async function leftDuringReadBack(page: Page, site: Pick<Site, 'open' | 'stored' | 'write' | 'readBack' | 'make' | 'leave'>) {
+  const made = await madeWithReadBackHeld(page, site);
+  await site.leave(page);
+  const route = await top(page).getAttribute('data-route');
+  made.readBack.release();
+  await quiet(page, made.readBack.answered, 1);
+  await expect(top(page)).toHaveAttribute('data-route', route!);
+  expect(await made.toasts()).toBe(0);
+  return made;
+}
+
 /** Waits until the app has had every reply of the list (the held one included) and a moment more. */
 async function quiet(page: Page, answered: () => number, atLeast: number) {
   await expect.poll(answered, { timeout: 15_000 }).toBeGreaterThanOrEqual(atLeast);
@@ -190,13 +210,7 @@ async function quiet(page: Page, answered: () => number, atLeast: number) {
 
 for (const site of SITES) {
   test(`${site.name}, its reply lost, the read back slowed and the screen left meanwhile: no toast, and the screen left to stays on top`, async ({ page }) => {
-    const { token, storedBefore, readBack, toasts } = await madeWithReadBackHeld(page, site);
-    await site.leave(page);
-    const route = await top(page).getAttribute('data-route');
-    readBack.release();
-    await quiet(page, readBack.answered, 1);
-    await expect(top(page)).toHaveAttribute('data-route', route!);
-    expect(await toasts()).toBe(0);
+    const { token, storedBefore } = await leftDuringReadBack(page, site);
     expect(await site.stored(token)).toBe(storedBefore - 1);
   });
 
@@ -320,21 +334,10 @@ for (const interruption of QUESTION_INTERRUPTIONS) {
 
 // The deletes whose read back is a list read of their own (a collection's contents, the named
 // defects, today's tasks), slowed past a leave or a Log Out.
-interface LaterSite {
-  name: string;
-  /** Signs a user up with two records, opens the screen that deletes, and returns the token. */
-  open: (page: Page) => Promise<string>;
-  write: { method: string; path: RegExp };
-  readBack: string;
-  make: (page: Page) => Promise<void>;
-  leave: (page: Page) => Promise<void>;
-  /** After `leave`: back where the rows show again. */
-  reopen: (page: Page) => Promise<void>;
-  rows: (page: Page) => Locator;
-  /** How many rows show there once the record is gone: all the backend holds unless said. */
+type LaterSite = Omit<Site, 'outsideRows'> & {
+  /** How many rows show once the record is gone, back where they show: all the backend holds unless said. */
   shownAfter?: number;
-  stored: (token: string) => Promise<number>;
-}
+};
 
 const collectionItems = (kind: 'quote' | 'video'): LaterSite => {
   const quotes = kind === 'quote';
@@ -342,13 +345,7 @@ const collectionItems = (kind: 'quote' | 'video'): LaterSite => {
   return {
     name: `a collection's ${kind} deleted in its content management`,
     open: async (page) => {
-      let token: string;
-      if (quotes) token = await collectionWithQuotes();
-      else {
-        token = await signUp('lumora');
-        const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: { id: number } };
-        for (const id of [302, 303]) await callApi(token, 'POST', '/collections/media', { media_id: id, collection_id: collection.id });
-      }
+      const token = await (quotes ? collectionWithQuotes() : collectionWithVideos());
       await openFavourites(page, token);
       await top(page).getByTestId('collection-item').click();
       await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
@@ -415,19 +412,7 @@ const LATER_SITES: LaterSite[] = [
   {
     name: "an action added from the spot check's results, taken out again",
     open: async (page) => {
-      const token = await signUp('lumora');
-      await page.addInitScript(() => {
-        Math.random = () => 0;
-      });
-      await storePreference(page, 'authToken', token);
-      await page.goto('/');
-      await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-      await page.getByTestId('spot-check-title').click();
-      await page.getByRole('button', { name: 'No', exact: true }).click();
-      await page.getByTestId('spot-check-complete').click();
-      await page.getByTestId('recommended-action-button').first().click();
-      await page.getByTestId('inform-dialog').getByRole('button', { name: 'OK' }).click();
-      await expect(page.getByTestId('inform-dialog')).toHaveCount(0);
+      const token = await openSpotCheckResultsWithAction(page);
       await expect(addedActions(page)).toHaveCount(1);
       return token;
     },
@@ -448,21 +433,7 @@ const LATER_SITES: LaterSite[] = [
 
 for (const site of LATER_SITES) {
   test(`${site.name}, its reply lost, the read back slowed and the screen left meanwhile: no toast, and back there the row stays gone`, async ({ page }) => {
-    const token = await site.open(page);
-    const storedBefore = await site.stored(token);
-    const toasts = await countToasts(page);
-    const lost = await loseReplyOnce(page, site.write, 'connectionreset');
-    const readBack = await holdReply(page, site.readBack, { method: 'GET' });
-    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
-    await site.make(page);
-    await expect.poll(lost).toBe(1);
-    await expect.poll(readBack.read, { timeout: 15_000 }).toBe(true);
-    await site.leave(page);
-    const route = await top(page).getAttribute('data-route');
-    readBack.release();
-    await quiet(page, readBack.answered, 1);
-    await expect(top(page)).toHaveAttribute('data-route', route!);
-    expect(await toasts()).toBe(0);
+    const { token, storedBefore, toasts } = await leftDuringReadBack(page, site);
     await site.reopen(page);
     const shownAfter = site.shownAfter ?? storedBefore - 1;
     await expect(site.rows(page)).toHaveCount(shownAfter);
@@ -473,16 +444,8 @@ for (const site of LATER_SITES) {
   });
 
   test(`${site.name}, its reply lost, a Log Out during the slowed read back and another person signs in: nothing of it lands for them`, async ({ page }) => {
-    const token = await site.open(page);
     const second = await newPerson();
-    const storedBefore = await site.stored(token);
-    const toasts = await countToasts(page);
-    const lost = await loseReplyOnce(page, site.write, 'connectionreset');
-    const readBack = await holdReply(page, site.readBack, { method: 'GET' });
-    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
-    await site.make(page);
-    await expect.poll(lost).toBe(1);
-    await expect.poll(readBack.read, { timeout: 15_000 }).toBe(true);
+    const { token, storedBefore, readBack, toasts } = await madeWithReadBackHeld(page, site);
     await logOutNow(page);
     await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
     await signIn(page, second);
