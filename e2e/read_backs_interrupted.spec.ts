@@ -1,9 +1,18 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { collectionWithQuotes, openFirstAmendsOfNewUser, openThreeDayCounts, openTwoPartners, openTwoSelfDiscoveryEntries } from './support/deletable_records';
+import {
+  collectionWithQuotes,
+  collectionWithVideos,
+  openFirstAmendsOfNewUser,
+  openSpotCheckResultsWithAction,
+  openThreeDayCounts,
+  openTwoPartners,
+  openTwoSelfDiscoveryEntries,
+} from './support/deletable_records';
 import { swipeDayCountOpen } from './support/day_count_swipe';
 import { logOutNow, newPerson, signIn, type Person } from './support/email_sign_in';
 import { openFavourites } from './support/favourites_session';
 import { holdReply, type HeldReply } from './support/held_reply';
+import { inventoryChat, inventoryToComplete, resentmentCatalogueRow } from './support/inventory_chat_session';
 import { loseReplyOnce } from './support/lost_reply';
 import { openMyActionsFromHome, userWithOwnActions, withoutDailyActions } from './support/my_actions_session';
 import { openTwoSavedResentments, swipeOpen as swipeSavedOpen } from './support/saved_inventory_session';
@@ -166,7 +175,7 @@ test.beforeEach(async () => {
 });
 
 /** The write made at the backend, its reply lost, and the read back that follows held on its way back. */
-async function madeWithReadBackHeld(page: Page, site: Site) {
+async function madeWithReadBackHeld(page: Page, site: Pick<Site, 'open' | 'stored' | 'write' | 'readBack' | 'make'>) {
   const token = await site.open(page);
   const storedBefore = await site.stored(token);
   const toasts = await countToasts(page);
@@ -181,6 +190,18 @@ async function madeWithReadBackHeld(page: Page, site: Site) {
   return { token, storedBefore, readBack, toasts };
 }
 
+/** The write made, the screen left while its read back is held, then the read back let go: nothing moves the screen now on top, and no toast. */
+async function leftDuringReadBack(page: Page, site: Pick<Site, 'open' | 'stored' | 'write' | 'readBack' | 'make' | 'leave'>) {
+  const made = await madeWithReadBackHeld(page, site);
+  await site.leave(page);
+  const route = await top(page).getAttribute('data-route');
+  made.readBack.release();
+  await quiet(page, made.readBack.answered, 1);
+  await expect(top(page)).toHaveAttribute('data-route', route!);
+  expect(await made.toasts()).toBe(0);
+  return made;
+}
+
 /** Waits until the app has had every reply of the list (the held one included) and a moment more. */
 async function quiet(page: Page, answered: () => number, atLeast: number) {
   await expect.poll(answered, { timeout: 15_000 }).toBeGreaterThanOrEqual(atLeast);
@@ -189,13 +210,7 @@ async function quiet(page: Page, answered: () => number, atLeast: number) {
 
 for (const site of SITES) {
   test(`${site.name}, its reply lost, the read back slowed and the screen left meanwhile: no toast, and the screen left to stays on top`, async ({ page }) => {
-    const { token, storedBefore, readBack, toasts } = await madeWithReadBackHeld(page, site);
-    await site.leave(page);
-    const route = await top(page).getAttribute('data-route');
-    readBack.release();
-    await quiet(page, readBack.answered, 1);
-    await expect(top(page)).toHaveAttribute('data-route', route!);
-    expect(await toasts()).toBe(0);
+    const { token, storedBefore } = await leftDuringReadBack(page, site);
     expect(await site.stored(token)).toBe(storedBefore - 1);
   });
 
@@ -314,5 +329,170 @@ for (const interruption of QUESTION_INTERRUPTIONS) {
     await quiet(page, readBack.answered, answeredBefore + interruption.readsAfter);
     await interruption.after(page);
     expect(await toasts()).toBe(0);
+  });
+}
+
+// The deletes whose read back is a list read of their own (a collection's contents, the named
+// defects, today's tasks), slowed past a leave or a Log Out.
+type LaterSite = Omit<Site, 'outsideRows'> & {
+  /** How many rows show once the record is gone, back where they show: all the backend holds unless said. */
+  shownAfter?: number;
+};
+
+const collectionItems = (kind: 'quote' | 'video'): LaterSite => {
+  const quotes = kind === 'quote';
+  const rows = (page: Page) => top(page).getByTestId(quotes ? 'me-quote-item' : 'item-media');
+  return {
+    name: `a collection's ${kind} deleted in its content management`,
+    open: async (page) => {
+      const token = await (quotes ? collectionWithQuotes() : collectionWithVideos());
+      await openFavourites(page, token);
+      await top(page).getByTestId('collection-item').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+      if (!quotes) await top(page).getByTestId('collection-tab-videos').click();
+      await expect(rows(page)).toHaveCount(2);
+      await top(page).getByTestId('collection-more').click();
+      await page.getByText('Content Management', { exact: true }).click();
+      await expect(top(page).getByTestId('collection-check')).toHaveCount(2);
+      return token;
+    },
+    write: { method: 'DELETE', path: quotes ? /^\/api\/collections\/quote$/ : /^\/api\/collections\/media$/ },
+    readBack: quotes ? '/api/collections/quotes' : '/api/collections/media',
+    make: async (page) => {
+      await top(page).getByTestId('collection-check').first().click();
+      await top(page).getByTestId('collection-selection-bar').getByTestId('collection-selection-delete').click();
+      await page.getByTestId('confirm-delete-yes').click();
+    },
+    // Content management is a mode of the collection's page: back leads to Favourites.
+    leave: back,
+    reopen: async (page) => {
+      await expect(top(page)).toHaveAttribute('data-route', '/favoriteQuote');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await top(page).getByTestId('collection-item').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+      if (!quotes) await top(page).getByTestId('collection-tab-videos').click();
+    },
+    rows,
+    shownAfter: 1,
+    stored: async (token) => {
+      const [{ id }] = ((await callApi(token, 'GET', '/collections')) as { collections: { id: number }[] }).collections;
+      return listed(token, `${quotes ? '/collections/quotes' : '/collections/media'}?collection_id=${id}`, quotes ? 'quotes' : 'medias');
+    },
+  };
+};
+
+const openSpotCheckInput = async (page: Page) => {
+  await openRoute(page, '/spotCheckInput', undefined);
+  await top(page).getByRole('button', { name: 'Yes', exact: true }).click();
+};
+const addedActions = (page: Page) => page.locator('[data-testid="recommended-action-button"][aria-pressed="true"]');
+
+const LATER_SITES: LaterSite[] = [
+  collectionItems('quote'),
+  collectionItems('video'),
+  {
+    name: "a defect the user named, deleted on the spot check's list",
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/spot_check', { character_defects: [], character_defects_selected: ['Sulking', 'Grumbling'], triggered_level: 1, connected_level: 1, motivation_level: 1, addtional_emotions: '' });
+      await bootSignedIn(page, { token });
+      await openSpotCheckInput(page);
+      await expect(top(page).getByTestId('custom-defect')).toHaveCount(2);
+      return token;
+    },
+    write: { method: 'DELETE', path: /^\/api\/character_defects\/\d+$/ },
+    readBack: '/api/character_defects',
+    make: (page) => top(page).getByTestId('custom-defect').first().getByRole('button', { name: /^Remove / }).click(),
+    leave: back,
+    reopen: openSpotCheckInput,
+    rows: (page) => top(page).getByTestId('custom-defect'),
+    shownAfter: 1,
+    stored: (token) => listed(token, '/character_defects', 'defects_custom'),
+  },
+  {
+    name: "an action added from the spot check's results, taken out again",
+    open: async (page) => {
+      const token = await openSpotCheckResultsWithAction(page);
+      await expect(addedActions(page)).toHaveCount(1);
+      return token;
+    },
+    write: { method: 'DELETE', path: /^\/api\/task$/ },
+    readBack: '/api/task/today',
+    make: (page) => addedActions(page).click(),
+    leave: back,
+    // Today's actions on Home: the one taken out is not among them.
+    reopen: async (page) => {
+      await expect(top(page).getByTestId('home-screen')).toBeVisible();
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await page.getByTestId('today-actions-tile').click();
+    },
+    rows: (page) => top(page).getByTestId('my-action-text'),
+    stored: (token) => listed(token, '/task/today', 'tasks'),
+  },
+];
+
+for (const site of LATER_SITES) {
+  test(`${site.name}, its reply lost, the read back slowed and the screen left meanwhile: no toast, and back there the row stays gone`, async ({ page }) => {
+    const { token, storedBefore, toasts } = await leftDuringReadBack(page, site);
+    await site.reopen(page);
+    const shownAfter = site.shownAfter ?? storedBefore - 1;
+    await expect(site.rows(page)).toHaveCount(shownAfter);
+    await page.waitForTimeout(500);
+    await expect(site.rows(page)).toHaveCount(shownAfter);
+    expect(await toasts()).toBe(0);
+    expect(await site.stored(token)).toBe(storedBefore - 1);
+  });
+
+  test(`${site.name}, its reply lost, a Log Out during the slowed read back and another person signs in: nothing of it lands for them`, async ({ page }) => {
+    const second = await newPerson();
+    const { token, storedBefore, readBack, toasts } = await madeWithReadBackHeld(page, site);
+    await logOutNow(page);
+    await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+    await signIn(page, second);
+    await expect(top(page).getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    const route = await top(page).getAttribute('data-route');
+    readBack.release();
+    await quiet(page, readBack.answered, 1);
+    await expect(top(page)).toHaveAttribute('data-route', route!);
+    await expect(top(page).getByTestId('home-screen')).toBeVisible();
+    expect(await toasts()).toBe(0);
+    expect(await site.stored(token)).toBe(storedBefore - 1);
+  });
+}
+
+// The catalogue opened again reads its rows at once; the completion's own read back may land
+// before or after that newer read.
+for (const newerFirst of [true, false]) {
+  test(`an inventory's "Complete Inventory" ("No" to another), its reply lost, the read back slowed, the catalogue left and opened again meanwhile, its read landing ${newerFirst ? 'first' : 'last'}: no toast, and its row starts the inventory afresh`, async ({ page }) => {
+    await inventoryToComplete(page);
+    const toasts = await countToasts(page);
+    const lost = await loseReplyOnce(page, { method: 'POST', path: /^\/api\/step_assistant\/inventory\/complete$/ }, 'connectionreset');
+    const readBack = await holdReply(page, '/api/step_assistant/inventory', { method: 'GET' });
+    await inventoryChat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+    await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
+    await expect.poll(lost).toBe(1);
+    await expect.poll(readBack.read, { timeout: 15_000 }).toBe(true);
+    await back(page);
+    await expect(top(page)).toHaveAttribute('data-route', '/inventoryCategoryScreen');
+    await back(page);
+    await expect(page.getByTestId('inventory-category-screen')).toHaveCount(0);
+    const newer = await holdReply(page, '/api/step_assistant/inventory', { method: 'GET' });
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen'));
+    await expect.poll(newer.read, { timeout: 15_000 }).toBe(true);
+    if (newerFirst) {
+      newer.release();
+      await quiet(page, readBack.answered, 1);
+      readBack.release();
+    } else {
+      readBack.release();
+      await quiet(page, readBack.answered, 1);
+      newer.release();
+    }
+    await quiet(page, readBack.answered, 2);
+    expect(await toasts()).toBe(0);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await resentmentCatalogueRow(page).click();
+    await expect(inventoryChat(page).getByTestId('first-message-buttons')).toBeVisible();
+    await expect(inventoryChat(page).getByTestId('user-message')).toHaveCount(0);
   });
 }

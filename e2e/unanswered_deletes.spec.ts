@@ -1,5 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { collectionWithQuotes, openFirstAmendsOfNewUser, openThreeDayCounts, openTwoPartners, openTwoSelfDiscoveryEntries } from './support/deletable_records';
+import {
+  collectionWithQuotes,
+  collectionWithVideos,
+  openFirstAmendsOfNewUser,
+  openSpotCheckResultsWithAction,
+  openThreeDayCounts,
+  openTwoPartners,
+  openTwoSelfDiscoveryEntries,
+} from './support/deletable_records';
 import { openFavourites } from './support/favourites_session';
 import { openRoute } from './support/step_work_session';
 import { openAssistant } from './support/chat_history_session';
@@ -9,7 +17,7 @@ import { holdReply } from './support/held_reply';
 import { openMyActionsFromHome, swipeOpen as swipeActionOpen, userWithOwnActions } from './support/my_actions_session';
 import { openTwoSavedResentments, swipeOpen as swipeSavedOpen } from './support/saved_inventory_session';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { callApi, resetStandIn, storePreference } from './support/stand_in';
+import { callApi, resetStandIn } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 import { loseReplyOnce, type Cut } from './support/lost_reply';
 
@@ -230,12 +238,7 @@ const SITES: Site[] = [
     stored: (token) => listed(token, '/bot_conversation_history', 'threads'),
   },
   collectionItems('quote', collectionWithQuotes),
-  collectionItems('video', async () => {
-    const token = await signUp('lumora');
-    const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: { id: number } };
-    for (const id of [302, 303]) await callApi(token, 'POST', '/collections/media', { media_id: id, collection_id: collection.id });
-    return token;
-  }),
+  collectionItems('video', collectionWithVideos),
   {
     name: "a defect the user named, on the spot check's list",
     open: async (page) => {
@@ -254,22 +257,7 @@ const SITES: Site[] = [
   },
   {
     name: "an action added from the spot check's results",
-    open: async (page) => {
-      const token = await signUp('lumora');
-      await page.addInitScript(() => {
-        Math.random = () => 0;
-      });
-      await storePreference(page, 'authToken', token);
-      await page.goto('/');
-      await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-      await page.getByTestId('spot-check-title').click();
-      await page.getByRole('button', { name: 'No', exact: true }).click();
-      await page.getByTestId('spot-check-complete').click();
-      await page.getByTestId('recommended-action-button').first().click();
-      await page.getByTestId('inform-dialog').getByRole('button', { name: 'OK' }).click();
-      await expect(page.getByTestId('inform-dialog')).toHaveCount(0);
-      return token;
-    },
+    open: openSpotCheckResultsWithAction,
     write: { method: 'DELETE', path: /^\/api\/task$/ },
     readBack: '/api/task/today',
     rows: addedActions,
@@ -323,6 +311,20 @@ for (const site of SITES) {
   }
 }
 
+/** Every read of `path` once a reply was lost is refused; gives how many were. */
+async function refuseReadsAfterLoss(page: Page, path: string, lost: () => number): Promise<() => number> {
+  let refused = 0;
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      if (route.request().method() !== 'GET' || lost() === 0) return route.fallback();
+      refused += 1;
+      await route.fulfill({ status: 500, json: { message: 'Refused' } });
+    },
+  );
+  return () => refused;
+}
+
 // The record the backend deleted cannot be told gone while its list cannot be read: the delete
 // reads as refused, as before.
 for (const site of SITES.filter((s) => GUARDED.includes(s.name))) {
@@ -331,21 +333,44 @@ for (const site of SITES.filter((s) => GUARDED.includes(s.name))) {
     const storedBefore = await site.stored(token);
     const shownBefore = site.shownBefore ?? storedBefore;
     const lost = await loseReplyOnce(page, site.write, 'connectionreset');
-    let refused = 0;
-    await page.route(
-      (url) => url.pathname === site.readBack,
-      async (route) => {
-        if (route.request().method() !== 'GET' || lost() === 0) return route.fallback();
-        refused += 1;
-        await route.fulfill({ status: 500, json: { message: 'Refused' } });
-      },
-    );
+    const refused = await refuseReadsAfterLoss(page, site.readBack, lost);
     await site.remove(page);
     await expect.poll(lost).toBe(1);
     await expect(page.getByTestId('error-toast').first()).toHaveText('Hold on! We hit a snag. Please try again.');
-    expect(refused).toBeGreaterThan(0);
+    expect(refused()).toBeGreaterThan(0);
     await expect(site.rows(page)).toHaveCount(shownBefore);
     expect(await site.stored(token)).toBe(storedBefore - 1);
+  });
+}
+
+// One delete, one failure told: the list read again after it, refused as its read back was, adds no toast of its own.
+for (const site of SITES) {
+  test(`${site.name}, its reply lost and every read of its list refused: one toast, and the row comes back`, async ({ page }) => {
+    const token = await site.open(page);
+    const storedBefore = await site.stored(token);
+    const shownBefore = site.shownBefore ?? storedBefore;
+    const lost = await loseReplyOnce(page, site.write, 'connectionreset');
+    const refused = await refuseReadsAfterLoss(page, site.readBack, lost);
+    const toasts = await countToasts(page);
+    await site.remove(page);
+    await expect.poll(lost).toBe(1);
+    await expect(page.getByTestId('error-toast').first()).toHaveText('Hold on! We hit a snag. Please try again.');
+    await expect(site.rows(page)).toHaveCount(shownBefore);
+    // Quiet: no read of the list asked for a second.
+    let last = -1;
+    await expect
+      .poll(
+        () => {
+          const now = refused();
+          const same = last === now;
+          last = now;
+          return same;
+        },
+        { intervals: [1000], timeout: 15_000 },
+      )
+      .toBe(true);
+    expect(refused()).toBeGreaterThan(0);
+    expect(await toasts()).toBe(1);
   });
 }
 

@@ -16,6 +16,32 @@ export async function collectionWithQuotes(): Promise<string> {
   return token;
 }
 
+/** A user with two videos in the collection "Mornings". */
+export async function collectionWithVideos(): Promise<string> {
+  const token = await signUp('lumora');
+  const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: { id: number } };
+  for (const id of [302, 303]) await callApi(token, 'POST', '/collections/media', { media_id: id, collection_id: collection.id });
+  return token;
+}
+
+/** A new user's spot check completed from Home, with its first recommended action added; gives the token. */
+export async function openSpotCheckResultsWithAction(page: Page): Promise<string> {
+  const token = await signUp('lumora');
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('spot-check-title').click();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByTestId('spot-check-complete').click();
+  await page.getByTestId('recommended-action-button').first().click();
+  await page.getByTestId('inform-dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('inform-dialog')).toHaveCount(0);
+  return token;
+}
+
 /** The amends of Jo and Sam: the list, then Jo's detail over it. */
 export async function openFirstAmends(page: Page): Promise<void> {
   await openFirstAmendsOfNewUser(page);

@@ -114,8 +114,8 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
             const session = markSession();
             const deleted = await memoryStore.deleteMemoryInsightSummary(entry.id);
             // Refused or not, the reload shows what the backend has; the layer stays until it is in.
-            // After sign-out there are no reports of this user's to read.
-            if (session.isCurrent()) await loadSummary();
+            // After sign-out there are no reports of this user's to read. A refused delete is told once, by its own toast.
+            if (session.isCurrent()) await loadSummary({ quiet: !deleted });
             return deleted;
           });
         }}

@@ -163,8 +163,8 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
             const session = markSession();
             const deleted = await chatStore.deleteBotModule(entry.id);
             // Refused or not, the reload shows what the backend has; the layer stays until it is in.
-            // After sign-out there is no list of this user's to read.
-            if (session.isCurrent()) await loadList();
+            // After sign-out there is no list of this user's to read. A refused delete is told once, by its own toast.
+            if (session.isCurrent()) await loadList({ quiet: !deleted });
             return deleted;
           });
         }}

@@ -495,6 +495,10 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   /** Whether the catalogue, read again, no longer resumes the thread on its type's row. */
   private async closedAsListed(inventoryType: string, threadId: string): Promise<boolean> {
     if (!(await this.getStepAssistantInventory())) return false;
+    // Overtaken (the catalogue opened again): the newer load's rows, or its failure, tell. No load
+    // waits for this completion before it is sent, so this wait cannot wait on itself.
+    await this.catalogueLoad.settled();
+    if (this.isCatalogueLoadFailed) return false;
     const row = this.stepAssistantInventoryResult.find((listed) => listed?.inventoryType === inventoryType);
     return row !== undefined && row !== null && row.threadId !== threadId;
   }

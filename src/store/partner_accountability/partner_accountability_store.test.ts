@@ -322,6 +322,35 @@ describe("a partner's edit whose reply never came", () => {
   });
 });
 
+describe("a partner's write whose reply never came, its read back overtaken by a newer load that is refused", () => {
+  const cut = () => ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'DELETE', path: '/accountability_reports/partners' }));
+  // The held record is from before the write, or none was read: neither tells what the backend holds.
+  it.each([
+    { write: 'a removal, no settings read before', held: null, run: (s: PartnerAccountabilityStore) => s.deletePartner('1') },
+    { write: 'a removal', held: settings('active', ['Alex']), run: (s: PartnerAccountabilityStore) => s.deletePartner('1') },
+    { write: 'an edit', held: settings('active', ['Alex']), run: (s: PartnerAccountabilityStore) => s.updatePartner('1', input()) },
+  ])('$write is not counted as made', async ({ held, run }) => {
+    const { store, repository } = storeWith();
+    const { gates, hold } = heldReplies();
+    vi.mocked(repository.getAccountabilityReports)
+      .mockImplementationOnce(hold(() => ok(settings('active'))))
+      .mockImplementationOnce(hold(() => refused() as never));
+    repository.deletePartner = async () => cut() as never;
+    repository.updatePartner = async () => cut() as never;
+    store.accountabilityPartner = held;
+    const write = run(store);
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    const newer = store.getAccountabilityReports();
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[0]();
+    gates[1]();
+    expect(await newer).toBe(false);
+    expect(await write).toBe(false);
+    expect(store.accountabilityPartner).toEqual(held);
+    expect(store.isLoading).toBe(false);
+  });
+});
+
 describe('report settings', () => {
   it('a refused status change puts the stored status back and says so; an accepted one keeps it', async () => {
     const refusing = storeWith({ answer: false });

@@ -91,6 +91,8 @@ export class PartnerAccountabilityStore {
   private statusChoices = 0;
   /** Writes reload the settings too: only the newest load's reply lands, and only it ends the flag. */
   private readonly settingsLoad = new LatestRequest();
+  /** The newest settings load was refused: the record held is not what the backend now holds. */
+  private settingsLoadFailed = false;
   /** The preview opened again asks anew: only the newest reply lands and ends its flag. */
   private readonly previewLoad = new LatestRequest();
   /**
@@ -152,6 +154,7 @@ export class PartnerAccountabilityStore {
       const reply = await this.repository.getAccountabilityReports();
       // Overtaken (a write's reload came after it) or signed out: the list is not this reply's to set.
       if (!ticket.isCurrent()) return true;
+      this.settingsLoadFailed = !reply.isSuccess;
       if (reply.isSuccess) {
         const fetched = reply.data ?? null;
         const held = this.accountabilityPartner?.user?.status;
@@ -164,6 +167,7 @@ export class PartnerAccountabilityStore {
       return reply.isSuccess;
     } catch (error) {
       AppLogger.instance.e(`PartnerAccountabilityStore.getAccountabilityReports failed: ${describeFailure(error)}`);
+      if (ticket.isCurrent()) this.settingsLoadFailed = true;
       return false;
     } finally {
       // After sign-out the flag is the next person's; an overtaken load leaves it to the newest.
@@ -259,9 +263,9 @@ export class PartnerAccountabilityStore {
   /** The partners as the settings read again hold them; undefined when the read fails. */
   private async partnersReadAgain(): Promise<readonly Partners[] | undefined> {
     if (!(await this.getAccountabilityReports())) return undefined;
-    // Overtaken: the newer load's settings tell what is held.
+    // Overtaken: the newer load's settings (or its failure) tell what is held.
     await this.settingsLoad.settled();
-    return this.accountabilityPartner?.partners ?? [];
+    return this.settingsLoadFailed ? undefined : (this.accountabilityPartner?.partners ?? []);
   }
 
   private countPartnerWrite(change: 1 | -1): void {
@@ -462,6 +466,7 @@ export class PartnerAccountabilityStore {
     this.isSavingSettings = false;
     this.settingsWrites = 0;
     this.confirmedStatus = undefined;
+    this.settingsLoadFailed = false;
     this.accountabilityPartner = null;
     this.accountabilityReportPreviewData = null;
     this.refusedTexts.clear();

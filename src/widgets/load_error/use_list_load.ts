@@ -12,8 +12,11 @@ export interface ListLoad {
    * the list's place keeps its loading look, since the store's flag ends a moment before a refusal is known.
    */
   waiting: boolean;
-  /** Runs the load; a Retry calls it too. */
-  run: () => Promise<void>;
+  /**
+   * Runs the load; a Retry calls it too. `quiet`: the caller tells a failure of its own (a write
+   * refused, then the list read to show what the backend has), so a refused reload adds no toast.
+   */
+  run: (options?: { quiet?: boolean }) => Promise<void>;
 }
 
 /**
@@ -43,7 +46,7 @@ export function useListLoad(load: () => Promise<boolean>, hasEntries: () => bool
       stopReadOnReturn.current?.();
     };
   }, []);
-  const run = useCallback(async () => {
+  const run = useCallback(async ({ quiet = false }: { quiet?: boolean } = {}) => {
     newest.current ??= new LatestRequest();
     if (!latest.current.hasEntries()) setWaiting(true);
     const outcome = await newest.current.run(() => latest.current.load().catch(() => false));
@@ -56,7 +59,9 @@ export function useListLoad(load: () => Promise<boolean>, hasEntries: () => bool
     stopReadOnReturn.current?.();
     stopReadOnReturn.current = null;
     if (loaded || !shown) return;
-    if (onTop()) showToastError();
+    if (onTop()) {
+      if (!quiet) showToastError();
+    }
     else stopReadOnReturn.current = whenOnTop(onTop, () => void runAgain.current());
   }, [onTop]);
   runAgain.current = run;

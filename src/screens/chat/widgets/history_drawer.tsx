@@ -247,7 +247,8 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
             const session = markSession();
             const deleted = await chatStore.onThreadDelete(threadId);
             // The layer stays until the list shows what the backend has; after sign-out the list is not this user's.
-            if (session.isCurrent()) await getData();
+            // A refused delete is told once, by its own toast.
+            if (session.isCurrent()) await getData({ quiet: !deleted });
             return deleted;
           },
           () => {
