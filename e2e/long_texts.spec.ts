@@ -3,7 +3,7 @@ import { holdNextTimer } from './support/held_timer';
 import { hooksReady, signUp, startTabShown, storedValues } from './support/shell_session';
 import { BACKEND_URL, callApi, resetStandIn } from './support/stand_in';
 import { seedInventories } from './support/saved_inventory_session';
-import { openRoute } from './support/step_work_session';
+import { api, openRoute } from './support/step_work_session';
 
 // Long values the user or the backend puts in, on small phones in both looks: nothing spills
 // sideways, no control is pushed off the screen or covered, and a text is either shown whole
@@ -70,7 +70,7 @@ interface Site {
   readonly name: string;
   readonly path: string;
   /** From the screen opened by its address to the site (the long value at hand where the site shows what is typed). */
-  readonly reach?: (page: Page, long: string) => Promise<unknown>;
+  readonly reach?: (page: Page, long: string, token: string) => Promise<unknown>;
   /** The controls the user must be able to tap. */
   readonly controls: (screen: Locator) => Locator;
   /** The long texts, each shown whole or ending with an ellipsis. */
@@ -81,6 +81,8 @@ interface Site {
   readonly programs?: readonly number[];
   /** How long the day count has run (past a milestone, its check-in shows). */
   readonly countedMs?: number;
+  /** Records of the user's own that only this site shows, put in before the app opens. */
+  readonly seed?: (token: string, long: string) => Promise<unknown>;
 }
 
 const SITES: Site[] = [
@@ -302,6 +304,223 @@ SITES.push(
   },
 );
 
+/** The live room on its test page, joined, the others played through the fake call client. */
+const ROOM = 'https://team.video.lumora.test/recovery-circle';
+async function roomJoined(page: Page, long: string, options: { canAdmin?: string[] } = {}): Promise<void> {
+  await page.waitForFunction(() => window.__lumoraRoomTest !== undefined);
+  await page.evaluate(([o, name, room]) => window.__lumoraRoomTest!.open({ ...o, prefs: { roomUrls: JSON.stringify([room]), username: name } } as never), [options, long, ROOM] as const);
+  await expect(page.getByTestId('room-call-button')).toHaveText('Join');
+  await page.getByTestId('room-call-button').click();
+  await expect(page.getByTestId('room-call-button')).toHaveText('Leave');
+  // Four others: three tiles, and the one left over in the sheet of the others.
+  // The last one with camera and microphone off: the sheet marks them beside the name.
+  await page.evaluate((name) => {
+    const { client, fakeMedia } = window.__lumoraRoomTest!;
+    for (const id of ['a', 'b', 'c']) client!.addRemote(id, { userName: name });
+    client!.addRemote('d', { userName: name }, fakeMedia({ camera: 'off', microphone: 'off' }));
+  }, long);
+}
+
+/** A resentment summary of long values, stored as the assistant's reply and opened as the chat opens it. */
+async function longInventorySummary(page: Page, token: string, long: string): Promise<void> {
+  await shellReady(page);
+  const started = (await api(token, 'POST', '/step_assistant/inventory/start', { inventory_type: 'resentment' })) as { thread_id: string };
+  const toolCalls = [{ id: 'call_summary_1', name: 'summarize', args: { person_or_institution: long, cause_of_resentment: long, affects_my: { self_esteem: long, security: long }, times_a_week: 3 } }];
+  const fields = { threadId: started.thread_id, messageContent: long, messageType: 'chat', langchainId: 'lc-summary-1', toolCalls };
+  const stored = (await api(token, 'POST', '/step_assistant/history/messages', { thread_id: fields.threadId, message_content: long, message_type: 'chat', langchain_id: fields.langchainId, tool_calls: toolCalls })) as { message: { id: number } };
+  await openRoute(page, '/inventoryChatSummaryScreen', { messageIndex: 0, programTitle: long, message: { $message: { id: stored.message.id, ...fields } } });
+  await expect(top(page).getByTestId('inventory-summary-screen')).toHaveAttribute('data-state', 'idle');
+}
+
+/** The favourites the add sheet offers: quotes and videos the user bookmarked. */
+async function bookmarkFavourites(token: string): Promise<void> {
+  for (const id of [1, 2]) await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: id, page_name: 'Home page' });
+  for (const id of [301, 302]) await callApi(token, 'POST', '/bookmarks/media', { media_id: id, duration: 0, page_name: 'Home page' });
+}
+
+const openAddSheet = async (page: Page) => {
+  await top(page).getByTestId('collection-item').click();
+  await top(page).getByTestId('collection-add-more').click();
+};
+const addSheet = (s: Locator) => s.page().getByTestId('collection-add-object');
+
+SITES.push(
+  {
+    name: "a collection's add sheet: the quotes to add",
+    path: '/yourCollectionsScreen',
+    seed: (token) => bookmarkFavourites(token),
+    replies: { url: /\/api\/bookmarks\/quotes/, keys: ['body_content', 'quote_attribution'] },
+    reach: openAddSheet,
+    controls: (s) => addSheet(s).getByTestId('collection-add-item').or(addSheet(s).getByTestId('me-quote-bookmark')).or(addSheet(s).getByTestId('me-quote-zoom')),
+    texts: (s) => addSheet(s).getByTestId('me-quote-item').locator('span, p'),
+  },
+  {
+    name: "a collection's add sheet: the videos to add",
+    path: '/yourCollectionsScreen',
+    seed: (token) => bookmarkFavourites(token),
+    replies: { url: /\/api\/bookmarks\/media/, keys: ['title', 'attribution', 'thumbnail_text'] },
+    reach: async (page) => {
+      await openAddSheet(page);
+      await page.getByTestId('add-tab-videos').click();
+    },
+    controls: (s) => addSheet(s).getByTestId('collection-add-item').or(addSheet(s).getByTestId('item-media').getByRole('button')),
+    texts: (s) => addSheet(s).getByTestId('item-media').locator('span, p'),
+  },
+  {
+    name: "Resources' search results: titles and authors",
+    path: '/__test/shell/boot',
+    module: 'lumora',
+    replies: { url: /\/api\/resources/, keys: ['title', 'author'] },
+    reach: async (page, long) => {
+      await shellReady(page);
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(1));
+      await expect(page.getByTestId('resources-screen')).toBeVisible();
+      await page.getByRole('searchbox', { name: 'Search all resources' }).fill(long.slice(0, 12));
+      await expect(page.getByTestId('resource-search-item').first()).toBeVisible();
+    },
+    controls: (s) => s.page().getByTestId('resource-search-item').first().locator('img, svg').or(s.page().getByRole('searchbox', { name: 'Search all resources' })),
+    texts: (s) => s.page().getByTestId('resource-search-item').first().locator('span span span'),
+  },
+  ...(['Materials', 'Media', 'Prayers'] as const).map(
+    (category): Site => ({
+      name: `a category's rows: ${category}`,
+      path: '/__test/shell/boot',
+      module: 'lumora',
+      replies: { url: /\/api\/resources/, keys: ['label', 'title', 'author'] },
+      reach: async (page) => {
+        await shellReady(page);
+        await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(1));
+        await expect(page.getByTestId('resources-screen')).toBeVisible();
+        await page.getByTestId('resource-category-row').filter({ hasText: category }).click();
+        await expect(top(page).getByTestId('resource-section').first()).toBeVisible();
+      },
+      controls: (s) => s.getByTestId('app-bar-back').or(s.getByTestId('resource-section').first().getByRole('button').first()),
+      texts: (s) => s.getByTestId('resource-section-heading').first().or(s.getByTestId('resource-section').first().getByRole('button').first().locator('span')),
+    }),
+  ),
+  {
+    name: 'the amends form with long words typed in its fields',
+    path: '/createAmendsInventory',
+    reach: async (page, long) => {
+      for (const field of ['amends-name', 'amends-harms', 'amends-amends']) await top(page).getByTestId(field).fill(long);
+    },
+    controls: (s) => s.getByTestId('app-bar-back').or(s.getByTestId('amends-status-toggle')).or(s.getByTestId('amends-save')),
+    texts: (s) => s.getByTestId('amends-name').or(s.getByTestId('amends-harms')).or(s.getByTestId('amends-amends')).or(s.getByTestId('amends-status-text')),
+  },
+  {
+    name: "a saved amends entry's detail: its harms and amends, edited",
+    path: '/amendsListInventory',
+    reach: async (page, long) => {
+      await top(page).getByTestId('amends-row').click();
+      await top(page).getByTestId('amends-detail-amends').fill(`${long} ${long}`);
+    },
+    controls: (s) => s.getByTestId('app-bar-back').or(s.getByTestId('amends-save')).or(s.getByTestId('amends-status-toggle')).or(s.getByTestId('amends-delete')),
+    texts: (s) => s.getByTestId('amends-detail-harm').or(s.getByTestId('amends-detail-amends')).or(s.getByTestId('amends-detail-created')),
+  },
+  {
+    name: "the live room: participants' names on their tiles and in the sheet of the others",
+    path: '/__test/daily_chat',
+    reach: async (page, long) => {
+      await roomJoined(page, long, { canAdmin: ['participants'] });
+      await page.getByTestId('room-others').click();
+      await expect(page.getByTestId('participant-list-sheet').getByTestId('other-participant')).toHaveCount(1);
+    },
+    // Not taps: the marks beside the name must stay in sight.
+    controls: (s) => s.page().getByTestId('participant-list-sheet').getByTestId('other-participant').locator('svg, img'),
+    texts: (s) => s.page().getByTestId('participant-list-sheet').getByTestId('other-participant').locator('span').or(s.page().getByTestId('participant-list-sheet').locator('h2')),
+  },
+  {
+    name: "the live room's tiles, named with long names",
+    path: '/__test/daily_chat',
+    reach: (page, long) => roomJoined(page, long, { canAdmin: ['participants'] }),
+    controls: (s) => s.page().getByTestId('remote-participant-menu').or(s.page().getByTestId('room-call-button')).or(s.page().getByTestId('room-others')),
+    texts: (s) => s.page().getByTestId('remote-participant-name').or(s.page().getByTestId('local-participant-name')),
+  },
+  {
+    name: "the live room's chat: the messages of others and their names",
+    path: '/__test/daily_chat',
+    reach: async (page, long) => {
+      await roomJoined(page, long);
+      await page.evaluate((text) => {
+        const message = { fromId: 'x', name: text, date: '2024-03-07T10:00:00.000Z', received: null, message: text, room: 'main-room', local: true, event: 'chat-msg' };
+        window.__lumoraRoomTest!.client!.receive(JSON.stringify(message), 'a');
+      }, long);
+      await page.getByTestId('room-chat-button').click();
+      await expect(page.getByTestId('room-chat-sheet').getByTestId('room-chat-message')).toHaveCount(1);
+      await page.getByTestId('room-chat-sheet').getByPlaceholder('Your message here...').fill(long);
+    },
+    controls: (s) => s.page().getByTestId('room-chat-sheet').getByRole('button', { name: 'Send' }).or(s.page().getByTestId('room-add-reaction')),
+    texts: (s) => s.page().getByTestId('room-chat-message').locator('div div'),
+  },
+  {
+    name: "the live room's streaming sheet with a long address typed",
+    path: '/__test/daily_chat',
+    reach: async (page, long) => {
+      await roomJoined(page, long);
+      await page.getByTestId('room-recording-button').click({ button: 'right' });
+      await expect(page.getByTestId('room-snack-bar')).toHaveText('Live streaming mode');
+      await page.getByTestId('room-recording-button').click();
+      await page.getByTestId('streaming-settings-sheet').getByLabel('RTMP URL').fill(`rtmp://live.example/${long}`);
+    },
+    controls: (s) => s.page().getByTestId('streaming-settings-sheet').getByRole('button').or(s.page().getByTestId('streaming-settings-sheet').getByLabel('RTMP URL')),
+    texts: (s) => s.page().getByTestId('streaming-settings-sheet').locator('label'),
+  },
+  ...([false, true] as const).map(
+    (editing): Site => ({
+      name: `a step question's summary, titled with its programme, ${editing ? 'being edited' : 'as read'}`,
+      path: '/__test/shell/boot',
+      reach: async (page, long) => {
+        await shellReady(page);
+        // The summary reply as the step chat hands it over.
+        const toolCalls = [{ id: 'call_summary_1', name: 'save_summary', args: { answer: long } }];
+        await openRoute(page, '/stepChatSummaryScreen', { messageIndex: 0, stepIndex: 2, indexQuestion: 0, programTitle: long, message: { $message: { threadId: 't1', messageContent: long, messageType: 'chat', langchainId: 'lc-1', toolCalls } } });
+        // Typed out first: a long answer takes a while.
+        await expect(top(page).getByTestId('step-summary-screen')).toHaveAttribute('data-state', 'idle', { timeout: 20_000 });
+        if (editing) await top(page).getByTestId('step-summary-button').click();
+      },
+      controls: (s) => s.getByTestId('app-bar-back').or(s.getByTestId('step-chat-share')).or(s.getByTestId('step-summary-button')),
+      texts: (s) => s.getByTestId(editing ? 'step-summary-field' : 'step-summary-text').or(s.getByTestId('step-chat-subtitle')),
+    }),
+  ),
+  ...([false, true] as const).map(
+    (editing): Site => ({
+      name: `the inventory summary of long answers, ${editing ? 'being edited' : 'as read'}`,
+      path: '/__test/shell/boot',
+      reach: async (page, long, token) => {
+        await longInventorySummary(page, token, long);
+        if (editing) await top(page).getByTestId('inventory-summary-button').click();
+      },
+      // A one-line field scrolls its own text: it counts as a control that must stay on screen.
+      controls: (s) => s.getByTestId('app-bar-back').or(s.getByTestId('inventory-summary-button')).or(s.locator('input[data-testid="summary-field"]')),
+      texts: (s) => (editing ? s.locator('textarea[data-testid="summary-field"]').or(s.getByTestId('summary-inner-line').locator('span')) : s.getByTestId('summary-block-body').or(s.getByTestId('summary-inner-line'))),
+    }),
+  ),
+  {
+    name: 'the self-discovery entry page of a long journal',
+    path: '/__test/shell/boot',
+    // Filed from a conversation, as only such an entry opens its page.
+    seed: async (token, long) => {
+      const seeded = await fetch(`${BACKEND_URL}/__control/chat_history/seed`, { method: 'POST', headers: { Authorization: token } });
+      expect(seeded.ok).toBe(true);
+      const { threads } = (await api(token, 'GET', '/bot_conversation_history')) as { threads: { thread_id: string; title: string }[] };
+      const journal = { summary: long, physical_response: [long, long], emotional_response: [long], typical_reaction: long, coping_strategies: [long] };
+      await api(token, 'POST', '/bot/module/complete', { module: 'triggers', thread_id: threads.find((t) => t.title === 'Trigger log at work')!.thread_id, journal_entry: journal });
+    },
+    reach: async (page) => {
+      await shellReady(page);
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
+      await expect(page.getByTestId('journal-section')).toBeVisible();
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await expect(top(page).getByTestId('entry-row')).toHaveCount(1);
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await top(page).getByTestId('entry-row').first().getByTestId('entry-open').click();
+      await expect(top(page).getByTestId('self-discovery-detail-screen')).toBeVisible();
+    },
+    controls: (s) => s.getByTestId('app-bar-back').or(s.getByTestId('detail-share')).or(s.getByTestId('detail-view-chat')),
+    texts: (s) => s.getByTestId('detail-line').or(s.getByTestId('detail-label')).or(s.getByTestId('detail-heading')),
+  },
+);
+
 const SIZES = [
   { width: 320, height: 480 },
   { width: 390, height: 844 },
@@ -341,8 +560,10 @@ async function faults(page: Page, site: Site): Promise<string[]> {
       const style = getComputedStyle(el);
       const box = el.getBoundingClientRect();
       if (box.right > window.innerWidth + 1) return `reaches ${Math.round(box.right)}`;
-      // Wider inside than its box: cut sideways, fine only where the cut ends with an ellipsis.
-      return el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== 'ellipsis' ? `cut unseen (${el.scrollWidth} in ${el.clientWidth})` : null;
+      // Wider inside than its box: cut sideways, fine only where the cut ends with an ellipsis
+      // (a text clamped to some lines ends with one too).
+      const ellipsed = style.textOverflow === 'ellipsis' || style.getPropertyValue('-webkit-line-clamp') !== 'none';
+      return el.scrollWidth > el.clientWidth + 1 && !ellipsed ? `cut unseen (${el.scrollWidth} in ${el.clientWidth})` : null;
     });
     if (fault) found.push(`text ${i} ${fault}`);
   }
@@ -359,6 +580,7 @@ for (const site of SITES) {
       for (const [kind, long] of [['word', WORD], ['spaced', SPACED]] as const) {
         for (const dark of [false, true]) {
           const token = await longUser(long, site);
+          await site.seed?.(token, long);
           const context = await browser.newContext({ viewport: size });
           try {
             const page = await context.newPage();
@@ -368,7 +590,7 @@ for (const site of SITES) {
             }, storedValues({ authToken: token, keyIsDarkMode: dark }));
             await page.goto(site.path);
             if (!site.path.startsWith('/__test')) await expect(top(page)).toHaveAttribute('data-route', site.path);
-            await site.reach?.(page, long);
+            await site.reach?.(page, long, token);
             await expect(site.texts(top(page)).first()).toBeVisible();
             // Polled: a pushed screen slides in and lays itself out for the phone a moment later.
             await expect.poll(() => faults(page, site), { message: `${kind}, ${dark ? 'dark' : 'light'}` }).toEqual([]);

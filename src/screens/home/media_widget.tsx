@@ -111,7 +111,8 @@ export const ItemMedia = observer(function ItemMedia({ media, mediaList, index, 
         style={{ ...buttonReset, flex: 1, minHeight: 0, width: '100%', borderRadius: '12px 12px 0 0', background: c.body, border: `1px solid ${c.border}`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, padding: '0 12px', boxSizing: 'border-box' }}
       >
         <SvgIcon path={PLAY_ICON} width={0.12 * screenWidth} />
-        <span style={{ ...KitText.mediumBody, fontSize: 14, color: c.text, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        {/* Centred in a column, a long word would spread past both edges of the card: it breaks instead. */}
+        <span style={{ ...KitText.mediumBody, fontSize: 14, color: c.text, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', maxWidth: '100%', overflowWrap: 'anywhere' }}>
           {media.thumbnailText ?? ''}
         </span>
       </button>

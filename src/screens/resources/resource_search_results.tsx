@@ -27,8 +27,8 @@ export function ResourceSearchItem({ resource, isDivider, onPressed, isDarkMode 
     <button type="button" data-testid="resource-search-item" onClick={() => onPressed(resource)} style={{ ...buttonReset, width: '100%', textAlign: 'left', display: 'block' }}>
       <span style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px' }}>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ ...KitText.smallTitle, fontWeight: 600, color: palette.text }}>{resource.title ?? ''}</span>
-          <span style={{ ...KitText.mediumBody, color: palette.secondaryText }}>{bylineOrUnknown(resource.author)}</span>
+          <span style={{ ...KitText.smallTitle, fontWeight: 600, color: palette.text, overflowWrap: 'anywhere' }}>{resource.title ?? ''}</span>
+          <span style={{ ...KitText.mediumBody, color: palette.secondaryText, overflowWrap: 'anywhere' }}>{bylineOrUnknown(resource.author)}</span>
         </span>
         <SvgIcon path="lib/assets/images/ic_arrow_circle_right.svg" width={24} height={24} />
       </span>

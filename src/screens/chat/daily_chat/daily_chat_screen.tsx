@@ -56,7 +56,8 @@ export const DailyChatScreen = observer(function DailyChatScreen({ prefs, callCl
             to the front, one who left) starts afresh, so a menu open on it acts for no one else. */}
         {first ? <RemoteParticipantView key={first} client={callClient} participantId={first} onRefused={refused} width="100%" height={256} /> : null}
         {second ? (
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+          // Two tiles and the others' button are wider than a 320 px phone: the button goes below them there.
+          <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: 8, justifyContent: 'space-evenly', alignItems: 'center' }}>
             <RemoteParticipantView key={second} client={callClient} participantId={second} onRefused={refused} width={128} height={128} />
             {third ? <RemoteParticipantView key={third} client={callClient} participantId={third} onRefused={refused} width={128} height={128} /> : null}
             {others.length > 0 ? (
