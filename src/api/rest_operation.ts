@@ -62,6 +62,20 @@ export function asMadeModel<T>(m: JsonModel<T, unknown>, key: keyof T & string):
   };
 }
 
+/**
+ * The reply is one JSON object holding `jsonKey`: null there is an answer (nothing stored yet),
+ * while a reply without the key (a `{}` or another service's object) fails, never reads as a default.
+ */
+export function asModelHolding<T>(m: JsonModel<T, unknown>, jsonKey: string): ResultKind<T> {
+  return {
+    kind: 'model',
+    decode: (json) => {
+      if (!(jsonKey in json)) throw new Error(`The reply has no "${jsonKey}"`);
+      return m.fromJson(json);
+    },
+  };
+}
+
 /** The reply is a JSON array of objects, decoded in order. */
 export function asList<T>(m: JsonModel<T, unknown>): ResultKind<T[]> {
   return { kind: 'list', decode: (json) => m.fromJson(json) } as ResultKind<T[]>;

@@ -1,11 +1,11 @@
 import { PushNotificationModel, type PushNotification } from '../../model/push_notification';
 import type { RestClient } from '../rest_clients';
-import { asModel, asNone } from '../rest_operation';
+import { asModel, asModelHolding, asNone } from '../rest_operation';
 
 /** Reminder settings and the device's push token. */
 export const NotificationSettingsApi = {
   getNotificationSetting(client: RestClient): Promise<PushNotification> {
-    return client.send({ method: 'GET', path: '/preferences/push_notifications', result: asModel(PushNotificationModel) });
+    return client.send({ method: 'GET', path: '/preferences/push_notifications', result: asModelHolding(PushNotificationModel, 'push_notification_settings') });
   },
 
   postNotificationSetting(client: RestClient, body: Record<string, unknown>): Promise<PushNotification> {

@@ -1,18 +1,18 @@
 import { QuoteInteractionModel, type QuoteInteraction } from '../../model/quote_interaction';
 import { QuotesDataModel, type QuotesData } from '../../model/quotes_data';
 import type { RestClient } from '../rest_clients';
-import { asModel, asNone, asRaw, withListed, type QueryValue } from '../rest_operation';
+import { asModelListing, asNone, asRaw, withListed, type QueryValue } from '../rest_operation';
 
 /** The quote feeds, reactions and bookmarks. */
 export const QuotesApi = {
   /** The general feed, for a caller without a sign-in token. */
   getQuoteWithoutAuThen(client: RestClient): Promise<QuotesData> {
-    return client.send({ method: 'GET', path: '/quotes', result: asModel(QuotesDataModel) });
+    return client.send({ method: 'GET', path: '/quotes', result: asModelListing(QuotesDataModel, 'quotes') });
   },
 
   /** The personal feed; the spot-check labels travel as encoded query parameters. */
   getQuotes(client: RestClient, query: Readonly<Record<string, QueryValue>>): Promise<QuotesData> {
-    return client.send({ method: 'GET', path: '/quotes/fy-v2', queryMap: { ...query }, result: asModel(QuotesDataModel) });
+    return client.send({ method: 'GET', path: '/quotes/fy-v2', queryMap: { ...query }, result: asModelListing(QuotesDataModel, 'quotes') });
   },
 
   postQuoteInteraction(client: RestClient, interaction: QuoteInteraction): Promise<void> {
