@@ -1116,6 +1116,8 @@ const UNREADABLE_BY_ADDRESS: [string, string, string, string, (screen: Locator) 
   ],
   ['/currentProgressQuoteScreen', '/api/quotes/fy-v2', 'current-progress-quote-screen', 'current-progress-quotes-load-error', (s) => expect(s.getByTestId('progress-quote-row').first()).toBeVisible()],
   ['/contentStyleScreen', '/api/user/preference_style', 'content-style-screen', 'content-style-load-error', (s) => expect(s.getByTestId('content-style-select')).toHaveValue('Neutral')],
+  ['/manageDailyActionsScreen', '/api/preferences/task_autopopulation', 'manage-daily-actions-screen', 'daily-actions-load-error', (s) => expect(s.getByTestId('daily-action-row').first()).toBeVisible()],
+  ['/resourcesFilter', '/api/resources', 'resources-filter-screen', 'resources-filter-load-error', (s) => expect(s.getByTestId('filter-group').first()).toBeVisible()],
   ['/notificationSettingScreen', '/api/preferences/push_notifications', 'notification-setting-screen', 'notification-setting-load-error', (s) => expect(s.locator('[data-type="nightly_inventory"]').getByRole('switch')).toBeChecked()],
 ];
 

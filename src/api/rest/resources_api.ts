@@ -2,7 +2,7 @@ import { MediaProgramResponseModel, type MediaProgramResponse } from '../../mode
 import { ResourceDataModel, type ResourceData } from '../../model/resource_data';
 import { ResourcesModel, type Resources } from '../../model/resources';
 import type { RestClient } from '../rest_clients';
-import { asModel, asRaw } from '../rest_operation';
+import { asModel, asModelListing, asRaw } from '../rest_operation';
 
 export interface ResourcesQueryParams {
   category: string;
@@ -24,7 +24,7 @@ export const ResourcesApi = {
         'selected_programs[]': params.selectedPrograms,
         'selected_steps[]': params.selectedSteps,
       },
-      result: asModel(ResourcesModel),
+      result: asModelListing(ResourcesModel, 'resources'),
     });
   },
 
