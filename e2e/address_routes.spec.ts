@@ -1098,3 +1098,49 @@ for (const row of FIRST_RUN_LEFT) {
     await row.next(page);
   });
 }
+
+// Opened by its address, a screen's first load answered 200 with a body that is not what it reads
+// is a failed load: the error with Retry, never an empty list, the first run's defaults or an
+// unplayable video, and the Retry brings the user's own rows.
+// [path, the load, the screen's test id, its error's test id, what the loaded screen shows]
+const UNREADABLE_BODIES = ['{}', '{"status": "ok", "message": "Welcome"}'];
+const UNREADABLE_BY_ADDRESS: [string, string, string, string, (screen: Locator) => Promise<void>][] = [
+  ['/selectProgramScreen', '/api/onboarding_question', 'select-program-screen', 'program-choices-failed', (s) => expect(s.getByTestId('item-programs').first()).toBeVisible()],
+  ['/addictionCategoryScreen', '/api/onboarding_question', 'addiction-category-screen', 'program-choices-failed', (s) => expect(s.getByTestId('category-list').getByRole('checkbox').first()).toBeVisible()],
+  [
+    '/videoWelcomeScreen',
+    '/api/onboarding_question',
+    'video-welcome-screen',
+    'welcome-video-load-error',
+    (s) => expect(s.getByTestId('video-player').locator('iframe')).toHaveAttribute('src', /^https:\/\/video\.invalid\/embed\/lumora-tour\?/),
+  ],
+  ['/currentProgressQuoteScreen', '/api/quotes/fy-v2', 'current-progress-quote-screen', 'current-progress-quotes-load-error', (s) => expect(s.getByTestId('progress-quote-row').first()).toBeVisible()],
+  ['/contentStyleScreen', '/api/user/preference_style', 'content-style-screen', 'content-style-load-error', (s) => expect(s.getByTestId('content-style-select')).toHaveValue('Neutral')],
+  ['/manageDailyActionsScreen', '/api/preferences/task_autopopulation', 'manage-daily-actions-screen', 'daily-actions-load-error', (s) => expect(s.getByTestId('daily-action-row').first()).toBeVisible()],
+  ['/resourcesFilter', '/api/resources', 'resources-filter-screen', 'resources-filter-load-error', (s) => expect(s.getByTestId('filter-group').first()).toBeVisible()],
+  ['/notificationSettingScreen', '/api/preferences/push_notifications', 'notification-setting-screen', 'notification-setting-load-error', (s) => expect(s.locator('[data-type="nightly_inventory"]').getByRole('switch')).toBeChecked()],
+];
+
+for (const [path, load, screenId, errorId, loaded] of UNREADABLE_BY_ADDRESS) {
+  for (const raw of UNREADABLE_BODIES) {
+    test(`${path} opened by its address, ${load} answered with ${raw}: the error with Retry, which brings the user's own rows`, async ({ page }) => {
+      const token = await signUp('lumora', [101]);
+      // What the user holds differs from what a first run starts with, so a default shows as wrong.
+      await callApi(token, 'POST', '/user/preference_style', { preference_style: 'style2' });
+      await callApi(token, 'POST', '/preferences/push_notifications', { notification_settings: [{ type: 'nightly_inventory', send_at: 0, status: 'active' }] });
+      await page.context().grantPermissions(['notifications']);
+      await page.route('https://video.invalid/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>video</title>' }));
+      await failRoute({ method: 'GET', path: load, status: 200, raw, times: 1 });
+      await page.context().addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, storedValues({ authToken: token }));
+      await page.goto(path);
+      const screen = top(page).getByTestId(screenId);
+      const error = screen.getByTestId(errorId);
+      await expect(error).toBeVisible();
+      await error.getByRole('button', { name: 'Retry' }).click();
+      await expect(error).toHaveCount(0);
+      await loaded(screen);
+    });
+  }
+}

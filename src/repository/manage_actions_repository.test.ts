@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ManageActionsModel } from '../model/manage_actions';
 import { TaskAutoPopulationModel } from '../model/task_auto_population';
 import { TaskAutoPopulationItemsModel } from '../model/task_auto_population_items';
+import { Status } from './api_response';
 import { ManageActionsRepository } from './manage_actions_repository';
 import { TaskRepository } from './task_repository';
 import { withRecordedStandIn } from './testing/recorded_stand_in';
@@ -9,6 +10,17 @@ import { withRecordedStandIn } from './testing/recorded_stand_in';
 const standIn = withRecordedStandIn({ signedIn: true });
 
 describe('daily actions', () => {
+  // Read as taken, such a reply would list no actions and no error.
+  it.each([
+    ['without the preference', '{}'],
+    ["another service's object", '{"status": "ok", "message": "Welcome"}'],
+    ['a preference without its items', '{"task_autopopulation": {"notifications_enabled": true}}'],
+  ])('the preference answered %s fails', async (_label, raw) => {
+    await standIn.fail({ method: 'GET', path: '/api/preferences/task_autopopulation', status: 200, raw, times: 1 });
+    expect((await ManageActionsRepository.instance.getTaskAutoPopulation()).status).toBe(Status.error);
+    expect((await ManageActionsRepository.instance.getTaskAutoPopulation()).data?.taskAutopopulation?.taskAutopopulationItems?.length).toBeGreaterThan(0);
+  });
+
   it('a save carries the device time zone and the titles of the enabled actions, set on the caller’s record', async () => {
     const items = [
       TaskAutoPopulationItemsModel.make({ key: 'default.on_awakening', taskTemplateId: 1, isEnabled: true }),

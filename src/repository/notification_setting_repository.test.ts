@@ -6,6 +6,7 @@ import { PushNotificationParamModel } from '../model/push_notification_param';
 import { AppLogger } from '../service/app_logger';
 import { deviceTokensOf } from '../../dev-backend/features/notification_settings';
 import { getNotificationName } from '../utils/labels';
+import { Status } from './api_response';
 import { NotificationSettingRepository } from './notification_setting_repository';
 import { withRecordingBackend, withStandIn } from './testing/backends';
 import { signUpAs } from './testing/session';
@@ -58,7 +59,16 @@ describe('requests', () => {
 });
 
 describe('against the stand-in', () => {
-  withStandIn();
+  const standIn = withStandIn();
+
+  // Null is a user with none saved; a reply without the key would read as all reminders off.
+  it('settings answered without their key fail', async () => {
+    await signUpAs('unread@lumora.test');
+    for (const raw of ['{}', '{"status": "ok", "message": "Welcome"}']) {
+      await standIn().control('/__control/fail', { method: 'GET', path: '/api/preferences/push_notifications', status: 200, raw, times: 1 });
+      expect((await repo.getNotificationSetting()).status).toBe(Status.error);
+    }
+  });
 
   it('a new account has no settings; saved ones come back with ids', async () => {
     await signUpAs('remind@lumora.test');

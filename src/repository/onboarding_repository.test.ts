@@ -7,6 +7,7 @@ import { OnBoardingParamModel } from '../model/on_boarding_param';
 import { makeUserParam } from '../model/user_param';
 import { AppLogger } from '../service/app_logger';
 import { Status } from './api_response';
+import { MeRepository } from './me_repository';
 import { OnboardingRepository } from './onboarding_repository';
 import { ProfileRepository } from './profile_repository';
 import { withRecordingBackend, withStandIn } from './testing/backends';
@@ -69,7 +70,25 @@ describe('request bodies', () => {
 });
 
 describe('against the stand-in', () => {
-  withStandIn();
+  const standIn = withStandIn();
+
+  // Read as an empty catalogue or as Classic, such a reply would look like an answer.
+  it.each([
+    ['the question catalogue', '/api/onboarding_question', () => ProfileRepository.instance.getOnBoardingQuestions()],
+    ['the content style', '/api/user/preference_style', () => MeRepository.instance.getLanguage()],
+  ] as const)('%s answered without what it reads fails', async (_label, path, read) => {
+    await signUpAs('unread@lumora.test');
+    for (const raw of ['{}', '{"status": "ok", "message": "Welcome"}']) {
+      await standIn().control('/__control/fail', { method: 'GET', path, status: 200, raw, times: 1 });
+      expect((await read()).status).toBe(Status.error);
+    }
+  });
+
+  it('a content style stored as null is still read (the app then shows Classic)', async () => {
+    await signUpAs('nostyle@lumora.test');
+    await standIn().control('/__control/fail', { method: 'GET', path: '/api/user/preference_style', status: 200, raw: '{"id": 1, "preference_style": null}', times: 1 });
+    expect((await OnboardingApi.getLanguage(RestClientProvider.client!)).preferenceStyle).toBeNull();
+  });
 
   it('reads the question catalogue before sign-in', async () => {
     const reply = await ProfileRepository.instance.getOnBoardingQuestions();

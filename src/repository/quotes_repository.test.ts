@@ -11,6 +11,16 @@ const spotCheckWith = (defects: string[], states: string[] | null) =>
   SpotCheckModel.fromJson({ spot_check: { character_defects_labels: defects, states_labels: states } });
 
 describe('quote feeds', () => {
+  // Read as empty, the feed would show no cards and no error.
+  it.each([
+    ['the general feed', false, '/api/quotes'],
+    ['the personal feed', true, '/api/quotes/fy-v2'],
+  ] as const)('%s answered without its quotes fails', async (_label, signedIn, path) => {
+    if (signedIn) await standIn.signIn();
+    await standIn.fail({ method: 'GET', path, status: 200, raw: '{}', times: 1 });
+    expect((await QuotesRepository.instance.getQuotes()).status).toBe(Status.error);
+  });
+
   it('a caller without a token gets the general feed, even with a spot check', async () => {
     const reply = await QuotesRepository.instance.getQuotes(spotCheckWith(['Fear'], ['Tired']));
     expect(reply.status).toBe(Status.success);

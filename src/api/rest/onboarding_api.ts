@@ -3,12 +3,12 @@ import { LanguagesModel, type Languages } from '../../model/languages';
 import { OnBoardingParamModel, type OnBoardingParam } from '../../model/on_boarding_param';
 import { OnBoardingQuestionResponseModel, type OnBoardingQuestionResponse } from '../../model/on_boarding_question_response';
 import type { RestClient } from '../rest_clients';
-import { asModel, asNone } from '../rest_operation';
+import { asModel, asModelListing, asModelNaming, asNone } from '../rest_operation';
 
 /** Onboarding questions, content style and personal details. */
 export const OnboardingApi = {
   getOnBoardingQuestions(client: RestClient): Promise<OnBoardingQuestionResponse> {
-    return client.send({ method: 'GET', path: '/onboarding_question', result: asModel(OnBoardingQuestionResponseModel) });
+    return client.send({ method: 'GET', path: '/onboarding_question', result: asModelListing(OnBoardingQuestionResponseModel, 'onboardingQuestions') });
   },
 
   doPostOnBoarding(client: RestClient, param: OnBoardingParam): Promise<void> {
@@ -16,7 +16,7 @@ export const OnboardingApi = {
   },
 
   getLanguage(client: RestClient): Promise<Languages> {
-    return client.send({ method: 'GET', path: '/user/preference_style', result: asModel(LanguagesModel) });
+    return client.send({ method: 'GET', path: '/user/preference_style', result: asModelNaming(LanguagesModel, 'preference_style') });
   },
 
   /** Body: {"preference_style": "original" or "style2"}. */

@@ -4,7 +4,18 @@ import { TaskParamModel, type TaskParam } from '../../model/task_param';
 import { TaskResponseModel, type TaskResponse } from '../../model/task_response';
 import { TasksResponseModel, type TasksResponse } from '../../model/tasks_response';
 import type { RestClient } from '../rest_clients';
-import { asMadeModel, asModel, asNone } from '../rest_operation';
+import { asMadeModel, asModel, asNone, withListed, type ResultKind } from '../rest_operation';
+
+// Without the preference and its items the settings would list no actions and no error.
+const PREFERENCE_READ: ResultKind<ManageActions> = {
+  kind: 'model',
+  decode: (json) => {
+    const read = ManageActionsModel.fromJson(json);
+    if (!read.taskAutopopulation) throw new Error('The reply has no "task_autopopulation"');
+    withListed(read.taskAutopopulation, 'taskAutopopulationItems');
+    return read;
+  },
+};
 
 /** Today's actions and the recurring daily-actions preference. */
 export const TasksApi = {
@@ -35,7 +46,7 @@ export const TasksApi = {
   },
 
   getTaskAutoPopulation(client: RestClient): Promise<ManageActions> {
-    return client.send({ method: 'GET', path: '/preferences/task_autopopulation', result: asModel(ManageActionsModel) });
+    return client.send({ method: 'GET', path: '/preferences/task_autopopulation', result: PREFERENCE_READ });
   },
 
   postTaskAutoPopulation(client: RestClient, body: Record<string, unknown>): Promise<ManageActions> {

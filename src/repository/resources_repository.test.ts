@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { Status } from './api_response';
+import { ResourcesRepository } from './resources_repository';
+import { withRecordedStandIn } from './testing/recorded_stand_in';
+
+const standIn = withRecordedStandIn({ signedIn: true });
+
+describe('the resources library', () => {
+  // Read as empty, a category page or the filter would show nothing and no error.
+  it.each(['{}', '{"status": "ok", "message": "Welcome"}'])('answered with %s fails; then the resources read', async (raw) => {
+    await standIn.fail({ method: 'GET', path: '/api/resources', status: 200, raw, times: 1 });
+    const read = () => ResourcesRepository.instance.getResources('', '', [], []);
+    expect((await read()).status).toBe(Status.error);
+    expect((await read()).data?.resources?.length).toBeGreaterThan(0);
+  });
+});
