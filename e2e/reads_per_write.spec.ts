@@ -8,6 +8,8 @@ import { tapBarrier } from './support/dialog_barrier';
 import { requestEnded } from './support/request_ended';
 import { dayCountsOfThree } from './failed_loads/inventories';
 import { onWeeklyReport, pastReports, reportHistory } from './support/insight_rename';
+import { openFavourites, userWithFavourites } from './support/favourites_session';
+import { callApi } from './support/stand_in';
 
 // Each write the user starts asks for the reads it needs once: a read asked again for the same
 // write, or while the same read is on its way, can hide a refusal or let an older reply land last.
@@ -36,6 +38,7 @@ const AMENDS = 'GET /api/inventories/amends';
 const CATALOGUE = 'GET /api/step_assistant/inventory';
 const REPORTS = 'GET /api/chatbot_memory/insight_summary';
 const DAY_COUNTS = 'GET /api/day_count';
+const COLLECTIONS = 'GET /api/collections';
 // A programme's steps page reads its rows and the programme's records in several requests; these stand for them.
 const STEP_ROWS = ['GET /api/progress/program', 'GET /api/user/steps', 'GET /api/steps/resources'] as const;
 
@@ -246,6 +249,72 @@ const SITES: readonly Site[] = [
       },
     };
   }),
+  ...(
+    [
+      {
+        write: 'rename',
+        path: '/api/collections/update',
+        send: async (page: Page) => {
+          await topRoute(page, 'collection-screen').getByTestId('collection-more').click();
+          await page.getByText('Rename', { exact: true }).click();
+          await page.getByTestId('collection-name-field').fill('Evenings');
+          await page.getByTestId('collection-name-submit').click();
+        },
+        listed: { label: 'Evenings', counts: 'Quotations 0  Videos 0' },
+      },
+      {
+        write: 'add of a quote',
+        path: '/api/collections/quote',
+        send: async (page: Page) => {
+          await topRoute(page, 'collection-screen').getByTestId('collection-add-more').click();
+          await page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click();
+          await page.goBack();
+          await expect(page.getByTestId('collection-add-object')).toHaveCount(0);
+        },
+        listed: { label: 'Mornings', counts: 'Quotations 1  Videos 0' },
+      },
+    ] as const
+  ).flatMap(({ write, path, send, listed }) =>
+    WAYS.map((how): Site => {
+      let toasts: () => Promise<number> = async () => 0;
+      return {
+        // Opened again while the write is on its way, the collections are read once, after it.
+        name: `a collection's ${write} ${wayTitle(how, 'Favourites left and opened again', 'the collections read')}`,
+        open: async (page) => {
+          const token = await userWithFavourites({ quotes: [1] });
+          await callApi(token, 'POST', '/collections', { label: 'Mornings' });
+          await openFavourites(page, token);
+          await page.getByTestId('collection-item').click();
+          await expect(topRoute(page, 'collection-screen')).toBeVisible();
+        },
+        write: async (page) => {
+          const met = await meetReads(page, how, { slow: path, read: '/api/collections' });
+          toasts = met.toasts;
+          await send(page);
+          if (slowed(how)) {
+            await met.sent();
+            await backOf(page, 'collection-screen');
+            await expect(page.getByTestId('collection-screen')).toHaveCount(0);
+            await backOf(page, 'favorite-screen');
+            await expect(page.getByTestId('favorite-screen')).toHaveCount(0);
+            await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+            await expect(page.getByTestId('favorite-screen')).toBeVisible();
+          }
+          await met.landed();
+        },
+        reads: { [COLLECTIONS]: 1 },
+        // Favourites opened again shows the collections as the write left them; a refused read told once.
+        shows: async (page) => {
+          if (slowed(how)) {
+            const favourites = page.getByTestId('favorite-screen');
+            await expect(favourites.getByTestId('collection-item-label')).toHaveText([listed.label]);
+            await expect(favourites.getByTestId('collection-item-counts')).toHaveText([listed.counts]);
+          }
+          expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
+        },
+      };
+    }),
+  ),
 ];
 
 test.use({ viewport: { width: 390, height: 844 } });

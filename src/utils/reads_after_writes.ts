@@ -15,6 +15,37 @@ export class ReadsAfterWrites<K> {
   private readonly waiting = new Map<K, Waiting[]>();
   // A write's own read on its way, by key: a read asked meanwhile takes its outcome.
   private readonly writeReads = new Map<K, Promise<boolean>>();
+  // The write begun last, until it has ended: `afterNewest` waits for its request.
+  private newest: { key: K; sent: Promise<void> } | null = null;
+
+  /**
+   * A write under `key` begins: reads asked with `afterNewest` wait for it until `sent`, and
+   * its own read after it goes through `readForWrite(key, …)`. `end` once that read has ended.
+   */
+  begin(key: K): { sent: () => void; end: () => void } {
+    let sent = () => {};
+    const mark = { key, sent: new Promise<void>((resolve) => (sent = resolve)) };
+    this.newest = mark;
+    return {
+      sent,
+      end: () => {
+        sent();
+        if (this.newest === mark) this.newest = null;
+      },
+    };
+  }
+
+  /** A read asked for while writes are on their way waits for the newest one's request (see `afterWrite`); with none, it reads now. */
+  async afterNewest(read: () => Promise<boolean>): Promise<{ read: boolean; served: boolean }> {
+    const newest = this.newest;
+    if (!newest) return { read: await read(), served: false };
+    return this.afterWrite(newest.key, newest.sent, read);
+  }
+
+  /** Sign-out: the writes on their way are the last person's. */
+  drop(): void {
+    this.newest = null;
+  }
 
   /** Waits for `written` to settle, then runs `read`; after a sign-out meanwhile nothing is asked (false). */
   async after(key: K, written: Promise<unknown>, read: () => Promise<boolean>): Promise<boolean> {

@@ -86,9 +86,8 @@ export class DayCountStore {
   // Make-primaries asked and not ended yet: a date dialog closed meanwhile leaves the loading
   // state on, so that none opened again offers "Make Primary" before the counts are read again.
   private readonly primaryChanges = new Set<object>();
-  // The make-primary asked last, and the end of its two updates: a screen opened meanwhile reads
-  // the counts once, after them, and that read is the make-primary's reload too.
-  private lastPrimaryChange: { change: object; sent: Promise<void> } | null = null;
+  // A screen opened during a make-primary reads the counts once, after its two updates, and
+  // that read is the make-primary's reload too.
   private readonly readsAfterPrimary = new ReadsAfterWrites<object>();
   // Counts whose delete is on its way: a list read meanwhile shows them folded away, as their row was.
   private readonly deletesOnTheirWay = new Set<number>();
@@ -456,13 +455,12 @@ export class DayCountStore {
   makePrimary(chosen: DayCount): Promise<boolean> {
     const session = markSession();
     const change = {};
-    let sent = () => {};
-    this.lastPrimaryChange = { change, sent: new Promise<void>((resolve) => (sent = resolve)) };
+    const write = this.readsAfterPrimary.begin(change);
     this.primaryChanges.add(change);
     this.setLoading(true);
-    const made = this.inTurn(session, () => this.makePrimaryNow(change, this.shownDayCount(chosen.id) ?? chosen, sent)).finally(() => {
-      // It sent nothing: a screen waiting for it reads for itself.
-      sent();
+    const made = this.inTurn(session, () => this.makePrimaryNow(change, this.shownDayCount(chosen.id) ?? chosen, write.sent)).finally(() => {
+      // Having sent nothing, it read nothing: a screen waiting for it reads for itself.
+      write.end();
       this.primaryChanges.delete(change);
       // Its reload has ended the loading state already, unless it sent nothing.
       if (session.isCurrent()) this.stopLoading();
@@ -476,10 +474,9 @@ export class DayCountStore {
    * second read after. `joined` tells the screen that the make-primary tells a refusal itself.
    */
   async getDayCountsAfterPrimaryChanges(): Promise<{ loaded: boolean; joined: boolean }> {
-    const last = this.lastPrimaryChange;
-    if (this.primaryChanges.size === 0 || !last) return { loaded: await this.getDayCounts(), joined: false };
+    if (this.primaryChanges.size === 0) return { loaded: await this.getDayCounts(), joined: false };
     const session = markSession();
-    const { read, served } = await this.readsAfterPrimary.afterWrite(last.change, last.sent, () => this.getDayCounts());
+    const { read, served } = await this.readsAfterPrimary.afterNewest(() => this.getDayCounts());
     return { loaded: read, joined: served || !session.isCurrent() };
   }
 
@@ -595,7 +592,7 @@ export class DayCountStore {
     this.refusedNewCounts = [];
     this.unsavedEdits.clear();
     this.primaryChanges.clear();
-    this.lastPrimaryChange = null;
+    this.readsAfterPrimary.drop();
     this.deletesOnTheirWay.clear();
     this.writtenDuringLoads.clear();
     this.dayCounts = [];
