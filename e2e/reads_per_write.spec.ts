@@ -10,6 +10,7 @@ import { dayCountsOfThree } from './failed_loads/inventories';
 import { onWeeklyReport, pastReports, reportHistory } from './support/insight_rename';
 import { openFavourites, userWithFavourites } from './support/favourites_session';
 import { callApi } from './support/stand_in';
+import { openManageAccountability, PARTNER_SETTINGS } from './support/accountability_session';
 
 // Each write the user starts asks for the reads it needs once: a read asked again for the same
 // write, or while the same read is on its way, can hide a refusal or let an older reply land last.
@@ -39,6 +40,7 @@ const CATALOGUE = 'GET /api/step_assistant/inventory';
 const REPORTS = 'GET /api/chatbot_memory/insight_summary';
 const DAY_COUNTS = 'GET /api/day_count';
 const COLLECTIONS = 'GET /api/collections';
+const SETTINGS = `GET ${PARTNER_SETTINGS}`;
 // A programme's steps page reads its rows and the programme's records in several requests; these stand for them.
 const STEP_ROWS = ['GET /api/progress/program', 'GET /api/user/steps', 'GET /api/steps/resources'] as const;
 
@@ -68,14 +70,14 @@ interface Site {
 }
 
 /**
- * Slows the write sent to `slow` and refuses the next read of `read`, as `how` says; the toasts
+ * Slows the write (a POST unless `method` says) sent to `slow` and refuses the next read of `read`, as `how` says; the toasts
  * are counted from now on. `sent` settles once the slowed write is on its way, `landed` once the
  * write to `lands` (the last of them) has ended.
  */
-async function meetReads(page: Page, how: Way, { slow, read, lands = slow }: { slow: string; read: string; lands?: string }) {
-  if (slowed(how)) await failRoute({ method: 'POST', path: slow, delayMs: 2000, times: 1 });
+async function meetReads(page: Page, how: Way, { slow, read, lands = slow, method = 'POST' }: { slow: string; read: string; lands?: string; method?: string }) {
+  if (slowed(how)) await failRoute({ method, path: slow, delayMs: 2000, times: 1 });
   if (readRefused(how)) await failRoute({ method: 'GET', path: read, status: 500, times: 1 });
-  const posted = (path: string) => (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === path;
+  const posted = (path: string) => (r: Request) => r.method() === method && new URL(r.url()).pathname === path;
   const sent = page.waitForRequest(posted(slow));
   // A row that does not wait for it lets it run out unheeded.
   sent.catch(() => undefined);
@@ -315,6 +317,41 @@ const SITES: readonly Site[] = [
       };
     }),
   ),
+  ...WAYS.map((how): Site => {
+    let toasts: () => Promise<number> = async () => 0;
+    const manage = (page: Page) => topRoute(page, 'accountability-manage-screen');
+    return {
+      // Opened again while the edit is on its way, the settings are read once, after it.
+      name: `a partner's edit ${wayTitle(how, 'Manage Accountability opened again', 'the settings read')}`,
+      open: async (page) => {
+        const token = await signUp('lumora');
+        await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+        await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'monday', report_definition: null });
+        await openManageAccountability(page, token);
+        await expect(manage(page).getByTestId('partner-card')).toContainText('Sam');
+      },
+      write: async (page) => {
+        const met = await meetReads(page, how, { slow: '/api/accountability_reports/partners', read: PARTNER_SETTINGS, method: 'PATCH' });
+        toasts = met.toasts;
+        await manage(page).getByTestId('partner-card').click();
+        const editor = topRoute(page, 'accountability-partner-screen');
+        await editor.getByTestId('partner-name').fill('Sammy');
+        await editor.getByTestId('partner-continue').click();
+        await topRoute(page, 'partner-manage-sharing-screen').getByTestId('manage-content-save').click();
+        if (slowed(how)) {
+          await met.sent();
+          await openRoute(page, '/accountabilityPartnerManageScreen', undefined);
+          await expect(page.getByTestId('accountability-manage-screen')).toHaveCount(2);
+        }
+        await met.landed();
+      },
+      reads: { [SETTINGS]: 1 },
+      shows: async (page) => {
+        await expect(manage(page).getByTestId('partner-card')).toContainText('Sammy');
+        expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
+      },
+    };
+  }),
 ];
 
 test.use({ viewport: { width: 390, height: 844 } });

@@ -35,6 +35,23 @@ export class ReadsAfterWrites<K> {
     };
   }
 
+  /**
+   * Runs a write under a key of its own (see `begin`): `readAgain` is its read after its request,
+   * left to a read waiting for it when there is one. A write that reads nothing lets those read.
+   */
+  async write<T>(this: ReadsAfterWrites<object>, run: (readAgain: (read: () => Promise<boolean>) => Promise<boolean>) => Promise<T>): Promise<T> {
+    const key = {};
+    const mark = this.begin(key);
+    try {
+      return await run((read) => {
+        mark.sent();
+        return this.readForWrite(key, read);
+      });
+    } finally {
+      mark.end();
+    }
+  }
+
   /** A read asked for while writes are on their way waits for the newest one's request (see `afterWrite`); with none, it reads now. */
   async afterNewest(read: () => Promise<boolean>): Promise<{ read: boolean; served: boolean }> {
     const newest = this.newest;

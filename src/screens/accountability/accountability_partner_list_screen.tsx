@@ -22,7 +22,8 @@ export const AccountabilityPartnerListScreen = observer(function AccountabilityP
   // Opened by its address: no Manage Accountability beneath it has loaded the partners.
   const [answered, setAnswered] = useState(false);
   const load = useListLoad(async () => {
-    const loaded = await store.getAccountabilityReports();
+    // Opened again while a partner's write is on its way, the partners are read once, after it.
+    const loaded = await store.getAccountabilityReportsAfterWrites();
     if (loaded) setAnswered(true);
     return loaded;
   }, () => store.accountabilityPartner !== null);

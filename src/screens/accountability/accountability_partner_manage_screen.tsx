@@ -94,7 +94,8 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
   // A refused load with a record held from an earlier visit shows that record (and the toast);
   // with none, the error and a Retry take the form's place: an empty form would read as no settings.
   const settingsLoad = useListLoad(async () => {
-    const loaded = await store.getAccountabilityReports();
+    // Opened again while a partner's write is on its way, the settings are read once, after it.
+    const loaded = await store.getAccountabilityReportsAfterWrites();
     // Overtaken by a newer read (the partner editor's back), the form takes what that one brings.
     await store.settingsLanded();
     if (!shown.current) return loaded;

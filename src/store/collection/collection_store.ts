@@ -206,17 +206,8 @@ export class CollectionStore implements SessionReset {
   }
 
   /** Runs a write that changes the collections listed; `readAgain` is its read of them after it. */
-  private async listWrite<T>(write: (readAgain: () => Promise<boolean>) => Promise<T>): Promise<T> {
-    const key = {};
-    const mark = this.readsAfterListWrites.begin(key);
-    try {
-      return await write(() => {
-        mark.sent();
-        return this.readsAfterListWrites.readForWrite(key, () => this.getCollections());
-      });
-    } finally {
-      mark.end();
-    }
+  private listWrite<T>(write: (readAgain: () => Promise<boolean>) => Promise<T>): Promise<T> {
+    return this.readsAfterListWrites.write((readAgain) => write(() => readAgain(() => this.getCollections())));
   }
 
   /** The user's collections; only the newest load's reply fills them, and none after sign-out. */

@@ -455,17 +455,16 @@ export class DayCountStore {
   makePrimary(chosen: DayCount): Promise<boolean> {
     const session = markSession();
     const change = {};
-    const write = this.readsAfterPrimary.begin(change);
     this.primaryChanges.add(change);
     this.setLoading(true);
-    const made = this.inTurn(session, () => this.makePrimaryNow(change, this.shownDayCount(chosen.id) ?? chosen, write.sent)).finally(() => {
-      // Having sent nothing, it read nothing: a screen waiting for it reads for itself.
-      write.end();
-      this.primaryChanges.delete(change);
-      // Its reload has ended the loading state already, unless it sent nothing.
-      if (session.isCurrent()) this.stopLoading();
-    });
-    return made;
+    // Having sent nothing, it reads nothing: a screen waiting for it reads for itself.
+    return this.readsAfterPrimary
+      .write((readAgain) => this.inTurn(session, () => this.makePrimaryNow(this.shownDayCount(chosen.id) ?? chosen, () => readAgain(() => this.getDayCounts()))))
+      .finally(() => {
+        this.primaryChanges.delete(change);
+        // Its reload has ended the loading state already, unless it sent nothing.
+        if (session.isCurrent()) this.stopLoading();
+      });
   }
 
   /**
@@ -490,7 +489,7 @@ export class DayCountStore {
     return this.writes.queuedSoFar;
   }
 
-  private async makePrimaryNow(change: object, chosen: DayCount, sent: () => void): Promise<boolean> {
+  private async makePrimaryNow(chosen: DayCount, readAgain: () => Promise<boolean>): Promise<boolean> {
     const original = copyOf(chosen);
     const primary = copyOf(this.primaryDayCount);
     if (original.id === null || original.id === primary.id) return false;
@@ -520,9 +519,8 @@ export class DayCountStore {
       logError('makePrimary', error);
       return false;
     } finally {
-      sent();
       // The reload also ends the loading state; after sign-out neither is this session's.
-      if (session.isCurrent()) await this.readsAfterPrimary.readForWrite(change, () => this.getDayCounts());
+      if (session.isCurrent()) await readAgain();
     }
   }
 
