@@ -11,6 +11,7 @@ import { onWeeklyReport, pastReports, reportHistory } from './support/insight_re
 import { openFavourites, userWithFavourites } from './support/favourites_session';
 import { callApi } from './support/stand_in';
 import { openManageAccountability, PARTNER_SETTINGS } from './support/accountability_session';
+import { addMotivationEntry } from './support/self_discovery_add';
 
 // Each write the user starts asks for the reads it needs once: a read asked again for the same
 // write, or while the same read is on its way, can hide a refusal or let an older reply land last.
@@ -41,6 +42,7 @@ const REPORTS = 'GET /api/chatbot_memory/insight_summary';
 const DAY_COUNTS = 'GET /api/day_count';
 const COLLECTIONS = 'GET /api/collections';
 const SETTINGS = `GET ${PARTNER_SETTINGS}`;
+const ENTRIES = 'GET /api/bot/module/list';
 // A programme's steps page reads its rows and the programme's records in several requests; these stand for them.
 const STEP_ROWS = ['GET /api/progress/program', 'GET /api/user/steps', 'GET /api/steps/resources'] as const;
 
@@ -348,6 +350,40 @@ const SITES: readonly Site[] = [
       reads: { [SETTINGS]: 1 },
       shows: async (page) => {
         await expect(manage(page).getByTestId('partner-card')).toContainText('Sammy');
+        expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
+      },
+    };
+  }),
+  ...WAYS.map((how): Site => {
+    let toasts: () => Promise<number> = async () => 0;
+    const list = (page: Page) => page.getByTestId('self-discovery-list-screen');
+    const openList = async (page: Page) => {
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await expect(list(page)).toBeVisible();
+    };
+    return {
+      // Opened again while the add is on its way, the entries are read once, after it.
+      name: `a self-discovery entry's add ${wayTitle(how, 'the list left and opened again', 'the entries read')}`,
+      open: async (page) => {
+        await bootSignedIn(page, { token: await signUp('lumora') });
+        await openList(page);
+        await expect(list(page).getByTestId('entries-empty')).toBeVisible();
+      },
+      write: async (page) => {
+        const met = await meetReads(page, how, { slow: '/api/bot/module/add', read: '/api/bot/module/list' });
+        toasts = met.toasts;
+        await addMotivationEntry(list(page), 'Keep going', true);
+        if (slowed(how)) {
+          await met.sent();
+          await backOf(page, 'self-discovery-list-screen');
+          await expect(list(page)).toHaveCount(0);
+          await openList(page);
+        }
+        await met.landed();
+      },
+      reads: { [ENTRIES]: 1 },
+      shows: async (page) => {
+        await expect(list(page).getByTestId('entry-title')).toHaveText(['Keep going']);
         expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
       },
     };
