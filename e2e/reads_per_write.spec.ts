@@ -388,6 +388,46 @@ const SITES: readonly Site[] = [
       },
     };
   }),
+  ...WAYS.map((how): Site => {
+    let toasts: () => Promise<number> = async () => 0;
+    const openList = async (page: Page) => {
+      await openRoute(page, '/amendsListInventory', undefined);
+      await expect(topRoute(page, 'amends-list-screen').getByTestId('amends-row-subject')).toHaveText(['Jo']);
+    };
+    return {
+      // Opened again while the entry's save is on its way, the list is read once, after it.
+      name: `an amends entry's save ${wayTitle(how, 'the list left and opened again', 'the list read')}`,
+      open: async (page) => {
+        const token = await signUp('lumora');
+        await callApi(token, 'POST', '/inventories/create_amends', { subject: 'Jo', harms: 'Lied to Jo', amends: 'Tell Jo the truth', completed_at: null });
+        await bootSignedIn(page, { token });
+        await openList(page);
+        await topRoute(page, 'amends-list-screen').getByTestId('amends-row').click();
+        await expect(topRoute(page, 'amends-detail-screen')).toBeVisible();
+      },
+      write: async (page) => {
+        const met = await meetReads(page, how, { slow: '/api/inventories/amends', read: '/api/inventories/amends' });
+        toasts = met.toasts;
+        const detail = topRoute(page, 'amends-detail-screen');
+        await detail.getByTestId('amends-detail-harm').fill('Lied to Jo twice');
+        await detail.getByTestId('amends-save').click();
+        if (slowed(how)) {
+          await met.sent();
+          await backOf(page, 'amends-detail-screen');
+          await expect(page.getByTestId('amends-detail-screen')).toHaveCount(0);
+          await backOf(page, 'amends-list-screen');
+          await expect(page.getByTestId('amends-list-screen')).toHaveCount(0);
+          await openList(page);
+        }
+        await met.landed();
+      },
+      reads: { [AMENDS]: 1 },
+      shows: async (page) => {
+        await expect(topRoute(page, slowed(how) ? 'amends-list-screen' : 'amends-detail-screen')).toBeVisible();
+        expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
+      },
+    };
+  }),
 ];
 
 test.use({ viewport: { width: 390, height: 844 } });

@@ -9,7 +9,7 @@ describe('ReadsAfterWrites', () => {
     ['read', true],
     ['refused', false],
   ] as const) {
-    it(`the write's read finding one waiting is left to it, and takes its outcome (${name})`, async () => {
+    it(`the write's read finding one waiting is left to it, which has the outcome (${name})`, async () => {
       const reads = new ReadsAfterWrites<string>();
       const written = deferred<void>();
       let asked = 0;
@@ -22,7 +22,7 @@ describe('ReadsAfterWrites', () => {
       expect([asked, reads.has('counts')]).toEqual([0, true]);
       written.resolve();
       const own = reads.readForWrite('counts', read);
-      expect([await own, await waiting]).toEqual([readOutcome, { read: readOutcome, served: true }]);
+      expect([await own, await waiting]).toEqual([true, { read: readOutcome, served: true }]);
       expect([asked, reads.has('counts')]).toEqual([1, false]);
     });
   }

@@ -100,14 +100,15 @@ export class ReadsAfterWrites<K> {
   }
 
   /**
-   * The write's own read of `key`: left to the reads waiting for the write (the newest one's
-   * outcome), or run now, and then joined by any read of `key` asked before it ends.
+   * The write's own read of `key`: left to the reads waiting for the write, or run now, and then
+   * joined by any read of `key` asked before it ends. Left to a waiting one, it resolves true once
+   * that one has ended: the screen that asked tells how it went, or learns that the write tells it.
    */
   readForWrite(key: K, read: () => Promise<boolean>): Promise<boolean> {
     const waiting = this.waiting.get(key);
     if (waiting) {
       for (const entry of waiting) entry.served = true;
-      return waiting[waiting.length - 1].outcome;
+      return Promise.all(waiting.map((entry) => entry.outcome)).then(() => true);
     }
     const outcome = read();
     this.writeReads.set(key, outcome);
