@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { openRoute, userOnStep3 } from './support/step_work_session';
+import { api, openRoute, userOnStep3 } from './support/step_work_session';
 import { control, failRoute } from './support/stand_in';
 import { inventoryChat, inventoryToComplete } from './support/inventory_chat_session';
 import { countToasts } from './support/toast_count';
@@ -43,6 +43,7 @@ const DAY_COUNTS = 'GET /api/day_count';
 const COLLECTIONS = 'GET /api/collections';
 const SETTINGS = `GET ${PARTNER_SETTINGS}`;
 const ENTRIES = 'GET /api/bot/module/list';
+const STEP_PROGRAMMES = 'GET /api/step_assistant/programs';
 // A programme's steps page reads its rows and the programme's records in several requests; these stand for them.
 const STEP_ROWS = ['GET /api/progress/program', 'GET /api/user/steps', 'GET /api/steps/resources'] as const;
 
@@ -424,6 +425,49 @@ const SITES: readonly Site[] = [
       reads: { [AMENDS]: 1 },
       shows: async (page) => {
         await expect(topRoute(page, slowed(how) ? 'amends-list-screen' : 'amends-detail-screen')).toBeVisible();
+        expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
+      },
+    };
+  }),
+  ...WAYS.map((how): Site => {
+    let toasts: () => Promise<number> = async () => 0;
+    const menuCards = (page: Page) => page.getByTestId('step-work-program');
+    const openMenu = async (page: Page) => {
+      await openRoute(page, '/chatMenuScreen', { tabIndex: 1 });
+      await expect(topRoute(page, 'step-work-program')).toBeVisible();
+    };
+    return {
+      // Opened again while the editor's change is on its way, the programmes are read once, after it.
+      name: `a programme change in the editor ${wayTitle(how, 'the Step Work Menu opened again', 'the programmes read')}`,
+      open: async (page) => {
+        const token = await signUp('lumora');
+        await api(token, 'POST', '/user/programs', { program_tag_ids: [101], step_tag_ids: [1] });
+        await bootSignedIn(page, { token });
+        await openMenu(page);
+        await expect(menuCards(page)).toHaveCount(1);
+        await openRoute(page, '/addProgramScreen', undefined);
+        await expect(topRoute(page, 'add-program-screen').getByRole('checkbox', { name: 'Narcotics Anonymous' })).toBeVisible();
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      },
+      write: async (page) => {
+        const met = await meetReads(page, how, { slow: '/api/user/programs', read: '/api/step_assistant/programs' });
+        toasts = met.toasts;
+        const editor = topRoute(page, 'add-program-screen');
+        await editor.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+        await editor.getByTestId('confirm-change').click();
+        if (slowed(how)) {
+          await met.sent();
+          await backOf(page, 'add-program-screen');
+          await expect(page.getByTestId('add-program-screen')).toHaveCount(0);
+          await backOf(page, 'chat-menu-screen');
+          await openMenu(page);
+        }
+        await met.landed();
+      },
+      reads: { [STEP_PROGRAMMES]: 1 },
+      shows: async (page) => {
+        // A refused read keeps the card shown before it, with the toast.
+        if (slowed(how)) await expect(topRoute(page, 'chat-menu-screen').getByTestId('step-work-program')).toHaveCount(readRefused(how) ? 1 : 2);
         expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
       },
     };
