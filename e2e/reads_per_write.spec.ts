@@ -10,7 +10,6 @@ import { dayCountsOfThree } from './failed_loads/inventories';
 import { onWeeklyReport, pastReports, reportHistory } from './support/insight_rename';
 import { openFavourites, userWithFavourites } from './support/favourites_session';
 import { callApi } from './support/stand_in';
-import { openManageAccountability, PARTNER_SETTINGS } from './support/accountability_session';
 import { addMotivationEntry } from './support/self_discovery_add';
 
 // Each write the user starts asks for the reads it needs once: a read asked again for the same
@@ -41,7 +40,6 @@ const CATALOGUE = 'GET /api/step_assistant/inventory';
 const REPORTS = 'GET /api/chatbot_memory/insight_summary';
 const DAY_COUNTS = 'GET /api/day_count';
 const COLLECTIONS = 'GET /api/collections';
-const SETTINGS = `GET ${PARTNER_SETTINGS}`;
 const ENTRIES = 'GET /api/bot/module/list';
 const STEP_PROGRAMMES = 'GET /api/step_assistant/programs';
 // A programme's steps page reads its rows and the programme's records in several requests; these stand for them.
@@ -320,41 +318,6 @@ const SITES: readonly Site[] = [
       };
     }),
   ),
-  ...WAYS.map((how): Site => {
-    let toasts: () => Promise<number> = async () => 0;
-    const manage = (page: Page) => topRoute(page, 'accountability-manage-screen');
-    return {
-      // Opened again while the edit is on its way, the settings are read once, after it.
-      name: `a partner's edit ${wayTitle(how, 'Manage Accountability opened again', 'the settings read')}`,
-      open: async (page) => {
-        const token = await signUp('lumora');
-        await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
-        await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'monday', report_definition: null });
-        await openManageAccountability(page, token);
-        await expect(manage(page).getByTestId('partner-card')).toContainText('Sam');
-      },
-      write: async (page) => {
-        const met = await meetReads(page, how, { slow: '/api/accountability_reports/partners', read: PARTNER_SETTINGS, method: 'PATCH' });
-        toasts = met.toasts;
-        await manage(page).getByTestId('partner-card').click();
-        const editor = topRoute(page, 'accountability-partner-screen');
-        await editor.getByTestId('partner-name').fill('Sammy');
-        await editor.getByTestId('partner-continue').click();
-        await topRoute(page, 'partner-manage-sharing-screen').getByTestId('manage-content-save').click();
-        if (slowed(how)) {
-          await met.sent();
-          await openRoute(page, '/accountabilityPartnerManageScreen', undefined);
-          await expect(page.getByTestId('accountability-manage-screen')).toHaveCount(2);
-        }
-        await met.landed();
-      },
-      reads: { [SETTINGS]: 1 },
-      shows: async (page) => {
-        await expect(manage(page).getByTestId('partner-card')).toContainText('Sammy');
-        expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
-      },
-    };
-  }),
   ...WAYS.map((how): Site => {
     let toasts: () => Promise<number> = async () => 0;
     const list = (page: Page) => page.getByTestId('self-discovery-list-screen');

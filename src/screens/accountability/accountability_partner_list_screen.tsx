@@ -22,8 +22,7 @@ export const AccountabilityPartnerListScreen = observer(function AccountabilityP
   // Opened by its address: no Manage Accountability beneath it has loaded the partners.
   const [answered, setAnswered] = useState(false);
   const load = useListLoad(async () => {
-    // Opened again while a partner's write is on its way, the partners are read once, after it.
-    const loaded = await store.getAccountabilityReportsAfterWrites();
+    const loaded = await store.getAccountabilityReports();
     if (loaded) setAnswered(true);
     return loaded;
   }, () => store.accountabilityPartner !== null);

@@ -94,8 +94,7 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
   // A refused load with a record held from an earlier visit shows that record (and the toast);
   // with none, the error and a Retry take the form's place: an empty form would read as no settings.
   const settingsLoad = useListLoad(async () => {
-    // Opened again while a partner's write is on its way, the settings are read once, after it.
-    const loaded = await store.getAccountabilityReportsAfterWrites();
+    const loaded = await store.getAccountabilityReports();
     // Overtaken by a newer read (the partner editor's back), the form takes what that one brings.
     await store.settingsLanded();
     if (!shown.current) return loaded;

@@ -16,7 +16,6 @@ import { PartnerAccountabilityRepository } from '../../repository/partner_accoun
 import { AppLogger } from '../../service/app_logger';
 import { showToastError } from '../../widgets/toast/toasts';
 import { LatestRequest } from '../../utils/latest_request';
-import { ReadsAfterWrites } from '../../utils/reads_after_writes';
 import { goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
 import { WriteQueue } from '../../utils/write_queue';
 
@@ -92,8 +91,6 @@ export class PartnerAccountabilityStore {
   private statusChoices = 0;
   /** Writes reload the settings too: only the newest load's reply lands, and only it ends the flag. */
   private readonly settingsLoad = new LatestRequest();
-  // A screen opened while a partner's write is on its way reads the settings after it, as its read.
-  private readonly readsAfterPartnerWrites = new ReadsAfterWrites<object>();
   /** The preview opened again asks anew: only the newest reply lands and ends its flag. */
   private readonly previewLoad = new LatestRequest();
   /**
@@ -142,14 +139,6 @@ export class PartnerAccountabilityStore {
         },
       );
     });
-  }
-
-  /**
-   * The settings for a screen opened while a partner's add, edit or removal is on its way: read
-   * once, after it, as its own read too, instead of a read now showing the partners as before it.
-   */
-  async getAccountabilityReportsAfterWrites(): Promise<boolean> {
-    return (await this.readsAfterPartnerWrites.afterNewest(() => this.getAccountabilityReports())).read;
   }
 
   /** Whether the settings loaded; a failed load keeps the record held. */
@@ -289,20 +278,10 @@ export class PartnerAccountabilityStore {
    * while the screen that asked, or the one beneath it (the list), is on top; the result stays
    * true: the write itself was taken.
    */
-  private writePartner(
+  private async writePartner(
     name: string,
     send: () => Promise<{ isSuccess: boolean; error?: unknown }>,
     accepted: (partners: readonly Partners[]) => Partners[],
-    madeAfterAll?: (error: unknown) => Promise<boolean>,
-  ): Promise<boolean> {
-    return this.readsAfterPartnerWrites.write((readAgain) => this.sendPartnerWrite(name, send, accepted, () => readAgain(() => this.getAccountabilityReports()), madeAfterAll));
-  }
-
-  private async sendPartnerWrite(
-    name: string,
-    send: () => Promise<{ isSuccess: boolean; error?: unknown }>,
-    accepted: (partners: readonly Partners[]) => Partners[],
-    readAgain: () => Promise<boolean>,
     madeAfterAll?: (error: unknown) => Promise<boolean>,
   ): Promise<boolean> {
     const session = markSession();
@@ -316,7 +295,7 @@ export class PartnerAccountabilityStore {
       done = reply.isSuccess;
       if (done && session.isCurrent()) {
         this.replacePartners(accepted);
-        reloaded = await readAgain();
+        reloaded = await this.getAccountabilityReports();
       } else if (!done && madeAfterAll && session.isCurrent()) {
         // Its read again is the settings load that follows an accepted write.
         done = await madeAfterAll(reply.error);
@@ -490,7 +469,6 @@ export class PartnerAccountabilityStore {
   }
 
   resetSessionData(): void {
-    this.readsAfterPartnerWrites.drop();
     this.clearData();
     // The next person's writes never wait for the last person's.
     this.statusWrites = new WriteQueue();
