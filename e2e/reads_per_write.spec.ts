@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { openRoute, userOnStep3 } from './support/step_work_session';
+import { api, openRoute, userOnStep3 } from './support/step_work_session';
 import { control, failRoute } from './support/stand_in';
 import { inventoryChat, inventoryToComplete } from './support/inventory_chat_session';
 import { countToasts } from './support/toast_count';
@@ -8,6 +8,9 @@ import { tapBarrier } from './support/dialog_barrier';
 import { requestEnded } from './support/request_ended';
 import { dayCountsOfThree } from './failed_loads/inventories';
 import { onWeeklyReport, pastReports, reportHistory } from './support/insight_rename';
+import { openFavourites, userWithFavourites } from './support/favourites_session';
+import { callApi } from './support/stand_in';
+import { addMotivationEntry } from './support/self_discovery_add';
 
 // Each write the user starts asks for the reads it needs once: a read asked again for the same
 // write, or while the same read is on its way, can hide a refusal or let an older reply land last.
@@ -36,6 +39,9 @@ const AMENDS = 'GET /api/inventories/amends';
 const CATALOGUE = 'GET /api/step_assistant/inventory';
 const REPORTS = 'GET /api/chatbot_memory/insight_summary';
 const DAY_COUNTS = 'GET /api/day_count';
+const COLLECTIONS = 'GET /api/collections';
+const ENTRIES = 'GET /api/bot/module/list';
+const STEP_PROGRAMMES = 'GET /api/step_assistant/programs';
 // A programme's steps page reads its rows and the programme's records in several requests; these stand for them.
 const STEP_ROWS = ['GET /api/progress/program', 'GET /api/user/steps', 'GET /api/steps/resources'] as const;
 
@@ -65,14 +71,14 @@ interface Site {
 }
 
 /**
- * Slows the write sent to `slow` and refuses the next read of `read`, as `how` says; the toasts
+ * Slows the write (a POST unless `method` says) sent to `slow` and refuses the next read of `read`, as `how` says; the toasts
  * are counted from now on. `sent` settles once the slowed write is on its way, `landed` once the
  * write to `lands` (the last of them) has ended.
  */
-async function meetReads(page: Page, how: Way, { slow, read, lands = slow }: { slow: string; read: string; lands?: string }) {
-  if (slowed(how)) await failRoute({ method: 'POST', path: slow, delayMs: 2000, times: 1 });
+async function meetReads(page: Page, how: Way, { slow, read, lands = slow, method = 'POST' }: { slow: string; read: string; lands?: string; method?: string }) {
+  if (slowed(how)) await failRoute({ method, path: slow, delayMs: 2000, times: 1 });
   if (readRefused(how)) await failRoute({ method: 'GET', path: read, status: 500, times: 1 });
-  const posted = (path: string) => (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === path;
+  const posted = (path: string) => (r: Request) => r.method() === method && new URL(r.url()).pathname === path;
   const sent = page.waitForRequest(posted(slow));
   // A row that does not wait for it lets it run out unheeded.
   sent.catch(() => undefined);
@@ -242,6 +248,189 @@ const SITES: readonly Site[] = [
       reads: Object.fromEntries(STEP_ROWS.map((read) => [read, 1])),
       shows: async (page) => {
         await expect(page.getByTestId('program-step-screen').getByTestId('program-step-row')).toHaveCount(12);
+        expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
+      },
+    };
+  }),
+  ...(
+    [
+      {
+        write: 'rename',
+        path: '/api/collections/update',
+        send: async (page: Page) => {
+          await topRoute(page, 'collection-screen').getByTestId('collection-more').click();
+          await page.getByText('Rename', { exact: true }).click();
+          await page.getByTestId('collection-name-field').fill('Evenings');
+          await page.getByTestId('collection-name-submit').click();
+        },
+        listed: { label: 'Evenings', counts: 'Quotations 0  Videos 0' },
+      },
+      {
+        write: 'add of a quote',
+        path: '/api/collections/quote',
+        send: async (page: Page) => {
+          await topRoute(page, 'collection-screen').getByTestId('collection-add-more').click();
+          await page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click();
+          await page.goBack();
+          await expect(page.getByTestId('collection-add-object')).toHaveCount(0);
+        },
+        listed: { label: 'Mornings', counts: 'Quotations 1  Videos 0' },
+      },
+    ] as const
+  ).flatMap(({ write, path, send, listed }) =>
+    WAYS.map((how): Site => {
+      let toasts: () => Promise<number> = async () => 0;
+      return {
+        // Opened again while the write is on its way, the collections are read once, after it.
+        name: `a collection's ${write} ${wayTitle(how, 'Favourites left and opened again', 'the collections read')}`,
+        open: async (page) => {
+          const token = await userWithFavourites({ quotes: [1] });
+          await callApi(token, 'POST', '/collections', { label: 'Mornings' });
+          await openFavourites(page, token);
+          await page.getByTestId('collection-item').click();
+          await expect(topRoute(page, 'collection-screen')).toBeVisible();
+        },
+        write: async (page) => {
+          const met = await meetReads(page, how, { slow: path, read: '/api/collections' });
+          toasts = met.toasts;
+          await send(page);
+          if (slowed(how)) {
+            await met.sent();
+            await backOf(page, 'collection-screen');
+            await expect(page.getByTestId('collection-screen')).toHaveCount(0);
+            await backOf(page, 'favorite-screen');
+            await expect(page.getByTestId('favorite-screen')).toHaveCount(0);
+            await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+            await expect(page.getByTestId('favorite-screen')).toBeVisible();
+          }
+          await met.landed();
+        },
+        reads: { [COLLECTIONS]: 1 },
+        // Favourites opened again shows the collections as the write left them; a refused read told once.
+        shows: async (page) => {
+          if (slowed(how)) {
+            const favourites = page.getByTestId('favorite-screen');
+            await expect(favourites.getByTestId('collection-item-label')).toHaveText([listed.label]);
+            await expect(favourites.getByTestId('collection-item-counts')).toHaveText([listed.counts]);
+          }
+          expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
+        },
+      };
+    }),
+  ),
+  ...WAYS.map((how): Site => {
+    let toasts: () => Promise<number> = async () => 0;
+    const list = (page: Page) => page.getByTestId('self-discovery-list-screen');
+    const openList = async (page: Page) => {
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await expect(list(page)).toBeVisible();
+    };
+    return {
+      // Opened again while the add is on its way, the entries are read once, after it.
+      name: `a self-discovery entry's add ${wayTitle(how, 'the list left and opened again', 'the entries read')}`,
+      open: async (page) => {
+        await bootSignedIn(page, { token: await signUp('lumora') });
+        await openList(page);
+        await expect(list(page).getByTestId('entries-empty')).toBeVisible();
+      },
+      write: async (page) => {
+        const met = await meetReads(page, how, { slow: '/api/bot/module/add', read: '/api/bot/module/list' });
+        toasts = met.toasts;
+        await addMotivationEntry(list(page), 'Keep going', true);
+        if (slowed(how)) {
+          await met.sent();
+          await backOf(page, 'self-discovery-list-screen');
+          await expect(list(page)).toHaveCount(0);
+          await openList(page);
+        }
+        await met.landed();
+      },
+      reads: { [ENTRIES]: 1 },
+      shows: async (page) => {
+        await expect(list(page).getByTestId('entry-title')).toHaveText(['Keep going']);
+        expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
+      },
+    };
+  }),
+  ...WAYS.map((how): Site => {
+    let toasts: () => Promise<number> = async () => 0;
+    const openList = async (page: Page) => {
+      await openRoute(page, '/amendsListInventory', undefined);
+      await expect(topRoute(page, 'amends-list-screen').getByTestId('amends-row-subject')).toHaveText(['Jo']);
+    };
+    return {
+      // Opened again while the entry's save is on its way, the list is read once, after it.
+      name: `an amends entry's save ${wayTitle(how, 'the list left and opened again', 'the list read')}`,
+      open: async (page) => {
+        const token = await signUp('lumora');
+        await callApi(token, 'POST', '/inventories/create_amends', { subject: 'Jo', harms: 'Lied to Jo', amends: 'Tell Jo the truth', completed_at: null });
+        await bootSignedIn(page, { token });
+        await openList(page);
+        await topRoute(page, 'amends-list-screen').getByTestId('amends-row').click();
+        await expect(topRoute(page, 'amends-detail-screen')).toBeVisible();
+      },
+      write: async (page) => {
+        const met = await meetReads(page, how, { slow: '/api/inventories/amends', read: '/api/inventories/amends' });
+        toasts = met.toasts;
+        const detail = topRoute(page, 'amends-detail-screen');
+        await detail.getByTestId('amends-detail-harm').fill('Lied to Jo twice');
+        await detail.getByTestId('amends-save').click();
+        if (slowed(how)) {
+          await met.sent();
+          await backOf(page, 'amends-detail-screen');
+          await expect(page.getByTestId('amends-detail-screen')).toHaveCount(0);
+          await backOf(page, 'amends-list-screen');
+          await expect(page.getByTestId('amends-list-screen')).toHaveCount(0);
+          await openList(page);
+        }
+        await met.landed();
+      },
+      reads: { [AMENDS]: 1 },
+      shows: async (page) => {
+        await expect(topRoute(page, slowed(how) ? 'amends-list-screen' : 'amends-detail-screen')).toBeVisible();
+        expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
+      },
+    };
+  }),
+  ...WAYS.map((how): Site => {
+    let toasts: () => Promise<number> = async () => 0;
+    const menuCards = (page: Page) => page.getByTestId('step-work-program');
+    const openMenu = async (page: Page) => {
+      await openRoute(page, '/chatMenuScreen', { tabIndex: 1 });
+      await expect(topRoute(page, 'step-work-program')).toBeVisible();
+    };
+    return {
+      // Opened again while the editor's change is on its way, the programmes are read once, after it.
+      name: `a programme change in the editor ${wayTitle(how, 'the Step Work Menu opened again', 'the programmes read')}`,
+      open: async (page) => {
+        const token = await signUp('lumora');
+        await api(token, 'POST', '/user/programs', { program_tag_ids: [101], step_tag_ids: [1] });
+        await bootSignedIn(page, { token });
+        await openMenu(page);
+        await expect(menuCards(page)).toHaveCount(1);
+        await openRoute(page, '/addProgramScreen', undefined);
+        await expect(topRoute(page, 'add-program-screen').getByRole('checkbox', { name: 'Narcotics Anonymous' })).toBeVisible();
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      },
+      write: async (page) => {
+        const met = await meetReads(page, how, { slow: '/api/user/programs', read: '/api/step_assistant/programs' });
+        toasts = met.toasts;
+        const editor = topRoute(page, 'add-program-screen');
+        await editor.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+        await editor.getByTestId('confirm-change').click();
+        if (slowed(how)) {
+          await met.sent();
+          await backOf(page, 'add-program-screen');
+          await expect(page.getByTestId('add-program-screen')).toHaveCount(0);
+          await backOf(page, 'chat-menu-screen');
+          await openMenu(page);
+        }
+        await met.landed();
+      },
+      reads: { [STEP_PROGRAMMES]: 1 },
+      shows: async (page) => {
+        // A refused read keeps the card shown before it, with the toast.
+        if (slowed(how)) await expect(topRoute(page, 'chat-menu-screen').getByTestId('step-work-program')).toHaveCount(readRefused(how) ? 1 : 2);
         expect(await toasts()).toBe(readRefused(how) ? 1 : 0);
       },
     };

@@ -100,13 +100,13 @@ export const ProgramListWidget = observer(function ProgramListWidget() {
     const session = markSession();
     const asks = watchAsks();
     try {
-      if (!(await saveProgramChoice(stepWork, chatStepWork, programSelection(options)))) {
+      // Taken, the programmes are read again; a Step Work Menu opened meanwhile reads them for both.
+      if (!(await chatStepWork.chooseThenReadPrograms(() => saveProgramChoice(stepWork, chatStepWork, programSelection(options))))) {
         // The choices stay on screen for another try; after sign-out no one is there to hear of it.
         if (session.isCurrent()) showToastError();
         return;
       }
       // Signed out meanwhile: the reloads are no longer this user's to ask for.
-      await chatStepWork.getStepChatProgramsList({ afterChange: true });
       if (!session.isCurrent()) return;
       await stepWork.getPrograms().catch(() => undefined);
       if (!session.isCurrent()) return;

@@ -56,7 +56,8 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
   const [selectedModule, setSelectedModule] = useState('');
   const [shareListIds, setShareListIds] = useState<number[]>([]);
 
-  const listLoad = useListLoad(() => chatStore.getBotModuleList(), () => chatStore.botModuleList.length > 0);
+  // Opened again while an add is on its way, the entries are read once, after it.
+  const listLoad = useListLoad(() => chatStore.getBotModuleListAfterAdds(), () => chatStore.botModuleList.length > 0);
   const loadList = listLoad.run;
   // The journal types give the chips: refused with none loaded, the chips' place says so, never "All" alone;
   // also when the add sheet's newer load, asked while the chips' was on its way, is refused.
@@ -92,17 +93,21 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
   const onAdd = async (moduleKey: string, title: string) => {
     const journal = getAddJournalEntryByModule(moduleKey, title);
     const session = markSession();
-    const added = await chatStore.addBotModule(moduleKey, journal);
-    // An answer that lands after sign-out is not the next person's to hear about.
-    if (!session.isCurrent()) return;
-    // The input of a refused add is offered again when its sheet next opens.
-    if (added) {
-      chatStore.refusedEntryAdd = undefined;
-    } else {
-      chatStore.refusedEntryAdd = { label: modules.find((m) => m.inventoryType === moduleKey)?.inventoryLabel ?? '', title };
-      showToastError();
-    }
-    void loadList();
+    const answered = (added: boolean) => {
+      // An answer that lands after sign-out is not the next person's to hear about.
+      if (!session.isCurrent()) return;
+      // The input of a refused add is offered again when its sheet next opens.
+      if (added) {
+        chatStore.refusedEntryAdd = undefined;
+      } else {
+        chatStore.refusedEntryAdd = { label: modules.find((m) => m.inventoryType === moduleKey)?.inventoryLabel ?? '', title };
+        showToastError();
+      }
+    };
+    await chatStore.addBotModuleThenRead(moduleKey, journal, answered, async () => {
+      if (session.isCurrent()) await loadList();
+      return true;
+    });
   };
 
   const showAddSheet = () => {

@@ -8,6 +8,7 @@ import { changedHereOnTop } from '../../router/route_here';
 import { InventoriesRepository } from '../../repository/inventories_repository';
 import { AppLogger } from '../../service/app_logger';
 import { LatestRequest } from '../../utils/latest_request';
+import { ReadsAfterWrites } from '../../utils/reads_after_writes';
 import { showToastError } from '../../widgets/toast/toasts';
 import { takeOnce } from '../../utils/take_once';
 import { goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
@@ -50,6 +51,8 @@ export class AmendsInventoriesStore {
   private readonly creating = new Set<Promise<unknown>>();
   /** The writes begun and the edits and deletes ended: a read joins one on its way only when none came between. */
   private changes = 0;
+  // A list opened again while an entry's save is on its way reads the list after it, as the save's read.
+  private readonly readsAfterSaves = new ReadsAfterWrites<object>();
 
   constructor(private readonly repository: AmendsRepositoryLike = InventoriesRepository.instance) {
     makeObservable(
@@ -107,6 +110,11 @@ export class AmendsInventoriesStore {
       AppLogger.instance.e(`AmendsInventoriesStore.getInventoryAmends failed: ${describeFailure(error)}`);
       return false;
     }
+  }
+
+  /** The list for a screen opened while an entry's save is on its way: read once, after it, as the save's own read too. */
+  async getInventoryAmendsAfterSaves(): Promise<boolean> {
+    return (await this.readsAfterSaves.afterNewest(() => this.getInventoryAmends())).read;
   }
 
   /** The entries as read again; undefined when they could not be read. */
@@ -191,7 +199,11 @@ export class AmendsInventoriesStore {
    * failed, the toast shown. A refusal, or a reply without the saved entry, keeps the texts
    * sent for the entry's next opening (`takeRefusedEdit`).
    */
-  async doPostAmend(amends: string, id: number, completedAt: number, harm: string): Promise<AmendsDetail> {
+  doPostAmend(amends: string, id: number, completedAt: number, harm: string): Promise<AmendsDetail> {
+    return this.readsAfterSaves.write((readAgain) => this.sendAmend(amends, id, completedAt, harm, () => readAgain(() => this.getInventoryAmends())));
+  }
+
+  private async sendAmend(amends: string, id: number, completedAt: number, harm: string, readAgain: () => Promise<boolean>): Promise<AmendsDetail> {
     const session = markSession();
     const shown = changedHereOnTop();
     runInAction(() => (this.isUpdatingAmend = true));
@@ -203,7 +215,7 @@ export class AmendsInventoriesStore {
       const saved = reply.data?.amendsList;
       if (reply.isSuccess && reply.data && saved && saved.id !== null) {
         this.refusedEdits.delete(id);
-        await this.reloadAfter((list) => list.map((entry) => (entry.id === saved.id ? saved : entry)), shown);
+        await this.reloadAfter((list) => list.map((entry) => (entry.id === saved.id ? saved : entry)), shown, readAgain);
         return reply.data;
       }
       // No reply: the list read again tells whether the entry holds what was sent.
@@ -268,7 +280,7 @@ export class AmendsInventoriesStore {
    * screen's next showing, which reads again and tells it there; no other page hears of it.
    */
   readListAgain(): Promise<void> {
-    return this.reloadAfter((list) => list, () => false, { afterCreation: true });
+    return this.reloadAfter((list) => list, () => false, () => this.getInventoryAmends({ afterCreation: true }));
   }
 
   /**
@@ -277,13 +289,13 @@ export class AmendsInventoriesStore {
    * (`shown`); left for elsewhere, it is owed to a list screen's next showing: never a deleted
    * entry to open, or a mark taken back.
    */
-  private async reloadAfter(change: (list: Amends[]) => Amends[], shown: () => boolean, read: { afterCreation?: boolean } = {}): Promise<void> {
+  private async reloadAfter(change: (list: Amends[]) => Amends[], shown: () => boolean, read: () => Promise<boolean> = () => this.getInventoryAmends()): Promise<void> {
     const session = markSession();
     runInAction(() => {
       if (this.fetched) this.fetched = change(this.fetched);
       if (this.amendsList) this.amendsList = change(this.amendsList);
     });
-    if ((await this.getInventoryAmends(read)) || !session.isCurrent()) return;
+    if ((await read()) || !session.isCurrent()) return;
     if (shown()) showToastError();
     else runInAction(() => (this.isListReadOwed = true));
   }
@@ -295,6 +307,7 @@ export class AmendsInventoriesStore {
 
   /** Sign-out: the next person to sign in sees nothing of this list. */
   resetSessionData(): void {
+    this.readsAfterSaves.drop();
     this.amendsList = null;
     this.fetched = null;
     this.query = '';

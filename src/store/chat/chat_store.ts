@@ -18,6 +18,7 @@ import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { routeOnTopNow } from '../../router/router';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { LatestRequest } from '../../utils/latest_request';
+import { ReadsAfterWrites } from '../../utils/reads_after_writes';
 import { ListedIds } from '../../utils/listed_ids';
 import { goneUnanswered, madeUnanswered } from '../../utils/made_unanswered';
 import { RecordWriteQueues } from '../../utils/write_queue';
@@ -184,6 +185,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   private readonly searchLoad = new LatestRequest();
   private readonly modulesLoad = new LatestRequest();
   private readonly entriesLoad = new LatestRequest();
+  // A list opened again while an entry's add is on its way reads the entries after it, as the add's read.
+  private readonly readsAfterEntryAdds = new ReadsAfterWrites<object>();
   private readonly cueWordsLoad = new LatestRequest();
   private readonly entryRenames = new EntryRenames();
   /** A thread's renames and its delete go out one after another: the one sent last is what stays. */
@@ -1087,6 +1090,22 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     return !outcome.current || (outcome.value.isSuccess && Boolean(outcome.value.data));
   }
 
+  /** The entries for a list opened while an add is on its way: read once, after it, as the add's own read too. */
+  async getBotModuleListAfterAdds(): Promise<boolean> {
+    return (await this.readsAfterEntryAdds.afterNewest(() => this.getBotModuleList())).read;
+  }
+
+  /**
+   * Adds an entry; `answered` takes the outcome as it lands, then the entries are read with
+   * `read`, unless a list opened again meanwhile reads them after the add (that read serves both).
+   */
+  addBotModuleThenRead(module: string, journal: unknown, answered: (added: boolean) => void, read: () => Promise<boolean>): Promise<void> {
+    return this.readsAfterEntryAdds.write(async (readAgain) => {
+      answered(await this.addBotModule(module, journal));
+      await readAgain(read);
+    });
+  }
+
   /**
    * True when the backend took the new entry. Taken, it is listed at once from what was sent (once a
    * list has loaded), since the reply holds no entry and the reload after it may be refused; the next
@@ -1306,6 +1325,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
 
   /** Ends the open reply and puts every per-user field back to its first value. */
   resetSessionData(): void {
+    this.readsAfterEntryAdds.drop();
     this.cancelStream();
     this.releaseSend();
     this.unsentTexts.clear();

@@ -26,6 +26,7 @@ import { SavesOnTheirWay } from '../../utils/saves_on_their_way';
 import { UnsentChatTexts, type UnsentText } from '../../utils/unsent_chat_texts';
 import { WriteQueue } from '../../utils/write_queue';
 import { LatestRequest } from '../../utils/latest_request';
+import { ReadsAfterWrites } from '../../utils/reads_after_writes';
 import { showToastError } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
 import { ChatPageHolder } from '../chat/chat_page_holder';
@@ -202,6 +203,9 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private chosenSinceListed: string | null = null;
   /** The programme choice on its way, resolving to whether the backend took it. */
   private programChoice: Promise<boolean> | null = null;
+  // The Step Work Menu opened again while the editor's programme choice is on its way reads the
+  // programmes once, after it, as the editor's read.
+  private readonly readsAfterChoices = new ReadsAfterWrites<object>();
   /** Summary edits the backend refused in this session, by message id: the summary opened again offers them. */
   private readonly refusedSummaries = new RefusedEdits<string>();
   /** Summary edits go one at a time, so a slow older one cannot land over a newer one. */
@@ -746,6 +750,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   }
 
   resetSessionData(): void {
+    this.readsAfterChoices.drop();
     this.clearData();
     this.unsentTexts.clear();
     // The next person's edits never wait for the last person's.
@@ -1309,6 +1314,25 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     } finally {
       if (this.programChoice === sent) this.programChoice = null;
     }
+  }
+
+  /**
+   * The editor's programme choice by `choose`; once taken, the programmes are read again, unless a
+   * menu opened meanwhile reads them after it (that read serves both). True when it was taken.
+   */
+  chooseThenReadPrograms(choose: () => Promise<boolean>): Promise<boolean> {
+    const session = markSession();
+    return this.readsAfterChoices.write(async (readAgain) => {
+      const taken = await choose();
+      // Signed out meanwhile: the reload is no longer this user's to ask for.
+      if (taken && session.isCurrent()) await readAgain(async () => (await this.getStepChatProgramsList({ afterChange: true })) === 'loaded');
+      return taken;
+    });
+  }
+
+  /** The programmes for a menu opened while the editor's choice is on its way: read once, after it. */
+  async getStepChatProgramsListAfterChoices(): Promise<void> {
+    await this.readsAfterChoices.afterNewest(async () => (await this.getStepChatProgramsList()) === 'loaded');
   }
 
   /** Once the programme choice on its way has landed: whether the backend took it (false at once when none is on its way). */

@@ -10,6 +10,7 @@ import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { InFlight } from '../../utils/in_flight';
 import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { LatestRequest } from '../../utils/latest_request';
+import { ReadsAfterWrites } from '../../utils/reads_after_writes';
 import { goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
 import { RecordWriteQueues } from '../../utils/write_queue';
 
@@ -117,6 +118,8 @@ export class CollectionStore implements SessionReset {
   private readonly quotesLoad = new LatestRequest();
   private readonly mediaLoad = new LatestRequest();
   private readonly collectionsLoad = new LatestRequest();
+  // A screen opened while an add or a rename is on its way reads the collections after it, as its read.
+  private readonly readsAfterListWrites = new ReadsAfterWrites<object>();
 
   constructor(repository: CollectionRepositoryLike = CollectionRepository.instance) {
     this.repository = repository;
@@ -192,6 +195,19 @@ export class CollectionStore implements SessionReset {
   /** The favourites screen's create flow: the named, unsaved collection. */
   setFocusCollection(collection: Collection | undefined): void {
     this.focusCollection = collection;
+  }
+
+  /**
+   * The collections for a screen opened while an add or a rename is on its way: read once, after
+   * that write, as its own read too, instead of a read now showing them as before it and another after.
+   */
+  async getCollectionsAfterWrites(): Promise<boolean> {
+    return (await this.readsAfterListWrites.afterNewest(() => this.getCollections())).read;
+  }
+
+  /** Runs a write that changes the collections listed; `readAgain` is its read of them after it. */
+  private listWrite<T>(write: (readAgain: () => Promise<boolean>) => Promise<T>): Promise<T> {
+    return this.readsAfterListWrites.write((readAgain) => write(() => readAgain(() => this.getCollections())));
   }
 
   /** The user's collections; only the newest load's reply fills them, and none after sign-out. */
@@ -335,7 +351,11 @@ export class CollectionStore implements SessionReset {
     return true;
   }
 
-  async postCollectionsUpdate(collectionId: CollectionId, label: string): Promise<boolean> {
+  postCollectionsUpdate(collectionId: CollectionId, label: string): Promise<boolean> {
+    return this.listWrite((readAgain) => this.sendRename(collectionId, label, readAgain));
+  }
+
+  private async sendRename(collectionId: CollectionId, label: string, readAgain: () => Promise<boolean>): Promise<boolean> {
     if (!present(collectionId)) return false;
     const session = markSession();
     const reply = await this.repository.postCollectionUpdate(collectionId, label);
@@ -349,7 +369,7 @@ export class CollectionStore implements SessionReset {
     if (this.isShown(collectionId)) runInAction(() => (this.focusCollectionLabel = updated.label));
     this.changeListed((list) => list.map((held) => (held.id === collectionId ? { ...held, label: updated.label } : held)));
     // The read back already holds the list with it.
-    if (reply.isSuccess) await this.getCollections();
+    if (reply.isSuccess) await readAgain();
     return true;
   }
 
@@ -494,7 +514,7 @@ export class CollectionStore implements SessionReset {
     showAdded?: () => void,
   ): Promise<boolean> {
     const aim: AddTarget = observable({ collectionId: present(collectionId) ? collectionId : undefined });
-    const add = this.sendAdd(itemId, collectionId, onCreated, kind, aim, showAdded);
+    const add = this.listWrite((readAgain) => this.sendAdd(itemId, collectionId, onCreated, kind, aim, readAgain, showAdded));
     runInAction(() => this.addsOnTheirWay.set(add, aim));
     const forget = () => void runInAction(() => this.addsOnTheirWay.delete(add));
     add.then(forget, forget);
@@ -507,6 +527,7 @@ export class CollectionStore implements SessionReset {
     onCreated: CreationCallback,
     kind: 'quote' | 'media',
     aim: AddTarget,
+    readAgain: () => Promise<boolean>,
     showAdded?: () => void,
   ): Promise<boolean> {
     const session = markSession();
@@ -519,7 +540,7 @@ export class CollectionStore implements SessionReset {
     if (!reply.isSuccess || !session.isCurrent()) return false;
     const count = kind === 'quote' ? 'countQuote' : 'countMedia';
     this.changeListed((list) => list.map((held) => (held.id === target ? { ...held, [count]: held[count] + 1 } : held)));
-    const [, reloaded] = await Promise.all([this.getCollections(), kind === 'quote' ? this.getQuotes(target) : this.getMedia(target)]);
+    const [, reloaded] = await Promise.all([readAgain(), kind === 'quote' ? this.getQuotes(target) : this.getMedia(target)]);
     if (!session.isCurrent()) return true;
     if (!reloaded && this.isShown(target)) showAdded?.();
     return true;
@@ -645,6 +666,7 @@ export class CollectionStore implements SessionReset {
   /** Sign-out: nothing of the last user's collections stays, the collection being named included. */
   resetSessionData(): void {
     this.clearData();
+    this.readsAfterListWrites.drop();
     this.indexTabSelected = 0;
     this.isSelectMode = false;
     this.isSelectedAllQuotations = false;

@@ -9,6 +9,7 @@ import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { moveEntry, orderForMovedDayCount, orderForNewDayCount, swapForMakePrimary } from './day_count_order';
 import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { LatestRequest } from '../../utils/latest_request';
+import { ReadsAfterWrites } from '../../utils/reads_after_writes';
 import { goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
 import { WriteQueue } from '../../utils/write_queue';
 
@@ -85,8 +86,9 @@ export class DayCountStore {
   // Make-primaries asked and not ended yet: a date dialog closed meanwhile leaves the loading
   // state on, so that none opened again offers "Make Primary" before the counts are read again.
   private readonly primaryChanges = new Set<object>();
-  // The make-primary asked last, with its reload: a screen opened meanwhile reads through it.
-  private primaryChangesEnded: Promise<unknown> = Promise.resolve();
+  // A screen opened during a make-primary reads the counts once, after its two updates, and
+  // that read is the make-primary's reload too.
+  private readonly readsAfterPrimary = new ReadsAfterWrites<object>();
   // Counts whose delete is on its way: a list read meanwhile shows them folded away, as their row was.
   private readonly deletesOnTheirWay = new Set<number>();
 
@@ -443,39 +445,38 @@ export class DayCountStore {
 
   /**
    * Makes `chosen` the primary count and puts the former primary at its place. The two updates
-   * run in turn and stop at the first failure; when the former primary's update fails after the
-   * chosen one's succeeded, the chosen count is sent back as it was, so the backend never keeps
-   * two primaries or none. The list is reloaded in every case. It waits for the writes queued
-   * before it; its turn coming after sign-out, nothing is sent. True when both were accepted.
+   * run in turn: a refused one stops there, while one whose reply was lost but which the counts
+   * read back show made counts as accepted, and the second follows. When the former primary's
+   * update fails after the chosen one's was accepted, the chosen count is sent back as it was, so
+   * the backend never keeps two primaries or none. The list is read again in every case. It waits
+   * for the writes queued before it; its turn coming after sign-out, nothing is sent. True when
+   * both were accepted.
    */
   makePrimary(chosen: DayCount): Promise<boolean> {
     const session = markSession();
     const change = {};
     this.primaryChanges.add(change);
     this.setLoading(true);
-    const made = this.inTurn(session, () => this.makePrimaryNow(this.shownDayCount(chosen.id) ?? chosen)).finally(() => {
-      this.primaryChanges.delete(change);
-      // Its reload has ended the loading state already, unless it sent nothing.
-      if (session.isCurrent()) this.stopLoading();
-    });
-    this.primaryChangesEnded = made;
-    return made;
+    // Having sent nothing, it reads nothing: a screen waiting for it reads for itself.
+    return this.readsAfterPrimary
+      .write((readAgain) => this.inTurn(session, () => this.makePrimaryNow(this.shownDayCount(chosen.id) ?? chosen, () => readAgain(() => this.getDayCounts()))))
+      .finally(() => {
+        this.primaryChanges.delete(change);
+        // Its reload has ended the loading state already, unless it sent nothing.
+        if (session.isCurrent()) this.stopLoading();
+      });
   }
 
   /**
-   * The counts for a screen opened while a make-primary is on its way: the reload that follows it
-   * serves the screen too, instead of a read now showing the counts from before it and a second
-   * read after. `joined` tells the screen that the make-primary tells a refusal itself.
+   * The counts for a screen opened while a make-primary is on its way: read once, after its
+   * updates, as its reload too, instead of a read now showing the counts from before it and a
+   * second read after. `joined` tells the screen that the make-primary tells a refusal itself.
    */
   async getDayCountsAfterPrimaryChanges(): Promise<{ loaded: boolean; joined: boolean }> {
     if (this.primaryChanges.size === 0) return { loaded: await this.getDayCounts(), joined: false };
     const session = markSession();
-    const asked = this.loadsAsked;
-    await this.primaryChangesEnded.catch(() => undefined);
-    if (!session.isCurrent()) return { loaded: false, joined: true };
-    // It sent nothing, and so read nothing: the screen reads for itself.
-    if (this.loadsAsked === asked || !this.newestLoad) return { loaded: await this.getDayCounts(), joined: false };
-    return { loaded: await this.newestLoad, joined: true };
+    const { read, served } = await this.readsAfterPrimary.afterNewest(() => this.getDayCounts());
+    return { loaded: read, joined: served || !session.isCurrent() };
   }
 
   /** Resolves once the writes queued so far (saves, moves, deletes) have ended: what is read after it holds them. */
@@ -488,7 +489,7 @@ export class DayCountStore {
     return this.writes.queuedSoFar;
   }
 
-  private async makePrimaryNow(chosen: DayCount): Promise<boolean> {
+  private async makePrimaryNow(chosen: DayCount, readAgain: () => Promise<boolean>): Promise<boolean> {
     const original = copyOf(chosen);
     const primary = copyOf(this.primaryDayCount);
     if (original.id === null || original.id === primary.id) return false;
@@ -519,7 +520,7 @@ export class DayCountStore {
       return false;
     } finally {
       // The reload also ends the loading state; after sign-out neither is this session's.
-      if (session.isCurrent()) await this.getDayCounts();
+      if (session.isCurrent()) await readAgain();
     }
   }
 
@@ -589,7 +590,7 @@ export class DayCountStore {
     this.refusedNewCounts = [];
     this.unsavedEdits.clear();
     this.primaryChanges.clear();
-    this.primaryChangesEnded = Promise.resolve();
+    this.readsAfterPrimary.drop();
     this.deletesOnTheirWay.clear();
     this.writtenDuringLoads.clear();
     this.dayCounts = [];

@@ -52,7 +52,8 @@ export const AmendsListInventoryScreen = observer(function AmendsListInventorySc
   const palette = paletteFor(isDark);
 
   const list = store.amendsList;
-  const amends = useListLoad(() => store.getInventoryAmends(), () => (store.amendsList?.length ?? 0) > 0);
+  // Opened again while an entry's save is on its way, the list is read once, after it.
+  const amends = useListLoad(() => store.getInventoryAmendsAfterSaves(), () => (store.amendsList?.length ?? 0) > 0);
   const runAmends = amends.run;
   useEffect(() => {
     // The field opens empty: a search left from an earlier visit no longer applies.

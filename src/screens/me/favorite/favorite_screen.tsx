@@ -81,7 +81,8 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
   // Each list says when its load failed: the rows kept with the toast, or the error in its place.
   const quotesLoad = useListLoad(() => quotesStore.getFavoriteQuotes(), () => (quotesStore.favoriteQuotesData.quotes?.length ?? 0) > 0);
   const videosLoad = useListLoad(() => mediaStore.getBookMarkMedia(), () => (mediaStore.bookMarkMedias?.media?.length ?? 0) > 0);
-  const collectionsLoad = useListLoad(() => collectionStore.getCollections(), () => collectionStore.collections.length > 0);
+  // Opened again while an add or a rename is on its way, the collections are read once, after it.
+  const collectionsLoad = useListLoad(() => collectionStore.getCollectionsAfterWrites(), () => collectionStore.collections.length > 0);
   const [runQuotes, runVideos, runCollections] = [quotesLoad.run, videosLoad.run, collectionsLoad.run];
   useEffect(() => {
     void runQuotes();

@@ -117,7 +117,8 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
   const chatStepWork = useStore(ChatStepWorkStore);
   const stepWork = useStore(StepWorkStore);
   useEffect(() => {
-    void chatStepWork.getStepChatProgramsList();
+    // Opened again while the editor's programme choice is on its way, the programmes are read once, after it.
+    void chatStepWork.getStepChatProgramsListAfterChoices();
   }, [chatStepWork]);
 
   /**
