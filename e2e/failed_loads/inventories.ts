@@ -413,15 +413,15 @@ const ROWS: WriteThenRefusedLoad[] = [
       const rename = page.getByTestId('self-discovery-rename-sheet');
       await rename.getByTestId('sheet-text-field').fill('Walk every morning');
       await rename.getByTestId('sheet-submit').click();
-      // The rename's reload brings the new entry with its id.
-      await expect(selfDiscoveryEntries(page).getByTestId('entry-title')).toHaveText(['Keep going', 'Walk every morning']);
+      // The rename's reload waits for the add on its way: it is the add's read too, asked once after it.
+      await expect(selfDiscoveryEntries(page).getByTestId('entry-title')).toHaveText(['Walk every morning']);
     },
     load: { method: 'GET', path: '/api/bot/module/list' },
     write: async () => heldAdd!.release(),
-    // Listed once, the one the backend brought: its menu offers what an entry offers.
+    // Listed once, beside the renamed one; until a list brings its id it offers nothing to rename or delete.
     after: async (page) => {
       await expect(selfDiscoveryEntries(page).getByTestId('entry-title')).toHaveText(['Keep going', 'Walk every morning']);
-      await expect(selfDiscoveryEntries(page).filter({ hasText: 'Keep going' }).getByTestId('entry-menu')).toHaveCount(1);
+      await expect(selfDiscoveryEntries(page).filter({ hasText: 'Keep going' }).getByTestId('entry-menu')).toHaveCount(0);
     },
   },
   {
