@@ -417,9 +417,10 @@ const LATER_SITES: LaterSite[] = [
       await page.getByRole('menuitem', { name: 'Delete' }).click();
       await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
     },
-    // The loading layer covers the scrim while the delete is on its way: the system back closes it.
+    // The loading layer covers the scrim while the delete is on its way (and a back at the tabs
+    // leaves the app): a click sent to the scrim itself closes the drawer under the read back.
     leave: async (page) => {
-      await page.goBack();
+      await page.getByTestId('history-drawer-barrier').dispatchEvent('click');
       await expect(page.getByTestId('history-drawer')).toHaveCount(0);
       await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
     },
