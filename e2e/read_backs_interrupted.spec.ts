@@ -10,6 +10,7 @@ import {
 } from './support/deletable_records';
 import { swipeDayCountOpen } from './support/day_count_swipe';
 import { logOutNow, newPerson, signIn, type Person } from './support/email_sign_in';
+import { seed } from './support/chat_history_session';
 import { openFavourites } from './support/favourites_session';
 import { holdReply, type HeldReply } from './support/held_reply';
 import { inventoryChat, inventoryToComplete, resentmentCatalogueRow } from './support/inventory_chat_session';
@@ -194,10 +195,11 @@ async function madeWithReadBackHeld(page: Page, site: Pick<Site, 'open' | 'store
 async function leftDuringReadBack(page: Page, site: Pick<Site, 'open' | 'stored' | 'write' | 'readBack' | 'make' | 'leave'>) {
   const made = await madeWithReadBackHeld(page, site);
   await site.leave(page);
-  const route = await top(page).getAttribute('data-route');
+  // The tabs' shell has no route layer of its own (a drawer closed over a tab).
+  const route = (await page.locator('.route-layer:not([inert])').count()) > 0 ? await top(page).getAttribute('data-route') : null;
   made.readBack.release();
   await quiet(page, made.readBack.answered, 1);
-  await expect(top(page)).toHaveAttribute('data-route', route!);
+  if (route !== null) await expect(top(page)).toHaveAttribute('data-route', route);
   expect(await made.toasts()).toBe(0);
   return made;
 }
@@ -387,9 +389,47 @@ const openSpotCheckInput = async (page: Page) => {
 };
 const addedActions = (page: Page) => page.locator('[data-testid="recommended-action-button"][aria-pressed="true"]');
 
+const drawerThreads = (page: Page) => page.getByTestId('history-drawer').getByTestId('drawer-thread');
+const openDrawer = async (page: Page) => {
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+  await expect(drawerThreads(page).first()).toBeVisible();
+};
+
 const LATER_SITES: LaterSite[] = [
   collectionItems('quote'),
   collectionItems('video'),
+  {
+    name: 'a chat thread deleted from the history drawer',
+    open: async (page) => {
+      // No reset here: the Log Out row has signed its next person up already.
+      const token = await signUp('smart');
+      await seed(token, 'chat_history');
+      await page.setViewportSize({ width: 390, height: 844 });
+      await bootSignedIn(page, { token });
+      await openDrawer(page);
+      return token;
+    },
+    write: { method: 'POST', path: /^\/api\/bot_conversation_history\/delete$/ },
+    readBack: '/api/bot_conversation_history',
+    make: async (page) => {
+      await drawerThreads(page).first().getByTestId('drawer-thread-menu').click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
+    },
+    // The loading layer covers the scrim while the delete is on its way (and a back at the tabs
+    // leaves the app): a click sent to the scrim itself closes the drawer under the read back.
+    leave: async (page) => {
+      await page.getByTestId('history-drawer-barrier').dispatchEvent('click');
+      await expect(page.getByTestId('history-drawer')).toHaveCount(0);
+      await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+    },
+    reopen: openDrawer,
+    rows: drawerThreads,
+    // A journal's thread is listed among the journals, not in the free chat's drawer.
+    shownAfter: 4,
+    stored: (token) => listed(token, '/bot_conversation_history', 'threads'),
+  },
   {
     name: "a defect the user named, deleted on the spot check's list",
     open: async (page) => {
@@ -458,6 +498,27 @@ for (const site of LATER_SITES) {
     expect(await toasts()).toBe(0);
     expect(await site.stored(token)).toBe(storedBefore - 1);
   });
+}
+
+// The drawer's list lies under the loading layer while a delete is on its way: a tap on the scrim
+// lands once the read back has told what the backend holds, or the drawer stays open.
+for (const slowMs of [1500, 3000]) {
+  for (const close of [true, false]) {
+    test(`a chat thread deleted from the history drawer, its reply lost, the read back slowed ${slowMs} ms and the drawer ${close ? 'tapped closed by its scrim' : 'left open'} meanwhile: no toast, and the row stays gone`, async ({ page }) => {
+      const site = LATER_SITES.find((s) => s.name.startsWith('a chat thread'))!;
+      const { token, storedBefore, readBack, toasts } = await madeWithReadBackHeld(page, site);
+      setTimeout(() => readBack.release(), slowMs);
+      if (close) {
+        await page.getByTestId('history-drawer-barrier').click({ position: { x: 370, y: 400 } });
+        await expect(page.getByTestId('history-drawer')).toHaveCount(0);
+        await site.reopen(page);
+      }
+      await quiet(page, readBack.answered, 1);
+      await expect(drawerThreads(page)).toHaveCount(4);
+      expect(await toasts()).toBe(0);
+      expect(await site.stored(token)).toBe(storedBefore - 1);
+    });
+  }
 }
 
 // The catalogue opened again reads its rows at once; the completion's own read back may land
