@@ -60,9 +60,10 @@ export const journals: Feature = {
       );
     });
 
+    // Newest first, also among entries filed within one millisecond.
     api.get('/bot/module/list', (c) => {
       const userId = requireUser(c);
-      return c.json(entries.filter((e) => e.user_id === userId && e.deleted_at === null).sort((a, b) => b.completed_at - a.completed_at));
+      return c.json(entries.filter((e) => e.user_id === userId && e.deleted_at === null).sort((a, b) => b.completed_at - a.completed_at || b.id - a.id));
     });
 
     api.post('/bot/module/add', async (c) => {
