@@ -12,7 +12,7 @@ import { openFavourites } from './support/favourites_session';
 import { openRoute } from './support/step_work_session';
 import { openAssistant } from './support/chat_history_session';
 import { swipeDayCountOpen } from './support/day_count_swipe';
-import { logOutNow } from './support/email_sign_in';
+import { logOutNow, signIn } from './support/email_sign_in';
 import { holdReply } from './support/held_reply';
 import { openMyActionsFromHome, swipeOpen as swipeActionOpen, userWithOwnActions } from './support/my_actions_session';
 import { openTwoSavedResentments, swipeOpen as swipeSavedOpen } from './support/saved_inventory_session';
@@ -20,6 +20,7 @@ import { bootSignedIn, signUp } from './support/shell_session';
 import { callApi, resetStandIn } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 import { loseReplyOnce, type Cut } from './support/lost_reply';
+import { MEMORIES, twoWithMemories, memoriesHeld, memoryCard, memoryMenu, openMemories } from './support/saved_memories';
 
 // A delete the backend made whose reply never came (the connection cut or timed out on the way
 // back): the row stays gone with no error, as after an accepted delete, and is never offered to
@@ -45,6 +46,7 @@ interface Site {
   stored: (token: string) => Promise<number>;
 }
 
+const FIRST_MEMORY = 'Finds early morning walks calming';
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const yes = (page: Page) => page.getByRole('button', { name: 'Yes, delete' });
 const listed = async (token: string, path: string, key: string) => ((await callApi(token, 'GET', path)) as Record<string, unknown[]>)[key].length;
@@ -185,6 +187,20 @@ const SITES: Site[] = [
     stored: (token) => listed(token, '/chatbot_memory/insight_summary', 'insight_list'),
   },
   {
+    name: 'a memory, from the saved memories',
+    open: openMemories,
+    write: { method: 'POST', path: /^\/api\/chatbot_memory\/delete$/ },
+    readBack: MEMORIES,
+    // The list draws only the cards near the view: the one deleted stands for them.
+    rows: (page) => memoryCard(page, FIRST_MEMORY),
+    shownBefore: 1,
+    remove: async (page) => {
+      await memoryMenu(page, FIRST_MEMORY, 'Delete');
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+    },
+    stored: async (token) => (await memoriesHeld(token)).length,
+  },
+  {
     name: 'a self-discovery entry',
     open: openTwoSelfDiscoveryEntries,
     write: { method: 'DELETE', path: /^\/api\/bot\/module\/delete$/ },
@@ -278,6 +294,7 @@ const GUARDED = [
   "a collection's video, from its content management",
   "a defect the user named, on the spot check's list",
   "an action added from the spot check's results",
+  'a memory, from the saved memories',
 ];
 
 /** How many reads of `path` were answered once a reply was lost. */
@@ -409,4 +426,25 @@ test('a day count deleted, its reply lost, and a Log Out while the counts are re
   expect(await toasts()).toBe(0);
   await expect(page.getByTestId('welcome-greeting')).toBeVisible();
   await expect(page.getByTestId('day-count-screen')).toHaveCount(0);
+});
+
+test('a memory deleted, its reply lost, a Log Out while the memories are read back and another person signs in: nothing of it lands for them', async ({ page }) => {
+  const [first, second] = await twoWithMemories(page);
+  const lost = await loseReplyOnce(page, { method: 'POST', path: '/api/chatbot_memory/delete' }, 'connectionreset');
+  const readBack = await holdReply(page, MEMORIES, { method: 'GET' });
+  const toasts = await countToasts(page);
+  await memoryMenu(page, FIRST_MEMORY, 'Delete');
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(lost).toBe(1);
+  await expect.poll(readBack.read).toBe(true);
+  await logOutNow(page);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+  await signIn(page, second);
+  readBack.release();
+  await expect.poll(readBack.answered).toBeGreaterThan(0);
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/memoryScreen'));
+  await expect(memoryCard(page, FIRST_MEMORY)).toHaveCount(1);
+  expect(await toasts()).toBe(0);
+  expect(await memoriesHeld(second.token)).toContain(FIRST_MEMORY);
+  expect(await memoriesHeld(first.token)).not.toContain(FIRST_MEMORY);
 });

@@ -13,6 +13,7 @@ import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_
 import { inventoryChat, openOwnResentmentInventory, resentmentCatalogueRow } from './support/inventory_chat_session';
 import { openHomeWithCard } from './support/spot_check_card';
 import { openAssistant, seed } from './support/chat_history_session';
+import { MEMORIES, twoWithMemories, memoriesHeld, memoryCard, memoryMenu, openMemories, scrollMemoriesToEnd } from './support/saved_memories';
 
 // A write the backend made whose reply never came (the connection cut or timed out on the way
 // back): Save or a completion offered again must not make the record a second time.
@@ -710,6 +711,8 @@ const entryTitles = (page: Page) => page.getByTestId('self-discovery-list-screen
 const partnerNames = async (token: string) =>
   ((await callApi(token, 'GET', '/accountability_reports/settings')) as { partners: { partner_name: string }[] }).partners.map((partner) => partner.partner_name);
 
+const LAST_MEMORY = 'Calls a sponsor when the day gets hard';
+const EDITED_MEMORY = 'Calls a sponsor every evening';
 const THREAD_RENAME = { method: 'POST', path: '/api/bot_conversation_history/rename' };
 const THREADS = '/api/bot_conversation_history';
 const drawerThread = (page: Page, title: string) => page.getByTestId('history-drawer').getByTestId('drawer-thread').filter({ hasText: title });
@@ -1114,6 +1117,27 @@ const STATE_SITES: StateSite[] = [
       ((await callApi(token, 'GET', '/chatbot_memory/insight_summary')) as { insight_list: { title: string }[] }).insight_list.some((entry) => entry.title === 'A calm week'),
   },
   {
+    name: "a memory on the list's second page edited",
+    open: async (page) => {
+      const token = await openMemories(page);
+      await scrollMemoriesToEnd(page);
+      return token;
+    },
+    write: { method: 'POST', path: '/api/chatbot_memory/edit' },
+    readBack: MEMORIES,
+    set: async (page) => {
+      await memoryMenu(page, LAST_MEMORY, 'Edit');
+      await page.getByTestId('memory-edit-sheet').getByTestId('sheet-text-field').fill(EDITED_MEMORY);
+      await page.getByTestId('memory-edit-sheet').getByTestId('sheet-submit').click();
+    },
+    shown: async (page) => {
+      await expect(page.getByTestId('memory-edit-sheet')).toHaveCount(0);
+      await expect(memoryCard(page, EDITED_MEMORY)).toHaveCount(1);
+      await expect(memoryCard(page, LAST_MEMORY)).toHaveCount(0);
+    },
+    stored: async (token) => (await memoriesHeld(token)).includes(EDITED_MEMORY),
+  },
+  {
     name: 'a chat thread renamed in the history drawer',
     open: async (page) => {
       const token = await openAssistant(page);
@@ -1270,4 +1294,46 @@ test('a chat thread renamed in the history drawer, its reply lost, a Log Out dur
   expect(await toasts()).toBe(0);
   expect(await threadTitles(second.token)).not.toContain('Calm evening');
   expect(await threadTitles(first.token)).toContain('Calm evening');
+});
+
+test("a memory edited, its reply lost and the memories read back refused: the toast, and the sheet keeps the text", async ({ page }) => {
+  const token = await openMemories(page);
+  await scrollMemoriesToEnd(page);
+  const lost = await loseReplyOnce(page, { method: 'POST', path: '/api/chatbot_memory/edit' }, 'connectionreset');
+  let refused = 0;
+  await page.route(
+    (url) => url.pathname === MEMORIES,
+    async (route) => {
+      if (route.request().method() !== 'GET' || lost() === 0) return route.fallback();
+      refused += 1;
+      await route.fulfill({ status: 500, json: { message: 'Refused' } });
+    },
+  );
+  await memoryMenu(page, LAST_MEMORY, 'Edit');
+  const sheet = page.getByTestId('memory-edit-sheet');
+  await sheet.getByTestId('sheet-text-field').fill(EDITED_MEMORY);
+  await sheet.getByTestId('sheet-submit').click();
+  await expect.poll(lost).toBe(1);
+  await expect(page.getByTestId('error-toast').first()).toHaveText('Hold on! We hit a snag. Please try again.');
+  expect(refused).toBeGreaterThan(0);
+  await expect(sheet.getByTestId('sheet-text-field')).toHaveValue(EDITED_MEMORY);
+  expect(await memoriesHeld(token)).toContain(EDITED_MEMORY);
+});
+
+test('a memory edited, its reply lost, a Log Out during the read back and another person signs in: nothing of it lands for them', async ({ page }) => {
+  const [first, second] = await twoWithMemories(page);
+  const lost = await loseReplyOnce(page, { method: 'POST', path: '/api/chatbot_memory/edit' }, 'connectionreset');
+  const readBack = await holdReply(page, MEMORIES, { method: 'GET' });
+  const toasts = await countToasts(page);
+  await memoryMenu(page, 'Finds early morning walks calming', 'Edit');
+  await page.getByTestId('memory-edit-sheet').getByTestId('sheet-text-field').fill(EDITED_MEMORY);
+  await page.getByTestId('memory-edit-sheet').getByTestId('sheet-submit').click();
+  await nextPersonDuringReadBack(page, lost, readBack, second);
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/memoryScreen'));
+  await expect(memoryCard(page, 'Finds early morning walks calming')).toHaveCount(1);
+  await expect(memoryCard(page, EDITED_MEMORY)).toHaveCount(0);
+  await expect(page.getByTestId('memory-edit-sheet')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
+  expect(await memoriesHeld(second.token)).not.toContain(EDITED_MEMORY);
+  expect(await memoriesHeld(first.token)).toContain(EDITED_MEMORY);
 });

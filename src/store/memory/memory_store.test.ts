@@ -2,6 +2,7 @@ import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import type { MemoryResponse } from '../../model/memory_response';
 import { beginNewSession } from '../../api/client_providers';
+import { ApiError } from '../../api/api_error';
 import { ApiResponse } from '../../repository/api_response';
 import { heldReplies } from '../testing/held_replies';
 import { MemoryStore, uniqueCategoriesOf, type MemoryRepositoryLike } from './memory_store';
@@ -271,6 +272,41 @@ describe('MemoryStore: a memory edit', () => {
     expect(await written).toBe(answer);
     expect(store.memories.map((m) => m.memory)).toEqual(['memory 1']);
   });
+});
+
+describe('MemoryStore: a write whose reply was lost', () => {
+  const lost = () => ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/chatbot_memory/edit' }));
+  const refused = () => ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/chatbot_memory/edit', response: { statusCode: 500, data: {} } }));
+  const full = Array.from({ length: 10 }, (_, i) => memory(`p1-${i}`, ['a']));
+  const later = memory('late', ['b']);
+  const edited = { ...later, memory: 'typed' };
+  // What the backend holds once the write was sent, page by page; the list shown held `later` on page 2.
+  const rows: { name: string; call: 'editMemory' | 'deleteMemory'; reply: () => ApiResponse<never, ApiError>; after: (MemoryResponse[] | 'fail')[]; taken: boolean }[] = [
+    { name: 'an edit found on the second page', call: 'editMemory', reply: lost, after: [full, [edited]], taken: true },
+    { name: 'an edit not made', call: 'editMemory', reply: lost, after: [full, [later]], taken: false },
+    { name: 'an edit whose memory is gone', call: 'editMemory', reply: lost, after: [full, []], taken: false },
+    { name: 'a delete made', call: 'deleteMemory', reply: lost, after: [full, []], taken: true },
+    { name: 'a delete not made, its memory past the first page', call: 'deleteMemory', reply: lost, after: [full, [later]], taken: false },
+    { name: 'a delete with the second page refused', call: 'deleteMemory', reply: lost, after: [full, 'fail'], taken: false },
+    { name: 'a delete with a list that never ends', call: 'deleteMemory', reply: lost, after: Array.from({ length: 60 }, () => full), taken: false },
+    { name: 'a refused delete', call: 'deleteMemory', reply: refused, after: [full, []], taken: false },
+  ];
+  for (const row of rows) {
+    it(`${row.name}: taken ${row.taken}`, async () => {
+      const pages: (MemoryResponse[] | 'fail')[] = [full, [later]];
+      const { store, repo } = setup(pages);
+      await store.getMemories();
+      await store.getMemories();
+      pages.splice(0, pages.length, ...row.after);
+      repo[row.call].mockResolvedValueOnce(row.reply());
+      repo.getMemories.mockClear();
+      const taken = row.call === 'editMemory' ? await store.editMemory(later, 'typed') : await store.deleteMemory('late');
+      expect(taken).toBe(row.taken);
+      const shown = store.memories.find((m) => m.id === 'late')?.memory ?? null;
+      expect(shown).toBe(row.taken ? (row.call === 'editMemory' ? 'typed' : null) : 'memory late');
+      if (row.reply === refused) expect(repo.getMemories).not.toHaveBeenCalled();
+    });
+  }
 });
 
 describe('MemoryStore: two writes of one record', () => {

@@ -2,13 +2,16 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { markSession } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
 import type { MemoryResponse } from '../../model/memory_response';
-import { MemoryRepository } from '../../repository/memory_repository';
+import { MEMORY_PAGE_SIZE, MemoryRepository } from '../../repository/memory_repository';
 import { doneUnanswered, type ApiResponse } from '../../repository/api_response';
 import { LatestRequest } from '../../utils/latest_request';
 import { goneUnanswered } from '../../utils/made_unanswered';
 import { TypedDrafts } from '../../utils/typed_drafts';
 import { RecordWriteQueues } from '../../utils/write_queue';
 import { ChatPageHolder } from '../chat/chat_page_holder';
+
+/** Pages read at most to find out whether a memory's write was made. */
+const MEMORY_PAGES_READ_AGAIN = 50;
 
 /** One past weekly report as the backend sends it. */
 export interface InsightReportEntry {
@@ -141,7 +144,11 @@ export class MemoryStore implements SessionReset {
     const session = markSession();
     return this.memoryEdits.send(memory.id, text, () =>
       this.writes.run(`memory:${memory.id}`, session, async () => {
-        const edited = (await this.repository.editMemory(memory.id, text)).isSuccess;
+        const reply = await this.repository.editMemory(memory.id, text);
+        // No reply: the memories read again tell whether it holds the new text.
+        const edited =
+          reply.isSuccess ||
+          (session.isCurrent() && (await doneUnanswered(reply, async () => (await this.memoriesReadAgain())?.some((m) => m.id === memory.id && m.memory === text) === true)));
         // After sign-out the answer is not the next person's.
         if (!session.isCurrent()) return false;
         // The memory as it stands once the earlier writes landed.
@@ -165,7 +172,10 @@ export class MemoryStore implements SessionReset {
     const session = markSession();
     runInAction(() => this.deletingIds.add(id));
     try {
-      const deleted = await this.writes.run(`memory:${id}`, session, async () => (await this.repository.deleteMemory(id)).isSuccess);
+      const deleted = await this.writes.run(`memory:${id}`, session, async () => {
+        const reply = await this.repository.deleteMemory(id);
+        return reply.isSuccess || (session.isCurrent() && (await goneUnanswered(reply.error, () => this.memoriesReadAgain(), (m) => m.id === id)));
+      });
       if (deleted && session.isCurrent()) {
         this.removeMemory(id);
         if (this.pageLoad.loading) this.editsTaken.set(id, { text: null, at: ++this.editCount });
@@ -174,6 +184,26 @@ export class MemoryStore implements SessionReset {
     } finally {
       if (session.isCurrent()) runInAction(() => this.deletingIds.delete(id));
     }
+  }
+
+  /**
+   * Every memory the backend now holds, read page by page up to the first page that is not full;
+   * undefined when a page could not be read. There is no read of one memory, and an edited one
+   * may have moved: only the whole list tells where it stands. The memory screen lies under its
+   * loading layer while a delete is on its way, so no delete of ours moves the pages meanwhile.
+   */
+  private async memoriesReadAgain(): Promise<MemoryResponse[] | undefined> {
+    const session = markSession();
+    const all: MemoryResponse[] = [];
+    for (let page = 1; page <= MEMORY_PAGES_READ_AGAIN; page++) {
+      const reply = await this.repository.getMemories(page);
+      // After sign-out the next page would be read as the next person.
+      if (!reply.isSuccess || !Array.isArray(reply.data) || !session.isCurrent()) return undefined;
+      all.push(...reply.data);
+      if (reply.data.length < MEMORY_PAGE_SIZE) return all;
+    }
+    // A list that never ends cannot tell.
+    return undefined;
   }
 
   /** True while the memory's delete is on its way. */
