@@ -4,7 +4,7 @@ import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
 import { bootSignedIn, signUp, storedValues } from './support/shell_session';
 import { callApi as api, failRoute, resetStandIn } from './support/stand_in';
-import { answer, finishProgramme, programUnderWay, startQuestion } from './support/step_work_session';
+import { answer, finishProgramme, menuWithNoProgramme, programUnderWay, startQuestion } from './support/step_work_session';
 
 // The Step Work Menu: one card per programme of the user, the chat of the current step
 // opened with its arguments, a completed programme restarted from its card, and the Big Book text.
@@ -285,15 +285,7 @@ test("a second tap on the card's main button while the first one's questions loa
 });
 
 test("the programme choice's Confirm shows that its save is on its way while the reply is slow", async ({ page }) => {
-  const token = await signUp('lumora');
-  await api(token, 'POST', '/user/programs', { program_tag_ids: [], step_tag_ids: [] });
-  await bootSignedIn(page, { token });
-  // Home opens the programme editor for a user with none; the user leaves it for the menu.
-  const editor = page.getByTestId('add-program-screen');
-  await expect(editor).toBeVisible({ timeout: 15_000 });
-  await editor.getByTestId('app-bar-back').click();
-  await expect(editor).toHaveCount(0);
-  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1 }));
+  await menuWithNoProgramme(page);
   const choice = page.getByTestId('step-work-program-choice');
   await choice.getByTestId('item-programs').first().click();
   await failRoute({ method: 'POST', path: '/api/user/programs', delayMs: 3000, times: 1 });

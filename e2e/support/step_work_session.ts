@@ -201,3 +201,18 @@ export async function openStepCompletionDate(page: Page, dark: boolean): Promise
   await row.getByTestId('program-step-menu').click();
   await row.getByRole('menuitem', { name: 'Change Step Completion Date' }).click();
 }
+
+/**
+ * A 12-step user with no programme: Home opens the programme editor by itself, the user leaves
+ * it, and the Step Work Menu is opened with its programme choice.
+ */
+export async function menuWithNoProgramme(page: Page): Promise<void> {
+  const token = await signUp('lumora');
+  await api(token, 'POST', '/user/programs', { program_tag_ids: [], step_tag_ids: [] });
+  await bootSignedIn(page, { token });
+  const editor = page.getByTestId('add-program-screen');
+  await expect(editor).toBeVisible({ timeout: 15_000 });
+  await editor.getByTestId('app-bar-back').click();
+  await expect(editor).toHaveCount(0);
+  await openRoute(page, '/chatMenuScreen', { tabIndex: 1 });
+}

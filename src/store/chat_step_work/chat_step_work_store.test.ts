@@ -1173,6 +1173,25 @@ describe('settledProgramList', () => {
     expect(programsRequests()).toHaveLength(reads);
     expect(store.isChosenSinceListed(selection)).toBe(false);
   });
+
+  it.each([
+    ['taken', true, 1],
+    ['refused', false, 0],
+  ])("asked while the menu's choice is on its way, then %s: its read is the choice's own, asked at most once", async (_label, accepted, reads) => {
+    const programsRequests = () => standIn.requests.filter((r) => r.path === '/api/step_assistant/programs');
+    expect(await store.getStepChatProgramsList()).toBe('loaded');
+    standIn.requests.length = 0;
+    let answer: (taken: boolean) => void = () => undefined;
+    const selection = ProgramSelectedModelModel.make({ programTagIds: [101], stepTagIds: [1] });
+    const choosing = store.chooseThenReadPrograms(() => store.choosePrograms(selection, () => new Promise<boolean>((done) => (answer = done))), { readWhenRefused: true });
+    const listed = store.settledProgramList();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(programsRequests()).toHaveLength(0);
+    answer(accepted);
+    expect(await choosing).toBe(accepted);
+    expect(await listed).not.toBeNull();
+    expect(programsRequests()).toHaveLength(reads);
+  });
 });
 
 describe('saving a message', () => {

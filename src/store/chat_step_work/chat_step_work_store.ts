@@ -819,10 +819,15 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * about the user's programmes.
    */
   async settledProgramList(): Promise<readonly UserProgram[] | null> {
-    // A programme choice on its way decides what the list holds: once taken, the list is read again.
-    const chosen = await this.programChoiceTaken();
-    const outcome = await (chosen ? this.getStepChatProgramsList({ afterChange: true }) : (this.programsLoad.current ?? this.programsOutcome ?? this.getStepChatProgramsList()));
-    return outcome === 'loaded' ? this.userProgramList : null;
+    const settled = () => this.programsLoad.current ?? this.programsOutcome ?? this.getStepChatProgramsList();
+    if (!this.programChoice) return (await settled()) === 'loaded' ? this.userProgramList : null;
+    // A programme choice on its way decides what the list holds: once taken, the list is read
+    // after it, and that read is the choice's own, asked once.
+    const { read } = await this.readsAfterChoices.afterNewest(async () => {
+      const chosen = (await this.programChoiceTaken()) || this.chosenSinceListed !== null;
+      return (await (chosen ? this.getStepChatProgramsList({ afterChange: true }) : settled())) === 'loaded';
+    });
+    return read ? this.userProgramList : null;
   }
 
   private async loadPrograms(onTop: () => boolean): Promise<ProgramListLoad> {
@@ -1317,15 +1322,16 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   }
 
   /**
-   * The editor's programme choice by `choose`; once taken, the programmes are read again, unless a
-   * menu opened meanwhile reads them after it (that read serves both). True when it was taken.
+   * A programme choice by `choose`; once taken (or also refused, with `readWhenRefused`), the
+   * programmes are read again, unless a menu opened or a tab tapped meanwhile reads them after it
+   * (that read serves both). True when it was taken.
    */
-  chooseThenReadPrograms(choose: () => Promise<boolean>): Promise<boolean> {
+  chooseThenReadPrograms(choose: () => Promise<boolean>, { readWhenRefused = false }: { readWhenRefused?: boolean } = {}): Promise<boolean> {
     const session = markSession();
     return this.readsAfterChoices.write(async (readAgain) => {
       const taken = await choose();
       // Signed out meanwhile: the reload is no longer this user's to ask for.
-      if (taken && session.isCurrent()) await readAgain(async () => (await this.getStepChatProgramsList({ afterChange: true })) === 'loaded');
+      if ((taken || readWhenRefused) && session.isCurrent()) await readAgain(async () => (await this.getStepChatProgramsList({ afterChange: true })) === 'loaded');
       return taken;
     });
   }

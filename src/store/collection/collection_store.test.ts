@@ -36,12 +36,22 @@ describe('adding to a new collection', () => {
     expect(store.collections.map((c) => [c.label, c.countQuote])).toEqual([['Calm', 1]]);
     expect(store.collectionQuotes.map((q) => q.id)).toEqual([3]);
     expect(store.isLoadingAddContent).toBe(false);
+    // The add's read of the collections serves the creation too.
+    expect(calls('GET', '/collections')).toHaveLength(1);
 
     // A later add with the known id creates nothing more and does not call back.
     const again = vi.fn();
     expect(await store.addMedia(301, id, again)).toBe(true);
     expect(calls('POST', '/collections')).toHaveLength(1);
     expect(again).not.toHaveBeenCalled();
+  });
+
+  it('created, its first add refused: the created collection is listed without a read of its own', async () => {
+    const store = named();
+    await standIn.fail({ method: 'POST', path: '/api/collections/quote', status: 500, times: 1 });
+    expect(await store.addQuote(3, undefined, () => {})).toBe(false);
+    expect(store.collections.map((c) => [c.label, c.countQuote])).toEqual([['Calm', 0]]);
+    expect(calls('GET', '/collections')).toHaveLength(0);
   });
 
   it('two adds racing for the same new collection create it once', async () => {

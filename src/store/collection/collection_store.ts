@@ -293,15 +293,16 @@ export class CollectionStore implements SessionReset {
   }
 
   async postCollections(label: string): Promise<boolean> {
-    return (await this.sendCreation(label, this.focusCollection)) !== undefined;
+    return (await this.sendCreation(label, this.focusCollection, () => this.getCollections())) !== undefined;
   }
 
   /**
    * Creates the named collection; the created record, or absent when refused. The focus
    * collection (and the page shown) takes it only while it is still the one named: another
-   * collection named meanwhile keeps its own page.
+   * collection named meanwhile keeps its own page. `readAgain`, where given, reads the
+   * collections after an accepted creation; an add that creates leaves that to its own read.
    */
-  private async sendCreation(label: string, named: Collection | undefined): Promise<Collection | undefined> {
+  private async sendCreation(label: string, named: Collection | undefined, readAgain?: () => Promise<boolean>): Promise<Collection | undefined> {
     const session = markSession();
     const known = new Set(this.collections.flatMap((held) => (present(held.id) ? [held.id] : [])));
     const reply = await this.repository.postCollections(label);
@@ -324,7 +325,7 @@ export class CollectionStore implements SessionReset {
       });
       if (this.creatingFor === named) this.creatingFor = created;
     }
-    await this.getCollections();
+    await readAgain?.();
     return created;
   }
 

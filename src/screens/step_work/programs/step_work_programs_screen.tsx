@@ -56,18 +56,26 @@ const ProgramChoice = observer(function ProgramChoice({ isDarkMode }: { isDarkMo
     const session = markSession();
     if (!options.some((o) => o.isChosen)) {
       showCenterToast(S.pleaseSelectAtLeastOneOption, { iconColor: palette.choiceToastIcon });
-    } else {
-      posting.current = true;
-      try {
-        // The ticks stay for another try; after sign-out no one is there to hear of it. A choice
-        // already taken is only read again below.
-        if (!(await saveProgramChoice(stepWork, chatStepWork, programSelection(options))) && session.isCurrent()) showToastError();
-      } finally {
-        posting.current = false;
-      }
+      // After sign-out the reload would be the next person's.
+      if (session.isCurrent()) void chatStepWork.getStepChatProgramsList({ afterChange: true });
+      return;
     }
-    // After sign-out the reload would be the next person's.
-    if (session.isCurrent()) void chatStepWork.getStepChatProgramsList({ afterChange: true });
+    posting.current = true;
+    try {
+      // The ticks stay for another try; after sign-out no one is there to hear of it. A choice
+      // already taken is only read again. The read after it is the one a menu opened again or a
+      // tab tapped meanwhile waits for.
+      await chatStepWork.chooseThenReadPrograms(
+        async () => {
+          const taken = await saveProgramChoice(stepWork, chatStepWork, programSelection(options));
+          if (!taken && session.isCurrent()) showToastError();
+          return taken;
+        },
+        { readWhenRefused: true },
+      );
+    } finally {
+      posting.current = false;
+    }
   };
 
   // Row i toggles entry i of the filtered options (the store's own indexing).
