@@ -12,6 +12,7 @@ import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/s
 import { resentmentCatalogueRow } from './support/inventory_chat_session';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 import { seedInventories } from './support/saved_inventory_session';
+import { openFavourites, userWithFavourites } from './support/favourites_session';
 import { journalWithOneTurn as openJournalWithOneTurn } from './support/deletable_records';
 import { answer, api, completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion } from './support/step_work_session';
 
@@ -815,6 +816,45 @@ for (const { name, title, openedFirst, refuseWith } of DRAWER_DELETES) {
     await openHistory(page);
     await expect(drawerRow(page, title)).toHaveCount(0);
     await expect(drawerOf(page).getByTestId('drawer-thread')).toHaveCount(4);
+    // A refusal would toast as soon as it is in.
+    await page.waitForTimeout(500);
+    expect(await toasts()).toBe(0);
+  });
+}
+
+// A collection's add sheet lies under its layer while an add is on its way, its scrim left free:
+// the sheet closes at once, and the add lands on the collection's page all the same.
+for (const refuseWith of [undefined, 500]) {
+  test(`the add sheet's scrim closes it while a new collection's first add is held, ${refuseWith ? 'refused: the toast, and the page stays empty' : 'accepted: the page lists the quote, with no toast'}`, async ({ page }) => {
+    const token = await userWithFavourites({ quotes: [1, 2, 3] });
+    await openFavourites(page, token);
+    await page.getByTestId('create-new-collection').click();
+    await page.getByTestId('collection-name-field').fill('Calm');
+    await page.getByTestId('collection-name-submit').click();
+    const sheet = page.getByTestId('collection-add-object');
+    await expect(sheet.getByTestId('me-quote-item')).toHaveCount(3);
+    const held = await holdReply(page, '/api/collections/quote', { method: 'POST', refuseWith, sentOnRelease: true });
+    const toasts = await countToasts(page);
+    await sheet.getByTestId('collection-add-item').first().click();
+    await expect(sheet.getByTestId('loading-overlay')).toBeVisible();
+    await expect.poll(held.asked).toBe(true);
+    // Well before the client gives up on the held add (15 s), which would free the scrim anyway.
+    // Past the barrier's guard against the tap that opened the sheet.
+    await page.waitForTimeout(500);
+    await page.getByTestId('dialog-barrier').last().click({ position: { x: 10, y: 10 }, timeout: 3_000 });
+    await expect(sheet).toHaveCount(0);
+    expect(held.answered()).toBe(0);
+    held.release();
+    await expect.poll(held.answered, { timeout: 10_000 }).toBe(1);
+    const shown = page.locator('.route-layer:not([inert])').last();
+    await expect(shown).toHaveAttribute('data-route', '/collectionPage');
+    if (refuseWith) {
+      await expect.poll(toasts).toBe(1);
+      await expect(shown.getByTestId('collection-empty')).toBeVisible();
+      return;
+    }
+    await expect(shown.getByTestId('me-quote-item')).toHaveCount(1);
+    await expect(page.getByTestId('overlay-toast')).toHaveCount(0);
     // A refusal would toast as soon as it is in.
     await page.waitForTimeout(500);
     expect(await toasts()).toBe(0);
