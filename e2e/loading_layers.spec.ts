@@ -13,6 +13,7 @@ import { resentmentCatalogueRow } from './support/inventory_chat_session';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 import { seedInventories } from './support/saved_inventory_session';
 import { openFavourites, userWithFavourites } from './support/favourites_session';
+import { logOutNow, newPerson, signIn } from './support/email_sign_in';
 import { journalWithOneTurn as openJournalWithOneTurn } from './support/deletable_records';
 import { answer, api, completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion } from './support/step_work_session';
 
@@ -860,3 +861,33 @@ for (const refuseWith of [undefined, 500]) {
     expect(await toasts()).toBe(0);
   });
 }
+
+// The drawer closed while its delete is held, then a Log Out and another person's sign-in: the
+// delete's outcome, let go only then, tells them nothing.
+test("the history drawer's scrim closes it while its delete is held, then a Log Out and another person signs in: nothing of the delete lands for them", async ({ page }) => {
+  await openAssistant(page);
+  // After the stand-in's reset that the opening makes.
+  const second = await newPerson();
+  await openHistory(page);
+  const held = await holdReply(page, '/api/bot_conversation_history/delete', { method: 'POST', sentOnRelease: true });
+  const toasts = await countToasts(page);
+  await drawerRow(page, 'A long week').getByTestId('drawer-thread-menu').click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
+  await expect.poll(held.asked).toBe(true);
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 }, timeout: 3_000 });
+  await expect(drawerOf(page)).toHaveCount(0);
+  await logOutNow(page);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+  await signIn(page, second);
+  const shown = page.locator('.route-layer:not([inert])').last();
+  const route = await shown.getAttribute('data-route');
+  held.release();
+  await expect.poll(held.answered, { timeout: 10_000 }).toBe(1);
+  await page.waitForTimeout(500);
+  await expect(shown).toHaveAttribute('data-route', route!);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
+});
