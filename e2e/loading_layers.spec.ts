@@ -12,6 +12,8 @@ import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/s
 import { resentmentCatalogueRow } from './support/inventory_chat_session';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 import { seedInventories } from './support/saved_inventory_session';
+import { openFavourites, userWithFavourites } from './support/favourites_session';
+import { logOutNow, newPerson, signIn } from './support/email_sign_in';
 import { journalWithOneTurn as openJournalWithOneTurn } from './support/deletable_records';
 import { answer, api, completeQuestion, openQuestions, openRoute, signedInWithProgram, startQuestion } from './support/step_work_session';
 
@@ -730,4 +732,162 @@ test('Resources → Materials opened first while its code downloads: its back le
   await target.open(page);
   await expect(categoryPage(page).getByText(target.ownRow)).toBeVisible();
   expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/prayersResourceScreen']);
+});
+
+// While a thread's delete from the history drawer is on its way, its loading layer lies over the
+// drawer alone: a tap on the scrim closes the drawer at once, and the delete lands all the same.
+// A thread still on its way out can be neither opened nor changed in a drawer opened again.
+const drawerOf = (page: Page) => page.getByTestId('history-drawer');
+const drawerRow = (page: Page, title: string) => drawerOf(page).getByTestId('drawer-thread').filter({ hasText: title });
+const openHistory = async (page: Page) => {
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+  await expect(drawerOf(page).getByTestId('thread-group').first()).toBeVisible();
+};
+const storedTitles = async (token: string) => ((await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { title: string }[] }).threads.map((t) => t.title);
+const tapAt = async (page: Page, target: Locator) => {
+  const box = await target.boundingBox();
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+};
+
+const DRAWER_DELETES: { name: string; title: string; openedFirst: boolean; refuseWith?: number }[] = [
+  { name: 'a thread not open in the chat, accepted: the chat stays usable meanwhile, and the thread goes', title: 'A long week', openedFirst: false },
+  { name: 'a thread not open in the chat, refused: the toast, and the thread stays', title: 'A long week', openedFirst: false, refuseWith: 500 },
+  { name: 'the thread open in the chat, accepted: the chat lies under its layer meanwhile, then a new chat', title: 'Morning walks and cravings', openedFirst: true },
+];
+
+for (const { name, title, openedFirst, refuseWith } of DRAWER_DELETES) {
+  test(`the history drawer's scrim closes it while its delete is held: ${name}`, async ({ page }) => {
+    const token = await openAssistant(page);
+    await openHistory(page);
+    const chat = page.getByTestId('talk-with-ruvo-screen');
+    if (openedFirst) {
+      await drawerRow(page, title).click();
+      await expect(drawerOf(page)).toHaveCount(0);
+      await expect(chat.getByTestId('user-message').first()).toBeVisible();
+      await openHistory(page);
+    }
+    // The backend holds the thread until the delete is let go.
+    const held = await holdReply(page, '/api/bot_conversation_history/delete', { method: 'POST', refuseWith, sentOnRelease: true });
+    const toasts = await countToasts(page);
+    await drawerRow(page, title).getByTestId('drawer-thread-menu').click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
+    await expect(drawerOf(page).getByTestId('loading-overlay')).toBeVisible();
+    await expect.poll(held.asked).toBe(true);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    // Well before the client gives up on the held delete (15 s), which would free the scrim anyway.
+    await page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 }, timeout: 3_000 });
+    await expect(drawerOf(page)).toHaveCount(0);
+    expect(held.answered()).toBe(0);
+
+    // The chat's own layer lies over the whole tab.
+    const chatLayer = page.getByTestId('loading-overlay');
+    if (openedFirst) {
+      await expect(chatLayer).toBeVisible();
+    } else {
+      await expect(chatLayer).toHaveCount(0);
+      await openHistory(page);
+      const leaving = drawerRow(page, title);
+      await expect(leaving).toHaveAttribute('aria-disabled', 'true');
+      await tapAt(page, leaving.getByTestId('drawer-thread-menu'));
+      await tapAt(page, leaving.getByTestId('drawer-thread-title'));
+      await expect(page.getByRole('menuitem', { name: 'Delete' })).toHaveCount(0);
+      await expect(page.locator('.route-layer')).toHaveCount(1);
+      await page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 } });
+      await expect(drawerOf(page)).toHaveCount(0);
+    }
+    held.release();
+    await expect.poll(held.answered, { timeout: 10_000 }).toBe(1);
+
+    if (refuseWith) {
+      await expect.poll(toasts).toBe(1);
+      expect(await storedTitles(token)).toContain(title);
+      await openHistory(page);
+      await expect(drawerRow(page, title)).not.toHaveAttribute('aria-disabled', 'true');
+      await drawerRow(page, title).getByTestId('drawer-thread-menu').click();
+      await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeVisible();
+      return;
+    }
+    await expect.poll(() => storedTitles(token)).not.toContain(title);
+    if (openedFirst) {
+      await expect(chatLayer).toHaveCount(0);
+      await expect(chat.getByTestId('chat-welcome')).toBeVisible();
+    }
+    await openHistory(page);
+    await expect(drawerRow(page, title)).toHaveCount(0);
+    await expect(drawerOf(page).getByTestId('drawer-thread')).toHaveCount(4);
+    // A refusal would toast as soon as it is in.
+    await page.waitForTimeout(500);
+    expect(await toasts()).toBe(0);
+  });
+}
+
+// A collection's add sheet lies under its layer while an add is on its way, its scrim left free:
+// the sheet closes at once, and the add lands on the collection's page all the same.
+for (const refuseWith of [undefined, 500]) {
+  test(`the add sheet's scrim closes it while a new collection's first add is held, ${refuseWith ? 'refused: the toast, and the page stays empty' : 'accepted: the page lists the quote, with no toast'}`, async ({ page }) => {
+    const token = await userWithFavourites({ quotes: [1, 2, 3] });
+    await openFavourites(page, token);
+    await page.getByTestId('create-new-collection').click();
+    await page.getByTestId('collection-name-field').fill('Calm');
+    await page.getByTestId('collection-name-submit').click();
+    const sheet = page.getByTestId('collection-add-object');
+    await expect(sheet.getByTestId('me-quote-item')).toHaveCount(3);
+    const held = await holdReply(page, '/api/collections/quote', { method: 'POST', refuseWith, sentOnRelease: true });
+    const toasts = await countToasts(page);
+    await sheet.getByTestId('collection-add-item').first().click();
+    await expect(sheet.getByTestId('loading-overlay')).toBeVisible();
+    await expect.poll(held.asked).toBe(true);
+    // Well before the client gives up on the held add (15 s), which would free the scrim anyway.
+    // Past the barrier's guard against the tap that opened the sheet.
+    await page.waitForTimeout(500);
+    await page.getByTestId('dialog-barrier').last().click({ position: { x: 10, y: 10 }, timeout: 3_000 });
+    await expect(sheet).toHaveCount(0);
+    expect(held.answered()).toBe(0);
+    held.release();
+    await expect.poll(held.answered, { timeout: 10_000 }).toBe(1);
+    const shown = page.locator('.route-layer:not([inert])').last();
+    await expect(shown).toHaveAttribute('data-route', '/collectionPage');
+    if (refuseWith) {
+      await expect.poll(toasts).toBe(1);
+      await expect(shown.getByTestId('collection-empty')).toBeVisible();
+      return;
+    }
+    await expect(shown.getByTestId('me-quote-item')).toHaveCount(1);
+    await expect(page.getByTestId('overlay-toast')).toHaveCount(0);
+    // A refusal would toast as soon as it is in.
+    await page.waitForTimeout(500);
+    expect(await toasts()).toBe(0);
+  });
+}
+
+// The drawer closed while its delete is held, then a Log Out and another person's sign-in: the
+// delete's outcome, let go only then, tells them nothing.
+test("the history drawer's scrim closes it while its delete is held, then a Log Out and another person signs in: nothing of the delete lands for them", async ({ page }) => {
+  await openAssistant(page);
+  // After the stand-in's reset that the opening makes.
+  const second = await newPerson();
+  await openHistory(page);
+  const held = await holdReply(page, '/api/bot_conversation_history/delete', { method: 'POST', sentOnRelease: true });
+  const toasts = await countToasts(page);
+  await drawerRow(page, 'A long week').getByTestId('drawer-thread-menu').click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
+  await expect.poll(held.asked).toBe(true);
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 }, timeout: 3_000 });
+  await expect(drawerOf(page)).toHaveCount(0);
+  await logOutNow(page);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+  await signIn(page, second);
+  const shown = page.locator('.route-layer:not([inert])').last();
+  const route = await shown.getAttribute('data-route');
+  held.release();
+  await expect.poll(held.answered, { timeout: 10_000 }).toBe(1);
+  await page.waitForTimeout(500);
+  await expect(shown).toHaveAttribute('data-route', route!);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  expect(await toasts()).toBe(0);
 });

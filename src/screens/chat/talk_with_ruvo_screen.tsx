@@ -181,8 +181,9 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
     );
 
   return (
-    // The thread open here lies under the loading layer while its delete (from the history page) is on its way.
-    <LoadingContainer loading={chatStore.isDeletingThread(chatStore.selectedThreadId)} isDarkMode={isDark}>
+    // The thread open here lies under the loading layer while its delete is on its way; an open
+    // drawer holds it out of reach itself and keeps its scrim, so that the user may close it.
+    <LoadingContainer loading={chatStore.isDeletingThread(chatStore.selectedThreadId) && !isDrawerOpen} isDarkMode={isDark}>
       <div
         data-testid="talk-with-ruvo-screen"
         data-pending={chatStore.isPending}

@@ -176,56 +176,59 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
 
   return (
     <div data-testid="collection-add-object" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, height: '80vh', maxHeight: '100%', padding: '20px 20px 0', boxSizing: 'border-box' }}>
-      <h2 id={titleId} style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, textAlign: 'center', margin: '0 0 15px', overflowWrap: 'anywhere' }}>{`${S.addTo} ${label()}`}</h2>
-      <div role="tablist" style={{ display: 'flex', gap: 10, marginBottom: 15 }}>
-        <TabItem title={S.quotations} isSelected={tab === 0} onTap={() => collectionStore.onTabPressed(0)} isDark={isDark} testId="add-tab-quotes" />
-        <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="add-tab-videos" />
-      </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={addingHere() || settling > 0} overlayColor={palette.addSheetVeil} isDarkMode={isDark}>
-          <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 20, boxSizing: 'border-box' }}>
-            {tab === 0 ? (
-              <MeQuotes
-                listQuotes={quotes}
-                isLoading={quotesStore.isFavoritesLoading || (quotesLoad.waiting && !hasQuotes()) || quotesIn.loading}
-                emptyWidget={
-                  quotesIn.failed ? (
-                    <LoadErrorView testId="add-collection-quotes-load-error" onRetry={() => void loadContents?.quotes()} />
-                  ) : favoriteQuotes && favoriteQuotes.length > 0 ? (
-                    <EmptyContentBox text={S.quoteIsEmpty} />
-                  ) : quotesLoad.failed ? (
-                    <LoadErrorView testId="add-quotes-load-error" onRetry={() => void runQuotes()} />
-                  ) : (
-                    <FavoriteEmptyWidget isDark={isDark} />
-                  )
-                }
-                isAddable
-                onCard
-                onAdd={onAddQuotePressed}
-              />
-            ) : (
-              <MeVideos
-                listMedia={media}
-                isLoading={mediaStore.isFavoriteMedia || (videosLoad.waiting && !hasVideos()) || mediaIn.loading}
-                emptyWidget={
-                  mediaIn.failed ? (
-                    <LoadErrorView testId="add-collection-videos-load-error" onRetry={() => void loadContents?.media()} />
-                  ) : bookmarked && bookmarked.length > 0 ? (
-                    <EmptyContentBox text={S.videoIsEmpty} />
-                  ) : videosLoad.failed ? (
-                    <LoadErrorView testId="add-videos-load-error" onRetry={() => void runVideos()} />
-                  ) : (
-                    <FavoriteEmptyWidget isDark={isDark} />
-                  )
-                }
-                isAddable
-                onCard
-                onAdd={onAddVideoPressed}
-              />
-            )}
+      {/* Over the sheet alone: its scrim still closes it while an add is on its way. */}
+      <LoadingContainer loading={addingHere() || settling > 0} overlayColor={palette.addSheetVeil} isDarkMode={isDark} cover="box">
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <h2 id={titleId} style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, textAlign: 'center', margin: '0 0 15px', overflowWrap: 'anywhere' }}>{`${S.addTo} ${label()}`}</h2>
+          <div role="tablist" style={{ display: 'flex', gap: 10, marginBottom: 15 }}>
+            <TabItem title={S.quotations} isSelected={tab === 0} onTap={() => collectionStore.onTabPressed(0)} isDark={isDark} testId="add-tab-quotes" />
+            <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="add-tab-videos" />
           </div>
-        </LoadingContainer>
-      </div>
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 20, boxSizing: 'border-box' }}>
+              {tab === 0 ? (
+                <MeQuotes
+                  listQuotes={quotes}
+                  isLoading={quotesStore.isFavoritesLoading || (quotesLoad.waiting && !hasQuotes()) || quotesIn.loading}
+                  emptyWidget={
+                    quotesIn.failed ? (
+                      <LoadErrorView testId="add-collection-quotes-load-error" onRetry={() => void loadContents?.quotes()} />
+                    ) : favoriteQuotes && favoriteQuotes.length > 0 ? (
+                      <EmptyContentBox text={S.quoteIsEmpty} />
+                    ) : quotesLoad.failed ? (
+                      <LoadErrorView testId="add-quotes-load-error" onRetry={() => void runQuotes()} />
+                    ) : (
+                      <FavoriteEmptyWidget isDark={isDark} />
+                    )
+                  }
+                  isAddable
+                  onCard
+                  onAdd={onAddQuotePressed}
+                />
+              ) : (
+                <MeVideos
+                  listMedia={media}
+                  isLoading={mediaStore.isFavoriteMedia || (videosLoad.waiting && !hasVideos()) || mediaIn.loading}
+                  emptyWidget={
+                    mediaIn.failed ? (
+                      <LoadErrorView testId="add-collection-videos-load-error" onRetry={() => void loadContents?.media()} />
+                    ) : bookmarked && bookmarked.length > 0 ? (
+                      <EmptyContentBox text={S.videoIsEmpty} />
+                    ) : videosLoad.failed ? (
+                      <LoadErrorView testId="add-videos-load-error" onRetry={() => void runVideos()} />
+                    ) : (
+                      <FavoriteEmptyWidget isDark={isDark} />
+                    )
+                  }
+                  isAddable
+                  onCard
+                  onAdd={onAddVideoPressed}
+                />
+              )}
+            </div>
+          </div>
+        </div>
+      </LoadingContainer>
     </div>
   );
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
@@ -62,22 +62,6 @@ export const OtpScreen = observer(function OtpScreen({ mobileNumber, emailAddres
   const fg = palette.text;
   const loading = running || login.isLoading || home.isLoading || onboarding.isLoading;
 
-  // The loading layer takes the focus while the code is checked; once it ends, the field
-  // takes it back so the next digits (or deletions) need no tap. The caret goes to the end,
-  // which is the first box when the field is empty.
-  const field = useRef<HTMLInputElement | null>(null);
-  const wasLoading = useRef(loading);
-  useEffect(() => {
-    const ended = wasLoading.current && !loading;
-    wasLoading.current = loading;
-    const input = field.current;
-    if (!ended || !input) return;
-    const focused = document.activeElement;
-    if (focused && focused !== document.body) return;
-    input.focus({ preventScroll: true });
-    input.setSelectionRange(input.value.length, input.value.length);
-  }, [loading]);
-
   return (
     <LoadingContainer loading={loading} isDarkMode={isDarkMode}>
       <section data-testid="otp-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
@@ -112,7 +96,6 @@ export const OtpScreen = observer(function OtpScreen({ mobileNumber, emailAddres
                 </span>
               ))}
               <input
-                ref={field}
                 data-testid="otp-input"
                 aria-label="One-time code"
                 // The first box is drawn as the one being typed into: typed or pasted digits go there without a tap.

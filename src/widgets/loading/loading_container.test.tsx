@@ -69,3 +69,37 @@ describe('LoadingContainer while loading', () => {
     expect(onSend).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('LoadingContainer when it ends', () => {
+  function Typing({ loading, withField = true }: { loading: boolean; withField?: boolean }) {
+    return (
+      <>
+        <LoadingContainer loading={loading}>{withField ? <input aria-label="note" /> : <span>gone</span>}</LoadingContainer>
+        <button type="button">outside</button>
+      </>
+    );
+  }
+
+  // [case, what happens while it is shown, where the focus is once it ended]
+  const rows: [string, () => void, boolean, () => Element | null][] = [
+    ['hands the focus back to the field that had it, and typing goes on there', () => {}, true, () => screen.getByRole('textbox', { name: 'note' })],
+    ['leaves it where the user put it meanwhile', () => act(() => screen.getByRole('button', { name: 'outside' }).focus()), true, () => screen.getByRole('button', { name: 'outside' })],
+    ['hands nothing back to a field that is gone', () => {}, false, () => document.body],
+  ];
+  for (const [name, meanwhile, fieldStays, focused] of rows) {
+    it(name, async () => {
+      const { rerender } = render(<Typing loading={false} />);
+      const field = screen.getByRole('textbox', { name: 'note' });
+      await userEvent.click(field);
+      await userEvent.keyboard('Hel');
+      rerender(<Typing loading />);
+      expect(screen.getByTestId('loading-overlay')).toHaveFocus();
+      meanwhile();
+      rerender(<Typing loading={false} withField={fieldStays} />);
+      expect(document.activeElement).toBe(focused());
+      if (!fieldStays) return;
+      await userEvent.keyboard('lo');
+      expect(field).toHaveValue(focused() === field ? 'Hello' : 'Hel');
+    });
+  }
+});

@@ -36,10 +36,22 @@ export function LoadingContainer({
   cover = 'screen',
 }: LoadingContainerProps) {
   const overlay = useRef<HTMLDivElement | null>(null);
+  const focusedBefore = useRef<HTMLElement | null>(null);
 
-  // The overlay takes the focus, so keys reach neither a field nor a button underneath.
+  // The overlay takes the focus, so keys reach neither a field nor a button underneath. Once it
+  // ends, what had the focus takes it back (the field the user was typing in), unless something
+  // else has it by then (a dialog opened meanwhile) or that control is gone.
   useLayoutEffect(() => {
-    if (loading) overlay.current?.focus({ preventScroll: true });
+    if (loading) {
+      const at = document.activeElement;
+      focusedBefore.current = at instanceof HTMLElement && at !== document.body ? at : null;
+      overlay.current?.focus({ preventScroll: true });
+      return;
+    }
+    const back = focusedBefore.current;
+    focusedBefore.current = null;
+    const at = document.activeElement;
+    if (back?.isConnected && (at === null || at === document.body)) back.focus({ preventScroll: true });
   }, [loading]);
 
   return (

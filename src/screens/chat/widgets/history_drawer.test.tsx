@@ -6,7 +6,7 @@ import { StoreProvider, StoreRegistry } from '../../../app/store_registry';
 import { ChatThreadModel } from '../../../model/chat_thread';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
 import { ChatStore } from '../../../store/chat/chat_store';
-import { HistoryDrawerList } from './history_drawer';
+import { HistoryDrawer } from './history_drawer';
 import { expectDeleteAfterSignOutReadsNothing } from './testing/late_delete';
 
 // The menu's entries as plain buttons, and a dialog that is confirmed at once.
@@ -18,7 +18,7 @@ vi.mock('./chat_thread_dialog', () => ({
   },
 }));
 
-describe('HistoryDrawerList delete', () => {
+describe('HistoryDrawer delete', () => {
   beforeEach(async () => {
     MixPanelTracing.resetForTests();
     await MixPanelTracing.init();
@@ -40,7 +40,7 @@ describe('HistoryDrawerList delete', () => {
     vi.spyOn(chatStore, 'onThreadDelete').mockReturnValue(new Promise<boolean>((resolve) => (land = resolve)));
     render(
       <StoreProvider registry={registry}>
-        <HistoryDrawerList searchText="" onClose={() => {}} onOpenFreeThread={() => {}} />
+        <HistoryDrawer onClose={() => {}} onOpenFreeThread={() => {}} />
       </StoreProvider>,
     );
     await expectDeleteAfterSignOutReadsNothing({

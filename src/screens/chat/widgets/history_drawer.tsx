@@ -47,6 +47,9 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose, onOpenFr
   const palette = paletteFor(isDark);
   const searching = widthFactor === 1;
   useOverlayLayer(true);
+  // While a delete is on its way the drawer lies under the loading layer, its scrim left free:
+  // the user may close the drawer, and the delete's outcome lands all the same.
+  const deleting = useSending();
 
   // Gone under the finger: a quick second tap reaches nothing of the chat beneath.
   const closeOnTap = () => {
@@ -86,61 +89,65 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose, onOpenFr
           boxSizing: 'border-box',
         }}
       >
-        <div style={{ padding: '0 10px' }}>
-          {searching ? (
-            <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <SearchFormFieldBorder hintText={S.search} isDarkMode={isDark} onChanged={setSearchText} autoFocus />
-              </div>
+        <LoadingContainer loading={deleting.sending} isDarkMode={isDark} cover="box">
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <div style={{ padding: '0 10px' }}>
+              {searching ? (
+                <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <SearchFormFieldBorder hintText={S.search} isDarkMode={isDark} onChanged={setSearchText} autoFocus />
+                  </div>
+                  <button
+                    type="button"
+                    data-testid="drawer-search-cancel"
+                    onClick={() => {
+                      // The search row, then the scrim that closes the drawer, come under the finger.
+                      guardTapsAfterClose();
+                      setWidthFactor(0.8);
+                      setSearchText('');
+                    }}
+                    style={{ background: 'none', border: 'none', padding: 0, flexShrink: 0, whiteSpace: 'nowrap', fontFamily: 'Poppins, sans-serif', fontSize: 14, fontWeight: 500, color: palette.secondaryGrey }}
+                  >
+                    Cancel
+                  </button>
+                </div>
+              ) : (
+                <button
+                  type="button"
+                  data-testid="drawer-search"
+                  onClick={() => setWidthFactor(1)}
+                  style={{
+                    width: '100%',
+                    height: 40,
+                    borderRadius: 10,
+                    border: 'none',
+                    background: palette.drawerSearch,
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 8,
+                    padding: '0 10px',
+                    color: palette.hintGrey,
+                    fontFamily: 'Poppins, sans-serif',
+                    fontSize: 14,
+                  }}
+                >
+                  <SvgIcon path="lib/assets/images/ic_search_gray.svg" width={18} height={18} />
+                  {S.search}
+                </button>
+              )}
               <button
                 type="button"
-                data-testid="drawer-search-cancel"
-                onClick={() => {
-                  // The search row, then the scrim that closes the drawer, come under the finger.
-                  guardTapsAfterClose();
-                  setWidthFactor(0.8);
-                  setSearchText('');
-                }}
-                style={{ background: 'none', border: 'none', padding: 0, flexShrink: 0, whiteSpace: 'nowrap', fontFamily: 'Poppins, sans-serif', fontSize: 14, fontWeight: 500, color: palette.secondaryGrey }}
+                data-testid="drawer-new-chat"
+                onClick={onNewChat}
+                style={{ width: '100%', borderRadius: 10, border: 'none', background: 'none', display: 'flex', alignItems: 'center', gap: 8, padding: '14px 0', ...rowText(isDark) }}
               >
-                Cancel
+                <SvgIcon path="lib/assets/images/ic_new_chat.svg" width={20} height={20} tint={palette.icon} />
+                <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{S.newChat}</span>
               </button>
             </div>
-          ) : (
-            <button
-              type="button"
-              data-testid="drawer-search"
-              onClick={() => setWidthFactor(1)}
-              style={{
-                width: '100%',
-                height: 40,
-                borderRadius: 10,
-                border: 'none',
-                background: palette.drawerSearch,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                padding: '0 10px',
-                color: palette.hintGrey,
-                fontFamily: 'Poppins, sans-serif',
-                fontSize: 14,
-              }}
-            >
-              <SvgIcon path="lib/assets/images/ic_search_gray.svg" width={18} height={18} />
-              {S.search}
-            </button>
-          )}
-          <button
-            type="button"
-            data-testid="drawer-new-chat"
-            onClick={onNewChat}
-            style={{ width: '100%', borderRadius: 10, border: 'none', background: 'none', display: 'flex', alignItems: 'center', gap: 8, padding: '14px 0', ...rowText(isDark) }}
-          >
-            <SvgIcon path="lib/assets/images/ic_new_chat.svg" width={20} height={20} tint={palette.icon} />
-            <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{S.newChat}</span>
-          </button>
-        </div>
-        <HistoryDrawerList searchText={searchText} onClose={closeOnTap} onOpenFreeThread={onOpenFreeThread} />
+            <HistoryDrawerList searchText={searchText} deleting={deleting} onClose={closeOnTap} onOpenFreeThread={onOpenFreeThread} />
+          </div>
+        </LoadingContainer>
       </aside>
     </div>
   );
@@ -149,9 +156,10 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose, onOpenFr
 /** The grouped thread list; a snapshot of the store's threads, taken after each load and each change of them. */
 export const HistoryDrawerList = observer(function HistoryDrawerList({
   searchText,
+  deleting,
   onClose,
   onOpenFreeThread,
-}: { searchText: string } & HistoryDrawerProps) {
+}: { searchText: string; deleting: ReturnType<typeof useSending> } & HistoryDrawerProps) {
   const appStore = useStore(AppStore);
   const chatStore = useStore(ChatStore);
   const renameDrafts = useStore(ThreadRenameDrafts);
@@ -233,8 +241,6 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
       },
     });
 
-  // While a delete is on its way the list lies under the loading layer: no thread can be opened or changed.
-  const deleting = useSending();
   const onDelete = (thread: ChatThread) =>
     void showChatThreadDialog({
       isDelete: true,
@@ -283,68 +289,70 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
     .filter(([, shown]) => shown.length > 0);
   return (
     <div data-testid="history-drawer-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 10px' }}>
-      <LoadingContainer loading={deleting.sending} isDarkMode={isDark}>
-        {shownGroups.map(([title, shown]) => (
-          <section key={title} data-testid="thread-group" data-group={title}>
-            <h3
-              style={{
-                margin: 0,
-                padding: '10px 0 6px',
-                borderTop: `1px solid ${palette.drawerDivider}`,
-                fontFamily: 'Poppins, sans-serif',
-                fontSize: 12,
-                fontWeight: 500,
-                color: palette.secondaryGrey,
-              }}
-            >
-              {title}
-            </h3>
-            {shown.map((thread) => {
-              const selected = thread.threadId === chatStore.selectedThreadId;
-              const chosen = selected ? selectedRowLook(palette) : null;
-              return (
-                <div
-                  key={thread.threadId}
-                  role="button"
-                  tabIndex={0}
-                  data-testid="drawer-thread"
-                  data-thread-id={thread.threadId}
-                  data-selected={selected}
-                  onClick={() => onPressedThread(thread)}
-                  onKeyDown={(e) => e.key === 'Enter' && onPressedThread(thread)}
-                  style={{
-                    borderRadius: 10,
-                    background: chosen?.background ?? 'transparent',
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 4,
-                    padding: '0 4px 0 8px',
-                    minHeight: 40,
-                    cursor: 'pointer',
-                  }}
-                >
-                  {thread.chatType !== FREE_CHAT_TYPE ? <SvgIcon path="lib/assets/images/ic_category_chat_star.svg" width={18} height={18} tint={chosen?.color} /> : null}
-                  <span data-testid="drawer-thread-title" style={{ ...rowText(isDark), ...(chosen ? { color: chosen.color } : null), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                    {thread.title ?? ''}
-                  </span>
-                  {thread.title ? (
-                    <PopupMenuButton
-                      icon="lib/assets/images/ic_more_vert.svg"
-                      tint={chosen?.color ?? palette.icon}
-                      background={palette.surface}
-                      testId="drawer-thread-menu"
-                      entries={[
-                        { key: 'rename', label: 'Rename', icon: 'lib/assets/images/ic_ruvo_rename.svg', color: fg, rule: palette.menuRule, onTap: () => onRename(thread) },
-                        { key: 'delete', label: 'Delete', icon: 'lib/assets/images/ic_ruvo_delete.svg', color: palette.deleteAction, onTap: () => onDelete(thread) },
-                      ]}
-                    />
-                  ) : null}
-                </div>
-              );
-            })}
-          </section>
-        ))}
-      </LoadingContainer>
+      {shownGroups.map(([title, shown]) => (
+        <section key={title} data-testid="thread-group" data-group={title}>
+          <h3
+            style={{
+              margin: 0,
+              padding: '10px 0 6px',
+              borderTop: `1px solid ${palette.drawerDivider}`,
+              fontFamily: 'Poppins, sans-serif',
+              fontSize: 12,
+              fontWeight: 500,
+              color: palette.secondaryGrey,
+            }}
+          >
+            {title}
+          </h3>
+          {shown.map((thread) => {
+            const selected = thread.threadId === chatStore.selectedThreadId;
+            const chosen = selected ? selectedRowLook(palette) : null;
+            // A thread whose delete began in a drawer closed since can be neither opened nor changed.
+            const leaving = chatStore.isDeletingThread(thread.threadId ?? '');
+            return (
+              <div
+                key={thread.threadId}
+                role="button"
+                tabIndex={0}
+                data-testid="drawer-thread"
+                data-thread-id={thread.threadId}
+                data-selected={selected}
+                aria-disabled={leaving || undefined}
+                inert={leaving}
+                onClick={() => onPressedThread(thread)}
+                onKeyDown={(e) => e.key === 'Enter' && onPressedThread(thread)}
+                style={{
+                  borderRadius: 10,
+                  background: chosen?.background ?? 'transparent',
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 4,
+                  padding: '0 4px 0 8px',
+                  minHeight: 40,
+                  cursor: 'pointer',
+                }}
+              >
+                {thread.chatType !== FREE_CHAT_TYPE ? <SvgIcon path="lib/assets/images/ic_category_chat_star.svg" width={18} height={18} tint={chosen?.color} /> : null}
+                <span data-testid="drawer-thread-title" style={{ ...rowText(isDark), ...(chosen ? { color: chosen.color } : null), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {thread.title ?? ''}
+                </span>
+                {thread.title ? (
+                  <PopupMenuButton
+                    icon="lib/assets/images/ic_more_vert.svg"
+                    tint={chosen?.color ?? palette.icon}
+                    background={palette.surface}
+                    testId="drawer-thread-menu"
+                    entries={[
+                      { key: 'rename', label: 'Rename', icon: 'lib/assets/images/ic_ruvo_rename.svg', color: fg, rule: palette.menuRule, onTap: () => onRename(thread) },
+                      { key: 'delete', label: 'Delete', icon: 'lib/assets/images/ic_ruvo_delete.svg', color: palette.deleteAction, onTap: () => onDelete(thread) },
+                    ]}
+                  />
+                ) : null}
+              </div>
+            );
+          })}
+        </section>
+      ))}
     </div>
   );
 });
