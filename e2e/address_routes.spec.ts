@@ -1229,6 +1229,14 @@ const LOST_BY_ADDRESS: [string, ListRow][] = [
     empty: 'No Data',
     error: (page) => top(page).getByTestId('inventory-catalogue-load-error'),
   }),
+  // Its defects load on opening and show once the user says there are some.
+  coldAt('/spotCheckInput', {
+    name: "the spot check's defects",
+    load: { method: 'GET', path: '/api/character_defects' },
+    then: (page) => top(page).getByTestId('spot-check-screen').getByRole('button', { name: 'Yes', exact: true }).click(),
+    rows: (page) => top(page).getByTestId('spot-check-screen').getByRole('checkbox', { name: 'Fear' }),
+    error: (page) => top(page).getByTestId('spot-check-defects-load-error'),
+  }),
   coldAt('/selfDiscoveryListScreen', {
     name: 'the self-discovery journal types',
     module: 'i_am_new',
@@ -1256,4 +1264,21 @@ for (const cut of CUTS) {
       await firstLoadFailsByAddress(page, row, { cut });
     });
   }
+}
+
+// No reply at all within the client's own time-out, on two of them: the same error, and the reply
+// that lands after it changes nothing.
+for (const [path, row] of LOST_BY_ADDRESS.filter(([, r]) => ['the day counts', 'the personal details'].includes(r.name))) {
+  test(`${path} opened by its address, ${row.name}: its first load silent past the time-out shows the error with Retry; the Retry brings the user's own rows`, async ({ page }) => {
+    test.setTimeout(60_000);
+    const token = await signUp(row.module);
+    await row.seed(token);
+    const held = await holdReply(page, row.load.path, { method: row.load.method });
+    await row.start!(page, token);
+    await row.open(page);
+    await expect(row.error(page)).toBeVisible({ timeout: 25_000 });
+    held.release();
+    await showsLoadFailed(page, row);
+    await retryLoadsRows(page, row);
+  });
 }
