@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectDrawnLook, expectFitsEachPhone } from './support/screen_fit';
-import { hooksReady, shortLink, signUp, storedValues } from './support/shell_session';
+import { hooksReady, seedStorage, shortLink, signUp, storedValues } from './support/shell_session';
 import { callApi, control, failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
 import { addMotivationEntry } from './support/self_discovery_add';
@@ -8,6 +8,9 @@ import { holdDownload } from './support/held_download';
 import { nextPersonGetsOwnHome } from './support/log_out_during_token_removal';
 import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
+import { loseReplyOnce, type Cut } from './support/lost_reply';
+import { COLD, openedCold, retryLoadsRows, ROWS as LIST_ROWS, showsLoadFailed, type ListRow } from './failed_loads/lists';
+import { ACCOUNTABILITY_ROWS } from './failed_loads/accountability';
 
 // The paths that no navigation call opens are reached by their address: each opens in a fresh
 // tab of a signed-in user, with no argument at all.
@@ -1121,26 +1124,161 @@ const UNREADABLE_BY_ADDRESS: [string, string, string, string, (screen: Locator) 
   ['/notificationSettingScreen', '/api/preferences/push_notifications', 'notification-setting-screen', 'notification-setting-load-error', (s) => expect(s.locator('[data-type="nightly_inventory"]').getByRole('switch')).toBeChecked()],
 ];
 
-for (const [path, load, screenId, errorId, loaded] of UNREADABLE_BY_ADDRESS) {
+/** Opened by its address as the user of `UNREADABLE_BY_ADDRESS`, its first `load` answered with `raw` or its reply lost: the error, whose Retry brings the user's own rows. */
+async function firstLoadFailsByAddress(page: Page, [path, load, screenId, errorId, loaded]: (typeof UNREADABLE_BY_ADDRESS)[number], fault: { raw: string } | { cut: Cut }): Promise<void> {
+  const token = await signUp('lumora', [101]);
+  // What the user holds differs from what a first run starts with, so a default shows as wrong.
+  await callApi(token, 'POST', '/user/preference_style', { preference_style: 'style2' });
+  await callApi(token, 'POST', '/preferences/push_notifications', { notification_settings: [{ type: 'nightly_inventory', send_at: 0, status: 'active' }] });
+  await page.context().grantPermissions(['notifications']);
+  await page.route('https://video.invalid/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>video</title>' }));
+  const lost = 'cut' in fault ? await loseReplyOnce(page, { method: 'GET', path: load }, fault.cut) : null;
+  if ('raw' in fault) await failRoute({ method: 'GET', path: load, status: 200, raw: fault.raw, times: 1 });
+  await page.context().addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storedValues({ authToken: token }));
+  await page.goto(path);
+  const screen = top(page).getByTestId(screenId);
+  const error = screen.getByTestId(errorId);
+  await expect(error).toBeVisible();
+  if (lost) expect(lost()).toBe(1);
+  await error.getByRole('button', { name: 'Retry' }).click();
+  await expect(error).toHaveCount(0);
+  await loaded(screen);
+}
+
+for (const row of UNREADABLE_BY_ADDRESS) {
   for (const raw of UNREADABLE_BODIES) {
-    test(`${path} opened by its address, ${load} answered with ${raw}: the error with Retry, which brings the user's own rows`, async ({ page }) => {
-      const token = await signUp('lumora', [101]);
-      // What the user holds differs from what a first run starts with, so a default shows as wrong.
-      await callApi(token, 'POST', '/user/preference_style', { preference_style: 'style2' });
-      await callApi(token, 'POST', '/preferences/push_notifications', { notification_settings: [{ type: 'nightly_inventory', send_at: 0, status: 'active' }] });
-      await page.context().grantPermissions(['notifications']);
-      await page.route('https://video.invalid/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>video</title>' }));
-      await failRoute({ method: 'GET', path: load, status: 200, raw, times: 1 });
-      await page.context().addInitScript((entries) => {
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      }, storedValues({ authToken: token }));
-      await page.goto(path);
-      const screen = top(page).getByTestId(screenId);
-      const error = screen.getByTestId(errorId);
-      await expect(error).toBeVisible();
-      await error.getByRole('button', { name: 'Retry' }).click();
-      await expect(error).toHaveCount(0);
-      await loaded(screen);
+    test(`${row[0]} opened by its address, ${row[1]} answered with ${raw}: the error with Retry, which brings the user's own rows`, async ({ page }) => {
+      await firstLoadFailsByAddress(page, row, { raw });
     });
   }
+}
+
+// The profile answered with a body that is not a profile fails as a refusal does: the error with
+// Retry, and the kept profile stays the user's, never a blank one that a later failed read falls back to.
+for (const raw of UNREADABLE_BODIES) {
+  test(`/personalDetailsScreen opened again by its address, the profile answered with ${raw}: the error with Retry, which brings the user's own details; the kept profile stays theirs`, async ({ page }) => {
+    const token = await signUp('lumora');
+    const { email_address: email } = (await callApi(token, 'GET', '/auth/me')) as { email_address: string };
+    // Seeded once: the second opening keeps what the first one stored.
+    await seedStorage(page, { authToken: token });
+    await page.goto('/personalDetailsScreen');
+    const screen = top(page).getByTestId('personal-details-screen');
+    const own = screen.getByRole('textbox').and(screen.locator(`[value="${email}"]`)).first();
+    await expect(own).toBeVisible();
+    const kept = () => page.evaluate(() => localStorage.getItem('lumora.profile'));
+    await expect.poll(kept).toContain(email);
+
+    await failRoute({ method: 'GET', path: '/api/auth/me', status: 200, raw, times: 1 });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/me');
+    await page.goto('/personalDetailsScreen');
+    await answered;
+    const error = screen.getByTestId('personal-details-load-error');
+    await expect(error).toBeVisible();
+    expect(await kept()).toContain(email);
+    await error.getByRole('button', { name: 'Retry' }).click();
+    await expect(own).toBeVisible();
+  });
+}
+
+// The connection dropped on the reply's way back (the backend answered, the app heard nothing) or
+// timed out, on each screen's first load opened by its address: the error with Retry, never the
+// empty state or a screen that looks loaded; the Retry brings the user's own rows.
+const CUTS: Cut[] = ['connectionreset', 'timedout'];
+type ColdRow = Omit<ListRow, 'start' | 'open' | 'module' | 'seed'> & Partial<Pick<ListRow, 'module' | 'seed'>> & { then?: (page: Page) => Promise<void> };
+/** The row opened in a fresh tab of its user at the address: a new lumora user unless it says otherwise. */
+const coldAt = (address: string, row: ColdRow): [string, ListRow] => [
+  address,
+  {
+    module: 'lumora',
+    seed: async () => undefined,
+    ...row,
+    start: async (page, token) => {
+      await seedStorage(page, { authToken: token });
+      await page.goto(address);
+    },
+    open: async (page) => {
+      await expect(top(page)).toHaveAttribute('data-route', address);
+      await row.then?.(page);
+    },
+  },
+];
+const favouriteVideos = LIST_ROWS.find((r) => r.name === 'the favourite videos')!;
+const LOST_BY_ADDRESS: [string, ListRow][] = [
+  ...openedCold(LIST_ROWS, COLD).map((row, i): [string, ListRow] => [COLD[i][1], { ...row, name: COLD[i][0] }]),
+  ['/accountabilityPartnerListScreen', { ...openedCold(ACCOUNTABILITY_ROWS, [['the accountability partner list', '/accountabilityPartnerListScreen']])[0], name: 'the accountability partner list' }],
+  coldAt('/favoriteQuote', { ...favouriteVideos, name: 'the favourite videos', then: (page) => top(page).getByTestId('favorite-tab-videos').click() }),
+  coldAt('/dayCountScreen', {
+    name: 'the day counts',
+    seed: (token) => callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label: 'Walk count', is_primary: true }),
+    load: { method: 'GET', path: '/api/day_count' },
+    rows: (page) => top(page).getByTestId('day-count-screen').getByText('Walk count'),
+    error: (page) => top(page).getByTestId('day-count-screen').getByTestId('day-count'),
+  }),
+  coldAt('/personalDetailsScreen', {
+    name: 'the personal details',
+    load: { method: 'GET', path: '/api/auth/me' },
+    rows: (page) => top(page).getByTestId('personal-details-screen').locator('input[value*="@"]'),
+    error: (page) => top(page).getByTestId('personal-details-load-error'),
+  }),
+  coldAt('/inventoryCategoryScreen', {
+    name: 'the inventory catalogue',
+    load: { method: 'GET', path: '/api/step_assistant/inventory' },
+    rows: (page) => top(page).getByTestId('inventory-catalogue-row'),
+    empty: 'No Data',
+    error: (page) => top(page).getByTestId('inventory-catalogue-load-error'),
+  }),
+  // Its defects load on opening and show once the user says there are some.
+  coldAt('/spotCheckInput', {
+    name: "the spot check's defects",
+    load: { method: 'GET', path: '/api/character_defects' },
+    then: (page) => top(page).getByTestId('spot-check-screen').getByRole('button', { name: 'Yes', exact: true }).click(),
+    rows: (page) => top(page).getByTestId('spot-check-screen').getByRole('checkbox', { name: 'Fear' }),
+    error: (page) => top(page).getByTestId('spot-check-defects-load-error'),
+  }),
+  coldAt('/selfDiscoveryListScreen', {
+    name: 'the self-discovery journal types',
+    module: 'i_am_new',
+    load: { method: 'GET', path: '/api/bot/module' },
+    rows: (page) => top(page).getByTestId('module-chips').getByText('Gratitude Journal'),
+    error: (page) => top(page).getByTestId('module-chips-load-error'),
+  }),
+];
+
+for (const cut of CUTS) {
+  for (const [path, row] of LOST_BY_ADDRESS) {
+    test(`${path} opened by its address, ${row.name}: its first load's reply lost (${cut}) shows the error with Retry, never the empty state; the Retry brings the user's own rows`, async ({ page }) => {
+      const token = await signUp(row.module);
+      await row.seed(token);
+      const lost = await loseReplyOnce(page, row.load, cut);
+      await row.start!(page, token);
+      await row.open(page);
+      await expect.poll(lost).toBe(1);
+      await showsLoadFailed(page, row);
+      await retryLoadsRows(page, row);
+    });
+  }
+  for (const row of UNREADABLE_BY_ADDRESS) {
+    test(`${row[0]} opened by its address, ${row[1]}: its reply lost (${cut}) shows the error with Retry, which brings the user's own rows`, async ({ page }) => {
+      await firstLoadFailsByAddress(page, row, { cut });
+    });
+  }
+}
+
+// No reply at all within the client's own time-out, on two of them: the same error, and the reply
+// that lands after it changes nothing.
+for (const [path, row] of LOST_BY_ADDRESS.filter(([, r]) => ['the day counts', 'the personal details'].includes(r.name))) {
+  test(`${path} opened by its address, ${row.name}: its first load silent past the time-out shows the error with Retry; the Retry brings the user's own rows`, async ({ page }) => {
+    test.setTimeout(60_000);
+    const token = await signUp(row.module);
+    await row.seed(token);
+    const held = await holdReply(page, row.load.path, { method: row.load.method });
+    await row.start!(page, token);
+    await row.open(page);
+    await expect(row.error(page)).toBeVisible({ timeout: 25_000 });
+    held.release();
+    await showsLoadFailed(page, row);
+    await retryLoadsRows(page, row);
+  });
 }

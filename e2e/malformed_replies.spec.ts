@@ -201,6 +201,48 @@ test.describe('a resource page answered 2xx without its resources', () => {
   }
 });
 
+// A reading's detail and the tutorial videos, answered 200 with a body that is not theirs: the
+// error with a Retry, never an untitled empty card or a bare list.
+const RESOURCE_READS: { name: string; load: string; open: (page: Page) => Promise<void>; error: string; loaded: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'a reading',
+    load: '/api/resources/*',
+    open: (page) => categoryPage(page).getByText(CATEGORY_PAGES.readings.ownRow).click(),
+    error: 'reader-load-error',
+    loaded: (page) => expect(page.getByTestId('in-app-reader-screen').getByTestId('reader-body')).toContainText(CATEGORY_PAGES.readings.ownRow),
+  },
+  {
+    name: 'the tutorial videos',
+    load: '/api/resource/tutorial',
+    open: async (page) => {
+      await categoryPage(page).getByTestId('app-bar-back').click();
+      await page.getByTestId('resources-screen').getByTestId('resource-category-row').filter({ hasText: 'Tutorial videos' }).click();
+    },
+    error: 'tutorial-videos-load-error',
+    loaded: (page) => expect(categoryPage(page).getByTestId('tutorial-video').first()).toBeVisible(),
+  },
+];
+
+test.describe("a resource's own reads answered 200 with what is not theirs", () => {
+  test.beforeEach(() => resetStandIn());
+  for (const read of RESOURCE_READS) {
+    for (const bad of BAD) {
+      test(`${read.name}, answered with ${bad.name}: the error with a Retry, which brings it`, async ({ page }) => {
+        await enterAs(page, CATEGORY_PAGES.readings);
+        await CATEGORY_PAGES.readings.open(page);
+        await expect(categoryPage(page).getByText(CATEGORY_PAGES.readings.ownRow)).toBeVisible();
+        await failRoute({ method: 'GET', path: read.load, status: 200, raw: bad.raw, times: 1 });
+        await read.open(page);
+        const failed = page.locator('.route-layer:not([inert])').last().getByTestId(read.error);
+        await expect(failed).toContainText(SNAG);
+        await failed.getByRole('button', { name: 'Retry' }).click();
+        await read.loaded(page);
+        await expect(failed).toHaveCount(0);
+      });
+    }
+  }
+});
+
 const PAGE = { raw: '<!DOCTYPE html><html><body><h1>Sign in to the network</h1></body></html>', contentType: 'text/html' };
 const WRITE_BAD: { name: string; raw: string; contentType?: string }[] = [
   { name: 'a sign-in page', ...PAGE },

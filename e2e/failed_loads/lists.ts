@@ -556,7 +556,7 @@ const refusal = (page: Page, row: ListRow) =>
   page.waitForResponse((r) => r.request().method() === row.load.method && new URL(r.url()).pathname === row.load.path && r.status() === 500);
 
 /** Rows opened from the list's address in a fresh tab: [row name, address]. */
-const COLD: [string, string][] = [
+export const COLD: [string, string][] = [
   ['the reminder settings', '/notificationSettingScreen'],
   ['the saved memories', '/memoryScreen'],
   ['the insight report', '/insightsReportScreen'],

@@ -74,6 +74,16 @@ describe('request bodies', () => {
     }
   });
 
+  // Taken, a blank profile would replace the user's in the app and in the kept copy.
+  it.each([
+    ['an empty object', {}, Status.error],
+    ["another service's object", { status: 'ok', message: 'Welcome' }, Status.error],
+    ['a profile', { id: 5, email_address: 'a@b.co' }, Status.success],
+  ])('the profile read answered with %s', async (_label, json, status) => {
+    server().reply({ json });
+    expect((await ProfileRepository.instance.getMe()).status).toBe(status);
+  });
+
   it('a reply without "me" still signs in with its token', async () => {
     server().reply({ json: { auth_token: 'tok' } });
     const reply = await repo.signUp('a@b.co');
