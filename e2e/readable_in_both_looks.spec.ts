@@ -168,6 +168,18 @@ const sites: Site[] = [
     },
   },
   {
+    what: "the amends list's rows, one to make and one made",
+    open: async (page, dark) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/inventories/create_amends', { subject: 'My brother', harms: 'Lied', amends: 'Say sorry', completed_at: null });
+      await callApi(token, 'POST', '/inventories/create_amends', { subject: 'My boss', harms: 'Late', amends: 'Be on time', completed_at: Date.now() });
+      await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/amendsListInventory'));
+      await expect(page.getByTestId('amends-row')).toHaveCount(2);
+      return page.getByTestId('amends-row');
+    },
+  },
+  {
     what: 'the history drawer whose first load was refused, with its Retry',
     open: async (page, dark) => {
       await openRuvo(page, dark, { withHistory: true });
