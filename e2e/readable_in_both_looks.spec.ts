@@ -180,6 +180,19 @@ const sites: Site[] = [
     },
   },
   {
+    what: "an empty collection's page",
+    open: async (page, dark) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/collections', { label: 'Mornings' });
+      // By its address, as it loads the collections itself then.
+      await seedStorage(page, { authToken: token, keyIsDarkMode: dark });
+      await page.goto('/yourCollectionsScreen');
+      await page.getByTestId('collection-item').click();
+      await expect(page.getByTestId('collection-empty')).toHaveText('Quote is empty');
+      return page.getByTestId('collection-empty');
+    },
+  },
+  {
     what: 'the history drawer whose first load was refused, with its Retry',
     open: async (page, dark) => {
       await openRuvo(page, dark, { withHistory: true });
