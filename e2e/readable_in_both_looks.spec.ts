@@ -6,7 +6,7 @@ import { callApi, failRoute, resetStandIn } from './support/stand_in';
 import { seed } from './support/chat_history_session';
 import { openStepPicker } from './support/progress_user';
 import { openFirstRunNotifications } from './support/reminder_page';
-import { openStepCompletionDate } from './support/step_work_session';
+import { openStepCompletionDate, userOnStep3 } from './support/step_work_session';
 
 // Screens whose words take the kit's text styles with no colour of their own: in each look the
 // words, the hints and caret of their fields, and what is typed in them read on what they are drawn on.
@@ -190,6 +190,27 @@ const sites: Site[] = [
       await page.getByTestId('collection-item').click();
       await expect(page.getByTestId('collection-empty')).toHaveText('Quote is empty');
       return page.getByTestId('collection-empty');
+    },
+  },
+  {
+    what: "a programme's step rows: completed, started and not started",
+    open: async (page, dark) => {
+      const { token, programId } = await userOnStep3();
+      await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
+      await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Twelve Steps' }), programId);
+      await expect(page.getByTestId('program-step-row')).toHaveCount(12);
+      return page.getByTestId('program-step-completed').or(page.getByTestId('program-step-started')).or(page.getByTestId('program-step-notStarted'));
+    },
+  },
+  {
+    what: 'the self-discovery entries with their dates',
+    open: async (page, dark) => {
+      const token = await signUp('i_am_new');
+      await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude: 'My sister' }) });
+      await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen'));
+      await expect(page.getByTestId('entry-date')).toHaveCount(1);
+      return page.getByTestId('entry-row');
     },
   },
   {
