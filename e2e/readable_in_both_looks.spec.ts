@@ -33,6 +33,12 @@ async function openHome(page: Page, dark: boolean, token?: string): Promise<void
   await page.goto('/');
 }
 
+/** The user's shell in the look asked for, with a page pushed over it as the app pushes it. */
+async function openPushed(page: Page, dark: boolean, token: string, path: string, args?: unknown): Promise<void> {
+  await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
+  await page.evaluate(([to, a]) => window.__lumoraShellTest!.pushRoute(to, a), [path, args] as const);
+}
+
 interface Site {
   readonly what: string;
   /** Opens the site in the look asked for; the parts of the page whose words are judged. */
@@ -173,8 +179,7 @@ const sites: Site[] = [
       const token = await signUp('lumora');
       await callApi(token, 'POST', '/inventories/create_amends', { subject: 'My brother', harms: 'Lied', amends: 'Say sorry', completed_at: null });
       await callApi(token, 'POST', '/inventories/create_amends', { subject: 'My boss', harms: 'Late', amends: 'Be on time', completed_at: Date.now() });
-      await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
-      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/amendsListInventory'));
+      await openPushed(page, dark, token, '/amendsListInventory');
       await expect(page.getByTestId('amends-row')).toHaveCount(2);
       return page.getByTestId('amends-row');
     },
@@ -196,8 +201,7 @@ const sites: Site[] = [
     what: "a programme's step rows: completed, started and not started",
     open: async (page, dark) => {
       const { token, programId } = await userOnStep3();
-      await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
-      await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Twelve Steps' }), programId);
+      await openPushed(page, dark, token, '/programStepScreen', { programId, programName: 'Twelve Steps' });
       await expect(page.getByTestId('program-step-row')).toHaveCount(12);
       return page.getByTestId('program-step-completed').or(page.getByTestId('program-step-started')).or(page.getByTestId('program-step-notStarted'));
     },
@@ -207,8 +211,7 @@ const sites: Site[] = [
     open: async (page, dark) => {
       const token = await signUp('i_am_new');
       await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude: 'My sister' }) });
-      await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
-      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/selfDiscoveryListScreen'));
+      await openPushed(page, dark, token, '/selfDiscoveryListScreen');
       await expect(page.getByTestId('entry-date')).toHaveCount(1);
       return page.getByTestId('entry-row');
     },
