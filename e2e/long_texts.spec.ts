@@ -399,6 +399,21 @@ SITES.push(
     }),
   ),
   {
+    name: "the programme editor's rows, each named by the backend",
+    path: '/addProgramScreen',
+    module: 'lumora',
+    replies: { url: /\/api\/onboarding_question/, keys: ['label'] },
+    controls: (s) => s.getByTestId('item-programs').first().getByRole('checkbox').locator('span').first().or(s.getByTestId('app-bar-back')),
+    texts: (s) => s.getByTestId('item-programs').first().getByRole('checkbox').locator('span').last(),
+  },
+  {
+    name: "the first run's addiction list, each named by the backend",
+    path: '/addictionCategoryScreen',
+    replies: { url: /\/api\/onboarding_question/, keys: ['label'] },
+    controls: (s) => s.getByTestId('category-list').getByRole('checkbox').first().locator('span').first(),
+    texts: (s) => s.getByTestId('category-list').getByRole('checkbox').first().locator('span').last(),
+  },
+  {
     name: 'the amends form with long words typed in its fields',
     path: '/createAmendsInventory',
     reach: async (page, long) => {

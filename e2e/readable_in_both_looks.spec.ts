@@ -6,7 +6,7 @@ import { callApi, failRoute, resetStandIn } from './support/stand_in';
 import { seed } from './support/chat_history_session';
 import { openStepPicker } from './support/progress_user';
 import { openFirstRunNotifications } from './support/reminder_page';
-import { openStepCompletionDate } from './support/step_work_session';
+import { openStepCompletionDate, userOnStep3 } from './support/step_work_session';
 
 // Screens whose words take the kit's text styles with no colour of their own: in each look the
 // words, the hints and caret of their fields, and what is typed in them read on what they are drawn on.
@@ -31,6 +31,12 @@ async function openHome(page: Page, dark: boolean, token?: string): Promise<void
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, storedValues({ authToken, keyIsDarkMode: dark }));
   await page.goto('/');
+}
+
+/** The user's shell in the look asked for, with a page pushed over it as the app pushes it. */
+async function openPushed(page: Page, dark: boolean, token: string, path: string, args?: unknown): Promise<void> {
+  await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
+  await page.evaluate(([to, a]) => window.__lumoraShellTest!.pushRoute(to, a), [path, args] as const);
 }
 
 interface Site {
@@ -165,6 +171,49 @@ const sites: Site[] = [
       await failRoute({ method: 'GET', path: '/api/inventories/amends', status: 500, times: 1 });
       await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/amendsListInventory'));
       return page.getByTestId('amends-load-error');
+    },
+  },
+  {
+    what: "the amends list's rows, one to make and one made",
+    open: async (page, dark) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/inventories/create_amends', { subject: 'My brother', harms: 'Lied', amends: 'Say sorry', completed_at: null });
+      await callApi(token, 'POST', '/inventories/create_amends', { subject: 'My boss', harms: 'Late', amends: 'Be on time', completed_at: Date.now() });
+      await openPushed(page, dark, token, '/amendsListInventory');
+      await expect(page.getByTestId('amends-row')).toHaveCount(2);
+      return page.getByTestId('amends-row');
+    },
+  },
+  {
+    what: "an empty collection's page",
+    open: async (page, dark) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/collections', { label: 'Mornings' });
+      // By its address, as it loads the collections itself then.
+      await seedStorage(page, { authToken: token, keyIsDarkMode: dark });
+      await page.goto('/yourCollectionsScreen');
+      await page.getByTestId('collection-item').click();
+      await expect(page.getByTestId('collection-empty')).toHaveText('Quote is empty');
+      return page.getByTestId('collection-empty');
+    },
+  },
+  {
+    what: "a programme's step rows: completed, started and not started",
+    open: async (page, dark) => {
+      const { token, programId } = await userOnStep3();
+      await openPushed(page, dark, token, '/programStepScreen', { programId, programName: 'Twelve Steps' });
+      await expect(page.getByTestId('program-step-row')).toHaveCount(12);
+      return page.getByTestId('program-step-completed').or(page.getByTestId('program-step-started')).or(page.getByTestId('program-step-notStarted'));
+    },
+  },
+  {
+    what: 'the self-discovery entries with their dates',
+    open: async (page, dark) => {
+      const token = await signUp('i_am_new');
+      await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude: 'My sister' }) });
+      await openPushed(page, dark, token, '/selfDiscoveryListScreen');
+      await expect(page.getByTestId('entry-date')).toHaveCount(1);
+      return page.getByTestId('entry-row');
     },
   },
   {

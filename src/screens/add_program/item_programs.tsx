@@ -66,7 +66,8 @@ export function ItemPrograms({ tag, onTap, onChangedStep, listSteps, stepText, i
         >
           {tag.isChosen ? '✓' : ''}
         </span>
-        <span style={{ ...KitText.mediumTitle, color: palette.text }}>{label}</span>
+        {/* A label from the backend may be one long word: it wraps inside the row. */}
+        <span style={{ ...KitText.mediumTitle, color: palette.text, minWidth: 0, overflowWrap: 'anywhere' }}>{label}</span>
       </div>
       {tag.isChosen && (
         <div style={{ padding: '8px 0 0 30px' }}>

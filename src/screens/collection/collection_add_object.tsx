@@ -46,7 +46,7 @@ export function EmptyContentBox({ text }: { text: string }) {
   const appStore = useStore(AppStore);
   return (
     <div data-testid="collection-empty" style={{ height: width / 2, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
-      <span style={{ ...KitText.mediumTitle, color: paletteFor(appStore.isDarkMode).secondaryGrey }}>{text}</span>
+      <span style={{ ...KitText.mediumTitle, color: paletteFor(appStore.isDarkMode).mutedCaption }}>{text}</span>
     </div>
   );
 }

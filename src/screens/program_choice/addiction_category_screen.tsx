@@ -150,7 +150,7 @@ export const AddictionCategoryScreen = observer(function AddictionCategoryScreen
                 style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '12px 4px', textAlign: 'left' }}
               >
                 <TickBox ticked={ticked} palette={palette} />
-                <span style={{ ...KitText.mediumTitle, color: palette.text }}>{category.label}</span>
+                <span style={{ ...KitText.mediumTitle, color: palette.text, minWidth: 0, overflowWrap: 'anywhere' }}>{category.label}</span>
               </button>
             );
           })}

@@ -299,7 +299,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
                     <span data-testid="entry-title" style={{ ...KitText.mediumBody, fontWeight: 700, color: palette.textStrong, ...oneLine }}>
                       {entryTitle(entry)}
                     </span>
-                    <span data-testid="entry-date" style={{ ...KitText.mediumBody, fontSize: 12, color: palette.secondaryGrey, ...oneLine }}>
+                    <span data-testid="entry-date" style={{ ...KitText.mediumBody, fontSize: 12, color: palette.mutedCaption, ...oneLine }}>
                       {listDate(entry.completedAt)}
                     </span>
                   </span>

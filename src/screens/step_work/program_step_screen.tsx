@@ -319,10 +319,10 @@ export const ProgramStepScreen = observer(function ProgramStepScreen({ programId
                 <p
                   key={line.kind}
                   data-testid={`program-step-${line.kind}`}
-                  style={{ ...KitText.mediumBody, color: palette.secondaryGrey, margin: '6px 0 0', display: 'flex', alignItems: 'center', gap: 8 }}
+                  style={{ ...KitText.mediumBody, color: palette.mutedCaption, margin: '6px 0 0', display: 'flex', alignItems: 'center', gap: 8 }}
                 >
                   {line.kind === 'notStarted' ? null : (
-                    <SvgIcon path={line.kind === 'completed' ? 'lib/assets/images/ic_calendar.svg' : 'lib/assets/images/ic_calendar_outline.svg'} width={16} height={16} tint={palette.secondaryGrey} />
+                    <SvgIcon path={line.kind === 'completed' ? 'lib/assets/images/ic_calendar.svg' : 'lib/assets/images/ic_calendar_outline.svg'} width={16} height={16} tint={palette.mutedCaption} />
                   )}
                   {line.text}
                 </p>

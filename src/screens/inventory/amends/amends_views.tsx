@@ -121,7 +121,7 @@ export function ItemAmends({ entry, onTap, isDarkMode }: { entry: Amends; onTap:
         <span data-testid="amends-row-subject" style={{ ...KitText.largeBody, color: palette.text, display: 'block', overflowWrap: 'anywhere' }}>
           {entry.subject ?? ''}
         </span>
-        <span data-testid="amends-row-status" style={{ ...KitText.smallTitle, color: palette.secondaryGrey, display: 'block', marginTop: 2 }}>
+        <span data-testid="amends-row-status" style={{ ...KitText.smallTitle, color: palette.mutedCaption, display: 'block', marginTop: 2 }}>
           {made ? S.amendsMade : S.toMakeAmends}
         </span>
       </span>
