@@ -228,6 +228,38 @@ const cases: CompletionCase[] = [
     },
   },
   {
+    name: 'a journal finish (a reminder takes the user to Home while it is on its way; the journal opened again from the history drawer)',
+    path: '/api/bot/module/complete',
+    prepare: openJournalWithOneTurn,
+    complete: async (page, slow) => {
+      // Slowed, the backend files the entry only once the journal is open again.
+      const held = slow ? await holdReply(page, '/api/bot/module/complete', { method: 'POST', sentOnRelease: true }) : null;
+      await expect(async () => {
+        await journal(page).getByTestId('finish-journal-entry').click();
+        await expect(page.getByTestId('confirm-dialog')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+      if (held) await expect.poll(held.asked).toBe(true);
+      else await expect(topRoute(page)).toHaveAttribute('data-route', '/selfDiscoveryListScreen', { timeout: 10_000 });
+      await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: 'todays_actions', link_type: 'screen' }, notification: { title: 'Reminder', body: 'Time to check in' } }));
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/root');
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Ruvo', exact: true }).click();
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await page.getByTestId('history-drawer').getByTestId('drawer-thread').filter({ hasText: 'I am grateful for my morning walk' }).click();
+      await expect(journal(page).getByTestId('user-message')).toHaveText(['I am grateful for my morning walk']);
+      if (!held) return;
+      // The journal opened again shows its finish busy, and the finish sends nothing.
+      const finish = journal(page).getByTestId('finish-journal-entry');
+      await expect(finish).toHaveAttribute('aria-disabled', 'true');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await finish.dispatchEvent('click');
+      await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+      held.release();
+      await expect.poll(held.answered).toBe(1);
+    },
+    expectOfferedNoMore: (page) => expectJournalOnlyViewed(page, ['I am grateful for my morning walk']),
+  },
+  {
     name: 'an onboarding completion (Skip tapped while it is on its way; the chat comes back from its history)',
     path: '/api/step_assistant/onboarding/complete',
     prepare: async (page) => {

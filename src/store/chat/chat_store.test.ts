@@ -1032,6 +1032,18 @@ describe("ChatStore: a journal's turn answered after its back put the free chat'
 });
 
 describe('ChatStore: the journal finish run', () => {
+  /** A journal on j-1 whose finish run brought its entry, the filing held. */
+  async function journalFilingHeld() {
+    const t = setup();
+    t.store.chatType = 'gratitude';
+    t.store.setSelectedThreadId('j-1');
+    const filing = held<unknown>();
+    t.chat.botModuleComplete.mockImplementationOnce(() => filing.promise as never);
+    await t.store.onSendEmptyMessage('gratitude');
+    t.lastRun().callbacks.onUpdateOutput?.({ title: 'Gratitude' });
+    return { t, filing };
+  }
+
   it('runs with the output state, restores the chat state and files the entry', async () => {
     const t = setup();
     t.store.chatType = 'gratitude';
@@ -1071,13 +1083,7 @@ describe('ChatStore: the journal finish run', () => {
     ['accepted', ApiResponse.success(true as const)],
     ['refused', ApiResponse.failure(new Error('down'))],
   ])('a filing %s after sign-out opens nothing and tells no one', async (_name, reply) => {
-    const t = setup();
-    t.store.chatType = 'gratitude';
-    t.store.setSelectedThreadId('j-1');
-    const filing = held<unknown>();
-    t.chat.botModuleComplete.mockImplementationOnce(() => filing.promise as never);
-    await t.store.onSendEmptyMessage('gratitude');
-    t.lastRun().callbacks.onUpdateOutput?.({ title: 'Gratitude' });
+    const { t, filing } = await journalFilingHeld();
     beginNewSession();
     t.store.resetSessionData();
     filing.release(reply);
@@ -1085,6 +1091,23 @@ describe('ChatStore: the journal finish run', () => {
     expect(t.navigate).not.toHaveBeenCalled();
     expect(t.showError).not.toHaveBeenCalled();
     expect([t.store.isJournalFiled('j-1'), t.store.isFinishJournalEntryLoading]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['accepted', ApiResponse.success(true as const), true],
+    ['refused', ApiResponse.failure(new Error('down')), false],
+  ])('while a filing runs, its journal opened again (the loading flag cleared) is not settled and takes no message; %s, it is filed or open again', async (_name, reply, filed) => {
+    const { t, filing } = await journalFilingHeld();
+    await settle();
+    // A journal page opening on the same thread clears the loading flag.
+    runInAction(() => (t.store.isFinishJournalEntryLoading = false));
+    expect([t.store.isJournalFiling('j-1'), t.store.isConversationSettled, t.store.canSend]).toEqual([true, false, false]);
+    t.store.setSelectedThreadId('j-2');
+    expect(t.store.isConversationSettled).toBe(true);
+    t.store.setSelectedThreadId('j-1');
+    filing.release(reply);
+    await settle();
+    expect([t.store.isJournalFiling('j-1'), t.store.isJournalFiled('j-1'), t.store.isConversationSettled]).toEqual([false, filed, true]);
   });
 
   it('a filing the backend refuses is reported and leaves the user in the journal to finish again', async () => {

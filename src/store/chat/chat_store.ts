@@ -169,6 +169,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   isFinishJournalEntryLoading = false;
   /** The journal threads whose entry was filed in this session: they are only viewed now. */
   filedJournalThreads = new Set<string>();
+  /** The journal threads whose entry is being filed: a journal opened on one of them again cannot finish it a second time. */
+  filingJournalThreads = new Set<string>();
   isOnFetchThreadsLoading = false;
   debugDataString: unknown = null;
 
@@ -253,6 +255,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         isPending: observable,
         isFinishJournalEntryLoading: observable,
         filedJournalThreads: observable,
+        filingJournalThreads: observable,
         isOnFetchThreadsLoading: observable,
         debugDataString: observable.ref,
         activeRun: observable.ref,
@@ -321,6 +324,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       !this.isLoadingMessage &&
       !this.isFirstPageFailed &&
       !this.isJournalFiled(this.selectedThreadId) &&
+      !this.isJournalFiling(this.selectedThreadId) &&
       !this.isDeletingThread(this.selectedThreadId)
     );
   }
@@ -331,7 +335,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
    * streams into a filed journal; restarted before, the message is stored all the same.
    */
   get isConversationSettled(): boolean {
-    return !this.isGenerating && !this.isSending && !this.isFinishJournalEntryLoading;
+    return !this.isGenerating && !this.isSending && !this.isFinishJournalEntryLoading && !this.isJournalFiling(this.selectedThreadId);
   }
 
   /** The open thread's first page failed to load: the chat offers to load it again. */
@@ -408,6 +412,11 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** Whether the journal on `threadId` was filed in this session. */
   isJournalFiled(threadId: string): boolean {
     return threadId !== '' && this.filedJournalThreads.has(threadId);
+  }
+
+  /** Whether the entry of the journal on `threadId` is being filed now. */
+  isJournalFiling(threadId: string): boolean {
+    return threadId !== '' && this.filingJournalThreads.has(threadId);
   }
 
   /** The assistant tab's fresh start: a new free chat in its welcome state. */
@@ -737,14 +746,23 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   // with the error toast and can finish it again.
   private async fileJournalEntry(session: SessionMark, openEntries: (path: string) => void): Promise<void> {
     const threadId = this.selectedThreadId;
-    const filed = await this.botModuleComplete();
+    // A page opening this journal again meanwhile clears the loading flag; the thread's own mark stays until the filing ends.
+    runInAction(() => this.filingJournalThreads.add(threadId));
+    let filed = false;
+    try {
+      filed = await this.botModuleComplete();
+    } finally {
+      // Signed out meanwhile: the next session's marks are cleared already.
+      if (session.isCurrent())
+        runInAction(() => {
+          this.filingJournalThreads.delete(threadId);
+          this.isFinishJournalEntryLoading = false;
+          // Filed once: the journal is only viewed from now on, wherever the user is.
+          if (filed && threadId !== '') this.filedJournalThreads.add(threadId);
+        });
+    }
     // Signed out meanwhile: the filing opens nothing and tells no one in the next session.
     if (!session.isCurrent()) return;
-    runInAction(() => {
-      this.isFinishJournalEntryLoading = false;
-      // Filed once: the journal is only viewed from now on, wherever the user is.
-      if (filed && threadId !== '') this.filedJournalThreads.add(threadId);
-    });
     if (filed) openEntries(SELF_DISCOVERY_LIST_PATH);
     else this.deps.showError();
   }
@@ -1367,6 +1385,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.isPending = true;
     this.isFinishJournalEntryLoading = false;
     this.filedJournalThreads.clear();
+    this.filingJournalThreads.clear();
     this.debugDataString = null;
   }
 
