@@ -201,6 +201,35 @@ test.describe('a resource page answered 2xx without its resources', () => {
   }
 });
 
+// A resource opened from its list, its own load answered without the resource: never an empty
+// reading that reads as the resource.
+test.describe("a resource's own load answered 2xx without the resource", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  const READING = { path: '/api/resources/101', title: 'Step 1 reading' };
+  for (const bad of BAD) {
+    test(`a reading opened from Readings, answered with ${bad.name}: the error with a Retry, never an empty reading; the Retry brings it`, async ({ page }) => {
+      await enterAs(page, CATEGORY_PAGES.readings);
+      await CATEGORY_PAGES.readings.open(page);
+      await failRoute({ method: 'GET', path: READING.path, status: 200, raw: bad.raw, times: 1 });
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === READING.path);
+      await categoryPage(page).getByRole('button', { name: READING.title }).click();
+      await answered;
+      const reader = page.getByTestId('in-app-reader-screen');
+      const failed = reader.getByTestId('reader-load-error');
+      await expect(failed).toContainText(SNAG);
+      await expect(reader.getByTestId('reader-card')).toHaveCount(0);
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(reader.getByRole('heading', { name: READING.title, level: 2 })).toBeVisible();
+      await expect(failed).toHaveCount(0);
+    });
+  }
+});
+
 const PAGE = { raw: '<!DOCTYPE html><html><body><h1>Sign in to the network</h1></body></html>', contentType: 'text/html' };
 const WRITE_BAD: { name: string; raw: string; contentType?: string }[] = [
   { name: 'a sign-in page', ...PAGE },

@@ -13,4 +13,12 @@ describe('the resources library', () => {
     expect((await read()).status).toBe(Status.error);
     expect((await read()).data?.resources?.length).toBeGreaterThan(0);
   });
+
+  // Read as a resource, the reader would show an empty reading as if it were the one asked for.
+  it.each(['{}', '{"status": "ok", "message": "Welcome"}'])('a resource answered with %s fails; then the resource reads', async (raw) => {
+    await standIn.fail({ method: 'GET', path: '/api/resources/101', status: 200, raw, times: 1 });
+    const read = () => ResourcesRepository.instance.getResourceDetail(101);
+    expect((await read()).status).toBe(Status.error);
+    expect((await read()).data?.id).toBe(101);
+  });
 });

@@ -2,7 +2,7 @@ import { MediaProgramResponseModel, type MediaProgramResponse } from '../../mode
 import { ResourceDataModel, type ResourceData } from '../../model/resource_data';
 import { ResourcesModel, type Resources } from '../../model/resources';
 import type { RestClient } from '../rest_clients';
-import { asModel, asModelListing, asRaw } from '../rest_operation';
+import { asModel, asModelListing, asModelNaming, asRaw } from '../rest_operation';
 
 export interface ResourcesQueryParams {
   category: string;
@@ -29,7 +29,7 @@ export const ResourcesApi = {
   },
 
   getResourceDetail(client: RestClient, id: number): Promise<ResourceData> {
-    return client.send({ method: 'GET', path: '/resources/{id}', pathParams: { id }, result: asModel(ResourceDataModel) });
+    return client.send({ method: 'GET', path: '/resources/{id}', pathParams: { id }, result: asModelNaming(ResourceDataModel, 'id') });
   },
 
   /** A JSON list of tutorial videos. */
