@@ -15,6 +15,7 @@ import { describeNewerOverRefused } from './late_replies/newer_over_refused';
 import { describeMeTab } from './late_replies/me_tab';
 import { describeProfileWrites } from './late_replies/profile_writes';
 import { describeReadsAfterWrites } from './late_replies/reads_after_writes';
+import { describeResourceDetails } from './late_replies/resource_details';
 import { describeGuidedWorkRows, describeStepChangesAfterRestart, describeStepChangeTaps, describeSummaryEditRows } from './late_replies/guided_work';
 import { describeQueuesAtSignOut, describeSessionWrites } from './late_replies/session_writes';
 import { describeSettingsLoads } from './late_replies/settings_loads';
@@ -63,3 +64,4 @@ test.describe("the milestone question's answers count once, however fast the tap
 test.describe("Home's milestone check-in asks nothing the day counts opened over Home ended", describeMilestoneReadsOverDayCounts);
 test.describe("Home's milestone check-in, read while a page covers Home, asks once Home is shown again", describeMilestoneReadsUnderAPage);
 test.describe('a page reached by another road while a write is on its way shows the write once it lands', describeReadsAfterWrites);
+test.describe('a resource opened from its list: a load left behind opens nothing, a refused one offers a Retry', describeResourceDetails);

@@ -4,7 +4,7 @@ import { ROWS as AUDIT_ROWS } from './failed_loads/audit';
 import { openWithRows, retryLoadsRows, ROWS as LIST_ROWS, showsLoadFailed, type ListRow } from './failed_loads/lists';
 import { RESUMED_CHATS } from './failed_loads/step_work';
 import { openAssistant, seed } from './support/chat_history_session';
-import { logOutNow, newPerson, signIn } from './support/email_sign_in';
+import { logOutForNewPerson, logOutNow, newPerson, signIn } from './support/email_sign_in';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { openQuestions, openRoute, signedInWithProgram } from './support/step_work_session';
@@ -632,5 +632,227 @@ test.describe('a bad body met slowly or by a Log Out', () => {
       expect(await toasts()).toBe(0);
       expect(await callApi(next.token, 'GET', '/bot_conversation_history')).toEqual({ threads: [] });
     });
+  }
+});
+
+// The quote deck and the resource pages, their load answered late: a reply for a page left, or
+// for the person who signed out, lands nowhere. The sibling, the page opened again or the next
+// person sees their own rows only, and no toast of the first.
+const FIRST_ONLY = 'Only for the page left behind';
+
+interface LateSite {
+  name: string;
+  isLoad: (url: URL) => boolean;
+  /** Signed in, on the screen whose load the row answers late, its own rows shown once. */
+  enter: (page: Page) => Promise<void>;
+  /** Asks the load answered late. */
+  ask: (page: Page) => Promise<void>;
+  /** Leaves what asked, and opens it (or its sibling) again: a newer load the backend answers. */
+  leaveAndOpenAgain: (page: Page) => Promise<void>;
+  /** The rows of what was opened again. */
+  rows: (page: Page) => Locator;
+  failed: (page: Page) => Locator;
+  /** The backend's reply with a row of its own marked as only for the first request. */
+  mark: (body: string) => string;
+  /** The next person, on Home, opens the site's list. */
+  openForNext: (page: Page) => Promise<void>;
+}
+
+const toTab = (page: Page, name: string) => page.getByTestId('app-bottom-menu').getByRole('button', { name, exact: true }).click();
+const homeDeck = (page: Page) => page.getByTestId('quote-pager').getByTestId('item-quote-card');
+const markFirstQuote = (body: string) => {
+  const reply = JSON.parse(body) as { quotes: { body_content: string }[] };
+  reply.quotes[0].body_content = FIRST_ONLY;
+  return JSON.stringify(reply);
+};
+
+function categorySite(target: CategoryPage, again: CategoryPage): LateSite {
+  return {
+    name: again === target ? `${target.name}, back, opened again` : `${target.name}, back, ${again.name.split(' → ').pop()}`,
+    isLoad: (url) => isListOf(url.href, target),
+    enter: async (page) => {
+      const prefetch = target.modality === '' ? page.waitForResponse((r) => isListOf(r.url(), CATEGORY_PAGES.prayers)) : null;
+      await enterAs(page, target);
+      await prefetch;
+    },
+    ask: target.open,
+    leaveAndOpenAgain: async (page) => {
+      await categoryPage(page).getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('prayers-resource-screen')).toHaveCount(0);
+      await again.open(page);
+    },
+    rows: (page) => categoryPage(page).getByText(again.ownRow),
+    failed: (page) => categoryPage(page).getByTestId('load-failed'),
+    mark: (body) => body.replaceAll(target.ownRow, FIRST_ONLY),
+    openForNext: async (page) => {
+      await CATEGORY_PAGES.materials.enterTab(page);
+      await CATEGORY_PAGES.materials.open(page);
+      await expect(categoryPage(page).getByText(CATEGORY_PAGES.materials.ownRow)).toBeVisible();
+    },
+  };
+}
+
+const LATE_SITES: LateSite[] = [
+  {
+    name: "Home's quote deck reloaded, then the progress page's quotes opened",
+    isLoad: (url) => url.pathname === '/api/quotes/fy-v2',
+    enter: async (page) => {
+      await storePreference(page, 'authToken', await signUp('lumora'));
+      await page.goto('/');
+      await expect(homeDeck(page).first()).toBeVisible({ timeout: 15_000 });
+    },
+    // Home shown again after another tab reloads the feed it showed.
+    ask: async (page) => {
+      await toTab(page, 'Tools');
+      await expect(page.getByTestId('tools-screen')).toBeVisible();
+      await toTab(page, 'Home');
+    },
+    leaveAndOpenAgain: async (page) => {
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/currentProgressQuoteScreen'));
+    },
+    rows: (page) => page.getByTestId('current-progress-quote-screen').getByTestId('progress-quote-row'),
+    failed: (page) => page.getByTestId('current-progress-quotes-load-error'),
+    mark: markFirstQuote,
+    openForNext: async (page) => {
+      await expect(homeDeck(page).first()).toBeVisible();
+    },
+  },
+  categorySite(CATEGORY_PAGES.readings, CATEGORY_PAGES.readings),
+  categorySite(CATEGORY_PAGES.materials, CATEGORY_PAGES.readings),
+  categorySite(CATEGORY_PAGES.smart, CATEGORY_PAGES.smart),
+  {
+    // Opened by its address, the filter fetches every resource for its tags.
+    name: "the resource filter's tags opened by the filter's address, back, Resources → Readings",
+    isLoad: (url) => isListOf(url.href, { category: '', modality: '' }),
+    enter: async (page) => storePreference(page, 'authToken', await signUp('lumora')),
+    ask: async (page) => {
+      await page.goto('/resourcesFilter');
+      await expect(page.getByTestId('resources-filter-screen')).toBeVisible({ timeout: 15_000 });
+    },
+    leaveAndOpenAgain: async (page) => {
+      await page.getByTestId('resources-filter-screen').getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+      await CATEGORY_PAGES.readings.enterTab(page);
+      await CATEGORY_PAGES.readings.open(page);
+    },
+    rows: (page) => categoryPage(page).getByText(CATEGORY_PAGES.readings.ownRow),
+    failed: (page) => page.getByTestId('load-failed').or(page.getByTestId('resources-filter-load-error')),
+    mark: (body) => body.replaceAll(CATEGORY_PAGES.readings.ownRow, FIRST_ONLY),
+    openForNext: async (page) => {
+      await CATEGORY_PAGES.readings.enterTab(page);
+      await CATEGORY_PAGES.readings.open(page);
+      await expect(categoryPage(page).getByText(CATEGORY_PAGES.readings.ownRow)).toBeVisible();
+    },
+  },
+];
+
+/**
+ * The next request the site asks is answered with `body(the backend's reply)`, after `delayMs`
+ * or once released; `landed` ends once that reply reached the app.
+ */
+async function answerLate(page: Page, site: LateSite, body: (real: string) => string, delayMs?: number) {
+  let release = () => {};
+  const held = delayMs === undefined ? new Promise<void>((resolve) => (release = resolve)) : new Promise<void>((resolve) => setTimeout(resolve, delayMs));
+  let landed = () => {};
+  const done = new Promise<void>((resolve) => (landed = resolve));
+  let asked = false;
+  let read = false;
+  await page.route(
+    (url) => !asked && site.isLoad(url),
+    async (route) => {
+      asked = true;
+      const real = await route.fetch();
+      read = true;
+      const text = body(await real.text());
+      await held;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: text });
+      landed();
+    },
+  );
+  return { release, read: () => read, landed: done };
+}
+
+const quiet = (page: Page) => page.waitForTimeout(500);
+
+test.describe('the quote deck and the resource pages answered late', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const site of LATE_SITES) {
+    test(`${site.name} meanwhile, the load left answered with an empty object after 2.5 s: the rows opened again show, no error and no toast`, async ({ page }) => {
+      await site.enter(page);
+      const late = await answerLate(page, site, () => '{}', 2_500);
+      await site.ask(page);
+      await expect.poll(late.read).toBe(true);
+      const toasts = await countToasts(page);
+      await site.leaveAndOpenAgain(page);
+      await late.landed;
+      await quiet(page);
+      await expect(site.rows(page).first()).toBeVisible();
+      await expect(site.failed(page)).toHaveCount(0);
+      expect(await toasts()).toBe(0);
+    });
+
+    for (const first of [
+      { name: 'an empty object', body: () => '{}' },
+      { name: "the first person's own rows", body: site.mark },
+    ]) {
+      test(`${site.name.split(',')[0]}, its load held and answered with ${first.name} after a Log Out and another person's sign-in: nothing of it for them`, async ({ page }) => {
+        await site.enter(page);
+        const late = await answerLate(page, site, first.body);
+        await site.ask(page);
+        await expect.poll(late.read).toBe(true);
+        const toasts = await countToasts(page);
+        await logOutForNewPerson(page);
+        late.release();
+        await late.landed;
+        await quiet(page);
+        expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root']);
+        expect(await toasts()).toBe(0);
+        await site.openForNext(page);
+        await expect(page.getByText(FIRST_ONLY)).toHaveCount(0);
+        expect(await toasts()).toBe(0);
+      });
+    }
+  }
+});
+
+// The reminder settings' Save answered 200 without the settings it saved: not taken as saved.
+test.describe("the reminder settings' Save answered 2xx without the settings", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  const REMINDERS = '/api/preferences/push_notifications';
+  const spotCheck = (page: Page) => page.locator('[data-testid="reminder-setting"][data-type="spot_check"]').getByRole('switch');
+
+  for (const bad of BAD) {
+    for (const delayMs of [0, 2_500]) {
+      test(`the reminder settings' Save answered with ${bad.name} after ${delayMs} ms: the toast, the screen kept with the reminder as switched; Save again saves it`, async ({ page, context }) => {
+        await context.grantPermissions(['notifications']);
+        const token = await signUp('lumora');
+        await bootSignedIn(page, { token });
+        await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/notificationSettingScreen'));
+        await expect(page.getByTestId('reminder-setting')).toHaveCount(5);
+        await expect(spotCheck(page)).toHaveAttribute('aria-checked', 'false');
+        await spotCheck(page).click();
+        await expect(spotCheck(page)).toHaveAttribute('aria-checked', 'true');
+        await failRoute({ method: 'POST', path: REMINDERS, status: 200, raw: bad.raw, delayMs, times: 1 });
+        await page.getByTestId('notification-setting-save').click();
+        await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+        await expect(page.getByTestId('notification-setting-screen')).toBeVisible();
+        await expect(spotCheck(page)).toHaveAttribute('aria-checked', 'true');
+
+        await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+        await page.getByTestId('notification-setting-save').click();
+        await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+        const { push_notification_settings: saved } = (await callApi(token, 'GET', '/preferences/push_notifications')) as { push_notification_settings: { type: string; status: string }[] };
+        expect(saved.find((s) => s.type === 'spot_check')?.status).toBe('active');
+      });
+    }
   }
 });

@@ -56,3 +56,57 @@ test(`after the spot-check card refills the deck (reply after ${delayMs} ms), ta
   await expect(page.getByTestId('full-quote-pager').locator(':scope > div').first()).toContainText(text);
 });
 }
+
+// The deck's next page and its reload answered 200 with what the feed never sends: the cards
+// shown stay, with the toast, never an empty deck or the deck's end.
+const carouselCards = (page: Page) => page.getByTestId('quote-pager').locator(':scope > [data-index]');
+const DECK_LOADS: { name: string; ask: (page: Page, shown: number) => Promise<void>; after: (page: Page, shown: number) => Promise<void> }[] = [
+  {
+    name: 'its next page',
+    ask: (page, shown) =>
+      page.getByTestId('quote-pager').evaluate((row, at) => {
+        const left = (row.children[at] as HTMLElement).offsetLeft - (row.children[0] as HTMLElement).offsetLeft;
+        row.scrollTo({ left, behavior: 'instant' });
+      }, shown - 3),
+    after: async (page, shown) => {
+      await expect(carouselCards(page)).toHaveCount(shown);
+      await page.getByTestId('quote-pager').evaluate((row) => row.scrollTo({ left: row.scrollWidth, behavior: 'instant' }));
+      await expect(page.getByTestId('quote-deck-next-load-error')).toContainText('Hold on! We hit a snag. Please try again.');
+    },
+  },
+  {
+    name: 'its reload (Home shown again after Tools)',
+    ask: async (page) => {
+      const menu = page.getByTestId('app-bottom-menu');
+      await menu.getByRole('button', { name: 'Tools', exact: true }).click();
+      await expect(page.getByTestId('tools-screen')).toBeVisible();
+      await menu.getByRole('button', { name: 'Home', exact: true }).click();
+    },
+    after: async (page) => {
+      await expect(page.getByTestId('quote-deck-load-error')).toHaveCount(0);
+      await expect(page.getByTestId('quote-pager').getByTestId('item-quote-card').first()).toBeVisible();
+    },
+  },
+];
+
+for (const load of DECK_LOADS) {
+  for (const delayMs of [0, 2500]) {
+    test(`Home's quote deck, ${load.name} answered with an empty object after ${delayMs} ms: the cards stay, with the toast`, async ({ page }) => {
+      await storePreference(page, 'authToken', await signUp('lumora'));
+      const isDeck = (r: Request) => isApi('GET', '/quotes/fy-v2')(r);
+      const loads = { onTheirWay: 0 };
+      page.on('request', (r) => void (isDeck(r) && (loads.onTheirWay += 1)));
+      page.on('requestfinished', (r) => void (isDeck(r) && (loads.onTheirWay -= 1)));
+      await page.goto('/');
+      await expect(page.getByTestId('quote-pager').getByTestId('item-quote-card').first()).toBeVisible({ timeout: 15_000 });
+      await expect.poll(() => loads.onTheirWay).toBe(0);
+      const shown = await carouselCards(page).count();
+      await failRoute({ method: 'GET', path: '/api/quotes/fy-v2', status: 200, raw: '{}', delayMs, times: 1 });
+      const answered = page.waitForResponse((r) => isDeck(r.request()));
+      await load.ask(page, shown);
+      await answered;
+      await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+      await load.after(page, shown);
+    });
+  }
+}

@@ -52,3 +52,12 @@ export async function openApp(page: Page, person: Person): Promise<void> {
 export async function logOutNow(page: Page): Promise<void> {
   await page.evaluate(() => void window.__lumoraShellTest!.logOut());
 }
+
+/** Signs out at once (as `logOutNow`) and signs a new person in from the welcome screen. */
+export async function logOutForNewPerson(page: Page): Promise<Person> {
+  await logOutNow(page);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+  const next = await newPerson();
+  await signIn(page, next);
+  return next;
+}

@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+import { logOutForNewPerson } from '../support/email_sign_in';
+import { holdReply } from '../support/held_reply';
+import { CATEGORY_PAGES, categoryPage, enterAs, topLayer } from '../support/resource_pages';
+import { failRoute, resetStandIn } from '../support/stand_in';
+import { countToasts } from '../support/toast_count';
+
+// A resource opened from its list loads itself in the reader: a load left behind by a back
+// opens nothing over the list and says nothing; a refused one shows the error with a Retry,
+// and the list beneath stays.
+
+const READING = { id: 101, title: 'Step 1 reading' };
+const readingPath = `/api/resources/${READING.id}`;
+const reader = (page: Page) => topLayer(page).getByTestId('in-app-reader-screen');
+const stack = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack());
+
+async function openReadings(page: Page): Promise<void> {
+  await enterAs(page, CATEGORY_PAGES.readings);
+  await CATEGORY_PAGES.readings.open(page);
+  await expect(categoryPage(page).getByText(CATEGORY_PAGES.readings.ownRow)).toBeVisible();
+}
+
+const openReading = (page: Page) => categoryPage(page).getByRole('button', { name: READING.title }).click();
+
+/** Waits the frames in which a landed reply would have drawn or moved anything. */
+const quiet = (page: Page) => page.waitForTimeout(500);
+
+export function describeResourceDetails(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(() => resetStandIn());
+
+  for (const refused of [false, true]) {
+    test(`a reading opened from Readings, its load ${refused ? 'refused' : 'answered'} after 2.5 s, back in the middle: the list stays, nothing opens over it, no toast`, async ({ page }) => {
+      await openReadings(page);
+      await failRoute({ method: 'GET', path: readingPath, delayMs: 2_500, times: 1, ...(refused ? { status: 500 } : {}) });
+      const landed = page.waitForResponse((r) => new URL(r.url()).pathname === readingPath);
+      const toasts = await countToasts(page);
+      await openReading(page);
+      await expect(reader(page).getByTestId('loading-indicator')).toBeVisible();
+      await reader(page).getByTestId('app-bar-back').click();
+      await expect(topLayer(page)).toHaveAttribute('data-route', '/prayersResourceScreen');
+      await landed;
+      await quiet(page);
+      expect(await stack(page)).toEqual(['/root', '/prayersResourceScreen']);
+      await expect(categoryPage(page).getByText(CATEGORY_PAGES.readings.ownRow)).toBeVisible();
+      expect(await toasts()).toBe(0);
+    });
+  }
+
+  for (const delayMs of [0, 1_500]) {
+    test(`a reading opened from Readings, its load refused after ${delayMs} ms: the error with a Retry, which brings it; back, the list stays`, async ({ page }) => {
+      await openReadings(page);
+      await failRoute({ method: 'GET', path: readingPath, status: 500, delayMs, times: 1 });
+      await openReading(page);
+      const failed = reader(page).getByTestId('reader-load-error');
+      await expect(failed).toContainText('Hold on! We hit a snag. Please try again.');
+      await expect(reader(page).getByTestId('reader-card')).toHaveCount(0);
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(reader(page).getByRole('heading', { name: READING.title, level: 2 })).toBeVisible();
+      await expect(failed).toHaveCount(0);
+      await reader(page).getByTestId('app-bar-back').click();
+      await expect(topLayer(page)).toHaveAttribute('data-route', '/prayersResourceScreen');
+      await expect(categoryPage(page).getByText(CATEGORY_PAGES.readings.ownRow)).toBeVisible();
+      await expect(categoryPage(page).getByTestId('load-failed')).toHaveCount(0);
+    });
+  }
+
+  test("a reading opened from Readings, a Log Out while its load is on its way and another person's sign-in: nothing of it for them", async ({ page }) => {
+    await openReadings(page);
+    const held = await holdReply(page, readingPath, { method: 'GET' });
+    await openReading(page);
+    await expect.poll(held.read).toBe(true);
+    const toasts = await countToasts(page);
+    await logOutForNewPerson(page);
+    held.release();
+    await expect.poll(held.answered).toBeGreaterThan(0);
+    await quiet(page);
+    expect(await stack(page)).toEqual(['/root']);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(await toasts()).toBe(0);
+  });
+}
