@@ -398,3 +398,45 @@ for (const road of closedSheetRoads) {
     await expect(page.getByText(road.typed)).toHaveCount(0);
   });
 }
+
+// A delete moves every later memory one place up at the backend: the next page must start
+// from the first memory not yet shown, wherever the delete landed, and none comes twice.
+const deletesBeforeNextPage: { name: string; deleted: string[]; nextPage?: 'read before the delete' | 'read after the delete' }[] = [
+  { name: 'one memory of the first page deleted before the next page is asked', deleted: ['Finds early morning walks calming'] },
+  { name: 'two memories of the first page deleted before the next page is asked', deleted: ['Finds early morning walks calming', 'Has a supportive sister who checks in weekly'] },
+  { name: 'a memory deleted while the next page is on its way, the page read before the delete', deleted: ['Hopes to return to studying next year'], nextPage: 'read before the delete' },
+  { name: 'a memory deleted while the next page is on its way, the page read after the delete', deleted: ['Hopes to return to studying next year'], nextPage: 'read after the delete' },
+];
+
+for (const row of deletesBeforeNextPage) {
+  test(`${row.name}: every other memory is listed once, then the end`, async ({ page }) => {
+    await open(page, '/memoryScreen');
+    const list = page.getByTestId('memory-list');
+    const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(cards(page).first()).toHaveAttribute('aria-posinset', '1');
+    await expect(list).toHaveAttribute('aria-busy', 'false');
+    const held = row.nextPage ? await holdReply(page, '/api/chatbot_memory', { method: 'GET', sentOnRelease: row.nextPage === 'read after the delete' }) : null;
+    if (held) {
+      await toEnd();
+      await expect.poll(held.asked).toBe(true);
+    }
+    for (const text of row.deleted) {
+      const card = cards(page).filter({ hasText: text });
+      await card.getByTestId('memory-menu').click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      const deleted = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/chatbot_memory/delete');
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+      expect((await deleted).status()).toBe(200);
+      await expect(card).toHaveCount(0);
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    }
+    held?.release();
+    await expect(async () => {
+      await toEnd();
+      await expect(page.getByTestId('memory-list-footer')).toHaveText('No more data', { timeout: 1000 });
+    }).toPass();
+    await expect(cards(page).last()).toHaveAttribute('aria-setsize', String(12 - row.deleted.length));
+    await expect(cards(page).filter({ hasText: 'Likes music from the nineties' })).toHaveCount(1);
+    await expect(cards(page).filter({ hasText: 'Calls a sponsor when the day gets hard' })).toHaveCount(1);
+  });
+}
