@@ -15,6 +15,28 @@ async function openThread(page: Page, title: string) {
   await expect(drawer).toBeHidden();
 }
 
+/**
+ * A stored thread of `count` long messages, a question and its answer in turn, from "Question 1",
+ * opened from the drawer two a page: the first page fills the view, so the next is asked for only on a scroll.
+ */
+async function openLongThread(page: Page, count: number) {
+  const token = await openAssistant(page, { withHistory: false });
+  let threadId = '';
+  for (let i = 1; i <= count; i++) {
+    const user = i % 2 === 1;
+    const text = `${user ? 'Question' : 'Answer'} ${i}: ${'a long thought about the mornings. '.repeat(20)}`;
+    const reply = (await callApi(token, 'POST', '/bot_conversation_history/message', { thread_id: threadId, message_content: text, message_type: user ? 'user' : 'chat', conversation_type: 'freechat', artifact: null })) as { message: { thread_id: string } };
+    threadId = reply.message.thread_id;
+  }
+  await control('/switch', { name: 'historyPageSize', value: 2 });
+  await page.reload();
+  const chat = page.getByTestId('talk-with-ruvo-screen');
+  await openThread(page, 'Question 1');
+  const bubbles = chat.getByTestId('message-text');
+  await expect(bubbles).toHaveCount(2);
+  return { chat, bubbles };
+}
+
 for (const delayMs of [0, 1500]) {
   test(`a first page that fits the view brings the older ones without a scroll (pages delayed ${delayMs} ms)`, async ({ page }) => {
     await openAssistant(page);
@@ -78,21 +100,7 @@ for (const delayMs of [0, 1500]) {
 }
 
 test('older messages asked for after a new message was sent show once: the page the new ones pushed them onto starts with messages already shown', async ({ page }) => {
-  const token = await openAssistant(page, { withHistory: false });
-  // Long messages, two a page: the first page fills the view, so the next is asked for only on a scroll.
-  let threadId = '';
-  for (let i = 1; i <= 6; i++) {
-    const user = i % 2 === 1;
-    const text = `${user ? 'Question' : 'Answer'} ${i}: ${'a long thought about the mornings. '.repeat(20)}`;
-    const reply = (await callApi(token, 'POST', '/bot_conversation_history/message', { thread_id: threadId, message_content: text, message_type: user ? 'user' : 'chat', conversation_type: 'freechat', artifact: null })) as { message: { thread_id: string } };
-    threadId = reply.message.thread_id;
-  }
-  await control('/switch', { name: 'historyPageSize', value: 2 });
-  await page.reload();
-  const chat = page.getByTestId('talk-with-ruvo-screen');
-  await openThread(page, 'Question 1');
-  const bubbles = chat.getByTestId('message-text');
-  await expect(bubbles).toHaveCount(2);
+  const { chat, bubbles } = await openLongThread(page, 6);
   await chat.getByTestId('chat-input').fill('A new question');
   await chat.getByTestId('send-message').click();
   await expect(chat.locator('[data-testid="ruvo-message"][data-done="true"]')).toHaveCount(2);
@@ -119,21 +127,7 @@ const olderPageAnswers: { name: string; answer: { status?: number; raw?: string 
 for (const row of olderPageAnswers) {
   for (const delayMs of [0, 1500]) {
     test(`an older page ${row.name} after ${delayMs} ms: the messages stay, the toast and a Retry, never the thread's start; Retry brings the page`, async ({ page }) => {
-      const token = await openAssistant(page, { withHistory: false });
-      // Long messages, two a page: the first page fills the view, so the next is asked for only on a scroll.
-      let threadId = '';
-      for (let i = 1; i <= 4; i++) {
-        const user = i % 2 === 1;
-        const text = `${user ? 'Question' : 'Answer'} ${i}: ${'a long thought about the mornings. '.repeat(20)}`;
-        const reply = (await callApi(token, 'POST', '/bot_conversation_history/message', { thread_id: threadId, message_content: text, message_type: user ? 'user' : 'chat', conversation_type: 'freechat', artifact: null })) as { message: { thread_id: string } };
-        threadId = reply.message.thread_id;
-      }
-      await control('/switch', { name: 'historyPageSize', value: 2 });
-      await page.reload();
-      const chat = page.getByTestId('talk-with-ruvo-screen');
-      await openThread(page, 'Question 1');
-      const bubbles = chat.getByTestId('message-text');
-      await expect(bubbles).toHaveCount(2);
+      const { chat, bubbles } = await openLongThread(page, 4);
       await failRoute({ method: 'GET', path: PAGES, delayMs, times: 1, ...row.answer });
       await bubbles.last().hover();
       await expect(async () => {
