@@ -15,6 +15,28 @@ async function openThread(page: Page, title: string) {
   await expect(drawer).toBeHidden();
 }
 
+/**
+ * A stored thread of `count` long messages, a question and its answer in turn, from "Question 1",
+ * opened from the drawer two a page: the first page fills the view, so the next is asked for only on a scroll.
+ */
+async function openLongThread(page: Page, count: number) {
+  const token = await openAssistant(page, { withHistory: false });
+  let threadId = '';
+  for (let i = 1; i <= count; i++) {
+    const user = i % 2 === 1;
+    const text = `${user ? 'Question' : 'Answer'} ${i}: ${'a long thought about the mornings. '.repeat(20)}`;
+    const reply = (await callApi(token, 'POST', '/bot_conversation_history/message', { thread_id: threadId, message_content: text, message_type: user ? 'user' : 'chat', conversation_type: 'freechat', artifact: null })) as { message: { thread_id: string } };
+    threadId = reply.message.thread_id;
+  }
+  await control('/switch', { name: 'historyPageSize', value: 2 });
+  await page.reload();
+  const chat = page.getByTestId('talk-with-ruvo-screen');
+  await openThread(page, 'Question 1');
+  const bubbles = chat.getByTestId('message-text');
+  await expect(bubbles).toHaveCount(2);
+  return { chat, bubbles };
+}
+
 for (const delayMs of [0, 1500]) {
   test(`a first page that fits the view brings the older ones without a scroll (pages delayed ${delayMs} ms)`, async ({ page }) => {
     await openAssistant(page);
@@ -78,21 +100,7 @@ for (const delayMs of [0, 1500]) {
 }
 
 test('older messages asked for after a new message was sent show once: the page the new ones pushed them onto starts with messages already shown', async ({ page }) => {
-  const token = await openAssistant(page, { withHistory: false });
-  // Long messages, two a page: the first page fills the view, so the next is asked for only on a scroll.
-  let threadId = '';
-  for (let i = 1; i <= 6; i++) {
-    const user = i % 2 === 1;
-    const text = `${user ? 'Question' : 'Answer'} ${i}: ${'a long thought about the mornings. '.repeat(20)}`;
-    const reply = (await callApi(token, 'POST', '/bot_conversation_history/message', { thread_id: threadId, message_content: text, message_type: user ? 'user' : 'chat', conversation_type: 'freechat', artifact: null })) as { message: { thread_id: string } };
-    threadId = reply.message.thread_id;
-  }
-  await control('/switch', { name: 'historyPageSize', value: 2 });
-  await page.reload();
-  const chat = page.getByTestId('talk-with-ruvo-screen');
-  await openThread(page, 'Question 1');
-  const bubbles = chat.getByTestId('message-text');
-  await expect(bubbles).toHaveCount(2);
+  const { chat, bubbles } = await openLongThread(page, 6);
   await chat.getByTestId('chat-input').fill('A new question');
   await chat.getByTestId('send-message').click();
   await expect(chat.locator('[data-testid="ruvo-message"][data-done="true"]')).toHaveCount(2);
@@ -107,3 +115,36 @@ test('older messages asked for after a new message was sent show once: the page 
   // The list draws only the rows near the view: the newest may be left undrawn up here, but none twice.
   expect(new Set(starts).size).toBe(starts.length);
 });
+
+// An older page that fails is not the thread's start: the messages shown stay, the chat says so
+// with a Retry, and the Retry brings that page.
+const olderPageAnswers: { name: string; answer: { status?: number; raw?: string } }[] = [
+  { name: 'refused', answer: { status: 500 } },
+  { name: 'answered with an empty object', answer: { raw: '{}' } },
+  { name: "answered with another service's object", answer: { raw: JSON.stringify({ status: 'ok', results: [{ id: 7, title: 'Elsewhere' }] }) } },
+];
+
+for (const row of olderPageAnswers) {
+  for (const delayMs of [0, 1500]) {
+    test(`an older page ${row.name} after ${delayMs} ms: the messages stay, the toast and a Retry, never the thread's start; Retry brings the page`, async ({ page }) => {
+      const { chat, bubbles } = await openLongThread(page, 4);
+      await failRoute({ method: 'GET', path: PAGES, delayMs, times: 1, ...row.answer });
+      await bubbles.last().hover();
+      await expect(async () => {
+        await page.mouse.wheel(0, -20_000);
+        await expect(chat.getByTestId('chat-older-load-error')).toBeVisible({ timeout: 1000 });
+      }).toPass({ timeout: 10_000 + delayMs });
+      await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+      expect(await loadedCount(page)).toBe(2);
+      await expect(bubbles.first()).toHaveText(/^Question 3:/);
+
+      await chat.getByTestId('chat-older-load-error-retry').click();
+      await expect(async () => {
+        await page.mouse.wheel(0, -20_000);
+        await expect(bubbles.first()).toHaveText(/^Question 1:/, { timeout: 1000 });
+      }).toPass();
+      await expect(chat.getByTestId('chat-older-load-error')).toHaveCount(0);
+      expect(await loadedCount(page)).toBe(4);
+    });
+  }
+}

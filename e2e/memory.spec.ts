@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openAssistant } from './support/chat_history_session';
+import { openAssistant, seed } from './support/chat_history_session';
+import { logOutNow, newPerson, openApp, signIn } from './support/email_sign_in';
 import { holdReply } from './support/held_reply';
 import { failRoute } from './support/stand_in';
 import { countToasts } from './support/toast_count';
@@ -398,3 +399,135 @@ for (const road of closedSheetRoads) {
     await expect(page.getByText(road.typed)).toHaveCount(0);
   });
 }
+
+// A delete moves every later memory one place up at the backend: the next page must start
+// from the first memory not yet shown, wherever the delete landed, and none comes twice.
+const deletesBeforeNextPage: { name: string; deleted: string[]; nextPage?: 'read before the delete' | 'read after the delete' }[] = [
+  { name: 'one memory of the first page deleted before the next page is asked', deleted: ['Finds early morning walks calming'] },
+  { name: 'two memories of the first page deleted before the next page is asked', deleted: ['Finds early morning walks calming', 'Has a supportive sister who checks in weekly'] },
+  { name: 'a memory deleted while the next page is on its way, the page read before the delete', deleted: ['Hopes to return to studying next year'], nextPage: 'read before the delete' },
+  { name: 'a memory deleted while the next page is on its way, the page read after the delete', deleted: ['Hopes to return to studying next year'], nextPage: 'read after the delete' },
+];
+
+for (const row of deletesBeforeNextPage) {
+  test(`${row.name}: every other memory is listed once, then the end`, async ({ page }) => {
+    await open(page, '/memoryScreen');
+    const list = page.getByTestId('memory-list');
+    const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(cards(page).first()).toHaveAttribute('aria-posinset', '1');
+    await expect(list).toHaveAttribute('aria-busy', 'false');
+    const held = row.nextPage ? await holdReply(page, '/api/chatbot_memory', { method: 'GET', sentOnRelease: row.nextPage === 'read after the delete' }) : null;
+    if (held) {
+      await toEnd();
+      await expect.poll(held.asked).toBe(true);
+    }
+    for (const text of row.deleted) {
+      const card = cards(page).filter({ hasText: text });
+      await card.getByTestId('memory-menu').click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      const deleted = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/chatbot_memory/delete');
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+      expect((await deleted).status()).toBe(200);
+      await expect(card).toHaveCount(0);
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    }
+    held?.release();
+    await expect(async () => {
+      await toEnd();
+      await expect(page.getByTestId('memory-list-footer')).toHaveText('No more data', { timeout: 1000 });
+    }).toPass();
+    await expect(cards(page).last()).toHaveAttribute('aria-setsize', String(12 - row.deleted.length));
+    await expect(cards(page).filter({ hasText: 'Likes music from the nineties' })).toHaveCount(1);
+    await expect(cards(page).filter({ hasText: 'Calls a sponsor when the day gets hard' })).toHaveCount(1);
+  });
+}
+
+// The next page of memories, however it is answered, is never the list's end or another list's rows.
+const pageNumbers = (page: Page) => {
+  const asked: string[] = [];
+  page.on('request', (r) => void (r.method() === 'GET' && new URL(r.url()).pathname === '/api/chatbot_memory' && asked.push(new URL(r.url()).searchParams.get('page') ?? '')));
+  return asked;
+};
+const listToEnd = (page: Page) => page.getByTestId('memory-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+async function readToEnd(page: Page) {
+  await expect(async () => {
+    await listToEnd(page);
+    await expect(page.getByTestId('memory-list-footer')).toHaveText('No more data', { timeout: 1000 });
+  }).toPass();
+  await expect(cards(page).last()).toHaveAttribute('aria-setsize', '12');
+}
+
+const nextPageFailures: { name: string; answer: { status?: number; raw?: string } }[] = [
+  { name: 'refused', answer: { status: 500 } },
+  { name: 'answered with an empty object', answer: { raw: '{}' } },
+  { name: "answered with another service's object", answer: { raw: JSON.stringify({ status: 'ok', results: [{ id: 'mem-1', memory: 'Elsewhere' }] }) } },
+];
+for (const row of nextPageFailures) {
+  for (const delayMs of [0, 1500]) {
+    test(`the next page of memories ${row.name} after ${delayMs} ms: the memories stay with the toast and a Retry, never the end; Retry brings the page`, async ({ page }) => {
+      await open(page, '/memoryScreen');
+      await expect(cards(page).first()).toHaveAttribute('aria-posinset', '1');
+      await failRoute({ method: 'GET', path: '/api/chatbot_memory', delayMs, times: 1, ...row.answer });
+      await listToEnd(page);
+      await expect(page.getByTestId('memory-page-load-error')).toBeVisible({ timeout: 5000 + delayMs });
+      await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+      await expect(page.getByTestId('memory-list-footer')).not.toContainText('No more data');
+      await expect(page.getByTestId('memory-empty')).toHaveCount(0);
+      await expect(cards(page).last()).toHaveAttribute('aria-posinset', '10');
+      await page.getByTestId('memory-page-load-error-retry').click();
+      await readToEnd(page);
+    });
+  }
+}
+
+test('the next page of memories asked again by scrolls while it is on its way: asked once, each memory listed once', async ({ page }) => {
+  await open(page, '/memoryScreen');
+  await expect(cards(page).first()).toHaveAttribute('aria-posinset', '1');
+  const asked = pageNumbers(page);
+  const held = await holdReply(page, '/api/chatbot_memory', { method: 'GET' });
+  await listToEnd(page);
+  await expect.poll(held.asked).toBe(true);
+  for (let i = 0; i < 3; i++) {
+    await page.getByTestId('memory-list').evaluate((el) => el.scrollBy({ top: -200 }));
+    await listToEnd(page);
+  }
+  held.release();
+  await readToEnd(page);
+  expect(asked).toEqual(['2', '3']);
+});
+
+test('the next page of memories slowed, the memory screen opened again meanwhile: the page of the screen left never lands', async ({ page }) => {
+  await open(page, '/memoryScreen');
+  await expect(cards(page).first()).toHaveAttribute('aria-posinset', '1');
+  const held = await holdReply(page, '/api/chatbot_memory', { method: 'GET' });
+  await listToEnd(page);
+  await expect.poll(held.asked).toBe(true);
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/memoryScreen'));
+  await expect(cards(page).first()).toHaveAttribute('aria-posinset', '1');
+  await expect(page.getByTestId('memory-list')).toHaveAttribute('aria-busy', 'false');
+  held.release();
+  await expect.poll(held.answered).toBe(2);
+  await readToEnd(page);
+});
+
+test('the next page of memories slowed, a Log Out and another person signs in: nothing of the first person lands in their memories', async ({ page }) => {
+  const first = await newPerson();
+  await seed(first.token, 'memories');
+  await openApp(page, first);
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/memoryScreen'));
+  await expect(cards(page).first()).toHaveAttribute('aria-posinset', '1');
+  const held = await holdReply(page, '/api/chatbot_memory', { method: 'GET' });
+  await listToEnd(page);
+  await expect.poll(held.asked).toBe(true);
+  await logOutNow(page);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+  await signIn(page, await newPerson());
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/memoryScreen'));
+  await expect(page.getByTestId('memory-empty')).toBeVisible();
+  held.release();
+  await expect.poll(held.answered).toBeGreaterThanOrEqual(2);
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('memory-empty')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+});

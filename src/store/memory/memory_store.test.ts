@@ -20,7 +20,7 @@ function setup(pages: (MemoryResponse[] | 'fail')[] = []) {
     editMemoryInsightSummary: vi.fn(async (): Promise<ApiResponse<unknown>> => ApiResponse.success({})),
     deleteMemoryInsightSummary: vi.fn(async (): Promise<ApiResponse<unknown>> => ApiResponse.success({})),
     editMemory: vi.fn(async (): Promise<ApiResponse<true>> => ApiResponse.success(true as const)),
-    deleteMemory: vi.fn(async (): Promise<ApiResponse<true>> => ApiResponse.success(true as const)),
+    deleteMemory: vi.fn(async (_id: string): Promise<ApiResponse<true>> => ApiResponse.success(true as const)),
   };
   return { repo, store: new MemoryStore(repo as unknown as MemoryRepositoryLike) };
 }
@@ -73,6 +73,57 @@ describe('MemoryStore: paging', () => {
     expect(repo.getMemories.mock.calls.map(([p]) => p)).toEqual([1, 2, 1]);
     expect(store.memories.map((m) => m.id)).toEqual(['1']);
     expect([store.currentPage, store.hasMore, store.uniqueCategories]).toEqual([2, true, ['a']]);
+  });
+});
+
+describe('MemoryStore: pages after a delete', () => {
+  /** A backend of `count` memories paged ten at a time, newest first, whose deletes move the later ones up. */
+  function pagedBackend(count: number) {
+    let rows = Array.from({ length: count }, (_, i) => memory(String(i + 1), ['a']));
+    const { store, repo } = setup();
+    const page = heldReplies();
+    repo.getMemories.mockImplementation(async (n: number) => ApiResponse.success(rows.slice((n - 1) * 10, n * 10)));
+    repo.deleteMemory.mockImplementation(async (id: string) => {
+      rows = rows.filter((m) => m.id !== id);
+      return ApiResponse.success(true as const);
+    });
+    const readAll = async () => {
+      while (store.hasMore) await store.getMemories();
+    };
+    return { store, repo, page, rows: () => rows, readAll };
+  }
+
+  it.each([
+    { name: 'one memory of the first page deleted', deleted: ['1'] },
+    { name: 'three deleted', deleted: ['2', '5', '10'] },
+    { name: 'more than a page deleted', deleted: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] },
+  ])('$name before the next page: every other memory listed once, in order', async ({ deleted }) => {
+    const { store, rows, readAll } = pagedBackend(25);
+    await store.getMemories();
+    for (const id of deleted) expect(await store.deleteMemory(id)).toBe(true);
+    await readAll();
+    expect(store.memories.map((m) => m.id)).toEqual(rows().map((m) => m.id));
+  });
+
+  it.each(['before', 'after'] as const)('a delete taken while the next page is on its way, the page read %s it: every other memory listed once, in order', async (readAt) => {
+    const { store, repo, page, rows, readAll } = pagedBackend(12);
+    await store.getMemories();
+    let sent!: () => void;
+    const asked = new Promise<void>((resolve) => (sent = resolve));
+    // The page is read at the backend before the delete, or only once it was taken.
+    repo.getMemories.mockImplementationOnce(async (n: number) => {
+      const before = rows().slice((n - 1) * 10, n * 10);
+      sent();
+      return page.hold(() => ApiResponse.success(readAt === 'before' ? before : rows().slice((n - 1) * 10, n * 10)))();
+    });
+    const reading = store.getMemories();
+    await asked;
+    expect(await store.deleteMemory('10')).toBe(true);
+    await vi.waitFor(() => expect(page.gates).toHaveLength(1));
+    page.gates[0]();
+    await reading;
+    await readAll();
+    expect(store.memories.map((m) => m.id)).toEqual(rows().map((m) => m.id));
   });
 });
 
@@ -225,9 +276,11 @@ describe('MemoryStore: a memory edit', () => {
   it.each([
     { write: 'an edit', call: 'editMemory', taken: true, shown: ['typed', 'memory 2'] },
     { write: 'an edit', call: 'editMemory', taken: false, shown: ['memory 1', 'memory 2'] },
-    { write: 'a delete', call: 'deleteMemory', taken: true, shown: ['memory 2'] },
+    // The delete taken while the page was on its way: the page is read again, as the backend now has it.
+    { write: 'a delete', call: 'deleteMemory', taken: true, shown: ['memory 2'], readAgain: [memory('2', ['b'])] },
     { write: 'a delete', call: 'deleteMemory', taken: false, shown: ['memory 1', 'memory 2'] },
-  ] as const)('$write (taken: $taken) while the list is read again shows as the backend has it, whatever the page read before it brought', async ({ call, taken, shown }) => {
+  ] as const)('$write (taken: $taken) while the list is read again shows as the backend has it, whatever the page read before it brought', async (row) => {
+    const { call, taken, shown } = row;
     const { store, repo } = setup([[memory('1', ['a']), memory('2', ['b'])]]);
     await store.getMemories();
     const edit = heldReplies();
@@ -237,6 +290,7 @@ describe('MemoryStore: a memory edit', () => {
     store.openPage();
     const page = heldReplies();
     repo.getMemories.mockImplementationOnce(page.hold(() => ApiResponse.success([memory('1', ['a']), memory('2', ['b'])])));
+    if (row.readAgain) repo.getMemories.mockResolvedValueOnce(ApiResponse.success([...row.readAgain]));
     const reading = store.getMemories();
     await vi.waitFor(() => expect(edit.gates).toHaveLength(1));
     edit.gates[0]();

@@ -60,7 +60,13 @@ export class MemoryStore implements SessionReset {
   selectedCategories: string[] = [];
   memories: MemoryResponse[] = [];
   hasMore = false;
-  currentPage = 1;
+  /**
+   * How many of the backend's memories, from the newest, the pages read so far cover. A delete
+   * moves every later memory one place up, so it covers one fewer: the next page starts there.
+   */
+  private listedRows = 0;
+  /** Accepted deletes, counted: a page read while one was taken may have been read before or after it. */
+  private deletesTaken = 0;
   uniqueCategories: string[] = [];
   insightWeekly = '';
   insightList: InsightReportEntry[] = [];
@@ -91,13 +97,14 @@ export class MemoryStore implements SessionReset {
 
   constructor(repository: MemoryRepositoryLike = MemoryRepository.instance) {
     this.repository = repository;
-    makeObservable(
+    makeObservable<MemoryStore, 'listedRows'>(
       this,
       {
+        listedRows: observable,
         selectedCategories: observable.shallow,
         memories: observable.shallow,
         hasMore: observable,
-        currentPage: observable,
+        currentPage: computed,
         isInsightSummaryLoading: computed,
         isDeletingListedInsight: computed,
         uniqueCategories: observable.ref,
@@ -114,6 +121,11 @@ export class MemoryStore implements SessionReset {
       },
       { name: '_MemoryStore' },
     );
+  }
+
+  /** The page the next load asks for: the one holding the first memory not yet listed. */
+  get currentPage(): number {
+    return Math.floor(this.listedRows / MEMORY_PAGE_SIZE) + 1;
   }
 
   get isInsightSummaryLoading(): boolean {
@@ -177,6 +189,10 @@ export class MemoryStore implements SessionReset {
         return reply.isSuccess || (session.isCurrent() && (await goneUnanswered(reply.error, () => this.memoriesReadAgain(), (m) => m.id === id)));
       });
       if (deleted && session.isCurrent()) {
+        runInAction(() => {
+          if (this.memories.some((m) => m.id === id)) this.listedRows = Math.max(0, this.listedRows - 1);
+          this.deletesTaken += 1;
+        });
         this.removeMemory(id);
         if (this.pageLoad.loading) this.editsTaken.set(id, { text: null, at: ++this.editCount });
       }
@@ -211,22 +227,38 @@ export class MemoryStore implements SessionReset {
     return this.deletingIds.has(id);
   }
 
-  /** Loads page `currentPage`; only an empty page ends the paging. A failed page changes nothing. */
-  /** False when the page failed to load; the memories shown stay. A reply for a list since cleared reports nothing. */
+  /**
+   * Loads page `currentPage`; only an empty page ends the paging. A memory listed already is not
+   * listed again. False when the page failed to load; the memories shown stay. A reply for a list
+   * since cleared reports nothing.
+   */
   async getMemories(): Promise<boolean> {
-    const askedAt = this.editCount;
-    const outcome = await this.pageLoad.run(
-      () => this.repository.getMemories(this.currentPage),
-      (reply) => {
-        if (!reply.isSuccess) return;
-        const page = this.withEditsTakenSince(askedAt, reply.data ?? []);
-        this.hasMore = page.length > 0;
-        this.currentPage += 1;
-        this.memories.push(...page);
-        this.uniqueCategories = uniqueCategoriesOf(this.memories);
-      },
-    );
-    return !outcome.current || outcome.value.isSuccess;
+    for (;;) {
+      const askedAt = this.editCount;
+      const deletesAsked = this.deletesTaken;
+      const pageNo = this.currentPage;
+      let askAgain = false;
+      const outcome = await this.pageLoad.run(
+        () => this.repository.getMemories(pageNo),
+        (reply) => {
+          if (!reply.isSuccess) return;
+          // A delete taken meanwhile may have moved a memory onto the page before this one:
+          // asked again from the first memory not listed, it comes in its place.
+          if (this.deletesTaken !== deletesAsked) {
+            askAgain = true;
+            return;
+          }
+          const rows = reply.data ?? [];
+          const listed = new Set(this.memories.map((m) => m.id));
+          this.hasMore = rows.length > 0;
+          this.listedRows = pageNo * MEMORY_PAGE_SIZE;
+          this.memories.push(...this.withEditsTakenSince(askedAt, rows).filter((m) => !listed.has(m.id)));
+          this.uniqueCategories = uniqueCategoriesOf(this.memories);
+        },
+      );
+      if (!outcome.current) return true;
+      if (!askAgain) return outcome.value.isSuccess;
+    }
   }
 
   /** The page's memories with the edits and deletes taken after it was asked; the older ones are in every page from now on. */
@@ -329,7 +361,7 @@ export class MemoryStore implements SessionReset {
   clearData(): void {
     this.pageLoad.drop();
     this.selectedCategories.splice(0);
-    this.currentPage = 1;
+    this.listedRows = 0;
     this.memories.splice(0);
   }
 
