@@ -732,6 +732,46 @@ async function renameThread(page: Page, from: string, to: string): Promise<void>
   await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
 }
 
+const COLLECTION_ADD = { method: 'POST', path: '/api/collections/quote' };
+const PROGRAMME_CHOICE = { method: 'POST', path: '/api/user/programs' };
+const USER_PROGRAMMES = '/api/user/programs';
+const collectionQuoteCount = async (token: string) => {
+  const [held] = ((await callApi(token, 'GET', '/collections')) as { collections: { id: number }[] }).collections;
+  return ((await callApi(token, 'GET', `/collections/quotes?collection_id=${held.id}`)) as { quotes: unknown[] }).quotes.length;
+};
+const heldProgrammeTags = async (token: string) => ((await callApi(token, 'GET', '/user/programs')) as { programs: { program_tag_id: number }[] }).programs.map((p) => p.program_tag_id).sort();
+/** A user with one quote among their favourites and an empty collection "Mornings", its page open. */
+async function openEmptyCollection(page: Page): Promise<string> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
+  await callApi(token, 'POST', '/collections', { label: 'Mornings' });
+  await openFavourites(page, token);
+  await page.getByTestId('collection-item').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  return token;
+}
+async function addFirstQuoteOffered(page: Page): Promise<void> {
+  await top(page).getByTestId('collection-add-more').click();
+  await page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click();
+}
+/** A user on one programme (101), the programme editor open over the Step Work Menu. */
+async function openProgrammeEditor(page: Page, token?: string): Promise<string> {
+  const own = token ?? (await signUp('lumora'));
+  await callApi(own, 'POST', '/user/programs', { program_tag_ids: [101], step_tag_ids: [1] });
+  if (!token) await bootSignedIn(page, { token: own });
+  await openRoute(page, '/chatMenuScreen', { tabIndex: 1 });
+  await expect(top(page).getByTestId('step-work-program')).toHaveCount(1);
+  await openRoute(page, '/addProgramScreen', undefined);
+  await expect(top(page).getByRole('checkbox', { name: 'Narcotics Anonymous' })).toBeVisible();
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  return own;
+}
+async function addNarcoticsAnonymous(page: Page): Promise<void> {
+  await top(page).getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+  await top(page).getByTestId('confirm-change').click();
+}
+
 const STATE_SITES: StateSite[] = [
   {
     name: 'a My Actions tick',
@@ -1039,16 +1079,7 @@ const STATE_SITES: StateSite[] = [
   },
   {
     name: 'a collection renamed on its page',
-    open: async (page) => {
-      const token = await signUp('lumora');
-      await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
-      await callApi(token, 'POST', '/collections', { label: 'Mornings' });
-      await openFavourites(page, token);
-      await page.getByTestId('collection-item').click();
-      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
-      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
-      return token;
-    },
+    open: openEmptyCollection,
     write: { method: 'POST', path: '/api/collections/update' },
     readBack: '/api/collections',
     set: async (page) => {
@@ -1152,6 +1183,33 @@ const STATE_SITES: StateSite[] = [
       await expect(drawerThread(page, 'Evening check-in')).toHaveCount(0);
     },
     stored: async (token) => (await threadTitles(token)).includes('Calm evening'),
+  },
+  {
+    name: "a quote added on a collection's page",
+    open: openEmptyCollection,
+    write: COLLECTION_ADD,
+    readBack: '/api/collections/quotes',
+    set: addFirstQuoteOffered,
+    shown: async (page) => {
+      await page.goBack();
+      await expect(page.getByTestId('collection-add-object')).toHaveCount(0);
+      await top(page).getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('favorite-screen').getByTestId('collection-item-counts')).toHaveText(['Quotations 1  Videos 0']);
+    },
+    stored: async (token) => (await collectionQuoteCount(token)) === 1,
+  },
+  {
+    name: 'a programme added in the programme editor',
+    open: (page) => openProgrammeEditor(page),
+    write: PROGRAMME_CHOICE,
+    readBack: USER_PROGRAMMES,
+    set: addNarcoticsAnonymous,
+    // Taken, the editor closes onto the menu, which lists both.
+    shown: async (page) => {
+      await expect(page.getByTestId('add-program-screen')).toHaveCount(0);
+      await expect(top(page).getByTestId('step-work-program')).toHaveCount(2);
+    },
+    stored: async (token) => (await heldProgrammeTags(token)).length === 2,
   },
 ];
 
@@ -1337,3 +1395,112 @@ test('a memory edited, its reply lost, a Log Out during the read back and anothe
   expect(await memoriesHeld(second.token)).not.toContain(EDITED_MEMORY);
   expect(await memoriesHeld(first.token)).toContain(EDITED_MEMORY);
 });
+
+// A lost reply is told made only by the read back: a read that fails cannot tell, and the write reads as refused.
+const READ_BACK_REFUSED = [
+  {
+    name: "a quote added on a collection's page",
+    open: openEmptyCollection,
+    write: COLLECTION_ADD,
+    readBack: '/api/collections/quotes',
+    set: addFirstQuoteOffered,
+    kept: async () => {},
+    stored: async (token: string) => (await collectionQuoteCount(token)) === 1,
+  },
+  {
+    name: 'a programme added in the programme editor',
+    open: (page: Page) => openProgrammeEditor(page),
+    write: PROGRAMME_CHOICE,
+    readBack: USER_PROGRAMMES,
+    set: addNarcoticsAnonymous,
+    // The choice stays on screen for another try.
+    kept: async (page: Page) => {
+      await expect(top(page)).toHaveAttribute('data-route', '/addProgramScreen');
+      await expect(top(page).getByRole('checkbox', { name: 'Narcotics Anonymous' })).toBeChecked();
+    },
+    stored: async (token: string) => (await heldProgrammeTags(token)).length === 2,
+  },
+];
+
+for (const site of READ_BACK_REFUSED) {
+  test(`${site.name}, its reply lost and the read back refused: the toast`, async ({ page }) => {
+    const token = await site.open(page);
+    const lost = await loseReplyOnce(page, site.write, 'connectionreset');
+    let refused = 0;
+    await page.route(
+      (url) => url.pathname === site.readBack,
+      async (route) => {
+        if (route.request().method() !== 'GET' || lost() === 0) return route.fallback();
+        refused += 1;
+        await route.fulfill({ status: 500, json: { message: 'Refused' } });
+      },
+    );
+    await site.set(page);
+    await expect.poll(lost).toBe(1);
+    await expect(page.getByTestId('error-toast').first()).toHaveText('Hold on! We hit a snag. Please try again.');
+    expect(refused).toBeGreaterThan(0);
+    await site.kept(page);
+    expect(await site.stored(token)).toBe(true);
+  });
+}
+
+const LOST_THEN_NEXT_PERSON = [
+  {
+    name: "a quote added on a collection's page",
+    write: COLLECTION_ADD,
+    readBack: '/api/collections/quotes',
+    open: async (page: Page, first: Person) => {
+      await callApi(first.token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
+      await callApi(first.token, 'POST', '/collections', { label: 'Mornings' });
+      await openApp(page, first);
+      await openRoute(page, '/favoriteQuote', undefined);
+      await page.getByTestId('collection-item').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await top(page).getByTestId('collection-add-more').click();
+      await expect(page.getByTestId('collection-add-object').getByTestId('collection-add-item').first()).toBeVisible();
+    },
+    set: (page: Page) => page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click(),
+    nextSees: async (page: Page) => {
+      await openRoute(page, '/favoriteQuote', undefined);
+      await expect(top(page).getByTestId('create-new-collection')).toBeVisible();
+      await expect(page.getByTestId('collection-item')).toHaveCount(0);
+    },
+    firstHeld: async (token: string) => expect(await collectionQuoteCount(token)).toBe(1),
+  },
+  {
+    name: 'a programme added in the programme editor',
+    write: PROGRAMME_CHOICE,
+    readBack: USER_PROGRAMMES,
+    open: async (page: Page, first: Person) => {
+      await openApp(page, first);
+      await openProgrammeEditor(page, first.token);
+    },
+    set: addNarcoticsAnonymous,
+    // The next person has one programme of their own.
+    nextSees: async (page: Page) => {
+      await openRoute(page, '/chatMenuScreen', { tabIndex: 1 });
+      await expect(top(page).getByTestId('step-work-program')).toHaveCount(1);
+      await expect(page.getByTestId('add-program-screen')).toHaveCount(0);
+    },
+    firstHeld: async (token: string) => expect(await heldProgrammeTags(token)).toHaveLength(2),
+  },
+];
+
+for (const site of LOST_THEN_NEXT_PERSON) {
+  test(`${site.name}, its reply lost, a Log Out during the read back and another person signs in: nothing of it lands for them`, async ({ page }) => {
+    const [first, second] = [await newPerson(), await newPerson()];
+    // The next person has one programme of their own: no editor opens for them by itself.
+    await callApi(second.token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
+    await site.open(page, first);
+    const lost = await loseReplyOnce(page, site.write, 'connectionreset');
+    const readBack = await holdReply(page, site.readBack, { method: 'GET' });
+    const toasts = await countToasts(page);
+    await site.set(page);
+    await nextPersonDuringReadBack(page, lost, readBack, second);
+    await site.nextSees(page);
+    expect(await toasts()).toBe(0);
+    expect(await heldProgrammeTags(second.token)).toEqual([2]);
+    await site.firstHeld(first.token);
+  });
+}
