@@ -608,8 +608,6 @@ interface Interrupted {
   openAsNext: (page: Page) => Promise<void>;
   /** What the next person sees there: nothing of the first one's. */
   nothingOfFirst: (page: Page) => Promise<void>;
-  /** Its lost reply is not read back yet (told as refused): only the Log Out rows hold it. */
-  lostNotReadBack?: boolean;
 }
 
 const COLLECTION_WRITES = [
@@ -645,7 +643,6 @@ const INTERRUPTED: readonly Interrupted[] = [
       },
       openAsNext: openFavouritesAsNext,
       nothingOfFirst: (page) => expect(topRoute(page, 'favorite-screen').getByTestId('collection-item')).toHaveCount(0),
-      lostNotReadBack: write === 'add of a quote',
     }),
   ),
   {
@@ -723,7 +720,6 @@ const INTERRUPTED: readonly Interrupted[] = [
     openAsNext: openStepWorkMenu,
     // The next person has one programme of their own.
     nothingOfFirst: (page) => expect(topRoute(page, 'chat-menu-screen').getByTestId('step-work-program')).toHaveCount(1),
-    lostNotReadBack: true,
   },
   (() => {
     let ids: number[] = [];
@@ -757,7 +753,7 @@ const MEETINGS = [
 ] as const;
 
 for (const site of INTERRUPTED) {
-  for (const meeting of MEETINGS.filter((met) => !(site.lostNotReadBack && met.lost && !met.logOut))) {
+  for (const meeting of MEETINGS) {
     test(`${site.name} ${meeting.name}`, async ({ page }) => {
       const next = meeting.logOut ? await newPerson() : undefined;
       // The next person has one programme of their own: no editor opens for them by itself.

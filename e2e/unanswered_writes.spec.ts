@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/stand_in';
+import { BACKEND_URL, callApi, resetStandIn, storePreference, threadStateOf } from './support/stand_in';
 import { openManageAccountability } from './support/accountability_session';
-import { answer, completeQuestion, finishProgramme, openRoute, userOnStep3 } from './support/step_work_session';
+import { answer, completeQuestion, finishProgramme, openRoute, openSummary, userOnStep3 } from './support/step_work_session';
 import { countToasts } from './support/toast_count';
 import { holdReply, type HeldReply } from './support/held_reply';
 import { logOutNow, newPerson, openApp, signIn, type Person } from './support/email_sign_in';
@@ -13,6 +13,8 @@ import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_
 import { inventoryChat, openOwnResentmentInventory, resentmentCatalogueRow } from './support/inventory_chat_session';
 import { openHomeWithCard } from './support/spot_check_card';
 import { openAssistant, seed } from './support/chat_history_session';
+import { openSummary as openInventorySummary, summary as inventorySummary } from './support/inventory_summary';
+import { saveSummaryRow } from './failed_loads/refused_writes';
 import { MEMORIES, twoWithMemories, memoriesHeld, memoryCard, memoryMenu, openMemories, scrollMemoriesToEnd } from './support/saved_memories';
 
 // A write the backend made whose reply never came (the connection cut or timed out on the way
@@ -632,7 +634,7 @@ interface StateSite {
   open: (page: Page) => Promise<string>;
   write: { method: string; path: string | RegExp };
   /** The read that tells what the backend holds. */
-  readBack: string;
+  readBack: string | RegExp;
   /** The tap that sets the state, shown at once. */
   set: (page: Page) => Promise<void>;
   /** The screen shows the state set. */
@@ -730,6 +732,76 @@ async function renameThread(page: Page, from: string, to: string): Promise<void>
   await page.getByRole('menuitem', { name: 'Rename' }).click();
   await page.getByTestId('chat-thread-dialog').getByTestId('thread-name-field').fill(to);
   await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
+}
+
+const onPath = (path: string | RegExp, pathname: string) => (typeof path === 'string' ? pathname === path : path.test(pathname));
+const THREAD_STATE = /\/threads\/[^/]+\/state$/;
+const stepSummary = (page: Page) => page.getByTestId('step-summary-screen');
+const EDITED_SUMMARY = 'My sponsor, and a friend who calls.';
+/** The summary's answer edited and saved; the thread the edit is sent for, once it is. */
+function saveStepSummary(page: Page): { thread: () => Promise<string> } {
+  const stateEdit = page.waitForRequest((r) => r.method() === 'POST' && THREAD_STATE.test(new URL(r.url()).pathname));
+  const done = (async () => {
+    await stepSummary(page).getByTestId('step-summary-button').click();
+    await stepSummary(page).getByTestId('step-summary-field').fill(EDITED_SUMMARY);
+    await stepSummary(page).getByTestId('step-summary-button').click();
+  })();
+  return { thread: async () => (await done, /\/threads\/([^/]+)\/state$/.exec((await stateEdit).url())![1]) };
+}
+const summaryHeld = async (token: string, thread: string) => JSON.stringify(await threadStateOf(token, thread)).includes(EDITED_SUMMARY);
+/** A step question's summary opened, edited and saved; the backend read for the thread the edit went to. */
+function stepSummaryEdit() {
+  let saved: { thread: () => Promise<string> } | undefined;
+  return {
+    name: "a step question summary's edit, its thread state written",
+    open: async (page: Page) => (await openSummary(page)).token,
+    write: { method: 'POST', path: THREAD_STATE },
+    readBack: THREAD_STATE,
+    set: async (page: Page) => {
+      saved = saveStepSummary(page);
+      await saved.thread();
+    },
+    stored: async (token: string) => summaryHeld(token, await saved!.thread()),
+  };
+}
+const COLLECTION_ADD = { method: 'POST', path: '/api/collections/quote' };
+const PROGRAMME_CHOICE = { method: 'POST', path: '/api/user/programs' };
+const USER_PROGRAMMES = '/api/user/programs';
+const collectionQuoteCount = async (token: string) => {
+  const [held] = ((await callApi(token, 'GET', '/collections')) as { collections: { id: number }[] }).collections;
+  return ((await callApi(token, 'GET', `/collections/quotes?collection_id=${held.id}`)) as { quotes: unknown[] }).quotes.length;
+};
+const heldProgrammeTags = async (token: string) => ((await callApi(token, 'GET', '/user/programs')) as { programs: { program_tag_id: number }[] }).programs.map((p) => p.program_tag_id).sort();
+/** A user with one quote among their favourites and an empty collection "Mornings", its page open. */
+async function openEmptyCollection(page: Page): Promise<string> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
+  await callApi(token, 'POST', '/collections', { label: 'Mornings' });
+  await openFavourites(page, token);
+  await page.getByTestId('collection-item').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  return token;
+}
+async function addFirstQuoteOffered(page: Page): Promise<void> {
+  await top(page).getByTestId('collection-add-more').click();
+  await page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click();
+}
+/** A user on one programme (101), the programme editor open over the Step Work Menu. */
+async function openProgrammeEditor(page: Page, token?: string): Promise<string> {
+  const own = token ?? (await signUp('lumora'));
+  await callApi(own, 'POST', '/user/programs', { program_tag_ids: [101], step_tag_ids: [1] });
+  if (!token) await bootSignedIn(page, { token: own });
+  await openRoute(page, '/chatMenuScreen', { tabIndex: 1 });
+  await expect(top(page).getByTestId('step-work-program')).toHaveCount(1);
+  await openRoute(page, '/addProgramScreen', undefined);
+  await expect(top(page).getByRole('checkbox', { name: 'Narcotics Anonymous' })).toBeVisible();
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  return own;
+}
+async function addNarcoticsAnonymous(page: Page): Promise<void> {
+  await top(page).getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+  await top(page).getByTestId('confirm-change').click();
 }
 
 const STATE_SITES: StateSite[] = [
@@ -1039,16 +1111,7 @@ const STATE_SITES: StateSite[] = [
   },
   {
     name: 'a collection renamed on its page',
-    open: async (page) => {
-      const token = await signUp('lumora');
-      await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
-      await callApi(token, 'POST', '/collections', { label: 'Mornings' });
-      await openFavourites(page, token);
-      await page.getByTestId('collection-item').click();
-      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
-      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
-      return token;
-    },
+    open: openEmptyCollection,
     write: { method: 'POST', path: '/api/collections/update' },
     readBack: '/api/collections',
     set: async (page) => {
@@ -1153,6 +1216,59 @@ const STATE_SITES: StateSite[] = [
     },
     stored: async (token) => (await threadTitles(token)).includes('Calm evening'),
   },
+  {
+    ...stepSummaryEdit(),
+    shown: async (page: Page) => {
+      await expect(stepSummary(page)).toHaveAttribute('data-state', 'idle');
+      await expect(stepSummary(page).getByTestId('step-summary-text')).toHaveText(EDITED_SUMMARY);
+    },
+  },
+  (() => {
+    let thread = '';
+    return {
+      name: "an inventory summary's edit, its thread state written",
+      open: async (page: Page) => {
+        const opened = await openInventorySummary(page);
+        thread = opened.threadId;
+        return opened.token;
+      },
+      write: { method: 'POST', path: THREAD_STATE },
+      readBack: THREAD_STATE,
+      set: (page: Page) => saveSummaryRow(page, 'My older brother'),
+      shown: async (page: Page) => {
+        await expect(inventorySummary(page)).toHaveAttribute('data-state', 'idle');
+        await expect(inventorySummary(page).getByTestId('summary-block-body').first()).toHaveText('My older brother');
+      },
+      stored: async (token: string) => JSON.stringify(await threadStateOf(token, thread)).includes('My older brother'),
+    };
+  })(),
+  {
+    name: "a quote added on a collection's page",
+    open: openEmptyCollection,
+    write: COLLECTION_ADD,
+    readBack: '/api/collections/quotes',
+    set: addFirstQuoteOffered,
+    shown: async (page) => {
+      await page.goBack();
+      await expect(page.getByTestId('collection-add-object')).toHaveCount(0);
+      await top(page).getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('favorite-screen').getByTestId('collection-item-counts')).toHaveText(['Quotations 1  Videos 0']);
+    },
+    stored: async (token) => (await collectionQuoteCount(token)) === 1,
+  },
+  {
+    name: 'a programme added in the programme editor',
+    open: (page) => openProgrammeEditor(page),
+    write: PROGRAMME_CHOICE,
+    readBack: USER_PROGRAMMES,
+    set: addNarcoticsAnonymous,
+    // Taken, the editor closes onto the menu, which lists both.
+    shown: async (page) => {
+      await expect(page.getByTestId('add-program-screen')).toHaveCount(0);
+      await expect(top(page).getByTestId('step-work-program')).toHaveCount(2);
+    },
+    stored: async (token) => (await heldProgrammeTags(token)).length === 2,
+  },
 ];
 
 for (const site of STATE_SITES) {
@@ -1163,7 +1279,7 @@ for (const site of STATE_SITES) {
       let readsAnswered = 0;
       page.on('response', (response) => {
         const request = response.request();
-        if (lost() > 0 && request.method() === 'GET' && new URL(request.url()).pathname === site.readBack) readsAnswered += 1;
+        if (lost() > 0 && request.method() === 'GET' && onPath(site.readBack, new URL(request.url()).pathname)) readsAnswered += 1;
       });
       const toasts = await countToasts(page);
       await site.set(page);
@@ -1336,4 +1452,159 @@ test('a memory edited, its reply lost, a Log Out during the read back and anothe
   expect(await toasts()).toBe(0);
   expect(await memoriesHeld(second.token)).not.toContain(EDITED_MEMORY);
   expect(await memoriesHeld(first.token)).toContain(EDITED_MEMORY);
+});
+
+// A lost reply is told made only by the read back: a read that fails cannot tell, and the write reads as refused.
+const READ_BACK_REFUSED = [
+  {
+    ...stepSummaryEdit(),
+    // The edit stays in the field for another try.
+    kept: async (page: Page) => {
+      await expect(stepSummary(page)).toHaveAttribute('data-state', 'editing');
+      await expect(stepSummary(page).getByTestId('step-summary-field')).toHaveValue(EDITED_SUMMARY);
+    },
+  },
+  {
+    name: "a quote added on a collection's page",
+    open: openEmptyCollection,
+    write: COLLECTION_ADD,
+    readBack: '/api/collections/quotes',
+    set: addFirstQuoteOffered,
+    kept: async () => {},
+    stored: async (token: string) => (await collectionQuoteCount(token)) === 1,
+  },
+  {
+    name: 'a programme added in the programme editor',
+    open: (page: Page) => openProgrammeEditor(page),
+    write: PROGRAMME_CHOICE,
+    readBack: USER_PROGRAMMES,
+    set: addNarcoticsAnonymous,
+    // The choice stays on screen for another try.
+    kept: async (page: Page) => {
+      await expect(top(page)).toHaveAttribute('data-route', '/addProgramScreen');
+      await expect(top(page).getByRole('checkbox', { name: 'Narcotics Anonymous' })).toBeChecked();
+    },
+    stored: async (token: string) => (await heldProgrammeTags(token)).length === 2,
+  },
+];
+
+for (const site of READ_BACK_REFUSED) {
+  test(`${site.name}, its reply lost and the read back refused: the toast`, async ({ page }) => {
+    const token = await site.open(page);
+    const lost = await loseReplyOnce(page, site.write, 'connectionreset');
+    let refused = 0;
+    await page.route(
+      (url) => onPath(site.readBack, url.pathname),
+      async (route) => {
+        if (route.request().method() !== 'GET' || lost() === 0) return route.fallback();
+        refused += 1;
+        await route.fulfill({ status: 500, json: { message: 'Refused' } });
+      },
+    );
+    await site.set(page);
+    await expect.poll(lost).toBe(1);
+    await expect(page.getByTestId('error-toast').first()).toHaveText('Hold on! We hit a snag. Please try again.');
+    expect(refused).toBeGreaterThan(0);
+    await site.kept(page);
+    expect(await site.stored(token)).toBe(true);
+  });
+}
+
+const LOST_THEN_NEXT_PERSON = [
+  (() => {
+    let saved: { thread: () => Promise<string> } | undefined;
+    return {
+      name: "a step question summary's edit, its thread state written",
+      write: { method: 'POST', path: THREAD_STATE },
+      readBack: THREAD_STATE,
+      open: async (page: Page, first: Person) => {
+        const [programme] = ((await callApi(first.token, 'GET', '/step_assistant/programs')) as { user_programs: { id: number; cycle_id: number; label: string }[] }).user_programs;
+        await openApp(page, first);
+        await openSummary(page, { token: first.token, id: programme.id, cycleId: programme.cycle_id, label: programme.label });
+      },
+      set: async (page: Page) => {
+        saved = saveStepSummary(page);
+        await saved.thread();
+      },
+      nextSees: async (page: Page) => {
+        await expect(page.getByTestId('home-screen')).toBeVisible();
+        await expect(stepSummary(page)).toHaveCount(0);
+      },
+      firstHeld: async (token: string) => expect(await summaryHeld(token, await saved!.thread())).toBe(true),
+    };
+  })(),
+  {
+    name: "a quote added on a collection's page",
+    write: COLLECTION_ADD,
+    readBack: '/api/collections/quotes',
+    open: async (page: Page, first: Person) => {
+      await callApi(first.token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
+      await callApi(first.token, 'POST', '/collections', { label: 'Mornings' });
+      await openApp(page, first);
+      await openRoute(page, '/favoriteQuote', undefined);
+      await page.getByTestId('collection-item').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await top(page).getByTestId('collection-add-more').click();
+      await expect(page.getByTestId('collection-add-object').getByTestId('collection-add-item').first()).toBeVisible();
+    },
+    set: (page: Page) => page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click(),
+    nextSees: async (page: Page) => {
+      await openRoute(page, '/favoriteQuote', undefined);
+      await expect(top(page).getByTestId('create-new-collection')).toBeVisible();
+      await expect(page.getByTestId('collection-item')).toHaveCount(0);
+    },
+    firstHeld: async (token: string) => expect(await collectionQuoteCount(token)).toBe(1),
+  },
+  {
+    name: 'a programme added in the programme editor',
+    write: PROGRAMME_CHOICE,
+    readBack: USER_PROGRAMMES,
+    open: async (page: Page, first: Person) => {
+      await openApp(page, first);
+      await openProgrammeEditor(page, first.token);
+    },
+    set: addNarcoticsAnonymous,
+    // The next person has one programme of their own.
+    nextSees: async (page: Page) => {
+      await openRoute(page, '/chatMenuScreen', { tabIndex: 1 });
+      await expect(top(page).getByTestId('step-work-program')).toHaveCount(1);
+      await expect(page.getByTestId('add-program-screen')).toHaveCount(0);
+    },
+    firstHeld: async (token: string) => expect(await heldProgrammeTags(token)).toHaveLength(2),
+  },
+];
+
+for (const site of LOST_THEN_NEXT_PERSON) {
+  test(`${site.name}, its reply lost, a Log Out during the read back and another person signs in: nothing of it lands for them`, async ({ page }) => {
+    const [first, second] = [await newPerson(), await newPerson()];
+    // The next person has one programme of their own: no editor opens for them by itself.
+    await callApi(second.token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
+    await site.open(page, first);
+    const lost = await loseReplyOnce(page, site.write, 'connectionreset');
+    const readBack = await holdReply(page, site.readBack, { method: 'GET' });
+    const toasts = await countToasts(page);
+    await site.set(page);
+    await nextPersonDuringReadBack(page, lost, readBack, second);
+    await site.nextSees(page);
+    expect(await toasts()).toBe(0);
+    expect(await heldProgrammeTags(second.token)).toEqual([2]);
+    await site.firstHeld(first.token);
+  });
+}
+
+// The first of the two writes lost: the second is not sent, so the edit is half made and reads as refused.
+test("a step question summary's edit, the first write's reply lost: the toast, the state not written, and the edit kept in the field", async ({ page }) => {
+  await openSummary(page);
+  const lost = await loseReplyOnce(page, { method: 'POST', path: '/api/assistant/summary_edit' }, 'connectionreset');
+  let stateWrites = 0;
+  page.on('request', (r) => void (r.method() === 'POST' && THREAD_STATE.test(new URL(r.url()).pathname) && (stateWrites += 1)));
+  await stepSummary(page).getByTestId('step-summary-button').click();
+  await stepSummary(page).getByTestId('step-summary-field').fill(EDITED_SUMMARY);
+  await stepSummary(page).getByTestId('step-summary-button').click();
+  await expect.poll(lost).toBe(1);
+  await expect(page.getByTestId('error-toast').first()).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(stepSummary(page)).toHaveAttribute('data-state', 'editing');
+  await expect(stepSummary(page).getByTestId('step-summary-field')).toHaveValue(EDITED_SUMMARY);
+  expect(stateWrites).toBe(0);
 });

@@ -350,7 +350,7 @@ const summaryButton = (page: Page) => summary(page).getByTestId('inventory-summa
 const summaryField = (page: Page) => summary(page).getByTestId('summary-field').first();
 
 /** Edits the summary's first row and saves it. */
-async function saveSummaryRow(page: Page, text: string): Promise<void> {
+export async function saveSummaryRow(page: Page, text: string): Promise<void> {
   await expect(summaryButton(page)).toHaveText(/Edit|Save/);
   if ((await summaryButton(page).textContent()) === 'Edit') await summaryButton(page).click();
   await summaryField(page).fill(text);

@@ -12,7 +12,7 @@ export interface HeldReply {
 }
 
 /**
- * The next request of `path` (of `method`, when given; a trailing "*" matches a prefix) is read by the stand-in at once, and its
+ * The next request of `path` (of `method`, when given; a trailing "*" matches a prefix, a pattern any path it fits) is read by the stand-in at once, and its
  * reply held on the way until `release`: an old reply that reaches the app after newer ones.
  * With `refuseWith`, the reply let go is that status instead; with `sentOnRelease`, the request
  * itself reaches the stand-in only on `release`. With `bodyDropped`, a request the app ends once it
@@ -20,7 +20,7 @@ export interface HeldReply {
  */
 export async function holdReply(
   page: Page,
-  path: string,
+  path: string | RegExp,
   { method, refuseWith, sentOnRelease = false, bodyDropped = false }: { method?: string; refuseWith?: number; sentOnRelease?: boolean; bodyDropped?: boolean } = {},
 ): Promise<HeldReply> {
   let release: () => void = () => {};
@@ -29,7 +29,8 @@ export async function holdReply(
   let read = false;
   let answered = 0;
   const matches = (m: string) => method === undefined || m === method;
-  const onPath = (url: URL) => (path.endsWith('*') ? url.pathname.startsWith(path.slice(0, -1)) : url.pathname === path);
+  const onPath = (url: URL) =>
+    typeof path !== 'string' ? path.test(url.pathname) : path.endsWith('*') ? url.pathname.startsWith(path.slice(0, -1)) : url.pathname === path;
   await page.route(
     onPath,
     async (route) => {

@@ -11,7 +11,7 @@ export const ARGS = {
 
 export const summary = (page: Page) => page.getByTestId('inventory-summary-screen');
 
-/** A new user's resentment summary, opened as the chat opens it: when, and how to open it again. */
+/** A new user's resentment summary, opened as the chat opens it: when, how to open it again, whose and its thread. */
 export async function openSummary(page: Page) {
   const token = await signUp('lumora');
   const started = await api(token, 'POST', '/step_assistant/inventory/start', { inventory_type: 'resentment' });
@@ -36,7 +36,7 @@ export async function openSummary(page: Page) {
   };
   const openedAt = Date.now();
   await openAgain();
-  return { openedAt, openAgain };
+  return { openedAt, openAgain, token, threadId };
 }
 
 const inventoryChat = (page: Page) => page.getByTestId('inventory-chat-screen');

@@ -33,6 +33,13 @@ export async function callApi(token: string, method: string, path: string, body?
 }
 
 /** Makes the next matching requests fail, stall or break their stream. */
+/** A thread's state on the stand-in's assistant service, as its owner reads it. */
+export async function threadStateOf(token: string, threadId: string): Promise<unknown> {
+  const reply = await fetch(`${BACKEND_URL}/assistant/threads/${threadId}/state`, { headers: { 'X-Api-Key': 'stand-in-assistant-key', Authorization: token } });
+  expect(reply.ok, `the state of ${threadId}`).toBe(true);
+  return reply.json();
+}
+
 export const failRoute = (rule: {
   method?: string;
   path: string;

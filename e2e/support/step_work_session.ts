@@ -123,8 +123,8 @@ export async function answer(page: Page, text: string, screen = 'step-work-chat-
 }
 
 /** Works step 2's first question up to its summary ("A friend who calls every Sunday.") and opens it. */
-export async function openSummary(page: Page): Promise<StepProgram> {
-  const program = await signedInWithProgram(page);
+export async function openSummary(page: Page, signedIn?: StepProgram): Promise<StepProgram> {
+  const program = signedIn ?? (await signedInWithProgram(page));
   await openQuestions(page, program, 2);
   await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
   const chat = page.getByTestId('step-work-chat-screen');

@@ -10,6 +10,7 @@ import type { StepChatMessageRequest } from '../model/step_chat_message_request'
 import { AppLogger } from '../service/app_logger';
 import { ApiResponse, NoClientError, repositoryBareValue } from './api_response';
 import { postMessageFeedback } from './message_feedback';
+import { readBackUnanswered } from '../utils/made_unanswered';
 
 // The step-assistant operations that the step-work and the inventory repositories share.
 
@@ -22,6 +23,28 @@ export function pendingToolCallId(state: unknown): string {
   if (!isObject(last) || !Array.isArray(last.tool_calls)) return '';
   const first: unknown = last.tool_calls[0];
   return isObject(first) && typeof first.id === 'string' ? first.id : '';
+}
+
+interface EditedMessage {
+  role: string;
+  content: string;
+  tool_calls: { id: string; name: string; args: unknown }[];
+  id: string;
+}
+
+// Key order is the sender's: compared as sorted so that a state saved back in another order still matches.
+const sortedJson = (value: unknown): string =>
+  JSON.stringify(value, (_, v: unknown) => (isObject(v) && !Array.isArray(v) ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => a.localeCompare(b))) : v));
+
+/** Whether the thread state holds the message as edited: its text, and its tool call with the args sent. */
+function stateHoldsEdit(state: unknown, edit: EditedMessage): boolean {
+  const values = isObject(state) ? state.values : undefined;
+  const messages: unknown[] = isObject(values) && Array.isArray(values.messages) ? values.messages : [];
+  const held = messages.find((m) => isObject(m) && m.id === edit.id);
+  if (!isObject(held) || held.content !== edit.content || !Array.isArray(held.tool_calls)) return false;
+  const [call]: unknown[] = held.tool_calls;
+  const [sent] = edit.tool_calls;
+  return isObject(call) && call.id === sent.id && sortedJson(call.args ?? null) === sortedJson(sent.args ?? null);
 }
 
 export class SummaryEditError extends Error {
@@ -59,7 +82,7 @@ export async function editSummary(logName: string, messageId: string, message: C
 
     const first: unknown = Array.isArray(calls) ? calls[0] : undefined;
     if (!isObject(first) || typeof first.id !== 'string') throw new SummaryEditError('the message has no tool call');
-    const messages = [
+    const messages: [EditedMessage] = [
       {
         role: 'assistant',
         content: message.messageContent,
@@ -68,7 +91,17 @@ export async function editSummary(logName: string, messageId: string, message: C
       },
     ];
     const body = shape.asNodeAtTop ? { values: { messages }, as_node: 'human' } : { values: { messages, as_node: 'human' } };
-    await StepAssistantThreadApi.doPostEditAssistantStepWorkSummary(assistant, body, threadId);
+    try {
+      await StepAssistantThreadApi.doPostEditAssistantStepWorkSummary(assistant, body, threadId);
+    } catch (error) {
+      // No reply came: the thread state read again tells whether it took the edit. The first
+      // write's reply lost stops before this one is sent, so that edit stays half made: refused.
+      const made = await readBackUnanswered(error, async () =>
+        stateHoldsEdit(await StepAssistantThreadApi.getAssistantToolCall(assistant, threadId), messages[0]) || undefined,
+      );
+      if (made !== true) throw error;
+      AppLogger.instance.d(`${logName}: the thread state holds the edit, its reply lost`);
+    }
     return true;
   } catch (error) {
     AppLogger.instance.e(`${logName} failed: ${describeFailure(error)}`);

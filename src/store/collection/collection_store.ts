@@ -4,7 +4,7 @@ import type { SessionReset } from '../../app/session_reset';
 import type { Collection } from '../../model/collection';
 import type { Media } from '../../model/media';
 import type { Quotes } from '../../model/quotes';
-import type { ApiResponse } from '../../repository/api_response';
+import { doneUnanswered, type ApiResponse } from '../../repository/api_response';
 import { CollectionRepository } from '../../repository/collection_repository';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { InFlight } from '../../utils/in_flight';
@@ -538,7 +538,11 @@ export class CollectionStore implements SessionReset {
     const reply =
       kind === 'quote' ? await this.repository.postCollectionsQuote(target, itemId) : await this.repository.postCollectionsMedia(target, itemId);
     // Signed out meanwhile: nothing is reloaded or reported done for the next person.
-    if (!reply.isSuccess || !session.isCurrent()) return false;
+    if (!session.isCurrent()) return false;
+    // No reply came: the collection's items read again tell whether it was added.
+    const added =
+      reply.isSuccess || (await doneUnanswered(reply, async () => (await this.itemsReadAgain(kind === 'quote', target))?.some((item) => item.id === itemId) === true));
+    if (!added || !session.isCurrent()) return false;
     const count = kind === 'quote' ? 'countQuote' : 'countMedia';
     this.changeListed((list) => list.map((held) => (held.id === target ? { ...held, [count]: held[count] + 1 } : held)));
     const [, reloaded] = await Promise.all([readAgain(), kind === 'quote' ? this.getQuotes(target) : this.getMedia(target)]);

@@ -532,3 +532,41 @@ describe('a step change whose reply never came', () => {
     expect(showError).not.toHaveBeenCalled();
   });
 });
+
+describe('a programme choice whose reply never came', () => {
+  const lost = new ApiError({ kind: 'connectionError', method: 'POST', path: '/user/programs' });
+  const refused = new ApiError({ kind: 'badResponse', method: 'POST', path: '/user/programs', response: { statusCode: 500, data: {} } });
+  // Programme 40 taken up (101 offered at 0); the choice adds programme 50 at step 1.
+  const choice = ProgramSelectedModelModel.make({ programTagIds: [40, 50, 101], stepTagIds: [3, 1, 0] });
+  const listed = (...tags: number[]) => ApiResponse.success({ programs: tags.map((tag, i) => program(i + 1, tag)) });
+  const cases: [string, ApiError, ApiResponse<unknown> | null, boolean][] = [
+    ['the programmes read again hold the choice', lost, listed(40, 50), true],
+    ['the programmes read again are as before', lost, listed(40), false],
+    ['the programmes read again hold one not chosen too', lost, listed(40, 50, 101), false],
+    ['the programmes read again are refused', lost, ApiResponse.failure(lost), false],
+    ['refused by the backend (nothing read again)', refused, null, false],
+  ];
+  for (const [name, error, readAgain, taken] of cases) {
+    it(`${name}: ${taken ? 'taken' : 'not taken'}`, async () => {
+      const getPrograms = vi.fn();
+      if (readAgain) getPrograms.mockResolvedValueOnce(readAgain);
+      const repository = { postPrograms: () => Promise.resolve(ApiResponse.failure(error)), getPrograms } as unknown as StepWorkRepositoryLike;
+      const local = new StepWorkStore({ repository, showError });
+      expect(await local.postPrograms(choice)).toBe(taken);
+      expect(getPrograms).toHaveBeenCalledTimes(readAgain ? 1 : 0);
+      expect(local.isLoadingPostProgram).toBe(false);
+    });
+  }
+
+  it('signed out before the programmes are read back: nothing is read, not taken', async () => {
+    const held = deferred<ApiResponse<unknown>>();
+    const getPrograms = vi.fn();
+    const repository = { postPrograms: () => held.promise, getPrograms } as unknown as StepWorkRepositoryLike;
+    const local = new StepWorkStore({ repository, showError });
+    const posting = local.postPrograms(choice);
+    beginNewSession();
+    held.resolve(ApiResponse.failure(lost));
+    expect(await posting).toBe(false);
+    expect(getPrograms).not.toHaveBeenCalled();
+  });
+});

@@ -212,14 +212,30 @@ export class StepWorkStore implements SessionReset {
     const session = markSession();
     runInAction(() => (this.isLoadingPostProgram = true));
     try {
+      const reply = await this.deps.repository.postPrograms(selected);
       // After sign-out nothing follows it: no reload, no step back, no flag of the next person's.
-      return (await this.deps.repository.postPrograms(selected)).isSuccess && session.isCurrent();
+      if (!session.isCurrent()) return false;
+      // No reply came: the programmes read again tell whether the choice was taken.
+      const taken = reply.isSuccess || (await doneUnanswered(reply, () => this.choiceHeld(selected)));
+      return taken && session.isCurrent();
     } catch (error) {
       AppLogger.instance.d(`${NAME}.postPrograms failed: ${describeFailure(error)}`);
       return false;
     } finally {
       if (session.isCurrent()) runInAction(() => (this.isLoadingPostProgram = false));
     }
+  }
+
+  /**
+   * Whether the backend holds the programmes chosen and no others. A programme already taken up
+   * keeps its own step, so only which programmes are held can tell.
+   */
+  private async choiceHeld(selected: ProgramSelectedModel): Promise<boolean> {
+    const reply = await this.deps.repository.getPrograms();
+    if (!reply.isSuccess || !reply.data) return false;
+    const chosen = new Set(selected.programTagIds.filter((_, i) => (selected.stepTagIds[i] ?? 0) > 0));
+    const held = reply.data.programs.map((p) => p.programTagId);
+    return held.length === chosen.size && held.every((id) => id !== null && chosen.has(id));
   }
 
   /** Selects a programme and loads its step records; `isDoNotToCurrentStep` keeps `selectedStep`. */
