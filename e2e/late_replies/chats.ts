@@ -300,7 +300,9 @@ export function describeChats(): void {
     await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
     const row = page.getByTestId('history-drawer').getByTestId('drawer-thread');
     await expect(row).toHaveCount(1);
-    await row.click();
+    // Shown as out of reach; a tap on it all the same opens nothing.
+    await expect(row).toHaveAttribute('aria-disabled', 'true');
+    await row.dispatchEvent('click');
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await expect(page.locator('.route-layer')).toHaveCount(1);
     reply.release();
