@@ -734,8 +734,8 @@ test('Resources → Materials opened first while its code downloads: its back le
   expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/prayersResourceScreen']);
 });
 
-// While a thread's delete from the history drawer is on its way, its loading layer lies over the
-// drawer alone: a tap on the scrim closes the drawer at once, and the delete lands all the same.
+// While a thread's delete from the history drawer is on its way, its row alone is out of reach:
+// a tap on the scrim closes the drawer at once, and the delete lands all the same.
 // A thread still on its way out can be neither opened nor changed in a drawer opened again.
 const drawerOf = (page: Page) => page.getByTestId('history-drawer');
 const drawerRow = (page: Page, title: string) => drawerOf(page).getByTestId('drawer-thread').filter({ hasText: title });
@@ -773,15 +773,15 @@ for (const { name, title, openedFirst, refuseWith } of DRAWER_DELETES) {
     await drawerRow(page, title).getByTestId('drawer-thread-menu').click();
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
-    await expect(drawerOf(page).getByTestId('loading-overlay')).toBeVisible();
     await expect.poll(held.asked).toBe(true);
+    await expect(drawerRow(page, title)).toHaveAttribute('aria-disabled', 'true');
     await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
     // Well before the client gives up on the held delete (15 s), which would free the scrim anyway.
     await page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 }, timeout: 3_000 });
     await expect(drawerOf(page)).toHaveCount(0);
     expect(held.answered()).toBe(0);
 
-    // The chat's own layer lies over the whole tab.
+    // The open thread's messages and input lie under the chat's own layer.
     const chatLayer = page.getByTestId('loading-overlay');
     if (openedFirst) {
       await expect(chatLayer).toBeVisible();
@@ -818,6 +818,68 @@ for (const { name, title, openedFirst, refuseWith } of DRAWER_DELETES) {
     await expect(drawerRow(page, title)).toHaveCount(0);
     await expect(drawerOf(page).getByTestId('drawer-thread')).toHaveCount(4);
     // A refusal would toast as soon as it is in.
+    await page.waitForTimeout(500);
+    expect(await toasts()).toBe(0);
+  });
+}
+
+// While the open thread's delete is held, only that thread is out of reach: its messages and its
+// input lie under the layer, its row takes no tap, and the rest of the tab (another thread, a new
+// chat, the drawer itself) works. The delete lands as it does when the user stays.
+const OPEN_THREAD_DELETES: { name: string; drawerClosedFirst: boolean; then: 'another thread' | 'a new chat' }[] = [
+  { name: 'the drawer kept open, another thread opened from it', drawerClosedFirst: false, then: 'another thread' },
+  { name: "the drawer kept open, its 'New chat'", drawerClosedFirst: false, then: 'a new chat' },
+  { name: "the drawer closed, opened again by the app bar's menu, another thread opened from it", drawerClosedFirst: true, then: 'another thread' },
+];
+
+for (const { name, drawerClosedFirst, then } of OPEN_THREAD_DELETES) {
+  test(`the open thread's delete held: ${name}; the deleted thread stays out of reach and the delete lands`, async ({ page }) => {
+    const doomed = 'Morning walks and cravings';
+    const other = 'A long week';
+    const token = await openAssistant(page);
+    const chat = page.getByTestId('talk-with-ruvo-screen');
+    await openHistory(page);
+    await drawerRow(page, doomed).click();
+    await expect(drawerOf(page)).toHaveCount(0);
+    await expect(chat.getByTestId('user-message').first()).toBeVisible();
+    await openHistory(page);
+    const held = await holdReply(page, '/api/bot_conversation_history/delete', { method: 'POST', sentOnRelease: true });
+    const toasts = await countToasts(page);
+    await drawerRow(page, doomed).getByTestId('drawer-thread-menu').click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
+    await expect.poll(held.asked).toBe(true);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await expect(drawerRow(page, doomed)).toHaveAttribute('aria-disabled', 'true');
+
+    if (drawerClosedFirst) {
+      await page.getByTestId('history-drawer-barrier').click({ position: { x: 380, y: 400 } });
+      await expect(drawerOf(page)).toHaveCount(0);
+      // The thread's input takes nothing while it is on its way out.
+      await tapAt(page, page.getByTestId('chat-input'));
+      await page.keyboard.type('still here?');
+      await expect(page.getByTestId('chat-input')).toHaveValue('');
+      // Well before the client gives up on the held delete (15 s), which would free the tab anyway.
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click({ timeout: 3_000 });
+      await expect(drawerOf(page).getByTestId('thread-group').first()).toBeVisible();
+      await expect(drawerRow(page, doomed)).toHaveAttribute('aria-disabled', 'true');
+    }
+    if (then === 'another thread') await drawerRow(page, other).click({ timeout: 3_000 });
+    else await drawerOf(page).getByTestId('drawer-new-chat').click({ timeout: 3_000 });
+    await expect(drawerOf(page)).toHaveCount(0);
+    if (then === 'another thread') await expect(chat.getByTestId('user-message').first()).toBeVisible();
+    else await expect(chat.getByTestId('chat-welcome')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    expect(held.answered()).toBe(0);
+
+    held.release();
+    await expect.poll(held.answered, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => storedTitles(token)).not.toContain(doomed);
+    // What the user opened meanwhile stays open.
+    if (then === 'a new chat') await expect(chat.getByTestId('chat-welcome')).toBeVisible();
+    await openHistory(page);
+    await expect(drawerRow(page, doomed)).toHaveCount(0);
+    if (then === 'another thread') await expect(drawerRow(page, other)).toHaveAttribute('data-selected', 'true');
     await page.waitForTimeout(500);
     expect(await toasts()).toBe(0);
   });

@@ -180,69 +180,75 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
       <span style={{ ...titleStyle, fontSize: 17 }}>{S.ruvo}</span>
     );
 
+  const leavingThread = chatStore.isDeletingThread(chatStore.selectedThreadId);
   return (
-    // The thread open here lies under the loading layer while its delete is on its way; an open
-    // drawer holds it out of reach itself and keeps its scrim, so that the user may close it.
-    <LoadingContainer loading={chatStore.isDeletingThread(chatStore.selectedThreadId) && !isDrawerOpen} isDarkMode={isDark}>
-      <div
-        data-testid="talk-with-ruvo-screen"
-        data-pending={chatStore.isPending}
-        onClick={(event) => {
-          if (event.target === event.currentTarget) hideKeyboard();
+    <div
+      data-testid="talk-with-ruvo-screen"
+      data-pending={chatStore.isPending}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) hideKeyboard();
+      }}
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: palette.chatBackground }}
+    >
+      <TalkWithRuvoAppBar
+        gradient={FREE_CHAT_GRADIENT}
+        onMenu={() => {
+          setDrawerOpen(true);
+          // The drawer's "New chat" opens under the finger: a quick second tap would clear the chat.
+          guardTapsAfterClose();
         }}
-        style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: palette.chatBackground }}
-      >
-        <TalkWithRuvoAppBar
-          gradient={FREE_CHAT_GRADIENT}
-          onMenu={() => {
-            setDrawerOpen(true);
-            // The drawer's "New chat" opens under the finger: a quick second tap would clear the chat.
-            guardTapsAfterClose();
-          }}
-          title={title}
-          isDarkMode={isDark}
-          actions={
-            hasMessages ? (
+        title={title}
+        isDarkMode={isDark}
+        actions={
+          hasMessages ? (
+            <>
+              <button type="button" aria-label={S.newChat} data-testid="new-chat" onClick={onRefreshPressed} style={iconButton}>
+                <SvgIcon path={NEW_CHAT_ICON} width={24} height={24} tint={tint} />
+              </button>
+              <button type="button" aria-label={S.shareChat} data-testid="share-chat" disabled={leavingThread} onClick={() => shareChat(chatStore)} style={iconButton}>
+                <SvgIcon path={SHARE_ICON} width={24} height={24} tint={tint} />
+              </button>
+            </>
+          ) : null
+        }
+      />
+      {/* The thread open here (its messages and its input) lies under the loading layer while its
+          delete is on its way; the app bar and the drawer stay usable for another thread or a new
+          chat. An open drawer holds the thread's row out of reach itself. */}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadingContainer loading={leavingThread && !isDrawerOpen} isDarkMode={isDark} cover="box">
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            {chatStore.isPending ? (
               <>
-                <button type="button" aria-label={S.newChat} data-testid="new-chat" onClick={onRefreshPressed} style={iconButton}>
-                  <SvgIcon path={NEW_CHAT_ICON} width={24} height={24} tint={tint} />
-                </button>
-                <button type="button" aria-label={S.shareChat} data-testid="share-chat" onClick={() => shareChat(chatStore)} style={iconButton}>
-                  <SvgIcon path={SHARE_ICON} width={24} height={24} tint={tint} />
-                </button>
+                <div data-testid="chat-welcome" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 24px', gap: 10 }}>
+                  {chatStore.isBotQuickReplyResponseListLoading ? (
+                    <>
+                      <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.22, height: width * 0.22, borderRadius: '50%' }} />
+                      <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.3, height: 16 }} />
+                      <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.75, height: 20 }} />
+                      <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.75, height: 20 }} />
+                    </>
+                  ) : (
+                    <>
+                      <img src={AVATAR} alt="Ruvo" width={width * 0.22} height={width * 0.22} />
+                      <p style={{ fontFamily: 'Poppins, sans-serif', fontSize: 16, margin: 0, color: palette.chatGreeting }}>{HELLO}</p>
+                      <p data-testid="welcome-text" style={{ fontFamily: 'Poppins, sans-serif', fontSize: 20, fontWeight: 700, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: palette.textStrong }}>
+                        {welcomeText(appStore.me.userModule)}
+                      </p>
+                    </>
+                  )}
+                </div>
+                <RecommandCueword chatType={FREE_CHAT_TYPE} onTap={onCueWordPressed} />
               </>
-            ) : null
-          }
-        />
-        {chatStore.isPending ? (
-          <>
-            <div data-testid="chat-welcome" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 24px', gap: 10 }}>
-              {chatStore.isBotQuickReplyResponseListLoading ? (
-                <>
-                  <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.22, height: width * 0.22, borderRadius: '50%' }} />
-                  <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.3, height: 16 }} />
-                  <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.75, height: 20 }} />
-                  <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.75, height: 20 }} />
-                </>
-              ) : (
-                <>
-                  <img src={AVATAR} alt="Ruvo" width={width * 0.22} height={width * 0.22} />
-                  <p style={{ fontFamily: 'Poppins, sans-serif', fontSize: 16, margin: 0, color: palette.chatGreeting }}>{HELLO}</p>
-                  <p data-testid="welcome-text" style={{ fontFamily: 'Poppins, sans-serif', fontSize: 20, fontWeight: 700, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: palette.textStrong }}>
-                    {welcomeText(appStore.me.userModule)}
-                  </p>
-                </>
-              )}
-            </div>
-            <RecommandCueword chatType={FREE_CHAT_TYPE} onTap={onCueWordPressed} />
-          </>
-        ) : (
-          <ChatConversation controller={listController} textController={textController} isDarkMode={isDark} />
-        )}
-        <FreeChatInput onSend={onSendPressed} controller={textController} />
-        {isDrawerOpen ? <HistoryDrawer onClose={() => setDrawerOpen(false)} onOpenFreeThread={holdChat} /> : null}
+            ) : (
+              <ChatConversation controller={listController} textController={textController} isDarkMode={isDark} />
+            )}
+            <FreeChatInput onSend={onSendPressed} controller={textController} />
+          </div>
+        </LoadingContainer>
       </div>
-    </LoadingContainer>
+      {isDrawerOpen ? <HistoryDrawer onClose={() => setDrawerOpen(false)} onOpenFreeThread={holdChat} /> : null}
+    </div>
   );
 });
 

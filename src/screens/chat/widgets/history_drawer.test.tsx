@@ -49,6 +49,8 @@ describe('HistoryDrawer delete', () => {
       sent: vi.mocked(chatStore.onThreadDelete),
       reload: fetchThreads,
       land: () => land(accepted),
+      // The drawer's menus stay busy while its delete is on its way.
+      isBusy: () => (screen.getByRole('button', { name: 'Delete' }) as HTMLButtonElement).disabled,
     });
   });
 });

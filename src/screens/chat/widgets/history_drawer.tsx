@@ -18,7 +18,6 @@ import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { useSending } from '../../../widgets/dialogs/use_sending';
 import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
 import { useListLoad } from '../../../widgets/load_error/use_list_load';
-import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import { SearchFormFieldBorder } from '../../../widgets/search/search_form_field_border';
 import { useScreenWidth } from '../../../widgets/support/screen_size';
@@ -47,8 +46,8 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose, onOpenFr
   const palette = paletteFor(isDark);
   const searching = widthFactor === 1;
   useOverlayLayer(true);
-  // While a delete is on its way the drawer lies under the loading layer, its scrim left free:
-  // the user may close the drawer, and the delete's outcome lands all the same.
+  // While a delete is on its way only its row is out of reach: the user may open another thread,
+  // start a new chat or close the drawer, and the delete's outcome lands all the same.
   const deleting = useSending();
 
   // Gone under the finger: a quick second tap reaches nothing of the chat beneath.
@@ -89,65 +88,63 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose, onOpenFr
           boxSizing: 'border-box',
         }}
       >
-        <LoadingContainer loading={deleting.sending} isDarkMode={isDark} cover="box">
-          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-            <div style={{ padding: '0 10px' }}>
-              {searching ? (
-                <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-                  <div style={{ flex: 1, minWidth: 0 }}>
-                    <SearchFormFieldBorder hintText={S.search} isDarkMode={isDark} onChanged={setSearchText} autoFocus />
-                  </div>
-                  <button
-                    type="button"
-                    data-testid="drawer-search-cancel"
-                    onClick={() => {
-                      // The search row, then the scrim that closes the drawer, come under the finger.
-                      guardTapsAfterClose();
-                      setWidthFactor(0.8);
-                      setSearchText('');
-                    }}
-                    style={{ background: 'none', border: 'none', padding: 0, flexShrink: 0, whiteSpace: 'nowrap', fontFamily: 'Poppins, sans-serif', fontSize: 14, fontWeight: 500, color: palette.secondaryGrey }}
-                  >
-                    Cancel
-                  </button>
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <div style={{ padding: '0 10px' }}>
+            {searching ? (
+              <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <SearchFormFieldBorder hintText={S.search} isDarkMode={isDark} onChanged={setSearchText} autoFocus />
                 </div>
-              ) : (
                 <button
                   type="button"
-                  data-testid="drawer-search"
-                  onClick={() => setWidthFactor(1)}
-                  style={{
-                    width: '100%',
-                    height: 40,
-                    borderRadius: 10,
-                    border: 'none',
-                    background: palette.drawerSearch,
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 8,
-                    padding: '0 10px',
-                    color: palette.hintGrey,
-                    fontFamily: 'Poppins, sans-serif',
-                    fontSize: 14,
+                  data-testid="drawer-search-cancel"
+                  onClick={() => {
+                    // The search row, then the scrim that closes the drawer, come under the finger.
+                    guardTapsAfterClose();
+                    setWidthFactor(0.8);
+                    setSearchText('');
                   }}
+                  style={{ background: 'none', border: 'none', padding: 0, flexShrink: 0, whiteSpace: 'nowrap', fontFamily: 'Poppins, sans-serif', fontSize: 14, fontWeight: 500, color: palette.secondaryGrey }}
                 >
-                  <SvgIcon path="lib/assets/images/ic_search_gray.svg" width={18} height={18} />
-                  {S.search}
+                  Cancel
                 </button>
-              )}
+              </div>
+            ) : (
               <button
                 type="button"
-                data-testid="drawer-new-chat"
-                onClick={onNewChat}
-                style={{ width: '100%', borderRadius: 10, border: 'none', background: 'none', display: 'flex', alignItems: 'center', gap: 8, padding: '14px 0', ...rowText(isDark) }}
+                data-testid="drawer-search"
+                onClick={() => setWidthFactor(1)}
+                style={{
+                  width: '100%',
+                  height: 40,
+                  borderRadius: 10,
+                  border: 'none',
+                  background: palette.drawerSearch,
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 8,
+                  padding: '0 10px',
+                  color: palette.hintGrey,
+                  fontFamily: 'Poppins, sans-serif',
+                  fontSize: 14,
+                }}
               >
-                <SvgIcon path="lib/assets/images/ic_new_chat.svg" width={20} height={20} tint={palette.icon} />
-                <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{S.newChat}</span>
+                <SvgIcon path="lib/assets/images/ic_search_gray.svg" width={18} height={18} />
+                {S.search}
               </button>
-            </div>
-            <HistoryDrawerList searchText={searchText} deleting={deleting} onClose={closeOnTap} onOpenFreeThread={onOpenFreeThread} />
+            )}
+            <button
+              type="button"
+              data-testid="drawer-new-chat"
+              onClick={onNewChat}
+              style={{ width: '100%', borderRadius: 10, border: 'none', background: 'none', display: 'flex', alignItems: 'center', gap: 8, padding: '14px 0', ...rowText(isDark) }}
+            >
+              <SvgIcon path="lib/assets/images/ic_new_chat.svg" width={20} height={20} tint={palette.icon} />
+              <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{S.newChat}</span>
+            </button>
           </div>
-        </LoadingContainer>
+          <HistoryDrawerList searchText={searchText} deleting={deleting} onClose={closeOnTap} onOpenFreeThread={onOpenFreeThread} />
+        </div>
       </aside>
     </div>
   );
@@ -329,7 +326,9 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
                   gap: 4,
                   padding: '0 4px 0 8px',
                   minHeight: 40,
-                  cursor: 'pointer',
+                  cursor: leaving ? 'default' : 'pointer',
+                  // Dimmed while on its way out: it takes no tap.
+                  opacity: leaving ? 0.5 : 1,
                 }}
               >
                 {thread.chatType !== FREE_CHAT_TYPE ? <SvgIcon path="lib/assets/images/ic_category_chat_star.svg" width={18} height={18} tint={chosen?.color} /> : null}
@@ -342,6 +341,8 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
                     tint={chosen?.color ?? palette.icon}
                     background={palette.surface}
                     testId="drawer-thread-menu"
+                    // One delete at a time from this drawer: a second would be dropped unseen.
+                    busy={deleting.sending}
                     entries={[
                       { key: 'rename', label: 'Rename', icon: 'lib/assets/images/ic_ruvo_rename.svg', color: fg, rule: palette.menuRule, onTap: () => onRename(thread) },
                       { key: 'delete', label: 'Delete', icon: 'lib/assets/images/ic_ruvo_delete.svg', color: palette.deleteAction, onTap: () => onDelete(thread) },
