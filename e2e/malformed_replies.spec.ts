@@ -28,7 +28,11 @@ const BAD: { name: string; raw: string; contentType?: string }[] = [
   { name: "another service's object", raw: '{"status": "ok", "message": "Welcome"}' },
 ];
 
-const ROWS = [...LIST_ROWS, ...ACCOUNTABILITY_ROWS, ...AUDIT_ROWS];
+// Progress's tiles read the streaks after the switched-on actions: the same tiles, the streaks answered.
+const switchedOnTiles = LIST_ROWS.find((r) => r.name === "Progress's streak tiles, the switched-on actions refused")!;
+const STREAK_ROW: ListRow = { ...switchedOnTiles, name: "Progress's streak tiles", load: { method: 'GET', path: '/api/streaks/tasks' } };
+
+const ROWS = [...LIST_ROWS, ...ACCOUNTABILITY_ROWS, ...AUDIT_ROWS, STREAK_ROW];
 
 const PICKED = [
   'the favourite quotes',
@@ -48,6 +52,7 @@ const PICKED = [
   "Home's actions",
   "Home's quote deck",
   'the reminder settings',
+  "Progress's streak tiles",
 ];
 
 // A list whose rows come without their ids: they could be drawn but never opened or removed.
