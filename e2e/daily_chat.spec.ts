@@ -536,6 +536,32 @@ for (const row of [
   });
 }
 
+// A reaction shows once it has gone: picked again meanwhile, it is not sent a second time, which would take it back.
+for (const again of [{ label: '300 ms after the first', waitMs: 300 }, { label: 'once the first has been held 1.5 s', waitMs: 1500 }]) {
+  test(`a reaction picked again ${again.label}, while it is on its way, is sent once and shows once it has gone`, async ({ page }) => {
+    await openRoom(page, { prefs: { roomUrls: JSON.stringify([ROOM]) } });
+    await join(page);
+    await peer(page, "client.addRemote('a', { userName: 'Alex' })");
+    await peer(page, 'client.receive(args[0], "a")', JSON.stringify({ fromId: 'x', name: 'Alex', date: '2024-03-07T10:00:00.000Z', received: null, message: 'Ninety days today', room: 'main-room', local: true, event: 'chat-msg' }));
+    await page.getByTestId('room-chat-button').click();
+    const message = page.getByTestId('room-chat-sheet').getByTestId('room-chat-message').first();
+    await peer(page, "client.holdNext('sendAppMessage')");
+    const pick = async () => {
+      await message.getByTestId('room-add-reaction').click();
+      await message.getByTestId('room-reaction-picker').getByRole('button', { name: '👍' }).click();
+    };
+    await pick();
+    await expect.poll(() => sendsOf(page)).toBe(1);
+    await page.waitForTimeout(again.waitMs);
+    await pick();
+    await peer(page, "client.releaseHeld('sendAppMessage')");
+    await expect(message.getByTestId('room-reaction')).toHaveText('👍1');
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(await sendsOf(page)).toBe(1);
+    await expect(message.getByTestId('room-reaction')).toHaveText('👍1');
+  });
+}
+
 test('a message sent while another is on its way goes too, each joining the chat once it has gone', async ({ page }) => {
   const { sheet, field } = await chatWithNextSendHeld(page);
   await field.fill('First');

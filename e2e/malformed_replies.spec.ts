@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ACCOUNTABILITY_ROWS } from './failed_loads/accountability';
 import { ROWS as AUDIT_ROWS } from './failed_loads/audit';
+import { ROWS as GUIDED_ROWS } from './failed_loads/guided_work';
 import { openWithRows, retryLoadsRows, ROWS as LIST_ROWS, showsLoadFailed, type ListRow } from './failed_loads/lists';
 import { RESUMED_CHATS } from './failed_loads/step_work';
 import { openAssistant, seed } from './support/chat_history_session';
@@ -28,7 +29,11 @@ const BAD: { name: string; raw: string; contentType?: string }[] = [
   { name: "another service's object", raw: '{"status": "ok", "message": "Welcome"}' },
 ];
 
-const ROWS = [...LIST_ROWS, ...ACCOUNTABILITY_ROWS, ...AUDIT_ROWS];
+// Progress's tiles read the streaks after the switched-on actions: the same tiles, the streaks answered.
+const switchedOnTiles = LIST_ROWS.find((r) => r.name === "Progress's streak tiles, the switched-on actions refused")!;
+const STREAK_ROW: ListRow = { ...switchedOnTiles, name: "Progress's streak tiles", load: { method: 'GET', path: '/api/streaks/tasks' } };
+
+const ROWS = [...LIST_ROWS, ...ACCOUNTABILITY_ROWS, ...AUDIT_ROWS, ...GUIDED_ROWS, STREAK_ROW];
 
 const PICKED = [
   'the favourite quotes',
@@ -48,6 +53,8 @@ const PICKED = [
   "Home's actions",
   "Home's quote deck",
   'the reminder settings',
+  "Progress's streak tiles",
+  "a programme's steps",
 ];
 
 // A list whose rows come without their ids: they could be drawn but never opened or removed.

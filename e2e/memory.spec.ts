@@ -531,3 +531,43 @@ test('the next page of memories slowed, a Log Out and another person signs in: n
   await expect(cards(page)).toHaveCount(0);
   await expect(page.getByTestId('error-toast')).toHaveCount(0);
 });
+
+// The insight report read slowed: the first person's reply lands for no one else, and a screen left takes nothing.
+for (const meanwhile of ['a Log Out and another person signs in', 'the insights left and opened again'] as const) {
+  test(`the insight report's first read slowed, ${meanwhile}: the insights shown are the newest reading's`, async ({ page }) => {
+    const first = await newPerson();
+    await seed(first.token, 'memories');
+    await openApp(page, first);
+    const held = await holdReply(page, '/api/chatbot_memory/insight_summary', { method: 'GET' });
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/insightsReportScreen'));
+    await expect.poll(held.asked).toBe(true);
+    const screen = page.getByTestId('insights-report-screen');
+    if (meanwhile === 'a Log Out and another person signs in') {
+      await logOutNow(page);
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+      await signIn(page, await newPerson());
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/insightsReportScreen'));
+    } else {
+      await screen.getByTestId('app-bar-back').click();
+      await expect(screen).toHaveCount(0);
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/insightsReportScreen'));
+    }
+    const signedOut = meanwhile === 'a Log Out and another person signs in';
+    // The screen opened again joins the read on its way; the next person's asks its own.
+    const seen = signedOut ? screen.getByTestId('insight-empty') : screen.getByTestId('insight-report-card');
+    if (signedOut) await expect(seen).toBeVisible();
+    held.release();
+    await expect.poll(held.answered).toBeGreaterThanOrEqual(signedOut ? 2 : 1);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await expect(seen).toBeVisible();
+    await screen.getByRole('tab', { name: 'Report History' }).click();
+    if (signedOut) {
+      await expect(screen.getByTestId('insight-history-empty')).toBeVisible();
+      await expect(screen.getByTestId('insight-history-card')).toHaveCount(0);
+    } else {
+      await expect(screen.getByTestId('insight-history-title')).toHaveText(['Weekly Report', 'A steady week']);
+    }
+    await expect(screen.getByTestId('insight-load-error').or(screen.getByTestId('insight-history-load-error'))).toHaveCount(0);
+    await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  });
+}

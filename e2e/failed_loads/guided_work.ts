@@ -36,7 +36,7 @@ const openTutorials = async (page: Page) => {
   await page.getByTestId('resources-screen').getByTestId('resource-category-row').filter({ hasText: 'Tutorial videos' }).click();
 };
 
-const ROWS: ListRow[] = [
+export const ROWS: ListRow[] = [
   {
     name: 'the inventory catalogue',
     module: 'lumora',

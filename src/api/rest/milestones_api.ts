@@ -2,7 +2,7 @@ import { MilestoneNotificationsModel, type MilestoneNotifications } from '../../
 import { MilestoneResponseModel, type MilestoneResponse } from '../../model/milestone_response';
 import { StreaksResponseModel, type StreaksResponse } from '../../model/streaks_response';
 import type { RestClient } from '../rest_clients';
-import { asModel, asNone } from '../rest_operation';
+import { asModel, asModelListing, asNone } from '../rest_operation';
 
 /** Milestones and streaks. */
 export const MilestonesApi = {
@@ -23,6 +23,6 @@ export const MilestonesApi = {
   },
 
   getStreaksTasks(client: RestClient): Promise<StreaksResponse> {
-    return client.send({ method: 'GET', path: '/streaks/tasks', result: asModel(StreaksResponseModel) });
+    return client.send({ method: 'GET', path: '/streaks/tasks', result: asModelListing(StreaksResponseModel, 'taskStreaks') });
   },
 };

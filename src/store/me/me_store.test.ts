@@ -124,18 +124,19 @@ describe('MeStore loads of a Progress tab shown again while one is on its way', 
 });
 
 describe('MeStore.getProgramProgress', () => {
-  it('replaces the rows with the reply, keeps them when the request fails, and empties them for a reply that is not a list', async () => {
+  it('replaces the rows with the reply, and keeps them, told as failed, when the request fails or its reply is not a list of records', async () => {
     const store = storeAnswering(
       ApiResponse.success([entry(1), entry(2)]),
       ApiResponse.failure(new Error('down')),
       ApiResponse.success({ steps: [entry(1)] }),
+      ApiResponse.success({}),
+      ApiResponse.success([entry(1), { step: 2 }]),
     );
-    await store.getProgramProgress('4');
-    expect(store.userProgramProgressList.map((r) => r.step)).toEqual([1, 2]);
-    await store.getProgramProgress('4');
-    expect(store.userProgramProgressList.map((r) => r.step)).toEqual([1, 2]);
-    await store.getProgramProgress('4');
-    expect(store.userProgramProgressList).toEqual([]);
+    expect(await store.getProgramProgress('4')).toBe(true);
+    for (let failed = 0; failed < 4; failed++) {
+      expect(await store.getProgramProgress('4')).toBe(false);
+      expect(store.userProgramProgressList.map((r) => r.step)).toEqual([1, 2]);
+    }
     expect(store.isLoadingUserProgramProgressList).toBe(false);
   });
 
@@ -153,13 +154,6 @@ describe('MeStore.getProgramProgress', () => {
     replies.get('5')!(ApiResponse.success([{ ...entry(3), user_program_id: 5 }]));
     await opened;
     expect([store.userProgramProgressList.map((r) => [r.userProgramId, r.step]), store.isLoadingUserProgramProgressList]).toEqual([[[5, 3]], false]);
-  });
-
-  it('a record missing a required field empties the rows rather than showing part of them', async () => {
-    const store = storeAnswering(ApiResponse.success([entry(1)]), ApiResponse.success([entry(1), { step: 2 }]));
-    await store.getProgramProgress('4');
-    await store.getProgramProgress('4');
-    expect(store.userProgramProgressList).toEqual([]);
   });
 });
 

@@ -14,7 +14,8 @@ export class ProgramProgressShapeError extends Error {
 
 /**
  * Loads one programme's step progress: its rows, or null when the request failed (the rows of
- * the last load stay). A reply that is not a list of progress records gives no rows.
+ * the last load stay). A reply that is not a list of progress records failed too: read as no
+ * rows, it would show a programme without steps.
  */
 export async function loadProgramProgress(
   userProgramId: string,
@@ -28,6 +29,6 @@ export async function loadProgramProgress(
     return data.map((entry) => UserProgramProgressModelModel.fromJson(entry));
   } catch (error) {
     AppLogger.instance.e(`Error fetching program progress: ${describeFailure(error)}`);
-    return [];
+    return null;
   }
 }

@@ -179,4 +179,29 @@ describe('app messages', () => {
     await reacting;
     expect([...room.chatMessages[0]!.reactions.get('🎉')!]).toEqual(['local']);
   });
+
+  it('sends a reaction picked again while it is on its way once; another emoji or message still goes', async () => {
+    const { room, client } = await joinedRoom({ username: 'Sam' });
+    client.receive(text, 'a');
+    client.receive(text.replace('"hi"', '"hello"'), 'a');
+    const [hi, hello] = room.chatMessages;
+    client.holdNext('sendAppMessage');
+    const first = room.sendReaction(hi!, '👍');
+    const repeat = room.sendReaction(hi!, '👍');
+    const others = [room.sendReaction(hi!, '🎉'), room.sendReaction(hello!, '👍')];
+    expect(await repeat).toBeNull();
+    client.releaseHeld('sendAppMessage');
+    await vi.runAllTimersAsync();
+    await Promise.all([first, ...others]);
+    expect(client.calls.filter((c) => c.op === 'sendAppMessage')).toHaveLength(3);
+    expect(room.chatMessages.map((m) => [...m.reactions].map(([emoji, who]) => [emoji, [...who]]))).toEqual([
+      [['👍', ['local']], ['🎉', ['local']]],
+      [['👍', ['local']]],
+    ]);
+    // Once it has gone, a pick takes it back.
+    const back = room.sendReaction(hi!, '👍');
+    await vi.runAllTimersAsync();
+    await back;
+    expect([...room.chatMessages[0]!.reactions.get('👍')!]).toEqual([]);
+  });
 });

@@ -45,6 +45,8 @@ export class DailyChatRoom {
   otherParticipantIds: readonly string[] = [];
   /** The texts of the chat messages on their way: a repeated Send of one of them sends nothing. */
   textsOnTheirWay: readonly string[] = [];
+  /** The reactions on their way, by message and emoji: each toggles, so a repeat would take the first back. */
+  reactionsOnTheirWay: readonly string[] = [];
   /** Per field, a refused text whose sheet had closed, for the field's next sheet. */
   private unsentTexts: Readonly<Partial<Record<KeptField, string>>> = {};
   /** The screen's own snack bars. */
@@ -74,6 +76,7 @@ export class DailyChatRoom {
       chatMessages: observable.ref,
       otherParticipantIds: observable.ref,
       textsOnTheirWay: observable.ref,
+      reactionsOnTheirWay: observable.ref,
       unsentTexts: observable.ref,
       keepUnsentText: action,
       clearUnsentText: action,
@@ -153,11 +156,11 @@ export class DailyChatRoom {
   async sendChatMessage(text: string): Promise<ChatMessage> {
     const local = this.client.localParticipant;
     const message = newLocalChatMessage(local.id, local.info.userName, text);
-    this.setOnItsWay(text, true);
+    this.setOnItsWay('textsOnTheirWay', text, true);
     try {
       await this.client.sendAppMessage(chatMessageWireText(message));
     } finally {
-      this.setOnItsWay(text, false);
+      this.setOnItsWay('textsOnTheirWay', text, false);
     }
     this.handleParsedAppMessage({ kind: 'chatMessage', message }, this.client.localParticipant.id);
     return message;
@@ -183,15 +186,25 @@ export class DailyChatRoom {
     return this.textsOnTheirWay.includes(text);
   }
 
-  private setOnItsWay(text: string, on: boolean): void {
-    const others = this.textsOnTheirWay.filter((t) => t !== text);
-    this.textsOnTheirWay = on ? [...others, text] : others;
+  private setOnItsWay(list: 'textsOnTheirWay' | 'reactionsOnTheirWay', key: string, on: boolean): void {
+    const others = this[list].filter((k) => k !== key);
+    this[list] = on ? [...others, key] : others;
   }
 
-  /** Sends the reaction; the user's own mark toggles once it has gone. */
-  async sendReaction(message: ChatMessage, emoji: string): Promise<ChatMessageReaction> {
+  /**
+   * Sends the reaction; the user's own mark toggles once it has gone. Null, sending nothing, while
+   * the same reaction to the same message is on its way.
+   */
+  async sendReaction(message: ChatMessage, emoji: string): Promise<ChatMessageReaction | null> {
+    const key = JSON.stringify([message.fromParticipantId, message.date.ms, message.date.isUtc, message.message, emoji]);
+    if (this.reactionsOnTheirWay.includes(key)) return null;
     const reaction = newReaction(message, emoji);
-    await this.client.sendAppMessage(reactionWireText(reaction));
+    this.setOnItsWay('reactionsOnTheirWay', key, true);
+    try {
+      await this.client.sendAppMessage(reactionWireText(reaction));
+    } finally {
+      this.setOnItsWay('reactionsOnTheirWay', key, false);
+    }
     this.handleParsedAppMessage({ kind: 'chatMessageReaction', reaction }, this.client.localParticipant.id);
     return reaction;
   }
