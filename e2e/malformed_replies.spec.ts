@@ -203,10 +203,11 @@ test.describe('a resource page answered 2xx without its resources', () => {
 
 // A reading's detail and the tutorial videos, answered 200 with a body that is not theirs: the
 // error with a Retry, never an untitled empty card or a bare list.
-const RESOURCE_READS: { name: string; load: string; open: (page: Page) => Promise<void>; error: string; loaded: (page: Page) => Promise<void> }[] = [
+const RESOURCE_READS: { name: string; load: string; open: (page: Page) => Promise<void>; error: string; loaded: (page: Page) => Promise<void>; ownBad?: typeof BAD }[] = [
   {
     name: 'a reading',
     load: '/api/resources/*',
+    ownBad: [{ name: 'a resource whose id is null', raw: '{"id": null, "category": "readings", "type": "text", "title": "Untitled", "body_content": ""}' }],
     open: (page) => categoryPage(page).getByText(CATEGORY_PAGES.readings.ownRow).click(),
     error: 'reader-load-error',
     loaded: (page) => expect(page.getByTestId('in-app-reader-screen').getByTestId('reader-body')).toContainText(CATEGORY_PAGES.readings.ownRow),
@@ -226,7 +227,7 @@ const RESOURCE_READS: { name: string; load: string; open: (page: Page) => Promis
 test.describe("a resource's own reads answered 200 with what is not theirs", () => {
   test.beforeEach(() => resetStandIn());
   for (const read of RESOURCE_READS) {
-    for (const bad of BAD) {
+    for (const bad of [...BAD, ...(read.ownBad ?? [])]) {
       test(`${read.name}, answered with ${bad.name}: the error with a Retry, which brings it`, async ({ page }) => {
         await enterAs(page, CATEGORY_PAGES.readings);
         await CATEGORY_PAGES.readings.open(page);
