@@ -29,6 +29,19 @@ const OLDER_TUTORIALS = JSON.stringify([{ id: 91, label: 'An older tutorial list
 const openTutorials = (page: Page) => page.getByTestId('resources-screen').getByTestId('resource-category-row').filter({ hasText: 'Tutorial videos' }).click();
 const tutorials = (page: Page) => categoryPage(page).getByTestId('tutorial-video');
 
+/** Opens the reading with its load slowed 2.5 s (refused or not), and goes back before it lands. */
+async function leaveSlowedReading(page: Page, refused: boolean): Promise<{ landed: Promise<unknown>; toasts: () => Promise<number> }> {
+  await openReadings(page);
+  await failRoute({ method: 'GET', path: readingPath, delayMs: 2_500, times: 1, ...(refused ? { status: 500 } : {}) });
+  const landed = page.waitForResponse((r) => new URL(r.url()).pathname === readingPath);
+  const toasts = await countToasts(page);
+  await openReading(page);
+  await expect(reader(page).getByTestId('loading-indicator')).toBeVisible();
+  await reader(page).getByTestId('app-bar-back').click();
+  await expect(topLayer(page)).toHaveAttribute('data-route', '/prayersResourceScreen');
+  return { landed, toasts };
+}
+
 /** Waits the frames in which a landed reply would have drawn or moved anything. */
 const quiet = (page: Page) => page.waitForTimeout(500);
 
@@ -38,14 +51,7 @@ export function describeResourceDetails(): void {
 
   for (const refused of [false, true]) {
     test(`a reading opened from Readings, its load ${refused ? 'refused' : 'answered'} after 2.5 s, back in the middle: the list stays, nothing opens over it, no toast`, async ({ page }) => {
-      await openReadings(page);
-      await failRoute({ method: 'GET', path: readingPath, delayMs: 2_500, times: 1, ...(refused ? { status: 500 } : {}) });
-      const landed = page.waitForResponse((r) => new URL(r.url()).pathname === readingPath);
-      const toasts = await countToasts(page);
-      await openReading(page);
-      await expect(reader(page).getByTestId('loading-indicator')).toBeVisible();
-      await reader(page).getByTestId('app-bar-back').click();
-      await expect(topLayer(page)).toHaveAttribute('data-route', '/prayersResourceScreen');
+      const { landed, toasts } = await leaveSlowedReading(page, refused);
       await landed;
       await quiet(page);
       expect(await stack(page)).toEqual(['/root', '/prayersResourceScreen']);
@@ -90,14 +96,7 @@ export function describeResourceDetails(): void {
 
   for (const refused of [false, true]) {
     test(`a reading opened from Readings, its load ${refused ? 'refused' : 'answered'} after 2.5 s, back and another reading opened meanwhile: that reading shows, nothing of the first, no toast`, async ({ page }) => {
-      await openReadings(page);
-      await failRoute({ method: 'GET', path: readingPath, delayMs: 2_500, times: 1, ...(refused ? { status: 500 } : {}) });
-      const landed = page.waitForResponse((r) => new URL(r.url()).pathname === readingPath);
-      const toasts = await countToasts(page);
-      await openReading(page);
-      await expect(reader(page).getByTestId('loading-indicator')).toBeVisible();
-      await reader(page).getByTestId('app-bar-back').click();
-      await expect(topLayer(page)).toHaveAttribute('data-route', '/prayersResourceScreen');
+      const { landed, toasts } = await leaveSlowedReading(page, refused);
       await openReading(page, OTHER_READING.title);
       await expect(reader(page).getByRole('heading', { name: OTHER_READING.title, level: 2 })).toBeVisible();
       await landed;
