@@ -6,11 +6,13 @@ import { RESUMED_CHATS } from './failed_loads/step_work';
 import { openAssistant, seed } from './support/chat_history_session';
 import { logOutForNewPerson, logOutNow, newPerson, signIn } from './support/email_sign_in';
 import { bootSignedIn, signUp } from './support/shell_session';
+import { openFavourites, userWithFavourites } from './support/favourites_session';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { openQuestions, openRoute, signedInWithProgram } from './support/step_work_session';
 import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 import { holdReply } from './support/held_reply';
+import { tapBarrier } from './support/dialog_barrier';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 
 // A reply that comes back 200 but is not what the screen reads (a sign-in page of a public
@@ -330,6 +332,8 @@ interface Made {
   open: (page: Page) => Promise<void>;
   /** Sends the new record. */
   make: (page: Page) => Promise<void>;
+  /** Where the records are shown, reached after the toast. */
+  after?: (page: Page) => Promise<void>;
   /** The records shown, the new one never among them. */
   rows: (page: Page) => Locator;
   shown: string[];
@@ -371,6 +375,27 @@ const MADE: Made[] = [
     rows: (page) => page.getByTestId('day-count-row-label'),
     shown: [],
   },
+  {
+    name: 'a new collection, created by its first add,',
+    path: '/api/collections',
+    raw: JSON.stringify({ collection: { id: null, label: 'Calm', count_quote: 0, count_media: 0 } }),
+    open: async (page) => await openFavourites(page, await userWithFavourites({ quotes: [1, 2, 3] })),
+    make: async (page) => {
+      await page.getByTestId('create-new-collection').click();
+      await page.getByTestId('collection-name-field').fill('Calm');
+      await page.getByTestId('collection-name-submit').click();
+      await page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click();
+    },
+    // Back on Favourites, its collections read again refused: the list it keeps holds no collection without an id.
+    after: async (page) => {
+      await tapBarrier(page);
+      await failRoute({ method: 'GET', path: '/api/collections', status: 500, times: 1 });
+      await page.locator('.route-layer:not([inert])').last().getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('favorite-screen')).toBeVisible();
+    },
+    rows: (page) => page.getByTestId('favorite-collections').getByTestId('collection-item'),
+    shown: [],
+  },
 ];
 
 test.describe('a new record answered 2xx without its id is refused', () => {
@@ -386,6 +411,7 @@ test.describe('a new record answered 2xx without its id is refused', () => {
       await made.make(page);
       await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await made.after?.(page);
       await expect(made.rows(page)).toHaveText(made.shown);
     });
   }
