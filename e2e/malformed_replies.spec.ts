@@ -7,11 +7,13 @@ import { RESUMED_CHATS } from './failed_loads/step_work';
 import { openAssistant, seed } from './support/chat_history_session';
 import { logOutForNewPerson, logOutNow, newPerson, signIn } from './support/email_sign_in';
 import { bootSignedIn, signUp } from './support/shell_session';
+import { openFavourites, userWithFavourites } from './support/favourites_session';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { openQuestions, openRoute, signedInWithProgram } from './support/step_work_session';
 import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 import { holdReply } from './support/held_reply';
+import { tapBarrier } from './support/dialog_barrier';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 
 // A reply that comes back 200 but is not what the screen reads (a sign-in page of a public
@@ -210,10 +212,11 @@ test.describe('a resource page answered 2xx without its resources', () => {
 
 // A reading's detail and the tutorial videos, answered 200 with a body that is not theirs: the
 // error with a Retry, never an untitled empty card or a bare list.
-const RESOURCE_READS: { name: string; load: string; open: (page: Page) => Promise<void>; error: string; loaded: (page: Page) => Promise<void> }[] = [
+const RESOURCE_READS: { name: string; load: string; open: (page: Page) => Promise<void>; error: string; loaded: (page: Page) => Promise<void>; ownBad?: typeof BAD }[] = [
   {
     name: 'a reading',
     load: '/api/resources/*',
+    ownBad: [{ name: 'a resource whose id is null', raw: '{"id": null, "category": "readings", "type": "text", "title": "Untitled", "body_content": ""}' }],
     open: (page) => categoryPage(page).getByText(CATEGORY_PAGES.readings.ownRow).click(),
     error: 'reader-load-error',
     loaded: (page) => expect(page.getByTestId('in-app-reader-screen').getByTestId('reader-body')).toContainText(CATEGORY_PAGES.readings.ownRow),
@@ -233,7 +236,7 @@ const RESOURCE_READS: { name: string; load: string; open: (page: Page) => Promis
 test.describe("a resource's own reads answered 200 with what is not theirs", () => {
   test.beforeEach(() => resetStandIn());
   for (const read of RESOURCE_READS) {
-    for (const bad of BAD) {
+    for (const bad of [...BAD, ...(read.ownBad ?? [])]) {
       test(`${read.name}, answered with ${bad.name}: the error with a Retry, which brings it`, async ({ page }) => {
         await enterAs(page, CATEGORY_PAGES.readings);
         await CATEGORY_PAGES.readings.open(page);
@@ -336,6 +339,8 @@ interface Made {
   open: (page: Page) => Promise<void>;
   /** Sends the new record. */
   make: (page: Page) => Promise<void>;
+  /** Where the records are shown, reached after the toast. */
+  after?: (page: Page) => Promise<void>;
   /** The records shown, the new one never among them. */
   rows: (page: Page) => Locator;
   shown: string[];
@@ -377,6 +382,27 @@ const MADE: Made[] = [
     rows: (page) => page.getByTestId('day-count-row-label'),
     shown: [],
   },
+  {
+    name: 'a new collection, created by its first add,',
+    path: '/api/collections',
+    raw: JSON.stringify({ collection: { id: null, label: 'Calm', count_quote: 0, count_media: 0 } }),
+    open: async (page) => await openFavourites(page, await userWithFavourites({ quotes: [1, 2, 3] })),
+    make: async (page) => {
+      await page.getByTestId('create-new-collection').click();
+      await page.getByTestId('collection-name-field').fill('Calm');
+      await page.getByTestId('collection-name-submit').click();
+      await page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click();
+    },
+    // Back on Favourites, its collections read again refused: the list it keeps holds no collection without an id.
+    after: async (page) => {
+      await tapBarrier(page);
+      await failRoute({ method: 'GET', path: '/api/collections', status: 500, times: 1 });
+      await page.locator('.route-layer:not([inert])').last().getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('favorite-screen')).toBeVisible();
+    },
+    rows: (page) => page.getByTestId('favorite-collections').getByTestId('collection-item'),
+    shown: [],
+  },
 ];
 
 test.describe('a new record answered 2xx without its id is refused', () => {
@@ -392,6 +418,7 @@ test.describe('a new record answered 2xx without its id is refused', () => {
       await made.make(page);
       await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await made.after?.(page);
       await expect(made.rows(page)).toHaveText(made.shown);
     });
   }

@@ -20,7 +20,27 @@ async function openReadings(page: Page): Promise<void> {
   await expect(categoryPage(page).getByText(CATEGORY_PAGES.readings.ownRow)).toBeVisible();
 }
 
-const openReading = (page: Page) => categoryPage(page).getByRole('button', { name: READING.title }).click();
+const openReading = (page: Page, title = READING.title) => categoryPage(page).getByRole('button', { name: title }).click();
+const OTHER_READING = { id: 303, title: 'The Big Book' };
+
+const tutorialsPath = '/api/resource/tutorial';
+/** A list only an older load was answered with: it must never show once a newer one is asked. */
+const OLDER_TUTORIALS = JSON.stringify([{ id: 91, label: 'An older tutorial list', videoThumbNail: null, videoCode: 'older-list' }]);
+const openTutorials = (page: Page) => page.getByTestId('resources-screen').getByTestId('resource-category-row').filter({ hasText: 'Tutorial videos' }).click();
+const tutorials = (page: Page) => categoryPage(page).getByTestId('tutorial-video');
+
+/** Opens the reading with its load slowed 2.5 s (refused or not), and goes back before it lands. */
+async function leaveSlowedReading(page: Page, refused: boolean): Promise<{ landed: Promise<unknown>; toasts: () => Promise<number> }> {
+  await openReadings(page);
+  await failRoute({ method: 'GET', path: readingPath, delayMs: 2_500, times: 1, ...(refused ? { status: 500 } : {}) });
+  const landed = page.waitForResponse((r) => new URL(r.url()).pathname === readingPath);
+  const toasts = await countToasts(page);
+  await openReading(page);
+  await expect(reader(page).getByTestId('loading-indicator')).toBeVisible();
+  await reader(page).getByTestId('app-bar-back').click();
+  await expect(topLayer(page)).toHaveAttribute('data-route', '/prayersResourceScreen');
+  return { landed, toasts };
+}
 
 /** Waits the frames in which a landed reply would have drawn or moved anything. */
 const quiet = (page: Page) => page.waitForTimeout(500);
@@ -31,14 +51,7 @@ export function describeResourceDetails(): void {
 
   for (const refused of [false, true]) {
     test(`a reading opened from Readings, its load ${refused ? 'refused' : 'answered'} after 2.5 s, back in the middle: the list stays, nothing opens over it, no toast`, async ({ page }) => {
-      await openReadings(page);
-      await failRoute({ method: 'GET', path: readingPath, delayMs: 2_500, times: 1, ...(refused ? { status: 500 } : {}) });
-      const landed = page.waitForResponse((r) => new URL(r.url()).pathname === readingPath);
-      const toasts = await countToasts(page);
-      await openReading(page);
-      await expect(reader(page).getByTestId('loading-indicator')).toBeVisible();
-      await reader(page).getByTestId('app-bar-back').click();
-      await expect(topLayer(page)).toHaveAttribute('data-route', '/prayersResourceScreen');
+      const { landed, toasts } = await leaveSlowedReading(page, refused);
       await landed;
       await quiet(page);
       expect(await stack(page)).toEqual(['/root', '/prayersResourceScreen']);
@@ -78,6 +91,65 @@ export function describeResourceDetails(): void {
     await quiet(page);
     expect(await stack(page)).toEqual(['/root']);
     await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(await toasts()).toBe(0);
+  });
+
+  for (const refused of [false, true]) {
+    test(`a reading opened from Readings, its load ${refused ? 'refused' : 'answered'} after 2.5 s, back and another reading opened meanwhile: that reading shows, nothing of the first, no toast`, async ({ page }) => {
+      const { landed, toasts } = await leaveSlowedReading(page, refused);
+      await openReading(page, OTHER_READING.title);
+      await expect(reader(page).getByRole('heading', { name: OTHER_READING.title, level: 2 })).toBeVisible();
+      await landed;
+      await quiet(page);
+      await expect(reader(page).getByRole('heading', { name: OTHER_READING.title, level: 2 })).toBeVisible();
+      await expect(reader(page).getByText(READING.title)).toHaveCount(0);
+      await expect(reader(page).getByTestId('reader-load-error')).toHaveCount(0);
+      expect(await stack(page)).toEqual(['/root', '/prayersResourceScreen', '/inAppReader']);
+      expect(await toasts()).toBe(0);
+    });
+  }
+
+  // (Its first load refused while the second is on its way is a row of the Me and Resources tabs' table.)
+  test('the tutorial videos, their load answered after 2.5 s, back and opened again meanwhile: the newer list shows, never the older, no toast', async ({ page }) => {
+    await openReadings(page);
+    await categoryPage(page).getByTestId('app-bar-back').click();
+    await failRoute({ method: 'GET', path: tutorialsPath, delayMs: 2_500, times: 1, status: 200, raw: OLDER_TUTORIALS });
+    const landed = page.waitForResponse((r) => new URL(r.url()).pathname === tutorialsPath);
+    const toasts = await countToasts(page);
+    await openTutorials(page);
+    await expect(categoryPage(page).getByTestId('loading-indicator')).toBeVisible();
+    await categoryPage(page).getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('resources-screen')).toBeVisible();
+    await openTutorials(page);
+    await expect(tutorials(page).first()).toBeVisible();
+    await landed;
+    await quiet(page);
+    await expect(tutorials(page)).toHaveCount(3);
+    await expect(categoryPage(page).getByText('An older tutorial list')).toHaveCount(0);
+    await expect(categoryPage(page).getByTestId('tutorial-videos-load-error')).toHaveCount(0);
+    expect(await toasts()).toBe(0);
+  });
+
+  test("the tutorial videos, a Log Out while their load is on its way and another person's sign-in: that person opens their own list, nothing of it", async ({ page }) => {
+    await openReadings(page);
+    await categoryPage(page).getByTestId('app-bar-back').click();
+    await failRoute({ method: 'GET', path: tutorialsPath, status: 200, raw: OLDER_TUTORIALS, times: 1 });
+    const held = await holdReply(page, tutorialsPath, { method: 'GET' });
+    await openTutorials(page);
+    await expect.poll(held.read).toBe(true);
+    const toasts = await countToasts(page);
+    await logOutForNewPerson(page);
+    await CATEGORY_PAGES.readings.enterTab(page);
+    const second = await holdReply(page, tutorialsPath, { method: 'GET' });
+    await openTutorials(page);
+    await expect.poll(second.read).toBe(true);
+    held.release();
+    await expect.poll(held.answered).toBeGreaterThan(0);
+    await quiet(page);
+    second.release();
+    await expect(tutorials(page)).toHaveCount(3);
+    await quiet(page);
+    await expect(categoryPage(page).getByText('An older tutorial list')).toHaveCount(0);
     expect(await toasts()).toBe(0);
   });
 }

@@ -7,7 +7,7 @@ import { ApiError } from './api_error';
 import { onPageLeaving, keepaliveAdapter } from './page_leaving';
 import { provideDio } from './provide_dio';
 import { RestClient } from './rest_clients';
-import { asList, asMadeModel, asModel, asModelListing, asModelNaming, asNone, asRaw, buildQuery, combineBaseUrls } from './rest_operation';
+import { asIdentifiedModel, asList, asMadeModel, asModel, asModelListing, asModelNaming, asNone, asRaw, buildQuery, combineBaseUrls } from './rest_operation';
 import { startRecordingServer, type RecordingServer } from './testing/recording_server';
 
 const ThingModel = jsonModel({ id: int('id').required(), name: text('name') });
@@ -88,6 +88,8 @@ describe('replies no backend sends', () => {
     ['a made record whose id is null', { json: { thing: { id: null } } }, asMadeModel(MadeModel, 'thing')],
     ['no made record', { json: {} }, asMadeModel(MadeModel, 'thing')],
     ['an object not naming what it is read for', { json: { status: 'ok' } }, asModelNaming(ListingModel, 'things')],
+    ['a record read by its id without one', { json: { name: 'x' } }, asIdentifiedModel(LooseThingModel)],
+    ['a record read by its id whose id is null', { json: { id: null, name: 'x' } }, asIdentifiedModel(LooseThingModel)],
   ] as const)('fail as unreadable: %s', async (_label, reply, result) => {
     server.reply(reply);
     const error = await failureOf(client.send({ method: 'POST', path: '/r', result: result as typeof asRaw }));
@@ -102,6 +104,8 @@ describe('replies no backend sends', () => {
     expect(await client.send({ method: 'GET', path: '/l', result: asModelListing(ListingModel, 'things') })).toEqual({ things: [{ id: 3, name: null }] });
     server.reply({ json: { thing: { id: 4 } } });
     expect(await client.send({ method: 'POST', path: '/m', result: asMadeModel(MadeModel, 'thing') })).toEqual({ thing: { id: 4, name: null } });
+    server.reply({ json: { id: 5 } });
+    expect(await client.send({ method: 'GET', path: '/i', result: asIdentifiedModel(LooseThingModel) })).toEqual({ id: 5, name: null });
     server.reply(CUT);
     expect(await client.send({ method: 'POST', path: '/n', result: asNone })).toBeUndefined();
   });

@@ -46,6 +46,20 @@ export function asModelNaming<T>(m: JsonModel<T, unknown>, jsonKey: string): Res
 }
 
 /**
+ * The reply is one record read by its id: a reply without a usable id (`{}`, another service's
+ * object, `"id": null`) is not the record asked for, which could never be opened again or shared.
+ */
+export function asIdentifiedModel<T>(m: JsonModel<T, unknown>): ResultKind<T> {
+  return {
+    kind: 'model',
+    decode: (json) => {
+      if (!('id' in json) || lacksId(json)) throw new Error('The reply has no id');
+      return m.fromJson(json);
+    },
+  };
+}
+
+/**
  * The record, once its list under `key` is known to be there and each of its rows that carries
  * an id has one: a row without it could be shown but never opened, changed or removed.
  */

@@ -53,9 +53,16 @@ describe('collections', () => {
     expect(String(reply.error)).toContain('404');
   });
 
-  it('a create reply without a collection object is a failure', async () => {
-    await standIn.fail({ method: 'POST', path: '/api/collections', status: 200, body: { ok: true } });
+  it.each([
+    ['without a collection object', { ok: true }],
+    ['with a collection without its id', { collection: { label: 'Lost' } }],
+    ['with a collection whose id is null', { collection: { id: null, label: 'Lost' } }],
+  ] as const)('a create or rename reply %s is a failure', async (_label, body) => {
+    await standIn.fail({ method: 'POST', path: '/api/collections', status: 200, body, times: 1 });
     expect((await repo().postCollections('Lost')).status).toBe(Status.error);
+    const id = (await repo().postCollections('Kept')).data!.id!;
+    await standIn.fail({ method: 'POST', path: '/api/collections/update', status: 200, body, times: 1 });
+    expect((await repo().postCollectionUpdate(id, 'Lost')).status).toBe(Status.error);
   });
 
   // Read as empty, a collection deleted whose reply was lost would be taken as gone.

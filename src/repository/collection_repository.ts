@@ -1,17 +1,9 @@
 import { CollectionsApi } from '../api/rest/collections_api';
 import { RestClientProvider } from '../api/client_providers';
-import { CollectionModel, type Collection } from '../model/collection';
-import { isJsonObject } from '../model/json_model';
+import type { Collection } from '../model/collection';
 import type { Media } from '../model/media';
 import type { Quotes } from '../model/quotes';
 import { ApiResponse, repositoryDone, repositoryResult } from './api_response';
-
-/** A reply without a "collection" object is a failure, even if the server stored it. */
-function collectionOf(reply: unknown): Collection {
-  const collection = isJsonObject(reply) ? reply.collection : undefined;
-  if (!isJsonObject(collection)) throw new Error('The reply holds no collection');
-  return CollectionModel.fromJson(collection);
-}
 
 /** The user's collections of quotes and videos. */
 export class CollectionRepository {
@@ -50,11 +42,12 @@ export class CollectionRepository {
     );
   }
 
+  /** A reply without the collection, or without its id, is a failure, even if the server stored it. */
   postCollections(label: string): Promise<ApiResponse<Collection>> {
     return repositoryResult(
       'CollectionRepository.postCollections',
       RestClientProvider.client,
-      async (client) => collectionOf(await CollectionsApi.postCollections(client, { label })),
+      async (client) => (await CollectionsApi.postCollections(client, { label })).collection!,
       { debug: true },
     );
   }
@@ -63,7 +56,7 @@ export class CollectionRepository {
     return repositoryResult(
       'CollectionRepository.postCollectionUpdate',
       RestClientProvider.client,
-      async (client) => collectionOf(await CollectionsApi.postCollectionsUpdate(client, { collection_id: collectionId, label })),
+      async (client) => (await CollectionsApi.postCollectionsUpdate(client, { collection_id: collectionId, label })).collection!,
       { debug: true },
     );
   }

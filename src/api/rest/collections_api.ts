@@ -1,8 +1,9 @@
+import { CollectionMadeResponseModel, type CollectionMadeResponse } from '../../model/collection_made_response';
 import { CollectionMediaResponseModel, type CollectionMediaResponse } from '../../model/collection_media_response';
 import { CollectionQuoteResponseModel, type CollectionQuoteResponse } from '../../model/collection_quote_response';
 import { CollectionsResponseModel, type CollectionsResponse } from '../../model/collections_response';
 import type { RestClient } from '../rest_clients';
-import { asModel, asModelListing, asNone, asRaw } from '../rest_operation';
+import { asMadeModel, asModel, asModelListing, asNone } from '../rest_operation';
 
 /** Collections of quotes and videos. Quotes are listed at "/collections/quotes" but changed at "/collections/quote". */
 export const CollectionsApi = {
@@ -28,12 +29,13 @@ export const CollectionsApi = {
     });
   },
 
-  postCollections(client: RestClient, body: { label: string }): Promise<unknown> {
-    return client.send({ method: 'POST', path: '/collections', body: { ...body }, result: asRaw });
+  /** A reply without the collection's id is not taken: the collection could never be filled or opened. */
+  postCollections(client: RestClient, body: { label: string }): Promise<CollectionMadeResponse> {
+    return client.send({ method: 'POST', path: '/collections', body: { ...body }, result: asMadeModel(CollectionMadeResponseModel, 'collection') });
   },
 
-  postCollectionsUpdate(client: RestClient, body: { collection_id: number; label: string }): Promise<unknown> {
-    return client.send({ method: 'POST', path: '/collections/update', body: { ...body }, result: asRaw });
+  postCollectionsUpdate(client: RestClient, body: { collection_id: number; label: string }): Promise<CollectionMadeResponse> {
+    return client.send({ method: 'POST', path: '/collections/update', body: { ...body }, result: asMadeModel(CollectionMadeResponseModel, 'collection') });
   },
 
   deleteCollections(client: RestClient, body: { collection_id: number }): Promise<void> {

@@ -2,7 +2,7 @@ import { MediaProgramResponseModel, type MediaProgramResponse } from '../../mode
 import { ResourceDataModel, type ResourceData } from '../../model/resource_data';
 import { ResourcesModel, type Resources } from '../../model/resources';
 import type { RestClient } from '../rest_clients';
-import { asModel, asModelListing, asModelNaming, asRaw } from '../rest_operation';
+import { asIdentifiedModel, asModel, asModelListing, asRaw } from '../rest_operation';
 
 export interface ResourcesQueryParams {
   category: string;
@@ -28,9 +28,9 @@ export const ResourcesApi = {
     });
   },
 
-  /** A reply that does not name the resource's id is not the resource: never an empty reading. */
+  /** A reply without the resource's id is not the resource: never an empty reading. */
   getResourceDetail(client: RestClient, id: number): Promise<ResourceData> {
-    return client.send({ method: 'GET', path: '/resources/{id}', pathParams: { id }, result: asModelNaming(ResourceDataModel, 'id') });
+    return client.send({ method: 'GET', path: '/resources/{id}', pathParams: { id }, result: asIdentifiedModel(ResourceDataModel) });
   },
 
   /** A JSON list of tutorial videos. */
