@@ -494,6 +494,25 @@ describe('the full check', () => {
         expect(store.isLoading).toBe(false);
       });
     }
+
+    it('a sign-out during the read back: nothing made, no mark, nothing handed on', async () => {
+      const { beginNewSession } = await import('../../api/client_providers');
+      let answerDay: (reply: never) => void = () => {};
+      const getAggregateHome = vi.fn(() => new Promise<never>((resolve) => (answerDay = resolve)));
+      const store = new SpotCheckStore({
+        spotCheckRepository: { postSpotCheck: vi.fn(async () => lost() as never) },
+        homeRepository: { createUpdateTask: vi.fn(), getAggregateHome },
+        characterDefectsRepository: { getCharacterDefects: vi.fn(), deleteCharacterDefects: vi.fn() } as never,
+      });
+      const onResult = vi.fn();
+      const check = store.onCompleteSpotCheck('', 1, 1, 1, onResult, performance.now());
+      await vi.waitFor(() => expect(getAggregateHome).toHaveBeenCalled());
+      store.resetSessionData();
+      beginNewSession();
+      answerDay(day(true) as never);
+      expect(await check).toBe(false);
+      expect([store.checkMaybeSaved, store.spotCheck, onResult.mock.calls.length]).toEqual([false, null, 0]);
+    });
   });
 
   it('a refused catalogue reload says it failed and keeps the lists', async () => {
