@@ -11,7 +11,7 @@ import { onWeeklyReport, pastReports, reportHistoryOfNewUser } from './support/i
 import { answerGratitudeJournal } from './late_replies/session_writes';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { inventoryChat, openOwnResentmentInventory, resentmentCatalogueRow } from './support/inventory_chat_session';
-import { openHomeWithCard } from './support/spot_check_card';
+import { answerCardLevel, openHomeWithCard } from './support/spot_check_card';
 import { openAssistant, seed } from './support/chat_history_session';
 import { openSummary as openInventorySummary, summary as inventorySummary } from './support/inventory_summary';
 import { saveSummaryRow } from './failed_loads/refused_writes';
@@ -567,21 +567,47 @@ for (const site of SITES) {
   }
 }
 
-// A full spot check whose reply is lost may be saved, and nothing reads saved checks back: the
-// answers stay, and Complete again asks before it could save a second check.
+// A full spot check whose reply is lost may be saved. Home's read of the day tells it only for the
+// day's first check (the day then holds one): that one counts as made, with its results.
+
+/** The full check opened from Home, answered and completed, its reply lost; its posts and toasts so far. */
+async function fullCheckLost(page: Page, cut: Cut): Promise<{ posts: () => number; toasts: () => Promise<number> }> {
+  await page.getByTestId('spot-check-title').click();
+  await expect(page.getByTestId('spot-check-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByTestId('spot-check-any-others').fill('on edge');
+  let posts = 0;
+  page.on('request', (request) => void (request.method() === 'POST' && new URL(request.url()).pathname === '/api/spot_check' && (posts += 1)));
+  const lost = await loseReplyOnce(page, { method: 'POST', path: '/api/spot_check' }, cut);
+  const toasts = await countToasts(page);
+  await page.getByTestId('spot-check-complete').click();
+  await expect.poll(lost).toBe(1);
+  return { posts: () => posts, toasts };
+}
+
+for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
+  test(`the day's first full spot check, its reply lost (${cut}) and saved: its results with no toast, and it is not sent again`, async ({ page }) => {
+    const dayRead = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/aggregate/home');
+    await openHomeWithCard(page, 0);
+    expect((await dayRead).ok()).toBe(true);
+    const { posts, toasts } = await fullCheckLost(page, cut);
+    await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
+    await expect(page.getByTestId('spot-check-screen')).toHaveCount(0);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    expect(posts()).toBe(1);
+    expect(await toasts()).toBe(0);
+  });
+}
+
+// Once the day holds a check (a card answer), a lost reply cannot be told: the answers stay, and
+// Complete again asks before it could save a second check.
 for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
   test(`the full spot check's Complete, its reply lost (${cut}): the toast, the answers kept, and Complete again asks first: "No" sends nothing, "Yes" sends it once`, async ({ page }) => {
     await openHomeWithCard(page, 0);
-    await page.getByTestId('spot-check-title').click();
-    await expect(page.getByTestId('spot-check-screen')).toBeVisible();
-    await page.getByRole('button', { name: 'No', exact: true }).click();
-    await page.getByTestId('spot-check-any-others').fill('on edge');
-    let posts = 0;
-    page.on('request', (request) => void (request.method() === 'POST' && new URL(request.url()).pathname === '/api/spot_check' && (posts += 1)));
-    const lost = await loseReplyOnce(page, { method: 'POST', path: '/api/spot_check' }, cut);
-    const toasts = await countToasts(page);
-    await page.getByTestId('spot-check-complete').click();
-    await expect.poll(lost).toBe(1);
+    const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/spot_check');
+    await answerCardLevel(page, '5');
+    expect((await answered).ok()).toBe(true);
+    const { posts, toasts } = await fullCheckLost(page, cut);
     await expect.poll(toasts).toBe(1);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     const ask = page.getByTestId('spot-check-send-again-dialog');
@@ -590,12 +616,12 @@ for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
     await expect(ask).toHaveCount(0);
     await expect(page.getByTestId('spot-check-any-others')).toHaveValue('on edge');
     await expect(page.getByRole('button', { name: 'No', exact: true })).toHaveAttribute('aria-pressed', 'true');
-    expect(posts).toBe(1);
+    expect(posts()).toBe(1);
     await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
     await page.getByTestId('spot-check-complete').click();
     await ask.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
-    expect(posts).toBe(2);
+    expect(posts()).toBe(2);
     expect(await toasts()).toBe(1);
   });
 }

@@ -10,16 +10,23 @@ import { withRecordedStandIn } from './testing/recorded_stand_in';
 const standIn = withRecordedStandIn({ signedIn: true });
 
 describe('daily actions', () => {
-  // Read as taken, such a reply would list no actions and no error.
-  it.each([
+  // Read as taken, such a reply would list no actions and no error, or take a save as made.
+  const NOT_A_PREFERENCE = [
     ['without the preference', '{}'],
     ["another service's object", '{"status": "ok", "message": "Welcome"}'],
     ['a preference without its items', '{"task_autopopulation": {"notifications_enabled": true}}'],
-  ])('the preference answered %s fails', async (_label, raw) => {
-    await standIn.fail({ method: 'GET', path: '/api/preferences/task_autopopulation', status: 200, raw, times: 1 });
-    expect((await ManageActionsRepository.instance.getTaskAutoPopulation()).status).toBe(Status.error);
-    expect((await ManageActionsRepository.instance.getTaskAutoPopulation()).data?.taskAutopopulation?.taskAutopopulationItems?.length).toBeGreaterThan(0);
-  });
+  ];
+  const READ_AND_SAVE = [
+    ['GET', () => ManageActionsRepository.instance.getTaskAutoPopulation()],
+    ['POST', () => ManageActionsRepository.instance.postTaskAutoPopulation(ManageActionsModel.make({}))],
+  ] as const;
+  for (const [method, call] of READ_AND_SAVE) {
+    it.each(NOT_A_PREFERENCE)(`the preference's ${method} answered %s fails`, async (_label, raw) => {
+      await standIn.fail({ method, path: '/api/preferences/task_autopopulation', status: 200, raw, times: 1 });
+      expect((await call()).status).toBe(Status.error);
+      expect((await call()).data?.taskAutopopulation?.taskAutopopulationItems?.length).toBeGreaterThan(0);
+    });
+  }
 
   it('a save carries the device time zone and the titles of the enabled actions, set on the caller’s record', async () => {
     const items = [

@@ -6,7 +6,8 @@ import { TasksResponseModel, type TasksResponse } from '../../model/tasks_respon
 import type { RestClient } from '../rest_clients';
 import { asMadeModel, asModel, asNone, withListed, type ResultKind } from '../rest_operation';
 
-// Without the preference and its items the settings would list no actions and no error.
+// Without the preference and its items the settings would list no actions and no error, and a
+// save would be taken as made.
 const PREFERENCE_READ: ResultKind<ManageActions> = {
   kind: 'model',
   decode: (json) => {
@@ -54,7 +55,7 @@ export const TasksApi = {
       method: 'POST',
       path: '/preferences/task_autopopulation',
       body: { ...body },
-      result: asModel(ManageActionsModel),
+      result: PREFERENCE_READ,
     });
   },
 };

@@ -461,6 +461,60 @@ describe('the full check', () => {
     expect(store.checkMaybeSaved).toBe(false);
   });
 
+  describe('a check whose reply never came, the day read back', () => {
+    const lost = () => ApiResponse.failure(new ApiError({ kind: 'receiveTimeout', method: 'POST', path: '/spot_check' }));
+    const day = (checked: boolean) => ApiResponse.success({ dayCount: null, spotCheckRecommended: !checked, tasks: [] });
+    const rows: [string, { dayRead: 'before' | 'before an earlier post ended' | 'none'; readBack: ReturnType<typeof day> | 'refused' | null; made: boolean }][] = [
+      ['the day had no check and now holds one: made', { dayRead: 'before', readBack: day(true), made: true }],
+      ['the day had no check and still holds none: not made', { dayRead: 'before', readBack: day(false), made: false }],
+      ['the day read back refused: cannot tell', { dayRead: 'before', readBack: 'refused', made: false }],
+      ['the day read before a card answer ended: cannot tell, nothing read', { dayRead: 'before an earlier post ended', readBack: null, made: false }],
+      ['the day already holding a check: cannot tell, nothing read', { dayRead: 'none', readBack: null, made: false }],
+    ];
+    for (const [name, { dayRead, readBack, made }] of rows) {
+      it(name, async () => {
+        const getAggregateHome = vi.fn(async () => (readBack === 'refused' || readBack === null ? ApiResponse.failure(new Error('refused')) : readBack) as never);
+        const post = vi.fn(async () => ApiResponse.success(RESULT));
+        const store = new SpotCheckStore({
+          spotCheckRepository: { postSpotCheck: post },
+          homeRepository: { createUpdateTask: vi.fn(), getAggregateHome },
+          characterDefectsRepository: { getCharacterDefects: vi.fn(), deleteCharacterDefects: vi.fn() } as never,
+          random: () => 0,
+        });
+        const askedAt = dayRead === 'none' ? null : performance.now();
+        if (dayRead === 'before an earlier post ended') {
+          store.generatePromptQuestion();
+          store.onSendSelectNumberPromptQuestion({ getQuotes: vi.fn(async () => {}) }, { getMedia: vi.fn(async () => {}) }, 5);
+          await settle();
+        }
+        post.mockResolvedValueOnce(lost() as never);
+        const onResult = vi.fn();
+        expect(await store.onCompleteSpotCheck('', 1, 1, 1, onResult, askedAt)).toBe(made);
+        expect([store.checkMaybeSaved, onResult.mock.calls, getAggregateHome.mock.calls.length]).toEqual([!made, made ? [[null]] : [], readBack === null ? 0 : 1]);
+        expect(store.isLoading).toBe(false);
+      });
+    }
+
+    it('a sign-out during the read back: nothing made, no mark, nothing handed on', async () => {
+      const { beginNewSession } = await import('../../api/client_providers');
+      let answerDay: (reply: never) => void = () => {};
+      const getAggregateHome = vi.fn(() => new Promise<never>((resolve) => (answerDay = resolve)));
+      const store = new SpotCheckStore({
+        spotCheckRepository: { postSpotCheck: vi.fn(async () => lost() as never) },
+        homeRepository: { createUpdateTask: vi.fn(), getAggregateHome },
+        characterDefectsRepository: { getCharacterDefects: vi.fn(), deleteCharacterDefects: vi.fn() } as never,
+      });
+      const onResult = vi.fn();
+      const check = store.onCompleteSpotCheck('', 1, 1, 1, onResult, performance.now());
+      await vi.waitFor(() => expect(getAggregateHome).toHaveBeenCalled());
+      store.resetSessionData();
+      beginNewSession();
+      answerDay(day(true) as never);
+      expect(await check).toBe(false);
+      expect([store.checkMaybeSaved, store.spotCheck, onResult.mock.calls.length]).toEqual([false, null, 0]);
+    });
+  });
+
   it('a refused catalogue reload says it failed and keeps the lists', async () => {
     const { store, characterDefectsRepository } = setUp();
     expect(await store.getCharacterDefects()).toBe(true);
@@ -543,7 +597,7 @@ describe('answers that land after sign-out', () => {
         : new Promise<T>((resolve) => (answer = () => resolve(reply === 'accepted' ? accepted : (ApiResponse.failure(new Error('refused')) as T))));
     const store = new SpotCheckStore({
       spotCheckRepository: { postSpotCheck: vi.fn(hold(ApiResponse.success(RESULT))) },
-      homeRepository: { createUpdateTask: vi.fn(hold(ApiResponse.success({ task: { id: 31 } } as never))) },
+      homeRepository: { createUpdateTask: vi.fn(hold(ApiResponse.success({ task: { id: 31 } } as never))), getAggregateHome: vi.fn() },
       taskRepository: { deleteTask: vi.fn(hold(ApiResponse.success(true as const))), getTasksToday: vi.fn() },
       characterDefectsRepository: { getCharacterDefects: vi.fn(), deleteCharacterDefects: vi.fn() } as never,
     });

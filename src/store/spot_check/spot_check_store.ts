@@ -7,6 +7,7 @@ import type { CharacterDefectsResponse } from '../../model/character_defects_res
 import type { SpotCheck } from '../../model/spot_check';
 import { SpotCheckParamModel, type SpotCheckParam } from '../../model/spot_check_param';
 import type { SpotCheckPromptQuestion } from '../../model/spot_check_prompt_question';
+import { doneUnanswered } from '../../repository/api_response';
 import { CharacterDefectsRepository } from '../../repository/character_defects_repository';
 import { HomeRepository } from '../../repository/home_repository';
 import { SpotCheckRepository } from '../../repository/spot_check_repository';
@@ -22,7 +23,7 @@ import { showToastError } from '../../widgets/toast/toasts';
 export type CharacterDefectsRepositoryLike = Pick<CharacterDefectsRepository, 'getCharacterDefects' | 'deleteCharacterDefects'>;
 export type SpotCheckRepositoryLike = Pick<SpotCheckRepository, 'postSpotCheck'>;
 export type TaskRepositoryLike = Pick<TaskRepository, 'deleteTask' | 'getTasksToday'>;
-export type HomeRepositoryLike = Pick<HomeRepository, 'createUpdateTask'>;
+export type HomeRepositoryLike = Pick<HomeRepository, 'createUpdateTask' | 'getAggregateHome'>;
 
 /** What the home card's answers refresh. */
 export interface QuotesRefresher {
@@ -84,7 +85,15 @@ function logError(action: string, error: unknown): void {
 }
 
 /** A full check's answers as the form gives them, and what gets its accepted result. */
-type CheckAnswers = [additionalEmotions: string, triggeredLevel: number, connectedLevel: number, motivationLevel: number, onResult: (spotCheck: SpotCheck) => void];
+type CheckAnswers = [
+  additionalEmotions: string,
+  triggeredLevel: number,
+  connectedLevel: number,
+  motivationLevel: number,
+  onResult: (spotCheck: SpotCheck | null) => void,
+  /** When the newest read of the day that found no check saved today was asked (`HomeStore.uncheckedDayAskedAt`). */
+  uncheckedDayAskedAt?: number | null,
+];
 
 /** The spot check: the home card's one question, and the full check with the defect catalogue. */
 export class SpotCheckStore {
@@ -100,8 +109,9 @@ export class SpotCheckStore {
   /** Counts the times a refused level answer put the card's slider back. */
   levelPutBack = 0;
   /**
-   * A full check was sent and no reply came: the backend may have saved it. No read of saved checks
-   * exists, so the next Complete asks before it could save a second one. Cleared by an accepted check.
+   * A full check was sent and no reply came: the backend may have saved it. Only the day's first
+   * check can be read back (the day then holds one), so otherwise the next Complete asks before it
+   * could save a second one. Cleared by an accepted check.
    */
   checkMaybeSaved = false;
 
@@ -125,6 +135,10 @@ export class SpotCheckStore {
   // The refresh of an accepted answer that a newer one overtook: the newer's refresh replaces it,
   // unless the newer is refused, which brings back the deck and videos of the last accepted.
   private overtakenRefresh: (() => void) | null = null;
+  // Every post saves a check, the card's answers too: a read of the day asked before the last one
+  // ended cannot tell whether the day held a check before the next.
+  private postsOnTheirWay = 0;
+  private lastPostEndedAt = Number.NEGATIVE_INFINITY;
   // The user's own defects deleted in this session: a catalogue read before its delete still holds them.
   private readonly deletedCustomIds = new Set<number>();
 
@@ -229,7 +243,7 @@ export class SpotCheckStore {
     const session = markSession();
     let answer: SpotCheck | undefined;
     try {
-      const reply = await this.spotCheckRepository.postSpotCheck(SpotCheckParamModel.make({ characterDefects: ids }));
+      const reply = await this.post(SpotCheckParamModel.make({ characterDefects: ids }));
       if (reply.isSuccess && reply.data) answer = reply.data;
     } catch (error) {
       AppLogger.instance.d(`SpotCheckStore: the defects answer failed: ${describeFailure(error)}`);
@@ -312,7 +326,7 @@ export class SpotCheckStore {
     let answer: SpotCheck | undefined;
     let answered = false;
     try {
-      const reply = await this.spotCheckRepository.postSpotCheck(param);
+      const reply = await this.post(param);
       if (reply.isSuccess && reply.data) answer = reply.data;
       answered = true;
     } catch (error) {
@@ -423,7 +437,25 @@ export class SpotCheckStore {
 
   private checkSent: Promise<boolean> | null = null;
 
-  private async postCheck(...[additionalEmotions, triggeredLevel, connectedLevel, motivationLevel, onResult]: CheckAnswers): Promise<boolean> {
+  private async post(param: SpotCheckParam): ReturnType<SpotCheckRepository['postSpotCheck']> {
+    this.postsOnTheirWay += 1;
+    try {
+      return await this.spotCheckRepository.postSpotCheck(param);
+    } finally {
+      this.postsOnTheirWay -= 1;
+      this.lastPostEndedAt = performance.now();
+    }
+  }
+
+  /** The day now holds a check, as the backend tells it; false when it could not be read. */
+  private async dayHoldsCheck(): Promise<boolean> {
+    const reply = await this.homeRepository.getAggregateHome();
+    return reply.isSuccess && reply.data?.spotCheckRecommended === false;
+  }
+
+  private async postCheck(
+    ...[additionalEmotions, triggeredLevel, connectedLevel, motivationLevel, onResult, uncheckedDayAskedAt]: CheckAnswers
+  ): Promise<boolean> {
     const session = markSession();
     this.setLoading(true);
     try {
@@ -438,11 +470,27 @@ export class SpotCheckStore {
       });
       // After the card's answers still on their way: the backend keeps the last one it got as the
       // latest check, and theirs land before it, so its results' quotes and videos are not replaced.
-      const reply = await this.answerWrites.run(async () => (session.isCurrent() ? this.spotCheckRepository.postSpotCheck(param) : null));
+      let firstOfDay = false;
+      const reply = await this.answerWrites.run(async () => {
+        if (!session.isCurrent()) return null;
+        // Read with every earlier post ended and none since: the day held no check before this one.
+        firstOfDay = uncheckedDayAskedAt != null && this.postsOnTheirWay === 0 && uncheckedDayAskedAt > this.lastPostEndedAt;
+        return this.post(param);
+      });
       // A result answered after sign-out is not the next person's.
       if (!reply || !session.isCurrent()) return false;
       if (!reply.isSuccess || !reply.data) {
-        if (reply.gotNoReply) runInAction(() => (this.checkMaybeSaved = true));
+        if (!reply.gotNoReply) return false;
+        // Its reply lost: saved when the day, checkless before it, now holds one.
+        if (firstOfDay && (await doneUnanswered(reply, () => this.dayHoldsCheck()))) {
+          runInAction(() => {
+            this.spotCheck = null;
+            this.checkMaybeSaved = false;
+          });
+          onResult(null);
+          return true;
+        }
+        if (session.isCurrent()) runInAction(() => (this.checkMaybeSaved = true));
         return false;
       }
       const result = reply.data;
