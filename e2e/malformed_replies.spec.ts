@@ -2,7 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ACCOUNTABILITY_ROWS } from './failed_loads/accountability';
 import { ROWS as AUDIT_ROWS } from './failed_loads/audit';
 import { ROWS as GUIDED_ROWS } from './failed_loads/guided_work';
-import { openWithRows, retryLoadsRows, ROWS as LIST_ROWS, showsLoadFailed, type ListRow } from './failed_loads/lists';
+import { openSavedEntry, openWithRows, retryLoadsRows, ROWS as LIST_ROWS, SAVED_ENTRY_SCREENS, showsLoadFailed, type ListRow } from './failed_loads/lists';
+import { seedInventories } from './support/saved_inventory_session';
 import { RESUMED_CHATS } from './failed_loads/step_work';
 import { openAssistant, seed } from './support/chat_history_session';
 import { logOutForNewPerson, logOutNow, newPerson, signIn } from './support/email_sign_in';
@@ -233,6 +234,29 @@ const RESOURCE_READS: { name: string; load: string; open: (page: Page) => Promis
   },
 ];
 
+// A saved inventory's own read answered 200 with a body that is not its: the error with a Retry,
+// never an inventory drawn without its answers.
+test.describe("a saved inventory's own read answered 200 with what is not its", () => {
+  test.beforeEach(() => resetStandIn());
+  for (const saved of SAVED_ENTRY_SCREENS) {
+    for (const bad of BAD) {
+      test(`${saved.name}, answered with ${bad.name}: the error with a Retry, which brings its answers`, async ({ page }) => {
+        const token = await signUp('lumora');
+        await seedInventories(token, [saved.inventory]);
+        await bootSignedIn(page, { token });
+        await failRoute({ method: 'GET', path: saved.load, status: 200, raw: bad.raw, times: 1 });
+        await openSavedEntry(page, saved.heading);
+        const screen = page.locator('.route-layer:not([inert])').last().getByTestId(saved.screen);
+        const failed = screen.getByTestId('saved-entry-load-error');
+        await expect(failed).toContainText(SNAG);
+        await failed.getByRole('button', { name: 'Retry' }).click();
+        await expect(failed).toHaveCount(0);
+        await expect(screen).toContainText(saved.answer);
+      });
+    }
+  }
+});
+
 test.describe("a resource's own reads answered 200 with what is not theirs", () => {
   test.beforeEach(() => resetStandIn());
   for (const read of RESOURCE_READS) {
@@ -359,6 +383,29 @@ const MADE: Made[] = [
     },
     rows: (page) => page.getByTestId('my-action-row'),
     shown: ['Walk'],
+  },
+  {
+    name: 'a new amends entry',
+    path: '/api/inventories/create_amends',
+    raw: JSON.stringify({ amends_list: { subject: 'Sam', harm: 'Hurt Sam', amends: 'Call Sam', completed_at: null, created_at: 1_700_000_000_000 } }),
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/inventories/create_amends', { subject: 'Jo', harms: 'Hurt Jo', amends: 'Call Jo', completed_at: null });
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/amendsListInventory', undefined);
+      await expect(page.getByTestId('amends-row')).toHaveCount(1);
+      await openRoute(page, '/createAmendsInventory', undefined);
+    },
+    make: async (page) => {
+      const form = page.getByTestId('create-amends-screen');
+      await form.getByTestId('amends-name').fill('Sam');
+      await form.getByTestId('amends-harms').fill('Hurt Sam');
+      await form.getByTestId('amends-amends').fill('Call Sam');
+      await form.getByTestId('amends-save').click();
+    },
+    // The form stays on top: no list opened over it.
+    rows: (page) => page.locator('.route-layer:not([inert])').last().getByTestId('amends-row'),
+    shown: [],
   },
   {
     name: 'a new day count',

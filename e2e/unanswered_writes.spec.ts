@@ -49,6 +49,47 @@ const journal = (page: Page) => page.getByTestId('category-chat-screen');
 const chat = (page: Page) => page.getByTestId('step-work-chat-screen');
 const interview = (page: Page) => page.getByTestId('onboarding-chat');
 
+/** A user with one amends entry, signed in on Home; their token. */
+async function amendsUser(page: Page): Promise<string> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/inventories/create_amends', { subject: 'Jo', harms: 'Hurt Jo', amends: 'Call Jo', completed_at: null });
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  return token;
+}
+
+/** Fills the amends form for Sam, marked made or not, and saves it. */
+async function fillAmends(page: Page, { made }: { made: boolean }): Promise<void> {
+  const form = top(page).getByTestId('create-amends-screen');
+  await form.getByTestId('amends-name').fill('Sam');
+  await form.getByTestId('amends-harms').fill('Hurt Sam');
+  await form.getByTestId('amends-amends').fill(ACTION);
+  if (made) {
+    await form.getByTestId('amends-status-toggle').click();
+    await expect(form.getByTestId('amends-status')).toHaveAttribute('data-made', 'true');
+  }
+  await form.getByTestId('amends-save').click();
+}
+
+/** What a new amends entry's rows share: Sam listed once beside Jo, and the form offered empty. */
+const NEW_AMENDS: Pick<Site, 'write' | 'shown' | 'offeredAfresh' | 'stored'> = {
+  write: { method: 'POST', path: '/api/inventories/create_amends' },
+  shown: async (page) => {
+    await expect(top(page).getByTestId('amends-row')).toHaveCount(2);
+    await expect(top(page).getByTestId('amends-row').filter({ hasText: 'Sam' })).toHaveCount(1);
+  },
+  offeredAfresh: async (page) => {
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await openRoute(page, '/createAmendsInventory', undefined);
+    await expect(top(page).getByTestId('create-amends-screen').getByTestId('amends-name')).toHaveValue('');
+  },
+  stored: async (token) => {
+    const { amends } = (await callApi(token, 'GET', '/inventories/amends')) as { amends: { subject: string }[] };
+    return amends.filter((entry) => entry.subject === 'Sam').length;
+  },
+};
+
 /** Opens the partner editor by `opener`, fills in what is given, and saves the report's content. */
 async function savePartner(page: Page, opener: string, { name, email }: { name: string; email?: string }): Promise<void> {
   await page.getByTestId(opener).click();
@@ -204,39 +245,27 @@ const SITES: Site[] = [
   },
   {
     name: 'a new amends entry',
+    ...NEW_AMENDS,
     open: async (page) => {
-      const token = await signUp('lumora');
-      await callApi(token, 'POST', '/inventories/create_amends', { subject: 'Jo', harms: 'Hurt Jo', amends: 'Call Jo', completed_at: null });
-      await storePreference(page, 'authToken', token);
-      await page.goto('/');
-      await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+      const token = await amendsUser(page);
       // The list read first (its Completed row), then the form (its New row).
       await openRoute(page, '/amendsListInventory', undefined);
       await expect(top(page).getByTestId('amends-row')).toHaveCount(1);
       await openRoute(page, '/createAmendsInventory', undefined);
       return token;
     },
-    write: { method: 'POST', path: '/api/inventories/create_amends' },
-    make: async (page) => {
-      const form = top(page).getByTestId('create-amends-screen');
-      await form.getByTestId('amends-name').fill('Sam');
-      await form.getByTestId('amends-harms').fill('Hurt Sam');
-      await form.getByTestId('amends-amends').fill(ACTION);
-      await form.getByTestId('amends-save').click();
-    },
-    shown: async (page) => {
-      await expect(top(page).getByTestId('amends-row')).toHaveCount(2);
-      await expect(top(page).getByTestId('amends-row').filter({ hasText: 'Sam' })).toHaveCount(1);
-    },
-    offeredAfresh: async (page) => {
-      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    make: (page) => fillAmends(page, { made: false }),
+  },
+  {
+    name: 'a new amends entry marked made, its form the first amends page opened since sign-in',
+    ...NEW_AMENDS,
+    open: async (page) => {
+      const token = await amendsUser(page);
+      // No list read before the form: what was listed before the create is not known.
       await openRoute(page, '/createAmendsInventory', undefined);
-      await expect(top(page).getByTestId('create-amends-screen').getByTestId('amends-name')).toHaveValue('');
+      return token;
     },
-    stored: async (token) => {
-      const { amends } = (await callApi(token, 'GET', '/inventories/amends')) as { amends: { subject: string }[] };
-      return amends.filter((entry) => entry.subject === 'Sam').length;
-    },
+    make: (page) => fillAmends(page, { made: true }),
   },
   {
     name: 'a new accountability partner',

@@ -713,11 +713,12 @@ async function quickSpotCheck(page: Page): Promise<void> {
 }
 
 /** A saved entry of each kind, the catalogue row it is listed under, and its load. */
-const SAVED_ENTRY_SCREENS = [
+export const SAVED_ENTRY_SCREENS = [
   {
     name: 'a saved inventory',
     inventory: { title: 'Resentment', type: 'resentment', entries: [{ question_id: 'q1', question_label: 'Who are you resentful at?', options: ['My boss'], notes: 'Passed over' }] },
     heading: 'Resentment Inventory',
+    answer: 'My boss',
     screen: 'sign-inventory-entry-screen',
     load: '/api/inventories/default/*',
   },
@@ -725,10 +726,20 @@ const SAVED_ENTRY_SCREENS = [
     name: 'a saved fear inventory',
     inventory: { title: 'Fear', type: 'fear', entries: [], fear: { id: 1, label: 'Losing my job', why_comments: 'It pays', self_reliance_failed: 'Yes', self_reliance_notes: 'Control', root_fears: [] } },
     heading: 'Fear Inventory',
+    answer: 'Losing my job',
     screen: 'fear-single-inventory-entry-screen',
     load: '/api/inventories/fear/*',
   },
 ];
+
+/** From the catalogue's Completed tab, the first saved inventory listed under `heading`. */
+export async function openSavedEntry(page: Page, heading: string): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.setInventoryMethodology('inventory'));
+  await openRoute(page, '/inventoryCategoryScreen', undefined);
+  await top(page).getByRole('tab', { name: 'Completed' }).click();
+  await top(page).getByTestId('inventory-catalogue-row').filter({ hasText: heading }).click();
+  await top(page).getByTestId('saved-inventory-card').first().click();
+}
 
 interface NeverEmptyRow {
   name: string;
@@ -941,13 +952,7 @@ const NEVER_EMPTY: NeverEmptyRow[] = [
     ({ name, inventory, heading, screen, load }): NeverEmptyRow => ({
       name,
       seed: (token) => seedInventories(token, [inventory]),
-      open: async (page) => {
-        await page.evaluate(() => window.__lumoraShellTest!.setInventoryMethodology('inventory'));
-        await openRoute(page, '/inventoryCategoryScreen', undefined);
-        await top(page).getByRole('tab', { name: 'Completed' }).click();
-        await top(page).getByTestId('inventory-catalogue-row').filter({ hasText: heading }).click();
-        await top(page).getByTestId('saved-inventory-card').first().click();
-      },
+      open: (page) => openSavedEntry(page, heading),
       place: screen,
       load,
       error: 'saved-entry-load-error',

@@ -76,7 +76,7 @@ export class InventoriesRepository {
     );
   }
 
-  createAmends(form: Readonly<Record<string, unknown>>): Promise<ApiResponse<FearResponse>> {
+  createAmends(form: Readonly<Record<string, unknown>>): Promise<ApiResponse<AmendsDetail>> {
     return repositoryResult('InventoriesRepository.createAmends', RestClientProvider.client, (client) =>
       InventoriesApi.createAmends(client, { ...form }),
     );

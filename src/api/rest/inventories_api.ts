@@ -3,7 +3,7 @@ import { FearResponseModel, type FearResponse } from '../../model/fear_response'
 import { InventoryAmendsModel, type InventoryAmends } from '../../model/inventory_amends';
 import { InventorySavedByTypeModel, type InventorySavedByType } from '../../model/inventory_saved_by_type';
 import type { RestClient } from '../rest_clients';
-import { asModel, asModelListing, asNone } from '../rest_operation';
+import { asMadeModel, asModel, asModelListing, asModelNaming, asNone } from '../rest_operation';
 
 /** Saved inventories and the amends list. */
 export const InventoriesApi = {
@@ -19,12 +19,12 @@ export const InventoriesApi = {
       path: '/inventories/default/{id}',
       pathParams: { id },
       queryMap: { inventory_type: inventoryType },
-      result: asModel(InventorySavedByTypeModel),
+      result: asModelNaming(InventorySavedByTypeModel, 'inventory'),
     });
   },
 
   getFearSingleInventoryEntry(client: RestClient, id: number): Promise<FearResponse> {
-    return client.send({ method: 'GET', path: '/inventories/fear/{id}', pathParams: { id }, result: asModel(FearResponseModel) });
+    return client.send({ method: 'GET', path: '/inventories/fear/{id}', pathParams: { id }, result: asModelNaming(FearResponseModel, 'fear_inventory') });
   },
 
   /** A DELETE that carries its body. */
@@ -44,7 +44,8 @@ export const InventoriesApi = {
     return client.send({ method: 'DELETE', path: '/inventories/amends/{id}', pathParams: { id }, result: asNone });
   },
 
-  createAmends(client: RestClient, body: Record<string, unknown>): Promise<FearResponse> {
-    return client.send({ method: 'POST', path: '/inventories/create_amends', body: { ...body }, result: asModel(FearResponseModel) });
+  /** The entry made, as an update answers it. */
+  createAmends(client: RestClient, body: Record<string, unknown>): Promise<AmendsDetail> {
+    return client.send({ method: 'POST', path: '/inventories/create_amends', body: { ...body }, result: asMadeModel(AmendsDetailModel, 'amendsList') });
   },
 };

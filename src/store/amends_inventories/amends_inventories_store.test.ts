@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { beginNewSession } from '../../api/client_providers';
 import { AmendsModel, type Amends } from '../../model/amends';
+import { ApiError } from '../../api/api_error';
 import { ApiResponse } from '../../repository/api_response';
 import { startRecordedStandIn, type RecordedStandIn } from '../../repository/testing/recorded_stand_in';
 import { AppLogger } from '../../service/app_logger';
@@ -263,5 +264,26 @@ describe('failures', () => {
     expect(store.amendsList).toBeNull();
     store.filterAmendsBySubject('');
     expect(store.amendsList).toEqual([]);
+  });
+});
+
+describe('a new entry whose reply was lost, no list read before it', () => {
+  const lost = async () => ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/inventories/create_amends' }));
+  const sent = { subject: 'Jo', harms: 'h', amends: 'a' };
+  const older = entry(1, 'Jo', null);
+
+  it.each([
+    ['marked made, listed after with its completion time', 1_700_000_000_123, [older, entry(2, 'Jo', 1_700_000_000_123)], true],
+    ['marked made, only an older entry with other times listed', 1_700_000_000_123, [older, entry(2, 'Jo', 1_600_000_000_000)], false],
+    ['marked made, not listed after', 1_700_000_000_123, [older], false],
+    // An open entry has nothing of its own: an older one with the same texts could be it.
+    ['open, the same texts listed after', null, [older, entry(2, 'Jo', null)], false],
+  ] as const)('%s: made %s', async (_, completedAt, after, made) => {
+    const { store, repository } = storeOver([...after], lost);
+    expect(await store.doCreateAmends({ ...sent, completed_at: completedAt })).toBe(made);
+    expect(showToastError).toHaveBeenCalledTimes(made ? 0 : 1);
+    expect(store.takeRefusedCreate()).toEqual(made ? undefined : { ...sent, completed_at: completedAt });
+    expect(repository.getInventoryAmends).toHaveBeenCalledTimes(completedAt === null ? 0 : 1);
+    expect(store.isCreateAmendsLoading).toBe(false);
   });
 });

@@ -157,8 +157,10 @@ export class AmendsInventoriesStore {
     const session = markSession();
     runInAction(() => (this.isCreateAmendsLoading = true));
     let done = false;
-    // Without a list read before, an entry found after a lost reply could be an older one.
-    const known = this.fetched && new Set(this.fetched.flatMap((entry) => (entry.id === null ? [] : [entry.id])));
+    // Without a list read before, an entry found after a lost reply could be an older one; only
+    // the completion time this form stamped marks an entry as this one (or an earlier try of it).
+    const listed = this.fetched && new Set(this.fetched.flatMap((entry) => (entry.id === null ? [] : [entry.id])));
+    const known = listed ?? (isAmendsMade({ completedAt: body.completed_at }) ? new Set<number>() : null);
     this.changes += 1;
     try {
       const sent = this.repository.createAmends({ ...body });
@@ -173,7 +175,11 @@ export class AmendsInventoriesStore {
           () => this.amendsReadAgain({ afterCreation: true }),
           known,
           (entry) => entry.id,
-          (entry) => entry.subject === body.subject && entry.harm === body.harms && entry.amends === body.amends,
+          (entry) =>
+            entry.subject === body.subject &&
+            entry.harm === body.harms &&
+            entry.amends === body.amends &&
+            (listed !== null || entry.completedAt === body.completed_at),
         );
         done = made !== undefined;
       }
