@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference, threadStateOf } from './support/stand_in';
 import { openManageAccountability } from './support/accountability_session';
@@ -1704,3 +1704,43 @@ test("a step question's start, made by the backend, its reply lost after 2.5 s, 
   expect(starts()).toBe(1);
   expect(await toasts()).toBe(0);
 });
+
+// A completion or restart whose reply was lost is read back before its control is free again:
+// a second tap 300 ms after the first lands on nothing, though the list was drawn anew meanwhile.
+async function tapTwice(page: Page, target: Locator): Promise<void> {
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(300);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const TAPPED_AGAIN: { site: string; tap: (page: Page) => Promise<void> }[] = [
+  { site: 'a completed programme\'s "Restart Step Work"', tap: (page) => tapTwice(page, programmeMain(page)) },
+  {
+    site: 'a step\'s "Complete Step" on its questions',
+    tap: async (page) => {
+      await questions(page).getByTestId('step-questions-complete').click();
+      await tapTwice(page, page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }));
+    },
+  },
+];
+
+for (const { site: name, tap } of TAPPED_AGAIN) {
+  test(`${name}, made by the backend, its reply lost, tapped again 300 ms later: one write, and nothing opened beneath`, async ({ page }) => {
+    const site = SITES.find((s) => s.name === name)!;
+    const token = await site.open(page);
+    let writes = 0;
+    page.on('request', (r) => void (r.method() === site.write.method && new URL(r.url()).pathname === site.write.path && (writes += 1)));
+    const lost = await loseReplyOnce(page, site.write, 'connectionreset');
+    const toasts = await countToasts(page);
+    await tap(page);
+    await expect.poll(lost).toBe(1);
+    await site.shown(page);
+    await site.offeredAfresh(page);
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/chatMenuScreen']);
+    expect(writes).toBe(1);
+    expect(await toasts()).toBe(0);
+    expect(await site.stored(token)).toBe(1);
+  });
+}
