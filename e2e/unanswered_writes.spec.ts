@@ -1744,3 +1744,20 @@ for (const { site: name, tap } of TAPPED_AGAIN) {
     expect(await site.stored(token)).toBe(1);
   });
 }
+
+for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
+  test(`a step question's "Restart Question", made by the backend, its reply lost (${cut}): the conversation starts over on the new thread, with no toast, and the next answer goes there`, async ({ page }) => {
+    const token = await openFirstQuestionAnswered(page, false);
+    const lost = await loseReplyOnce(page, { method: 'POST', path: '/api/step_assistant/questions/restart' }, cut);
+    const toasts = await countToasts(page);
+    await chat(page).getByTestId('step-chat-refresh').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(lost).toBe(1);
+    await expect(chat(page)).toHaveAttribute('data-messages', '1');
+    await expect(chat(page).getByTestId('ruvo-message').first()).toContainText('Welcome to Step 1.');
+    await expect(chat(page).getByTestId('question-end-buttons')).toHaveCount(0);
+    await answer(page, FIRST_ANSWER);
+    await openingThenAnswer(page, token);
+    expect(await toasts()).toBe(0);
+  });
+}

@@ -1011,6 +1011,23 @@ describe('questions and steps', () => {
     }
   });
 
+  for (const made of [true, false]) {
+    it(`a question restart whose reply never came, ${made ? 'made: the conversation starts over on the thread the questions list' : 'not made: false, the thread kept'}`, async () => {
+      const { cycleId, key, threadId } = await openFirstQuestion();
+      await answer('An answer to start over from.', key);
+      const lost = ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/step_assistant/questions/restart' }));
+      const send = repo.postReStartQuestion.bind(repo);
+      track(vi.spyOn(repo, 'postReStartQuestion')).mockImplementationOnce(async (...args) => {
+        if (made) await send(...args);
+        return lost;
+      });
+      expect(await store.postReStartQuestion(cycleId, threadId, key)).toBe(made);
+      expect(store.threadId === threadId).toBe(!made);
+      if (made) expect(store.threadId).toBe(store.stepQuestionList!.stepQuestions!.find((q) => q.id === key)!.progress?.threadId);
+      expect(store.messages.length === 1).toBe(made);
+    });
+  }
+
   it('reads the assistant status', async () => {
     await store.getAssistantStatus();
     expect(store.assistantStatus).toBe('ok');

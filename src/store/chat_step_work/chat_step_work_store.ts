@@ -977,9 +977,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const running = this.questionStarts.get(key);
     if (running) return running;
     const listedBefore = this.stepQuestionList?.stepQuestions?.find((q) => q.id === questionKey)?.progress?.threadId ?? null;
-    const start = this.deps.repository
-      .postStartQuestion(cycleId, questionKey)
-      .then((reply) => (reply.isSuccess ? reply : this.startedUnanswered(reply, cycleId, questionKey, listedBefore)));
+    const start = this.openedUnanswered(this.deps.repository.postStartQuestion(cycleId, questionKey), cycleId, questionKey, listedBefore);
     this.questionStarts.set(key, start);
     const forget = () => {
       if (this.questionStarts.get(key) === start) this.questionStarts.delete(key);
@@ -990,17 +988,20 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   }
 
   /**
-   * A start whose reply never came may have opened the question's thread all the same: its
-   * questions, read again, then list a thread that was not there before, holding only the
-   * opening. That thread is taken as the start's, so that the next answer goes there and not
-   * to a second one. The refusal as it came when they cannot tell.
+   * A start or restart whose reply never came may have opened the question's new thread all the
+   * same: its questions, read again, then list a thread other than `listedBefore`, holding only
+   * the opening. That thread is taken as the one opened, so that the next answer goes there and
+   * not to a second one (or to the thread a restart ended). The refusal as it came when they
+   * cannot tell.
    */
-  private async startedUnanswered(
-    reply: ApiResponse<StartQuestionResponse>,
+  private async openedUnanswered(
+    sent: Promise<ApiResponse<StartQuestionResponse>>,
     cycleId: number,
     questionKey: string,
     listedBefore: string | null,
   ): Promise<ApiResponse<StartQuestionResponse>> {
+    const reply = await sent;
+    if (reply.isSuccess) return reply;
     const made = await readBackUnanswered(reply.error, async () => {
       const listed = await this.questionAsListed(cycleId, questionKey);
       const threadId = listed?.progress?.threadId;
@@ -1039,7 +1040,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   ): Promise<boolean> {
     if (cycleId === null || cycleId === undefined || !threadId || !questionKey) return false;
     this.questionCycleId = cycleId;
-    return this.openQuestion('postReStartQuestion', () => this.deps.repository.postReStartQuestion(cycleId, questionKey, threadId), true, whenLeft);
+    const restart = () => this.deps.repository.postReStartQuestion(cycleId, questionKey, threadId);
+    return this.openQuestion('postReStartQuestion', () => this.openedUnanswered(restart(), cycleId, questionKey, threadId), true, whenLeft);
   }
 
   private async openQuestion(
