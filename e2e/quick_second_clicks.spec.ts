@@ -10,7 +10,7 @@ import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
 import { callApi, control, failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
 import { swipeOpen } from './late_replies/deletes';
-import { answer, api, completeQuestion, firstQuestionToItsEnd, openQuestions, userOnStep3 } from './support/step_work_session';
+import { answer, api, completeQuestion, finishProgramme, firstQuestionToItsEnd, openQuestions, userOnStep3 } from './support/step_work_session';
 
 // Two quick real clicks on what moves a page count once: a row that pushes a page pushes it
 // once (the page beneath lies inert from the push on, also while the new page slides in), and a
@@ -684,6 +684,27 @@ for (const [step, entry, answer, stays] of STEP_MENU) {
       await dialog.getByRole('button', { name: answer, exact: true }).click({ trial: true });
     });
   }
+}
+
+// A restart reloads the programmes: the card is drawn anew, its button now "Start Step Work".
+for (const delayMs of [0, 1500]) {
+  test(`two clicks 300 ms apart on a completed programme's "Restart Step Work", answered after ${delayMs} ms, restart it once and open nothing`, async ({ page }) => {
+    const token = await signUp('lumora');
+    const { user_programs: [programme] } = (await callApi(token, 'GET', '/step_assistant/programs')) as { user_programs: { id: number; cycle_id: number; current_step: number }[] };
+    await finishProgramme(token, programme);
+    await shell(page, token);
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+    const main = top(page).getByTestId('step-work-program').first().getByTestId('step-work-program-main');
+    await expect(main).toHaveText('Restart Step Work');
+    if (delayMs > 0) await failRoute({ method: 'POST', path: '/api/step_assistant/program/restart', delayMs, times: 1 });
+    let restarts = 0;
+    page.on('request', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === '/api/step_assistant/program/restart' && (restarts += 1)));
+    await clickTwice(page, main, 300);
+    await expect(main).toHaveText('Start Step Work');
+    await expect(top(page).getByTestId('step-work-program').first()).toHaveAttribute('data-busy', 'false');
+    expect(await stackOf(page)).toEqual(['/root', '/chatMenuScreen']);
+    expect(restarts).toBe(1);
+  });
 }
 
 const PRAYER_TASK = { id: 9_300, short_description: 'Say [a prayer]', link_type: 'screen', link_to: 'resources_prayers', completed_at: null, updated_at: 1, task_template_id: 1 };

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { BACKEND_URL, callApi, resetStandIn, storePreference, threadStateOf } from './support/stand_in';
+import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference, threadStateOf } from './support/stand_in';
 import { openManageAccountability } from './support/accountability_session';
 import { answer, completeQuestion, finishProgramme, openRoute, openSummary, userOnStep3 } from './support/step_work_session';
 import { countToasts } from './support/toast_count';
@@ -1663,3 +1663,156 @@ test("a step question summary's edit, the first write's reply lost: the toast, t
   await expect(stepSummary(page).getByTestId('step-summary-field')).toHaveValue(EDITED_SUMMARY);
   expect(stateWrites).toBe(0);
 });
+
+// A question's start whose reply never came may have opened its thread at the backend: the chat
+// takes that thread, so that the answers go there and no second start is sent.
+const QUESTION_START = { method: 'POST', path: '/api/step_assistant/questions/start' };
+const FIRST_ANSWER = 'When the mornings started with a drink.';
+
+/** A user on one programme at step 1, its questions shown; counts the question starts sent. */
+async function stepOneQuestions(page: Page): Promise<{ token: string; starts: () => number }> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
+  await bootSignedIn(page, { token });
+  let starts = 0;
+  page.on('request', (r) => void (r.method() === QUESTION_START.method && new URL(r.url()).pathname === QUESTION_START.path && (starts += 1)));
+  await openStepOne(page);
+  return { token, starts: () => starts };
+}
+
+const openFirstQuestion = (page: Page) => questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+
+/** The first question's conversation as the backend holds it, oldest first. */
+async function firstQuestionHistory(token: string): Promise<string[]> {
+  const [first] = await programmesOf(token);
+  const reply = (await callApi(token, 'GET', `/step_assistant/history/messages?cycle_id=${first.cycle_id}&question_id=step1_q1&page=1`)) as { items: { message_content: string }[] };
+  return reply.items.map((m) => m.message_content).reverse();
+}
+
+async function openingThenAnswer(page: Page, token: string): Promise<void> {
+  await expect(chat(page).getByTestId('user-message').filter({ hasText: FIRST_ANSWER })).toBeVisible();
+  // The question's thread at the backend holds its opening, then the answer.
+  const history = await firstQuestionHistory(token);
+  expect(history[0]).toContain('Welcome to Step 1.');
+  expect(history[1]).toBe(FIRST_ANSWER);
+  expect(history.filter((text) => text === FIRST_ANSWER)).toHaveLength(1);
+}
+
+for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
+  test(`a step question's start, made by the backend, its reply lost (${cut}): the chat opens on the thread it made, with no toast, and the first answer goes there with no second start`, async ({ page }) => {
+    const { token, starts } = await stepOneQuestions(page);
+    const lost = await loseReplyOnce(page, QUESTION_START, cut);
+    const toasts = await countToasts(page);
+    await openFirstQuestion(page);
+    await expect.poll(lost).toBe(1);
+    await expect(chat(page).getByTestId('ruvo-message').first()).toContainText('Welcome to Step 1.');
+    await expect(chat(page).getByTestId('ruvo-message').first().getByTestId('big-book-chip')).toHaveText('Big Book');
+    await answer(page, FIRST_ANSWER);
+    await openingThenAnswer(page, token);
+    expect(starts()).toBe(1);
+    expect(await toasts()).toBe(0);
+  });
+}
+
+test("a step question's start refused, then sent again with the first answer and made, its reply lost: the answer is stored on the thread it made, and nothing more is told", async ({ page }) => {
+  const { token, starts } = await stepOneQuestions(page);
+  await failRoute({ method: 'POST', path: QUESTION_START.path, status: 500, times: 1 });
+  const toasts = await countToasts(page);
+  await openFirstQuestion(page);
+  await expect.poll(toasts).toBe(1);
+  await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+  const lost = await loseReplyOnce(page, QUESTION_START, 'connectionreset');
+  await chat(page).getByTestId('chat-input').fill(FIRST_ANSWER);
+  await chat(page).getByTestId('send-message').click();
+  await expect.poll(lost).toBe(1);
+  await expect(chat(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+  await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+  await openingThenAnswer(page, token);
+  expect(starts()).toBe(2);
+  expect(await toasts()).toBe(1);
+});
+
+test("a step question's start, made by the backend, its reply lost after 2.5 s, the chat left and the question opened again meanwhile: both wait on the one start, and the chat opens on the thread it made", async ({ page }) => {
+  const { token, starts } = await stepOneQuestions(page);
+  let lost = 0;
+  await page.route(
+    (url) => url.pathname === QUESTION_START.path,
+    async (route) => {
+      if (lost > 0) return route.fallback();
+      lost += 1;
+      await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 2_500));
+      await route.abort('connectionreset');
+    },
+  );
+  const toasts = await countToasts(page);
+  await openFirstQuestion(page);
+  await expect(chat(page)).toBeVisible();
+  await chat(page).getByTestId('app-bar-back').click();
+  await expect(chat(page)).toHaveCount(0);
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await openFirstQuestion(page);
+  await expect(chat(page).getByTestId('ruvo-message').first()).toContainText('Welcome to Step 1.');
+  await answer(page, FIRST_ANSWER);
+  await openingThenAnswer(page, token);
+  expect(lost).toBe(1);
+  expect(starts()).toBe(1);
+  expect(await toasts()).toBe(0);
+});
+
+// A completion or restart whose reply was lost is read back before its control is free again:
+// a second tap 300 ms after the first lands on nothing, though the list was drawn anew meanwhile.
+async function tapTwice(page: Page, target: Locator): Promise<void> {
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(300);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const TAPPED_AGAIN: { site: string; tap: (page: Page) => Promise<void> }[] = [
+  { site: 'a completed programme\'s "Restart Step Work"', tap: (page) => tapTwice(page, programmeMain(page)) },
+  {
+    site: 'a step\'s "Complete Step" on its questions',
+    tap: async (page) => {
+      await questions(page).getByTestId('step-questions-complete').click();
+      await tapTwice(page, page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }));
+    },
+  },
+];
+
+for (const { site: name, tap } of TAPPED_AGAIN) {
+  test(`${name}, made by the backend, its reply lost, tapped again 300 ms later: one write, and nothing opened beneath`, async ({ page }) => {
+    const site = SITES.find((s) => s.name === name)!;
+    const token = await site.open(page);
+    let writes = 0;
+    page.on('request', (r) => void (r.method() === site.write.method && new URL(r.url()).pathname === site.write.path && (writes += 1)));
+    const lost = await loseReplyOnce(page, site.write, 'connectionreset');
+    const toasts = await countToasts(page);
+    await tap(page);
+    await expect.poll(lost).toBe(1);
+    await site.shown(page);
+    await site.offeredAfresh(page);
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/chatMenuScreen']);
+    expect(writes).toBe(1);
+    expect(await toasts()).toBe(0);
+    expect(await site.stored(token)).toBe(1);
+  });
+}
+
+for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
+  test(`a step question's "Restart Question", made by the backend, its reply lost (${cut}): the conversation starts over on the new thread, with no toast, and the next answer goes there`, async ({ page }) => {
+    const token = await openFirstQuestionAnswered(page, false);
+    const lost = await loseReplyOnce(page, { method: 'POST', path: '/api/step_assistant/questions/restart' }, cut);
+    const toasts = await countToasts(page);
+    await chat(page).getByTestId('step-chat-refresh').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(lost).toBe(1);
+    await expect(chat(page)).toHaveAttribute('data-messages', '1');
+    await expect(chat(page).getByTestId('ruvo-message').first()).toContainText('Welcome to Step 1.');
+    await expect(chat(page).getByTestId('question-end-buttons')).toHaveCount(0);
+    await answer(page, FIRST_ANSWER);
+    await openingThenAnswer(page, token);
+    expect(await toasts()).toBe(0);
+  });
+}

@@ -659,6 +659,20 @@ const ROWS: Row[] = [
   { name: "a collection's rename, refused", method: 'POST', path: '/collections/update', refused: true, prepare: collectionOfFirst, write: renameCollection, check: checkNoToast },
   { name: 'a new amends entry, refused', method: 'POST', path: '/inventories/create_amends', refused: true, prepare: async () => {}, write: createAmends, check: checkAmends },
   { name: 'a new amends entry, accepted', method: 'POST', path: '/inventories/create_amends', refused: false, prepare: async () => {}, write: createAmends, check: checkAmends },
+  ...[true, false].flatMap((refused) =>
+    [
+      { what: "a step question summary's edit", write: (page: Page) => editOwnStepSummary(page) },
+      { what: "an inventory summary's edit", write: (page: Page) => editOwnInventorySummary(page) },
+    ].map(({ what, write }): Row => ({
+      name: `${what}, ${refused ? 'refused' : 'accepted'}`,
+      method: 'POST',
+      path: '/assistant/summary_edit',
+      refused,
+      prepare: async () => {},
+      write,
+      check: checkNoToast,
+    })),
+  ),
   ...[true, false].map((refused): Row => ({
     name: `the full spot check opened again while the one left is on its way, ${refused ? 'refused' : 'accepted'}`,
     method: 'POST',

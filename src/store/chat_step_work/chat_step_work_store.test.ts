@@ -982,6 +982,52 @@ describe('questions and steps', () => {
     restart.mockRestore();
   });
 
+  describe('a question start whose reply never came', () => {
+    const cases: { name: string; made: boolean; questionsRefused: boolean; started: boolean }[] = [
+      { name: 'made, the questions read again: the chat goes on on the thread they list, untold', made: true, questionsRefused: false, started: true },
+      { name: 'not made: the toast, no thread', made: false, questionsRefused: false, started: false },
+      { name: 'made, the questions read again refused: the toast, no thread', made: true, questionsRefused: true, started: false },
+    ];
+    for (const { name, made, questionsRefused, started } of cases) {
+      it(name, async () => {
+        await store.getStepChatProgramsList();
+        const cycleId = store.userProgramList[0].cycleId!;
+        await store.getQuestionByStep(cycleId, 1);
+        const key = store.stepQuestionList!.stepQuestions![0].id!;
+        const lost = ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/step_assistant/questions/start' }));
+        const send = repo.postStartQuestion.bind(repo);
+        const start = track(vi.spyOn(repo, 'postStartQuestion')).mockImplementationOnce(async (...args) => {
+          if (made) await send(...args);
+          return lost;
+        });
+        if (questionsRefused) await standIn.fail({ method: 'GET', path: '/api/step_assistant/questions', status: 500, times: 1 });
+        expect(await store.postStartQuestion(cycleId, key)).toBe(started);
+        expect(start).toHaveBeenCalledTimes(1);
+        expect(showError).toHaveBeenCalledTimes(started ? 0 : 1);
+        const listed = store.stepQuestionList!.stepQuestions![0].progress?.threadId ?? null;
+        expect(store.threadId).toBe(started ? listed : null);
+        if (started) expect(store.messages.map((m) => [m.messageType, JSON.stringify(m.toolCalls).includes('big_book')])).toEqual([['chat', true]]);
+      });
+    }
+  });
+
+  for (const made of [true, false]) {
+    it(`a question restart whose reply never came, ${made ? 'made: the conversation starts over on the thread the questions list' : 'not made: false, the thread kept'}`, async () => {
+      const { cycleId, key, threadId } = await openFirstQuestion();
+      await answer('An answer to start over from.', key);
+      const lost = ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/step_assistant/questions/restart' }));
+      const send = repo.postReStartQuestion.bind(repo);
+      track(vi.spyOn(repo, 'postReStartQuestion')).mockImplementationOnce(async (...args) => {
+        if (made) await send(...args);
+        return lost;
+      });
+      expect(await store.postReStartQuestion(cycleId, threadId, key)).toBe(made);
+      expect(store.threadId === threadId).toBe(!made);
+      if (made) expect(store.threadId).toBe(store.stepQuestionList!.stepQuestions!.find((q) => q.id === key)!.progress?.threadId);
+      expect(store.messages.length === 1).toBe(made);
+    });
+  }
+
   it('reads the assistant status', async () => {
     await store.getAssistantStatus();
     expect(store.assistantStatus).toBe('ok');

@@ -13,13 +13,15 @@ import type { StartQuestionResponse } from '../../model/start_question_response'
 import type { StepChatProgramsList } from '../../model/step_chat_programs_list';
 import type { ProgramSelectedModel } from '../../model/program_selected_model';
 import type { StepQuestionList } from '../../model/step_question_list';
+import type { StepQuestions } from '../../model/step_questions';
 import type { UserProgram } from '../../model/user_program';
 import { StepWorkItemStatus } from '../../enum/step_work_item_status';
-import { doneUnanswered, type ApiResponse } from '../../repository/api_response';
+import { ApiResponse, doneUnanswered } from '../../repository/api_response';
 import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
 import { existingRouter, routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
+import { readBackUnanswered } from '../../utils/made_unanswered';
 import { InFlight } from '../../utils/in_flight';
 import { RefusedEdits } from '../../utils/refused_edits';
 import { SavesOnTheirWay } from '../../utils/saves_on_their_way';
@@ -922,18 +924,21 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   /** The question as the questions of its step, read again, list it; null when they cannot tell. */
   private async questionStatusAsListed(cycleId: number, questionKey: string): Promise<'complete' | 'open' | null> {
+    const listed = await this.questionAsListed(cycleId, questionKey);
+    if (!listed) return null;
+    return listed.status === StepWorkItemStatus.complete ? 'complete' : 'open';
+  }
+
+  /** The question as the questions of its step, read again, hold it; null when they cannot tell. */
+  private async questionAsListed(cycleId: number, questionKey: string): Promise<StepQuestions | null> {
     const step = this.questionsStep;
     if (step === null || !this.isAskingQuestionsOf(cycleId, step)) return null;
-    const statusIn = (list: StepQuestionList | null | undefined): 'complete' | 'open' | null => {
-      const listed = list?.stepQuestions?.find((q) => q.id === questionKey);
-      if (!listed) return null;
-      return listed.status === StepWorkItemStatus.complete ? 'complete' : 'open';
-    };
+    const listedIn = (list: StepQuestionList | null | undefined) => list?.stepQuestions?.find((q) => q.id === questionKey) ?? null;
     const outcome = await this.loadQuestionsOf(cycleId, step);
-    if (outcome !== 'overtaken') return outcome === 'loaded' ? statusIn(this.stepQuestionList) : null;
+    if (outcome !== 'overtaken') return outcome === 'loaded' ? listedIn(this.stepQuestionList) : null;
     // A newer load (the questions shown again, or another step's) took the list: this step's are read alone.
     const reply = await this.deps.repository.getStepQuestions(cycleId, step);
-    return reply.isSuccess ? statusIn(reply.data) : null;
+    return reply.isSuccess ? listedIn(reply.data) : null;
   }
 
   /** Whether the questions asked for last are this step's: a load of another step since replaces the list. */
@@ -971,7 +976,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const key = `${cycleId}:${questionKey}`;
     const running = this.questionStarts.get(key);
     if (running) return running;
-    const start = this.deps.repository.postStartQuestion(cycleId, questionKey);
+    const listedBefore = this.stepQuestionList?.stepQuestions?.find((q) => q.id === questionKey)?.progress?.threadId ?? null;
+    const start = this.openedUnanswered(this.deps.repository.postStartQuestion(cycleId, questionKey), cycleId, questionKey, listedBefore);
     this.questionStarts.set(key, start);
     const forget = () => {
       if (this.questionStarts.get(key) === start) this.questionStarts.delete(key);
@@ -979,6 +985,45 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     // A start that throws is told by each chat awaiting it.
     start.then(forget, forget);
     return start;
+  }
+
+  /**
+   * A start or restart whose reply never came may have opened the question's new thread all the
+   * same: its questions, read again, then list a thread other than `listedBefore`, holding only
+   * the opening. That thread is taken as the one opened, so that the next answer goes there and
+   * not to a second one (or to the thread a restart ended). The refusal as it came when they
+   * cannot tell.
+   */
+  private async openedUnanswered(
+    sent: Promise<ApiResponse<StartQuestionResponse>>,
+    cycleId: number,
+    questionKey: string,
+    listedBefore: string | null,
+  ): Promise<ApiResponse<StartQuestionResponse>> {
+    const reply = await sent;
+    if (reply.isSuccess) return reply;
+    const made = await readBackUnanswered(reply.error, async () => {
+      const listed = await this.questionAsListed(cycleId, questionKey);
+      const threadId = listed?.progress?.threadId;
+      if (!listed || !threadId || threadId === listedBefore || listed.progress?.completedAt) return undefined;
+      const history = await this.deps.repository.getMessageByThreadId(cycleId, 1, questionKey);
+      const opening = history?.items.length === 1 && history.nextPage === null ? history.items[0] : undefined;
+      if (!opening || opening.messageType !== 'chat') return undefined;
+      return {
+        id: null,
+        createdAt: listed.progress?.createdAt ?? null,
+        userProgramId: null,
+        step: this.questionsStep,
+        cycleId,
+        questionsId: questionKey,
+        threadId,
+        completedAt: null,
+        questionStarterMessage: opening.messageContent,
+        bigBookPage: listed.bigBookPage,
+        bigBookText: listed.bigBookText,
+      } satisfies StartQuestionResponse;
+    });
+    return made ? ApiResponse.success(made) : reply;
   }
 
   /**
@@ -995,7 +1040,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   ): Promise<boolean> {
     if (cycleId === null || cycleId === undefined || !threadId || !questionKey) return false;
     this.questionCycleId = cycleId;
-    return this.openQuestion('postReStartQuestion', () => this.deps.repository.postReStartQuestion(cycleId, questionKey, threadId), true, whenLeft);
+    const restart = () => this.deps.repository.postReStartQuestion(cycleId, questionKey, threadId);
+    return this.openQuestion('postReStartQuestion', () => this.openedUnanswered(restart(), cycleId, questionKey, threadId), true, whenLeft);
   }
 
   private async openQuestion(

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { AppStore } from '../../../app/app_store';
@@ -12,6 +13,7 @@ import { StepWorkStore } from '../../../store/step_work/step_work_store';
 import { paletteFor } from '../../../themes/palette';
 import { Debounce } from '../../../utils/debounce';
 import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
+import { guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { LoadErrorView } from '../../../widgets/load_error/load_error_view';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { showCenterToast, showToastError } from '../../../widgets/toast/toasts';
@@ -128,6 +130,18 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
     // Opened again while the editor's programme choice is on its way, the programmes are read once, after it.
     void chatStepWork.getStepChatProgramsListAfterChoices();
   }, [chatStepWork]);
+  // The cards give way to the shimmer while the list reloads (after a restart, say) and come back
+  // drawn anew, their own busy time gone: a quick second tap would open the card's next action.
+  useEffect(
+    () =>
+      reaction(
+        () => chatStepWork.isStepChatProgramsListLoading,
+        (loading) => {
+          if (loading && (chatStepWork.stepChatProgramsList?.userPrograms.length ?? 0) > 0) guardTapsAfterClose();
+        },
+      ),
+    [chatStepWork],
+  );
 
   /**
    * The card still shows a programme changed since (restarted, or a step of it completed) because
