@@ -3,17 +3,19 @@ import { describeFailure } from '../../api/api_error';
 import { markSession } from '../../api/client_providers';
 import { S } from '../../generated/s';
 import type { OnBoardingCategory } from '../../model/on_boarding_category';
-import { OnBoardingParamModel } from '../../model/on_boarding_param';
+import { BoardingQuestionsModel } from '../../model/boarding_questions';
+import { OnBoardingParamModel, type OnBoardingParam } from '../../model/on_boarding_param';
 import type { Program } from '../../model/program';
 import type { SelectedTag } from '../../model/selected_tag';
 import { TagLevelModel, type TagLevel } from '../../model/tag_level';
+import { doneUnanswered } from '../../repository/api_response';
 import { OnboardingRepository } from '../../repository/onboarding_repository';
 import { ProfileRepository } from '../../repository/profile_repository';
 import { AppLogger } from '../../service/app_logger';
 import { removeLastComma } from '../../utils/labels_text';
 
 export type OnboardingRepositoryLike = Pick<OnboardingRepository, 'doPostOnBoardingQuestion'>;
-export type OnboardingProfileRepositoryLike = Pick<ProfileRepository, 'getOnBoardingQuestions'>;
+export type OnboardingProfileRepositoryLike = Pick<ProfileRepository, 'getOnBoardingQuestions' | 'getMe'>;
 
 /** The recovery paths of the welcome grid; "lumora" is the 12-step programme. */
 export type UserModule = 'i_am_new' | 'someone_else' | 'lumora' | 'smart' | 'cbt' | 'multiple_pathways';
@@ -280,7 +282,8 @@ export class OnboardingStore {
         userModule: this.userModule,
       });
       const reply = await this.onboardingRepository.doPostOnBoardingQuestion(param);
-      return reply.isSuccess;
+      // Sent once, at the account's start: a lost reply is told from the profile the answers set.
+      return reply.isSuccess || (await doneUnanswered(reply, () => this.answersHeld(param)));
     } catch (error) {
       AppLogger.instance.e(`OnboardingStore.doPostOnBoarding failed: ${describeFailure(error)}`);
       return false;
@@ -292,6 +295,19 @@ export class OnboardingStore {
           this.isOpenNotificationSetting = false;
         });
       }
+    }
+  }
+
+  /** Whether the profile holds these answers: their path, and exactly their programmes. */
+  private async answersHeld(param: OnBoardingParam): Promise<boolean> {
+    const reply = await this.profileRepository.getMe();
+    if (!reply.isSuccess || !reply.data || reply.data.userModule !== param.userModule) return false;
+    const sent = new Set((param.programs ?? []).flatMap((p) => (p.tagId === null ? [] : [p.tagId])));
+    try {
+      const held = new Set((BoardingQuestionsModel.fromJson(reply.data.tags ?? {}).programs ?? []).map((t) => t.tagId ?? t.id));
+      return held.size === sent.size && [...sent].every((id) => held.has(id));
+    } catch {
+      return false;
     }
   }
 
