@@ -3,8 +3,7 @@ import { describeFailure } from '../../api/api_error';
 import { markSession } from '../../api/client_providers';
 import { S } from '../../generated/s';
 import type { OnBoardingCategory } from '../../model/on_boarding_category';
-import { BoardingQuestionsModel } from '../../model/boarding_questions';
-import { OnBoardingParamModel, type OnBoardingParam } from '../../model/on_boarding_param';
+import { OnBoardingParamModel } from '../../model/on_boarding_param';
 import type { Program } from '../../model/program';
 import type { SelectedTag } from '../../model/selected_tag';
 import { TagLevelModel, type TagLevel } from '../../model/tag_level';
@@ -283,7 +282,11 @@ export class OnboardingStore {
       });
       const reply = await this.onboardingRepository.doPostOnBoardingQuestion(param);
       // Sent once, at the account's start: a lost reply is told from the profile the answers set.
-      return reply.isSuccess || (await doneUnanswered(reply, () => this.answersHeld(param)));
+      return (
+        reply.isSuccess ||
+        // Needed only after a lost reply: kept out of the welcome screen's download.
+        (await doneUnanswered(reply, async () => (await import('./onboarding_answers_held')).answersHeld(this.profileRepository, param)))
+      );
     } catch (error) {
       AppLogger.instance.e(`OnboardingStore.doPostOnBoarding failed: ${describeFailure(error)}`);
       return false;
@@ -295,19 +298,6 @@ export class OnboardingStore {
           this.isOpenNotificationSetting = false;
         });
       }
-    }
-  }
-
-  /** Whether the profile holds these answers: their path, and exactly their programmes. */
-  private async answersHeld(param: OnBoardingParam): Promise<boolean> {
-    const reply = await this.profileRepository.getMe();
-    if (!reply.isSuccess || !reply.data || reply.data.userModule !== param.userModule) return false;
-    const sent = new Set((param.programs ?? []).flatMap((p) => (p.tagId === null ? [] : [p.tagId])));
-    try {
-      const held = new Set((BoardingQuestionsModel.fromJson(reply.data.tags ?? {}).programs ?? []).map((t) => t.tagId ?? t.id));
-      return held.size === sent.size && [...sent].every((id) => held.has(id));
-    } catch {
-      return false;
     }
   }
 
