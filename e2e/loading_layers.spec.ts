@@ -8,7 +8,8 @@ import { openManageAccountability } from './support/accountability_session';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { openProgramEditor } from './support/progress_user';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { BACKEND_URL, callApi, resetStandIn, storePreference } from './support/stand_in';
+import { openPagerAccountPage } from './support/onboarding_pager';
+import { BACKEND_URL, callApi, controlGet, resetStandIn, storePreference } from './support/stand_in';
 import { resentmentCatalogueRow } from './support/inventory_chat_session';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 import { seedInventories } from './support/saved_inventory_session';
@@ -309,7 +310,92 @@ async function journalWithOneTurn(page: Page): Promise<void> {
 const journalThreads = async () =>
   ((await api(standInUser.token, 'GET', '/bot_conversation_history')) as unknown as { threads: { chat_type: string }[] }).threads.filter((t) => t.chat_type === 'gratitude');
 
+// The road in: a sign-in held on its way can be left by the title bar's back. The user asked for
+// it, so a late acceptance still ends on the one tab shell, signed in; a late refusal is told, and
+// the page gone back to takes the next try.
+const routeLayer = (route: string) => (page: Page) => page.locator(`.route-layer[data-route="${route}"]`);
+const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getItem('lumora.authToken'));
+
+/** The e-mail of the account the road in signs into, made at the stand-in by `roadInAccount`. */
+const roadInUser = { email: '' };
+
+async function roadInAccount(): Promise<string> {
+  roadInUser.email = (await newPerson()).email;
+  return roadInUser.email;
+}
+
+/** From the welcome screen to the e-mail log-in, the address typed. */
+async function emailLogIn(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.getByRole('button', { name: 'Log In With Email' }).click();
+  await page.getByTestId('email-input').fill(email);
+}
+
+async function signedInOnTheShell(page: Page, toasts: () => Promise<number>): Promise<void> {
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  expect(await storedToken(page)).not.toBeNull();
+  expect(await toasts()).toBe(0);
+}
+
+/** Refused: the toast, no one signed in, and the page gone back to free for the next try. */
+const refusedThere = (beneath: (page: Page) => Locator) => async (page: Page, toasts: () => Promise<number>) => {
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  expect(await toasts()).toBe(1);
+  await expect(beneath(page).getByTestId('loading-overlay')).toHaveCount(0);
+  expect(await storedToken(page)).toBeNull();
+};
+
+const codeCheck = (refuseWith?: number): Site => ({
+  name: `the code check, ${refuseWith ? 'refused: the toast, and the e-mail page takes the next try' : 'accepted: the one tab shell, signed in'}`,
+  held: { method: 'POST', path: '/api/auth/otp/verify', refuseWith },
+  async open(page) {
+    await emailLogIn(page, await roadInAccount());
+    await page.getByTestId('next-button').click();
+    await expect(page.getByTestId('otp-input')).toBeVisible();
+  },
+  async start(page) {
+    const { code } = await controlGet<{ code: string }>(`/last-otp?to=${encodeURIComponent(roadInUser.email)}`);
+    await page.getByTestId('otp-input').fill(code);
+  },
+  screen: routeLayer('/otp'),
+  beneath: { screen: routeLayer('/signUpByEmail'), layers: refuseWith ? 3 : 1 },
+  landed: refuseWith ? refusedThere(routeLayer('/signUpByEmail')) : signedInOnTheShell,
+});
+
+const codeRequest = (refuseWith?: number): Site => ({
+  name: `the e-mail log-in's code request, ${refuseWith ? 'refused: the toast' : 'accepted: no code screen opens'}`,
+  held: { method: 'POST', path: '/api/auth/otp', refuseWith },
+  open: async (page) => emailLogIn(page, await roadInAccount()),
+  start: (page) => page.getByTestId('next-button').click(),
+  screen: routeLayer('/signUpByEmail'),
+  beneath: { screen: routeLayer('/signInScreen'), layers: 2 },
+  async landed(page, toasts) {
+    if (refuseWith) await refusedThere(routeLayer('/signInScreen'))(page, toasts);
+    else expect(await toasts()).toBe(0);
+    await expect(page.getByTestId('otp-screen')).toHaveCount(0);
+  },
+});
+
+const emailSignUp = (refuseWith?: number): Site => ({
+  name: `the e-mail sign-up from the pager, ${refuseWith ? 'refused: the toast, and the pager takes the next try' : 'accepted: the one tab shell, signed in'}`,
+  held: { method: 'POST', path: '/api/auth/signup', refuseWith },
+  async open(page) {
+    await openPagerAccountPage(page);
+    await page.getByTestId('onboarding-page-3').getByRole('button', { name: 'Sign Up with Email' }).click();
+    await page.getByTestId('email-input').fill(`road.in.${Date.now()}@example.org`);
+  },
+  start: (page) => page.getByTestId('next-button').click(),
+  screen: routeLayer('/signUpByEmail'),
+  beneath: { screen: routeLayer('/onboardingScreen'), layers: refuseWith ? 2 : 1 },
+  landed: refuseWith ? refusedThere(routeLayer('/onboardingScreen')) : signedInOnTheShell,
+});
+
+const ROAD_IN_SITES: Site[] = [codeCheck(), codeCheck(500), codeRequest(), codeRequest(500), emailSignUp(), emailSignUp(500)];
+
 const SITES: Site[] = [
+  ...ROAD_IN_SITES,
   ...STEP_CHAT_SITES,
   ...COLLECTION_SITES,
   spotCheck(),

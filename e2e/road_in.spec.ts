@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { holdReply, type HeldReply } from './support/held_reply';
 import { newPerson, signIn } from './support/email_sign_in';
-import { hooksReady } from './support/shell_session';
+import { openPagerAccountPage } from './support/onboarding_pager';
 import { watchShakes } from './support/shakes';
 import { BACKEND_URL } from './support/stand_in';
 
@@ -218,16 +218,6 @@ test('a right code whose profile load is slow, back on the e-mail page: it lies 
 // in). When the tail's reply lands the road sends nothing more and opens no shell: the welcome
 // screen stays, signed out, or the other person's pages stay as they are.
 const routeLayers = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.route-layer'), (l) => l.getAttribute('data-route')));
-
-async function openPagerAccountPage(page: Page): Promise<void> {
-  await page.goto('/__test/routes');
-  await hooksReady(page);
-  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
-  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/onboardingScreen'));
-  const skip = page.getByTestId('onboarding-screen').getByTestId('linear-gradient-app-bar').getByRole('button', { name: 'Skip' });
-  for (let i = 0; i < 3; i++) await skip.click();
-  await expect(page.getByTestId('onboarding-page-3')).not.toHaveAttribute('aria-hidden', 'true');
-}
 
 const SLOW_TAILS: { name: string; held: [method: string, path: string]; start: (page: Page, request: APIRequestContext) => Promise<void> }[] = [
   {

@@ -859,6 +859,20 @@ async function addNarcoticsAnonymous(page: Page): Promise<void> {
   await top(page).getByTestId('confirm-change').click();
 }
 
+/** The page whose sign-up made the account that the first-run answers are read from. */
+const firstRun = { page: undefined as Page | undefined };
+const signedUpToken = async () =>
+  (await firstRun.page!.evaluate(() => {
+    const raw = window.localStorage.getItem('lumora.authToken');
+    return raw === null ? '' : (JSON.parse(raw) as { v: string }).v;
+  })) || '';
+const firstRunAnswersHeld = async () => {
+  const token = await signedUpToken();
+  if (!token) return false;
+  const me = (await callApi(token, 'GET', '/auth/me')) as { user_module: string | null; tags: { programs?: unknown[] } };
+  return me.user_module === 'i_am_new' && (me.tags.programs?.length ?? 0) > 0;
+};
+
 const STATE_SITES: StateSite[] = [
   {
     name: 'a My Actions tick',
@@ -1323,6 +1337,23 @@ const STATE_SITES: StateSite[] = [
       await expect(top(page).getByTestId('step-work-program')).toHaveCount(2);
     },
     stored: async (token) => (await heldProgrammeTags(token)).length === 2,
+  },
+  {
+    name: "the first-run answers sent by a Google sign-up at the journey's end",
+    open: async (page) => {
+      firstRun.page = page;
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Start your journey' }).click();
+      await page.getByTestId('recovery-tile').filter({ hasText: 'new to recovery' }).click();
+      await expect(page.getByTestId('splash-sign-up-screen')).toBeVisible();
+      return '';
+    },
+    write: { method: 'POST', path: '/api/onboarding' },
+    readBack: '/api/auth/me',
+    set: (page) => page.getByRole('button', { name: 'Sign Up With Google' }).click(),
+    // The road goes on to the tab shell either way: only the toast would tell a failure.
+    shown: (page) => expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 }),
+    stored: firstRunAnswersHeld,
   },
 ];
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ApiError } from '../api/api_error';
 import { OnboardingApi } from '../api/rest/onboarding_api';
 import { RestClientProvider } from '../api/client_providers';
 import { BoardingQuestionsModel } from '../model/boarding_questions';
@@ -62,10 +63,10 @@ describe('request bodies', () => {
     expect(Object.values(body.steps as object)).toEqual(Array(12).fill(0));
   });
 
-  it('a failed post gives false, never the failure itself', async () => {
+  it('a failed post is a failure that keeps its status, so that a lost reply can be told from a refusal', async () => {
     server().reply({ status: 500, json: {} });
     const reply = await OnboardingRepository.instance.doPostOnBoardingQuestion(answers(1));
-    expect(reply).toMatchObject({ status: Status.error, error: false });
+    expect([reply.status, (reply.error as ApiError).statusCode, reply.gotNoReply]).toEqual([Status.error, 500, false]);
   });
 });
 
@@ -102,7 +103,7 @@ describe('against the stand-in', () => {
 
   it('stores the answers for the caller only', async () => {
     const id = await signUpAs('onboard@lumora.test');
-    expect((await OnboardingRepository.instance.doPostOnBoardingQuestion(answers(id + 1000))).error).toBe(false);
+    expect(((await OnboardingRepository.instance.doPostOnBoardingQuestion(answers(id + 1000))).error as ApiError).statusCode).toBe(404);
     expect((await OnboardingRepository.instance.doPostOnBoardingQuestion(answers(id))).data).toBe(true);
     const me = (await ProfileRepository.instance.getMe()).data!;
     const tags = BoardingQuestionsModel.fromJson(me.tags);

@@ -1,7 +1,7 @@
 import { OnboardingApi } from '../api/rest/onboarding_api';
 import { RestClientProvider } from '../api/client_providers';
 import type { OnBoardingParam } from '../model/on_boarding_param';
-import { ApiResponse, repositoryQuietDone } from './api_response';
+import { ApiResponse, repositoryDone } from './api_response';
 
 /** Posts the onboarding answers once after sign-up. */
 export class OnboardingRepository {
@@ -12,8 +12,9 @@ export class OnboardingRepository {
     return OnboardingRepository._instance;
   }
 
-  doPostOnBoardingQuestion(param: OnBoardingParam): Promise<ApiResponse<true, false>> {
-    return repositoryQuietDone('OnboardingRepository.doPostOnBoardingQuestion', RestClientProvider.client, (client) =>
+  doPostOnBoardingQuestion(param: OnBoardingParam): Promise<ApiResponse<true>> {
+    // The error is kept: a reply lost on its way is told apart from a refusal.
+    return repositoryDone('OnboardingRepository.doPostOnBoardingQuestion', RestClientProvider.client, (client) =>
       OnboardingApi.doPostOnBoarding(client, param),
     );
   }

@@ -159,12 +159,13 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
     ) : undefined;
 
   return (
-    <LoadingContainer loading={login.isLoading || onboarding.isLoading || guestRunning}>
-      <section data-testid="onboarding-screen" data-page={index} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
-        <LinearGradientAppBar title={ONBOARDING_PAGE_TITLES[index]} gradient={defaultAppBarGradient(false)} isDarkMode={false} onBack={back} trailing={skip} />
-        {/* The editor stays open behind the Account page when skipped past; only its own page hides the bars. */}
-        {!(onboarding.isOpenNotificationSetting && index === NOTIFICATION_PAGE) && <ProgressBars index={index} />}
-        <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <section data-testid="onboarding-screen" data-page={index} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
+      <LinearGradientAppBar title={ONBOARDING_PAGE_TITLES[index]} gradient={defaultAppBarGradient(false)} isDarkMode={false} onBack={back} trailing={skip} />
+      {/* The editor stays open behind the Account page when skipped past; only its own page hides the bars. */}
+      {!(onboarding.isOpenNotificationSetting && index === NOTIFICATION_PAGE) && <ProgressBars index={index} />}
+      {/* The layer of a sign-up on its way lies below the title bar: its back still leaves the page. */}
+      <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+        <LoadingContainer loading={login.isLoading || onboarding.isLoading || guestRunning} cover="box">
           {/* All pages stay mounted, so a choice on screen is still shown when the user comes back to it. */}
           <div style={{ display: 'flex', height: '100%', transform: `translateX(${-100 * index}%)`, transition: 'transform 300ms ease-in' }}>
             {pages.map((page, i) => (
@@ -179,9 +180,9 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
               </div>
             ))}
           </div>
-        </div>
-      </section>
-    </LoadingContainer>
+        </LoadingContainer>
+      </div>
+    </section>
   );
 });
 

@@ -7,11 +7,9 @@ import { DayCountStore } from '../../store/day_count/day_count_store';
 import { HomeStore } from '../../store/home/home_store';
 import { LoginStore } from '../../store/login/login_store';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
-import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
-import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
-import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { afterSignIn, enterTabShell, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
+import { RoadInPage } from '../sign_in/road_in_page';
 import { useSingleFlightState } from '../sign_in/use_single_flight';
 import { paletteFor } from '../../themes/palette';
 
@@ -63,61 +61,54 @@ export const OtpScreen = observer(function OtpScreen({ mobileNumber, emailAddres
   const loading = running || login.isLoading || home.isLoading || onboarding.isLoading;
 
   return (
-    <LoadingContainer loading={loading} isDarkMode={isDarkMode}>
-      <section data-testid="otp-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
-        <LinearGradientAppBar
-          title={isEmail ? S.logInWithEmail : S.logInWithPhoneNumber}
-          gradient={defaultAppBarGradient(isDarkMode)}
-          isDarkMode={isDarkMode}
-        />
-        <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
-          <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: fg, margin: 0 }}>{isEmail ? S.otpEmailTitle : S.otpPhoneTitle}</h2>
-          <div style={{ border: `1px solid ${palette.outline}`, borderRadius: 16, padding: 16 }}>
-            <label style={{ position: 'relative', display: 'flex', justifyContent: 'center', gap: 8 }}>
-              {Array.from({ length: OTP_LENGTH }, (_, i) => (
-                <span
-                  key={i}
-                  aria-hidden
-                  style={{
-                    width: 50,
-                    height: 52,
-                    boxSizing: 'border-box',
-                    borderRadius: 10,
-                    border: `2px solid ${i === code.length ? palette.brandCyan : palette.codeBoxOutline}`,
-                    background: palette.surface,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    ...KitText.largeTitle,
-                    color: fg,
-                  }}
-                >
-                  <span style={{ opacity: code[i] ? 1 : 0, transition: 'opacity 300ms ease-in-out' }}>{code[i] ?? ''}</span>
-                </span>
-              ))}
-              <input
-                data-testid="otp-input"
-                aria-label="One-time code"
-                // The first box is drawn as the one being typed into: typed or pasted digits go there without a tap.
-                autoFocus
-                inputMode="numeric"
-                enterKeyHint="done"
-                autoComplete="one-time-code"
-                maxLength={OTP_LENGTH}
-                value={code}
-                onChange={(event) => onInput(event.target.value)}
-                style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', border: 'none' }}
-              />
-            </label>
-          </div>
-          {login.isOtpFailed && (
-            <p role="alert" style={{ ...KitText.mediumBody, color: palette.errorText, margin: 0 }}>
-              {S.otpFailed}
-            </p>
-          )}
+    <RoadInPage testId="otp-screen" title={isEmail ? S.logInWithEmail : S.logInWithPhoneNumber} loading={loading} isDarkMode={isDarkMode} background={palette.background}>
+      <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
+        <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: fg, margin: 0 }}>{isEmail ? S.otpEmailTitle : S.otpPhoneTitle}</h2>
+        <div style={{ border: `1px solid ${palette.outline}`, borderRadius: 16, padding: 16 }}>
+          <label style={{ position: 'relative', display: 'flex', justifyContent: 'center', gap: 8 }}>
+            {Array.from({ length: OTP_LENGTH }, (_, i) => (
+              <span
+                key={i}
+                aria-hidden
+                style={{
+                  width: 50,
+                  height: 52,
+                  boxSizing: 'border-box',
+                  borderRadius: 10,
+                  border: `2px solid ${i === code.length ? palette.brandCyan : palette.codeBoxOutline}`,
+                  background: palette.surface,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  ...KitText.largeTitle,
+                  color: fg,
+                }}
+              >
+                <span style={{ opacity: code[i] ? 1 : 0, transition: 'opacity 300ms ease-in-out' }}>{code[i] ?? ''}</span>
+              </span>
+            ))}
+            <input
+              data-testid="otp-input"
+              aria-label="One-time code"
+              // The first box is drawn as the one being typed into: typed or pasted digits go there without a tap.
+              autoFocus
+              inputMode="numeric"
+              enterKeyHint="done"
+              autoComplete="one-time-code"
+              maxLength={OTP_LENGTH}
+              value={code}
+              onChange={(event) => onInput(event.target.value)}
+              style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', border: 'none' }}
+            />
+          </label>
         </div>
-      </section>
-    </LoadingContainer>
+        {login.isOtpFailed && (
+          <p role="alert" style={{ ...KitText.mediumBody, color: palette.errorText, margin: 0 }}>
+            {S.otpFailed}
+          </p>
+        )}
+      </div>
+    </RoadInPage>
   );
 });
 

@@ -9,9 +9,7 @@ import { HomeStore } from '../../store/home/home_store';
 import { LoginStore } from '../../store/login/login_store';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { useTheme } from '../../themes/use_theme';
-import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
-import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
-import { LoadingContainer } from '../../widgets/loading/loading_container';
+import { RoadInPage } from './road_in_page';
 import { useSingleFlight } from './use_single_flight';
 
 /**
@@ -51,19 +49,18 @@ export const SignInFrame = observer(function SignInFrame({ testId, title, busy, 
   const { isDark: isDarkMode, palette } = useTheme();
   const loading = busy || login.isLoading || home.isLoading || onboarding.isLoading || dayCount.isLoading;
   return (
-    <LoadingContainer loading={loading} isDarkMode={isDarkMode}>
-      <section data-testid={testId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
-        <LinearGradientAppBar
-          title={title}
-          gradient={defaultAppBarGradient(isDarkMode)}
-          isDarkMode={isDarkMode}
-          onBack={() => {
-            MixPanelTracing.trackingOnboardingExperience({ ActionType: 'Back' });
-            goBackOrStart();
-          }}
-        />
-        <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px' }}>{children}</div>
-      </section>
-    </LoadingContainer>
+    <RoadInPage
+      testId={testId}
+      title={title}
+      loading={loading}
+      isDarkMode={isDarkMode}
+      background={palette.background}
+      onBack={() => {
+        MixPanelTracing.trackingOnboardingExperience({ ActionType: 'Back' });
+        goBackOrStart();
+      }}
+    >
+      <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px' }}>{children}</div>
+    </RoadInPage>
   );
 });

@@ -9,16 +9,14 @@ import { HomeStore } from '../../store/home/home_store';
 import { LoginStore } from '../../store/login/login_store';
 import { NotificationSettingStore } from '../../store/notification_setting/notification_setting_store';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
-import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
-import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
-import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { ShakeWidget, type ShakeWidgetState } from '../../widgets/shake/shake_widget';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { emailAddressOf } from '../../widgets/support/validators';
 import { LumoraStepTextFormField } from '../../widgets/text_field/lumora_step_text_form_field';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { afterSignIn, enterTabShell, loadHomeData, postOnboardingAnswers, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
+import { RoadInPage } from '../sign_in/road_in_page';
 import { useSingleFlightState } from '../sign_in/use_single_flight';
 import { ErrorBottomSheetWidget } from './error_bottom_sheet_widget';
 import { entryPage, refusedEntries } from './refused_entries';
@@ -80,60 +78,54 @@ export const SignupEmailScreen = observer(function SignupEmailScreen({ isSignUp 
   const loading = running || login.isLoading || home.isLoading || onboarding.isLoading || dayCount.isLoading || notificationSetting.isLoading;
 
   return (
-    <LoadingContainer loading={loading} isDarkMode={isDarkMode}>
-      <section
-        data-testid="signup-email-screen"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}
-      >
-        <LinearGradientAppBar title={isSignUp ? S.signUpWithEmail : S.logInWithEmail} gradient={defaultAppBarGradient(isDarkMode)} isDarkMode={isDarkMode} />
-        <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
-          <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: fg, margin: 0 }}>{S.pleaseEnterYourEmailAddress}</h2>
-          <div style={{ border: `1px solid ${palette.outline}`, borderRadius: 16, padding: 16 }}>
-            <ShakeWidget ref={shake} shakeOffset={10} shakeCount={3} shakeDuration={500}>
-              <LumoraStepTextFormField
-                value={text}
-                onChanged={(next) => {
-                  setText(next);
-                  login.setIsAccountError(false);
-                }}
-                onEditingComplete={() => void onSendOtpToEmail()}
-                labelText={S.email}
-                // The field's own label and text are the light look's black.
-                labelStyle={{ ...KitText.mediumTitle, color: palette.text }}
-                textStyle={{ color: palette.text }}
-                labelIcon="lib/assets/images/ic_email.svg"
-                keyboardType="email"
-                textInputAction="next"
-                hintText=""
-                testId="email-input"
-                enabledBorderColor={showPanel ? palette.invalidOutline : palette.fieldOutline}
-              />
-            </ShakeWidget>
-          </div>
-          <LumoraStepButton
-            text={S.next}
-            testId="next-button"
-            onPressed={() => void onSendOtpToEmail()}
-            color={palette.primaryButton}
-            textColor={palette.onPrimaryButton}
-          />
+    <RoadInPage testId="signup-email-screen" title={isSignUp ? S.signUpWithEmail : S.logInWithEmail} loading={loading} isDarkMode={isDarkMode} background={palette.background}>
+      <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
+        <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: fg, margin: 0 }}>{S.pleaseEnterYourEmailAddress}</h2>
+        <div style={{ border: `1px solid ${palette.outline}`, borderRadius: 16, padding: 16 }}>
+          <ShakeWidget ref={shake} shakeOffset={10} shakeCount={3} shakeDuration={500}>
+            <LumoraStepTextFormField
+              value={text}
+              onChanged={(next) => {
+                setText(next);
+                login.setIsAccountError(false);
+              }}
+              onEditingComplete={() => void onSendOtpToEmail()}
+              labelText={S.email}
+              // The field's own label and text are the light look's black.
+              labelStyle={{ ...KitText.mediumTitle, color: palette.text }}
+              textStyle={{ color: palette.text }}
+              labelIcon="lib/assets/images/ic_email.svg"
+              keyboardType="email"
+              textInputAction="next"
+              hintText=""
+              testId="email-input"
+              enabledBorderColor={showPanel ? palette.invalidOutline : palette.fieldOutline}
+            />
+          </ShakeWidget>
         </div>
-        {showPanel && (
-          <div style={{ padding: '0 20px 24px', flex: 'none' }}>
-            {isSignUp ? (
-              <ErrorBottomSheetWidget message={S.accountSignUpError} actionText="" onActionTap={() => {}} isDarkMode={isDarkMode} />
-            ) : (
-              <ErrorBottomSheetWidget
-                message={S.userNotFound.replace('###', 'email')}
-                actionText={S.startOnboarding}
-                onActionTap={() => push('/welcomeScreen')}
-                isDarkMode={isDarkMode}
-              />
-            )}
-          </div>
-        )}
-      </section>
-    </LoadingContainer>
+        <LumoraStepButton
+          text={S.next}
+          testId="next-button"
+          onPressed={() => void onSendOtpToEmail()}
+          color={palette.primaryButton}
+          textColor={palette.onPrimaryButton}
+        />
+      </div>
+      {showPanel && (
+        <div style={{ padding: '0 20px 24px', flex: 'none' }}>
+          {isSignUp ? (
+            <ErrorBottomSheetWidget message={S.accountSignUpError} actionText="" onActionTap={() => {}} isDarkMode={isDarkMode} />
+          ) : (
+            <ErrorBottomSheetWidget
+              message={S.userNotFound.replace('###', 'email')}
+              actionText={S.startOnboarding}
+              onActionTap={() => push('/welcomeScreen')}
+              isDarkMode={isDarkMode}
+            />
+          )}
+        </div>
+      )}
+    </RoadInPage>
   );
 });
 

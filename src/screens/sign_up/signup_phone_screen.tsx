@@ -9,16 +9,14 @@ import { DayCountStore } from '../../store/day_count/day_count_store';
 import { HomeStore } from '../../store/home/home_store';
 import { LoginStore } from '../../store/login/login_store';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
-import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
-import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
-import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { ShakeWidget, type ShakeWidgetState } from '../../widgets/shake/shake_widget';
 import { hideKeyboard } from '../../widgets/support/keyboard';
 import { validateMobile } from '../../widgets/support/validators';
 import { PhoneNumberFormField } from '../../widgets/text_field/phone_number_form_field';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { afterSignIn, enterTabShell, loadHomeData, postOnboardingAnswers, setFirstTimeChatWithRuvo, storeLoginTime, trackUserIdentify } from '../sign_in/sign_in_road';
+import { RoadInPage } from '../sign_in/road_in_page';
 import { useSingleFlightState } from '../sign_in/use_single_flight';
 import { ErrorBottomSheetWidget } from './error_bottom_sheet_widget';
 import { entryPage, refusedEntries, type TypedEntry } from './refused_entries';
@@ -101,51 +99,45 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
   const loading = running || login.isLoading || home.isLoading || onboarding.isLoading;
 
   return (
-    <LoadingContainer loading={loading} isDarkMode={isDarkMode}>
-      <section
-        data-testid="signup-phone-screen"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}
-      >
-        <LinearGradientAppBar title={S.logInWithPhoneNumber} gradient={defaultAppBarGradient(isDarkMode)} isDarkMode={isDarkMode} />
-        <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
-          <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: fg, margin: 0 }}>{S.pleaseEnterYourPhoneNumber}</h2>
-          <div style={{ border: `1px solid ${palette.outline}`, borderRadius: 16, padding: 16 }}>
-            <ShakeWidget ref={shake} shakeOffset={10} shakeCount={3} shakeDuration={500}>
-              <PhoneNumberFormField
-                key={restored}
-                value={text}
-                onChanged={setText}
-                initialRegion={region}
-                onCountry={setRegion}
-                showError={login.isAccountError}
-                isDarkMode={isDarkMode}
-                onFullNumber={(next) => {
-                  setFullNumber(next);
-                  login.setIsAccountError(false);
-                }}
-              />
-            </ShakeWidget>
-          </div>
-          <LumoraStepButton
-            text={S.next}
-            testId="next-button"
-            onPressed={() => void onSendOtpToPhone()}
-            color={palette.primaryButton}
-            textColor={palette.onPrimaryButton}
+    <RoadInPage testId="signup-phone-screen" title={S.logInWithPhoneNumber} loading={loading} isDarkMode={isDarkMode} background={palette.background}>
+      <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}>
+        <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: fg, margin: 0 }}>{S.pleaseEnterYourPhoneNumber}</h2>
+        <div style={{ border: `1px solid ${palette.outline}`, borderRadius: 16, padding: 16 }}>
+          <ShakeWidget ref={shake} shakeOffset={10} shakeCount={3} shakeDuration={500}>
+            <PhoneNumberFormField
+              key={restored}
+              value={text}
+              onChanged={setText}
+              initialRegion={region}
+              onCountry={setRegion}
+              showError={login.isAccountError}
+              isDarkMode={isDarkMode}
+              onFullNumber={(next) => {
+                setFullNumber(next);
+                login.setIsAccountError(false);
+              }}
+            />
+          </ShakeWidget>
+        </div>
+        <LumoraStepButton
+          text={S.next}
+          testId="next-button"
+          onPressed={() => void onSendOtpToPhone()}
+          color={palette.primaryButton}
+          textColor={palette.onPrimaryButton}
+        />
+      </div>
+      {showPanel && (
+        <div style={{ padding: '0 20px 24px', flex: 'none' }}>
+          <ErrorBottomSheetWidget
+            message={isSignUp ? S.accountSignUpError : S.userNotFound.replace('###', 'Phone')}
+            actionText={isSignUp ? S.logIn : S.signUp}
+            onActionTap={() => void onPressedSignIn()}
+            isDarkMode={false}
           />
         </div>
-        {showPanel && (
-          <div style={{ padding: '0 20px 24px', flex: 'none' }}>
-            <ErrorBottomSheetWidget
-              message={isSignUp ? S.accountSignUpError : S.userNotFound.replace('###', 'Phone')}
-              actionText={isSignUp ? S.logIn : S.signUp}
-              onActionTap={() => void onPressedSignIn()}
-              isDarkMode={false}
-            />
-          </div>
-        )}
-      </section>
-    </LoadingContainer>
+      )}
+    </RoadInPage>
   );
 });
 

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../api/api_error';
 import { beginNewSession } from '../../api/client_providers';
+import { MeModel, type Me } from '../../model/me';
 import { OnBoardingParamModel, type OnBoardingParam } from '../../model/on_boarding_param';
 import { OnBoardingQuestionResponseModel } from '../../model/on_boarding_question_response';
 import { SelectedTagModel } from '../../model/selected_tag';
@@ -268,5 +270,41 @@ describe('OnboardingStore programme questions', () => {
 
     store.setProgramSelected([]);
     expect(store.filteredProgramOptions.map((o) => [o.isChosen, o.step])).toEqual(Array(4).fill([false, 1]));
+  });
+});
+
+describe('OnboardingStore submission whose reply was lost', () => {
+  const cut = () => ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/onboarding' }));
+  const refused = () => ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/onboarding', response: { statusCode: 500, data: {} } }));
+  const profileWith = (userModule: string | null, programs: number[]) =>
+    ApiResponse.success(MeModel.fromJson({ user_module: userModule, tags: { programs: programs.map((id) => ({ id, tag_id: id, label: null, tagCategory: 'programs' })) } }));
+  // [case, the post's failure, the profile read back, counted as made, profiles read]
+  const rows: [string, () => ApiResponse<true>, ApiResponse<Me> | undefined, boolean, number][] = [
+    ['cut, the profile holding the path and every programme sent', cut, profileWith('lumora', [1, 2]), true, 1],
+    ['cut, the profile of a new user (nothing set)', cut, profileWith(null, []), false, 1],
+    ['cut, the profile holding another path', cut, profileWith('smart', [1, 2]), false, 1],
+    ['cut, the profile holding other programmes', cut, profileWith('lumora', [1]), false, 1],
+    ['cut, the profile read refused', cut, ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'GET', path: '/auth/me', response: { statusCode: 500, data: {} } })), false, 1],
+    ['refused with a status: nothing read', refused, undefined, false, 0],
+  ];
+  for (const [name, failure, profile, made, reads] of rows) {
+    it(name, async () => {
+      const getMe = vi.fn(async () => profile!);
+      const { store, repo } = setUp(['AA', 'NA'], [1, 2], { getMe });
+      repo.doPostOnBoardingQuestion.mockResolvedValueOnce(failure() as never);
+      expect(await store.doPostOnBoarding(0)).toBe(made);
+      expect(getMe).toHaveBeenCalledTimes(reads);
+    });
+  }
+
+  it('cut, and signed out while the profile is read: not made', async () => {
+    const { store, repo } = setUp(['AA', 'NA'], [1, 2], {
+      getMe: vi.fn(async () => {
+        beginNewSession();
+        return profileWith('lumora', [1, 2]);
+      }),
+    });
+    repo.doPostOnBoardingQuestion.mockResolvedValueOnce(cut() as never);
+    expect(await store.doPostOnBoarding(0)).toBe(false);
   });
 });

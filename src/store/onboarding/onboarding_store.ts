@@ -7,13 +7,14 @@ import { OnBoardingParamModel } from '../../model/on_boarding_param';
 import type { Program } from '../../model/program';
 import type { SelectedTag } from '../../model/selected_tag';
 import { TagLevelModel, type TagLevel } from '../../model/tag_level';
+import { doneUnanswered } from '../../repository/api_response';
 import { OnboardingRepository } from '../../repository/onboarding_repository';
 import { ProfileRepository } from '../../repository/profile_repository';
 import { AppLogger } from '../../service/app_logger';
 import { removeLastComma } from '../../utils/labels_text';
 
 export type OnboardingRepositoryLike = Pick<OnboardingRepository, 'doPostOnBoardingQuestion'>;
-export type OnboardingProfileRepositoryLike = Pick<ProfileRepository, 'getOnBoardingQuestions'>;
+export type OnboardingProfileRepositoryLike = Pick<ProfileRepository, 'getOnBoardingQuestions' | 'getMe'>;
 
 /** The recovery paths of the welcome grid; "lumora" is the 12-step programme. */
 export type UserModule = 'i_am_new' | 'someone_else' | 'lumora' | 'smart' | 'cbt' | 'multiple_pathways';
@@ -280,7 +281,12 @@ export class OnboardingStore {
         userModule: this.userModule,
       });
       const reply = await this.onboardingRepository.doPostOnBoardingQuestion(param);
-      return reply.isSuccess;
+      // Sent once, at the account's start: a lost reply is told from the profile the answers set.
+      return (
+        reply.isSuccess ||
+        // Needed only after a lost reply: kept out of the welcome screen's download.
+        (await doneUnanswered(reply, async () => (await import('./onboarding_answers_held')).answersHeld(this.profileRepository, param)))
+      );
     } catch (error) {
       AppLogger.instance.e(`OnboardingStore.doPostOnBoarding failed: ${describeFailure(error)}`);
       return false;
