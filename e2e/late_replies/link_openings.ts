@@ -20,6 +20,7 @@ const stackOf = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.st
 const TASKS = [
   { id: 9_300, short_description: 'Read [step one]', link_type: 'resource', link_to: '101' },
   { id: 9_301, short_description: 'Do a [spot check]', link_type: 'screen', link_to: 'spot_check' },
+  { id: 9_302, short_description: 'Find [a meeting]', link_type: 'resource', link_to: '204' },
 ].map((task) => ({ completed_at: null, updated_at: 1, task_template_id: 1, ...task }));
 
 /** Home with these two actions for the day and a daily reflection that is the same reading. */
@@ -49,6 +50,16 @@ const whileAsked = (tap: (page: Page) => Promise<unknown>) => async (page: Page)
 };
 const openHomeLink = (page: Page) =>
   page.evaluate((link) => window.__lumoraShellTest!.deliverDeepLink({ status: 'FOUND', deepLink: { clickEvent: { link } } }), shortLink('kp44ph7g'));
+/** Taps My Actions' meeting link, its resource held until well after the reading has landed. */
+async function slowerMeetingLink(page: Page): Promise<void> {
+  await page.route('**/api/resources/204', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2 * SLOW_MS));
+    await route.continue().catch(() => undefined);
+  });
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/resources/204');
+  await myActions(page).getByRole('link', { name: 'a meeting' }).click();
+  await asked;
+}
 const menuTab = (page: Page, name: string) => page.getByTestId('app-bottom-menu').getByRole('button', { name, exact: true }).click();
 
 interface Road {
@@ -132,6 +143,15 @@ const ROADS: Road[] = [
     tap: whileAsked((page) => page.getByTestId('daily-reflection-tile').click()),
     move: openHomeLink,
     stack: ['/root'],
+    tab: 'home',
+  },
+  // The link tapped is the newer ask, even while its own page is still on its way.
+  {
+    name: "a message of the reading opened on My Actions, then its meeting link, slower than the reading",
+    reach: openMyActions,
+    tap: whileAsked(openReadingMessage),
+    move: slowerMeetingLink,
+    stack: ['/root', '/todayActionScreen'],
     tab: 'home',
   },
 ];

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResourceDataModel, type ResourceData } from '../../model/resource_data';
 import { shareText } from '../../platform/share';
 import { currentPath, goBack, push } from '../../router/navigation';
+import { watchMoves } from '../../router/route_moves';
 import { InAppWebViewResourceData } from '../../screens/web_view/in_app_web_view_resource_data';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { showToastError } from '../toast/toasts';
@@ -145,6 +146,13 @@ describe('followLinkTarget: resources', () => {
     answerFirst(resource({ id: 205, type: 'text' }));
     await opening;
     expect(vi.mocked(push).mock.calls).toEqual([['/inAppReader', { object: resource({ id: 31, category: 'steps' }) }]]);
+  });
+
+  it('a resource link tapped is a move for what a message or link opened before it still waits for', async () => {
+    const earlier = watchMoves(() => 0);
+    await followLinkTarget({ linkType: 'resource', linkTo: '31' }, stores((id) => resource({ id, type: 'text' })).stores, { readerCategory: 'steps' });
+    expect(earlier.moved()).toBe(true);
+    earlier.stop();
   });
 
   it('a text resource opens in the reader with the caller\'s category and the id alone', async () => {

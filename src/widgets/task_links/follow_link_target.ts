@@ -4,7 +4,7 @@ import type { AppStore } from '../../app/app_store';
 import { PartnersModel } from '../../model/partners';
 import { ResourceDataModel } from '../../model/resource_data';
 import { currentPath, goBack, navigationFromHere, push } from '../../router/navigation';
-import { watchMoves } from '../../router/route_moves';
+import { noteAskedPlace, watchMoves } from '../../router/route_moves';
 import { AppLogger } from '../../service/app_logger';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { listedPageOf } from '../../service/push_message_routing';
@@ -58,9 +58,11 @@ const resourceOpening = new LatestRequest();
  * "link" resource in the web view with its share action, any other in the reader. Only the resource asked for opens: after a failed load nothing
  * opens and the error toast shows, whatever an earlier load left in the store. It opens, or its
  * refusal is told, only where the user still is: a move meanwhile (another page, there and back,
- * another tab) drops it.
+ * another tab, a link or message opened) drops it.
  */
 export async function openResourceById(id: number, stores: LinkStores, readerCategory: FollowLinkOptions['readerCategory']): Promise<void> {
+  // The newer ask: what a message or link opened before this tap still loads opens nothing.
+  noteAskedPlace();
   const here = navigationFromHere();
   const moves = watchMoves(() => stores.appStore.navigatorIndex);
   let outcome;
