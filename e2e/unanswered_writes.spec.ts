@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bootSignedIn, signUp } from './support/shell_session';
+import { bootSignedIn, signUp, startTabShown } from './support/shell_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference, threadStateOf } from './support/stand_in';
 import { openManageAccountability } from './support/accountability_session';
 import { answer, completeQuestion, finishProgramme, openRoute, openSummary, userOnStep3 } from './support/step_work_session';
@@ -384,6 +384,52 @@ const SITES: Site[] = [
     },
     stored: async (token) => ((await callApi(token, 'GET', '/bot/module/list')) as { module: string }[]).filter((e) => e.module === 'gratitude').length,
   },
+  ...(
+    [
+      ['first', 'A new thread'],
+      ['second', 'Later words'],
+    ] as const
+  ).map(([which, text]): Site => ({
+    name: `a journal's ${which} message`,
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await bootSignedIn(page, { token });
+      if (which === 'second') await answerGratitudeJournal(page);
+      else {
+        await startTabShown(page);
+        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+        await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(1);
+      }
+      await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+      return token;
+    },
+    write: { method: 'POST', path: '/api/bot_conversation_history/message' },
+    make: async (page) => {
+      await journal(page).getByTestId('chat-input').fill(text);
+      await journal(page).getByTestId('send-message').click();
+    },
+    // Ruvo answers it, as a message stored at once.
+    shown: async (page) => {
+      await expect(journal(page).getByTestId('user-message').filter({ hasText: text })).toHaveCount(1);
+      await expect(journal(page).getByTestId('user-message').filter({ hasText: text })).not.toHaveAttribute('data-error', 'true');
+      await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(which === 'first' ? 2 : 3);
+      await expect(journal(page).getByTestId('ruvo-message').last()).toContainText(text);
+      await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+    },
+    next: 'it has no Retry',
+    offeredAfresh: async (page) => {
+      await expect(journal(page).getByTestId('message-error')).toHaveCount(0);
+    },
+    stored: async (token) => {
+      const { threads } = (await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { thread_id: string }[] };
+      let count = 0;
+      for (const { thread_id } of threads) {
+        const { items } = (await callApi(token, 'GET', `/bot_conversation_history/messages?thread_id=${thread_id}`)) as { items: { message_content: string }[] };
+        count += items.filter((m) => m.message_content === text).length;
+      }
+      return count;
+    },
+  })),
   {
     name: 'an inventory\'s "Complete Inventory" ("No" to another)',
     open: async (page) => {

@@ -50,27 +50,36 @@ export class ChatHistoryRepository {
     );
   }
 
-  /** Stores a message; an empty `threadId` starts a new conversation, whose id the stored message carries. */
+  /**
+   * Stores a message; an empty `threadId` starts a new conversation, whose id the stored message carries.
+   * A failure is handed to `onFailure`, so that a reply lost on its way can be told apart from a refusal.
+   */
   postNewMessage(
     artifact: unknown,
     conversationType: string,
     messageContent: string,
     messageType: string,
     threadId: string,
+    onFailure?: (error: unknown) => void,
   ): Promise<ChatMessage | null> {
     return repositoryBareValue(
       RestClientProvider.client,
       async (client) => {
-        const { message } = await ChatHistoryApi.postNewMessage(client, {
-          thread_id: threadId,
-          artifact: artifact ?? null,
-          message_content: messageContent,
-          message_type: messageType,
-          conversation_type: conversationType,
-        });
-        // A conversation's first message names the thread the rest of it goes to.
-        if (threadId === '' && !message?.threadId) throw new Error('The stored message has no thread');
-        return message;
+        try {
+          const { message } = await ChatHistoryApi.postNewMessage(client, {
+            thread_id: threadId,
+            artifact: artifact ?? null,
+            message_content: messageContent,
+            message_type: messageType,
+            conversation_type: conversationType,
+          });
+          // A conversation's first message names the thread the rest of it goes to.
+          if (threadId === '' && !message?.threadId) throw new Error('The stored message has no thread');
+          return message;
+        } catch (error) {
+          onFailure?.(error);
+          throw error;
+        }
       },
       null,
     );

@@ -153,7 +153,7 @@ describe('ChatStore: sending and the streamed reply', () => {
 
   it('stores the trimmed text on a new thread, then runs on the thread id the history returned', async () => {
     await t.store.onSendMessage('  I feel restless  ');
-    expect(t.history.postNewMessage).toHaveBeenCalledWith(null, 'freechat', 'I feel restless', 'user', '');
+    expect(t.history.postNewMessage).toHaveBeenCalledWith(null, 'freechat', 'I feel restless', 'user', '', expect.any(Function));
     expect(t.store.selectedThreadId).toBe('thread-1');
     expect(t.lastRun().threadId).toBe('thread-1');
     expect(StepChatMessageRequestModel.toJson(t.lastRun().request)).toEqual({
@@ -199,7 +199,7 @@ describe('ChatStore: sending and the streamed reply', () => {
     // The partial texts changed the bubble, not the list.
     expect(listChanges).toBe(1);
     expect(texts(t.store)).toEqual(['That sounds hard.', 'Hello']);
-    expect(t.history.postNewMessage).toHaveBeenLastCalledWith(null, 'freechat', 'That sounds hard.', 'chat', 'thread-1');
+    expect(t.history.postNewMessage).toHaveBeenLastCalledWith(null, 'freechat', 'That sounds hard.', 'chat', 'thread-1', expect.any(Function));
     expect([bubble.id, bubble.isDone, bubble.isError]).toEqual([102, true, false]);
     expect(t.store.isGenerating).toBe(false);
     expect(t.store.runId).toBe('run-7');
@@ -420,7 +420,7 @@ describe('ChatStore: partial texts reach the bubble once per frame', () => {
     const { run } = await replyWithWaitingText('One', 'One two');
     run.callbacks.onText?.('', true);
     await settle();
-    expect(t.history.postNewMessage).toHaveBeenLastCalledWith(null, 'freechat', 'One two', 'chat', 'thread-1');
+    expect(t.history.postNewMessage).toHaveBeenLastCalledWith(null, 'freechat', 'One two', 'chat', 'thread-1', expect.any(Function));
   });
 
   it('gives a waiting text to the interrupted bubble, never to the tool status that follows', async () => {
@@ -1027,7 +1027,7 @@ describe("ChatStore: a journal's turn answered after its back put the free chat'
     expect(StepChatMessageRequestModel.toJson(run.request)).toMatchObject({ input: { dialog_state: 'gratitude_chat' } });
     run.callbacks.onText?.('That matters.', true);
     await settle();
-    expect(t.history.postNewMessage).toHaveBeenLastCalledWith(null, 'gratitude', 'That matters.', 'chat', 'thread-1');
+    expect(t.history.postNewMessage).toHaveBeenLastCalledWith(null, 'gratitude', 'That matters.', 'chat', 'thread-1', expect.any(Function));
   });
 });
 
@@ -1820,5 +1820,46 @@ describe('ChatStore: the message search', () => {
       expect([shownTexts(t.store), t.store.isSearchFailed, t.store.searchHits]).toEqual([[], false, null]);
     }
     expect(t.showError).not.toHaveBeenCalled();
+  });
+});
+
+describe('ChatStore: a message whose save got no reply', () => {
+  const lost = new ApiError({ kind: 'connectionError', method: 'POST', path: '/bot_conversation_history/message' });
+  const refused = new ApiError({ kind: 'badResponse', method: 'POST', path: '/bot_conversation_history/message', response: { statusCode: 500, data: {} } });
+  const later = (id: number, content: string, messageType = 'user') => stored(id, 'thread-1', { messageContent: content, messageType });
+  // [name, failure, the thread list read back, the first page read back, stored]
+  const rows: [string, 'first' | 'later', ApiError, ChatThread[], ChatMessage[], boolean][] = [
+    ['a later message the thread holds as its newest', 'later', lost, [], [later(900, 'Again'), later(899, 'Earlier', 'chat')], true],
+    ['a later message the thread does not hold', 'later', lost, [], [later(899, 'Earlier', 'chat')], false],
+    ['a later message refused', 'later', refused, [], [later(900, 'Again')], false],
+    ['a first message alone on the newest thread of its type', 'first', lost, [{ threadId: 'old', chatType: 'gratitude', createdAt: 1 } as ChatThread, { threadId: 'new', chatType: 'gratitude', createdAt: 9 } as ChatThread], [stored(900, 'new', { messageContent: 'Again', messageType: 'user' })], true],
+    ['a first message, the newest thread of its type holding more than it', 'first', lost, [{ threadId: 'new', chatType: 'gratitude', createdAt: 9 } as ChatThread], [stored(900, 'new', { messageContent: 'Again', messageType: 'user' }), stored(899, 'new', { messageContent: 'Older' })], false],
+  ];
+  it.each(rows)('%s: stored without a second try only when read back', async (_name, which, error, threads, items, made) => {
+    const t = setup();
+    runInAction(() => {
+      t.store.chatType = 'gratitude';
+      t.store.dialogState = 'gratitude_chat';
+    });
+    if (which === 'later') {
+      await t.store.onSendMessage('Earlier');
+      t.lastRun().callbacks.onText?.('Noted.', true);
+      await settle();
+      t.lastRun().callbacks.onDone?.('');
+      await settle();
+    }
+    const runsBefore = t.runs.length;
+    t.history.postNewMessage.mockImplementationOnce(async (...args: unknown[]) => {
+      (args[5] as (e: unknown) => void)(error);
+      return null;
+    });
+    t.history.getThreads.mockImplementation(async () => threads);
+    t.history.getMessageByThreadId.mockImplementation(async () => page(items, 1, null));
+    await t.store.onSendMessage('Again');
+    await settle();
+    const message = t.store.messages.find((m) => m.messageContent === 'Again' && m.messageType === 'user')!;
+    expect([message.isError ?? false, t.runs.length - runsBefore, t.showError.mock.calls.length > 0]).toEqual(made ? [false, 1, false] : [true, 0, true]);
+    if (made) expect([message.id, message.threadId]).toEqual([900, which === 'first' ? 'new' : 'thread-1']);
+    if (error === refused) expect(t.history.getMessageByThreadId).not.toHaveBeenCalled();
   });
 });

@@ -20,7 +20,7 @@ import { isOnlySpaceOrEmpty } from '../../utils/labels_text';
 import { LatestRequest } from '../../utils/latest_request';
 import { ReadsAfterWrites } from '../../utils/reads_after_writes';
 import { ListedIds } from '../../utils/listed_ids';
-import { goneUnanswered, madeUnanswered } from '../../utils/made_unanswered';
+import { goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
 import { RecordWriteQueues } from '../../utils/write_queue';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import type { SessionReset } from '../../app/session_reset';
@@ -63,7 +63,8 @@ export type ChatRepositoryLike = Pick<
 export interface ChatHistoryRepositoryLike {
   getThreads(): Promise<ChatThread[] | null>;
   getMessageByThreadId(page: number, threadId: string): Promise<ChatMessagesResponse | null>;
-  postNewMessage(artifact: unknown, conversationType: string, messageContent: string, messageType: string, threadId: string): Promise<ChatMessage | null>;
+  /** `onFailure` takes the failure, so that a reply lost on its way can be told apart from a refusal. */
+  postNewMessage(artifact: unknown, conversationType: string, messageContent: string, messageType: string, threadId: string, onFailure?: (error: unknown) => void): Promise<ChatMessage | null>;
   postThreadDelete(threadId: string): Promise<ApiResponse<boolean>>;
   postThreadRename(threadId: string, title: string): Promise<ApiResponse<boolean>>;
   postMessageRating(messageId: number, rating: string): Promise<ChatMessage | null>;
@@ -494,7 +495,12 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     const threadId = message.threadId ?? '';
     const sent: { stored: ChatMessage | null } = { stored: null };
     const post = async () => {
-      sent.stored = await this.deps.chatHistoryRepository.postNewMessage(message.artifact, chatType, message.messageContent, message.messageType, threadId);
+      let failure: unknown = null;
+      sent.stored = await this.deps.chatHistoryRepository.postNewMessage(message.artifact, chatType, message.messageContent, message.messageType, threadId, (error) => {
+        failure = error;
+      });
+      // Read back in the same turn: a delete of the thread waits for it.
+      sent.stored ??= (await this.storedUnanswered(failure, message, chatType, threadId)) ?? null;
       return sent.stored !== null;
     };
     // In turn with the thread's rename or delete: a delete never reaches the backend before the message.
@@ -517,6 +523,32 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     });
     await this.onFetchThreads();
     return stored !== null;
+  }
+
+  /**
+   * A message whose reply was lost may be stored all the same, so that a Retry would store it
+   * twice: the thread's newest message is then this text, under an id the conversation does not
+   * hold. A first message opens a thread of its own: the newest thread of the chat's type, holding
+   * only that text.
+   */
+  private storedUnanswered(error: unknown, message: ChatMessage, chatType: string, threadId: string): Promise<ChatMessage | undefined> {
+    const history = this.deps.chatHistoryRepository;
+    const known = new Set(this.messages.map((m) => m.id));
+    const isIt = (stored: ChatMessage | undefined) =>
+      stored !== undefined && stored.id !== null && !known.has(stored.id) && stored.messageType === message.messageType && stored.messageContent === message.messageContent;
+    return readBackUnanswered(error, async () => {
+      let thread = threadId;
+      if (thread === '') {
+        const threads = (await history.getThreads())?.filter((t) => t.chatType === chatType && t.threadId);
+        const newest = threads?.reduce((a, b) => ((b.createdAt ?? 0) > (a.createdAt ?? 0) ? b : a), threads[0]);
+        if (!newest?.threadId) return undefined;
+        thread = newest.threadId;
+      }
+      const page = await history.getMessageByThreadId(1, thread);
+      if (!page || (threadId === '' && page.items.length !== 1)) return undefined;
+      const newest = page.items[0];
+      return isIt(newest) ? newest : undefined;
+    });
   }
 
   /** Clears "generating" and ends the open run; its unfinished bubble is closed (an empty one goes). */
