@@ -1828,18 +1828,20 @@ describe('ChatStore: a message whose save got no reply', () => {
   const refused = new ApiError({ kind: 'badResponse', method: 'POST', path: '/bot_conversation_history/message', response: { statusCode: 500, data: {} } });
   const later = (id: number, content: string, messageType = 'user') => stored(id, 'thread-1', { messageContent: content, messageType });
   // [name, failure, the thread list read back, the first page read back, stored]
-  const rows: [string, 'first' | 'later', ApiError, ChatThread[], ChatMessage[], boolean][] = [
+  const rows: [string, 'first' | 'later', ApiError, ChatThread[], ChatMessage[], boolean, string[]?][] = [
     ['a later message the thread holds as its newest', 'later', lost, [], [later(900, 'Again'), later(899, 'Earlier', 'chat')], true],
     ['a later message the thread does not hold', 'later', lost, [], [later(899, 'Earlier', 'chat')], false],
     ['a later message refused', 'later', refused, [], [later(900, 'Again')], false],
     ['a first message alone on the newest thread of its type', 'first', lost, [{ threadId: 'old', chatType: 'gratitude', createdAt: 1 } as ChatThread, { threadId: 'new', chatType: 'gratitude', createdAt: 9 } as ChatThread], [stored(900, 'new', { messageContent: 'Again', messageType: 'user' })], true],
     ['a first message, the newest thread of its type holding more than it', 'first', lost, [{ threadId: 'new', chatType: 'gratitude', createdAt: 9 } as ChatThread], [stored(900, 'new', { messageContent: 'Again', messageType: 'user' }), stored(899, 'new', { messageContent: 'Older' })], false],
+    ['a first message, the newest thread of its type listed before it was sent', 'first', lost, [{ threadId: 'new', chatType: 'gratitude', createdAt: 9 } as ChatThread], [stored(900, 'new', { messageContent: 'Again', messageType: 'user' })], false, ['new']],
   ];
-  it.each(rows)('%s: stored without a second try only when read back', async (_name, which, error, threads, items, made) => {
+  it.each(rows)('%s: stored without a second try only when read back', async (_name, which, error, threads, items, made, listed = []) => {
     const t = setup();
     runInAction(() => {
       t.store.chatType = 'gratitude';
       t.store.dialogState = 'gratitude_chat';
+      t.store.threads.push(...listed.map((threadId) => ({ threadId, chatType: 'gratitude', createdAt: 9 }) as ChatThread));
     });
     if (which === 'later') {
       await t.store.onSendMessage('Earlier');

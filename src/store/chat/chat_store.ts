@@ -494,13 +494,15 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     const session = markSession();
     const threadId = message.threadId ?? '';
     const sent: { stored: ChatMessage | null } = { stored: null };
+    // A first message's thread is one the list did not hold when it was sent.
+    const listedBefore = new Set(this.threads.map((t) => t.threadId));
     const post = async () => {
       let failure: unknown = null;
       sent.stored = await this.deps.chatHistoryRepository.postNewMessage(message.artifact, chatType, message.messageContent, message.messageType, threadId, (error) => {
         failure = error;
       });
       // Read back in the same turn: a delete of the thread waits for it.
-      sent.stored ??= (await this.storedUnanswered(failure, message, chatType, threadId)) ?? null;
+      sent.stored ??= (await this.storedUnanswered(failure, message, chatType, threadId, listedBefore)) ?? null;
       return sent.stored !== null;
     };
     // In turn with the thread's rename or delete: a delete never reaches the backend before the message.
@@ -528,10 +530,10 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /**
    * A message whose reply was lost may be stored all the same, so that a Retry would store it
    * twice: the thread's newest message is then this text, under an id the conversation does not
-   * hold. A first message opens a thread of its own: the newest thread of the chat's type, holding
-   * only that text.
+   * hold. A first message opens a thread of its own: the newest thread of the chat's type, not
+   * listed when it was sent, holding only that text.
    */
-  private storedUnanswered(error: unknown, message: ChatMessage, chatType: string, threadId: string): Promise<ChatMessage | undefined> {
+  private storedUnanswered(error: unknown, message: ChatMessage, chatType: string, threadId: string, listedBefore: ReadonlySet<string | null>): Promise<ChatMessage | undefined> {
     const history = this.deps.chatHistoryRepository;
     const known = new Set(this.messages.map((m) => m.id));
     const isIt = (stored: ChatMessage | undefined) =>
@@ -541,7 +543,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       if (thread === '') {
         const threads = (await history.getThreads())?.filter((t) => t.chatType === chatType && t.threadId);
         const newest = threads?.reduce((a, b) => ((b.createdAt ?? 0) > (a.createdAt ?? 0) ? b : a), threads[0]);
-        if (!newest?.threadId) return undefined;
+        if (!newest?.threadId || listedBefore.has(newest.threadId)) return undefined;
         thread = newest.threadId;
       }
       const page = await history.getMessageByThreadId(1, thread);
