@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectIconsStandOut, expectReadableFields, expectReadableHints, expectReadableText } from './support/readable_text';
 import { pagesSettled } from './support/accessibility';
 import { bootSignedIn, seedStorage, signUp, storedValues } from './support/shell_session';
-import { callApi, failRoute, resetStandIn } from './support/stand_in';
+import { callApi, control, failRoute, resetStandIn } from './support/stand_in';
 import { seed } from './support/chat_history_session';
 import { openStepPicker } from './support/progress_user';
 import { openFirstRunNotifications } from './support/reminder_page';
@@ -464,5 +464,29 @@ for (const dark of [false, true]) {
     await pagesSettled(page);
     const box = (await words.boundingBox())!;
     expect(await drawnContrast(page, box)).toBeGreaterThanOrEqual(4.5);
+  });
+}
+
+// On a small phone what is new in the update runs past the first screenful: scrolled to, it is
+// still drawn on the screen's own page, in either look, with the way to update in reach.
+for (const dark of [false, true]) {
+  test(`in the ${dark ? 'dark' : 'light'} look the forced update's list of what is new, scrolled to on a 320×480 phone, reads on the page drawn under it`, async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 480 });
+    await control('/switch', { name: 'upgrade.force', value: true });
+    try {
+      await page.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, storedValues({ keyIsDarkMode: dark }));
+      await page.goto('/upgradeScreen');
+      const last = page.getByTestId('upgrade-feature').last();
+      await expect(page.getByTestId('upgrade-feature')).toHaveCount(3);
+      await last.scrollIntoViewIfNeeded();
+      await pagesSettled(page);
+      // The list fades in: what counts is how it reads once drawn.
+      await expect.poll(async () => drawnContrast(page, (await last.boundingBox())!)).toBeGreaterThanOrEqual(4.5);
+      await expect(page.getByRole('button', { name: 'Update' })).toBeInViewport();
+    } finally {
+      await control('/switch', { name: 'upgrade.force', value: false });
+    }
   });
 }

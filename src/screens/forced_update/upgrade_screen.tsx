@@ -93,10 +93,12 @@ export const UpgradeScreen = observer(function UpgradeScreen() {
       }}
     >
       <LinearGradientAppBar title="" showBack={false} gradient={defaultAppBarGradient(isDarkMode)} isDarkMode={isDarkMode} />
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: '0 20px' }}>
+      {/* Held to the page's height, so that a list longer than a small phone scrolls on the page's own background. */}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 20px' }}>
         <div
           style={{
             flex: 1,
+            minHeight: 0,
             overflowY: 'auto',
             display: 'flex',
             flexDirection: 'column',
