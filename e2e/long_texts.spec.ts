@@ -283,6 +283,26 @@ SITES.push(
     texts: (s) => s.getByTestId('inventory-question').or(s.getByTestId('inventory-option').locator('span:not([aria-hidden])')).or(s.getByTestId('inventory-notes')),
   },
   {
+    name: "a saved fear inventory's tree: its fears and the self-reliance answers",
+    path: '/__test/shell/boot',
+    seed: (token, long) =>
+      seedInventories(token, [
+        {
+          title: 'Fear',
+          type: 'fear',
+          entries: [],
+          fear: { id: 1, label: long, why_comments: long, self_reliance_failed: long, self_reliance_notes: long, root_fears: [{ id: 2, label: long, root_fears: [{ id: 3, label: long }] }] },
+        },
+      ]),
+    reach: async (page) => {
+      await shellReady(page);
+      await openRoute(page, '/inventorySavedByType', { inventoryType: { label: 'fear', typeId: 'fear', createdAt: null, id: null, isRemoved: false }, inventoryLabel: 'Fear Inventory' });
+      await top(page).getByTestId('saved-inventory-card').click();
+    },
+    controls: (s) => s.getByTestId('app-bar-back'),
+    texts: (s) => s.getByTestId('fear-tree-text').or(s.getByTestId('fear-tree-date')).or(s.getByTestId('fear-self-reliance-answer')),
+  },
+  {
     name: "the milestone check-in's question, named with its day count",
     path: '/root',
     countedMs: 40 * 86_400_000,

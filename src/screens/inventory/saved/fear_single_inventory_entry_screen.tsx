@@ -27,7 +27,7 @@ function FearSingleTreeView({ entry, createdAt, isDarkMode }: { entry: FearTreeE
         <span aria-hidden style={{ position: 'absolute', left: (level - 1) * INDENT + 6, top: 0, width: INDENT - 8, height: 20, borderLeft: `1px solid ${palette.fearTreeLine}`, borderBottom: `1px solid ${palette.fearTreeLine}` }} />
       ) : null}
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-        <div data-testid="fear-tree-text" style={{ ...KitText.largeTitle, fontSize: 15, color: palette.text, flex: 1, minWidth: 0 }}>
+        <div data-testid="fear-tree-text" style={{ ...KitText.largeTitle, fontSize: 15, color: palette.text, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           {fearNodeText(node)}
         </div>
         {isTop ? (
@@ -76,7 +76,8 @@ function FearSingleDetail({ top, createdAt, capturing, isDarkMode }: FearSingleD
   const palette = paletteFor(isDarkMode);
   const rows = flattenFearTree(top);
   const bold = { ...KitText.mediumTitle, fontWeight: 700, color: palette.text };
-  const plain = { ...KitText.mediumTitle, color: palette.text, marginTop: 4, marginBottom: 12 };
+  // A fear told with a pasted link breaks inside it rather than running off the phone.
+  const plain = { ...KitText.mediumTitle, color: palette.text, marginTop: 4, marginBottom: 12, overflowWrap: 'anywhere' as const };
   return (
     <div data-testid="fear-detail" data-look={isDarkMode ? 'dark' : 'light'} style={{ background: palette.background, padding: '0 16px 24px' }}>
       {capturing ? (
@@ -93,9 +94,13 @@ function FearSingleDetail({ top, createdAt, capturing, isDarkMode }: FearSingleD
       </div>
       <div data-testid="fear-self-reliance" style={{ marginTop: 16, padding: 16, borderRadius: 10, background: palette.fearSelfRelianceBox }}>
         <div style={bold}>{S.hasSelfRelianceFailedYou}</div>
-        <div style={plain}>{top.selfRelianceFailed ?? ''}</div>
+        <div data-testid="fear-self-reliance-answer" style={plain}>
+          {top.selfRelianceFailed ?? ''}
+        </div>
         <div style={bold}>{S.why}</div>
-        <div style={{ ...plain, marginBottom: 0 }}>{top.selfRelianceNotes ?? ''}</div>
+        <div data-testid="fear-self-reliance-answer" style={{ ...plain, marginBottom: 0 }}>
+          {top.selfRelianceNotes ?? ''}
+        </div>
       </div>
     </div>
   );
