@@ -53,7 +53,7 @@ async function savedResentments(page: Page, heading: string): Promise<void> {
 
 /** The backend's own records as it may send them: the long value in the fields named. */
 async function longReplies(page: Page, { url, keys }: Lengthened, long: string): Promise<void> {
-  await page.route(url, async (route) => {
+  await page.context().route(url, async (route) => {
     const reply = await route.fetch();
     const body = JSON.stringify(await reply.json());
     const swapped = JSON.parse(body, (key, value: unknown) => (keys.includes(key) && typeof value === 'string' ? long : value));
@@ -630,6 +630,8 @@ for (const site of SITES) {
             // Polled: a pushed screen slides in and lays itself out for the phone a moment later.
             await expect.poll(() => faults(page, site), { message: `${kind}, ${dark ? 'dark' : 'light'}` }).toEqual([]);
           } finally {
+            // A read still on its way when the page closes has nothing left to answer.
+            await context.unrouteAll({ behavior: 'ignoreErrors' });
             await context.close();
           }
         }
