@@ -1177,7 +1177,8 @@ for (const row of UNREADABLE_BY_ADDRESS) {
 
 // The profile answered with a body that is not a profile fails as a refusal does: the error with
 // Retry, and the kept profile stays the user's, never a blank one that a later failed read falls back to.
-for (const raw of UNREADABLE_BODIES) {
+// A profile whose id is null is nobody's.
+for (const raw of [...UNREADABLE_BODIES, '{"id": null}', '{"id": null, "email_address": null, "first_name": null}']) {
   test(`/personalDetailsScreen opened again by its address, the profile answered with ${raw}: the error with Retry, which brings the user's own details; the kept profile stays theirs`, async ({ page }) => {
     const token = await signUp('lumora');
     const { email_address: email } = (await callApi(token, 'GET', '/auth/me')) as { email_address: string };

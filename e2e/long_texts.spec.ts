@@ -322,6 +322,53 @@ SITES.push(
     controls: (s) => s.getByTestId('quote-pager').getByTestId('item-quote-card').first().locator('button[data-testid^="quote-"]'),
     texts: (s) => s.getByTestId('quote-pager').getByTestId('item-quote-card').first().locator('p'),
   },
+  {
+    name: "the full-screen quote from Home: a quote's text and author",
+    path: '/root',
+    module: 'lumora',
+    replies: { url: /\/api\/quotes/, keys: ['body_content', 'quote_attribution'] },
+    reach: async (page) => {
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click();
+      await page.getByTestId('item-quote-card').first().getByTestId('quote-enlarge').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/fullQuoteContent');
+    },
+    controls: (s) => s.getByTestId('app-bar-back').or(s.getByTestId('full-quote-share')).or(s.getByTestId('full-quote-actions').first().getByRole('button')),
+    texts: (s) => s.getByTestId('full-quote-content').first().locator('p').or(s.getByTestId('full-quote-actions').first().locator('xpath=preceding-sibling::p[1]')),
+  },
+  {
+    name: "the full-screen quote from Favourites: a quote's text and author",
+    path: '/__test/shell/boot',
+    module: 'lumora',
+    replies: { url: /\/api\/bookmarks\/quotes/, keys: ['body_content', 'quote_attribution'] },
+    seed: async (token) => {
+      for (const id of [1, 2]) await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: id, page_name: 'Home page' });
+    },
+    reach: async (page) => {
+      await shellReady(page);
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await top(page).getByTestId('me-quote-item').first().click();
+      await expect(top(page)).toHaveAttribute('data-route', '/mePageFavoriteFullScreen');
+    },
+    controls: (s) => s.getByRole('button'),
+    texts: (s) => s.getByTestId('favorite-quote-view').first().locator('p'),
+  },
+  {
+    name: "the resources filter's tags",
+    path: '/__test/shell/boot',
+    module: 'lumora',
+    replies: { url: /\/api\/resources/, keys: ['label'] },
+    reach: async (page) => {
+      await shellReady(page);
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(1));
+      await page.getByTestId('resource-category-row').filter({ hasText: 'Materials' }).click();
+      await expect(top(page).getByTestId('resource-section').first()).toBeVisible();
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/resourcesFilter'));
+      await expect(top(page).getByTestId('filter-item').first()).toBeVisible();
+    },
+    controls: (s) => s.getByTestId('app-bar-back').or(s.getByTestId('filter-item').first()).or(s.getByRole('button', { name: 'Clear All' })),
+    texts: (s) => s.getByTestId('filter-item').first().locator(':scope > span').last(),
+  },
 );
 
 /** The live room on its test page, joined, the others played through the fake call client. */

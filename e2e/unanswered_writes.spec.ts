@@ -919,7 +919,35 @@ const firstRunAnswersHeld = async () => {
   return me.user_module === 'i_am_new' && (me.tags.programs?.length ?? 0) > 0;
 };
 
+/** The quotes the user has liked, as the feed gives them. */
+const likedQuotes = async (token: string) => ((await callApi(token, 'GET', '/quotes/fy-v2')) as { quotes: { decision: string }[] }).quotes.filter((q) => q.decision === 'like').length;
+const firstQuoteCard = (page: Page) => page.getByTestId('item-quote-card').first();
+const fullQuoteLike = (page: Page) => top(page).getByTestId('full-quote-like').first();
+/** A quote's like, on Home's first card or in the full-screen quote opened from it. */
+const quoteLiked = (fullScreen: boolean): StateSite => ({
+  name: fullScreen ? 'a quote liked in the full-screen quote from Home' : "a quote liked on Home's card",
+  open: async (page) => {
+    const token = await signUp('lumora');
+    await bootSignedIn(page, { token });
+    await expect(firstQuoteCard(page).getByTestId('quote-like')).toHaveAttribute('data-icon', /ic_like_border\.svg$/);
+    if (fullScreen) {
+      await firstQuoteCard(page).getByTestId('quote-enlarge').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/fullQuoteContent');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    }
+    return token;
+  },
+  write: { method: 'POST', path: '/api/quote_interaction' },
+  readBack: '/api/quotes/fy-v2',
+  set: (page) => (fullScreen ? fullQuoteLike(page).getByRole('button').click() : firstQuoteCard(page).getByTestId('quote-like').click()),
+  shown: (page) =>
+    fullScreen ? expect(fullQuoteLike(page)).toHaveAttribute('data-active', 'true') : expect(firstQuoteCard(page).getByTestId('quote-like')).toHaveAttribute('data-icon', /ic_like_active\.svg$/),
+  stored: async (token) => (await likedQuotes(token)) === 1,
+});
+
 const STATE_SITES: StateSite[] = [
+  quoteLiked(false),
+  quoteLiked(true),
   {
     name: 'a My Actions tick',
     open: async (page) => {
@@ -1588,6 +1616,11 @@ test('a memory edited, its reply lost, a Log Out during the read back and anothe
 
 // A lost reply is told made only by the read back: a read that fails cannot tell, and the write reads as refused.
 const READ_BACK_REFUSED = [
+  {
+    ...quoteLiked(true),
+    // Put back: the like was not known to be taken.
+    kept: (page: Page) => expect(fullQuoteLike(page)).toHaveAttribute('data-active', 'false'),
+  },
   {
     ...stepSummaryEdit(),
     // The edit stays in the field for another try.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiError } from '../api/api_error';
 import { Decision } from '../enum/decision';
 import { SpotCheckModel } from '../model/spot_check';
 import { Status } from './api_response';
@@ -77,9 +78,10 @@ describe('quote feeds', () => {
     expect(favourites.data?.quotes).toEqual([]);
   });
 
-  it('a reaction that fails is a quiet failure', async () => {
+  it('a reaction that fails is a failure that keeps its error', async () => {
     await standIn.signIn();
     const reply = await QuotesRepository.instance.doPostQuoteInteraction('liked', 99999);
-    expect([reply.status, reply.error]).toEqual([Status.error, false]);
+    expect(reply.status).toBe(Status.error);
+    expect(reply.error).toBeInstanceOf(ApiError);
   });
 });

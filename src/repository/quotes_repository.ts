@@ -6,7 +6,7 @@ import type { QuotesData } from '../model/quotes_data';
 import type { SpotCheck } from '../model/spot_check';
 import { LocalStorage, StorageKeys } from '../service/local_storage';
 import { isValidList } from '../utils/labels_text';
-import { ApiResponse, repositoryDone, repositoryQuietDone, repositoryResult } from './api_response';
+import { ApiResponse, repositoryDone, repositoryResult } from './api_response';
 
 export const DEFAULT_PAGE_NAME = 'Home page';
 
@@ -58,9 +58,10 @@ export class QuotesRepository {
     );
   }
 
-  doPostQuoteInteraction(type: string, quoteId: number, pageName?: string | null): Promise<ApiResponse<true, false>> {
+  /** The error is kept: a reaction whose reply never came may have been taken. */
+  doPostQuoteInteraction(type: string, quoteId: number, pageName?: string | null): Promise<ApiResponse<true>> {
     const interaction = QuoteInteractionModel.make({ quoteId, type, pageName: pageName ?? DEFAULT_PAGE_NAME });
-    return repositoryQuietDone('QuotesRepository.doPostQuoteInteraction', RestClientProvider.client, (client) =>
+    return repositoryDone('QuotesRepository.doPostQuoteInteraction', RestClientProvider.client, (client) =>
       QuotesApi.postQuoteInteraction(client, interaction),
     );
   }

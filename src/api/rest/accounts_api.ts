@@ -5,7 +5,7 @@ import { MeInfoModel, type MeInfo } from '../../model/me_info';
 import { OtpResponseModel, type OtpResponse } from '../../model/otp_response';
 import { UserParamModel, type UserParam } from '../../model/user_param';
 import type { RestClient } from '../rest_clients';
-import { asModel, asModelNaming, asNone, asRaw } from '../rest_operation';
+import { asIdentifiedModel, asModel, asNone, asRaw } from '../rest_operation';
 
 /** Accounts and sign-in on the backend. */
 export const AccountsApi = {
@@ -17,9 +17,9 @@ export const AccountsApi = {
     return client.send({ method: 'POST', path: '/auth/firebase', body: { ...body }, result: asModel(MeInfoModel) });
   },
 
-  /** A reply that does not name the user's id is not the profile: never a blank one kept in its place. */
+  /** A reply without the user's id is not the profile: never a blank one kept in its place. */
   getMe(client: RestClient): Promise<Me> {
-    return client.send({ method: 'GET', path: '/auth/me', result: asModelNaming(MeModel, 'id') });
+    return client.send({ method: 'GET', path: '/auth/me', result: asIdentifiedModel(MeModel) });
   },
 
   sendOtp(client: RestClient, param: LoginParam): Promise<OtpResponse> {

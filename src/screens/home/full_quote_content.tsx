@@ -47,7 +47,7 @@ export function FullQuoteContent({ quote, isDarkMode }: { quote: Quotes | null |
       data-at-end={atEnd}
       style={{ overflowY: 'auto', minHeight: 0, flexShrink: 1, maskImage: fade, WebkitMaskImage: fade }}
     >
-      <p ref={text} style={{ ...KitText.largeBody, fontSize: getTextSizeByLength(quote), lineHeight: 1.2, color: paletteFor(isDarkMode).text, textAlign: 'start', whiteSpace: 'pre-wrap' }}>
+      <p ref={text} style={{ ...KitText.largeBody, fontSize: getTextSizeByLength(quote), lineHeight: 1.2, color: paletteFor(isDarkMode).text, textAlign: 'start', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {quote?.bodyContent ?? ''}
       </p>
     </div>

@@ -62,7 +62,7 @@ export function QuoteFullCard({ quote, isDarkMode, children }: { quote: Quotes |
         <FullQuoteContent quote={quote} isDarkMode={isDarkMode} />
         <div style={{ height: 40, flex: 'none' }} />
       </div>
-      <p style={{ ...KitText.largeTitle, fontSize: 16, fontWeight: 500, lineHeight: 1.1, minHeight: '1.1em', color: palette.text }}>
+      <p style={{ ...KitText.largeTitle, fontSize: 16, fontWeight: 500, lineHeight: 1.1, minHeight: '1.1em', color: palette.text, overflowWrap: 'anywhere' }}>
         {quote?.quoteAttribution ?? ''}
       </p>
       {children}

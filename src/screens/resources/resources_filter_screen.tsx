@@ -35,7 +35,7 @@ export function FilterItem({ ticked, label, onTap, isDarkMode }: FilterItemProps
   return (
     <button type="button" data-testid="filter-item" onClick={() => onTap()} style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '6px 0', textAlign: 'left' }}>
       <FilterTick ticked={ticked} isDarkMode={isDarkMode} />
-      <span style={{ ...KitText.mediumTitle, color: paletteFor(isDarkMode).text, flex: 1, minWidth: 0 }}>{label}</span>
+      <span style={{ ...KitText.mediumTitle, color: paletteFor(isDarkMode).text, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{label}</span>
     </button>
   );
 }

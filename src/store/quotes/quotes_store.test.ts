@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../api/api_error';
 import { beginNewSession } from '../../api/client_providers';
 import { Decision } from '../../enum/decision';
 import { QuoteStatus } from '../../enum/quote_status';
@@ -199,6 +200,32 @@ describe('QuotesStore reactions and bookmarks', () => {
     // Once answered, the card takes taps again.
     expect(await store.doPostQuoteInteraction(1, QuoteStatus.liked, { decision: Decision.like, index: 0 })).toBe(true);
     expect(store.swipeItems[0].decision).toBe(Decision.undecided);
+  });
+
+  // The feed read again after a reaction whose reply never came: made when it lists the reaction.
+  const lost = () => ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/quote_interaction' })) as never;
+  const refused = () => ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/quote_interaction', response: { statusCode: 500, data: {} } })) as never;
+  const feedWith = (decision: string) => ApiResponse.success(QuotesDataModel.fromJson({ quotes: [{ id: 1, decision }, { id: 2, decision }] }));
+  it.each([
+    ['a like, lost, the feed holding it', Decision.undecided, [QuoteStatus.liked, Decision.like], lost, feedWith('like'), true],
+    ['a like, lost, the feed not holding it', Decision.undecided, [QuoteStatus.liked, Decision.like], lost, feedWith('undecided'), false],
+    ['a like, lost, the feed read refused', Decision.undecided, [QuoteStatus.liked, Decision.like], lost, ApiResponse.failure(new Error('refused')), false],
+    ['an un-like, lost, the feed holding it as neutral', Decision.like, [QuoteStatus.liked, Decision.like], lost, feedWith('neutral'), true],
+    ['a dislike, lost, the feed holding a like', Decision.undecided, [QuoteStatus.disliked, Decision.nope], lost, feedWith('like'), false],
+    ['a like refused with a status', Decision.undecided, [QuoteStatus.liked, Decision.like], refused, feedWith('like'), false],
+  ] as const)('%s', async (_name, before, [status, decision], reply, feed, made) => {
+    const { store, repository, showError } = setUp();
+    await store.getQuotes();
+    const reads = repository.getQuotes.mock.calls.length;
+    store.swipeItems[1].decision = before;
+    const after = store.swipeItems[1].decision === decision ? Decision.undecided : decision;
+    repository.doPostQuoteInteraction.mockResolvedValueOnce(reply());
+    repository.getQuotes.mockResolvedValueOnce(feed as never);
+    expect(await store.doPostQuoteInteraction(2, status, { decision, index: 1, pageName: 'Home page' })).toBe(made);
+    expect(store.swipeItems[1].decision).toBe(made ? after : before);
+    expect(showError).toHaveBeenCalledTimes(made ? 0 : 1);
+    // Only a reply that never came is read back.
+    expect(repository.getQuotes.mock.calls.length - reads).toBe(reply === refused ? 0 : 1);
   });
 
   it('a refused passed-over post takes the card back to undecided without a toast', async () => {

@@ -31,6 +31,13 @@ export class QuoteSwipeItem extends SwipeItem<Quotes> {
 
 type RemovedFavorites = { at: number; quote: Quotes }[];
 
+/** The decisions the feed shows once a reaction of the type was taken ("neutral" reads back as either). */
+const HELD_AS: Record<string, readonly Decision[]> = {
+  [QuoteStatus.liked]: [Decision.like],
+  [QuoteStatus.disliked]: [Decision.nope],
+  [QuoteStatus.neutral]: [Decision.neutral, Decision.undecided],
+};
+
 function emptyQuotesData(): QuotesData {
   return QuotesDataModel.make({});
 }
@@ -225,7 +232,11 @@ export class QuotesStore {
     const session = markSession();
     let accepted = false;
     try {
-      accepted = await this.reactionWrites.run(quoteId, session, async () => (await this.repository.doPostQuoteInteraction(type, quoteId, pageName)).isSuccess);
+      accepted = await this.reactionWrites.run(quoteId, session, async () => {
+        const reply = await this.repository.doPostQuoteInteraction(type, quoteId, pageName);
+        // A tap whose reply was lost may have been taken: the feed tells.
+        return reply.isSuccess || (tapped && (await doneUnanswered(reply, () => this.reactionListedAs(quoteId, type))));
+      });
     } catch (error) {
       logError('doPostQuoteInteraction', error);
     } finally {
@@ -385,6 +396,13 @@ export class QuotesStore {
     if (undo && 'remove' in undo) runInAction(() => this.removeFavorite(undo.remove));
     else if (undo) runInAction(() => this.restoreFavorites([{ at: undo.restore.at, quote: undo.restore.item }]));
     return accepted;
+  }
+
+  /** The backend's feed gives the quote the reaction sent; false when the read fails or lists it not. */
+  private async reactionListedAs(quoteId: number, type: string): Promise<boolean> {
+    const reply = await this.repository.getQuotes(this.spotCheckValue);
+    const listed = reply.isSuccess ? reply.data?.quotes?.find((q) => q.id === quoteId) : undefined;
+    return listed !== undefined && (HELD_AS[type] ?? []).includes(listed.decision);
   }
 
   /** The backend's favourites hold the quote (or not) as sent; false when the read fails. */
