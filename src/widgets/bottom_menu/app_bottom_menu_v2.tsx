@@ -82,9 +82,8 @@ export function AppBottomMenuV2({ settledProgramList, isDarkMode, onPressed, cur
     <nav
       data-testid="app-bottom-menu"
       style={{
-        // Its share of the phone's height, or more on a short phone where its items need more:
-        // never cut at the window's edge, which would also let the whole shell scroll.
-        minHeight: bounds.max,
+        minHeight: bounds.min,
+        height: bounds.max,
         background: palette.tabBarBackdrop,
         display: 'flex',
         flexDirection: 'column',
