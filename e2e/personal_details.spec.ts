@@ -22,6 +22,15 @@ function recordUpdates(page: Page): { at: number; body: Record<string, unknown> 
   return updates;
 }
 
+/** The name and the programmes the backend holds for the user. */
+async function nameAndProgrammes(token: string): Promise<{ name: string | null; programs: number[] | undefined }> {
+  const me = (await (await fetch(`${BACKEND_URL}/api/auth/me`, { headers: { Authorization: token } })).json()) as {
+    name: string | null;
+    tags: { programs?: { tag_id: number }[] };
+  };
+  return { name: me.name, programs: me.tags.programs?.map((t) => t.tag_id) };
+}
+
 async function openDetails(page: Page, token?: string): Promise<void> {
   await bootSignedIn(page, { token: token ?? (await signUp('lumora')) });
   const answers = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/user/about_me/basic');
@@ -142,13 +151,7 @@ for (const road of [
 
 test('a saved name leaves the programmes chosen at sign-up as they were', async ({ page }) => {
   const token = await signUp('lumora', [101, 102]);
-  const profile = async () => {
-    const me = (await (await fetch(`${BACKEND_URL}/api/auth/me`, { headers: { Authorization: token } })).json()) as {
-      name: string | null;
-      tags: { programs?: { tag_id: number }[] };
-    };
-    return { name: me.name, programs: me.tags.programs?.map((t) => t.tag_id) };
-  };
+  const profile = () => nameAndProgrammes(token);
   expect(await profile()).toEqual({ name: null, programs: [101, 102] });
   await openDetails(page, token);
   await field(page, 'Name').fill('Sam');
@@ -225,3 +228,30 @@ test.describe('a refused save', () => {
     await expect(field(page, 'Confirm Email')).toHaveValue('sam@new-host.example');
   });
 });
+
+// A save waits out its pause and reads the profile before it writes: a page gone meanwhile
+// cannot send it, so the next opening offers the typed name and saves it.
+for (const road of [
+  { name: 'the page loaded again', go: (page: Page) => page.reload() },
+  { name: 'the start address opened', go: (page: Page) => page.goto('/') },
+]) {
+  test(`a name typed, then within the save pause ${road.name}: Personal Details opened again offers it and saves it, the programmes kept`, async ({ page }) => {
+    const token = await signUp('lumora', [101, 102]);
+    const profile = () => nameAndProgrammes(token);
+    const updates = recordUpdates(page);
+    await openDetails(page, token);
+    await field(page, 'Name').fill('Sam');
+    await road.go(page);
+    await page.goto('/personalDetailsScreen');
+    await expect(field(page, 'Name')).toHaveValue('Sam');
+    await expect.poll(profile).toEqual({ name: 'Sam', programs: [101, 102] });
+    // Saved once the form is back: once quiet, no second save.
+    await page.waitForTimeout(1500);
+    expect(updates.filter((u) => u.body.name === 'Sam')).toHaveLength(1);
+    await screen(page).getByTestId('app-bar-back').click();
+    await page.goto('/personalDetailsScreen');
+    await expect(field(page, 'Name')).toHaveValue('Sam');
+    await page.waitForTimeout(1000);
+    expect(updates.filter((u) => u.body.name === 'Sam')).toHaveLength(1);
+  });
+}

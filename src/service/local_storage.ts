@@ -13,6 +13,7 @@ export const StorageKeys = {
   manageActionKey: 'manageActionKey',
   keyIsFirstTimeFetchData: 'keyIsFirstTimeFetchData',
   keyIsDoPostIgnoreLogin: 'keyIsDoPostIgnoreLogin',
+  pendingProfileSave: 'pendingProfileSave',
 } as const;
 
 /** Removed by `clear`, in this order; every other key survives sign-out. */
@@ -30,6 +31,7 @@ export const CLEARED_KEYS = [
   'keyCountryCode',
   'keyIsDoPostIgnoreLogin',
   'keyIsFirstTimeFetchData',
+  'pendingProfileSave',
 ] as const;
 
 const PREFIX = 'lumora.';

@@ -12,6 +12,7 @@ import { AppLogger } from '../../service/app_logger';
 import { LocalStorage, StorageKeys } from '../../service/local_storage';
 import { CompleteProfileStore } from '../../store/complete_profile/complete_profile_store';
 import { MeStore } from '../../store/me/me_store';
+import type { PersonalDetailsValues } from '../../store/me/personal_details_draft';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { paletteFor } from '../../themes/palette';
 import { Debounce } from '../../utils/debounce';
@@ -24,6 +25,7 @@ import { TextController } from '../../widgets/support/text_controller';
 import { emailAddressOf } from '../../widgets/support/validators';
 import { showToastError } from '../../widgets/toast/toasts';
 import { EditPersonalInfo, sameEmail } from './edit_personal_info';
+import { forgetPendingSave, keepPendingSave, pendingSaveOf } from './pending_profile_save';
 import { mobileForField } from './stored_mobile';
 
 export const PROFILE_SAVE_DELAY_MS = 800;
@@ -69,12 +71,23 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
     const listeners: (() => void)[] = [];
     const { name, username, phone, email, confirm } = controllers;
 
+    const typedNow = (): PersonalDetailsValues => ({
+      name: name.text,
+      username: username.text,
+      email: email.text,
+      confirmEmail: confirm.text,
+      phone: phone.text,
+      phoneNumber: phoneValue.current,
+    });
+
     const onSaveData = () => {
       // Typed in this session: a save still waiting when sign-out begins is neither sent nor kept.
       const session = markSession();
+      const userId = appStore.me.id;
+      if (userId !== null) keepPendingSave(userId, typedNow());
       debounce.run(() => {
         if (!session.isCurrent()) return;
-        const typed = { name: name.text, username: username.text, email: email.text, confirmEmail: confirm.text, phone: phone.text, phoneNumber: phoneValue.current };
+        const typed = typedNow();
         // Also when the screen was left meanwhile: a refused save is kept for the next opening.
         void meStore.personalDetailsDraft.track(typed, async () => {
           // The accepted profile is the newest: a profile load asked before it no longer lands.
@@ -88,7 +101,7 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
             (me) => appStore.setMe(me),
           );
           return failure === '';
-        });
+        }).finally(() => void forgetPendingSave(typed));
       });
     };
 
@@ -121,7 +134,10 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
       if (!alive || !session.isCurrent()) return;
       const me = appStore.me;
       // What a refused save carried stands in for the stored profile, for another try.
-      const draft = meStore.personalDetailsDraft.current;
+      const refused = meStore.personalDetailsDraft.current;
+      const unsaved = refused || me.id === null ? undefined : await pendingSaveOf(me.id);
+      if (!alive || !session.isCurrent()) return;
+      const draft = refused ?? unsaved;
       if (!draft && me.id === null) {
         setProfileFailed(true);
         setLoading(false);
@@ -147,6 +163,8 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
       if (!alive) return;
       setLoading(false);
       autoSaveData();
+      // The page that took these texts went before their save: it is made now.
+      if (unsaved) onSaveData();
     };
 
     const onBuildDone = async () => {
