@@ -1413,6 +1413,29 @@ const STATE_SITES: StateSite[] = [
     stored: async (token) => (await heldProgrammeTags(token)).length === 2,
   },
   {
+    name: 'the content style saved from Settings',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/languagesScreen', true));
+      await expect(page.getByTestId('languages-screen').getByTestId('content-style-select')).toHaveValue('Classic');
+      return token;
+    },
+    write: { method: 'POST', path: '/api/user/preference_style' },
+    readBack: '/api/user/preference_style',
+    set: async (page) => {
+      await page.getByTestId('content-style-select').selectOption('Neutral');
+      await page.getByTestId('languages-button').click();
+    },
+    // Taken, the page closes; opened again, it shows the style held.
+    shown: async (page) => {
+      await expect(page.getByTestId('languages-screen')).toHaveCount(0);
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/languagesScreen', true));
+      await expect(page.getByTestId('languages-screen').getByTestId('content-style-select')).toHaveValue('Neutral');
+    },
+    stored: async (token) => ((await callApi(token, 'GET', '/user/preference_style')) as { preference_style: string | null }).preference_style === 'style2',
+  },
+  {
     name: "the first-run answers sent by a Google sign-up at the journey's end",
     open: async (page) => {
       firstRun.page = page;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../api/api_error';
 import { ApiResponse } from '../../repository/api_response';
 import { LanguageStore, type LanguageRepositoryLike } from './language_store';
 import { answeredByHand, expectLateReplyLeavesFlag, expectOnlyNewestLands, heldReplies } from '../testing/held_replies';
@@ -125,4 +126,28 @@ describe('LanguageStore answers after sign-out', () => {
     (repository[method] as unknown as { mockImplementation(held: () => Promise<never>): void }).mockImplementation(hold(() => ApiResponse.failure('500') as never));
     await expectLateReplyLeavesFlag({ start: () => start(store), gates, signOut: () => store.resetSessionData(), flag: () => store.isLoading });
   });
+});
+
+describe('LanguageStore.postLanguageSelected, its reply lost', () => {
+  type Read = Awaited<ReturnType<LanguageRepositoryLike['getLanguage']>>;
+  const lost = new ApiError({ kind: 'connectionError', method: 'POST', path: '/user/preference_style' });
+  const refused = new ApiError({ kind: 'badResponse', method: 'POST', path: '/user/preference_style', response: { statusCode: 500, data: {} } });
+  const held = (preferenceStyle: string) => async () => ApiResponse.success({ id: 1, preferenceStyle }) as Read;
+  for (const row of [
+    { name: 'the style read back as sent: saved, and the stored style', error: lost, read: held('style2'), saved: true, reads: 1 },
+    { name: 'the style read back as before: not saved', error: lost, read: held('original'), saved: false, reads: 1 },
+    { name: 'the read back refused: not saved', error: lost, read: async () => ApiResponse.failure('500') as Read, saved: false, reads: 1 },
+    { name: 'a refusal: not saved, and nothing read', error: refused, read: held('style2'), saved: false, reads: 0 },
+  ]) {
+    it(row.name, async () => {
+      const { store, repository } = storeWith(row.read);
+      repository.postLanguageSelected.mockResolvedValue(ApiResponse.failure(row.error));
+      store.generateLanguage();
+      store.setLanguageSelected('Neutral');
+      expect(await store.postLanguageSelected()).toBe(row.saved);
+      expect(repository.getLanguage).toHaveBeenCalledTimes(row.reads);
+      expect(store.currentLanguageSelected).toBe(row.saved ? 'Neutral' : 'Classic');
+      expect(store.isLoading).toBe(false);
+    });
+  }
 });

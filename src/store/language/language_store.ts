@@ -3,7 +3,8 @@ import { describeFailure } from '../../api/api_error';
 import { markSession } from '../../api/client_providers';
 import { S } from '../../generated/s';
 import type { Languages } from '../../model/languages';
-import { MeRepository } from '../../repository/me_repository';
+import { doneUnanswered } from '../../repository/api_response';
+import { MeRepository, preferenceStyleOf } from '../../repository/me_repository';
 import { AppLogger } from '../../service/app_logger';
 import { LatestRequest } from '../../utils/latest_request';
 
@@ -88,7 +89,9 @@ export class LanguageStore {
     const label = this.languageSelected ?? S.classic;
     runInAction(() => (this.saving = true));
     try {
-      const saved = (await this.repository.postLanguageSelected(label)).isSuccess;
+      const reply = await this.repository.postLanguageSelected(label);
+      // No reply: the stored style read anew tells whether the backend took this one.
+      const saved = reply.isSuccess || (session.isCurrent() && (await doneUnanswered(reply, () => this.heldAs(label))));
       if (saved && session.isCurrent()) {
         this.styleLoad.drop();
         runInAction(() => {
@@ -103,6 +106,11 @@ export class LanguageStore {
     } finally {
       if (session.isCurrent()) runInAction(() => (this.saving = false));
     }
+  }
+
+  private async heldAs(label: string): Promise<boolean> {
+    const reply = await this.repository.getLanguage();
+    return reply.isSuccess && reply.data?.preferenceStyle === preferenceStyleOf(label);
   }
 
   /** Sign-out: the stored style was the last user's. */
