@@ -1436,6 +1436,23 @@ const STATE_SITES: StateSite[] = [
     stored: async (token) => ((await callApi(token, 'GET', '/user/preference_style')) as { preference_style: string | null }).preference_style === 'style2',
   },
   {
+    name: 'the about-me answers posted as Personal Details is left',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountScreen'));
+      const answers = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/user/about_me/basic');
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/personalDetailsScreen'));
+      await answers;
+      return token;
+    },
+    write: { method: 'POST', path: '/api/user/about_me/basic' },
+    readBack: '/api/user/about_me/basic',
+    set: (page) => page.getByTestId('personal-details-screen').getByTestId('app-bar-back').click(),
+    shown: (page) => expect(top(page)).toHaveAttribute('data-route', '/accountScreen'),
+    stored: async (token) => Array.isArray(((await callApi(token, 'GET', '/user/about_me/basic')) as { about_me_questions?: unknown }).about_me_questions),
+  },
+  {
     name: "the first-run answers sent by a Google sign-up at the journey's end",
     open: async (page) => {
       firstRun.page = page;

@@ -4,6 +4,7 @@ import { describeFailure } from '../../api/api_error';
 import type { BasicInfo } from '../../model/basic_info';
 import type { Milestone } from '../../model/milestone';
 import type { Streak } from '../../model/streak';
+import { doneUnanswered } from '../../repository/api_response';
 import { MeRepository } from '../../repository/me_repository';
 import { AppLogger } from '../../service/app_logger';
 import type { MeStoreRepository, StreakMap } from './me_store';
@@ -50,9 +51,17 @@ export async function loadBasicInfo(override?: MeStoreRepository): Promise<Basic
   return reply.isSuccess ? (reply.data ?? null) : null;
 }
 
-/** Whether the backend took the answers. */
+/** Whether the backend took the answers: with no reply, whether the record read anew holds each one sent. */
 export async function postBasicInfo(answers: Readonly<Record<string, unknown>>, override?: MeStoreRepository): Promise<boolean> {
-  return (await repositoryOf(override).postBasicInfo(answers)).isSuccess;
+  const repository = repositoryOf(override);
+  const reply = await repository.postBasicInfo(answers);
+  return (
+    reply.isSuccess ||
+    (await doneUnanswered(reply, async () => {
+      const held = new Map(((await loadBasicInfo(override))?.aboutMeQuestions ?? []).map((question) => [question.tagCategory, JSON.stringify(question.value)]));
+      return Object.entries(answers).every(([category, value]) => held.get(category) === JSON.stringify(value));
+    }))
+  );
 }
 
 /** Whether the backend took the connection form. */

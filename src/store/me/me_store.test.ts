@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../api/api_error';
 import { beginNewSession } from '../../api/client_providers';
 import { ApiResponse } from '../../repository/api_response';
 import { BasicInfoModel } from '../../model/basic_info';
@@ -335,6 +336,23 @@ describe('MeStore.postDynamicBasicInfo', () => {
     await vi.waitFor(() => expect(vi.mocked(showToastError)).toHaveBeenCalledTimes(toasts));
     await vi.advanceTimersByTimeAsync(50);
     expect(vi.mocked(showToastError)).toHaveBeenCalledTimes(toasts);
+  });
+
+  const noReply = new ApiError({ kind: 'connectionError', method: 'POST', path: '/user/about_me/basic' });
+  const heldWith = (value: unknown) => () => Promise.resolve(ApiResponse.success(BasicInfoModel.fromJson({ about_me_questions: [{ id: 1, created_at: 0, label: 'A', order: 0, status: 'active', tag_category: 'a', question_type: 'text', options: [], value }] })) as never);
+  it.each([
+    ['read back holding the answer sent: no toast', heldWith(1), 0],
+    ['read back holding another answer: the toast', heldWith(2), 1],
+    ['read back refused: the toast', () => Promise.resolve(ApiResponse.failure(new Error('down')) as never), 1],
+  ])('answers whose reply never came, %s', async (_name, getBasicInfo, toasts) => {
+    vi.useFakeTimers();
+    vi.mocked(showToastError).mockClear();
+    const postBasicInfo = () => Promise.resolve(ApiResponse.failure(noReply) as never);
+    const store = new MeStore(fakeRepository({ postBasicInfo, getBasicInfo }));
+    await store.postDynamicBasicInfo({ a: 1 });
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(50);
+    await vi.waitFor(() => expect(vi.mocked(showToastError)).toHaveBeenCalledTimes(toasts));
   });
 
   it('sign-out drops an answer still waiting, so it never reaches the next session', async () => {
