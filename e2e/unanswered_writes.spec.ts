@@ -648,6 +648,11 @@ for (const site of SITES) {
 /** The full check opened from Home, answered and completed, its reply lost; its posts and toasts so far. */
 async function fullCheckLost(page: Page, cut: Cut): Promise<{ posts: () => number; toasts: () => Promise<number> }> {
   await page.getByTestId('spot-check-title').click();
+  return shownCheckLost(page, cut);
+}
+
+/** The full check on screen, answered and completed, its reply lost. */
+async function shownCheckLost(page: Page, cut: Cut): Promise<{ posts: () => number; toasts: () => Promise<number> }> {
   await expect(page.getByTestId('spot-check-screen')).toBeVisible();
   await page.getByRole('button', { name: 'No', exact: true }).click();
   await page.getByTestId('spot-check-any-others').fill('on edge');
@@ -671,6 +676,46 @@ for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     expect(posts()).toBe(1);
     expect(await toasts()).toBe(0);
+  });
+}
+
+// Nothing beneath it read the day: the check reads it itself before it sends.
+for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
+  test(`the day's first full spot check opened by its address, its reply lost (${cut}) and saved: its results with no toast, and it is not sent again`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await storePreference(page, 'authToken', token);
+    await page.goto('/spotCheckInput');
+    const { posts, toasts } = await shownCheckLost(page, cut);
+    await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
+    await expect(page.getByTestId('spot-check-screen')).toHaveCount(0);
+    expect(posts()).toBe(1);
+    expect(await toasts()).toBe(0);
+  });
+}
+
+// Home's read found the day without a check, but that may no longer hold when the check is sent,
+// and a day read without its mark cannot tell: a lost reply stays a failure there.
+const UNTOLD_DAYS: [string, (token: string) => Promise<unknown>][] = [
+  ['a check saved on another device after Home read the day', (token) => callApi(token, 'POST', '/spot_check', { connected_level: 4 })],
+  [
+    'the day read again without its spot-check mark',
+    () => failRoute({ method: 'GET', path: '/api/aggregate/home', raw: JSON.stringify({ day_count: null, tasks: [] }), contentType: 'application/json', times: 20 }),
+  ],
+];
+for (const [name, meanwhile] of UNTOLD_DAYS) {
+  test(`the full spot check's Complete, ${name}, its reply lost: the toast, the answers kept, and Complete again asks first`, async ({ page }) => {
+    const dayRead = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/aggregate/home');
+    const token = await openHomeWithCard(page, 0);
+    expect((await dayRead).ok()).toBe(true);
+    await meanwhile(token);
+    const { posts, toasts } = await fullCheckLost(page, 'connectionreset');
+    await expect.poll(toasts).toBe(1);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('spot-check-any-others')).toHaveValue('on edge');
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await page.getByTestId('spot-check-complete').click();
+    await expect(page.getByTestId('spot-check-send-again-dialog')).toBeVisible();
+    expect(posts()).toBe(1);
   });
 }
 
