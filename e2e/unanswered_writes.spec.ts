@@ -774,6 +774,25 @@ for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
 // A state set at the tap (a tick, a bookmark) whose reply is lost, though the backend set it:
 // the screen keeps what the backend holds, with no error.
 
+/** A user whose profile lacks an e-mail and phone, on Home with its account question open; the token. */
+async function openAccountQuestion(page: Page): Promise<string> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/user', { missing_account_identifier: true });
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('confirm-account-dialog')).toBeVisible({ timeout: 15_000 });
+  return token;
+}
+const riskIt = (page: Page) => page.getByRole('button', { name: /No, I.ll risk it/ }).click();
+const accountMissing = async (token: string) => ((await callApi(token, 'GET', '/auth/me')) as { missing_account_identifier?: boolean }).missing_account_identifier === true;
+/** Progress, then Home again: the Home tab starts anew and reads the profile. */
+async function homeAgain(page: Page): Promise<void> {
+  const menu = page.getByTestId('app-bottom-menu');
+  await menu.getByRole('button', { name: 'Progress', exact: true }).click();
+  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'progress');
+  await menu.getByRole('button', { name: 'Home', exact: true }).click();
+}
+
 interface StateSite {
   name: string;
   /** Signs a user up with what the site needs and opens it; returns the token. */
@@ -1474,7 +1493,56 @@ const STATE_SITES: StateSite[] = [
     shown: (page) => expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 }),
     stored: firstRunAnswersHeld,
   },
+  {
+    name: "Home's account question answered \"No, I’ll risk it.\"",
+    open: openAccountQuestion,
+    write: { method: 'POST', path: '/api/user' },
+    readBack: '/api/auth/me',
+    set: riskIt,
+    // Taken, Home opened again asks no more.
+    shown: async (page) => {
+      await expect(page.getByTestId('confirm-account-dialog')).toHaveCount(0);
+      await homeAgain(page);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await expect(page.getByTestId('confirm-account-dialog')).toHaveCount(0);
+    },
+    stored: async (token) => !(await accountMissing(token)),
+  },
 ];
+
+// A write whose request never reached the backend, no reply at all: the read back finds nothing
+// made, and the failure is told.
+const NEVER_REACHED: { name: string; open: (page: Page) => Promise<string>; write: { method: string; path: string }; set: (page: Page) => Promise<void>; kept: (page: Page) => Promise<void>; stored: (token: string) => Promise<boolean> }[] = [
+  {
+    name: "Home's account question answered \"No, I’ll risk it.\"",
+    open: openAccountQuestion,
+    write: { method: 'POST', path: '/api/user' },
+    set: riskIt,
+    // Home opened again asks once more.
+    kept: async (page) => {
+      await homeAgain(page);
+      await expect(page.getByTestId('confirm-account-dialog')).toBeVisible({ timeout: 15_000 });
+    },
+    stored: accountMissing,
+  },
+];
+
+for (const site of NEVER_REACHED) {
+  test(`${site.name}, its request lost before it reached the backend: the toast, and nothing made`, async ({ page }) => {
+    const token = await site.open(page);
+    let lost = 0;
+    await page.route(
+      (url) => url.pathname === site.write.path,
+      (route) => (route.request().method() === site.write.method && lost++ === 0 ? route.abort('failed') : route.fallback()),
+    );
+    const toasts = await countToasts(page);
+    await site.set(page);
+    await expect.poll(() => lost).toBeGreaterThan(0);
+    await expect.poll(toasts).toBe(1);
+    expect(await site.stored(token)).toBe(true);
+    await site.kept(page);
+  });
+}
 
 for (const site of STATE_SITES) {
   for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
