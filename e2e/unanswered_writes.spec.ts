@@ -648,6 +648,11 @@ for (const site of SITES) {
 /** The full check opened from Home, answered and completed, its reply lost; its posts and toasts so far. */
 async function fullCheckLost(page: Page, cut: Cut): Promise<{ posts: () => number; toasts: () => Promise<number> }> {
   await page.getByTestId('spot-check-title').click();
+  return shownCheckLost(page, cut);
+}
+
+/** The full check on screen, answered and completed, its reply lost. */
+async function shownCheckLost(page: Page, cut: Cut): Promise<{ posts: () => number; toasts: () => Promise<number> }> {
   await expect(page.getByTestId('spot-check-screen')).toBeVisible();
   await page.getByRole('button', { name: 'No', exact: true }).click();
   await page.getByTestId('spot-check-any-others').fill('on edge');
@@ -671,6 +676,46 @@ for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     expect(posts()).toBe(1);
     expect(await toasts()).toBe(0);
+  });
+}
+
+// Nothing beneath it read the day: the check reads it itself before it sends.
+for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
+  test(`the day's first full spot check opened by its address, its reply lost (${cut}) and saved: its results with no toast, and it is not sent again`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await storePreference(page, 'authToken', token);
+    await page.goto('/spotCheckInput');
+    const { posts, toasts } = await shownCheckLost(page, cut);
+    await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible();
+    await expect(page.getByTestId('spot-check-screen')).toHaveCount(0);
+    expect(posts()).toBe(1);
+    expect(await toasts()).toBe(0);
+  });
+}
+
+// Home's read found the day without a check, but that may no longer hold when the check is sent,
+// and a day read without its mark cannot tell: a lost reply stays a failure there.
+const UNTOLD_DAYS: [string, (token: string) => Promise<unknown>][] = [
+  ['a check saved on another device after Home read the day', (token) => callApi(token, 'POST', '/spot_check', { connected_level: 4 })],
+  [
+    'the day read again without its spot-check mark',
+    () => failRoute({ method: 'GET', path: '/api/aggregate/home', raw: JSON.stringify({ day_count: null, tasks: [] }), contentType: 'application/json', times: 20 }),
+  ],
+];
+for (const [name, meanwhile] of UNTOLD_DAYS) {
+  test(`the full spot check's Complete, ${name}, its reply lost: the toast, the answers kept, and Complete again asks first`, async ({ page }) => {
+    const dayRead = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/aggregate/home');
+    const token = await openHomeWithCard(page, 0);
+    expect((await dayRead).ok()).toBe(true);
+    await meanwhile(token);
+    const { posts, toasts } = await fullCheckLost(page, 'connectionreset');
+    await expect.poll(toasts).toBe(1);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('spot-check-any-others')).toHaveValue('on edge');
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await page.getByTestId('spot-check-complete').click();
+    await expect(page.getByTestId('spot-check-send-again-dialog')).toBeVisible();
+    expect(posts()).toBe(1);
   });
 }
 
@@ -728,6 +773,25 @@ for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
 
 // A state set at the tap (a tick, a bookmark) whose reply is lost, though the backend set it:
 // the screen keeps what the backend holds, with no error.
+
+/** A user whose profile lacks an e-mail and phone, on Home with its account question open; the token. */
+async function openAccountQuestion(page: Page): Promise<string> {
+  const token = await signUp('lumora');
+  await callApi(token, 'POST', '/user', { missing_account_identifier: true });
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await expect(page.getByTestId('confirm-account-dialog')).toBeVisible({ timeout: 15_000 });
+  return token;
+}
+const riskIt = (page: Page) => page.getByRole('button', { name: /No, I.ll risk it/ }).click();
+const accountMissing = async (token: string) => ((await callApi(token, 'GET', '/auth/me')) as { missing_account_identifier?: boolean }).missing_account_identifier === true;
+/** Progress, then Home again: the Home tab starts anew and reads the profile. */
+async function homeAgain(page: Page): Promise<void> {
+  const menu = page.getByTestId('app-bottom-menu');
+  await menu.getByRole('button', { name: 'Progress', exact: true }).click();
+  await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'progress');
+  await menu.getByRole('button', { name: 'Home', exact: true }).click();
+}
 
 interface StateSite {
   name: string;
@@ -1469,7 +1533,56 @@ const STATE_SITES: StateSite[] = [
     shown: (page) => expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 }),
     stored: firstRunAnswersHeld,
   },
+  {
+    name: "Home's account question answered \"No, I’ll risk it.\"",
+    open: openAccountQuestion,
+    write: { method: 'POST', path: '/api/user' },
+    readBack: '/api/auth/me',
+    set: riskIt,
+    // Taken, Home opened again asks no more.
+    shown: async (page) => {
+      await expect(page.getByTestId('confirm-account-dialog')).toHaveCount(0);
+      await homeAgain(page);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await expect(page.getByTestId('confirm-account-dialog')).toHaveCount(0);
+    },
+    stored: async (token) => !(await accountMissing(token)),
+  },
 ];
+
+// A write whose request never reached the backend, no reply at all: the read back finds nothing
+// made, and the failure is told.
+const NEVER_REACHED: { name: string; open: (page: Page) => Promise<string>; write: { method: string; path: string }; set: (page: Page) => Promise<void>; kept: (page: Page) => Promise<void>; stored: (token: string) => Promise<boolean> }[] = [
+  {
+    name: "Home's account question answered \"No, I’ll risk it.\"",
+    open: openAccountQuestion,
+    write: { method: 'POST', path: '/api/user' },
+    set: riskIt,
+    // Home opened again asks once more.
+    kept: async (page) => {
+      await homeAgain(page);
+      await expect(page.getByTestId('confirm-account-dialog')).toBeVisible({ timeout: 15_000 });
+    },
+    stored: accountMissing,
+  },
+];
+
+for (const site of NEVER_REACHED) {
+  test(`${site.name}, its request lost before it reached the backend: the toast, and nothing made`, async ({ page }) => {
+    const token = await site.open(page);
+    let lost = 0;
+    await page.route(
+      (url) => url.pathname === site.write.path,
+      (route) => (route.request().method() === site.write.method && lost++ === 0 ? route.abort('failed') : route.fallback()),
+    );
+    const toasts = await countToasts(page);
+    await site.set(page);
+    await expect.poll(() => lost).toBeGreaterThan(0);
+    await expect.poll(toasts).toBe(1);
+    expect(await site.stored(token)).toBe(true);
+    await site.kept(page);
+  });
+}
 
 for (const site of STATE_SITES) {
   for (const cut of ['connectionreset', 'timedout'] as Cut[]) {

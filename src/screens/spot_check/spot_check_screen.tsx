@@ -13,7 +13,6 @@ import { whenOnTop } from '../../router/when_on_top';
 import { watchAsks } from '../../router/route_moves';
 import { clearSpotCheckDeepLink } from '../../service/deep_link_service';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
-import { HomeStore } from '../../store/home/home_store';
 import { QuotesStore } from '../../store/quotes/quotes_store';
 import { INITIAL_LEVEL, SpotCheckStore } from '../../store/spot_check/spot_check_store';
 import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
@@ -108,7 +107,6 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
   // While a defect's removal is on its way the page lies under the loading layer: no tick, no second removal.
   const removing = useSending();
   const quotesStore = useStore(QuotesStore);
-  const homeStore = useStore(HomeStore);
   const width = useScreenWidth();
   const [kept] = useState(() => notAccepted.get('check'));
   const levels = useRef(kept ? { ...kept.levels } : { triggered: INITIAL_LEVEL, connected: INITIAL_LEVEL, motivation: INITIAL_LEVEL });
@@ -238,7 +236,6 @@ export const SpotCheckScreen = observer(function SpotCheckScreen() {
         () => {
           if (here.isOnTop()) quotesStore.resetDeck();
         },
-        homeStore.uncheckedDayAskedAt,
       ),
     );
     await asks.settled();

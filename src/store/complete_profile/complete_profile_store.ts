@@ -173,7 +173,7 @@ export class CompleteProfileStore {
     }
   }
 
-  /** The profile read anew, when it holds each detail sent (blanks around them aside). */
+  /** The profile read anew, when it holds each detail and mark sent (blanks around them aside). */
   private async heldAsSent(sent: UserParam): Promise<Me | undefined> {
     const reply = await this.repository.getMe();
     const me = reply.isSuccess ? reply.data : undefined;
@@ -185,7 +185,9 @@ export class CompleteProfileStore {
       [me.emailAddress, sent.emailAddress],
       [me.mobileNumber, sent.mobileNumber],
     ] as const;
-    return details.every(([held, wanted]) => same(held, wanted)) ? me : undefined;
+    // The missing-details mark too: "No, I'll risk it." sends nothing else that could tell.
+    const marked = sent.missingAccountIdentifier === null || me.missingAccountIdentifier === sent.missingAccountIdentifier;
+    return marked && details.every(([held, wanted]) => same(held, wanted)) ? me : undefined;
   }
 
   /**

@@ -95,8 +95,6 @@ export class HomeStore {
   aggregateHome: AggregateHome | undefined = undefined;
   tasks: Task[] = [];
   isLoading = false;
-  // When the read that gave `aggregateHome` was asked.
-  private aggregateAskedAt = 0;
   /** The last load of Home failed; the tasks shown (if any) are from an older one. */
   isAggregateHomeFailed = false;
   /** A reload of the day refused once another tab had taken Home's place: Home reads the day again when it shows. */
@@ -196,11 +194,6 @@ export class HomeStore {
    * False when the load failed; what Home shows stays. A load overtaken by a newer one changes
    * nothing and answers with that one's outcome.
    */
-  /** When the newest read of the day was asked, if it found no spot check saved today; else null. */
-  get uncheckedDayAskedAt(): number | null {
-    return this.aggregateHome?.spotCheckRecommended === true ? this.aggregateAskedAt : null;
-  }
-
   getAggregateHome({ isFirstOpenApp }: { isFirstOpenApp?: boolean } = {}): Promise<boolean> {
     const load = this.loadAggregateHome(isFirstOpenApp ?? false);
     this.newestHomeLoad = load;
@@ -223,7 +216,6 @@ export class HomeStore {
       // A reply may not know a tick still unsent when it was asked for, or when it arrives.
       const unsent = this.unsentTickIds();
       const writesAsked = this.taskWrites;
-      const askedAt = performance.now();
       const reply = await this.homeRepository.getAggregateHome(isFirstOpenApp);
       if (!ticket.isCurrent()) return await overtaken();
       if (!reply.isSuccess) return false;
@@ -235,7 +227,6 @@ export class HomeStore {
       runInAction(() => {
         const shownTasks = new Map(this.tasks.map((t) => [t.id, t]));
         this.aggregateHome = home;
-        this.aggregateAskedAt = askedAt;
         const replied = home.tasks ?? [];
         const listed = replied.flatMap((t) => {
           if (t.id !== null && written.has(t.id)) {

@@ -464,36 +464,58 @@ describe('the full check', () => {
   describe('a check whose reply never came, the day read back', () => {
     const lost = () => ApiResponse.failure(new ApiError({ kind: 'receiveTimeout', method: 'POST', path: '/spot_check' }));
     const day = (checked: boolean) => ApiResponse.success({ dayCount: null, spotCheckRecommended: !checked, tasks: [] });
-    const rows: [string, { dayRead: 'before' | 'before an earlier post ended' | 'none'; readBack: ReturnType<typeof day> | 'refused' | null; made: boolean }][] = [
-      ['the day had no check and now holds one: made', { dayRead: 'before', readBack: day(true), made: true }],
-      ['the day had no check and still holds none: not made', { dayRead: 'before', readBack: day(false), made: false }],
-      ['the day read back refused: cannot tell', { dayRead: 'before', readBack: 'refused', made: false }],
-      ['the day read before a card answer ended: cannot tell, nothing read', { dayRead: 'before an earlier post ended', readBack: null, made: false }],
-      ['the day already holding a check: cannot tell, nothing read', { dayRead: 'none', readBack: null, made: false }],
+    type Read = ReturnType<typeof day> | 'refused';
+    // [what, the day read before the send, the day read back after it (none when not read), made]
+    const rows: [string, { before: Read; after: Read | null; made: boolean }][] = [
+      ['the day had no check and now holds one: made', { before: day(false), after: day(true), made: true }],
+      ['the day had no check and still holds none: not made', { before: day(false), after: day(false), made: false }],
+      ['the day read back refused: cannot tell', { before: day(false), after: 'refused', made: false }],
+      ['the day already holding a check: cannot tell, nothing read back', { before: day(true), after: null, made: false }],
+      ['the day before the send refused: cannot tell, nothing read back', { before: 'refused', after: null, made: false }],
     ];
-    for (const [name, { dayRead, readBack, made }] of rows) {
+    for (const [name, { before, after, made }] of rows) {
       it(name, async () => {
-        const getAggregateHome = vi.fn(async () => (readBack === 'refused' || readBack === null ? ApiResponse.failure(new Error('refused')) : readBack) as never);
-        const post = vi.fn(async () => ApiResponse.success(RESULT));
+        const replies = [before, after].filter((r) => r !== null);
+        const getAggregateHome = vi.fn(async () => {
+          const next = replies.shift();
+          return (next === 'refused' || next === undefined ? ApiResponse.failure(new Error('refused')) : next) as never;
+        });
+        const post = vi.fn(async () => lost() as never);
         const store = new SpotCheckStore({
           spotCheckRepository: { postSpotCheck: post },
           homeRepository: { createUpdateTask: vi.fn(), getAggregateHome },
           characterDefectsRepository: { getCharacterDefects: vi.fn(), deleteCharacterDefects: vi.fn() } as never,
           random: () => 0,
         });
-        const askedAt = dayRead === 'none' ? null : performance.now();
-        if (dayRead === 'before an earlier post ended') {
-          store.generatePromptQuestion();
-          store.onSendSelectNumberPromptQuestion({ getQuotes: vi.fn(async () => {}) }, { getMedia: vi.fn(async () => {}) }, 5);
-          await settle();
-        }
-        post.mockResolvedValueOnce(lost() as never);
         const onResult = vi.fn();
-        expect(await store.onCompleteSpotCheck('', 1, 1, 1, onResult, askedAt)).toBe(made);
-        expect([store.checkMaybeSaved, onResult.mock.calls, getAggregateHome.mock.calls.length]).toEqual([!made, made ? [[null]] : [], readBack === null ? 0 : 1]);
+        expect(await store.onCompleteSpotCheck('', 1, 1, 1, onResult)).toBe(made);
+        expect([store.checkMaybeSaved, onResult.mock.calls, getAggregateHome.mock.calls.length]).toEqual([!made, made ? [[null]] : [], after === null ? 1 : 2]);
+        expect(getAggregateHome.mock.invocationCallOrder[0]).toBeLessThan(post.mock.invocationCallOrder[0]);
         expect(store.isLoading).toBe(false);
       });
     }
+
+    it('a card answer sent before the check: the day is read once its post ended', async () => {
+      let answerCard: (reply: never) => void = () => {};
+      const post = vi.fn(() => new Promise<never>((resolve) => (answerCard = resolve)));
+      const getAggregateHome = vi.fn(async () => day(false) as never);
+      const store = new SpotCheckStore({
+        spotCheckRepository: { postSpotCheck: post },
+        homeRepository: { createUpdateTask: vi.fn(), getAggregateHome },
+        characterDefectsRepository: { getCharacterDefects: vi.fn(), deleteCharacterDefects: vi.fn() } as never,
+        random: () => 0,
+      });
+      store.generatePromptQuestion();
+      store.onSendSelectNumberPromptQuestion({ getQuotes: vi.fn(async () => {}) }, { getMedia: vi.fn(async () => {}) }, 5);
+      await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+      const check = store.onCompleteSpotCheck('', 1, 1, 1, vi.fn());
+      await settle();
+      expect(getAggregateHome).not.toHaveBeenCalled();
+      post.mockImplementationOnce(async () => lost() as never);
+      answerCard(ApiResponse.success(RESULT) as never);
+      await check;
+      expect(getAggregateHome).toHaveBeenCalled();
+    });
 
     it('a sign-out during the read back: nothing made, no mark, nothing handed on', async () => {
       const { beginNewSession } = await import('../../api/client_providers');
@@ -505,8 +527,9 @@ describe('the full check', () => {
         characterDefectsRepository: { getCharacterDefects: vi.fn(), deleteCharacterDefects: vi.fn() } as never,
       });
       const onResult = vi.fn();
-      const check = store.onCompleteSpotCheck('', 1, 1, 1, onResult, performance.now());
-      await vi.waitFor(() => expect(getAggregateHome).toHaveBeenCalled());
+      getAggregateHome.mockResolvedValueOnce(day(false) as never);
+      const check = store.onCompleteSpotCheck('', 1, 1, 1, onResult);
+      await vi.waitFor(() => expect(getAggregateHome).toHaveBeenCalledTimes(2));
       store.resetSessionData();
       beginNewSession();
       answerDay(day(true) as never);

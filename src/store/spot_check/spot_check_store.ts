@@ -91,8 +91,6 @@ type CheckAnswers = [
   connectedLevel: number,
   motivationLevel: number,
   onResult: (spotCheck: SpotCheck | null) => void,
-  /** When the newest read of the day that found no check saved today was asked (`HomeStore.uncheckedDayAskedAt`). */
-  uncheckedDayAskedAt?: number | null,
 ];
 
 /** The spot check: the home card's one question, and the full check with the defect catalogue. */
@@ -447,6 +445,17 @@ export class SpotCheckStore {
     }
   }
 
+  /**
+   * The day held no check just before this send, as the backend tells it: read with every earlier
+   * post ended and none started since. A day read elsewhere (Home's) may be older than a check
+   * saved on another device, and a read without the mark cannot tell.
+   */
+  private async dayWithoutCheck(): Promise<boolean> {
+    const askedAt = performance.now();
+    const reply = await this.homeRepository.getAggregateHome();
+    return reply.isSuccess && reply.data?.spotCheckRecommended === true && this.postsOnTheirWay === 0 && askedAt > this.lastPostEndedAt;
+  }
+
   /** The day now holds a check, as the backend tells it; false when it could not be read. */
   private async dayHoldsCheck(): Promise<boolean> {
     const reply = await this.homeRepository.getAggregateHome();
@@ -454,7 +463,7 @@ export class SpotCheckStore {
   }
 
   private async postCheck(
-    ...[additionalEmotions, triggeredLevel, connectedLevel, motivationLevel, onResult, uncheckedDayAskedAt]: CheckAnswers
+    ...[additionalEmotions, triggeredLevel, connectedLevel, motivationLevel, onResult]: CheckAnswers
   ): Promise<boolean> {
     const session = markSession();
     this.setLoading(true);
@@ -473,8 +482,9 @@ export class SpotCheckStore {
       let firstOfDay = false;
       const reply = await this.answerWrites.run(async () => {
         if (!session.isCurrent()) return null;
-        // Read with every earlier post ended and none since: the day held no check before this one.
-        firstOfDay = uncheckedDayAskedAt != null && this.postsOnTheirWay === 0 && uncheckedDayAskedAt > this.lastPostEndedAt;
+        // Only the day's first check can be read back once its reply is lost.
+        firstOfDay = await this.dayWithoutCheck();
+        if (!session.isCurrent()) return null;
         return this.post(param);
       });
       // A result answered after sign-out is not the next person's.
