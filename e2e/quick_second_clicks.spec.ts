@@ -707,6 +707,32 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
+// Back from a step's questions by the browser's back, the menu reads its programmes again and
+// draws its cards anew: no tap of the user's led there, so a tap on a card as soon as it is back
+// is the user's next one.
+test("a click on a step's tile as soon as the menu's cards are back from that step's questions by the browser's back opens them", async ({ page }) => {
+  await shell(page);
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1, showWhichProgramIndex: 0 }));
+  const tile = top(page).getByTestId('step-work-program').first().getByTestId('step-work-step-tile').first();
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await tile.click();
+  const questions = page.getByTestId('step-questions-screen');
+  await expect(questions.getByTestId('step-question-row').first()).toBeVisible();
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  const reread = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/step_assistant/programs');
+  // However slow the machine, a guard raised by the reload would still be up.
+  const guard = await holdNextTimer(page, 400);
+  await page.goBack();
+  await reread;
+  await expect(questions).toHaveCount(0);
+  await expect(tile).toBeVisible();
+  const box = (await tile.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(questions.getByTestId('step-question-row').first()).toBeVisible();
+  expect(await stackOf(page)).toEqual(['/root', '/chatMenuScreen', '/stepWorkQuestionsScreen']);
+  await guard.release();
+});
+
 const PRAYER_TASK = { id: 9_300, short_description: 'Say [a prayer]', link_type: 'screen', link_to: 'resources_prayers', completed_at: null, updated_at: 1, task_template_id: 1 };
 
 /** Home started again, with an action and a daily reflection that link to the prayers. */

@@ -5,7 +5,7 @@ import { AppStore } from '../../../app/app_store';
 import { markSession } from '../../../api/client_providers';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
-import { navigationFromHere } from '../../../router/navigation';
+import { navigationFromHere, type NavigationFromHere } from '../../../router/navigation';
 import { watchMoves } from '../../../router/route_moves';
 import { ChatStepWorkStore } from '../../../store/chat_step_work/chat_step_work_store';
 import { OnboardingStore } from '../../../store/onboarding/onboarding_store';
@@ -130,14 +130,17 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
     // Opened again while the editor's programme choice is on its way, the programmes are read once, after it.
     void chatStepWork.getStepChatProgramsListAfterChoices();
   }, [chatStepWork]);
-  // The cards give way to the shimmer while the list reloads (after a restart, say) and come back
-  // drawn anew, their own busy time gone: a quick second tap would open the card's next action.
+  // A restart tapped here, while it runs: the menu it was tapped on.
+  const restartedHere = useRef<NavigationFromHere | null>(null);
+  // A restart's reloads swap the cards for the shimmer, and they come back drawn anew, their own
+  // busy time gone: a quick second tap would open the card's next action. Other reloads (coming
+  // back from a step, say) follow no tap on a card, so the cards they bring take the next tap.
   useEffect(
     () =>
       reaction(
         () => chatStepWork.isStepChatProgramsListLoading,
         (loading) => {
-          if (loading && (chatStepWork.stepChatProgramsList?.userPrograms.length ?? 0) > 0) guardTapsAfterClose();
+          if (loading && restartedHere.current?.isOnTop() && (chatStepWork.stepChatProgramsList?.userPrograms.length ?? 0) > 0) guardTapsAfterClose();
         },
       ),
     [chatStepWork],
@@ -200,7 +203,12 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
             onPressedResume={openChat}
             onPressedReset={(cycleId, programId) => {
               if (readAgainInstead(programId)) return;
-              if (cycleId !== null && programId !== null) void chatStepWork.postRestartPrograms(cycleId, programId);
+              if (cycleId === null || programId === null) return;
+              const here = navigationFromHere();
+              restartedHere.current = here;
+              void chatStepWork.postRestartPrograms(cycleId, programId).finally(() => {
+                if (restartedHere.current === here) restartedHere.current = null;
+              });
             }}
             onPressedStep={(step, programName, cycleId, status, currentStep, programId) => {
               if (readAgainInstead(programId)) return;
