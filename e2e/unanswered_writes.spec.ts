@@ -256,17 +256,19 @@ const SITES: Site[] = [
     },
     make: (page) => fillAmends(page, { made: false }),
   },
-  {
-    name: 'a new amends entry marked made, its form the first amends page opened since sign-in',
-    ...NEW_AMENDS,
-    open: async (page) => {
-      const token = await amendsUser(page);
-      // No list read before the form: what was listed before the create is not known.
-      await openRoute(page, '/createAmendsInventory', undefined);
-      return token;
-    },
-    make: (page) => fillAmends(page, { made: true }),
-  },
+  ...[true, false].map(
+    (made): Site => ({
+      name: `a new amends entry ${made ? '' : 'not '}marked made, its form the first amends page opened since sign-in`,
+      ...NEW_AMENDS,
+      open: async (page) => {
+        const token = await amendsUser(page);
+        // No list page before the form: what was listed before the create is not known from one.
+        await openRoute(page, '/createAmendsInventory', undefined);
+        return token;
+      },
+      make: (page) => fillAmends(page, { made }),
+    }),
+  ),
   {
     name: 'a new accountability partner',
     open: async (page) => {
@@ -320,8 +322,8 @@ const SITES: Site[] = [
       return collections.filter((collection) => collection.label === 'Calm' && collection.count_quote === 2).length;
     },
   },
-  {
-    name: 'a new self-discovery entry',
+  ...([false, true] as const).map((firstLoadRefused): Site => ({
+    name: firstLoadRefused ? "a new self-discovery entry added under the list's refused first load" : 'a new self-discovery entry',
     open: async (page) => {
       const token = await signUp('i_am_new');
       await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ title: 'My sister' }) });
@@ -329,8 +331,10 @@ const SITES: Site[] = [
       // The tools tab loads the journal modules the add sheet offers.
       await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(8));
       await expect(page.getByTestId('journal-section')).toBeVisible();
+      if (firstLoadRefused) await failRoute({ method: 'GET', path: '/api/bot/module/list', status: 500, times: 1 });
       await openRoute(page, '/selfDiscoveryListScreen', undefined);
-      await expect(page.getByTestId('self-discovery-list-screen').getByTestId('entry-row')).toHaveCount(1);
+      const list = page.getByTestId('self-discovery-list-screen');
+      await expect(firstLoadRefused ? list.getByTestId('entries-load-error') : list.getByTestId('entry-row')).toHaveCount(1);
       return token;
     },
     write: { method: 'POST', path: '/api/bot/module/add' },
@@ -355,7 +359,7 @@ const SITES: Site[] = [
       const entries = (await callApi(token, 'GET', '/bot/module/list')) as { journal: unknown }[];
       return entries.filter((entry) => JSON.stringify(entry.journal).includes('Keep going')).length;
     },
-  },
+  })),
   {
     name: 'a journal\'s "Finish Journal Entry"',
     open: async (page) => {

@@ -286,4 +286,20 @@ describe('a new entry whose reply was lost, no list read before it', () => {
     expect(repository.getInventoryAmends).toHaveBeenCalledTimes(completedAt === null ? 0 : 1);
     expect(store.isCreateAmendsLoading).toBe(false);
   });
+
+  // The form read the list when it opened: an open entry not listed then is this one.
+  it.each([
+    ['the form\'s read landed, a new entry with the texts listed after', true, [older], [older, entry(2, 'Jo', null)], true],
+    ['the form\'s read still on its way at Save, a new entry listed after', false, [older], [older, entry(2, 'Jo', null)], true],
+    ['the form\'s read landed, only the older entry listed after', true, [older], [older], false],
+    ['the form\'s read refused', true, null, [older, entry(2, 'Jo', null)], false],
+  ] as const)('open, %s', async (_, landedFirst, before, after, made) => {
+    const { store, repository } = storeOver([...after], lost);
+    vi.mocked(repository.getInventoryAmends).mockImplementationOnce(async () => (before ? ApiResponse.success({ amends: [...before] }) : ApiResponse.failure(new Error('down'))) as never);
+    store.readListBeforeCreate();
+    if (landedFirst) await vi.waitFor(() => expect(store.isLoading).toBe(false));
+    expect(await store.doCreateAmends({ ...sent, completed_at: null })).toBe(made);
+    expect(showToastError).toHaveBeenCalledTimes(made ? 0 : 1);
+    expect(repository.createAmends).toHaveBeenCalledTimes(1);
+  });
 });

@@ -117,6 +117,14 @@ export class AmendsInventoriesStore {
     return (await this.readsAfterSaves.afterNewest(() => this.getInventoryAmends())).read;
   }
 
+  /**
+   * A form opened before any list was read: the list read now is what tells a new entry from an
+   * older one with the same texts, should the new one's reply be lost. Its outcome is no one's to hear.
+   */
+  readListBeforeCreate(): void {
+    if (this.fetched === null && !this.listLoad.loading) void this.getInventoryAmends();
+  }
+
   /** The entries as read again; undefined when they could not be read. */
   private async amendsReadAgain({ afterCreation = false } = {}): Promise<readonly Amends[] | undefined> {
     if (!(await this.getInventoryAmends({ afterCreation }))) return undefined;
@@ -157,6 +165,8 @@ export class AmendsInventoriesStore {
     const session = markSession();
     runInAction(() => (this.isCreateAmendsLoading = true));
     let done = false;
+    // The form's read of the list on its way tells what was listed before this entry.
+    if (this.fetched === null && this.listLoad.loading) await this.listLoad.settled();
     // Without a list read before, an entry found after a lost reply could be an older one; only
     // the completion time this form stamped marks an entry as this one (or an earlier try of it).
     const listed = this.fetched && new Set(this.fetched.flatMap((entry) => (entry.id === null ? [] : [entry.id])));

@@ -1445,17 +1445,18 @@ describe('ChatStore: self-discovery entries', () => {
     // The next person's list is not this one's to change.
     { case: 'accepted after sign-out: the list is left alone', outcome: ApiResponse.success(true as const), signOut: true, listed: [1] },
     // Alone it would read as the whole list: the list's error stays in its place.
-    { case: 'accepted while no list has loaded: not listed', outcome: ApiResponse.success(true as const), signOut: false, listed: [], refused: true },
+    { case: 'accepted while no list has loaded, the read before it refused too: not listed', outcome: ApiResponse.success(true as const), signOut: false, listed: [], refused: true },
     // A rename's reload, say, read the list once the backend had the entry: listed once, with its id.
     { case: 'accepted after a list loaded meanwhile brought it: listed once', outcome: ApiResponse.success(true as const), signOut: false, listed: [7, 1], broughtMeanwhile: true },
   ])('an add, whatever the reload after it brings: $case', async ({ outcome, signOut, listed, refused = false, broughtMeanwhile = false }) => {
     const t = setup();
     t.chat.getBotModuleList.mockResolvedValue(ApiResponse.success([entry(1, 'one')]) as never);
-    if (refused) t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.failure(new Error('down')) as never);
+    if (refused) t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.failure(new Error('down')) as never).mockResolvedValueOnce(ApiResponse.failure(new Error('down')) as never);
     await t.store.getBotModuleList();
     const reply = held<ApiResponse<true>>();
     t.chat.addBotModule.mockImplementationOnce(() => reply.promise as never);
     const adding = t.store.addBotModule('gratitude', { gratitude: 'new' });
+    await vi.waitFor(() => expect(t.chat.addBotModule).toHaveBeenCalled());
     if (broughtMeanwhile) {
       t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.success([entry(7, 'new'), entry(1, 'one')]) as never);
       await t.store.getBotModuleList();
@@ -1470,6 +1471,24 @@ describe('ChatStore: self-discovery entries', () => {
     t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.success([entry(7, 'new'), entry(1, 'one')]) as never);
     await t.store.getBotModuleList();
     expect(t.store.botModuleList.map((e) => e.id)).toEqual([7, 1]);
+  });
+
+  // A first load refused, the list is read before the add: an entry it did not hold is this one.
+  it.each([
+    { case: 'the read before it listing an alike entry, the read after a new one: made', before: [entry(1, 'new')], after: [entry(2, 'new'), entry(1, 'new')], made: true },
+    { case: 'the read after holding only the alike entry listed before: not made', before: [entry(1, 'new')], after: [entry(1, 'new')], made: false },
+    // Nothing known before: an alike entry could be an older one.
+    { case: 'the read before it refused: not made', before: null, after: [entry(2, 'new')], made: false },
+  ])('an add whose reply was lost under a refused first load: $case', async ({ before, after, made }) => {
+    const t = setup();
+    t.chat.getBotModuleList
+      .mockResolvedValueOnce(ApiResponse.failure(new Error('down')) as never)
+      .mockResolvedValueOnce((before ? ApiResponse.success(before) : ApiResponse.failure(new Error('down'))) as never)
+      .mockResolvedValueOnce(ApiResponse.success(after) as never);
+    expect(await t.store.getBotModuleList()).toBe(false);
+    t.chat.addBotModule.mockResolvedValueOnce(ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/bot/module/add' })) as never);
+    expect(await t.store.addBotModule('gratitude', { gratitude: 'new' })).toBe(made);
+    expect(t.chat.addBotModule).toHaveBeenCalledTimes(1);
   });
 
   it.each([

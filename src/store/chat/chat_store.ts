@@ -1165,9 +1165,12 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
    */
   async addBotModule(module: string, journal: unknown): Promise<boolean> {
     const session = markSession();
-    const listedBefore = new Set(this.botModuleList.map((entry) => entry.id));
     runInAction(() => this.addingEntries.set(this.addingEntries.get() + 1));
     try {
+      // With no list loaded, one read first is what could tell this entry from an older one like it.
+      if (!this.entriesListed) await this.getBotModuleList();
+      if (!session.isCurrent()) return false;
+      const listedBefore = new Set(this.botModuleList.map((entry) => entry.id));
       const reply = await this.deps.chatRepository.addBotModule({ journal: JSON.stringify(journal), module });
       let added = reply.isSuccess;
       // Its reply lost, it may have been made: only a list read before tells an entry new.

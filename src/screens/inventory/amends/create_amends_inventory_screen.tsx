@@ -68,6 +68,7 @@ export const CreateAmendsInventoryScreen = observer(function CreateAmendsInvento
       { fireImmediately: true },
     );
   }, [store, openedDuringCreate]);
+  useEffect(() => store.readListBeforeCreate(), [store]);
   const waitingForEarlier = store.isCreateAmendsLoading && !sending;
   const shown = useMounted();
   const isDark = appStore.isDarkMode;
