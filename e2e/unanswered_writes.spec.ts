@@ -949,6 +949,27 @@ const STATE_SITES: StateSite[] = [
   quoteLiked(false),
   quoteLiked(true),
   {
+    ...quoteLiked(false),
+    name: "a bookmarked quote liked on Home's card, the feed read back no longer listing it",
+    open: async (page) => {
+      const token = await signUp('lumora');
+      const [first] = ((await callApi(token, 'GET', '/quotes/fy-v2')) as { quotes: { id: number }[] }).quotes;
+      await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: first.id, page_name: 'Home page' });
+      await bootSignedIn(page, { token });
+      await expect(firstQuoteCard(page).getByTestId('quote-like')).toHaveAttribute('data-icon', /ic_like_border\.svg$/);
+      // The feed moves on (as a later page would): the read back finds the quote among the bookmarks only.
+      await page.route(
+        (url) => url.pathname === '/api/quotes/fy-v2',
+        async (route) => {
+          const reply = await route.fetch();
+          const { quotes } = (await reply.json()) as { quotes: { id: number }[] };
+          await route.fulfill({ response: reply, json: { quotes: quotes.filter((quote) => quote.id !== first.id) } });
+        },
+      );
+      return token;
+    },
+  },
+  {
     name: 'a My Actions tick',
     open: async (page) => {
       const token = await userWithOwnActions(['Walk']);
@@ -1720,6 +1741,21 @@ const LOST_THEN_NEXT_PERSON = [
       await expect(page.getByTestId('collection-item')).toHaveCount(0);
     },
     firstHeld: async (token: string) => expect(await collectionQuoteCount(token)).toBe(1),
+  },
+  {
+    name: "a quote liked on Home's card",
+    write: quoteLiked(false).write,
+    readBack: '/api/quotes/fy-v2',
+    open: async (page: Page, first: Person) => {
+      await openApp(page, first);
+      await expect(firstQuoteCard(page).getByTestId('quote-like')).toHaveAttribute('data-icon', /ic_like_border\.svg$/);
+    },
+    set: quoteLiked(false).set,
+    nextSees: async (page: Page) => {
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await expect(firstQuoteCard(page).getByTestId('quote-like')).toHaveAttribute('data-icon', /ic_like_border\.svg$/);
+    },
+    firstHeld: async (token: string) => expect(await likedQuotes(token)).toBe(1),
   },
   {
     name: 'a programme added in the programme editor',
