@@ -11,6 +11,8 @@ import { holdNextTimer } from './support/held_timer';
 import { loseReplyOnce, type Cut } from './support/lost_reply';
 import { COLD, openedCold, retryLoadsRows, ROWS as LIST_ROWS, showsLoadFailed, type ListRow } from './failed_loads/lists';
 import { ACCOUNTABILITY_ROWS } from './failed_loads/accountability';
+import { CATEGORY_PAGES, categoryPage } from './support/resource_pages';
+import { countToasts } from './support/toast_count';
 
 // The paths that no navigation call opens are reached by their address: each opens in a fresh
 // tab of a signed-in user, with no argument at all.
@@ -183,6 +185,30 @@ for (const [what, refusedAfter] of FILTER_BY_ADDRESS) {
     }
     await expect(screen.getByTestId('filter-group').first()).toBeVisible();
     await expect(screen.getByTestId('loading-overlay')).toHaveCount(0);
+  });
+}
+
+// Left by its back while its fetch is on its way, the filter's reply (of every category) lands on
+// no category page opened meanwhile, and its refusal says nothing there.
+for (const refused of [false, true]) {
+  test(`/resourcesFilter opened by its address, its resources ${refused ? 'refused' : 'answered'} after 2.5 s, left by the back for Resources → Readings meanwhile: Readings' own rows, no toast`, async ({ page }) => {
+    await failRoute({ method: 'GET', path: '/api/resources', delayMs: 2_500, times: 1, ...(refused ? { status: 500 } : {}) });
+    let lists = 0;
+    page.on('response', (r) => void (new URL(r.url()).pathname === '/api/resources' && (lists += 1)));
+    await openSignedIn(page, '/resourcesFilter');
+    await expect(top(page).getByTestId('resources-filter-screen').getByTestId('loading-overlay')).toBeVisible();
+    const toasts = await countToasts(page);
+    await top(page).getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(1));
+    await CATEGORY_PAGES.readings.open(page);
+    await expect.poll(() => lists, { timeout: 10_000 }).toBe(2);
+    await page.waitForTimeout(500);
+    await expect(categoryPage(page).getByText(CATEGORY_PAGES.readings.ownRow)).toBeVisible();
+    await expect(categoryPage(page).getByText(CATEGORY_PAGES.materials.ownRow)).toHaveCount(0);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(categoryPage(page).getByTestId('load-failed')).toHaveCount(0);
+    expect(await toasts()).toBe(0);
   });
 }
 

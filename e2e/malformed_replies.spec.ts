@@ -291,6 +291,8 @@ interface Write {
   /** Opens the form and types `text` into it; gives what the typed text stays in and what shows the saved value. */
   fill: (page: Page, text: string) => Promise<{ field: () => Promise<Locator>; shown: Locator; old: string }>;
   submit: (page: Page) => Promise<void>;
+  /** Bodies of the write's own shape that still do not hold what it made. */
+  ownBad?: typeof WRITE_BAD;
 }
 
 const WRITES: Write[] = [
@@ -330,6 +332,32 @@ const WRITES: Write[] = [
     },
     submit: (page) => page.getByTestId('insight-rename-sheet').getByTestId('sheet-submit').click(),
   },
+  {
+    name: "a collection's rename",
+    path: '/api/collections/update',
+    readsReply: true,
+    fill: async (page, text) => {
+      const token = await userWithFavourites({ quotes: [1] });
+      await callApi(token, 'POST', '/collections', { label: 'Mornings' });
+      await openFavourites(page, token);
+      await page.getByTestId('collection-item').click();
+      const collection = page.locator('.route-layer:not([inert])').last();
+      await expect(collection).toHaveAttribute('data-route', '/collectionPage');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      const rename = async () => {
+        await collection.getByTestId('collection-more').click();
+        await page.getByText('Rename', { exact: true }).click();
+        return page.getByTestId('collection-name-field');
+      };
+      await (await rename()).fill(text);
+      return { field: rename, shown: collection.getByTestId('linear-gradient-app-bar'), old: 'Mornings' };
+    },
+    submit: (page) => page.getByTestId('collection-name-submit').click(),
+    ownBad: [
+      { name: 'the collection without its id', raw: JSON.stringify({ collection: { id: null, label: 'Quiet evenings by the lake', count_quote: 1, count_media: 0 } }) },
+      { name: 'an empty object', raw: '{}' },
+    ],
+  },
 ];
 
 test.describe('a write answered 200 with what the backend never sends is refused', () => {
@@ -339,7 +367,7 @@ test.describe('a write answered 200 with what the backend never sends is refused
   });
 
   for (const write of WRITES) {
-    for (const bad of WRITE_BAD.filter((b) => write.readsReply || b.contentType)) {
+    for (const bad of [...WRITE_BAD.filter((b) => write.readsReply || b.contentType), ...(write.ownBad ?? [])]) {
       test(`${write.name}, answered with ${bad.name}: the toast, the old value shown, the text typed kept`, async ({ page }) => {
         const text = 'Quiet evenings by the lake';
         const { field, shown, old } = await write.fill(page, text);

@@ -851,6 +851,35 @@ async function userAtMilestone(page: Page): Promise<string> {
   return token;
 }
 const homeVideo = (page: Page) => page.getByTestId('media-widget').getByTestId('item-media').first();
+const likedVideos = async (token: string) => ((await callApi(token, 'GET', '/media')) as { media: { isLike: boolean | null }[] }).media.filter((m) => m.isLike === true).length;
+
+/** A video's like on Home's first video card. */
+const VIDEO_LIKED: StateSite = {
+  name: 'a video liked on Home',
+  open: async (page) => {
+    const token = await signUp('lumora');
+    await bootSignedIn(page, { token });
+    await expect(homeVideo(page).getByTestId('media-like')).toHaveAttribute('data-icon', /ic_like_border\.svg$/);
+    return token;
+  },
+  write: { method: 'POST', path: '/api/interactions/media' },
+  readBack: '/api/media',
+  set: (page) => homeVideo(page).getByTestId('media-like').click(),
+  shown: (page) => expect(homeVideo(page).getByTestId('media-like')).toHaveAttribute('data-icon', /ic_like_active\.svg$/),
+  stored: async (token) => (await likedVideos(token)) === 1,
+};
+
+/** From now on the list read at `path` (its rows under `key`) leaves out the record: the list has moved on, as a later page would. */
+async function listMovedOn(page: Page, path: string, key: string, id: number): Promise<void> {
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      const reply = await route.fetch();
+      const rows = ((await reply.json()) as Record<string, { id: number }[]>)[key];
+      await route.fulfill({ response: reply, json: { [key]: rows.filter((row) => row.id !== id) } });
+    },
+  );
+}
 const dailySwitch = (page: Page) => page.getByTestId('daily-report-card').getByRole('switch');
 const reportUser = async (token: string) =>
   ((await callApi(token, 'GET', '/accountability_reports/settings')) as { user: { status: string; display_name: string | null; email_address: string | null } }).user;
@@ -1017,6 +1046,20 @@ const STATE_SITES: StateSite[] = [
   quoteLiked(false),
   quoteLiked(true),
   {
+    ...quoteLiked(false),
+    name: "a bookmarked quote liked on Home's card, the feed read back no longer listing it",
+    open: async (page) => {
+      const token = await signUp('lumora');
+      const [first] = ((await callApi(token, 'GET', '/quotes/fy-v2')) as { quotes: { id: number }[] }).quotes;
+      await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: first.id, page_name: 'Home page' });
+      await bootSignedIn(page, { token });
+      await expect(firstQuoteCard(page).getByTestId('quote-like')).toHaveAttribute('data-icon', /ic_like_border\.svg$/);
+      // The read back finds the quote among the bookmarks only.
+      await listMovedOn(page, '/api/quotes/fy-v2', 'quotes', first.id);
+      return token;
+    },
+  },
+  {
     name: 'a My Actions tick',
     open: async (page) => {
       const token = await userWithOwnActions(['Walk']);
@@ -1179,19 +1222,20 @@ const STATE_SITES: StateSite[] = [
     shown: (page) => expect(page.getByTestId('milestone-question')).toBeVisible(),
     stored: async (token) => (await uncelebrated(token)).reviewed_at !== null,
   },
+  VIDEO_LIKED,
   {
-    name: 'a video liked on Home',
+    ...VIDEO_LIKED,
+    name: 'a bookmarked video liked on Home, the videos read back no longer listing it',
     open: async (page) => {
       const token = await signUp('lumora');
+      const [first] = ((await callApi(token, 'GET', '/media')) as { media: { id: number }[] }).media;
+      await callApi(token, 'POST', '/bookmarks/media', { media_id: first.id, duration: 0, page_name: 'Home page' });
       await bootSignedIn(page, { token });
       await expect(homeVideo(page).getByTestId('media-like')).toHaveAttribute('data-icon', /ic_like_border\.svg$/);
+      // The read back finds the video among the bookmarks only.
+      await listMovedOn(page, '/api/media', 'media', first.id);
       return token;
     },
-    write: { method: 'POST', path: '/api/interactions/media' },
-    readBack: '/api/media',
-    set: (page) => homeVideo(page).getByTestId('media-like').click(),
-    shown: (page) => expect(homeVideo(page).getByTestId('media-like')).toHaveAttribute('data-icon', /ic_like_active\.svg$/),
-    stored: async (token) => ((await callApi(token, 'GET', '/media')) as { media: { isLike: boolean | null }[] }).media.filter((m) => m.isLike === true).length === 1,
   },
   {
     name: 'Manage Accountability\'s daily report switched on',
@@ -1877,6 +1921,21 @@ const LOST_THEN_NEXT_PERSON = [
       await expect(page.getByTestId('collection-item')).toHaveCount(0);
     },
     firstHeld: async (token: string) => expect(await collectionQuoteCount(token)).toBe(1),
+  },
+  {
+    name: "a quote liked on Home's card",
+    write: quoteLiked(false).write,
+    readBack: '/api/quotes/fy-v2',
+    open: async (page: Page, first: Person) => {
+      await openApp(page, first);
+      await expect(firstQuoteCard(page).getByTestId('quote-like')).toHaveAttribute('data-icon', /ic_like_border\.svg$/);
+    },
+    set: quoteLiked(false).set,
+    nextSees: async (page: Page) => {
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await expect(firstQuoteCard(page).getByTestId('quote-like')).toHaveAttribute('data-icon', /ic_like_border\.svg$/);
+    },
+    firstHeld: async (token: string) => expect(await likedQuotes(token)).toBe(1),
   },
   {
     name: 'a programme added in the programme editor',

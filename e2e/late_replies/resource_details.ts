@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { logOutForNewPerson } from '../support/email_sign_in';
 import { holdReply } from '../support/held_reply';
 import { CATEGORY_PAGES, categoryPage, enterAs, topLayer } from '../support/resource_pages';
-import { failRoute, resetStandIn } from '../support/stand_in';
+import { BACKEND_URL, failRoute, resetStandIn } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
 
 // A resource opened from its list loads itself in the reader: a load left behind by a back
@@ -110,6 +110,39 @@ export function describeResourceDetails(): void {
   }
 
   // (Its first load refused while the second is on its way is a row of the Me and Resources tabs' table.)
+  for (const refused of [false, true]) {
+    test(`a PDF of CBT's child materials, its file ${refused ? 'refused' : 'answered'} after 2.5 s, back and opened again meanwhile: one web view, ${refused ? 'its error with a Retry and one toast' : 'its pages drawn, no toast'}`, async ({ page }) => {
+      await enterAs(page, CATEGORY_PAGES.cbt);
+      await CATEGORY_PAGES.cbt.open(page);
+      await categoryPage(page).getByText('Thought records').click();
+      await expect(topLayer(page)).toHaveAttribute('data-route', '/resourcesChildMaterials');
+      const file = Buffer.from(await (await fetch(`${BACKEND_URL}/__control/web_view/sample.pdf`)).arrayBuffer());
+      let answered = 0;
+      await page.route(
+        (url) => url.pathname === '/record.pdf',
+        async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 2_500));
+          await (refused ? route.fulfill({ status: 500, body: 'refused' }) : route.fulfill({ status: 200, contentType: 'application/pdf', body: file })).catch(() => {});
+          answered += 1;
+        },
+      );
+      const toasts = await countToasts(page);
+      const webView = topLayer(page).getByTestId('in-app-web-view-screen');
+      await topLayer(page).getByText('Thought record sheet').click();
+      await expect(webView.getByTestId('loading-indicator')).toBeVisible();
+      await webView.getByTestId('app-bar-back').click();
+      await expect(topLayer(page)).toHaveAttribute('data-route', '/resourcesChildMaterials');
+      await topLayer(page).getByText('Thought record sheet').click();
+      await expect.poll(() => answered, { timeout: 10_000 }).toBe(2);
+      await quiet(page);
+      expect(await stack(page)).toEqual(['/root', '/prayersResourceScreen', '/resourcesChildMaterials', '/inAppWebView']);
+      if (refused) await expect(webView.getByTestId('web-view-load-error').getByRole('button', { name: 'Retry' })).toBeVisible();
+      else await expect(webView.getByTestId('pdf-page')).toHaveCount(2);
+      await expect(webView.getByTestId('loading-indicator')).toHaveCount(0);
+      expect(await toasts()).toBe(refused ? 1 : 0);
+    });
+  }
+
   test('the tutorial videos, their load answered after 2.5 s, back and opened again meanwhile: the newer list shows, never the older, no toast', async ({ page }) => {
     await openReadings(page);
     await categoryPage(page).getByTestId('app-bar-back').click();

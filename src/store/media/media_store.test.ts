@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../api/api_error';
 import { beginNewSession } from '../../api/client_providers';
 import { HomeMediaModel } from '../../model/home_media';
 import type { Media } from '../../model/media';
@@ -267,6 +268,34 @@ describe('MediaStore card taps', () => {
     expect(entry.isLike).toBe(start);
     expect(showError).toHaveBeenCalledTimes(1);
     expect(repository.postStatusMedia.mock.calls).toEqual([call]);
+  });
+
+  // A reaction whose reply never came, read back from the videos; a video they do not list is
+  // looked up among the bookmarked videos.
+  const lost = () => ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/interactions/media' }));
+  const videos = (...media: Record<string, unknown>[]) => ApiResponse.success(HomeMediaModel.fromJson({ media }));
+  const WITHOUT_IT = videos({ id: 5, isLike: null });
+  it.each([
+    ['a like, the videos holding it', null, true, videos({ id: 1, isLike: true }), videos(), true, 0],
+    ['a like, the videos holding none', null, true, videos({ id: 1, isLike: null }), videos({ id: 1, isLike: true }), false, 0],
+    ['a like, the videos read refused', null, true, ApiResponse.failure(new Error('down')), videos({ id: 1, isLike: true }), false, 0],
+    ['a like, a video they do not list, bookmarked liked', null, true, WITHOUT_IT, videos({ id: 1, isLike: true }), true, 1],
+    ['a dislike, a video they do not list, bookmarked liked', null, false, WITHOUT_IT, videos({ id: 1, isLike: true }), false, 1],
+    ['a like, a video they do not list, not bookmarked', null, true, WITHOUT_IT, videos({ id: 7, isLike: true }), false, 1],
+    ['a like, a video they do not list, the bookmarks read refused', null, true, WITHOUT_IT, ApiResponse.failure(new Error('down')), false, 1],
+    ['a like taken back, a video they do not list, bookmarked without a reaction', true, true, WITHOUT_IT, videos({ id: 1, isLike: null }), false, 0],
+  ] as const)('a reaction lost on its way back, %s', async (_name, start, isLike, read, bookmarks, made, bookmarkReads) => {
+    const { store, repository, showError, entry } = await loaded();
+    entry.isLike = start;
+    const reads = repository.getMedia.mock.calls.length;
+    repository.postStatusMedia.mockResolvedValueOnce(lost() as never);
+    repository.getMedia.mockResolvedValueOnce(read as never);
+    repository.getBookmarksMedia.mockResolvedValueOnce(bookmarks as never);
+    expect(await store.toggleReaction(entry, entry, isLike)).toBe(made);
+    expect(entry.isLike).toBe(made ? (start === null ? isLike : null) : start);
+    expect(showError).toHaveBeenCalledTimes(made ? 0 : 1);
+    expect(repository.getMedia.mock.calls.length - reads).toBe(1);
+    expect(repository.getBookmarksMedia).toHaveBeenCalledTimes(bookmarkReads);
   });
 
   it.each([

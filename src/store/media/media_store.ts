@@ -184,11 +184,19 @@ export class MediaStore {
     }
   }
 
-  /** The backend's videos give the video the reaction sent; false when the read fails or lists it not. */
+  /**
+   * The backend gives the video the reaction sent: as its videos list it, or, for a video they do
+   * not list, as the bookmarked videos do. False when a read fails or neither lists it. A bookmark
+   * without a reaction may have left it out: it tells nothing of a reaction taken back.
+   */
   private async reactionListedAs(mediaId: number, isLike: boolean | null): Promise<boolean> {
     const reply = await this.repository.getMedia(false);
-    const listed = reply.isSuccess ? reply.data?.media?.find((m) => m.id === mediaId) : undefined;
-    return listed !== undefined && (listed.isLike ?? null) === isLike;
+    if (!reply.isSuccess) return false;
+    const listed = reply.data?.media?.find((m) => m.id === mediaId);
+    if (listed) return (listed.isLike ?? null) === isLike;
+    if (isLike === null) return false;
+    const bookmarks = await this.repository.getBookmarksMedia();
+    return bookmarks.isSuccess && bookmarks.data?.media?.find((m) => m.id === mediaId)?.isLike === isLike;
   }
 
   /**

@@ -202,18 +202,30 @@ describe('QuotesStore reactions and bookmarks', () => {
     expect(store.swipeItems[0].decision).toBe(Decision.undecided);
   });
 
-  // The feed read again after a reaction whose reply never came: made when it lists the reaction.
+  // The feed read again after a reaction whose reply never came: made when it lists the reaction;
+  // a quote it no longer lists is looked up among the bookmarked quotes.
   const lost = () => ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/quote_interaction' })) as never;
   const refused = () => ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/quote_interaction', response: { statusCode: 500, data: {} } })) as never;
   const feedWith = (decision: string) => ApiResponse.success(QuotesDataModel.fromJson({ quotes: [{ id: 1, decision }, { id: 2, decision }] }));
+  const withoutIt = ApiResponse.success(QuotesDataModel.fromJson({ quotes: [{ id: 5, decision: 'undecided' }] }));
+  const bookmarked = (quote: Record<string, unknown>) => ApiResponse.success(QuotesDataModel.fromJson({ quotes: [{ id: 9, decision: 'like' }, quote] }));
+  const none = ApiResponse.success(page(9));
+  const LIKE = [QuoteStatus.liked, Decision.like] as const;
   it.each([
-    ['a like, lost, the feed holding it', Decision.undecided, [QuoteStatus.liked, Decision.like], lost, feedWith('like'), true],
-    ['a like, lost, the feed not holding it', Decision.undecided, [QuoteStatus.liked, Decision.like], lost, feedWith('undecided'), false],
-    ['a like, lost, the feed read refused', Decision.undecided, [QuoteStatus.liked, Decision.like], lost, ApiResponse.failure(new Error('refused')), false],
-    ['an un-like, lost, the feed holding it as neutral', Decision.like, [QuoteStatus.liked, Decision.like], lost, feedWith('neutral'), true],
-    ['a dislike, lost, the feed holding a like', Decision.undecided, [QuoteStatus.disliked, Decision.nope], lost, feedWith('like'), false],
-    ['a like refused with a status', Decision.undecided, [QuoteStatus.liked, Decision.like], refused, feedWith('like'), false],
-  ] as const)('%s', async (_name, before, [status, decision], reply, feed, made) => {
+    ['a like, lost, the feed holding it', Decision.undecided, LIKE, lost, feedWith('like'), none, true],
+    ['a like, lost, the feed not holding it', Decision.undecided, LIKE, lost, feedWith('undecided'), bookmarked({ id: 2, decision: 'like' }), false],
+    ['a like, lost, the feed read refused', Decision.undecided, LIKE, lost, ApiResponse.failure(new Error('refused')), bookmarked({ id: 2, decision: 'like' }), false],
+    ['an un-like, lost, the feed holding it as neutral', Decision.like, LIKE, lost, feedWith('neutral'), none, true],
+    ['a dislike, lost, the feed holding a like', Decision.undecided, [QuoteStatus.disliked, Decision.nope], lost, feedWith('like'), none, false],
+    ['a like refused with a status', Decision.undecided, LIKE, refused, feedWith('like'), none, false],
+    ['a like, lost, a quote the feed no longer lists, bookmarked liked', Decision.undecided, LIKE, lost, withoutIt, bookmarked({ id: 2, decision: 'like' }), true],
+    ['a like, lost, a quote the feed no longer lists, bookmarked undecided', Decision.undecided, LIKE, lost, withoutIt, bookmarked({ id: 2, decision: 'undecided' }), false],
+    ['a like, lost, a quote the feed no longer lists, not bookmarked', Decision.undecided, LIKE, lost, withoutIt, none, false],
+    ['a like, lost, a quote the feed no longer lists, the bookmarks read refused', Decision.undecided, LIKE, lost, withoutIt, ApiResponse.failure(new Error('refused')), false],
+    ['an un-like, lost, a quote the feed no longer lists, bookmarked as neutral', Decision.like, LIKE, lost, withoutIt, bookmarked({ id: 2, decision: 'neutral' }), true],
+    // A bookmark whose decision is left out reads as undecided: it does not tell a take-back was made.
+    ['an un-like, lost, a quote the feed no longer lists, bookmarked without a decision', Decision.like, LIKE, lost, withoutIt, bookmarked({ id: 2 }), false],
+  ] as const)('%s', async (_name, before, [status, decision], reply, feed, favourites, made) => {
     const { store, repository, showError } = setUp();
     await store.getQuotes();
     const reads = repository.getQuotes.mock.calls.length;
@@ -221,11 +233,13 @@ describe('QuotesStore reactions and bookmarks', () => {
     const after = store.swipeItems[1].decision === decision ? Decision.undecided : decision;
     repository.doPostQuoteInteraction.mockResolvedValueOnce(reply());
     repository.getQuotes.mockResolvedValueOnce(feed as never);
+    repository.getFavoriteQuotes.mockResolvedValueOnce(favourites as never);
     expect(await store.doPostQuoteInteraction(2, status, { decision, index: 1, pageName: 'Home page' })).toBe(made);
     expect(store.swipeItems[1].decision).toBe(made ? after : before);
     expect(showError).toHaveBeenCalledTimes(made ? 0 : 1);
-    // Only a reply that never came is read back.
+    // Only a reply that never came is read back; the bookmarks only for a quote the feed does not list.
     expect(repository.getQuotes.mock.calls.length - reads).toBe(reply === refused ? 0 : 1);
+    expect(repository.getFavoriteQuotes).toHaveBeenCalledTimes(reply !== refused && feed === withoutIt ? 1 : 0);
   });
 
   it('a refused passed-over post takes the card back to undecided without a toast', async () => {

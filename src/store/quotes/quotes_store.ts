@@ -398,11 +398,20 @@ export class QuotesStore {
     return accepted;
   }
 
-  /** The backend's feed gives the quote the reaction sent; false when the read fails or lists it not. */
+  /**
+   * The backend gives the quote the reaction sent: as the feed lists it, or, for a quote the feed
+   * no longer lists (a card of an earlier page), as the bookmarked quotes do. False when a read
+   * fails or neither lists it. A bookmark's decision left out reads as undecided, which tells nothing.
+   */
   private async reactionListedAs(quoteId: number, type: string): Promise<boolean> {
-    const reply = await this.repository.getQuotes(this.spotCheckValue);
-    const listed = reply.isSuccess ? reply.data?.quotes?.find((q) => q.id === quoteId) : undefined;
-    return listed !== undefined && (HELD_AS[type] ?? []).includes(listed.decision);
+    const held = HELD_AS[type] ?? [];
+    const feed = await this.repository.getQuotes(this.spotCheckValue);
+    if (!feed.isSuccess) return false;
+    const listed = feed.data?.quotes?.find((q) => q.id === quoteId);
+    if (listed) return held.includes(listed.decision);
+    const favourites = await this.repository.getFavoriteQuotes();
+    const bookmarked = favourites.isSuccess ? favourites.data?.quotes?.find((q) => q.id === quoteId) : undefined;
+    return bookmarked !== undefined && bookmarked.decision !== Decision.undecided && held.includes(bookmarked.decision);
   }
 
   /** The backend's favourites hold the quote (or not) as sent; false when the read fails. */
