@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectDrawnLook, expectFitsEachPhone } from './support/screen_fit';
+import { pagesSettled } from './support/accessibility';
 import { hooksReady, seedStorage, shortLink, signUp, storedValues } from './support/shell_session';
 import { callApi, control, failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
@@ -746,6 +747,25 @@ test.describe('the route walk through the tabs of the start', () => {
           await expectFitsEachPhone(page);
         }
         await expectDrawnLook(page, dark);
+      });
+
+      test(`the ${tab} tab in the ${dark ? 'dark' : 'light'} look on a 320×480 phone: the shell stands still and the tab bar holds its items whole`, async ({ page }) => {
+        await page.setViewportSize({ width: 320, height: 480 });
+        await openAlone(page, '/root', { dark });
+        const menu = page.getByTestId('app-bottom-menu');
+        await menu.getByRole('button', { name: tab, exact: true }).click();
+        await expect(top(page).getByTestId(shows)).toBeVisible();
+        await pagesSettled(page);
+        const fit = await menu.evaluate((bar) => {
+          const layer = bar.closest('.route-layer')!;
+          const edge = bar.getBoundingClientRect();
+          const cut = [...bar.querySelectorAll('button')].filter((b) => {
+            const box = b.getBoundingClientRect();
+            return box.bottom > Math.min(edge.bottom, window.innerHeight) + 0.5 || box.top < edge.top - 0.5;
+          });
+          return { shellScrolls: layer.scrollHeight > layer.clientHeight + 1, cut: cut.map((b) => b.textContent) };
+        });
+        expect(fit).toEqual({ shellScrolls: false, cut: [] });
       });
     }
   }

@@ -1318,6 +1318,8 @@ const END_BUTTONS: EndButtonsRow[] = [
       path: '/signUpByEmail',
       fill: (page: Page) => page.getByTestId('email-input').fill('quick@example.org'),
       rises: 'cue-word',
+      // Ruvo's lowest row of cue words comes up under the button's upper part, above its input.
+      down: 0.25,
       nothingOpened: async (page: Page) => {
         expect(await stackOf(page)).toEqual(['/root']);
         await expect(page.getByTestId('talk-with-ruvo-screen').getByTestId('user-message')).toHaveCount(0);
@@ -1326,6 +1328,7 @@ const END_BUTTONS: EndButtonsRow[] = [
     {
       road: 'phone',
       path: '/signUpByPhoneNumber',
+      down: 0.5,
       fill: (page: Page) => page.locator('#phone-number-input').fill('0412 345 670'),
       rises: 'spot-check-title',
       nothingOpened: async (page: Page) => {
@@ -1334,7 +1337,7 @@ const END_BUTTONS: EndButtonsRow[] = [
       },
     },
   ].map(
-    ({ road, path, fill, rises, nothingOpened }): EndButtonsRow => ({
+    ({ road, path, fill, rises, down, nothingOpened }): EndButtonsRow => ({
       name: `the ${road} sign-up's "next-button" on 320×480`,
       open: async (page) => {
         await page.setViewportSize({ width: 320, height: 480 });
@@ -1347,6 +1350,7 @@ const END_BUTTONS: EndButtonsRow[] = [
         return { target: top(page).getByTestId('next-button') };
       },
       rises,
+      down,
       nothingOpened,
       settled: (page) => expect(page.getByTestId(rises).first()).toBeVisible(),
     }),

@@ -82,8 +82,9 @@ export function AppBottomMenuV2({ settledProgramList, isDarkMode, onPressed, cur
     <nav
       data-testid="app-bottom-menu"
       style={{
-        minHeight: bounds.min,
-        height: bounds.max,
+        // Its share of the phone's height, or more on a short phone where its items need more:
+        // never cut at the window's edge, which would also let the whole shell scroll.
+        minHeight: bounds.max,
         background: palette.tabBarBackdrop,
         display: 'flex',
         flexDirection: 'column',
