@@ -173,6 +173,19 @@ const SITES: Site[] = [
     texts: (s) => s.page().getByTestId('milestone-details-subtitle'),
   },
   {
+    name: "a programme's dialog on Progress, named as the backend may send it",
+    path: '/root',
+    module: 'lumora',
+    programs: [101],
+    replies: { url: /\/api\/step_assistant\/programs$/, keys: ['label'] },
+    reach: async (page) => {
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+      await top(page).getByTestId('my-progress-item').first().click();
+    },
+    controls: (s) => s.page().getByTestId('program-details-share').or(s.page().getByTestId('program-details-go')),
+    texts: (s) => s.page().getByTestId('program-details-label'),
+  },
+  {
     name: "a quote's text and author in the progress quotes",
     path: '/currentProgressQuoteScreen',
     replies: { url: /\/api\/quotes/, keys: ['body_content', 'quote_attribution'] },

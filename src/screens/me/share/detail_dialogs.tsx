@@ -115,7 +115,7 @@ export function MyProcessDetailsDialog({ onShare, onGoToProgram, programLabel, c
           <SvgIcon path={ACHIEVEMENT} width={140} height={140} style={{ position: 'absolute' }} />
           <span style={{ position: 'relative', fontFamily: 'Poppins, sans-serif', fontSize: 40, fontWeight: 600, color: fixedColors.maskOpaque }}>{currentStep}</span>
         </Badge>
-        <p data-testid="program-details-label" style={{ ...KitText.mediumTitle, fontSize: 18, textAlign: 'center', color: palette.meText }}>
+        <p data-testid="program-details-label" style={{ ...KitText.mediumTitle, fontSize: 18, textAlign: 'center', color: palette.meText, overflowWrap: 'anywhere' }}>
           {programLabel}
         </p>
         <ShareBar
