@@ -44,6 +44,20 @@ async function shellReady(page: Page): Promise<void> {
   await startTabShown(page);
 }
 
+/** Every milestone the user's day count has reached, celebrated: Progress lists them. */
+async function celebrateAll(token: string): Promise<void> {
+  const { milestones } = (await callApi(token, 'GET', '/milestones/uncelebrated')) as { milestones: { notifications: { id: number }[] } };
+  for (const { id } of milestones.notifications) await callApi(token, 'POST', '/milestones/celebrated', { milestone_notification_id: id });
+}
+
+async function openProgressTab(page: Page): Promise<void> {
+  await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+  await expect(top(page).getByTestId('milestone-item').first()).toBeVisible();
+}
+
+/** A 12-step user whose day count has run 40 days, its milestones celebrated. */
+const ON_PROGRESS_MILESTONES = { path: '/root', module: 'lumora', countedMs: 40 * 86_400_000, seed: celebrateAll } as const;
+
 /** The saved resentments, under the heading the catalogue hands the list. */
 async function savedResentments(page: Page, heading: string): Promise<void> {
   await shellReady(page);
@@ -132,6 +146,44 @@ const SITES: Site[] = [
     reach: (page) => page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click(),
     controls: (s) => s.getByTestId('milestone-review'),
     texts: (s) => s.getByTestId('milestone-day-count').locator('div > div > div').first(),
+  },
+  {
+    name: "a milestone's tile on Progress, named with its day count",
+    ...ON_PROGRESS_MILESTONES,
+    reach: openProgressTab,
+    controls: (s) => s.getByTestId('milestone-item'),
+    texts: (s) => s.getByTestId('milestone-item-day-count'),
+  },
+  {
+    name: "a milestone's tile on Progress, its label as the backend may send it",
+    ...ON_PROGRESS_MILESTONES,
+    replies: { url: /\/api\/milestones\/celebrated$/, keys: ['milestone_label'] },
+    reach: openProgressTab,
+    controls: (s) => s.getByTestId('milestone-item'),
+    texts: (s) => s.getByTestId('milestone-item-label'),
+  },
+  {
+    name: "a milestone's dialog on Progress, named with its day count",
+    ...ON_PROGRESS_MILESTONES,
+    reach: async (page) => {
+      await openProgressTab(page);
+      await top(page).getByTestId('milestone-item').first().click();
+    },
+    controls: (s) => s.page().getByTestId('milestone-details-share').or(s.page().getByTestId('milestone-details-day-count')),
+    texts: (s) => s.page().getByTestId('milestone-details-subtitle'),
+  },
+  {
+    name: "a programme's dialog on Progress, named as the backend may send it",
+    path: '/root',
+    module: 'lumora',
+    programs: [101],
+    replies: { url: /\/api\/step_assistant\/programs$/, keys: ['label'] },
+    reach: async (page) => {
+      await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
+      await top(page).getByTestId('my-progress-item').first().click();
+    },
+    controls: (s) => s.page().getByTestId('program-details-share').or(s.page().getByTestId('program-details-go')),
+    texts: (s) => s.page().getByTestId('program-details-label'),
   },
   {
     name: "a quote's text and author in the progress quotes",

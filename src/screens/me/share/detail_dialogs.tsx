@@ -65,7 +65,7 @@ export function MilestonesDetailsDialog({ onShare, onGoToDayCount, subtitle, ima
       <div style={{ padding: 20, color: palette.meText, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <p style={title}>{S.milestoneReached}</p>
         <Badge>{imagePath ? <SvgIcon path={imagePath} width={120} height={120} /> : null}</Badge>
-        <p data-testid="milestone-details-subtitle" style={{ ...KitText.mediumTitle, fontSize: 18, textAlign: 'center', color: palette.meText }}>
+        <p data-testid="milestone-details-subtitle" style={{ ...KitText.mediumTitle, fontSize: 18, textAlign: 'center', color: palette.meText, overflowWrap: 'anywhere' }}>
           {subtitle}
         </p>
         <ShareBar
@@ -115,7 +115,7 @@ export function MyProcessDetailsDialog({ onShare, onGoToProgram, programLabel, c
           <SvgIcon path={ACHIEVEMENT} width={140} height={140} style={{ position: 'absolute' }} />
           <span style={{ position: 'relative', fontFamily: 'Poppins, sans-serif', fontSize: 40, fontWeight: 600, color: fixedColors.maskOpaque }}>{currentStep}</span>
         </Badge>
-        <p data-testid="program-details-label" style={{ ...KitText.mediumTitle, fontSize: 18, textAlign: 'center', color: palette.meText }}>
+        <p data-testid="program-details-label" style={{ ...KitText.mediumTitle, fontSize: 18, textAlign: 'center', color: palette.meText, overflowWrap: 'anywhere' }}>
           {programLabel}
         </p>
         <ShareBar

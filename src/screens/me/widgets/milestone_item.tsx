@@ -11,7 +11,8 @@ export interface MilestoneItemProps {
   isDarkMode: boolean;
 }
 
-const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+// A day count is named by the user: a word wider than the tile breaks inside it, and the clamp ends a long name with its ellipsis.
+const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', maxWidth: '100%', overflowWrap: 'anywhere' } as const;
 
 export function MilestoneItem({ width, title, subtitle, iconPath, onTap, isDarkMode }: MilestoneItemProps) {
   const palette = paletteFor(isDarkMode);
@@ -36,9 +37,9 @@ export function MilestoneItem({ width, title, subtitle, iconPath, onTap, isDarkM
       }}
     >
       {iconPath ? <SvgIcon path={iconPath} width={width * 0.6} height={width * 0.6} /> : <span style={{ height: width * 0.6 }} />}
-      <span style={{ fontWeight: 700, fontSize: 14, textAlign: 'center' }}>{title}</span>
+      <span data-testid="milestone-item-label" style={{ ...twoLines, fontWeight: 700, fontSize: 14, textAlign: 'center' }}>{title}</span>
       <span style={{ height: 35, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span style={{ ...twoLines, fontSize: 11, textAlign: 'center' }}>{subtitle}</span>
+        <span data-testid="milestone-item-day-count" style={{ ...twoLines, fontSize: 11, textAlign: 'center' }}>{subtitle}</span>
       </span>
     </button>
   );
