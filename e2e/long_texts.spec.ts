@@ -653,6 +653,24 @@ SITES.push(
     controls: (s) => s.getByTestId('app-bar-back').or(s.getByTestId('detail-share')).or(s.getByTestId('detail-view-chat')),
     texts: (s) => s.getByTestId('detail-line').or(s.getByTestId('detail-label')).or(s.getByTestId('detail-heading')),
   },
+  {
+    name: "the feedback sheet of a long reply in the free chat: the reply it quotes",
+    path: '/root',
+    module: 'smart',
+    seed: async (token, long) => {
+      const { message } = (await callApi(token, 'POST', '/bot_conversation_history/message', { thread_id: '', artifact: null, message_content: 'Tell me more', message_type: 'user', conversation_type: 'freechat' })) as { message: { thread_id: string } };
+      await callApi(token, 'POST', '/bot_conversation_history/message', { thread_id: message.thread_id, artifact: null, message_content: long, message_type: 'chat', conversation_type: 'freechat' });
+    },
+    reach: async (page) => {
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await page.getByTestId('history-drawer').getByTestId('drawer-thread').first().click();
+      await expect(page.getByTestId('history-drawer')).toHaveCount(0);
+      await top(page).getByTestId('ruvo-message').first().getByTestId('feedback-message').click();
+    },
+    // The sheet lies over the route, outside it.
+    controls: (s) => s.page().getByTestId('chat-feedback').getByRole('button', { name: 'Expand' }).or(s.page().getByTestId('chat-feedback').getByRole('button', { name: 'Close' })),
+    texts: (s) => s.page().getByTestId('rated-reply').locator('p'),
+  },
 );
 
 const SIZES = [

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bootSignedIn, signUp, startTabShown } from './support/shell_session';
-import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference, threadStateOf } from './support/stand_in';
+import { BACKEND_URL, callApi, control, failRoute, resetStandIn, storePreference, threadStateOf } from './support/stand_in';
 import { openManageAccountability } from './support/accountability_session';
 import { answer, completeQuestion, finishProgramme, openRoute, openSummary, userOnStep3 } from './support/step_work_session';
 import { countToasts } from './support/toast_count';
@@ -46,6 +46,7 @@ const topRoute = (page: Page) => page.locator('.route-layer:not([inert])').last(
 const questions = (page: Page) => page.getByTestId('step-questions-screen');
 const tile = (page: Page, step: number) => page.getByTestId('step-work-program').first().getByTestId('step-work-step-tile').nth(step - 1);
 const journal = (page: Page) => page.getByTestId('category-chat-screen');
+const freeChat = (page: Page) => page.getByTestId('talk-with-ruvo-screen');
 const chat = (page: Page) => page.getByTestId('step-work-chat-screen');
 const interview = (page: Page) => page.getByTestId('onboarding-chat');
 
@@ -390,12 +391,27 @@ const SITES: Site[] = [
   },
   ...(
     [
-      ['first', 'A new thread'],
-      ['second', 'Later words'],
+      ['a journal', 'first', 'A new thread'],
+      ['a journal', 'second', 'Later words'],
+      ['the free chat', 'first', 'A new thread'],
+      ['the free chat', 'second', 'Later words'],
     ] as const
-  ).map(([which, text]): Site => ({
-    name: `a journal's ${which} message`,
+  ).map(([where, which, text]): Site => ({
+    name: `${where}'s ${which} message`,
     open: async (page) => {
+      if (where === 'the free chat') {
+        // A SMART user starts on Ruvo's tab.
+        const token = await signUp('smart');
+        await bootSignedIn(page, { token });
+        await expect(freeChat(page)).toBeVisible();
+        if (which === 'second') {
+          await freeChat(page).getByTestId('chat-input').fill('First words');
+          await freeChat(page).getByTestId('send-message').click();
+          await expect(freeChat(page).getByTestId('ruvo-message')).toHaveAttribute('data-done', 'true');
+          await expect(freeChat(page).getByTestId('typing-indicator')).toHaveCount(0);
+        }
+        return token;
+      }
       const token = await signUp('lumora');
       await bootSignedIn(page, { token });
       if (which === 'second') await answerGratitudeJournal(page);
@@ -409,20 +425,27 @@ const SITES: Site[] = [
     },
     write: { method: 'POST', path: '/api/bot_conversation_history/message' },
     make: async (page) => {
-      await journal(page).getByTestId('chat-input').fill(text);
-      await journal(page).getByTestId('send-message').click();
+      const chat = where === 'a journal' ? journal(page) : freeChat(page);
+      await chat.getByTestId('chat-input').fill(text);
+      await chat.getByTestId('send-message').click();
     },
     // Ruvo answers it, as a message stored at once.
     shown: async (page) => {
-      await expect(journal(page).getByTestId('user-message').filter({ hasText: text })).toHaveCount(1);
-      await expect(journal(page).getByTestId('user-message').filter({ hasText: text })).not.toHaveAttribute('data-error', 'true');
-      await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(which === 'first' ? 2 : 3);
-      await expect(journal(page).getByTestId('ruvo-message').last()).toContainText(text);
-      await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+      const chat = where === 'a journal' ? journal(page) : freeChat(page);
+      await expect(chat.getByTestId('user-message').filter({ hasText: text })).toHaveCount(1);
+      await expect(chat.getByTestId('user-message').filter({ hasText: text })).not.toHaveAttribute('data-error', 'true');
+      if (where === 'the free chat') {
+        await expect(chat.getByTestId('ruvo-message')).toHaveCount(which === 'first' ? 1 : 2);
+        await expect(chat.locator('[data-testid="ruvo-message"][data-done="true"]')).toHaveCount(which === 'first' ? 1 : 2);
+        return;
+      }
+      await expect(chat.getByTestId('ruvo-message')).toHaveCount(which === 'first' ? 2 : 3);
+      await expect(chat.getByTestId('ruvo-message').last()).toContainText(text);
+      await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
     },
     next: 'it has no Retry',
     offeredAfresh: async (page) => {
-      await expect(journal(page).getByTestId('message-error')).toHaveCount(0);
+      await expect((where === 'a journal' ? journal(page) : freeChat(page)).getByTestId('message-error')).toHaveCount(0);
     },
     stored: async (token) => {
       const { threads } = (await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { thread_id: string }[] };
@@ -645,6 +668,39 @@ for (const site of SITES) {
     });
   }
 }
+
+// A first message whose request never reached the backend reads back what the backend holds: a
+// journal left a day earlier with the same words alone is not the one this send made.
+test("a journal's first message lost on its way out, a journal of a day before holding the same words alone: the failed mark and the toast, and that journal not taken", async ({ page }) => {
+  const token = await signUp('lumora');
+  await control('/clock', { now: Date.now() - 86_400_000 });
+  await callApi(token, 'POST', '/bot_conversation_history/message', { thread_id: '', artifact: null, message_content: 'A new thread', message_type: 'user', conversation_type: 'gratitude' });
+  await control('/clock', { now: Date.now() });
+  await bootSignedIn(page, { token });
+  await startTabShown(page);
+  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+  await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(1);
+  await expect(journal(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+  let sent = 0;
+  await page.route('**/api/bot_conversation_history/message', async (route) => {
+    if (route.request().method() !== 'POST' || sent > 0) return route.fallback();
+    sent += 1;
+    await route.abort('failed');
+  });
+  const toasts = await countToasts(page);
+  await journal(page).getByTestId('chat-input').fill('A new thread');
+  await journal(page).getByTestId('send-message').click();
+  await expect.poll(() => sent).toBe(1);
+  await expect(journal(page).getByTestId('user-message').filter({ hasText: 'A new thread' })).toHaveAttribute('data-error', 'true');
+  await expect(journal(page).getByTestId('message-error')).toHaveCount(1);
+  await expect.poll(toasts).toBe(1);
+  // Ruvo answers nothing, and the old journal gets nothing more.
+  await expect(journal(page).getByTestId('ruvo-message')).toHaveCount(1);
+  const { threads } = (await callApi(token, 'GET', '/bot_conversation_history')) as { threads: { thread_id: string }[] };
+  expect(threads).toHaveLength(1);
+  const { items } = (await callApi(token, 'GET', `/bot_conversation_history/messages?thread_id=${threads[0].thread_id}`)) as { items: unknown[] };
+  expect(items).toHaveLength(1);
+});
 
 // A full spot check whose reply is lost may be saved. Home's read of the day tells it only for the
 // day's first check (the day then holds one): that one counts as made, with its results.

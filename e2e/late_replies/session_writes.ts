@@ -422,6 +422,16 @@ async function renameChatThread(page: Page): Promise<void> {
   await page.getByTestId('thread-dialog-ok').click();
 }
 
+async function deleteChatThread(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(3));
+  await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+  await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+  const thread = page.getByTestId('history-drawer').getByTestId('drawer-thread').filter({ hasText: 'A long week' });
+  await thread.getByTestId('drawer-thread-menu').click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await page.getByTestId('chat-thread-dialog').getByTestId('thread-dialog-ok').click();
+}
+
 async function saveContentStyle(page: Page): Promise<void> {
   await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/languagesScreen', true));
   const screen = page.getByTestId('languages-screen');
@@ -655,6 +665,15 @@ const ROWS: Row[] = [
     write: renameChatThread,
     check: checkNoToast,
   },
+  ...[true, false].map((refused): Row => ({
+    name: `a chat thread's delete from the history drawer, ${refused ? 'refused' : 'accepted'}`,
+    method: 'POST',
+    path: '/bot_conversation_history/delete',
+    refused,
+    prepare: (first) => seed(first.token, 'chat_history'),
+    write: deleteChatThread,
+    check: checkNoToast,
+  })),
   { name: 'a content style saved from Settings, refused', method: 'POST', path: '/user/preference_style', refused: true, prepare: async () => {}, write: saveContentStyle, check: checkNoToast },
   { name: "a collection's rename, refused", method: 'POST', path: '/collections/update', refused: true, prepare: collectionOfFirst, write: renameCollection, check: checkNoToast },
   { name: 'a new amends entry, refused', method: 'POST', path: '/inventories/create_amends', refused: true, prepare: async () => {}, write: createAmends, check: checkAmends },

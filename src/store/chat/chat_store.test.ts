@@ -50,7 +50,7 @@ function page(items: ChatMessage[], curPage: number | null, nextPage: number | n
 const stored = (id: number, threadId: string, init: Partial<ChatMessage> = {}) =>
   new ChatMessage({ id, createdAt: 1_700_000_000_000 + id, threadId, messageContent: init.messageContent ?? 'x', messageType: init.messageType ?? 'chat' });
 
-function setup() {
+function setup({ now = 1_234 }: { now?: number } = {}) {
   const runs: FakeRun[] = [];
   let threadCounter = 0;
   let nextId = 100;
@@ -101,7 +101,7 @@ function setup() {
     readProfile: async () => profile,
     showError,
     navigate,
-    now: () => 1_234,
+    now: () => now,
   });
   return {
     store,
@@ -1846,17 +1846,21 @@ describe('ChatStore: a message whose save got no reply', () => {
   const lost = new ApiError({ kind: 'connectionError', method: 'POST', path: '/bot_conversation_history/message' });
   const refused = new ApiError({ kind: 'badResponse', method: 'POST', path: '/bot_conversation_history/message', response: { statusCode: 500, data: {} } });
   const later = (id: number, content: string, messageType = 'user') => stored(id, 'thread-1', { messageContent: content, messageType });
-  // [name, failure, the thread list read back, the first page read back, stored]
-  const rows: [string, 'first' | 'later', ApiError, ChatThread[], ChatMessage[], boolean, string[]?][] = [
+  const dayAfter = 1_700_000_000_000 + 86_400_000;
+  // [name, failure, the thread list read back, the first page read back, stored, listed before, sent at]
+  const rows: [string, 'first' | 'later', ApiError, ChatThread[], ChatMessage[], boolean, string[]?, number?][] = [
     ['a later message the thread holds as its newest', 'later', lost, [], [later(900, 'Again'), later(899, 'Earlier', 'chat')], true],
     ['a later message the thread does not hold', 'later', lost, [], [later(899, 'Earlier', 'chat')], false],
     ['a later message refused', 'later', refused, [], [later(900, 'Again')], false],
     ['a first message alone on the newest thread of its type', 'first', lost, [{ threadId: 'old', chatType: 'gratitude', createdAt: 1 } as ChatThread, { threadId: 'new', chatType: 'gratitude', createdAt: 9 } as ChatThread], [stored(900, 'new', { messageContent: 'Again', messageType: 'user' })], true],
     ['a first message, the newest thread of its type holding more than it', 'first', lost, [{ threadId: 'new', chatType: 'gratitude', createdAt: 9 } as ChatThread], [stored(900, 'new', { messageContent: 'Again', messageType: 'user' }), stored(899, 'new', { messageContent: 'Older' })], false],
     ['a first message, the newest thread of its type listed before it was sent', 'first', lost, [{ threadId: 'new', chatType: 'gratitude', createdAt: 9 } as ChatThread], [stored(900, 'new', { messageContent: 'Again', messageType: 'user' })], false, ['new']],
+    // No list read before the send: a thread left a day earlier with the same words alone is not this one.
+    ['a first message alone on a thread of its type stored a day before it was sent', 'first', lost, [{ threadId: 'old', chatType: 'gratitude', createdAt: 1 } as ChatThread], [stored(900, 'old', { messageContent: 'Again', messageType: 'user' })], false, [], dayAfter],
+    ['a first message alone on a thread stored a minute before the send by the phone\'s clock', 'first', lost, [{ threadId: 'new', chatType: 'gratitude', createdAt: 1 } as ChatThread], [stored(900, 'new', { messageContent: 'Again', messageType: 'user' })], true, [], 1_700_000_000_900 + 60_000],
   ];
-  it.each(rows)('%s: stored without a second try only when read back', async (_name, which, error, threads, items, made, listed = []) => {
-    const t = setup();
+  it.each(rows)('%s: stored without a second try only when read back', async (_name, which, error, threads, items, made, listed = [], sentAt = 1_234) => {
+    const t = setup({ now: sentAt });
     runInAction(() => {
       t.store.chatType = 'gratitude';
       t.store.dialogState = 'gratitude_chat';

@@ -42,6 +42,8 @@ const FREE_CHAT_CUE_MODULE = 'general';
 export const GENERAL_CHAT_STATE = 'general_chat';
 export const SELF_DISCOVERY_LIST_PATH = '/selfDiscoveryListScreen';
 export const FINISH_ENTRY_ERROR = 'Please continue your conversation with Ruvo to complete the entry.';
+/** How far the backend's clock may lag the phone's when a stored time is set against a send. */
+const SERVER_CLOCK_SLACK_MS = 5 * 60_000;
 
 /** What the store needs of the chat repository. */
 export type ChatRepositoryLike = Pick<
@@ -494,15 +496,16 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     const session = markSession();
     const threadId = message.threadId ?? '';
     const sent: { stored: ChatMessage | null } = { stored: null };
-    // A first message's thread is one the list did not hold when it was sent.
+    // A first message's thread is one the list did not hold when it was sent, begun after the send.
     const listedBefore = new Set(this.threads.map((t) => t.threadId));
+    const sentAt = this.deps.now();
     const post = async () => {
       let failure: unknown = null;
       sent.stored = await this.deps.chatHistoryRepository.postNewMessage(message.artifact, chatType, message.messageContent, message.messageType, threadId, (error) => {
         failure = error;
       });
       // Read back in the same turn: a delete of the thread waits for it.
-      sent.stored ??= (await this.storedUnanswered(failure, message, chatType, threadId, listedBefore)) ?? null;
+      sent.stored ??= (await this.storedUnanswered(failure, message, chatType, threadId, { listedBefore, sentAt })) ?? null;
       return sent.stored !== null;
     };
     // In turn with the thread's rename or delete: a delete never reaches the backend before the message.
@@ -531,9 +534,17 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
    * A message whose reply was lost may be stored all the same, so that a Retry would store it
    * twice: the thread's newest message is then this text, under an id the conversation does not
    * hold. A first message opens a thread of its own: the newest thread of the chat's type, not
-   * listed when it was sent, holding only that text.
+   * listed when it was sent, holding only that text, stored no earlier than the send. The list may
+   * not have been read before the send (a journal's first message): the time keeps an older thread
+   * left with the same words alone from being taken.
    */
-  private storedUnanswered(error: unknown, message: ChatMessage, chatType: string, threadId: string, listedBefore: ReadonlySet<string | null>): Promise<ChatMessage | undefined> {
+  private storedUnanswered(
+    error: unknown,
+    message: ChatMessage,
+    chatType: string,
+    threadId: string,
+    { listedBefore, sentAt }: { listedBefore: ReadonlySet<string | null>; sentAt: number },
+  ): Promise<ChatMessage | undefined> {
     const history = this.deps.chatHistoryRepository;
     const known = new Set(this.messages.map((m) => m.id));
     const isIt = (stored: ChatMessage | undefined) =>
@@ -549,6 +560,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       const page = await history.getMessageByThreadId(1, thread);
       if (!page || (threadId === '' && page.items.length !== 1)) return undefined;
       const newest = page.items[0];
+      if (threadId === '' && !((newest?.createdAt ?? -Infinity) >= sentAt - SERVER_CLOCK_SLACK_MS)) return undefined;
       return isIt(newest) ? newest : undefined;
     });
   }

@@ -70,12 +70,14 @@ function RatedReply({ message, isDarkMode, outline }: { message: ChatMessage; is
       }}
     >
       <img src={`${import.meta.env.BASE_URL}lib/assets/images/ic_ruvo.svg`} alt="" width={32} height={32} />
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      {/* A reply's long word wraps inside the card rather than pushing it, and Expand, off the phone. */}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <p
           style={{
             ...KitText.mediumTitle,
             color: palette.textStrong,
             whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
             ...(collapsed ? { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}),
           }}
         >
