@@ -30,8 +30,15 @@ async function restartHome(page: Page): Promise<void> {
   await tapMenu(page, 'Home');
 }
 
-for (const delayMs of [0, 1500]) {
-  test(`a refused update keeps the typed details for the next opening (reply after ${delayMs} ms)`, async ({ page }) => {
+// Refused, or answered 200 with a profile that is no one's (told as refused: nothing to show).
+const NOT_TAKEN: { name: string; status: number; raw?: string; delayMs: number }[] = [
+  { name: 'a refused update (reply after 0 ms)', status: 500, delayMs: 0 },
+  { name: 'a refused update (reply after 1500 ms)', status: 500, delayMs: 1500 },
+  { name: 'an update answered 200 with a profile whose id is null', status: 200, raw: JSON.stringify({ user: { id: null, email_address: null, name: null } }), delayMs: 0 },
+];
+
+for (const { name, status, raw, delayMs } of NOT_TAKEN) {
+  test(`${name} keeps the typed details for the next opening`, async ({ page }) => {
     const token = await signUp('lumora');
     await markMissingIdentifier(token);
     await storePreference(page, 'authToken', token);
@@ -40,12 +47,15 @@ for (const delayMs of [0, 1500]) {
     await page.getByTestId('account-email').fill('kim.lee@example.org');
     await page.getByTestId('account-username').fill('Kim');
 
-    await failRoute({ method: 'POST', path: '/api/user', status: 500, times: 1, delayMs });
+    await failRoute({ method: 'POST', path: '/api/user', status, raw, times: 1, delayMs });
     const refused = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/user');
     await page.getByTestId('account-update-profile').click();
-    expect((await refused).status()).toBe(500);
+    expect((await refused).status()).toBe(status);
     await expect(page.getByTestId('error-toast')).toBeVisible();
     await expect(page.getByTestId('account-info-dialog')).toHaveCount(0);
+    // The profile held, on screen and on the device, is still the user's.
+    expect(await page.evaluate(() => window.__lumoraShellTest!.appStore().userModule)).toBe('lumora');
+    expect(JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('lumora.profile'))) ?? '{}').v ?? '{}').id).toEqual(expect.any(Number));
 
     await restartHome(page);
     await openAccountForm(page);

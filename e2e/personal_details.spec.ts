@@ -189,12 +189,17 @@ test.describe('a refused save', () => {
     await expect(field(page, 'Name')).toHaveValue('Sam Lee');
   });
 
-  for (const delayMs of [0, 3000]) {
-    test(`reopened while the refusal (after ${delayMs} ms) is on its way: the typed name shows, and still after the toast`, async ({ page }) => {
+  // A 200 whose profile has no id is told as refused: it holds no profile to show.
+  for (const { what, status, raw, delayMs } of [
+    { what: 'the refusal (after 0 ms)', status: 500, delayMs: 0 },
+    { what: 'the refusal (after 3000 ms)', status: 500, delayMs: 3000 },
+    { what: 'a 200 whose profile has a null id', status: 200, raw: JSON.stringify({ user: { id: null, name: null, email_address: null } }), delayMs: 0 },
+  ]) {
+    test(`reopened while ${what} is on its way: the typed name shows, and still after the toast`, async ({ page }) => {
       await openDetails(page);
-      await failRoute({ method: 'POST', path: '/api/user', status: 500, delayMs, times: 1 });
+      await failRoute({ method: 'POST', path: '/api/user', status, raw, delayMs, times: 1 });
       const sent = page.waitForRequest(isPost('/api/user'));
-      const refused = answered(page, 500);
+      const refused = answered(page, status);
       await field(page, 'Name').fill('Sam');
       await sent;
       await leave(page);

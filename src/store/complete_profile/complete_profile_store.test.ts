@@ -120,6 +120,9 @@ describe('CompleteProfileStore.updateUserProfile', () => {
     ['a body without "user"', ApiResponse.success({}), 'error', {}],
     ['a "user" that is no profile', ApiResponse.success({ user: 'Sam' }), 'error', {}],
     ['an empty body', ApiResponse.success(null), 'error', {}],
+    // Drawn and stored, such a profile would stand for the user's own everywhere.
+    ['a "user" without an id', ApiResponse.success({ user: { email_address: 'new@example.org' } }), 'error', {}],
+    ['a "user" whose id is null', ApiResponse.success({ user: { id: null, email_address: null, name: null } }), 'error', {}],
   ])('%s', async (_name, reply, result, toast) => {
     const { store, repository } = setUp();
     repository.updateUserProfile.mockResolvedValueOnce(reply as ApiResponse<unknown>);

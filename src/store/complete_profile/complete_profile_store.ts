@@ -55,6 +55,8 @@ function failureMessage(error: unknown): string {
 function profileOf(body: unknown): Me | null {
   try {
     if (!isJsonObject(body) || !isJsonObject(body.user)) throw new Error('The profile reply holds no user');
+    // A profile without its id is no one's: stored, it would stand in for the user's own.
+    if (body.user.id === null || body.user.id === undefined) throw new Error('The profile reply holds a user without an id');
     return MeModel.fromJson(body.user);
   } catch (error) {
     logError('updateUserProfile', error);
