@@ -105,6 +105,14 @@ async function openStreamingSettings(page: Page, dark: boolean): Promise<void> {
 
 const sites: Site[] = [
   {
+    what: "the tab bar's labels",
+    open: async (page, dark) => {
+      await openHome(page, dark);
+      await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+      return page.getByTestId('app-bottom-menu');
+    },
+  },
+  {
     what: 'the spot check',
     open: async (page, dark) => {
       await openHome(page, dark);

@@ -50,7 +50,7 @@ export const fixedColorValues = {
   hintGrey: '#9F9494',
   /** The secondary line: a dialog's message, a card's date, "Cancel" beside a search. */
   secondaryGrey: '#888888',
-  /** Disabled buttons, unselected tab-bar labels and small captions. */
+  /** Disabled buttons and small captions. */
   mutedGrey: '#6E6E6E',
   /** Plain outlines (tick boxes, the general field border) and the end-of-list note. */
   outlineGrey: '#9E9E9E',
@@ -420,6 +420,8 @@ const lookValues = {
   tabBarBackdrop: ['#EEEEEE', '#0A0A0A'],
   tabBar: ['#FFFFFF', '#000000'],
   tabSelected: ['#256474', '#EEEEEE'],
+  /** An unselected tab's label: the muted grey, lighter on the dark bar so that its small words read. */
+  tabUnselected: ['#6E6E6E', '#888888'],
 
   // Home and quotes
   homeCardOutline: ['#DDF3F1', '#2A2B30'],

@@ -19,7 +19,7 @@ export interface AppBarMenuItemV2Props {
 /** One item of the bottom menu: its icon over its label; the whole box takes taps. */
 export function AppBarMenuItemV2({ icon, selectedIcon, label, isSelected, onPressed, iconWidth, isDarkMode, busy = false }: AppBarMenuItemV2Props) {
   const palette = paletteFor(isDarkMode);
-  const colour = isSelected ? palette.tabSelected : palette.mutedGrey;
+  const colour = isSelected ? palette.tabSelected : palette.tabUnselected;
   return (
     <button
       type="button"

@@ -124,7 +124,7 @@ describe('AppBottomMenuV2', () => {
     const home = screen.getByRole('button', { name: 'Home' });
     expect(home.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('lib/assets/images/ic_home_selected_white.svg');
     expect(screen.getByText('Home')).toHaveStyle({ color: '#EEEEEE', fontWeight: '700' });
-    expect(screen.getByText('Ruvo')).toHaveStyle({ color: '#6E6E6E', fontWeight: '400' });
+    expect(screen.getByText('Ruvo')).toHaveStyle({ color: '#888888', fontWeight: '400' });
   });
 });
 
