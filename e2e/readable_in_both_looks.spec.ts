@@ -208,7 +208,7 @@ const sites: Site[] = [
     },
   },
   {
-    what: "a collection's select mode bar",
+    what: "a collection's select mode bar with nothing chosen yet",
     open: async (page, dark) => {
       const token = await signUp('lumora');
       await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
@@ -219,8 +219,8 @@ const sites: Site[] = [
       await expect(page.getByTestId('me-quote-item')).toHaveCount(1);
       await page.getByTestId('collection-more').click();
       await page.getByTestId('collection-more-action').getByRole('button', { name: 'Content Management' }).click();
-      await page.getByTestId('collection-check').first().click();
-      await expect(page.getByTestId('collection-selected-count')).toHaveText('1 Selected');
+      await expect(page.getByTestId('collection-selected-count')).toHaveText('0 Selected');
+      await expect(page.getByTestId('collection-selection-cancel')).toBeVisible();
       return page.getByTestId('collection-selection-bar');
     },
   },

@@ -43,7 +43,8 @@ export function CollectionActionManagementContent({ countSelected, onDeletePress
           testId="collection-selection-delete"
         />
       ) : (
-        <LumoraStepButton text={S.cancel} color={palette.secondaryGrey} textColor={palette.onBrand} onPressed={onCancelPressed} testId="collection-selection-cancel" />
+        // White reads on the muted grey (5:1), not on the lighter one.
+        <LumoraStepButton text={S.cancel} color={palette.mutedGrey} textColor={palette.onBrand} onPressed={onCancelPressed} testId="collection-selection-cancel" />
       )}
     </div>
   );
