@@ -206,6 +206,33 @@ const sites: Site[] = [
     },
   },
   {
+    what: "the favourites' collection rows, their names and counts",
+    open: async (page, dark) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/collections', { label: 'Mornings' });
+      await openPushed(page, dark, token, '/favoriteQuote');
+      await expect(page.getByTestId('collection-item-counts')).toHaveText('Quotations 0  Videos 0');
+      return page.getByTestId('collection-item');
+    },
+  },
+  {
+    what: "a collection's select mode bar with nothing chosen yet",
+    open: async (page, dark) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
+      const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: { id: number } };
+      await callApi(token, 'POST', '/collections/quote', { quote_id: 1, collection_id: collection.id });
+      await openPushed(page, dark, token, '/favoriteQuote');
+      await page.getByTestId('collection-item').click();
+      await expect(page.getByTestId('me-quote-item')).toHaveCount(1);
+      await page.getByTestId('collection-more').click();
+      await page.getByTestId('collection-more-action').getByRole('button', { name: 'Content Management' }).click();
+      await expect(page.getByTestId('collection-selected-count')).toHaveText('0 Selected');
+      await expect(page.getByTestId('collection-selection-cancel')).toBeVisible();
+      return page.getByTestId('collection-selection-bar');
+    },
+  },
+  {
     what: "a programme's step rows: completed, started and not started",
     open: async (page, dark) => {
       const { token, programId } = await userOnStep3();

@@ -18,7 +18,8 @@ export interface CollectionActionManagementContentProps {
 /** Select mode's bar: select all, the count, and Delete (or Cancel with nothing chosen). */
 export function CollectionActionManagementContent({ countSelected, onDeletePressed, onCancelPressed, onSelectAllPressed, isSelectedAll, isDarkMode }: CollectionActionManagementContentProps) {
   const palette = paletteFor(isDarkMode);
-  const grey = { ...KitText.mediumBody, color: palette.secondaryGrey };
+  // The muted caption grey: the lighter grey does not read on the light look's bar.
+  const grey = { ...KitText.mediumBody, color: palette.mutedCaption };
   return (
     <div data-testid="collection-selection-bar" style={{ padding: '12px 20px', paddingBottom: 'max(12px, env(safe-area-inset-bottom, 0px))', background: palette.surface, borderTop: `1px solid ${palette.cardDivider}`, display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -42,7 +43,8 @@ export function CollectionActionManagementContent({ countSelected, onDeletePress
           testId="collection-selection-delete"
         />
       ) : (
-        <LumoraStepButton text={S.cancel} color={palette.secondaryGrey} textColor={palette.onBrand} onPressed={onCancelPressed} testId="collection-selection-cancel" />
+        // White reads on the muted grey (5:1), not on the lighter one.
+        <LumoraStepButton text={S.cancel} color={palette.mutedGrey} textColor={palette.onBrand} onPressed={onCancelPressed} testId="collection-selection-cancel" />
       )}
     </div>
   );

@@ -64,7 +64,7 @@ export function CollectionItem({ label, countQuote, countMedia, onPressed, lastC
         <span data-testid="collection-item-label" style={{ ...KitText.mediumTitle, fontWeight: 600, color: palette.textStrong, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {label}
         </span>
-        <span data-testid="collection-item-counts" style={{ ...KitText.mediumBody, color: palette.secondaryGrey, whiteSpace: 'pre' }}>
+        <span data-testid="collection-item-counts" style={{ ...KitText.mediumBody, color: palette.mutedCaption, whiteSpace: 'pre' }}>
           {collectionCounts(countQuote, countMedia)}
         </span>
       </span>
