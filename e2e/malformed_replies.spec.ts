@@ -10,7 +10,7 @@ import { logOutForNewPerson, logOutNow, newPerson, signIn } from './support/emai
 import { bootSignedIn, signUp } from './support/shell_session';
 import { openFavourites, userWithFavourites } from './support/favourites_session';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
-import { openQuestions, openRoute, signedInWithProgram } from './support/step_work_session';
+import { MARCH_5_2024, openQuestions, openRoute, signedInWithProgram, userOnStep3 } from './support/step_work_session';
 import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 import { holdReply } from './support/held_reply';
@@ -993,6 +993,47 @@ test.describe("the daily actions' save answered 2xx without the preference", () 
         await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/manageDailyActionsScreen'));
         await expect(onTop(page).getByTestId('daily-action-row')).toHaveCount(8);
         await expect(sixth(page)).toHaveAttribute('aria-checked', 'true');
+      });
+    }
+  }
+});
+
+// A programme's step records answered 200 without them: read as twelve blank steps, a change
+// would send every earlier step with today's date over the dates the backend holds.
+test.describe("a programme's step records answered 2xx without them", () => {
+  test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  const onTop = (page: Page) => page.locator('.route-layer:not([inert])').last();
+  const stepRow = (page: Page, step: number) => onTop(page).locator(`[data-testid="program-step-row"][data-step="${step}"]`);
+  const CHANGES = [
+    { name: '"Complete this Step" on step 3', step: 3, entry: 'Complete this Step', button: 'Yes' },
+    { name: '"Restart Step" on step 2', step: 2, entry: 'Restart Step', button: 'Confirm' },
+  ];
+
+  for (const bad of BAD) {
+    for (const change of CHANGES) {
+      test(`the records answered with ${bad.name}, then ${change.name}: the toast, nothing sent, and step 1 keeps its date`, async ({ page }) => {
+        const { token, programId } = await userOnStep3();
+        await bootSignedIn(page, { token });
+        // Every read of the app's, none of the test's own.
+        await page.route((url) => url.pathname === '/api/user/steps', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: bad.raw }));
+        let sent = 0;
+        page.on('request', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === '/api/user/steps/complete' && (sent += 1)));
+        const read = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/user/steps');
+        await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+        await expect(onTop(page).getByTestId('program-step-row')).toHaveCount(12);
+        await read;
+        await stepRow(page, change.step).getByTestId('program-step-menu').click();
+        await stepRow(page, change.step).getByRole('menuitem', { name: change.entry }).click();
+        await page.getByRole('button', { name: change.button }).click();
+        await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+        await expect(stepRow(page, change.step).getByTestId('program-step-menu')).toBeEnabled();
+        const { steps } = (await callApi(token, 'GET', `/user/steps?user_program_id=${programId}`)) as { steps: { step: number; completed_at: number | null }[] };
+        expect(steps.find((s) => s.step === 1)?.completed_at).toBe(MARCH_5_2024);
+        expect(sent).toBe(0);
       });
     }
   }

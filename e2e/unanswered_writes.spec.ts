@@ -40,6 +40,7 @@ interface Site {
 
 const LABEL = 'Nicotine Free';
 const ACTION = 'Call Sam';
+const STEP_ANSWER = 'When the mornings started with a drink.';
 const dialog = (page: Page) => page.getByTestId('custom-date-picker');
 const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const topRoute = (page: Page) => page.locator('.route-layer:not([inert])').last();
@@ -538,6 +539,40 @@ const SITES: Site[] = [
     offeredAfresh: noEndButtons,
     // Put off again, the first question is open.
     stored: async (token) => (await firstQuestionStatuses(token)).filter((status) => status !== 'complete').length,
+  },
+  {
+    name: "a step question's answer in its chat",
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/user/programs', { program_tag_ids: [2], step_tag_ids: [1] });
+      await bootSignedIn(page, { token });
+      await openStepOne(page);
+      await questions(page).getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+      await expect(chat(page).getByTestId('ruvo-message')).toHaveCount(1);
+      await expect(chat(page)).toHaveAttribute('data-generating', 'false');
+      return token;
+    },
+    write: { method: 'POST', path: '/api/step_assistant/history/messages' },
+    make: async (page) => {
+      await chat(page).getByTestId('chat-input').fill(STEP_ANSWER);
+      await chat(page).getByTestId('send-message').click();
+    },
+    // Ruvo answers it, as an answer stored at once.
+    shown: async (page) => {
+      await expect(chat(page).getByTestId('user-message').filter({ hasText: STEP_ANSWER })).toHaveCount(1);
+      await expect(chat(page).getByTestId('user-message').filter({ hasText: STEP_ANSWER })).not.toHaveAttribute('data-error', 'true');
+      await expect(chat(page).getByTestId('ruvo-message')).toHaveCount(2);
+      await expect(chat(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+    },
+    next: 'it has no Retry',
+    offeredAfresh: async (page) => {
+      await expect(chat(page).getByTestId('message-error')).toHaveCount(0);
+    },
+    stored: async (token) => {
+      const [first] = await programmesOf(token);
+      const { items } = (await callApi(token, 'GET', `/step_assistant/history/messages?cycle_id=${first.cycle_id}&question_id=step1_q1&page=1`)) as { items: { message_content: string }[] };
+      return items.filter((m) => m.message_content === STEP_ANSWER).length;
+    },
   },
   {
     name: 'the interview\'s "Continue with me, Ruvo"',

@@ -111,26 +111,35 @@ export async function editSummary(logName: string, messageId: string, message: C
 
 /** The thread operations both step-assistant repositories offer: messages, feedback, runs, tool calls. */
 export abstract class StepAssistantThreadRepository {
-  /** Stores a message of a step-assistant conversation; `langchainId` is the id the reader reported. */
+  /**
+   * Stores a message of a step-assistant conversation; `langchainId` is the id the reader reported.
+   * A failure is handed to `onFailure`, so that a reply lost on its way can be told apart from a refusal.
+   */
   postNewMessage(
     langchainId: string | null,
     messageContent: string,
     messageType: string,
     threadId: string,
     toolCalls: unknown,
+    onFailure?: (error: unknown) => void,
   ): Promise<ChatMessage | null> {
     return repositoryBareValue(
       RestClientProvider.client,
-      async (c) =>
-        (
-          await StepAssistantApi.postNewStepMessage(c, {
+      async (c) => {
+        try {
+          const { message } = await StepAssistantApi.postNewStepMessage(c, {
             langchain_id: langchainId,
             thread_id: threadId,
             message_content: messageContent,
             message_type: messageType,
             tool_calls: toolCalls ?? null,
-          })
-        ).message,
+          });
+          return message;
+        } catch (error) {
+          onFailure?.(error);
+          throw error;
+        }
+      },
       null,
     );
   }

@@ -25,6 +25,21 @@ describe('programmes and steps', () => {
     }
   });
 
+  it("a programme's step records need their list; an empty list is taken", async () => {
+    await repo().postPrograms(ProgramSelectedModelModel.make({ programTagIds: [1], stepTagIds: [3] }));
+    const id = (await repo().getPrograms()).data!.programs[0].id!;
+    const rows: [string, unknown, boolean][] = [
+      ['an empty object', {}, false],
+      ['a null list', { steps: null }, false],
+      ["another service's object", { status: 'ok', message: 'Welcome' }, false],
+      ['an empty list', { steps: [] }, true],
+    ];
+    for (const [name, body, taken] of rows) {
+      await standIn.fail({ method: 'GET', path: '/api/user/steps', status: 200, raw: JSON.stringify(body), times: 1 });
+      expect([name, (await repo().getSteps(id)).status]).toEqual([name, taken ? Status.success : Status.error]);
+    }
+  });
+
   it('completing a step posts the body in wire order and moves the programme on', async () => {
     await repo().postPrograms(ProgramSelectedModelModel.make({ programTagIds: [1, 2, 3], stepTagIds: [3, 0, 0] }));
     const [program] = (await repo().getPrograms()).data!.programs;

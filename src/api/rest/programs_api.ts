@@ -20,7 +20,8 @@ export const ProgramsApi = {
       method: 'GET',
       path: '/user/steps',
       query: { user_program_id: userProgramId },
-      result: asModel(UserProgramStepResponseModel),
+      // Read as no records, a reply without them would have a step change send blank dates over the held ones.
+      result: asModelListing(UserProgramStepResponseModel, 'steps'),
     });
   },
 

@@ -363,7 +363,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         tried.threadId = this.threadId ?? '';
         // A refused answer is marked failed (its text kept for Retry) and gets no reply: the
         // history would hold the reply without the answer.
-        return this.storeMessage(user);
+        return this.storeMessage(user, this.langChainId, undefined, questionKey);
       }, () => this.messages.includes(user));
       const threadId = tried.threadId;
       if (threadId === null) return;
@@ -422,19 +422,46 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     return true;
   }
 
-  /** As `saveMessage`; false when the backend did not store it. A reply goes with its own run's id. */
-  private async storeMessage(message: ChatMessage, langChainId = this.langChainId, run?: ChatRun): Promise<boolean> {
-    const stored = await this.deps.repository.postNewMessage(
-      langChainId ?? '',
-      message.messageContent,
-      message.messageType,
-      message.threadId ?? this.threadId ?? '',
-      message.toolCalls,
-    );
+  /**
+   * As `saveMessage`; false when the backend did not store it. A reply goes with its own run's id.
+   * An answer of `questionKey` whose reply was lost is read back, so that its Retry cannot store it twice.
+   */
+  private async storeMessage(message: ChatMessage, langChainId = this.langChainId, run?: ChatRun, questionKey?: string): Promise<boolean> {
+    const cycleId = this.questionCycleId;
+    let failure: unknown;
+    const stored =
+      (await this.deps.repository.postNewMessage(
+        langChainId ?? '',
+        message.messageContent,
+        message.messageType,
+        message.threadId ?? this.threadId ?? '',
+        message.toolCalls,
+        (error) => (failure = error),
+      )) ?? (questionKey && cycleId !== null ? await this.storedUnanswered(failure, message, cycleId, questionKey) : undefined);
     if (!stored) return false;
     if (run) this.feedBack.noteRun(stored.id, run.runId);
     this.replaceSaved(message, stored);
     return true;
+  }
+
+  /**
+   * An answer whose reply was lost may be stored all the same: the question's newest message is
+   * then this text, of this type, on this thread, under an id the conversation does not hold.
+   */
+  private storedUnanswered(error: unknown, message: ChatMessage, cycleId: number, questionKey: string): Promise<ChatMessage | undefined> {
+    const known = new Set(this.messages.map((m) => m.id));
+    const threadId = message.threadId ?? this.threadId;
+    return readBackUnanswered(error, async () => {
+      const newest = (await this.deps.repository.getMessageByThreadId(cycleId, 1, questionKey))?.items[0];
+      const isIt =
+        newest !== undefined &&
+        newest.id !== null &&
+        !known.has(newest.id) &&
+        (newest.threadId === null || newest.threadId === threadId) &&
+        newest.messageType === message.messageType &&
+        newest.messageContent === message.messageContent;
+      return isIt ? newest : undefined;
+    });
   }
 
   /** The stored copy replaces the message it was made from, wherever that stands; one that left the list is not brought back. */
