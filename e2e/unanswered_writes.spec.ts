@@ -788,6 +788,36 @@ for (const cut of ['connectionreset', 'timedout'] as Cut[]) {
   });
 }
 
+// The check's own read of the day held past its wait: the check is sent all the same, and a lost
+// reply then only loses its read back.
+for (const lose of [false, true]) {
+  test(`the full spot check opened by its address, its read of the day held, ${lose ? 'its reply lost: the toast, and Complete again asks first' : 'accepted: its results'}`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await storePreference(page, 'authToken', token);
+    await page.goto('/spotCheckInput');
+    await expect(page.getByTestId('spot-check-screen')).toBeVisible();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    const dayRead = await holdReply(page, '/api/aggregate/home', { method: 'GET' });
+    let posts = 0;
+    page.on('request', (request) => void (request.method() === 'POST' && new URL(request.url()).pathname === '/api/spot_check' && (posts += 1)));
+    const lost = lose ? await loseReplyOnce(page, { method: 'POST', path: '/api/spot_check' }, 'connectionreset') : () => 0;
+    const toasts = await countToasts(page);
+    await page.getByTestId('spot-check-complete').click();
+    if (lose) {
+      await expect.poll(toasts, { timeout: 10_000 }).toBe(1);
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await page.getByTestId('spot-check-complete').click();
+      await expect(page.getByTestId('spot-check-send-again-dialog')).toBeVisible();
+      expect(lost()).toBe(1);
+    } else {
+      await expect(page.getByTestId('spot-check-complete-screen')).toBeVisible({ timeout: 10_000 });
+      expect(await toasts()).toBe(0);
+    }
+    expect([dayRead.asked(), posts]).toEqual([true, 1]);
+    dayRead.release();
+  });
+}
+
 // Home's read found the day without a check, but that may no longer hold when the check is sent,
 // and a day read without its mark cannot tell: a lost reply stays a failure there.
 const UNTOLD_DAYS: [string, (token: string) => Promise<unknown>][] = [

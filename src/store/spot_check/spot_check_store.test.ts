@@ -6,7 +6,7 @@ import { ApiError } from '../../api/api_error';
 import { ApiResponse } from '../../repository/api_response';
 import { AppLogger } from '../../service/app_logger';
 import { answeredByHand } from '../testing/held_replies';
-import { INITIAL_LEVEL, SPOT_CHECK_DEBOUNCE_MS, SpotCheckStore } from './spot_check_store';
+import { DAY_READ_BEFORE_CHECK_MS, INITIAL_LEVEL, SPOT_CHECK_DEBOUNCE_MS, SpotCheckStore } from './spot_check_store';
 
 vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
 
@@ -516,6 +516,35 @@ describe('the full check', () => {
       await check;
       expect(getAggregateHome).toHaveBeenCalled();
     });
+
+    // The day read before the send never answers: the check goes all the same once the wait ends.
+    for (const [name, answer, made] of [
+      ['accepted: its result', ApiResponse.success(RESULT), true],
+      ['its reply lost: cannot tell, nothing read back', lost(), false],
+    ] as const) {
+      it(`the day read before the send unanswered, the check ${name}`, async () => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        try {
+          const getAggregateHome = vi.fn(() => new Promise<never>(() => {}));
+          const post = vi.fn(async () => answer as never);
+          const store = new SpotCheckStore({
+            spotCheckRepository: { postSpotCheck: post },
+            homeRepository: { createUpdateTask: vi.fn(), getAggregateHome },
+            characterDefectsRepository: { getCharacterDefects: vi.fn(), deleteCharacterDefects: vi.fn() } as never,
+          });
+          const onResult = vi.fn();
+          const check = store.onCompleteSpotCheck('', 1, 1, 1, onResult);
+          await vi.advanceTimersByTimeAsync(DAY_READ_BEFORE_CHECK_MS - 1);
+          expect(post).not.toHaveBeenCalled();
+          await vi.advanceTimersByTimeAsync(1);
+          expect(await check).toBe(made);
+          expect([post.mock.calls.length, getAggregateHome.mock.calls.length, store.checkMaybeSaved, onResult.mock.calls.length]).toEqual([1, 1, !made, made ? 1 : 0]);
+          expect(store.isLoading).toBe(false);
+        } finally {
+          vi.useRealTimers();
+        }
+      });
+    }
 
     it('a sign-out during the read back: nothing made, no mark, nothing handed on', async () => {
       const { beginNewSession } = await import('../../api/client_providers');

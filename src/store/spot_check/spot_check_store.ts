@@ -84,6 +84,9 @@ function logError(action: string, error: unknown): void {
   AppLogger.instance.e(`SpotCheckStore.${action} failed: ${describeFailure(error)}`);
 }
 
+/** How long the full check waits for its read of the day before it sends. */
+export const DAY_READ_BEFORE_CHECK_MS = 2_000;
+
 /** A full check's answers as the form gives them, and what gets its accepted result. */
 type CheckAnswers = [
   additionalEmotions: string,
@@ -452,8 +455,11 @@ export class SpotCheckStore {
    */
   private async dayWithoutCheck(): Promise<boolean> {
     const askedAt = performance.now();
-    const reply = await this.homeRepository.getAggregateHome();
-    return reply.isSuccess && reply.data?.spotCheckRecommended === true && this.postsOnTheirWay === 0 && askedAt > this.lastPostEndedAt;
+    // The check waits for this read only so long: a slow read costs the read back, never the send.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), DAY_READ_BEFORE_CHECK_MS)));
+    const reply = await Promise.race([this.homeRepository.getAggregateHome(), late]).finally(() => clearTimeout(timer));
+    return reply !== null && reply.isSuccess && reply.data?.spotCheckRecommended === true && this.postsOnTheirWay === 0 && askedAt > this.lastPostEndedAt;
   }
 
   /** The day now holds a check, as the backend tells it; false when it could not be read. */
