@@ -243,8 +243,8 @@ for (const site of BOOKMARK_SITES) {
 
 interface HeldFieldSite {
   name: string;
-  /** Opens the form; gives the write `start` sends. */
-  open: (page: Page) => Promise<{ method: string; path: string }>;
+  /** Opens the form; gives the request held: the write `start` sends, or a read that write waits for (then `write` names the write). */
+  open: (page: Page) => Promise<{ method: string; path: string; write?: { method: string; path: string } }>;
   start: (page: Page) => Promise<void>;
   /** The control that would change a held field. */
   control: (page: Page) => Locator;
@@ -260,6 +260,7 @@ const removedQuote = { id: '' };
 const noHistory = (page: Page) => page.getByTestId('step-no-history-dialog');
 const homeVideo = (page: Page, what: 'bookmark' | 'like') => page.getByTestId('media-widget').getByTestId('item-media').first().getByTestId(`media-${what}`);
 const programCard = (page: Page) => top(page).getByTestId('step-work-program').first();
+const amendsForm = (page: Page) => page.getByTestId('create-amends-screen');
 const DAY = 24 * 3_600_000;
 
 const HELD_FIELD_SITES: HeldFieldSite[] = [
@@ -372,6 +373,41 @@ const HELD_FIELD_SITES: HeldFieldSite[] = [
       await expect(programCard(page).getByTestId('step-work-step-tile').first()).toHaveCSS('opacity', '1');
     },
   },
+  ...[
+    { what: "the form's read of the list", held: { method: 'GET', path: '/api/inventories/amends' } },
+    { what: 'its create', held: { method: 'POST', path: '/api/inventories/create_amends' } },
+  ].map(
+    ({ what, held }): HeldFieldSite => ({
+      name: `a new amends entry's Save while ${what}`,
+      async open() {
+        user.token = await signUp('lumora');
+        return { ...held, write: { method: 'POST', path: '/api/inventories/create_amends' } };
+      },
+      async start(page) {
+        await bootSignedIn(page, { token: user.token });
+        await openRoute(page, '/createAmendsInventory', undefined);
+        await amendsForm(page).getByTestId('amends-name').fill('Jo');
+        await amendsForm(page).getByTestId('amends-harms').fill('Lied to Jo');
+        await amendsForm(page).getByTestId('amends-amends').fill('Tell Jo the truth');
+        await amendsForm(page).getByTestId('amends-save').click();
+      },
+      control: (page) => amendsForm(page).getByTestId('amends-save'),
+      untouched: (page) => expect(amendsForm(page).getByTestId('amends-name')).toHaveValue('Jo'),
+      async landed(page, refused) {
+        const subjects = async () => ((await callApi(user.token, 'GET', '/inventories/amends')) as { amends: { subject: string }[] }).amends.map((e) => e.subject);
+        // A refused read leaves the entry to the read after it; only a refused create keeps the form.
+        if (refused && held.method === 'POST') {
+          await expect(page.getByTestId('error-toast')).toBeVisible();
+          await expect(amendsForm(page).getByTestId('amends-name')).toHaveValue('Jo');
+          await expect(amendsForm(page).getByTestId('amends-save')).toHaveCSS('opacity', '1');
+          expect(await subjects()).toEqual([]);
+        } else {
+          await expect(top(page).getByTestId('amends-row-subject')).toHaveText(['Jo']);
+          expect(await subjects()).toEqual(['Jo']);
+        }
+      },
+    }),
+  ),
   ...(['bookmark', 'like'] as const).map(
     (what): HeldFieldSite => ({
       name: `a Home video's ${what} while its ${what}`,
@@ -398,9 +434,10 @@ for (const site of HELD_FIELD_SITES) {
   for (const refuseWith of [undefined, 500]) {
     test(`${site.name} is on its way, then ${refuseWith ? 'refused' : 'taken'}: it shows busy and changes nothing`, async ({ page }) => {
       const held = await site.open(page);
+      const counted = held.write ?? held;
       const writes: string[] = [];
       page.on('request', (r) => {
-        if (r.method() === held.method && new URL(r.url()).pathname === held.path) writes.push(r.method());
+        if (r.method() === counted.method && new URL(r.url()).pathname === counted.path) writes.push(r.method());
       });
       const reply = await holdReply(page, held.path, { method: held.method, refuseWith });
       await site.start(page);

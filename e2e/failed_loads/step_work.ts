@@ -69,6 +69,21 @@ export const RESUMED_CHATS = [
   },
 ];
 
+/** Ruvo's guided chats that open on a new conversation, started as they open. */
+export const STARTED_CHATS = [
+  {
+    chat: 'a new inventory chat',
+    start: '/api/step_assistant/inventory/start',
+    screen: 'inventory-chat-screen',
+    error: historyError('inventory-chat-start-failed'),
+    opening: 'Who or what are you resentful at?',
+    async open(page: Page) {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await pushResentmentChat(page, null);
+    },
+  },
+];
+
 const STEP_HISTORY = '/api/step_assistant/history/messages';
 const isOlderStepPage = (url: URL) => url.pathname === STEP_HISTORY && url.searchParams.get('page') === '2';
 
@@ -445,6 +460,29 @@ export function describeStepWorkRows(): void {
       await expect(bubbles).toHaveCount(7);
       await expect(failed).toHaveCount(0);
     });
+
+    for (const row of STARTED_CHATS) {
+      test(`${row.chat}, its start refused after ${delayMs} ms: the toast and the error with a Retry and no input, never an empty conversation; Retry starts it`, async ({ page }) => {
+        await failRoute({ method: 'POST', path: row.start, status: 500, delayMs, times: 1 });
+        const starts: string[] = [];
+        page.on('request', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === row.start && starts.push(r.url())));
+        await row.open(page);
+        const toasts = await countToasts(page);
+        const chat = page.getByTestId(row.screen);
+        const { told, retry } = row.error(page, chat);
+        await expect(told).toContainText(SNAG);
+        await expect.poll(toasts).toBe(1);
+        await expect(chat.getByTestId('ruvo-message')).toHaveCount(0);
+        await expect(chat.getByTestId('chat-input').and(page.locator(':enabled'))).toHaveCount(0);
+
+        await retry.click();
+        await expect(chat.getByTestId('ruvo-message').filter({ hasText: row.opening })).toHaveCount(1);
+        await expect(retry).toHaveCount(0);
+        await expect(chat.getByTestId('chat-input')).toBeEnabled();
+        expect(starts).toHaveLength(2);
+        expect(await toasts()).toBe(1);
+      });
+    }
 
     for (const row of RESUMED_CHATS) {
       test(`${row.chat}, its history refused after ${delayMs} ms: the error with a Retry and no input, never an empty conversation; Retry shows the history`, async ({ page }) => {

@@ -325,7 +325,13 @@ export const InventoryChatScreen = observer(function InventoryChatScreen({ progr
         cover="box"
         isLoadingHistory={store.isLoadingMessage}
         historyLoadingTestId="inventory-chat-history-loading"
-        historyFailed={store.isFirstPageFailed ? { testId: 'inventory-chat-history-failed', onRetry: () => void store.onFetchInventroyMessages(store.threadId) } : null}
+        historyFailed={
+          store.isFirstPageFailed
+            ? { testId: 'inventory-chat-history-failed', onRetry: () => void store.onFetchInventroyMessages(store.threadId) }
+            : store.isStartFailed
+              ? { testId: 'inventory-chat-start-failed', onRetry: () => void showConversation() }
+              : null
+        }
         time={messages.length > 0 ? Date.now() : null}
         list={
           <InventoryChatMessages

@@ -493,6 +493,26 @@ describe('ChatInventoryStore: completion', () => {
     expect([await olderStart, newerStarted, t.store.threadId]).toEqual([true, thread !== null, thread]);
   });
 
+  // Only a refusal the open chat waits on leaves it with nothing to answer into.
+  it.each([
+    { case: 'refused while the chat is open: offered again', left: false, newer: false, failed: true },
+    { case: 'refused after the chat was left: nothing to offer', left: true, newer: false, failed: false },
+    { case: 'refused after a newer start was taken', left: false, newer: true, failed: false },
+  ])('a start $case', async ({ left, newer, failed }) => {
+    const t = setup();
+    const answer = deferred<ApiResponse<unknown>>();
+    t.repo.postStartInventory.mockReturnValueOnce(answer.promise as never);
+    const starting = t.store.postStartInventory('resentment');
+    if (left) t.store.resetPage();
+    if (newer) await t.store.postStartInventory('resentment');
+    answer.resolve(ApiResponse.failure(new Error('500')));
+    await starting;
+    expect(t.store.isStartFailed).toBe(failed);
+    // Started again and taken, the chat holds its conversation.
+    await t.store.postStartInventory('resentment');
+    expect([t.store.isStartFailed, t.store.threadId]).toEqual([false, 'thread-1']);
+  });
+
   it.each([
     ['a start', null, (t: ReturnType<typeof setup>) => {
       t.repo.postStartInventory.mockResolvedValueOnce(startReply('thread-1') as never);

@@ -134,6 +134,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   messages: ChatMessage[] = [];
   /** The conversation's first page could not be loaded (see `isFirstPageFailed`). */
   historyFailed = false;
+  /** The newest start of a new conversation was refused (see `isStartFailed`). */
+  startFailed = false;
   isGenerating = false;
   currentConversationStare: QuestionStatusEnum = QuestionStatusEnum.idle;
   langChainId: string | null = null;
@@ -194,8 +196,10 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         threadId: observable,
         messages: observable.shallow,
         historyFailed: observable,
+        startFailed: observable,
         inventoriesCompleted: observable,
         isFirstPageFailed: computed,
+        isStartFailed: computed,
         isLoadingMessage: computed,
         isCatalogueLoading: computed,
         otherLoads: observable,
@@ -392,10 +396,16 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         return true;
       }
       const sent = ++this.startsSent;
+      runInAction(() => (this.startFailed = false));
       const reply = await this.deps.inventoryRepository.postStartInventory(this.conversationType, inventoryType);
       const started = reply.data;
       if (!session.isCurrent()) return false;
-      if (!reply.isSuccess || !started) return sent !== this.startsSent;
+      if (!reply.isSuccess || !started) {
+        if (sent !== this.startsSent) return true;
+        // The chat still open has no thread to answer into: it offers the start again.
+        if (conversation === this.conversation) runInAction(() => (this.startFailed = true));
+        return false;
+      }
       // Also once the chat was left: the row resumes this conversation instead of starting another,
       // unless a start sent after it already named its own.
       if (sent > (this.rowStartedBy.get(inventoryType) ?? 0)) {
@@ -567,6 +577,11 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   /** The history failed to load and nothing is shown: not an empty conversation, and none to answer into. */
   get isFirstPageFailed(): boolean {
     return this.historyFailed && this.messages.length === 0;
+  }
+
+  /** A new conversation's start was refused and nothing is shown: no thread to answer into. */
+  get isStartFailed(): boolean {
+    return this.startFailed && this.threadId === null && this.messages.length === 0;
   }
 
   /**
@@ -964,6 +979,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.conversation += 1;
     this.page = 1;
     this.historyFailed = false;
+    this.startFailed = false;
     this.messages.splice(0);
     this.threadId = null;
   }
@@ -998,6 +1014,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.inventoryType = null;
     this.threadId = null;
     this.historyFailed = false;
+    this.startFailed = false;
     this.messages.splice(0);
     this.currentConversationStare = QuestionStatusEnum.idle;
     this.langChainId = null;

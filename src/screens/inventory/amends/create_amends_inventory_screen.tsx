@@ -140,7 +140,7 @@ export const CreateAmendsInventoryScreen = observer(function CreateAmendsInvento
                 />
               </div>
               {showSave ? (
-                <LumoraStepButton testId="amends-save" text={S.saveAmends} color={fixedColors.brandCyan} textColor={fixedColors.onBrand} disabled={sending} onPressed={() => void save()} />
+                <LumoraStepButton testId="amends-save" text={S.saveAmends} color={fixedColors.brandCyan} textColor={fixedColors.onBrand} busy={sending} onPressed={() => void save()} />
               ) : null}
             </CommonContainerWidget>
           </div>
