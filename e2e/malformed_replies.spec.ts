@@ -4,7 +4,7 @@ import { ROWS as AUDIT_ROWS } from './failed_loads/audit';
 import { ROWS as GUIDED_ROWS } from './failed_loads/guided_work';
 import { openSavedEntry, openWithRows, retryLoadsRows, ROWS as LIST_ROWS, SAVED_ENTRY_SCREENS, showsLoadFailed, type ListRow } from './failed_loads/lists';
 import { seedInventories } from './support/saved_inventory_session';
-import { RESUMED_CHATS, STARTED_CHATS } from './failed_loads/step_work';
+import { expectChatErrorInPlace, RESUMED_CHATS, retryBringsOpening, STARTED_CHATS } from './failed_loads/step_work';
 import { openAssistant, seed } from './support/chat_history_session';
 import { logOutForNewPerson, logOutNow, newPerson, signIn } from './support/email_sign_in';
 import { bootSignedIn, signUp } from './support/shell_session';
@@ -132,14 +132,8 @@ test.describe('a 200 reply the screen cannot read is a failed load', () => {
     for (const bad of BAD) {
       test(`${row.chat}, its history answered with ${bad.name}: the error with a Retry and no input, never an empty conversation; Retry shows the history`, async ({ page }) => {
         await row.openTwice(page, () => failRoute({ method: 'GET', path: row.history, status: 200, raw: bad.raw, times: 1 }));
-        const chat = page.getByTestId(row.screen);
-        const { told, retry } = row.error(page, chat);
-        await expect(told).toContainText(SNAG);
-        await expect(chat.getByTestId('ruvo-message')).toHaveCount(0);
-        await expect(chat.getByTestId('chat-input').and(page.locator(':enabled'))).toHaveCount(0);
-        await retry.click();
-        await expect(chat.getByTestId('ruvo-message').filter({ hasText: row.opening })).toHaveCount(1);
-        await expect(retry).toHaveCount(0);
+        const { chat, retry } = await expectChatErrorInPlace(page, row);
+        await retryBringsOpening(chat, retry, row.opening);
       });
     }
   }
@@ -150,14 +144,8 @@ test.describe('a 200 reply the screen cannot read is a failed load', () => {
       test(`${row.chat}, its start answered with ${bad.name}: the error with a Retry and no input, never an empty conversation; Retry starts it`, async ({ page }) => {
         await failRoute({ method: 'POST', path: row.start, status: 200, raw: bad.raw, times: 1 });
         await row.open(page);
-        const chat = page.getByTestId(row.screen);
-        const { told, retry } = row.error(page, chat);
-        await expect(told).toContainText(SNAG);
-        await expect(chat.getByTestId('ruvo-message')).toHaveCount(0);
-        await expect(chat.getByTestId('chat-input').and(page.locator(':enabled'))).toHaveCount(0);
-        await retry.click();
-        await expect(chat.getByTestId('ruvo-message').filter({ hasText: row.opening })).toHaveCount(1);
-        await expect(retry).toHaveCount(0);
+        const { chat, retry } = await expectChatErrorInPlace(page, row);
+        await retryBringsOpening(chat, retry, row.opening);
       });
     }
   }

@@ -84,6 +84,23 @@ export const STARTED_CHATS = [
   },
 ];
 
+/** The chat's error in its place, with nothing to answer into: the chat and its Retry. */
+export async function expectChatErrorInPlace(page: Page, row: { screen: string; error: (page: Page, chat: Locator) => { told: Locator; retry: Locator } }): Promise<{ chat: Locator; retry: Locator }> {
+  const chat = page.getByTestId(row.screen);
+  const { told, retry } = row.error(page, chat);
+  await expect(told).toContainText(SNAG);
+  await expect(chat.getByTestId('ruvo-message')).toHaveCount(0);
+  await expect(chat.getByTestId('chat-input').and(page.locator(':enabled'))).toHaveCount(0);
+  return { chat, retry };
+}
+
+/** Retry brings the conversation's opening, once, and the error goes. */
+export async function retryBringsOpening(chat: Locator, retry: Locator, opening: string): Promise<void> {
+  await retry.click();
+  await expect(chat.getByTestId('ruvo-message').filter({ hasText: opening })).toHaveCount(1);
+  await expect(retry).toHaveCount(0);
+}
+
 const STEP_HISTORY = '/api/step_assistant/history/messages';
 const isOlderStepPage = (url: URL) => url.pathname === STEP_HISTORY && url.searchParams.get('page') === '2';
 
@@ -468,16 +485,10 @@ export function describeStepWorkRows(): void {
         page.on('request', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === row.start && starts.push(r.url())));
         await row.open(page);
         const toasts = await countToasts(page);
-        const chat = page.getByTestId(row.screen);
-        const { told, retry } = row.error(page, chat);
-        await expect(told).toContainText(SNAG);
+        const { chat, retry } = await expectChatErrorInPlace(page, row);
         await expect.poll(toasts).toBe(1);
-        await expect(chat.getByTestId('ruvo-message')).toHaveCount(0);
-        await expect(chat.getByTestId('chat-input').and(page.locator(':enabled'))).toHaveCount(0);
 
-        await retry.click();
-        await expect(chat.getByTestId('ruvo-message').filter({ hasText: row.opening })).toHaveCount(1);
-        await expect(retry).toHaveCount(0);
+        await retryBringsOpening(chat, retry, row.opening);
         await expect(chat.getByTestId('chat-input')).toBeEnabled();
         expect(starts).toHaveLength(2);
         expect(await toasts()).toBe(1);
@@ -487,17 +498,10 @@ export function describeStepWorkRows(): void {
     for (const row of RESUMED_CHATS) {
       test(`${row.chat}, its history refused after ${delayMs} ms: the error with a Retry and no input, never an empty conversation; Retry shows the history`, async ({ page }) => {
         await row.openTwice(page, () => failRoute({ method: 'GET', path: row.history, status: 500, delayMs, times: 1 }));
-        const chat = page.getByTestId(row.screen);
-        const { told, retry } = row.error(page, chat);
-        await expect(told).toContainText(SNAG);
+        const { chat, retry } = await expectChatErrorInPlace(page, row);
         await expect(retry).toBeVisible();
-        await expect(chat.getByTestId('ruvo-message')).toHaveCount(0);
-        // Nothing to answer into: the input is gone or cannot be used.
-        await expect(chat.getByTestId('chat-input').and(page.locator(':enabled'))).toHaveCount(0);
 
-        await retry.click();
-        await expect(chat.getByTestId('ruvo-message').filter({ hasText: row.opening })).toHaveCount(1);
-        await expect(retry).toHaveCount(0);
+        await retryBringsOpening(chat, retry, row.opening);
         await expect(chat.getByTestId('chat-input')).toBeEnabled();
       });
     }
