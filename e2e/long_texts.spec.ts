@@ -172,6 +172,20 @@ const SITES: Site[] = [
     controls: (s) => s.page().getByTestId('milestone-details-share').or(s.page().getByTestId('milestone-details-day-count')),
     texts: (s) => s.page().getByTestId('milestone-details-subtitle'),
   },
+  ...(['day count', 'label'] as const).map(
+    (field): Site => ({
+      name: `a milestone's share card, its ${field === 'label' ? 'label as the backend may send it' : 'title the day count\'s name'}`,
+      ...ON_PROGRESS_MILESTONES,
+      ...(field === 'label' ? { replies: { url: /\/api\/milestones\/celebrated$/, keys: ['milestone_label'] } } : {}),
+      reach: async (page) => {
+        await openProgressTab(page);
+        await top(page).getByTestId('milestone-item').first().click();
+        await page.getByTestId('milestone-details-share').click();
+      },
+      controls: (s) => s.page().getByTestId('milestone-share-card'),
+      texts: (s) => s.page().getByTestId('milestone-share-card').locator('p').nth(field === 'label' ? 1 : 0),
+    }),
+  ),
   {
     name: "a programme's dialog on Progress, named as the backend may send it",
     path: '/root',

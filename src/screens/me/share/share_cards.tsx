@@ -17,7 +17,8 @@ export const CONGRATULATIONS = `${IMAGES}ic_bg_congratulations.svg`;
 export const CONGRATULATIONS_2 = `${IMAGES}ic_bg_congratulations_2.svg`;
 export const ACHIEVEMENT = `${IMAGES}ic_my_process_achievement.svg`;
 
-const font: CSSProperties = { fontFamily: 'Poppins, sans-serif', margin: 0 };
+// Names come from the user or the backend: a word wider than the card breaks inside it, so the picture holds it whole.
+const font: CSSProperties = { fontFamily: 'Poppins, sans-serif', margin: 0, overflowWrap: 'anywhere' };
 const big: CSSProperties = { ...font, fontSize: 40, fontWeight: 700, lineHeight: 1.15 };
 
 /** The signature and the decorated picture, at the two ends of the card's last row. */
