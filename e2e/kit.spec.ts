@@ -15,6 +15,7 @@ interface Look {
   menuBackground: string;
   menuItems: string;
   litLabel: string;
+  unlitLabel: string;
   confirmBackground: string;
   reviewBackground: string;
   searchBorder: string;
@@ -32,6 +33,7 @@ const LOOKS: Look[] = [
     menuBackground: 'rgb(238, 238, 238)',
     menuItems: 'rgb(255, 255, 255)',
     litLabel: 'rgb(37, 100, 116)',
+    unlitLabel: 'rgb(110, 110, 110)',
     confirmBackground: 'rgb(255, 255, 255)',
     reviewBackground: 'rgb(221, 240, 249)',
     searchBorder: 'rgb(196, 196, 196)',
@@ -47,6 +49,7 @@ const LOOKS: Look[] = [
     menuBackground: 'rgb(10, 10, 10)',
     menuItems: 'rgb(0, 0, 0)',
     litLabel: 'rgb(238, 238, 238)',
+    unlitLabel: 'rgb(136, 136, 136)',
     confirmBackground: 'rgb(23, 24, 28)',
     reviewBackground: 'rgb(23, 24, 28)',
     searchBorder: 'rgb(23, 24, 28)',
@@ -118,7 +121,7 @@ for (const look of LOOKS) {
       const home = menu.getByRole('button', { name: 'Home' });
       expect((await css(home.locator('..'), 'background-color'))['background-color']).toBe(look.menuItems);
       expect(await css(home.getByText('Home'), 'font-size', 'font-weight', 'color')).toEqual({ 'font-size': '11px', 'font-weight': '700', color: look.litLabel });
-      expect(await css(menu.getByText('Tools'), 'font-weight', 'color')).toEqual({ 'font-weight': '400', color: 'rgb(110, 110, 110)' });
+      expect(await css(menu.getByText('Tools'), 'font-weight', 'color')).toEqual({ 'font-weight': '400', color: look.unlitLabel });
       await menu.getByRole('button', { name: 'Progress' }).click();
       await expect(menu.getByRole('button', { name: 'Progress' })).toHaveAttribute('data-selected', 'true');
       await expect(home).toHaveAttribute('data-selected', 'false');

@@ -11,15 +11,20 @@ import { root } from './ensure.mjs';
 import { standInAsset, writeEnvAsset } from './env_asset.mjs';
 import { freePorts } from './free_port.mjs';
 
-const CHUNKS_PER_LANE = 3;
+// Finer chunks than lanes even out the end of the run: one file's slow tests span several.
+const CHUNKS_PER_LANE = 5;
 /** Lines of a chunk's error report repeated after the run, where a short log's tail still shows them. */
 const REPORT_LINES_KEPT = 80;
 
-/** E2E_LANES sets the count; otherwise one lane per two cores, at most four. */
+/**
+ * E2E_LANES sets the count; otherwise three lanes per four cores, at most six. A lane spends most
+ * of its time waiting on the app's own timers and delayed replies (about two thirds of a core
+ * busy on average), so lanes can outnumber half the cores without starving each other.
+ */
 function laneCount() {
   const fixed = Number(process.env.E2E_LANES);
   if (Number.isInteger(fixed) && fixed > 0) return fixed;
-  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+  return Math.max(1, Math.min(6, Math.floor((availableParallelism() * 3) / 4)));
 }
 
 function prepareLane(lane, outDir, backendPort) {
