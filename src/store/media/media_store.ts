@@ -8,6 +8,7 @@ import { MediaRepository } from '../../repository/media_repository';
 import { AppLogger } from '../../service/app_logger';
 import { LatestRequest } from '../../utils/latest_request';
 import { ListEditsOnTheirWay, type EditUndo } from '../../utils/list_edits_on_their_way';
+import { reactionHeldAsSent, recordsOf } from '../../utils/reaction_read_back';
 import { RecordWriteQueues } from '../../utils/write_queue';
 import { showToastError } from '../../widgets/toast/toasts';
 
@@ -189,14 +190,10 @@ export class MediaStore {
    * not list, as the bookmarked videos do. False when a read fails or neither lists it. A bookmark
    * without a reaction may have left it out: it tells nothing of a reaction taken back.
    */
-  private async reactionListedAs(mediaId: number, isLike: boolean | null): Promise<boolean> {
-    const reply = await this.repository.getMedia(false);
-    if (!reply.isSuccess) return false;
-    const listed = reply.data?.media?.find((m) => m.id === mediaId);
-    if (listed) return (listed.isLike ?? null) === isLike;
-    if (isLike === null) return false;
-    const bookmarks = await this.repository.getBookmarksMedia();
-    return bookmarks.isSuccess && bookmarks.data?.media?.find((m) => m.id === mediaId)?.isLike === isLike;
+  private reactionListedAs(mediaId: number, isLike: boolean | null): Promise<boolean> {
+    const listed = { read: () => recordsOf(this.repository.getMedia(false), (data) => data?.media), heldAsSent: (m: Media) => (m.isLike ?? null) === isLike };
+    const bookmarked = { read: () => recordsOf(this.repository.getBookmarksMedia(), (data) => data?.media), heldAsSent: (m: Media) => m.isLike === isLike };
+    return reactionHeldAsSent((m: Media) => m.id === mediaId, isLike === null ? [listed] : [listed, bookmarked]);
   }
 
   /**

@@ -12,6 +12,7 @@ import { routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { LatestRequest } from '../../utils/latest_request';
 import { ListEditsOnTheirWay } from '../../utils/list_edits_on_their_way';
+import { reactionHeldAsSent, recordsOf } from '../../utils/reaction_read_back';
 import { RecordWriteQueues } from '../../utils/write_queue';
 import { MatchEngine, SwipeItem } from '../../widgets/swipe_card/swipe_item';
 import { showToastError } from '../../widgets/toast/toasts';
@@ -403,15 +404,15 @@ export class QuotesStore {
    * no longer lists (a card of an earlier page), as the bookmarked quotes do. False when a read
    * fails or neither lists it. A bookmark's decision left out reads as undecided, which tells nothing.
    */
-  private async reactionListedAs(quoteId: number, type: string): Promise<boolean> {
+  private reactionListedAs(quoteId: number, type: string): Promise<boolean> {
     const held = HELD_AS[type] ?? [];
-    const feed = await this.repository.getQuotes(this.spotCheckValue);
-    if (!feed.isSuccess) return false;
-    const listed = feed.data?.quotes?.find((q) => q.id === quoteId);
-    if (listed) return held.includes(listed.decision);
-    const favourites = await this.repository.getFavoriteQuotes();
-    const bookmarked = favourites.isSuccess ? favourites.data?.quotes?.find((q) => q.id === quoteId) : undefined;
-    return bookmarked !== undefined && bookmarked.decision !== Decision.undecided && held.includes(bookmarked.decision);
+    return reactionHeldAsSent((q: Quotes) => q.id === quoteId, [
+      { read: () => recordsOf(this.repository.getQuotes(this.spotCheckValue), (data) => data?.quotes), heldAsSent: (q) => held.includes(q.decision) },
+      {
+        read: () => recordsOf(this.repository.getFavoriteQuotes(), (data) => data?.quotes),
+        heldAsSent: (q) => q.decision !== Decision.undecided && held.includes(q.decision),
+      },
+    ]);
   }
 
   /** The backend's favourites hold the quote (or not) as sent; false when the read fails. */
