@@ -263,6 +263,31 @@ const sites: Site[] = [
     },
   },
   {
+    what: "the history drawer's day headings and threads",
+    open: async (page, dark) => {
+      await openRuvo(page, dark, { withHistory: true });
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByTestId('history-drawer').getByTestId('thread-group')).toHaveCount(4);
+      return page.getByTestId('history-drawer').getByTestId('thread-group');
+    },
+  },
+  {
+    what: "the history drawer's search, its Cancel, and a thread's menu",
+    open: async (page, dark) => {
+      await openRuvo(page, dark, { withHistory: true });
+      await page.getByTestId('talk-with-ruvo-app-bar').getByRole('button', { name: 'Menu' }).click();
+      const drawer = page.getByTestId('history-drawer');
+      const menu = page.getByRole('menuitem');
+      await drawer.getByTestId('drawer-search').click();
+      await expect(drawer.getByTestId('drawer-search-cancel')).toBeVisible();
+      await drawer.getByRole('searchbox').fill('Evening');
+      await expect(drawer.getByTestId('drawer-thread')).toHaveCount(1);
+      await drawer.getByTestId('drawer-thread-menu').click();
+      await expect(menu).toHaveCount(2);
+      return menu.or(drawer.getByTestId('drawer-search-cancel'));
+    },
+  },
+  {
     what: "a refused message's failed mark and its Re Edit sheet",
     open: async (page, dark) => {
       await openRuvo(page, dark);

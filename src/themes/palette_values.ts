@@ -42,8 +42,6 @@ export const fixedColorValues = {
   invalidOutline: '#FF2626',
   /** Restarting a step, which loses progress. */
   restartButton: '#FF2626',
-  /** "Delete" in a pop-up menu. */
-  deleteAction: '#FF2D55',
 
   // Greys
   /** Hints, placeholders, timestamps and unselected tab labels on a page. */
@@ -356,6 +354,8 @@ const lookValues = {
   // Cards, dialogs and sheets, and their outlines
   /** Cards, dialogs, sheets and raised buttons. */
   surface: ['#FFFFFF', '#17181C'],
+  /** "Delete" in a pop-up menu on the surface: a deeper red in the light look, where the bright one reads under 4.5:1. */
+  deleteAction: ['#E0003C', '#FF2D55'],
   /** The outline of a card or raised button (it melts into the card in dark mode). */
   outline: ['#EBEBEB', '#17181C'],
 

@@ -104,7 +104,7 @@ export const HistoryDrawer = observer(function HistoryDrawer({ onClose, onOpenFr
                     setWidthFactor(0.8);
                     setSearchText('');
                   }}
-                  style={{ background: 'none', border: 'none', padding: 0, flexShrink: 0, whiteSpace: 'nowrap', fontFamily: 'Poppins, sans-serif', fontSize: 14, fontWeight: 500, color: palette.secondaryGrey }}
+                  style={{ background: 'none', border: 'none', padding: 0, flexShrink: 0, whiteSpace: 'nowrap', fontFamily: 'Poppins, sans-serif', fontSize: 14, fontWeight: 500, color: palette.mutedCaption }}
                 >
                   Cancel
                 </button>
@@ -296,7 +296,8 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
               fontFamily: 'Poppins, sans-serif',
               fontSize: 12,
               fontWeight: 500,
-              color: palette.secondaryGrey,
+              // The secondary grey reads under 4.5:1 on the light drawer at this size.
+              color: palette.mutedCaption,
             }}
           >
             {title}
