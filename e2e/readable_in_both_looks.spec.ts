@@ -422,6 +422,18 @@ const sites: Site[] = [
     },
   },
   {
+    what: "the menu of a past report in the insight report's history",
+    open: async (page, dark) => {
+      const token = await signUp('smart');
+      await seed(token, 'memories');
+      await openPushed(page, dark, token, '/insightsReportScreen');
+      await page.getByTestId('insights-report-screen').getByRole('tab', { name: 'Report History' }).click();
+      await page.getByTestId('insight-history-card').first().getByTestId('insight-history-menu').click();
+      await expect(page.getByRole('menuitem')).toHaveText(['Rename', 'Delete']);
+      return page.getByRole('menu');
+    },
+  },
+  {
     what: "the live room's streaming settings with an address typed",
     open: async (page, dark) => {
       await openStreamingSettings(page, dark);
