@@ -407,8 +407,6 @@ const lookValues = {
   errorPanel: ['#FEF3F3', '#17181C'],
   /** Red words on a page or card (a destructive link, an error line): the error red, lighter in the dark look so that it reads there. */
   errorText: ['#C62828', '#FF6B6B'],
-  /** "Delete" in a pop-up menu: deeper on the white menu, so that its small word reads there. */
-  deleteAction: ['#D81B47', '#FF2D55'],
 
   /** The empty tick circle of a filter or programme choice: the icon's own navy, light in the dark look. */
   tickCircleEmpty: ['#12363F', '#9E9E9E'],
