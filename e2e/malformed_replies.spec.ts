@@ -14,6 +14,7 @@ import { MARCH_5_2024, openQuestions, openRoute, signedInWithProgram, userOnStep
 import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 import { holdReply } from './support/held_reply';
+import { addMotivationEntry } from './support/self_discovery_add';
 import { tapBarrier } from './support/dialog_barrier';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 
@@ -1042,5 +1043,92 @@ test.describe("a programme's step records answered 2xx without them", () => {
         expect(sent).toBe(0);
       });
     }
+  }
+});
+
+// A write whose reply body is not read takes any 2xx as made; the list read after it tells
+// where the backend kept nothing: the toast, and what was typed offered again.
+interface UnkeptWrite {
+  name: string;
+  method: string;
+  path: string;
+  /** Sends the write from the list; gives the text typed for it ('' where nothing is typed). */
+  send: (page: Page) => Promise<string>;
+  /** Opens where the typed text is offered again; gives its field. */
+  offered?: (page: Page) => Promise<Locator>;
+}
+
+const selfDiscoveryList = (page: Page) => page.getByTestId('self-discovery-list-screen');
+/** The first entry's menu, and one of its items tapped. */
+async function entryMenuItem(page: Page, item: string): Promise<void> {
+  await selfDiscoveryList(page).getByTestId('entry-menu').first().click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+const renameSheet = (page: Page) => page.getByTestId('self-discovery-rename-sheet');
+const UNKEPT: UnkeptWrite[] = [
+  {
+    name: 'a new self-discovery entry',
+    method: 'POST',
+    path: '/api/bot/module/add',
+    send: async (page) => {
+      await addMotivationEntry(selfDiscoveryList(page), 'Keep going', true);
+      return 'Keep going';
+    },
+    offered: async (page) => {
+      await selfDiscoveryList(page).getByTestId('self-discovery-add').click();
+      return page.getByTestId('self-discovery-add-sheet').getByTestId('sheet-text-field');
+    },
+  },
+  {
+    name: "a self-discovery entry's rename",
+    method: 'PUT',
+    path: '/api/bot/module/edit',
+    send: async (page) => {
+      await entryMenuItem(page, 'Rename');
+      await renameSheet(page).getByTestId('sheet-text-field').fill('My brother');
+      await renameSheet(page).getByTestId('sheet-submit').click();
+      await expect(renameSheet(page)).toHaveCount(0);
+      return 'My brother';
+    },
+    offered: async (page) => {
+      await entryMenuItem(page, 'Rename');
+      return renameSheet(page).getByTestId('sheet-text-field');
+    },
+  },
+  {
+    name: 'a self-discovery entry deleted',
+    method: 'DELETE',
+    path: '/api/bot/module/delete',
+    send: async (page) => {
+      await entryMenuItem(page, 'Delete');
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+      return '';
+    },
+  },
+];
+
+test.describe('a write that reads no reply, answered 200 while the backend kept nothing', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const write of UNKEPT) {
+    test(`${write.name}, answered 200 with an empty object and not kept: the list read after shows what is held, with the toast, and the text typed offered again`, async ({ page }) => {
+      const token = await signUp('i_am_new');
+      await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude: 'My sister' }) });
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      const titles = selfDiscoveryList(page).getByTestId('entry-title');
+      await expect(titles).toHaveText(['My sister']);
+      await failRoute({ method: write.method, path: write.path, status: 200, body: {}, times: 1 });
+      const read = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/bot/module/list');
+      const typed = await write.send(page);
+      await read;
+      await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(titles).toHaveText(['My sister']);
+      if (write.offered) await expect(await write.offered(page)).toHaveValue(typed);
+    });
   }
 });

@@ -134,7 +134,13 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
       showToastError();
     }
     // A newer rename of the entry still on its way reloads when it ends.
-    if (!chatStore.isRenamingBotModule(entry.id)) await loadList();
+    if (chatStore.isRenamingBotModule(entry.id)) return;
+    await loadList();
+    // Taken, yet the entries read after it hold the entry as before: offered again with the toast.
+    if (renamed && session.isCurrent() && (await chatStore.renameNotKept(entry.id, journal))) {
+      chatStore.refusedEntryRenames.set(entry.id, title);
+      showToastError();
+    }
   };
 
   const showRenameSheet = (entry: BotModuleListResponse) => {
@@ -170,6 +176,8 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
             // Refused or not, the reload shows what the backend has; the layer stays until it is in.
             // After sign-out there is no list of this user's to read. A refused delete is told once, by its own toast.
             if (session.isCurrent()) await loadList({ quiet: !deleted });
+            // Taken, yet the entries read after it still list the entry.
+            if (deleted && session.isCurrent() && (await chatStore.deleteNotKept(entry.id))) showToastError();
             return deleted;
           });
         }}

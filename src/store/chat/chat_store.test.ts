@@ -1473,6 +1473,49 @@ describe('ChatStore: self-discovery entries', () => {
     expect(t.store.botModuleList.map((e) => e.id)).toEqual([7, 1]);
   });
 
+  // Its reply is not read: the entries read after an add taken by its 2xx tell whether it was kept.
+  it.each([
+    { case: 'the read after holding it: taken', after: ApiResponse.success([entry(2, 'new'), entry(1, 'one')]), told: [true] },
+    { case: 'the read after without it: taken, then told as not kept', after: ApiResponse.success([entry(1, 'one')]), told: [true, false] },
+    // An alike entry listed before is not this one.
+    { case: 'the read after holding only an alike entry listed before: not kept', before: [entry(1, 'new')], after: ApiResponse.success([entry(1, 'new')]), told: [true, false] },
+    // Nothing read since cannot tell.
+    { case: 'the read after refused: taken', after: ApiResponse.failure(new Error('down')), told: [true] },
+  ])('an add taken by its reply, then the entries read: $case', async ({ before = [entry(1, 'one')], after, told }) => {
+    const t = setup();
+    t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.success(before) as never).mockResolvedValueOnce(after as never);
+    await t.store.getBotModuleList();
+    const answers: boolean[] = [];
+    await t.store.addBotModuleThenRead('gratitude', { gratitude: 'new' }, (added) => answers.push(added), () => t.store.getBotModuleList());
+    expect(answers).toEqual(told);
+  });
+
+  it.each([
+    { case: "a rename, the read listing the entry's old journal", write: 'rename', after: [entry(1, 'one')], notKept: true },
+    { case: 'a rename, the read listing the new journal', write: 'rename', after: [entry(1, 'new')], notKept: false },
+    { case: 'a delete, the read still listing the entry', write: 'delete', after: [entry(1, 'one')], notKept: true },
+    { case: 'a delete, the read without it', write: 'delete', after: [], notKept: false },
+  ])('a write taken by its reply, then the entries read: $case', async ({ write, after, notKept }) => {
+    const t = setup();
+    t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.success([entry(1, 'one')]) as never).mockResolvedValueOnce(ApiResponse.success(after) as never);
+    await t.store.getBotModuleList();
+    const journal = { gratitude: 'new' };
+    expect(write === 'rename' ? await t.store.renameBotModule(entry(1, 'one'), journal) : await t.store.deleteBotModule(1)).toBe(true);
+    await t.store.getBotModuleList();
+    expect(write === 'rename' ? await t.store.renameNotKept(1, journal) : await t.store.deleteNotKept(1)).toBe(notKept);
+  });
+
+  it('an older rename taken, a newer one of the entry made since: its outcome is left to the newer one', async () => {
+    const t = setup();
+    t.chat.getBotModuleList.mockResolvedValue(ApiResponse.success([entry(1, 'one')]) as never);
+    await t.store.getBotModuleList();
+    const older = { gratitude: 'older' };
+    await t.store.renameBotModule(entry(1, 'one'), older);
+    await t.store.renameBotModule(entry(1, 'older'), { gratitude: 'newer' });
+    await t.store.getBotModuleList();
+    expect(await t.store.renameNotKept(1, older)).toBe(false);
+  });
+
   // A first load refused, the list is read before the add: an entry it did not hold is this one.
   it.each([
     { case: 'the read before it listing an alike entry, the read after a new one: made', before: [entry(1, 'new')], after: [entry(2, 'new'), entry(1, 'new')], made: true },

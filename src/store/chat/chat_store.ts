@@ -111,8 +111,9 @@ function isPresent(value: unknown): boolean {
 const chatConversation = (chatType: string, threadId: string) => `${chatType}/${threadId}`;
 
 /** An entry added here and a listed one with what it was sent with. */
+const sameJournal = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 const sameEntry = (added: Pick<BotModuleListResponse, 'module' | 'journal'>, listed: BotModuleListResponse) =>
-  listed.module === added.module && JSON.stringify(listed.journal) === JSON.stringify(added.journal);
+  listed.module === added.module && sameJournal(listed.journal, added.journal);
 
 /**
  * The assistant chat: the free chat and the journals, one conversation at a time. A run's
@@ -214,6 +215,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
    */
   refusedEntryAdd: { label: string; title: string } | undefined = undefined;
   readonly refusedEntryRenames = new Map<number, string>();
+  // The journal of each entry's newest rename: an older one's outcome is not told over it.
+  private readonly newestEntryRenames = new Map<number, unknown>();
   // The newest message's save owns the send guard; a new or reset conversation drops it.
   private readonly sendTurn = new LatestRequest();
   private readonly pages = new ChatPageHolder();
@@ -1165,9 +1168,22 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
    */
   addBotModuleThenRead(module: string, journal: unknown, answered: (added: boolean) => void, read: () => Promise<boolean>): Promise<void> {
     return this.readsAfterEntryAdds.write(async (readAgain) => {
-      answered(await this.addBotModule(module, journal));
+      const sent = await this.sendEntryAdd(module, journal);
+      answered(sent.added);
       await readAgain(read);
+      // Its reply is not read, so a 2xx counts as taken; the entries read after it tell where it was not kept.
+      if (sent.takenUnread !== null && sent.session.isCurrent() && (await this.readWithout(sent.takenUnread, { module, journal }))) answered(false);
     });
+  }
+
+  /**
+   * Whether the entries read since the write (none of them an entry added here meanwhile, as the
+   * read replaces those) hold no entry new since `listedBefore` with what was sent.
+   */
+  private async readWithout(listedBefore: ReadonlySet<number>, sent: Pick<BotModuleListResponse, 'module' | 'journal'>): Promise<boolean> {
+    if (!(await this.entriesReadAsHeld())) return false;
+    const held = this.botModuleList.filter((entry) => sameEntry(sent, entry));
+    return !held.some((entry) => this.isUnlistedBotModule(entry.id) || !listedBefore.has(entry.id));
   }
 
   /**
@@ -1176,14 +1192,20 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
    * loaded list replaces it.
    */
   async addBotModule(module: string, journal: unknown): Promise<boolean> {
+    return (await this.sendEntryAdd(module, journal)).added;
+  }
+
+  /** As `addBotModule`; taken by its 2xx reply once a list had loaded, it also gives the entries listed before it. */
+  private async sendEntryAdd(module: string, journal: unknown): Promise<{ added: boolean; takenUnread: ReadonlySet<number> | null; session: SessionMark }> {
     const session = markSession();
     runInAction(() => this.addingEntries.set(this.addingEntries.get() + 1));
     try {
       // With no list loaded, one read first is what could tell this entry from an older one like it.
       if (!this.entriesListed) await this.getBotModuleList();
-      if (!session.isCurrent()) return false;
+      if (!session.isCurrent()) return { added: false, takenUnread: null, session };
       const listedBefore = new Set(this.botModuleList.map((entry) => entry.id));
       const reply = await this.deps.chatRepository.addBotModule({ journal: JSON.stringify(journal), module });
+      const takenUnread = reply.isSuccess && this.entriesListed ? listedBefore : null;
       let added = reply.isSuccess;
       // Its reply lost, it may have been made: only a list read before tells an entry new.
       if (!added && this.entriesListed && session.isCurrent()) {
@@ -1197,7 +1219,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         added = made !== undefined;
       }
       if (added && session.isCurrent() && this.entriesListed && !this.listedSince(listedBefore, module, journal)) this.listAddedEntry(module, journal);
-      return added;
+      return { added, takenUnread, session };
     } finally {
       if (session.isCurrent()) runInAction(() => this.addingEntries.set(this.addingEntries.get() - 1));
     }
@@ -1249,7 +1271,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         (await doneUnanswered(reply, async () => {
           const held = await this.deps.chatRepository.getBotModuleList();
           const entry = held.isSuccess ? held.data?.find((row) => row.id === id) : undefined;
-          return entry !== undefined && JSON.stringify(entry.journal) === JSON.stringify(journal);
+          return entry !== undefined && sameJournal(entry.journal, journal);
         })))
     );
   }
@@ -1293,6 +1315,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   renameBotModule(entry: BotModuleListResponse, journal: unknown): Promise<boolean> {
     const shown = this.botModuleList.find((held) => held.id === entry.id)?.journal ?? entry.journal;
     this.setBotModuleJournal(entry.id, journal);
+    this.newestEntryRenames.set(entry.id, journal);
     const session = markSession();
     return this.entryRenames.run(
       entry.id,
@@ -1304,6 +1327,27 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         if (session.isCurrent()) this.setBotModuleJournal(entry.id, accepted);
       },
     );
+  }
+
+  /**
+   * After the entries read that follows an accepted rename, the newest of the entry's: whether
+   * they list the entry under another journal (its reply is not read, so a 2xx counts as taken).
+   */
+  async renameNotKept(id: number, journal: unknown): Promise<boolean> {
+    if (!(await this.entriesReadAsHeld()) || this.newestEntryRenames.get(id) !== journal || this.isRenamingBotModule(id)) return false;
+    const entry = this.botModuleList.find((held) => held.id === id);
+    return entry !== undefined && !sameJournal(entry.journal, journal);
+  }
+
+  /** After the entries read that follows an accepted delete: whether they still list the entry. */
+  async deleteNotKept(id: number): Promise<boolean> {
+    return (await this.entriesReadAsHeld()) && !this.isDeletingBotModule(id) && this.botModuleList.some((entry) => entry.id === id);
+  }
+
+  /** Once the entries read on its way has landed: whether the list shown is one read from the backend. */
+  private async entriesReadAsHeld(): Promise<boolean> {
+    await this.entriesLoad.settled();
+    return this.entriesListed && !this.isBotModuleListLoadFailed;
   }
 
   /** The entry as the list holds it now (a rename landed or put back since it was handed on), else as given. */
@@ -1423,6 +1467,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     this.addingEntries.set(0);
     this.refusedEntryAdd = undefined;
     this.refusedEntryRenames.clear();
+    this.newestEntryRenames.clear();
     this.botModuleList.splice(0);
     this.isBotModuleListLoadFailed = false;
     this.isBotModuleLoadFailed = false;
