@@ -550,6 +550,50 @@ for (const { name, size, target, after } of NOTIFICATION_TWINS) {
   }
 }
 
+// The reminder editor's Save folds the editor back into the prompt, whose "Next" (granted) may lie
+// under the finger on a small phone: the second tap must not take the user on to the sign-up.
+const REMINDER_SAVE_HOSTS: { name: string; open: (page: Page) => Promise<Locator>; stack: string[] }[] = [
+  {
+    name: "the pager's Notifications page",
+    open: async (page) => {
+      await page.goto('/__test/routes');
+      await hooksReady(page);
+      await openPagerNotifications(page);
+      return page.getByTestId('onboarding-page-2');
+    },
+    stack: ['/welcomeScreen', '/onboardingScreen'],
+  },
+  {
+    name: 'the first-run Notifications screen',
+    open: async (page) => {
+      await page.goto('/__test/routes');
+      await hooksReady(page);
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/turnOnNotificationScreen'));
+      return page.getByTestId('turn-on-notification-screen');
+    },
+    stack: ['/turnOnNotificationScreen'],
+  },
+];
+for (const { name, open, stack } of REMINDER_SAVE_HOSTS) {
+  for (const size of [{ width: 320, height: 480 }, { width: 390, height: 844 }]) {
+    test(`two clicks 300 ms apart on the reminder editor's Save on ${name} at ${size.width}×${size.height} save and go nowhere`, async ({ page, context }) => {
+      await context.grantPermissions(['notifications']);
+      await page.setViewportSize(size);
+      const host = await open(page);
+      await host.getByRole('button', { name: /^Customize/ }).click();
+      const save = page.getByTestId('onboarding-notification-setting').getByTestId('reminders-save');
+      await expect(save).toBeVisible();
+      const guard = await holdNextTimer(page, 400);
+      await clickTwice(page, save, 300);
+      await expect(page.getByTestId('onboarding-notification-setting')).toHaveCount(0);
+      await expect(host.getByTestId('notification-prompt-button')).toHaveText('Next');
+      expect(await guard.release()).toBe(true);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await stackOf(page)).toEqual(stack);
+    });
+  }
+}
+
 // The connection screen's "Continue" turns the consent into the form in place: the second tap
 // of the user's two, on the lower part of the button, lands where the form's "Your State" now
 // lies and opens nothing.

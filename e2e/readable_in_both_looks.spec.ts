@@ -449,6 +449,20 @@ const sites: Site[] = [
     },
     hints: (page) => page.getByTestId('streaming-settings-sheet'),
   },
+  ...[
+    { what: "the e-mail log-in's panel for an unknown address", open: 'Log In With Email', type: (page: Page) => page.getByTestId('email-input').fill('nobody.here@example.com') },
+    { what: "the phone log-in's panel for an unknown number", open: 'Log In With Phone Number', type: (page: Page) => page.locator('#phone-number-input').pressSequentially('0400 111 222') },
+  ].map(({ what, open, type }) => ({
+    what,
+    open: async (page: Page, dark: boolean) => {
+      await seedStorage(page, { keyIsDarkMode: dark });
+      await page.goto('/signInScreen');
+      await page.getByRole('button', { name: open }).click();
+      await type(page);
+      await page.getByTestId('next-button').click();
+      return page.getByTestId('error-panel');
+    },
+  })),
   {
     what: "the programme editor's step choice",
     open: async (page, dark) => {

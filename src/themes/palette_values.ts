@@ -405,6 +405,8 @@ const lookValues = {
   /** The teal spinner of lists and screens; white-ish in dark mode. */
   accentLoader: ['#75D3C2', '#EEEEEE'],
   errorPanel: ['#FEF3F3', '#17181C'],
+  /** The link under an error panel's message: the link cyan reads only on the dark panel, a deeper cyan on the light one. */
+  errorPanelLink: ['#00728F', '#00CCFF'],
   /** Red words on a page or card (a destructive link, an error line): the error red, lighter in the dark look so that it reads there. */
   errorText: ['#C62828', '#FF6B6B'],
 

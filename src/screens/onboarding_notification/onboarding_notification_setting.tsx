@@ -10,6 +10,7 @@ import { NotificationSettingStore } from '../../store/notification_setting/notif
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { lightPalette, paletteFor } from '../../themes/palette';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { canShowNotifications } from '../../widgets/support/notification_permission';
@@ -83,6 +84,8 @@ export const OnboardingNotificationSetting = observer(function OnboardingNotific
       }
       settings.setListNotificationSettingOnboarding(list.map((r) => ({ ...r })));
       onSaved();
+      // The prompt takes the editor's place: a quick second tap must not reach its "Next".
+      guardTapsAfterClose();
       const granted = await askPushPermission();
       onboarding.setIsAllowNotificationPermission(granted);
     } finally {

@@ -1,7 +1,7 @@
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { KitText } from '../../widgets/theme/kit_text_styles';
-import { fixedColors, paletteFor } from '../../themes/palette';
+import { paletteFor } from '../../themes/palette';
 
 export interface ErrorBottomSheetWidgetProps {
   message: string;
@@ -29,7 +29,7 @@ export function ErrorBottomSheetWidget({ message, actionText, onActionTap, isDar
           <button
             type="button"
             onClick={onActionTap}
-            style={{ ...buttonReset, ...KitText.largeTitle, color: fixedColors.link, textDecoration: 'underline' }}
+            style={{ ...buttonReset, ...KitText.largeTitle, color: palette.errorPanelLink, textDecoration: 'underline' }}
           >
             {actionText}
           </button>
