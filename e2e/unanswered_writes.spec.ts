@@ -844,6 +844,34 @@ for (const [name, meanwhile] of UNTOLD_DAYS) {
   });
 }
 
+// The check never reached the backend: a read back that leaves out the day's mark tells nothing,
+// though the model reads a missing mark as "no check invited".
+test("the day's first full spot check lost on its way out, the day read back without its spot-check mark: the toast, the answers kept, and Complete again asks first", async ({ page }) => {
+  const dayRead = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/aggregate/home');
+  await openHomeWithCard(page, 0);
+  expect((await dayRead).ok()).toBe(true);
+  let aborted = 0;
+  await page.route('**/api/spot_check', async (route) => {
+    if (route.request().method() !== 'POST' || aborted > 0) return route.fallback();
+    aborted += 1;
+    await route.abort('failed');
+  });
+  await page.route('**/api/aggregate/home*', (route) => (aborted > 0 ? route.fulfill({ json: { day_count: null, tasks: [] } }) : route.fallback()));
+  await page.getByTestId('spot-check-title').click();
+  await expect(page.getByTestId('spot-check-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByTestId('spot-check-any-others').fill('on edge');
+  const toasts = await countToasts(page);
+  await page.getByTestId('spot-check-complete').click();
+  await expect.poll(toasts).toBe(1);
+  await expect(page.getByTestId('spot-check-complete-screen')).toHaveCount(0);
+  await expect(page.getByTestId('spot-check-any-others')).toHaveValue('on edge');
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await page.getByTestId('spot-check-complete').click();
+  await expect(page.getByTestId('spot-check-send-again-dialog')).toBeVisible();
+  expect(aborted).toBe(1);
+});
+
 // Once the day holds a check (a card answer), a lost reply cannot be told: the answers stay, and
 // Complete again asks before it could save a second check.
 for (const cut of ['connectionreset', 'timedout'] as Cut[]) {

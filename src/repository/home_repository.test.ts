@@ -38,3 +38,18 @@ describe('the notification status of the day summary', () => {
     expect(standIn.last('GET', '/api/aggregate/home')!.query.get('notification_status')).toBe('Off');
   });
 });
+
+describe('the day summary read for its spot-check mark', () => {
+  it.each([
+    { name: 'the mark left out', body: { day_count: null, tasks: [] }, mark: undefined },
+    { name: 'the mark false, no tasks', body: { spot_check_recommended: false }, mark: false },
+    { name: 'the mark true', body: { spot_check_recommended: true, tasks: [] }, mark: true },
+  ])('$name', async ({ body, mark }) => {
+    await standIn.fail({ method: 'GET', path: '/api/aggregate/home', status: 200, raw: JSON.stringify(body), times: 2 });
+    const named = await HomeRepository.instance.getAggregateHome(false, { markNamed: true });
+    expect(named.isSuccess ? named.data?.spotCheckRecommended : undefined).toBe(mark);
+    // Home's own read defaults a missing mark and needs the tasks listed.
+    const home = await HomeRepository.instance.getAggregateHome();
+    expect(home.isSuccess ? home.data?.spotCheckRecommended : undefined).toBe('tasks' in body ? (mark ?? false) : undefined);
+  });
+});

@@ -52,17 +52,21 @@ export class HomeRepository {
 
   static device: HomeDevice = browserDevice;
 
-  getAggregateHome(isOpenApp = false): Promise<ApiResponse<AggregateHome>> {
+  getAggregateHome(isOpenApp = false, { markNamed = false }: { markNamed?: boolean } = {}): Promise<ApiResponse<AggregateHome>> {
     return repositoryResult('HomeRepository.getAggregateHome', RestClientProvider.client, async (client) => {
       const timezone = await getLocalTimeZoneName();
       const appVersion = await HomeRepository.device.appVersion();
       const granted = await HomeRepository.device.isNotificationPermissionGranted();
-      return HomeApi.getAggregateHome(client, {
-        timezone,
-        appVersion,
-        notificationStatus: granted ? 'On' : 'Off',
-        isOpenApp,
-      });
+      return HomeApi.getAggregateHome(
+        client,
+        {
+          timezone,
+          appVersion,
+          notificationStatus: granted ? 'On' : 'Off',
+          isOpenApp,
+        },
+        { markNamed },
+      );
     });
   }
 

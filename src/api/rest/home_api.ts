@@ -1,7 +1,7 @@
 import { AggregateHomeModel, type AggregateHome } from '../../model/aggregate_home';
 import { WidgetHomeModel, type WidgetHome } from '../../model/widget_home';
 import type { RestClient } from '../rest_clients';
-import { asModel, asModelListing } from '../rest_operation';
+import { asModel, asModelListing, asModelNaming } from '../rest_operation';
 
 export interface AggregateHomeQuery {
   timezone: string;
@@ -12,7 +12,8 @@ export interface AggregateHomeQuery {
 
 /** The home summary and its cards. */
 export const HomeApi = {
-  getAggregateHome(client: RestClient, query: AggregateHomeQuery): Promise<AggregateHome> {
+  /** With `markNamed`, a reply must name the spot-check mark, which a read resting on it cannot default. */
+  getAggregateHome(client: RestClient, query: AggregateHomeQuery, { markNamed = false }: { markNamed?: boolean } = {}): Promise<AggregateHome> {
     return client.send({
       method: 'GET',
       path: '/aggregate/home',
@@ -22,7 +23,7 @@ export const HomeApi = {
         notification_status: query.notificationStatus,
         is_open_app: query.isOpenApp,
       },
-      result: asModelListing(AggregateHomeModel, 'tasks'),
+      result: markNamed ? asModelNaming(AggregateHomeModel, 'spot_check_recommended') : asModelListing(AggregateHomeModel, 'tasks'),
     });
   },
 

@@ -462,9 +462,9 @@ export class SpotCheckStore {
     return reply !== null && reply.isSuccess && reply.data?.spotCheckRecommended === true && this.postsOnTheirWay === 0 && askedAt > this.lastPostEndedAt;
   }
 
-  /** The day now holds a check, as the backend tells it; false when it could not be read. */
+  /** The day now holds a check, as the backend tells it; false when it could not be read or left the mark out. */
   private async dayHoldsCheck(): Promise<boolean> {
-    const reply = await this.homeRepository.getAggregateHome();
+    const reply = await this.homeRepository.getAggregateHome(false, { markNamed: true });
     return reply.isSuccess && reply.data?.spotCheckRecommended === false;
   }
 
