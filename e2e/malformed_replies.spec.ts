@@ -413,7 +413,7 @@ const MADE: Made[] = [
     { what: "another service's object", raw: JSON.stringify({ thread_id: 'thread-1', status: 'queued' }) },
   ].map(
     ({ what, raw }): Made => ({
-      name: `a new accountability partner answered with ${what}`,
+      name: `a new accountability partner (${what})`,
       path: '/api/accountability_reports/partners',
       raw,
       open: async (page) => {
