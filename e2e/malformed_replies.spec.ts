@@ -5,6 +5,7 @@ import { ROWS as GUIDED_ROWS } from './failed_loads/guided_work';
 import { openSavedEntry, openWithRows, retryLoadsRows, ROWS as LIST_ROWS, SAVED_ENTRY_SCREENS, showsLoadFailed, type ListRow } from './failed_loads/lists';
 import { seedInventories } from './support/saved_inventory_session';
 import { expectChatErrorInPlace, RESUMED_CHATS, retryBringsOpening, STARTED_CHATS } from './failed_loads/step_work';
+import { openManageAccountability } from './support/accountability_session';
 import { openAssistant, seed } from './support/chat_history_session';
 import { logOutForNewPerson, logOutNow, newPerson, signIn } from './support/email_sign_in';
 import { bootSignedIn, signUp } from './support/shell_session';
@@ -405,7 +406,38 @@ interface Made {
   shown: string[];
 }
 
+const topLayer = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const MADE: Made[] = [
+  // Its reply is never read: the settings read after it tell that nothing was made.
+  ...[
+    { what: 'an empty object', raw: '{}' },
+    { what: "another service's object", raw: JSON.stringify({ thread_id: 'thread-1', status: 'queued' }) },
+  ].map(
+    ({ what, raw }): Made => ({
+      name: `a new accountability partner (${what})`,
+      path: '/api/accountability_reports/partners',
+      raw,
+      open: async (page) => {
+        const token = await signUp('lumora');
+        await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+        await openManageAccountability(page, token);
+      },
+      make: async (page) => {
+        await page.getByTestId('add-partner').click();
+        const editor = topLayer(page).getByTestId('accountability-partner-screen');
+        await editor.getByTestId('partner-name').fill('Sam');
+        await editor.getByTestId('partner-email').fill('sam@example.org');
+        await editor.getByTestId('partner-continue').click();
+        await topLayer(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
+      },
+      after: async (page) => {
+        // The editor stays with what was typed.
+        await expect(topLayer(page).getByTestId('accountability-partner-screen').getByTestId('partner-name')).toHaveValue('Sam');
+      },
+      rows: (page) => page.getByTestId('partner-card'),
+      shown: [],
+    }),
+  ),
   {
     name: 'a new My Action',
     path: '/api/task',

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { logOutNow, newPerson, openApp, signIn } from './support/email_sign_in';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { holdReply } from './support/held_reply';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
@@ -213,6 +214,58 @@ test.describe('a refused save', () => {
       await expect(field(page, 'Name')).toHaveValue('Sam');
     });
   }
+
+  // Told as refused, the typed name outlives the page: offered again, and sent only once changed.
+  for (const { what, status, raw } of [
+    { what: 'refused', status: 500 },
+    { what: 'answered 200 with a profile whose id is null', status: 200, raw: JSON.stringify({ user: { id: null, name: null, email_address: null } }) },
+  ]) {
+    test(`${what}, its toast shown, then the page loaded again: Personal Details offers the typed name, and saves it once changed`, async ({ page }) => {
+      const token = await signUp('lumora');
+      const updates = recordUpdates(page);
+      await openDetails(page, token);
+      await failRoute({ method: 'POST', path: '/api/user', status, raw, times: 1 });
+      const refused = answered(page, status);
+      await field(page, 'Name').fill('Sam');
+      await refused;
+      await expect(page.getByTestId('error-toast')).toBeVisible();
+      await page.reload();
+      await page.goto('/personalDetailsScreen');
+      await expect(field(page, 'Name')).toHaveValue('Sam');
+      // Offered, not sent again unasked: once quiet, only the refused save went.
+      await page.waitForTimeout(1200);
+      expect(updates).toHaveLength(1);
+      const accepted = answered(page, 200);
+      await field(page, 'Name').fill('Sam Lee');
+      await accepted;
+      expect((await nameAndProgrammes(token)).name).toBe('Sam Lee');
+      await page.reload();
+      await page.goto('/personalDetailsScreen');
+      await expect(field(page, 'Name')).toHaveValue('Sam Lee');
+    });
+  }
+
+  test('one that lands after a Log Out leaves nothing of the typed name on the device: the same person signed in again sees the stored profile', async ({ page }) => {
+    const person = await newPerson();
+    await openApp(page, person);
+    const opened = async () => {
+      await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/personalDetailsScreen'));
+      await expect(field(page, 'Email')).toHaveValue(person.email);
+    };
+    await opened();
+    const held = await holdReply(page, '/api/user', { method: 'POST', refuseWith: 500 });
+    await field(page, 'Name').fill('Sam');
+    await expect.poll(held.asked).toBe(true);
+    await logOutNow(page);
+    await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
+    held.release();
+    await expect.poll(held.answered).toBe(1);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(await page.evaluate(() => localStorage.getItem('lumora.pendingProfileSave'))).toBeNull();
+    await signIn(page, person);
+    await opened();
+    await expect(field(page, 'Name')).not.toHaveValue('Sam');
+  });
 
   test('a slow one while the user stays: the fields keep the typed values, and so does the next opening', async ({ page }) => {
     await openDetails(page);

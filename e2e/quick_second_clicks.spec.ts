@@ -2378,3 +2378,29 @@ for (const row of END_BUTTONS) {
     expect(sent).toHaveLength(sends ? 1 : 0);
   });
 }
+
+// The settings' rows that open an address outside the app (a new tab, the mail app, the store):
+// a second tap meant for the same row opens nothing more.
+const OUTSIDE_ROWS: [card: string, title: string][] = [
+  ['support-card', 'Feedback'],
+  ['support-card', 'Contact Developers'],
+  ['support-card', 'Share App With a Friend'],
+  ['support-card', 'Request a Feature'],
+  ['support-card', 'Recovery FAQ'],
+  ['information-card', 'Privacy Policy'],
+  ['information-card', 'Terms of Use'],
+  ['information-card', 'Rate us'],
+];
+const launches = (page: Page) => page.evaluate(() => (window.__lumoraPlatformCalls ?? []).filter((call) => call.adapter === 'url_launcher').length);
+for (const [card, title] of OUTSIDE_ROWS) {
+  test(`two clicks 300 ms apart on the settings' "${title}" open its address once`, async ({ page }) => {
+    await shell(page);
+    await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/accountScreen'));
+    const row = top(page).getByTestId(card).getByRole('button', { name: title, exact: true });
+    await row.scrollIntoViewIfNeeded();
+    await clickTwice(page, row, 300);
+    await expect.poll(() => launches(page)).toBeGreaterThan(0);
+    expect(await launches(page)).toBe(1);
+    expect(await stackOf(page)).toEqual(['/root', '/accountScreen']);
+  });
+}

@@ -19,6 +19,7 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LumoraTextButton } from '../../widgets/buttons/lumora_text_button';
 import { SquareButton } from '../../widgets/buttons/square_button';
 import { DialogDeleteMyData } from '../../widgets/dialogs/account/dialog_delete_my_data';
+import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { LogoutConfirmDialog } from '../../widgets/dialogs/logout_confirm_dialog';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
@@ -92,6 +93,14 @@ function SettingsCard({ title, rows, isDarkMode, testId, children }: { title: st
   );
 }
 
+/** A row's tap that opens an address over the app: a quick second tap meant for it opens nothing more. */
+function outside(open: () => void): () => void {
+  return () => {
+    guardTapsAfterClose();
+    open();
+  };
+}
+
 /** The deletion dialog; its close icon works while the deletion runs, so it may be opened again meanwhile. */
 const DeleteMyData = observer(function DeleteMyData({ appStore, isDarkMode }: { appStore: AppStore; isDarkMode: boolean }) {
   // Only a deletion raises the flag, and only in the session that asked.
@@ -143,18 +152,18 @@ export const AccountScreen = observer(function AccountScreen() {
   if (appStore.me.userModule === 'lumora') accountRows.push({ title: S.contentStyle, onTap: () => push('/languagesScreen', { object: true }) });
 
   const supportRows: Row[] = [
-    { title: S.feedback, onTap: openFeedbackForm },
-    { title: S.contactDevelopers, onTap: () => launchMailApp(S.contactDevelopers, { url: supportMailbox() }) },
-    { title: S.shareAppWithAFriend, onTap: openDownloadPage },
-    { title: S.requestAFeature, onTap: () => launchMailApp(S.featureRequest) },
-    { title: 'Recovery FAQ', onTap: openFaqPage },
+    { title: S.feedback, onTap: outside(openFeedbackForm) },
+    { title: S.contactDevelopers, onTap: outside(() => launchMailApp(S.contactDevelopers, { url: supportMailbox() })) },
+    { title: S.shareAppWithAFriend, onTap: outside(openDownloadPage) },
+    { title: S.requestAFeature, onTap: outside(() => launchMailApp(S.featureRequest)) },
+    { title: 'Recovery FAQ', onTap: outside(openFaqPage) },
   ];
 
   const informationRows: Row[] = [
     { title: S.version, value: meStore.version, onTap: () => undefined },
-    { title: S.privacyPolicy, onTap: openPrivacyPolicy },
-    { title: S.termsOfUse, onTap: openTermsOfUse },
-    { title: S.rateUs, onTap: openAppStore },
+    { title: S.privacyPolicy, onTap: outside(openPrivacyPolicy) },
+    { title: S.termsOfUse, onTap: outside(openTermsOfUse) },
+    { title: S.rateUs, onTap: outside(openAppStore) },
   ];
 
   return (

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorage } from '../../service/local_storage';
 import type { PersonalDetailsValues } from '../../store/me/personal_details_draft';
-import { forgetPendingSave, keepPendingSave, pendingSaveOf } from './pending_profile_save';
+import { endPendingSave, keepPendingSave, pendingSaveOf } from './pending_profile_save';
 
 const typed = (name: string): PersonalDetailsValues => ({ name, username: 'sam', email: 'sam@example.org', confirmEmail: '', phone: '', phoneNumber: undefined });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -16,21 +16,26 @@ describe('a profile save the page did not live to make', () => {
     keepPendingSave(7, typed('Sam'));
     await settle();
     expect(await pendingSaveOf(8)).toBeUndefined();
-    expect(await pendingSaveOf(7)).toEqual(typed('Sam'));
+    expect(await pendingSaveOf(7)).toEqual({ values: typed('Sam'), refused: false });
     await LocalStorage.instance.clear();
     expect(await pendingSaveOf(7)).toBeUndefined();
   });
 
-  it('ended, is forgotten, unless a newer typing came meanwhile', async () => {
-    keepPendingSave(7, typed('Sam'));
-    await settle();
-    keepPendingSave(7, typed('Sam Lee'));
-    await settle();
-    await forgetPendingSave(typed('Sam'));
-    expect(await pendingSaveOf(7)).toEqual(typed('Sam Lee'));
-    await forgetPendingSave(typed('Sam Lee'));
-    expect(await pendingSaveOf(7)).toBeUndefined();
-  });
+  for (const [outcome, accepted, left] of [
+    ['accepted', true, undefined],
+    ['refused', false, { values: typed('Sam'), refused: true }],
+  ] as const) {
+    it(`${outcome}, is ${accepted ? 'forgotten' : 'kept as refused'}, and a newer typing stays as it was`, async () => {
+      keepPendingSave(7, typed('Sam'));
+      await settle();
+      await endPendingSave(typed('Sam'), accepted);
+      expect(await pendingSaveOf(7)).toEqual(left);
+      keepPendingSave(7, typed('Sam Lee'));
+      await settle();
+      await endPendingSave(typed('Sam'), accepted);
+      expect(await pendingSaveOf(7)).toEqual({ values: typed('Sam Lee'), refused: false });
+    });
+  }
 
   for (const [what, text] of [
     ['not JSON', '{'],

@@ -25,7 +25,7 @@ import { TextController } from '../../widgets/support/text_controller';
 import { emailAddressOf } from '../../widgets/support/validators';
 import { showToastError } from '../../widgets/toast/toasts';
 import { EditPersonalInfo, sameEmail } from './edit_personal_info';
-import { forgetPendingSave, keepPendingSave, pendingSaveOf } from './pending_profile_save';
+import { endPendingSave, keepPendingSave, pendingSaveOf } from './pending_profile_save';
 import { mobileForField } from './stored_mobile';
 
 export const PROFILE_SAVE_DELAY_MS = 800;
@@ -88,6 +88,7 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
       debounce.run(() => {
         if (!session.isCurrent()) return;
         const typed = typedNow();
+        const ended = (accepted: boolean) => void endPendingSave(typed, accepted);
         // Also when the screen was left meanwhile: a refused save is kept for the next opening.
         void meStore.personalDetailsDraft.track(typed, async () => {
           // The accepted profile is the newest: a profile load asked before it no longer lands.
@@ -101,7 +102,7 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
             (me) => appStore.setMe(me),
           );
           return failure === '';
-        }).finally(() => void forgetPendingSave(typed));
+        }).then(ended, () => ended(false));
       });
     };
 
@@ -137,7 +138,7 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
       const refused = meStore.personalDetailsDraft.current;
       const unsaved = refused || me.id === null ? undefined : await pendingSaveOf(me.id);
       if (!alive || !session.isCurrent()) return;
-      const draft = refused ?? unsaved;
+      const draft = refused ?? unsaved?.values;
       if (!draft && me.id === null) {
         setProfileFailed(true);
         setLoading(false);
@@ -164,7 +165,7 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
       setLoading(false);
       autoSaveData();
       // The page that took these texts went before their save: it is made now.
-      if (unsaved) onSaveData();
+      if (unsaved && !unsaved.refused) onSaveData();
     };
 
     const onBuildDone = async () => {

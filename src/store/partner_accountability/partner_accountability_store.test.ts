@@ -56,7 +56,7 @@ const input = (over: Partial<PartnerInput> = {}): PartnerInput => ({
 
 describe('partner writes', () => {
   it('a new partner is posted with a null id and every definition key, and the fetched settings replace the held ones', async () => {
-    const { store, repository, sent } = storeWith();
+    const { store, repository, sent } = storeWith({ fetched: () => ok(settings('active', ['Alex', 'Sam'])) });
     store.accountabilityPartner = settings('active', ['Alex']);
     expect(await store.createPartner(input())).toBe(true);
     expect(JSON.stringify(sent[0].body)).toBe(
@@ -66,7 +66,20 @@ describe('partner writes', () => {
         '"day_counts":[3],"assistant_interactions":null,"progress_user_programs":[]}}',
     );
     expect(repository.getAccountabilityReports).toHaveBeenCalledTimes(1);
-    expect([store.isLoading, store.accountabilityPartner]).toEqual([false, settings('active')]);
+    expect([store.isLoading, store.accountabilityPartner]).toEqual([false, settings('active', ['Alex', 'Sam'])]);
+    expect(showToastError).not.toHaveBeenCalled();
+  });
+
+  // The reply is not read: only the settings read after it tell whether the partner was made.
+  it.each([
+    { reload: 'lists no new partner of that address', listed: ['Alex', 'Bo'], made: false },
+    { reload: 'lists it under an address typed in capitals', listed: ['Alex', 'SAM'], made: true },
+  ])('an add answered 2xx whose reload $reload: made $made', async ({ listed, made }) => {
+    const { store } = storeWith({ fetched: () => ok(settings('active', listed)) });
+    store.accountabilityPartner = settings('active', ['Alex']);
+    expect(await store.createPartner(input())).toBe(made);
+    expect(store.accountabilityPartner).toEqual(settings('active', listed));
+    expect(showToastError).toHaveBeenCalledTimes(made ? 0 : 1);
   });
 
   it.each([

@@ -209,21 +209,23 @@ export class PartnerAccountabilityStore {
     // Without the list read before, a partner found after a lost reply could be an older one.
     const held = this.accountabilityPartner?.partners;
     const known = held ? new Set(held.flatMap((partner) => (partner.id === null ? [] : [partner.id]))) : undefined;
+    const isIt = (partner: Partners) => partner.partnerName === report.partnerName && partner.partnerEmail?.trim() === report.partnerEmail?.trim();
     const madeAfterAll =
       known &&
-      (async (error: unknown) =>
-        (await madeUnanswered(
-          error,
-          () => this.partnersReadAgain(),
-          known,
-          (partner) => partner.id,
-          (partner) => partner.partnerName === report.partnerName && partner.partnerEmail?.trim() === report.partnerEmail?.trim(),
-        )) !== undefined);
+      (async (error: unknown) => (await madeUnanswered(error, () => this.partnersReadAgain(), known, (partner) => partner.id, isIt)) !== undefined);
+    // The reply says nothing of what was made: a 2xx from something other than the backend is
+    // told by the reload that follows, which lists no new partner of this address (however the
+    // backend may have tidied the texts).
+    const address = report.partnerEmail?.trim().toLowerCase();
+    const listedAfter =
+      known &&
+      ((partners: readonly Partners[]) => partners.some((partner) => partner.id !== null && !known.has(partner.id) && partner.partnerEmail?.trim().toLowerCase() === address));
     return this.writePartner(
       'createPartner',
       () => this.repository.createPartner(report),
       (partners) => [...partners, partnerOf(report)],
       madeAfterAll,
+      listedAfter,
     );
   }
 
@@ -287,6 +289,7 @@ export class PartnerAccountabilityStore {
     send: () => Promise<{ isSuccess: boolean; error?: unknown }>,
     accepted: (partners: readonly Partners[]) => Partners[],
     madeAfterAll?: (error: unknown) => Promise<boolean>,
+    listedAfter?: (partners: readonly Partners[]) => boolean,
   ): Promise<boolean> {
     const session = markSession();
     const askedOnTop = routeOnTopNow();
@@ -300,6 +303,9 @@ export class PartnerAccountabilityStore {
       if (done && session.isCurrent()) {
         this.replacePartners(accepted);
         reloaded = await this.getAccountabilityReports();
+        // Only settings read after the write can tell; a newer load still on its way tells nothing yet.
+        const told = reloaded && listedAfter && session.isCurrent() && !this.settingsLoad.loading && !this.settingsLoadFailed;
+        if (told) done = listedAfter(this.accountabilityPartner?.partners ?? []);
       } else if (!done && madeAfterAll && session.isCurrent()) {
         // Its read again is the settings load that follows an accepted write.
         done = await madeAfterAll(reply.error);
