@@ -11,7 +11,7 @@ import { logOutForNewPerson, logOutNow, newPerson, signIn } from './support/emai
 import { bootSignedIn, signUp } from './support/shell_session';
 import { openFavourites, userWithFavourites } from './support/favourites_session';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
-import { MARCH_5_2024, openQuestions, openRoute, signedInWithProgram, userOnStep3 } from './support/step_work_session';
+import { completeQuestion, MARCH_5_2024, openQuestions, openRoute, signedInWithProgram, userOnStep3 } from './support/step_work_session';
 import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 import { holdReply } from './support/held_reply';
@@ -1163,4 +1163,66 @@ test.describe('a write that reads no reply, answered 200 while the backend kept 
       if (write.offered) await expect(await write.offered(page)).toHaveValue(typed);
     });
   }
+});
+
+// A step's completion answered 200 with what is not a completion is read back as a lost reply is:
+// not done there, the step is not told as done and "Complete Step" stays for another try.
+test.describe("a step's completion answered 2xx without its record", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  /** Step 1's questions, both answered: "Complete Step" shows. */
+  const stepOneAnswered = async (page: Page) => {
+    const program = await signedInWithProgram(page);
+    await completeQuestion(program, 'step1_q1');
+    await completeQuestion(program, 'step1_q2');
+    await openQuestions(page, program, 1);
+    return program;
+  };
+  const currentStep = async (token: string) =>
+    ((await callApi(token, 'GET', '/step_assistant/programs')) as { user_programs: { current_step: number }[] }).user_programs[0].current_step;
+
+  for (const bad of BAD) {
+    test(`"Complete Step" → "Yes" on a step's questions, answered with ${bad.name}: the toast, "Complete Step" offered again, and the backend still on that step`, async ({ page }) => {
+      const program = await stepOneAnswered(page);
+      let sent = 0;
+      page.on('request', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === '/api/step_assistant/step/complete' && (sent += 1)));
+      await failRoute({ method: 'POST', path: '/api/step_assistant/step/complete', status: 200, raw: bad.raw, times: 1 });
+      const complete = page.getByTestId('step-questions-complete');
+      const yes = page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' });
+      await complete.click();
+      await yes.click();
+      await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+      await expect(complete).toBeVisible();
+      expect(await currentStep(program.token)).toBe(1);
+
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await complete.click();
+      await yes.click();
+      await expect(page.getByTestId('step-questions-screen')).toHaveCount(0);
+      expect(await currentStep(program.token)).toBe(2);
+      expect(sent).toBe(2);
+    });
+  }
+
+  test('"Complete Step" → "Yes" on a step\'s questions, made by the backend and answered with an empty object: read back as done, no toast, sent once', async ({ page }) => {
+    const program = await stepOneAnswered(page);
+    let sent = 0;
+    await page.route(
+      (url) => url.pathname === '/api/step_assistant/step/complete',
+      async (route) => {
+        sent += 1;
+        await route.fetch();
+        await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+      },
+    );
+    const toasts = await countToasts(page);
+    await page.getByTestId('step-questions-complete').click();
+    await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByTestId('step-questions-screen')).toHaveCount(0);
+    expect(await currentStep(program.token)).toBe(2);
+    expect([sent, await toasts()]).toEqual([1, 0]);
+  });
 });

@@ -7,7 +7,7 @@ import { StepChatProgramsListModel, type StepChatProgramsList } from '../../mode
 import { StepQuestionListModel, type StepQuestionList } from '../../model/step_question_list';
 import { UserProgramModel, type UserProgram } from '../../model/user_program';
 import type { RestClient } from '../rest_clients';
-import { asModel, asModelListing, asNone, asRaw, type QueryValue } from '../rest_operation';
+import { asIdentifiedModel, asModel, asModelListing, asNone, asRaw, type QueryValue } from '../rest_operation';
 
 type Body = Record<string, unknown>;
 type QueryMap = Readonly<Record<string, QueryValue>>;
@@ -39,8 +39,9 @@ export const StepAssistantApi = {
     return client.send({ method: 'POST', path: '/step_assistant/question/revisit', body: { ...body }, result: asModel(UserProgramModel) });
   },
 
+  /** The completion's record: a reply without its id (`{}`, another service's object) is not the backend's "done". */
   postStepAssistantComplete(client: RestClient, body: Body): Promise<StartQuestionResponse> {
-    return client.send({ method: 'POST', path: '/step_assistant/step/complete', body: { ...body }, result: asModel(StartQuestionResponseModel) });
+    return client.send({ method: 'POST', path: '/step_assistant/step/complete', body: { ...body }, result: asIdentifiedModel(StartQuestionResponseModel) });
   },
 
   posAssistantRestartProgram(client: RestClient, body: Body): Promise<UserProgram> {

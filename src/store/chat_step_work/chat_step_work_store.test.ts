@@ -918,12 +918,14 @@ describe('questions and steps', () => {
 
   it.each([
     ['refused: the toast, nothing remembered, nothing read again', 'refused'],
+    ['answered 200 without its record: the programmes read back, the step not done there: the toast, nothing remembered', 'empty'],
     ['landing after sign-out: nothing at all', 'sign-out'],
   ])('a step completion %s', async (_, road) => {
     await store.getStepChatProgramsList();
     const program = store.userProgramList[0];
     standIn.requests.length = 0;
-    await standIn.fail({ method: 'POST', path: '/api/step_assistant/step/complete', delayMs: 200, times: 1, ...(road === 'refused' ? { status: 500 } : {}) });
+    const answer = { refused: { status: 500 }, empty: { status: 200, raw: '{}' }, 'sign-out': {} }[road];
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/step/complete', delayMs: 200, times: 1, ...answer });
     const completion = store.postStepAssistantComplete(program.id, 1);
     if (road === 'sign-out') {
       beginNewSession();
@@ -931,9 +933,9 @@ describe('questions and steps', () => {
     }
     expect(await completion).toBe(false);
     expect(store.hasCompletedStep(program.id, 1)).toBe(false);
-    expect(showError).toHaveBeenCalledTimes(road === 'refused' ? 1 : 0);
+    expect(showError).toHaveBeenCalledTimes(road === 'sign-out' ? 0 : 1);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(standIn.requests.filter((r) => r.path === '/api/step_assistant/programs')).toEqual([]);
+    expect(standIn.requests.filter((r) => r.path === '/api/step_assistant/programs')).toHaveLength(road === 'empty' ? 1 : 0);
   });
 
   it('putting a completed question off opens it again; a refused reopen is false with the toast', async () => {
