@@ -581,6 +581,10 @@ for (const site of SITES) {
     await site.open(page);
     const requests = recordRequests(page);
     await site.write(page);
+    // Each read expected has gone out before the quiet is counted: a slow machine may ask it late.
+    for (const [key, count] of Object.entries(site.reads)) {
+      if (count > 0) await expect.poll(() => requests.counts()[key] ?? 0, { timeout: 15_000 }).toBeGreaterThanOrEqual(count);
+    }
     await requests.quiet();
     const counts = requests.counts();
     const reads = Object.fromEntries(Object.keys(site.reads).map((key) => [key, counts[key] ?? 0]));

@@ -508,13 +508,17 @@ async function checkNoToast(page: Page, _first: Person, toasts: () => Promise<nu
 /** The full spot check sent with "No", left by the system back, and opened again. */
 async function spotCheckSentAndReopened(page: Page): Promise<void> {
   const stackNow = () => page.evaluate(() => window.__lumoraShellTest!.stack());
+  // Its reply is held until the check is open again, so that even an instant one lands after the leave.
+  const reply = await holdReply(page, '/api/spot_check', { method: 'POST' });
   await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/spotCheckInput'));
   await topRoute(page).getByRole('button', { name: 'No', exact: true }).click();
   await topRoute(page).getByTestId('spot-check-complete').click();
+  await expect.poll(reply.asked).toBe(true);
   await page.goBack();
   await expect.poll(stackNow).toEqual(['/root']);
   await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/spotCheckInput'));
   await expect(topRoute(page).getByTestId('spot-check-screen')).toBeVisible();
+  reply.release();
 }
 
 /** The next person's full spot check: a form of their own to fill, held by nothing. */
