@@ -134,9 +134,6 @@ export const fixedColorValues = {
   onJournalToast: 'rgba(0, 0, 0, 0.7)',
   meetRuvoBackground: 'linear-gradient(to bottom, #E3FDFA, #FBFBE2)',
   chatLoaderBox: 'rgba(0, 0, 0, 0.1)',
-  /** The matched words of a message search, and the rest of its text. */
-  searchMatch: 'red',
-  searchText: '#000000',
   onThreadCancelButton: '#000000',
   shareUserBubble: '#C9EAFC',
   inventoryShareUserBubble: '#CAEFF1',
@@ -448,6 +445,8 @@ const lookValues = {
   chatGreeting: ['rgba(0, 0, 0, 0.5)', 'rgba(255, 255, 255, 0.5)'],
   chatInput: ['#F7F7F7', '#17181C'],
   chatInputHint: ['rgba(0, 0, 0, 0.5)', '#AAAAAA'],
+  /** The matched words of a message search hit: a red that reads 4.5:1 on the history's page in both looks. */
+  searchMatch: ['#C62828', '#FF6B6B'],
   recordingBar: ['#F6F6F6', '#17181C'],
   cueWord: ['#F7F7F7', '#17181C'],
   onCueWord: ['rgba(0, 0, 0, 0.8)', '#AAAAAA'],

@@ -13,6 +13,9 @@ import { ChatStateStore } from '../../store/chat_state/chat_state_store';
 import { dialogStack } from '../../widgets/dialogs/dialog_stack';
 import { toastQueue } from '../../widgets/toast/toast_queue';
 import { ChatThreadScreen } from './chat_thread_screen';
+import { AppStore } from '../../app/app_store';
+import type { Hit } from '../../model/hit';
+import { paletteFor } from '../../themes/palette';
 
 const navigation = vi.hoisted(() => ({ goBack: vi.fn() }));
 vi.mock('../../router/navigation', async (original) => ({ ...(await original<object>()), goBack: navigation.goBack }));
@@ -147,4 +150,44 @@ describe('ChatThreadScreen', () => {
     expect(chat.selectedThreadId).toBe(after.selected);
     expect(screen.queryByTestId('error-toast') !== null).toBe(after.toast);
   });
+
+  // The hits lie on the history page's own background, in either look.
+  for (const isDark of [false, true]) {
+    it(`draws a search hit's words and date readable on the history page in the ${isDark ? 'dark' : 'light'} look`, () => {
+      const registry = new StoreRegistry();
+      const chat = registry.get(ChatStore);
+      runInAction(() => registry.get(AppStore).setDarkMode(isDark));
+      render(
+        <StoreProvider registry={registry}>
+          <ChatThreadScreen />
+        </StoreProvider>,
+      );
+      // Shown as a search's reply lands (the page empties the search as it opens).
+      act(() =>
+        runInAction(() => {
+          chat.isShowSearchResult = true;
+          chat.todayHits.push({ index: 'i', id: '1', score: 1, source: { messageContent: 'Walking helps with cravings', createdAt: at(3, 20, 9) } } as Hit);
+        }),
+      );
+      const page = paletteFor(isDark).chatHistoryBackground;
+      const hit = screen.getByTestId('chat-search-hit');
+      const inks = [...hit.querySelectorAll<HTMLElement>('span, div')]
+        .filter((e) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent !== ''))
+        .map((e) => [e.textContent, contrast(getComputedStyle(e).color, page)] as const);
+      expect(inks.map(([text]) => text)).toEqual(['Walking helps with cravings', '2024-03-20 09:00:00']);
+      expect(inks.filter(([, ratio]) => ratio < 4.5)).toEqual([]);
+    });
+  }
 });
+
+/** WCAG's contrast ratio of two opaque colours, each as rgb() or #RRGGBB. */
+function contrast(a: string, b: string): number {
+  const channels = (c: string) =>
+    c.startsWith('#') ? [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)) : (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+  const luminance = (c: string) => {
+    const [r, g, b] = channels(c).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}

@@ -24,18 +24,18 @@ import { showToastError } from '../../widgets/toast/toasts';
 import { showChatThreadDialog } from './widgets/chat_thread_dialog';
 import { highlightSpans } from './search_highlight';
 import { PopupMenuButton } from './widgets/popup_menu';
-import { fixedColors, paletteFor } from '../../themes/palette';
+import { paletteFor, type Palette } from '../../themes/palette';
 import { selectedRowLook } from '../../widgets/theme/selected_row';
 
 const SEARCH_DELAY_MS = 300;
 // The message search is built but not offered: its row stays hidden.
 const SHOW_SEARCH_ROW = false;
 
-function SearchHighlight({ text, query }: { text: string; query: string }) {
+function SearchHighlight({ text, query, palette }: { text: string; query: string; palette: Palette }) {
   return (
     <span>
       {highlightSpans(text, query).map((s, i) => (
-        <span key={i} style={s.marked ? { color: fixedColors.searchMatch, fontWeight: 700 } : { color: fixedColors.searchText }}>
+        <span key={i} style={s.marked ? { color: palette.searchMatch, fontWeight: 700 } : { color: palette.text }}>
           {s.text}
         </span>
       ))}
@@ -136,9 +136,9 @@ export const ChatThreadScreen = observer(function ChatThreadScreen() {
       <div style={{ color: fg, fontFamily: 'Poppins, sans-serif', fontSize: 14 }}>No results</div>
     ) : (
       hits.map((hit, i) => (
-        <div key={i} style={{ padding: '6px 0' }}>
-          <SearchHighlight text={hit.source?.messageContent ?? ''} query={searchQuery} />
-          <div style={{ fontSize: 12, color: palette.secondaryGrey }}>{hit.source?.createdAt ? formatTimestamp(hit.source.createdAt, { formatDate: 'yyyy-MM-dd HH:mm:ss' }) : ''}</div>
+        <div key={i} data-testid="chat-search-hit" style={{ padding: '6px 0', overflowWrap: 'anywhere' }}>
+          <SearchHighlight text={hit.source?.messageContent ?? ''} query={searchQuery} palette={palette} />
+          <div style={{ fontSize: 12, color: palette.mutedCaption }}>{hit.source?.createdAt ? formatTimestamp(hit.source.createdAt, { formatDate: 'yyyy-MM-dd HH:mm:ss' }) : ''}</div>
         </div>
       ))
     );
