@@ -419,12 +419,14 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
+// Answered at the end buttons, the turn sends the resume run beside its reply's run, on the same
+// path and in either order: both are armed, so the reply's fails whichever reaches the stand-in first.
 for (const [fault, rule] of REPLY_FAULTS) {
   test(`an answer sent at the question-end buttons whose reply is ${fault}: the failed reply with the toast, the buttons back above it, and "Complete Question" moves on`, async ({ page }) => {
     await shortenSilenceLimit(page);
     const program = await signedInWithProgram(page);
     await upToEndButtons(page, program);
-    await failRoute({ method: 'POST', path: '/assistant/threads/*', ...rule, times: 1 });
+    await failRoute({ method: 'POST', path: '/assistant/threads/*', ...rule, times: 2 });
     await chat(page).getByTestId('chat-input').fill('One more thing about the mornings.');
     await chat(page).getByTestId('send-message').click();
     await expect(replies(page).last()).toHaveAttribute('data-error', 'true');
