@@ -1088,6 +1088,18 @@ interface UnkeptWrite {
   send: (page: Page) => Promise<string>;
   /** Opens where the typed text is offered again; gives its field. */
   offered?: (page: Page) => Promise<Locator>;
+  /** Another list than the self-discovery one with an entry "My sister": signs up, opens it, gives the path of its read and a check of what it shows as held. */
+  open?: (page: Page) => Promise<{ read: string; held: () => Promise<void> }>;
+}
+
+async function openSelfDiscoveryWithSister(page: Page): Promise<{ read: string; held: () => Promise<void> }> {
+  const token = await signUp('i_am_new');
+  await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude: 'My sister' }) });
+  await bootSignedIn(page, { token });
+  await openRoute(page, '/selfDiscoveryListScreen', undefined);
+  const titles = selfDiscoveryList(page).getByTestId('entry-title');
+  await expect(titles).toHaveText(['My sister']);
+  return { read: '/api/bot/module/list', held: () => expect(titles).toHaveText(['My sister']) };
 }
 
 const selfDiscoveryList = (page: Page) => page.getByTestId('self-discovery-list-screen');
@@ -1137,6 +1149,32 @@ const UNKEPT: UnkeptWrite[] = [
       return '';
     },
   },
+  {
+    name: 'an amends entry deleted from its detail',
+    method: 'DELETE',
+    path: '/api/inventories/amends/*',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      for (const subject of ['Jo', 'Sam']) await callApi(token, 'POST', '/inventories/create_amends', { subject, harms: `Hurt ${subject}`, amends: `Call ${subject}`, completed_at: null });
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/amendsListInventory', undefined);
+      await page.getByTestId('amends-row').first().click();
+      await expect(page.getByTestId('amends-detail-subject')).toHaveText('Jo');
+      return {
+        read: '/api/inventories/amends',
+        // The entry stays open over the list, which still lists it.
+        held: async () => {
+          await expect(page.getByTestId('amends-detail-subject')).toHaveText('Jo');
+          await expect(page.getByTestId('amends-list-screen').getByTestId('amends-row-subject')).toHaveText(['Jo', 'Sam']);
+        },
+      };
+    },
+    send: async (page) => {
+      await page.getByTestId('amends-delete').click();
+      await page.getByRole('button', { name: 'Yes, delete' }).click();
+      return '';
+    },
+  },
 ];
 
 test.describe('a write that reads no reply, answered 200 while the backend kept nothing', () => {
@@ -1147,19 +1185,14 @@ test.describe('a write that reads no reply, answered 200 while the backend kept 
 
   for (const write of UNKEPT) {
     test(`${write.name}, answered 200 with an empty object and not kept: the list read after shows what is held, with the toast, and the text typed offered again`, async ({ page }) => {
-      const token = await signUp('i_am_new');
-      await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude: 'My sister' }) });
-      await bootSignedIn(page, { token });
-      await openRoute(page, '/selfDiscoveryListScreen', undefined);
-      const titles = selfDiscoveryList(page).getByTestId('entry-title');
-      await expect(titles).toHaveText(['My sister']);
+      const opened = await (write.open ?? openSelfDiscoveryWithSister)(page);
       await failRoute({ method: write.method, path: write.path, status: 200, body: {}, times: 1 });
-      const read = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/bot/module/list');
+      const read = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === opened.read);
       const typed = await write.send(page);
       await read;
       await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-      await expect(titles).toHaveText(['My sister']);
+      await opened.held();
       if (write.offered) await expect(await write.offered(page)).toHaveValue(typed);
     });
   }

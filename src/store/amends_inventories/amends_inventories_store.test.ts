@@ -224,6 +224,20 @@ describe('failures', () => {
     expect(store.amendsList?.map((a) => a.id)).toEqual(rows.map(([id]) => id));
   });
 
+  // Its reply is not read: the list read after a deletion taken by its 2xx tells whether it was kept.
+  it.each([
+    { case: 'the list read after without it: deleted', after: [entry(2, 'Sam')], deleted: true, toasts: 0 },
+    { case: 'the list read after still holding it: not deleted, with the toast', after: [entry(1, 'Jo'), entry(2, 'Sam')], deleted: false, toasts: 1 },
+  ])('a deletion taken by its reply, then the list read: $case', async ({ after, deleted, toasts }) => {
+    const { store, repository } = storeOver([entry(1, 'Jo'), entry(2, 'Sam')]);
+    await store.getInventoryAmends();
+    vi.mocked(repository.getInventoryAmends).mockResolvedValue(ApiResponse.success({ amends: after }) as never);
+    expect(await store.deleteAmends(1)).toBe(deleted);
+    expect(showToastError).toHaveBeenCalledTimes(toasts);
+    expect(store.amendsList?.map((a) => a.id)).toEqual(after.map((a) => a.id));
+    expect(store.isUpdatingAmend).toBe(false);
+  });
+
   it.each([
     { case: 'it is read once the entry is taken', taken: true, signOut: false, reads: 1, ids: [1] },
     { case: 'it is read once the entry is refused', taken: false, signOut: false, reads: 1, ids: [] },

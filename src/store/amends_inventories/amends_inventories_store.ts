@@ -117,6 +117,12 @@ export class AmendsInventoriesStore {
     return (await this.readsAfterSaves.afterNewest(() => this.getInventoryAmends())).read;
   }
 
+  /** Once the list read on its way has landed: whether the list read from the backend still holds the entry. */
+  private async listedAfter(id: number): Promise<boolean> {
+    await this.listLoad.settled();
+    return !this.isListLoadFailed && (this.fetched?.some((entry) => entry.id === id) ?? false);
+  }
+
   /**
    * A form opened before any list was read: the list read now is what tells a new entry from an
    * older one with the same texts, should the new one's reply be lost. Its outcome is no one's to hear.
@@ -278,7 +284,8 @@ export class AmendsInventoriesStore {
         // The read back already holds the list without it.
         if (!reply.isSuccess) return true;
         await this.reloadAfter((list) => list.filter((entry) => entry.id !== id), shown);
-        return true;
+        // Its reply is not read, so a 2xx counts as taken; the list read after it still holding the entry says it was not.
+        if (!(await this.listedAfter(id)) || !session.isCurrent()) return true;
       }
       showToastError();
       return false;
