@@ -44,36 +44,29 @@ export const GetStartedScreen = observer(function GetStartedScreen() {
     <section
       data-testid="get-started-screen"
       data-stage={isSecondStage ? 2 : 1}
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 24,
-        padding: '0 24px',
-        boxSizing: 'border-box',
-        background: palette.entryBackground,
-        color: fg,
-      }}
+      style={{ position: 'relative', height: '100%', background: palette.entryBackground, color: fg }}
     >
       {isSecondStage && (
         <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 16px)', left: 16 }}>
           <SquareButton icon="lib/assets/images/ic_back.svg" label="Back" testId="get-started-back" onPressed={() => setIsSecondStage(false)} />
         </div>
       )}
-      <h1 style={{ ...KitText.smallHeadline, fontWeight: 700, margin: 0, color: fg }}>{isSecondStage ? S.letUsStart : S.welcome}</h1>
-      {/* Hidden in the second stage, it keeps its space so the logo does not move. */}
-      <p style={{ ...KitText.mediumBody, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: fg, visibility: isSecondStage ? 'hidden' : 'visible' }}>
-        {S.splashCongratulations}
-      </p>
-      <img src={assetUrl('lib/assets/images/ic_lumora_logo.png')} alt="Lumora logo" style={{ width: width * 0.6, height: 'auto' }} />
-      <p style={{ ...KitText.mediumBody, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: fg }}>
-        {isSecondStage ? S.beginConversation : S.IamTBD}
-      </p>
-      <LumoraStepButton text={isSecondStage ? S.beginChat : S.next} onPressed={onPressed} color={palette.primaryButton} textColor={palette.onPrimaryButton} />
-      <LogInLine color={fg} onPressedText={logIn} onPressedLogIn={logIn} style={{ margin: 0 }} />
+      {/* Centred where it fits; on a short phone it scrolls rather than cutting its title and log-in line at the edges. */}
+      <div style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', padding: '0 24px', boxSizing: 'border-box' }}>
+        <div style={{ margin: 'auto 0', padding: '24px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24 }}>
+          <h1 style={{ ...KitText.smallHeadline, fontWeight: 700, margin: 0, color: fg }}>{isSecondStage ? S.letUsStart : S.welcome}</h1>
+          {/* Hidden in the second stage, it keeps its space so the logo does not move. */}
+          <p style={{ ...KitText.mediumBody, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: fg, visibility: isSecondStage ? 'hidden' : 'visible' }}>
+            {S.splashCongratulations}
+          </p>
+          <img src={assetUrl('lib/assets/images/ic_lumora_logo.png')} alt="Lumora logo" style={{ width: width * 0.6, height: 'auto' }} />
+          <p style={{ ...KitText.mediumBody, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: fg }}>
+            {isSecondStage ? S.beginConversation : S.IamTBD}
+          </p>
+          <LumoraStepButton text={isSecondStage ? S.beginChat : S.next} onPressed={onPressed} color={palette.primaryButton} textColor={palette.onPrimaryButton} />
+          <LogInLine color={fg} onPressedText={logIn} onPressedLogIn={logIn} style={{ margin: 0 }} />
+        </div>
+      </div>
     </section>
   );
 });
