@@ -538,6 +538,57 @@ test.describe('a new record answered 2xx without its id is refused', () => {
   }
 });
 
+// A partner's change or removal reads no reply: the settings read after it tell whether the
+// backend holds it, so a 2xx from something else is not taken as done.
+const PARTNER_WRITES: { name: string; method: string; send: (page: Page, editor: Locator) => Promise<void> }[] = [
+  {
+    name: "a partner's new name",
+    method: 'PATCH',
+    send: async (page, editor) => {
+      await editor.getByTestId('partner-name').fill('Sammy');
+      await editor.getByTestId('partner-continue').click();
+      await topLayer(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
+    },
+  },
+  {
+    name: "a partner's removal",
+    method: 'DELETE',
+    send: async (page, editor) => {
+      await editor.getByTestId('remove-partner').click();
+      await page.getByTestId('remove-partner-dialog').getByRole('button', { name: 'Confirm' }).click();
+    },
+  },
+];
+
+test.describe("a partner's change or removal answered 2xx by something other than the backend is refused", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const write of PARTNER_WRITES) {
+    for (const { what, raw } of [
+      { what: 'an empty object', raw: '{}' },
+      { what: "another service's object", raw: JSON.stringify({ thread_id: 'thread-1', status: 'queued' }) },
+    ]) {
+      test(`${write.name} (${what}): the toast, its editor stays, the partner as stored`, async ({ page }) => {
+        const token = await signUp('lumora');
+        await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+        await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'monday', report_definition: null });
+        await openManageAccountability(page, token);
+        await page.getByTestId('partner-card').click();
+        const editor = topLayer(page).getByTestId('accountability-partner-screen');
+        await expect(editor.getByTestId('partner-name')).toHaveValue('Sam');
+        await failRoute({ method: write.method, path: '/api/accountability_reports/partners', status: 200, raw, times: 1 });
+        await write.send(page, editor);
+        await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+        await expect(topLayer(page).getByTestId('accountability-partner-screen')).toBeVisible();
+        await expect(page.getByTestId('partner-card')).toHaveText(['Sam']);
+      });
+    }
+  }
+});
+
 // A conversation's first message stored without its id or its thread could start a thread
 // nothing can continue: it is refused as a refused save is, its text kept for a Retry.
 const STORED_MESSAGE = '/api/bot_conversation_history/message';

@@ -245,6 +245,31 @@ test.describe('a refused save', () => {
     });
   }
 
+  // The refused name was typed over a profile since changed elsewhere: the newer stored one shows.
+  for (const road of [
+    { name: 'the page loaded again', go: async (page: Page) => (await page.reload(), await page.goto('/personalDetailsScreen')) },
+    { name: 'the form left and opened again', go: async (page: Page) => (await leave(page), await reopen(page)) },
+  ]) {
+    test(`refused, then the name changed on another device, then ${road.name}: the stored name shows, and nothing is sent`, async ({ page }) => {
+      const token = await signUp('lumora');
+      const updates = recordUpdates(page);
+      await openDetails(page, token);
+      await failRoute({ method: 'POST', path: '/api/user', status: 500, times: 1 });
+      const refused = answered(page, 500);
+      await field(page, 'Name').fill('Sam');
+      await refused;
+      await expect(page.getByTestId('error-toast')).toBeVisible();
+      const elsewhere = await fetch(`${BACKEND_URL}/api/user`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify({ name: 'Robin' }) });
+      expect(elsewhere.ok).toBe(true);
+      await road.go(page);
+      await expect(field(page, 'Email')).toHaveValue(/@example\.org$/);
+      await expect(field(page, 'Name')).toHaveValue('Robin');
+      await page.waitForTimeout(1200);
+      expect(updates).toHaveLength(1);
+      expect((await nameAndProgrammes(token)).name).toBe('Robin');
+    });
+  }
+
   test('one that lands after a Log Out leaves nothing of the typed name on the device: the same person signed in again sees the stored profile', async ({ page }) => {
     const person = await newPerson();
     await openApp(page, person);

@@ -25,7 +25,7 @@ import { TextController } from '../../widgets/support/text_controller';
 import { emailAddressOf } from '../../widgets/support/validators';
 import { showToastError } from '../../widgets/toast/toasts';
 import { EditPersonalInfo, sameEmail } from './edit_personal_info';
-import { endPendingSave, keepPendingSave, pendingSaveOf } from './pending_profile_save';
+import { basisOf, dropPendingSave, endPendingSave, keepPendingSave, pendingSaveOf, typedOverOther } from './pending_profile_save';
 import { mobileForField } from './stored_mobile';
 
 export const PROFILE_SAVE_DELAY_MS = 800;
@@ -70,6 +70,8 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
     let alive = true;
     const listeners: (() => void)[] = [];
     const { name, username, phone, email, confirm } = controllers;
+    // The stored profile the fields were typed over: the one shown, then each save accepted here.
+    let basis = basisOf(appStore.me);
 
     const typedNow = (): PersonalDetailsValues => ({
       name: name.text,
@@ -84,11 +86,14 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
       // Typed in this session: a save still waiting when sign-out begins is neither sent nor kept.
       const session = markSession();
       const userId = appStore.me.id;
-      if (userId !== null) keepPendingSave(userId, typedNow());
+      if (userId !== null) keepPendingSave(userId, typedNow(), basis);
       debounce.run(() => {
         if (!session.isCurrent()) return;
         const typed = typedNow();
-        const ended = (accepted: boolean) => void endPendingSave(typed, accepted);
+        const ended = (accepted: boolean) => {
+          if (accepted) basis = basisOf(appStore.me);
+          void endPendingSave(typed, accepted, basis);
+        };
         // Also when the screen was left meanwhile: a refused save is kept for the next opening.
         void meStore.personalDetailsDraft.track(typed, async () => {
           // The accepted profile is the newest: a profile load asked before it no longer lands.
@@ -134,10 +139,19 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
       // Signed out meanwhile: the read tells the next person nothing.
       if (!alive || !session.isCurrent()) return;
       const me = appStore.me;
-      // What a refused save carried stands in for the stored profile, for another try.
-      const refused = meStore.personalDetailsDraft.current;
-      const unsaved = refused || me.id === null ? undefined : await pendingSaveOf(me.id);
+      basis = basisOf(me);
+      // What a refused save carried stands in for the stored profile, for another try, unless
+      // the profile was changed elsewhere since it was typed: the stored one is then the newer.
+      const kept = me.id === null ? undefined : await pendingSaveOf(me.id);
       if (!alive || !session.isCurrent()) return;
+      const overtaken = kept !== undefined && typedOverOther(kept, me);
+      if (overtaken) {
+        meStore.personalDetailsDraft.clear();
+        await dropPendingSave();
+        if (!alive || !session.isCurrent()) return;
+      }
+      const refused = meStore.personalDetailsDraft.current;
+      const unsaved = refused || overtaken ? undefined : kept;
       const draft = refused ?? unsaved?.values;
       if (!draft && me.id === null) {
         setProfileFailed(true);

@@ -82,6 +82,25 @@ describe('partner writes', () => {
     expect(showToastError).toHaveBeenCalledTimes(made ? 0 : 1);
   });
 
+  // Neither reads its reply: the settings read after it tell whether the backend holds the change.
+  it.each([
+    { write: 'change', reload: 'holds it as sent', asSent: true, listed: [], done: true },
+    { write: 'change', reload: 'holds the partner as before', asSent: false, listed: ['Alex'], done: false },
+    { write: 'removal', reload: 'no longer lists it', asSent: false, listed: [], done: true },
+    { write: 'removal', reload: 'still lists it', asSent: false, listed: ['Alex'], done: false },
+  ])('a $write answered 2xx whose reload $reload: done $done', async ({ write, asSent, listed, done }) => {
+    const { store, repository, sent } = storeWith();
+    const held = settings('active', listed);
+    repository.getAccountabilityReports = vi.fn(async () =>
+      ok(asSent ? AccountabilityPartnerModel.fromJson({ user: { id: 1, status: 'active' }, partners: [{ ...(sent[0].body as object), partner_email: 'sam@example.org' }] }) : held),
+    );
+    store.accountabilityPartner = settings('active', ['Alex']);
+    // The backend trims the address it stores.
+    const run = write === 'change' ? store.updatePartner('1', input({ email: ' sam@example.org ' })) : store.deletePartner('1');
+    expect(await run).toBe(done);
+    expect(showToastError).toHaveBeenCalledTimes(done ? 0 : 1);
+  });
+
   it.each([
     ['create', (s: PartnerAccountabilityStore) => s.createPartner(input())],
     ['update', (s: PartnerAccountabilityStore) => s.updatePartner('1', input())],
@@ -179,8 +198,14 @@ describe('partner writes', () => {
   ])('a settings load landing while $write is on its way leaves the flag on until the write is done', async ({ run }) => {
     const { store, repository } = storeWith();
     const send = deferred<ApiResponse<true, false>>();
-    repository.updatePartner = () => send.promise;
+    // The reload after it holds the partner as sent, as the backend does.
+    let sentPartner: unknown;
+    repository.updatePartner = (report) => {
+      sentPartner = PartnerReportModel.toJson(report);
+      return send.promise;
+    };
     repository.deletePartner = () => send.promise;
+    repository.getAccountabilityReports = vi.fn(async () => ok(AccountabilityPartnerModel.fromJson({ user: { id: 1, status: 'active' }, partners: sentPartner ? [sentPartner] : [] })));
     store.accountabilityPartner = settings('inactive', ['Alex']);
     const load = store.getAccountabilityReports();
     const write = run(store);

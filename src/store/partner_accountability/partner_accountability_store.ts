@@ -235,15 +235,17 @@ export class PartnerAccountabilityStore {
     // The backend trims the address it stores.
     const stored = { ...report, partnerEmail: report.partnerEmail?.trim() ?? null };
     const asStored = (held: Partners) => JSON.stringify(PartnersModel.toJson(held));
+    const heldAsSent = (partners: readonly Partners[] | undefined) => {
+      const held = partners?.find((partner) => partner.id === id);
+      return held && asStored(held) === asStored(partnerOf(stored, held)) ? held : undefined;
+    };
     return this.writePartner(
       'updatePartner',
       () => this.repository.updatePartner(report),
       (partners) => partners.map((held) => (held.id === id ? partnerOf(report, held) : held)),
-      async (error) =>
-        (await readBackUnanswered(error, async () => {
-          const held = (await this.partnersReadAgain())?.find((partner) => partner.id === id);
-          return held && asStored(held) === asStored(partnerOf(stored, held)) ? held : undefined;
-        })) !== undefined,
+      async (error) => (await readBackUnanswered(error, async () => heldAsSent(await this.partnersReadAgain()))) !== undefined,
+      // Its reply is not read either: a 2xx from something other than the backend changes nothing there.
+      (partners) => heldAsSent(partners) !== undefined,
     );
   }
 
@@ -259,6 +261,7 @@ export class PartnerAccountabilityStore {
           () => this.partnersReadAgain(),
           (held) => held.id === id,
         ),
+      (partners) => !partners.some((held) => held.id === id),
     );
   }
 
