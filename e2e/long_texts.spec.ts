@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { holdNextTimer } from './support/held_timer';
 import { hooksReady, signUp, startTabShown, storedValues } from './support/shell_session';
-import { BACKEND_URL, callApi, resetStandIn } from './support/stand_in';
+import { BACKEND_URL, callApi, control, resetStandIn } from './support/stand_in';
 import { seedInventories } from './support/saved_inventory_session';
 import { api, openRoute } from './support/step_work_session';
 
@@ -418,6 +418,16 @@ SITES.push(
     },
     controls: (s) => s.getByRole('button'),
     texts: (s) => s.getByTestId('favorite-quote-view').first().locator('p'),
+  },
+  {
+    name: "the update screen's list of what is new, as the backend may send it",
+    path: '/upgradeScreen',
+    module: 'lumora',
+    // The first entry of the list (its key in the reply is its index).
+    replies: { url: /\/api\/aggregate\/upgrade/, keys: ['0'] },
+    seed: () => control('/switch', { name: 'upgrade.force', value: true }),
+    controls: (s) => s.getByRole('button', { name: 'Update' }),
+    texts: (s) => s.getByTestId('upgrade-feature'),
   },
   {
     name: "the resources filter's tags",

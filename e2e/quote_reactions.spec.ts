@@ -244,3 +244,55 @@ for (const dark of [false, true]) {
     });
   }
 }
+
+// Home's deck is read again when Home is shown again: a card the user liked or bookmarked shows
+// it then too, also when the reaction lands after that read, and passing the card keeps the like.
+const REACTIONS_KEPT = [
+  { what: 'liked', control: 'quote-like', on: /ic_like_active\.svg$/, path: '/api/quote_interaction', kept: async (token: string) => (await decisionsOf(token))[0] === 'like' },
+  { what: 'bookmarked', control: 'quote-bookmark', on: /ic_bookmark\.svg$/, path: '/api/bookmarks/quotes', kept: async (token: string) => (await bookmarkIdsOf(token)).includes(1) },
+] as const;
+
+const decisionsOf = async (token: string) => ((await callApi(token, 'GET', '/quotes/fy-v2')) as { quotes: { id: number; decision: string }[] }).quotes.filter((q) => q.id === 1).map((q) => q.decision);
+const bookmarkIdsOf = async (token: string) => ((await callApi(token, 'GET', '/bookmarks/quotes')) as { quotes: { id: number }[] }).quotes.map((q) => q.id);
+
+for (const reaction of REACTIONS_KEPT) {
+  for (const lands of ['before', 'after'] as const) {
+    test(`a quote ${reaction.what} on Home's card, its reply landing ${lands} Home's deck is read again after Tools: the card shows it, and passing it keeps it`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await storePreference(page, 'authToken', token);
+      await page.goto('/');
+      const card = page.getByTestId('quote-pager').getByTestId('item-quote-card').first();
+      await expect(card).toContainText('One honest day', { timeout: 15_000 });
+      const held = lands === 'after' ? await holdReply(page, reaction.path, { method: 'POST', sentOnRelease: true }) : null;
+      const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === reaction.path);
+      await card.getByTestId(reaction.control).click();
+      if (!held) await answered;
+      const deckRead = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/quotes/fy-v2');
+      const menu = page.getByTestId('app-bottom-menu');
+      await menu.getByRole('button', { name: 'Tools', exact: true }).click();
+      await expect(page.getByTestId('tools-screen')).toBeVisible();
+      await menu.getByRole('button', { name: 'Home', exact: true }).click();
+      await deckRead;
+      held?.release();
+      await answered;
+      await expect(card).toContainText('One honest day');
+      await expect(card.getByTestId(reaction.control)).toHaveAttribute('data-icon', reaction.on);
+      const passes: number[] = [];
+      page.on('request', (r) => void (isApi('POST', '/quote_interaction')(r) && passes.push((r.postDataJSON() as { quote_id: number }).quote_id)));
+      const toPage = (at: number) =>
+        page.getByTestId('quote-pager').evaluate((row, i) => row.scrollTo({ left: (row.children[i] as HTMLElement).offsetLeft - (row.children[0] as HTMLElement).offsetLeft, behavior: 'instant' }), at);
+      // The second card's pass is posted after the first card's would be.
+      const secondPassed = page.waitForRequest((r) => isApi('POST', '/quote_interaction')(r) && (r.postDataJSON() as { quote_id: number }).quote_id !== 1);
+      await toPage(1);
+      // Settled on the second card before moving on: each move posts the pass of the card it leaves.
+      await expect
+        .poll(() => page.getByTestId('quote-pager').evaluate((row) => Math.round(row.scrollLeft / ((row.children[1] as HTMLElement).offsetLeft - (row.children[0] as HTMLElement).offsetLeft))))
+        .toBe(1);
+      await page.waitForTimeout(300);
+      await toPage(2);
+      await secondPassed;
+      expect(reaction.what === 'liked' ? passes.filter((id) => id === 1) : []).toEqual([]);
+      await expect.poll(() => reaction.kept(token)).toBe(true);
+    });
+  }
+}

@@ -120,7 +120,8 @@ export const UpgradeScreen = observer(function UpgradeScreen() {
           )}
           {check.failed && !check.asking && <LoadErrorView testId="upgrade-load-error" onRetry={check.retry} isDarkMode={isDarkMode} />}
           {features.map((feature, i) => (
-            <p key={i} data-testid="upgrade-feature" style={{ ...KitText.mediumBody, color: fg, margin: '0 0 10px' }}>
+            // The backend's own words: a long one breaks rather than widen the list past the phone.
+            <p key={i} data-testid="upgrade-feature" style={{ ...KitText.mediumBody, color: fg, margin: '0 0 10px', maxWidth: '100%', overflowWrap: 'anywhere' }}>
               - {feature}
             </p>
           ))}

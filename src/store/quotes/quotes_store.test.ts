@@ -10,8 +10,7 @@ import { ApiResponse } from '../../repository/api_response';
 import { AppRouter, setRouterForTests } from '../../router/router';
 import { QuotesStore, type QuotesRepositoryLike } from './quotes_store';
 
-const page = (...ids: number[]) =>
-  QuotesDataModel.fromJson({ quotes: ids.map((id) => ({ id, body_content: `Quote ${id}`, decision: 'like', isFavorite: true })) });
+const page = (...ids: number[]) => QuotesDataModel.fromJson({ quotes: ids.map((id) => ({ id, body_content: `Quote ${id}` })) });
 
 function setUp(replies: ApiResponse<unknown>[] = [ApiResponse.success(page(1, 2, 3))]) {
   const queue = [...replies];
@@ -31,15 +30,34 @@ const spotCheck = SpotCheckModel.fromJson({ spot_check: { character_defects_labe
 const sentTypes = (repository: ReturnType<typeof setUp>['repository']) => repository.doPostQuoteInteraction.mock.calls.map((c) => c[0]);
 
 describe('QuotesStore feed', () => {
-  it('appends pages as new undecided cards, ignoring the reaction that came with the quote', async () => {
-    const { store } = setUp([ApiResponse.success(page(1, 2)), ApiResponse.success(page(3))]);
+  it('appends pages as new cards, each showing the like or dislike and the bookmark the feed holds', async () => {
+    // [the feed's decision, its bookmark, the card's decision]
+    const rows: [string | undefined, boolean | undefined, Decision][] = [
+      ['like', true, Decision.like],
+      ['nope', false, Decision.nope],
+      ['superLike', undefined, Decision.superLike],
+      ['neutral', true, Decision.undecided],
+      [undefined, undefined, Decision.undecided],
+    ];
+    const feed = (from: number, ofRows: typeof rows) =>
+      QuotesDataModel.fromJson({ quotes: ofRows.map(([decision, isFavorite], i) => ({ id: from + i, body_content: 'Q', decision, isFavorite })) });
+    const { store } = setUp([ApiResponse.success(feed(1, rows.slice(0, 2))), ApiResponse.success(feed(3, rows.slice(2)))]);
     await store.getQuotes({ isRefresh: true });
     const firstEngine = store.matchEngine;
     await store.getQuotes();
-    expect(store.swipeItems.map((i) => i.content.id)).toEqual([1, 2, 3]);
-    expect(store.swipeItems.every((i) => i.decision === Decision.undecided && !i.isFavorite)).toBe(true);
+    expect(store.swipeItems.map((i) => [i.content.id, i.decision, i.isFavorite])).toEqual(rows.map(([, isFavorite, decision], i) => [i + 1, decision, isFavorite === true]));
     expect(store.matchEngine).not.toBe(firstEngine);
     expect(store.isLoading).toBe(false);
+  });
+
+  it('a card passed over that the feed holds liked sends nothing that would undo the like', async () => {
+    const liked = QuotesDataModel.fromJson({ quotes: [1, 2, 3, 4, 5, 6].map((id) => ({ id, body_content: 'Q', decision: id === 1 ? 'like' : 'undecided' })) });
+    const { store, repository } = setUp([ApiResponse.success(liked)]);
+    await store.getQuotes({ isRefresh: true });
+    store.changeDeckPage({ from: 0, to: 1, pageName: 'Home page' });
+    store.changeDeckPage({ from: 1, to: 2, pageName: 'Home page' });
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(repository.doPostQuoteInteraction.mock.calls.map((c) => [c[0], c[1]])).toEqual([['neutral', 2]]);
   });
 
   it('empties the deck on a refresh before the reply arrives', async () => {

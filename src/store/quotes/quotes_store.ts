@@ -39,6 +39,9 @@ const HELD_AS: Record<string, readonly Decision[]> = {
   [QuoteStatus.neutral]: [Decision.neutral, Decision.undecided],
 };
 
+/** The reactions of the feed a new card shows; any other reads as not yet decided. */
+const KEPT_DECISIONS: ReadonlySet<Decision> = new Set([Decision.like, Decision.nope, Decision.superLike]);
+
 function emptyQuotesData(): QuotesData {
   return QuotesDataModel.make({});
 }
@@ -182,11 +185,36 @@ export class QuotesStore {
     }
   }
 
-  /** Every quote of the page becomes a new, undecided card; the reaction sent with it is not used. */
+  /**
+   * Every quote of the page becomes a new card, showing the like or dislike and the bookmark the
+   * feed holds for it: a card read again after a reaction shows it, and passing it sends nothing
+   * that would undo it.
+   */
   private appendPage(quotes: Quotes[]): void {
-    const added = quotes.map((quote) => new QuoteSwipeItem({ content: quote }));
+    const added = quotes.map((quote) => {
+      const item = new QuoteSwipeItem({ content: quote });
+      if (KEPT_DECISIONS.has(quote.decision)) item.decision = quote.decision;
+      item.isFavorite = quote.isFavorite;
+      return item;
+    });
     this.swipeItems = [...this.swipeItems, ...added];
     this.matchEngine = new MatchEngine();
+  }
+
+  /**
+   * An accepted change of the card `tapped` also shows on the cards of the same quote read since
+   * it was tapped (the deck read again), which may hold the quote as it was before; a card with
+   * a tap of its own on the way is left to that tap.
+   */
+  private followOnCardsReadSince(tapped: QuoteSwipeItem, change: (card: QuoteSwipeItem) => void): void {
+    const id = tapped.content.id;
+    const cards = this.swipeItems.filter((card) => card !== tapped && card.content.id === id && !this.sendingReactions.has(card));
+    runInAction(() => {
+      for (const card of cards) {
+        change(card);
+        this.redrawItem(card);
+      }
+    });
   }
 
   /** Puts the item back at its place so that the views observing the deck redraw it. */
@@ -245,6 +273,7 @@ export class QuotesStore {
     }
     // Signed out meanwhile: nothing goes back, and the toast is not the next person's.
     if (!session.isCurrent()) return false;
+    if (accepted && tapped) this.followOnCardsReadSince(item, (card) => (card.decision = after));
     if (!accepted) {
       // Unless something newer has changed the card since.
       if (item.decision === after) {
@@ -313,6 +342,7 @@ export class QuotesStore {
     });
     const session = markSession();
     const accepted = await this.sendBookmark(adding, quoteId, pageName, 'addQuoteFavorite', item.content);
+    if (accepted && session.isCurrent()) this.followOnCardsReadSince(item, (card) => (card.isFavorite = adding));
     if (!accepted && session.isCurrent()) {
       runInAction(() => {
         item.isFavorite = !adding;
