@@ -16,6 +16,7 @@ import { callApi, failRoute, resetStandIn, storePreference } from './support/sta
 import { countToasts } from './support/toast_count';
 import { holdReply } from './support/held_reply';
 import { addMotivationEntry } from './support/self_discovery_add';
+import { onWeeklyReport, pastReports, reportHistory } from './support/insight_rename';
 import { tapBarrier } from './support/dialog_barrier';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 
@@ -1139,7 +1140,7 @@ interface UnkeptWrite {
   send: (page: Page) => Promise<string>;
   /** Opens where the typed text is offered again; gives its field. */
   offered?: (page: Page) => Promise<Locator>;
-  /** Another list than the self-discovery one with an entry "My sister": signs up, opens it, gives the path of its read and a check of what it shows as held. */
+  /** Another list than the self-discovery one with its entry "My sister": opens it, gives the path of its read and a check of what it shows as held. */
   open?: (page: Page) => Promise<{ read: string; held: () => Promise<void> }>;
 }
 
@@ -1226,7 +1227,41 @@ const UNKEPT: UnkeptWrite[] = [
       return '';
     },
   },
+  {
+    name: "a past insight report's rename",
+    method: 'POST',
+    path: '/api/chatbot_memory/insight_summary/edit',
+    open: openReportHistory,
+    send: async (page) => {
+      await onWeeklyReport(page, 'Rename');
+      await reportRenameSheet(page).getByTestId('sheet-text-field').fill('A calm week');
+      await reportRenameSheet(page).getByTestId('sheet-submit').click();
+      return 'A calm week';
+    },
+    // Still open with the name, or opened again.
+    offered: async (page) => {
+      if ((await reportRenameSheet(page).count()) === 0) await onWeeklyReport(page, 'Rename');
+      return reportRenameSheet(page).getByTestId('sheet-text-field');
+    },
+  },
+  {
+    name: "a past insight report's delete",
+    method: 'POST',
+    path: '/api/chatbot_memory/insight_summary/delete',
+    open: openReportHistory,
+    send: async (page) => {
+      await onWeeklyReport(page, 'Delete');
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+      return '';
+    },
+  },
 ];
+
+const reportRenameSheet = (page: Page) => page.getByTestId('insight-rename-sheet');
+async function openReportHistory(page: Page): Promise<{ read: string; held: () => Promise<void> }> {
+  await reportHistory(page);
+  return { read: '/api/chatbot_memory/insight_summary', held: () => expect(pastReports(page)).toHaveText(['Weekly Report', 'A steady week']) };
+}
 
 test.describe('a write that reads no reply, answered 200 while the backend kept nothing', () => {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -1239,12 +1274,14 @@ test.describe('a write that reads no reply, answered 200 while the backend kept 
       const opened = await (write.open ?? openSelfDiscoveryWithSister)(page);
       await failRoute({ method: write.method, path: write.path, status: 200, body: {}, times: 1 });
       const read = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === opened.read);
+      const toasts = await countToasts(page);
       const typed = await write.send(page);
       await read;
       await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
       await opened.held();
       if (write.offered) await expect(await write.offered(page)).toHaveValue(typed);
+      expect(await toasts()).toBe(1);
     });
   }
 });

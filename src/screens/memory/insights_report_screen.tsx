@@ -89,10 +89,19 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
             const renamed = await memoryStore.editMemoryInsightSummary(text, entry.id);
             // An answer that lands after sign-out is not the next person's to hear about.
             if (!session.isCurrent()) return false;
-            void loadSummary();
-            // A name the backend refused stays in the sheet to try again.
-            if (!renamed) showToastError();
-            return renamed;
+            const read = loadSummary();
+            // A name the backend refused, or did not keep, stays in the sheet to try again.
+            if (!renamed) {
+              showToastError();
+              return false;
+            }
+            await read;
+            if (!session.isCurrent()) return false;
+            if (await memoryStore.renameNotKept(entry.id, text)) {
+              showToastError();
+              return false;
+            }
+            return true;
           }}
         />
       ),
@@ -115,8 +124,10 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
             const deleted = await memoryStore.deleteMemoryInsightSummary(entry.id);
             // Refused or not, the reload shows what the backend has; the layer stays until it is in.
             // After sign-out there are no reports of this user's to read. A refused delete is told once, by its own toast.
-            if (session.isCurrent()) await loadSummary({ quiet: !deleted });
-            return deleted;
+            if (!session.isCurrent()) return deleted;
+            await loadSummary({ quiet: !deleted });
+            // Taken, yet still listed by the read after it: the backend kept the report, and the toast says so.
+            return deleted && !(session.isCurrent() && memoryStore.deleteNotKept(entry.id));
           });
         }}
       />

@@ -255,6 +255,55 @@ describe("MemoryStore: the reports' read after a rename or a delete", () => {
   });
 });
 
+describe("MemoryStore: a report's rename or delete taken, then the reports read after it", () => {
+  const report = (id: number, title: string) => ({ id, title, created_at: 1, memory: 'text' });
+  const rows: { name: string; read: 'fail' | { id: number; title: string }[]; renameNotKept: boolean; deleteNotKept: boolean }[] = [
+    { name: 'listing it as sent (renamed) or not at all (deleted)', read: [report(5, 'Other')], renameNotKept: false, deleteNotKept: false },
+    { name: 'listing it as before', read: [report(4, 'Old name')], renameNotKept: true, deleteNotKept: true },
+    { name: 'refused (cannot tell)', read: 'fail', renameNotKept: false, deleteNotKept: false },
+  ];
+  for (const row of rows) {
+    it(`the read ${row.name}: rename not kept ${row.renameNotKept}, delete not kept ${row.deleteNotKept}`, async () => {
+      const { store, repo } = setup();
+      const readWith = () =>
+        repo.getMemoryInsightSummary.mockResolvedValue(
+          row.read === 'fail' ? ApiResponse.failure(new Error('down')) : ApiResponse.success({ insight_weekly: 'W', insight_list: row.read }),
+        );
+      repo.getMemoryInsightSummary.mockResolvedValue(ApiResponse.success({ insight_weekly: 'W', insight_list: [report(4, 'Old name'), report(5, 'Other')] }));
+      await store.getMemoryInsightSummary();
+      readWith();
+
+      expect(await store.editMemoryInsightSummary('New name', 4)).toBe(true);
+      await store.getMemoryInsightSummary();
+      expect(await store.renameNotKept(4, 'New name')).toBe(row.renameNotKept);
+      // Not kept, the name is offered again.
+      expect(store.reportRenames.refused(4)).toBe(row.renameNotKept ? 'New name' : undefined);
+
+      repo.getMemoryInsightSummary.mockResolvedValue(ApiResponse.success({ insight_weekly: 'W', insight_list: [report(4, 'Old name'), report(5, 'Other')] }));
+      await store.getMemoryInsightSummary();
+      readWith();
+      expect(await store.deleteMemoryInsightSummary(4)).toBe(true);
+      await store.getMemoryInsightSummary();
+      expect(store.deleteNotKept(4)).toBe(row.deleteNotKept);
+    });
+  }
+
+  it('a later rename of the report on its way decides for itself', async () => {
+    const { store, repo } = setup();
+    repo.getMemoryInsightSummary.mockResolvedValue(ApiResponse.success({ insight_weekly: 'W', insight_list: [report(4, 'Old name')] }));
+    await store.getMemoryInsightSummary();
+    const { gates, hold } = heldReplies();
+    expect(await store.editMemoryInsightSummary('First', 4)).toBe(true);
+    repo.editMemoryInsightSummary.mockImplementationOnce(hold(() => ApiResponse.success({})));
+    const second = store.editMemoryInsightSummary('Second', 4);
+    await store.getMemoryInsightSummary();
+    expect(await store.renameNotKept(4, 'First')).toBe(false);
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    gates[0]();
+    expect(await second).toBe(true);
+  });
+});
+
 describe('MemoryStore: a memory edit', () => {
   it('keeps the sent text until it is taken, then shows it in the list; sign-out forgets it', async () => {
     const { store, repo } = setup([[memory('1', ['a']), memory('2', ['b'])]]);

@@ -336,6 +336,25 @@ export class MemoryStore implements SessionReset {
     }
   }
 
+  /**
+   * After an accepted rename and the reports read that follows it (which the caller awaits):
+   * whether they list the report under another name. The reply says nothing of what was kept, and
+   * a refused read leaves the name as sent. Not kept, the name is offered again as refused.
+   */
+  async renameNotKept(id: number, text: string): Promise<boolean> {
+    // A later rename of the report decides for itself.
+    if (this.reportRenames.get(id) !== undefined) return false;
+    const listed = this.insightList.find((entry) => entry.id === id);
+    if (listed === undefined || listed.title === text) return false;
+    await this.reportRenames.send(id, text, () => Promise.resolve(false));
+    return true;
+  }
+
+  /** After an accepted delete and the reports read that follows it: whether they still list the report. */
+  deleteNotKept(id: number): boolean {
+    return !this.deletingInsightIds.has(id) && this.insightList.some((entry) => entry.id === id);
+  }
+
   /** The past reports as the backend now lists them, shown or not; undefined when they could not be read. */
   private async reportsReadAgain(): Promise<InsightReportEntry[] | undefined> {
     const summary = summaryOf(await this.repository.getMemoryInsightSummary());
