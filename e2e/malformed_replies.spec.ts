@@ -176,6 +176,15 @@ test.describe('a 200 reply the screen cannot read is a failed load', () => {
       await retryLoadsRows(page, row);
     });
   }
+
+  // A time no date can hold (nanoseconds, say) cannot be drawn.
+  const OUT_OF_RANGE = JSON.stringify({ insight_weekly: 'A steady week', insight_list: [{ id: 7, title: 'Week one', created_at: 1.7e18, memory: 'A calm week' }] });
+  test("the insight report's history, answered with a report dated past the range of dates: the error with a Retry, never a broken page; the Retry loads the rows", async ({ page }) => {
+    const row = ROWS.find((r) => r.name === "the insight report's history")!;
+    await openAnswered(page, row, OUT_OF_RANGE);
+    await showsLoadFailed(page, row);
+    await retryLoadsRows(page, row);
+  });
 });
 
 // A resource page answered without its resources: the error with a Retry at first, the rows kept

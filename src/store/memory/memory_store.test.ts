@@ -189,6 +189,7 @@ describe('MemoryStore: the insight summary', () => {
       ['no id', { title: 'A', created_at: 1, memory: 'm' }],
       ['a null id', { id: null, title: 'A', created_at: 1, memory: 'm' }],
       ['no date', { id: 8, title: 'A', memory: 'm' }],
+      ['a date past the range of dates', { id: 8, title: 'A', created_at: 1.7e18, memory: 'm' }],
       ['no text', { id: 8, title: 'A', created_at: 1 }],
       ['not an object', 'report'],
     ];

@@ -35,7 +35,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function isReportEntry(e: unknown): e is InsightReportEntry {
-  return isRecord(e) && typeof e.id === 'number' && typeof e.created_at === 'number' && typeof e.memory === 'string';
+  // A time past the range of dates cannot be drawn as one: the history would fail to show at all.
+  return isRecord(e) && typeof e.id === 'number' && typeof e.created_at === 'number' && !Number.isNaN(new Date(e.created_at).getTime()) && typeof e.memory === 'string';
 }
 
 /**
