@@ -1170,6 +1170,20 @@ async function entryMenuItem(page: Page, item: string): Promise<void> {
   await page.getByRole('menuitem', { name: item }).click();
 }
 const renameSheet = (page: Page) => page.getByTestId('self-discovery-rename-sheet');
+const reportRenameSheet = (page: Page) => page.getByTestId('insight-rename-sheet');
+/** A past insight report's write, sent from the report history. */
+function reportWrite(what: string, path: string, how: Pick<UnkeptWrite, 'send' | 'offered'>): UnkeptWrite {
+  return {
+    name: `a past insight report's ${what}`,
+    method: 'POST',
+    path: `/api/chatbot_memory/insight_summary/${path}`,
+    open: async (page) => {
+      await reportHistory(page);
+      return { read: '/api/chatbot_memory/insight_summary', held: () => expect(pastReports(page)).toHaveText(['Weekly Report', 'A steady week']) };
+    },
+    ...how,
+  };
+}
 const UNKEPT: UnkeptWrite[] = [
   {
     name: 'a new self-discovery entry',
@@ -1236,11 +1250,7 @@ const UNKEPT: UnkeptWrite[] = [
       return '';
     },
   },
-  {
-    name: "a past insight report's rename",
-    method: 'POST',
-    path: '/api/chatbot_memory/insight_summary/edit',
-    open: openReportHistory,
+  reportWrite('rename', 'edit', {
     send: async (page) => {
       await onWeeklyReport(page, 'Rename');
       await reportRenameSheet(page).getByTestId('sheet-text-field').fill('A calm week');
@@ -1252,25 +1262,16 @@ const UNKEPT: UnkeptWrite[] = [
       if ((await reportRenameSheet(page).count()) === 0) await onWeeklyReport(page, 'Rename');
       return reportRenameSheet(page).getByTestId('sheet-text-field');
     },
-  },
-  {
-    name: "a past insight report's delete",
-    method: 'POST',
-    path: '/api/chatbot_memory/insight_summary/delete',
-    open: openReportHistory,
+  }),
+  reportWrite('delete', 'delete', {
     send: async (page) => {
       await onWeeklyReport(page, 'Delete');
       await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
       return '';
     },
-  },
+  }),
 ];
 
-const reportRenameSheet = (page: Page) => page.getByTestId('insight-rename-sheet');
-async function openReportHistory(page: Page): Promise<{ read: string; held: () => Promise<void> }> {
-  await reportHistory(page);
-  return { read: '/api/chatbot_memory/insight_summary', held: () => expect(pastReports(page)).toHaveText(['Weekly Report', 'A steady week']) };
-}
 
 test.describe('a write that reads no reply, answered 200 while the backend kept nothing', () => {
   test.use({ viewport: { width: 390, height: 844 } });
