@@ -5,7 +5,7 @@ import { logOutNow, newPerson, openApp, signIn } from '../support/email_sign_in'
 import { holdReply } from '../support/held_reply';
 import { callApi, control, failRoute, resetStandIn, storePreference } from '../support/stand_in';
 import { countToasts } from '../support/toast_count';
-import { openSpotCheckResults } from '../support/spot_check_results';
+import { signUp } from '../support/shell_session';
 import { swipeOpen } from './deletes';
 
 // Home's reload of the day, read by the backend before a write on My Actions and delivered after
@@ -111,8 +111,16 @@ export function describeHomeTab(): void {
   // Slower than Home's wait before its reload asks, so that reload reads the day before the add.
   for (const delayMs of [0, 4000]) {
     test(`an action added from the spot-check results, answered ${delayMs ? 'slowly' : 'at once'}, is listed on Home once it lands`, async ({ page }) => {
-      await openSpotCheckResults(page);
+      await page.addInitScript(() => {
+        Math.random = () => 0;
+      });
+      await storePreference(page, 'authToken', await signUp('lumora'));
+      await page.goto('/');
       const tile = page.getByTestId('today-actions-tile');
+      await expect(tile.getByTestId('loading-indicator')).toHaveCount(0, { timeout: 15_000 });
+      await page.getByTestId('spot-check-title').click();
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+      await page.getByTestId('spot-check-complete').click();
       const results = page.getByTestId('spot-check-complete-screen');
       await expect(results).toBeVisible();
 
@@ -134,7 +142,15 @@ export function describeHomeTab(): void {
   }
 
   test('an action removed from the spot-check results, answered after the results were closed, leaves Home once it lands', async ({ page }) => {
-    await openSpotCheckResults(page);
+    await page.addInitScript(() => {
+      Math.random = () => 0;
+    });
+    await storePreference(page, 'authToken', await signUp('lumora'));
+    await page.goto('/');
+    await expect(page.getByTestId('today-actions-tile').getByTestId('loading-indicator')).toHaveCount(0, { timeout: 15_000 });
+    await page.getByTestId('spot-check-title').click();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await page.getByTestId('spot-check-complete').click();
     const results = page.getByTestId('spot-check-complete-screen');
     const button = page.getByTestId('recommended-action-button').first();
     await button.click();

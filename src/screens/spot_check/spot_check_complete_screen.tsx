@@ -118,7 +118,7 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
         if (!here.isOnTop()) void homeStore.readDayAfterWrite();
         return;
       }
-      const taskId = await spotCheckStore.updateTaskActionSpotCheck(action.taskTemplateId ?? 0);
+      const taskId = await spotCheckStore.updateTaskActionSpotCheck(action.taskTemplateId ?? 0, homeStore.listedTaskIds);
       if (taskId === null) return;
       setActions((list) => withActionToggled(list, index, taskId));
       // Left before it landed: Home's reload on the way back may have read the day without it.

@@ -297,6 +297,15 @@ export class HomeStore {
     return readBeforeToday(this.tasksReadAt);
   }
 
+  /** The ids of today's actions as last read; null when today's have not been read in this session. */
+  get listedTaskIds(): ReadonlySet<number> | null {
+    return this.tasksReadAt === null || this.tasksFromAnotherDay ? null : this.taskIds();
+  }
+
+  private taskIds(): Set<number> {
+    return new Set(this.tasks.flatMap((t) => (t.id === null ? [] : [t.id])));
+  }
+
   /** Whether a load of the home widgets is on its way. */
   get isWidgetHomeLoading(): boolean {
     return this.widgetHomeFlag.loading;
@@ -587,7 +596,7 @@ export class HomeStore {
       'createNewMyAction',
       'isCreatingAction',
       () => {
-        known = new Set(this.tasks.flatMap((t) => (t.id === null ? [] : [t.id])));
+        known = this.taskIds();
         return this.homeRepository.createUpdateTask({ shortDescription: text });
       },
       (data) => {
