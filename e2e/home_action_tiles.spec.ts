@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { record } from './support/api_requests';
+import { holdReply } from './support/held_reply';
+import { holdNextTimer } from './support/held_timer';
 import { signUp } from './support/shell_session';
+import { openSpotCheckResults } from './support/spot_check_results';
 import { BACKEND_URL, resetStandIn, storePreference } from './support/stand_in';
 
 // The first row of Home: the actions preview tile and the daily-reflection tile, whose texts
@@ -222,5 +226,43 @@ for (const row of WHILE_CHAT_LOADS) {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', row.tab);
     await expect(top(page)).toHaveAttribute('data-route', row.route);
+  });
+}
+
+// An action added or removed on the spot check's results, its reply landing after the results
+// were closed while Home's reload still waits out its pause: that reload, asked after the write,
+// brings it; no second read restarts the wait under the tile's loader.
+const RESULT_WRITES = [
+  { write: 'added', method: 'POST', addedFirst: false, listed: 1 },
+  { write: 'removed', method: 'DELETE', addedFirst: true, listed: 0 },
+];
+
+for (const { write, method, addedFirst, listed } of RESULT_WRITES) {
+  test(`an action ${write} on the spot check's results, landing during Home's pause after the close: one read of the day brings it`, async ({ page }) => {
+    await openSpotCheckResults(page);
+    const tile = page.getByTestId('today-actions-tile');
+    const results = page.getByTestId('spot-check-complete-screen');
+    const button = results.getByTestId('recommended-action-button').first();
+    if (addedFirst) {
+      await button.click();
+      await page.getByTestId('inform-dialog').getByRole('button', { name: 'OK' }).click();
+      await expect(button).toHaveAttribute('aria-pressed', 'true');
+    }
+    const held = await holdReply(page, '/api/task', { method });
+    await button.click();
+    await expect.poll(held.read).toBe(true);
+    const pause = await holdNextTimer(page, 2500);
+    const reads = record(page, 'GET', '/aggregate/home');
+    await results.getByTestId('app-bar-back').click();
+    await expect(results).toHaveCount(0);
+    await expect.poll(pause.held).toBe(true);
+    const landed = page.waitForResponse((r) => r.request().method() === method && new URL(r.url()).pathname === '/api/task');
+    held.release();
+    expect((await landed).ok()).toBe(true);
+    expect(await pause.release()).toBe(true);
+    await expect(tile.getByTestId('loading-indicator')).toHaveCount(0, { timeout: 10_000 });
+    expect(reads).toHaveLength(1);
+    await tile.click();
+    await expect(top(page).getByTestId('my-action-row').filter({ hasText: 'Go to a meeting, in person or online' })).toHaveCount(listed);
   });
 }

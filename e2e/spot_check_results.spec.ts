@@ -1,6 +1,9 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { loseReplyOnce, type Cut } from './support/lost_reply';
+import { openSpotCheckResults } from './support/spot_check_results';
+import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { countToasts } from './support/toast_count';
 
 // The spot-check results: recommended actions added to and removed from My Actions, videos, quotes.
 
@@ -87,6 +90,28 @@ test('a refused add keeps the action as it was, with the error toast', async ({ 
   await expect(button).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByTestId('inform-dialog')).toHaveCount(0);
 });
+
+// The add made by the backend, its reply cut on the way back: the day's actions read again show
+// it, so the action reads added and a second tap removes it rather than adding it twice.
+for (const cut of ['failed', 'connectionreset', 'timedout'] as Cut[]) {
+  test(`an add made by the backend, its reply lost (${cut}): the action reads added, with no toast, and is stored once`, async ({ page }) => {
+    const token = await openSpotCheckResults(page);
+    const todays = async () => ((await callApi(token, 'GET', '/task/today')) as { tasks: unknown[] }).tasks.length;
+    const before = await todays();
+    const lost = await loseReplyOnce(page, { method: 'POST', path: '/api/task' }, cut);
+    const toasts = await countToasts(page);
+    const button = actions(page).first().getByTestId('recommended-action-button');
+    await button.click();
+    await expect.poll(lost).toBe(1);
+    await page.getByTestId('inform-dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(button).toHaveAttribute('aria-pressed', 'true');
+    expect(await toasts()).toBe(0);
+    expect(await todays()).toBe(before + 1);
+    await button.click();
+    await expect(button).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(todays).toBe(before);
+  });
+}
 
 test('outside the 12-step module no actions are shown; videos and quotes still are', async ({ page }) => {
   // These users start on another tab: the check is opened directly.

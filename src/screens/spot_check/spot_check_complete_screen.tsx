@@ -115,14 +115,14 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
         if (!(await spotCheckStore.deleteTask(action.taskId ?? 0, isSystemTask, action.type ?? ''))) return;
         setActions((list) => withActionToggled(list, index, null));
         // Left before it landed: Home's reload on the way back may have read the day with it.
-        if (!here.isOnTop()) void homeStore.getAggregateHome();
+        if (!here.isOnTop()) void homeStore.readDayAfterWrite();
         return;
       }
-      const taskId = await spotCheckStore.updateTaskActionSpotCheck(action.taskTemplateId ?? 0);
+      const taskId = await spotCheckStore.updateTaskActionSpotCheck(action.taskTemplateId ?? 0, homeStore.listedTaskIds);
       if (taskId === null) return;
       setActions((list) => withActionToggled(list, index, taskId));
       // Left before it landed: Home's reload on the way back may have read the day without it.
-      if (!here.isOnTop()) void homeStore.getAggregateHome();
+      if (!here.isOnTop()) void homeStore.readDayAfterWrite();
       // A message opened meanwhile is the newer ask: its page opens before anything is said here.
       await asks.settled();
       // Said over this screen only: not over a page or sheet opened meanwhile.

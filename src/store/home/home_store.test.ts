@@ -511,6 +511,25 @@ describe('HomeStore', () => {
     expect(store.isAggregateHomeLoading).toBe(false);
   });
 
+  it.each([
+    { when: 'while the newest load waits out its pause', before: 1000, requests: 1 },
+    { when: "once the newest load's request is out", before: 2500, requests: 2 },
+    { when: 'with no load under way', before: null, requests: 1 },
+  ])('the day read after a write made elsewhere $when sends $requests request(s) in all', async ({ before, requests }) => {
+    const { homeRepository } = setUp(TASKS);
+    const store = new HomeStore({ homeRepository: homeRepository as unknown as HomeRepositoryLike });
+    const loads: Promise<boolean>[] = [];
+    if (before !== null) {
+      loads.push(store.getAggregateHome());
+      await vi.advanceTimersByTimeAsync(before);
+    }
+    loads.push(store.readDayAfterWrite());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await Promise.all(loads)).toEqual(loads.map(() => true));
+    expect(homeRepository.getAggregateHome).toHaveBeenCalledTimes(requests);
+    expect([store.tasks.map((t) => t.id), store.isAggregateHomeLoading]).toEqual([[1, 2, 3], false]);
+  });
+
   it('a sign-out during the wait sends nothing, and leaves the next person\'s flags alone', async () => {
     const { homeRepository } = setUp(TASKS);
     const store = new HomeStore({ homeRepository: homeRepository as unknown as HomeRepositoryLike });

@@ -19,7 +19,7 @@ import { isToday } from '../../utils/date_utils';
 import { Debounce } from '../../utils/debounce';
 import { isPageLeaving } from '../../api/page_leaving';
 import { InFlight } from '../../utils/in_flight';
-import { LatestRequest } from '../../utils/latest_request';
+import { LatestRequest, type RequestTicket } from '../../utils/latest_request';
 import { goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
 import { doneUnanswered } from '../../repository/api_response';
 import { showToastError } from '../../widgets/toast/toasts';
@@ -130,6 +130,8 @@ export class HomeStore {
   private readonly homeLoad = new LatestRequest();
   /** The outcome of the load of the day asked for last, which an overtaken load answers with. */
   private newestHomeLoad: Promise<boolean> = Promise.resolve(true);
+  /** The load of the day still waiting out its pause: its request goes out after anything accepted meanwhile. */
+  private homeLoadInPause: RequestTicket | null = null;
   /** The home widgets' load on its way, which a tap on the reflection tile joins. */
   private readonly widgetHomeLoad = new InFlight<void>();
   /** Owns the widgets' loading flag: only the newest load ends it. */
@@ -210,7 +212,9 @@ export class HomeStore {
     // Overtaken in this session: the newer load tells how Home's load ended.
     const overtaken = () => (session.isCurrent() ? this.newestHomeLoad : Promise.resolve(true));
     try {
+      this.homeLoadInPause = ticket;
       await this.wait(AGGREGATE_HOME_WAIT_MS);
+      if (this.homeLoadInPause === ticket) this.homeLoadInPause = null;
       // Signed out during the wait: the request would go out without the user's token.
       if (!session.isCurrent()) return true;
       // A reply may not know a tick still unsent when it was asked for, or when it arrives.
@@ -257,6 +261,16 @@ export class HomeStore {
     }
   }
 
+  /**
+   * The day read again for a write to the tasks accepted outside this store (the spot check's
+   * results). The newest load, still in its pause, asks only after the write and so brings it:
+   * its outcome is the answer, and no second load overtakes it and restarts the wait.
+   */
+  readDayAfterWrite(): Promise<boolean> {
+    if (this.homeLoadInPause?.isCurrent()) return this.newestHomeLoad;
+    return this.getAggregateHome();
+  }
+
   private noteTaskWritten(taskId: number): void {
     this.taskWrites += 1;
     this.taskWrittenAt.set(taskId, this.taskWrites);
@@ -281,6 +295,15 @@ export class HomeStore {
   /** Read on an earlier day than today: the actions listed are that day's. */
   get tasksFromAnotherDay(): boolean {
     return readBeforeToday(this.tasksReadAt);
+  }
+
+  /** The ids of today's actions as last read; null when today's have not been read in this session. */
+  get listedTaskIds(): ReadonlySet<number> | null {
+    return this.tasksReadAt === null || this.tasksFromAnotherDay ? null : this.taskIds();
+  }
+
+  private taskIds(): Set<number> {
+    return new Set(this.tasks.flatMap((t) => (t.id === null ? [] : [t.id])));
   }
 
   /** Whether a load of the home widgets is on its way. */
@@ -573,7 +596,7 @@ export class HomeStore {
       'createNewMyAction',
       'isCreatingAction',
       () => {
-        known = new Set(this.tasks.flatMap((t) => (t.id === null ? [] : [t.id])));
+        known = this.taskIds();
         return this.homeRepository.createUpdateTask({ shortDescription: text });
       },
       (data) => {
@@ -713,6 +736,7 @@ export class HomeStore {
     this.dayReloadOwed = false;
     this.homeLoad.drop();
     this.newestHomeLoad = Promise.resolve(true);
+    this.homeLoadInPause = null;
     this.widgetHome = undefined;
     this.dailyReflection = undefined;
     this.isLoading = false;

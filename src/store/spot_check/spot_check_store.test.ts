@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CharacterDefectsResponseModel } from '../../model/character_defects_response';
 import { SpotCheckModel } from '../../model/spot_check';
 import { SpotCheckParamModel, type SpotCheckParam } from '../../model/spot_check_param';
+import { TasksResponseModel } from '../../model/tasks_response';
 import { ApiError } from '../../api/api_error';
 import { ApiResponse } from '../../repository/api_response';
 import { AppLogger } from '../../service/app_logger';
@@ -697,5 +698,29 @@ describe('a custom defect deleted, answered after sign-out', () => {
     answer();
     expect(await deleting).toBe(false);
     expect(store.defectsCustom.map((d) => d.id)).toEqual(chips);
+  });
+});
+
+describe('a recommended action added, its reply lost', () => {
+  const lost = () => ApiResponse.failure(new ApiError({ kind: 'receiveTimeout', method: 'POST', path: '/task' }));
+  const today = (tasks: { id: number; task_template_id: number }[]) => ApiResponse.success(TasksResponseModel.fromJson({ tasks }));
+
+  it.each([
+    ['a new task of its template is listed: that one', [{ id: 7, task_template_id: 5 }, { id: 9, task_template_id: 5 }], new Set([7]), 9, 1],
+    ['only the one listed before is of its template: not made', [{ id: 7, task_template_id: 5 }], new Set([7]), null, 1],
+    ['a new task of another template: not made', [{ id: 9, task_template_id: 6 }], new Set<number>(), null, 1],
+    ["the day's actions never listed: nothing read back", [{ id: 9, task_template_id: 5 }], null, null, 0],
+  ] as const)('%s', async (_name, listed, known, taskId, reads) => {
+    const { showToastError } = await import('../../widgets/toast/toasts');
+    vi.mocked(showToastError).mockClear();
+    const getTasksToday = vi.fn(async () => today([...listed]));
+    const store = new SpotCheckStore({
+      homeRepository: { createUpdateTask: vi.fn(async () => lost() as never), getAggregateHome: vi.fn() },
+      taskRepository: { deleteTask: vi.fn(), getTasksToday: getTasksToday as never },
+      characterDefectsRepository: { getCharacterDefects: vi.fn(), deleteCharacterDefects: vi.fn() } as never,
+    });
+    expect(await store.updateTaskActionSpotCheck(5, known)).toBe(taskId);
+    expect(getTasksToday).toHaveBeenCalledTimes(reads);
+    expect(vi.mocked(showToastError).mock.calls.length).toBe(taskId === null ? 1 : 0);
   });
 });

@@ -16,7 +16,7 @@ import { routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
 import { LatestRequest, type RequestTicket } from '../../utils/latest_request';
-import { goneUnanswered } from '../../utils/made_unanswered';
+import { goneUnanswered, madeUnanswered } from '../../utils/made_unanswered';
 import { WriteQueue } from '../../utils/write_queue';
 import { showToastError } from '../../widgets/toast/toasts';
 
@@ -525,13 +525,23 @@ export class SpotCheckStore {
     }
   }
 
-  /** Adds a recommended task; its id, or null after the error toast. */
-  async updateTaskActionSpotCheck(taskTemplateId: number): Promise<number | null> {
+  /**
+   * Adds a recommended task; its id, or null after the error toast. `known` holds the ids of the
+   * day's actions as last listed (null when none were read): only against them can a lost reply
+   * be read back.
+   */
+  async updateTaskActionSpotCheck(taskTemplateId: number, known: ReadonlySet<number> | null = null): Promise<number | null> {
     const session = markSession();
     try {
       const reply = await this.homeRepository.createUpdateTask({ taskTemplateId });
       if (!session.isCurrent()) return null;
       if (reply.isSuccess && reply.data) return reply.data.task.id;
+      // No reply: a task of that template not among the day's listed ones was made by this add.
+      const made =
+        known &&
+        (await madeUnanswered(reply.error, () => this.todaysTasksReadAgain(), known, (task) => task.id, (task) => task.taskTemplateId === taskTemplateId));
+      if (!session.isCurrent()) return null;
+      if (made && made.id !== null) return made.id;
     } catch (error) {
       logError('updateTaskActionSpotCheck', error);
     }
@@ -556,7 +566,7 @@ export class SpotCheckStore {
     return false;
   }
 
-  private async todaysTasksReadAgain(): Promise<readonly { id: number | null }[] | undefined> {
+  private async todaysTasksReadAgain(): Promise<readonly { id: number | null; taskTemplateId: number | null }[] | undefined> {
     return (await this.taskRepository.getTasksToday()).data?.tasks;
   }
 
