@@ -506,6 +506,25 @@ describe('QuotesStore.changeDeckPage', () => {
     }
   });
 
+  it.each([
+    ['accepted: the card read again shows it', () => ApiResponse.success(true as const), Decision.like, 0],
+    ['refused: the card read again stays undecided, with the toast', () => ApiResponse.failure(new Error('500')) as never, Decision.undecided, 1],
+  ] as const)('passing the card of a quote read again while its like is on its way sends no "neutral" behind it; %s', async (_name, reply, shown, toasts) => {
+    const { store, repository, showError } = await deckOfSix();
+    let release: () => void = () => {};
+    repository.doPostQuoteInteraction.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(reply()))));
+    const liking = store.doPostQuoteInteraction(1, QuoteStatus.liked, { decision: Decision.like, index: 0 });
+    repository.getQuotes.mockResolvedValueOnce(ApiResponse.success(page(1, 2, 3, 4, 5, 6)));
+    await store.getQuotes({ isRefresh: true });
+    store.changeDeckPage({ from: 0, to: 1, pageName: 'Home page' });
+    release();
+    await liking;
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(sentTypes(repository)).toEqual(['liked']);
+    expect(store.swipeItems[0].decision).toBe(shown);
+    expect(showError).toHaveBeenCalledTimes(toasts);
+  });
+
   it('loads the next page with the held filter and appends it; a card taken back to undecided is passed over again', async () => {
     const { store, repository } = await deckOfSix();
     store.spotCheckValue = spotCheck;

@@ -290,14 +290,17 @@ export class QuotesStore {
 
   /**
    * A quote pager settled on another page. Moving forward from a card the user left undecided
-   * posts "neutral" for that card (not for the cards a jump passes over); moving back posts
+   * posts "neutral" for that card (not for the cards a jump passes over, nor while a tapped
+   * reaction to the same quote is on its way: that tap decides); moving back posts
    * nothing. The next page loads when the page reached is the third from the deck's end; a
    * refused one shows the error toast while the pager that asked is still on top.
    */
   changeDeckPage({ from, to, pageName }: { from: number; to: number; pageName: string }): void {
     if (to > from) {
       const left = this.swipeItems[from];
-      if (left && left.decision === Decision.undecided) {
+      // A tap on another card of the quote (one read before the deck was read again) still on its
+      // way decides: a "neutral" queued behind it would undo it.
+      if (left && left.decision === Decision.undecided && !this.isSendingReaction(left.content.id)) {
         void this.doPostQuoteInteraction(left.content.id ?? 0, QuoteStatus.neutral, { pageName, index: from, decision: Decision.neutral });
       }
     }
@@ -306,6 +309,12 @@ export class QuotesStore {
     // pager asked for the next page already. A move back and forth while a page is on its way
     // asks for none: the page asked for would be asked for again.
     if (to !== from && to + 3 === this.swipeItems.length && !this.deckLoad.loading) void this.loadNextPage();
+  }
+
+  /** A tapped reaction on some card of the quote is on its way. */
+  private isSendingReaction(quoteId: number | null | undefined): boolean {
+    for (const card of this.sendingReactions) if (card.content.id === quoteId) return true;
+    return false;
   }
 
   /**
