@@ -169,6 +169,8 @@ export class MediaStore {
    * screen stay where they are.
    */
   async doPostInteractionsMedia(mediaId: number | null | undefined, { duration, isLike }: { duration?: number | null; isLike?: boolean | null } = {}): Promise<boolean> {
+    // A tapped like or dislike of the video on its way decides: a post queued behind it would undo it.
+    if (this.sendingReactions.has(mediaId ?? 0)) return false;
     return this.postInteraction(mediaId ?? 0, isLike, duration, false);
   }
 
@@ -260,6 +262,7 @@ export class MediaStore {
         if (entry) entry.isLike = before.entry ?? null;
       },
       post: () => this.postInteraction(id, after ?? undefined, duration, true),
+      follow: (held) => (held.isLike = after),
     });
   }
 
@@ -283,6 +286,7 @@ export class MediaStore {
         if (entry) entry.isFavorite = before.entry ?? false;
       },
       post: () => this.doPostBookMarkMedia(adding, pageName, id, { duration, media: entry ?? media }),
+      follow: (held) => (held.isFavorite = adding),
     });
   }
 
@@ -299,13 +303,16 @@ export class MediaStore {
   /**
    * A flag shown at once and then sent: ignored while the same video's flag of that kind is
    * sending; refused, it goes back (unless a newer change replaced it) with the error toast.
+   * Accepted, it also shows on the video's entry of Home's list read since the tap (`follow`),
+   * which may hold the video as it was before.
    */
   private async sendToggle(
     sending: Set<number>,
     id: number,
-    change: { apply: () => void; isStillShown: () => boolean; restore: () => void; post: () => Promise<boolean> },
+    change: { apply: () => void; isStillShown: () => boolean; restore: () => void; post: () => Promise<boolean>; follow: (held: Media) => void },
   ): Promise<boolean> {
     if (sending.has(id)) return false;
+    const listed = this.homeMedia?.media;
     this.setFlags(change.apply);
     runInAction(() => sending.add(id));
     const session = markSession();
@@ -320,6 +327,12 @@ export class MediaStore {
     if (!accepted) {
       if (change.isStillShown()) this.setFlags(change.restore);
       this.showError();
+    }
+    const readSince = this.homeMedia?.media;
+    if (accepted && readSince && readSince !== listed) {
+      this.setFlags(() => {
+        for (const held of readSince) if (held.id === id) change.follow(held);
+      });
     }
     return accepted;
   }
