@@ -247,3 +247,41 @@ for (const flag of VIDEO_FLAGS) {
     });
   }
 }
+
+// A video's bookmark taken off in the favourite videos' pager, Home's videos read again (after
+// Tools) while it is on its way: Home's card shows what the backend kept once it lands.
+for (const answer of ['accepted', 'refused'] as const) {
+  test(`a video's bookmark taken off in the favourite videos' pager, ${answer} after Home's videos are read again after Tools: the card shows what the backend kept`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await callApi(token, 'POST', '/bookmarks/media', { media_id: 301, duration: 0, page_name: 'Home page' });
+    await openHome(page, token);
+    const card = page.getByTestId('media-widget').getByTestId('item-media').first();
+    await expect(card).toHaveAttribute('data-media-id', '301');
+    await expect(card.getByTestId('media-bookmark')).toHaveAttribute('data-icon', BOOKMARK_FILLED);
+    await page.getByTestId('home-favorite').click();
+    await page.getByTestId('favorite-tab-videos').click();
+    await page.getByTestId('favorite-screen').getByTestId('item-media-body').first().click();
+    const bookmark = page.getByTestId('favorite-video-bookmark').first();
+    await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+    const held = await holdReply(page, '/api/bookmarks/media', { method: 'DELETE', sentOnRelease: answer === 'accepted', refuseWith: answer === 'refused' ? 500 : undefined });
+    await bookmark.click();
+    await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+    await page.getByTestId('favorite-video-close').first().click();
+    await expect(page.getByTestId('favorite-screen')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('favorite-screen')).toHaveCount(0);
+    const videosRead = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/media');
+    const menu = page.getByTestId('app-bottom-menu');
+    await menu.getByRole('button', { name: 'Tools', exact: true }).click();
+    await expect(page.getByTestId('tools-screen')).toBeVisible();
+    await menu.getByRole('button', { name: 'Home', exact: true }).click();
+    await videosRead;
+    const removal = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/bookmarks/media');
+    held.release();
+    await removal;
+    const kept = answer === 'refused';
+    await expect.poll(async () => (await videosOf(token)).find((m) => m.id === 301)?.isFavorite).toBe(kept);
+    await expect(card).toHaveAttribute('data-media-id', '301');
+    await expect(card.getByTestId('media-bookmark')).toHaveAttribute('data-icon', kept ? BOOKMARK_FILLED : BOOKMARK_OUTLINE);
+  });
+}

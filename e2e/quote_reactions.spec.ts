@@ -317,3 +317,38 @@ for (const reaction of REACTIONS_KEPT) {
     });
   }
 }
+
+// A bookmark taken off in Favourites, Home's deck read again (after Tools) while it is on its
+// way: the card read again shows what the backend kept once the change lands.
+for (const answer of ['accepted', 'refused'] as const) {
+  test(`a quote's bookmark taken off in Favourites, ${answer} after Home's deck is read again after Tools: the card shows what the backend kept`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
+    await storePreference(page, 'authToken', token);
+    await page.goto('/');
+    const card = page.getByTestId('quote-pager').getByTestId('item-quote-card').first();
+    await expect(card).toContainText('One honest day', { timeout: 15_000 });
+    await expect(card.getByTestId('quote-bookmark')).toHaveAttribute('data-icon', /ic_bookmark\.svg$/);
+    await page.getByTestId('home-favorite').click();
+    const tile = page.getByTestId('me-quote-item').filter({ hasText: 'One honest day' });
+    await expect(tile).toBeVisible();
+    const held = await holdReply(page, '/api/bookmarks/quotes', { method: 'DELETE', sentOnRelease: answer === 'accepted', refuseWith: answer === 'refused' ? 500 : undefined });
+    await tile.getByTestId('me-quote-bookmark').click();
+    await expect(tile).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('favorite-screen')).toHaveCount(0);
+    const deckRead = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/quotes/fy-v2');
+    const menu = page.getByTestId('app-bottom-menu');
+    await menu.getByRole('button', { name: 'Tools', exact: true }).click();
+    await expect(page.getByTestId('tools-screen')).toBeVisible();
+    await menu.getByRole('button', { name: 'Home', exact: true }).click();
+    await deckRead;
+    const removal = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/bookmarks/quotes');
+    held.release();
+    await removal;
+    const kept = answer === 'refused';
+    await expect.poll(async () => (await bookmarkIdsOf(token)).includes(1)).toBe(kept);
+    await expect(card).toContainText('One honest day');
+    await expect(card.getByTestId('quote-bookmark')).toHaveAttribute('data-icon', kept ? /ic_bookmark\.svg$/ : /ic_bookmark_outline\.svg$/);
+  });
+}

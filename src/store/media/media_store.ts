@@ -200,10 +200,12 @@ export class MediaStore {
 
   /**
    * The calling view has already flipped the record's flag; a removal also clears it in the home
-   * list, and puts it back there when the backend refuses. True when the backend took the change.
+   * list, and puts it back there when the backend refuses; an accepted change also shows on the
+   * home list read again meanwhile. True when the backend took the change.
    */
   async doPostBookMarkMedia(isAdd: boolean, pageName: string, mediaId: number, { duration, media }: { duration?: number | null; media?: Media } = {}): Promise<boolean> {
     const session = markSession();
+    const listed = this.homeMedia?.media;
     let cleared: Media | undefined;
     let accepted = false;
     const ended = this.bookmarkEdits.begin(mediaId, isAdd, media);
@@ -232,6 +234,7 @@ export class MediaStore {
       const entry = cleared;
       this.setFlags(() => (entry.isFavorite = true));
     }
+    if (accepted) this.followOnListedSince(mediaId, listed, (held) => (held.isFavorite = isAdd));
     return accepted;
   }
 
@@ -286,7 +289,6 @@ export class MediaStore {
         if (entry) entry.isFavorite = before.entry ?? false;
       },
       post: () => this.doPostBookMarkMedia(adding, pageName, id, { duration, media: entry ?? media }),
-      follow: (held) => (held.isFavorite = adding),
     });
   }
 
@@ -303,13 +305,12 @@ export class MediaStore {
   /**
    * A flag shown at once and then sent: ignored while the same video's flag of that kind is
    * sending; refused, it goes back (unless a newer change replaced it) with the error toast.
-   * Accepted, it also shows on the video's entry of Home's list read since the tap (`follow`),
-   * which may hold the video as it was before.
+   * Accepted, it also shows on the video's entries of Home's list read since (`follow`).
    */
   private async sendToggle(
     sending: Set<number>,
     id: number,
-    change: { apply: () => void; isStillShown: () => boolean; restore: () => void; post: () => Promise<boolean>; follow: (held: Media) => void },
+    change: { apply: () => void; isStillShown: () => boolean; restore: () => void; post: () => Promise<boolean>; follow?: (held: Media) => void },
   ): Promise<boolean> {
     if (sending.has(id)) return false;
     const listed = this.homeMedia?.media;
@@ -328,13 +329,20 @@ export class MediaStore {
       if (change.isStillShown()) this.setFlags(change.restore);
       this.showError();
     }
-    const readSince = this.homeMedia?.media;
-    if (accepted && readSince && readSince !== listed) {
-      this.setFlags(() => {
-        for (const held of readSince) if (held.id === id) change.follow(held);
-      });
-    }
+    if (accepted && change.follow) this.followOnListedSince(id, listed, change.follow);
     return accepted;
+  }
+
+  /**
+   * An accepted change of the video also shows on its entries of Home's list when the list was
+   * read again since `listed` (Home shown again), which may hold the video as it was before.
+   */
+  private followOnListedSince(id: number, listed: Media[] | null | undefined, change: (held: Media) => void): void {
+    const readSince = this.homeMedia?.media;
+    if (!readSince || readSince === listed) return;
+    this.setFlags(() => {
+      for (const held of readSince) if (held.id === id) change(held);
+    });
   }
 
   private setFlags(change: () => void): void {

@@ -320,6 +320,25 @@ describe('QuotesStore reactions and bookmarks', () => {
     expect(showError).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['accepted: the card read since shows it gone', () => ApiResponse.success(true as const), false, 0],
+    ['refused: the card read since stays bookmarked, with the toast', () => ApiResponse.failure(new Error('500')) as never, true, 1],
+  ] as const)("a favourites removal on its way while Home's deck is read again, %s", async (_name, reply, shown, toasts) => {
+    const bookmarked = () => ApiResponse.success(QuotesDataModel.fromJson({ quotes: [1, 2, 3].map((id) => ({ id, body_content: 'Q', isFavorite: id === 1 })) }));
+    const { store, repository, showError } = setUp([bookmarked(), bookmarked()]);
+    await store.getQuotes({ isRefresh: true });
+    store.favoriteQuotesData = QuotesDataModel.fromJson({ quotes: [{ id: 1 }] });
+    let release: () => void = () => {};
+    repository.deleteQuotesFavorite.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(reply()))));
+    const removing = store.addDeleteFavoriteQuote(false, store.favoriteQuotesData.quotes![0]);
+    await store.getQuotes({ isRefresh: true });
+    expect(store.swipeItems[0].isFavorite).toBe(true);
+    release();
+    await removing;
+    expect(store.swipeItems[0].isFavorite).toBe(shown);
+    expect(showError).toHaveBeenCalledTimes(toasts);
+  });
+
   it('ignores a second bookmark tap while the first is sending', async () => {
     const { store, repository } = setUp();
     await store.getQuotes();

@@ -202,12 +202,11 @@ export class QuotesStore {
   }
 
   /**
-   * An accepted change of the card `tapped` also shows on the cards of the same quote read since
-   * it was tapped (the deck read again), which may hold the quote as it was before; a card with
-   * a tap of its own on the way is left to that tap.
+   * An accepted change of the quote, made on the card `tapped` (or from the favourites list),
+   * also shows on the cards of the same quote read since (the deck read again), which may hold
+   * the quote as it was before; a card with a tap of its own on the way is left to that tap.
    */
-  private followOnCardsReadSince(tapped: QuoteSwipeItem, change: (card: QuoteSwipeItem) => void): void {
-    const id = tapped.content.id;
+  private followOnCardsReadSince(id: number | null, tapped: QuoteSwipeItem | undefined, change: (card: QuoteSwipeItem) => void): void {
     const cards = this.swipeItems.filter((card) => card !== tapped && card.content.id === id && !this.sendingReactions.has(card));
     runInAction(() => {
       for (const card of cards) {
@@ -273,7 +272,7 @@ export class QuotesStore {
     }
     // Signed out meanwhile: nothing goes back, and the toast is not the next person's.
     if (!session.isCurrent()) return false;
-    if (accepted && tapped) this.followOnCardsReadSince(item, (card) => (card.decision = after));
+    if (accepted && tapped) this.followOnCardsReadSince(quoteId, item, (card) => (card.decision = after));
     if (!accepted) {
       // Unless something newer has changed the card since.
       if (item.decision === after) {
@@ -351,7 +350,7 @@ export class QuotesStore {
     });
     const session = markSession();
     const accepted = await this.sendBookmark(adding, quoteId, pageName, 'addQuoteFavorite', item.content);
-    if (accepted && session.isCurrent()) this.followOnCardsReadSince(item, (card) => (card.isFavorite = adding));
+    if (accepted && session.isCurrent()) this.followOnCardsReadSince(quoteId, item, (card) => (card.isFavorite = adding));
     if (!accepted && session.isCurrent()) {
       runInAction(() => {
         item.isFavorite = !adding;
@@ -395,6 +394,7 @@ export class QuotesStore {
     });
     const session = markSession();
     const accepted = await this.sendBookmark(isAdd, id, FAVORITES_PAGE_NAME, 'addDeleteFavoriteQuote', quote);
+    if (accepted && session.isCurrent()) this.followOnCardsReadSince(id, card, (held) => (held.isFavorite = isAdd));
     // Signed out meanwhile: the next person's favourites never take this quote back.
     if (!accepted && session.isCurrent()) {
       runInAction(() => {
