@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { bootSignedIn, signUp } from './support/shell_session';
 import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
+import { showHomeAgainAfterTools } from './support/home_read_again';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // Video likes, dislikes and bookmarks that the backend refuses, and taps faster than it answers,
@@ -214,14 +215,7 @@ for (const flag of VIDEO_FLAGS) {
       const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === flag.path);
       await card.getByTestId(flag.control).click();
       if (!held) await answered;
-      const menu = page.getByTestId('app-bottom-menu');
-      const readAgain = async () => {
-        const videosRead = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/media');
-        await menu.getByRole('button', { name: 'Tools', exact: true }).click();
-        await expect(page.getByTestId('tools-screen')).toBeVisible();
-        await menu.getByRole('button', { name: 'Home', exact: true }).click();
-        await videosRead;
-      };
+      const readAgain = () => showHomeAgainAfterTools(page, '/api/media');
       await readAgain();
       if (passed) {
         // The pager's post for the video moved past runs as soon as it is due.
@@ -270,12 +264,7 @@ for (const answer of ['accepted', 'refused'] as const) {
     await expect(page.getByTestId('favorite-screen')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('favorite-screen')).toHaveCount(0);
-    const videosRead = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/media');
-    const menu = page.getByTestId('app-bottom-menu');
-    await menu.getByRole('button', { name: 'Tools', exact: true }).click();
-    await expect(page.getByTestId('tools-screen')).toBeVisible();
-    await menu.getByRole('button', { name: 'Home', exact: true }).click();
-    await videosRead;
+    await showHomeAgainAfterTools(page, '/api/media');
     const removal = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/bookmarks/media');
     held.release();
     await removal;

@@ -5,6 +5,7 @@ import { callApi, failRoute, resetStandIn, storePreference } from './support/sta
 import { countToasts } from './support/toast_count';
 import { expectIconsStandOut } from './support/readable_text';
 import { addMotivationEntry } from './support/self_discovery_add';
+import { showHomeAgainAfterTools } from './support/home_read_again';
 
 // Reactions and bookmarks on the Home quote card when the backend refuses them, and taps
 // that come faster than the backend answers.
@@ -253,6 +254,7 @@ const REACTIONS_KEPT = [
   { what: 'bookmarked', control: 'quote-bookmark', on: /ic_bookmark\.svg$/, path: '/api/bookmarks/quotes', kept: async (token: string) => (await bookmarkIdsOf(token)).includes(1) },
 ] as const;
 
+const DECK_PATH = '/api/quotes/fy-v2';
 const decisionsOf = async (token: string) => ((await callApi(token, 'GET', '/quotes/fy-v2')) as { quotes: { id: number; decision: string }[] }).quotes.filter((q) => q.id === 1).map((q) => q.decision);
 const bookmarkIdsOf = async (token: string) => ((await callApi(token, 'GET', '/bookmarks/quotes')) as { quotes: { id: number }[] }).quotes.map((q) => q.id);
 
@@ -269,12 +271,7 @@ for (const reaction of REACTIONS_KEPT) {
       const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === reaction.path);
       await card.getByTestId(reaction.control).click();
       if (!held) await answered;
-      const deckRead = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/quotes/fy-v2');
-      const menu = page.getByTestId('app-bottom-menu');
-      await menu.getByRole('button', { name: 'Tools', exact: true }).click();
-      await expect(page.getByTestId('tools-screen')).toBeVisible();
-      await menu.getByRole('button', { name: 'Home', exact: true }).click();
-      await deckRead;
+      await showHomeAgainAfterTools(page, DECK_PATH);
       if (!heldPastPass) {
         held?.release();
         await answered;
@@ -304,11 +301,7 @@ for (const reaction of REACTIONS_KEPT) {
         await expect(card.getByTestId(reaction.control)).toHaveAttribute('data-icon', reaction.on);
         await expect.poll(() => reaction.kept(token)).toBe(true);
         // Read once more: what the backend kept after every post of the quote.
-        const readAgain = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/quotes/fy-v2');
-        await menu.getByRole('button', { name: 'Tools', exact: true }).click();
-        await expect(page.getByTestId('tools-screen')).toBeVisible();
-        await menu.getByRole('button', { name: 'Home', exact: true }).click();
-        await readAgain;
+        await showHomeAgainAfterTools(page, DECK_PATH);
         await expect(card).toContainText('One honest day');
         await expect(card.getByTestId(reaction.control)).toHaveAttribute('data-icon', reaction.on);
       }
@@ -337,12 +330,7 @@ for (const answer of ['accepted', 'refused'] as const) {
     await expect(tile).toHaveCount(0);
     await page.goBack();
     await expect(page.getByTestId('favorite-screen')).toHaveCount(0);
-    const deckRead = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/quotes/fy-v2');
-    const menu = page.getByTestId('app-bottom-menu');
-    await menu.getByRole('button', { name: 'Tools', exact: true }).click();
-    await expect(page.getByTestId('tools-screen')).toBeVisible();
-    await menu.getByRole('button', { name: 'Home', exact: true }).click();
-    await deckRead;
+    await showHomeAgainAfterTools(page, DECK_PATH);
     const removal = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/bookmarks/quotes');
     held.release();
     await removal;
