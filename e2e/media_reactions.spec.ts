@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { holdReply } from './support/held_reply';
+import { holdNextTimer } from './support/held_timer';
+import { showHomeAgainAfterTools } from './support/home_read_again';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // Video likes, dislikes and bookmarks that the backend refuses, and taps faster than it answers,
@@ -185,3 +187,90 @@ test('in the full-screen pager a like on a video just moved past, its watched ti
   const { media } = (await callApi(token, 'GET', '/media')) as { media: { id: number; isLike: boolean | null }[] };
   expect(media.find((m) => m.id === mediaId)?.isLike).toBe(true);
 });
+
+// Home's videos are read again when Home is shown again: a video card the user liked or
+// bookmarked shows it then too, also when the tap lands after that read, or after the video
+// pager opened on the video read again was moved past it meanwhile (the like is what stays).
+const VIDEO_FLAGS = [
+  { what: 'liked', control: 'media-like', on: LIKE_ACTIVE, path: '/api/interactions/media', kept: async (token: string) => (await videosOf(token)).find((m) => m.id === 301)?.isLike === true },
+  { what: 'bookmarked', control: 'media-bookmark', on: BOOKMARK_FILLED, path: '/api/bookmarks/media', kept: async (token: string) => (await videosOf(token)).find((m) => m.id === 301)?.isFavorite === true },
+] as const;
+
+const videosOf = async (token: string) => ((await callApi(token, 'GET', '/media')) as { media: { id: number; isLike: boolean | null; isFavorite: boolean }[] }).media;
+
+const LANDINGS = [
+  { lands: 'before', held: false, passed: false },
+  { lands: 'after', held: true, passed: false },
+  { lands: 'after', held: true, passed: true },
+] as const;
+
+for (const flag of VIDEO_FLAGS) {
+  for (const { lands, held: holds, passed } of LANDINGS) {
+    test(`a video ${flag.what} on Home's card, its reply landing ${lands} Home's videos are read again after Tools${passed ? ' and the video pager moved past it' : ''}: the card shows it, and the backend keeps it`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await openHome(page, token);
+      const card = page.getByTestId('media-widget').getByTestId('item-media').first();
+      await expect(card).toHaveAttribute('data-media-id', '301');
+      const held = holds ? await holdReply(page, flag.path, { method: 'POST', sentOnRelease: true }) : null;
+      const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === flag.path);
+      await card.getByTestId(flag.control).click();
+      if (!held) await answered;
+      const readAgain = () => showHomeAgainAfterTools(page, '/api/media');
+      await readAgain();
+      if (passed) {
+        // The pager's post for the video moved past runs as soon as it is due.
+        const due = await holdNextTimer(page, 500);
+        await card.getByTestId('item-media-body').click();
+        const row = page.getByTestId('media-full-screen').getByTestId('media-pager');
+        await expect(page.getByTestId('media-page').first()).toBeVisible();
+        await row.evaluate((r) => r.scrollTo({ left: (r.children[1] as HTMLElement).offsetLeft - (r.children[0] as HTMLElement).offsetLeft, behavior: 'instant' }));
+        await expect.poll(() => due.held()).toBe(true);
+        await due.release();
+        await page.getByTestId('media-close').nth(1).click();
+        await expect(page.getByTestId('media-full-screen')).toHaveCount(0);
+      }
+      held?.release();
+      await answered;
+      await expect(card).toHaveAttribute('data-media-id', '301');
+      await expect(card.getByTestId(flag.control)).toHaveAttribute('data-icon', flag.on);
+      await expect.poll(() => flag.kept(token)).toBe(true);
+      // Read once more: what the backend kept after every post of the video.
+      await readAgain();
+      await expect(card).toHaveAttribute('data-media-id', '301');
+      await expect(card.getByTestId(flag.control)).toHaveAttribute('data-icon', flag.on);
+    });
+  }
+}
+
+// A video's bookmark taken off in the favourite videos' pager, Home's videos read again (after
+// Tools) while it is on its way: Home's card shows what the backend kept once it lands.
+for (const answer of ['accepted', 'refused'] as const) {
+  test(`a video's bookmark taken off in the favourite videos' pager, ${answer} after Home's videos are read again after Tools: the card shows what the backend kept`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await callApi(token, 'POST', '/bookmarks/media', { media_id: 301, duration: 0, page_name: 'Home page' });
+    await openHome(page, token);
+    const card = page.getByTestId('media-widget').getByTestId('item-media').first();
+    await expect(card).toHaveAttribute('data-media-id', '301');
+    await expect(card.getByTestId('media-bookmark')).toHaveAttribute('data-icon', BOOKMARK_FILLED);
+    await page.getByTestId('home-favorite').click();
+    await page.getByTestId('favorite-tab-videos').click();
+    await page.getByTestId('favorite-screen').getByTestId('item-media-body').first().click();
+    const bookmark = page.getByTestId('favorite-video-bookmark').first();
+    await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+    const held = await holdReply(page, '/api/bookmarks/media', { method: 'DELETE', sentOnRelease: answer === 'accepted', refuseWith: answer === 'refused' ? 500 : undefined });
+    await bookmark.click();
+    await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+    await page.getByTestId('favorite-video-close').first().click();
+    await expect(page.getByTestId('favorite-screen')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('favorite-screen')).toHaveCount(0);
+    await showHomeAgainAfterTools(page, '/api/media');
+    const removal = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/bookmarks/media');
+    held.release();
+    await removal;
+    const kept = answer === 'refused';
+    await expect.poll(async () => (await videosOf(token)).find((m) => m.id === 301)?.isFavorite).toBe(kept);
+    await expect(card).toHaveAttribute('data-media-id', '301');
+    await expect(card.getByTestId('media-bookmark')).toHaveAttribute('data-icon', kept ? BOOKMARK_FILLED : BOOKMARK_OUTLINE);
+  });
+}

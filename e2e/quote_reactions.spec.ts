@@ -5,6 +5,7 @@ import { callApi, failRoute, resetStandIn, storePreference } from './support/sta
 import { countToasts } from './support/toast_count';
 import { expectIconsStandOut } from './support/readable_text';
 import { addMotivationEntry } from './support/self_discovery_add';
+import { showHomeAgainAfterTools } from './support/home_read_again';
 
 // Reactions and bookmarks on the Home quote card when the backend refuses them, and taps
 // that come faster than the backend answers.
@@ -246,37 +247,37 @@ for (const dark of [false, true]) {
 }
 
 // Home's deck is read again when Home is shown again: a card the user liked or bookmarked shows
-// it then too, also when the reaction lands after that read, and passing the card keeps the like.
+// it then too, also when the reaction lands after that read (or after the card read again was
+// passed while it was on its way), and passing the card keeps the like.
 const REACTIONS_KEPT = [
   { what: 'liked', control: 'quote-like', on: /ic_like_active\.svg$/, path: '/api/quote_interaction', kept: async (token: string) => (await decisionsOf(token))[0] === 'like' },
   { what: 'bookmarked', control: 'quote-bookmark', on: /ic_bookmark\.svg$/, path: '/api/bookmarks/quotes', kept: async (token: string) => (await bookmarkIdsOf(token)).includes(1) },
 ] as const;
 
+const DECK_PATH = '/api/quotes/fy-v2';
 const decisionsOf = async (token: string) => ((await callApi(token, 'GET', '/quotes/fy-v2')) as { quotes: { id: number; decision: string }[] }).quotes.filter((q) => q.id === 1).map((q) => q.decision);
 const bookmarkIdsOf = async (token: string) => ((await callApi(token, 'GET', '/bookmarks/quotes')) as { quotes: { id: number }[] }).quotes.map((q) => q.id);
 
 for (const reaction of REACTIONS_KEPT) {
-  for (const lands of ['before', 'after'] as const) {
-    test(`a quote ${reaction.what} on Home's card, its reply landing ${lands} Home's deck is read again after Tools: the card shows it, and passing it keeps it`, async ({ page }) => {
+  for (const lands of ['before', 'after', 'after passing the card read again'] as const) {
+    const heldPastPass = lands === 'after passing the card read again';
+    test(`a quote ${reaction.what} on Home's card, its reply landing ${lands === 'before' ? 'before' : 'after'} Home's deck is read again after Tools${heldPastPass ? ' and its card passed' : ''}: the card shows it, and passing it keeps it`, async ({ page }) => {
       const token = await signUp('lumora');
       await storePreference(page, 'authToken', token);
       await page.goto('/');
       const card = page.getByTestId('quote-pager').getByTestId('item-quote-card').first();
       await expect(card).toContainText('One honest day', { timeout: 15_000 });
-      const held = lands === 'after' ? await holdReply(page, reaction.path, { method: 'POST', sentOnRelease: true }) : null;
+      const held = lands !== 'before' ? await holdReply(page, reaction.path, { method: 'POST', sentOnRelease: true }) : null;
       const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === reaction.path);
       await card.getByTestId(reaction.control).click();
       if (!held) await answered;
-      const deckRead = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/quotes/fy-v2');
-      const menu = page.getByTestId('app-bottom-menu');
-      await menu.getByRole('button', { name: 'Tools', exact: true }).click();
-      await expect(page.getByTestId('tools-screen')).toBeVisible();
-      await menu.getByRole('button', { name: 'Home', exact: true }).click();
-      await deckRead;
-      held?.release();
-      await answered;
-      await expect(card).toContainText('One honest day');
-      await expect(card.getByTestId(reaction.control)).toHaveAttribute('data-icon', reaction.on);
+      await showHomeAgainAfterTools(page, DECK_PATH);
+      if (!heldPastPass) {
+        held?.release();
+        await answered;
+        await expect(card).toContainText('One honest day');
+        await expect(card.getByTestId(reaction.control)).toHaveAttribute('data-icon', reaction.on);
+      }
       const passes: number[] = [];
       page.on('request', (r) => void (isApi('POST', '/quote_interaction')(r) && passes.push((r.postDataJSON() as { quote_id: number }).quote_id)));
       const toPage = (at: number) =>
@@ -291,8 +292,51 @@ for (const reaction of REACTIONS_KEPT) {
       await page.waitForTimeout(300);
       await toPage(2);
       await secondPassed;
+      if (heldPastPass) {
+        held?.release();
+        await answered;
+        // Back to the quote's card (moving back posts nothing).
+        await toPage(0);
+        await expect(card).toContainText('One honest day');
+        await expect(card.getByTestId(reaction.control)).toHaveAttribute('data-icon', reaction.on);
+        await expect.poll(() => reaction.kept(token)).toBe(true);
+        // Read once more: what the backend kept after every post of the quote.
+        await showHomeAgainAfterTools(page, DECK_PATH);
+        await expect(card).toContainText('One honest day');
+        await expect(card.getByTestId(reaction.control)).toHaveAttribute('data-icon', reaction.on);
+      }
       expect(reaction.what === 'liked' ? passes.filter((id) => id === 1) : []).toEqual([]);
       await expect.poll(() => reaction.kept(token)).toBe(true);
     });
   }
+}
+
+// A bookmark taken off in Favourites, Home's deck read again (after Tools) while it is on its
+// way: the card read again shows what the backend kept once the change lands.
+for (const answer of ['accepted', 'refused'] as const) {
+  test(`a quote's bookmark taken off in Favourites, ${answer} after Home's deck is read again after Tools: the card shows what the backend kept`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await callApi(token, 'POST', '/bookmarks/quotes', { quote_id: 1, page_name: 'Home page' });
+    await storePreference(page, 'authToken', token);
+    await page.goto('/');
+    const card = page.getByTestId('quote-pager').getByTestId('item-quote-card').first();
+    await expect(card).toContainText('One honest day', { timeout: 15_000 });
+    await expect(card.getByTestId('quote-bookmark')).toHaveAttribute('data-icon', /ic_bookmark\.svg$/);
+    await page.getByTestId('home-favorite').click();
+    const tile = page.getByTestId('me-quote-item').filter({ hasText: 'One honest day' });
+    await expect(tile).toBeVisible();
+    const held = await holdReply(page, '/api/bookmarks/quotes', { method: 'DELETE', sentOnRelease: answer === 'accepted', refuseWith: answer === 'refused' ? 500 : undefined });
+    await tile.getByTestId('me-quote-bookmark').click();
+    await expect(tile).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('favorite-screen')).toHaveCount(0);
+    await showHomeAgainAfterTools(page, DECK_PATH);
+    const removal = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/bookmarks/quotes');
+    held.release();
+    await removal;
+    const kept = answer === 'refused';
+    await expect.poll(async () => (await bookmarkIdsOf(token)).includes(1)).toBe(kept);
+    await expect(card).toContainText('One honest day');
+    await expect(card.getByTestId('quote-bookmark')).toHaveAttribute('data-icon', kept ? /ic_bookmark\.svg$/ : /ic_bookmark_outline\.svg$/);
+  });
 }

@@ -270,6 +270,32 @@ describe('MediaStore card taps', () => {
     expect(repository.postStatusMedia.mock.calls).toEqual([call]);
   });
 
+  it.each([
+    ['a like, accepted', 'like', ApiResponse.success(true as const), true],
+    ['a like, refused', 'like', ApiResponse.failure(new Error('down')), false],
+    ['a bookmark, accepted', 'bookmark', ApiResponse.success(true as const), true],
+    ['a bookmark, refused', 'bookmark', ApiResponse.failure(new Error('down')), false],
+  ] as const)("Home's videos read again while %s is on its way: the video's entry read since shows it only once taken", async (_name, kind, answer, shown) => {
+    const { store, repository, showError, entry } = await loaded();
+    const reply = held<ApiResponse<unknown>>();
+    const write = kind === 'like' ? repository.postStatusMedia : repository.bookmarksMedia;
+    write.mockImplementationOnce(() => reply.promise as never);
+    const tap = kind === 'like' ? store.toggleReaction(entry, entry, true) : store.toggleBookmark(entry, entry, 'Home page');
+    repository.getMedia.mockResolvedValueOnce(ApiResponse.success(list('https://v.test/embed/a')));
+    await store.getMedia();
+    const readSince = store.homeMedia!.media![0];
+    expect(readSince).not.toBe(entry);
+    // The pager moving past the video read since sends nothing behind the tap.
+    expect(await store.doPostInteractionsMedia(readSince.id, { duration: 4 })).toBe(kind === 'bookmark');
+    const revision = store.flagsRevision;
+    reply.release(answer);
+    expect(await tap).toBe(shown);
+    expect(kind === 'like' ? readSince.isLike === true : readSince.isFavorite === true).toBe(shown);
+    if (shown) expect(store.flagsRevision).toBeGreaterThan(revision);
+    expect(showError).toHaveBeenCalledTimes(shown ? 0 : 1);
+    expect((repository.postStatusMedia.mock.calls as unknown[][]).map((call) => call[1])).toEqual(kind === 'like' ? [true] : [undefined]);
+  });
+
   // A reaction whose reply never came, read back from the videos; a video they do not list is
   // looked up among the bookmarked videos.
   const lost = () => ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/interactions/media' }));

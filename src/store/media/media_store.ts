@@ -169,6 +169,8 @@ export class MediaStore {
    * screen stay where they are.
    */
   async doPostInteractionsMedia(mediaId: number | null | undefined, { duration, isLike }: { duration?: number | null; isLike?: boolean | null } = {}): Promise<boolean> {
+    // A tapped like or dislike of the video on its way decides: a post queued behind it would undo it.
+    if (this.sendingReactions.has(mediaId ?? 0)) return false;
     return this.postInteraction(mediaId ?? 0, isLike, duration, false);
   }
 
@@ -198,10 +200,12 @@ export class MediaStore {
 
   /**
    * The calling view has already flipped the record's flag; a removal also clears it in the home
-   * list, and puts it back there when the backend refuses. True when the backend took the change.
+   * list, and puts it back there when the backend refuses; an accepted change also shows on the
+   * home list read again meanwhile. True when the backend took the change.
    */
   async doPostBookMarkMedia(isAdd: boolean, pageName: string, mediaId: number, { duration, media }: { duration?: number | null; media?: Media } = {}): Promise<boolean> {
     const session = markSession();
+    const listed = this.homeMedia?.media;
     let cleared: Media | undefined;
     let accepted = false;
     const ended = this.bookmarkEdits.begin(mediaId, isAdd, media);
@@ -230,6 +234,7 @@ export class MediaStore {
       const entry = cleared;
       this.setFlags(() => (entry.isFavorite = true));
     }
+    if (accepted) this.followOnListedSince(mediaId, listed, (held) => (held.isFavorite = isAdd));
     return accepted;
   }
 
@@ -260,6 +265,7 @@ export class MediaStore {
         if (entry) entry.isLike = before.entry ?? null;
       },
       post: () => this.postInteraction(id, after ?? undefined, duration, true),
+      follow: (held) => (held.isLike = after),
     });
   }
 
@@ -299,13 +305,15 @@ export class MediaStore {
   /**
    * A flag shown at once and then sent: ignored while the same video's flag of that kind is
    * sending; refused, it goes back (unless a newer change replaced it) with the error toast.
+   * Accepted, it also shows on the video's entries of Home's list read since (`follow`).
    */
   private async sendToggle(
     sending: Set<number>,
     id: number,
-    change: { apply: () => void; isStillShown: () => boolean; restore: () => void; post: () => Promise<boolean> },
+    change: { apply: () => void; isStillShown: () => boolean; restore: () => void; post: () => Promise<boolean>; follow?: (held: Media) => void },
   ): Promise<boolean> {
     if (sending.has(id)) return false;
+    const listed = this.homeMedia?.media;
     this.setFlags(change.apply);
     runInAction(() => sending.add(id));
     const session = markSession();
@@ -321,7 +329,20 @@ export class MediaStore {
       if (change.isStillShown()) this.setFlags(change.restore);
       this.showError();
     }
+    if (accepted && change.follow) this.followOnListedSince(id, listed, change.follow);
     return accepted;
+  }
+
+  /**
+   * An accepted change of the video also shows on its entries of Home's list when the list was
+   * read again since `listed` (Home shown again), which may hold the video as it was before.
+   */
+  private followOnListedSince(id: number, listed: Media[] | null | undefined, change: (held: Media) => void): void {
+    const readSince = this.homeMedia?.media;
+    if (!readSince || readSince === listed) return;
+    this.setFlags(() => {
+      for (const held of readSince) if (held.id === id) change(held);
+    });
   }
 
   private setFlags(change: () => void): void {

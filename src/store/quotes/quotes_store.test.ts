@@ -320,6 +320,25 @@ describe('QuotesStore reactions and bookmarks', () => {
     expect(showError).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['accepted: the card read since shows it gone', () => ApiResponse.success(true as const), false, 0],
+    ['refused: the card read since stays bookmarked, with the toast', () => ApiResponse.failure(new Error('500')) as never, true, 1],
+  ] as const)("a favourites removal on its way while Home's deck is read again, %s", async (_name, reply, shown, toasts) => {
+    const bookmarked = () => ApiResponse.success(QuotesDataModel.fromJson({ quotes: [1, 2, 3].map((id) => ({ id, body_content: 'Q', isFavorite: id === 1 })) }));
+    const { store, repository, showError } = setUp([bookmarked(), bookmarked()]);
+    await store.getQuotes({ isRefresh: true });
+    store.favoriteQuotesData = QuotesDataModel.fromJson({ quotes: [{ id: 1 }] });
+    let release: () => void = () => {};
+    repository.deleteQuotesFavorite.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(reply()))));
+    const removing = store.addDeleteFavoriteQuote(false, store.favoriteQuotesData.quotes![0]);
+    await store.getQuotes({ isRefresh: true });
+    expect(store.swipeItems[0].isFavorite).toBe(true);
+    release();
+    await removing;
+    expect(store.swipeItems[0].isFavorite).toBe(shown);
+    expect(showError).toHaveBeenCalledTimes(toasts);
+  });
+
   it('ignores a second bookmark tap while the first is sending', async () => {
     const { store, repository } = setUp();
     await store.getQuotes();
@@ -504,6 +523,25 @@ describe('QuotesStore.changeDeckPage', () => {
     } finally {
       setRouterForTests(null);
     }
+  });
+
+  it.each([
+    ['accepted: the card read again shows it', () => ApiResponse.success(true as const), Decision.like, 0],
+    ['refused: the card read again stays undecided, with the toast', () => ApiResponse.failure(new Error('500')) as never, Decision.undecided, 1],
+  ] as const)('passing the card of a quote read again while its like is on its way sends no "neutral" behind it; %s', async (_name, reply, shown, toasts) => {
+    const { store, repository, showError } = await deckOfSix();
+    let release: () => void = () => {};
+    repository.doPostQuoteInteraction.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(reply()))));
+    const liking = store.doPostQuoteInteraction(1, QuoteStatus.liked, { decision: Decision.like, index: 0 });
+    repository.getQuotes.mockResolvedValueOnce(ApiResponse.success(page(1, 2, 3, 4, 5, 6)));
+    await store.getQuotes({ isRefresh: true });
+    store.changeDeckPage({ from: 0, to: 1, pageName: 'Home page' });
+    release();
+    await liking;
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(sentTypes(repository)).toEqual(['liked']);
+    expect(store.swipeItems[0].decision).toBe(shown);
+    expect(showError).toHaveBeenCalledTimes(toasts);
   });
 
   it('loads the next page with the held filter and appends it; a card taken back to undecided is passed over again', async () => {

@@ -202,12 +202,11 @@ export class QuotesStore {
   }
 
   /**
-   * An accepted change of the card `tapped` also shows on the cards of the same quote read since
-   * it was tapped (the deck read again), which may hold the quote as it was before; a card with
-   * a tap of its own on the way is left to that tap.
+   * An accepted change of the quote, made on the card `tapped` (or from the favourites list),
+   * also shows on the cards of the same quote read since (the deck read again), which may hold
+   * the quote as it was before; a card with a tap of its own on the way is left to that tap.
    */
-  private followOnCardsReadSince(tapped: QuoteSwipeItem, change: (card: QuoteSwipeItem) => void): void {
-    const id = tapped.content.id;
+  private followOnCardsReadSince(id: number | null, tapped: QuoteSwipeItem | undefined, change: (card: QuoteSwipeItem) => void): void {
     const cards = this.swipeItems.filter((card) => card !== tapped && card.content.id === id && !this.sendingReactions.has(card));
     runInAction(() => {
       for (const card of cards) {
@@ -273,7 +272,7 @@ export class QuotesStore {
     }
     // Signed out meanwhile: nothing goes back, and the toast is not the next person's.
     if (!session.isCurrent()) return false;
-    if (accepted && tapped) this.followOnCardsReadSince(item, (card) => (card.decision = after));
+    if (accepted && tapped) this.followOnCardsReadSince(quoteId, item, (card) => (card.decision = after));
     if (!accepted) {
       // Unless something newer has changed the card since.
       if (item.decision === after) {
@@ -290,14 +289,17 @@ export class QuotesStore {
 
   /**
    * A quote pager settled on another page. Moving forward from a card the user left undecided
-   * posts "neutral" for that card (not for the cards a jump passes over); moving back posts
+   * posts "neutral" for that card (not for the cards a jump passes over, nor while a tapped
+   * reaction to the same quote is on its way: that tap decides); moving back posts
    * nothing. The next page loads when the page reached is the third from the deck's end; a
    * refused one shows the error toast while the pager that asked is still on top.
    */
   changeDeckPage({ from, to, pageName }: { from: number; to: number; pageName: string }): void {
     if (to > from) {
       const left = this.swipeItems[from];
-      if (left && left.decision === Decision.undecided) {
+      // A tap on another card of the quote (one read before the deck was read again) still on its
+      // way decides: a "neutral" queued behind it would undo it.
+      if (left && left.decision === Decision.undecided && !this.isSendingReaction(left.content.id)) {
         void this.doPostQuoteInteraction(left.content.id ?? 0, QuoteStatus.neutral, { pageName, index: from, decision: Decision.neutral });
       }
     }
@@ -306,6 +308,12 @@ export class QuotesStore {
     // pager asked for the next page already. A move back and forth while a page is on its way
     // asks for none: the page asked for would be asked for again.
     if (to !== from && to + 3 === this.swipeItems.length && !this.deckLoad.loading) void this.loadNextPage();
+  }
+
+  /** A tapped reaction on some card of the quote is on its way. */
+  private isSendingReaction(quoteId: number | null | undefined): boolean {
+    for (const card of this.sendingReactions) if (card.content.id === quoteId) return true;
+    return false;
   }
 
   /**
@@ -342,7 +350,7 @@ export class QuotesStore {
     });
     const session = markSession();
     const accepted = await this.sendBookmark(adding, quoteId, pageName, 'addQuoteFavorite', item.content);
-    if (accepted && session.isCurrent()) this.followOnCardsReadSince(item, (card) => (card.isFavorite = adding));
+    if (accepted && session.isCurrent()) this.followOnCardsReadSince(quoteId, item, (card) => (card.isFavorite = adding));
     if (!accepted && session.isCurrent()) {
       runInAction(() => {
         item.isFavorite = !adding;
@@ -386,6 +394,7 @@ export class QuotesStore {
     });
     const session = markSession();
     const accepted = await this.sendBookmark(isAdd, id, FAVORITES_PAGE_NAME, 'addDeleteFavoriteQuote', quote);
+    if (accepted && session.isCurrent()) this.followOnCardsReadSince(id, card, (held) => (held.isFavorite = isAdd));
     // Signed out meanwhile: the next person's favourites never take this quote back.
     if (!accepted && session.isCurrent()) {
       runInAction(() => {
