@@ -205,6 +205,23 @@ describe('ChatStore: sending and the streamed reply', () => {
     expect(t.store.runId).toBe('run-7');
   });
 
+  it.each([
+    ['an end with no final text', (cb: FreeChatStreamCallbacks) => cb.onDone?.(''), 'Half a reply'],
+    ['a second final text', (cb: FreeChatStreamCallbacks) => (cb.onText?.('Half a reply', true), cb.onText?.('Half a reply', true), cb.onDone?.('')), 'Half a reply'],
+    ['a tool stop with no final text', (cb: FreeChatStreamCallbacks) => cb.onDone?.([{ name: 'search_memories' }]), 'Half a reply'],
+  ])('stores a reply that ends on %s once, with the text it shows', async (_name, end, shown) => {
+    await t.store.onSendMessage('Hello');
+    const run = t.lastRun();
+    run.callbacks.onText?.('Half a reply', false);
+    t.frames.frame();
+    end(run.callbacks);
+    await settle();
+    const replies = t.history.postNewMessage.mock.calls.filter((call) => call[3] === 'chat');
+    expect(replies.map((call) => call[2])).toEqual([shown]);
+    const bubble = t.store.messages.find((m) => m.messageContent === shown)!;
+    expect([bubble.id, bubble.isDone, bubble.isError]).toEqual([102, true, false]);
+  });
+
   it('turns a tool call into a status bubble that the answer replaces', async () => {
     await t.store.onSendMessage('do you remember my sister?');
     const run = t.lastRun();

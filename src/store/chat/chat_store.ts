@@ -614,6 +614,14 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     // Once sign-out begins, nothing more of the reply is shown or stored.
     const session = markSession();
     const live = () => this.activeRun === run && session.isCurrent();
+    // Each bubble of the run is stored once: at its final text, or at the end when the stream
+    // closed it without one (a second final text would store a copy).
+    const stored = new WeakSet<ChatMessage>();
+    const store = (bubble: ChatMessage) => {
+      if (stored.has(bubble)) return;
+      stored.add(bubble);
+      void this.saveReply(run, bubble, chatType);
+    };
     return {
       onText: action((text: string, isFinal: boolean) => {
         const bubble = run.bubble;
@@ -624,12 +632,13 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         if (!isFinal || whole !== '') bubble.messageContent = whole;
         if (!isFinal) return;
         this.isSearchQuery = false;
-        void this.saveReply(run, bubble, chatType);
+        store(bubble);
       }),
       onDone: action((value: RunDoneValue) => {
         const bubble = run.bubble;
         if (!live() || !bubble) return;
         if (isPresent(value)) bubble.toolCalls = value;
+        if (!isOnlySpaceOrEmpty(bubble.messageContent)) store(bubble);
         if (isOnlySpaceOrEmpty(bubble.messageContent)) {
           // A tool call with nothing said yet leaves no empty bubble behind; an end with
           // nothing said is a failed reply.
