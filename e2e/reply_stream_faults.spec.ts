@@ -200,6 +200,8 @@ const oddStreams: { name: string; raw: string }[] = [
     name: 'with an event of bad JSON and one of an unknown name on its way',
     raw: sse('metadata', { run_id: 'run-odd' }) + sse('messages/partial', '{"cut') + sse('values/odd', {}) + partial('Half of a reply', { stop_reason: 'end_turn' }) + sse('end', ''),
   },
+  { name: 'sending an "error" event after its final text', raw: sse('metadata', { run_id: 'run-odd' }) + partial('Half of a reply', { stop_reason: 'end_turn' }) + sse('error', { message: 'late' }) },
+  { name: 'closing after its final text with no end event', raw: sse('metadata', { run_id: 'run-odd' }) + partial('Half of a reply', { stop_reason: 'end_turn' }) },
 ];
 
 for (const name of ['the free chat', 'a guided journal']) {

@@ -222,6 +222,18 @@ describe('ChatStore: sending and the streamed reply', () => {
     expect([bubble.id, bubble.isDone, bubble.isError]).toEqual([102, true, false]);
   });
 
+  it.each(['errorEvent', 'closedEarly', 'transport'] as const)('keeps a reply whose final text came whole when its stream then ends on %s: done, stored once, no toast', async (kind) => {
+    await t.store.onSendMessage('Hello');
+    const run = t.lastRun();
+    run.callbacks.onText?.('A whole reply', true);
+    run.callbacks.onFailure?.(new EventStreamError(kind));
+    await settle();
+    const reply = t.store.messages[0];
+    expect([reply.messageContent, reply.isDone, reply.isError, reply.id]).toEqual(['A whole reply', true, false, 102]);
+    expect(t.history.postNewMessage.mock.calls.filter((call) => call[3] === 'chat')).toHaveLength(1);
+    expect([t.store.isGenerating, t.showError.mock.calls.length]).toEqual([false, 0]);
+  });
+
   it('turns a tool call into a status bubble that the answer replaces', async () => {
     await t.store.onSendMessage('do you remember my sister?');
     const run = t.lastRun();

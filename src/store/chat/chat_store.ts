@@ -676,7 +676,9 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       onFailure: action((error: EventStreamError) => {
         if (!live()) return;
         AppLogger.instance.e(`ChatStore: the reply stream ended early (${error.kind})`);
-        this.failRun(run);
+        // A reply that already came whole stands, even when its stream then broke.
+        if (run.bubble && stored.has(run.bubble)) this.finishRun(run.bubble);
+        else this.failRun(run);
       }),
     };
   }
