@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { markSession, type SessionMark } from '../../api/client_providers';
 import type { EventStreamError } from '../../api/event_stream/event_stream_error';
 import type { FreeChatStreamCallbacks } from '../../api/event_stream/free_chat_reader';
-import type { RunDoneValue } from '../../api/event_stream/run_event_reader';
+import { isObject, type RunDoneValue } from '../../api/event_stream/run_event_reader';
 import type { BotModuleListResponse } from '../../model/bot_module_list_response';
 import type { BotModuleResponse } from '../../model/bot_module_response';
 import type { BotQuickReplyResponseReply } from '../../model/bot_quick_reply_response_reply';
@@ -759,7 +759,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         if (live()) this.runId = runId;
       }),
       onUpdateOutput: (output: unknown) => {
-        if (!live() || answered || typeof output !== 'object' || output === null) return;
+        // A list is no entry: only an object is filed.
+        if (!live() || answered || !isObject(output)) return;
         answered = true;
         const rejected = 'error' in output;
         runInAction(() => {
