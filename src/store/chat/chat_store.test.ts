@@ -222,6 +222,18 @@ describe('ChatStore: sending and the streamed reply', () => {
     expect([bubble.id, bubble.isDone, bubble.isError]).toEqual([102, true, false]);
   });
 
+  it("does not store a tool's status line that the stream ended on with no text after it", async () => {
+    await t.store.onSendMessage('do you remember my sister?');
+    const run = t.lastRun();
+    run.callbacks.onText?.('Let me look.', true);
+    run.callbacks.onDone?.([{ name: 'search_memories' }]);
+    run.callbacks.onStatus?.('Searching your personal memories...');
+    run.callbacks.onDone?.('');
+    await settle();
+    expect(texts(t.store)[0]).toBe('Searching your personal memories...');
+    expect(t.history.postNewMessage.mock.calls.filter((call) => call[3] === 'chat').map((call) => call[2])).toEqual(['Let me look.']);
+  });
+
   it.each(['errorEvent', 'closedEarly', 'transport'] as const)('keeps a reply whose final text came whole when its stream then ends on %s: done, stored once, no toast', async (kind) => {
     await t.store.onSendMessage('Hello');
     const run = t.lastRun();

@@ -615,8 +615,10 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     const session = markSession();
     const live = () => this.activeRun === run && session.isCurrent();
     // Each bubble of the run is stored once: at its final text, or at the end when the stream
-    // closed it without one (a second final text would store a copy).
+    // closed it without one (a second final text would store a copy). A tool's status line that
+    // no text replaced is not a reply.
     const stored = new WeakSet<ChatMessage>();
+    const spoken = new WeakSet<ChatMessage>();
     const store = (bubble: ChatMessage) => {
       if (stored.has(bubble)) return;
       stored.add(bubble);
@@ -630,6 +632,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         // last words of the reply.
         const whole = (text ?? '').trim();
         if (!isFinal || whole !== '') bubble.messageContent = whole;
+        if (whole !== '') spoken.add(bubble);
         if (!isFinal) return;
         this.isSearchQuery = false;
         store(bubble);
@@ -638,7 +641,7 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         const bubble = run.bubble;
         if (!live() || !bubble) return;
         if (isPresent(value)) bubble.toolCalls = value;
-        if (!isOnlySpaceOrEmpty(bubble.messageContent)) store(bubble);
+        if (spoken.has(bubble) && !isOnlySpaceOrEmpty(bubble.messageContent)) store(bubble);
         if (isOnlySpaceOrEmpty(bubble.messageContent)) {
           // A tool call with nothing said yet leaves no empty bubble behind; an end with
           // nothing said is a failed reply.
