@@ -201,6 +201,14 @@ const oddStreams: { name: string; raw: string }[] = [
     raw: sse('metadata', { run_id: 'run-odd' }) + sse('messages/partial', '{"cut') + sse('values/odd', {}) + partial('Half of a reply', { stop_reason: 'end_turn' }) + sse('end', ''),
   },
   { name: 'sending an "error" event after its final text', raw: sse('metadata', { run_id: 'run-odd' }) + partial('Half of a reply', { stop_reason: 'end_turn' }) + sse('error', { message: 'late' }) },
+  {
+    name: 'calling a tool before it says anything',
+    raw:
+      sse('metadata', { run_id: 'run-odd' }) +
+      sse('messages/partial', [{ content: [], id: 'msg-tool', response_metadata: { stop_reason: 'tool_use' }, tool_calls: [{ id: 'call-1', name: 'search_memories', args: { query: 'x' }, type: 'tool_call' }] }]) +
+      partial('Half of a reply', { stop_reason: 'end_turn' }) +
+      sse('end', ''),
+  },
   { name: 'closing after its final text with no end event', raw: sse('metadata', { run_id: 'run-odd' }) + partial('Half of a reply', { stop_reason: 'end_turn' }) },
 ];
 

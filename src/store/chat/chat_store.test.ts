@@ -222,6 +222,20 @@ describe('ChatStore: sending and the streamed reply', () => {
     expect([bubble.id, bubble.isDone, bubble.isError]).toEqual([102, true, false]);
   });
 
+  it('a tool call before anything is said leaves no empty bubble, and the answer after the tool arrives and is stored', async () => {
+    await t.store.onSendMessage('do you remember my sister?');
+    const run = t.lastRun();
+    run.callbacks.onDone?.([{ name: 'search_memories' }]);
+    run.callbacks.onStatus?.('Searching your personal memories...');
+    expect(texts(t.store)).toEqual(['Searching your personal memories...', 'do you remember my sister?']);
+    run.callbacks.onText?.('You mentioned her.', true);
+    await settle();
+    run.callbacks.onDone?.('');
+    expect(texts(t.store)).toEqual(['You mentioned her.', 'do you remember my sister?']);
+    expect(t.history.postNewMessage.mock.calls.filter((call) => call[3] === 'chat').map((call) => call[2])).toEqual(['You mentioned her.']);
+    expect([t.store.isGenerating, run.subscription.isCancelled]).toEqual([false, false]);
+  });
+
   it("does not store a tool's status line that the stream ended on with no text after it", async () => {
     await t.store.onSendMessage('do you remember my sister?');
     const run = t.lastRun();

@@ -646,6 +646,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
           // A tool call with nothing said yet leaves no empty bubble behind; an end with
           // nothing said is a failed reply.
           if (Array.isArray(value)) {
+            // The run goes on into the tool's status line: its bubble leaving the list must not end it.
+            run.bubble = null;
             const at = this.messages.indexOf(bubble);
             if (at >= 0) this.messages.splice(at, 1);
             this.isGenerating = false;
