@@ -88,6 +88,16 @@ for (const [name, endWithoutEntry] of [
   ['an "error" event', () => failRoute({ method: 'POST', path: '/ruvo/threads/*', errorAfterEvents: 1 })],
   ['a refused run', () => failRoute({ method: 'POST', path: '/ruvo/threads/*', status: 500 })],
   ['a reply that is not a stream', () => failRoute({ method: 'POST', path: '/ruvo/threads/*', status: 200, body: { message: 'not a stream' } })],
+  [
+    'an output that is a list, not an entry',
+    () =>
+      failRoute({
+        method: 'POST',
+        path: '/ruvo/threads/*',
+        raw: 'event: updates\ndata: {"journal_node": {"output": []}}\n\nevent: end\ndata: \n\n',
+        contentType: 'text/event-stream',
+      }),
+  ],
 ] as const) {
   test(`a finish run that brings no entry (${name}) leaves a usable journal and a toast`, async ({ page }) => {
     await openJournal(page);

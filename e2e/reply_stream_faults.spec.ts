@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
 import { inventoryChat, openResentmentInventory } from './support/inventory_chat_session';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { control, failRoute } from './support/stand_in';
+import { BACKEND_URL, control, failRoute } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 import { openFirstQuestionChat } from './support/step_work_session';
 
@@ -182,6 +182,66 @@ for (const chat of chats) {
       await expect(replies.last()).toHaveAttribute('data-done', 'true');
       await expect(replies.last().getByTestId('message-text')).not.toHaveText('');
       await expect(chat.root(page).getByTestId('user-message').filter({ hasText: 'Tell me something' })).toHaveCount(1);
+    });
+  }
+}
+
+// Streams out of shape, as the service could send them: the reply shown is the reply stored, once.
+const sse = (name: string, data: unknown) => `event: ${name}\ndata: ${typeof data === 'string' ? data : JSON.stringify(data)}\n\n`;
+const partial = (text: string, meta: Record<string, unknown> = {}) =>
+  sse('messages/partial', [{ content: [{ type: 'text', text }], id: 'msg-odd', type: 'AIMessageChunk', response_metadata: meta, tool_calls: [] }]);
+const oddStreams: { name: string; raw: string }[] = [
+  { name: 'closed by its end with no final text', raw: sse('metadata', { run_id: 'run-odd' }) + partial('Half of a reply') + sse('end', '') },
+  {
+    name: 'sending its final text twice',
+    raw: sse('metadata', { run_id: 'run-odd' }) + partial('Half of a reply', { stop_reason: 'end_turn' }) + partial('Half of a reply', { stop_reason: 'end_turn' }) + sse('end', ''),
+  },
+  {
+    name: 'with an event of bad JSON and one of an unknown name on its way',
+    raw: sse('metadata', { run_id: 'run-odd' }) + sse('messages/partial', '{"cut') + sse('values/odd', {}) + partial('Half of a reply', { stop_reason: 'end_turn' }) + sse('end', ''),
+  },
+  { name: 'sending an "error" event after its final text', raw: sse('metadata', { run_id: 'run-odd' }) + partial('Half of a reply', { stop_reason: 'end_turn' }) + sse('error', { message: 'late' }) },
+  {
+    name: 'calling a tool before it says anything',
+    raw:
+      sse('metadata', { run_id: 'run-odd' }) +
+      sse('messages/partial', [{ content: [], id: 'msg-tool', response_metadata: { stop_reason: 'tool_use' }, tool_calls: [{ id: 'call-1', name: 'search_memories', args: { query: 'x' }, type: 'tool_call' }] }]) +
+      partial('Half of a reply', { stop_reason: 'end_turn' }) +
+      sse('end', ''),
+  },
+  { name: 'closing after its final text with no end event', raw: sse('metadata', { run_id: 'run-odd' }) + partial('Half of a reply', { stop_reason: 'end_turn' }) },
+];
+
+for (const name of ['the free chat', 'a guided journal']) {
+  for (const odd of oddStreams) {
+    test(`${name}: a reply stream ${odd.name} shows the reply done, stores it once, and the next message is answered`, async ({ page }) => {
+      const c = chats.find((each) => each.name === name)!;
+      await c.open(page);
+      const toasts = await countToasts(page);
+      const replies = c.root(page).getByTestId('ruvo-message');
+      const before = await replies.count();
+      const firstSave = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === c.saves && r.ok());
+      await failRoute({ method: 'POST', path: c.runs, raw: odd.raw, contentType: 'text/event-stream' });
+      await send(c, page, 'Tell me something');
+      const saved = await firstSave;
+      const token = saved.request().headers().authorization;
+      const { message } = (await saved.json()) as { message: { thread_id: string } };
+
+      await expect(replies).toHaveCount(before + 1);
+      await expect(replies.last()).toHaveAttribute('data-done', 'true');
+      await expect(replies.last()).toHaveAttribute('data-error', 'false');
+      await expect(replies.last().getByTestId('message-text')).toHaveText('Half of a reply');
+      await send(c, page, 'Let us try again');
+      await expect(replies).toHaveCount(before + 2);
+      await expect(replies.last()).toHaveAttribute('data-done', 'true');
+      await expect(replies.last()).toHaveAttribute('data-error', 'false');
+      const stored = async () => {
+        const reply = await fetch(`${BACKEND_URL}/api/bot_conversation_history/messages?thread_id=${message.thread_id}&page=1&per_page=15`, { headers: { Authorization: token } });
+        const { items } = (await reply.json()) as { items: { message_content: string }[] };
+        return items.map((item) => item.message_content).reverse().slice(0, 3);
+      };
+      await expect.poll(stored).toEqual(['Tell me something', 'Half of a reply', 'Let us try again']);
+      expect(await toasts()).toBe(0);
     });
   }
 }

@@ -205,6 +205,61 @@ describe('ChatStore: sending and the streamed reply', () => {
     expect(t.store.runId).toBe('run-7');
   });
 
+  it.each([
+    ['an end with no final text', (cb: FreeChatStreamCallbacks) => cb.onDone?.(''), 'Half a reply'],
+    ['a second final text', (cb: FreeChatStreamCallbacks) => (cb.onText?.('Half a reply', true), cb.onText?.('Half a reply', true), cb.onDone?.('')), 'Half a reply'],
+    ['a tool stop with no final text', (cb: FreeChatStreamCallbacks) => cb.onDone?.([{ name: 'search_memories' }]), 'Half a reply'],
+  ])('stores a reply that ends on %s once, with the text it shows', async (_name, end, shown) => {
+    await t.store.onSendMessage('Hello');
+    const run = t.lastRun();
+    run.callbacks.onText?.('Half a reply', false);
+    t.frames.frame();
+    end(run.callbacks);
+    await settle();
+    const replies = t.history.postNewMessage.mock.calls.filter((call) => call[3] === 'chat');
+    expect(replies.map((call) => call[2])).toEqual([shown]);
+    const bubble = t.store.messages.find((m) => m.messageContent === shown)!;
+    expect([bubble.id, bubble.isDone, bubble.isError]).toEqual([102, true, false]);
+  });
+
+  it('a tool call before anything is said leaves no empty bubble, and the answer after the tool arrives and is stored', async () => {
+    await t.store.onSendMessage('do you remember my sister?');
+    const run = t.lastRun();
+    run.callbacks.onDone?.([{ name: 'search_memories' }]);
+    run.callbacks.onStatus?.('Searching your personal memories...');
+    expect(texts(t.store)).toEqual(['Searching your personal memories...', 'do you remember my sister?']);
+    run.callbacks.onText?.('You mentioned her.', true);
+    await settle();
+    run.callbacks.onDone?.('');
+    expect(texts(t.store)).toEqual(['You mentioned her.', 'do you remember my sister?']);
+    expect(t.history.postNewMessage.mock.calls.filter((call) => call[3] === 'chat').map((call) => call[2])).toEqual(['You mentioned her.']);
+    expect([t.store.isGenerating, run.subscription.isCancelled]).toEqual([false, false]);
+  });
+
+  it("does not store a tool's status line that the stream ended on with no text after it", async () => {
+    await t.store.onSendMessage('do you remember my sister?');
+    const run = t.lastRun();
+    run.callbacks.onText?.('Let me look.', true);
+    run.callbacks.onDone?.([{ name: 'search_memories' }]);
+    run.callbacks.onStatus?.('Searching your personal memories...');
+    run.callbacks.onDone?.('');
+    await settle();
+    expect(texts(t.store)[0]).toBe('Searching your personal memories...');
+    expect(t.history.postNewMessage.mock.calls.filter((call) => call[3] === 'chat').map((call) => call[2])).toEqual(['Let me look.']);
+  });
+
+  it.each(['errorEvent', 'closedEarly', 'transport'] as const)('keeps a reply whose final text came whole when its stream then ends on %s: done, stored once, no toast', async (kind) => {
+    await t.store.onSendMessage('Hello');
+    const run = t.lastRun();
+    run.callbacks.onText?.('A whole reply', true);
+    run.callbacks.onFailure?.(new EventStreamError(kind));
+    await settle();
+    const reply = t.store.messages[0];
+    expect([reply.messageContent, reply.isDone, reply.isError, reply.id]).toEqual(['A whole reply', true, false, 102]);
+    expect(t.history.postNewMessage.mock.calls.filter((call) => call[3] === 'chat')).toHaveLength(1);
+    expect([t.store.isGenerating, t.showError.mock.calls.length]).toEqual([false, 0]);
+  });
+
   it('turns a tool call into a status bubble that the answer replaces', async () => {
     await t.store.onSendMessage('do you remember my sister?');
     const run = t.lastRun();
@@ -1135,6 +1190,7 @@ describe('ChatStore: the journal finish run', () => {
     ['an end event with no output before it', (c: FreeChatStreamCallbacks) => c.onDone?.('')],
     ['a stream that breaks off', (c: FreeChatStreamCallbacks) => c.onFailure?.(new EventStreamError('closedEarly'))],
     ['update events without output, then the end', (c: FreeChatStreamCallbacks) => (c.onUpdateOutput?.(null), c.onDone?.(''))],
+    ['an output that is a list or a text, then the end', (c: FreeChatStreamCallbacks) => (c.onUpdateOutput?.([]), c.onUpdateOutput?.('an entry'), c.onDone?.(''))],
   ])('a run that ends without an entry (%s) ends the loading with the error toast; the journal can be finished again', async (_name, end) => {
     const t = setup();
     t.store.chatType = 'gratitude';

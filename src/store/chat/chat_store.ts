@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { markSession, type SessionMark } from '../../api/client_providers';
 import type { EventStreamError } from '../../api/event_stream/event_stream_error';
 import type { FreeChatStreamCallbacks } from '../../api/event_stream/free_chat_reader';
-import type { RunDoneValue } from '../../api/event_stream/run_event_reader';
+import { isObject, type RunDoneValue } from '../../api/event_stream/run_event_reader';
 import type { BotModuleListResponse } from '../../model/bot_module_list_response';
 import type { BotModuleResponse } from '../../model/bot_module_response';
 import type { BotQuickReplyResponseReply } from '../../model/bot_quick_reply_response_reply';
@@ -614,6 +614,16 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
     // Once sign-out begins, nothing more of the reply is shown or stored.
     const session = markSession();
     const live = () => this.activeRun === run && session.isCurrent();
+    // Each bubble of the run is stored once: at its final text, or at the end when the stream
+    // closed it without one (a second final text would store a copy). A tool's status line that
+    // no text replaced is not a reply.
+    const stored = new WeakSet<ChatMessage>();
+    const spoken = new WeakSet<ChatMessage>();
+    const store = (bubble: ChatMessage) => {
+      if (stored.has(bubble)) return;
+      stored.add(bubble);
+      void this.saveReply(run, bubble, chatType);
+    };
     return {
       onText: action((text: string, isFinal: boolean) => {
         const bubble = run.bubble;
@@ -622,18 +632,22 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         // last words of the reply.
         const whole = (text ?? '').trim();
         if (!isFinal || whole !== '') bubble.messageContent = whole;
+        if (whole !== '') spoken.add(bubble);
         if (!isFinal) return;
         this.isSearchQuery = false;
-        void this.saveReply(run, bubble, chatType);
+        store(bubble);
       }),
       onDone: action((value: RunDoneValue) => {
         const bubble = run.bubble;
         if (!live() || !bubble) return;
         if (isPresent(value)) bubble.toolCalls = value;
+        if (spoken.has(bubble) && !isOnlySpaceOrEmpty(bubble.messageContent)) store(bubble);
         if (isOnlySpaceOrEmpty(bubble.messageContent)) {
           // A tool call with nothing said yet leaves no empty bubble behind; an end with
           // nothing said is a failed reply.
           if (Array.isArray(value)) {
+            // The run goes on into the tool's status line: its bubble leaving the list must not end it.
+            run.bubble = null;
             const at = this.messages.indexOf(bubble);
             if (at >= 0) this.messages.splice(at, 1);
             this.isGenerating = false;
@@ -667,7 +681,9 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
       onFailure: action((error: EventStreamError) => {
         if (!live()) return;
         AppLogger.instance.e(`ChatStore: the reply stream ended early (${error.kind})`);
-        this.failRun(run);
+        // A reply that already came whole stands, even when its stream then broke.
+        if (run.bubble && stored.has(run.bubble)) this.finishRun(run.bubble);
+        else this.failRun(run);
       }),
     };
   }
@@ -748,7 +764,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         if (live()) this.runId = runId;
       }),
       onUpdateOutput: (output: unknown) => {
-        if (!live() || answered || typeof output !== 'object' || output === null) return;
+        // A list is no entry: only an object is filed.
+        if (!live() || answered || !isObject(output)) return;
         answered = true;
         const rejected = 'error' in output;
         runInAction(() => {
