@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { ARGS, openSummary, summary } from './support/inventory_summary';
 import { holdReply } from './support/held_reply';
 import { failRoute, resetStandIn } from './support/stand_in';
@@ -11,6 +11,15 @@ test.use({ viewport: { width: 390, height: 844 } });
 test.beforeEach(async () => {
   await resetStandIn();
 });
+
+/** The summary opened and its Edit tapped: its fields are out. */
+async function editingSummary(page: Page) {
+  await openSummary(page);
+  const screen = summary(page);
+  const button = screen.getByTestId('inventory-summary-button');
+  await button.click();
+  return { screen, button, fields: screen.getByTestId('summary-field') };
+}
 
 test('the table fades in with its keys in words, and the Edit button comes after a pause', async ({ page }) => {
   const { openedAt } = await openSummary(page);
@@ -35,11 +44,7 @@ test('the table fades in with its keys in words, and the Edit button comes after
 });
 
 test('a refused save keeps the edits for another try; a saved edit goes to the backend and the thread state', async ({ page }) => {
-  await openSummary(page);
-  const screen = summary(page);
-  const button = screen.getByTestId('inventory-summary-button');
-  await button.click();
-  const fields = screen.getByTestId('summary-field');
+  const { screen, button, fields } = await editingSummary(page);
   await fields.nth(0).fill('  My old boss ');
   await fields.nth(2).fill('');
 
@@ -70,6 +75,25 @@ test('a refused save keeps the edits for another try; a saved edit goes to the b
   await expect(screen.getByTestId('summary-block-body').first()).toHaveText('  My old boss ');
   await expect(button).toHaveText('Edit');
   expect(await page.evaluate(() => window.__lumoraShellTest!.events())).toContainEqual({ event: 'Inventory_Experience', properties: { 'Action Type': 'Edit Summary' } });
+});
+
+test('a save whose thread-state write is answered 200 while the state kept nothing: the toast, and the edits kept for another try that saves them', async ({ page }) => {
+  const { screen, button, fields } = await editingSummary(page);
+  await fields.nth(0).fill('My old boss');
+  // Not the assistant service answering: an empty object, the state left as it was.
+  await page.route(
+    (url) => url.pathname.endsWith('/state'),
+    (route) => (route.request().method() === 'POST' ? route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }) : route.fallback()),
+    { times: 1 },
+  );
+  await button.click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(screen).toHaveAttribute('data-state', 'editing');
+  await expect(fields.nth(0)).toHaveValue('My old boss');
+
+  await button.click();
+  await expect(screen).toHaveAttribute('data-state', 'idle');
+  await expect(screen.getByTestId('summary-block-body').first()).toHaveText('My old boss');
 });
 
 test('the share card shows the saved table and exports it as one PNG', async ({ page }) => {

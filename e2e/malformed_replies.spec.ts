@@ -3,7 +3,7 @@ import { ACCOUNTABILITY_ROWS } from './failed_loads/accountability';
 import { ROWS as AUDIT_ROWS } from './failed_loads/audit';
 import { ROWS as GUIDED_ROWS } from './failed_loads/guided_work';
 import { openSavedEntry, openWithRows, retryLoadsRows, ROWS as LIST_ROWS, SAVED_ENTRY_SCREENS, showsLoadFailed, type ListRow } from './failed_loads/lists';
-import { seedInventories } from './support/saved_inventory_session';
+import { openSavedListAgain, openTwoSavedResentments, seedInventories, swipeOpen } from './support/saved_inventory_session';
 import { expectChatErrorInPlace, RESUMED_CHATS, retryBringsOpening, STARTED_CHATS } from './failed_loads/step_work';
 import { openManageAccountability } from './support/accountability_session';
 import { openAssistant, seed } from './support/chat_history_session';
@@ -1270,6 +1270,31 @@ const UNKEPT: UnkeptWrite[] = [
       return '';
     },
   }),
+  {
+    name: 'a saved inventory deleted from its list',
+    method: 'DELETE',
+    path: '/api/inventories/*',
+    open: async (page) => {
+      await openTwoSavedResentments(page);
+      const titles = page.getByTestId('saved-by-inventory-type-screen').getByTestId('saved-inventory-title');
+      return {
+        read: '/api/inventories',
+        // The row stays, and the list opened again still lists it.
+        held: async () => {
+          await expect(titles).toHaveText(['First', 'Second']);
+          await page.getByTestId('saved-by-inventory-type-screen').getByTestId('app-bar-back').click();
+          await expect(page.getByTestId('saved-by-inventory-type-screen')).toHaveCount(0);
+          await openSavedListAgain(page, 'resentment', 'Resentment Inventory');
+          await expect(titles).toHaveText(['First', 'Second']);
+        },
+      };
+    },
+    send: async (page) => {
+      await swipeOpen(page, 0);
+      await page.getByTestId('saved-inventory-row').first().getByTestId('saved-inventory-delete').click();
+      return '';
+    },
+  },
 ];
 
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { captureSharedFiles, MARCH_3_2024, openSavedList, pdfFacts, seedInventories, sharedPdf, swipeOpen } from './support/saved_inventory_session';
+import { captureSharedFiles, MARCH_3_2024, openSavedList, openSavedListAgain, openTwoSavedResentments, pdfFacts, seedInventories, sharedPdf, swipeOpen } from './support/saved_inventory_session';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { holdReply } from './support/held_reply';
 import { inventoryChat, openOwnResentmentInventory } from './support/inventory_chat_session';
@@ -61,6 +61,21 @@ test('a swipe deletes a saved inventory, whose row leaves after its red moment; 
   await swipeOpen(page, 0);
   await rows(page).first().getByTestId('saved-inventory-delete').click();
   await expect(listScreen(page).getByTestId('saved-inventory-empty')).toHaveText('No Saved Inventories yet');
+});
+
+test('a delete answered 200 where the backend kept the inventory and the list read after it refused: the row leaves, and the list opened again lists it', async ({ page }) => {
+  const token = await openTwoSavedResentments(page);
+  await failRoute({ method: 'DELETE', path: '/api/inventories/*', status: 200, body: {} });
+  await failRoute({ method: 'GET', path: '/api/inventories', status: 500 });
+  await swipeOpen(page, 0);
+  await rows(page).first().getByTestId('saved-inventory-delete').click();
+  await expect(rows(page).getByTestId('saved-inventory-title')).toHaveText(['Second']);
+
+  await listScreen(page).getByTestId('app-bar-back').click();
+  await expect(listScreen(page)).toHaveCount(0);
+  await openSavedListAgain(page, 'resentment', 'Resentment Inventory');
+  await expect(rows(page).getByTestId('saved-inventory-title')).toHaveText(['First', 'Second']);
+  expect(await savedCount(token, 'resentment')).toBe(2);
 });
 
 test("an inventory completed over the list and read into it while a row's trash is out: the trash stays with that row, none comes up on another under the finger", async ({ page }) => {

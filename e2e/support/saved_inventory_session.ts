@@ -80,6 +80,11 @@ export async function openSavedList(page: Page, token: string, typeId: string, i
   await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
   await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.appStore().isDarkMode)).toBe(dark);
   await page.evaluate((m) => window.__lumoraShellTest!.setInventoryMethodology(m), methodology);
+  await openSavedListAgain(page, typeId, inventoryLabel);
+}
+
+/** The saved inventories of a type, opened by address over the shell already signed in. */
+export async function openSavedListAgain(page: Page, typeId: string, inventoryLabel: string) {
   await openRoute(page, '/inventorySavedByType', {
     inventoryType: { label: typeId, typeId, createdAt: null, id: null, isRemoved: false },
     inventoryLabel,

@@ -62,7 +62,8 @@ interface SummaryEditShape {
 }
 
 /**
- * Saves an edited summary on the backend, then in the thread state. Only a message without
+ * Saves an edited summary on the backend, then in the thread state, which is read after to tell
+ * that it took the edit. Only a message without
  * a thread id (or a missing client) is refused before anything is sent. A message without
  * a tool call is still posted to the backend (with "tool_calls": null) and then fails:
  * the thread state cannot be edited without the call. The first request is not undone
@@ -91,17 +92,21 @@ export async function editSummary(logName: string, messageId: string, message: C
       },
     ];
     const body = shape.asNodeAtTop ? { values: { messages }, as_node: 'human' } : { values: { messages, as_node: 'human' } };
+    const heldNow = async () => stateHoldsEdit(await StepAssistantThreadApi.getAssistantToolCall(assistant, threadId), messages[0]);
+    let held: boolean | undefined;
     try {
       await StepAssistantThreadApi.doPostEditAssistantStepWorkSummary(assistant, body, threadId);
+      // Its reply is not read, so a 2xx counts as taken; the state read after it without the edit
+      // says it was not. A read that fails cannot tell, and leaves the 2xx to decide.
+      held = await heldNow().catch(() => undefined);
     } catch (error) {
       // No reply came: the thread state read again tells whether it took the edit. The first
       // write's reply lost stops before this one is sent, so that edit stays half made: refused.
-      const made = await readBackUnanswered(error, async () =>
-        stateHoldsEdit(await StepAssistantThreadApi.getAssistantToolCall(assistant, threadId), messages[0]) || undefined,
-      );
+      const made = await readBackUnanswered(error, async () => (await heldNow()) || undefined);
       if (made !== true) throw error;
       AppLogger.instance.d(`${logName}: the thread state holds the edit, its reply lost`);
     }
+    if (held === false) throw new SummaryEditError('the thread state does not hold the edit');
     return true;
   } catch (error) {
     AppLogger.instance.e(`${logName} failed: ${describeFailure(error)}`);

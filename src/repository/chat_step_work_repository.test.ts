@@ -157,9 +157,10 @@ describe('step-work conversations', () => {
 
     expect(await repo.doPostEditStepWorkSummary(langchainId as string, edited)).toBe(true);
     const call = (toolCalls as { id: string; args: unknown }[])[0];
-    expect(standIn.requests.map((r) => [r.path, JSON.parse(r.body)])).toEqual([
-      ['/api/assistant/summary_edit', { thread_id: threadId, message_id: stored!.id, tool_calls: toolCalls }],
+    expect(standIn.requests.map((r) => [r.method, r.path, r.body === '' ? null : JSON.parse(r.body)])).toEqual([
+      ['POST', '/api/assistant/summary_edit', { thread_id: threadId, message_id: stored!.id, tool_calls: toolCalls }],
       [
+        'POST',
         `/assistant/threads/${threadId}/state`,
         {
           values: {
@@ -168,7 +169,23 @@ describe('step-work conversations', () => {
           },
         },
       ],
+      // Read after, to tell that the state took it.
+      ['GET', `/assistant/threads/${threadId}/state`, null],
     ]);
+  });
+
+  // The state write's reply is not read: a 2xx from what was not the service is told by the state read after it.
+  it.each([
+    { case: 'the state read after without the edit: refused', readAfter: 200, done: false },
+    { case: 'the state read after refused: the 2xx decides', readAfter: 500, done: true },
+  ])('a summary edit whose state write is answered 200 with an empty object and not kept, $case', async ({ readAfter, done }) => {
+    const { threadId, summaryTurn } = await questionUpToSummary();
+    const [[, toolCalls]] = summaryTurn.of('done');
+    const [[, langchainId]] = summaryTurn.of('messageId').slice(-1);
+    const stored = await repo.postNewMessage(langchainId as string, 'Here is your summary.', 'chat', threadId, toolCalls);
+    await standIn.fail({ method: 'POST', path: `/assistant/threads/${threadId}/state`, status: 200, body: {} });
+    if (readAfter !== 200) await standIn.fail({ method: 'GET', path: `/assistant/threads/${threadId}/state`, status: readAfter });
+    expect(await repo.doPostEditStepWorkSummary(langchainId as string, new ChatMessage({ ...stored!, messageContent: 'Edited summary', toolCalls }))).toBe(done);
   });
 
   it('a summary edit of a message without a thread id sends nothing and fails', async () => {

@@ -928,15 +928,18 @@ describe('ChatInventoryStore against the stand-in', () => {
     call.args = { rows: [{ name: 'my old boss', cause: 'He lied' }] };
     standIn.requests.length = 0;
     expect(await store.doPostEditInventorySummary('Resentment', summary, store.langChainId!)).toBe(true);
-    expect(standIn.requests.map((r) => [r.path, JSON.parse(r.body)])).toEqual([
-      ['/api/assistant/summary_edit', { thread_id: threadId, message_id: summary.id, tool_calls: summary.toolCalls }],
+    expect(standIn.requests.map((r) => [r.method, r.path, r.body === '' ? null : JSON.parse(r.body)])).toEqual([
+      ['POST', '/api/assistant/summary_edit', { thread_id: threadId, message_id: summary.id, tool_calls: summary.toolCalls }],
       [
+        'POST',
         `/assistant/threads/${threadId}/state`,
         {
           values: { messages: [{ role: 'assistant', content: summary.messageContent, tool_calls: [{ id: call.id, name: 'summarize_Resentment', args: call.args }], id: store.langChainId }] },
           as_node: 'human',
         },
       ],
+      // Read after, to tell that the state took it.
+      ['GET', `/assistant/threads/${threadId}/state`, null],
     ]);
   });
 });

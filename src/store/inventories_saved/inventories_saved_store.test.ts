@@ -75,6 +75,22 @@ describe('InventoriesSavedStore', () => {
     expect(showToastError).toHaveBeenCalledTimes(1);
   });
 
+  // A 2xx from what was not the backend: the type's list read after it tells whether the delete was kept.
+  it.each([
+    { case: 'still listed: not done, the toast', listRead: 200, done: false },
+    { case: 'the list read after refused: the 2xx decides', listRead: 500, done: true },
+  ])('a deletion answered 200 with an empty object while the backend kept it, $case; a list read later lists it', async ({ listRead, done }) => {
+    const saved = saveInventory(userId, { title: 'Mine', type: 'harm', entries: [] });
+    await standIn.fail({ method: 'DELETE', path: '/api/inventories/*', status: 200, body: {} });
+    if (listRead !== 200) await standIn.fail({ method: 'GET', path: '/api/inventories', status: listRead });
+    const store = new InventoriesSavedStore();
+    expect(await store.deleteSavedInventoryById(saved.id, 'harm', false)).toBe(done);
+    expect(showToastError).toHaveBeenCalledTimes(done ? 0 : 1);
+    expect(standIn.last('GET', '/api/inventories')!.query.get('type')).toBe('harm');
+    await store.getInventoryByType('harm');
+    expect(store.inventorySavedByType?.inventories?.map((i) => i.id)).toEqual([saved.id]);
+  });
+
   it('a deletion that throws shows the toast; a load that throws still lowers its flag', async () => {
     const repository = {
       deleteSavedInventoryById: vi.fn(async () => {
@@ -120,6 +136,7 @@ describe('InventoriesSavedStore', () => {
               ),
             ),
         ),
+        getInventoriesSaved: vi.fn(async () => ApiResponse.success({ inventories: [] })),
       } as unknown as InventoriesSavedRepositoryLike;
       return { store: new InventoriesSavedStore(repository), answer: (i: number, outcome: 'accepted' | 'refused' | 'thrown') => answers[i](outcome) };
     }
@@ -165,7 +182,12 @@ describe('InventoriesSavedStore', () => {
     let answerDelete = (): void => undefined;
     const rows = { inventories: [{ id: 51 }, { id: 52 }] };
     const repository = {
-      getInventoriesSaved: vi.fn(() => new Promise((resolve) => (answerList = () => resolve(ApiResponse.success(structuredClone(rows)))))),
+      getInventoriesSaved: vi
+        .fn()
+        .mockImplementationOnce(() => new Promise((resolve) => (answerList = () => resolve(ApiResponse.success(structuredClone(rows))))))
+        // The read after an accepted delete finds it gone; the next session's backend lists both.
+        .mockImplementationOnce(async () => ApiResponse.success({ inventories: [{ id: 52 }] }))
+        .mockImplementation(async () => ApiResponse.success(structuredClone(rows))),
       deleteSavedInventoryById: vi.fn(
         () => new Promise((resolve) => (answerDelete = () => resolve(outcome === 'accepted' ? ApiResponse.success(true) : ApiResponse.failure(false)))),
       ),

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { describeFailure } from '../../api/api_error';
 import { markSession } from '../../api/client_providers';
 import type { FearResponse } from '../../model/fear_response';
+import type { Inventory } from '../../model/inventory';
 import type { InventorySavedByType } from '../../model/inventory_saved_by_type';
 import { makeInventoryType, type InventoryType } from '../../model/inventory_type';
 import { InventoriesRepository } from '../../repository/inventories_repository';
@@ -69,13 +70,14 @@ export class InventoriesSavedStore {
 
   /** False when the load failed; the list shown stays. A reply overtaken by a newer load lands nowhere. */
   async getInventoryByType(type: string): Promise<boolean> {
+    const sentAt = savedInventoryDeletes.acceptedSoFar();
     const outcome = await this.listLoad.run(
       () => this.repository.getInventoriesSaved(type),
       (reply) => {
         const data = reply.data;
         if (!reply.isSuccess || data === undefined) return;
         // A load sent before a delete was answered still lists what that delete took.
-        if (data.inventories) data.inventories = savedInventoryDeletes.withoutDeleted(data.inventories);
+        if (data.inventories) data.inventories = savedInventoryDeletes.withoutDeleted(data.inventories, sentAt);
         this.inventorySavedByType = data;
       },
     );
@@ -111,8 +113,9 @@ export class InventoriesSavedStore {
   }
 
   /**
-   * True when the backend confirmed the deletion; the list screen removes the row itself. A
-   * refused or failed deletion shows the error toast, so that the kept row is not taken for done.
+   * True when the backend confirmed the deletion and its list read after no longer holds the
+   * inventory; the list screen removes the row itself. A refused, failed or unkept deletion shows
+   * the error toast, so that the kept row is not taken for done.
    * Until it is answered, every list reads the inventory as being deleted.
    */
   async deleteSavedInventoryById(id: number, type: string, isFear: boolean): Promise<boolean> {
@@ -121,11 +124,14 @@ export class InventoriesSavedStore {
     let deleted = false;
     try {
       const reply = await this.repository.deleteSavedInventoryById(id, type, isFear);
-      // No reply: the type's list read again tells whether the inventory is gone.
-      deleted =
-        reply.isSuccess ||
-        (session.isCurrent() &&
-          (await goneUnanswered(reply.error, async () => (await this.repository.getInventoriesSaved(type)).data?.inventories ?? undefined, (entry) => entry.id === id)));
+      const isIt = (entry: Inventory) => entry.id === id;
+      if (reply.isSuccess) {
+        // Its reply is not read, so a 2xx counts as taken; the list read after it still holding the inventory says it was not.
+        deleted = !session.isCurrent() || !((await this.listedNow(type))?.some(isIt) ?? false);
+      } else {
+        // No reply: the type's list read again tells whether the inventory is gone.
+        deleted = session.isCurrent() && (await goneUnanswered(reply.error, () => this.listedNow(type), isIt));
+      }
     } catch (error) {
       AppLogger.instance.e(`InventoriesSavedStore.deleteSavedInventoryById failed: ${describeFailure(error)}`);
     } finally {
@@ -135,6 +141,11 @@ export class InventoriesSavedStore {
     if (!session.isCurrent()) return false;
     if (!deleted) showToastError();
     return deleted;
+  }
+
+  /** The type's inventories as the backend now holds them; undefined when they could not be read. */
+  private async listedNow(type: string): Promise<readonly Inventory[] | undefined> {
+    return (await this.repository.getInventoriesSaved(type)).data?.inventories ?? undefined;
   }
 
   /** Marks the listed inventory removed: its row keeps its place but shows nothing. */
