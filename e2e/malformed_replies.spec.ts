@@ -1297,7 +1297,6 @@ const UNKEPT: UnkeptWrite[] = [
   },
 ];
 
-
 test.describe('a write that reads no reply, answered 200 while the backend kept nothing', () => {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {
