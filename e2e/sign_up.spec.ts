@@ -1,7 +1,8 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { hooksReady } from './support/shell_session';
 import { cutButtonLabels } from './support/screen_fit';
-import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
+import { BACKEND_URL, callApi, failRoute, resetStandIn } from './support/stand_in';
+import { countToasts } from './support/toast_count';
 
 // The sign-up road: the first-run journey, the sign-up screens with the stand-in Google
 // account, the first-run answers once the account exists, and an account that exists.
@@ -64,14 +65,33 @@ test('the journey to the splash sign-up: Google signs up, the answers go to "/on
   expect(onboardingPosts).toHaveLength(1);
 });
 
-test('refused first-run answers show the error toast; the new account still reaches Home', async ({ page }) => {
-  await failRoute({ method: 'POST', path: '/api/onboarding', status: 500 });
+// The answers' reply carries nothing the app reads: a 200 from what is not the backend, which kept
+// nothing, is told by the profile read after, as a refusal is.
+for (const { name, reply } of [
+  { name: 'refused', reply: { status: 500 } },
+  { name: 'answered 200 with an empty object, kept nothing,', reply: { status: 200, body: {} } },
+  { name: 'answered 200 with a sign-in page, kept nothing,', reply: { raw: '<html><body>Sign in to the network</body></html>', contentType: 'text/html' } },
+]) {
+  test(`first-run answers ${name} show the error toast; the new account still reaches Home`, async ({ page }) => {
+    await failRoute({ method: 'POST', path: '/api/onboarding', ...reply });
+    await startJourney(page);
+    await page.getByTestId('recovery-tile').filter({ hasText: 'support someone else' }).click();
+    await page.getByRole('button', { name: 'Sign Up With Google' }).click();
+    await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+    expect(typeof (await stored(page, 'authToken'))).toBe('string');
+  });
+}
+
+test('first-run answers accepted and held in the profile read after show no toast', async ({ page }) => {
   await startJourney(page);
   await page.getByTestId('recovery-tile').filter({ hasText: 'support someone else' }).click();
+  const toasts = await countToasts(page);
   await page.getByRole('button', { name: 'Sign Up With Google' }).click();
-  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
   await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
-  expect(typeof (await stored(page, 'authToken'))).toBe('string');
+  const token = (await stored(page, 'authToken')) as string;
+  expect(((await callApi(token, 'GET', '/auth/me')) as { user_module: string }).user_module).toBe('someone_else');
+  expect(await toasts()).toBe(0);
 });
 
 // The welcome screen's load of the choices was refused, and nothing asked again on the way to the

@@ -16,7 +16,13 @@ function setUp(labels: string[], ids: number[], profile: object = {}) {
       return ApiResponse.success(true as const);
     }),
   };
-  const store = new OnboardingStore(repo as unknown as OnboardingRepositoryLike, profile as OnboardingProfileRepositoryLike);
+  // By default the profile read after holds what was last sent, as the backend's does.
+  const heldAsSent = () => {
+    const last = sent.at(-1) ?? {};
+    return ApiResponse.success(MeModel.fromJson({ user_module: last.user_module, tags: { programs: last.programs } }));
+  };
+  const profiles = { getMe: vi.fn(async () => heldAsSent()), ...profile };
+  const store = new OnboardingStore(repo as unknown as OnboardingRepositoryLike, profiles as unknown as OnboardingProfileRepositoryLike);
   store.programOptions = labels.map((label, i) => SelectedTagModel.make({ id: ids[i], label }));
   store.filterProgramOptions();
   return { store, sent, repo };
@@ -273,7 +279,7 @@ describe('OnboardingStore programme questions', () => {
   });
 });
 
-describe('OnboardingStore submission whose reply was lost', () => {
+describe('OnboardingStore submission read back in the profile', () => {
   const cut = () => ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/onboarding' }));
   const refused = () => ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/onboarding', response: { statusCode: 500, data: {} } }));
   const profileWith = (userModule: string | null, programs: number[]) =>
@@ -296,6 +302,28 @@ describe('OnboardingStore submission whose reply was lost', () => {
       expect(getMe).toHaveBeenCalledTimes(reads);
     });
   }
+
+  // Answered 200, though its body is not read: what the profile then holds decides.
+  const refusedRead = ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'GET', path: '/auth/me', response: { statusCode: 500, data: {} } }));
+  it.each<[string, ApiResponse<Me>, boolean]>([
+    ['the profile holding the path and every programme sent', profileWith('lumora', [1, 2]), true],
+    ['the profile of a new user (nothing kept)', profileWith(null, []), false],
+    ['the profile holding other programmes', profileWith('lumora', [1]), false],
+    ['the profile read refused (nothing can be told)', refusedRead as ApiResponse<Me>, true],
+  ])('answered 200, %s', async (_name, profile, made) => {
+    const getMe = vi.fn(async () => profile);
+    const { store } = setUp(['AA', 'NA'], [1, 2], { getMe });
+    expect(await store.doPostOnBoarding(0)).toBe(made);
+    expect(getMe).toHaveBeenCalledTimes(1);
+  });
+
+  it('answered 200 after sign-out: nothing is read', async () => {
+    const getMe = vi.fn(async () => profileWith(null, []));
+    const { store, repo } = setUp(['AA', 'NA'], [1, 2], { getMe });
+    repo.doPostOnBoardingQuestion.mockImplementationOnce(async () => (beginNewSession(), ApiResponse.success(true as const)) as never);
+    await store.doPostOnBoarding(0);
+    expect(getMe).not.toHaveBeenCalled();
+  });
 
   it('cut, and signed out while the profile is read: not made', async () => {
     const { store, repo } = setUp(['AA', 'NA'], [1, 2], {

@@ -281,12 +281,14 @@ export class OnboardingStore {
         userModule: this.userModule,
       });
       const reply = await this.onboardingRepository.doPostOnBoardingQuestion(param);
-      // Sent once, at the account's start: a lost reply is told from the profile the answers set.
-      return (
-        reply.isSuccess ||
-        // Needed only after a lost reply: kept out of the welcome screen's download.
-        (await doneUnanswered(reply, async () => (await import('./onboarding_answers_held')).answersHeld(this.profileRepository, param)))
-      );
+      // Kept out of the welcome screen's download: read only once the answers went.
+      const held = async () => (await import('./onboarding_answers_held')).answersHeld(this.profileRepository, param);
+      // Sent once, at the account's start. The reply's body is not read, so a 200 from what is not
+      // the backend would pass for it: the profile the answers set decides, and only a profile read
+      // that lacks them turns it into a failure. A lost reply is told from that profile too. After
+      // sign-out nothing is read.
+      if (reply.isSuccess) return !session.isCurrent() || (await held()) !== false;
+      return await doneUnanswered(reply, async () => (await held()) === true);
     } catch (error) {
       AppLogger.instance.e(`OnboardingStore.doPostOnBoarding failed: ${describeFailure(error)}`);
       return false;
