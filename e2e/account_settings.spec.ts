@@ -186,28 +186,35 @@ test("while log-out waits for the push token the phone's back stays on the page:
 test.describe('account deletion', () => {
   const isDeleteUser = (r: Request) => r.method() === 'DELETE' && new URL(r.url()).pathname === '/api/user';
 
-  test('a refused deletion keeps the user signed in with a toast; a second try deletes and ends on the welcome screen', async ({ page }) => {
-    const token = await openSettings(page, 'smart');
-    await page.getByRole('button', { name: 'Delete Account' }).click();
-    const dialog = page.getByTestId('dialog-delete-my-data');
-    await expect(dialog).toContainText('Request Data Deletion');
+  // Its reply is not read: a 2xx from something other than the backend, the account still there, is no deletion.
+  for (const { what, rule } of [
+    { what: 'a refused deletion', rule: { status: 500 } },
+    { what: 'a deletion answered 200 with an empty object while the account stays', rule: { status: 200, raw: '{}' } },
+  ]) {
+    test(`${what} keeps the user signed in with a toast; a second try deletes and ends on the welcome screen`, async ({ page }) => {
+      const token = await openSettings(page, 'smart');
+      await page.getByRole('button', { name: 'Delete Account' }).click();
+      const dialog = page.getByTestId('dialog-delete-my-data');
+      await expect(dialog).toContainText('Request Data Deletion');
 
-    await failRoute({ method: 'DELETE', path: '/api/user', status: 500 });
-    const refused = page.waitForRequest(isDeleteUser);
-    await dialog.getByRole('button', { name: 'Yes, please delete my data' }).click();
-    expect((await refused).headers()['authorization']).toBe(token);
-    await expect(page.getByTestId('error-toast')).toBeVisible();
-    await expect(dialog).toBeVisible();
-    expect(await stack(page)).toContain('/accountScreen');
-    expect(Object.keys(await stored(page))).toContain('lumora.authToken');
+      await failRoute({ method: 'DELETE', path: '/api/user', ...rule });
+      const refused = page.waitForRequest(isDeleteUser);
+      await dialog.getByRole('button', { name: 'Yes, please delete my data' }).click();
+      expect((await refused).headers()['authorization']).toBe(token);
+      await expect(page.getByTestId('error-toast')).toBeVisible();
+      await expect(dialog).toBeVisible();
+      expect(await stack(page)).toContain('/accountScreen');
+      expect(Object.keys(await stored(page))).toContain('lumora.authToken');
+      expect(await callApi(token, 'GET', '/auth/me')).toHaveProperty('id');
 
-    const deleted = page.waitForRequest(isDeleteUser);
-    await dialog.getByRole('button', { name: 'Yes, please delete my data' }).click();
-    await deleted;
-    await expect.poll(() => stack(page)).toEqual(['/welcomeScreen']);
-    await expect(dialog).toHaveCount(0);
-    expect(await stored(page)).not.toHaveProperty('lumora.authToken');
-  });
+      const deleted = page.waitForRequest(isDeleteUser);
+      await dialog.getByRole('button', { name: 'Yes, please delete my data' }).click();
+      await deleted;
+      await expect.poll(() => stack(page)).toEqual(['/welcomeScreen']);
+      await expect(dialog).toHaveCount(0);
+      expect(await stored(page)).not.toHaveProperty('lumora.authToken');
+    });
+  }
 
   test('a slow deletion shows the loading state until the reply, and a second tap sends nothing', async ({ page }) => {
     await openSettings(page, 'smart');

@@ -548,6 +548,12 @@ test.describe('a new record answered 2xx without its id is refused', () => {
   }
 });
 
+// 2xx bodies the backend never sends for a write whose reply is not read.
+const NOT_THE_BACKEND = [
+  { what: 'an empty object', raw: '{}' },
+  { what: "another service's object", raw: JSON.stringify({ thread_id: 'thread-1', status: 'queued' }) },
+];
+
 // A partner's change or removal reads no reply: the settings read after it tell whether the
 // backend holds it, so a 2xx from something else is not taken as done.
 const PARTNER_WRITES: { name: string; method: string; send: (page: Page, editor: Locator) => Promise<void> }[] = [
@@ -570,17 +576,21 @@ const PARTNER_WRITES: { name: string; method: string; send: (page: Page, editor:
   },
 ];
 
-test.describe("a partner's change or removal answered 2xx by something other than the backend is refused", () => {
+// The report's display name and address read no reply either: the settings read after the save
+// tell whether the backend holds the text, so a 2xx from something else keeps the form and its text.
+const REPORT_TEXTS: { name: string; form: string; stored: string; typed: string }[] = [
+  { name: "the report's display name", form: 'display-name', stored: 'Riley', typed: 'Riley Jones' },
+  { name: "the report's address", form: 'report-email', stored: 'riley@example.org', typed: 'reports@example.org' },
+];
+
+test.describe("a partner's change or removal, or the report's display name or address, answered 2xx by something other than the backend is refused", () => {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {
     await resetStandIn();
   });
 
   for (const write of PARTNER_WRITES) {
-    for (const { what, raw } of [
-      { what: 'an empty object', raw: '{}' },
-      { what: "another service's object", raw: JSON.stringify({ thread_id: 'thread-1', status: 'queued' }) },
-    ]) {
+    for (const { what, raw } of NOT_THE_BACKEND) {
       test(`${write.name} (${what}): the toast, its editor stays, the partner as stored`, async ({ page }) => {
         const token = await signUp('lumora');
         await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
@@ -594,6 +604,31 @@ test.describe("a partner's change or removal answered 2xx by something other tha
         await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
         await expect(topLayer(page).getByTestId('accountability-partner-screen')).toBeVisible();
         await expect(page.getByTestId('partner-card')).toHaveText(['Sam']);
+      });
+    }
+  }
+
+  for (const text of REPORT_TEXTS) {
+    for (const { what, raw } of NOT_THE_BACKEND) {
+      test(`${text.name} (${what}): the toast, the form keeps the text typed, the backend the stored one; Save again saves it`, async ({ page }) => {
+        const token = await signUp('lumora');
+        await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley', email_address: 'riley@example.org', status: 'active' });
+        const held = async () => {
+          const { user } = (await callApi(token, 'GET', '/accountability_reports/settings')) as { user: { display_name: string; email_address: string } };
+          return text.form === 'display-name' ? user.display_name : user.email_address;
+        };
+        await openManageAccountability(page, token);
+        await page.getByTestId(`${text.form}-edit`).click();
+        const field = page.getByTestId(`${text.form}-field`);
+        await field.fill(text.typed);
+        await failRoute({ method: 'PATCH', path: '/api/accountability_reports/me', status: 200, raw, times: 1 });
+        await page.getByTestId(`${text.form}-save`).click();
+        await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+        await expect(field).toHaveValue(text.typed);
+        expect(await held()).toBe(text.stored);
+        await page.getByTestId(`${text.form}-save`).click();
+        await expect(page.getByTestId(`${text.form}-view`)).toContainText(text.typed);
+        await expect.poll(held).toBe(text.typed);
       });
     }
   }

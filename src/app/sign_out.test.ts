@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { beginNewSession, markSession, rebuildSessionClients } from '../api/client_providers';
+import { MeModel, type Me } from '../model/me';
+import { ApiResponse } from '../repository/api_response';
+import { ProfileRepository } from '../repository/profile_repository';
 import { FirebaseService } from '../service/firebase_service';
 import { MixPanelTracing } from '../service/mix_panel_tracing';
 import { ChatStepWorkStore } from '../store/chat_step_work/chat_step_work_store';
@@ -185,6 +188,21 @@ describe('account deletion', () => {
     answer(accepted);
     expect(await deleting).toBe(accepted);
     expect([calls, next.isCurrent()]).toEqual([[], true]);
+  });
+
+  // Its reply is not read: the profile read after it tells a 2xx from something other than the backend.
+  it.each([
+    ['still gives the profile: not deleted, nothing cleared', async () => ApiResponse.success(MeModel.make({ id: 7 })), false],
+    ['is refused: deleted', async () => ApiResponse.failure(new Error('401')) as ApiResponse<Me>, true],
+    ['gives another profile: deleted', async () => ApiResponse.success(MeModel.make({ id: 8 })), true],
+  ])('accepted, the profile read after it %s', async (_, getMe, deleted) => {
+    const { app } = record('done');
+    app.me = MeModel.make({ id: 7 });
+    vi.spyOn(app, 'deleteDataDeletion').mockResolvedValue(true);
+    const read = vi.spyOn(ProfileRepository.instance, 'getMe').mockImplementation(getMe);
+    expect(await deleteAccount()).toBe(deleted);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(deleted ? [...CLEARS, ...END] : []);
   });
 
   it('a refused deletion clears nothing and keeps the user signed in', async () => {

@@ -2,6 +2,7 @@
 // every other store is reset and the session ends on the welcome screen (D6).
 import { describeFailure } from '../api/api_error';
 import { beginSignOut, markSession } from '../api/client_providers';
+import { ProfileRepository } from '../repository/profile_repository';
 import { replaceAll } from '../router/navigation';
 import { endAskedPlaceLoads } from '../router/route_moves';
 import { existingRouter } from '../router/router';
@@ -126,13 +127,24 @@ export async function logOut(): Promise<void> {
   }
 }
 
+async function profileStillHeld(id: number | null | undefined): Promise<boolean> {
+  if (id == null) return false;
+  const reply = await ProfileRepository.instance.getMe();
+  return reply.isSuccess && reply.data?.id === id;
+}
+
 /**
  * Deletes the account; false (the user stays signed in, nothing is cleared) when the backend refused.
  * An answer that lands after this user signed out ends nobody's session: the next person's stays.
  */
 export async function deleteAccount(): Promise<boolean> {
   const session = markSession();
-  if (!(await getStore(AppStore).deleteDataDeletion())) return false;
+  const app = getStore(AppStore);
+  if (!(await app.deleteDataDeletion())) return false;
+  if (!session.isCurrent()) return true;
+  // The reply is not read: a 2xx from something other than the backend is told by the profile,
+  // which the backend no longer gives for a deleted account (no reply there cannot tell).
+  if (await profileStillHeld(app.me.id)) return false;
   if (!session.isCurrent()) return true;
   beginSignOut();
   clearUserStores();

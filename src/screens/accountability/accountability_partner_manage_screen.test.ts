@@ -79,12 +79,20 @@ describe('a display name or report address saved, Manage Accountability left bef
     { ...f, outcome: 'accepted', accepted: true },
   ]))('$field $outcome: the screen opened again shows the right card, the one after it the stored text', async ({ edit, input, save, form, view, typed, accepted }) => {
     const repository = PartnerAccountabilityRepository.instance;
-    vi.spyOn(repository, 'getAccountabilityReports').mockResolvedValue(
-      ApiResponse.success(AccountabilityPartnerModel.fromJson({ user: { id: 1, status: 'active', email_address: 'me@example.org', display_name: 'Riley' }, partners: [] })),
+    // The backend's record: an accepted text is what the settings read after it hold.
+    const user = { id: 1, status: 'active', email_address: 'me@example.org', display_name: 'Riley' };
+    vi.spyOn(repository, 'getAccountabilityReports').mockImplementation(async () =>
+      ApiResponse.success(AccountabilityPartnerModel.fromJson({ user: { ...user }, partners: [] })),
     );
     let answer: (done: boolean) => void = () => undefined;
     vi.spyOn(repository, 'updateAccountability').mockImplementation(
-      () => new Promise((resolve) => (answer = (done) => resolve(done ? ApiResponse.success(true as const) : ApiResponse.failure(false as const)))),
+      (displayName, email) =>
+        new Promise((resolve) => {
+          answer = (done) => {
+            if (done) Object.assign(user, { display_name: displayName ?? user.display_name, email_address: email ?? user.email_address });
+            resolve(done ? ApiResponse.success(true as const) : ApiResponse.failure(false as const));
+          };
+        }),
     );
     const registry = new StoreRegistry();
     const open = () => render(createElement(StoreProvider, { registry, children: createElement(AccountabilityPartnerManageScreen) }));

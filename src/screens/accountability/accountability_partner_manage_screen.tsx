@@ -75,15 +75,14 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
     const here = navigationFromHere();
     setSaving(true);
     try {
-      // A refused save keeps the form (the store has shown its toast). Left meanwhile, the store
-      // keeps the text for the next opening; still shown, the form holds it.
+      // A refused save, or one the settings read after it do not hold, keeps the form (the store
+      // has shown its toast). Left meanwhile, the store keeps the text for the next opening;
+      // still shown, the form holds it.
       if (!(await store.updateAccountabilityReports({ [field]: text }))) {
         if (shown.current) store.takeRefusedText(field);
         return;
       }
-      const reload = store.reloadSettings();
       onSaved();
-      await reload;
       // The form has folded and the cards below moved up under the finger as the layer goes.
       if (here.isOnTop()) guardTapsAfterClose();
     } finally {

@@ -16,17 +16,22 @@ import { deferred } from '../testing/deferred';
 vi.mock('../../widgets/toast/toasts', () => ({ showToastError: vi.fn() }));
 beforeEach(() => vi.mocked(showToastError).mockClear());
 
-const settings = (status: string, partners: string[] = []): AccountabilityPartner =>
+const settings = (status: string, partners: string[] = [], { displayName = 'Me', email = 'me@example.org' } = {}): AccountabilityPartner =>
   AccountabilityPartnerModel.fromJson({
-    user: { id: 1, status, email_address: 'me@example.org', display_name: 'Me' },
+    user: { id: 1, status, email_address: email, display_name: displayName },
     partners: partners.map((name, i) => ({ id: String(i + 1), partner_name: name, partner_email: `${name}@example.org`, send_frequency: 'daily' })),
   });
 
 const ok = <T,>(data: T) => ApiResponse.success(data);
 const refused = () => ApiResponse.failure(false as const);
 
-/** A fake repository: each write answers with `answer`; the settings fetch with `fetched()`. */
-function storeWith({ answer = true, fetched = () => ok(settings('active')) as ApiResponse<AccountabilityPartner> } = {}) {
+/**
+ * A fake repository: each write answers with `answer`; the settings fetch with `fetched()`, by
+ * default the settings holding the display name and address last accepted.
+ */
+function storeWith({ answer = true, fetched }: { answer?: boolean; fetched?: () => ApiResponse<AccountabilityPartner> } = {}) {
+  const held = { displayName: 'Me', email: 'me@example.org' };
+  fetched ??= () => ok(settings('active', [], held)) as ApiResponse<AccountabilityPartner>;
   const sent: { call: string; body: unknown }[] = [];
   const write = (call: string) => async (body: unknown) => {
     sent.push({ call, body: body && typeof body === 'object' ? PartnerReportModel.toJson(body as PartnerReport) : body });
@@ -40,7 +45,17 @@ function storeWith({ answer = true, fetched = () => ok(settings('active')) as Ap
     updateAccountability: vi.fn(async () => (answer ? ok(true as const) : refused())),
     getAccountabilityReportsPreviewData: vi.fn(async () => ok({ not: 'a preview' })),
   };
-  return { store: new PartnerAccountabilityStore(repository), repository, sent };
+  // The backend holds an accepted text, however the test answers the write.
+  const backend = Object.create(repository, {
+    updateAccountability: {
+      value: async (displayName?: string, email?: string, status?: string) => {
+        const reply = await repository.updateAccountability(displayName, email, status);
+        if (reply.isSuccess) Object.assign(held, { displayName: displayName?.trim() ?? held.displayName, email: email?.trim() ?? held.email });
+        return reply;
+      },
+    },
+  }) as PartnerAccountabilityRepositoryLike;
+  return { store: new PartnerAccountabilityStore(backend), repository, sent };
 }
 
 const input = (over: Partial<PartnerInput> = {}): PartnerInput => ({
@@ -413,6 +428,27 @@ describe('report settings', () => {
     const second = store.updateAccountabilityReports({ status: 'inactive' });
     await Promise.all([first, second]);
     expect(store.accountabilityPartner?.user?.status).toBe('inactive');
+  });
+});
+
+// The settings write's reply is not read: the settings read after a display name or address
+// tell whether the backend holds it, so a 2xx from something else is not taken as saved.
+describe('a typed setting answered 2xx', () => {
+  it.each([
+    { field: 'displayName', readAfter: 'holds it (trimmed)', fetched: () => ok(settings('active', [], { displayName: 'Sam' })), saved: true, toasts: 0 },
+    { field: 'displayName', readAfter: 'holds the old name', fetched: () => ok(settings('active', [], { displayName: 'Me' })), saved: false, toasts: 1 },
+    { field: 'email', readAfter: 'holds the old address', fetched: () => ok(settings('active')), saved: false, toasts: 1 },
+    { field: 'email', readAfter: 'is refused (it cannot tell)', fetched: () => ApiResponse.failure(false as const), saved: true, toasts: 1 },
+  ] as const)('$field, the settings read after it $readAfter: saved $saved', async ({ field, fetched, saved, toasts }) => {
+    const { store, repository } = storeWith({ fetched: fetched as () => ApiResponse<AccountabilityPartner> });
+    vi.mocked(repository.updateAccountability).mockResolvedValueOnce(ok(true as const));
+    store.accountabilityPartner = settings('active');
+    const text = field === 'email' ? 'sam@example.org' : 'Sam ';
+    expect(await store.updateAccountabilityReports({ [field]: text })).toBe(saved);
+    expect(repository.getAccountabilityReports).toHaveBeenCalledTimes(1);
+    expect(showToastError).toHaveBeenCalledTimes(toasts);
+    // Not saved: the next opening of its form offers the text.
+    expect(store.takeRefusedText(field)).toBe(saved ? undefined : text);
   });
 });
 

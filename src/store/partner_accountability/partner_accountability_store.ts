@@ -45,6 +45,17 @@ export interface AccountabilityUpdate {
 export type TypedSetting = 'displayName' | 'email';
 const TYPED_SETTINGS: readonly TypedSetting[] = ['displayName', 'email'];
 
+type SettingsSent = { displayName?: string; email?: string; status?: string };
+
+/** Whether the stored settings hold each setting sent (the backend trims the texts). */
+function holdsSettings(settings: AccountabilityPartner | null | undefined, sent: SettingsSent): boolean {
+  const user = settings?.user;
+  if (!user) return false;
+  const held = { displayName: user.displayName, email: user.emailAddress, status: user.status };
+  const wanted = { displayName: sent.displayName?.trim(), email: sent.email?.trim(), status: sent.status };
+  return (['displayName', 'email', 'status'] as const).every((field) => wanted[field] === undefined || held[field] === wanted[field]);
+}
+
 function reportOf(id: string | null, input: PartnerInput) {
   return PartnerReportModel.make({
     id,
@@ -306,9 +317,7 @@ export class PartnerAccountabilityStore {
       if (done && session.isCurrent()) {
         this.replacePartners(accepted);
         reloaded = await this.getAccountabilityReports();
-        // Only settings read after the write can tell; a newer load still on its way tells nothing yet.
-        const told = reloaded && listedAfter && session.isCurrent() && !this.settingsLoad.loading && !this.settingsLoadFailed;
-        if (told) done = listedAfter(this.accountabilityPartner?.partners ?? []);
+        if (listedAfter && this.readAfterTells(reloaded, session)) done = listedAfter(this.accountabilityPartner?.partners ?? []);
       } else if (!done && madeAfterAll && session.isCurrent()) {
         // Its read again is the settings load that follows an accepted write.
         done = await madeAfterAll(reply.error);
@@ -321,6 +330,11 @@ export class PartnerAccountabilityStore {
       if (session.isCurrent()) this.countPartnerWrite(-1);
     }
     return this.endWrite(session, done, !reloaded && (askedOnTop() || listOnTop()));
+  }
+
+  /** Only settings read after a write can tell what it left; a newer load still on its way tells nothing yet. */
+  private readAfterTells(reloaded: boolean, session: SessionMark): boolean {
+    return reloaded && session.isCurrent() && !this.settingsLoad.loading && !this.settingsLoadFailed;
   }
 
   /** Ends a write: signed out meanwhile, the next person's toasts are not its own. */
@@ -379,7 +393,7 @@ export class PartnerAccountabilityStore {
     // A change still waiting when the session ends would go out as the next person's.
     const session = markSession();
     if (update.status === undefined && TYPED_SETTINGS.some((field) => update[field] !== undefined)) {
-      return this.textWrites.run(() => (session.isCurrent() ? this.sendSettings(update) : Promise.resolve(false)));
+      return this.textWrites.run(() => (session.isCurrent() ? this.sendSettings(update, { readAfter: true }) : Promise.resolve(false)));
     }
     if (update.status === undefined || !user) return this.sendSettings(update);
     if (this.confirmedStatus === undefined) this.confirmedStatus = user.status;
@@ -403,14 +417,23 @@ export class PartnerAccountabilityStore {
     return done;
   }
 
-  private async sendSettings({ displayName, email, status }: { displayName?: string; email?: string; status?: string }): Promise<boolean> {
+  /**
+   * With `readAfter`, the settings are loaded again once the save is taken, and, the reply being
+   * unread, a 2xx counts only when that read holds what was sent: one from something other than
+   * the backend keeps the form and its text. A refused read toasts and leaves the save taken.
+   */
+  private async sendSettings(sent: SettingsSent, { readAfter = false } = {}): Promise<boolean> {
     const session = markSession();
     // Its own flag: a load ending meanwhile does not end it, nor does it end a load.
     this.countSettingsWrite(1);
     let done = false;
     try {
-      const reply = await this.repository.updateAccountability(displayName, email, status);
-      done = reply.isSuccess || (await doneUnanswered(reply, () => this.settingsHeldAs({ displayName, email, status })));
+      const reply = await this.repository.updateAccountability(sent.displayName, sent.email, sent.status);
+      done = reply.isSuccess || (await doneUnanswered(reply, () => this.settingsHeldAs(sent)));
+      if (done && readAfter && session.isCurrent()) {
+        const reloaded = await this.reloadSettings();
+        if (reply.isSuccess && this.readAfterTells(reloaded, session)) done = holdsSettings(this.accountabilityPartner, sent);
+      }
     } catch (error) {
       AppLogger.instance.e(`PartnerAccountabilityStore.updateAccountabilityReports failed: ${describeFailure(error)}`);
       done = false;
@@ -420,13 +443,9 @@ export class PartnerAccountabilityStore {
   }
 
   /** The stored settings read anew hold each one sent (the backend trims the texts); false when the read fails. */
-  private async settingsHeldAs(sent: { displayName?: string; email?: string; status?: string }): Promise<boolean> {
+  private async settingsHeldAs(sent: SettingsSent): Promise<boolean> {
     const reply = await this.repository.getAccountabilityReports();
-    const user = reply.isSuccess ? reply.data?.user : undefined;
-    if (!user) return false;
-    const held = { displayName: user.displayName, email: user.emailAddress, status: user.status };
-    const wanted = { displayName: sent.displayName?.trim(), email: sent.email?.trim(), status: sent.status };
-    return (['displayName', 'email', 'status'] as const).every((field) => wanted[field] === undefined || held[field] === wanted[field]);
+    return reply.isSuccess && holdsSettings(reply.data, sent);
   }
 
   private countSettingsWrite(change: 1 | -1): void {
