@@ -627,6 +627,7 @@ const SITES: Site[] = [
     },
     // Each completion moves the programme on by one step.
     stored: async (token) => (await stepsOf(token)).currentStep - 3,
+    unkept: { what: 'the step still open', shown: (page) => expect(stepRow(page, 3).getByTestId('program-step-started')).toBeVisible() },
   },
   {
     name: 'a programme step\'s "Restart Step"',
@@ -644,6 +645,7 @@ const SITES: Site[] = [
     },
     // Restarted, step 1 is the open one again and nothing after it is kept.
     stored: async (token) => ((await onStepOneAlone(token)) ? 1 : 0),
+    unkept: { what: 'the step still completed', shown: (page) => expect(stepRow(page, 1).getByTestId('program-step-completed')).toBeVisible() },
   },
   {
     name: 'a programme restarted by step 12\'s "Complete this Step"',
@@ -660,6 +662,7 @@ const SITES: Site[] = [
       await expect(stepRow(page, 1).getByRole('menuitem')).toHaveText(['Complete this Step']);
     },
     stored: async (token) => ((await onStepOneAlone(token)) ? 1 : 0),
+    unkept: { what: 'step 1 still completed', shown: (page) => expect(stepRow(page, 1).getByTestId('program-step-completed')).toBeVisible() },
   },
   {
     name: 'a completed programme\'s "Restart Step Work"',
