@@ -36,8 +36,11 @@ interface Site {
   offeredAfresh: (page: Page) => Promise<void>;
   /** How many of the record the backend holds. */
   stored: (token: string) => Promise<number>;
+  /** A write whose reply says only that it was done: what stays on screen when a 200 came from what is not the backend. */
+  unkept?: { what: string; shown: (page: Page) => Promise<void> };
 }
 
+const SNAG = 'Hold on! We hit a snag. Please try again.';
 const LABEL = 'Nicotine Free';
 const ACTION = 'Call Sam';
 const STEP_ANSWER = 'When the mornings started with a drink.';
@@ -163,6 +166,10 @@ async function openFirstQuestionAnswered(page: Page, completedBefore: boolean): 
   return token;
 }
 const onQuestionTwo = (page: Page) => expect(chat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 2');
+async function endButtonsStay(page: Page): Promise<void> {
+  await expect(chat(page).getByTestId('step-chat-title')).toHaveText('Step 1 - Question 1');
+  await expect(chat(page).getByTestId('question-end-buttons').getByTestId('complete-question')).toBeVisible();
+}
 async function noEndButtons(page: Page): Promise<void> {
   await expect(chat(page).getByTestId('ruvo-message').first()).toBeVisible();
   await expect(chat(page).getByTestId('question-end-buttons')).toHaveCount(0);
@@ -528,6 +535,7 @@ const SITES: Site[] = [
     next: 'the chat goes on to the next question, with no Complete Question for the first',
     offeredAfresh: noEndButtons,
     stored: async (token) => (await firstQuestionStatuses(token)).filter((status) => status === 'complete').length,
+    unkept: { what: 'the question and its end buttons stay', shown: endButtonsStay },
   },
   {
     name: 'a step question\'s "Revisit Later" on a question completed before',
@@ -539,6 +547,7 @@ const SITES: Site[] = [
     offeredAfresh: noEndButtons,
     // Put off again, the first question is open.
     stored: async (token) => (await firstQuestionStatuses(token)).filter((status) => status !== 'complete').length,
+    unkept: { what: 'the question and its end buttons stay', shown: endButtonsStay },
   },
   {
     name: "a step question's answer in its chat",
@@ -618,6 +627,7 @@ const SITES: Site[] = [
     },
     // Each completion moves the programme on by one step.
     stored: async (token) => (await stepsOf(token)).currentStep - 3,
+    unkept: { what: 'the step still open', shown: (page) => expect(stepRow(page, 3).getByTestId('program-step-started')).toBeVisible() },
   },
   {
     name: 'a programme step\'s "Restart Step"',
@@ -635,6 +645,7 @@ const SITES: Site[] = [
     },
     // Restarted, step 1 is the open one again and nothing after it is kept.
     stored: async (token) => ((await onStepOneAlone(token)) ? 1 : 0),
+    unkept: { what: 'the step still completed', shown: (page) => expect(stepRow(page, 1).getByTestId('program-step-completed')).toBeVisible() },
   },
   {
     name: 'a programme restarted by step 12\'s "Complete this Step"',
@@ -651,6 +662,7 @@ const SITES: Site[] = [
       await expect(stepRow(page, 1).getByRole('menuitem')).toHaveText(['Complete this Step']);
     },
     stored: async (token) => ((await onStepOneAlone(token)) ? 1 : 0),
+    unkept: { what: 'step 1 still completed', shown: (page) => expect(stepRow(page, 1).getByTestId('program-step-completed')).toBeVisible() },
   },
   {
     name: 'a completed programme\'s "Restart Step Work"',
@@ -681,6 +693,7 @@ const SITES: Site[] = [
       const [programme] = await programmesOf(token);
       return programme.cycle_id !== programmeRestarted.get(token) && programme.current_step === 1 ? 1 : 0;
     },
+    unkept: { what: "its card still offers the restart", shown: (page) => expect(programmeMain(page)).toHaveText('Restart Step Work') },
   },
 ];
 
@@ -702,6 +715,43 @@ for (const site of SITES) {
       expect(await site.stored(token)).toBe(1);
     });
   }
+}
+
+// A 200 that does not say "done" as the backend does is read back as a lost reply is: a write the
+// backend never saw is not shown as made, and one it made is not offered again.
+const NOT_THE_BACKEND = [
+  { name: 'an empty object', raw: '{}' },
+  { name: "another service's object", raw: '{"status": "ok", "message": "Welcome"}' },
+];
+for (const site of SITES) {
+  const unkept = site.unkept;
+  if (!unkept) continue;
+  for (const bad of NOT_THE_BACKEND) {
+    test(`${site.name}, answered 200 with ${bad.name} while the backend kept nothing: the toast, ${unkept.what}, and nothing stored`, async ({ page }) => {
+      const token = await site.open(page);
+      await failRoute({ ...site.write, status: 200, raw: bad.raw, times: 1 });
+      await site.make(page);
+      await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+      await unkept.shown(page);
+      expect(await site.stored(token)).toBe(0);
+    });
+  }
+  test(`${site.name}, made by the backend and answered 200 with an empty object: shown once, no toast, and ${site.next ?? 'the next try starts afresh'}`, async ({ page }) => {
+    const token = await site.open(page);
+    await page.route(
+      (url) => url.pathname === site.write.path,
+      async (route) => {
+        await route.fetch();
+        await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+      },
+    );
+    const toasts = await countToasts(page);
+    await site.make(page);
+    await site.shown(page);
+    await site.offeredAfresh(page);
+    expect(await toasts()).toBe(0);
+    expect(await site.stored(token)).toBe(1);
+  });
 }
 
 // A first message whose request never reached the backend reads back what the backend holds: a

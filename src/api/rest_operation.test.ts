@@ -7,7 +7,7 @@ import { ApiError } from './api_error';
 import { onPageLeaving, keepaliveAdapter } from './page_leaving';
 import { provideDio } from './provide_dio';
 import { RestClient } from './rest_clients';
-import { asIdentifiedModel, asList, asMadeModel, asModel, asModelListing, asModelNaming, asNone, asRaw, buildQuery, combineBaseUrls } from './rest_operation';
+import { asIdentifiedModel, asList, asMadeModel, asModel, asModelListing, asModelNaming, asNone, asRaw, asSuccessTrue, buildQuery, combineBaseUrls } from './rest_operation';
 import { startRecordingServer, type RecordingServer } from './testing/recording_server';
 
 const ThingModel = jsonModel({ id: int('id').required(), name: text('name') });
@@ -90,6 +90,10 @@ describe('replies no backend sends', () => {
     ['an object not naming what it is read for', { json: { status: 'ok' } }, asModelNaming(ListingModel, 'things')],
     ['a record read by its id without one', { json: { name: 'x' } }, asIdentifiedModel(LooseThingModel)],
     ['a record read by its id whose id is null', { json: { id: null, name: 'x' } }, asIdentifiedModel(LooseThingModel)],
+    ['a done write without "success"', { json: {} }, asSuccessTrue],
+    ['a done write whose "success" is the text "true"', { json: { success: 'true' } }, asSuccessTrue],
+    ['a done write whose "success" is false', { json: { success: false } }, asSuccessTrue],
+    ['a done write answered by a cut-off JSON', CUT, asSuccessTrue],
   ] as const)('fail as unreadable: %s', async (_label, reply, result) => {
     server.reply(reply);
     const error = await failureOf(client.send({ method: 'POST', path: '/r', result: result as typeof asRaw }));
@@ -108,6 +112,8 @@ describe('replies no backend sends', () => {
     expect(await client.send({ method: 'GET', path: '/i', result: asIdentifiedModel(LooseThingModel) })).toEqual({ id: 5, name: null });
     server.reply(CUT);
     expect(await client.send({ method: 'POST', path: '/n', result: asNone })).toBeUndefined();
+    server.reply({ json: { success: true } });
+    expect(await client.send({ method: 'POST', path: '/d', result: asSuccessTrue })).toBeUndefined();
   });
 
   it('an object naming what it is read for is taken, also as null', async () => {

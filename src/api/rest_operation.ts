@@ -90,6 +90,17 @@ export function asMadeModel<T>(m: JsonModel<T, unknown>, key: keyof T & string):
   };
 }
 
+/**
+ * A write whose reply only says that it was done: one without `"success": true` (a `{}`, another
+ * service's object) is not the backend's, so the write is not taken as made.
+ */
+export const asSuccessTrue: ResultKind<void> = {
+  kind: 'model',
+  decode: (json) => {
+    if (json.success !== true) throw new Error('The reply has no "success": true');
+  },
+};
+
 /** The reply is a JSON array of objects, decoded in order. */
 export function asList<T>(m: JsonModel<T, unknown>): ResultKind<T[]> {
   return { kind: 'list', decode: (json) => m.fromJson(json) } as ResultKind<T[]>;

@@ -78,6 +78,27 @@ describe('programmes and steps', () => {
     expect((await repo().getSteps(id)).status).toBe(Status.error);
   });
 
+  it("a step's change and a programme's restart are taken only with the programme they changed", async () => {
+    await repo().postPrograms(ProgramSelectedModelModel.make({ programTagIds: [1], stepTagIds: [3] }));
+    const id = (await repo().getPrograms()).data!.programs[0].id!;
+    const writes: [string, string, () => Promise<{ status: Status }>][] = [
+      ['a step change', '/api/user/steps/complete', () => repo().postStepComplete(4, 1, [1], 'Begin New Step', [4], [], id)],
+      ['a restart', '/api/user_program/restart', () => repo().postRestartProgram(String(id))],
+    ];
+    const bodies: [string, unknown][] = [
+      ['an empty object', {}],
+      ["another service's object", { status: 'ok', message: 'Welcome' }],
+      ['a programme without its id', { user_program: { id: null, current_step: 1 } }],
+    ];
+    for (const [write, path, send] of writes) {
+      for (const [name, body] of bodies) {
+        await standIn.fail({ method: 'POST', path, status: 200, raw: JSON.stringify(body), times: 1 });
+        expect([write, name, (await send()).status]).toEqual([write, name, Status.error]);
+      }
+      expect([write, (await send()).status]).toEqual([write, Status.success]);
+    }
+  });
+
   it('reads a step’s readings and clips', async () => {
     const readings = await repo().getResource(4, 'readings', 1);
     expect(standIn.last('GET', '/api/steps/resources')!.query.toString()).toBe('category=readings&step=4&program_tag_id=1');

@@ -3,7 +3,7 @@ import { ProgramSelectedModelModel, type ProgramSelectedModel } from '../../mode
 import { ProgramStepsResponseModel, type ProgramStepsResponse } from '../../model/program_steps_response';
 import { UserProgramStepResponseModel, type UserProgramStepResponse } from '../../model/user_program_step_response';
 import type { RestClient } from '../rest_clients';
-import { asModel, asModelListing, asNone, asRaw, type QueryValue } from '../rest_operation';
+import { asMadeModel, asModelListing, asNone, asRaw, type QueryValue } from '../rest_operation';
 
 /** The user's programmes and steps, and programme progress. */
 export const ProgramsApi = {
@@ -25,12 +25,14 @@ export const ProgramsApi = {
     });
   },
 
+  // A reply without the programme it changed (`{}`, another service's object) is not the backend's:
+  // it is read back as a lost reply is, so that nothing the backend did not keep is shown as done.
   postStepComplete(client: RestClient, body: Record<string, unknown>): Promise<ProgramStepsResponse> {
-    return client.send({ method: 'POST', path: '/user/steps/complete', body: { ...body }, result: asModel(ProgramStepsResponseModel) });
+    return client.send({ method: 'POST', path: '/user/steps/complete', body: { ...body }, result: asMadeModel(ProgramStepsResponseModel, 'userProgram') });
   },
 
-  postRestartProgram(client: RestClient, body: { user_program_id: string }): Promise<unknown> {
-    return client.send({ method: 'POST', path: '/user_program/restart', body: { ...body }, result: asRaw });
+  postRestartProgram(client: RestClient, body: { user_program_id: string }): Promise<ProgramStepsResponse> {
+    return client.send({ method: 'POST', path: '/user_program/restart', body: { ...body }, result: asMadeModel(ProgramStepsResponseModel, 'userProgram') });
   },
 
   /** A JSON list of step progress entries, read by the calling store. */

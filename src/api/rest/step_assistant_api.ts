@@ -7,7 +7,7 @@ import { StepChatProgramsListModel, type StepChatProgramsList } from '../../mode
 import { StepQuestionListModel, type StepQuestionList } from '../../model/step_question_list';
 import { UserProgramModel, type UserProgram } from '../../model/user_program';
 import type { RestClient } from '../rest_clients';
-import { asIdentifiedModel, asModel, asModelListing, asNone, asRaw, type QueryValue } from '../rest_operation';
+import { asIdentifiedModel, asModel, asModelListing, asNone, asRaw, asSuccessTrue, type QueryValue } from '../rest_operation';
 
 type Body = Record<string, unknown>;
 type QueryMap = Readonly<Record<string, QueryValue>>;
@@ -31,12 +31,14 @@ export const StepAssistantApi = {
     return client.send({ method: 'POST', path: '/step_assistant/questions/restart', body: { ...body }, result: asModel(StartQuestionResponseModel) });
   },
 
+  /** Taken only as the backend's "done": any other 200 is read back as a lost reply is. */
   postCompleteQuestion(client: RestClient, body: Body): Promise<void> {
-    return client.send({ method: 'POST', path: '/step_assistant/question/complete', body: { ...body }, result: asNone });
+    return client.send({ method: 'POST', path: '/step_assistant/question/complete', body: { ...body }, result: asSuccessTrue });
   },
 
+  /** The programme the question was reopened in: a reply without its id is not the backend's. */
   doPostRevisitLaterMessage(client: RestClient, body: Body): Promise<UserProgram> {
-    return client.send({ method: 'POST', path: '/step_assistant/question/revisit', body: { ...body }, result: asModel(UserProgramModel) });
+    return client.send({ method: 'POST', path: '/step_assistant/question/revisit', body: { ...body }, result: asIdentifiedModel(UserProgramModel) });
   },
 
   /** The completion's record: a reply without its id (`{}`, another service's object) is not the backend's "done". */
@@ -44,8 +46,9 @@ export const StepAssistantApi = {
     return client.send({ method: 'POST', path: '/step_assistant/step/complete', body: { ...body }, result: asIdentifiedModel(StartQuestionResponseModel) });
   },
 
+  /** The programme on its new cycle: a reply without its id is not the backend's. */
   posAssistantRestartProgram(client: RestClient, body: Body): Promise<UserProgram> {
-    return client.send({ method: 'POST', path: '/step_assistant/program/restart', body: { ...body }, result: asModel(UserProgramModel) });
+    return client.send({ method: 'POST', path: '/step_assistant/program/restart', body: { ...body }, result: asIdentifiedModel(UserProgramModel) });
   },
 
   getQuestionMessagesByThreadId(client: RestClient, query: QueryMap): Promise<ChatMessagesResponse> {
