@@ -98,6 +98,16 @@ for (const [name, endWithoutEntry] of [
         contentType: 'text/event-stream',
       }),
   ],
+  [
+    'an output that is an empty object',
+    () =>
+      failRoute({
+        method: 'POST',
+        path: '/ruvo/threads/*',
+        raw: 'event: updates\ndata: {"journal_node": {"output": {}}}\n\nevent: end\ndata: \n\n',
+        contentType: 'text/event-stream',
+      }),
+  ],
 ] as const) {
   test(`a finish run that brings no entry (${name}) leaves a usable journal and a toast`, async ({ page }) => {
     await openJournal(page);

@@ -1191,6 +1191,7 @@ describe('ChatStore: the journal finish run', () => {
     ['a stream that breaks off', (c: FreeChatStreamCallbacks) => c.onFailure?.(new EventStreamError('closedEarly'))],
     ['update events without output, then the end', (c: FreeChatStreamCallbacks) => (c.onUpdateOutput?.(null), c.onDone?.(''))],
     ['an output that is a list or a text, then the end', (c: FreeChatStreamCallbacks) => (c.onUpdateOutput?.([]), c.onUpdateOutput?.('an entry'), c.onDone?.(''))],
+    ['an output that is an empty object, then the end', (c: FreeChatStreamCallbacks) => (c.onUpdateOutput?.({}), c.onDone?.(''))],
   ])('a run that ends without an entry (%s) ends the loading with the error toast; the journal can be finished again', async (_name, end) => {
     const t = setup();
     t.store.chatType = 'gratitude';

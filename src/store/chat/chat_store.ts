@@ -764,8 +764,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
         if (live()) this.runId = runId;
       }),
       onUpdateOutput: (output: unknown) => {
-        // A list is no entry: only an object is filed.
-        if (!live() || answered || !isObject(output)) return;
+        // A list, or an object with nothing in it, is no entry: only an object with members is filed.
+        if (!live() || answered || !isObject(output) || Object.keys(output).length === 0) return;
         answered = true;
         const rejected = 'error' in output;
         runInAction(() => {
