@@ -698,14 +698,17 @@ const deletionTaps = async (page: Page) => {
   await page.getByRole('button', { name: 'Delete Account' }).click();
   await page.getByTestId('dialog-delete-my-data').getByRole('button', { name: 'Yes, please delete my data' }).click();
 };
-const ENDED_FROM_SETTINGS_ALONE: [string, string, () => Promise<unknown>, (page: Page) => Promise<void>][] = [
-  ['log-out', 'lumora', async () => undefined, logOutTaps],
-  ["log-out with the push token's removal slow", 'lumora', () => failRoute({ method: 'DELETE', path: TOKEN_REMOVAL, delayMs: 3000, times: 1 }), logOutTaps],
-  ['the account deleted', 'smart', async () => undefined, deletionTaps],
-  ['the account deleted slowly', 'smart', () => failRoute({ method: 'DELETE', path: '/api/user', delayMs: 2000, times: 1 }), deletionTaps],
+// A deletion's own requests include the profile read after it, which tells that it was kept.
+const LOG_OUT_OWN = [TOKEN_REMOVAL, '/api/user'];
+const DELETION_OWN = [TOKEN_REMOVAL, '/api/user', '/api/auth/me'];
+const ENDED_FROM_SETTINGS_ALONE: [string, string, () => Promise<unknown>, (page: Page) => Promise<void>, string[]][] = [
+  ['log-out', 'lumora', async () => undefined, logOutTaps, LOG_OUT_OWN],
+  ["log-out with the push token's removal slow", 'lumora', () => failRoute({ method: 'DELETE', path: TOKEN_REMOVAL, delayMs: 3000, times: 1 }), logOutTaps, LOG_OUT_OWN],
+  ['the account deleted', 'smart', async () => undefined, deletionTaps, DELETION_OWN],
+  ['the account deleted slowly', 'smart', () => failRoute({ method: 'DELETE', path: '/api/user', delayMs: 2000, times: 1 }), deletionTaps, DELETION_OWN],
 ];
 
-for (const [what, userModule, slow, taps] of ENDED_FROM_SETTINGS_ALONE) {
+for (const [what, userModule, slow, taps, ownRequests] of ENDED_FROM_SETTINGS_ALONE) {
   test(`/accountScreen opened by its address, ${what}: the welcome screen alone, then the next person's own Home`, async ({ page }) => {
     const token = await signUp(userModule);
     await page.context().addInitScript((entries) => {
@@ -718,7 +721,7 @@ for (const [what, userModule, slow, taps] of ENDED_FROM_SETTINGS_ALONE) {
     const afterwards: string[] = [];
     page.on('request', (r) => {
       const { pathname } = new URL(r.url());
-      if (r.headers()['authorization'] === token && pathname !== TOKEN_REMOVAL && pathname !== '/api/user') afterwards.push(pathname);
+      if (r.headers()['authorization'] === token && !ownRequests.includes(pathname)) afterwards.push(pathname);
     });
     await taps(page);
     await nextPersonGetsOwnHome(page);
