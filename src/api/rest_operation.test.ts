@@ -90,6 +90,7 @@ describe('replies no backend sends', () => {
     ['an object not naming what it is read for', { json: { status: 'ok' } }, asModelNaming(ListingModel, 'things')],
     ['a record read by its id without one', { json: { name: 'x' } }, asIdentifiedModel(LooseThingModel)],
     ['a record read by its id whose id is null', { json: { id: null, name: 'x' } }, asIdentifiedModel(LooseThingModel)],
+    ['a record read by its id carrying another id', { json: { id: 6, name: 'x' } }, asIdentifiedModel(LooseThingModel, 5)],
   ] as const)('fail as unreadable: %s', async (_label, reply, result) => {
     server.reply(reply);
     const error = await failureOf(client.send({ method: 'POST', path: '/r', result: result as typeof asRaw }));
@@ -106,6 +107,7 @@ describe('replies no backend sends', () => {
     expect(await client.send({ method: 'POST', path: '/m', result: asMadeModel(MadeModel, 'thing') })).toEqual({ thing: { id: 4, name: null } });
     server.reply({ json: { id: 5 } });
     expect(await client.send({ method: 'GET', path: '/i', result: asIdentifiedModel(LooseThingModel) })).toEqual({ id: 5, name: null });
+    expect(await client.send({ method: 'GET', path: '/i', result: asIdentifiedModel(LooseThingModel, 5) })).toEqual({ id: 5, name: null });
     server.reply(CUT);
     expect(await client.send({ method: 'POST', path: '/n', result: asNone })).toBeUndefined();
   });
