@@ -235,7 +235,10 @@ const RESOURCE_READS: { name: string; load: string; open: (page: Page) => Promis
   {
     name: 'a reading',
     load: '/api/resources/*',
-    ownBad: [{ name: 'a resource whose id is null', raw: '{"id": null, "category": "readings", "type": "text", "title": "Untitled", "body_content": ""}' }],
+    ownBad: [
+      { name: 'a resource whose id is null', raw: '{"id": null, "category": "readings", "type": "text", "title": "Untitled", "body_content": ""}' },
+      { name: 'another resource', raw: '{"id": 999999, "category": "readings", "type": "text", "title": "Another reading", "body_content": "Not the reading asked for"}' },
+    ],
     open: (page) => categoryPage(page).getByText(CATEGORY_PAGES.readings.ownRow).click(),
     error: 'reader-load-error',
     loaded: (page) => expect(page.getByTestId('in-app-reader-screen').getByTestId('reader-body')).toContainText(CATEGORY_PAGES.readings.ownRow),

@@ -108,6 +108,20 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
+// A reply carrying another resource (a cache's or a proxy's mix-up) is not the one asked for.
+test("a resource message whose detail is answered with another resource opens the reader for its own id, never the other's page", async ({ page }) => {
+  await resetStandIn();
+  await openHarness(page);
+  await tap(page, 'sign up', 'sign up: true');
+  const other = JSON.stringify({ id: 204, category: 'materials', type: 'link', title: 'Meetings', source_url: 'https://example.org/meetings' });
+  await failRoute({ method: 'GET', path: '/api/resources/101', status: 200, raw: other, times: 1 });
+  await page.evaluate((m) => window.__lumoraPush!.open(m), reminder({ link_to: '101', link_type: 'resource' }));
+  await expect(page).toHaveURL(/\/inAppReader$/);
+  await expect(page.getByTestId('in-app-reader-screen').getByTestId('reader-body')).not.toBeEmpty();
+  expect((await stack(page)).at(-1)!.argument).toMatchObject({ id: 101, category: 'steps' });
+  expect((await paths(page)).filter((p) => p === '/inAppWebView')).toEqual([]);
+});
+
 test('a tapped reminder opens the spot check, and the on-awakening reading only when signed in', async ({ page }) => {
   await openHarness(page);
   await tap(page, 'start reminders', 'start reminders: undefined');

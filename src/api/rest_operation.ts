@@ -47,13 +47,16 @@ export function asModelNaming<T>(m: JsonModel<T, unknown>, jsonKey: string): Res
 
 /**
  * The reply is one record read by its id: a reply without a usable id (`{}`, another service's
- * object, `"id": null`) is not the record asked for, which could never be opened again or shared.
+ * object, `"id": null`) is not the record asked for, which could never be opened again or shared;
+ * nor is one with another id than `asked`, where the caller names it.
  */
-export function asIdentifiedModel<T>(m: JsonModel<T, unknown>): ResultKind<T> {
+export function asIdentifiedModel<T>(m: JsonModel<T, unknown>, asked?: number): ResultKind<T> {
   return {
     kind: 'model',
     decode: (json) => {
       if (!('id' in json) || lacksId(json)) throw new Error('The reply has no id');
+      // A record read by its id that carries another id is another record (a cache's or a proxy's mix-up).
+      if (asked !== undefined && json.id !== asked) throw new Error('The reply is another record');
       return m.fromJson(json);
     },
   };

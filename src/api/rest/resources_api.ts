@@ -28,9 +28,9 @@ export const ResourcesApi = {
     });
   },
 
-  /** A reply without the resource's id is not the resource: never an empty reading. */
+  /** A reply without the resource's id, or with another one, is not the resource: never an empty or another reading. */
   getResourceDetail(client: RestClient, id: number): Promise<ResourceData> {
-    return client.send({ method: 'GET', path: '/resources/{id}', pathParams: { id }, result: asIdentifiedModel(ResourceDataModel) });
+    return client.send({ method: 'GET', path: '/resources/{id}', pathParams: { id }, result: asIdentifiedModel(ResourceDataModel, id) });
   },
 
   /** A JSON list of tutorial videos. */
