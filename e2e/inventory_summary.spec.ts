@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ARGS, openSummary, summary } from './support/inventory_summary';
 import { holdReply } from './support/held_reply';
-import { failRoute, resetStandIn } from './support/stand_in';
+import { callApi, failRoute, resetStandIn } from './support/stand_in';
 
 // An inventory's summary as a table: fading in, edited and saved (a refused save keeps the
 // fields for another try), and shared as one picture.
@@ -14,11 +14,11 @@ test.beforeEach(async () => {
 
 /** The summary opened and its Edit tapped: its fields are out. */
 async function editingSummary(page: Page) {
-  await openSummary(page);
+  const opened = await openSummary(page);
   const screen = summary(page);
   const button = screen.getByTestId('inventory-summary-button');
   await button.click();
-  return { screen, button, fields: screen.getByTestId('summary-field') };
+  return { ...opened, screen, button, fields: screen.getByTestId('summary-field') };
 }
 
 test('the table fades in with its keys in words, and the Edit button comes after a pause', async ({ page }) => {
@@ -77,24 +77,40 @@ test('a refused save keeps the edits for another try; a saved edit goes to the b
   expect(await page.evaluate(() => window.__lumoraShellTest!.events())).toContainEqual({ event: 'Inventory_Experience', properties: { 'Action Type': 'Edit Summary' } });
 });
 
-test('a save whose thread-state write is answered 200 while the state kept nothing: the toast, and the edits kept for another try that saves them', async ({ page }) => {
-  const { screen, button, fields } = await editingSummary(page);
-  await fields.nth(0).fill('My old boss');
-  // Not the assistant service answering: an empty object, the state left as it was.
-  await page.route(
-    (url) => url.pathname.endsWith('/state'),
-    (route) => (route.request().method() === 'POST' ? route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }) : route.fallback()),
-    { times: 1 },
-  );
-  await button.click();
-  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
-  await expect(screen).toHaveAttribute('data-state', 'editing');
-  await expect(fields.nth(0)).toHaveValue('My old boss');
+// Neither write's reply is read: a 200 from what is not its service, while nothing was kept, is
+// told by the read after it. The backend's write is read back from the chat's stored messages.
+const UNKEPT_WRITES: { name: string; answer: (page: Page) => Promise<unknown> }[] = [
+  { name: "the backend's write", answer: () => failRoute({ method: 'POST', path: '/api/assistant/summary_edit', status: 200, body: {} }) },
+  {
+    name: 'the thread-state write',
+    answer: (page) =>
+      page.route(
+        (url) => url.pathname.endsWith('/state'),
+        (route) => (route.request().method() === 'POST' ? route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }) : route.fallback()),
+        { times: 1 },
+      ),
+  },
+];
 
-  await button.click();
-  await expect(screen).toHaveAttribute('data-state', 'idle');
-  await expect(screen.getByTestId('summary-block-body').first()).toHaveText('My old boss');
-});
+for (const write of UNKEPT_WRITES) {
+  test(`a save whose ${write.name} is answered 200 while it kept nothing: the toast, and the edits kept for another try that saves them`, async ({ page }) => {
+    const { screen, button, fields, token, threadId } = await editingSummary(page);
+    await fields.nth(0).fill('My old boss');
+    // Not the service answering: an empty object, nothing kept.
+    await write.answer(page);
+    await button.click();
+    await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    await expect(screen).toHaveAttribute('data-state', 'editing');
+    await expect(fields.nth(0)).toHaveValue('My old boss');
+
+    await button.click();
+    await expect(screen).toHaveAttribute('data-state', 'idle');
+    await expect(screen.getByTestId('summary-block-body').first()).toHaveText('My old boss');
+    // The chat opened again shows the stored message: it holds the edit.
+    const stored = (await callApi(token, 'GET', `/bot_conversation_history/messages?thread_id=${threadId}`)) as { items: { tool_calls: { args: typeof ARGS }[] }[] };
+    expect(stored.items[0].tool_calls[0].args.person_or_institution).toBe('My old boss');
+  });
+}
 
 test('the share card shows the saved table and exports it as one PNG', async ({ page }) => {
   await openSummary(page);

@@ -1,5 +1,5 @@
 import { describeFailure } from '../api/api_error';
-import { RestClientProvider, StepChatRestClientProvider } from '../api/client_providers';
+import { markSession, RestClientProvider, StepChatRestClientProvider } from '../api/client_providers';
 import { RunRequests } from '../api/event_stream/run_kinds';
 import { isObject } from '../api/event_stream/run_event_reader';
 import { checkWholeRunReply } from '../api/event_stream/whole_run_reply';
@@ -59,17 +59,23 @@ interface SummaryEditShape {
   toolName: string;
   /** Whether "as_node" stands beside "values" (inventory) or inside it (step work). */
   asNodeAtTop: boolean;
+  /**
+   * The tool calls the backend now stores with the message; undefined when that cannot be told
+   * (the read failed, or the message is not among those read).
+   */
+  storedToolCalls?: (threadId: string, messageId: number) => Promise<unknown>;
 }
 
 /**
- * Saves an edited summary on the backend, then in the thread state, which is read after to tell
- * that it took the edit. Only a message without
+ * Saves an edited summary on the backend, then in the thread state; each is read after, where it
+ * can be, to tell that it took the edit. Only a message without
  * a thread id (or a missing client) is refused before anything is sent. A message without
  * a tool call is still posted to the backend (with "tool_calls": null) and then fails:
  * the thread state cannot be edited without the call. The first request is not undone
  * when the second fails.
  */
 export async function editSummary(logName: string, messageId: string, message: ChatMessage, shape: SummaryEditShape): Promise<boolean> {
+  const session = markSession();
   try {
     const threadId = message.threadId;
     if (!threadId || threadId.trim() === '') throw new SummaryEditError('the message has no thread id');
@@ -83,6 +89,11 @@ export async function editSummary(logName: string, messageId: string, message: C
 
     const first: unknown = Array.isArray(calls) ? calls[0] : undefined;
     if (!isObject(first) || typeof first.id !== 'string') throw new SummaryEditError('the message has no tool call');
+    // The backend's reply is not read: the message read back with other tool calls says it kept
+    // nothing, and the state is then left as it was. Signed out meanwhile, nothing is read.
+    const id = message.id;
+    const stored = id !== null && session.isCurrent() ? await shape.storedToolCalls?.(threadId, id).catch(() => undefined) : undefined;
+    if (stored !== undefined && sortedJson(stored) !== sortedJson(calls)) throw new SummaryEditError('the backend does not hold the edit');
     const messages: [EditedMessage] = [
       {
         role: 'assistant',

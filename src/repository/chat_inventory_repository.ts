@@ -11,6 +11,7 @@ import type { StepAssistantInventories } from '../model/step_assistant_inventori
 import type { StepChatMessageRequest } from '../model/step_chat_message_request';
 import { ApiResponse, repositoryResult } from './api_response';
 import { StepAssistantThreadRepository, editSummary } from './assistant_thread_operations';
+import { ChatHistoryRepository } from './chat_history_repository';
 
 const NAME = 'ChatInventoryRepository';
 
@@ -80,6 +81,11 @@ export class ChatInventoryRepository extends StepAssistantThreadRepository {
     return editSummary(`${NAME}.doPostEditInventorySummary`, messageId, message, {
       toolName: `summarize_${title}`,
       asNodeAtTop: true,
+      // The chat reads its stored messages newest first: a summary further back cannot be told.
+      storedToolCalls: async (threadId, id) => {
+        const page = await ChatHistoryRepository.instance.getMessageByThreadId(1, threadId);
+        return page?.items.find((stored) => stored.id === id)?.toolCalls;
+      },
     });
   }
 }

@@ -188,6 +188,26 @@ describe('step-work conversations', () => {
     expect(await repo.doPostEditStepWorkSummary(langchainId as string, new ChatMessage({ ...stored!, messageContent: 'Edited summary', toolCalls }))).toBe(done);
   });
 
+  // The backend's write is not read either: the inventory's stored message, read back, tells whether it took the edit.
+  it.each([
+    { case: 'kept: the state is written', editReply: 200, readBack: 200, done: true, stateWritten: true },
+    { case: 'answered 200 with an empty object and not kept: refused, the state left alone', editReply: 'empty', readBack: 200, done: false, stateWritten: false },
+    { case: 'answered 200 with an empty object, its read back refused: the 2xx decides', editReply: 'empty', readBack: 500, done: true, stateWritten: true },
+  ])("an inventory summary edit whose backend write is $case", async ({ editReply, readBack, done, stateWritten }) => {
+    const inventories = ChatInventoryRepository.instance;
+    const threadId = (await inventories.postStartInventory('inventory', 'resentment')).data!.threadId;
+    const toolCalls = [{ id: 'call_summary_1', name: 'summarize', args: { person_or_institution: 'My boss' } }];
+    const stored = (await inventories.postNewMessage('lc-summary-1', 'Here is your summary.', 'chat', threadId, toolCalls))!;
+    if (editReply === 'empty') await standIn.fail({ method: 'POST', path: '/api/assistant/summary_edit', status: 200, body: {} });
+    if (readBack !== 200) await standIn.fail({ method: 'GET', path: '/api/bot_conversation_history/messages', status: readBack });
+    standIn.requests.length = 0;
+    const edited = [{ ...toolCalls[0], args: { person_or_institution: 'My old boss' } }];
+    expect(await inventories.doPostEditInventorySummary('Resentment Inventory', 'lc-summary-1', new ChatMessage({ ...stored, toolCalls: edited }))).toBe(done);
+    const sent = standIn.requests.map((r) => `${r.method} ${r.path}`);
+    expect(sent.slice(0, 2)).toEqual(['POST /api/assistant/summary_edit', 'GET /api/bot_conversation_history/messages']);
+    expect(sent.includes(`POST /assistant/threads/${threadId}/state`)).toBe(stateWritten);
+  });
+
   it('a summary edit of a message without a thread id sends nothing and fails', async () => {
     const message = new ChatMessage({ id: 3, messageContent: 'x', messageType: 'chat', threadId: ' ', toolCalls: [{ id: 'c1', args: {} }] });
     standIn.requests.length = 0;

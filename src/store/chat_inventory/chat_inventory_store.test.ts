@@ -930,6 +930,8 @@ describe('ChatInventoryStore against the stand-in', () => {
     expect(await store.doPostEditInventorySummary('Resentment', summary, store.langChainId!)).toBe(true);
     expect(standIn.requests.map((r) => [r.method, r.path, r.body === '' ? null : JSON.parse(r.body)])).toEqual([
       ['POST', '/api/assistant/summary_edit', { thread_id: threadId, message_id: summary.id, tool_calls: summary.toolCalls }],
+      // Read after, to tell that the backend took it.
+      ['GET', '/api/bot_conversation_history/messages', null],
       [
         'POST',
         `/assistant/threads/${threadId}/state`,
