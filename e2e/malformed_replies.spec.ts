@@ -1091,6 +1091,38 @@ test.describe("the reminder settings' Save answered 2xx without the settings", (
   }
 });
 
+// The content style's save answered 200 without the style sent: the style read again tells
+// whether the backend holds it, so a 2xx from something else is not taken as saved.
+test.describe("the content style's Save answered 2xx without the style", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  const STYLE = '/api/user/preference_style';
+  const held = async (token: string) => ((await callApi(token, 'GET', '/user/preference_style')) as { preference_style: string | null }).preference_style;
+
+  for (const bad of BAD) {
+    test(`the content style's Save answered with ${bad.name}: the toast, the page kept with Neutral chosen, the backend on Classic; Save again saves it`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/languagesScreen', true));
+      const select = page.getByTestId('languages-screen').getByTestId('content-style-select');
+      await expect(select).toHaveValue('Classic');
+      await select.selectOption('Neutral');
+      await failRoute({ method: 'POST', path: STYLE, status: 200, raw: bad.raw, times: 1 });
+      await page.getByTestId('languages-button').click();
+      await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+      await expect(select).toHaveValue('Neutral');
+      expect(await held(token)).toBe('original');
+
+      await page.getByTestId('languages-button').click();
+      await expect(page.getByTestId('languages-screen')).toHaveCount(0);
+      await expect.poll(() => held(token)).toBe('style2');
+    });
+  }
+});
+
 // The daily actions' settings save as they close; a save answered 200 without the preference is
 // not taken as saved: the toast, and their next opening offers the switches as sent.
 test.describe("the daily actions' save answered 2xx without the preference", () => {
