@@ -637,6 +637,36 @@ test.describe("a partner's change or removal, or the report's display name or ad
   }
 });
 
+// The daily report's switch reads no reply either: the settings read after it tell whether the
+// backend holds it, so a 2xx from something else puts the switch back with the toast.
+test.describe("the daily report's switch answered 2xx by something other than the backend", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  for (const { what, raw } of NOT_THE_BACKEND) {
+    test(`the daily report switched on (${what}): the toast, the switch back off, the backend sending none; switched again, it is on`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley', email_address: 'riley@example.org' });
+      const status = async () => ((await callApi(token, 'GET', '/accountability_reports/settings')) as { user: { status: string | null } }).user.status;
+      const before = await status();
+      await openManageAccountability(page, token);
+      const daily = page.getByTestId('daily-report-card').getByRole('switch');
+      await expect(daily).toHaveAttribute('aria-checked', 'false');
+      await failRoute({ method: 'PATCH', path: '/api/accountability_reports/me', status: 200, raw, times: 1 });
+      await daily.click();
+      await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+      await expect(daily).toHaveAttribute('aria-checked', 'false');
+      expect(await status()).toBe(before);
+
+      await daily.click();
+      await expect(daily).toHaveAttribute('aria-checked', 'true');
+      await expect.poll(status).toBe('active');
+    });
+  }
+});
+
 // A conversation's first message stored without its id or its thread could start a thread
 // nothing can continue: it is refused as a refused save is, its text kept for a Retry.
 const STORED_MESSAGE = '/api/bot_conversation_history/message';
@@ -1101,6 +1131,38 @@ test.describe("the reminder settings' Save answered 2xx without the settings", (
         expect(saved.find((s) => s.type === 'spot_check')?.status).toBe('active');
       });
     }
+  }
+});
+
+// The content style's save answered 200 without the style sent: the style read again tells
+// whether the backend holds it, so a 2xx from something else is not taken as saved.
+test.describe("the content style's Save answered 2xx without the style", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async () => {
+    await resetStandIn();
+  });
+
+  const STYLE = '/api/user/preference_style';
+  const held = async (token: string) => ((await callApi(token, 'GET', '/user/preference_style')) as { preference_style: string | null }).preference_style;
+
+  for (const bad of BAD) {
+    test(`the content style's Save answered with ${bad.name}: the toast, the page kept with Neutral chosen, the backend on Classic; Save again saves it`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/languagesScreen', true));
+      const select = page.getByTestId('languages-screen').getByTestId('content-style-select');
+      await expect(select).toHaveValue('Classic');
+      await select.selectOption('Neutral');
+      await failRoute({ method: 'POST', path: STYLE, status: 200, raw: bad.raw, times: 1 });
+      await page.getByTestId('languages-button').click();
+      await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+      await expect(select).toHaveValue('Neutral');
+      expect(await held(token)).toBe('original');
+
+      await page.getByTestId('languages-button').click();
+      await expect(page.getByTestId('languages-screen')).toHaveCount(0);
+      await expect.poll(() => held(token)).toBe('style2');
+    });
   }
 });
 

@@ -61,8 +61,8 @@ export class MeRepository {
     return repositoryResult('MeRepository.getLanguage', RestClientProvider.client, (client) => OnboardingApi.getLanguage(client));
   }
 
-  postLanguageSelected(label: string): Promise<ApiResponse<true>> {
-    return repositoryDone('MeRepository.postLanguageSelected', RestClientProvider.client, (client) =>
+  postLanguageSelected(label: string): Promise<ApiResponse<Languages>> {
+    return repositoryResult('MeRepository.postLanguageSelected', RestClientProvider.client, (client) =>
       OnboardingApi.postLanguageSelected(client, { preference_style: preferenceStyleOf(label) }),
     );
   }

@@ -19,9 +19,9 @@ export const OnboardingApi = {
     return client.send({ method: 'GET', path: '/user/preference_style', result: asModelNaming(LanguagesModel, 'preference_style') });
   },
 
-  /** Body: {"preference_style": "original" or "style2"}. */
-  postLanguageSelected(client: RestClient, body: Record<string, unknown>): Promise<void> {
-    return client.send({ method: 'POST', path: '/user/preference_style', body: { ...body }, result: asNone });
+  /** Body: {"preference_style": "original" or "style2"}; the reply is the style as now held. */
+  postLanguageSelected(client: RestClient, body: Record<string, unknown>): Promise<Languages> {
+    return client.send({ method: 'POST', path: '/user/preference_style', body: { ...body }, result: asModel(LanguagesModel) });
   },
 
   getBasicInfo(client: RestClient): Promise<BasicInfo> {

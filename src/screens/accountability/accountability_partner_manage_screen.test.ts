@@ -41,12 +41,20 @@ describe('the daily report switch, Manage Accountability opened again while a ch
     { case: 'accepted: the choice stays', accepted: true, shown: 'true' },
   ])('$case', async ({ accepted, shown }) => {
     const repository = PartnerAccountabilityRepository.instance;
-    vi.spyOn(repository, 'getAccountabilityReports').mockResolvedValue(
-      ApiResponse.success(AccountabilityPartnerModel.fromJson({ user: { id: 1, status: 'inactive', email_address: 'me@example.org', display_name: 'Riley' }, partners: [] })),
+    // The backend's record: an accepted status is what the settings read after it hold.
+    const user = { id: 1, status: 'inactive', email_address: 'me@example.org', display_name: 'Riley' };
+    vi.spyOn(repository, 'getAccountabilityReports').mockImplementation(async () =>
+      ApiResponse.success(AccountabilityPartnerModel.fromJson({ user: { ...user }, partners: [] })),
     );
     let answer: (done: boolean) => void = () => undefined;
     vi.spyOn(repository, 'updateAccountability').mockImplementation(
-      () => new Promise((resolve) => (answer = (done) => resolve(done ? ApiResponse.success(true as const) : ApiResponse.failure(false as const)))),
+      (_name, _email, status) =>
+        new Promise((resolve) => {
+          answer = (done) => {
+            if (done && status) user.status = status;
+            resolve(done ? ApiResponse.success(true as const) : ApiResponse.failure(false as const));
+          };
+        }),
     );
     const registry = new StoreRegistry();
     const open = () => render(createElement(StoreProvider, { registry, children: createElement(AccountabilityPartnerManageScreen) }));

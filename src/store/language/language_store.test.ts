@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../api/api_error';
 import { ApiResponse } from '../../repository/api_response';
+import { preferenceStyleOf } from '../../repository/me_repository';
 import { LanguageStore, type LanguageRepositoryLike } from './language_store';
 import { answeredByHand, expectLateReplyLeavesFlag, expectOnlyNewestLands, heldReplies } from '../testing/held_replies';
 
 function storeWith(getLanguage: LanguageRepositoryLike['getLanguage']) {
-  const repository = { getLanguage: vi.fn(getLanguage), postLanguageSelected: vi.fn<LanguageRepositoryLike['postLanguageSelected']>(async () => ApiResponse.success(true as const)) };
+  const repository = { getLanguage: vi.fn(getLanguage), postLanguageSelected: vi.fn<LanguageRepositoryLike['postLanguageSelected']>(async (label) => ApiResponse.success({ id: 1, preferenceStyle: preferenceStyleOf(label) })) };
   return { store: new LanguageStore(repository), repository };
 }
 
@@ -83,7 +84,7 @@ describe('LanguageStore.postLanguageSelected, accepted while the screen opened a
       loads.answer(0, older);
       await load;
     }
-    saves.answer(0, () => ApiResponse.success(true as const));
+    saves.answer(0, () => ApiResponse.success({ id: 1, preferenceStyle: 'style2' }));
     expect(await save).toBe(true);
     if (!loadFirst) {
       loads.answer(0, older);
@@ -128,20 +129,29 @@ describe('LanguageStore answers after sign-out', () => {
   });
 });
 
-describe('LanguageStore.postLanguageSelected, its reply lost', () => {
+// With no reply, or a 2xx whose body does not hold the style sent (not the backend's), the style
+// read anew decides.
+describe('LanguageStore.postLanguageSelected, its reply lost or not the backend\'s', () => {
   type Read = Awaited<ReturnType<LanguageRepositoryLike['getLanguage']>>;
-  const lost = new ApiError({ kind: 'connectionError', method: 'POST', path: '/user/preference_style' });
-  const refused = new ApiError({ kind: 'badResponse', method: 'POST', path: '/user/preference_style', response: { statusCode: 500, data: {} } });
+  type Saved = Awaited<ReturnType<LanguageRepositoryLike['postLanguageSelected']>>;
+  const lost = ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/user/preference_style' })) as Saved;
+  const refused = ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/user/preference_style', response: { statusCode: 500, data: {} } })) as Saved;
+  const answered = (preferenceStyle: string | null) => ApiResponse.success({ id: preferenceStyle ? 1 : null, preferenceStyle } as never) as Saved;
   const held = (preferenceStyle: string) => async () => ApiResponse.success({ id: 1, preferenceStyle }) as Read;
+  const readRefused = async () => ApiResponse.failure('500') as Read;
   for (const row of [
-    { name: 'the style read back as sent: saved, and the stored style', error: lost, read: held('style2'), saved: true, reads: 1 },
-    { name: 'the style read back as before: not saved', error: lost, read: held('original'), saved: false, reads: 1 },
-    { name: 'the read back refused: not saved', error: lost, read: async () => ApiResponse.failure('500') as Read, saved: false, reads: 1 },
-    { name: 'a refusal: not saved, and nothing read', error: refused, read: held('style2'), saved: false, reads: 0 },
+    { name: 'lost, the style read back as sent: saved, and the stored style', reply: lost, read: held('style2'), saved: true, reads: 1 },
+    { name: 'lost, the style read back as before: not saved', reply: lost, read: held('original'), saved: false, reads: 1 },
+    { name: 'lost, the read back refused: not saved', reply: lost, read: readRefused, saved: false, reads: 1 },
+    { name: 'a refusal: not saved, and nothing read', reply: refused, read: held('style2'), saved: false, reads: 0 },
+    { name: 'a 2xx with the style sent: saved, nothing read', reply: answered('style2'), read: held('original'), saved: true, reads: 0 },
+    { name: 'a 2xx without a style, the style read as sent: saved', reply: answered(null), read: held('style2'), saved: true, reads: 1 },
+    { name: 'a 2xx without a style, the style read as before: not saved', reply: answered(null), read: held('original'), saved: false, reads: 1 },
+    { name: 'a 2xx with the other style, the read refused: not saved', reply: answered('original'), read: readRefused, saved: false, reads: 1 },
   ]) {
     it(row.name, async () => {
       const { store, repository } = storeWith(row.read);
-      repository.postLanguageSelected.mockResolvedValue(ApiResponse.failure(row.error));
+      repository.postLanguageSelected.mockResolvedValue(row.reply);
       store.generateLanguage();
       store.setLanguageSelected('Neutral');
       expect(await store.postLanguageSelected()).toBe(row.saved);

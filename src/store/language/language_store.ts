@@ -90,8 +90,11 @@ export class LanguageStore {
     runInAction(() => (this.saving = true));
     try {
       const reply = await this.repository.postLanguageSelected(label);
-      // No reply: the stored style read anew tells whether the backend took this one.
-      const saved = reply.isSuccess || (session.isCurrent() && (await doneUnanswered(reply, () => this.heldAs(label))));
+      // No reply, or a 2xx without the style sent (not the backend's): the stored style read anew
+      // tells whether the backend took this one.
+      const saved = reply.isSuccess
+        ? reply.data?.preferenceStyle === preferenceStyleOf(label) || (session.isCurrent() && (await this.heldAs(label)))
+        : session.isCurrent() && (await doneUnanswered(reply, () => this.heldAs(label)));
       if (saved && session.isCurrent()) {
         this.styleLoad.drop();
         runInAction(() => {

@@ -30,8 +30,8 @@ const refused = () => ApiResponse.failure(false as const);
  * default the settings holding the display name and address last accepted.
  */
 function storeWith({ answer = true, fetched }: { answer?: boolean; fetched?: () => ApiResponse<AccountabilityPartner> } = {}) {
-  const held = { displayName: 'Me', email: 'me@example.org' };
-  fetched ??= () => ok(settings('active', [], held)) as ApiResponse<AccountabilityPartner>;
+  const held = { displayName: 'Me', email: 'me@example.org', status: 'active' };
+  fetched ??= () => ok(settings(held.status, [], held)) as ApiResponse<AccountabilityPartner>;
   const sent: { call: string; body: unknown }[] = [];
   const write = (call: string) => async (body: unknown) => {
     sent.push({ call, body: body && typeof body === 'object' ? PartnerReportModel.toJson(body as PartnerReport) : body });
@@ -50,7 +50,7 @@ function storeWith({ answer = true, fetched }: { answer?: boolean; fetched?: () 
     updateAccountability: {
       value: async (displayName?: string, email?: string, status?: string) => {
         const reply = await repository.updateAccountability(displayName, email, status);
-        if (reply.isSuccess) Object.assign(held, { displayName: displayName?.trim() ?? held.displayName, email: email?.trim() ?? held.email });
+        if (reply.isSuccess) Object.assign(held, { displayName: displayName?.trim() ?? held.displayName, email: email?.trim() ?? held.email, status: status ?? held.status });
         return reply;
       },
     },
@@ -418,7 +418,8 @@ describe('report settings', () => {
     accepting.store.accountabilityPartner = settings('inactive');
     expect(await accepting.store.updateAccountabilityReports({ status: 'active' })).toBe(true);
     expect(accepting.store.accountabilityPartner?.user?.status).toBe('active');
-    expect(accepting.repository.getAccountabilityReports).not.toHaveBeenCalled();
+    // The settings read once to tell the backend's 2xx, the record left as shown.
+    expect(accepting.repository.getAccountabilityReports).toHaveBeenCalledTimes(1);
   });
 
   it('a refused change does not undo a later switch the user made meanwhile', async () => {
@@ -449,6 +450,23 @@ describe('a typed setting answered 2xx', () => {
     expect(showToastError).toHaveBeenCalledTimes(toasts);
     // Not saved: the next opening of its form offers the text.
     expect(store.takeRefusedText(field)).toBe(saved ? undefined : text);
+  });
+});
+
+// The status write's reply is not read: the settings read after it tell whether the backend
+// holds the switch, so a 2xx from something else puts the stored status back with the toast.
+describe('a status change answered 2xx', () => {
+  it.each([
+    { readAfter: 'holds it', fetched: () => ok(settings('active')), saved: true, shown: 'active', toasts: 0 },
+    { readAfter: 'holds the old status', fetched: () => ok(settings('inactive')), saved: false, shown: 'inactive', toasts: 1 },
+    { readAfter: 'is refused (it cannot tell)', fetched: () => ApiResponse.failure(false as const), saved: true, shown: 'active', toasts: 0 },
+  ] as const)('the settings read after it $readAfter: saved $saved, the switch $shown', async ({ fetched, saved, shown, toasts }) => {
+    const { store, repository } = storeWith({ fetched: fetched as () => ApiResponse<AccountabilityPartner> });
+    store.accountabilityPartner = settings('inactive');
+    expect(await store.updateAccountabilityReports({ status: 'active' })).toBe(saved);
+    expect(repository.getAccountabilityReports).toHaveBeenCalledTimes(1);
+    expect(store.accountabilityPartner?.user?.status).toBe(shown);
+    expect(showToastError).toHaveBeenCalledTimes(toasts);
   });
 });
 

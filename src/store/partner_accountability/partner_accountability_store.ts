@@ -410,7 +410,8 @@ export class PartnerAccountabilityStore {
     if (wanted === this.confirmedStatus && displayName === undefined && email === undefined) return true;
     const choice = this.statusChoices;
     const session = markSession();
-    const done = await this.sendSettings({ displayName, email, status: wanted });
+    // The reply is unread: a 2xx from something other than the backend would leave the switch as chosen.
+    const done = await this.sendSettings({ displayName, email, status: wanted }, { heldAfter: true });
     if (!session.isCurrent()) return false;
     if (done) this.confirmedStatus = wanted;
     else if (choice === this.statusChoices && this.confirmedStatus != null) this.replaceStatus(this.confirmedStatus);
@@ -421,8 +422,10 @@ export class PartnerAccountabilityStore {
    * With `readAfter`, the settings are loaded again once the save is taken, and, the reply being
    * unread, a 2xx counts only when that read holds what was sent: one from something other than
    * the backend keeps the form and its text. A refused read toasts and leaves the save taken.
+   * With `heldAfter`, a 2xx is checked by a read of the settings that leaves the record as shown
+   * (a later switch stays the user's); a refused read cannot tell and leaves it taken.
    */
-  private async sendSettings(sent: SettingsSent, { readAfter = false } = {}): Promise<boolean> {
+  private async sendSettings(sent: SettingsSent, { readAfter = false, heldAfter = false } = {}): Promise<boolean> {
     const session = markSession();
     // Its own flag: a load ending meanwhile does not end it, nor does it end a load.
     this.countSettingsWrite(1);
@@ -433,6 +436,8 @@ export class PartnerAccountabilityStore {
       if (done && readAfter && session.isCurrent()) {
         const reloaded = await this.reloadSettings();
         if (reply.isSuccess && this.readAfterTells(reloaded, session)) done = holdsSettings(this.accountabilityPartner, sent);
+      } else if (reply.isSuccess && heldAfter && session.isCurrent()) {
+        done = (await this.settingsHold(sent)) ?? true;
       }
     } catch (error) {
       AppLogger.instance.e(`PartnerAccountabilityStore.updateAccountabilityReports failed: ${describeFailure(error)}`);
@@ -444,8 +449,13 @@ export class PartnerAccountabilityStore {
 
   /** The stored settings read anew hold each one sent (the backend trims the texts); false when the read fails. */
   private async settingsHeldAs(sent: SettingsSent): Promise<boolean> {
+    return (await this.settingsHold(sent)) === true;
+  }
+
+  /** Whether the stored settings read anew hold each one sent; undefined when the read fails. */
+  private async settingsHold(sent: SettingsSent): Promise<boolean | undefined> {
     const reply = await this.repository.getAccountabilityReports();
-    return reply.isSuccess && holdsSettings(reply.data, sent);
+    return reply.isSuccess ? holdsSettings(reply.data, sent) : undefined;
   }
 
   private countSettingsWrite(change: 1 | -1): void {
