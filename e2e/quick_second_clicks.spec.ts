@@ -2423,3 +2423,17 @@ for (const [path, name] of SIGNED_OUT_OUTSIDE) {
     expect(await stackOf(page)).toEqual(['/welcomeScreen', path]);
   });
 }
+
+// A sign-in with no e-mail or phone on record asks for them over the shell; the ask's links alike.
+for (const name of ['Privacy Policy', 'Terms of Service']) {
+  test(`two clicks 300 ms apart on the account confirmation's "${name}" open its address once`, async ({ page }) => {
+    await page.goto('/__test/routes');
+    await signedOutOn(page, '/signInScreen');
+    await top(page).getByRole('button', { name: 'Log In With Google' }).click();
+    const ask = page.getByTestId('confirm-account-dialog');
+    await clickTwice(page, ask.getByRole('button', { name, exact: true }), 300);
+    await expect.poll(() => launches(page)).toBeGreaterThan(0);
+    expect(await launches(page)).toBe(1);
+    await expect(ask).toBeVisible();
+  });
+}
