@@ -355,6 +355,23 @@ for (const { name, open, stays } of GUEST_PAGES) {
   });
 }
 
+// The guest account exists whatever happens to its first-run answers: a refusal, or a 200 from
+// what is not the backend, is told by the profile read after, and the road still ends in the shell.
+for (const { name, reply } of [
+  { name: 'refused', reply: { status: 500 } },
+  { name: 'answered 200 with an empty object, kept nothing,', reply: { status: 200, body: {} } },
+]) {
+  test(`the guest path's first-run answers ${name}: the error toast, and the tab shell`, async ({ page }) => {
+    await failRoute({ method: 'POST', path: '/api/onboarding', ...reply });
+    await openPager(page);
+    for (let i = 0; i < 3; i++) await skip(page).click();
+    await page.getByTestId('onboarding-page-3').getByRole('button', { name: "No, I don't want to create an account" }).click();
+    await page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' }).click();
+    await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  });
+}
+
 test('a refused guest account shows the error toast and keeps the Account page, ready for another try', async ({ page }) => {
   await failRoute({ method: 'POST', path: '/api/auth/anon', status: 500, times: 1 });
   const answers = postsTo(page, '/onboarding');

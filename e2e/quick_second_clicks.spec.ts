@@ -2404,3 +2404,36 @@ for (const [card, title] of OUTSIDE_ROWS) {
     expect(await stackOf(page)).toEqual(['/root', '/accountScreen']);
   });
 }
+
+// The signed-out pages' outside links and the update's way to the store, alike.
+const SIGNED_OUT_OUTSIDE: [path: string, name: string][] = [
+  ['/signInScreen', 'Privacy Policy'],
+  ['/signInScreen', 'Terms of Service'],
+  ['/signUpScreen', 'Privacy Policy'],
+  ['/splashSignUpScreen', 'Terms of Service'],
+  ['/upgradeScreen', 'Update'],
+];
+for (const [path, name] of SIGNED_OUT_OUTSIDE) {
+  test(`two clicks 300 ms apart on ${path}'s "${name}" open its address once`, async ({ page }) => {
+    await page.goto('/__test/routes');
+    await signedOutOn(page, path);
+    await clickTwice(page, top(page).getByRole('button', { name, exact: true }), 300);
+    await expect.poll(() => launches(page)).toBeGreaterThan(0);
+    expect(await launches(page)).toBe(1);
+    expect(await stackOf(page)).toEqual(['/welcomeScreen', path]);
+  });
+}
+
+// A sign-in with no e-mail or phone on record asks for them over the shell; the ask's links alike.
+for (const name of ['Privacy Policy', 'Terms of Service']) {
+  test(`two clicks 300 ms apart on the account confirmation's "${name}" open its address once`, async ({ page }) => {
+    await page.goto('/__test/routes');
+    await signedOutOn(page, '/signInScreen');
+    await top(page).getByRole('button', { name: 'Log In With Google' }).click();
+    const ask = page.getByTestId('confirm-account-dialog');
+    await clickTwice(page, ask.getByRole('button', { name, exact: true }), 300);
+    await expect.poll(() => launches(page)).toBeGreaterThan(0);
+    expect(await launches(page)).toBe(1);
+    await expect(ask).toBeVisible();
+  });
+}

@@ -19,10 +19,10 @@ import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
 import { LumoraTextButton } from '../../widgets/buttons/lumora_text_button';
 import { SquareButton } from '../../widgets/buttons/square_button';
 import { DialogDeleteMyData } from '../../widgets/dialogs/account/dialog_delete_my_data';
-import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { LogoutConfirmDialog } from '../../widgets/dialogs/logout_confirm_dialog';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
+import { opensOutside } from '../../widgets/support/opens_outside';
 import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -93,14 +93,6 @@ function SettingsCard({ title, rows, isDarkMode, testId, children }: { title: st
   );
 }
 
-/** A row's tap that opens an address over the app: a quick second tap meant for it opens nothing more. */
-function outside(open: () => void): () => void {
-  return () => {
-    guardTapsAfterClose();
-    open();
-  };
-}
-
 /** The deletion dialog; its close icon works while the deletion runs, so it may be opened again meanwhile. */
 const DeleteMyData = observer(function DeleteMyData({ appStore, isDarkMode }: { appStore: AppStore; isDarkMode: boolean }) {
   // Only a deletion raises the flag, and only in the session that asked.
@@ -152,18 +144,18 @@ export const AccountScreen = observer(function AccountScreen() {
   if (appStore.me.userModule === 'lumora') accountRows.push({ title: S.contentStyle, onTap: () => push('/languagesScreen', { object: true }) });
 
   const supportRows: Row[] = [
-    { title: S.feedback, onTap: outside(openFeedbackForm) },
-    { title: S.contactDevelopers, onTap: outside(() => launchMailApp(S.contactDevelopers, { url: supportMailbox() })) },
-    { title: S.shareAppWithAFriend, onTap: outside(openDownloadPage) },
-    { title: S.requestAFeature, onTap: outside(() => launchMailApp(S.featureRequest)) },
-    { title: 'Recovery FAQ', onTap: outside(openFaqPage) },
+    { title: S.feedback, onTap: opensOutside(openFeedbackForm) },
+    { title: S.contactDevelopers, onTap: opensOutside(() => launchMailApp(S.contactDevelopers, { url: supportMailbox() })) },
+    { title: S.shareAppWithAFriend, onTap: opensOutside(openDownloadPage) },
+    { title: S.requestAFeature, onTap: opensOutside(() => launchMailApp(S.featureRequest)) },
+    { title: 'Recovery FAQ', onTap: opensOutside(openFaqPage) },
   ];
 
   const informationRows: Row[] = [
     { title: S.version, value: meStore.version, onTap: () => undefined },
-    { title: S.privacyPolicy, onTap: outside(openPrivacyPolicy) },
-    { title: S.termsOfUse, onTap: outside(openTermsOfUse) },
-    { title: S.rateUs, onTap: outside(openAppStore) },
+    { title: S.privacyPolicy, onTap: opensOutside(openPrivacyPolicy) },
+    { title: S.termsOfUse, onTap: opensOutside(openTermsOfUse) },
+    { title: S.rateUs, onTap: opensOutside(openAppStore) },
   ];
 
   return (

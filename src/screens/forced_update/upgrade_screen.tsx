@@ -13,6 +13,7 @@ import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { assetUrl } from '../../widgets/support/asset_url';
+import { opensOutside } from '../../widgets/support/opens_outside';
 import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { useTheme } from '../../themes/use_theme';
@@ -28,7 +29,8 @@ export function storeListingAddress(): string {
   return url.href;
 }
 
-function openAppStore(): void {
+// The store opens over the app: a quick second tap on Update opens it once.
+const openAppStore = opensOutside((): void => {
   let address = '';
   try {
     address = storeListingAddress();
@@ -37,7 +39,7 @@ function openAppStore(): void {
   } catch {
     AppLogger.instance.d(`Could not launch ${address}`);
   }
-}
+});
 
 /**
  * Opened by its address (a reload while it stood there) nothing has asked the backend: the screen

@@ -3,14 +3,15 @@ import { S } from '../../generated/s';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { openUrl } from '../../utils/open_url';
+import { opensOutside } from '../../widgets/support/opens_outside';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 
 /** Setting name of the product website's address. */
 export const WEBSITE_URL_SETTING = 'APP_WEBSITE_URL';
 
-export function openWebsitePage(path: '/privacy-policy' | '/terms-of-service'): void {
+export const openWebsitePage = opensOutside((path: '/privacy-policy' | '/terms-of-service'): void => {
   openUrl(`${envValue(WEBSITE_URL_SETTING).replace(/\/+$/, '')}${path}`);
-}
+});
 
 /** "By proceeding, you agree to our Privacy Policy and Terms of Service." */
 export function ConsentLine({ color }: { color: string }) {

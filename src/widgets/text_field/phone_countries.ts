@@ -62,9 +62,12 @@ export function flagOf(regionCode: string): string {
 /**
  * The full number from the field's text: the dial code, then the national digits with one
  * leading "0" dropped. Whatever else the formatter puts in (blanks, "-", parentheses) goes.
+ * A number typed (or pasted) with its "+" already carries its country code: its digits are the
+ * whole number, never put behind the dial code a second time.
  */
 export function fullPhoneNumber(dialCode: string, text: string): string {
   if (text === '') return '';
   const digits = text.replace(/\D/g, '');
+  if (text.trimStart().startsWith('+')) return digits;
   return dialCode + (digits.startsWith('0') ? digits.slice(1) : digits);
 }

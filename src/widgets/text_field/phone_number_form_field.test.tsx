@@ -58,6 +58,10 @@ describe('fullPhoneNumber', () => {
     ['1', '(213) 373-4253', '12133734253'],
     ['61', '(02) 9876 5432', '61298765432'],
     ['61', '', ''],
+    // Typed in international form: the country code is in the text already.
+    ['61', '+61 400 000 000', '61400000000'],
+    ['61', '+44 7700 900123', '447700900123'],
+    ['1', ' +61 412 345 678', '61412345678'],
   ])('dial code %s and "%s" give "%s"', (dial, text, full) => {
     expect(fullPhoneNumber(dial, text)).toBe(full);
   });

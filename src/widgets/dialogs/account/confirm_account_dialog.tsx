@@ -1,8 +1,7 @@
 import { S } from '../../../generated/s';
-import { envValue } from '../../../env/env_constants';
 import { buttonReset } from '../../buttons/button_reset';
 import { LumoraStepButton } from '../../buttons/lumora_step_button';
-import { openUrl } from '../../../utils/open_url';
+import { openWebsitePage } from '../../../screens/sign_in/legal_links';
 import { KitText } from '../../theme/kit_text_styles';
 import { DialogFrame } from '../dialog_frame';
 import { closeDialog, dialogStack } from '../dialog_stack';
@@ -11,17 +10,6 @@ import { fixedColors, lightPalette } from '../../../themes/palette';
 export interface ConfirmAccountDialogProps {
   onUpdate: () => void;
   onRisk: () => void;
-}
-
-/** The maker's web site, a setting of the environment asset. */
-function siteUrl(path: string): string {
-  let base = '';
-  try {
-    base = envValue('APP_WEBSITE_URL');
-  } catch {
-    base = '';
-  }
-  return base ? base.replace(/\/+$/, '') + path : '';
 }
 
 const link = { ...KitText.mediumTitle, color: fixedColors.link, textDecoration: 'underline' } as const;
@@ -57,10 +45,10 @@ export function ConfirmAccountDialog({ onUpdate, onRisk }: ConfirmAccountDialogP
           <span style={{ ...KitText.largeBody, fontSize: 15, color: fixedColors.error }}>{S.NoIWillRiskIt}</span>
         </button>
         <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 25 }}>
-          <button type="button" style={{ ...buttonReset, ...link }} onClick={() => openUrl(siteUrl('/privacy-policy'))}>
+          <button type="button" style={{ ...buttonReset, ...link }} onClick={() => openWebsitePage('/privacy-policy')}>
             {S.privacyPolicy}
           </button>
-          <button type="button" style={{ ...buttonReset, ...link }} onClick={() => openUrl(siteUrl('/terms-of-service'))}>
+          <button type="button" style={{ ...buttonReset, ...link }} onClick={() => openWebsitePage('/terms-of-service')}>
             {S.termsOfService}
           </button>
         </div>
