@@ -1159,6 +1159,19 @@ async function entryMenuItem(page: Page, item: string): Promise<void> {
   await selfDiscoveryList(page).getByTestId('entry-menu').first().click();
   await page.getByRole('menuitem', { name: item }).click();
 }
+/** Favourites, then the page of a collection holding two quotes; gives the path of the read that tells what it holds, and a check of it. */
+async function openCollectionOfTwoQuotes(page: Page, read: string, held: (collection: Locator) => Promise<void>): Promise<{ read: string; held: () => Promise<void> }> {
+  const token = await userWithFavourites({ quotes: [1, 2] });
+  const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: { id: number } };
+  for (const id of [1, 2]) await callApi(token, 'POST', '/collections/quote', { quote_id: id, collection_id: collection.id });
+  await openFavourites(page, token);
+  await page.getByTestId('collection-item').click();
+  const shown = topLayer(page);
+  await expect(shown).toHaveAttribute('data-route', '/collectionPage');
+  await expect(shown.getByTestId('me-quote-item')).toHaveCount(2);
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  return { read, held: () => held(shown) };
+}
 const renameSheet = (page: Page) => page.getByTestId('self-discovery-rename-sheet');
 const UNKEPT: UnkeptWrite[] = [
   {
@@ -1223,6 +1236,43 @@ const UNKEPT: UnkeptWrite[] = [
     send: async (page) => {
       await page.getByTestId('amends-delete').click();
       await page.getByRole('button', { name: 'Yes, delete' }).click();
+      return '';
+    },
+  },
+  {
+    name: 'a collection deleted from its page',
+    method: 'DELETE',
+    path: '/api/collections',
+    // The page stays, as after a refusal, over the favourites still listing it.
+    open: (page) =>
+      openCollectionOfTwoQuotes(page, '/api/collections', async (collection) => {
+        await expect(collection).toHaveAttribute('data-route', '/collectionPage');
+        await expect(collection.getByTestId('linear-gradient-app-bar')).toContainText('Mornings');
+        await expect(page.getByTestId('favorite-collections').getByTestId('collection-item')).toContainText('Mornings');
+      }),
+    send: async (page) => {
+      await topLayer(page).getByTestId('collection-more').click();
+      await page.getByTestId('collection-more-action').getByText('Delete', { exact: true }).click();
+      await page.getByTestId('confirm-delete-yes').click();
+      return '';
+    },
+  },
+  {
+    name: "a collection's quote taken out",
+    method: 'DELETE',
+    path: '/api/collections/quote',
+    // Both quotes stay, the one picked still ticked for another try.
+    open: (page) =>
+      openCollectionOfTwoQuotes(page, '/api/collections/quotes', async (collection) => {
+        await expect(collection.getByTestId('me-quote-item')).toHaveCount(2);
+        await expect(collection.getByTestId('collection-selection-delete')).toBeVisible();
+      }),
+    send: async (page) => {
+      await topLayer(page).getByTestId('collection-more').click();
+      await page.getByTestId('collection-more-action').getByRole('button', { name: 'Content Management' }).click();
+      await topLayer(page).getByTestId('collection-check').first().click();
+      await topLayer(page).getByTestId('collection-selection-delete').click();
+      await page.getByTestId('confirm-delete-yes').click();
       return '';
     },
   },
