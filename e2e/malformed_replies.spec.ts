@@ -1159,15 +1159,16 @@ async function entryMenuItem(page: Page, item: string): Promise<void> {
   await selfDiscoveryList(page).getByTestId('entry-menu').first().click();
   await page.getByRole('menuitem', { name: item }).click();
 }
-/** Favourites, then the page of a collection holding two quotes; gives the path of the read that tells what it holds, and a check of it. */
+/** Favourites, then the page of a collection holding two of three favourite quotes; gives the path of the read that tells what it holds, and a check of it. */
 async function openCollectionOfTwoQuotes(page: Page, read: string, held: (collection: Locator) => Promise<void>): Promise<{ read: string; held: () => Promise<void> }> {
-  const token = await userWithFavourites({ quotes: [1, 2] });
+  // A third favourite is left to add.
+  const token = await userWithFavourites({ quotes: [1, 2, 3] });
   const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: { id: number } };
   for (const id of [1, 2]) await callApi(token, 'POST', '/collections/quote', { quote_id: id, collection_id: collection.id });
   await openFavourites(page, token);
   await page.getByTestId('collection-item').click();
-  const shown = topLayer(page);
-  await expect(shown).toHaveAttribute('data-route', '/collectionPage');
+  await expect(topLayer(page)).toHaveAttribute('data-route', '/collectionPage');
+  const shown = page.locator('.route-layer[data-route="/collectionPage"]');
   await expect(shown.getByTestId('me-quote-item')).toHaveCount(2);
   await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
   return { read, held: () => held(shown) };
@@ -1273,6 +1274,22 @@ const UNKEPT: UnkeptWrite[] = [
       await topLayer(page).getByTestId('collection-check').first().click();
       await topLayer(page).getByTestId('collection-selection-delete').click();
       await page.getByTestId('confirm-delete-yes').click();
+      return '';
+    },
+  },
+  {
+    name: 'a quote added to a collection from its "Add More" sheet',
+    method: 'POST',
+    path: '/api/collections/quote',
+    // Never told added: the page lists its two quotes.
+    open: (page) =>
+      openCollectionOfTwoQuotes(page, '/api/collections/quotes', async (collection) => {
+        await expect(collection.getByTestId('me-quote-item')).toHaveCount(2);
+        await expect(page.getByTestId('overlay-toast')).toHaveCount(0);
+      }),
+    send: async (page) => {
+      await topLayer(page).getByTestId('collection-add-more').click();
+      await page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click();
       return '';
     },
   },

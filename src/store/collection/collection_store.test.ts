@@ -259,9 +259,11 @@ describe('an existing collection', () => {
         s.onSelectedAll(true);
         return s.deleteObject(id);
       }, held: (s: CollectionStore) => [s.collectionMedia.map((m) => m.id), s.isSelectMode, s.countObjectSelected], shown: [[301], true, 1] },
-  ])('$case, answered 200 while the backend kept it: not done, and what is read after still shows it (left ticked)', async ({ path, write, held, shown }) => {
+    { case: 'a quote added', method: 'POST', path: '/api/collections/quote', write: (s: CollectionStore, id: number) => s.addQuote(3, id, () => {}), held: (s: CollectionStore) => s.collectionQuotes.map((q) => q.id), shown: [1, 2] },
+    { case: 'a video added', method: 'POST', path: '/api/collections/media', write: (s: CollectionStore, id: number) => s.addMedia(302, id, () => {}), held: (s: CollectionStore) => s.collectionMedia.map((m) => m.id), shown: [301] },
+  ])("$case, answered 200 while the backend kept nothing of it: not done, and what is read after shows what it holds, a removal's items still ticked", async ({ method = 'DELETE', path, write, held, shown }) => {
     const { store, id } = await withItems();
-    await standIn.fail({ method: 'DELETE', path, status: 200, body: {}, times: 1 });
+    await standIn.fail({ method, path, status: 200, body: {}, times: 1 });
     expect(await write(store, id)).toBe(false);
     expect(held(store)).toEqual(shown);
   });
@@ -586,7 +588,8 @@ describe('renames in turn', () => {
     const adds = new Map<number, ReturnType<typeof deferred<ApiResponse<true>>>>();
     const repository = {
       getCollections: vi.fn(async () => ApiResponse.success([])),
-      getCollectionsQuote: vi.fn(async () => ApiResponse.success([])),
+      // Read after the adds: each collection holds the quote added.
+      getCollectionsQuote: vi.fn(async () => ApiResponse.success([QuotesModel.make({ id: 1 })])),
       postCollectionsQuote: vi.fn((collectionId: number) => {
         const held = deferred<ApiResponse<true>>();
         adds.set(collectionId, held);

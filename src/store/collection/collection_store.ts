@@ -550,6 +550,11 @@ export class CollectionStore implements SessionReset {
     const [, reloaded] = await Promise.all([readAgain(), kind === 'quote' ? this.getQuotes(target) : this.getMedia(target)]);
     if (!session.isCurrent()) return true;
     if (!reloaded && this.isShown(target)) showAdded?.();
+    // A 2xx tells nothing of the item: the items read after it without it say it was not added.
+    if (reply.isSuccess && reloaded && this.isShown(target)) {
+      const listed: readonly { id: number | null }[] = kind === 'quote' ? this.collectionQuotes : this.collectionMedia;
+      return listed.some((item) => item.id === itemId);
+    }
     return true;
   }
 
