@@ -1173,6 +1173,11 @@ async function openCollectionOfTwoQuotes(page: Page, read: string, held: (collec
   await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
   return { read, held: () => held(shown) };
 }
+/** The collection page's menu, and one of its items tapped. */
+async function collectionMenuItem(page: Page, item: string): Promise<void> {
+  await topLayer(page).getByTestId('collection-more').click();
+  await page.getByTestId('collection-more-action').getByText(item, { exact: true }).click();
+}
 const renameSheet = (page: Page) => page.getByTestId('self-discovery-rename-sheet');
 const UNKEPT: UnkeptWrite[] = [
   {
@@ -1252,8 +1257,7 @@ const UNKEPT: UnkeptWrite[] = [
         await expect(page.getByTestId('favorite-collections').getByTestId('collection-item')).toContainText('Mornings');
       }),
     send: async (page) => {
-      await topLayer(page).getByTestId('collection-more').click();
-      await page.getByTestId('collection-more-action').getByText('Delete', { exact: true }).click();
+      await collectionMenuItem(page, 'Delete');
       await page.getByTestId('confirm-delete-yes').click();
       return '';
     },
@@ -1269,8 +1273,7 @@ const UNKEPT: UnkeptWrite[] = [
         await expect(collection.getByTestId('collection-selection-delete')).toBeVisible();
       }),
     send: async (page) => {
-      await topLayer(page).getByTestId('collection-more').click();
-      await page.getByTestId('collection-more-action').getByRole('button', { name: 'Content Management' }).click();
+      await collectionMenuItem(page, 'Content Management');
       await topLayer(page).getByTestId('collection-check').first().click();
       await topLayer(page).getByTestId('collection-selection-delete').click();
       await page.getByTestId('confirm-delete-yes').click();

@@ -551,11 +551,7 @@ export class CollectionStore implements SessionReset {
     if (!session.isCurrent()) return true;
     if (!reloaded && this.isShown(target)) showAdded?.();
     // A 2xx tells nothing of the item: the items read after it without it say it was not added.
-    if (reply.isSuccess && reloaded && this.isShown(target)) {
-      const listed: readonly { id: number | null }[] = kind === 'quote' ? this.collectionQuotes : this.collectionMedia;
-      return listed.some((item) => item.id === itemId);
-    }
-    return true;
+    return !(reply.isSuccess && reloaded && this.isShown(target)) || this.listsAny(kind === 'quote', new Set([itemId]));
   }
 
   /**
@@ -597,18 +593,20 @@ export class CollectionStore implements SessionReset {
       if (!session.isCurrent()) return false;
       const [mediaRead, quotesRead] = await Promise.all([this.getMedia(collectionId), this.getQuotes(collectionId), this.getCollections()]);
       // Its reply is not read, so a 2xx counts as taken; the items read after it still listing one say it was not.
-      if (taken && ids.length > 0 && session.isCurrent() && this.isShown(collectionId) && (quotesTab ? quotesRead : mediaRead)) {
-        const listed = quotesTab ? this.collectionQuotes : this.collectionMedia;
-        if (listed.some((item) => gone.has(item.id))) {
-          // Left ticked for another try, as after a refusal.
-          runInAction(() => (this.isSelectMode = true));
-          return false;
-        }
+      if (taken && session.isCurrent() && this.isShown(collectionId) && (quotesTab ? quotesRead : mediaRead) && this.listsAny(quotesTab, gone)) {
+        // Left ticked for another try, as after a refusal.
+        runInAction(() => (this.isSelectMode = true));
+        return false;
       }
       return taken;
     } finally {
       if (session.isCurrent()) runInAction(() => this.removingFromIds.delete(collectionId));
     }
+  }
+
+  /** The quotes (or videos) of the collection on screen hold one of the ids. */
+  private listsAny(quotes: boolean, ids: ReadonlySet<number | null>): boolean {
+    return (quotes ? this.collectionQuotes : this.collectionMedia).some((item) => ids.has(item.id));
   }
 
   /** The collection's quotes (or videos) as the backend holds them; undefined when not read. */
