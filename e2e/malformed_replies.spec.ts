@@ -1269,6 +1269,25 @@ async function entryMenuItem(page: Page, item: string): Promise<void> {
   await selfDiscoveryList(page).getByTestId('entry-menu').first().click();
   await page.getByRole('menuitem', { name: item }).click();
 }
+/** Favourites, then the page of a collection holding two of three favourite quotes; gives the path of the read that tells what it holds, and a check of it. */
+async function openCollectionOfTwoQuotes(page: Page, read: string, held: (collection: Locator) => Promise<void>): Promise<{ read: string; held: () => Promise<void> }> {
+  // A third favourite is left to add.
+  const token = await userWithFavourites({ quotes: [1, 2, 3] });
+  const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: { id: number } };
+  for (const id of [1, 2]) await callApi(token, 'POST', '/collections/quote', { quote_id: id, collection_id: collection.id });
+  await openFavourites(page, token);
+  await page.getByTestId('collection-item').click();
+  await expect(topLayer(page)).toHaveAttribute('data-route', '/collectionPage');
+  const shown = page.locator('.route-layer[data-route="/collectionPage"]');
+  await expect(shown.getByTestId('me-quote-item')).toHaveCount(2);
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  return { read, held: () => held(shown) };
+}
+/** The collection page's menu, and one of its items tapped. */
+async function collectionMenuItem(page: Page, item: string): Promise<void> {
+  await topLayer(page).getByTestId('collection-more').click();
+  await page.getByTestId('collection-more-action').getByText(item, { exact: true }).click();
+}
 const renameSheet = (page: Page) => page.getByTestId('self-discovery-rename-sheet');
 const reportRenameSheet = (page: Page) => page.getByTestId('insight-rename-sheet');
 /** A past insight report's write, sent from the report history. */
@@ -1392,6 +1411,57 @@ const UNKEPT: UnkeptWrite[] = [
     send: async (page) => {
       await swipeOpen(page, 0);
       await page.getByTestId('saved-inventory-row').first().getByTestId('saved-inventory-delete').click();
+      return '';
+    },
+  },
+  {
+    name: 'a collection deleted from its page',
+    method: 'DELETE',
+    path: '/api/collections',
+    // The page stays, as after a refusal, over the favourites still listing it.
+    open: (page) =>
+      openCollectionOfTwoQuotes(page, '/api/collections', async (collection) => {
+        await expect(collection).toHaveAttribute('data-route', '/collectionPage');
+        await expect(collection.getByTestId('linear-gradient-app-bar')).toContainText('Mornings');
+        await expect(page.getByTestId('favorite-collections').getByTestId('collection-item')).toContainText('Mornings');
+      }),
+    send: async (page) => {
+      await collectionMenuItem(page, 'Delete');
+      await page.getByTestId('confirm-delete-yes').click();
+      return '';
+    },
+  },
+  {
+    name: "a collection's quote taken out",
+    method: 'DELETE',
+    path: '/api/collections/quote',
+    // Both quotes stay, the one picked still ticked for another try.
+    open: (page) =>
+      openCollectionOfTwoQuotes(page, '/api/collections/quotes', async (collection) => {
+        await expect(collection.getByTestId('me-quote-item')).toHaveCount(2);
+        await expect(collection.getByTestId('collection-selection-delete')).toBeVisible();
+      }),
+    send: async (page) => {
+      await collectionMenuItem(page, 'Content Management');
+      await topLayer(page).getByTestId('collection-check').first().click();
+      await topLayer(page).getByTestId('collection-selection-delete').click();
+      await page.getByTestId('confirm-delete-yes').click();
+      return '';
+    },
+  },
+  {
+    name: 'a quote added to a collection from its "Add More" sheet',
+    method: 'POST',
+    path: '/api/collections/quote',
+    // Never told added: the page lists its two quotes.
+    open: (page) =>
+      openCollectionOfTwoQuotes(page, '/api/collections/quotes', async (collection) => {
+        await expect(collection.getByTestId('me-quote-item')).toHaveCount(2);
+        await expect(page.getByTestId('overlay-toast')).toHaveCount(0);
+      }),
+    send: async (page) => {
+      await topLayer(page).getByTestId('collection-add-more').click();
+      await page.getByTestId('collection-add-object').getByTestId('collection-add-item').first().click();
       return '';
     },
   },

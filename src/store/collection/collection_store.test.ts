@@ -245,6 +245,29 @@ describe('an existing collection', () => {
     expect(store.collections).toEqual([]);
   });
 
+  // Their replies are not read: a 2xx from what is not the backend is told by what is read after.
+  it.each([
+    { case: 'the collection deleted', path: '/api/collections', write: (s: CollectionStore, id: number) => s.deleteCollection(id), held: (s: CollectionStore) => s.collections.map((c) => c.label), shown: ['Evenings'] },
+    { case: 'a quote taken out', path: '/api/collections/quote', write: (s: CollectionStore, id: number) => {
+        s.onEnableSelectMore();
+        s.onQuoteCheckBoxPressed(s.collectionQuotes[0]);
+        return s.deleteObject(id);
+      }, held: (s: CollectionStore) => [s.collectionQuotes.map((q) => q.id), s.isSelectMode, s.countObjectSelected], shown: [[1, 2], true, 1] },
+    { case: 'a video taken out', path: '/api/collections/media', write: (s: CollectionStore, id: number) => {
+        s.onEnableSelectMore();
+        s.onTabPressed(1);
+        s.onSelectedAll(true);
+        return s.deleteObject(id);
+      }, held: (s: CollectionStore) => [s.collectionMedia.map((m) => m.id), s.isSelectMode, s.countObjectSelected], shown: [[301], true, 1] },
+    { case: 'a quote added', method: 'POST', path: '/api/collections/quote', write: (s: CollectionStore, id: number) => s.addQuote(3, id, () => {}), held: (s: CollectionStore) => s.collectionQuotes.map((q) => q.id), shown: [1, 2] },
+    { case: 'a video added', method: 'POST', path: '/api/collections/media', write: (s: CollectionStore, id: number) => s.addMedia(302, id, () => {}), held: (s: CollectionStore) => s.collectionMedia.map((m) => m.id), shown: [301] },
+  ])("$case, answered 200 while the backend kept nothing of it: not done, and what is read after shows what it holds, a removal's items still ticked", async ({ method = 'DELETE', path, write, held, shown }) => {
+    const { store, id } = await withItems();
+    await standIn.fail({ method, path, status: 200, body: {}, times: 1 });
+    expect(await write(store, id)).toBe(false);
+    expect(held(store)).toEqual(shown);
+  });
+
   it.each([
     { case: 'renamed: it is listed under its new name', write: (s: CollectionStore, id: number) => s.postCollectionsUpdate(id, 'Nights'), listed: [['Nights', 2, 1], ['Days', 0, 0]] },
     { case: 'deleted: it is listed no more', write: (s: CollectionStore, id: number) => s.deleteCollection(id), listed: [['Days', 0, 0]] },
@@ -565,7 +588,8 @@ describe('renames in turn', () => {
     const adds = new Map<number, ReturnType<typeof deferred<ApiResponse<true>>>>();
     const repository = {
       getCollections: vi.fn(async () => ApiResponse.success([])),
-      getCollectionsQuote: vi.fn(async () => ApiResponse.success([])),
+      // Read after the adds: each collection holds the quote added.
+      getCollectionsQuote: vi.fn(async () => ApiResponse.success([QuotesModel.make({ id: 1 })])),
       postCollectionsQuote: vi.fn((collectionId: number) => {
         const held = deferred<ApiResponse<true>>();
         adds.set(collectionId, held);

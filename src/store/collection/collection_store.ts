@@ -392,8 +392,10 @@ export class CollectionStore implements SessionReset {
       if (!gone || !session.isCurrent()) return false;
       this.changeListed((list) => list.filter((held) => held.id !== collectionId));
       // The read back already holds the list without it.
-      if (reply?.isSuccess) await this.getCollections();
-      return true;
+      if (!reply?.isSuccess) return true;
+      // Its reply is not read, so a 2xx counts as taken; the collections read after it still listing it say it was not.
+      const after = await this.collectionsReadAgain();
+      return !session.isCurrent() || !after?.some((held) => held.id === collectionId);
     } finally {
       runInAction(() => this.deletingIds.delete(collectionId));
     }
@@ -548,7 +550,8 @@ export class CollectionStore implements SessionReset {
     const [, reloaded] = await Promise.all([readAgain(), kind === 'quote' ? this.getQuotes(target) : this.getMedia(target)]);
     if (!session.isCurrent()) return true;
     if (!reloaded && this.isShown(target)) showAdded?.();
-    return true;
+    // A 2xx tells nothing of the item: the items read after it without it say it was not added.
+    return !(reply.isSuccess && reloaded && this.isShown(target)) || this.listsAny(kind === 'quote', new Set([itemId]));
   }
 
   /**
@@ -563,13 +566,13 @@ export class CollectionStore implements SessionReset {
     if (ids.length === 0) runInAction(() => (this.isSelectMode = false));
     if (!present(collectionId)) return ids.length === 0;
     let taken = true;
+    const gone = new Set<number | null>(ids);
     const session = markSession();
     // The items being deleted are still listed until the reloads land: none of them can be opened meanwhile.
     runInAction(() => this.removingFromIds.add(collectionId));
     try {
       if (ids.length > 0) {
         const reply = quotesTab ? await this.repository.deleteCollectionsQuote(ids, collectionId) : await this.repository.deleteCollectionsMedia(ids, collectionId);
-        const gone = new Set<number | null>(ids);
         // No reply: the collection's items read again tell whether they are gone.
         taken =
           reply.isSuccess ||
@@ -588,11 +591,22 @@ export class CollectionStore implements SessionReset {
       }
       // After sign-out the reloads would ask for lists that are no one's now.
       if (!session.isCurrent()) return false;
-      await Promise.all([this.getMedia(collectionId), this.getQuotes(collectionId), this.getCollections()]);
+      const [mediaRead, quotesRead] = await Promise.all([this.getMedia(collectionId), this.getQuotes(collectionId), this.getCollections()]);
+      // Its reply is not read, so a 2xx counts as taken; the items read after it still listing one say it was not.
+      if (taken && session.isCurrent() && this.isShown(collectionId) && (quotesTab ? quotesRead : mediaRead) && this.listsAny(quotesTab, gone)) {
+        // Left ticked for another try, as after a refusal.
+        runInAction(() => (this.isSelectMode = true));
+        return false;
+      }
       return taken;
     } finally {
       if (session.isCurrent()) runInAction(() => this.removingFromIds.delete(collectionId));
     }
+  }
+
+  /** The quotes (or videos) of the collection on screen hold one of the ids. */
+  private listsAny(quotes: boolean, ids: ReadonlySet<number | null>): boolean {
+    return (quotes ? this.collectionQuotes : this.collectionMedia).some((item) => ids.has(item.id));
   }
 
   /** The collection's quotes (or videos) as the backend holds them; undefined when not read. */
