@@ -82,6 +82,29 @@ for (const chat of CHATS) {
     await expect(sheet(page).getByTestId('feedback-notes')).toHaveValue('');
   });
 
+  // Answered 200 by what did not store the feedback: only the rated message itself tells it was taken.
+  for (const bad of [
+    { what: 'another message', body: { message: { id: 987654321, message_content: 'Another reply', message_type: 'chat' } } },
+    { what: 'a message with no id', body: { message: { message_content: 'Thanks', message_type: 'chat' } } },
+  ]) {
+    test(`${chat.name}: a feedback answered 200 with ${bad.what} shows the error toast and keeps the choices for another send`, async ({ page }) => {
+      const reply = await chatWithOneReply(page, chat);
+      await failRoute({ method: 'POST', path: chat.path, status: 200, body: bad.body });
+
+      await reply.getByTestId('feedback-message').click();
+      await chip(page, 'Not helpful').click();
+      await sheet(page).getByTestId('feedback-submit').click();
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+      await expect(page.getByTestId('overlay-toast').filter({ hasText: 'Feedback sent successfully' })).toHaveCount(0);
+
+      await reply.getByTestId('feedback-message').click();
+      await expect(chip(page, 'Not helpful')).toHaveAttribute('aria-pressed', 'true');
+      await sheet(page).getByTestId('feedback-submit').click();
+      await expect(page.getByTestId('overlay-toast').filter({ hasText: 'Feedback sent successfully' })).toBeVisible();
+    });
+  }
+
   test(`${chat.name}: the sheet reopened while a feedback that will be refused is on its way shows the choices sent, and still after the toast`, async ({ page }) => {
     const reply = await chatWithOneReply(page, chat);
     await failRoute({ method: 'POST', path: chat.path, status: 500, delayMs: 1500, times: 1 });

@@ -36,4 +36,19 @@ describe('ReplyFeedBack', () => {
     expect(feedBack.prepare(7)).toBe('');
     expect(feedBack.options.some((o) => o.selected)).toBe(false);
   });
+
+  it.each([
+    ['another message', { id: 8 }],
+    ['a message with no id', { id: null }],
+    ['nothing', null],
+  ])('a reply answered with %s is a refusal: the choice is kept for that reply', async (_what, reply) => {
+    const feedBack = new ReplyFeedBack();
+    feedBack.prepare(7);
+    feedBack.toggle(1);
+    const onSuccess = vi.fn();
+    const onFailure = vi.fn();
+    await feedBack.send(7, 'be concrete', () => Promise.resolve(reply as never), onSuccess, onFailure);
+    expect([onSuccess.mock.calls.length, onFailure.mock.calls.length]).toEqual([0, 1]);
+    expect(feedBack.isKept(7)).toBe(true);
+  });
 });

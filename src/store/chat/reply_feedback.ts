@@ -96,7 +96,8 @@ export class ReplyFeedBack {
     });
     const reply = await post(chosen.map((o) => o.text)).catch(() => null);
     if (!session.isCurrent()) return;
-    const sent = reply?.id !== null && reply?.id !== undefined;
+    // Only the rated message tells the feedback was kept; any other record in a 200 is no answer.
+    const sent = reply?.id === messageId;
     runInAction(() => {
       const at = this.sending.indexOf(messageId);
       if (at >= 0) this.sending.splice(at, 1);
