@@ -66,6 +66,9 @@ for (const [what, refuse] of [
   ['the stand-in refuses', () => failRoute({ method: 'POST', path: '/api/bot/module/complete', status: 500 })],
   // A public network's sign-in page, not the backend: nothing was filed.
   ['answered with a sign-in page, not the backend,', () => failRoute({ method: 'POST', path: '/api/bot/module/complete', status: 200, raw: '<!DOCTYPE html><html><body>Sign in to the network</body></html>', contentType: 'text/html' })],
+  // A 200 whose body is not read: the threads read after it tell that nothing was filed.
+  ['answered 200 with an empty object while nothing was filed', () => failRoute({ method: 'POST', path: '/api/bot/module/complete', status: 200, body: {} })],
+  ['answered 200 with another service\'s object while nothing was filed', () => failRoute({ method: 'POST', path: '/api/bot/module/complete', status: 200, body: { hits: { hits: [] } } })],
 ] as const) {
   test(`a filing ${what} keeps the user in the journal with a toast, and can be filed again`, async ({ page }) => {
     await openJournal(page);

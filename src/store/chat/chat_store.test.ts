@@ -1187,6 +1187,24 @@ describe('ChatStore: the journal finish run', () => {
   });
 
   it.each([
+    ['list the journal unfiled', [{ threadId: 'j-1', title: 'Gratitude', moduleComplete: null }], false],
+    ['list it filed', [{ threadId: 'j-1', title: 'Gratitude', moduleComplete: { threadId: 'j-1', module: 'gratitude', completedAt: 9 } }], true],
+    ['do not list it', [], true],
+    ['cannot be read', null, true],
+  ])('a filing answered 2xx whose threads read after it %s counts as filed: %s', async (_name, threads, filed) => {
+    const t = setup();
+    t.store.chatType = 'gratitude';
+    t.store.setSelectedThreadId('j-1');
+    t.history.getThreads.mockResolvedValueOnce(threads as ChatThread[] | null);
+    await t.store.onSendEmptyMessage('gratitude');
+    t.lastRun().callbacks.onUpdateOutput?.({ title: 'Gratitude' });
+    await settle();
+    expect(t.history.getThreads).toHaveBeenCalledOnce();
+    expect([t.store.isJournalFiled('j-1'), t.navigate.mock.calls.length, t.showError.mock.calls.length]).toEqual(filed ? [true, 1, 0] : [false, 0, 1]);
+    expect([t.store.isFinishJournalEntryLoading, t.store.selectedThreadId]).toEqual([false, 'j-1']);
+  });
+
+  it.each([
     ['an end event with no output before it', (c: FreeChatStreamCallbacks) => c.onDone?.('')],
     ['a stream that breaks off', (c: FreeChatStreamCallbacks) => c.onFailure?.(new EventStreamError('closedEarly'))],
     ['update events without output, then the end', (c: FreeChatStreamCallbacks) => (c.onUpdateOutput?.(null), c.onDone?.(''))],

@@ -798,14 +798,17 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** Files the entry the finish run produced; true when the backend took it. */
   async botModuleComplete(): Promise<boolean> {
     const threadId = this.selectedThreadId;
+    const session = markSession();
     const reply = await this.deps.chatRepository.botModuleComplete(this.debugDataString, this.chatType, threadId);
-    return reply.isSuccess || (await doneUnanswered(reply, () => this.isThreadFiled(threadId)));
+    // Its reply is not read: a 2xx counts unless the threads read after it list the journal unfiled.
+    if (reply.isSuccess) return !(session.isCurrent() && (await this.threadFiled(threadId)) === false);
+    return doneUnanswered(reply, async () => (await this.threadFiled(threadId)) === true);
   }
 
-  /** The threads read again: whether the backend holds the journal's entry as filed. */
-  private async isThreadFiled(threadId: string): Promise<boolean> {
-    const threads = await this.deps.chatHistoryRepository.getThreads();
-    return threads?.some((thread) => thread.threadId === threadId && thread.moduleComplete != null) ?? false;
+  /** The threads read again: whether the backend holds the journal's entry as filed; undefined when they are unreadable or lack it. */
+  private async threadFiled(threadId: string): Promise<boolean | undefined> {
+    const thread = (await this.threadsReadAgain())?.find((t) => t.threadId === threadId);
+    return thread === undefined ? undefined : thread.moduleComplete != null;
   }
 
   // An entry that was not filed is never shown as done: the user stays in the journal
