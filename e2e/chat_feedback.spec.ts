@@ -54,54 +54,38 @@ async function chatWithOneReply(page: Page, chat: Chat): Promise<Locator> {
 }
 
 for (const chat of CHATS) {
-  test(`${chat.name}: a refused feedback shows the error toast, and the sheet reopened for that reply shows the earlier choices`, async ({ page }) => {
-    const reply = await chatWithOneReply(page, chat);
-    await failRoute({ method: 'POST', path: chat.path, status: 500 });
-
-    await reply.getByTestId('feedback-message').click();
-    await chip(page, 'Vague or confusing').click();
-    await chip(page, 'Not helpful').click();
-    await sheet(page).getByTestId('feedback-notes').fill('Could be more concrete');
-    await sheet(page).getByTestId('feedback-submit').click();
-    await expect(sheet(page)).toHaveCount(0);
-    await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
-    await expect(page.getByTestId('overlay-toast').filter({ hasText: 'Feedback sent successfully' })).toHaveCount(0);
-
-    await reply.getByTestId('feedback-message').click();
-    await expect(chip(page, 'Vague or confusing')).toHaveAttribute('aria-pressed', 'true');
-    await expect(chip(page, 'Not helpful')).toHaveAttribute('aria-pressed', 'true');
-    await expect(chip(page, 'Irrelevant')).toHaveAttribute('aria-pressed', 'false');
-    await expect(sheet(page).getByTestId('feedback-notes')).toHaveValue('Could be more concrete');
-
-    // Sent again, it goes through; the next sheet starts fresh.
-    await sheet(page).getByTestId('feedback-submit').click();
-    await expect(sheet(page)).toHaveCount(0);
-    await expect(page.getByTestId('overlay-toast').filter({ hasText: 'Feedback sent successfully' })).toBeVisible();
-    await reply.getByTestId('feedback-message').click();
-    await expect(sheet(page).getByRole('button', { pressed: true })).toHaveCount(0);
-    await expect(sheet(page).getByTestId('feedback-notes')).toHaveValue('');
-  });
-
-  // Answered 200 by what did not store the feedback: only the rated message itself tells it was taken.
-  for (const bad of [
-    { what: 'another message', body: { message: { id: 987654321, message_content: 'Another reply', message_type: 'chat' } } },
-    { what: 'a message with no id', body: { message: { message_content: 'Thanks', message_type: 'chat' } } },
+  // Answered 200 by what did not store the feedback, only the rated message itself tells it was taken.
+  for (const refusal of [
+    { what: 'a refused feedback', rule: { status: 500 } },
+    { what: 'a feedback answered 200 with another message', rule: { status: 200, body: { message: { id: 987654321, message_content: 'Another reply', message_type: 'chat' } } } },
+    { what: 'a feedback answered 200 with a message with no id', rule: { status: 200, body: { message: { message_content: 'Thanks', message_type: 'chat' } } } },
   ]) {
-    test(`${chat.name}: a feedback answered 200 with ${bad.what} shows the error toast and keeps the choices for another send`, async ({ page }) => {
+    test(`${chat.name}: ${refusal.what} shows the error toast, and the sheet reopened for that reply shows the earlier choices`, async ({ page }) => {
       const reply = await chatWithOneReply(page, chat);
-      await failRoute({ method: 'POST', path: chat.path, status: 200, body: bad.body });
+      await failRoute({ method: 'POST', path: chat.path, ...refusal.rule });
 
       await reply.getByTestId('feedback-message').click();
+      await chip(page, 'Vague or confusing').click();
       await chip(page, 'Not helpful').click();
+      await sheet(page).getByTestId('feedback-notes').fill('Could be more concrete');
       await sheet(page).getByTestId('feedback-submit').click();
       await expect(sheet(page)).toHaveCount(0);
       await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
       await expect(page.getByTestId('overlay-toast').filter({ hasText: 'Feedback sent successfully' })).toHaveCount(0);
 
       await reply.getByTestId('feedback-message').click();
+      await expect(chip(page, 'Vague or confusing')).toHaveAttribute('aria-pressed', 'true');
       await expect(chip(page, 'Not helpful')).toHaveAttribute('aria-pressed', 'true');
+      await expect(chip(page, 'Irrelevant')).toHaveAttribute('aria-pressed', 'false');
+      await expect(sheet(page).getByTestId('feedback-notes')).toHaveValue('Could be more concrete');
+
+      // Sent again, it goes through; the next sheet starts fresh.
       await sheet(page).getByTestId('feedback-submit').click();
+      await expect(sheet(page)).toHaveCount(0);
       await expect(page.getByTestId('overlay-toast').filter({ hasText: 'Feedback sent successfully' })).toBeVisible();
+      await reply.getByTestId('feedback-message').click();
+      await expect(sheet(page).getByRole('button', { pressed: true })).toHaveCount(0);
+      await expect(sheet(page).getByTestId('feedback-notes')).toHaveValue('');
     });
   }
 

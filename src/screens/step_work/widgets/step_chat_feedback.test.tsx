@@ -82,7 +82,7 @@ describe('StepChatFeedback: the Submit rule', () => {
     tick('Not helpful');
     submit();
     expect(submitted).toEqual(['"":closed']);
-    const post = vi.spyOn(ChatStepWorkRepository.instance, 'postMessageFeedback').mockResolvedValue(new ChatMessage({ id: 1, messageContent: '', messageType: 'chat' }));
+    const post = vi.spyOn(ChatStepWorkRepository.instance, 'postMessageFeedback').mockResolvedValue(new ChatMessage({ id: 21, messageContent: '', messageType: 'chat' }));
     const onDone = vi.fn();
     await store.onMessageFeedback(21, '', onDone);
     expect(post).toHaveBeenCalledExactlyOnceWith('', ['Vague or confusing', 'Not helpful'], 21, '');
