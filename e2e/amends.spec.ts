@@ -270,6 +270,36 @@ for (const delayMs of [0, 1500]) {
   }
 }
 
+// A 2xx that does not hold the entry as sent says nothing of what was kept: the list read after it decides.
+for (const answer of [
+  { name: 'the entry as it stood before', body: (stored: unknown) => ({ amends_list: stored }) },
+  { name: 'an empty object', body: () => ({}) },
+]) {
+  test(`an entry's Save answered 200 with ${answer.name} while the backend kept nothing: the toast, the texts typed kept, and Save again saves them`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await createAmends(token, 'Jo');
+    const [stored] = await amendsOf(token);
+    await bootSignedIn(page, { token });
+    await openRoute(page, '/amendsListInventory', undefined);
+    await top(page, 'amends-list-screen').getByTestId('amends-row').first().click();
+    const detail = top(page, 'amends-detail-screen');
+    await detail.getByTestId('amends-detail-harm').fill('Lied to Jo');
+    await detail.getByTestId('amends-detail-amends').fill('Call Jo');
+    await failRoute({ method: 'POST', path: '/api/inventories/amends', status: 200, body: answer.body(stored) });
+    await detail.getByTestId('amends-save').click();
+    await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+    await expect(detail.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(detail.getByTestId('amends-detail-harm')).toHaveValue('Lied to Jo');
+    await expect(detail.getByTestId('amends-detail-amends')).toHaveValue('Call Jo');
+    expect(await amendsOf(token)).toMatchObject([{ harm: 'Hurt Jo', amends: 'Apologise to Jo' }]);
+
+    await detail.getByTestId('amends-save').click();
+    await expect(detail.getByTestId('amends-save')).toHaveCount(0);
+    await expect(detail.getByTestId('amends-detail-amends')).toHaveValue('Call Jo');
+    expect(await amendsOf(token)).toMatchObject([{ harm: 'Lied to Jo', amends: 'Call Jo' }]);
+  });
+}
+
 // [list reached: after the form was left, or lying beneath the form a reminder's catalogue opened; refused]
 for (const [reached, refused] of [
   ['opened', false],

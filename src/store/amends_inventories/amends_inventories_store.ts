@@ -234,18 +234,17 @@ export class AmendsInventoriesStore {
       const reply = await this.repository.doPostAmends(amends, id, completedAt, harm);
       this.changes += 1;
       if (!session.isCurrent()) return AmendsDetailModel.make({});
+      const holdsSent = (entry: Amends) =>
+        entry.id === id && (entry.amends ?? '') === amends && (entry.harm ?? '') === harm && isAmendsMade(entry) === (completedAt !== 0);
       const saved = reply.data?.amendsList;
-      if (reply.isSuccess && reply.data && saved && saved.id !== null) {
+      if (reply.isSuccess && reply.data && saved && holdsSent(saved)) {
         this.refusedEdits.delete(id);
         await this.reloadAfter((list) => list.map((entry) => (entry.id === saved.id ? saved : entry)), shown, readAgain);
         return reply.data;
       }
-      // No reply: the list read again tells whether the entry holds what was sent.
-      const held = await readBackUnanswered(reply.error, async () =>
-        (await this.amendsReadAgain())?.find(
-          (entry) => entry.id === id && (entry.amends ?? '') === amends && (entry.harm ?? '') === harm && (entry.completedAt ?? 0) !== 0 === (completedAt !== 0),
-        ),
-      );
+      // No reply, or a 2xx whose entry is not the one sent (a stale or other record): the list read again tells whether the entry holds it.
+      const heldNow = async () => (await this.amendsReadAgain())?.find(holdsSent);
+      const held = reply.isSuccess ? await heldNow() : await readBackUnanswered(reply.error, heldNow);
       if (held && session.isCurrent()) {
         this.refusedEdits.delete(id);
         return AmendsDetailModel.make({ amendsList: held });
