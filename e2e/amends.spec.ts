@@ -300,6 +300,29 @@ for (const answer of [
   });
 }
 
+test("a new entry's Save answered 200 with another entry while the backend kept nothing: the toast, the form keeps what was typed, and Save again saves it", async ({ page }) => {
+  const token = await signUp('lumora');
+  await createAmends(token, 'Sam');
+  const [other] = await amendsOf(token);
+  await bootSignedIn(page, { token });
+  await openRoute(page, '/createAmendsInventory', undefined);
+  const form = top(page, 'create-amends-screen');
+  await form.getByTestId('amends-name').fill('Jo');
+  await form.getByTestId('amends-harms').fill('Lied to Jo');
+  await form.getByTestId('amends-amends').fill('Tell Jo the truth');
+  await failRoute({ method: 'POST', path: '/api/inventories/create_amends', status: 200, body: { amends_list: other } });
+  await form.getByTestId('amends-save').click();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(form.getByTestId('amends-name')).toHaveValue('Jo');
+  await expect(form.getByTestId('amends-amends')).toHaveValue('Tell Jo the truth');
+  expect(await stack(page)).not.toContain('/amendsListInventory');
+  expect(await amendsOf(token)).toHaveLength(1);
+
+  await form.getByTestId('amends-save').click();
+  await expect(top(page, 'amends-list-screen').getByTestId('amends-row-subject')).toHaveText(['Sam', 'Jo']);
+  expect(await amendsOf(token)).toMatchObject([{ subject: 'Sam' }, { subject: 'Jo', harm: 'Lied to Jo', amends: 'Tell Jo the truth' }]);
+});
+
 // [list reached: after the form was left, or lying beneath the form a reminder's catalogue opened; refused]
 for (const [reached, refused] of [
   ['opened', false],

@@ -288,6 +288,24 @@ describe('failures', () => {
   });
 });
 
+describe('a new entry answered 200 with what is not the entry sent, a list read before it', () => {
+  const sent = { subject: 'Jo', harms: 'h', amends: 'a', completed_at: null };
+  const older = entry(1, 'Sam', null);
+  it.each([
+    ['another entry, none new listed after', { amendsList: entry(1, 'Sam') }, [older], false],
+    ['another entry, the one sent listed after', { amendsList: entry(1, 'Sam') }, [older, entry(2, 'Jo')], true],
+    ['the entry sent, marked made', { amendsList: entry(2, 'Jo', 5) }, [older], false],
+    ['the entry sent', { amendsList: entry(2, 'Jo') }, [older], true],
+  ] as const)('%s: made %s', async (_, reply, after, made) => {
+    const { store, repository } = storeOver([older], async () => ApiResponse.success(AmendsDetailModel.make(reply)));
+    await store.getInventoryAmends();
+    vi.mocked(repository.getInventoryAmends).mockResolvedValue(ApiResponse.success({ amends: [...after] }) as never);
+    expect(await store.doCreateAmends(sent)).toBe(made);
+    expect(showToastError).toHaveBeenCalledTimes(made ? 0 : 1);
+    expect(store.takeRefusedCreate()).toEqual(made ? undefined : sent);
+  });
+});
+
 describe('a new entry whose reply was lost, no list read before it', () => {
   const lost = async () => ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/inventories/create_amends' }));
   const sent = { subject: 'Jo', harms: 'h', amends: 'a' };
