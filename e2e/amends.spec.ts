@@ -304,12 +304,7 @@ test("a new entry's Save answered 200 with another entry while the backend kept 
   const token = await signUp('lumora');
   await createAmends(token, 'Sam');
   const [other] = await amendsOf(token);
-  await bootSignedIn(page, { token });
-  await openRoute(page, '/createAmendsInventory', undefined);
-  const form = top(page, 'create-amends-screen');
-  await form.getByTestId('amends-name').fill('Jo');
-  await form.getByTestId('amends-harms').fill('Lied to Jo');
-  await form.getByTestId('amends-amends').fill('Tell Jo the truth');
+  const form = await formFilledForJo(page, token);
   await failRoute({ method: 'POST', path: '/api/inventories/create_amends', status: 200, body: { amends_list: other } });
   await form.getByTestId('amends-save').click();
   await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
@@ -465,15 +460,21 @@ for (const { name, open, write, change, leftOn, thenList, listed } of READ_REFUS
   });
 }
 
-/** A new entry for Jo saved from the form opened by its address, its reply held on the way (that status, when given). */
-async function saveHeld(page: Page, refuseWith: number | undefined) {
-  const token = await signUp('lumora');
+/** The new-entry form opened by its address for the user of `token`, filled in for Jo. */
+async function formFilledForJo(page: Page, token: string) {
   await bootSignedIn(page, { token });
   await openRoute(page, '/createAmendsInventory', undefined);
   const form = top(page, 'create-amends-screen');
   await form.getByTestId('amends-name').fill('Jo');
   await form.getByTestId('amends-harms').fill('Lied to Jo');
   await form.getByTestId('amends-amends').fill('Tell Jo the truth');
+  return form;
+}
+
+/** A new entry for Jo saved from the form opened by its address, its reply held on the way (that status, when given). */
+async function saveHeld(page: Page, refuseWith: number | undefined) {
+  const token = await signUp('lumora');
+  const form = await formFilledForJo(page, token);
   const held = await holdReply(page, '/api/inventories/create_amends', { method: 'POST', refuseWith });
   await form.getByTestId('amends-save').click();
   await expect.poll(() => held.asked()).toBe(true);
