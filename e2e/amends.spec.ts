@@ -270,6 +270,54 @@ for (const delayMs of [0, 1500]) {
   }
 }
 
+// A 2xx that does not hold the entry as sent says nothing of what was kept: the list read after it decides.
+for (const answer of [
+  { name: 'the entry as it stood before', body: (stored: unknown) => ({ amends_list: stored }) },
+  { name: 'an empty object', body: () => ({}) },
+]) {
+  test(`an entry's Save answered 200 with ${answer.name} while the backend kept nothing: the toast, the texts typed kept, and Save again saves them`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await createAmends(token, 'Jo');
+    const [stored] = await amendsOf(token);
+    await bootSignedIn(page, { token });
+    await openRoute(page, '/amendsListInventory', undefined);
+    await top(page, 'amends-list-screen').getByTestId('amends-row').first().click();
+    const detail = top(page, 'amends-detail-screen');
+    await detail.getByTestId('amends-detail-harm').fill('Lied to Jo');
+    await detail.getByTestId('amends-detail-amends').fill('Call Jo');
+    await failRoute({ method: 'POST', path: '/api/inventories/amends', status: 200, body: answer.body(stored) });
+    await detail.getByTestId('amends-save').click();
+    await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+    await expect(detail.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(detail.getByTestId('amends-detail-harm')).toHaveValue('Lied to Jo');
+    await expect(detail.getByTestId('amends-detail-amends')).toHaveValue('Call Jo');
+    expect(await amendsOf(token)).toMatchObject([{ harm: 'Hurt Jo', amends: 'Apologise to Jo' }]);
+
+    await detail.getByTestId('amends-save').click();
+    await expect(detail.getByTestId('amends-save')).toHaveCount(0);
+    await expect(detail.getByTestId('amends-detail-amends')).toHaveValue('Call Jo');
+    expect(await amendsOf(token)).toMatchObject([{ harm: 'Lied to Jo', amends: 'Call Jo' }]);
+  });
+}
+
+test("a new entry's Save answered 200 with another entry while the backend kept nothing: the toast, the form keeps what was typed, and Save again saves it", async ({ page }) => {
+  const token = await signUp('lumora');
+  await createAmends(token, 'Sam');
+  const [other] = await amendsOf(token);
+  const form = await formFilledForJo(page, token);
+  await failRoute({ method: 'POST', path: '/api/inventories/create_amends', status: 200, body: { amends_list: other } });
+  await form.getByTestId('amends-save').click();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(form.getByTestId('amends-name')).toHaveValue('Jo');
+  await expect(form.getByTestId('amends-amends')).toHaveValue('Tell Jo the truth');
+  expect(await stack(page)).not.toContain('/amendsListInventory');
+  expect(await amendsOf(token)).toHaveLength(1);
+
+  await form.getByTestId('amends-save').click();
+  await expect(top(page, 'amends-list-screen').getByTestId('amends-row-subject')).toHaveText(['Sam', 'Jo']);
+  expect(await amendsOf(token)).toMatchObject([{ subject: 'Sam' }, { subject: 'Jo', harm: 'Lied to Jo', amends: 'Tell Jo the truth' }]);
+});
+
 // [list reached: after the form was left, or lying beneath the form a reminder's catalogue opened; refused]
 for (const [reached, refused] of [
   ['opened', false],
@@ -412,15 +460,21 @@ for (const { name, open, write, change, leftOn, thenList, listed } of READ_REFUS
   });
 }
 
-/** A new entry for Jo saved from the form opened by its address, its reply held on the way (that status, when given). */
-async function saveHeld(page: Page, refuseWith: number | undefined) {
-  const token = await signUp('lumora');
+/** The new-entry form opened by its address for the user of `token`, filled in for Jo. */
+async function formFilledForJo(page: Page, token: string) {
   await bootSignedIn(page, { token });
   await openRoute(page, '/createAmendsInventory', undefined);
   const form = top(page, 'create-amends-screen');
   await form.getByTestId('amends-name').fill('Jo');
   await form.getByTestId('amends-harms').fill('Lied to Jo');
   await form.getByTestId('amends-amends').fill('Tell Jo the truth');
+  return form;
+}
+
+/** A new entry for Jo saved from the form opened by its address, its reply held on the way (that status, when given). */
+async function saveHeld(page: Page, refuseWith: number | undefined) {
+  const token = await signUp('lumora');
+  const form = await formFilledForJo(page, token);
   const held = await holdReply(page, '/api/inventories/create_amends', { method: 'POST', refuseWith });
   await form.getByTestId('amends-save').click();
   await expect.poll(() => held.asked()).toBe(true);

@@ -260,7 +260,7 @@ const RESOURCE_READS: { name: string; load: string; open: (page: Page) => Promis
 test.describe("a saved inventory's own read answered 200 with what is not its", () => {
   test.beforeEach(() => resetStandIn());
   for (const saved of SAVED_ENTRY_SCREENS) {
-    for (const bad of BAD) {
+    for (const bad of [...BAD, ...(saved.ownBad ?? [])]) {
       test(`${saved.name}, answered with ${bad.name}: the error with a Retry, which brings its answers`, async ({ page }) => {
         const token = await signUp('lumora');
         await seedInventories(token, [saved.inventory]);

@@ -721,6 +721,13 @@ export const SAVED_ENTRY_SCREENS = [
     answer: 'My boss',
     screen: 'sign-inventory-entry-screen',
     load: '/api/inventories/default/*',
+    // Read by its id: another inventory's answers are not this one's.
+    ownBad: [
+      {
+        name: 'another inventory',
+        raw: JSON.stringify({ inventory: { id: 999999, title: 'Other', type: 'resentment', entries: [{ question_id: 'q1', question_label: 'Who are you resentful at?', options: ['Someone else'], notes: null }] } }),
+      },
+    ],
   },
   {
     name: 'a saved fear inventory',

@@ -95,6 +95,8 @@ describe('replies no backend sends', () => {
     ['a done write whose "success" is false', { json: { success: false } }, asSuccessTrue],
     ['a done write answered by a cut-off JSON', CUT, asSuccessTrue],
     ['a record read by its id carrying another id', { json: { id: 6, name: 'x' } }, asIdentifiedModel(LooseThingModel, 5)],
+    ['a record read by its id, named with another id', { json: { thing: { id: 6 } } }, asModelNaming(MadeModel, 'thing', 5)],
+    ['a record read by its id, named as null', { json: { thing: null } }, asModelNaming(MadeModel, 'thing', 5)],
   ] as const)('fail as unreadable: %s', async (_label, reply, result) => {
     server.reply(reply);
     const error = await failureOf(client.send({ method: 'POST', path: '/r', result: result as typeof asRaw }));
@@ -123,6 +125,8 @@ describe('replies no backend sends', () => {
     expect(await client.send({ method: 'GET', path: '/l', result: asModelNaming(ListingModel, 'things') })).toEqual({ things: null });
     server.reply({ json: { things: [{ id: 3 }] } });
     expect(await client.send({ method: 'GET', path: '/l', result: asModelNaming(ListingModel, 'things') })).toEqual({ things: [{ id: 3, name: null }] });
+    server.reply({ json: { thing: { id: 5 } } });
+    expect(await client.send({ method: 'GET', path: '/t', result: asModelNaming(MadeModel, 'thing', 5) })).toEqual({ thing: { id: 5, name: null } });
   });
 });
 

@@ -33,13 +33,16 @@ export function asModelListing<T>(m: JsonModel<T, unknown>, key: keyof T & strin
 
 /**
  * The reply is one JSON object that names `jsonKey`, null or not: the backend always does, so a
- * reply without it (a `{}` or another service's object) is not its answer.
+ * reply without it (a `{}` or another service's object) is not its answer. With `asked`, what it
+ * names is the record of that id.
  */
-export function asModelNaming<T>(m: JsonModel<T, unknown>, jsonKey: string): ResultKind<T> {
+export function asModelNaming<T>(m: JsonModel<T, unknown>, jsonKey: string, asked?: number): ResultKind<T> {
   return {
     kind: 'model',
     decode: (json) => {
       if (!(jsonKey in json)) throw new Error(`The reply has no "${jsonKey}"`);
+      // A record read by its id and named under the key: null or another id is not the one asked for.
+      if (asked !== undefined) assertIdentified(json[jsonKey], asked);
       return m.fromJson(json);
     },
   };
@@ -54,12 +57,16 @@ export function asIdentifiedModel<T>(m: JsonModel<T, unknown>, asked?: number): 
   return {
     kind: 'model',
     decode: (json) => {
-      if (!('id' in json) || lacksId(json)) throw new Error('The reply has no id');
-      // A record read by its id that carries another id is another record (a cache's or a proxy's mix-up).
-      if (asked !== undefined && json.id !== asked) throw new Error('The reply is another record');
+      assertIdentified(json, asked);
       return m.fromJson(json);
     },
   };
+}
+
+function assertIdentified(record: unknown, asked?: number): void {
+  if (!isJsonObject(record) || !('id' in record) || lacksId(record)) throw new Error('The reply has no id');
+  // A record read by its id that carries another id is another record (a cache's or a proxy's mix-up).
+  if (asked !== undefined && record.id !== asked) throw new Error('The reply is another record');
 }
 
 /**

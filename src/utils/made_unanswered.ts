@@ -28,12 +28,20 @@ export async function madeUnanswered<T, Id>(
   idOf: (record: T) => Id | null,
   matches: (record: T) => boolean,
 ): Promise<T | undefined> {
-  return readBackUnanswered(error, async () =>
-    (await readAgain())?.find((record) => {
-      const id = idOf(record);
-      return id !== null && !known.has(id) && matches(record);
-    }),
-  );
+  return readBackUnanswered(error, () => madeSince(readAgain, known, idOf, matches));
+}
+
+/** The record of the list read again that was not known before and matches what was sent; undefined when none is, or the list could not be read. */
+export async function madeSince<T, Id>(
+  readAgain: () => Promise<readonly T[] | undefined>,
+  known: ReadonlySet<Id>,
+  idOf: (record: T) => Id | null,
+  matches: (record: T) => boolean,
+): Promise<T | undefined> {
+  return (await readAgain())?.find((record) => {
+    const id = idOf(record);
+    return id !== null && !known.has(id) && matches(record);
+  });
 }
 
 /**

@@ -19,7 +19,7 @@ export const InventoriesApi = {
       path: '/inventories/default/{id}',
       pathParams: { id },
       queryMap: { inventory_type: inventoryType },
-      result: asModelNaming(InventorySavedByTypeModel, 'inventory'),
+      result: asModelNaming(InventorySavedByTypeModel, 'inventory', id),
     });
   },
 

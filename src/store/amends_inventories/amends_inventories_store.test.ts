@@ -176,12 +176,19 @@ describe('failures', () => {
     expect(repository.getInventoryAmends).not.toHaveBeenCalled();
   });
 
-  it('an update answered without the saved entry counts as refused: one toast, the texts kept, no reload', async () => {
-    const { store, repository } = storeOver([entry(1, 'Jo')], async () => ApiResponse.success(AmendsDetailModel.make({})));
-    expect((await store.doPostAmend('a', 1, 0, 'b')).amendsList).toBeNull();
-    expect(showToastError).toHaveBeenCalledTimes(1);
-    expect(store.takeRefusedEdit(1)).toEqual({ amends: 'a', harm: 'b' });
-    expect(repository.getInventoryAmends).not.toHaveBeenCalled();
+  // A 2xx whose reply is not the entry as sent: the list read after it decides.
+  it.each([
+    { case: 'without the saved entry, the list not holding what was sent', reply: {}, listed: entry(1, 'Jo'), saved: false },
+    { case: 'with the entry as it stood before, the list not holding what was sent', reply: { amendsList: entry(1, 'Jo') }, listed: entry(1, 'Jo'), saved: false },
+    { case: 'with another entry, the list not holding what was sent', reply: { amendsList: { ...entry(2, 'Sam'), harm: 'b' } }, listed: entry(1, 'Jo'), saved: false },
+    { case: 'without the saved entry, the list holding what was sent', reply: {}, listed: { ...entry(1, 'Jo'), harm: 'b' }, saved: true },
+  ])('an update answered $case', async ({ reply, listed, saved }) => {
+    const { store, repository } = storeOver([listed], async () => ApiResponse.success(AmendsDetailModel.make(reply)));
+    const detail = await store.doPostAmend('a', 1, 0, 'b');
+    expect(repository.getInventoryAmends).toHaveBeenCalledTimes(1);
+    expect(detail.amendsList?.harm ?? null).toBe(saved ? 'b' : null);
+    expect(showToastError).toHaveBeenCalledTimes(saved ? 0 : 1);
+    expect(store.takeRefusedEdit(1)).toEqual(saved ? undefined : { amends: 'a', harm: 'b' });
     expect(store.isUpdatingAmend).toBe(false);
   });
 
@@ -210,7 +217,7 @@ describe('failures', () => {
 
   // The backend has taken the change; only the list's reload after it is refused.
   it.each([
-    ['an update', (store: AmendsInventoriesStore) => store.doPostAmend('Call', 1, 5, 'h'), [[1, 5], [2, null]]],
+    ['an update', (store: AmendsInventoriesStore) => store.doPostAmend('a', 1, 5, 'h'), [[1, 5], [2, null]]],
     ['a deletion', (store: AmendsInventoriesStore) => store.deleteAmends(1), [[2, null]]],
   ] as const)('%s whose reload is refused shows it in the list kept, with the toast', async (_label, write, rows) => {
     const { store, repository } = storeOver([entry(1, 'Jo'), entry(2, 'Sam')], async () => ApiResponse.success({ amendsList: entry(1, 'Jo', 5) }));
@@ -278,6 +285,24 @@ describe('failures', () => {
     expect(store.amendsList).toBeNull();
     store.filterAmendsBySubject('');
     expect(store.amendsList).toEqual([]);
+  });
+});
+
+describe('a new entry answered 200 with what is not the entry sent, a list read before it', () => {
+  const sent = { subject: 'Jo', harms: 'h', amends: 'a', completed_at: null };
+  const older = entry(1, 'Sam', null);
+  it.each([
+    ['another entry, none new listed after', { amendsList: entry(1, 'Sam') }, [older], false],
+    ['another entry, the one sent listed after', { amendsList: entry(1, 'Sam') }, [older, entry(2, 'Jo')], true],
+    ['the entry sent, marked made', { amendsList: entry(2, 'Jo', 5) }, [older], false],
+    ['the entry sent', { amendsList: entry(2, 'Jo') }, [older], true],
+  ] as const)('%s: made %s', async (_, reply, after, made) => {
+    const { store, repository } = storeOver([older], async () => ApiResponse.success(AmendsDetailModel.make(reply)));
+    await store.getInventoryAmends();
+    vi.mocked(repository.getInventoryAmends).mockResolvedValue(ApiResponse.success({ amends: [...after] }) as never);
+    expect(await store.doCreateAmends(sent)).toBe(made);
+    expect(showToastError).toHaveBeenCalledTimes(made ? 0 : 1);
+    expect(store.takeRefusedCreate()).toEqual(made ? undefined : sent);
   });
 });
 

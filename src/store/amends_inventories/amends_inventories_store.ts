@@ -11,7 +11,7 @@ import { LatestRequest } from '../../utils/latest_request';
 import { ReadsAfterWrites } from '../../utils/reads_after_writes';
 import { showToastError } from '../../widgets/toast/toasts';
 import { takeOnce } from '../../utils/take_once';
-import { goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
+import { goneUnanswered, madeSince, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
 
 export type AmendsRepositoryLike = Pick<InventoriesRepository, 'getInventoryAmends' | 'createAmends' | 'doPostAmends' | 'deleteAmends'>;
 
@@ -184,20 +184,17 @@ export class AmendsInventoriesStore {
       const landed = () => this.creating.delete(sent);
       sent.then(landed, landed);
       const reply = await sent;
-      done = reply.isSuccess;
+      const sameTexts = (entry: Amends) => entry.subject === body.subject && entry.harm === body.harms && entry.amends === body.amends;
+      const made = reply.data?.amendsList;
+      done = reply.isSuccess && made !== null && made !== undefined && sameTexts(made) && isAmendsMade(made) === isAmendsMade({ completedAt: body.completed_at });
       if (!done && known && session.isCurrent()) {
-        const made = await madeUnanswered(
-          reply.error,
-          () => this.amendsReadAgain({ afterCreation: true }),
-          known,
-          (entry) => entry.id,
-          (entry) =>
-            entry.subject === body.subject &&
-            entry.harm === body.harms &&
-            entry.amends === body.amends &&
-            (listed !== null || entry.completedAt === body.completed_at),
-        );
-        done = made !== undefined;
+        const readAgain = () => this.amendsReadAgain({ afterCreation: true });
+        const matches = (entry: Amends) => sameTexts(entry) && (listed !== null || entry.completedAt === body.completed_at);
+        // No reply, or a 2xx whose entry is not the one sent: an entry new since the list read before, with what was sent, is this one.
+        const found = reply.isSuccess
+          ? await madeSince(readAgain, known, (entry) => entry.id, matches)
+          : await madeUnanswered(reply.error, readAgain, known, (entry) => entry.id, matches);
+        done = found !== undefined;
       }
     } catch (error) {
       AppLogger.instance.e(`AmendsInventoriesStore.doCreateAmends failed: ${describeFailure(error)}`);
@@ -234,18 +231,17 @@ export class AmendsInventoriesStore {
       const reply = await this.repository.doPostAmends(amends, id, completedAt, harm);
       this.changes += 1;
       if (!session.isCurrent()) return AmendsDetailModel.make({});
+      const holdsSent = (entry: Amends) =>
+        entry.id === id && (entry.amends ?? '') === amends && (entry.harm ?? '') === harm && isAmendsMade(entry) === (completedAt !== 0);
       const saved = reply.data?.amendsList;
-      if (reply.isSuccess && reply.data && saved && saved.id !== null) {
+      if (reply.isSuccess && reply.data && saved && holdsSent(saved)) {
         this.refusedEdits.delete(id);
         await this.reloadAfter((list) => list.map((entry) => (entry.id === saved.id ? saved : entry)), shown, readAgain);
         return reply.data;
       }
-      // No reply: the list read again tells whether the entry holds what was sent.
-      const held = await readBackUnanswered(reply.error, async () =>
-        (await this.amendsReadAgain())?.find(
-          (entry) => entry.id === id && (entry.amends ?? '') === amends && (entry.harm ?? '') === harm && (entry.completedAt ?? 0) !== 0 === (completedAt !== 0),
-        ),
-      );
+      // No reply, or a 2xx whose entry is not the one sent (a stale or other record): the list read again tells whether the entry holds it.
+      const heldNow = async () => (await this.amendsReadAgain())?.find(holdsSent);
+      const held = reply.isSuccess ? await heldNow() : await readBackUnanswered(reply.error, heldNow);
       if (held && session.isCurrent()) {
         this.refusedEdits.delete(id);
         return AmendsDetailModel.make({ amendsList: held });
