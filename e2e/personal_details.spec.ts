@@ -292,6 +292,29 @@ test.describe('a refused save', () => {
     await expect(field(page, 'Name')).not.toHaveValue('Sam');
   });
 
+  // The backend answers with the user's profile as changed: one without the change, or another
+  // person's, is not its answer, and the profile read anew tells.
+  for (const reply of [
+    { name: 'the profile as it stood before', user: (me: Record<string, unknown>) => me },
+    { name: "another person's profile holding the typed name", user: (me: Record<string, unknown>) => ({ ...me, id: Number(me.id) + 1000, name: 'Sam' }) },
+  ]) {
+    test(`one answered 200 with ${reply.name} while the backend kept nothing: the toast, and the next opening offers the typed name`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await openDetails(page, token);
+      const me = (await (await fetch(`${BACKEND_URL}/api/auth/me`, { headers: { Authorization: token } })).json()) as Record<string, unknown>;
+      await failRoute({ method: 'POST', path: '/api/user', status: 200, body: { user: reply.user(me) }, times: 1 });
+      const answeredBadly = answered(page, 200);
+      await field(page, 'Name').fill('Sam');
+      await answeredBadly;
+      await expect(page.getByTestId('error-toast')).toBeVisible();
+      expect((await nameAndProgrammes(token)).name).toBeNull();
+
+      await leave(page);
+      await reopen(page);
+      await expect(field(page, 'Name')).toHaveValue('Sam');
+    });
+  }
+
   test('a slow one while the user stays: the fields keep the typed values, and so does the next opening', async ({ page }) => {
     await openDetails(page);
     await failRoute({ method: 'POST', path: '/api/user', status: 500, delayMs: 1500, times: 1 });
