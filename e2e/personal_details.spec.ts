@@ -97,6 +97,24 @@ test('typing a name posts "/user" once, 800 ms after the last key, with the stor
   expect(updates).toHaveLength(1);
 });
 
+// Written in full, with its "+", code and blanks, a number is longer than its digits.
+for (const number of [
+  { typed: '+44 20 7946 0958', stored: '442079460958' },
+  { typed: '+353 87 123 4567', stored: '353871234567' },
+]) {
+  test(`a phone number typed as "${number.typed}" is shown whole and saved as ${number.stored}`, async ({ page }) => {
+    const token = await signUp('lumora');
+    const updates = recordUpdates(page);
+    await openDetails(page, token);
+    await screen(page).getByLabel('Phone Number').fill(number.typed);
+    await expect(screen(page).getByLabel('Phone Number')).toHaveValue(number.typed);
+    await expect.poll(() => updates.length).toBe(1);
+    expect(updates[0].body).toMatchObject({ mobile_number: number.stored });
+    const me = (await (await fetch(`${BACKEND_URL}/api/auth/me`, { headers: { Authorization: token } })).json()) as { mobile_number: string | null };
+    expect(me.mobile_number).toBe(number.stored);
+  });
+}
+
 test('a changed address is sent only once confirmed; leaving before that says "Emails must match"', async ({ page }) => {
   const updates = recordUpdates(page);
   await openDetails(page);
