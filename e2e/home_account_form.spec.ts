@@ -30,11 +30,18 @@ async function restartHome(page: Page): Promise<void> {
   await tapMenu(page, 'Home');
 }
 
-// Refused, or answered 200 with a profile that is no one's (told as refused: nothing to show).
+// Refused, or answered 200 with a profile that is no one's or another's (told as refused: nothing to show).
 const NOT_TAKEN: { name: string; status: number; raw?: string; delayMs: number }[] = [
   { name: 'a refused update (reply after 0 ms)', status: 500, delayMs: 0 },
   { name: 'a refused update (reply after 1500 ms)', status: 500, delayMs: 1500 },
   { name: 'an update answered 200 with a profile whose id is null', status: 200, raw: JSON.stringify({ user: { id: null, email_address: null, name: null } }), delayMs: 0 },
+  // Another person's profile, though it holds what was typed, is not this user's update.
+  {
+    name: "an update answered 200 with another person's profile",
+    status: 200,
+    raw: JSON.stringify({ user: { id: 987_654, email_address: 'kim.lee@example.org', username: 'Kim', user_module: 'smart' } }),
+    delayMs: 0,
+  },
 ];
 
 for (const { name, status, raw, delayMs } of NOT_TAKEN) {

@@ -283,6 +283,35 @@ test('a stored list that lacks reminders still shows five rows; a refused save k
   ]);
 });
 
+// The backend answers a save with every reminder it keeps: a 2xx holding none of those sent came
+// from something else, and the save is told by the settings read after it.
+for (const answered of [
+  { name: 'an empty list', body: { push_notification_settings: [] } },
+  { name: 'the reminders as stored before', body: { push_notification_settings: [{ type: 'nightly_inventory', send_at: 0, id: 3, status: 'inactive' }] } },
+]) {
+  test(`a save answered 200 with ${answered.name} while the backend kept nothing: the toast, the screen kept with the switch on; Save again saves it`, async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    const token = await signUp('lumora');
+    await bootSignedIn(page, { token });
+    await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/notificationSettingScreen'));
+    const nightly = row(page, 'nightly_inventory').getByRole('switch');
+    await nightly.click();
+    await expect(nightly).toHaveAttribute('aria-checked', 'true');
+
+    await control('/fail', { method: 'POST', path: REMINDERS, status: 200, body: answered.body });
+    await page.getByTestId('notification-setting-save').click();
+    await expect(page.getByTestId('error-toast')).toBeVisible();
+    await expect(page.getByTestId('notification-setting-screen')).toBeVisible();
+    await expect(nightly).toHaveAttribute('aria-checked', 'true');
+    expect(await callApi(token, 'GET', '/preferences/push_notifications')).toEqual({ push_notification_settings: null });
+
+    await page.getByTestId('notification-setting-save').click();
+    await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+    const stored = (await callApi(token, 'GET', '/preferences/push_notifications')) as { push_notification_settings: PostedSetting[] };
+    expect(stored.push_notification_settings.find((s) => s.type === 'nightly_inventory')?.status).toBe('active');
+  });
+}
+
 // What onboarding chose is posted on opening, as Home posts it: kept until the backend accepts it.
 test.describe('the reminders onboarding chose', () => {
   const chosen = [{ type: 'nightly_inventory', status: 'active', sendAt: new Date(2026, 0, 5, 21, 30).getTime() }];

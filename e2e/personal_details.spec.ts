@@ -97,6 +97,24 @@ test('typing a name posts "/user" once, 800 ms after the last key, with the stor
   expect(updates).toHaveLength(1);
 });
 
+// Written in full, with its "+", code and blanks, a number is longer than its digits.
+for (const number of [
+  { typed: '+44 20 7946 0958', stored: '442079460958' },
+  { typed: '+353 87 123 4567', stored: '353871234567' },
+]) {
+  test(`a phone number typed as "${number.typed}" is shown whole and saved as ${number.stored}`, async ({ page }) => {
+    const token = await signUp('lumora');
+    const updates = recordUpdates(page);
+    await openDetails(page, token);
+    await screen(page).getByLabel('Phone Number').fill(number.typed);
+    await expect(screen(page).getByLabel('Phone Number')).toHaveValue(number.typed);
+    await expect.poll(() => updates.length).toBe(1);
+    expect(updates[0].body).toMatchObject({ mobile_number: number.stored });
+    const me = (await (await fetch(`${BACKEND_URL}/api/auth/me`, { headers: { Authorization: token } })).json()) as { mobile_number: string | null };
+    expect(me.mobile_number).toBe(number.stored);
+  });
+}
+
 test('a changed address is sent only once confirmed; leaving before that says "Emails must match"', async ({ page }) => {
   const updates = recordUpdates(page);
   await openDetails(page);
@@ -291,6 +309,29 @@ test.describe('a refused save', () => {
     await opened();
     await expect(field(page, 'Name')).not.toHaveValue('Sam');
   });
+
+  // The backend answers with the user's profile as changed: one without the change, or another
+  // person's, is not its answer, and the profile read anew tells.
+  for (const reply of [
+    { name: 'the profile as it stood before', user: (me: Record<string, unknown>) => me },
+    { name: "another person's profile holding the typed name", user: (me: Record<string, unknown>) => ({ ...me, id: Number(me.id) + 1000, name: 'Sam' }) },
+  ]) {
+    test(`one answered 200 with ${reply.name} while the backend kept nothing: the toast, and the next opening offers the typed name`, async ({ page }) => {
+      const token = await signUp('lumora');
+      await openDetails(page, token);
+      const me = (await (await fetch(`${BACKEND_URL}/api/auth/me`, { headers: { Authorization: token } })).json()) as Record<string, unknown>;
+      await failRoute({ method: 'POST', path: '/api/user', status: 200, body: { user: reply.user(me) }, times: 1 });
+      const answeredBadly = answered(page, 200);
+      await field(page, 'Name').fill('Sam');
+      await answeredBadly;
+      await expect(page.getByTestId('error-toast')).toBeVisible();
+      expect((await nameAndProgrammes(token)).name).toBeNull();
+
+      await leave(page);
+      await reopen(page);
+      await expect(field(page, 'Name')).toHaveValue('Sam');
+    });
+  }
 
   test('a slow one while the user stays: the fields keep the typed values, and so does the next opening', async ({ page }) => {
     await openDetails(page);

@@ -123,6 +123,9 @@ describe('CompleteProfileStore.updateUserProfile', () => {
     // Drawn and stored, such a profile would stand for the user's own everywhere.
     ['a "user" without an id', ApiResponse.success({ user: { email_address: 'new@example.org' } }), 'error', {}],
     ['a "user" whose id is null', ApiResponse.success({ user: { id: null, email_address: null, name: null } }), 'error', {}],
+    // Not the backend's answer either, and the profile read anew lacks the change.
+    ["another person's profile", ApiResponse.success({ user: { id: 9, email_address: 'new@example.org' } }), 'error', {}],
+    ['the profile as it stood before', ApiResponse.success({ user: { id: 4, email_address: 'old@example.org' } }), 'error', {}],
   ])('%s', async (_name, reply, result, toast) => {
     const { store, repository } = setUp();
     repository.updateUserProfile.mockResolvedValueOnce(reply as ApiResponse<unknown>);
@@ -131,6 +134,20 @@ describe('CompleteProfileStore.updateUserProfile', () => {
     expect(store.isLoading).toBe(false);
     expect(showToastError).toHaveBeenCalledTimes(1);
     expect(showToastError).toHaveBeenCalledWith(typeof toast === 'string' ? { message: toast } : toast);
+  });
+});
+
+describe('CompleteProfileStore.updateUserProfile answered 2xx without what was sent', () => {
+  it.each([
+    ['read anew holding it: saved, the profile read set', { id: 4, email_address: 'new@example.org' }, '', 'new@example.org'],
+    ['read anew without it: refused', { id: 4, email_address: 'old@example.org' }, 'error', undefined],
+  ])('%s', async (_name, read, result, kept) => {
+    const { store, repository } = setUp();
+    repository.getMe.mockResolvedValue(ApiResponse.success(MeModel.fromJson(read)));
+    repository.updateUserProfile.mockResolvedValueOnce(ApiResponse.success({ user: { id: 4, email_address: 'old@example.org' } }) as ApiResponse<unknown>);
+    const landed: (string | null)[] = [];
+    expect(await store.updateUserProfile({ email: 'new@example.org' }, (me) => landed.push(me.emailAddress))).toBe(result);
+    expect([store.me?.emailAddress, landed]).toEqual([kept, kept ? [kept] : []]);
   });
 });
 
@@ -177,7 +194,7 @@ describe('CompleteProfileStore.updateUserProfile: a second update made while the
       return replies[index] as ApiResponse<unknown>;
     });
     const seen: (string | null)[] = [];
-    const updates = replies.map((_, i) => store.updateUserProfile({ email: `typed${i}@example.org` }, (me) => seen.push(me.emailAddress)));
+    const updates = replies.map((_, i) => store.updateUserProfile({ email: ['older@example.org', 'newer@example.org'][i] }, (me) => seen.push(me.emailAddress)));
     await vi.waitFor(() => expect(repository.updateUserProfile).toHaveBeenCalledTimes(1));
     // The second waits for the first: the backend takes them in the order they were made.
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -64,6 +64,20 @@ function profileOf(body: unknown): Me | null {
   }
 }
 
+/** Whether the profile holds each detail and mark sent (blanks around them aside). */
+function holdsSent(me: Me, sent: UserParam): boolean {
+  const same = (held: string | null, wanted: string | null) => wanted === null || (held ?? '').trim() === wanted.trim();
+  const details = [
+    [me.name, sent.name],
+    [me.username, sent.username],
+    [me.emailAddress, sent.emailAddress],
+    [me.mobileNumber, sent.mobileNumber],
+  ] as const;
+  // The missing-details mark too: "No, I'll risk it." sends nothing else that could tell.
+  const marked = sent.missingAccountIdentifier === null || me.missingAccountIdentifier === sent.missingAccountIdentifier;
+  return marked && details.every(([held, wanted]) => same(held, wanted));
+}
+
 function emptyQuestionResponse(): OnBoardingQuestionResponse {
   return OnBoardingQuestionResponseModel.make({});
 }
@@ -159,19 +173,22 @@ export class CompleteProfileStore {
   }
 
   /**
-   * The user's tags as the backend holds them now, in the shape the update carries; null (the
-   * backend then keeps its own) when the profile could not be read or holds no readable tags.
-   * Loaded afresh for each update, so that a change made elsewhere since is not undone.
+   * The user's tags as the backend holds them now, in the shape the update carries (null, the
+   * backend then keeping its own, when the profile could not be read or holds no readable tags),
+   * and the user's id as read. Loaded afresh for each update, so that a change made elsewhere
+   * since is not undone.
    */
-  private async currentTags(): Promise<Record<string, TagLevel[]> | null> {
+  private async currentTags(): Promise<{ tags: Record<string, TagLevel[]> | null; userId: number | null }> {
     const reply = await this.repository.getMe();
-    const tags: unknown = reply.isSuccess ? reply.data?.tags : undefined;
-    if (tags === null || tags === undefined) return null;
+    const read = reply.isSuccess ? reply.data : undefined;
+    const userId = read?.id ?? null;
+    const tags: unknown = read?.tags;
+    if (tags === null || tags === undefined) return { tags: null, userId };
     try {
-      return tagMap(groupedTags(tags));
+      return { tags: tagMap(groupedTags(tags)), userId };
     } catch (error) {
       logError('currentTags', error);
-      return null;
+      return { tags: null, userId };
     }
   }
 
@@ -179,17 +196,7 @@ export class CompleteProfileStore {
   private async heldAsSent(sent: UserParam): Promise<Me | undefined> {
     const reply = await this.repository.getMe();
     const me = reply.isSuccess ? reply.data : undefined;
-    if (!me) return undefined;
-    const same = (held: string | null, wanted: string | null) => wanted === null || (held ?? '').trim() === wanted.trim();
-    const details = [
-      [me.name, sent.name],
-      [me.username, sent.username],
-      [me.emailAddress, sent.emailAddress],
-      [me.mobileNumber, sent.mobileNumber],
-    ] as const;
-    // The missing-details mark too: "No, I'll risk it." sends nothing else that could tell.
-    const marked = sent.missingAccountIdentifier === null || me.missingAccountIdentifier === sent.missingAccountIdentifier;
-    return marked && details.every(([held, wanted]) => same(held, wanted)) ? me : undefined;
+    return me && holdsSent(me, sent) ? me : undefined;
   }
 
   /**
@@ -209,7 +216,7 @@ export class CompleteProfileStore {
       // sign-out sends nothing as the next person.
       const outcome = await this.updates.run(async () => {
         if (!session.isCurrent()) return undefined;
-        const tags = await this.currentTags();
+        const { tags, userId } = await this.currentTags();
         if (!session.isCurrent()) return undefined;
         const stored = this.me;
         const param = makeUserParam({
@@ -224,13 +231,19 @@ export class CompleteProfileStore {
           spiritualPersuasion: null,
         });
         const reply = await this.repository.updateUserProfile(param);
-        // No reply: the profile read anew, in this update's turn, tells whether it holds what was sent.
-        const held = reply.isSuccess || !session.isCurrent() ? undefined : await readBackUnanswered(reply.error, () => this.heldAsSent(param));
+        const answered = reply.isSuccess ? profileOf(reply.data) : null;
+        // The backend answers with the user's profile as changed: another person's, or one
+        // without what was sent, is not its answer.
+        const ownId = userId ?? stored?.id ?? null;
+        const asSent = answered && (ownId === null || answered.id === ownId) && holdsSent(answered, param) ? answered : undefined;
+        if (asSent || !session.isCurrent()) return { reply, held: asSent };
+        // Else, or with no reply, the profile read anew, in this update's turn, tells whether it holds what was sent.
+        const held = reply.isSuccess ? await this.heldAsSent(param) : await readBackUnanswered(reply.error, () => this.heldAsSent(param));
         return { reply, held };
       });
       if (!session.isCurrent() || !outcome) return 'error';
       const { reply, held } = outcome;
-      const me = reply.isSuccess ? profileOf(reply.data) : (held ?? null);
+      const me = held ?? null;
       if (me) {
         runInAction(() => (this.me = me));
         landed?.(me);

@@ -272,3 +272,27 @@ describe('a save whose reply never came', () => {
     expect(store.pushNotification?.pushNotificationSettings?.map((s) => s.type) ?? null).toEqual(saved ? ['on_awakening', 'spot_check', 'nightly_inventory'] : null);
   });
 });
+
+describe('a save answered 2xx', () => {
+  const sent = [setting('spot_check', 'active'), setting('nightly_inventory', 'inactive')];
+  const held = (list: NotificationByType[]) => ApiResponse.success(PushNotificationModel.make({ pushNotificationSettings: list }));
+  const stored = [setting('on_awakening', 'active'), ...sent];
+
+  // The backend answers with every setting it keeps: a list without those sent is not its answer.
+  it.each<[string, NotificationByType[], NotificationByType[] | null, boolean, string[] | null]>([
+    ['holding each setting as sent: saved, nothing read', stored, null, true, ['on_awakening', 'spot_check', 'nightly_inventory']],
+    ['with an empty list, the read holding them: saved as read', [], stored, true, ['on_awakening', 'spot_check', 'nightly_inventory']],
+    ['with the settings as before, the read too: refused, nothing kept', [setting('spot_check', 'inactive')], [setting('spot_check', 'inactive')], false, null],
+    ['with an empty list, the read refused: refused', [], null, false, null],
+  ])('%s', async (_, answered, readBack, saved, kept) => {
+    const refusedRead = ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'GET', path: '/preferences/push_notifications', response: { statusCode: 500, data: {} } }));
+    const repository = {
+      postNotificationSetting: vi.fn(async () => held(answered)),
+      getNotificationSetting: vi.fn(async () => (readBack ? held(readBack) : refusedRead)),
+    };
+    const store = new NotificationSettingStore(repository as never);
+    expect(await store.postNotificationSetting(sent)).toBe(saved);
+    expect(repository.getNotificationSetting).toHaveBeenCalledTimes(answered === stored ? 0 : 1);
+    expect(store.pushNotification?.pushNotificationSettings?.map((s) => s.type) ?? null).toEqual(kept);
+  });
+});

@@ -34,6 +34,15 @@ function withMissingReminders(settings: PushNotification): PushNotification {
   return missing.length === 0 ? settings : { ...settings, pushNotificationSettings: [...list, ...missing] };
 }
 
+/** Whether `settings` hold each reminder sent as sent (the backend keeps whole milliseconds). */
+function holdsAsSent(settings: PushNotification | null | undefined, sent: readonly NotificationByType[]): settings is PushNotification {
+  const held = settings?.pushNotificationSettings;
+  if (!held) return false;
+  const same = (a: NotificationByType, b: NotificationByType) =>
+    a.type === b.type && a.status === b.status && Math.trunc(a.sendAt ?? 0) === Math.trunc(b.sendAt ?? 0);
+  return sent.every((setting) => held.some((stored) => same(setting, stored)));
+}
+
 /** "Spot Check: On" for each setting; only "active" exactly reads as on. */
 export function notificationSettingValues(list: readonly NotificationByType[] | null | undefined): string[] {
   return (list ?? []).map((s) => `${getNotificationName(s.type)}: ${s.status === 'active' ? 'On' : 'Off'}`);
@@ -151,7 +160,11 @@ export class NotificationSettingStore {
       const reply = await this.repository.postNotificationSetting(PushNotificationParamModel.make({ notificationSettings: list }), values);
       if (!session.isCurrent()) return false;
       if (reply.isSuccess && !reply.data) throw new Error('The settings reply holds no data');
-      const saved = reply.isSuccess ? reply.data : await readBackUnanswered(reply.error, () => this.heldAsSent(list));
+      // A 2xx whose settings lack what was sent is not the backend's (it answers with all it
+      // keeps): the stored settings read anew tell whether the save was made.
+      const answered = reply.isSuccess && holdsAsSent(reply.data, list) ? reply.data : undefined;
+      const saved =
+        answered ?? (reply.isSuccess ? await this.heldAsSent(list) : await readBackUnanswered(reply.error, () => this.heldAsSent(list)));
       // Signed out during the read back: the next person's settings are their own.
       if (!saved || !session.isCurrent()) return false;
       runInAction(() => {
@@ -168,11 +181,7 @@ export class NotificationSettingStore {
   /** The stored settings when each reminder sent is held as sent; undefined when one differs or the read fails. */
   private async heldAsSent(sent: readonly NotificationByType[]): Promise<PushNotification | undefined> {
     const reply = await this.repository.getNotificationSetting();
-    const held = reply.isSuccess ? reply.data?.pushNotificationSettings : undefined;
-    if (!held) return undefined;
-    const same = (a: NotificationByType, b: NotificationByType) =>
-      a.type === b.type && a.status === b.status && Math.trunc(a.sendAt ?? 0) === Math.trunc(b.sendAt ?? 0);
-    return sent.every((setting) => held.some((stored) => same(setting, stored))) ? (reply.data ?? undefined) : undefined;
+    return reply.isSuccess && holdsAsSent(reply.data, sent) ? (reply.data ?? undefined) : undefined;
   }
 
   /** Whether `list` carries any of the defaults that a failed load put in place. */

@@ -65,6 +65,23 @@ export function flagOf(regionCode: string): string {
  * A number typed (or pasted) with its "+" already carries its country code: its digits are the
  * whole number, never put behind the dial code a second time.
  */
+/** The longest phone number, in digits, its country code included. */
+const PHONE_MAX_DIGITS = 15;
+
+/**
+ * The text up to its `max`th digit: the cap counts digits, so that the blanks, brackets and "+"
+ * of a number written in full never cut its last digits off.
+ */
+export function upToDigits(text: string, max = PHONE_MAX_DIGITS): string {
+  let seen = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (!/\d/.test(text[i])) continue;
+    seen += 1;
+    if (seen === max) return text.slice(0, i + 1);
+  }
+  return text;
+}
+
 export function fullPhoneNumber(dialCode: string, text: string): string {
   if (text === '') return '';
   const digits = text.replace(/\D/g, '');

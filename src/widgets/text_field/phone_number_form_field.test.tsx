@@ -93,6 +93,19 @@ describe('PhoneNumberFormField', () => {
     expect(onFull).toHaveBeenLastCalledWith('12133734253');
   });
 
+  // The cap is 15 digits: the blanks and "+" of a number written in full take none of them.
+  it.each([
+    ['a London number written with its code', '+44 20 7946 0958', '+44 20 7946 0958', '442079460958'],
+    ['an Irish mobile written with its code', '+353 87 123 4567', '+353 87 123 4567', '353871234567'],
+    ['digits past the fifteenth', '123456789012345678', '123456789012345', '61123456789012345'],
+  ])('%s keeps its digits: "%s" shows "%s" and hands over %s', (_name, typed, shown, full) => {
+    const onFull = vi.fn();
+    render(<PhoneNumberFormField onFullNumber={onFull} />);
+    fireEvent.change(input(), { target: { value: typed } });
+    expect(input().value).toBe(shown);
+    expect(onFull).toHaveBeenLastCalledWith(full);
+  });
+
   it('stores an unknown region and falls back to the first country of the list', async () => {
     render(<PhoneNumberFormField onFullNumber={() => {}} initialRegion="ZZ" />);
     await waitFor(async () => expect(await storedRegion()).toBe('ZZ'));
