@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { holdReply, type HeldReply } from './support/held_reply';
 import { newPerson, signIn } from './support/email_sign_in';
 import { openPagerAccountPage } from './support/onboarding_pager';
+import { seedStorage } from './support/shell_session';
 import { watchShakes } from './support/shakes';
 import { BACKEND_URL } from './support/stand_in';
 
@@ -435,6 +436,47 @@ test.describe('a code request the backend could not answer is not "no account"',
 
         await page.getByTestId('next-button').click();
         await expect(page.getByTestId('error-panel')).toContainText(road.panel);
+      });
+    }
+  }
+});
+
+// On the smallest phone the "Are you new?" panel comes after Next instead of over it: Next and
+// the panel's link lie wholly in view, and a tap at Next's foot still sends the code request.
+test.describe('at 320×480 the log-in panel for an unknown entry', () => {
+  test.use({ viewport: { width: 320, height: 480 } });
+  const roads = [
+    { name: 'e-mail', tile: 'Log In With Email', type: (page: Page) => page.getByTestId('email-input').fill('nobody.small@example.com'), link: 'Start Onboarding' },
+    { name: 'phone', tile: 'Log In With Phone Number', type: (page: Page) => page.locator('#phone-number-input').pressSequentially('0400 123 654'), link: 'Sign Up' },
+  ];
+  /** Whether the element's centre and its edges are its own on screen, not clipped or covered. */
+  const wholeInView = (target: Locator) =>
+    target.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      // The middle of each edge, just inside: a rounded corner takes no taps of its own.
+      const points = [[x, y], [x, box.top + 2], [x, box.bottom - 2], [box.left + 2, y], [box.right - 2, y]];
+      return points.every(([px, py]) => element.contains(document.elementFromPoint(px, py)));
+    });
+  for (const road of roads) {
+    for (const dark of [false, true]) {
+      test(`${road.name} in the ${dark ? 'dark' : 'light'} look: Next and the panel's "${road.link}" lie wholly in view, and Next's foot takes the tap`, async ({ page }) => {
+        await seedStorage(page, { keyIsDarkMode: dark });
+        await openSignIn(page);
+        await page.getByRole('button', { name: road.tile }).click();
+        await road.type(page);
+        const next = page.getByTestId('next-button');
+        await next.click();
+        await expect(page.getByTestId('error-panel')).toBeVisible();
+        const link = page.getByTestId('error-panel').getByRole('button', { name: road.link, exact: true });
+        await expect.poll(() => wholeInView(next)).toBe(true);
+        await expect.poll(() => wholeInView(link)).toBe(true);
+
+        const box = (await next.boundingBox())!;
+        const asked = page.waitForRequest((r) => r.url().endsWith('/api/auth/otp') && r.method() === 'POST');
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height - 4);
+        await asked;
+        await expect(page.getByTestId('error-panel')).toBeVisible();
       });
     }
   }
