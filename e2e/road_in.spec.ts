@@ -125,6 +125,24 @@ test('the code field has the focus as the screen opens: typed digits fill the bo
   await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
 });
 
+// A code pasted with the text around it (a blank, a space in the middle, the words of the message)
+// goes with its five digits: nothing of it is cut off before the digits are picked out.
+for (const [what, pasted] of [
+  ['with a blank before it', (code: string) => ` ${code}`],
+  ['in two groups', (code: string) => `${code.slice(0, 3)} ${code.slice(3)}`],
+  ['inside the words of its message', (code: string) => `Your code: ${code}`],
+] as const) {
+  test(`a code pasted ${what} signs in with its five digits`, async ({ page, request }) => {
+    const email = `pasted.code.${what.length}@example.com`;
+    await createAccount(request, { email_address: email });
+    await askCodeByEmail(page, email);
+    await expect(page.getByTestId('otp-input')).toBeFocused();
+    const code = await lastCode(request, email);
+    await page.keyboard.insertText(pasted(code));
+    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  });
+}
+
 test('a wrong code shows the error line and keeps the user on the code screen', async ({ page, request }) => {
   await createAccount(request, { email_address: 'wrong.code@example.com' });
   await askCodeByEmail(page, 'wrong.code@example.com');
