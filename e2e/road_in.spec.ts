@@ -722,18 +722,33 @@ test('log-in by phone number: a national number with its 0 and blanks is sent wi
   expect(typeof (await stored(page, 'keyLoginDays'))).toBe('number');
 });
 
-// A number typed with its "+" carries its own country code: it is not put behind the dial code again.
-test('log-in by phone number: the demo number typed as "+61 400 000 000" signs in with 61400000000', async ({ page, request }) => {
+// A number typed with its "+" carries its own country code: it is not put behind the dial code
+// again, a trunk "0" written after the code is not dialled, and nothing of it is cut at 15 characters.
+for (const typed of ['+61 400 000 000', '+61 (0)400 000 000']) {
+  test(`log-in by phone number: the demo number typed as "${typed}" signs in with 61400000000`, async ({ page, request }) => {
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Log In With Phone Number' }).click();
+    await expect(page.getByTestId('country-picker-button')).toHaveText(/\+61$/);
+    await page.locator('#phone-number-input').pressSequentially(typed);
+    const codeRequest = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/auth/otp'));
+    await page.getByTestId('next-button').click();
+    expect((await codeRequest).postDataJSON()).toMatchObject({ mobile_number: '61400000000' });
+    await expect(page.getByText('Enter the code sent to your phone')).toBeVisible();
+    await page.getByTestId('otp-input').fill(await lastCode(request, '61400000000'));
+    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  });
+}
+
+// A number written out longer than 15 characters ("+49 1512 3456789") is typed whole and sent whole.
+test('log-in by phone number: "+49 1512 3456789" is shown and sent with every digit', async ({ page }) => {
   await openSignIn(page);
   await page.getByRole('button', { name: 'Log In With Phone Number' }).click();
-  await expect(page.getByTestId('country-picker-button')).toHaveText(/\+61$/);
-  await page.locator('#phone-number-input').pressSequentially('+61 400 000 000');
+  const field = page.locator('#phone-number-input');
+  await field.pressSequentially('+49 1512 3456789');
+  await expect(field).toHaveValue('+49 1512 3456789');
   const codeRequest = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/auth/otp'));
   await page.getByTestId('next-button').click();
-  expect((await codeRequest).postDataJSON()).toMatchObject({ mobile_number: '61400000000' });
-  await expect(page.getByText('Enter the code sent to your phone')).toBeVisible();
-  await page.getByTestId('otp-input').fill(await lastCode(request, '61400000000'));
-  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  expect((await codeRequest).postDataJSON()).toMatchObject({ mobile_number: '4915123456789' });
 });
 
 test('a number that is too short shakes the field and sends nothing', async ({ page }) => {
