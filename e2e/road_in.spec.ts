@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { holdReply, type HeldReply } from './support/held_reply';
 import { newPerson, signIn } from './support/email_sign_in';
 import { openPagerAccountPage } from './support/onboarding_pager';
+import { seedStorage } from './support/shell_session';
 import { watchShakes } from './support/shakes';
 import { BACKEND_URL } from './support/stand_in';
 
@@ -123,6 +124,24 @@ test('the code field has the focus as the screen opens: typed digits fill the bo
   await page.keyboard.type(code);
   await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
 });
+
+// A code pasted with the text around it (a blank, a space in the middle, the words of the message)
+// goes with its five digits: nothing of it is cut off before the digits are picked out.
+for (const [what, pasted] of [
+  ['with a blank before it', (code: string) => ` ${code}`],
+  ['in two groups', (code: string) => `${code.slice(0, 3)} ${code.slice(3)}`],
+  ['inside the words of its message', (code: string) => `Your code: ${code}`],
+] as const) {
+  test(`a code pasted ${what} signs in with its five digits`, async ({ page, request }) => {
+    const email = `pasted.code.${what.length}@example.com`;
+    await createAccount(request, { email_address: email });
+    await askCodeByEmail(page, email);
+    await expect(page.getByTestId('otp-input')).toBeFocused();
+    const code = await lastCode(request, email);
+    await page.keyboard.insertText(pasted(code));
+    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  });
+}
 
 test('a wrong code shows the error line and keeps the user on the code screen', async ({ page, request }) => {
   await createAccount(request, { email_address: 'wrong.code@example.com' });
@@ -440,6 +459,47 @@ test.describe('a code request the backend could not answer is not "no account"',
   }
 });
 
+// On the smallest phone the "Are you new?" panel comes after Next instead of over it: Next and
+// the panel's link lie wholly in view, and a tap at Next's foot still sends the code request.
+test.describe('at 320×480 the log-in panel for an unknown entry', () => {
+  test.use({ viewport: { width: 320, height: 480 } });
+  const roads = [
+    { name: 'e-mail', tile: 'Log In With Email', type: (page: Page) => page.getByTestId('email-input').fill('nobody.small@example.com'), link: 'Start Onboarding' },
+    { name: 'phone', tile: 'Log In With Phone Number', type: (page: Page) => page.locator('#phone-number-input').pressSequentially('0400 123 654'), link: 'Sign Up' },
+  ];
+  /** Whether the element's centre and its edges are its own on screen, not clipped or covered. */
+  const wholeInView = (target: Locator) =>
+    target.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      // The middle of each edge, just inside: a rounded corner takes no taps of its own.
+      const points = [[x, y], [x, box.top + 2], [x, box.bottom - 2], [box.left + 2, y], [box.right - 2, y]];
+      return points.every(([px, py]) => element.contains(document.elementFromPoint(px, py)));
+    });
+  for (const road of roads) {
+    for (const dark of [false, true]) {
+      test(`${road.name} in the ${dark ? 'dark' : 'light'} look: Next and the panel's "${road.link}" lie wholly in view, and Next's foot takes the tap`, async ({ page }) => {
+        await seedStorage(page, { keyIsDarkMode: dark });
+        await openSignIn(page);
+        await page.getByRole('button', { name: road.tile }).click();
+        await road.type(page);
+        const next = page.getByTestId('next-button');
+        await next.click();
+        await expect(page.getByTestId('error-panel')).toBeVisible();
+        const link = page.getByTestId('error-panel').getByRole('button', { name: road.link, exact: true });
+        await expect.poll(() => wholeInView(next)).toBe(true);
+        await expect.poll(() => wholeInView(link)).toBe(true);
+
+        const box = (await next.boundingBox())!;
+        const asked = page.waitForRequest((r) => r.url().endsWith('/api/auth/otp') && r.method() === 'POST');
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height - 4);
+        await asked;
+        await expect(page.getByTestId('error-panel')).toBeVisible();
+      });
+    }
+  }
+});
+
 // The same holds for the other requests of the road in: a sign-up or a social sign-in that the
 // backend could not answer shows the toast, keeps what was typed and opens no panel; the next
 // try goes through.
@@ -662,18 +722,33 @@ test('log-in by phone number: a national number with its 0 and blanks is sent wi
   expect(typeof (await stored(page, 'keyLoginDays'))).toBe('number');
 });
 
-// A number typed with its "+" carries its own country code: it is not put behind the dial code again.
-test('log-in by phone number: the demo number typed as "+61 400 000 000" signs in with 61400000000', async ({ page, request }) => {
+// A number typed with its "+" carries its own country code: it is not put behind the dial code
+// again, a trunk "0" written after the code is not dialled, and nothing of it is cut at 15 characters.
+for (const typed of ['+61 400 000 000', '+61 (0)400 000 000']) {
+  test(`log-in by phone number: the demo number typed as "${typed}" signs in with 61400000000`, async ({ page, request }) => {
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Log In With Phone Number' }).click();
+    await expect(page.getByTestId('country-picker-button')).toHaveText(/\+61$/);
+    await page.locator('#phone-number-input').pressSequentially(typed);
+    const codeRequest = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/auth/otp'));
+    await page.getByTestId('next-button').click();
+    expect((await codeRequest).postDataJSON()).toMatchObject({ mobile_number: '61400000000' });
+    await expect(page.getByText('Enter the code sent to your phone')).toBeVisible();
+    await page.getByTestId('otp-input').fill(await lastCode(request, '61400000000'));
+    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  });
+}
+
+// A number written out longer than 15 characters ("+49 1512 3456789") is typed whole and sent whole.
+test('log-in by phone number: "+49 1512 3456789" is shown and sent with every digit', async ({ page }) => {
   await openSignIn(page);
   await page.getByRole('button', { name: 'Log In With Phone Number' }).click();
-  await expect(page.getByTestId('country-picker-button')).toHaveText(/\+61$/);
-  await page.locator('#phone-number-input').pressSequentially('+61 400 000 000');
+  const field = page.locator('#phone-number-input');
+  await field.pressSequentially('+49 1512 3456789');
+  await expect(field).toHaveValue('+49 1512 3456789');
   const codeRequest = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/auth/otp'));
   await page.getByTestId('next-button').click();
-  expect((await codeRequest).postDataJSON()).toMatchObject({ mobile_number: '61400000000' });
-  await expect(page.getByText('Enter the code sent to your phone')).toBeVisible();
-  await page.getByTestId('otp-input').fill(await lastCode(request, '61400000000'));
-  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  expect((await codeRequest).postDataJSON()).toMatchObject({ mobile_number: '4915123456789' });
 });
 
 test('a number that is too short shakes the field and sends nothing', async ({ page }) => {

@@ -95,7 +95,8 @@ export const OtpScreen = observer(function OtpScreen({ mobileNumber, emailAddres
               inputMode="numeric"
               enterKeyHint="done"
               autoComplete="one-time-code"
-              maxLength={OTP_LENGTH}
+              // No length limit on the field: it would cut a pasted " 12345" or "123 45" before its
+              // digits are picked out, losing the last ones; the digits are kept to five below.
               value={code}
               onChange={(event) => onInput(event.target.value)}
               style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', border: 'none' }}

@@ -110,10 +110,8 @@ export const SignupEmailScreen = observer(function SignupEmailScreen({ isSignUp 
           color={palette.primaryButton}
           textColor={palette.onPrimaryButton}
         />
-      </div>
-      {showPanel && (
-        <div style={{ padding: '0 20px 24px', flex: 'none' }}>
-          {isSignUp ? (
+        {showPanel &&
+          (isSignUp ? (
             <ErrorBottomSheetWidget message={S.accountSignUpError} actionText="" onActionTap={() => {}} isDarkMode={isDarkMode} />
           ) : (
             <ErrorBottomSheetWidget
@@ -122,9 +120,8 @@ export const SignupEmailScreen = observer(function SignupEmailScreen({ isSignUp 
               onActionTap={() => push('/welcomeScreen')}
               isDarkMode={isDarkMode}
             />
-          )}
-        </div>
-      )}
+          ))}
+      </div>
     </RoadInPage>
   );
 });

@@ -126,17 +126,15 @@ export const SignupPhoneScreen = observer(function SignupPhoneScreen({ isSignUp 
           color={palette.primaryButton}
           textColor={palette.onPrimaryButton}
         />
-      </div>
-      {showPanel && (
-        <div style={{ padding: '0 20px 24px', flex: 'none' }}>
+        {showPanel && (
           <ErrorBottomSheetWidget
             message={isSignUp ? S.accountSignUpError : S.userNotFound.replace('###', 'Phone')}
             actionText={isSignUp ? S.logIn : S.signUp}
             onActionTap={() => void onPressedSignIn()}
             isDarkMode={false}
           />
-        </div>
-      )}
+        )}
+      </div>
     </RoadInPage>
   );
 });

@@ -1,4 +1,4 @@
-import { AsYouType, getCountries, getCountryCallingCode, type CountryCode, type MetadataJson } from 'libphonenumber-js/core';
+import { AsYouType, getCountries, getCountryCallingCode, parsePhoneNumberFromString, type CountryCode, type MetadataJson } from 'libphonenumber-js/core';
 import { loadedPhoneNumberMetadata, loadPhoneNumberMetadata } from '../../platform/phone_numbers';
 
 export interface PhoneCountry {
@@ -59,32 +59,33 @@ export function flagOf(regionCode: string): string {
   return String.fromCodePoint(...[...regionCode].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
 }
 
+/** The most digits a full number has (the international form's own limit). */
+export const FULL_NUMBER_MAX_DIGITS = 15;
+
 /**
  * The full number from the field's text: the dial code, then the national digits with one
  * leading "0" dropped. Whatever else the formatter puts in (blanks, "-", parentheses) goes.
- * A number typed (or pasted) with its "+" already carries its country code: its digits are the
- * whole number, never put behind the dial code a second time.
+ * A number typed (or pasted) with its "+" already carries its country code: it is the whole
+ * number, never put behind the dial code a second time, and a trunk "0" written after its code
+ * ("+61 (0)400 …") is dropped as the library reads it.
  */
-/** The longest phone number, in digits, its country code included. */
-const PHONE_MAX_DIGITS = 15;
-
-/**
- * The text up to its `max`th digit: the cap counts digits, so that the blanks, brackets and "+"
- * of a number written in full never cut its last digits off.
- */
-export function upToDigits(text: string, max = PHONE_MAX_DIGITS): string {
-  let seen = 0;
-  for (let i = 0; i < text.length; i++) {
-    if (!/\d/.test(text[i])) continue;
-    seen += 1;
-    if (seen === max) return text.slice(0, i + 1);
-  }
-  return text;
-}
-
 export function fullPhoneNumber(dialCode: string, text: string): string {
   if (text === '') return '';
   const digits = text.replace(/\D/g, '');
-  if (text.trimStart().startsWith('+')) return digits;
+  if (text.trimStart().startsWith('+')) {
+    const metadata = loadedMetadata();
+    const read = metadata ? parsePhoneNumberFromString(text, metadata) : undefined;
+    return read ? read.number.replace(/\D/g, '') : digits;
+  }
   return dialCode + (digits.startsWith('0') ? digits.slice(1) : digits);
+}
+
+/**
+ * The field's text cut, from its last digit, to a full number of at most 15 digits: counted in
+ * digits, since a number written with its "+", blanks and dashes is longer than its digits.
+ */
+export function withinFullNumberLimit(region: string, dialCode: string, text: string): string {
+  let kept = text;
+  while (fullPhoneNumber(dialCode, kept).length > FULL_NUMBER_MAX_DIGITS) kept = formatAsYouType(region, kept.replace(/\d(?=\D*$)/, ''));
+  return kept;
 }

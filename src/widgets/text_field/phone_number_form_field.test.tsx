@@ -4,7 +4,7 @@ import { loadPhoneNumberMetadata } from '../../platform/phone_numbers';
 import { LocalStorage, StorageKeys, type PlatformStore } from '../../service/local_storage';
 import { DialogHost } from '../dialogs/dialog_host';
 import { dialogStack } from '../dialogs/dialog_stack';
-import { fullPhoneNumber } from './phone_countries';
+import { fullPhoneNumber, withinFullNumberLimit } from './phone_countries';
 import { PhoneNumberFormField } from './phone_number_form_field';
 
 vi.mock('../../router/navigation', () => ({ push: vi.fn(), goBack: vi.fn() }));
@@ -62,8 +62,27 @@ describe('fullPhoneNumber', () => {
     ['61', '+61 400 000 000', '61400000000'],
     ['61', '+44 7700 900123', '447700900123'],
     ['1', ' +61 412 345 678', '61412345678'],
+    // A trunk "0" written after the code is not dialled from abroad.
+    ['61', '+61 (0)400 000 000', '61400000000'],
+    ['61', '+44 (0)20 7946 0000', '442079460000'],
+    ['1', '+61 0400 000 000', '61400000000'],
   ])('dial code %s and "%s" give "%s"', (dial, text, full) => {
     expect(fullPhoneNumber(dial, text)).toBe(full);
+  });
+});
+
+describe('withinFullNumberLimit', () => {
+  it.each([
+    // Longer than 15 characters written out, but whole numbers: kept.
+    ['AU', '61', '+49 1512 3456789', '+49 1512 3456789'],
+    ['AU', '61', '+86 138 1234 5678', '+86 138 1234 5678'],
+    ['AU', '61', '+61 0400 000 000', '+61 0400 000 000'],
+    ['AU', '61', '0400 000 000', '0400 000 000'],
+    // Past 15 digits of the full number: cut from the end.
+    ['AU', '61', '+86 138 1234 5678 901', '+86 1381234567890'],
+    ['AU', '61', '04000000000000000', '04000000000000'],
+  ])('in %s (dial code %s) "%s" stays "%s"', (region, dial, text, kept) => {
+    expect(withinFullNumberLimit(region, dial, text)).toBe(kept);
   });
 });
 
@@ -97,7 +116,7 @@ describe('PhoneNumberFormField', () => {
   it.each([
     ['a London number written with its code', '+44 20 7946 0958', '+44 20 7946 0958', '442079460958'],
     ['an Irish mobile written with its code', '+353 87 123 4567', '+353 87 123 4567', '353871234567'],
-    ['digits past the fifteenth', '123456789012345678', '123456789012345', '61123456789012345'],
+    ['digits past the full number\'s fifteenth', '123456789012345678', '1234567890123', '611234567890123'],
   ])('%s keeps its digits: "%s" shows "%s" and hands over %s', (_name, typed, shown, full) => {
     const onFull = vi.fn();
     render(<PhoneNumberFormField onFullNumber={onFull} />);

@@ -7,7 +7,7 @@ import { showAppDialog } from '../dialogs/dialog_host';
 import { guardTapsAfterClose } from '../dialogs/dialog_stack';
 import { KitText } from '../theme/kit_text_styles';
 import { CountryPickerDialog } from './country_picker_dialog';
-import { flagOf, formatAsYouType, fullPhoneNumber, loadPhoneCountries, phoneCountries, upToDigits, type PhoneCountry } from './phone_countries';
+import { flagOf, formatAsYouType, fullPhoneNumber, loadPhoneCountries, phoneCountries, withinFullNumberLimit, type PhoneCountry } from './phone_countries';
 import '../theme/kit.css';
 import { paletteFor } from '../../themes/palette';
 
@@ -100,7 +100,7 @@ export function PhoneNumberFormField({
     let next = formatAsYouType(selected.regionCode, raw);
     // A deleted separator would come straight back: delete the digit before it instead.
     if (raw.length < text.length && next === text) next = formatAsYouType(selected.regionCode, text.replace(/\d(?=\D*$)/, ''));
-    next = upToDigits(next);
+    next = withinFullNumberLimit(selected.regionCode, dialCode, next);
     setText(next);
     onFullNumber(fullPhoneNumber(dialCode, next));
   };
