@@ -17,6 +17,7 @@ import { countToasts } from './support/toast_count';
 import { holdReply } from './support/held_reply';
 import { addMotivationEntry } from './support/self_discovery_add';
 import { onWeeklyReport, pastReports, reportHistory } from './support/insight_rename';
+import { MEMORIES, memoriesHeld, memoryCard, memoryMenu, openMemories } from './support/saved_memories';
 import { tapBarrier } from './support/dialog_barrier';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 
@@ -1303,6 +1304,27 @@ function reportWrite(what: string, path: string, how: Pick<UnkeptWrite, 'send' |
     ...how,
   };
 }
+const memoryEditSheet = (page: Page) => page.getByTestId('memory-edit-sheet');
+const FIRST_MEMORY = 'Finds early morning walks calming';
+/** A saved memory's write, sent from the memory screen. */
+function memoryWrite(what: string, path: string, how: Pick<UnkeptWrite, 'send' | 'offered'>): UnkeptWrite {
+  return {
+    name: `a saved memory's ${what}`,
+    method: 'POST',
+    path: `/api/chatbot_memory/${path}`,
+    open: async (page) => {
+      const token = await openMemories(page);
+      return {
+        read: MEMORIES,
+        held: async () => {
+          await expect(memoryCard(page, FIRST_MEMORY)).toHaveCount(1);
+          expect((await memoriesHeld(token))[0]).toBe(FIRST_MEMORY);
+        },
+      };
+    },
+    ...how,
+  };
+}
 const UNKEPT: UnkeptWrite[] = [
   {
     name: 'a new self-discovery entry',
@@ -1385,6 +1407,26 @@ const UNKEPT: UnkeptWrite[] = [
   reportWrite('delete', 'delete', {
     send: async (page) => {
       await onWeeklyReport(page, 'Delete');
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+      return '';
+    },
+  }),
+  memoryWrite('edit', 'edit', {
+    send: async (page) => {
+      await memoryMenu(page, FIRST_MEMORY, 'Edit');
+      await memoryEditSheet(page).getByTestId('sheet-text-field').fill('Quiet evenings by the lake');
+      await memoryEditSheet(page).getByTestId('sheet-submit').click();
+      return 'Quiet evenings by the lake';
+    },
+    // Still open with the text, or opened again.
+    offered: async (page) => {
+      if ((await memoryEditSheet(page).count()) === 0) await memoryMenu(page, FIRST_MEMORY, 'Edit');
+      return memoryEditSheet(page).getByTestId('sheet-text-field');
+    },
+  }),
+  memoryWrite('delete', 'delete', {
+    send: async (page) => {
+      await memoryMenu(page, FIRST_MEMORY, 'Delete');
       await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
       return '';
     },

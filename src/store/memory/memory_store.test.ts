@@ -11,6 +11,17 @@ const memory = (id: string, categories: string[]): MemoryResponse =>
   ({ id, memory: `memory ${id}`, categories, createdAt: new Date(0), metadata: null }) as unknown as MemoryResponse;
 
 function setup(pages: (MemoryResponse[] | 'fail')[] = []) {
+  // The backend keeps what it takes: the pages read after an edit or a delete show it.
+  const kept = {
+    edit: (id: string, text: string) => {
+      for (const rows of pages) if (rows !== 'fail') rows.forEach((m, at) => m.id === id && rows.splice(at, 1, { ...m, memory: text }));
+      return ApiResponse.success(true as const);
+    },
+    delete: (id: string) => {
+      for (const rows of pages) if (rows !== 'fail' && rows.some((m) => m.id === id)) rows.splice(rows.findIndex((m) => m.id === id), 1);
+      return ApiResponse.success(true as const);
+    },
+  };
   const repo = {
     getMemories: vi.fn(async (page: number) => {
       const reply = pages[page - 1] ?? [];
@@ -19,10 +30,10 @@ function setup(pages: (MemoryResponse[] | 'fail')[] = []) {
     getMemoryInsightSummary: vi.fn(async (): Promise<ApiResponse<unknown>> => ApiResponse.success({ insight_weekly: 'Week', insight_list: [] })),
     editMemoryInsightSummary: vi.fn(async (): Promise<ApiResponse<unknown>> => ApiResponse.success({})),
     deleteMemoryInsightSummary: vi.fn(async (): Promise<ApiResponse<unknown>> => ApiResponse.success({})),
-    editMemory: vi.fn(async (): Promise<ApiResponse<true>> => ApiResponse.success(true as const)),
-    deleteMemory: vi.fn(async (_id: string): Promise<ApiResponse<true>> => ApiResponse.success(true as const)),
+    editMemory: vi.fn(async (id: string, text: string): Promise<ApiResponse<true>> => kept.edit(id, text)),
+    deleteMemory: vi.fn(async (id: string): Promise<ApiResponse<true>> => kept.delete(id)),
   };
-  return { repo, store: new MemoryStore(repo as unknown as MemoryRepositoryLike) };
+  return { repo, kept, store: new MemoryStore(repo as unknown as MemoryRepositoryLike) };
 }
 
 describe('MemoryStore: paging', () => {
@@ -331,10 +342,11 @@ describe('MemoryStore: a memory edit', () => {
     { write: 'a delete', call: 'deleteMemory', taken: false, shown: ['memory 1', 'memory 2'] },
   ] as const)('$write (taken: $taken) while the list is read again shows as the backend has it, whatever the page read before it brought', async (row) => {
     const { call, taken, shown } = row;
-    const { store, repo } = setup([[memory('1', ['a']), memory('2', ['b'])]]);
+    const { store, repo, kept } = setup([[memory('1', ['a']), memory('2', ['b'])]]);
     await store.getMemories();
     const edit = heldReplies();
-    repo[call].mockImplementationOnce(edit.hold(() => (taken ? ApiResponse.success(true as const) : ApiResponse.failure(new Error('down')))));
+    const take = () => (call === 'editMemory' ? kept.edit('1', 'typed') : kept.delete('1'));
+    repo[call].mockImplementationOnce(edit.hold(() => (taken ? take() : ApiResponse.failure(new Error('down')))));
     const editing = call === 'editMemory' ? store.editMemory(store.memories[0], 'typed') : store.deleteMemory('1');
     // The memory screen opened again: its first page, read before the edit, lands after it.
     store.openPage();
@@ -354,6 +366,25 @@ describe('MemoryStore: a memory edit', () => {
     repo.getMemories.mockResolvedValueOnce(ApiResponse.success([memory('1', ['a'])]));
     await store.getMemories();
     expect(store.memories.map((m) => m.memory)).toEqual(['memory 1']);
+  });
+
+  // Their replies are not read: a 2xx from what was not the backend is told by the memories read after it.
+  it.each([
+    { name: 'an edit, kept nothing', call: 'editMemory', readAfter: 'kept nothing', taken: false, shown: ['memory 1', 'memory 2'] },
+    { name: 'an edit, the read after refused', call: 'editMemory', readAfter: 'fail', taken: true, shown: ['typed', 'memory 2'] },
+    { name: 'a delete, kept nothing', call: 'deleteMemory', readAfter: 'kept nothing', taken: false, shown: ['memory 1', 'memory 2'] },
+    { name: 'a delete, the read after refused', call: 'deleteMemory', readAfter: 'fail', taken: true, shown: ['memory 2'] },
+  ] as const)('$name, answered 2xx: taken $taken', async ({ call, readAfter, taken, shown }) => {
+    const pages: (MemoryResponse[] | 'fail')[] = [[memory('1', ['a']), memory('2', ['b'])]];
+    const { store, repo } = setup(pages);
+    await store.getMemories();
+    repo[call].mockResolvedValueOnce(ApiResponse.success(true as const));
+    if (readAfter === 'fail') pages.splice(0, 1, 'fail');
+    expect(await (call === 'editMemory' ? store.editMemory(store.memories[0], 'typed') : store.deleteMemory('1'))).toBe(taken);
+    expect(repo.getMemories).toHaveBeenLastCalledWith(1);
+    expect(store.memories.map((m) => m.memory)).toEqual(shown);
+    // Not kept, the text is offered again.
+    if (call === 'editMemory') expect(store.memoryEdits.textFor('1', undefined)).toBe(taken ? undefined : 'typed');
   });
 
   // The next person's list holds a memory of the same id, so that a stale write would show.
@@ -423,10 +454,11 @@ describe('MemoryStore: two writes of one record', () => {
 
   it.each(records)('of %s: the second waits for the first, taken or refused, and goes out after it', async (_name, write, send, sent) => {
     for (const firstTaken of [true, false]) {
-      const { store, repo } = setup([[memory('1', ['a'])]]);
+      const { store, repo, kept } = setup([[memory('1', ['a'])]]);
       await store.getMemories();
       const { gates, hold } = heldReplies();
-      repo[write].mockImplementationOnce(hold(() => (firstTaken ? ok(write) : ApiResponse.failure(new Error('down')))) as never);
+      const take = () => (write === 'editMemory' ? kept.edit('1', 'older') : ok(write));
+      repo[write].mockImplementationOnce(hold(() => (firstTaken ? take() : ApiResponse.failure(new Error('down')))) as never);
       const first = send(store, 'older');
       const second = send(store, 'newer');
       await Promise.resolve();

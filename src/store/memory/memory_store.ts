@@ -150,18 +150,20 @@ export class MemoryStore implements SessionReset {
   }
 
   /**
-   * Rewrites a memory; true once the backend took it, and the list then shows it. The text is
-   * kept until then, also when its sheet was closed meanwhile, for the sheet opened again.
+   * Rewrites a memory; true once the backend took it and the memories read after it do not list
+   * another text (a refused read leaves the 2xx to decide), and the list then shows it. The text
+   * is kept until then, also when its sheet was closed meanwhile, for the sheet opened again.
    */
   editMemory(memory: MemoryResponse, text: string): Promise<boolean> {
     const session = markSession();
     return this.memoryEdits.send(memory.id, text, () =>
       this.writes.run(`memory:${memory.id}`, session, async () => {
         const reply = await this.repository.editMemory(memory.id, text);
-        // No reply: the memories read again tell whether it holds the new text.
-        const edited =
-          reply.isSuccess ||
-          (session.isCurrent() && (await doneUnanswered(reply, async () => (await this.memoriesReadAgain())?.some((m) => m.id === memory.id && m.memory === text) === true)));
+        const edited = reply.isSuccess
+          ? // Its reply is not read: the memories read after it, listing another text, say the backend kept nothing.
+            !session.isCurrent() || !(await this.memoriesReadAgain())?.some((m) => m.id === memory.id && m.memory !== text)
+          : // No reply: the memories read again tell whether it holds the new text.
+            session.isCurrent() && (await doneUnanswered(reply, async () => (await this.memoriesReadAgain())?.some((m) => m.id === memory.id && m.memory === text) === true));
         // After sign-out the answer is not the next person's.
         if (!session.isCurrent()) return false;
         // The memory as it stands once the earlier writes landed.
@@ -180,14 +182,20 @@ export class MemoryStore implements SessionReset {
     if (at >= 0) this.memories.splice(at, 1);
   }
 
-  /** True once the backend deleted the memory, which then leaves the list. It is sent after the memory's edits on their way. */
+  /**
+   * True once the backend deleted the memory and the memories read after it no longer list it
+   * (a refused read leaves the 2xx to decide); it then leaves the list. It is sent after the
+   * memory's edits on their way.
+   */
   async deleteMemory(id: string): Promise<boolean> {
     const session = markSession();
     runInAction(() => this.deletingIds.add(id));
     try {
       const deleted = await this.writes.run(`memory:${id}`, session, async () => {
         const reply = await this.repository.deleteMemory(id);
-        return reply.isSuccess || (session.isCurrent() && (await goneUnanswered(reply.error, () => this.memoriesReadAgain(), (m) => m.id === id)));
+        // Its reply is not read: the memories read after it, still listing it, say the backend kept it.
+        if (reply.isSuccess) return !session.isCurrent() || !(await this.memoriesReadAgain())?.some((m) => m.id === id);
+        return session.isCurrent() && (await goneUnanswered(reply.error, () => this.memoriesReadAgain(), (m) => m.id === id));
       });
       if (deleted && session.isCurrent()) {
         runInAction(() => {
