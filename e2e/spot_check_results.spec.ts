@@ -113,6 +113,28 @@ for (const cut of ['failed', 'connectionreset', 'timedout'] as Cut[]) {
   });
 }
 
+test('a removal answered 200 with an empty object while the backend kept the task: the action reads added, with the error toast; a second tap removes it', async ({ page }) => {
+  const token = await openSpotCheckResults(page);
+  const todays = async () => ((await callApi(token, 'GET', '/task/today')) as { tasks: unknown[] }).tasks.length;
+  const button = actions(page).first().getByTestId('recommended-action-button');
+  await button.click();
+  await page.getByTestId('inform-dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+  const added = await todays();
+
+  await failRoute({ method: 'DELETE', path: '/api/task', status: 200, body: {} });
+  const toasts = await countToasts(page);
+  await button.click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+  expect([await toasts(), await todays()]).toEqual([1, added]);
+
+  await button.click();
+  await expect(button).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(todays).toBe(added - 1);
+});
+
 test('outside the 12-step module no actions are shown; videos and quotes still are', async ({ page }) => {
   // These users start on another tab: the check is opened directly.
   await bootSignedIn(page, { token: await signUp('smart') });

@@ -33,6 +33,8 @@ function setUp(tasks: Record<string, unknown>[] = []) {
       return reply();
     }),
     deleteTask: vi.fn(async () => ApiResponse.success(true as const)),
+    // What the backend lists after a delete was taken.
+    getTasksToday: vi.fn(async () => ApiResponse.success({ tasks: [] as { id: number }[] })),
   };
   const homeRepository = {
     getAggregateHome: vi.fn(async () => ApiResponse.success(AggregateHomeModel.fromJson({ tasks }))),
@@ -366,6 +368,19 @@ describe('HomeStore answers that arrive after the list has moved', () => {
     expect(await change).toBe(false);
     expect(store.tasks.map((t) => [t.id, t.shortDescription])).toEqual(TASKS.map((t) => [t.id, t.short_description]));
     expect(showToastError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["today's actions read after it still list it: kept, with the toast", () => ApiResponse.success({ tasks: TASKS }), false, [1, 2, 3]],
+    ["today's actions read after it refused: the 2xx decides", () => ApiResponse.failure(new Error('500')), true, [2, 3]],
+  ] as const)('a delete answered 2xx, %s', async (_name, listed, deleted, shown) => {
+    vi.mocked(showToastError).mockClear();
+    const { store, taskRepository } = setUp(TASKS);
+    await store.getAggregateHome();
+    taskRepository.getTasksToday.mockImplementationOnce(async () => listed() as never);
+    expect(await store.deleteTask(0)).toBe(deleted);
+    expect(store.tasks.map((t) => t.id)).toEqual(shown);
+    expect(vi.mocked(showToastError).mock.calls.length).toBe(deleted ? 0 : 1);
   });
 
   it('a delete answered after sign-out takes nothing out of the next person\'s list and shows no toast', async () => {

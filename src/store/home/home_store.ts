@@ -20,12 +20,12 @@ import { Debounce } from '../../utils/debounce';
 import { isPageLeaving } from '../../api/page_leaving';
 import { InFlight } from '../../utils/in_flight';
 import { LatestRequest, type RequestTicket } from '../../utils/latest_request';
-import { goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
-import { doneUnanswered } from '../../repository/api_response';
+import { goneAfterTaken, goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
+import { ApiResponse, doneUnanswered } from '../../repository/api_response';
 import { showToastError } from '../../widgets/toast/toasts';
 
 export type HomeRepositoryLike = Pick<HomeRepository, 'getAggregateHome' | 'getWidgetHome' | 'createUpdateTask' | 'getAggregateUpgrade'>;
-export type TaskRepositoryLike = Pick<TaskRepository, 'taskComplete' | 'taskUndoComplete' | 'deleteTask'>;
+export type TaskRepositoryLike = Pick<TaskRepository, 'taskComplete' | 'taskUndoComplete' | 'deleteTask' | 'getTasksToday'>;
 
 export type MilestoneRepositoryLike = Pick<MilestoneRepository, 'getMilestones'>;
 
@@ -566,11 +566,17 @@ export class HomeStore {
     return this.writeTasks(
       'deleteTask',
       'isLoading',
-      () => {
+      async () => {
         const task = this.tasks[index];
         if (!task || task.id === null) throw new TaskWithoutIdError();
-        taskId = task.id;
-        return this.taskRepository.deleteTask(isSystemTask(task), task.shortDescription, task.id);
+        const id = task.id;
+        taskId = id;
+        const reply = await this.taskRepository.deleteTask(isSystemTask(task), task.shortDescription, id);
+        // Its reply is not read: today's actions read again, quietly, still listing it say it was kept.
+        if (reply.isSuccess && !(await goneAfterTaken(async () => (await this.taskRepository.getTasksToday()).data?.tasks ?? undefined, (t) => t.id === id))) {
+          return ApiResponse.failure(new Error('The deleted task is still listed'));
+        }
+        return reply;
       },
       () => {
         if (taskId !== null) this.noteTaskWritten(taskId);

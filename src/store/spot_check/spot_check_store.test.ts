@@ -724,3 +724,23 @@ describe('a recommended action added, its reply lost', () => {
     expect(vi.mocked(showToastError).mock.calls.length).toBe(taskId === null ? 1 : 0);
   });
 });
+
+describe('an added action removed, answered 2xx', () => {
+  const today = (tasks: { id: number; task_template_id: number }[]) => ApiResponse.success(TasksResponseModel.fromJson({ tasks }));
+
+  it.each([
+    ["today's actions read after it still list it: kept, the toast", () => today([{ id: 31, task_template_id: 5 }]), false],
+    ["today's actions read after it no longer list it: removed", () => today([]), true],
+    ["today's actions read after it refused: the 2xx decides", () => ApiResponse.failure(new Error('refused')), true],
+  ] as const)('%s', async (_name, listed, removed) => {
+    const { showToastError } = await import('../../widgets/toast/toasts');
+    vi.mocked(showToastError).mockClear();
+    const store = new SpotCheckStore({
+      homeRepository: { createUpdateTask: vi.fn(), getAggregateHome: vi.fn() },
+      taskRepository: { deleteTask: vi.fn(async () => ApiResponse.success(true as const)), getTasksToday: vi.fn(async () => listed() as never) },
+      characterDefectsRepository: { getCharacterDefects: vi.fn(), deleteCharacterDefects: vi.fn() } as never,
+    });
+    expect(await store.deleteTask(31, true, 'meditate')).toBe(removed);
+    expect(vi.mocked(showToastError).mock.calls.length).toBe(removed ? 0 : 1);
+  });
+});

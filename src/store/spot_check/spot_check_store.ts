@@ -16,7 +16,7 @@ import { routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
 import { LatestRequest, type RequestTicket } from '../../utils/latest_request';
-import { goneUnanswered, madeUnanswered } from '../../utils/made_unanswered';
+import { goneAfterTaken, goneUnanswered, madeUnanswered } from '../../utils/made_unanswered';
 import { WriteQueue } from '../../utils/write_queue';
 import { showToastError } from '../../widgets/toast/toasts';
 
@@ -555,8 +555,11 @@ export class SpotCheckStore {
     const session = markSession();
     try {
       const reply = await this.taskRepository.deleteTask(isSystemTask, type, taskId);
-      // No reply: today's actions read again tell whether it is gone.
-      const deleted = reply.isSuccess || (session.isCurrent() && (await goneUnanswered(reply.error, () => this.todaysTasksReadAgain(), (task) => task.id === taskId)));
+      const isIt = (task: { id: number | null }) => task.id === taskId;
+      // Its reply is not read, and none comes when lost: today's actions read again tell whether it is gone.
+      const deleted = reply.isSuccess
+        ? await goneAfterTaken(() => this.todaysTasksReadAgain(), isIt)
+        : session.isCurrent() && (await goneUnanswered(reply.error, () => this.todaysTasksReadAgain(), isIt));
       if (!session.isCurrent()) return false;
       if (deleted) return true;
     } catch (error) {
