@@ -530,15 +530,18 @@ describe('HomeStore', () => {
     { when: 'while the newest load waits out its pause', before: 1000, requests: 1 },
     { when: "once the newest load's request is out", before: 2500, requests: 2 },
     { when: 'with no load under way', before: null, requests: 1 },
-  ])('the day read after a write made elsewhere $when sends $requests request(s) in all', async ({ before, requests }) => {
+    // The write was taken before the newest load's request went out: that load reads the day with it.
+    { when: "once the newest load's request is out, sent after the write was taken", before: 2500, requests: 1, takenFirst: true },
+  ])('the day read after a write made elsewhere $when sends $requests request(s) in all', async ({ before, requests, takenFirst }) => {
     const { homeRepository } = setUp(TASKS);
     const store = new HomeStore({ homeRepository: homeRepository as unknown as HomeRepositoryLike });
     const loads: Promise<boolean>[] = [];
+    const takenAt = takenFirst ? store.dayReadsMark : undefined;
     if (before !== null) {
       loads.push(store.getAggregateHome());
       await vi.advanceTimersByTimeAsync(before);
     }
-    loads.push(store.readDayAfterWrite());
+    loads.push(store.readDayAfterWrite(takenAt ?? store.dayReadsMark));
     await vi.advanceTimersByTimeAsync(5000);
     expect(await Promise.all(loads)).toEqual(loads.map(() => true));
     expect(homeRepository.getAggregateHome).toHaveBeenCalledTimes(requests);
