@@ -183,6 +183,31 @@ test('a delete the backend refuses leaves the count in place, with the error toa
   await expect(rows(page).first()).toHaveCSS('height', '80px');
 });
 
+// A delete's reply holds nothing to read: the counts read after it tell whether it was kept.
+for (const reply of [
+  { name: 'an empty object', answer: { body: {} } },
+  { name: 'a sign-in page', answer: { raw: '<html><body>Sign in to the network</body></html>', contentType: 'text/html' } },
+]) {
+  test(`a delete answered 200 with ${reply.name} while the backend kept the count: the count stays, with the error toast, and a second delete removes it`, async ({ page }) => {
+    const { ids, token } = await userWithThreeAndToken(page);
+    await failRoute({ method: 'DELETE', path: '/api/day_count/*', status: 200, ...reply.answer });
+    const toasts = await countToasts(page);
+    await swipeRow(page, 0);
+    await rows(page).nth(0).getByTestId('day-count-delete').click();
+    await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    await expect(rowLabels(page)).toHaveText(['First', 'Second', 'Third']);
+    await expect(rows(page).first()).toHaveCSS('height', '80px');
+    expect(await toasts()).toBe(1);
+
+    await swipeRow(page, 0);
+    await rows(page).nth(0).getByTestId('day-count-delete').click();
+    await expect(rowLabels(page)).toHaveText(['Second', 'Third']);
+    await expect
+      .poll(async () => ((await callApi(token, 'GET', '/day_count')) as { day_counts: { id: number }[] }).day_counts.map((c) => c.id))
+      .toEqual([ids[0], ids[2], ids[3]]);
+  });
+}
+
 test('make primary swaps the chosen count with the primary one', async ({ page }) => {
   const ids = await userWithThree(page);
   const sent: { id: number; is_primary: boolean; order: number }[] = [];

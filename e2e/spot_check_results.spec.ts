@@ -11,12 +11,12 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const isTask = (method: string) => (request: Request) => request.method() === method && new URL(request.url()).pathname === '/api/task';
 
-/** Signs up, opens the full check from Home and completes it with the sliders untouched. */
-async function completeSpotCheck(page: Page, userModule?: string): Promise<void> {
+/** Signs up (or signs in with `token`), opens the full check from Home and completes it with the sliders untouched. */
+async function completeSpotCheck(page: Page, userModule?: string, token?: string): Promise<void> {
   await page.addInitScript(() => {
     Math.random = () => 0;
   });
-  await storePreference(page, 'authToken', await signUp(userModule));
+  await storePreference(page, 'authToken', token ?? (await signUp(userModule)));
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('spot-check-title').click();
@@ -93,9 +93,22 @@ test('a refused add keeps the action as it was, with the error toast', async ({ 
 
 // The add made by the backend, its reply cut on the way back: the day's actions read again show
 // it, so the action reads added and a second tap removes it rather than adding it twice.
-for (const cut of ['failed', 'connectionreset', 'timedout'] as Cut[]) {
-  test(`an add made by the backend, its reply lost (${cut}): the action reads added, with no toast, and is stored once`, async ({ page }) => {
-    const token = await openSpotCheckResults(page);
+// Home's read of the day refused, nothing is listed to read it back against: the day's actions
+// are read before the add.
+const LOST_ADDS = [
+  ...(['failed', 'connectionreset', 'timedout'] as Cut[]).map((cut) => ({ name: `(${cut})`, cut, dayRefused: false })),
+  { name: "(failed), while Home's read of the day is refused", cut: 'failed' as Cut, dayRefused: true },
+];
+for (const { name, cut, dayRefused } of LOST_ADDS) {
+  test(`an add made by the backend, its reply lost ${name}: the action reads added, with no toast, and is stored once`, async ({ page }) => {
+    let token: string;
+    if (dayRefused) {
+      token = await signUp('lumora');
+      await failRoute({ method: 'GET', path: '/api/aggregate/home', status: 500, times: 20 });
+      await completeSpotCheck(page, 'lumora', token);
+    } else {
+      token = await openSpotCheckResults(page);
+    }
     const todays = async () => ((await callApi(token, 'GET', '/task/today')) as { tasks: unknown[] }).tasks.length;
     const before = await todays();
     const lost = await loseReplyOnce(page, { method: 'POST', path: '/api/task' }, cut);
@@ -112,6 +125,28 @@ for (const cut of ['failed', 'connectionreset', 'timedout'] as Cut[]) {
     await expect.poll(todays).toBe(before);
   });
 }
+
+test('a removal answered 200 with an empty object while the backend kept the task: the action reads added, with the error toast; a second tap removes it', async ({ page }) => {
+  const token = await openSpotCheckResults(page);
+  const todays = async () => ((await callApi(token, 'GET', '/task/today')) as { tasks: unknown[] }).tasks.length;
+  const button = actions(page).first().getByTestId('recommended-action-button');
+  await button.click();
+  await page.getByTestId('inform-dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+  const added = await todays();
+
+  await failRoute({ method: 'DELETE', path: '/api/task', status: 200, body: {} });
+  const toasts = await countToasts(page);
+  await button.click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+  expect([await toasts(), await todays()]).toEqual([1, added]);
+
+  await button.click();
+  await expect(button).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(todays).toBe(added - 1);
+});
 
 test('outside the 12-step module no actions are shown; videos and quotes still are', async ({ page }) => {
   // These users start on another tab: the check is opened directly.

@@ -270,6 +270,27 @@ test('an edit sends the typed text; a blank edit sends nothing; a ticked action 
   expect(edits).toHaveLength(1);
 });
 
+test('a delete answered 200 with an empty object while the backend kept the action: the row stays, with the error toast, and a second delete removes it', async ({ page }) => {
+  const { token } = await userWith(['Walk', 'Read']);
+  await openMyActions(page, token);
+  await failRoute({ method: 'DELETE', path: '/api/task', status: 200, body: {} });
+  const dialog = page.getByTestId('delete-confirm-dialog');
+  await swipeOpen(page, 'Walk');
+  await row(page, 'Walk').getByTestId('my-action-delete').click();
+  await dialog.getByRole('button', { name: 'Yes, delete' }).click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(rows(page)).toHaveText(['Walk', 'Read']);
+
+  await swipeOpen(page, 'Walk');
+  await row(page, 'Walk').getByTestId('my-action-delete').click();
+  await dialog.getByRole('button', { name: 'Yes, delete' }).click();
+  await expect(rows(page)).toHaveText(['Read']);
+  await expect
+    .poll(async () => ((await api(token, 'GET', '/task/today')) as { tasks: { short_description: string }[] }).tasks.map((t) => t.short_description))
+    .toEqual(['Read']);
+});
+
 test('refused writes show the error toast: the add gives its text back, the delete keeps the row, the tick goes back', async ({ page }) => {
   const { token } = await userWith(['Walk']);
   await page.clock.install();

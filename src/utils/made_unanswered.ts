@@ -56,3 +56,14 @@ export async function goneUnanswered<T>(
 ): Promise<boolean> {
   return (await readBackUnanswered(error, async () => (await readAgain())?.some(isIt) === false || undefined)) === true;
 }
+
+/**
+ * A delete whose reply holds nothing to read counts as made on a 2xx; the list read after it
+ * still holding the record says it was not. A list that cannot be read leaves the 2xx to
+ * decide. False once the session that deleted has ended.
+ */
+export async function goneAfterTaken<T>(readAgain: () => Promise<readonly T[] | undefined>, isIt: (record: T) => boolean): Promise<boolean> {
+  const session = markSession();
+  const held = await readAgain();
+  return session.isCurrent() && !(held?.some(isIt) ?? false);
+}

@@ -112,10 +112,12 @@ export const SpotCheckCompleteScreen = observer(function SpotCheckCompleteScreen
     try {
       if (action.icCompleted) {
         const isSystemTask = action.taskTemplateId !== 0;
-        if (!(await spotCheckStore.deleteTask(action.taskId ?? 0, isSystemTask, action.type ?? ''))) return;
+        // Home's reload asked once the backend took the delete reads the day without it.
+        let takenAt: number | undefined;
+        if (!(await spotCheckStore.deleteTask(action.taskId ?? 0, isSystemTask, action.type ?? '', () => (takenAt = homeStore.dayReadsMark)))) return;
         setActions((list) => withActionToggled(list, index, null));
         // Left before it landed: Home's reload on the way back may have read the day with it.
-        if (!here.isOnTop()) void homeStore.readDayAfterWrite();
+        if (!here.isOnTop()) void homeStore.readDayAfterWrite(takenAt);
         return;
       }
       const taskId = await spotCheckStore.updateTaskActionSpotCheck(action.taskTemplateId ?? 0, homeStore.listedTaskIds);

@@ -222,7 +222,8 @@ describe('loading', () => {
     const { store, backend } = await loaded(three());
     const { gates, hold } = heldReplies();
     const answer = backend.repository.getDayCounts;
-    backend.repository.getDayCounts = hold(() => answer());
+    // Only the load is held: the delete's own read of what was kept answers at once.
+    backend.repository.getDayCounts = vi.fn(() => answer()).mockImplementationOnce(hold(() => answer()));
     const load = store.getDayCounts();
     expect(await write(store)).toBe(true);
     expect([store.isLoading, store.isLoadingCounts]).toEqual([true, true]);
@@ -238,7 +239,7 @@ describe('loading', () => {
     const { store, backend } = await loaded(three());
     const { request, answer } = answeredByHand<Awaited<ReturnType<DayCountRepositoryLike['getDayCounts']>>>();
     const answerNow = backend.repository.getDayCounts;
-    backend.repository.getDayCounts = vi.fn(request);
+    backend.repository.getDayCounts = vi.fn(() => answerNow()).mockImplementationOnce(request);
     // Read from the backend before the delete reached it.
     const stale = await answerNow();
     const load = store.getDayCounts();
@@ -461,7 +462,7 @@ describe('the writes ended', () => {
     expect(backend.repository.deleteDayCount).not.toHaveBeenCalled();
     gates[0]();
     expect(await writing).toBe(true);
-    await vi.waitFor(() => expect(backend.calls.map(([kind]) => kind)).toEqual(['update', 'delete']));
+    await vi.waitFor(() => expect(backend.calls.map(([kind]) => kind).slice(0, 2)).toEqual(['update', 'delete']));
     expect(store.dayCounts.find((c) => c.id === 2)?.isRemoved).toBe(true);
     expect(await deleting).toBe(true);
     expect(backend.rows().map((r) => r.id)).toEqual([1, 3, 4]);
@@ -784,12 +785,12 @@ describe('make primary', () => {
   it('the chosen count deleted while its make primary is on its way, the read after the delete refused: the delete answers false', async () => {
     const { store, backend } = await loaded(three());
     let reads = 0;
-    // The make-primary's own read passes; the one after the delete is refused.
-    backend.refuse((c) => c[0] === 'get' && ++reads === 2);
+    // The make-primary's own read and the delete's check of what was kept pass; the one after the delete is refused.
+    backend.refuse((c) => c[0] === 'get' && ++reads === 3);
     const made = store.makePrimary(store.dayCounts[1]);
     const deleted = store.deleteDayCount(3);
     expect([await made, await deleted]).toEqual([true, false]);
-    expect(reads).toBe(2);
+    expect(reads).toBe(3);
     expect(backend.rows().map((r) => r.id)).not.toContain(3);
   });
 
@@ -869,6 +870,19 @@ describe('deleting', () => {
     expect(ids(store)).toEqual([2, 3, 4]);
     vi.advanceTimersByTime(1);
     expect(ids(store)).toEqual([2, 4]);
+  });
+
+  it.each([
+    ['the counts read after it still holding the count: refused, its row back', false, false, [2, 3, 4]],
+    ['the read after it refused: the 2xx decides', true, true, [2, 4]],
+  ] as const)('a deletion answered 2xx while the backend kept the count, %s', async (_label, refuseRead, outcome, after) => {
+    const { store, backend } = await loaded(three());
+    backend.repository.deleteDayCount = vi.fn(async () => ApiResponse.success(true as const));
+    if (refuseRead) backend.refuse((c) => c[0] === 'get');
+    expect(await store.deleteDayCount(3)).toBe(outcome);
+    vi.advanceTimersByTime(DELETE_COLLAPSE_MS);
+    expect(ids(store)).toEqual(after);
+    expect(store.dayCounts.some((c) => c.isRemoved)).toBe(false);
   });
 
   it('a refused deletion keeps the count and brings its row back', async () => {

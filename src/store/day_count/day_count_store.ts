@@ -10,7 +10,7 @@ import { moveEntry, orderForMovedDayCount, orderForNewDayCount, swapForMakePrima
 import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { LatestRequest } from '../../utils/latest_request';
 import { ReadsAfterWrites } from '../../utils/reads_after_writes';
-import { goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
+import { goneAfterTaken, goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
 import { WriteQueue } from '../../utils/write_queue';
 
 export type DayCountRepositoryLike = Pick<DayCountRepository, 'getDayCounts' | 'createDayCount' | 'updateDayCount' | 'deleteDayCount'>;
@@ -550,7 +550,10 @@ export class DayCountStore {
       let ok = false;
       try {
         const reply = await this.repository.deleteDayCount(id);
-        ok = reply.isSuccess || (await this.deletedUnanswered(reply.error, id));
+        // Its reply is not read: the counts read after it, quietly (the list and a drag on it stay), tell whether it was kept.
+        ok = reply.isSuccess
+          ? await goneAfterTaken(async () => (await this.repository.getDayCounts()).data?.dayCounts ?? undefined, (c) => c.id === id)
+          : await this.deletedUnanswered(reply.error, id);
       } catch (error) {
         logError('deleteDayCount', error);
       }

@@ -33,6 +33,8 @@ function setUp(tasks: Record<string, unknown>[] = []) {
       return reply();
     }),
     deleteTask: vi.fn(async () => ApiResponse.success(true as const)),
+    // What the backend lists after a delete was taken.
+    getTasksToday: vi.fn(async () => ApiResponse.success({ tasks: [] as { id: number }[] })),
   };
   const homeRepository = {
     getAggregateHome: vi.fn(async () => ApiResponse.success(AggregateHomeModel.fromJson({ tasks }))),
@@ -368,6 +370,19 @@ describe('HomeStore answers that arrive after the list has moved', () => {
     expect(showToastError).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["today's actions read after it still list it: kept, with the toast", () => ApiResponse.success({ tasks: TASKS }), false, [1, 2, 3]],
+    ["today's actions read after it refused: the 2xx decides", () => ApiResponse.failure(new Error('500')), true, [2, 3]],
+  ] as const)('a delete answered 2xx, %s', async (_name, listed, deleted, shown) => {
+    vi.mocked(showToastError).mockClear();
+    const { store, taskRepository } = setUp(TASKS);
+    await store.getAggregateHome();
+    taskRepository.getTasksToday.mockImplementationOnce(async () => listed() as never);
+    expect(await store.deleteTask(0)).toBe(deleted);
+    expect(store.tasks.map((t) => t.id)).toEqual(shown);
+    expect(vi.mocked(showToastError).mock.calls.length).toBe(deleted ? 0 : 1);
+  });
+
   it('a delete answered after sign-out takes nothing out of the next person\'s list and shows no toast', async () => {
     vi.mocked(showToastError).mockClear();
     const { store, taskRepository } = setUp(TASKS);
@@ -515,15 +530,18 @@ describe('HomeStore', () => {
     { when: 'while the newest load waits out its pause', before: 1000, requests: 1 },
     { when: "once the newest load's request is out", before: 2500, requests: 2 },
     { when: 'with no load under way', before: null, requests: 1 },
-  ])('the day read after a write made elsewhere $when sends $requests request(s) in all', async ({ before, requests }) => {
+    // The write was taken before the newest load's request went out: that load reads the day with it.
+    { when: "once the newest load's request is out, sent after the write was taken", before: 2500, requests: 1, takenFirst: true },
+  ])('the day read after a write made elsewhere $when sends $requests request(s) in all', async ({ before, requests, takenFirst }) => {
     const { homeRepository } = setUp(TASKS);
     const store = new HomeStore({ homeRepository: homeRepository as unknown as HomeRepositoryLike });
     const loads: Promise<boolean>[] = [];
+    const takenAt = takenFirst ? store.dayReadsMark : undefined;
     if (before !== null) {
       loads.push(store.getAggregateHome());
       await vi.advanceTimersByTimeAsync(before);
     }
-    loads.push(store.readDayAfterWrite());
+    loads.push(store.readDayAfterWrite(takenAt ?? store.dayReadsMark));
     await vi.advanceTimersByTimeAsync(5000);
     expect(await Promise.all(loads)).toEqual(loads.map(() => true));
     expect(homeRepository.getAggregateHome).toHaveBeenCalledTimes(requests);

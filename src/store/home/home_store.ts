@@ -20,12 +20,12 @@ import { Debounce } from '../../utils/debounce';
 import { isPageLeaving } from '../../api/page_leaving';
 import { InFlight } from '../../utils/in_flight';
 import { LatestRequest, type RequestTicket } from '../../utils/latest_request';
-import { goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
-import { doneUnanswered } from '../../repository/api_response';
+import { goneAfterTaken, goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
+import { ApiResponse, doneUnanswered } from '../../repository/api_response';
 import { showToastError } from '../../widgets/toast/toasts';
 
 export type HomeRepositoryLike = Pick<HomeRepository, 'getAggregateHome' | 'getWidgetHome' | 'createUpdateTask' | 'getAggregateUpgrade'>;
-export type TaskRepositoryLike = Pick<TaskRepository, 'taskComplete' | 'taskUndoComplete' | 'deleteTask'>;
+export type TaskRepositoryLike = Pick<TaskRepository, 'taskComplete' | 'taskUndoComplete' | 'deleteTask' | 'getTasksToday'>;
 
 export type MilestoneRepositoryLike = Pick<MilestoneRepository, 'getMilestones'>;
 
@@ -132,6 +132,8 @@ export class HomeStore {
   private newestHomeLoad: Promise<boolean> = Promise.resolve(true);
   /** The load of the day still waiting out its pause: its request goes out after anything accepted meanwhile. */
   private homeLoadInPause: RequestTicket | null = null;
+  /** Counts the requests of the day's loads sent: one sent after a write was taken reads the day with it. */
+  private dayReadsSent = 0;
   /** The home widgets' load on its way, which a tap on the reflection tile joins. */
   private readonly widgetHomeLoad = new InFlight<void>();
   /** Owns the widgets' loading flag: only the newest load ends it. */
@@ -220,6 +222,7 @@ export class HomeStore {
       // A reply may not know a tick still unsent when it was asked for, or when it arrives.
       const unsent = this.unsentTickIds();
       const writesAsked = this.taskWrites;
+      this.dayReadsSent += 1;
       const reply = await this.homeRepository.getAggregateHome(isFirstOpenApp);
       if (!ticket.isCurrent()) return await overtaken();
       if (!reply.isSuccess) return false;
@@ -263,12 +266,19 @@ export class HomeStore {
 
   /**
    * The day read again for a write to the tasks accepted outside this store (the spot check's
-   * results). The newest load, still in its pause, asks only after the write and so brings it:
-   * its outcome is the answer, and no second load overtakes it and restarts the wait.
+   * results). The newest load, still in its pause, asks only after the write and so brings it,
+   * as does one whose request went out once the write was taken (`takenAt`, from
+   * `dayReadsMark`): its outcome is the answer, and no second load overtakes it and restarts the wait.
    */
-  readDayAfterWrite(): Promise<boolean> {
+  readDayAfterWrite(takenAt?: number): Promise<boolean> {
     if (this.homeLoadInPause?.isCurrent()) return this.newestHomeLoad;
+    if (takenAt !== undefined && this.dayReadsSent > takenAt) return this.newestHomeLoad;
     return this.getAggregateHome();
+  }
+
+  /** Where the day's loads stand now; a write taken here gives it to `readDayAfterWrite`. */
+  get dayReadsMark(): number {
+    return this.dayReadsSent;
   }
 
   private noteTaskWritten(taskId: number): void {
@@ -566,11 +576,17 @@ export class HomeStore {
     return this.writeTasks(
       'deleteTask',
       'isLoading',
-      () => {
+      async () => {
         const task = this.tasks[index];
         if (!task || task.id === null) throw new TaskWithoutIdError();
-        taskId = task.id;
-        return this.taskRepository.deleteTask(isSystemTask(task), task.shortDescription, task.id);
+        const id = task.id;
+        taskId = id;
+        const reply = await this.taskRepository.deleteTask(isSystemTask(task), task.shortDescription, id);
+        // Its reply is not read: today's actions read again, quietly, still listing it say it was kept.
+        if (reply.isSuccess && !(await goneAfterTaken(async () => (await this.taskRepository.getTasksToday()).data?.tasks ?? undefined, (t) => t.id === id))) {
+          return ApiResponse.failure(new Error('The deleted task is still listed'));
+        }
+        return reply;
       },
       () => {
         if (taskId !== null) this.noteTaskWritten(taskId);

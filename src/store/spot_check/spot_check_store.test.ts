@@ -651,7 +651,7 @@ describe('answers that land after sign-out', () => {
     const store = new SpotCheckStore({
       spotCheckRepository: { postSpotCheck: vi.fn(hold(ApiResponse.success(RESULT))) },
       homeRepository: { createUpdateTask: vi.fn(hold(ApiResponse.success({ task: { id: 31 } } as never))), getAggregateHome: vi.fn() },
-      taskRepository: { deleteTask: vi.fn(hold(ApiResponse.success(true as const))), getTasksToday: vi.fn() },
+      taskRepository: { deleteTask: vi.fn(hold(ApiResponse.success(true as const))), getTasksToday: vi.fn(async () => ApiResponse.success({ tasks: [] })) },
       characterDefectsRepository: { getCharacterDefects: vi.fn(), deleteCharacterDefects: vi.fn() } as never,
     });
     return { store, answer: () => answer?.() };
@@ -709,11 +709,14 @@ describe('a recommended action added, its reply lost', () => {
     ['a new task of its template is listed: that one', [{ id: 7, task_template_id: 5 }, { id: 9, task_template_id: 5 }], new Set([7]), 9, 1],
     ['only the one listed before is of its template: not made', [{ id: 7, task_template_id: 5 }], new Set([7]), null, 1],
     ['a new task of another template: not made', [{ id: 9, task_template_id: 6 }], new Set<number>(), null, 1],
-    ["the day's actions never listed: nothing read back", [{ id: 9, task_template_id: 5 }], null, null, 0],
-  ] as const)('%s', async (_name, listed, known, taskId, reads) => {
+    // Nothing listed: the day's actions are read before the add, and read back against that read.
+    ["the day's actions never listed, a new task of its template read back: that one", [{ id: 9, task_template_id: 5 }], null, 9, 2],
+    ["the day's actions never listed, its template's task there before the add: not made", [{ id: 7, task_template_id: 5 }], null, null, 2, [{ id: 7, task_template_id: 5 }]],
+  ] as const)('%s', async (_name, listed, known, taskId, reads, before: readonly { id: number; task_template_id: number }[] = []) => {
     const { showToastError } = await import('../../widgets/toast/toasts');
     vi.mocked(showToastError).mockClear();
     const getTasksToday = vi.fn(async () => today([...listed]));
+    if (known === null) getTasksToday.mockImplementationOnce(async () => today([...before]));
     const store = new SpotCheckStore({
       homeRepository: { createUpdateTask: vi.fn(async () => lost() as never), getAggregateHome: vi.fn() },
       taskRepository: { deleteTask: vi.fn(), getTasksToday: getTasksToday as never },
@@ -722,5 +725,25 @@ describe('a recommended action added, its reply lost', () => {
     expect(await store.updateTaskActionSpotCheck(5, known)).toBe(taskId);
     expect(getTasksToday).toHaveBeenCalledTimes(reads);
     expect(vi.mocked(showToastError).mock.calls.length).toBe(taskId === null ? 1 : 0);
+  });
+});
+
+describe('an added action removed, answered 2xx', () => {
+  const today = (tasks: { id: number; task_template_id: number }[]) => ApiResponse.success(TasksResponseModel.fromJson({ tasks }));
+
+  it.each([
+    ["today's actions read after it still list it: kept, the toast", () => today([{ id: 31, task_template_id: 5 }]), false],
+    ["today's actions read after it no longer list it: removed", () => today([]), true],
+    ["today's actions read after it refused: the 2xx decides", () => ApiResponse.failure(new Error('refused')), true],
+  ] as const)('%s', async (_name, listed, removed) => {
+    const { showToastError } = await import('../../widgets/toast/toasts');
+    vi.mocked(showToastError).mockClear();
+    const store = new SpotCheckStore({
+      homeRepository: { createUpdateTask: vi.fn(), getAggregateHome: vi.fn() },
+      taskRepository: { deleteTask: vi.fn(async () => ApiResponse.success(true as const)), getTasksToday: vi.fn(async () => listed() as never) },
+      characterDefectsRepository: { getCharacterDefects: vi.fn(), deleteCharacterDefects: vi.fn() } as never,
+    });
+    expect(await store.deleteTask(31, true, 'meditate')).toBe(removed);
+    expect(vi.mocked(showToastError).mock.calls.length).toBe(removed ? 0 : 1);
   });
 });

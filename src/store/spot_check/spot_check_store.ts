@@ -16,7 +16,7 @@ import { routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { Debounce } from '../../utils/debounce';
 import { LatestRequest, type RequestTicket } from '../../utils/latest_request';
-import { goneUnanswered, madeUnanswered } from '../../utils/made_unanswered';
+import { goneAfterTaken, goneUnanswered, madeUnanswered } from '../../utils/made_unanswered';
 import { WriteQueue } from '../../utils/write_queue';
 import { showToastError } from '../../widgets/toast/toasts';
 
@@ -526,13 +526,15 @@ export class SpotCheckStore {
   }
 
   /**
-   * Adds a recommended task; its id, or null after the error toast. `known` holds the ids of the
-   * day's actions as last listed (null when none were read): only against them can a lost reply
-   * be read back.
+   * Adds a recommended task; its id, or null after the error toast. `listed` holds the ids of the
+   * day's actions as last listed (null when today's were not read): only against them can a lost
+   * reply be read back, so with none the day's actions are read before the add.
    */
-  async updateTaskActionSpotCheck(taskTemplateId: number, known: ReadonlySet<number> | null = null): Promise<number | null> {
+  async updateTaskActionSpotCheck(taskTemplateId: number, listed: ReadonlySet<number> | null = null): Promise<number | null> {
     const session = markSession();
     try {
+      const known = listed ?? (await this.todaysTaskIds());
+      if (!session.isCurrent()) return null;
       const reply = await this.homeRepository.createUpdateTask({ taskTemplateId });
       if (!session.isCurrent()) return null;
       if (reply.isSuccess && reply.data) return reply.data.task.id;
@@ -550,13 +552,17 @@ export class SpotCheckStore {
     return null;
   }
 
-  /** Removes a task; false after the error toast. */
-  async deleteTask(taskId: number, isSystemTask: boolean, type: string): Promise<boolean> {
+  /** Removes a task; false after the error toast. `onTaken` runs once the backend has answered it with a 2xx. */
+  async deleteTask(taskId: number, isSystemTask: boolean, type: string, onTaken?: () => void): Promise<boolean> {
     const session = markSession();
     try {
       const reply = await this.taskRepository.deleteTask(isSystemTask, type, taskId);
-      // No reply: today's actions read again tell whether it is gone.
-      const deleted = reply.isSuccess || (session.isCurrent() && (await goneUnanswered(reply.error, () => this.todaysTasksReadAgain(), (task) => task.id === taskId)));
+      if (reply.isSuccess && session.isCurrent()) onTaken?.();
+      const isIt = (task: { id: number | null }) => task.id === taskId;
+      // Its reply is not read, and none comes when lost: today's actions read again tell whether it is gone.
+      const deleted = reply.isSuccess
+        ? await goneAfterTaken(() => this.todaysTasksReadAgain(), isIt)
+        : session.isCurrent() && (await goneUnanswered(reply.error, () => this.todaysTasksReadAgain(), isIt));
       if (!session.isCurrent()) return false;
       if (deleted) return true;
     } catch (error) {
@@ -568,6 +574,12 @@ export class SpotCheckStore {
 
   private async todaysTasksReadAgain(): Promise<readonly { id: number | null; taskTemplateId: number | null }[] | undefined> {
     return (await this.taskRepository.getTasksToday()).data?.tasks;
+  }
+
+  /** The ids of today's actions as the backend now lists them; null when they could not be read. */
+  private async todaysTaskIds(): Promise<ReadonlySet<number> | null> {
+    const tasks = await this.todaysTasksReadAgain();
+    return tasks ? new Set(tasks.flatMap((task) => (task.id === null ? [] : [task.id]))) : null;
   }
 
   /** Sign-out and account deletion; the catalogue stays for the next full check. */
