@@ -377,6 +377,8 @@ const WRITES: Write[] = [
     ownBad: [
       { name: 'the collection without its id', raw: JSON.stringify({ collection: { id: null, label: 'Quiet evenings by the lake', count_quote: 1, count_media: 0 } }) },
       { name: 'an empty object', raw: '{}' },
+      // Not the collection renamed: no collection of the stand-in's has this id.
+      { name: 'another collection', raw: JSON.stringify({ collection: { id: 987654, label: 'Quiet evenings by the lake', count_quote: 0, count_media: 0 } }) },
     ],
   },
 ];
