@@ -246,6 +246,11 @@ const RESOURCE_READS: { name: string; load: string; open: (page: Page) => Promis
   {
     name: 'the tutorial videos',
     load: '/api/resource/tutorial',
+    // Entries that are not records are no videos.
+    ownBad: [
+      { name: 'a list of numbers', raw: '[1, 2]' },
+      { name: 'a list with a text among the videos', raw: '[{"id": 1, "label": "Tour", "videoCode": "tour1"}, "video"]' },
+    ],
     open: async (page) => {
       await categoryPage(page).getByTestId('app-bar-back').click();
       await page.getByTestId('resources-screen').getByTestId('resource-category-row').filter({ hasText: 'Tutorial videos' }).click();
