@@ -9,7 +9,7 @@ import { openManageAccountability } from './support/accountability_session';
 import { openAssistant, seed } from './support/chat_history_session';
 import { logOutForNewPerson, logOutNow, newPerson, signIn } from './support/email_sign_in';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { openFavourites, userWithFavourites } from './support/favourites_session';
+import { openFavourites, openSecondFavouriteVideo, userWithFavourites } from './support/favourites_session';
 import { openMyActionsFromHome, userWithOwnActions } from './support/my_actions_session';
 import { completeQuestion, MARCH_5_2024, openQuestions, openRoute, signedInWithProgram, userOnStep3 } from './support/step_work_session';
 import { callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
@@ -247,6 +247,11 @@ const RESOURCE_READS: { name: string; load: string; open: (page: Page) => Promis
   {
     name: 'the tutorial videos',
     load: '/api/resource/tutorial',
+    // Entries that are not records are no videos.
+    ownBad: [
+      { name: 'a list of numbers', raw: '[1, 2]' },
+      { name: 'a list with a text among the videos', raw: '[{"id": 1, "label": "Tour", "videoCode": "tour1"}, "video"]' },
+    ],
     open: async (page) => {
       await categoryPage(page).getByTestId('app-bar-back').click();
       await page.getByTestId('resources-screen').getByTestId('resource-category-row').filter({ hasText: 'Tutorial videos' }).click();
@@ -378,6 +383,8 @@ const WRITES: Write[] = [
     ownBad: [
       { name: 'the collection without its id', raw: JSON.stringify({ collection: { id: null, label: 'Quiet evenings by the lake', count_quote: 1, count_media: 0 } }) },
       { name: 'an empty object', raw: '{}' },
+      // Not the collection renamed: no collection of the stand-in's has this id.
+      { name: 'another collection', raw: JSON.stringify({ collection: { id: 987654, label: 'Quiet evenings by the lake', count_quote: 0, count_media: 0 } }) },
     ],
   },
 ];
@@ -1488,6 +1495,40 @@ const UNKEPT: UnkeptWrite[] = [
       await topLayer(page).getByTestId('collection-check').first().click();
       await topLayer(page).getByTestId('collection-selection-delete').click();
       await page.getByTestId('confirm-delete-yes').click();
+      return '';
+    },
+  },
+  {
+    name: "a quote's bookmark taken off in the favourites' grid",
+    method: 'DELETE',
+    path: '/api/bookmarks/quotes',
+    // The grid reads the favourites again after the change: both quotes still bookmarked.
+    open: async (page) => {
+      await openFavourites(page, await userWithFavourites({ quotes: [1, 2] }));
+      const quotes = topLayer(page).getByTestId('me-quote-item');
+      await expect(quotes).toHaveCount(2);
+      return { read: '/api/bookmarks/quotes', held: () => expect(quotes).toHaveCount(2) };
+    },
+    send: async (page) => {
+      await topLayer(page).getByTestId('me-quote-bookmark').first().click();
+      return '';
+    },
+  },
+  {
+    name: "a video's bookmark taken off in the favourite videos' pager",
+    method: 'DELETE',
+    path: '/api/bookmarks/media',
+    // The favourites read their videos again once the pager is left: both still bookmarked.
+    open: async (page) => {
+      await openSecondFavouriteVideo(page, await userWithFavourites({ media: [301, 302] }));
+      return { read: '/api/bookmarks/media', held: () => expect(topLayer(page).getByTestId('item-media')).toHaveCount(2) };
+    },
+    send: async (page) => {
+      const bookmark = topLayer(page).getByTestId('favorite-video-bookmark').nth(1);
+      await bookmark.click();
+      await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+      await topLayer(page).getByTestId('favorite-video-close').nth(1).click();
+      await expect(topLayer(page)).toHaveAttribute('data-route', '/favoriteQuote');
       return '';
     },
   },

@@ -97,6 +97,7 @@ describe('replies no backend sends', () => {
     ['a record read by its id carrying another id', { json: { id: 6, name: 'x' } }, asIdentifiedModel(LooseThingModel, 5)],
     ['a record read by its id, named with another id', { json: { thing: { id: 6 } } }, asModelNaming(MadeModel, 'thing', 5)],
     ['a record read by its id, named as null', { json: { thing: null } }, asModelNaming(MadeModel, 'thing', 5)],
+    ['a changed record carrying another id', { json: { thing: { id: 6 } } }, asMadeModel(MadeModel, 'thing', 5)],
   ] as const)('fail as unreadable: %s', async (_label, reply, result) => {
     server.reply(reply);
     const error = await failureOf(client.send({ method: 'POST', path: '/r', result: result as typeof asRaw }));
@@ -111,6 +112,7 @@ describe('replies no backend sends', () => {
     expect(await client.send({ method: 'GET', path: '/l', result: asModelListing(ListingModel, 'things') })).toEqual({ things: [{ id: 3, name: null }] });
     server.reply({ json: { thing: { id: 4 } } });
     expect(await client.send({ method: 'POST', path: '/m', result: asMadeModel(MadeModel, 'thing') })).toEqual({ thing: { id: 4, name: null } });
+    expect(await client.send({ method: 'POST', path: '/m', result: asMadeModel(MadeModel, 'thing', 4) })).toEqual({ thing: { id: 4, name: null } });
     server.reply({ json: { id: 5 } });
     expect(await client.send({ method: 'GET', path: '/i', result: asIdentifiedModel(LooseThingModel) })).toEqual({ id: 5, name: null });
     expect(await client.send({ method: 'GET', path: '/i', result: asIdentifiedModel(LooseThingModel, 5) })).toEqual({ id: 5, name: null });

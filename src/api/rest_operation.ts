@@ -86,15 +86,15 @@ function lacksId(row: unknown): boolean {
 
 /**
  * The reply is one JSON object holding, under `key`, the record a write made or changed: without
- * its id the record could be shown but never acted on, so the reply is not taken.
+ * its id the record could be shown but never acted on, so the reply is not taken; nor is one
+ * with another id than `changed`, where the caller names the record it changed.
  */
-export function asMadeModel<T>(m: JsonModel<T, unknown>, key: keyof T & string): ResultKind<T> {
+export function asMadeModel<T>(m: JsonModel<T, unknown>, key: keyof T & string, changed?: number): ResultKind<T> {
   return {
     kind: 'model',
     decode: (json) => {
       const record = m.fromJson(json);
-      const made: unknown = record[key];
-      if (!isJsonObject(made) || !('id' in made) || lacksId(made)) throw new Error(`The reply's "${key}" has no id`);
+      assertIdentified(record[key], changed);
       return record;
     },
   };

@@ -34,8 +34,9 @@ export const CollectionsApi = {
     return client.send({ method: 'POST', path: '/collections', body: { ...body }, result: asMadeModel(CollectionMadeResponseModel, 'collection') });
   },
 
+  /** A reply with another collection than the one renamed is not taken: its name is not this one's. */
   postCollectionsUpdate(client: RestClient, body: { collection_id: number; label: string }): Promise<CollectionMadeResponse> {
-    return client.send({ method: 'POST', path: '/collections/update', body: { ...body }, result: asMadeModel(CollectionMadeResponseModel, 'collection') });
+    return client.send({ method: 'POST', path: '/collections/update', body: { ...body }, result: asMadeModel(CollectionMadeResponseModel, 'collection', body.collection_id) });
   },
 
   deleteCollections(client: RestClient, body: { collection_id: number }): Promise<void> {

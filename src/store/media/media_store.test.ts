@@ -150,6 +150,26 @@ describe('MediaStore', () => {
     expect(repository.bookmarksMedia).toHaveBeenLastCalledWith(99, false, 'Home page', 12);
   });
 
+  it.each([
+    ['a removal the bookmarked videos read after still list', false, [1, 7], true, 1],
+    ['an add the bookmarked videos read after do not list', true, [7], false, 1],
+    ['a removal they no longer list', false, [7], false, 0],
+    ['an add they list', true, [1, 7], true, 0],
+  ] as const)('%s: the home entry shows what is held, with the toast only where it was not kept', async (_name, adding, listed, shown, toasts) => {
+    const showError = vi.fn();
+    const { repository } = setUp();
+    const store = new MediaStore(repository as unknown as MediaRepositoryLike, showError);
+    await store.getMedia();
+    expect(await store.doPostBookMarkMedia(adding, 'Favorites section', 1)).toBe(true);
+    // As the card tapped shows it.
+    store.homeMedia!.media![0].isFavorite = adding;
+    repository.getBookmarksMedia.mockResolvedValueOnce(ApiResponse.success(HomeMediaModel.fromJson({ media: listed.map((id) => ({ id })) })));
+    await store.getBookMarkMedia();
+    store.bookmarksReadAfter(new Map([[1, adding]]));
+    expect(store.homeMedia!.media![0].isFavorite).toBe(shown);
+    expect(showError).toHaveBeenCalledTimes(toasts);
+  });
+
   it('a refused removal puts the home entry back as bookmarked', async () => {
     const { store, repository } = setUp();
     await store.getMedia();

@@ -238,6 +238,21 @@ export class MediaStore {
     return accepted;
   }
 
+  /**
+   * The bookmarked videos read after accepted bookmark changes decide them, as their replies tell
+   * nothing: a change the list does not hold was not kept. Home's entries then show what is held,
+   * with one error toast. Only for changes with no newer one on its way.
+   */
+  bookmarksReadAfter(changes: ReadonlyMap<number, boolean>): void {
+    const listed = new Set((this.bookMarkMedias?.media ?? []).map((held) => held.id));
+    const unkept = [...changes].filter(([id, adding]) => listed.has(id) !== adding);
+    if (unkept.length === 0) return;
+    this.setFlags(() => {
+      for (const [id, adding] of unkept) for (const entry of this.homeMedia?.media ?? []) if (entry.id === id) entry.isFavorite = !adding;
+    });
+    this.showError();
+  }
+
   /** The backend's bookmarked videos hold the video (or not) as sent; false when the read fails. */
   private async bookmarkListedAs(mediaId: number, adding: boolean): Promise<boolean> {
     const reply = await this.repository.getBookmarksMedia();

@@ -321,6 +321,24 @@ describe('QuotesStore reactions and bookmarks', () => {
   });
 
   it.each([
+    ['a removal the favourites read after still list', false, [2, 9], true, 1],
+    ['an add the favourites read after do not list', true, [9], false, 1],
+    ['a removal the favourites read after no longer list', false, [9], false, 0],
+    ['an add the favourites read after list', true, [2, 9], true, 0],
+  ] as const)('%s: the deck card shows what is held, with the toast only where it was not kept', async (_name, adding, listed, shown, toasts) => {
+    const { store, repository, showError } = setUp();
+    await store.getQuotes();
+    store.favoriteQuotesData = QuotesDataModel.fromJson({ quotes: adding ? [{ id: 9 }] : [{ id: 2 }, { id: 9 }] });
+    store.swipeItems[1].isFavorite = !adding;
+    expect(await store.addDeleteFavoriteQuote(adding, QuotesModel.fromJson({ id: 2 }))).toBe(true);
+    repository.getFavoriteQuotes.mockResolvedValueOnce(ApiResponse.success(page(...listed)));
+    await store.getFavoriteQuotes();
+    store.bookmarkReadAfter(2, adding);
+    expect(store.swipeItems[1].isFavorite).toBe(shown);
+    expect(showError).toHaveBeenCalledTimes(toasts);
+  });
+
+  it.each([
     ['accepted: the card read since shows it gone', () => ApiResponse.success(true as const), false, 0],
     ['refused: the card read since stays bookmarked, with the toast', () => ApiResponse.failure(new Error('500')) as never, true, 1],
   ] as const)("a favourites removal on its way while Home's deck is read again, %s", async (_name, reply, shown, toasts) => {

@@ -365,13 +365,13 @@ export class QuotesStore {
    * The favourites list's bookmark toggle; a deck card of the same quote follows. A refused
    * change is undone in the list and on the card, with the error toast.
    */
-  async addDeleteFavoriteQuote(isAdd: boolean, quote: Quotes): Promise<void> {
+  async addDeleteFavoriteQuote(isAdd: boolean, quote: Quotes): Promise<boolean> {
     const id = quote.id;
     if (id === null) {
       logError('addDeleteFavoriteQuote', new Error('The quote has no id'));
-      return;
+      return false;
     }
-    if (this.sendingBookmarks.has(id)) return;
+    if (this.sendingBookmarks.has(id)) return false;
     let added = false;
     let removed: RemovedFavorites = [];
     const at = this.swipeItems.findIndex((item) => item.content.id === id);
@@ -407,6 +407,19 @@ export class QuotesStore {
       });
       this.showError();
     }
+    return accepted;
+  }
+
+  /**
+   * The favourites read after an accepted bookmark change decide it, as its reply tells nothing:
+   * a list that does not hold the change says the backend kept nothing. The cards then show what
+   * is held, with the error toast. Call it only while no newer change of the quote is on its way.
+   */
+  bookmarkReadAfter(quoteId: number, adding: boolean): void {
+    const held = this.favoriteQuotesData.quotes?.some((q) => q.id === quoteId) ?? false;
+    if (held === adding) return;
+    this.followOnCardsReadSince(quoteId, undefined, (card) => (card.isFavorite = held));
+    this.showError();
   }
 
   /** The quote's bookmark change is on its way: its bookmark, on any screen, takes no tap until it lands. */

@@ -2,6 +2,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { ApiError } from '../../api/api_error';
 import { markSession } from '../../api/client_providers';
 import type { ChildResources } from '../../model/child_resources';
+import { isJsonObject } from '../../model/json_model';
 import type { ParentResources } from '../../model/parent_resources';
 import type { ResourceData } from '../../model/resource_data';
 import type { ResourceSection } from '../../model/resource_section';
@@ -35,6 +36,11 @@ const SEARCH_DELAY_MS = 300;
 
 function errorKind(error: unknown): string {
   return error instanceof Error ? error.name : 'error';
+}
+
+/** Entries that are not records (numbers, texts) are no videos: such a list is not the backend's. */
+function isListOfRecords(data: unknown): data is Record<string, unknown>[] {
+  return Array.isArray(data) && data.every(isJsonObject);
 }
 
 /** What a list fetch asks for; the Retry of a failed first load asks for it again. */
@@ -413,13 +419,13 @@ export class ResourcesStore {
       const outcome = await this.tutorialLoad.run(
         () => this.repository.getResourceTutorial(),
         (reply) => {
-          if (reply.isSuccess && Array.isArray(reply.data)) this.tutorialVideos = reply.data as unknown[];
+          if (reply.isSuccess && isListOfRecords(reply.data)) this.tutorialVideos = reply.data;
         },
       );
       // The reply of a list left behind: the newest load tells how it went.
       if (!outcome.current) return true;
       if (!outcome.value.isSuccess) return false;
-      if (!Array.isArray(outcome.value.data)) throw new TypeError('The tutorial videos are not a list');
+      if (!isListOfRecords(outcome.value.data)) throw new TypeError('The tutorial videos are not a list of records');
       return true;
     } catch (error) {
       AppLogger.instance.e(`ResourcesStore.getResourceTutorial: ${errorKind(error)}`);

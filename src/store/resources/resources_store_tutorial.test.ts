@@ -11,15 +11,16 @@ function storeWith(replies: ApiResponse<unknown, unknown>[]) {
 }
 
 describe('ResourcesStore.getResourceTutorial', () => {
-  it('replaces the list on success and keeps it after a failure or a reply that is not a list', async () => {
+  it('replaces the list on success and keeps it after a failure or a reply that is not a list of records', async () => {
     const first = [{ id: 1, label: 'A', videoThumbNail: 'https://t/1.jpg', videoCode: 'a1' }];
-    const store = storeWith([ApiResponse.success(first), ApiResponse.failure(new Error('down')), ApiResponse.success({ not: 'a list' })]);
-    await store.getResourceTutorial();
+    const notRecords = [ApiResponse.success({ not: 'a list' }), ApiResponse.success([1, 2]), ApiResponse.success([first[0], 'video'])];
+    const store = storeWith([ApiResponse.success(first), ApiResponse.failure(new Error('down')), ...notRecords]);
+    expect(await store.getResourceTutorial()).toBe(true);
     expect(store.tutorialVideos).toEqual(first);
-    for (let i = 0; i < 2; i += 1) {
+    for (let i = 0; i < 1 + notRecords.length; i += 1) {
       const load = store.getResourceTutorial();
       expect(store.isTutorialVideosLoading).toBe(true);
-      await load;
+      expect(await load).toBe(false);
       expect(store.isTutorialVideosLoading).toBe(false);
       expect(store.tutorialVideos).toEqual(first);
     }

@@ -23,7 +23,7 @@ describe('MeQuotes bookmark', () => {
     const registry = new StoreRegistry();
     const quotesStore = registry.get(QuotesStore);
     const reload = vi.spyOn(quotesStore, 'getFavoriteQuotes').mockResolvedValue(reloaded);
-    vi.spyOn(quotesStore, 'addDeleteFavoriteQuote').mockResolvedValue();
+    vi.spyOn(quotesStore, 'addDeleteFavoriteQuote').mockResolvedValue(true);
     const quote = QuotesModel.make({ id: 4, bodyContent: 'One day at a time.' });
     render(
       <StoreProvider registry={registry}>
@@ -43,7 +43,7 @@ describe('MeQuotes bookmark', () => {
     const quotesStore = registry.get(QuotesStore);
     const reload = vi.spyOn(quotesStore, 'getFavoriteQuotes').mockResolvedValue(true);
     let land!: () => void;
-    vi.spyOn(quotesStore, 'addDeleteFavoriteQuote').mockReturnValue(new Promise<void>((resolve) => (land = resolve)));
+    vi.spyOn(quotesStore, 'addDeleteFavoriteQuote').mockReturnValue(new Promise<boolean>((resolve) => (land = () => resolve(true))));
     const quote = QuotesModel.make({ id: 4, bodyContent: 'One day at a time.' });
     render(
       <StoreProvider registry={registry}>
