@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { failRoute, resetStandIn } from './support/stand_in';
 import { api, openSummary } from './support/step_work_session';
+import { UNKEPT_SUMMARY_WRITES } from './support/unkept_summary_writes';
 
 // A question's summary: typed out, edited and saved (a refused save keeps the edit), and
 // shared as one picture.
@@ -51,22 +52,8 @@ test('the summary types out, a refused save keeps the edit in the field, and a s
   await expect(button).toHaveText('Edit', { timeout: 6000 });
 });
 
-// Neither write's reply is read: a 200 from what is not its service, while nothing was kept, is
-// told by the read after it. The backend's write is read back from the question's stored messages.
-const UNKEPT_WRITES: { name: string; answer: (page: Page) => Promise<unknown> }[] = [
-  { name: "the backend's write", answer: () => failRoute({ method: 'POST', path: '/api/assistant/summary_edit', status: 200, body: {} }) },
-  {
-    name: 'the thread-state write',
-    answer: (page) =>
-      page.route(
-        (url) => url.pathname.endsWith('/state'),
-        (route) => (route.request().method() === 'POST' ? route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }) : route.fallback()),
-        { times: 1 },
-      ),
-  },
-];
-
-for (const write of UNKEPT_WRITES) {
+// The read after each write tells what it kept; the backend's write is read back from the question's stored messages.
+for (const write of UNKEPT_SUMMARY_WRITES) {
   test(`a save whose ${write.name} is answered 200 while it kept nothing: the toast, and the edit kept for another try that saves it`, async ({ page }) => {
     const program = await openSummary(page);
     const button = summary(page).getByTestId('step-summary-button');
