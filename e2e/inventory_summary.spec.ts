@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ARGS, openSummary, summary } from './support/inventory_summary';
 import { holdReply } from './support/held_reply';
 import { callApi, failRoute, resetStandIn } from './support/stand_in';
+import { UNKEPT_SUMMARY_WRITES } from './support/unkept_summary_writes';
 
 // An inventory's summary as a table: fading in, edited and saved (a refused save keeps the
 // fields for another try), and shared as one picture.
@@ -77,22 +78,8 @@ test('a refused save keeps the edits for another try; a saved edit goes to the b
   expect(await page.evaluate(() => window.__lumoraShellTest!.events())).toContainEqual({ event: 'Inventory_Experience', properties: { 'Action Type': 'Edit Summary' } });
 });
 
-// Neither write's reply is read: a 200 from what is not its service, while nothing was kept, is
-// told by the read after it. The backend's write is read back from the chat's stored messages.
-const UNKEPT_WRITES: { name: string; answer: (page: Page) => Promise<unknown> }[] = [
-  { name: "the backend's write", answer: () => failRoute({ method: 'POST', path: '/api/assistant/summary_edit', status: 200, body: {} }) },
-  {
-    name: 'the thread-state write',
-    answer: (page) =>
-      page.route(
-        (url) => url.pathname.endsWith('/state'),
-        (route) => (route.request().method() === 'POST' ? route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }) : route.fallback()),
-        { times: 1 },
-      ),
-  },
-];
-
-for (const write of UNKEPT_WRITES) {
+// The read after each write tells what it kept; the backend's write is read back from the chat's stored messages.
+for (const write of UNKEPT_SUMMARY_WRITES) {
   test(`a save whose ${write.name} is answered 200 while it kept nothing: the toast, and the edits kept for another try that saves them`, async ({ page }) => {
     const { screen, button, fields, token, threadId } = await editingSummary(page);
     await fields.nth(0).fill('My old boss');

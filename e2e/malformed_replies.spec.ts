@@ -1548,6 +1548,35 @@ const UNKEPT: UnkeptWrite[] = [
       return '';
     },
   },
+  {
+    name: 'a programme chosen in the programme editor',
+    method: 'POST',
+    path: '/api/user/programs',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await callApi(token, 'POST', '/user/programs', { program_tag_ids: [101], step_tag_ids: [1] });
+      await bootSignedIn(page, { token });
+      await openRoute(page, '/addProgramScreen', undefined);
+      const narcotics = page.getByTestId('add-program-screen').getByRole('checkbox', { name: 'Narcotics Anonymous' });
+      await expect(narcotics).toHaveAttribute('aria-checked', 'false');
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      return {
+        read: '/api/user/programs',
+        // The editor stays with the choice ticked for another try; the backend works one programme.
+        held: async () => {
+          await expect(narcotics).toHaveAttribute('aria-checked', 'true');
+          const { programs } = (await callApi(token, 'GET', '/user/programs')) as { programs: unknown[] };
+          expect(programs).toHaveLength(1);
+        },
+      };
+    },
+    send: async (page) => {
+      const editor = page.getByTestId('add-program-screen');
+      await editor.getByRole('checkbox', { name: 'Narcotics Anonymous' }).click();
+      await editor.getByTestId('confirm-change').click();
+      return '';
+    },
+  },
 ];
 
 test.describe('a write that reads no reply, answered 200 while the backend kept nothing', () => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { failRoute, resetStandIn } from './support/stand_in';
-import { openSummary } from './support/step_work_session';
+import { api, openSummary } from './support/step_work_session';
+import { UNKEPT_SUMMARY_WRITES } from './support/unkept_summary_writes';
 
 // A question's summary: typed out, edited and saved (a refused save keeps the edit), and
 // shared as one picture.
@@ -50,6 +51,31 @@ test('the summary types out, a refused save keeps the edit in the field, and a s
   // The check mark gives way to "Edit" again.
   await expect(button).toHaveText('Edit', { timeout: 6000 });
 });
+
+// The read after each write tells what it kept; the backend's write is read back from the question's stored messages.
+for (const write of UNKEPT_SUMMARY_WRITES) {
+  test(`a save whose ${write.name} is answered 200 while it kept nothing: the toast, and the edit kept for another try that saves it`, async ({ page }) => {
+    const program = await openSummary(page);
+    const button = summary(page).getByTestId('step-summary-button');
+    const field = summary(page).getByTestId('step-summary-field');
+    await button.click();
+    await field.fill('My sponsor.');
+    await write.answer(page);
+    await button.click();
+    await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    await expect(summary(page)).toHaveAttribute('data-state', 'editing');
+    await expect(field).toHaveValue('My sponsor.');
+
+    await button.click();
+    await expect(summary(page).getByTestId('summary-saved-check')).toBeVisible();
+    // The chat opened again shows the stored message: it holds the edit.
+    const questions = (await api(program.token, 'GET', `/step_assistant/questions?cycle_id=${program.cycleId}&step=2`)) as { step_questions: { id: string }[] };
+    const stored = (await api(program.token, 'GET', `/step_assistant/history/messages?cycle_id=${program.cycleId}&question_id=${questions.step_questions[0].id}`)) as {
+      items: { tool_calls: { args: { answer: string } }[] | null }[];
+    };
+    expect(stored.items.flatMap((m) => m.tool_calls ?? []).map((c) => c.args.answer)).toContain('My sponsor.');
+  });
+}
 
 test('the share screen shows the saved summary and exports it as one PNG through the share adapter', async ({ page }) => {
   await openSummary(page);

@@ -6,6 +6,7 @@ import { checkWholeRunReply } from '../api/event_stream/whole_run_reply';
 import { StepAssistantApi } from '../api/rest/step_assistant_api';
 import { StepAssistantThreadApi } from '../api/rest/step_assistant_thread_api';
 import type { ChatMessage } from '../model/chat_message';
+import type { ChatMessagesResponse } from '../model/chat_messages_response';
 import type { StepChatMessageRequest } from '../model/step_chat_message_request';
 import { AppLogger } from '../service/app_logger';
 import { ApiResponse, NoClientError, repositoryBareValue } from './api_response';
@@ -45,6 +46,11 @@ function stateHoldsEdit(state: unknown, edit: EditedMessage): boolean {
   const [call]: unknown[] = held.tool_calls;
   const [sent] = edit.tool_calls;
   return isObject(call) && call.id === sent.id && sortedJson(call.args ?? null) === sortedJson(sent.args ?? null);
+}
+
+/** The tool calls stored with message `id` of the thread, on a page of its stored messages; undefined when it is not there. */
+export function toolCallsStored(page: ChatMessagesResponse | null, threadId: string, id: number): unknown {
+  return page?.items.find((stored) => stored.id === id && (stored.threadId ?? threadId) === threadId)?.toolCalls;
 }
 
 export class SummaryEditError extends Error {

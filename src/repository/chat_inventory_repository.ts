@@ -10,7 +10,7 @@ import type { StartInventoryResponse } from '../model/start_inventory_response';
 import type { StepAssistantInventories } from '../model/step_assistant_inventories';
 import type { StepChatMessageRequest } from '../model/step_chat_message_request';
 import { ApiResponse, repositoryResult } from './api_response';
-import { StepAssistantThreadRepository, editSummary } from './assistant_thread_operations';
+import { StepAssistantThreadRepository, editSummary, toolCallsStored } from './assistant_thread_operations';
 import { ChatHistoryRepository } from './chat_history_repository';
 
 const NAME = 'ChatInventoryRepository';
@@ -82,10 +82,7 @@ export class ChatInventoryRepository extends StepAssistantThreadRepository {
       toolName: `summarize_${title}`,
       asNodeAtTop: true,
       // The chat reads its stored messages newest first: a summary further back cannot be told.
-      storedToolCalls: async (threadId, id) => {
-        const page = await ChatHistoryRepository.instance.getMessageByThreadId(1, threadId);
-        return page?.items.find((stored) => stored.id === id)?.toolCalls;
-      },
+      storedToolCalls: async (threadId, id) => toolCallsStored(await ChatHistoryRepository.instance.getMessageByThreadId(1, threadId), threadId, id),
     });
   }
 }

@@ -208,6 +208,28 @@ describe('step-work conversations', () => {
     expect(sent.includes(`POST /assistant/threads/${threadId}/state`)).toBe(stateWritten);
   });
 
+  // The step's summary is read back from its question's stored messages, when the caller names the question.
+  it.each([
+    { case: 'kept: the state is written', editReply: 200, readBack: 200, named: true, done: true, stateWritten: true },
+    { case: 'answered 200 with an empty object and not kept: refused, the state left alone', editReply: 'empty', readBack: 200, named: true, done: false, stateWritten: false },
+    { case: 'answered 200 with an empty object, its read back refused: the 2xx decides', editReply: 'empty', readBack: 500, named: true, done: true, stateWritten: true },
+    { case: 'answered 200 with an empty object, no question named: the 2xx decides', editReply: 'empty', readBack: 200, named: false, done: true, stateWritten: true },
+  ])('a step summary edit whose backend write is $case', async ({ editReply, readBack, named, done, stateWritten }) => {
+    const { program, key, threadId, summaryTurn } = await questionUpToSummary();
+    const [[, toolCalls]] = summaryTurn.of('done');
+    const [[, langchainId]] = summaryTurn.of('messageId').slice(-1);
+    const stored = (await repo.postNewMessage(langchainId as string, 'Here is your summary.', 'chat', threadId, toolCalls))!;
+    if (editReply === 'empty') await standIn.fail({ method: 'POST', path: '/api/assistant/summary_edit', status: 200, body: {} });
+    if (readBack !== 200) await standIn.fail({ method: 'GET', path: '/api/step_assistant/history/messages', status: readBack });
+    standIn.requests.length = 0;
+    const edited = (toolCalls as { id: string; args: object }[]).map((call) => ({ ...call, args: { ...call.args, answer: 'My sponsor.' } }));
+    const storedIn = named ? { cycleId: program.cycleId!, questionKey: key } : undefined;
+    expect(await repo.doPostEditStepWorkSummary(langchainId as string, new ChatMessage({ ...stored, toolCalls: edited }), storedIn)).toBe(done);
+    const sent = standIn.requests.map((r) => `${r.method} ${r.path}`);
+    expect(sent.filter((r) => r === 'GET /api/step_assistant/history/messages')).toHaveLength(named ? 1 : 0);
+    expect(sent.includes(`POST /assistant/threads/${threadId}/state`)).toBe(stateWritten);
+  });
+
   it('a summary edit of a message without a thread id sends nothing and fails', async () => {
     const message = new ChatMessage({ id: 3, messageContent: 'x', messageType: 'chat', threadId: ' ', toolCalls: [{ id: 'c1', args: {} }] });
     standIn.requests.length = 0;

@@ -15,7 +15,7 @@ import type { StepChatProgramsList } from '../model/step_chat_programs_list';
 import type { StepQuestionList } from '../model/step_question_list';
 import type { UserProgram } from '../model/user_program';
 import { ApiResponse, repositoryBareValue, repositoryDone, repositoryResult } from './api_response';
-import { StepAssistantThreadRepository, editSummary } from './assistant_thread_operations';
+import { StepAssistantThreadRepository, editSummary, toolCallsStored } from './assistant_thread_operations';
 import { HISTORY_PAGE_SIZE } from './chat_history_repository';
 
 const NAME = 'ChatStepWorkRepository';
@@ -68,9 +68,19 @@ export class ChatStepWorkRepository extends StepAssistantThreadRepository {
     return subscription;
   }
 
-  /** `messageId`: the assistant message id the reader reported; `message`: the edited summary message. */
-  doPostEditStepWorkSummary(messageId: string, message: ChatMessage): Promise<boolean> {
-    return editSummary(`${NAME}.doPostEditStepWorkSummary`, messageId, message, { toolName: 'save_summary', asNodeAtTop: false });
+  /**
+   * `messageId`: the assistant message id the reader reported; `message`: the edited summary message;
+   * `storedIn`: the question whose stored messages hold it, read back after the backend's write.
+   */
+  doPostEditStepWorkSummary(messageId: string, message: ChatMessage, storedIn?: { cycleId: number; questionKey: string }): Promise<boolean> {
+    return editSummary(`${NAME}.doPostEditStepWorkSummary`, messageId, message, {
+      toolName: 'save_summary',
+      asNodeAtTop: false,
+      // Only the newest page is read: a summary further back cannot be told.
+      storedToolCalls:
+        storedIn &&
+        (async (threadId, id) => toolCallsStored(await this.getMessageByThreadId(storedIn.cycleId, 1, storedIn.questionKey), threadId, id)),
+    });
   }
 
   // --- Backend endpoints ---

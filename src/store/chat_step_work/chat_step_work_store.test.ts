@@ -542,12 +542,14 @@ describe('saving an edited summary', () => {
   });
 
   it.each([
-    ['the backend refuses it', '/api/assistant/summary_edit'],
-    ['the thread state refuses it', '/assistant/threads/*'],
-  ])('leaves the saved answer as it was and shows the toast when %s', async (_name, path) => {
+    ['the backend refuses it', '/api/assistant/summary_edit', { status: 500 }],
+    ['the thread state refuses it', '/assistant/threads/*', { status: 500 }],
+    // Its reply is not read: the question's stored messages, read back, tell that it kept nothing.
+    ['the backend answers 200 with an empty object and keeps nothing', '/api/assistant/summary_edit', { status: 200, body: {} }],
+  ])('leaves the saved answer as it was and shows the toast when %s', async (_name, path, answer) => {
     const { message, index } = await summaryMessage();
     const before = answerOf(message.toolCalls);
-    await standIn.fail({ method: 'POST', path, status: 500 });
+    await standIn.fail({ method: 'POST', path, ...answer });
     expect(await store.saveSummaryAnswer(message, index, 'An edit that does not land', store.langChainId)).toBe(false);
     expect(answerOf(message.toolCalls)).toBe(before);
     expect(answerOf(store.messages[index].toolCalls)).toBe(before);

@@ -218,8 +218,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private programsAskedBy: (() => boolean)[] = [];
   /** How the last finished programme load of this session ended; null before any. */
   programsOutcome: ProgramListLoad | null = null;
-  /** The cycle of the question the chat works, for a start the answer needs. */
-  private questionCycleId: number | null = null;
+  /**
+   * The question the chat works: its cycle is for a start the answer needs, and its stored
+   * messages are where a summary's edit is read back.
+   */
+  private workedQuestion: { cycleId: number; questionKey: string } | null = null;
   /** The step whose questions were asked for last, as `cycleId:step`. */
   private questionsAskedFor: string | null = null;
   /** The step of `questionsAskedFor`. */
@@ -396,7 +399,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * text kept for Retry), when it has no thread after all.
    */
   private async startQuestionFor(answer: ChatMessage, questionKey: string, session: SessionMark): Promise<boolean> {
-    const cycleId = this.questionCycleId;
+    const cycleId = this.workedQuestion?.cycleId ?? null;
     if (cycleId !== null && questionKey) await this.postStartQuestion(cycleId, questionKey);
     // A start that was not even tried has shown nothing yet.
     else this.deps.showError();
@@ -427,7 +430,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * An answer of `questionKey` whose reply was lost is read back, so that its Retry cannot store it twice.
    */
   private async storeMessage(message: ChatMessage, langChainId = this.langChainId, run?: ChatRun, questionKey?: string): Promise<boolean> {
-    const cycleId = this.questionCycleId;
+    const cycleId = this.workedQuestion?.cycleId ?? null;
     let failure: unknown;
     const stored =
       (await this.deps.repository.postNewMessage(
@@ -636,7 +639,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /** Loads the first page of a question's history (15 messages, newest first). */
   async onFetchMessages(questionKey: string | null | undefined, cycleId: number | null | undefined): Promise<void> {
     if (questionKey === null || questionKey === undefined || cycleId === null || cycleId === undefined) return;
-    this.questionCycleId = cycleId;
+    this.workedQuestion = { cycleId, questionKey };
     this.newHistory();
     const seq = this.fetchSeq;
     runInAction(() => {
@@ -773,7 +776,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.onBoardingConfig = null;
     this.page = 1;
     this.nextPage = null;
-    this.questionCycleId = null;
+    this.workedQuestion = null;
     this.questionsAskedFor = null;
     this.questionsStep = null;
   }
@@ -814,7 +817,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.nextPage = null;
     this.messages.splice(0);
     this.threadId = null;
-    this.questionCycleId = null;
+    this.workedQuestion = null;
   }
 
   // --- Programmes ---
@@ -995,7 +998,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     { whenLeft }: { whenLeft?: () => void } = {},
   ): Promise<boolean> {
     if (cycleId === null || cycleId === undefined || !questionKey) return false;
-    this.questionCycleId = cycleId;
+    this.workedQuestion = { cycleId, questionKey };
     return this.openQuestion('postStartQuestion', () => this.startOnce(cycleId, questionKey), false, whenLeft);
   }
 
@@ -1066,7 +1069,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     { whenLeft }: { whenLeft?: () => void } = {},
   ): Promise<boolean> {
     if (cycleId === null || cycleId === undefined || !threadId || !questionKey) return false;
-    this.questionCycleId = cycleId;
+    this.workedQuestion = { cycleId, questionKey };
     const restart = () => this.deps.repository.postReStartQuestion(cycleId, questionKey, threadId);
     return this.openQuestion('postReStartQuestion', () => this.openedUnanswered(restart(), cycleId, questionKey, threadId), true, whenLeft);
   }
@@ -1502,8 +1505,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   }
 
   /** Saves an edited summary on the backend and in the thread state. */
-  doPostEditStepWorkSummary(message: ChatMessage, langChainId: string): Promise<boolean> {
-    return this.deps.repository.doPostEditStepWorkSummary(langChainId, message);
+  doPostEditStepWorkSummary(message: ChatMessage, langChainId: string, storedIn = this.workedQuestion): Promise<boolean> {
+    return this.deps.repository.doPostEditStepWorkSummary(langChainId, message, storedIn ?? undefined);
   }
 
   /**
@@ -1515,8 +1518,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    */
   saveSummaryAnswer(message: ChatMessage, messageIndex: number | undefined, answer: string, langChainId: string | null): Promise<boolean> {
     const session = markSession();
+    // The question the summary came from, as the chat holds it now: its stored messages tell the edit kept.
+    const storedIn = this.workedQuestion;
     const saved = this.summaryEdits.run(() =>
-      session.isCurrent() ? this.sendSummaryAnswer(message, messageIndex, answer, langChainId) : Promise.resolve(false),
+      session.isCurrent() ? this.sendSummaryAnswer(message, messageIndex, answer, langChainId, storedIn) : Promise.resolve(false),
     );
     this.summarySaves.track(message.id, { saved, answer: answer.trim() });
     return saved;
@@ -1527,7 +1532,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     return this.summarySaves.get(message?.id);
   }
 
-  private async sendSummaryAnswer(message: ChatMessage, messageIndex: number | undefined, answer: string, openedWith: string | null): Promise<boolean> {
+  private async sendSummaryAnswer(
+    message: ChatMessage,
+    messageIndex: number | undefined,
+    answer: string,
+    openedWith: string | null,
+    storedIn: { cycleId: number; questionKey: string } | null,
+  ): Promise<boolean> {
     // Built once the edits before it have landed, from the message as they left it.
     const toolCalls = withSummaryAnswer(message.toolCalls, answer.trim());
     // The thread state names the reply by the assistant's id: without one the edit cannot land there.
@@ -1548,7 +1559,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     });
     const session = markSession();
     // Refused, what they typed waits for the summary's next opening (they may have left it meanwhile).
-    const saved = await this.refusedSummaries.send(message.id, answer, () => this.doPostEditStepWorkSummary(copy, langChainId));
+    const saved = await this.refusedSummaries.send(message.id, answer, () => this.doPostEditStepWorkSummary(copy, langChainId, storedIn));
     // Signed out meanwhile: the last user's answer is neither written nor reported.
     if (!session.isCurrent()) return false;
     if (!saved) {

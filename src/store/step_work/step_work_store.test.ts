@@ -533,24 +533,28 @@ describe('a step change whose reply never came', () => {
   });
 });
 
-describe('a programme choice whose reply never came', () => {
+describe('a programme choice whose reply is not read, or never came', () => {
   const lost = new ApiError({ kind: 'connectionError', method: 'POST', path: '/user/programs' });
   const refused = new ApiError({ kind: 'badResponse', method: 'POST', path: '/user/programs', response: { statusCode: 500, data: {} } });
   // Programme 40 taken up (101 offered at 0); the choice adds programme 50 at step 1.
   const choice = ProgramSelectedModelModel.make({ programTagIds: [40, 50, 101], stepTagIds: [3, 1, 0] });
   const listed = (...tags: number[]) => ApiResponse.success({ programs: tags.map((tag, i) => program(i + 1, tag)) });
-  const cases: [string, ApiError, ApiResponse<unknown> | null, boolean][] = [
-    ['the programmes read again hold the choice', lost, listed(40, 50), true],
-    ['the programmes read again are as before', lost, listed(40), false],
-    ['the programmes read again hold one not chosen too', lost, listed(40, 50, 101), false],
-    ['the programmes read again are refused', lost, ApiResponse.failure(lost), false],
-    ['refused by the backend (nothing read again)', refused, null, false],
+  const accepted = ApiResponse.success(true);
+  const cases: [string, ApiResponse<unknown>, ApiResponse<unknown> | null, boolean][] = [
+    ['lost, the programmes read again hold the choice', ApiResponse.failure(lost), listed(40, 50), true],
+    ['lost, the programmes read again are as before', ApiResponse.failure(lost), listed(40), false],
+    ['lost, the programmes read again hold one not chosen too', ApiResponse.failure(lost), listed(40, 50, 101), false],
+    ['lost, the programmes read again are refused', ApiResponse.failure(lost), ApiResponse.failure(lost), false],
+    ['refused by the backend (nothing read again)', ApiResponse.failure(refused), null, false],
+    ['accepted, the programmes read after hold the choice', accepted, listed(40, 50), true],
+    ['accepted, the programmes read after are as before', accepted, listed(40), false],
+    ['accepted, the programmes read after are refused: the 2xx decides', accepted, ApiResponse.failure(refused), true],
   ];
-  for (const [name, error, readAgain, taken] of cases) {
+  for (const [name, reply, readAgain, taken] of cases) {
     it(`${name}: ${taken ? 'taken' : 'not taken'}`, async () => {
       const getPrograms = vi.fn();
       if (readAgain) getPrograms.mockResolvedValueOnce(readAgain);
-      const repository = { postPrograms: () => Promise.resolve(ApiResponse.failure(error)), getPrograms } as unknown as StepWorkRepositoryLike;
+      const repository = { postPrograms: () => Promise.resolve(reply), getPrograms } as unknown as StepWorkRepositoryLike;
       const local = new StepWorkStore({ repository, showError });
       expect(await local.postPrograms(choice)).toBe(taken);
       expect(getPrograms).toHaveBeenCalledTimes(readAgain ? 1 : 0);

@@ -215,8 +215,11 @@ export class StepWorkStore implements SessionReset {
       const reply = await this.deps.repository.postPrograms(selected);
       // After sign-out nothing follows it: no reload, no step back, no flag of the next person's.
       if (!session.isCurrent()) return false;
-      // No reply came: the programmes read again tell whether the choice was taken.
-      const taken = reply.isSuccess || (await doneUnanswered(reply, () => this.choiceHeld(selected)));
+      // Its reply is not read: the programmes read after a 2xx without the choice say it was not
+      // taken, and a read that fails leaves the 2xx to decide. No reply came: the read decides.
+      const taken = reply.isSuccess
+        ? (await this.choiceHeld(selected)) !== false
+        : await doneUnanswered(reply, async () => (await this.choiceHeld(selected)) === true);
       return taken && session.isCurrent();
     } catch (error) {
       AppLogger.instance.d(`${NAME}.postPrograms failed: ${describeFailure(error)}`);
@@ -227,12 +230,12 @@ export class StepWorkStore implements SessionReset {
   }
 
   /**
-   * Whether the backend holds the programmes chosen and no others. A programme already taken up
-   * keeps its own step, so only which programmes are held can tell.
+   * Whether the backend holds the programmes chosen and no others; undefined when they could not
+   * be read. A programme already taken up keeps its own step, so only which programmes are held can tell.
    */
-  private async choiceHeld(selected: ProgramSelectedModel): Promise<boolean> {
+  private async choiceHeld(selected: ProgramSelectedModel): Promise<boolean | undefined> {
     const reply = await this.deps.repository.getPrograms();
-    if (!reply.isSuccess || !reply.data) return false;
+    if (!reply.isSuccess || !reply.data) return undefined;
     const chosen = new Set(selected.programTagIds.filter((_, i) => (selected.stepTagIds[i] ?? 0) > 0));
     const held = reply.data.programs.map((p) => p.programTagId);
     return held.length === chosen.size && held.every((id) => id !== null && chosen.has(id));
