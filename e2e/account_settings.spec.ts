@@ -236,6 +236,28 @@ test.describe('account deletion', () => {
     expect(deletions).toHaveLength(1);
   });
 
+  test('the dialog closed and opened again while the profile read after an accepted deletion is on its way: its confirm sends no second deletion', async ({ page }) => {
+    await openSettings(page, 'smart');
+    await expect(page.getByTestId('account-profile-loading')).toHaveCount(0);
+    const deletions: Request[] = [];
+    page.on('request', (r) => {
+      if (isDeleteUser(r)) deletions.push(r);
+    });
+    const read = await holdReply(page, '/api/auth/me', { method: 'GET', sentOnRelease: true });
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    const dialog = page.getByTestId('dialog-delete-my-data');
+    await dialog.getByRole('button', { name: 'Yes, please delete my data' }).click();
+    await expect.poll(read.asked).toBe(true);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await dialog.getByRole('button', { name: 'Yes, please delete my data' }).click();
+    await expect(dialog.getByTestId('delete-my-data-confirm').getByRole('progressbar')).toBeVisible();
+    read.release();
+    await expect.poll(() => stack(page)).toEqual(['/welcomeScreen']);
+    expect(deletions).toHaveLength(1);
+  });
+
   // The deletion dialog closes while its request is on its way; the user goes on elsewhere.
   const OPEN_WHEN_DELETED: { name: string; counts: string[]; open: (page: Page) => Promise<void> }[] = [
     { name: "the first count's date dialog the day counts open by themselves", counts: [], open: async () => {} },
