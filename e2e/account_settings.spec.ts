@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { expectNoSeriousViolations } from './support/accessibility';
 import { tapBarrier } from './support/dialog_barrier';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { holdReply } from './support/held_reply';
+import { holdReply, type HeldReply } from './support/held_reply';
 import { callApi, failRoute, resetStandIn } from './support/stand_in';
 
 // The settings screen: its rows by module, dark mode, log-out and account deletion.
@@ -186,6 +186,16 @@ test("while log-out waits for the push token the phone's back stays on the page:
 test.describe('account deletion', () => {
   const isDeleteUser = (r: Request) => r.method() === 'DELETE' && new URL(r.url()).pathname === '/api/user';
 
+  /** Confirms the deletion and, once `held` has gone out, closes the dialog by its icon. */
+  async function confirmThenClose(page: Page, held: HeldReply): Promise<Locator> {
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    const dialog = page.getByTestId('dialog-delete-my-data');
+    await dialog.getByRole('button', { name: 'Yes, please delete my data' }).click();
+    await expect.poll(held.asked).toBe(true);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    return dialog;
+  }
+
   // Its reply is not read: a 2xx from something other than the backend, the account still there, is no deletion.
   for (const { what, rule } of [
     { what: 'a refused deletion', rule: { status: 500 } },
@@ -236,6 +246,24 @@ test.describe('account deletion', () => {
     expect(deletions).toHaveLength(1);
   });
 
+  test('the dialog closed and opened again while the profile read after an accepted deletion is on its way: its confirm sends no second deletion', async ({ page }) => {
+    await openSettings(page, 'smart');
+    await expect(page.getByTestId('account-profile-loading')).toHaveCount(0);
+    const deletions: Request[] = [];
+    page.on('request', (r) => {
+      if (isDeleteUser(r)) deletions.push(r);
+    });
+    const read = await holdReply(page, '/api/auth/me', { method: 'GET', sentOnRelease: true });
+    const dialog = await confirmThenClose(page, read);
+    await expect(dialog).toHaveCount(0);
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await dialog.getByRole('button', { name: 'Yes, please delete my data' }).click();
+    await expect(dialog.getByTestId('delete-my-data-confirm').getByRole('progressbar')).toBeVisible();
+    read.release();
+    await expect.poll(() => stack(page)).toEqual(['/welcomeScreen']);
+    expect(deletions).toHaveLength(1);
+  });
+
   // The deletion dialog closes while its request is on its way; the user goes on elsewhere.
   const OPEN_WHEN_DELETED: { name: string; counts: string[]; open: (page: Page) => Promise<void> }[] = [
     { name: "the first count's date dialog the day counts open by themselves", counts: [], open: async () => {} },
@@ -250,11 +278,7 @@ test.describe('account deletion', () => {
       const token = await openSettings(page, 'lumora');
       for (const label of row.counts) await callApi(token, 'POST', '/day_count', { started_at: Date.now() - 3_600_000, label, is_primary: true, order: 0 });
       const deletion = await holdReply(page, '/api/user', { method: 'DELETE', sentOnRelease: true });
-      await page.getByRole('button', { name: 'Delete Account' }).click();
-      const dialog = page.getByTestId('dialog-delete-my-data');
-      await dialog.getByRole('button', { name: 'Yes, please delete my data' }).click();
-      await expect.poll(deletion.asked).toBe(true);
-      await dialog.getByRole('button', { name: 'Close' }).click();
+      await confirmThenClose(page, deletion);
       await screen(page).getByTestId('app-bar-back').click();
       await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Home', exact: true }).click();
       await page.getByTestId('sobriety-counter').click();

@@ -164,6 +164,33 @@ test('a quick on→off while the first change is slow ends with the switch off a
   await expect(dailySwitch(page)).toHaveAttribute('aria-checked', 'false');
 });
 
+// Settings read with no report of the user's yet: the switch still sends its status, and the
+// settings read after it tell whether the backend keeps it.
+for (const { name, patch, status, checked, toasts } of [
+  { name: 'accepted: the backend sends the report', patch: null, status: 'active', checked: 'true', toasts: 0 },
+  { name: 'answered 200 while the backend kept nothing: the toast, and the switch back off', patch: { status: 200, raw: '{}' }, status: 'inactive', checked: 'false', toasts: 1 },
+]) {
+  test(`the daily report switched on where the settings hold no report of the user's, ${name}`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await bootSignedIn(page, { token });
+    await failRoute({ method: 'GET', path: '/api/accountability_reports/settings', status: 200, body: { partners: [], user: null }, times: 1 });
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerManageScreen'));
+    await expect(dailySwitch(page)).toHaveAttribute('aria-checked', 'false');
+    const sent = record(page, 'PATCH', '/accountability_reports/me');
+    if (patch) await failRoute({ method: 'PATCH', path: '/api/accountability_reports/me', ...patch, times: 1 });
+    await dailySwitch(page).click();
+
+    const stored = async () => {
+      const reply = await fetch(`${BACKEND_URL}/api/accountability_reports/settings`, { headers: { Authorization: token } });
+      return ((await reply.json()) as { user: { status: string } }).user.status;
+    };
+    await expect.poll(() => sent.map((r) => r.postData())).toEqual(['{"status":"active"}']);
+    await expect(dailySwitch(page)).toHaveAttribute('aria-checked', checked);
+    await expect(page.getByTestId('error-toast')).toHaveCount(toasts);
+    expect(await stored()).toBe(status);
+  });
+}
+
 test('the partner list is reached by its URL and opens the editor for a new partner', async ({ page }) => {
   const token = await signUp('lumora');
   await storePreference(page, 'authToken', token);

@@ -283,6 +283,25 @@ test('a stored list that lacks reminders still shows five rows; a refused save k
   ]);
 });
 
+test('a stored reminder whose moment is out of the date range shows its default time on the wheels, which turn; Save stores the time shown', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  const token = await signUp('lumora');
+  await bootSignedIn(page, { token });
+  await control('/fail', { method: 'GET', path: REMINDERS, status: 200, body: { push_notification_settings: [{ type: 'nightly_inventory', send_at: 1e16, id: 4, status: 'active' }] } });
+  await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/notificationSettingScreen'));
+  const wheel = (name: string) => row(page, 'nightly_inventory').getByRole('listbox', { name, exact: true });
+  await expect(wheel('Minute')).toHaveAttribute('data-value', '30');
+  await expect(wheel('Hour')).toHaveAttribute('data-value', '9');
+  await wheel('Hour').press('ArrowDown');
+  await expect(wheel('Hour')).toHaveAttribute('data-value', '10');
+
+  await page.getByTestId('notification-setting-save').click();
+  await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+  const stored = (await callApi(token, 'GET', '/preferences/push_notifications')) as { push_notification_settings: PostedSetting[] };
+  const nightly = new Date(stored.push_notification_settings.find((s) => s.type === 'nightly_inventory')!.send_at);
+  expect([nightly.getHours(), nightly.getMinutes()]).toEqual([22, 30]);
+});
+
 // The backend answers a save with every reminder it keeps: a 2xx holding none of those sent came
 // from something else, and the save is told by the settings read after it.
 for (const answered of [

@@ -205,6 +205,31 @@ describe('account deletion', () => {
     expect(calls).toEqual(deleted ? [...CLEARS, ...END] : []);
   });
 
+  it.each([
+    ['the deletion', 'delete'],
+    ['the profile read after it', 'read'],
+  ])('confirmed again while %s is on its way, it joins that one: one deletion sent', async (_, held) => {
+    const { app } = record('done');
+    app.me = MeModel.make({ id: 7 });
+    let answer: () => void = () => undefined;
+    const holding = new Promise<void>((resolve) => (answer = resolve));
+    const deletion = vi.spyOn(app, 'deleteDataDeletion').mockImplementation(async () => {
+      if (held === 'delete') await holding;
+      return true;
+    });
+    const read = vi.spyOn(ProfileRepository.instance, 'getMe').mockImplementation(async () => {
+      if (held === 'read') await holding;
+      return ApiResponse.failure(new Error('401')) as ApiResponse<Me>;
+    });
+    const first = deleteAccount();
+    await vi.waitFor(() => expect((held === 'delete' ? deletion : read).mock.calls).toHaveLength(1));
+    const second = deleteAccount();
+    answer();
+    expect([await first, await second]).toEqual([true, true]);
+    expect([deletion.mock.calls.length, read.mock.calls.length]).toEqual([1, 1]);
+    expect(calls).toEqual([...CLEARS, ...END]);
+  });
+
   it('a refused deletion clears nothing and keeps the user signed in', async () => {
     const { app } = record('done');
     vi.spyOn(app, 'deleteDataDeletion').mockResolvedValue(false);

@@ -1,7 +1,7 @@
 // Log-out and account deletion: the per-user data of the stores goes in one fixed order, then
 // every other store is reset and the session ends on the welcome screen (D6).
 import { describeFailure } from '../api/api_error';
-import { beginSignOut, markSession } from '../api/client_providers';
+import { beginSignOut, markSession, type SessionMark } from '../api/client_providers';
 import { ProfileRepository } from '../repository/profile_repository';
 import { replaceAll } from '../router/navigation';
 import { endAskedPlaceLoads } from '../router/route_moves';
@@ -21,6 +21,7 @@ import { OnboardingStore } from '../store/onboarding/onboarding_store';
 import { PartnerAccountabilityStore } from '../store/partner_accountability/partner_accountability_store';
 import { QuotesStore } from '../store/quotes/quotes_store';
 import { SpotCheckStore } from '../store/spot_check/spot_check_store';
+import { InFlight } from '../utils/in_flight';
 import { closeTopDialog } from '../widgets/dialogs/dialog_stack';
 import { toastQueue } from '../widgets/toast/toast_queue';
 import { AppStore } from './app_store';
@@ -133,11 +134,24 @@ async function profileStillHeld(id: number | null | undefined): Promise<boolean>
   return reply.isSuccess && reply.data?.id === id;
 }
 
+// The deletion on its way, until the profile read after it has told whether it was kept, and
+// the session that asked for it.
+const deletionOnItsWay = new InFlight<boolean>();
+let deletionAskedIn: SessionMark | null = null;
+
 /**
  * Deletes the account; false (the user stays signed in, nothing is cleared) when the backend refused.
  * An answer that lands after this user signed out ends nobody's session: the next person's stays.
+ * Confirmed again while one is on its way (its dialog closed and opened again), it joins that one.
  */
-export async function deleteAccount(): Promise<boolean> {
+export function deleteAccount(): Promise<boolean> {
+  const onItsWay = deletionOnItsWay.current;
+  if (onItsWay && deletionAskedIn?.isCurrent()) return onItsWay;
+  deletionAskedIn = markSession();
+  return deletionOnItsWay.replace(deleteAccountNow);
+}
+
+async function deleteAccountNow(): Promise<boolean> {
   const session = markSession();
   const app = getStore(AppStore);
   if (!(await app.deleteDataDeletion())) return false;

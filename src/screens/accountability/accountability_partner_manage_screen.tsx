@@ -151,9 +151,9 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
     MixPanelTracing.trackingAccountabilityExperience({ 'Send me Daily Report': value ? 'On' : 'Off' });
     setDailyReport(value);
     shownSwitch.current = value;
-    const hasUser = Boolean(store.accountabilityPartner?.user);
-    void store.updateAccountabilityReports(hasUser ? { status: value ? 'active' : 'inactive' } : {}).then((done) => {
-      if (!store.accountabilityPartner?.user && !done && shownSwitch.current === value) showSwitch(false);
+    void store.updateAccountabilityReports({ status: value ? 'active' : 'inactive' }).then((done) => {
+      // With no report held, the store has no status to put back: the switch goes back here.
+      if (!store.accountabilityPartner?.user && !done && shownSwitch.current === value) showSwitch(!value);
     });
   };
 

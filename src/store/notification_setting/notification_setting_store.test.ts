@@ -130,6 +130,24 @@ describe('loading and saving', () => {
     expect(loaded.slice(2).every((s) => s.id === null || s.id === undefined)).toBe(true);
   });
 
+  it.each([
+    ['past the date range', 1e16],
+    ['before it', -1e16],
+  ])('a stored moment %s is put at its reminder’s default time, and saved as that', async (_, sendAt) => {
+    const store = new NotificationSettingStore();
+    await standIn.fail({
+      method: 'GET',
+      path: '/api/preferences/push_notifications',
+      status: 200,
+      body: { push_notification_settings: [{ type: 'nightly_inventory', send_at: sendAt, id: 4, status: 'active' }] },
+    });
+    await store.getNotificationSetting();
+    const nightly = store.pushNotification!.pushNotificationSettings!.find((s) => s.type === 'nightly_inventory')!;
+    expect([nightly.id, nightly.status, new Date(nightly.sendAt!).getHours(), new Date(nightly.sendAt!).getMinutes()]).toEqual([4, 'active', 21, 30]);
+    expect(await store.postNotificationSetting(store.pushNotification!.pushNotificationSettings!)).toBe(true);
+    expect((await storedOnBackend()).find((s) => s.type === 'nightly_inventory')?.sendAt).toBe(nightly.sendAt);
+  });
+
   it('a refused save keeps the settings it had and reports failure', async () => {
     const store = new NotificationSettingStore();
     await store.getNotificationSetting();

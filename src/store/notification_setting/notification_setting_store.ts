@@ -27,11 +27,23 @@ function defaultSettings(status: 'active' | 'inactive'): NotificationByType[] {
   ].map((s) => NotificationByTypeModel.make({ ...s, status }));
 }
 
-/** The list with every one of the five reminders it lacks added, off at its default time. */
+/** Whether the clock can show the moment: one out of the date range has no hour or minute to set. */
+function showable(sendAt: number | null | undefined): boolean {
+  return !Number.isNaN(new Date(sendAt ?? 0).getTime());
+}
+
+/**
+ * The list with every one of the five reminders it lacks added, off at its default time, and
+ * each moment the clock cannot show put at its reminder's default time: its wheels could not be
+ * turned, and a save would store no time at all.
+ */
 function withMissingReminders(settings: PushNotification): PushNotification {
-  const list = settings.pushNotificationSettings ?? [];
-  const missing = defaultSettings('inactive').filter((d) => !list.some((s) => s.type === d.type));
-  return missing.length === 0 ? settings : { ...settings, pushNotificationSettings: [...list, ...missing] };
+  const defaults = defaultSettings('inactive');
+  const held = settings.pushNotificationSettings ?? [];
+  const list = held.map((s) => (showable(s.sendAt) ? s : { ...s, sendAt: defaults.find((d) => d.type === s.type)?.sendAt ?? Date.now() }));
+  const missing = defaults.filter((d) => !list.some((s) => s.type === d.type));
+  const unchanged = missing.length === 0 && list.every((s, i) => s === held[i]);
+  return unchanged ? settings : { ...settings, pushNotificationSettings: [...list, ...missing] };
 }
 
 /** Whether `settings` hold each reminder sent as sent (the backend keeps whole milliseconds). */

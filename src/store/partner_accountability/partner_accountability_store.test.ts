@@ -587,6 +587,22 @@ describe('writes that end after sign-out', () => {
   });
 });
 
+// Settings with no report of the user's yet: the switch's status is sent all the same, and the
+// settings read after it tell whether the backend holds it.
+describe('a status change with no report held', () => {
+  it.each([
+    { case: 'accepted and held', answer: true, fetched: () => ok(settings('active')), saved: true, toasts: 0 },
+    { case: 'answered 2xx while the backend kept nothing', answer: true, fetched: () => ok(settings('inactive')), saved: false, toasts: 1 },
+    { case: 'refused', answer: false, fetched: () => ok(settings('inactive')), saved: false, toasts: 1 },
+  ] as const)('$case: saved $saved', async ({ answer, fetched, saved, toasts }) => {
+    const { store, repository } = storeWith({ answer, fetched: fetched as () => ApiResponse<AccountabilityPartner> });
+    store.accountabilityPartner = AccountabilityPartnerModel.fromJson({ partners: [], user: null });
+    expect(await store.updateAccountabilityReports({ status: 'active' })).toBe(saved);
+    expect(repository.updateAccountability).toHaveBeenCalledWith(undefined, undefined, 'active');
+    expect(showToastError).toHaveBeenCalledTimes(toasts);
+  });
+});
+
 describe('daily-report switch against the stand-in', () => {
   const standIn = withRecordedStandIn({ signedIn: true });
   const ME = '/api/accountability_reports/me';

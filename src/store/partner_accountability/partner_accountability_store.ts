@@ -395,7 +395,10 @@ export class PartnerAccountabilityStore {
     if (update.status === undefined && TYPED_SETTINGS.some((field) => update[field] !== undefined)) {
       return this.textWrites.run(() => (session.isCurrent() ? this.sendSettings(update, { readAfter: true }) : Promise.resolve(false)));
     }
-    if (update.status === undefined || !user) return this.sendSettings(update);
+    if (update.status === undefined) return this.sendSettings(update);
+    // No report of the user's held yet: the status goes as chosen, in turn, and counts only once
+    // the settings read after it hold it (a 2xx the backend kept nothing of would leave the switch on).
+    if (!user) return this.statusWrites.run(() => (session.isCurrent() ? this.sendSettings(update, { heldAfter: true }) : Promise.resolve(false)));
     if (this.confirmedStatus === undefined) this.confirmedStatus = user.status;
     this.statusChoices += 1;
     this.replaceStatus(update.status);
