@@ -64,3 +64,39 @@ test('a user who scrolls up while the reply grows stays where they scrolled to',
   const distanceFromEnd = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
   expect(distanceFromEnd).toBeGreaterThan(200);
 });
+
+// A message taller than the list: the reply below it is followed all the same, also when the
+// conversation held nothing before it.
+const TALL_MESSAGE = `${'I keep going over what happened at work today and it will not leave me alone. '.repeat(4)}What do I do now?`;
+for (const road of [
+  { name: 'the first message of a chat', before: async (_page: Page) => undefined },
+  {
+    name: 'the first message after "New chat"',
+    before: async (page: Page) => {
+      const chat = page.getByTestId('talk-with-ruvo-screen');
+      await chat.getByTestId('chat-input').fill('Hello');
+      await chat.getByTestId('send-message').click();
+      await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+      await page.getByTestId('new-chat').click();
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect(page.getByTestId('chat-welcome')).toBeVisible();
+    },
+  },
+]) {
+  test(`at 320×480, ${road.name}, taller than the list, ends with the list at the reply's end`, async ({ page }) => {
+    await openAssistant(page, { withHistory: false });
+    await page.setViewportSize({ width: 320, height: 480 });
+    await road.before(page);
+    const chat = page.getByTestId('talk-with-ruvo-screen');
+    await chat.getByTestId('chat-input').fill(TALL_MESSAGE);
+    await chat.getByTestId('send-message').click();
+    await expect(chat.getByTestId('ruvo-message')).toHaveCount(1);
+    await expect(chat.getByTestId('ruvo-message')).toHaveAttribute('data-done', 'true');
+    await expect
+      .poll(async () => {
+        const at = await layout(page);
+        return at.replyBottom <= at.inputTop + 1 && at.replyBottom > at.inputTop - 40;
+      })
+      .toBe(true);
+  });
+}

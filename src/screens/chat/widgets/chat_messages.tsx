@@ -230,7 +230,8 @@ export const ChatMessages = observer(function ChatMessages({ messages, chatType,
     // list follows the reply as it grows, until the user scrolls the list themselves.
     const latest = messages[0] ?? null;
     if (latest !== newest.current) {
-      const sent = newest.current !== null && latest !== null && latest.isUser;
+      // A message not stored yet is one just sent, also the first of a list drawn with it.
+      const sent = latest !== null && latest.isUser && (newest.current !== null || latest.id === null);
       newest.current = latest;
       if (sent || latest === null) following.current = sent;
       if (sent) follow.schedule();
