@@ -71,12 +71,20 @@ test('a new resentment inventory opens on its starter; "Move Forward" sends thos
 });
 
 for (const dark of [false, true]) {
-  test(`an address typed in a turn shows as a link that reads on the user's bubble in the ${dark ? 'dark' : 'light'} look`, async ({ page }) => {
+  test(`an address typed in a turn shows as a link that reads on the user's bubble in the ${dark ? 'dark' : 'light'} look, in the chat and in its shared picture`, async ({ page }) => {
     await openResentment(page, { dark });
     await answer(page, 'My boss, see https://example.org/review for what he wrote.');
     const turn = chat(page).getByTestId('user-message').last();
     await expect(turn.getByRole('link')).toHaveText('https://example.org/review');
     await expectReadableText(turn, 4.5);
+
+    await chat(page).getByTestId('inventory-app-bar-share').click();
+    const share = page.getByTestId('chat-share-screen');
+    await share.getByTestId('share-select-all').click();
+    await share.getByTestId('share-chat-button').click();
+    const shared = share.getByTestId('export-entry').filter({ has: page.getByRole('link', { name: 'https://example.org/review' }) });
+    await expect(shared).toHaveCount(1);
+    await expectReadableText(shared, 4.5);
   });
 }
 
