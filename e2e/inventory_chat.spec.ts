@@ -5,6 +5,7 @@ import { openRoute } from './support/step_work_session';
 import { holdReply } from './support/held_reply';
 import { REPLY_FAULTS, shortenSilenceLimit } from './support/reply_faults';
 import { inventoryToComplete, resentmentCatalogueRow } from './support/inventory_chat_session';
+import { expectReadableText } from './support/readable_text';
 
 // An inventory worked as a chat with Ruvo, opened the way the catalogue and the action rows
 // open it: the store is told the inventory's type, then the chat is pushed with its title.
@@ -19,8 +20,8 @@ const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
 const stack = (page: Page) => page.evaluate(() => window.__lumoraShellTest!.stack());
 const STARTER = "Let's work through a resentment together. Who or what are you resentful at?";
 
-async function openResentment(page: Page): Promise<void> {
-  await bootSignedIn(page, { token: await signUp('lumora') });
+async function openResentment(page: Page, { dark = false } = {}): Promise<void> {
+  await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: dark } });
   await page.evaluate(() => {
     const hooks = window.__lumoraShellTest!;
     hooks.openInventory({ inventoryType: 'resentment' });
@@ -68,6 +69,24 @@ test('a new resentment inventory opens on its starter; "Move Forward" sends thos
   await expect(replies(page).last()).toContainText(STARTER);
   expect(await inventoryEvents(page)).toEqual([{ 'Action Type': 'Move Forward', 'Inventory Type': 'Resentment' }]);
 });
+
+for (const dark of [false, true]) {
+  test(`an address typed in a turn shows as a link that reads on the user's bubble in the ${dark ? 'dark' : 'light'} look, in the chat and in its shared picture`, async ({ page }) => {
+    await openResentment(page, { dark });
+    await answer(page, 'My boss, see https://example.org/review for what he wrote.');
+    const turn = chat(page).getByTestId('user-message').last();
+    await expect(turn.getByRole('link')).toHaveText('https://example.org/review');
+    await expectReadableText(turn, 4.5);
+
+    await chat(page).getByTestId('inventory-app-bar-share').click();
+    const share = page.getByTestId('chat-share-screen');
+    await share.getByTestId('share-select-all').click();
+    await share.getByTestId('share-chat-button').click();
+    const shared = share.getByTestId('export-entry').filter({ has: page.getByRole('link', { name: 'https://example.org/review' }) });
+    await expect(shared).toHaveCount(1);
+    await expectReadableText(shared, 4.5);
+  });
+}
 
 test('a tool-use reply offers "Revisit Later" and "Complete Inventory"; Yes starts a fresh starter, No leaves', async ({ page }) => {
   await openResentment(page);

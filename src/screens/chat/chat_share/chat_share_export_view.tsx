@@ -88,7 +88,8 @@ function ExportEntry({ message, userBubbleColor, isDarkMode }: { message: ChatMe
         }}
       >
         <Suspense fallback={<span style={{ color: textColor }}>{message.messageContent}</span>}>
-          <MessageMarkdown text={message.messageContent} style={{ ...KitText.mediumTitle, color: textColor }} bulletColor={palette.listBullet} />
+          {/* As in the chat: on the user's tint a link takes the bubble's ink. */}
+          <MessageMarkdown text={message.messageContent} style={{ ...KitText.mediumTitle, color: textColor }} bulletColor={palette.listBullet} linkColor={isUser ? textColor : undefined} />
         </Suspense>
         {items.map((item, i) => (
           <RecommendationCard key={i} item={item} isDarkMode={isDarkMode} />

@@ -41,10 +41,14 @@ const components: Components = {
   img: ({ src, alt }) => (typeof src === 'string' && src !== '' ? <img src={src} alt={alt ?? ''} loading="lazy" referrerPolicy="no-referrer" /> : null),
 };
 
-/** The assistant's markdown: no raw HTML, only safe addresses. `bulletColor` tints list markers only. */
-export default function MessageMarkdown({ text, style, bulletColor }: { text: string; style?: CSSProperties; bulletColor?: string }) {
+/**
+ * The assistant's markdown: no raw HTML, only safe addresses. `bulletColor` tints list markers
+ * only; `linkColor` draws links in place of the link colour, where that would not read.
+ */
+export default function MessageMarkdown({ text, style, bulletColor, linkColor }: { text: string; style?: CSSProperties; bulletColor?: string; linkColor?: string }) {
+  const tints = { ...(bulletColor ? { ['--chat-bullet' as string]: bulletColor } : {}), ...(linkColor ? { ['--chat-link' as string]: linkColor } : {}) };
   return (
-    <div className="chat-markdown" style={bulletColor ? { ...style, ['--chat-bullet' as string]: bulletColor } : style}>
+    <div className="chat-markdown" style={{ ...style, ...tints }}>
       <Markdown remarkPlugins={[remarkGfm]} skipHtml urlTransform={safeUrl} components={components}>
         {text}
       </Markdown>

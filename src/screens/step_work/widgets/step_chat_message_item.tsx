@@ -143,7 +143,8 @@ export const StepChatMessageItem = observer(function StepChatMessageItem({
     <div data-testid="step-message-content" style={{ display: 'flex', flexDirection: 'column', gap: 8, userSelect: 'none' }}>
       <div data-testid="message-text">
         <Suspense fallback={<div style={{ ...textStyle, whiteSpace: 'pre-wrap' }}>{message.messageContent}</div>}>
-          <MessageMarkdown text={message.messageContent} style={textStyle} bulletColor={textStyle.color} />
+          {/* The link colour is all but the user's bubble tint: a link they typed takes the bubble's ink, still underlined. */}
+          <MessageMarkdown text={message.messageContent} style={textStyle} bulletColor={textStyle.color} linkColor={isUser ? textStyle.color : undefined} />
         </Suspense>
       </div>
       {finished && summary ? <ViewSummaryWidget isDarkMode={isDarkMode} onTap={live ? onPressedViewSummary : undefined} /> : null}
