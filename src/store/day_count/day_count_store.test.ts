@@ -785,13 +785,24 @@ describe('make primary', () => {
   it('the chosen count deleted while its make primary is on its way, the read after the delete refused: the delete answers false', async () => {
     const { store, backend } = await loaded(three());
     let reads = 0;
-    // The make-primary's own read and the delete's check of what was kept pass; the one after the delete is refused.
-    backend.refuse((c) => c[0] === 'get' && ++reads === 3);
+    // The make-primary's own read passes; the one after the delete, which also checks it was kept, is refused.
+    backend.refuse((c) => c[0] === 'get' && ++reads === 2);
     const made = store.makePrimary(store.dayCounts[1]);
     const deleted = store.deleteDayCount(3);
     expect([await made, await deleted]).toEqual([true, false]);
-    expect(reads).toBe(3);
+    expect(reads).toBe(2);
     expect(backend.rows().map((r) => r.id)).not.toContain(3);
+  });
+
+  it('the chosen count deleted while its make primary is on its way, answered 2xx while the backend kept it: false, and it stays the primary', async () => {
+    const { store, backend } = await loaded(three());
+    backend.repository.deleteDayCount = vi.fn(async () => ApiResponse.success(true as const));
+    const made = store.makePrimary(store.dayCounts[1]);
+    const deleted = store.deleteDayCount(3);
+    expect([await made, await deleted]).toEqual([true, false]);
+    await new Promise((done) => setTimeout(done, DELETE_COLLAPSE_MS + 50));
+    expect(store.primaryDayCount.id).toBe(3);
+    expect(backend.calls.filter((c) => c[0] === 'get')).toHaveLength(2);
   });
 
   // The counts opened again while a make-primary is on its way read through its reload: one read, its outcome.

@@ -535,6 +535,8 @@ export class DayCountStore {
     const session = markSession();
     const lastWithId = () => this.dayCounts.findLast((c) => c.id === id);
     const listed = lastWithId() !== undefined;
+    // A make-primary queued before it made the listed count the primary.
+    const primaryDeleted = () => listed && this.primaryDayCount.id === id;
     const collapse = () =>
       runInAction(() => {
         const entry = lastWithId();
@@ -551,8 +553,9 @@ export class DayCountStore {
       try {
         const reply = await this.repository.deleteDayCount(id);
         // Its reply is not read: the counts read after it, quietly (the list and a drag on it stay), tell whether it was kept.
+        // The primary's delete reads them again anyway (below), and that read tells.
         ok = reply.isSuccess
-          ? await goneAfterTaken(async () => (await this.repository.getDayCounts()).data?.dayCounts ?? undefined, (c) => c.id === id)
+          ? primaryDeleted() || (await goneAfterTaken(async () => (await this.repository.getDayCounts()).data?.dayCounts ?? undefined, (c) => c.id === id))
           : await this.deletedUnanswered(reply.error, id);
       } catch (error) {
         logError('deleteDayCount', error);
@@ -568,9 +571,14 @@ export class DayCountStore {
       let shownAsStored = ok;
       if (ok) {
         this.noteWritten(id, null);
-        // A make-primary queued before it made the listed count the primary: the counts left are
-        // read again, so that the deleted one is not shown in the primary's place.
-        if (listed && this.primaryDayCount.id === id) shownAsStored = await this.getDayCounts();
+        // The primary deleted: the counts left are read again, so that the deleted one is not
+        // shown in the primary's place; still listed there, the backend kept it.
+        if (primaryDeleted()) {
+          shownAsStored = await this.getDayCounts();
+          if (!session.isCurrent()) return false;
+          const kept = this.primaryDayCount.id === id || this.dayCounts.some((c) => c.id === id && !c.isRemoved);
+          if (shownAsStored && kept) return false;
+        }
         setTimeout(() => {
           runInAction(() => {
             const at = this.dayCounts.findLastIndex((c) => c.id === id);
