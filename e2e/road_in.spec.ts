@@ -500,6 +500,45 @@ test.describe('at 320×480 the log-in panel for an unknown entry', () => {
   }
 });
 
+// On the smallest phone the sign-up page scrolls: while a sign-up is on its way the loading layer
+// lies over what is on screen, so the links at the page's foot take no tap meanwhile.
+test.describe('at 320×480 the sign-up page scrolled to its foot while a sign-up is on its way', () => {
+  test.use({ viewport: { width: 320, height: 480 } });
+  const roads = [
+    { name: 'Google', path: '/api/auth/firebase', start: (page: Page) => page.getByRole('button', { name: 'Sign Up With Google' }).click() },
+    {
+      name: 'no account',
+      path: '/api/auth/anon',
+      start: async (page: Page) => {
+        await page.getByRole('button', { name: "No, I don't want to create an account" }).click();
+        await page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' }).click();
+      },
+    },
+  ];
+  /** Whether a tap at the middle of the element lands on the loading layer. */
+  const layerTakesTap = (target: Locator) =>
+    target.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('[data-testid="loading-overlay"]') != null;
+    });
+  for (const road of roads) {
+    test(`${road.name}: "Log In" and "Privacy Policy" lie under the layer, and the tab shell opens`, async ({ page, request }) => {
+      await page.goto('/signUpScreen');
+      await expect(page.getByTestId('sign-up-screen')).toBeVisible();
+      await control(request, 'fail', { path: road.path, delayMs: 3000 });
+      await road.start(page);
+      await page.getByTestId('sign-up-screen').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      const screen = page.getByTestId('sign-up-screen');
+      for (const name of ['Log In', 'Privacy Policy']) {
+        const link = screen.getByRole('button', { name, exact: true });
+        await expect(link).toBeInViewport();
+        await expect.poll(() => layerTakesTap(link)).toBe(true);
+      }
+      await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+    });
+  }
+});
+
 // The same holds for the other requests of the road in: a sign-up or a social sign-in that the
 // backend could not answer shows the toast, keeps what was typed and opens no panel; the next
 // try goes through.

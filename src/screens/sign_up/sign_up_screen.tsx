@@ -12,6 +12,7 @@ import { HomeStore } from '../../store/home/home_store';
 import { LoginStore } from '../../store/login/login_store';
 import { OnboardingStore } from '../../store/onboarding/onboarding_store';
 import { buttonReset } from '../../widgets/buttons/button_reset';
+import { LoadingContainer } from '../../widgets/loading/loading_container';
 import { LoadingIndicator } from '../../widgets/loading/loading_indicator';
 import { CommonContainerWidget } from '../../widgets/others/common_container_widget';
 import { KitText } from '../../widgets/theme/kit_text_styles';
@@ -35,6 +36,12 @@ export interface SignUpScreenProps {
 function trackSignUp(method: string): void {
   MixPanelTracing.trackEvents('Login_Experience', { properties: { 'Sign Up': method } });
 }
+
+const loaderBox = (
+  <div style={{ padding: 25, borderRadius: 14, background: fixedColors.signUpLoaderBox }}>
+    <LoadingIndicator />
+  </div>
+);
 
 /** How a new user creates the account: Google, Apple, e-mail or phone, or no account at all. */
 export const SignUpScreen = observer(function SignUpScreen({ onIgnoreLogin }: SignUpScreenProps) {
@@ -77,62 +84,59 @@ export const SignUpScreen = observer(function SignUpScreen({ onIgnoreLogin }: Si
 
   const loading = signingUpWith !== null || signingInAsGuest || login.isLoading || home.isLoading || onboarding.isLoading || dayCount.isLoading;
 
+  // The layer lies over the page as it stands on screen, not over its top alone: scrolled down on a
+  // small phone, the links at its foot would still take taps while a sign-up is on its way.
   return (
-    <section
-      data-testid="sign-up-screen"
-      style={{ position: 'relative', height: '100%', overflowY: 'auto', padding: 'env(safe-area-inset-top, 0px) 20px 24px', boxSizing: 'border-box' }}
-    >
-      <CommonContainerWidget isDarkMode={false} border={`2px solid ${lightPalette.outline}`} padding="0 16px 20px" testId="sign-up-card">
-        <h2 style={{ ...KitText.largeTitle, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line', color: fg }}>
-          {S.createAnAccountToSaveDataAndPersonalizations}
-        </h2>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
-          <ItemSignInWidget iconPath="lib/assets/images/ic_google.svg" title={S.signUpWithGoogle} isDarkMode={false} isLoading={signingUpWith === 'google'} onTap={() => void signUpWith('google')} />
-          <ItemSignInWidget iconPath="lib/assets/images/ic_apple.svg" title={S.signUpWithApple} isDarkMode={false} isLoading={signingUpWith === 'apple'} onTap={() => void signUpWith('apple')} />
-          <ItemSignInWidget
-            iconPath="lib/assets/images/ic_email.svg"
-            title={S.signUpWithEmail}
-            isDarkMode={false}
-            onTap={() => {
-              trackSignUp('Email');
-              push('/signUpByEmail', { object: true });
-            }}
-          />
-          <ItemSignInWidget
-            iconPath="lib/assets/images/ic_phone.svg"
-            title={S.signUpWithPhoneNumber}
-            isDarkMode={false}
-            onTap={() => push('/signUpByPhoneNumber', { object: true })}
-          />
-          <button
-            type="button"
-            onClick={() => showPrivacyDialog({ isDarkMode: false, onConfirm: continueWithoutAccount })}
-            style={{ ...buttonReset, ...KitText.mediumBody, color: fg, textDecoration: 'underline' }}
-          >
-            {S.personalizeMyRecovery}
-          </button>
-          <p style={{ ...KitText.mediumBody, fontSize: 12, textAlign: 'center', color: fg, margin: 0 }}>{S.byProceedingYouAgreeToOurPrivacy}</p>
-          <div style={{ display: 'flex', justifyContent: 'space-around' }}>
-            <button type="button" onClick={() => openWebsitePage('/privacy-policy')} style={{ ...buttonReset, ...KitText.mediumBody, color: fg, textDecoration: 'underline' }}>
-              {S.privacyPolicy}
+    <LoadingContainer loading={loading} cover="box" customLoader={loaderBox}>
+      <section
+        data-testid="sign-up-screen"
+        style={{ height: '100%', overflowY: 'auto', padding: 'env(safe-area-inset-top, 0px) 20px 24px', boxSizing: 'border-box' }}
+      >
+        <CommonContainerWidget isDarkMode={false} border={`2px solid ${lightPalette.outline}`} padding="0 16px 20px" testId="sign-up-card">
+          <h2 style={{ ...KitText.largeTitle, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line', color: fg }}>
+            {S.createAnAccountToSaveDataAndPersonalizations}
+          </h2>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+            <ItemSignInWidget iconPath="lib/assets/images/ic_google.svg" title={S.signUpWithGoogle} isDarkMode={false} isLoading={signingUpWith === 'google'} onTap={() => void signUpWith('google')} />
+            <ItemSignInWidget iconPath="lib/assets/images/ic_apple.svg" title={S.signUpWithApple} isDarkMode={false} isLoading={signingUpWith === 'apple'} onTap={() => void signUpWith('apple')} />
+            <ItemSignInWidget
+              iconPath="lib/assets/images/ic_email.svg"
+              title={S.signUpWithEmail}
+              isDarkMode={false}
+              onTap={() => {
+                trackSignUp('Email');
+                push('/signUpByEmail', { object: true });
+              }}
+            />
+            <ItemSignInWidget
+              iconPath="lib/assets/images/ic_phone.svg"
+              title={S.signUpWithPhoneNumber}
+              isDarkMode={false}
+              onTap={() => push('/signUpByPhoneNumber', { object: true })}
+            />
+            <button
+              type="button"
+              onClick={() => showPrivacyDialog({ isDarkMode: false, onConfirm: continueWithoutAccount })}
+              style={{ ...buttonReset, ...KitText.mediumBody, color: fg, textDecoration: 'underline' }}
+            >
+              {S.personalizeMyRecovery}
             </button>
-            <button type="button" onClick={() => openWebsitePage('/terms-of-service')} style={{ ...buttonReset, ...KitText.mediumBody, color: fg, textDecoration: 'underline' }}>
-              {S.termsOfService}
-            </button>
+            <p style={{ ...KitText.mediumBody, fontSize: 12, textAlign: 'center', color: fg, margin: 0 }}>{S.byProceedingYouAgreeToOurPrivacy}</p>
+            <div style={{ display: 'flex', justifyContent: 'space-around' }}>
+              <button type="button" onClick={() => openWebsitePage('/privacy-policy')} style={{ ...buttonReset, ...KitText.mediumBody, color: fg, textDecoration: 'underline' }}>
+                {S.privacyPolicy}
+              </button>
+              <button type="button" onClick={() => openWebsitePage('/terms-of-service')} style={{ ...buttonReset, ...KitText.mediumBody, color: fg, textDecoration: 'underline' }}>
+                {S.termsOfService}
+              </button>
+            </div>
           </div>
+        </CommonContainerWidget>
+        <div style={{ marginTop: 20 }}>
+          <LogInLine color={fg} onPressedText={() => replace('/signInScreen')} onPressedLogIn={() => replace('/signInScreen')} style={{ textAlign: 'center', margin: 0 }} />
         </div>
-      </CommonContainerWidget>
-      <div style={{ marginTop: 20 }}>
-        <LogInLine color={fg} onPressedText={() => replace('/signInScreen')} onPressedLogIn={() => replace('/signInScreen')} style={{ textAlign: 'center', margin: 0 }} />
-      </div>
-      {loading && (
-        <div data-testid="loading-overlay" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div style={{ padding: 25, borderRadius: 14, background: fixedColors.signUpLoaderBox }}>
-            <LoadingIndicator />
-          </div>
-        </div>
-      )}
-    </section>
+      </section>
+    </LoadingContainer>
   );
 });
 
