@@ -82,6 +82,20 @@ for (const { name, status, raw, delayMs } of NOT_TAKEN) {
   });
 }
 
+test('an update answered 200 with the typed address in lower case is taken: the profile shows it', async ({ page }) => {
+  const token = await signUp('lumora');
+  const me = (await callApi(token, 'POST', '/user', { missing_account_identifier: true })) as { user: Record<string, unknown> };
+  await storePreference(page, 'authToken', token);
+  await page.goto('/');
+  await openAccountForm(page);
+  await page.getByTestId('account-email').fill('Kim.Lee@Example.org');
+  // A backend that keeps addresses in lower case answers with the address so kept.
+  await failRoute({ method: 'POST', path: '/api/user', status: 200, body: { user: { ...me.user, email_address: 'kim.lee@example.org', missing_account_identifier: false } }, times: 1 });
+  await page.getByTestId('account-update-profile').click();
+  await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.appStore().emailAddress)).toBe('kim.lee@example.org');
+  await expect(page.getByTestId('account-info-dialog')).toHaveCount(0);
+});
+
 test('a refused update leaves the profile as it stands: Home opened again still asks for the details', async ({ page }) => {
   const token = await signUp('lumora');
   await markMissingIdentifier(token);

@@ -151,6 +151,20 @@ describe('CompleteProfileStore.updateUserProfile answered 2xx without what was s
   });
 });
 
+describe('CompleteProfileStore.updateUserProfile answered 2xx with a detail written otherwise than sent', () => {
+  it.each([
+    ['an address in lower case', { email: 'Kim.Lee@Example.org' }, { email_address: 'kim.lee@example.org' }, ''],
+    ['a number with its "+" and blanks', { phone: '442079460958' }, { mobile_number: '+44 20 7946 0958' }, ''],
+    ['another address', { email: 'kim.lee@example.org' }, { email_address: 'kim.park@example.org' }, 'error'],
+    ['another number', { phone: '442079460958' }, { mobile_number: '+44 20 7946 0959' }, 'error'],
+  ])('%s', async (_name, change, held, result) => {
+    const { store, repository } = setUp();
+    repository.updateUserProfile.mockResolvedValueOnce(ApiResponse.success({ user: { id: 4, ...held } }) as ApiResponse<unknown>);
+    expect(await store.updateUserProfile(change)).toBe(result);
+    expect(store.me?.id).toBe(result === '' ? 4 : undefined);
+  });
+});
+
 describe('CompleteProfileStore.updateUserProfile after sign-out', () => {
   it.each([
     ['accepted', ApiResponse.success({ user: { id: 4, email_address: 'old@example.org' } })],

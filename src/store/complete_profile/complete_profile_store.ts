@@ -64,18 +64,24 @@ function profileOf(body: unknown): Me | null {
   }
 }
 
+const trimmed = (text: string) => text.trim();
+// The backend tells addresses apart in any letter case and numbers by their digits alone, so it
+// may keep either written otherwise than sent.
+const asAddress = (text: string) => text.trim().toLowerCase();
+const asDigits = (text: string) => text.replace(/\D/g, '');
+
 /** Whether the profile holds each detail and mark sent (blanks around them aside). */
 function holdsSent(me: Me, sent: UserParam): boolean {
-  const same = (held: string | null, wanted: string | null) => wanted === null || (held ?? '').trim() === wanted.trim();
+  const same = (held: string | null, wanted: string | null, as: (text: string) => string) => wanted === null || as(held ?? '') === as(wanted);
   const details = [
-    [me.name, sent.name],
-    [me.username, sent.username],
-    [me.emailAddress, sent.emailAddress],
-    [me.mobileNumber, sent.mobileNumber],
+    [me.name, sent.name, trimmed],
+    [me.username, sent.username, trimmed],
+    [me.emailAddress, sent.emailAddress, asAddress],
+    [me.mobileNumber, sent.mobileNumber, asDigits],
   ] as const;
   // The missing-details mark too: "No, I'll risk it." sends nothing else that could tell.
   const marked = sent.missingAccountIdentifier === null || me.missingAccountIdentifier === sent.missingAccountIdentifier;
-  return marked && details.every(([held, wanted]) => same(held, wanted));
+  return marked && details.every(([held, wanted, as]) => same(held, wanted, as));
 }
 
 function emptyQuestionResponse(): OnBoardingQuestionResponse {
