@@ -356,3 +356,42 @@ test('Home has no serious accessibility violation: each quote card\'s own tap an
   await card.click({ position: { x: 40, y: 40 } });
   await expect(page.getByTestId('full-quote-screen')).toBeVisible();
 });
+
+/** Each Retry on Home cut by a box that clips it, up to the box that scrolls it (that one may hold it out of view). */
+async function cutRetries(page: Page): Promise<string[]> {
+  return page.getByTestId('home-screen').getByRole('button', { name: 'Retry', exact: true }).evaluateAll((buttons) =>
+    buttons.flatMap((button) => {
+      const box = button.getBoundingClientRect();
+      for (let a = button.parentElement; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (['auto', 'scroll'].includes(style.overflowY)) return [];
+        if (style.overflowY === 'visible') continue;
+        const clip = a.getBoundingClientRect();
+        if (box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5 || box.left < clip.left - 0.5 || box.right > clip.right + 0.5) {
+          return [`${(a as HTMLElement).dataset.testid ?? a.tagName} cuts its Retry (${Math.round(box.bottom - clip.bottom)} px below)`];
+        }
+      }
+      return [];
+    }),
+  );
+}
+
+test('Home with every read refused, on small phones in both looks: each card shows its error with the whole of its Retry', async ({ browser }) => {
+  const token = await signUp('lumora');
+  for (const viewport of [{ width: 320, height: 480 }, { width: 360, height: 800 }]) {
+    for (const dark of [false, true]) {
+      const page = await browser.newPage({ viewport });
+      await storePreference(page, 'authToken', token);
+      await storePreference(page, 'keyIsDarkMode', dark);
+      await page.route(
+        (url) => url.pathname.startsWith('/api/') && url.pathname !== '/api/auth/me',
+        (route) => (route.request().method() === 'GET' ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }) : route.fallback()),
+      );
+      await page.goto('/');
+      await expect(page.getByTestId('today-actions-load-error')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('sobriety-counter-load-error')).toBeVisible();
+      expect(await cutRetries(page), `${viewport.width}×${viewport.height}, ${dark ? 'dark' : 'light'}`).toEqual([]);
+      await page.close();
+    }
+  }
+});

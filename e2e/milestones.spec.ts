@@ -127,3 +127,26 @@ test('"Yes" takes a new start date; a refused save keeps the dialog and its date
   await reviewed;
   await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
 });
+
+// A celebration's reply holds nothing to read: a 200 that was not the backend's keeps the milestone uncelebrated.
+for (const reply of [
+  { name: 'an empty body', raw: '' },
+  { name: 'null', raw: 'null' },
+]) {
+  test(`"No" answered 200 with ${reply.name} while the backend kept nothing: the toast, and the question is still asked`, async ({ page }) => {
+    const { token } = await userWithCounts([35]);
+    await openHome(page, token);
+    await review(page);
+    await failRoute({ method: 'POST', path: '/api/milestones/celebrated', status: 200, raw: reply.raw, times: 1 });
+    await page.getByTestId('milestone-no').click();
+    await expect(page.getByTestId('error-toast')).toBeVisible();
+    await expect(page.getByTestId('milestone-question-text')).toHaveText('Have you had a slip in the last 35 days?');
+    await expect(page.getByTestId('milestone-congratulations-text')).toHaveCount(0);
+
+    // Asked again, the celebration the backend keeps congratulates.
+    await page.getByTestId('milestone-no').click();
+    await expect(page.getByTestId('milestone-congratulations-text')).toHaveText('Congratulations on 1 Month !');
+    const { milestones } = (await (await fetch(`${BACKEND_URL}/api/milestones/uncelebrated`, { headers: { Authorization: token } })).json()) as { milestones: { notifications: unknown[] } };
+    expect(milestones.notifications).toEqual([]);
+  });
+}

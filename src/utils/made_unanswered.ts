@@ -58,9 +58,9 @@ export async function goneUnanswered<T>(
 }
 
 /**
- * A delete whose reply holds nothing to read counts as made on a 2xx; the list read after it
- * still holding the record says it was not. A list that cannot be read leaves the 2xx to
- * decide. False once the session that deleted has ended.
+ * A delete (or a write that takes a record off a list) whose reply holds nothing to read counts
+ * as made on a 2xx; the list read after it still holding the record says it was not. A list
+ * that cannot be read leaves the 2xx to decide. False once the session that wrote has ended.
  */
 export async function goneAfterTaken<T>(readAgain: () => Promise<readonly T[] | undefined>, isIt: (record: T) => boolean): Promise<boolean> {
   const session = markSession();

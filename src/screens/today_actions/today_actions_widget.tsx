@@ -54,10 +54,12 @@ interface TileProps {
   isDark: boolean;
   onTap: () => void;
   busy?: boolean;
+  /** Taller than square where the content needs it: a Retry must never be cut off. */
+  fitsContent?: boolean;
   children: ReactNode;
 }
 
-function Tile({ testId, label, title, arrow, outline, isDark, onTap, busy, children }: TileProps) {
+function Tile({ testId, label, title, arrow, outline, isDark, onTap, busy, fitsContent, children }: TileProps) {
   const palette = paletteFor(isDark);
   return (
     <div
@@ -86,7 +88,8 @@ function Tile({ testId, label, title, arrow, outline, isDark, onTap, busy, child
         display: 'flex',
         flexDirection: 'column',
         cursor: 'pointer',
-        overflow: 'hidden',
+        // Hidden makes a scroll box, which stays square whatever it holds; clip lets it grow to its content.
+        overflow: fitsContent ? 'clip' : 'hidden',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 'none' }}>
@@ -170,16 +173,18 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
   };
 
   let actions: ReactNode;
+  const loadFailed = !homeStore.isAggregateHomeLoading && homeStore.isAggregateHomeFailed && tasks.length === 0;
   if (homeStore.isAggregateHomeLoading) {
     actions = (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <LoadingIndicator radius={20} />
       </div>
     );
-  } else if (homeStore.isAggregateHomeFailed && tasks.length === 0) {
-    // Home did not load: never the "add actions" hint. The tile's own tap stays off the Retry.
+  } else if (loadFailed) {
+    // Home did not load: never the "add actions" hint. The tile's own tap stays off the Retry,
+    // which the tile grows to hold whole on a narrow phone.
     actions = (
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }} onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
+      <div style={{ flex: '1 0 auto', display: 'flex', alignItems: 'center' }} onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
         <LoadErrorView compact testId="today-actions-load-error" onRetry={() => void homeStore.getAggregateHome()} />
       </div>
     );
@@ -215,6 +220,7 @@ export const TodayActionsWidget = observer(function TodayActionsWidget({ control
         outline={palette.actionsTileOutline}
         isDark={isDark}
         onTap={onPressedTodayAction}
+        fitsContent={loadFailed}
       >
         <div style={{ height: 10, flex: 'none' }} />
         {actions}

@@ -72,9 +72,28 @@ describe('MilestoneStore', () => {
     repository.doUpdateReviewMilestone.mockRejectedValueOnce(new Error('boom'));
     expect(await store.doUpdateReviewMilestone(7)).toBe(false);
     repository.doUpdateReviewMilestone.mockResolvedValueOnce(ApiResponse.success(true));
+    repository.getMilestones.mockResolvedValueOnce(ApiResponse.success(none));
     expect(await store.doUpdateReviewMilestone(7)).toBe(true);
     expect(repository.doUpdateReviewMilestone).toHaveBeenLastCalledWith(7);
     expect([store.isCelebrated(7), store.isCelebrated(8)]).toEqual([true, false]);
+  });
+
+  // The reply holds nothing to read; the list read once after it tells whether the backend kept it.
+  it.each([
+    { name: 'no longer listed: celebrated', read: () => Promise.resolve(ApiResponse.success(none)), signOut: false, celebrated: true },
+    { name: 'still listed: refused', read: () => Promise.resolve(ApiResponse.success(waiting)), signOut: false, celebrated: false },
+    { name: 'refused: the 2xx decides', read: () => Promise.resolve(ApiResponse.failure(new Error('down'))), signOut: false, celebrated: true },
+    { name: 'answered after sign-out: nothing', read: () => Promise.resolve(ApiResponse.success(none)), signOut: true, celebrated: false },
+  ])('a celebration answered 2xx, the milestones read after it $name', async ({ read, signOut, celebrated }) => {
+    const { store, repository } = setUp();
+    repository.doUpdateReviewMilestone.mockResolvedValueOnce(ApiResponse.success(true));
+    repository.getMilestones.mockImplementationOnce(async () => {
+      if (signOut) beginNewSession();
+      return read();
+    });
+    expect(await store.doUpdateReviewMilestone(7)).toBe(celebrated);
+    expect(repository.getMilestones).toHaveBeenCalledTimes(1);
+    expect(store.isCelebrated(7)).toBe(celebrated);
   });
 
   // Once accepted, the milestone's own flag keeps it from being asked.

@@ -2,11 +2,13 @@ import { makeObservable, observable } from 'mobx';
 import { describeFailure } from '../../api/api_error';
 import { markSession, type SessionMark } from '../../api/client_providers';
 import type { MilestoneNotifications } from '../../model/milestone_notifications';
+import type { MilestoneDetails } from '../../model/milestone_details';
 import type { Milestones } from '../../model/milestones';
 import { doneUnanswered } from '../../repository/api_response';
 import { MilestoneRepository } from '../../repository/milestone_repository';
 import { AppLogger } from '../../service/app_logger';
 import { LatestRequest } from '../../utils/latest_request';
+import { goneAfterTaken } from '../../utils/made_unanswered';
 import { showToastError } from '../../widgets/toast/toasts';
 
 export type MilestoneRepositoryLike = Pick<MilestoneRepository, 'getMilestones' | 'doUpdateReviewMilestone' | 'doSendLastTimeReviewMilestone'>;
@@ -106,7 +108,12 @@ export class MilestoneStore {
     let ok = false;
     try {
       const reply = await this.repository.doUpdateReviewMilestone(milestoneNotificationId);
-      ok = reply.isSuccess || (await doneUnanswered(reply, () => this.milestonesRead((m) => !(m.notifications ?? []).some((n) => n.id === milestoneNotificationId))));
+      const isIt = (n: MilestoneDetails) => n.id === milestoneNotificationId;
+      // The reply holds nothing to read: a 2xx from something other than the backend would
+      // congratulate on a milestone it still asks about, so the list read after it decides.
+      ok = reply.isSuccess
+        ? await goneAfterTaken(async () => (await this.repository.getMilestones()).data?.milestones?.notifications ?? undefined, isIt)
+        : await doneUnanswered(reply, () => this.milestonesRead((m) => !(m.notifications ?? []).some(isIt)));
       return ok;
     } catch (error) {
       logError('doUpdateReviewMilestone', error);
