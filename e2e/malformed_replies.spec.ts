@@ -1261,6 +1261,42 @@ interface UnkeptWrite {
   open?: (page: Page) => Promise<{ read: string; held: () => Promise<void> }>;
 }
 
+const BOOKMARK_OUTLINE = /ic_bookmark_outline\.svg$/;
+
+/**
+ * A bookmark tapped on Home, then the favourites opened: nothing reads the bookmarks after the tap
+ * until they open, and they list nothing; the bookmark on Home goes back off.
+ */
+function bookmarkedOnHome(name: string, kind: 'quotes' | 'media', bookmarkOf: (page: Page) => Locator, item: string, tab?: string): UnkeptWrite {
+  const path = `/api/bookmarks/${kind}`;
+  return {
+    name,
+    method: 'POST',
+    path,
+    open: async (page) => {
+      await bootSignedIn(page, { token: await signUp('lumora') });
+      await expect(bookmarkOf(page)).toHaveAttribute('data-icon', BOOKMARK_OUTLINE);
+      return {
+        read: path,
+        held: async () => {
+          if (tab) await topLayer(page).getByTestId(tab).click();
+          await expect(topLayer(page).getByTestId('favorite-screen')).toBeVisible();
+          await expect(topLayer(page).getByTestId(item)).toHaveCount(0);
+          await expect(bookmarkOf(page)).toHaveAttribute('data-icon', BOOKMARK_OUTLINE);
+        },
+      };
+    },
+    send: async (page) => {
+      const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === path);
+      await bookmarkOf(page).click();
+      await answered;
+      await expect(bookmarkOf(page)).not.toHaveAttribute('data-icon', BOOKMARK_OUTLINE);
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      return '';
+    },
+  };
+}
+
 async function openSelfDiscoveryWithSister(page: Page): Promise<{ read: string; held: () => Promise<void> }> {
   const token = await signUp('i_am_new');
   await callApi(token, 'POST', '/bot/module/add', { module: 'gratitude', journal: JSON.stringify({ gratitude: 'My sister' }) });
@@ -1514,6 +1550,8 @@ const UNKEPT: UnkeptWrite[] = [
       return '';
     },
   },
+  bookmarkedOnHome("a quote bookmarked on Home's card, then the favourites opened", 'quotes', (page) => page.getByTestId('item-quote-card').first().getByTestId('quote-bookmark'), 'me-quote-item'),
+  bookmarkedOnHome('a video bookmarked on Home, then the favourites opened', 'media', (page) => page.getByTestId('media-widget').getByTestId('media-bookmark').first(), 'item-media', 'favorite-tab-videos'),
   {
     name: "a video's bookmark taken off in the favourite videos' pager",
     method: 'DELETE',

@@ -44,9 +44,20 @@ export class ListEditsOnTheirWay<T extends { id: number | null }> {
     };
   }
 
-  /** The reply's rows with the changes it may predate; older changes are in every reply from now on. */
-  apply(rows: T[], askedAt: number): T[] {
-    this.edits = this.edits.filter((e) => e.acceptedAt === null || e.acceptedAt > askedAt);
+  /**
+   * The reply's rows with the changes it may predate; older changes are in every reply from now on.
+   * A change taken before the load was asked that the rows do not hold was kept by no one (its
+   * reply tells nothing): `notKept` hears it, unless a newer change of the record is still to come.
+   */
+  apply(rows: T[], askedAt: number, notKept?: (id: number, adding: boolean) => void): T[] {
+    const settled = this.edits.filter((e) => e.acceptedAt !== null && e.acceptedAt <= askedAt);
+    this.edits = this.edits.filter((e) => !settled.includes(e));
+    const newest = new Map<number, ListEdit<T>>();
+    for (const edit of settled) newest.set(edit.id, edit);
+    for (const edit of newest.values()) {
+      if (this.edits.some((e) => e.id === edit.id)) continue;
+      if (rows.some((row) => row.id === edit.id) !== edit.adding) notKept?.(edit.id, edit.adding);
+    }
     let result = rows;
     for (const edit of this.edits) {
       edit.applied = true;

@@ -151,22 +151,27 @@ describe('MediaStore', () => {
   });
 
   it.each([
-    ['a removal the bookmarked videos read after still list', false, [1, 7], true, 1],
-    ['an add the bookmarked videos read after do not list', true, [7], false, 1],
-    ['a removal they no longer list', false, [7], false, 0],
-    ['an add they list', true, [1, 7], true, 0],
-  ] as const)('%s: the home entry shows what is held, with the toast only where it was not kept', async (_name, adding, listed, shown, toasts) => {
+    ['a removal in the favourites that the bookmarked videos read after still list', 'Favorites section', false, [1, 7], true, 1],
+    ['an add in the favourites that the bookmarked videos read after do not list', 'Favorites section', true, [7], false, 1],
+    ['a removal in the favourites that they no longer list', 'Favorites section', false, [7], false, 0],
+    ['an add in the favourites that they list', 'Favorites section', true, [1, 7], true, 0],
+    ["an add on Home's videos that the bookmarked videos read after do not list", 'Home page', true, [7], false, 1],
+    ["a removal on Home's videos that they still list", 'Home page', false, [1, 7], true, 1],
+  ] as const)('%s: the home entry shows what is held, with the toast only where it was not kept', async (_name, pageName, adding, listed, shown, toasts) => {
     const showError = vi.fn();
     const { repository } = setUp();
     const store = new MediaStore(repository as unknown as MediaRepositoryLike, showError);
     await store.getMedia();
-    expect(await store.doPostBookMarkMedia(adding, 'Favorites section', 1)).toBe(true);
     // As the card tapped shows it.
     store.homeMedia!.media![0].isFavorite = adding;
+    expect(await store.doPostBookMarkMedia(adding, pageName, 1)).toBe(true);
     repository.getBookmarksMedia.mockResolvedValueOnce(ApiResponse.success(HomeMediaModel.fromJson({ media: listed.map((id) => ({ id })) })));
     await store.getBookMarkMedia();
-    store.bookmarksReadAfter(new Map([[1, adding]]));
     expect(store.homeMedia!.media![0].isFavorite).toBe(shown);
+    expect(showError).toHaveBeenCalledTimes(toasts);
+    // Decided once: a later read judges it no more.
+    repository.getBookmarksMedia.mockResolvedValueOnce(ApiResponse.success(HomeMediaModel.fromJson({ media: [{ id: 7 }] })));
+    await store.getBookMarkMedia();
     expect(showError).toHaveBeenCalledTimes(toasts);
   });
 

@@ -238,21 +238,6 @@ export class MediaStore {
     return accepted;
   }
 
-  /**
-   * The bookmarked videos read after accepted bookmark changes decide them, as their replies tell
-   * nothing: a change the list does not hold was not kept. Home's entries then show what is held,
-   * with one error toast. Only for changes with no newer one on its way.
-   */
-  bookmarksReadAfter(changes: ReadonlyMap<number, boolean>): void {
-    const listed = new Set((this.bookMarkMedias?.media ?? []).map((held) => held.id));
-    const unkept = [...changes].filter(([id, adding]) => listed.has(id) !== adding);
-    if (unkept.length === 0) return;
-    this.setFlags(() => {
-      for (const [id, adding] of unkept) for (const entry of this.homeMedia?.media ?? []) if (entry.id === id) entry.isFavorite = !adding;
-    });
-    this.showError();
-  }
-
   /** The backend's bookmarked videos hold the video (or not) as sent; false when the read fails. */
   private async bookmarkListedAs(mediaId: number, adding: boolean): Promise<boolean> {
     const reply = await this.repository.getBookmarksMedia();
@@ -376,9 +361,17 @@ export class MediaStore {
         (reply) => {
           if (!reply.isSuccess || !reply.data) return;
           const read = reply.data;
-          const bookmarked = read.media ? { ...read, media: this.bookmarkEdits.apply(read.media, askedAt) } : read;
+          // It decides the changes taken before it was asked, as their replies tell nothing: one it
+          // does not hold was kept by no one, and Home's entries show what is held, with the toast.
+          const notKept = new Map<number, boolean>();
+          const bookmarked = read.media ? { ...read, media: this.bookmarkEdits.apply(read.media, askedAt, (id, adding) => notKept.set(id, adding)) } : read;
           for (const media of bookmarked.media ?? []) media.isFavorite = true;
           this.bookMarkMedias = bookmarked;
+          if (notKept.size === 0) return;
+          this.setFlags(() => {
+            for (const entry of this.homeMedia?.media ?? []) if (entry.id !== null && entry.id !== undefined && notKept.has(entry.id)) entry.isFavorite = !notKept.get(entry.id);
+          });
+          this.showError();
         },
       );
       if (!outcome.current) return true;

@@ -321,21 +321,44 @@ describe('QuotesStore reactions and bookmarks', () => {
   });
 
   it.each([
-    ['a removal the favourites read after still list', false, [2, 9], true, 1],
-    ['an add the favourites read after do not list', true, [9], false, 1],
-    ['a removal the favourites read after no longer list', false, [9], false, 0],
-    ['an add the favourites read after list', true, [2, 9], true, 0],
-  ] as const)('%s: the deck card shows what is held, with the toast only where it was not kept', async (_name, adding, listed, shown, toasts) => {
+    ['a removal in the favourites that the favourites read after still list', 'favourites', false, [2, 9], true, 1],
+    ['an add in the favourites that the favourites read after do not list', 'favourites', true, [9], false, 1],
+    ['a removal in the favourites that the favourites read after no longer list', 'favourites', false, [9], false, 0],
+    ['an add in the favourites that the favourites read after list', 'favourites', true, [2, 9], true, 0],
+    ["an add on Home's card that the favourites read after do not list", 'card', true, [9], false, 1],
+    ["a removal on Home's card that the favourites read after still list", 'card', false, [2, 9], true, 1],
+    ["an add on Home's card that the favourites read after list", 'card', true, [2, 9], true, 0],
+  ] as const)('%s: the deck card shows what is held, with the toast only where it was not kept', async (_name, where, adding, listed, shown, toasts) => {
     const { store, repository, showError } = setUp();
     await store.getQuotes();
     store.favoriteQuotesData = QuotesDataModel.fromJson({ quotes: adding ? [{ id: 9 }] : [{ id: 2 }, { id: 9 }] });
     store.swipeItems[1].isFavorite = !adding;
-    expect(await store.addDeleteFavoriteQuote(adding, QuotesModel.fromJson({ id: 2 }))).toBe(true);
+    if (where === 'card') await store.addQuoteFavorite(1, 'Home page', 2);
+    else expect(await store.addDeleteFavoriteQuote(adding, QuotesModel.fromJson({ id: 2 }))).toBe(true);
     repository.getFavoriteQuotes.mockResolvedValueOnce(ApiResponse.success(page(...listed)));
     await store.getFavoriteQuotes();
-    store.bookmarkReadAfter(2, adding);
     expect(store.swipeItems[1].isFavorite).toBe(shown);
     expect(showError).toHaveBeenCalledTimes(toasts);
+    // Decided once: a later read judges it no more.
+    repository.getFavoriteQuotes.mockResolvedValueOnce(ApiResponse.success(page(9)));
+    await store.getFavoriteQuotes();
+    expect(showError).toHaveBeenCalledTimes(toasts);
+  });
+
+  it('a bookmark taken and then changed again on its way is not judged by a read asked between them', async () => {
+    const { store, repository, showError } = setUp();
+    await store.getQuotes();
+    store.favoriteQuotesData = QuotesDataModel.fromJson({ quotes: [{ id: 9 }] });
+    await store.addQuoteFavorite(1, 'Home page', 2);
+    let land!: (reply: ApiResponse<true, never>) => void;
+    repository.deleteQuotesFavorite.mockImplementationOnce(() => new Promise((resolve) => (land = resolve)));
+    const removal = store.addQuoteFavorite(1, 'Home page', 2);
+    repository.getFavoriteQuotes.mockResolvedValueOnce(ApiResponse.success(page(9)));
+    await store.getFavoriteQuotes();
+    land(ApiResponse.success(true as const));
+    await removal;
+    expect(store.swipeItems[1].isFavorite).toBe(false);
+    expect(showError).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -410,18 +410,6 @@ export class QuotesStore {
     return accepted;
   }
 
-  /**
-   * The favourites read after an accepted bookmark change decide it, as its reply tells nothing:
-   * a list that does not hold the change says the backend kept nothing. The cards then show what
-   * is held, with the error toast. Call it only while no newer change of the quote is on its way.
-   */
-  bookmarkReadAfter(quoteId: number, adding: boolean): void {
-    const held = this.favoriteQuotesData.quotes?.some((q) => q.id === quoteId) ?? false;
-    if (held === adding) return;
-    this.followOnCardsReadSince(quoteId, undefined, (card) => (card.isFavorite = held));
-    this.showError();
-  }
-
   /** The quote's bookmark change is on its way: its bookmark, on any screen, takes no tap until it lands. */
   isSendingBookmark(quoteId: number | null | undefined): boolean {
     return quoteId !== null && quoteId !== undefined && this.sendingBookmarks.has(quoteId);
@@ -473,9 +461,18 @@ export class QuotesStore {
     return reply.isSuccess && (reply.data?.quotes?.some((q) => q.id === quoteId) ?? false) === adding;
   }
 
-  /** A favourites reply with the bookmark changes it may predate. */
+  /**
+   * A favourites reply with the bookmark changes it may predate. It decides the changes taken
+   * before it was asked, wherever they were tapped, as their replies tell nothing: one it does not
+   * hold was kept by no one, and the cards then show what is held, with the error toast.
+   */
   private withBookmarkEdits(data: QuotesData, askedAt: number): QuotesData {
-    return data.quotes ? { ...data, quotes: this.bookmarkEdits.apply(data.quotes, askedAt) } : data;
+    if (!data.quotes) return data;
+    const notKept: { id: number; adding: boolean }[] = [];
+    const quotes = this.bookmarkEdits.apply(data.quotes, askedAt, (id, adding) => notKept.push({ id, adding }));
+    for (const { id, adding } of notKept) this.followOnCardsReadSince(id, undefined, (card) => (card.isFavorite = !adding));
+    if (notKept.length > 0) this.showError();
+    return { ...data, quotes };
   }
 
   /** Takes every quote with the id out of the bookmarked list; says where each one stood. */

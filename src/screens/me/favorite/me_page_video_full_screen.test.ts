@@ -47,23 +47,6 @@ describe('BookmarkSender', () => {
     expect(sent).toEqual([[false, 7]]);
   });
 
-  it('keeps the flag of each accepted change by id, for the read after them; a refusal after it takes it out', async () => {
-    const { sender, release } = setUp([true, true, false]);
-    const [first, second] = [bookmarked(7), bookmarked(8)];
-    for (const media of [first, second]) {
-      sender.toggle(media, 0);
-      await vi.advanceTimersByTimeAsync(BOOKMARK_DEBOUNCE_MS);
-      release();
-      await vi.runAllTimersAsync();
-    }
-    expect([...sender.accepted]).toEqual([[7, false], [8, false]]);
-    sender.toggle(second, 0);
-    await vi.advanceTimersByTimeAsync(BOOKMARK_DEBOUNCE_MS);
-    release();
-    await vi.runAllTimersAsync();
-    expect([...sender.accepted]).toEqual([[7, false]]);
-  });
-
   it('a refused change puts the flag from before the burst back, with the error toast', async () => {
     const { sender, showError, release } = setUp([false]);
     const media = bookmarked(7);

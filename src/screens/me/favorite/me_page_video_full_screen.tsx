@@ -44,8 +44,6 @@ export class BookmarkSender {
   private readonly held = new Map<Media, boolean>();
   private readonly writes = new RecordWriteQueues<Media>();
   private readonly running = new Set<Promise<void>>();
-  /** The flag of each video whose last answer was an acceptance, by id: a read after them tells whether they were kept. */
-  readonly accepted = new Map<number, boolean>();
   changed = false;
 
   constructor(
@@ -79,10 +77,8 @@ export class BookmarkSender {
       if (!session.isCurrent()) return;
       if (accepted) {
         this.held.set(media, wanted);
-        if (media.id !== null && media.id !== undefined) this.accepted.set(media.id, wanted);
         return;
       }
-      if (media.id !== null && media.id !== undefined) this.accepted.delete(media.id);
       // A newer tap decides for itself.
       if ((media.isFavorite ?? false) === wanted && !this.pending.has(media)) {
         media.isFavorite = this.held.get(media) ?? !wanted;
@@ -212,9 +208,7 @@ export const MePageVideoFullScreen = observer(function MePageVideoFullScreen({ c
       // A refused reload keeps the videos listed as they were: the toast says the list is behind,
       // while that list is still on top.
       const reloaded = await mediaStore.getBookMarkMedia();
-      if (!session.isCurrent()) return;
-      if (reloaded) mediaStore.bookmarksReadAfter(sender.accepted);
-      if (!listOnTop()) return;
+      if (!session.isCurrent() || !listOnTop()) return;
       if (!reloaded) showToastError();
       // The reload has just moved the cards: the next card's bookmark may lie under the finger.
       else guardTapsAfterClose();

@@ -37,19 +37,13 @@ export interface MeQuotesProps {
 async function toggleFavoriteQuote(quotesStore: QuotesStore, quote: Quotes, isFavorite: boolean): Promise<void> {
   const session = markSession();
   const onTop = routeOnTopNow();
-  const accepted = await quotesStore.addDeleteFavoriteQuote(!isFavorite, quote);
+  await quotesStore.addDeleteFavoriteQuote(!isFavorite, quote);
   await new Promise((resolve) => setTimeout(resolve, RELOAD_AFTER_BOOKMARK_MS));
   // After sign-out there are no favourites of this user's to read.
   if (!session.isCurrent()) return;
-  // Only the change shown last is judged by the read: a newer tap on the quote decides for itself.
-  const judged = accepted && quote.id !== null && !quotesStore.isSendingBookmark(quote.id) && isFavoriteQuote(quotesStore, quote) === !isFavorite;
   // Refused, the grid keeps what it shows, and says it could not be read again: only while it
   // is on top (a page opened or gone back to meanwhile is not about this grid).
-  if (!(await quotesStore.getFavoriteQuotes())) {
-    if (session.isCurrent() && onTop()) showToastError();
-    return;
-  }
-  if (judged && quote.id !== null && session.isCurrent()) quotesStore.bookmarkReadAfter(quote.id, !isFavorite);
+  if (!(await quotesStore.getFavoriteQuotes()) && session.isCurrent() && onTop()) showToastError();
 }
 
 /** Whether the quote is a favourite now: what its bookmark shows and what its tap changes. */
