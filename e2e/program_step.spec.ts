@@ -182,6 +182,34 @@ test('a change confirmed while the programme is still being looked up, then sign
   expect(sent).toBe(0);
 });
 
+test('the steps opened while the code of their progress read is still coming, then sign-out: no progress request goes out after it', async ({ page }) => {
+  const { token, programId } = await userOnStep3();
+  await bootSignedIn(page, { token });
+  // The read's own code comes with the first opening: it is held until sign-out has ended.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(/\/assets\/program_progress-[^/]*\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  const reads: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/progress/program') reads.push(r.headers()['authorization'] ?? 'no sign-in');
+  });
+  await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
+  await expect.poll(() => asked).toBe(true);
+  await logOutNow(page);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+  const code = page.waitForResponse((r) => /\/assets\/program_progress-[^/]*\.js$/.test(r.url()));
+  release();
+  await code;
+  // A few turns of the page's own event loop: the code has run by then.
+  for (let turn = 0; turn < 3; turn++) await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  expect(reads).toEqual([]);
+});
+
 // The programme's current step moves on from its questions too: a change on its steps afterwards
 // starts from where the programme stands, never from the step it stood on when it was read before.
 // With the first read held, its reply (the programme on step 3) lands after the read made on the way back.

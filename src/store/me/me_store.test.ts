@@ -40,6 +40,7 @@ describe('MeStore requests begun as the session ends', () => {
     ['the milestones', 'getMilestonesCelebrated', (store: MeStore) => store.getMilestonesCelebrated()],
     ['the about-me record', 'getBasicInfo', (store: MeStore) => store.getBasicInfo()],
     ['the connection form', 'postFacilitatorConnection', (store: MeStore) => store.postFacilitatorConnection({ code: 'A1' })],
+    ["a programme's step progress", 'getProgramProgress', (store: MeStore) => store.getProgramProgress('4')],
   ] as const)('%s is not asked for after sign-out', async (_, method, start) => {
     const send = vi.fn(down);
     const store = new MeStore(fakeRepository({ [method]: send }));

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
-import { markSession } from '../../api/client_providers';
+import { markSession, type SessionMark } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
 import { S } from '../../generated/s';
 import type { AboutMeQuestion } from '../../model/about_me_question';
@@ -126,11 +126,16 @@ export class MeStore implements SessionReset {
    * The loads come with the first request: the first screen needs none of their code. Null when it
    * could not be fetched, or when the session of the request ended while it came.
    */
-  private async loads(session = markSession()): Promise<typeof import('./me_loads') | null> {
+  private loads(session = markSession()): Promise<typeof import('./me_loads') | null> {
+    return this.codeFor(() => import('./me_loads'), session);
+  }
+
+  /** Code fetched for a request of `session`; null when it could not be, or when that session ended while it came. */
+  private async codeFor<T>(fetchCode: () => Promise<T>, session: SessionMark): Promise<T | null> {
     try {
-      const loads = await import('./me_loads');
+      const code = await fetchCode();
       // Signed out meanwhile: nothing is sent without the user's sign-in.
-      return session.isCurrent() ? loads : null;
+      return session.isCurrent() ? code : null;
     } catch (error) {
       AppLogger.instance.e(`MeStore could not load its requests: ${describeFailure(error)}`);
       return null;
@@ -207,17 +212,18 @@ export class MeStore implements SessionReset {
    */
   async getProgramProgress(userProgramId: string): Promise<boolean> {
     this.progressProgramId = userProgramId;
+    const session = markSession();
     try {
       const outcome = await this.progressLoad.run(
-        // The load comes with the first request: the first screen needs none of it.
-        async () => (await import('./program_progress')).loadProgramProgress(userProgramId, this.repositoryOverride),
+        // The load comes with the first request: the first screen needs none of it. Code that could
+        // not be fetched (offline) ends the placeholder rows as a failed load.
+        async () => (await this.codeFor(() => import('./program_progress'), session))?.loadProgramProgress(userProgramId, this.repositoryOverride) ?? null,
         (rows) => {
           if (rows) this.userProgramProgressList.splice(0, this.userProgramProgressList.length, ...rows);
         },
       );
       return !outcome.current || outcome.value !== null;
     } catch (error) {
-      // The code could not be fetched (offline): the placeholder rows still end.
       AppLogger.instance.e(`MeStore.getProgramProgress failed: ${describeFailure(error)}`);
       return false;
     }
