@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failRoute, resetStandIn } from './support/stand_in';
+import { control, failRoute, resetStandIn } from './support/stand_in';
 import { api, openSummary } from './support/step_work_session';
 import { UNKEPT_SUMMARY_WRITES } from './support/unkept_summary_writes';
 
@@ -52,10 +52,18 @@ test('the summary types out, a refused save keeps the edit in the field, and a s
   await expect(button).toHaveText('Edit', { timeout: 6000 });
 });
 
-// The read after each write tells what it kept; the backend's write is read back from the question's stored messages.
-for (const write of UNKEPT_SUMMARY_WRITES) {
-  test(`a save whose ${write.name} is answered 200 while it kept nothing: the toast, and the edit kept for another try that saves it`, async ({ page }) => {
-    const program = await openSummary(page);
+// The read after each write tells what it kept; the backend's write is read back from the question's
+// stored messages, also where the summary is no longer on their newest page.
+const UNKEPT_SAVES = [
+  ...UNKEPT_SUMMARY_WRITES.map((write) => ({ write, where: '', answersAfter: [] as string[] })),
+  { write: UNKEPT_SUMMARY_WRITES[0], where: ", the summary further back than its question's newest page", answersAfter: ['And my sister, sometimes.'] },
+];
+
+for (const { write, where, answersAfter } of UNKEPT_SAVES) {
+  test(`a save whose ${write.name} is answered 200 while it kept nothing${where}: the toast, and the edit kept for another try that saves it`, async ({ page }) => {
+    const program = await openSummary(page, undefined, { answersAfter });
+    // Two messages a page: those answered after the summary fill the newest.
+    if (answersAfter.length > 0) await control('/switch', { name: 'historyPageSize', value: 2 });
     const button = summary(page).getByTestId('step-summary-button');
     const field = summary(page).getByTestId('step-summary-field');
     await button.click();
@@ -69,6 +77,7 @@ for (const write of UNKEPT_SUMMARY_WRITES) {
     await button.click();
     await expect(summary(page).getByTestId('summary-saved-check')).toBeVisible();
     // The chat opened again shows the stored message: it holds the edit.
+    await control('/switch', { name: 'historyPageSize', value: 100 });
     const questions = (await api(program.token, 'GET', `/step_assistant/questions?cycle_id=${program.cycleId}&step=2`)) as { step_questions: { id: string }[] };
     const stored = (await api(program.token, 'GET', `/step_assistant/history/messages?cycle_id=${program.cycleId}&question_id=${questions.step_questions[0].id}`)) as {
       items: { tool_calls: { args: { answer: string } }[] | null }[];

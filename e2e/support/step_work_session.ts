@@ -122,8 +122,8 @@ export async function answer(page: Page, text: string, screen = 'step-work-chat-
   await expect(chat.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
 }
 
-/** Works step 2's first question up to its summary ("A friend who calls every Sunday.") and opens it. */
-export async function openSummary(page: Page, signedIn?: StepProgram): Promise<StepProgram> {
+/** Works step 2's first question up to its summary ("A friend who calls every Sunday."), answers on with `answersAfter`, and opens the summary. */
+export async function openSummary(page: Page, signedIn?: StepProgram, { answersAfter = [] as string[] } = {}): Promise<StepProgram> {
   const program = signedIn ?? (await signedInWithProgram(page));
   await openQuestions(page, program, 2);
   await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
@@ -131,7 +131,8 @@ export async function openSummary(page: Page, signedIn?: StepProgram): Promise<S
   await expect(chat.getByTestId('step-chat-title')).toHaveText('Step 2 - Question 1');
   await answer(page, 'People at my meeting.');
   await answer(page, 'A friend who calls every Sunday.');
-  await chat.getByTestId('view-summary').click();
+  for (const text of answersAfter) await answer(page, text);
+  await chat.getByTestId('view-summary').first().click();
   await expect(page.getByTestId('step-summary-screen')).toBeVisible();
   return program;
 }

@@ -49,8 +49,26 @@ function stateHoldsEdit(state: unknown, edit: EditedMessage): boolean {
 }
 
 /** The tool calls stored with message `id` of the thread, on a page of its stored messages; undefined when it is not there. */
-export function toolCallsStored(page: ChatMessagesResponse | null, threadId: string, id: number): unknown {
-  return page?.items.find((stored) => stored.id === id && (stored.threadId ?? threadId) === threadId)?.toolCalls;
+/** The most pages of a history read back for one message: a summary further back cannot be told. */
+const STORED_PAGES_READ = 20;
+
+/**
+ * The tool calls stored with message `id`, read page by page from the newest until it is found;
+ * undefined when a page could not be read, the pages end without it, or the session ended.
+ */
+export async function toolCallsStored(readPage: (page: number) => Promise<ChatMessagesResponse | null>, threadId: string, id: number): Promise<unknown> {
+  const session = markSession();
+  let page: number | null = 1;
+  for (let read = 0; page !== null && read < STORED_PAGES_READ; read++) {
+    // After sign-out the next page would be read as the next person.
+    if (!session.isCurrent()) return undefined;
+    const reply: ChatMessagesResponse | null = await readPage(page);
+    const stored = reply?.items.find((message) => message.id === id && (message.threadId ?? threadId) === threadId);
+    if (stored) return stored.toolCalls;
+    const next: number | null | undefined = reply?.nextPage;
+    page = typeof next === 'number' && next > page ? next : null;
+  }
+  return undefined;
 }
 
 export class SummaryEditError extends Error {

@@ -81,8 +81,7 @@ export class ChatInventoryRepository extends StepAssistantThreadRepository {
     return editSummary(`${NAME}.doPostEditInventorySummary`, messageId, message, {
       toolName: `summarize_${title}`,
       asNodeAtTop: true,
-      // The chat reads its stored messages newest first: a summary further back cannot be told.
-      storedToolCalls: async (threadId, id) => toolCallsStored(await ChatHistoryRepository.instance.getMessageByThreadId(1, threadId), threadId, id),
+      storedToolCalls: (threadId, id) => toolCallsStored((page) => ChatHistoryRepository.instance.getMessageByThreadId(page, threadId), threadId, id),
     });
   }
 }

@@ -6,6 +6,7 @@ import type { StepWorkStreamCallbacks } from '../api/event_stream/step_work_read
 import { StepWorkItemStatus } from '../enum/step_work_item_status';
 import { ChatMessage } from '../model/chat_message';
 import { Status } from './api_response';
+import { HISTORY_PAGE_SIZE } from './chat_history_repository';
 import { ChatInventoryRepository } from './chat_inventory_repository';
 import { ChatStepWorkRepository } from './chat_step_work_repository';
 import { withRecordedStandIn } from './testing/recorded_stand_in';
@@ -214,11 +215,15 @@ describe('step-work conversations', () => {
     { case: 'answered 200 with an empty object and not kept: refused, the state left alone', editReply: 'empty', readBack: 200, named: true, done: false, stateWritten: false },
     { case: 'answered 200 with an empty object, its read back refused: the 2xx decides', editReply: 'empty', readBack: 500, named: true, done: true, stateWritten: true },
     { case: 'answered 200 with an empty object, no question named: the 2xx decides', editReply: 'empty', readBack: 200, named: false, done: true, stateWritten: true },
-  ])('a step summary edit whose backend write is $case', async ({ editReply, readBack, named, done, stateWritten }) => {
+    // A page of messages stored after it: the summary is read back from the next page.
+    { case: 'kept, the summary further back than the newest page: the state is written', editReply: 200, readBack: 200, named: true, done: true, stateWritten: true, after: HISTORY_PAGE_SIZE },
+    { case: 'answered 200 with an empty object and not kept, the summary further back than the newest page: refused', editReply: 'empty', readBack: 200, named: true, done: false, stateWritten: false, after: HISTORY_PAGE_SIZE },
+  ])('a step summary edit whose backend write is $case', async ({ editReply, readBack, named, done, stateWritten, after = 0 }) => {
     const { program, key, threadId, summaryTurn } = await questionUpToSummary();
     const [[, toolCalls]] = summaryTurn.of('done');
     const [[, langchainId]] = summaryTurn.of('messageId').slice(-1);
     const stored = (await repo.postNewMessage(langchainId as string, 'Here is your summary.', 'chat', threadId, toolCalls))!;
+    for (let i = 0; i < after; i++) await repo.postNewMessage(null, `Answer ${i}`, 'chat', threadId, null);
     if (editReply === 'empty') await standIn.fail({ method: 'POST', path: '/api/assistant/summary_edit', status: 200, body: {} });
     if (readBack !== 200) await standIn.fail({ method: 'GET', path: '/api/step_assistant/history/messages', status: readBack });
     standIn.requests.length = 0;
@@ -226,7 +231,7 @@ describe('step-work conversations', () => {
     const storedIn = named ? { cycleId: program.cycleId!, questionKey: key } : undefined;
     expect(await repo.doPostEditStepWorkSummary(langchainId as string, new ChatMessage({ ...stored, toolCalls: edited }), storedIn)).toBe(done);
     const sent = standIn.requests.map((r) => `${r.method} ${r.path}`);
-    expect(sent.filter((r) => r === 'GET /api/step_assistant/history/messages')).toHaveLength(named ? 1 : 0);
+    expect(sent.filter((r) => r === 'GET /api/step_assistant/history/messages')).toHaveLength(named ? 1 + after / HISTORY_PAGE_SIZE : 0);
     expect(sent.includes(`POST /assistant/threads/${threadId}/state`)).toBe(stateWritten);
   });
 

@@ -76,10 +76,7 @@ export class ChatStepWorkRepository extends StepAssistantThreadRepository {
     return editSummary(`${NAME}.doPostEditStepWorkSummary`, messageId, message, {
       toolName: 'save_summary',
       asNodeAtTop: false,
-      // Only the newest page is read: a summary further back cannot be told.
-      storedToolCalls:
-        storedIn &&
-        (async (threadId, id) => toolCallsStored(await this.getMessageByThreadId(storedIn.cycleId, 1, storedIn.questionKey), threadId, id)),
+      storedToolCalls: storedIn && ((threadId, id) => toolCallsStored((page) => this.getMessageByThreadId(storedIn.cycleId, page, storedIn.questionKey), threadId, id)),
     });
   }
 
