@@ -187,13 +187,28 @@ for (const { what, path, rule = { status: 500 }, button, line, completedBefore }
   });
 }
 
-for (const delayMs of [0, 1500]) {
-  test(`a refused "Restart Question" (after ${delayMs} ms) shows the toast and keeps the conversation with its end buttons; tried again it starts over`, async ({ page }) => {
+/** The thread the stand-in holds for step 1's first question. */
+const firstQuestionThread = async (program: StepProgram) => {
+  const listed = (await api(program.token, 'GET', `/step_assistant/questions?cycle_id=${program.cycleId}&step=1`)) as { step_questions: { progress: { thread_id: string } | null }[] };
+  return listed.step_questions[0].progress!.thread_id;
+};
+
+const refusedRestarts: { what: string; rule: (program: StepProgram) => Promise<Record<string, unknown>> }[] = [
+  ...[0, 1500].map((delayMs) => ({ what: `a refused "Restart Question" (after ${delayMs} ms)`, rule: async () => ({ status: 500, delayMs }) })),
+  // Another service's object for the thread named (the assistant's own thread record, say): no new thread was opened.
+  {
+    what: 'a "Restart Question" answered 200 with the thread it restarts while the backend kept it',
+    rule: async (program) => ({ status: 200, body: { thread_id: await firstQuestionThread(program), created_at: 1, metadata: {}, status: 'idle' } }),
+  },
+];
+
+for (const { what, rule } of refusedRestarts) {
+  test(`${what} shows the toast and keeps the conversation with its end buttons; tried again it starts over`, async ({ page }) => {
     const program = await signedInWithProgram(page);
     await upToEndButtons(page, program);
     const count = await chat(page).getAttribute('data-messages');
 
-    await failRoute({ method: 'POST', path: '/api/step_assistant/questions/restart', status: 500, delayMs, times: 1 });
+    await failRoute({ method: 'POST', path: '/api/step_assistant/questions/restart', ...(await rule(program)), times: 1 });
     await chat(page).getByTestId('step-chat-refresh').click();
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');

@@ -7,10 +7,22 @@ import { StepChatProgramsListModel, type StepChatProgramsList } from '../../mode
 import { StepQuestionListModel, type StepQuestionList } from '../../model/step_question_list';
 import { UserProgramModel, type UserProgram } from '../../model/user_program';
 import type { RestClient } from '../rest_clients';
-import { asIdentifiedModel, asModel, asModelListing, asNone, asRaw, asSuccessTrue, type QueryValue } from '../rest_operation';
+import { asIdentifiedModel, asModel, asModelListing, asNone, asRaw, asSuccessTrue, type QueryValue, type ResultKind } from '../rest_operation';
 
 type Body = Record<string, unknown>;
 type QueryMap = Readonly<Record<string, QueryValue>>;
+
+/** A question started on a thread other than `replaced`. */
+function asThreadOtherThan(replaced: unknown): ResultKind<StartQuestionResponse> {
+  return {
+    kind: 'model',
+    decode: (json) => {
+      const started = StartQuestionResponseModel.fromJson(json);
+      if (started.threadId !== null && started.threadId === replaced) throw new Error('The reply names the thread it replaces');
+      return started;
+    },
+  };
+}
 
 /** The step assistant on the backend: programmes, questions, their conversations and the onboarding interview. */
 export const StepAssistantApi = {
@@ -27,8 +39,9 @@ export const StepAssistantApi = {
     return client.send({ method: 'POST', path: '/step_assistant/questions/start', body: { ...body }, result: asModel(StartQuestionResponseModel) });
   },
 
+  /** A reply naming the thread restarted (another service's record of it, say) opened no new one: it is read back as a lost reply is. */
   postReStartQuestion(client: RestClient, body: Body): Promise<StartQuestionResponse> {
-    return client.send({ method: 'POST', path: '/step_assistant/questions/restart', body: { ...body }, result: asModel(StartQuestionResponseModel) });
+    return client.send({ method: 'POST', path: '/step_assistant/questions/restart', body: { ...body }, result: asThreadOtherThan(body.thread_id) });
   },
 
   /** Taken only as the backend's "done": any other 200 is read back as a lost reply is. */

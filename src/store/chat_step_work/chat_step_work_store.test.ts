@@ -301,11 +301,15 @@ describe('question state', () => {
     expect(showError).toHaveBeenCalledOnce();
   });
 
-  it('a refused restart keeps the conversation as it was, its question-end buttons included, and leaves the toast to the screen', async () => {
+  it.each([
+    { case: 'refused', reply: (_: string) => ({ status: 500 }) },
+    // Another service's record of the thread named: no new thread, as the questions read back say.
+    { case: 'answered 200 with the thread it restarts', reply: (threadId: string) => ({ status: 200, body: { thread_id: threadId, metadata: {} } }) },
+  ])('a restart $case keeps the conversation as it was, its question-end buttons included, and leaves the toast to the screen', async ({ reply }) => {
     const { cycleId, key, threadId } = await upToSummary();
     const before = [...store.messages];
     expect(store.currentConversationStare).toBe(QuestionStatusEnum.interrupted);
-    await standIn.fail({ method: 'POST', path: '/api/step_assistant/questions/restart', status: 500, times: 1 });
+    await standIn.fail({ method: 'POST', path: '/api/step_assistant/questions/restart', ...reply(threadId), times: 1 });
     expect(await store.postReStartQuestion(cycleId, threadId, key)).toBe(false);
     expect(store.messages).toEqual(before);
     expect(store.messages[0].questionStatusEnum).toBe(QuestionStatusEnum.interrupted);
