@@ -6,6 +6,7 @@ import { signUp } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
 import { swipeDayCountOpen } from './support/day_count_swipe';
+import { keepSharedPictures, sharedPicturePixel } from './support/shared_pictures';
 
 // The Me tab's progress boxes: insights, milestones, recovery-action streaks and programme
 // progress, with their dialogs and share cards.
@@ -118,20 +119,6 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
-// The picture handed to the share sheet, read where a viewer would show it: a pixel of its left
-// margin, halfway down, beside the texts.
-async function sharedPictureMargin(page: Page): Promise<number[]> {
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __sharedPictures?: File[] }).__sharedPictures?.length ?? 0)).toBe(1);
-  return page.evaluate(async () => {
-    const [file] = (window as unknown as { __sharedPictures: File[] }).__sharedPictures;
-    const picture = await createImageBitmap(file);
-    const canvas = new OffscreenCanvas(picture.width, picture.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(picture, 0, 0);
-    return [...context.getImageData(Math.round(picture.width * 0.02), Math.round(picture.height / 2), 1, 1).data];
-  });
-}
-
 const SHARED_PICTURES = [
   {
     name: 'a milestone',
@@ -152,17 +139,12 @@ const SHARED_PICTURES = [
 for (const card of SHARED_PICTURES) {
   for (const dark of [false, true]) {
     test(`${card.name}'s shared picture in the ${dark ? 'dark' : 'light'} look carries the card's colour behind its texts, so they read wherever it is shown`, async ({ page }) => {
-      // A share sheet that takes files, keeping what it was handed.
-      await page.addInitScript(() => {
-        const kept: File[] = [];
-        (window as unknown as { __sharedPictures: File[] }).__sharedPictures = kept;
-        Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-        Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void kept.push(...(data.files ?? [])) });
-      });
+      await keepSharedPictures(page);
       await openProgress(page, await progressUser(), { dark });
       await card.share(page);
-      // Opaque, of the card's own colour: the near-white texts of the dark look never lie on a viewer's white.
-      expect(await sharedPictureMargin(page)).toEqual(dark ? [0x17, 0x18, 0x1c, 255] : [255, 255, 255, 255]);
+      // Its left margin, halfway down beside the texts: opaque, of the card's own colour, so the
+      // near-white texts of the dark look never lie on a viewer's white.
+      expect(await sharedPicturePixel(page, { x: 0.02, y: 0.5 })).toEqual(dark ? [0x17, 0x18, 0x1c, 255] : [255, 255, 255, 255]);
     });
   }
 }
