@@ -7,6 +7,7 @@ import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
 import { openFavourites, openSecondFavouriteVideo, userWithFavourites } from './support/favourites_session';
+import { keepSharedPictures, sharedPictureDistance } from './support/shared_pictures';
 
 // The favourites screen with its quote and video tabs, and the collections made from them:
 // naming, filling, renaming, select mode, deleting items and the collection.
@@ -60,6 +61,21 @@ test('the favourites show the bookmarked quotes and videos, the empty card witho
   await expect(pager.getByTestId('favorite-quote-view')).toHaveCount(3);
   await expect.poll(() => pager.evaluate((row) => Math.round(row.scrollLeft / row.clientWidth))).toBe(1);
 });
+
+for (const opened of [0, 1]) {
+  test(`the pager opened at the ${opened ? 'second' : 'first'} favourite quote shares a picture of that quote as it is shown`, async ({ page }) => {
+    await keepSharedPictures(page);
+    await openFavorites(page, await userWith({ quotes: [2, 1, 3] }));
+    await page.getByTestId('me-quote-item').nth(opened).click();
+    const pager = top(page).getByTestId('favorite-quote-pager');
+    await expect.poll(() => pager.evaluate((row) => Math.round(row.scrollLeft / row.clientWidth))).toBe(opened);
+    const boundary = top(page).getByTestId('favorite-quote-boundary');
+    const shown = await boundary.screenshot({ animations: 'disabled' });
+    await top(page).getByTestId('favorite-quote-share').click();
+    // Drawn by the same browser: only the edges of its glyphs differ from what the screen shows.
+    expect(await sharedPictureDistance(page, shown, boundary)).toBeLessThan(3.5);
+  });
+}
 
 test('leaving the video pager right after unbookmarking sends the change before the favourites reload', async ({ page }) => {
   await openFavorites(page, await userWith({ media: [301, 302] }));

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { holdNextTimer } from './support/held_timer';
+import { keepSharedPictures, sharedPictureDistance } from './support/shared_pictures';
 import { signUp } from './support/shell_session';
 import { callApi, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { programUnderWay } from './support/step_work_session';
@@ -97,6 +98,21 @@ test('enlarging a quote opens the pager at that quote, and share hands one PNG t
     .toEqual([['exported_long_image.png']]);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 });
+test('the enlarged quotes paged on to the second share a picture of that quote as it is shown', async ({ page }) => {
+  await keepSharedPictures(page);
+  await openHome(page, await signUp('lumora'));
+  await page.getByTestId('item-quote-card').first().getByTestId('quote-enlarge').click();
+  const pager = page.getByTestId('full-quote-pager');
+  await expect(pager).toBeVisible();
+  await pager.evaluate((row) => row.scrollTo({ left: row.clientWidth }));
+  await expect.poll(() => pager.evaluate((row) => row.scrollLeft / row.clientWidth)).toBe(1);
+  const boundary = page.getByTestId('full-quote-boundary');
+  const shown = await boundary.screenshot({ animations: 'disabled' });
+  await page.getByTestId('full-quote-share').click();
+  // Drawn by the same browser: only the edges of its glyphs differ from what the screen shows.
+  expect(await sharedPictureDistance(page, shown, boundary)).toBeLessThan(3.5);
+});
+
 
 /** Scrolls a pager row so that its page `index` is shown, as a swipe would. */
 async function scrollPagerTo(page: Page, testId: string, index: number): Promise<void> {

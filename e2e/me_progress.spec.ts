@@ -6,6 +6,7 @@ import { signUp } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
 import { swipeDayCountOpen } from './support/day_count_swipe';
+import { keepSharedPictures, sharedPicturePixel } from './support/shared_pictures';
 
 // The Me tab's progress boxes: insights, milestones, recovery-action streaks and programme
 // progress, with their dialogs and share cards.
@@ -116,6 +117,36 @@ for (const delayMs of [0, 1500]) {
     await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
     await expect(page.getByTestId('milestone-item')).toContainText('1 Month');
   });
+}
+
+const SHARED_PICTURES = [
+  {
+    name: 'a milestone',
+    share: async (page: Page) => {
+      await page.getByTestId('milestone-item').click();
+      await page.getByTestId('milestone-details-share').click();
+    },
+  },
+  {
+    name: 'a programme',
+    share: async (page: Page) => {
+      await page.getByTestId('my-progress-item').first().click();
+      await page.getByTestId('program-details-share').click();
+    },
+  },
+];
+
+for (const card of SHARED_PICTURES) {
+  for (const dark of [false, true]) {
+    test(`${card.name}'s shared picture in the ${dark ? 'dark' : 'light'} look carries the card's colour behind its texts, so they read wherever it is shown`, async ({ page }) => {
+      await keepSharedPictures(page);
+      await openProgress(page, await progressUser(), { dark });
+      await card.share(page);
+      // Its left margin, halfway down beside the texts: opaque, of the card's own colour, so the
+      // near-white texts of the dark look never lie on a viewer's white.
+      expect(await sharedPicturePixel(page, { x: 0.02, y: 0.5 })).toEqual(dark ? [0x17, 0x18, 0x1c, 255] : [255, 255, 255, 255]);
+    });
+  }
 }
 
 // The two ways from Progress to the day counts.

@@ -65,8 +65,8 @@ export async function progressUser({ module = 'lumora', enabled = ['default.on_a
   return token;
 }
 
-export async function openProgress(page: Page, token: string): Promise<void> {
-  await bootSignedIn(page, { token });
+export async function openProgress(page: Page, token: string, { dark = false } = {}): Promise<void> {
+  await bootSignedIn(page, { token, values: dark ? { keyIsDarkMode: true } : {} });
   await page.getByTestId('app-bottom-menu').getByRole('button', { name: 'Progress', exact: true }).click();
   await expect(page.getByTestId('me-screen')).toBeVisible();
 }

@@ -45,7 +45,7 @@ export function FullQuoteContent({ quote, isDarkMode }: { quote: Quotes | null |
       ref={scroller}
       data-testid="full-quote-content"
       data-at-end={atEnd}
-      style={{ overflowY: 'auto', minHeight: 0, flexShrink: 1, maskImage: fade, WebkitMaskImage: fade }}
+      style={{ overflowY: 'auto', minHeight: 0, flexShrink: 1, maskImage: fade, WebkitMaskImage: fade, scrollbarWidth: 'none' }}
     >
       <p ref={text} style={{ ...KitText.largeBody, fontSize: getTextSizeByLength(quote), lineHeight: 1.2, color: paletteFor(isDarkMode).text, textAlign: 'start', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {quote?.bodyContent ?? ''}

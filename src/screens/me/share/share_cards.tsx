@@ -59,6 +59,15 @@ function CardTitle({ style, children }: { style: CSSProperties; children: ReactN
   );
 }
 
+/**
+ * The picture's own ground, the card's colour with its rounded corners: a picture transparent
+ * around its texts loses them where a viewer shows it on white (the dark look's near-white) or black.
+ */
+function captureArea(isDarkMode: boolean): CSSProperties {
+  const palette = paletteFor(isDarkMode);
+  return { background: palette.meCard, borderRadius: 10, padding: 20, color: palette.meText };
+}
+
 function ShareFrame({ children, isDarkMode, testId }: { children: ReactNode; isDarkMode: boolean; testId: string }) {
   return (
     <DialogFrame background={paletteFor(isDarkMode).meCard} radius={10} sideInset={20} testId={testId}>
@@ -73,7 +82,7 @@ export function DayInARowShareDialog({ item, isDarkMode }: { item: DayInARow; is
   const palette = paletteFor(isDarkMode);
   return (
     <ShareFrame isDarkMode={isDarkMode} testId="day-in-a-row-share-card">
-      <div ref={ref} data-testid="share-capture" style={{ background: palette.meCard, borderRadius: 10, padding: 20, color: palette.meText }}>
+      <div ref={ref} data-testid="share-capture" style={captureArea(isDarkMode)}>
         <CardTitle style={{ ...font, fontSize: 24 }}>{item.label ?? ''}</CardTitle>
         <p style={{ ...big, color: fixedColors.brandCyan, whiteSpace: 'pre-line' }}>{`${item.dayStreaks ?? 0} days\nin a row`}</p>
         <BottomRow signatureWidth={width * 0.22} tint={palette.meText}>
@@ -92,8 +101,7 @@ export function MilestoneShareDialog({ milestone, imagePath, isDarkMode }: { mil
   const palette = paletteFor(isDarkMode);
   return (
     <ShareFrame isDarkMode={isDarkMode} testId="milestone-share-card">
-      {/* No background of its own: the picture is transparent around the drawing. */}
-      <div ref={ref} data-testid="share-capture" style={{ padding: 20, color: palette.meText }}>
+      <div ref={ref} data-testid="share-capture" style={captureArea(isDarkMode)}>
         <CardTitle style={{ ...font, fontSize: 24 }}>{milestone.dayCount?.label ?? ''}</CardTitle>
         <p style={{ ...big, color: fixedColors.shareCardTeal }}>{milestone.milestoneLabel ?? ''}</p>
         <p style={{ ...big, color: palette.meText }}>Reached!</p>
@@ -116,7 +124,7 @@ export function ProgressShareDialog({ program, isDarkMode }: { program: Program;
   const box = width * 0.28;
   return (
     <ShareFrame isDarkMode={isDarkMode} testId="progress-share-card">
-      <div ref={ref} data-testid="share-capture" style={{ padding: 20, color: palette.meText }}>
+      <div ref={ref} data-testid="share-capture" style={captureArea(isDarkMode)}>
         <CardTitle style={{ ...font, fontSize: 24 }}>{label}</CardTitle>
         <p style={{ ...big, color: palette.meText }}>
           I am on <span style={{ color: fixedColors.shareCardTeal }}>Step {step}</span> !
@@ -139,10 +147,10 @@ export function ProgressShareDialog({ program, isDarkMode }: { program: Program;
 export function ShareAllMyDaysInARowDialog({ items }: { items: readonly DayInARow[] }) {
   const ref = useShareOnceShown(() => allDaysFileName());
   const width = useScreenWidth();
-  const palette = paletteFor(false);
   return (
     <DialogFrame background="transparent" radius={10} sideInset={width * 0.1} testId="all-days-share-card" style={{ boxShadow: 'none' }}>
-      <div ref={ref} data-testid="share-capture" style={{ background: palette.meCard, borderRadius: 10, padding: 20, color: palette.meText }}>
+      {/* White in both looks. */}
+      <div ref={ref} data-testid="share-capture" style={captureArea(false)}>
         <div style={{ position: 'relative', minHeight: 60 }}>
           <SvgIcon path={`${IMAGES}ic_bg_congratulations_top_right.svg`} width={120} height={80} style={{ position: 'absolute', top: 0, right: 0 }} />
           <CardTitle style={{ ...font, position: 'relative', fontSize: 24 }}>{S.myDaysInARow}</CardTitle>
