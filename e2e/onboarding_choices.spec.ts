@@ -42,6 +42,28 @@ test('the settings content style saves "Neutral" as style2 and shows it next tim
   expect(sent).toBe(0);
 });
 
+test('a refused "Neutral" taken back to the stored "Classic": the settings content style opened again shows "Classic", and Save still saves "Neutral" once picked', async ({ page }) => {
+  const token = await signUp('lumora');
+  await bootSignedIn(page, { token });
+  const screen = page.getByTestId('languages-screen');
+  const select = screen.getByTestId('content-style-select');
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/languagesScreen', true));
+  await expect(select).toHaveValue('Classic');
+  await select.selectOption('Neutral');
+  await failRoute({ method: 'POST', path: '/api/user/preference_style', status: 500, times: 1 });
+  await screen.getByTestId('languages-button').click();
+  await expect(page.getByTestId('error-toast')).toBeVisible();
+  await expect(select).toHaveValue('Neutral');
+  await select.selectOption('Classic');
+
+  await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/languagesScreen', true));
+  await expect(screen.getByTestId('content-style-heading')).toHaveText('Example: Classic');
+  await expect(select).toHaveValue('Classic');
+  await select.selectOption('Neutral');
+  await screen.getByTestId('languages-button').click();
+  await expect.poll(async () => ((await api(token, 'GET', '/user/preference_style')) as { preference_style: string }).preference_style).toBe('style2');
+});
+
 async function openReminders(page: Page, { load = true } = {}) {
   if (load) await openFirstRunNotifications(page);
   await page.getByRole('button', { name: 'Customize what notifications are enabled' }).click();

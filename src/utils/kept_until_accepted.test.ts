@@ -57,6 +57,19 @@ describe('what a write carried, kept until it is accepted', () => {
     expect(kept.get(1, { a: 3, b: 1 })).toEqual({ a: 3, b: 2 });
   });
 
+  it('a refused value the user took back is forgotten; one still on its way is not, and its refusal keeps it', async () => {
+    const kept = new KeptUntilAccepted<number, string>();
+    await kept.send(1, 'Sam', async () => false);
+    kept.forgetRefused(1);
+    expect(kept.get(1)).toBeUndefined();
+    const reply = deferred<boolean>();
+    const writing = kept.send(2, 'Riley', () => reply.promise);
+    kept.forgetRefused(2);
+    reply.resolve(false);
+    await writing;
+    expect(kept.get(2)).toBe('Riley');
+  });
+
   it('a form open while the write is on its way hears of the refusal as it lands, and of nothing before', async () => {
     const kept = new KeptUntilAccepted<'new', string>();
     const heard: (string | undefined)[] = [];

@@ -62,6 +62,16 @@ export class KeptUntilAccepted<K, V, B = never> {
     return accepted;
   }
 
+  /**
+   * Forgets the record's refused value: the user has put the form back as the record stands, so
+   * nothing of it is left to offer. A write still on its way decides for itself.
+   */
+  forgetRefused(key: K): void {
+    if (!this.kept.get(key)?.refused) return;
+    this.kept.delete(key);
+    this.changed();
+  }
+
   /** Forgets every value (sign-out). */
   clear(): void {
     this.kept.clear();

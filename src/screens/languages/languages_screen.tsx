@@ -50,6 +50,9 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
 
   const choose = (label: string) => {
     onChanged?.(label);
+    // Back on the stored style, Save has nothing to send: a refused pick kept for the next opening
+    // would come back there though the user took it back.
+    if (label === language.currentLanguageSelected) notAccepted.forgetRefused('style');
     language.setLanguageSelected(label);
   };
 
