@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { failRoute, resetStandIn, setStreamGap } from './support/stand_in';
+import { callApi, failRoute, resetStandIn, setStreamGap } from './support/stand_in';
+import { countToasts } from './support/toast_count';
 import { openRoute } from './support/step_work_session';
 import { holdReply } from './support/held_reply';
 import { REPLY_FAULTS, shortenSilenceLimit } from './support/reply_faults';
@@ -204,6 +205,46 @@ test('a cut reply ends failed with the toast, and a refused completion keeps the
   await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
   await expect(chat(page)).toHaveCount(0);
 });
+
+// A completion answered 200 with another conversation's record (a stale or mixed-up reply) says
+// nothing of this one: the catalogue read after it tells whether this conversation was closed.
+const ANOTHER_COMPLETION = JSON.stringify({ id: 999999, created_at: 1, user_id: 1, inventory_type: 'resentment', thread_id: 'thread-of-another-inventory', completed_at: 2 });
+for (const kept of [false, true]) {
+  test(`"Complete Inventory" → "No" answered 200 with another conversation's completion while the backend ${kept ? 'completed this one: read back as done, no toast' : 'kept nothing: the toast, and the chat stays for another try'}`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await inventoryToComplete(page, token);
+    let sent = 0;
+    await page.route(
+      (url) => url.pathname === '/api/step_assistant/inventory/complete',
+      async (route) => {
+        sent += 1;
+        if (sent > 1) return route.continue();
+        if (kept) await route.fetch();
+        await route.fulfill({ status: 200, contentType: 'application/json', body: ANOTHER_COMPLETION });
+      },
+    );
+    const saved = async () => ((await callApi(token, 'GET', '/inventories')) as { inventories: unknown[] }).inventories.length;
+    const toasts = await countToasts(page);
+    const complete = async () => {
+      await chat(page).getByTestId('question-end-buttons').getByRole('button', { name: 'Complete Inventory' }).click();
+      await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'No' }).click();
+    };
+    await complete();
+    if (!kept) {
+      await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+      await expect(chat(page)).toHaveAttribute('data-loading', 'false');
+      await expect(chat(page).getByTestId('question-end-buttons')).toBeVisible();
+      expect(await saved()).toBe(0);
+      await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+      await complete();
+    }
+    await expect(chat(page)).toHaveCount(0);
+    await expect(page.locator('.route-layer:not([inert])').last()).toHaveAttribute('data-route', '/inventoryCategoryScreen');
+    expect(await saved()).toBe(1);
+    expect(sent).toBe(kept ? 1 : 2);
+    expect(await toasts()).toBe(kept ? 0 : 1);
+  });
+}
 
 // Answered at the end buttons, the turn posts the resume and the reply: both go wrong.
 for (const [fault, rule] of REPLY_FAULTS) {

@@ -736,6 +736,11 @@ export const SAVED_ENTRY_SCREENS = [
     answer: 'Losing my job',
     screen: 'fear-single-inventory-entry-screen',
     load: '/api/inventories/fear/*',
+    // Named but no tree: never an empty tree offered as the inventory.
+    ownBad: [
+      { name: 'its tree as null', raw: '{"fear_inventory": null}' },
+      { name: 'a tree without an id', raw: '{"fear_inventory": {"status": "ok"}}' },
+    ],
   },
 ];
 

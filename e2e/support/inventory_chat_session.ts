@@ -30,9 +30,14 @@ export async function openOwnResentmentInventory(page: Page): Promise<void> {
   await expect(inventoryChat(page)).toHaveAttribute('data-loading', 'false');
 }
 
-/** A new user's resentment inventory from the catalogue, one turn answered: its end buttons show. */
-export async function inventoryToComplete(page: Page): Promise<void> {
-  await openResentmentInventory(page);
+/** A resentment inventory from the catalogue, one turn answered: its end buttons show. A new user's, or the one of `token`. */
+export async function inventoryToComplete(page: Page, token?: string): Promise<void> {
+  if (token === undefined) {
+    await openResentmentInventory(page);
+  } else {
+    await bootSignedIn(page, { token });
+    await openOwnResentmentInventory(page);
+  }
   const chat = inventoryChat(page);
   await chat.getByTestId('chat-input').fill('I am done with this one.');
   await chat.getByTestId('send-message').click();

@@ -23,8 +23,9 @@ export const InventoriesApi = {
     });
   },
 
+  /** The tree's top node carries an id of its own, not always the inventory's: null or no id is no tree. */
   getFearSingleInventoryEntry(client: RestClient, id: number): Promise<FearResponse> {
-    return client.send({ method: 'GET', path: '/inventories/fear/{id}', pathParams: { id }, result: asModelNaming(FearResponseModel, 'fear_inventory') });
+    return client.send({ method: 'GET', path: '/inventories/fear/{id}', pathParams: { id }, result: asModelNaming(FearResponseModel, 'fear_inventory', true) });
   },
 
   /** A DELETE that carries its body. */

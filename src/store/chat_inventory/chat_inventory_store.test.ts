@@ -52,6 +52,10 @@ function fakeSubscription(): FakeRun['subscription'] {
   return subscription;
 }
 
+/** The backend's record of the completion of the conversation `threadId` of `inventoryType`. */
+const completion = (inventoryType = 'resentment', threadId = 'thread-1') =>
+  ApiResponse.success({ id: 1, createdAt: 1, userId: 1, inventoryType, threadId, completedAt: 2 }) as never;
+
 function setup() {
   const runs: FakeRun[] = [];
   let nextId = 100;
@@ -64,7 +68,7 @@ function setup() {
       ApiResponse.success({ id: 1, createdAt: 1, userId: 1, inventoryType: type, threadId: 'thread-1', completedAt: null, questionStarter: 'Who are you resentful at?' }),
     ),
     postReStartInventory: vi.fn(),
-    postCompleteInventory: vi.fn(async () => ApiResponse.success({}) as never),
+    postCompleteInventory: vi.fn(async (type: string, thread: string) => completion(type, thread)),
     postCompleteMessageAI: vi.fn(async (): Promise<unknown> => 'event: end\n\n'),
     postLastStepToSendMsgInterrupted: vi.fn(async () => ApiResponse.success(true as const)),
     getAssistantToolCal: vi.fn(async (): Promise<ApiResponse<string>> => ApiResponse.success('call-9')),
@@ -355,7 +359,7 @@ describe('ChatInventoryStore: completion', () => {
     t.repo.postCompleteMessageAI.mockReturnValueOnce(closingRun.promise);
     const completing = t.store.postCompleteInventory('resentment', 'thread-1');
     t.store.resetPage();
-    answer.resolve(ApiResponse.success({}) as never);
+    answer.resolve(completion());
     expect(await completing).toBe(true);
     t.store.resetPage();
     t.store.setThreadId('thread-2');
@@ -399,6 +403,20 @@ describe('ChatInventoryStore: completion', () => {
     expect(t.store.inventoriesCompleted).toBe(made ? 1 : 0);
   });
 
+  it.each([
+    ['another thread of the type', completion('resentment', 'thread-2'), catalogue(null), true],
+    ['another thread of the type', completion('resentment', 'thread-2'), catalogue('thread-1'), false],
+    ['the thread, under another type', completion('fear', 'thread-1'), catalogue('thread-1'), false],
+  ])('a completion answered 2xx as the completion of %s, read back with the catalogue: taken as made only where the thread is closed (%#)', async (_case, reply, readBack, made) => {
+    const t = await opened();
+    t.repo.postCompleteInventory.mockResolvedValueOnce(reply);
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(readBack);
+    expect(await t.store.postCompleteInventory('resentment', 'thread-1')).toBe(made);
+    await settle();
+    expect(t.showError).toHaveBeenCalledTimes(made ? 0 : 1);
+    expect(t.store.inventoriesCompleted).toBe(made ? 1 : 0);
+  });
+
   it('a refused completion (the backend answered) reads nothing back', async () => {
     const t = await opened();
     const reads = t.repo.getStepAssistantInventories.mock.calls.length;
@@ -408,7 +426,7 @@ describe('ChatInventoryStore: completion', () => {
   });
 
   it.each([
-    ['a completion accepted', 'complete', ApiResponse.success({}), [null, 'thread-9']],
+    ['a completion accepted', 'complete', completion(), [null, 'thread-9']],
     ['a completion refused', 'complete', ApiResponse.failure(new Error('500')), ['thread-1', 'thread-9']],
     ['a restart accepted', 'restart', ApiResponse.success({ id: 2, createdAt: 1, userId: 1, inventoryType: 'resentment', threadId: 'thread-2', completedAt: null, questionStarter: 'Who?' }), ['thread-2', 'thread-9']],
     ['a restart refused', 'restart', ApiResponse.failure(new Error('500')), ['thread-1', 'thread-9']],
@@ -581,7 +599,7 @@ describe("ChatInventoryStore: a completion while a summary's edit is on its way"
 
 describe('ChatInventoryStore: a completion answered after sign-out', () => {
   it.each([
-    ['the completion is accepted', 'completion', ApiResponse.success({})],
+    ['the completion is accepted', 'completion', completion()],
     ['the completion is refused', 'completion', ApiResponse.failure(new Error('500'))],
     ['the completion cannot be sent', 'completion', new Error('offline')],
     ['the closing run fails', 'closing run', new Error('offline')],
@@ -1019,7 +1037,7 @@ describe('ChatInventoryStore: a chat page covered by another chat page', () => {
           repo.postReStartInventory.mockReturnValue(reply.promise.then(() => restarted));
           return store.postReStartInventory('resentment', 'thread-1');
         }
-        repo.postCompleteInventory.mockReturnValue(reply.promise.then(() => ApiResponse.success({})) as never);
+        repo.postCompleteInventory.mockReturnValue(reply.promise.then(() => completion()));
         return store.postCompleteInventory('resentment', 'thread-1');
       });
       reply.resolve(undefined);

@@ -480,10 +480,12 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       const reply = await (this.summaryEdits.pending > 0 ? this.summaryEdits.run(send) : send());
       // Answered after sign-out: nothing to tell the next person, and no closing run under their session.
       if (!session.isCurrent() || !reply) return false;
-      // No reply: the catalogue read again says whether the conversation was closed.
-      const made = await doneUnanswered(reply, () => this.closedAsListed(inventoryType, threadId));
+      const closed = () => this.closedAsListed(inventoryType, threadId);
+      // No reply, or a 2xx completing another conversation (a stale or mixed-up reply): the catalogue read again says whether this one was closed.
+      const answered = reply.isSuccess && reply.data?.threadId === threadId && reply.data.inventoryType === inventoryType;
+      const made = answered || (reply.isSuccess ? await closed() : await doneUnanswered(reply, closed));
       if (!session.isCurrent()) return false;
-      if (!reply.isSuccess && !made) {
+      if (!made) {
         this.deps.showError();
         return false;
       }
