@@ -238,7 +238,13 @@ test('a right code whose profile load is slow, back on the e-mail page: it lies 
 // screen stays, signed out, or the other person's pages stay as they are.
 const routeLayers = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.route-layer'), (l) => l.getAttribute('data-route')));
 
-const SLOW_TAILS: { name: string; held: [method: string, path: string]; start: (page: Page, request: APIRequestContext) => Promise<void> }[] = [
+async function startGuestAccount(page: Page): Promise<void> {
+  await openPagerAccountPage(page);
+  await page.getByRole('button', { name: "No, I don't want to create an account" }).click();
+  await page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' }).click();
+}
+
+const SLOW_TAILS: { name: string; held: [method: string, path: string | RegExp]; start: (page: Page, request: APIRequestContext) => Promise<void> }[] = [
   {
     name: "the code check's profile load",
     held: ['GET', '/api/auth/me'],
@@ -252,11 +258,13 @@ const SLOW_TAILS: { name: string; held: [method: string, path: string]; start: (
   {
     name: "the guest account's first-run answers",
     held: ['POST', '/api/onboarding'],
-    start: async (page) => {
-      await openPagerAccountPage(page);
-      await page.getByRole('button', { name: "No, I don't want to create an account" }).click();
-      await page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' }).click();
-    },
+    start: startGuestAccount,
+  },
+  {
+    // The check reads the profile once its code has come: the download is what is slow.
+    name: "the code of the guest account's check of its first-run answers",
+    held: ['GET', /\/onboarding_answers_held-[^/]*\.js$/],
+    start: startGuestAccount,
   },
   {
     name: "the e-mail sign-up's reminders",

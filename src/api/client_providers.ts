@@ -1,4 +1,6 @@
 import { EnvConstants, envValue } from '../env/env_constants';
+import { AppLogger } from '../service/app_logger';
+import { describeFailure } from './api_error';
 import { provideDio } from './provide_dio';
 import { ChatRestClient, RestClient, SearchRestClient, StepChatRestClient } from './rest_clients';
 
@@ -107,6 +109,20 @@ let signingOut = false;
 export function markSession(): SessionMark {
   const session = signingOut ? -1 : sessionNumber;
   return { isCurrent: () => session === sessionNumber };
+}
+
+/**
+ * Code fetched for a request of `session`, which the caller sends only once it came; null when it
+ * could not be fetched, or when that session ended while it came (nothing is sent without the sign-in).
+ */
+export async function codeForSession<T>(fetchCode: () => Promise<T>, session: SessionMark, caller: string): Promise<T | null> {
+  try {
+    const code = await fetchCode();
+    return session.isCurrent() ? code : null;
+  } catch (error) {
+    AppLogger.instance.e(`${caller} could not load its requests: ${describeFailure(error)}`);
+    return null;
+  }
 }
 
 /**

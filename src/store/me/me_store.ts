@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
-import { markSession, type SessionMark } from '../../api/client_providers';
+import { codeForSession, markSession } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
 import { S } from '../../generated/s';
 import type { AboutMeQuestion } from '../../model/about_me_question';
@@ -127,19 +127,7 @@ export class MeStore implements SessionReset {
    * could not be fetched, or when the session of the request ended while it came.
    */
   private loads(session = markSession()): Promise<typeof import('./me_loads') | null> {
-    return this.codeFor(() => import('./me_loads'), session);
-  }
-
-  /** Code fetched for a request of `session`; null when it could not be, or when that session ended while it came. */
-  private async codeFor<T>(fetchCode: () => Promise<T>, session: SessionMark): Promise<T | null> {
-    try {
-      const code = await fetchCode();
-      // Signed out meanwhile: nothing is sent without the user's sign-in.
-      return session.isCurrent() ? code : null;
-    } catch (error) {
-      AppLogger.instance.e(`MeStore could not load its requests: ${describeFailure(error)}`);
-      return null;
-    }
+    return codeForSession(() => import('./me_loads'), session, 'MeStore');
   }
 
   async getAppVersion(): Promise<void> {
@@ -217,7 +205,7 @@ export class MeStore implements SessionReset {
       const outcome = await this.progressLoad.run(
         // The load comes with the first request: the first screen needs none of it. Code that could
         // not be fetched (offline) ends the placeholder rows as a failed load.
-        async () => (await this.codeFor(() => import('./program_progress'), session))?.loadProgramProgress(userProgramId, this.repositoryOverride) ?? null,
+        async () => (await codeForSession(() => import('./program_progress'), session, 'MeStore'))?.loadProgramProgress(userProgramId, this.repositoryOverride) ?? null,
         (rows) => {
           if (rows) this.userProgramProgressList.splice(0, this.userProgramProgressList.length, ...rows);
         },
