@@ -110,6 +110,15 @@ export function markSession(): SessionMark {
 }
 
 /**
+ * Code fetched for a request of `session`: null when that session ended while it came, so that
+ * nothing is sent without the sign-in it was asked under.
+ */
+export async function codeForSession<T>(fetchCode: () => Promise<T>, session: SessionMark): Promise<T | null> {
+  const code = await fetchCode();
+  return session.isCurrent() ? code : null;
+}
+
+/**
  * Ends the session and begins the next. Sign-out calls it first of all: from then on no reply
  * asked before lands, and the signed-in clients send only sign-out's own requests.
  */

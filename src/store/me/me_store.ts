@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
-import { markSession, type SessionMark } from '../../api/client_providers';
+import { codeForSession, markSession, type SessionMark } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
 import { S } from '../../generated/s';
 import type { AboutMeQuestion } from '../../model/about_me_question';
@@ -133,9 +133,7 @@ export class MeStore implements SessionReset {
   /** Code fetched for a request of `session`; null when it could not be, or when that session ended while it came. */
   private async codeFor<T>(fetchCode: () => Promise<T>, session: SessionMark): Promise<T | null> {
     try {
-      const code = await fetchCode();
-      // Signed out meanwhile: nothing is sent without the user's sign-in.
-      return session.isCurrent() ? code : null;
+      return await codeForSession(fetchCode, session);
     } catch (error) {
       AppLogger.instance.e(`MeStore could not load its requests: ${describeFailure(error)}`);
       return null;

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
-import { markSession } from '../../api/client_providers';
+import { codeForSession, markSession } from '../../api/client_providers';
 import { S } from '../../generated/s';
 import type { OnBoardingCategory } from '../../model/on_boarding_category';
 import { OnBoardingParamModel } from '../../model/on_boarding_param';
@@ -281,8 +281,9 @@ export class OnboardingStore {
         userModule: this.userModule,
       });
       const reply = await this.onboardingRepository.doPostOnBoardingQuestion(param);
-      // Kept out of the welcome screen's download: read only once the answers went.
-      const held = async () => (await import('./onboarding_answers_held')).answersHeld(this.profileRepository, param);
+      // Kept out of the welcome screen's download: read only once the answers went, and only
+      // while their session lasts (sign-out may come while the code downloads).
+      const held = async () => (await codeForSession(() => import('./onboarding_answers_held'), session))?.answersHeld(this.profileRepository, param);
       // Sent once, at the account's start. The reply's body is not read, so a 200 from what is not
       // the backend would pass for it: the profile the answers set decides, and only a profile read
       // that lacks them turns it into a failure. A lost reply is told from that profile too. After
