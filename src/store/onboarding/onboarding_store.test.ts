@@ -331,7 +331,7 @@ describe('OnboardingStore submission read back in the profile', () => {
   ])('%s as sign-out begins, before the code of the check has come: nothing is read', async (_name, answer) => {
     const getMe = vi.fn(async () => profileWith('lumora', [1, 2]));
     const { store, repo } = setUp(['AA', 'NA'], [1, 2], { getMe });
-    // The answer lands while the session lasts; sign-out begins in the next turn, as the code downloads.
+    // Sign-out begins just as the answer lands, before the check's code has come.
     repo.doPostOnBoardingQuestion.mockImplementationOnce(async () => (queueMicrotask(beginNewSession), answer()) as never);
     await store.doPostOnBoarding(0);
     expect(getMe).not.toHaveBeenCalled();
