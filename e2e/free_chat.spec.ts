@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
-import { control, failRoute, setStreamGap } from './support/stand_in';
+import { callApi, control, failRoute, setStreamGap } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 
 // The free chat on the assistant tab, against the stand-in's scripted replies.
@@ -9,11 +9,13 @@ const input = (page: Page) => page.getByTestId('chat-input');
 const ruvo = (page: Page) => page.getByTestId('ruvo-message');
 const user = (page: Page) => page.getByTestId('user-message');
 
-async function openChat(page: Page) {
+async function openChat(page: Page): Promise<string> {
   await control('/reset');
   // A SMART user starts on the assistant tab.
-  await bootSignedIn(page, { token: await signUp('smart') });
+  const token = await signUp('smart');
+  await bootSignedIn(page, { token });
   await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
+  return token;
 }
 
 /** Records every distinct text the newest reply bubble shows from now on, and the bubble elements that showed them. */
@@ -151,6 +153,43 @@ for (const [chat, open] of SENDING_CHATS) {
     await expect(user(page).filter({ hasText: 'Lost words' })).toHaveAttribute('data-error', 'false');
     await expect(ruvo(page)).toHaveCount(replies + 2);
   });
+}
+
+// A message's save answered 200 with a message that is not the one sent, while the backend kept
+// nothing: it is not stored, so it is marked failed and told, and the chat stays in its thread.
+const OTHER_MESSAGES: [string, (threadId: string) => Record<string, unknown>][] = [
+  ['another message of its thread', (threadId) => ({ id: 987_654, thread_id: threadId, message_content: 'Words from elsewhere', message_type: 'user', created_at: Date.now() })],
+  ['the words sent, stored in another thread', () => ({ id: 987_655, thread_id: '0b7d0d1e-0000-4000-8000-000000000000', message_content: 'Second words', message_type: 'user', created_at: Date.now() })],
+];
+for (const [chat, open] of SENDING_CHATS) {
+  for (const [answer, message] of OTHER_MESSAGES) {
+    test(`in ${chat}, a message answered 200 with ${answer} while the backend kept nothing: its error mark and the toast, the thread kept, and Retry stores it`, async ({ page }) => {
+      const token = await openChat(page);
+      await open(page);
+      const replies = await ruvo(page).count();
+      await send(page, 'First words');
+      await expect(ruvo(page)).toHaveCount(replies + 1);
+      await expect(ruvo(page).last()).toHaveAttribute('data-done', 'true');
+      const threadId = await page.evaluate(() => window.__lumoraShellTest!.chatStore().selectedThreadId);
+
+      await failRoute({ method: 'POST', path: '/api/bot_conversation_history/message', status: 200, body: { message: message(threadId) }, times: 1 });
+      await send(page, 'Second words');
+      const second = user(page).filter({ hasText: 'Second words' });
+      await expect(second).toHaveAttribute('data-error', 'true');
+      await expect(page.getByTestId('error-toast').filter({ hasText: 'Hold on! We hit a snag. Please try again.' })).toBeVisible();
+      await expect(ruvo(page)).toHaveCount(replies + 1);
+      expect(await page.evaluate(() => window.__lumoraShellTest!.chatStore().selectedThreadId)).toBe(threadId);
+
+      await second.getByTestId('message-error').click();
+      await page.getByTestId('chat-error-sheet').getByText('Retry').click();
+      await expect(user(page).filter({ hasText: 'Second words' })).toHaveAttribute('data-error', 'false');
+      await expect(ruvo(page)).toHaveCount(replies + 2);
+      await expect(ruvo(page).last()).toHaveAttribute('data-done', 'true');
+      const stored = async () =>
+        ((await callApi(token, 'GET', `/bot_conversation_history/messages?thread_id=${encodeURIComponent(threadId)}&page=1`)) as { items: { message_content: string }[] }).items.map((m) => m.message_content);
+      await expect.poll(stored).toContain('Second words');
+    });
+  }
 }
 
 // A cue word sent as a new conversation's first message and refused, then "Re Edit": the text

@@ -676,7 +676,8 @@ test.describe("the daily report's switch answered 2xx by something other than th
 });
 
 // A conversation's first message stored without its id or its thread could start a thread
-// nothing can continue: it is refused as a refused save is, its text kept for a Retry.
+// nothing can continue, and one answered with another message was not stored from this send:
+// each is refused as a refused save is, its text kept for a Retry.
 const STORED_MESSAGE = '/api/bot_conversation_history/message';
 const FIRST_TEXT = 'Are you there?';
 
@@ -704,6 +705,7 @@ const FIRST_STORED_BAD: { name: string; raw: string }[] = [
   { name: 'without its id', raw: JSON.stringify({ message: { ...STORED, id: null } }) },
   { name: 'without its thread', raw: JSON.stringify({ message: { ...STORED, thread_id: null } }) },
   { name: 'as an empty object', raw: '{}' },
+  { name: 'as another message', raw: JSON.stringify({ message: { ...STORED, message_content: 'Words from elsewhere' } }) },
 ];
 
 const userMessage = (page: Page) => page.getByTestId('user-message');
@@ -722,7 +724,7 @@ async function firstRefused(page: Page, replies: number): Promise<void> {
   await expect(ruvoMessage(page)).toHaveCount(replies);
 }
 
-test.describe("a conversation's first message stored without its id or its thread is refused", () => {
+test.describe("a conversation's first message stored without its id or its thread, or as another message, is refused", () => {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {
     await resetStandIn();

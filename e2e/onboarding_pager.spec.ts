@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { holdDownload } from './support/held_download';
 import { holdNextTimer } from './support/held_timer';
+import { logOutNow } from './support/email_sign_in';
 import { bootSignedIn, hooksReady, signUp } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
 
@@ -405,6 +407,32 @@ test('the first-run sign-up page: "Sign Up with Email" sends the answers, then t
   expect((await answered).postDataJSON()).toMatchObject({ user_module: 'smart', programs: [{ tag_id: 0 }], steps: [1, ...Array<number>(28).fill(0)] });
   expect(((await reminders).postDataJSON() as { notification_settings: unknown[] }).notification_settings).toHaveLength(5);
   await expect(page.getByTestId('root-screen')).toHaveAttribute('data-tab', 'assistant', { timeout: 15_000 });
+});
+
+// The check that the answers were kept reads the profile with code that comes after them: a
+// sign-out while it downloads sends nothing once it has come.
+test("the first-run answers taken while the code of their check is still coming, then sign-out: no profile read goes out after it", async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start your journey' }).click();
+  await page.getByTestId('recovery-tile').filter({ hasText: 'new to recovery' }).click();
+  await expect(page.getByTestId('splash-sign-up-screen')).toBeVisible();
+  const code = await holdDownload(page, 'onboarding_answers_held');
+  let signedOut = false;
+  const reads: string[] = [];
+  page.on('request', (r) => {
+    if (signedOut && new URL(r.url()).pathname === '/api/auth/me') reads.push(r.headers()['authorization'] ?? 'no sign-in');
+  });
+  await page.getByRole('button', { name: 'Sign Up With Google' }).click();
+  await expect.poll(() => code.asked()).toBe(true);
+  signedOut = true;
+  await logOutNow(page);
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+  const came = page.waitForResponse((r) => /\/assets\/onboarding_answers_held-[^/]*\.js$/.test(r.url()));
+  code.release();
+  await came;
+  // A few turns of the page's own event loop: the code has run by then.
+  for (let turn = 0; turn < 3; turn++) await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  expect(reads).toEqual([]);
 });
 
 test('the personal-info form checks the new address and its confirmation', async ({ page }) => {

@@ -88,14 +88,16 @@ function lacksId(row: unknown): boolean {
 /**
  * The reply is one JSON object holding, under `key`, the record a write made or changed: without
  * its id the record could be shown but never acted on, so the reply is not taken; nor is one
- * with another id than `changed`, where the caller names the record it changed.
+ * with another id than `changed`, where the caller names the record it changed, nor one that
+ * `holdsSent` finds is not what was sent (another record made elsewhere).
  */
-export function asMadeModel<T>(m: JsonModel<T, unknown>, key: keyof T & string, changed?: number): ResultKind<T> {
+export function asMadeModel<T>(m: JsonModel<T, unknown>, key: keyof T & string, changed?: number, holdsSent?: (record: T) => boolean): ResultKind<T> {
   return {
     kind: 'model',
     decode: (json) => {
       const record = m.fromJson(json);
       assertIdentified(record[key], changed);
+      if (holdsSent && !holdsSent(record)) throw new Error('The reply holds another record than the one sent');
       return record;
     },
   };

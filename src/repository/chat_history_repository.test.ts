@@ -56,8 +56,9 @@ describe('chat history', () => {
     expect(await repo.getThreads()).toEqual([]);
   });
 
-  // Only a stored message with its id, and a first message with its thread, can be continued.
-  it('a stored message answered without its id, or a first message without its thread, is not taken', async () => {
+  // Only a stored message with its id, and a first message with its thread, can be continued; and
+  // only the message sent is the answer to its send.
+  it('a stored message answered without its id, a first message without its thread, or another message, is not taken', async () => {
     const threadId = await conversation(1);
     const message = { id: 7, created_at: 1_700_000_000, message_content: 'Hi', message_type: 'user', thread_id: 'thread-9' };
     const rows: [string, Record<string, unknown>, string, boolean][] = [
@@ -66,6 +67,10 @@ describe('chat history', () => {
       ['no thread, a first message', { message: { ...message, thread_id: null } }, '', false],
       ['no thread, in a thread', { message: { ...message, thread_id: undefined } }, threadId, true],
       ['no message at all', {}, '', false],
+      ['the message sent, in its thread', { message: { ...message, thread_id: threadId } }, threadId, true],
+      ['another message of the thread', { message: { ...message, message_content: 'Other words', thread_id: threadId } }, threadId, false],
+      ['the words sent as another kind of message', { message: { ...message, message_type: 'chat', thread_id: threadId } }, threadId, false],
+      ['the words sent, in another thread', { message }, threadId, false],
     ];
     for (const [name, body, thread, taken] of rows) {
       await standIn.fail({ method: 'POST', path: '/api/bot_conversation_history/message', status: 200, raw: JSON.stringify(body), times: 1 });

@@ -73,8 +73,6 @@ export class ChatHistoryRepository {
             message_type: messageType,
             conversation_type: conversationType,
           });
-          // A conversation's first message names the thread the rest of it goes to.
-          if (threadId === '' && !message?.threadId) throw new Error('The stored message has no thread');
           return message;
         } catch (error) {
           onFailure?.(error);

@@ -325,6 +325,18 @@ describe('OnboardingStore submission read back in the profile', () => {
     expect(getMe).not.toHaveBeenCalled();
   });
 
+  it.each<[string, () => ApiResponse<true>]>([
+    ['answered 200', () => ApiResponse.success(true as const)],
+    ['cut', cut],
+  ])('%s as sign-out begins, before the code of the check has come: nothing is read', async (_name, answer) => {
+    const getMe = vi.fn(async () => profileWith('lumora', [1, 2]));
+    const { store, repo } = setUp(['AA', 'NA'], [1, 2], { getMe });
+    // Sign-out begins just as the answer lands, before the check's code has come.
+    repo.doPostOnBoardingQuestion.mockImplementationOnce(async () => (queueMicrotask(beginNewSession), answer()) as never);
+    await store.doPostOnBoarding(0);
+    expect(getMe).not.toHaveBeenCalled();
+  });
+
   it('cut, and signed out while the profile is read: not made', async () => {
     const { store, repo } = setUp(['AA', 'NA'], [1, 2], {
       getMe: vi.fn(async () => {
