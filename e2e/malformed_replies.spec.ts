@@ -1264,66 +1264,65 @@ interface UnkeptWrite {
 
 const BOOKMARK_OUTLINE = /ic_bookmark_outline\.svg$/;
 const LIKE_BORDER = /ic_like_border\.svg$/;
-const LIKE_ACTIVE = /ic_like_active\.svg$/;
 
 /**
- * A bookmark tapped on Home, then the favourites opened: nothing reads the bookmarks after the tap
- * until they open, and they list nothing; the bookmark on Home goes back off.
+ * A bookmark or a like tapped on Home, taken with a 200 while the backend kept nothing; `then`
+ * leads to the read after it (`read`), which decides: the control on Home goes back `off`.
  */
-function bookmarkedOnHome(name: string, kind: 'quotes' | 'media', bookmarkOf: (page: Page) => Locator, item: string, tab?: string): UnkeptWrite {
-  const path = `/api/bookmarks/${kind}`;
+function tappedOnHome({ name, path, read = path, control, off, then, held }: {
+  name: string;
+  path: string;
+  read?: string;
+  control: (page: Page) => Locator;
+  off: RegExp;
+  then: (page: Page) => Promise<void>;
+  held?: (page: Page) => Promise<void>;
+}): UnkeptWrite {
   return {
     name,
     method: 'POST',
     path,
     open: async (page) => {
       await bootSignedIn(page, { token: await signUp('lumora') });
-      await expect(bookmarkOf(page)).toHaveAttribute('data-icon', BOOKMARK_OUTLINE);
+      await expect(control(page)).toHaveAttribute('data-icon', off);
       return {
-        read: path,
+        read,
         held: async () => {
-          if (tab) await topLayer(page).getByTestId(tab).click();
-          await expect(topLayer(page).getByTestId('favorite-screen')).toBeVisible();
-          await expect(topLayer(page).getByTestId(item)).toHaveCount(0);
-          await expect(bookmarkOf(page)).toHaveAttribute('data-icon', BOOKMARK_OUTLINE);
+          await held?.(page);
+          await expect(control(page)).toHaveAttribute('data-icon', off);
         },
       };
     },
     send: async (page) => {
       const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === path);
-      await bookmarkOf(page).click();
+      await control(page).click();
       await answered;
-      await expect(bookmarkOf(page)).not.toHaveAttribute('data-icon', BOOKMARK_OUTLINE);
-      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await expect(control(page)).not.toHaveAttribute('data-icon', off);
+      await then(page);
       return '';
     },
   };
 }
 
-/**
- * A like on one of Home's cards taken with a 200 while the backend kept nothing; Home's next read
- * of that list (`read`, asked after it, by `readAgain`) decides: the card shows what is held.
- */
-function likedOnHome(name: string, path: string, read: string, likeOf: (page: Page) => Locator, readAgain: (page: Page) => Promise<void>): UnkeptWrite {
-  return {
+/** Nothing reads the bookmarks after the tap until the favourites open, and they list nothing. */
+function bookmarkedOnHome(name: string, kind: 'quotes' | 'media', bookmarkOf: (page: Page) => Locator, item: string, tab?: string): UnkeptWrite {
+  return tappedOnHome({
     name,
-    method: 'POST',
-    path,
-    open: async (page) => {
-      await bootSignedIn(page, { token: await signUp('lumora') });
-      await expect(likeOf(page)).toHaveAttribute('data-icon', LIKE_BORDER);
-      return { read, held: () => expect(likeOf(page)).toHaveAttribute('data-icon', LIKE_BORDER) };
+    path: `/api/bookmarks/${kind}`,
+    control: bookmarkOf,
+    off: BOOKMARK_OUTLINE,
+    then: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote')),
+    held: async (page) => {
+      if (tab) await topLayer(page).getByTestId(tab).click();
+      await expect(topLayer(page).getByTestId('favorite-screen')).toBeVisible();
+      await expect(topLayer(page).getByTestId(item)).toHaveCount(0);
     },
-    send: async (page) => {
-      const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === path);
-      await likeOf(page).click();
-      await answered;
-      await expect(likeOf(page)).toHaveAttribute('data-icon', LIKE_ACTIVE);
-      await readAgain(page);
-      return '';
-    },
-  };
+  });
 }
+
+/** A like on one of Home's cards: Home's next read of that list, asked after it by `then`, decides. */
+const likedOnHome = (name: string, path: string, read: string, control: (page: Page) => Locator, then: (page: Page) => Promise<void>) =>
+  tappedOnHome({ name, path, read, control, off: LIKE_BORDER, then });
 
 const homeQuoteLike = (page: Page) => page.getByTestId('quote-pager').getByTestId('item-quote-card').first().getByTestId('quote-like');
 const homeVideoLike = (page: Page) => page.getByTestId('media-widget').getByTestId('item-media').first().getByTestId('media-like');
