@@ -3,7 +3,7 @@ import { expectNoSeriousViolations } from './support/accessibility';
 import { holdNextTimer } from './support/held_timer';
 import { holdReply, type HeldReply } from './support/held_reply';
 import { countToasts } from './support/toast_count';
-import { bootSignedIn, signUp } from './support/shell_session';
+import { bootSignedIn, seedStorage, signUp } from './support/shell_session';
 import { BACKEND_URL, callApi, failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
 import { openFavourites, openSecondFavouriteVideo, userWithFavourites } from './support/favourites_session';
@@ -791,6 +791,25 @@ test('the collection rows read their counts, and a collection opens its quote pa
   await expect(pager.getByTestId('favorite-quote-view')).toHaveCount(3);
   await expect.poll(() => pager.evaluate((row) => Math.round(row.scrollLeft / row.clientWidth))).toBe(2);
   expect(await stack(page)).toEqual(['/root', '/favoriteQuote', '/yourCollectionsScreen', '/collectionPage', '/collectionQuoteSwipePageParam']);
+});
+
+test('the collections opened by their address: a collection\'s quotes show the bookmarks they have, and a tap takes one off', async ({ page }) => {
+  const token = await userWith({ quotes: [1, 2, 3] });
+  const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: { id: number } };
+  for (const quote of [1, 2]) await api(token, 'POST', '/collections/quote', { quote_id: quote, collection_id: collection.id });
+  await seedStorage(page, { authToken: token });
+  await page.goto('/yourCollectionsScreen');
+  await top(page).getByTestId('collection-item').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+  const bookmarks = top(page).getByTestId('me-quote-item').getByTestId('me-quote-bookmark');
+  await expect(bookmarks).toHaveCount(2);
+  for (const bookmark of await bookmarks.all()) await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+
+  const removed = page.waitForResponse((r) => r.request().method() === 'DELETE' && new URL(r.url()).pathname === '/api/bookmarks/quotes');
+  await bookmarks.first().click();
+  await removed;
+  await expect(bookmarks.first()).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(async () => ((await callApi(token, 'GET', '/bookmarks/quotes')) as { quotes: { id: number }[] }).quotes.map((q) => q.id)).toEqual([2, 3]);
 });
 
 test('a quote added in select mode after "Select All" is not ticked: Delete removes only the quotes shown ticked', async ({ page }) => {

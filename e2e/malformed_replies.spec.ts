@@ -19,6 +19,7 @@ import { addMotivationEntry } from './support/self_discovery_add';
 import { onWeeklyReport, pastReports, reportHistory } from './support/insight_rename';
 import { MEMORIES, memoriesHeld, memoryCard, memoryMenu, openMemories } from './support/saved_memories';
 import { tapBarrier } from './support/dialog_barrier';
+import { showHomeAgainAfterTools } from './support/home_read_again';
 import { CATEGORY_PAGES, categoryPage, enterAs, isListOf, type CategoryPage } from './support/resource_pages';
 
 // A reply that comes back 200 but is not what the screen reads (a sign-in page of a public
@@ -1264,39 +1265,80 @@ interface UnkeptWrite {
 }
 
 const BOOKMARK_OUTLINE = /ic_bookmark_outline\.svg$/;
+const LIKE_BORDER = /ic_like_border\.svg$/;
 
 /**
- * A bookmark tapped on Home, then the favourites opened: nothing reads the bookmarks after the tap
- * until they open, and they list nothing; the bookmark on Home goes back off.
+ * A bookmark or a like tapped on Home, taken with a 200 while the backend kept nothing; `then`
+ * leads to the read after it (`read`), which decides: the control on Home goes back `off`.
  */
-function bookmarkedOnHome(name: string, kind: 'quotes' | 'media', bookmarkOf: (page: Page) => Locator, item: string, tab?: string): UnkeptWrite {
-  const path = `/api/bookmarks/${kind}`;
+function tappedOnHome({ name, path, read = path, control, off, then, held }: {
+  name: string;
+  path: string;
+  read?: string;
+  control: (page: Page) => Locator;
+  off: RegExp;
+  then: (page: Page) => Promise<void>;
+  held?: (page: Page) => Promise<void>;
+}): UnkeptWrite {
   return {
     name,
     method: 'POST',
     path,
     open: async (page) => {
       await bootSignedIn(page, { token: await signUp('lumora') });
-      await expect(bookmarkOf(page)).toHaveAttribute('data-icon', BOOKMARK_OUTLINE);
+      await expect(control(page)).toHaveAttribute('data-icon', off);
       return {
-        read: path,
+        read,
         held: async () => {
-          if (tab) await topLayer(page).getByTestId(tab).click();
-          await expect(topLayer(page).getByTestId('favorite-screen')).toBeVisible();
-          await expect(topLayer(page).getByTestId(item)).toHaveCount(0);
-          await expect(bookmarkOf(page)).toHaveAttribute('data-icon', BOOKMARK_OUTLINE);
+          await held?.(page);
+          await expect(control(page)).toHaveAttribute('data-icon', off);
         },
       };
     },
     send: async (page) => {
       const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === path);
-      await bookmarkOf(page).click();
+      await control(page).click();
       await answered;
-      await expect(bookmarkOf(page)).not.toHaveAttribute('data-icon', BOOKMARK_OUTLINE);
-      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+      await expect(control(page)).not.toHaveAttribute('data-icon', off);
+      await then(page);
       return '';
     },
   };
+}
+
+/** Nothing reads the bookmarks after the tap until the favourites open, and they list nothing. */
+function bookmarkedOnHome(name: string, kind: 'quotes' | 'media', bookmarkOf: (page: Page) => Locator, item: string, tab?: string): UnkeptWrite {
+  return tappedOnHome({
+    name,
+    path: `/api/bookmarks/${kind}`,
+    control: bookmarkOf,
+    off: BOOKMARK_OUTLINE,
+    then: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote')),
+    held: async (page) => {
+      if (tab) await topLayer(page).getByTestId(tab).click();
+      await expect(topLayer(page).getByTestId('favorite-screen')).toBeVisible();
+      await expect(topLayer(page).getByTestId(item)).toHaveCount(0);
+    },
+  });
+}
+
+/** A like on one of Home's cards: Home's next read of that list, asked after it by `then`, decides. */
+const likedOnHome = (name: string, path: string, read: string, control: (page: Page) => Locator, then: (page: Page) => Promise<void>) =>
+  tappedOnHome({ name, path, read, control, off: LIKE_BORDER, then });
+
+const homeQuoteLike = (page: Page) => page.getByTestId('quote-pager').getByTestId('item-quote-card').first().getByTestId('quote-like');
+const homeVideoLike = (page: Page) => page.getByTestId('media-widget').getByTestId('item-media').first().getByTestId('media-like');
+/** Home's deck moved to its third card from the end, which asks for its next page, and back to its first card. */
+async function deckRefilled(page: Page): Promise<void> {
+  const row = page.getByTestId('quote-pager');
+  const toCard = (at: number) =>
+    row.evaluate((r, i) => r.scrollTo({ left: (r.children[i] as HTMLElement).offsetLeft - (r.children[0] as HTMLElement).offsetLeft, behavior: 'instant' }), at);
+  const cards = await row.locator(':scope > div[data-index]').count();
+  const refilled = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/quotes/fy-v2');
+  await toCard(cards - 3);
+  await refilled;
+  await expect.poll(() => row.locator(':scope > div[data-index]').count()).toBe(2 * cards);
+  await toCard(0);
 }
 
 async function openSelfDiscoveryWithSister(page: Page): Promise<{ read: string; held: () => Promise<void> }> {
@@ -1554,6 +1596,9 @@ const UNKEPT: UnkeptWrite[] = [
   },
   bookmarkedOnHome("a quote bookmarked on Home's card, then the favourites opened", 'quotes', (page) => page.getByTestId('item-quote-card').first().getByTestId('quote-bookmark'), 'me-quote-item'),
   bookmarkedOnHome('a video bookmarked on Home, then the favourites opened', 'media', (page) => page.getByTestId('media-widget').getByTestId('media-bookmark').first(), 'item-media', 'favorite-tab-videos'),
+  likedOnHome("a quote liked on Home's card, then Home shown again after Tools", '/api/quote_interaction', '/api/quotes/fy-v2', homeQuoteLike, (page) => showHomeAgainAfterTools(page, '/api/quotes/fy-v2')),
+  likedOnHome("a quote liked on Home's card, then the deck's next page asked", '/api/quote_interaction', '/api/quotes/fy-v2', homeQuoteLike, deckRefilled),
+  likedOnHome("a video liked on Home's card, then Home shown again after Tools", '/api/interactions/media', '/api/media', homeVideoLike, (page) => showHomeAgainAfterTools(page, '/api/media')),
   {
     name: "a video's bookmark taken off in the favourite videos' pager",
     method: 'DELETE',

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../repository/api_response';
-import { reactionHeldAsSent, recordsOf } from './reaction_read_back';
+import { ReactionsToJudge, reactionHeldAsSent, recordsOf } from './reaction_read_back';
 
 interface Entry {
   id: number;
@@ -30,5 +30,41 @@ describe('reactionHeldAsSent', () => {
     ]);
     expect(answer).toBe(held);
     expect(readFirst.mock.calls.length + readSecond.mock.calls.length).toBe(reads);
+  });
+});
+
+describe('ReactionsToJudge', () => {
+  const held = (entry: Entry, liked: boolean) => entry.liked === liked;
+  type Step = 'like 1' | 'like 1, taken' | 'like 1, refused' | 'ask' | 'pass 1' | 'sign-out';
+  it.each<[string, Step[], Entry[], number[]]>([
+    ['a like taken, then a read that does not hold it', ['like 1, taken', 'ask'], [{ id: 1, liked: null }], [1]],
+    ['a like taken, then a read that holds it', ['like 1, taken', 'ask'], [{ id: 1, liked: true }], []],
+    ['a read asked before the like was taken', ['ask', 'like 1, taken'], [{ id: 1, liked: null }], []],
+    ['a like refused (its own toast told it)', ['like 1, refused', 'ask'], [{ id: 1, liked: null }], []],
+    ['a like taken, then another post of the video sent', ['like 1, taken', 'pass 1', 'ask'], [{ id: 1, liked: null }], []],
+    ['a like taken while a newer post of the video was sent', ['like 1', 'pass 1', 'like 1, taken', 'ask'], [{ id: 1, liked: null }], []],
+    ['a like taken, then a sign-out', ['like 1, taken', 'sign-out', 'ask'], [{ id: 1, liked: null }], []],
+  ])('%s', (_name, steps, listed, notKept) => {
+    const reactions = new ReactionsToJudge<boolean>();
+    let askedAt = 0;
+    let open: ((value: boolean) => void) | undefined;
+    for (const step of steps) {
+      if (step === 'ask') askedAt = reactions.asked();
+      else if (step === 'pass 1') reactions.begin(1);
+      else if (step === 'sign-out') reactions.clear();
+      else if (step === 'like 1') open = reactions.begin(1);
+      else if (step === 'like 1, taken') (open ?? reactions.begin(1))(true);
+      else reactions.begin(1);
+    }
+    expect(reactions.judge(listed, askedAt, (e) => e.id, held).map((e) => e.id)).toEqual(notKept);
+  });
+
+  it('judges a reaction once, by the first reply asked after it that lists the record', () => {
+    const reactions = new ReactionsToJudge<boolean>();
+    reactions.begin(1)(true);
+    expect(reactions.judge([{ id: 2, liked: null }], reactions.asked(), (e) => e.id, held)).toEqual([]);
+    const askedAt = reactions.asked();
+    expect(reactions.judge([{ id: 1, liked: null }], askedAt, (e) => e.id, held)).toEqual([{ id: 1, liked: null }]);
+    expect(reactions.judge([{ id: 1, liked: null }], reactions.asked(), (e) => e.id, held)).toEqual([]);
   });
 });

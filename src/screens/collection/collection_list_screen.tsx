@@ -5,6 +5,7 @@ import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import { goBackOrStart, pathBeneath } from '../../router/navigation';
 import { CollectionStore } from '../../store/collection/collection_store';
+import { QuotesStore } from '../../store/quotes/quotes_store';
 import { paletteFor } from '../../themes/palette';
 import { defaultAppBarGradient } from '../../widgets/app_bar/app_bar_gradients';
 import { LinearGradientAppBar } from '../../widgets/app_bar/linear_gradient_app_bar';
@@ -17,17 +18,20 @@ import { CollectionRows } from '../me/favorite/favorite_screen';
 export const CollectionListScreen = observer(function CollectionListScreen() {
   const appStore = useStore(AppStore);
   const collectionStore = useStore(CollectionStore);
+  const quotesStore = useStore(QuotesStore);
   const isDark = appStore.isDarkMode;
   const palette = paletteFor(isDark);
   const collections = collectionStore.collections;
-  // Opened by its address there is no favourites screen beneath to have loaded them. Until its
-  // own load starts, the list waits rather than saying it has none.
+  // Opened by its address there is no favourites screen beneath to have loaded them, nor the
+  // favourite quotes whose bookmarks the collections' quotes show. Until its own load starts,
+  // the list waits rather than saying it has none.
   const [ownLoadDue, setOwnLoadDue] = useState(() => pathBeneath() === undefined);
   useEffect(() => {
     if (!ownLoadDue) return;
     void collectionStore.getCollections();
+    void quotesStore.getFavoriteQuotes();
     setOwnLoadDue(false);
-  }, [collectionStore, ownLoadDue]);
+  }, [collectionStore, quotesStore, ownLoadDue]);
   const loading = collectionStore.isLoading || ownLoadDue;
   return (
     <div data-testid="collection-list-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>

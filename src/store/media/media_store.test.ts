@@ -140,6 +140,26 @@ describe('MediaStore', () => {
     ]);
   });
 
+  it.each([
+    ['a like Home read again holds undecided', null, 1],
+    ['a like Home read again holds liked', true, 0],
+    ['a like Home read again holds disliked', false, 1],
+  ] as const)('%s: the toast only where it was not kept, once', async (_name, isLike, toasts) => {
+    const showError = vi.fn();
+    const { repository } = setUp();
+    const store = new MediaStore(repository as unknown as MediaRepositoryLike, showError);
+    repository.getMedia.mockResolvedValue(ApiResponse.success(HomeMediaModel.fromJson({ media: [{ id: 1, isLike: null }, { id: 2, isLike: null }] })));
+    await store.getMedia();
+    const entry = store.homeMedia!.media![1];
+    expect(await store.toggleReaction(entry, entry, true)).toBe(true);
+    repository.getMedia.mockResolvedValue(ApiResponse.success(HomeMediaModel.fromJson({ media: [{ id: 1, isLike: null }, { id: 2, isLike }] })));
+    await store.getMedia();
+    expect(store.homeMedia!.media![1].isLike ?? null).toBe(isLike);
+    expect(showError).toHaveBeenCalledTimes(toasts);
+    await store.getMedia();
+    expect(showError).toHaveBeenCalledTimes(toasts);
+  });
+
   it('a removed bookmark clears the home entry; one of a video not listed only sends the DELETE', async () => {
     const { store, repository } = setUp();
     await store.getMedia();

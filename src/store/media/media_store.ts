@@ -8,7 +8,7 @@ import { MediaRepository } from '../../repository/media_repository';
 import { AppLogger } from '../../service/app_logger';
 import { LatestRequest } from '../../utils/latest_request';
 import { ListEditsOnTheirWay, type EditUndo } from '../../utils/list_edits_on_their_way';
-import { reactionHeldAsSent, recordsOf } from '../../utils/reaction_read_back';
+import { ReactionsToJudge, reactionHeldAsSent, recordsOf } from '../../utils/reaction_read_back';
 import { RecordWriteQueues } from '../../utils/write_queue';
 import { showToastError } from '../../widgets/toast/toasts';
 
@@ -77,6 +77,8 @@ export class MediaStore {
   private bookmarkWrites = new RecordWriteQueues<number>();
   /** Bookmark changes that a bookmarked-videos reply read meanwhile may not know of yet. */
   private readonly bookmarkEdits = new ListEditsOnTheirWay<Media>();
+  /** Tapped reactions taken with a reply that tells nothing: Home's next read of the videos tells whether the backend kept them. */
+  private readonly reactionsToJudge = new ReactionsToJudge<boolean | null>();
 
   constructor(repository: MediaRepositoryLike = MediaRepository.instance, showError: () => void = () => showToastError()) {
     this.repository = repository;
@@ -125,10 +127,14 @@ export class MediaStore {
     // The carousel goes away until the recommended list arrives; a refusal brings back the videos shown before.
     const shown = this.homeMedia;
     if (isRecommendations) runInAction(() => (this.homeMedia = undefined));
+    let askedAt = 0;
     try {
       const outcome = await this.mediaLoad.join(
         joinOnItsWay ? String(isRecommendations) : null,
-        () => this.repository.getMedia(isRecommendations),
+        () => {
+          askedAt = this.reactionsToJudge.asked();
+          return this.repository.getMedia(isRecommendations);
+        },
         (reply) => {
           if (!reply.isSuccess) {
             this.homeMedia ??= shown;
@@ -142,6 +148,10 @@ export class MediaStore {
           this.homeMedia = home;
           this.splitGetVideoIds(home.media);
           if (!home.media) AppLogger.instance.e('MediaStore.getMedia: the reply holds no video list');
+          // It decides the tapped reactions taken before it was asked: the list shows what is held,
+          // and one it does not hold was kept by no one.
+          const notKept = this.reactionsToJudge.judge(home.media ?? [], askedAt, (media) => media.id, (media, isLike) => (media.isLike ?? null) === isLike);
+          if (notKept.length > 0) this.showError();
         },
       );
       if (!outcome.current) return true;
@@ -176,9 +186,11 @@ export class MediaStore {
 
   /** `readBack`: a reaction whose reply was lost counts as taken when the videos read anew show it. */
   private async postInteraction(id: number, isLike: boolean | null | undefined, duration: number | null | undefined, readBack: boolean): Promise<boolean> {
+    const taken = this.reactionsToJudge.begin(id);
     try {
       return await this.interactionWrites.run(id, markSession(), async () => {
         const reply = await this.repository.postStatusMedia(id, isLike, duration);
+        if (reply.isSuccess && readBack) taken(isLike ?? null);
         return reply.isSuccess || (readBack && (await doneUnanswered(reply, () => this.reactionListedAs(id, isLike ?? null))));
       });
     } catch (error) {
@@ -396,6 +408,7 @@ export class MediaStore {
     this.mediaLoad.drop();
     this.bookmarksLoad.drop();
     this.bookmarkEdits.clear();
+    this.reactionsToJudge.clear();
     this.sendingReactions = observable.set();
     this.sendingBookmarks = observable.set();
     this.interactionWrites = new RecordWriteQueues();

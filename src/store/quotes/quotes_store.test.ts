@@ -199,6 +199,28 @@ describe('QuotesStore reactions and bookmarks', () => {
     expect(await store.doPostQuoteInteraction(2, QuoteStatus.liked, { decision: Decision.like, index: 7 })).toBe(false);
   });
 
+  // A 2xx tells nothing of a reaction: the deck read after it decides, once.
+  it.each([
+    ['a like the next page holds undecided', 'undecided', false, Decision.undecided, 1],
+    ['a like the next page holds liked', 'like', false, Decision.like, 0],
+    ['a like the refreshed deck holds undecided', 'undecided', true, Decision.undecided, 1],
+    ['a like the refreshed deck holds disliked', 'nope', true, Decision.nope, 1],
+  ] as const)('%s: the cards show what is held, with the toast only where it was not kept', async (_name, decision, isRefresh, shown, toasts) => {
+    const { store, repository, showError } = setUp();
+    await store.getQuotes();
+    const card = store.swipeItems[1];
+    expect(await store.doPostQuoteInteraction(2, QuoteStatus.liked, { decision: Decision.like, index: 1 })).toBe(true);
+    const read = ApiResponse.success(QuotesDataModel.fromJson({ quotes: [{ id: 1 }, { id: 2, decision }, { id: 3 }] }));
+    repository.getQuotes.mockResolvedValueOnce(read).mockResolvedValueOnce(read);
+    await store.getQuotes({ isRefresh });
+    expect(store.swipeItems.filter((item) => item.content.id === 2).map((item) => item.decision)).toEqual(isRefresh ? [shown] : [shown, shown]);
+    if (!isRefresh) expect(store.swipeItems[1]).toBe(card);
+    expect(showError).toHaveBeenCalledTimes(toasts);
+    // Judged once: a later read tells nothing more of it.
+    await store.getQuotes();
+    expect(showError).toHaveBeenCalledTimes(toasts);
+  });
+
   it('shows the new decision while sending, and ignores further reactions on that card until the reply', async () => {
     const { store, repository, showError } = setUp();
     await store.getQuotes();

@@ -12,7 +12,7 @@ import { routeOnTopNow } from '../../router/router';
 import { AppLogger } from '../../service/app_logger';
 import { LatestRequest } from '../../utils/latest_request';
 import { ListEditsOnTheirWay } from '../../utils/list_edits_on_their_way';
-import { reactionHeldAsSent, recordsOf } from '../../utils/reaction_read_back';
+import { ReactionsToJudge, reactionHeldAsSent, recordsOf } from '../../utils/reaction_read_back';
 import { RecordWriteQueues } from '../../utils/write_queue';
 import { MatchEngine, SwipeItem } from '../../widgets/swipe_card/swipe_item';
 import { showToastError } from '../../widgets/toast/toasts';
@@ -88,6 +88,8 @@ export class QuotesStore {
   private sendingBookmarks = observable.set<number>();
   /** Bookmark changes that a favourites reply read meanwhile may not know of yet. */
   private readonly bookmarkEdits = new ListEditsOnTheirWay<Quotes>();
+  /** Tapped reactions taken with a reply that tells nothing: the deck's next read tells whether the backend kept them. */
+  private readonly reactionsToJudge = new ReactionsToJudge<string>();
   /** The cards a load on its way emptied, to put back when the newest load is refused. */
   private cardsOnHold: QuoteSwipeItem[] = [];
 
@@ -159,10 +161,14 @@ export class QuotesStore {
       if (this.swipeItems.length === 0) this.swipeItems = this.cardsOnHold;
       this.cardsOnHold = [];
     };
+    let askedAt = 0;
     try {
       const outcome = await this.deckLoad.join(
         joinOnItsWay ? String(isRefresh) : null,
-        () => this.repository.getQuotes(given ?? this.spotCheckValue),
+        () => {
+          askedAt = this.reactionsToJudge.asked();
+          return this.repository.getQuotes(given ?? this.spotCheckValue);
+        },
         (reply) => {
           if (!reply.isSuccess) return putBack();
           const data = reply.data;
@@ -173,6 +179,7 @@ export class QuotesStore {
           this.cardsOnHold = [];
           this.quotesData = data;
           if (data.quotes && data.quotes.length > 0) this.appendPage(data.quotes);
+          this.judgeReactions(data.quotes ?? [], askedAt);
         },
       );
       if (!outcome.current) return true;
@@ -183,6 +190,20 @@ export class QuotesStore {
       logError('getQuotes', error);
       return false;
     }
+  }
+
+  /**
+   * A deck page decides the tapped reactions taken before it was asked, as their replies tell
+   * nothing: one it does not hold was kept by no one, and the quote's cards then show what is
+   * held, with the error toast.
+   */
+  private judgeReactions(quotes: Quotes[], askedAt: number): void {
+    const notKept = this.reactionsToJudge.judge(quotes, askedAt, (quote) => quote.id, (quote, type) => (HELD_AS[type] ?? []).includes(quote.decision));
+    for (const quote of notKept) {
+      const held = KEPT_DECISIONS.has(quote.decision) ? quote.decision : Decision.undecided;
+      this.followOnCardsReadSince(quote.id, undefined, (card) => (card.decision = held));
+    }
+    if (notKept.length > 0) this.showError();
   }
 
   /**
@@ -258,10 +279,12 @@ export class QuotesStore {
     });
     if (tapped) this.sendingReactions.add(item);
     const session = markSession();
+    const taken = this.reactionsToJudge.begin(quoteId);
     let accepted = false;
     try {
       accepted = await this.reactionWrites.run(quoteId, session, async () => {
         const reply = await this.repository.doPostQuoteInteraction(type, quoteId, pageName);
+        if (reply.isSuccess && tapped) taken(type);
         // A tap whose reply was lost may have been taken: the feed tells.
         return reply.isSuccess || (tapped && (await doneUnanswered(reply, () => this.reactionListedAs(quoteId, type))));
       });
@@ -539,6 +562,7 @@ export class QuotesStore {
     this.favoritesLoad.drop();
     this.isFavoritesLoadFailed = false;
     this.bookmarkEdits.clear();
+    this.reactionsToJudge.clear();
     this.sendingBookmarks = observable.set<number>();
     this.reactionWrites = new RecordWriteQueues();
     this.clearData();
