@@ -208,6 +208,23 @@ test.describe('a refused save', () => {
     await expect(field(page, 'Name')).toHaveValue('Sam Lee');
   });
 
+  test('then the name emptied back to the blank it is stored as, and the screen left: the next opening shows it blank', async ({ page }) => {
+    await openDetails(page);
+    await expect(field(page, 'Name')).toHaveValue('');
+    await failRoute({ method: 'POST', path: '/api/user', status: 500, times: 1 });
+    await field(page, 'Name').fill('Sam');
+    await expect(page.getByTestId('error-toast')).toBeVisible();
+    await field(page, 'Name').fill('');
+    await leave(page);
+    await reopen(page);
+    await expect(field(page, 'Name')).toHaveValue('');
+    // Nor does a reload bring it back.
+    await page.reload();
+    await page.goto('/personalDetailsScreen');
+    await expect(field(page, 'Email')).toHaveValue(/@/);
+    await expect(field(page, 'Name')).toHaveValue('');
+  });
+
   // A 200 whose profile has no id is told as refused: it holds no profile to show.
   for (const { what, status, raw, delayMs } of [
     { what: 'the refusal (after 0 ms)', status: 500, delayMs: 0 },

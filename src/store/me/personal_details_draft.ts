@@ -34,6 +34,11 @@ export class PersonalDetailsDraft {
     return this.kept.send(PROFILE, { ...values }, save);
   }
 
+  /** The user put the form back as the profile stands: a refused draft has nothing left to offer. */
+  forgetRefused(): void {
+    this.kept.forgetRefused(PROFILE);
+  }
+
   /** Sign-out: the draft is the last user's. */
   clear(): void {
     this.kept.clear();
