@@ -168,7 +168,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
   // opening would come back there though the user took it back.
   const forgetIfAsStored = () => {
     const stored = store.pushNotification?.pushNotificationSettings;
-    if (stored && !store.isLoadFailed && readsAsStored(list, stored)) notAccepted.forgetRefused('reminders');
+    if (stored && !store.isLoadFailed && readsAsStored(list, stored)) notAccepted.forgetTakenBack('reminders');
   };
 
   const onSwitch = (setting: NotificationByType) => {

@@ -121,7 +121,7 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
     // next opening would come back there though the user took it back.
     const forgetIfAsStored = () => {
       if (!readsAsStored(typedNow(), basis)) return;
-      meStore.personalDetailsDraft.forgetRefused();
+      meStore.personalDetailsDraft.forgetTakenBack();
       void dropPendingSave();
     };
 
