@@ -331,6 +331,63 @@ for (const answered of [
   });
 }
 
+// A refused save is offered at the next opening, unless the user put the screen back as stored.
+const nightlyWheel = (page: Page, name: string) => row(page, 'nightly_inventory').getByRole('listbox', { name, exact: true });
+for (const edit of [
+  {
+    name: 'switched on, then put back off',
+    stored: null,
+    change: (page: Page) => row(page, 'nightly_inventory').getByRole('switch').click(),
+    undo: (page: Page) => row(page, 'nightly_inventory').getByRole('switch').click(),
+    next: { on: 'false', hour: null },
+  },
+  {
+    name: 'on at 9:30 PM, turned to 10, then back to 9',
+    stored: new Date(2026, 0, 5, 21, 30).getTime(),
+    change: (page: Page) => nightlyWheel(page, 'Hour').press('ArrowDown'),
+    undo: (page: Page) => nightlyWheel(page, 'Hour').press('ArrowUp'),
+    next: { on: 'true', hour: '9' },
+  },
+  {
+    name: 'switched on and left on',
+    stored: null,
+    change: (page: Page) => row(page, 'nightly_inventory').getByRole('switch').click(),
+    undo: null,
+    next: { on: 'true', hour: '9' },
+  },
+]) {
+  test(`a reminder ${edit.name} after its save was refused: the next opening shows ${edit.undo ? 'it as stored' : 'the refused edit'}`, async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    const token = await signUp('lumora');
+    if (edit.stored !== null) {
+      await callApi(token, 'POST', '/preferences/push_notifications', {
+        notification_settings: [{ type: 'nightly_inventory', send_at: edit.stored, id: null, status: 'active' }],
+        notification_settings_value: ['Nightly Inventory: On'],
+      });
+    }
+    await bootSignedIn(page, { token });
+    const open = async () => {
+      await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/notificationSettingScreen'));
+      await expect(rows(page)).toHaveCount(5);
+    };
+    await open();
+    const nightly = row(page, 'nightly_inventory').getByRole('switch');
+    await edit.change(page);
+    await expect(nightlyWheel(page, 'Hour')).toHaveAttribute('data-value', edit.stored === null ? '9' : '10');
+
+    await control('/fail', { method: 'POST', path: REMINDERS, status: 500 });
+    await page.getByTestId('notification-setting-save').click();
+    await expect(page.getByTestId('error-toast')).toBeVisible();
+    if (edit.undo) await edit.undo(page);
+    await page.getByTestId('notification-setting-screen').getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+
+    await open();
+    await expect(nightly).toHaveAttribute('aria-checked', edit.next.on);
+    if (edit.next.hour !== null) await expect(nightlyWheel(page, 'Hour')).toHaveAttribute('data-value', edit.next.hour);
+  });
+}
+
 // What onboarding chose is posted on opening, as Home posts it: kept until the backend accepts it.
 test.describe('the reminders onboarding chose', () => {
   const chosen = [{ type: 'nightly_inventory', status: 'active', sendAt: new Date(2026, 0, 5, 21, 30).getTime() }];

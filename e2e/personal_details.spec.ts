@@ -208,6 +208,32 @@ test.describe('a refused save', () => {
     await expect(field(page, 'Name')).toHaveValue('Sam Lee');
   });
 
+  // An emptied field sends nothing: the blank stored name is what the user went back to.
+  for (const { when, delayMs } of [
+    { when: 'after the refusal', delayMs: 0 },
+    { when: 'while the refusal (after 3000 ms) is on its way', delayMs: 3000 },
+  ]) {
+    test(`the name emptied back to the blank it is stored as ${when}, and the screen left: the next opening and a reload show it blank`, async ({ page }) => {
+      await openDetails(page);
+      await expect(field(page, 'Name')).toHaveValue('');
+      await failRoute({ method: 'POST', path: '/api/user', status: 500, delayMs, times: 1 });
+      const sent = page.waitForRequest(isPost('/api/user'));
+      const refused = answered(page, 500);
+      await field(page, 'Name').fill('Sam');
+      await sent;
+      if (delayMs === 0) await expect(page.getByTestId('error-toast')).toBeVisible();
+      await field(page, 'Name').fill('');
+      await leave(page);
+      await refused;
+      await reopen(page);
+      await expect(field(page, 'Name')).toHaveValue('');
+      await page.reload();
+      await page.goto('/personalDetailsScreen');
+      await expect(field(page, 'Email')).toHaveValue(/@/);
+      await expect(field(page, 'Name')).toHaveValue('');
+    });
+  }
+
   // A 200 whose profile has no id is told as refused: it holds no profile to show.
   for (const { what, status, raw, delayMs } of [
     { what: 'the refusal (after 0 ms)', status: 500, delayMs: 0 },

@@ -57,17 +57,27 @@ describe('what a write carried, kept until it is accepted', () => {
     expect(kept.get(1, { a: 3, b: 1 })).toEqual({ a: 3, b: 2 });
   });
 
-  it('a refused value the user took back is forgotten; one still on its way is not, and its refusal keeps it', async () => {
+  it('a value the user took back is forgotten, refused or still on its way; a later value is kept whatever the older write ends with', async () => {
     const kept = new KeptUntilAccepted<number, string>();
     await kept.send(1, 'Sam', async () => false);
-    kept.forgetRefused(1);
+    kept.forgetTakenBack(1);
     expect(kept.get(1)).toBeUndefined();
-    const reply = deferred<boolean>();
-    const writing = kept.send(2, 'Riley', () => reply.promise);
-    kept.forgetRefused(2);
-    reply.resolve(false);
-    await writing;
-    expect(kept.get(2)).toBe('Riley');
+
+    for (const accepted of [false, true]) {
+      const reply = deferred<boolean>();
+      const writing = kept.send(2, 'Riley', () => reply.promise);
+      kept.forgetTakenBack(2);
+      expect(kept.get(2)).toBeUndefined();
+      const later = deferred<boolean>();
+      const writingLater = kept.send(2, 'Robin', () => later.promise);
+      reply.resolve(accepted);
+      await writing;
+      expect(kept.get(2)).toBe('Robin');
+      kept.forgetTakenBack(2);
+      later.resolve(false);
+      await writingLater;
+      expect(kept.get(2)).toBeUndefined();
+    }
   });
 
   it('a form open while the write is on its way hears of the refusal as it lands, and of nothing before', async () => {

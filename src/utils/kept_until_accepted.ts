@@ -63,12 +63,12 @@ export class KeptUntilAccepted<K, V, B = never> {
   }
 
   /**
-   * Forgets the record's refused value: the user has put the form back as the record stands, so
-   * nothing of it is left to offer. A write still on its way decides for itself.
+   * Forgets the record's value: the user has put the form back as the record stands, so nothing
+   * of it is left to offer, also once a write of it still on its way is refused (an acceptance
+   * still stands: the backend holds it).
    */
-  forgetRefused(key: K): void {
-    if (!this.kept.get(key)?.refused) return;
-    this.kept.delete(key);
+  forgetTakenBack(key: K): void {
+    if (!this.kept.delete(key)) return;
     this.changed();
   }
 

@@ -52,7 +52,7 @@ export const LanguagesScreen = observer(function LanguagesScreen({ fromSetting, 
     onChanged?.(label);
     // Back on the stored style, Save has nothing to send: a refused pick kept for the next opening
     // would come back there though the user took it back.
-    if (label === language.currentLanguageSelected) notAccepted.forgetRefused('style');
+    if (label === language.currentLanguageSelected) notAccepted.forgetTakenBack('style');
     language.setLanguageSelected(label);
   };
 

@@ -58,6 +58,20 @@ function byType(list: readonly NotificationByType[]): Map<string, NotificationBy
   return found;
 }
 
+/** How a reminder reads on screen: its switch, and the time on its wheels, which show only while it is on. */
+function asShown(setting: NotificationByType | undefined): string {
+  if (setting?.status !== 'active') return 'off';
+  const at = new Date(setting.sendAt ?? 0);
+  return `${at.getHours()}:${at.getMinutes()}`;
+}
+
+/** Whether every row reads as in `stored`. */
+function readsAsStored(list: readonly NotificationByType[], stored: readonly NotificationByType[]): boolean {
+  const shown = byType(list);
+  const held = byType(stored);
+  return ROWS.every((row) => asShown(shown.get(row.type)) === asShown(held.get(row.type)));
+}
+
 // Kept here, not in the store, which the first screen loads. The screen opened again while a save
 // is on its way reads the reminders once it has landed, not as they stood before it.
 const saveOnItsWay = new InFlight<boolean>();
@@ -150,15 +164,26 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
   };
   const showDenied = () => showPermissionDenied(onAllowed);
 
-  const onSwitch = (setting: NotificationByType) =>
+  // Put back as stored, the screen has nothing left to save: a refused save kept for the next
+  // opening would come back there though the user took it back.
+  const forgetIfAsStored = () => {
+    const stored = store.pushNotification?.pushNotificationSettings;
+    if (stored && !store.isLoadFailed && readsAsStored(list, stored)) notAccepted.forgetTakenBack('reminders');
+  };
+
+  const onSwitch = (setting: NotificationByType) => {
     runInAction(() => {
       setting.status = setting.status === 'active' ? 'inactive' : 'active';
     });
+    forgetIfAsStored();
+  };
 
-  const onTimeChanged = (setting: NotificationByType, time: Date) =>
+  const onTimeChanged = (setting: NotificationByType, time: Date) => {
     runInAction(() => {
       setting.sendAt = time.getTime();
     });
+    forgetIfAsStored();
+  };
 
   const save = async () => {
     // Nothing to ask and nothing to post where the browser shows no notifications: the screen says so.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emailToSend } from './personal_details_screen';
+import { emailToSend, readsAsStored } from './personal_details_screen';
 
 describe('the e-mail an automatic save carries', () => {
   const STORED = 'sam@example.org';
@@ -17,5 +17,22 @@ describe('the e-mail an automatic save carries', () => {
     ['an emptied field', '', '', undefined],
   ])('%s', (_, email, confirmation, sent) => {
     expect(emailToSend(email, confirmation, STORED)).toBe(sent);
+  });
+});
+
+describe('whether the form reads as the stored profile', () => {
+  const STORED = { name: 'Sam', username: '', email: 'sam@example.org', mobile: '+61400000000' };
+  const TYPED = { name: 'Sam', username: '', email: 'sam@example.org', confirmEmail: '', phone: '400 000 000', phoneNumber: '+61400000000' };
+  it.each([
+    ['as loaded', {}, STORED, true],
+    ['the address with a trailing blank', { email: 'sam@example.org ' }, STORED, true],
+    ['another name', { name: 'Sam Lee' }, STORED, false],
+    ['the name with a trailing blank', { name: 'Sam ' }, STORED, false],
+    ['another number', { phoneNumber: '+61400000001' }, STORED, false],
+    ['the phone emptied, a number stored', { phone: '', phoneNumber: undefined }, STORED, false],
+    ['the phone emptied, none stored', { phone: ' ', phoneNumber: '+61' }, { ...STORED, mobile: '' }, true],
+    ['the name emptied, none stored', { name: '' }, { ...STORED, name: '' }, true],
+  ])('%s', (_, typed, stored, reads) => {
+    expect(readsAsStored({ ...TYPED, ...typed }, stored)).toBe(reads);
   });
 });

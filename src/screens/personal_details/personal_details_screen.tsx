@@ -25,7 +25,7 @@ import { TextController } from '../../widgets/support/text_controller';
 import { emailAddressOf } from '../../widgets/support/validators';
 import { showToastError } from '../../widgets/toast/toasts';
 import { EditPersonalInfo, sameEmail } from './edit_personal_info';
-import { basisOf, dropPendingSave, endPendingSave, keepPendingSave, pendingSaveOf, typedOverOther } from './pending_profile_save';
+import { basisOf, dropPendingSave, endPendingSave, keepPendingSave, pendingSaveOf, typedOverOther, type ProfileBasis } from './pending_profile_save';
 import { mobileForField } from './stored_mobile';
 
 export const PROFILE_SAVE_DELAY_MS = 800;
@@ -40,6 +40,12 @@ export function emailToSend(email: string, confirmation: string, storedEmail: st
   if (storedEmail !== '' && sameEmail(email, storedEmail)) return storedEmail;
   const address = emailAddressOf(email);
   return address !== null && sameEmail(address, confirmation) ? address : undefined;
+}
+
+/** Whether the form reads as the stored profile: each text as stored, the phone by its number. */
+export function readsAsStored(values: PersonalDetailsValues, stored: ProfileBasis): boolean {
+  const phone = values.phone.trim() === '' ? stored.mobile === '' : values.phoneNumber === stored.mobile;
+  return values.name === stored.name && values.username === stored.username && sameEmail(values.email, stored.email) && phone;
 }
 
 /** Name, e-mail and phone of the profile, each saved 800 ms after the last change; the about-me answers go on leaving. */
@@ -111,6 +117,14 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
       });
     };
 
+    // A field emptied back to the blank it is stored as sends nothing: a refused save kept for the
+    // next opening would come back there though the user took it back.
+    const forgetIfAsStored = () => {
+      if (!readsAsStored(typedNow(), basis)) return;
+      meStore.personalDetailsDraft.forgetTakenBack();
+      void dropPendingSave();
+    };
+
     // Listening starts only after the fields are filled, so that filling them saves nothing.
     const autoSaveData = () => {
       if (listeners.length > 0) return;
@@ -118,6 +132,7 @@ export const PersonalDetailsScreen = observer(function PersonalDetailsScreen() {
         listeners.push(
           reaction(text, (t) => {
             if (test(t)) onSaveData();
+            else forgetIfAsStored();
           }),
         );
       when(() => name.text, (t) => t !== '');

@@ -34,6 +34,11 @@ export class PersonalDetailsDraft {
     return this.kept.send(PROFILE, { ...values }, save);
   }
 
+  /** The user put the form back as the profile stands: the draft, refused or on its way, has nothing left to offer. */
+  forgetTakenBack(): void {
+    this.kept.forgetTakenBack(PROFILE);
+  }
+
   /** Sign-out: the draft is the last user's. */
   clear(): void {
     this.kept.clear();
