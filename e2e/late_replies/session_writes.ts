@@ -764,6 +764,8 @@ interface Chain {
    * reply, it would go out without a token for a user who has gone.
    */
   tokenless?: { method: string; path: string };
+  /** The first request's reply lost, once the welcome screen shows, in place of answered late (the write made all the same). */
+  lost?: boolean;
   /** Brings the first person to where the chain begins. */
   prepare?: (page: Page) => Promise<void>;
   /** Begins the chain. */
@@ -979,7 +981,76 @@ const CHAINS: Chain[] = [
     },
     start: answer,
   })),
+  // Their replies hold nothing to read: the list read after a 2xx tells whether it was kept.
+  ...[false, true].map((lost): Chain => ({
+    name: `a Log Out while a day count's delete is on its way${lost ? ', its reply lost' : ''}: the counts are not read after it`,
+    method: 'DELETE',
+    path: '/day_count/*',
+    lost,
+    prepare: (page) =>
+      startedAgainWith(page, (token) => callApi(token, 'POST', '/day_count', { started_at: Date.now() - 7_200_000, label: 'Nicotine Free', order: 1, is_primary: false })),
+    start: deleteDayCount,
+  })),
+  {
+    name: "a Log Out while the daily actions' save on leaving is on its way, its reply lost: the preference is not read after it",
+    method: 'POST',
+    path: '/preferences/task_autopopulation',
+    lost: true,
+    start: leaveDailyActions,
+  },
+  {
+    name: "a Log Out while an action's delete on My Actions is on its way: today's actions are not read after it",
+    method: 'DELETE',
+    path: '/task',
+    prepare: (page) => startedAgainWith(page, (token) => callApi(token, 'POST', '/task', { short_description: 'Walk' })),
+    start: deleteAction,
+  },
+  {
+    name: "a Log Out while a recommended action's removal on the spot check's results is on its way: today's actions are not read after it",
+    method: 'DELETE',
+    path: '/task',
+    prepare: spotCheckActionAdded,
+    start: (page) => page.getByTestId('recommended-action').first().getByTestId('recommended-action-button').click(),
+  },
+  {
+    name: 'a Log Out while the milestone check-in\'s "No" is on its way: the milestones are not read after it',
+    method: 'POST',
+    path: '/milestones/celebrated',
+    prepare: milestoneAsked,
+    start: (page) => page.getByTestId('milestone-no').click(),
+  },
 ];
+
+const signedInToken = (page: Page) => page.evaluate(() => (JSON.parse(localStorage.getItem('lumora.authToken')!) as { v: string }).v);
+
+/** The signed-in person's app started again once `seed` has given them what the row takes away; `shown` waits for what it opens on. */
+async function startedAgainWith(page: Page, seed: (token: string) => Promise<unknown>, shown: Locator = page.getByTestId('today-actions-tile').getByTestId('today-actions-preview')): Promise<void> {
+  await seed(await signedInToken(page));
+  await page.reload();
+  await expect(shown).toBeVisible({ timeout: 15_000 });
+}
+
+/** The full spot check answered "No" and completed, its first recommended action added: tapped again, it is removed. */
+async function spotCheckActionAdded(page: Page): Promise<void> {
+  // The check's questions, and so its recommended actions, are drawn the same each time.
+  await page.addInitScript(() => (Math.random = () => 0));
+  await startedAgainWith(page, async () => {});
+  await page.getByTestId('spot-check-title').click();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByTestId('spot-check-complete').click();
+  const button = page.getByTestId('recommended-action').first().getByTestId('recommended-action-button');
+  await button.click();
+  await page.getByTestId('inform-dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+}
+
+/** The milestone check-in of a count 35 days old, its question asked. */
+async function milestoneAsked(page: Page): Promise<void> {
+  const started = Date.now() - 35 * 86_400_000 - 3_600_000;
+  await startedAgainWith(page, (token) => callApi(token, 'POST', '/day_count', { started_at: started, label: 'Older', order: 1, is_primary: false }), page.getByTestId('milestones-check-in-screen'));
+  await page.getByTestId('milestone-review').click();
+  await expect(page.getByTestId('milestone-question')).toBeVisible();
+}
 
 /** The signed-in person gets sample memories; their insight report's history, the first report's menu → `entry`. */
 async function openInsightReportMenu(page: Page, entry: 'Rename' | 'Delete'): Promise<void> {
@@ -1570,8 +1641,11 @@ export function describeSessionWrites(): void {
       await openApp(page, first);
       await chain.prepare?.(page);
       const slow = [chain, ...(chain.beside ? [chain.beside] : [])];
-      for (const { method, path } of slow) await failRoute({ method, path: `/api${path}`, delayMs: 6000, times: 1 });
-      const landed = Promise.all(slow.map(({ method, path }) => page.waitForResponse(isApi(method, path), { timeout: 20_000 })));
+      const lost = chain.lost ? await holdReply(page, `/api${chain.path}`, { method: chain.method, cut: 'failed' }) : null;
+      if (!lost) for (const { method, path } of slow) await failRoute({ method, path: `/api${path}`, delayMs: 6000, times: 1 });
+      const landed = lost
+        ? page.waitForEvent('requestfailed', { predicate: isApi(chain.method, chain.path), timeout: 20_000 })
+        : Promise.all(slow.map(({ method, path }) => page.waitForResponse(isApi(method, path), { timeout: 20_000 })));
       const sent = Promise.all(slow.map(({ method, path }) => page.waitForRequest(isApi(method, path))));
       await chain.start(page);
       await sent;
@@ -1587,6 +1661,7 @@ export function describeSessionWrites(): void {
       await logOutNow(page);
       await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 15_000 });
       // The slow reply lands on the welcome screen; whatever would follow it has gone out by the next sign-in.
+      lost?.release();
       await landed;
       // A round of frames: what the reply set off has been asked.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

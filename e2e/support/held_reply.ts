@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import type { Cut } from './lost_reply';
 
 export interface HeldReply {
   /** Lets the held reply reach the app. */
@@ -14,14 +15,21 @@ export interface HeldReply {
 /**
  * The next request of `path` (of `method`, when given; a trailing "*" matches a prefix, a pattern any path it fits) is read by the stand-in at once, and its
  * reply held on the way until `release`: an old reply that reaches the app after newer ones.
- * With `refuseWith`, the reply let go is that status instead; with `sentOnRelease`, the request
+ * With `refuseWith`, the reply let go is that status instead; with `cut`, it is lost that way on `release`
+ * (the write made all the same); with `sentOnRelease`, the request
  * itself reaches the stand-in only on `release`. With `bodyDropped`, a request the app ends once it
  * has the reply's status (a document viewer does) counts as answered too.
  */
 export async function holdReply(
   page: Page,
   path: string | RegExp,
-  { method, refuseWith, sentOnRelease = false, bodyDropped = false }: { method?: string; refuseWith?: number; sentOnRelease?: boolean; bodyDropped?: boolean } = {},
+  {
+    method,
+    refuseWith,
+    cut,
+    sentOnRelease = false,
+    bodyDropped = false,
+  }: { method?: string; refuseWith?: number; cut?: Cut; sentOnRelease?: boolean; bodyDropped?: boolean } = {},
 ): Promise<HeldReply> {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -48,6 +56,7 @@ export async function holdReply(
       const reply = await route.fetch();
       read = true;
       await held;
+      if (cut) return route.abort(cut);
       await route.fulfill({ response: reply });
     },
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/api_error';
-import { beginNewSession, beginSignOut, rebuildSessionClients } from '../api/client_providers';
-import { goneUnanswered, madeUnanswered, readBackUnanswered } from './made_unanswered';
+import { beginNewSession, beginSignOut, markSession, rebuildSessionClients } from '../api/client_providers';
+import { goneAfterTaken, goneUnanswered, madeUnanswered, readBackUnanswered } from './made_unanswered';
 
 interface Entry {
   id: number | null;
@@ -61,6 +61,7 @@ describe('a read back met by the end of the session', () => {
     { gate: 'readBackUnanswered', run: (read: () => Promise<Entry[]>) => readBackUnanswered(lost, read), none: undefined },
     { gate: 'madeUnanswered', run: (read: () => Promise<Entry[]>) => madeUnanswered<Entry, number>(lost, read, new Set(), (e) => e.id, () => true), none: undefined },
     { gate: 'goneUnanswered', run: (read: () => Promise<Entry[]>) => goneUnanswered<Entry>(lost, read, (e) => e.id === 9), none: false },
+    { gate: 'goneAfterTaken', run: (read: () => Promise<Entry[]>) => goneAfterTaken<Entry>(markSession(), read, (e) => e.id === 9), none: false },
   ];
 
   for (const { gate, run, none } of gates) {
@@ -80,4 +81,13 @@ describe('a read back met by the end of the session', () => {
       await rebuildSessionClients().catch(() => undefined);
     });
   }
+
+  it("goneAfterTaken: the writer's session over before its 2xx landed, the next one begun, reads nothing", async () => {
+    const writer = markSession();
+    beginSignOut();
+    await rebuildSessionClients().catch(() => undefined);
+    const read = vi.fn(async () => [{ id: 1, label: 'Next person' }]);
+    expect(await goneAfterTaken<Entry>(writer, read, (e) => e.id === 9)).toBe(false);
+    expect(read).not.toHaveBeenCalled();
+  });
 });

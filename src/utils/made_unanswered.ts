@@ -1,5 +1,5 @@
 import { ApiError } from '../api/api_error';
-import { markSession } from '../api/client_providers';
+import { markSession, type SessionMark } from '../api/client_providers';
 
 /**
  * A write sent whose reply never came may have been made all the same: `readBack` asks what the
@@ -60,10 +60,11 @@ export async function goneUnanswered<T>(
 /**
  * A delete (or a write that takes a record off a list) whose reply holds nothing to read counts
  * as made on a 2xx; the list read after it still holding the record says it was not. A list
- * that cannot be read leaves the 2xx to decide. False once the session that wrote has ended.
+ * that cannot be read leaves the 2xx to decide. False, with nothing read, once `session` (the
+ * writer's) has ended: the list would be the next person's.
  */
-export async function goneAfterTaken<T>(readAgain: () => Promise<readonly T[] | undefined>, isIt: (record: T) => boolean): Promise<boolean> {
-  const session = markSession();
+export async function goneAfterTaken<T>(session: SessionMark, readAgain: () => Promise<readonly T[] | undefined>, isIt: (record: T) => boolean): Promise<boolean> {
+  if (!session.isCurrent()) return false;
   const held = await readAgain();
   return session.isCurrent() && !(held?.some(isIt) ?? false);
 }

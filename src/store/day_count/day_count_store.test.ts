@@ -896,6 +896,26 @@ describe('deleting', () => {
     expect(store.dayCounts.some((c) => c.isRemoved)).toBe(false);
   });
 
+  it.each([
+    ['answered 2xx', () => ApiResponse.success(true as const)],
+    ['its reply lost', () => ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'DELETE', path: '/day_count/3' })) as never],
+  ] as const)('a deletion %s once its user has signed out reads no counts in the next session', async (_label, answer) => {
+    const { store, backend } = await loaded(three());
+    const landed = deferred<void>();
+    backend.repository.deleteDayCount = vi.fn(async () => {
+      await landed.promise;
+      return answer();
+    });
+    const deleting = store.deleteDayCount(3);
+    await vi.waitFor(() => expect(backend.repository.deleteDayCount).toHaveBeenCalled());
+    beginSignOut();
+    store.resetSessionData();
+    await rebuildSessionClients().catch(() => undefined);
+    landed.resolve();
+    expect(await deleting).toBe(false);
+    expect(backend.calls.filter((c) => c[0] === 'get')).toEqual([]);
+  });
+
   it('a refused deletion keeps the count and brings its row back', async () => {
     const { store, backend } = await loaded(three());
     backend.refuse();

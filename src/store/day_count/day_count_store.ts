@@ -555,8 +555,8 @@ export class DayCountStore {
         // Its reply is not read: the counts read after it, quietly (the list and a drag on it stay), tell whether it was kept.
         // The primary's delete reads them again anyway (below), and that read tells.
         ok = reply.isSuccess
-          ? primaryDeleted() || (await goneAfterTaken(async () => (await this.repository.getDayCounts()).data?.dayCounts ?? undefined, (c) => c.id === id))
-          : await this.deletedUnanswered(reply.error, id);
+          ? primaryDeleted() || (await goneAfterTaken(session, async () => (await this.repository.getDayCounts()).data?.dayCounts ?? undefined, (c) => c.id === id))
+          : session.isCurrent() && (await this.deletedUnanswered(reply.error, id));
       } catch (error) {
         logError('deleteDayCount', error);
       }

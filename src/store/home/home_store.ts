@@ -572,6 +572,7 @@ export class HomeStore {
 
   /** True once the backend has deleted the task; a refusal shows the error toast and keeps it listed. */
   deleteTask(index: number): Promise<boolean> {
+    const session = markSession();
     let taskId: number | null = null;
     return this.writeTasks(
       'deleteTask',
@@ -583,7 +584,7 @@ export class HomeStore {
         taskId = id;
         const reply = await this.taskRepository.deleteTask(isSystemTask(task), task.shortDescription, id);
         // Its reply is not read: today's actions read again, quietly, still listing it say it was kept.
-        if (reply.isSuccess && !(await goneAfterTaken(async () => (await this.taskRepository.getTasksToday()).data?.tasks ?? undefined, (t) => t.id === id))) {
+        if (reply.isSuccess && !(await goneAfterTaken(session, async () => (await this.taskRepository.getTasksToday()).data?.tasks ?? undefined, (t) => t.id === id))) {
           return ApiResponse.failure(new Error('The deleted task is still listed'));
         }
         return reply;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../api/api_error';
 import { beginNewSession } from '../../api/client_providers';
 import { ManageActionsModel, type ManageActions } from '../../model/manage_actions';
 import { ApiResponse } from '../../repository/api_response';
@@ -198,13 +199,15 @@ describe('saving the daily actions', () => {
     expect(store.enabledTasks()).toEqual([]);
   });
 
-  it('a save accepted after sign-out leaves the next person\'s preference and loading state alone', async () => {
+  it.each([
+    { name: 'accepted', answer: (m: ManageActions) => ApiResponse.success(m) },
+    // Its read back would be the next person's preference.
+    { name: 'its reply lost', answer: () => ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/preferences/task_autopopulation' })) as never },
+  ])('a save $name after sign-out leaves the next person\'s preference and loading state alone, and reads nothing', async ({ answer }) => {
     const { store, repository } = storeWith(() => ApiResponse.success(preference([{ key: 'a', isEnabled: true }])));
     await store.getTaskAutoPopulation();
     let accept: () => void = () => {};
-    vi.mocked(repository.postTaskAutoPopulation).mockImplementationOnce(
-      (m) => new Promise((resolve) => (accept = () => resolve(ApiResponse.success(m)))),
-    );
+    vi.mocked(repository.postTaskAutoPopulation).mockImplementationOnce((m) => new Promise((resolve) => (accept = () => resolve(answer(m)))));
     const save = store.postTaskAutoPopulation();
     beginNewSession();
     store.resetSessionData();
@@ -219,5 +222,7 @@ describe('saving the daily actions', () => {
     next.answer(0, () => ApiResponse.success(preference([{ key: 'b', isEnabled: true }])));
     await load;
     expect(store.enabledTasks()).toEqual(['b']);
+    // The first person's load and the next person's: no read back.
+    expect(repository.getTaskAutoPopulation).toHaveBeenCalledTimes(2);
   });
 });

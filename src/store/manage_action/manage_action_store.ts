@@ -120,6 +120,8 @@ export class ManageActionStore {
       await this.notAccepted.send('preference', copyOf(manageActions), async () => {
         const reply = await this.repository.postTaskAutoPopulation(manageActions);
         if (reply.isSuccess && !reply.data) AppLogger.instance.e('ManageActionStore.postTaskAutoPopulation failed: the preference reply holds no data');
+        // Its reply lost after sign-out: the stored preference would be the next person's.
+        if (!reply.isSuccess && !session.isCurrent()) return false;
         saved = reply.isSuccess ? (reply.data ?? undefined) : await readBackUnanswered(reply.error, () => this.heldAsSent(manageActions));
         return saved !== undefined;
       });

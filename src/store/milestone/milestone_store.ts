@@ -104,6 +104,7 @@ export class MilestoneStore {
   }
 
   private async sendCelebrated(milestoneNotificationId: number): Promise<boolean> {
+    const session = markSession();
     this.celebrated.add(milestoneNotificationId);
     let ok = false;
     try {
@@ -112,7 +113,7 @@ export class MilestoneStore {
       // The reply holds nothing to read: a 2xx from something other than the backend would
       // congratulate on a milestone it still asks about, so the list read after it decides.
       ok = reply.isSuccess
-        ? await goneAfterTaken(async () => (await this.repository.getMilestones()).data?.milestones?.notifications ?? undefined, isIt)
+        ? await goneAfterTaken(session, async () => (await this.repository.getMilestones()).data?.milestones?.notifications ?? undefined, isIt)
         : await doneUnanswered(reply, () => this.milestonesRead((m) => !(m.notifications ?? []).some(isIt)));
       return ok;
     } catch (error) {

@@ -561,7 +561,7 @@ export class SpotCheckStore {
       const isIt = (task: { id: number | null }) => task.id === taskId;
       // Its reply is not read, and none comes when lost: today's actions read again tell whether it is gone.
       const deleted = reply.isSuccess
-        ? await goneAfterTaken(() => this.todaysTasksReadAgain(), isIt)
+        ? await goneAfterTaken(session, () => this.todaysTasksReadAgain(), isIt)
         : session.isCurrent() && (await goneUnanswered(reply.error, () => this.todaysTasksReadAgain(), isIt));
       if (!session.isCurrent()) return false;
       if (deleted) return true;
