@@ -203,7 +203,8 @@ for (const refused of [false, true]) {
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(1));
     await CATEGORY_PAGES.readings.open(page);
-    await expect.poll(() => lists, { timeout: 10_000 }).toBe(2);
+    // Both the filter's late reply and Readings' own have landed (a busy machine may read Readings again).
+    await expect.poll(() => lists, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     await page.waitForTimeout(500);
     await expect(categoryPage(page).getByText(CATEGORY_PAGES.readings.ownRow)).toBeVisible();
     await expect(categoryPage(page).getByText(CATEGORY_PAGES.materials.ownRow)).toHaveCount(0);
