@@ -7,6 +7,7 @@ import { holdReply } from './support/held_reply';
 import { REPLY_FAULTS, shortenSilenceLimit } from './support/reply_faults';
 import { inventoryToComplete, resentmentCatalogueRow } from './support/inventory_chat_session';
 import { expectReadableText } from './support/readable_text';
+import { expectChatErrorInPlace, retryBringsOpening, STARTED_CHATS } from './failed_loads/step_work';
 
 // An inventory worked as a chat with Ruvo, opened the way the catalogue and the action rows
 // open it: the store is told the inventory's type, then the chat is pushed with its title.
@@ -245,6 +246,41 @@ for (const kept of [false, true]) {
     expect(await toasts()).toBe(kept ? 0 : 1);
   });
 }
+
+// A start or restart answered 200 with another type's new conversation (a stale or mixed-up
+// reply) is no start of this one: its question never shows under this inventory's title.
+const FEAR_QUESTION = 'What are you afraid of, and why?';
+const FEAR_START = JSON.stringify({ id: 999998, created_at: 1, user_id: 1, inventory_type: 'fear', thread_id: 'thread-of-a-fear-inventory', completed_at: null, question_starter: FEAR_QUESTION });
+test("a new resentment inventory whose start is answered 200 with a fear inventory's start: the error with its Retry, never the fear question; Retry starts the resentment", async ({ page }) => {
+  await failRoute({ method: 'POST', path: STARTED_CHATS[0].start, status: 200, raw: FEAR_START, times: 1 });
+  await STARTED_CHATS[0].open(page);
+  const { retry } = await expectChatErrorInPlace(page, STARTED_CHATS[0]);
+  await expect(chat(page)).not.toContainText(FEAR_QUESTION);
+  await retryBringsOpening(chat(page), retry, STARTER);
+  await expect(chat(page)).not.toContainText(FEAR_QUESTION);
+});
+
+test("a restart answered 200 with a fear inventory's start: the toast, the resentment conversation stays, and a second restart opens the resentment's starter", async ({ page }) => {
+  await openResentment(page);
+  await answer(page, 'My brother.');
+  await failRoute({ method: 'POST', path: '/api/step_assistant/inventory/restart', status: 200, raw: FEAR_START, times: 1 });
+  const restart = async () => {
+    await chat(page).getByTestId('inventory-app-bar-restart').click();
+    await page.getByTestId('confirm-complete-inventory-dialog').getByRole('button', { name: 'Yes' }).click();
+  };
+  const toasts = await countToasts(page);
+  await restart();
+  await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+  await expect(chat(page)).toHaveAttribute('data-loading', 'false');
+  await expect(chat(page).getByTestId('user-message')).toHaveText(['My brother.']);
+  await expect(chat(page)).not.toContainText(FEAR_QUESTION);
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await restart();
+  await expect(chat(page).getByTestId('user-message')).toHaveCount(0);
+  await expect(replies(page)).toHaveCount(1);
+  await expect(replies(page).first()).toContainText(STARTER);
+  expect(await toasts()).toBe(1);
+});
 
 // Answered at the end buttons, the turn posts the resume and the reply: both go wrong.
 for (const [fault, rule] of REPLY_FAULTS) {

@@ -531,6 +531,31 @@ describe('ChatInventoryStore: completion', () => {
     expect([t.store.isStartFailed, t.store.threadId]).toEqual([false, 'thread-1']);
   });
 
+  // A 2xx that names another type's conversation is no answer to this one: its question would open
+  // under this inventory's title.
+  const otherStart = (inventoryType: string, threadId: string) => ({ ...startReply(threadId).data!, inventoryType, questionStarter: 'What are you afraid of?' });
+  it.each([
+    ['a start answered with a fear start', 'start', otherStart('fear', 'thread-7'), false],
+    ['a start answered with a resentment start', 'start', otherStart('resentment', 'thread-7'), true],
+    ['a restart answered with a fear start', 'restart', otherStart('fear', 'thread-7'), false],
+    ['a restart answered with a new resentment thread', 'restart', otherStart('resentment', 'thread-7'), true],
+  ])('%s: taken only when it names a conversation of the type', async (_case, write, started, taken) => {
+    const t = write === 'start' ? setup() : await opened();
+    const before = t.store.messages.length;
+    t.repo.getStepAssistantInventories.mockResolvedValueOnce(ApiResponse.success({ result1: [{ id: 'r', inventoryType: 'resentment', inventoryLabel: 'r', threadId: write === 'start' ? null : 'thread-1', description: null, type: 'inventory' }] }) as never);
+    await t.store.getStepAssistantInventory();
+    if (write === 'start') t.repo.postStartInventory.mockResolvedValueOnce(ApiResponse.success(started) as never);
+    else t.repo.postReStartInventory.mockResolvedValueOnce(ApiResponse.success(started) as never);
+    const outcome = write === 'start' ? await t.store.postStartInventory('resentment') : await t.store.postReStartInventory('resentment', 'thread-1');
+    expect(outcome).toBe(taken);
+    const kept = write === 'start' ? null : 'thread-1';
+    expect(t.store.threadId).toBe(taken ? 'thread-7' : kept);
+    expect(t.store.stepAssistantInventoryResult.map((r) => r?.threadId)).toEqual([taken ? 'thread-7' : kept]);
+    if (taken) expect(t.store.messages[0]?.messageContent).toBe('What are you afraid of?');
+    else expect(t.store.messages).toHaveLength(before);
+    expect(t.store.isStartFailed).toBe(write === 'start' && !taken);
+  });
+
   it.each([
     ['a start', null, (t: ReturnType<typeof setup>) => {
       t.repo.postStartInventory.mockResolvedValueOnce(startReply('thread-1') as never);

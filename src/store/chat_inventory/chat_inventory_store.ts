@@ -8,9 +8,10 @@ import { RunRequests } from '../../api/event_stream/run_kinds';
 import type { SessionReset } from '../../app/session_reset';
 import { QuestionStatusEnum } from '../../enum/question_status_enum';
 import { ChatMessage } from '../../model/chat_message';
+import type { StartInventoryResponse } from '../../model/start_inventory_response';
 import type { StepAssistantInventoryResult } from '../../model/step_assistant_inventory_result';
 import type { StepChatMessageRequest } from '../../model/step_chat_message_request';
-import { doneUnanswered } from '../../repository/api_response';
+import { doneUnanswered, type ApiResponse } from '../../repository/api_response';
 import { ChatHistoryRepository } from '../../repository/chat_history_repository';
 import { ChatInventoryRepository } from '../../repository/chat_inventory_repository';
 import { AppLogger } from '../../service/app_logger';
@@ -398,9 +399,9 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       const sent = ++this.startsSent;
       runInAction(() => (this.startFailed = false));
       const reply = await this.deps.inventoryRepository.postStartInventory(this.conversationType, inventoryType);
-      const started = reply.data;
+      const started = startedAs(reply, inventoryType);
       if (!session.isCurrent()) return false;
-      if (!reply.isSuccess || !started) {
+      if (!started) {
         if (sent !== this.startsSent) return true;
         // The chat still open has no thread to answer into: it offers the start again.
         if (conversation === this.conversation) runInAction(() => (this.startFailed = true));
@@ -441,8 +442,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
         return false;
       }
       const reply = await this.deps.inventoryRepository.postReStartInventory(this.conversationType, inventoryType, threadId);
-      const started = reply.data;
-      if (!reply.isSuccess || !started || !session.isCurrent()) return false;
+      const started = startedAs(reply, inventoryType);
+      if (!started || !session.isCurrent()) return false;
       // Also once the chat was left: the catalogue names the new thread.
       this.replaceCatalogueThread(threadId, started.threadId);
       this.replaceCoveredThread(threadId, started.threadId);
@@ -1044,6 +1045,15 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
       `feedBackOptions: ${this.feedBackOptions.length}`,
     ].join(',\n');
   }
+}
+
+/**
+ * The conversation a start or restart reply names, when it is one of the type asked for: another
+ * type's start (a stale or mixed-up reply) would open that inventory's question under this title.
+ */
+function startedAs(reply: ApiResponse<StartInventoryResponse>, inventoryType: string): StartInventoryResponse | null {
+  const started = reply.isSuccess ? reply.data : null;
+  return started && started.inventoryType === inventoryType ? started : null;
 }
 
 function openingQuestion(text: string): ChatMessage {
