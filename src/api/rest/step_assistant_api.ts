@@ -12,13 +12,18 @@ import { asIdentifiedModel, asModel, asModelListing, asNone, asRaw, asSuccessTru
 type Body = Record<string, unknown>;
 type QueryMap = Readonly<Record<string, QueryValue>>;
 
-/** A question started on a thread other than `replaced`. */
-function asThreadOtherThan(replaced: unknown): ResultKind<StartQuestionResponse> {
+/**
+ * A question started: its thread and the opening shown first, on a thread other than `replaced`
+ * for a restart. A reply without them (another service's object, say) or naming the thread it
+ * replaces opened nothing that can be shown: it is read back as a lost reply is.
+ */
+function asStartedQuestion(replaced?: unknown): ResultKind<StartQuestionResponse> {
   return {
     kind: 'model',
     decode: (json) => {
       const started = StartQuestionResponseModel.fromJson(json);
-      if (started.threadId !== null && started.threadId === replaced) throw new Error('The reply names the thread it replaces');
+      if (!started.threadId || !started.questionStarterMessage) throw new Error('The reply holds no started question');
+      if (replaced !== undefined && started.threadId === replaced) throw new Error('The reply names the thread it replaces');
       return started;
     },
   };
@@ -36,12 +41,11 @@ export const StepAssistantApi = {
   },
 
   postStartQuestion(client: RestClient, body: Body): Promise<StartQuestionResponse> {
-    return client.send({ method: 'POST', path: '/step_assistant/questions/start', body: { ...body }, result: asModel(StartQuestionResponseModel) });
+    return client.send({ method: 'POST', path: '/step_assistant/questions/start', body: { ...body }, result: asStartedQuestion() });
   },
 
-  /** A reply naming the thread restarted (another service's record of it, say) opened no new one: it is read back as a lost reply is. */
   postReStartQuestion(client: RestClient, body: Body): Promise<StartQuestionResponse> {
-    return client.send({ method: 'POST', path: '/step_assistant/questions/restart', body: { ...body }, result: asThreadOtherThan(body.thread_id) });
+    return client.send({ method: 'POST', path: '/step_assistant/questions/restart', body: { ...body }, result: asStartedQuestion(body.thread_id) });
   },
 
   /** Taken only as the backend's "done": any other 200 is read back as a lost reply is. */
