@@ -89,6 +89,19 @@ describe('step-work conversations', () => {
     }
   });
 
+  it("a programme's restart is taken only on a new cycle; the programme as it stood is no reply", async () => {
+    const rows: [string, unknown, boolean][] = [
+      ['the programme on a new cycle', { id: 5, cycle_id: 8, current_step: 1, completed: false }, true],
+      ['the programme as it stood', { id: 5, cycle_id: 7, current_step: 12, completed: true }, false],
+      ['a programme without its id', { cycle_id: 8, current_step: 1 }, false],
+    ];
+    for (const [name, body, taken] of rows) {
+      await standIn.fail({ method: 'POST', path: '/api/step_assistant/program/restart', status: 200, raw: JSON.stringify(body), times: 1 });
+      const reply = await repo.postRestartQuestion(7, 5);
+      expect([name, reply.status, reply.isSuccess || (reply.error as ApiError).gotNoReply]).toEqual([name, taken ? Status.success : Status.error, true]);
+    }
+  });
+
   it('asks the question\'s follow-ups, then summarises and waits on the summary tool call', async () => {
     const { program, key, threadId, summaryTurn } = await questionUpToSummary();
     expect(summaryTurn.of('summary')).toHaveLength(1);

@@ -29,6 +29,19 @@ function asStartedQuestion(replaced?: unknown): ResultKind<StartQuestionResponse
   };
 }
 
+/** A programme restarted: identified, and on a cycle other than `ended`. */
+function asProgramOnCycleOtherThan(ended: unknown): ResultKind<UserProgram> {
+  const identified = asIdentifiedModel(UserProgramModel);
+  return {
+    kind: 'model',
+    decode: (json) => {
+      const program = identified.decode(json);
+      if (program.cycleId !== null && program.cycleId === ended) throw new Error('The reply names the cycle it ends');
+      return program;
+    },
+  };
+}
+
 /** The step assistant on the backend: programmes, questions, their conversations and the onboarding interview. */
 export const StepAssistantApi = {
   getStepChatPrograms(client: RestClient): Promise<StepChatProgramsList> {
@@ -63,9 +76,9 @@ export const StepAssistantApi = {
     return client.send({ method: 'POST', path: '/step_assistant/step/complete', body: { ...body }, result: asIdentifiedModel(StartQuestionResponseModel) });
   },
 
-  /** The programme on its new cycle: a reply without its id is not the backend's. */
+  /** The programme on its new cycle: a reply without its id, or on the cycle it ends (the programme as it stood), is not the backend's. */
   posAssistantRestartProgram(client: RestClient, body: Body): Promise<UserProgram> {
-    return client.send({ method: 'POST', path: '/step_assistant/program/restart', body: { ...body }, result: asIdentifiedModel(UserProgramModel) });
+    return client.send({ method: 'POST', path: '/step_assistant/program/restart', body: { ...body }, result: asProgramOnCycleOtherThan(body.cycle_id) });
   },
 
   getQuestionMessagesByThreadId(client: RestClient, query: QueryMap): Promise<ChatMessagesResponse> {
