@@ -189,7 +189,8 @@ const record = (step: number, completedAt: number | null): UserProgramStep => ({
 function fakeRepository() {
   const pending = new Map<number, (steps: UserProgramStep[]) => void>();
   const answers: ((steps: UserProgramStep[]) => void)[] = [];
-  const postStepComplete = vi.fn(() => Promise.resolve(ApiResponse.success({ userProgram: null, steps: null })));
+  // Answered as the backend does, with the records as the write left them.
+  const postStepComplete = vi.fn((...args: unknown[]) => Promise.resolve(ApiResponse.success({ userProgram: null, steps: args[5] as UserProgramStep[] })));
   const repository = {
     getSteps: (id: number) =>
       new Promise((resolve) => {
@@ -470,7 +471,7 @@ describe('loads asked twice', () => {
   );
 });
 
-describe('a step change whose reply never came', () => {
+describe('a step change whose reply never came, or does not hold it', () => {
   const lost = new ApiError({ kind: 'connectionError', method: 'POST', path: '/user/steps/complete' });
   const refused = new ApiError({ kind: 'badResponse', method: 'POST', path: '/user/steps/complete', response: { statusCode: 500, data: {} } });
   const DATE = 1_600_000_000_000;
@@ -482,8 +483,16 @@ describe('a step change whose reply never came', () => {
     return local.onUpdateCompletedDatePressed(new Date(DATE));
   };
   const restartProgramme = (local: StepWorkStore) => local.postRestartProgram('4');
+  // Answered 200 with the records as they stood, and with the completion of step 2 held.
+  const asStood = ApiResponse.success({ userProgram: null, steps: [record(1, 5), record(2, null)] });
+  const holding = ApiResponse.success({ userProgram: null, steps: [record(1, 5), record(2, NOW), record(3, null)] });
   // Step 1 done at 5, step 2 under way; then what the step records read again answer.
-  const cases: [string, (local: StepWorkStore) => Promise<boolean>, ApiError, ApiResponse<unknown> | null, boolean][] = [
+  const cases: [string, (local: StepWorkStore) => Promise<boolean>, ApiError | ApiResponse<unknown>, ApiResponse<unknown> | null, boolean][] = [
+    ['a completion answered 200 holding it (nothing read again)', completeStep2, holding, null, true],
+    ['a completion answered 200 with the records as they stood, which the records read again show made', completeStep2, asStood, steps(record(1, 5), record(2, NOW), record(3, null)), true],
+    ['a completion answered 200 with the records as they stood, and the records read again the same', completeStep2, asStood, steps(record(1, 5), record(2, null)), false],
+    ['a completion answered 200 with the records as they stood, whose records read again are refused (the 2xx decides)', completeStep2, asStood, ApiResponse.failure(lost), true],
+    ['a date change answered 200 with the records as they stood, and the records read again the same', redateStep1, asStood, steps(record(1, 5), record(2, null)), false],
     ['a completion the records show made', completeStep2, lost, steps(record(1, 5), record(2, NOW), record(3, null)), true],
     ['a completion the records show not made', completeStep2, lost, steps(record(1, 5), record(2, null)), false],
     ['a completion whose records read again are refused', completeStep2, lost, ApiResponse.failure(lost), false],
@@ -502,8 +511,8 @@ describe('a step change whose reply never came', () => {
       if (readAgain) getSteps.mockResolvedValueOnce(readAgain);
       const repository = {
         getSteps,
-        postStepComplete: () => Promise.resolve(ApiResponse.failure(error)),
-        postRestartProgram: () => Promise.resolve(ApiResponse.failure(error)),
+        postStepComplete: () => Promise.resolve(error instanceof ApiError ? ApiResponse.failure(error) : error),
+        postRestartProgram: () => Promise.resolve(error instanceof ApiError ? ApiResponse.failure(error) : error),
         getPrograms: () => Promise.resolve(ApiResponse.success({ programs: [] })),
         getResource: () => Promise.resolve(ApiResponse.success({ resources: [], sections: [] })),
         getClips: () => Promise.resolve(ApiResponse.success({ media: [], relatedMedia: [] })),
