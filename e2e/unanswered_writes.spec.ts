@@ -674,6 +674,7 @@ const SITES: Site[] = [
     },
     stored: async (token) => ((await onStepOneAlone(token)) ? 1 : 0),
     unkept: { what: 'step 1 still completed', shown: (page) => expect(stepRow(page, 1).getByTestId('program-step-completed')).toBeVisible() },
+    asItStood: stepsAsTheyStand,
   },
   {
     name: 'a completed programme\'s "Restart Step Work"',

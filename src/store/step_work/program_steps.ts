@@ -36,6 +36,11 @@ export function holdsSteps(records: readonly UserProgramStep[], sent: readonly U
   return open && sent.every((s) => at(s.step)?.completedAt === s.completedAt);
 }
 
+/** Whether step records stand as a programme's restart leaves them: step 1 open, nothing else begun. */
+export function standRestarted(records: readonly UserProgramStep[]): boolean {
+  return standardSteps(records).every((s) => (s.step === 1 ? s.startedAt !== null && s.completedAt === null : s.startedAt === null && s.completedAt === null));
+}
+
 /**
  * The per-programme lists a step write sends, in the order of `programs`: each programme's
  * tag id (-1 when absent) and its current step (0 when absent), the programme of `tagId`

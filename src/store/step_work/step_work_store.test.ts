@@ -316,7 +316,7 @@ describe('step writes and the selection', () => {
   it('a programme restart keeps the step change on its way until the programmes are read again', async () => {
     const reread = deferred<ApiResponse<unknown>>();
     const repository = {
-      postRestartProgram: () => Promise.resolve(ApiResponse.success({})),
+      postRestartProgram: () => Promise.resolve(ApiResponse.success({ userProgram: { id: 4, currentStep: 1 }, steps: null })),
       getPrograms: () => reread.promise,
     } as unknown as StepWorkRepositoryLike;
     const local = new StepWorkStore({ repository, showError });
@@ -486,6 +486,7 @@ describe('a step change whose reply never came, or does not hold it', () => {
   // Answered 200 with the records as they stood, and with the completion of step 2 held.
   const asStood = ApiResponse.success({ userProgram: null, steps: [record(1, 5), record(2, null)] });
   const holding = ApiResponse.success({ userProgram: null, steps: [record(1, 5), record(2, NOW), record(3, null)] });
+  const restartedReply = (currentStep: number) => ApiResponse.success({ userProgram: { id: 4, currentStep }, steps: null });
   // Step 1 done at 5, step 2 under way; then what the step records read again answer.
   const cases: [string, (local: StepWorkStore) => Promise<boolean>, ApiError | ApiResponse<unknown>, ApiResponse<unknown> | null, boolean][] = [
     ['a completion answered 200 holding it (nothing read again)', completeStep2, holding, null, true],
@@ -504,6 +505,9 @@ describe('a step change whose reply never came, or does not hold it', () => {
     ['a programme restart the records show made', restartProgramme, lost, steps(record(1, null)), true],
     ['a programme restart the records show not made', restartProgramme, lost, steps(record(1, 5), record(2, null)), false],
     ['a programme restart refused by the backend (nothing read again)', restartProgramme, refused, null, false],
+    ['a programme restart answered 200 on step 1 (nothing read again)', restartProgramme, restartedReply(1), null, true],
+    ['a programme restart answered 200 with the programme as it stood, and the records read again the same', restartProgramme, restartedReply(12), steps(record(1, 5), record(2, null)), false],
+    ['a programme restart answered 200 with the programme as it stood, which the records read again show made', restartProgramme, restartedReply(12), steps(record(1, null)), true],
   ];
   for (const [name, change, error, readAgain, made] of cases) {
     it(`${name}: ${made ? 'done, with no toast' : 'the toast'}`, async () => {

@@ -18,7 +18,7 @@ import { InFlight } from '../../utils/in_flight';
 import { LatestRequest } from '../../utils/latest_request';
 import { ReadsAfterWrites } from '../../utils/reads_after_writes';
 import { showToastError } from '../../widgets/toast/toasts';
-import { holdsSteps, standardSteps, stepTagLists } from './program_steps';
+import { holdsSteps, standRestarted, standardSteps, stepTagLists } from './program_steps';
 
 export type StepWorkRepositoryLike = Pick<
   StepWorkRepository,
@@ -459,8 +459,11 @@ export class StepWorkStore implements SessionReset {
       const reply = await this.deps.repository.postRestartProgram(userProgramId);
       // After sign-out the next person's programmes are theirs, and the toast is not theirs either.
       if (!session.isCurrent()) return false;
-      // No reply came: the step records read again tell whether the programme was restarted.
-      const made = reply.isSuccess || (await doneUnanswered(reply, () => this.restartHeld(Number(userProgramId))));
+      // A 2xx with the programme off step 1 (as it stood, say): the step records read again decide,
+      // and where they cannot be read the 2xx does. No reply came: they tell whether it was restarted.
+      const made = reply.isSuccess
+        ? reply.data?.userProgram?.currentStep === 1 || (await this.stepsHold(Number(userProgramId), standRestarted)) !== false
+        : await doneUnanswered(reply, async () => (await this.stepsHold(Number(userProgramId), standRestarted)) === true);
       if (!session.isCurrent()) return false;
       if (!made) return this.failWrite(session, 'postRestartProgram');
       // The restart stands even when the programmes could not be read again.
@@ -470,15 +473,6 @@ export class StepWorkStore implements SessionReset {
       AppLogger.instance.d(`${NAME}.postRestartProgram failed: ${describeFailure(error)}`);
       return this.failWrite(session, 'postRestartProgram');
     }
-  }
-
-  /** Whether the programme's records read again stand as a restart leaves them: step 1 open, nothing else begun. */
-  private async restartHeld(userProgramId: number): Promise<boolean> {
-    const reply = await this.deps.repository.getSteps(userProgramId);
-    if (!reply.isSuccess || !reply.data) return false;
-    return standardSteps(reply.data.steps ?? []).every((s) =>
-      s.step === 1 ? s.startedAt !== null && s.completedAt === null : s.startedAt === null && s.completedAt === null,
-    );
   }
 
   /**
