@@ -200,6 +200,11 @@ const refusedRestarts: { what: string; rule: (program: StepProgram) => Promise<R
     what: 'a "Restart Question" answered 200 with the thread it restarts while the backend kept it',
     rule: async (program) => ({ status: 200, body: { thread_id: await firstQuestionThread(program), created_at: 1, metadata: {}, status: 'idle' } }),
   },
+  // Another thread's record, with no opening to show: nothing tells that a thread was opened for the question.
+  {
+    what: 'a "Restart Question" answered 200 with another thread\'s record while the backend kept the question\'s',
+    rule: async () => ({ status: 200, body: { thread_id: 'b8f1c0de-0000-4000-8000-000000000000', created_at: 1, metadata: {}, status: 'idle' } }),
+  },
 ];
 
 for (const { what, rule } of refusedRestarts) {
@@ -454,24 +459,30 @@ for (const [fault, rule] of REPLY_FAULTS) {
   });
 }
 
-test('a refused start of the next question shows the toast on the new question, without buttons; the restart icon starts it', async ({ page }) => {
-  const program = await signedInWithProgram(page);
-  await upToEndButtons(page, program);
+const refusedNextStarts: [string, Record<string, unknown>][] = [
+  ['a refused start of the next question', { status: 500 }],
+  ["a start of the next question answered 200 with another thread's record while the backend started nothing", { status: 200, body: { thread_id: 'b8f1c0de-0000-4000-8000-000000000000', created_at: 1, metadata: {}, status: 'idle' } }],
+];
+for (const [what, rule] of refusedNextStarts) {
+  test(`${what} shows the toast on the new question, without buttons; the restart icon starts it`, async ({ page }) => {
+    const program = await signedInWithProgram(page);
+    await upToEndButtons(page, program);
 
-  await failRoute({ method: 'POST', path: '/api/step_assistant/questions/start', status: 500 });
-  await endButtons(page).getByTestId('complete-question').click();
-  await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
-  await expect(title(page)).toHaveText('Step 1 - Question 2');
-  await expect(replies(page).filter({ hasText: 'Let’s move onto the next question.' })).toHaveCount(1);
-  await expect(chat(page)).toHaveAttribute('data-state', 'idle');
-  await expect(endButtons(page)).toHaveCount(0);
-  await expect(replies(page).filter({ hasText: "Let's look at the cost." })).toHaveCount(0);
+    await failRoute({ method: 'POST', path: '/api/step_assistant/questions/start', ...rule });
+    await endButtons(page).getByTestId('complete-question').click();
+    await expect(errorToast(page)).toContainText('Hold on! We hit a snag. Please try again.');
+    await expect(title(page)).toHaveText('Step 1 - Question 2');
+    await expect(replies(page).filter({ hasText: 'Let’s move onto the next question.' })).toHaveCount(1);
+    await expect(chat(page)).toHaveAttribute('data-state', 'idle');
+    await expect(endButtons(page)).toHaveCount(0);
+    await expect(replies(page).filter({ hasText: "Let's look at the cost." })).toHaveCount(0);
 
-  await chat(page).getByTestId('step-chat-refresh').click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-  await expect(replies(page).last()).toContainText("Let's look at the cost.");
-  await expect(title(page)).toHaveText('Step 1 - Question 2');
-});
+    await chat(page).getByTestId('step-chat-refresh').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(replies(page).last()).toContainText("Let's look at the cost.");
+    await expect(title(page)).toHaveText('Step 1 - Question 2');
+  });
+}
 
 test('a failed answer retried while Ruvo answers another stays where it is, still failed, and the reply streams on whole', async ({ page }) => {
   await upToRefusedNextQuestion(page);

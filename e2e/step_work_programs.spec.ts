@@ -168,31 +168,40 @@ test('the Step Work Menu of a programme under way names its bar and has no serio
   await expectNoSeriousViolations(page);
 });
 
-test('a completed programme restarts from its card; a refused restart keeps it and shows the error toast', async ({ page }) => {
-  const token = await signUp('lumora');
-  const [program] = await programsOf(token);
-  await finishProgramme(token, program);
-  await openHome(page, token);
-  const cards = await openMenu(page, 0);
-  const main = cards.nth(0).getByTestId('step-work-program-main');
-  await expect(main).toHaveText('Restart Step Work');
-  await expect(cards.nth(0).getByTestId('step-work-step-tile').last()).toHaveAttribute('data-status', 'complete');
+// A refusal, and a 200 with the programme as it stood (on the cycle the restart was to end) while
+// the backend kept it: the programme list read back decides, and tells the restart refused.
+const REFUSED_RESTARTS: [string, (program: StepProgram) => Record<string, unknown>][] = [
+  ['a refused restart', () => ({ status: 500 })],
+  ['a restart answered 200 with the programme as it stood', (program) => ({ status: 200, body: program })],
+];
+for (const [what, rule] of REFUSED_RESTARTS) {
+  test(`a completed programme restarts from its card; ${what} keeps it and shows the error toast`, async ({ page }) => {
+    const token = await signUp('lumora');
+    const [program] = await programsOf(token);
+    await finishProgramme(token, program);
+    await openHome(page, token);
+    const cards = await openMenu(page, 0);
+    const main = cards.nth(0).getByTestId('step-work-program-main');
+    await expect(main).toHaveText('Restart Step Work');
+    await expect(cards.nth(0).getByTestId('step-work-step-tile').last()).toHaveAttribute('data-status', 'complete');
 
-  await failRoute({ method: 'POST', path: '/api/step_assistant/program/restart', status: 500, times: 1 });
-  await main.click();
-  await expect(page.getByText('Hold on! We hit a snag. Please try again.')).toBeVisible();
-  await expect(main).toHaveText('Restart Step Work');
+    const [finished] = await programsOf(token);
+    await failRoute({ method: 'POST', path: '/api/step_assistant/program/restart', ...rule(finished), times: 1 });
+    await main.click();
+    await expect(page.getByText('Hold on! We hit a snag. Please try again.')).toBeVisible();
+    await expect(main).toHaveText('Restart Step Work');
 
-  // The card takes a new press once its 2 seconds have passed.
-  await expect(cards.nth(0)).toHaveAttribute('data-busy', 'false');
-  await main.click();
-  await expect(main).toHaveText('Start Step Work');
-  await expect(cards.nth(0)).toContainText('0% Completed');
-  await expect(cards.nth(0).getByTestId('step-work-step-tile').first()).toHaveAttribute('data-status', 'inProgress');
-  const [after] = await programsOf(token);
-  expect(after.current_step).toBe(1);
-  expect(after.cycle_id).not.toBe(program.cycle_id);
-});
+    // The card takes a new press once its 2 seconds have passed.
+    await expect(cards.nth(0)).toHaveAttribute('data-busy', 'false');
+    await main.click();
+    await expect(main).toHaveText('Start Step Work');
+    await expect(cards.nth(0)).toContainText('0% Completed');
+    await expect(cards.nth(0).getByTestId('step-work-step-tile').first()).toHaveAttribute('data-status', 'inProgress');
+    const [after] = await programsOf(token);
+    expect(after.current_step).toBe(1);
+    expect(after.cycle_id).not.toBe(program.cycle_id);
+  });
+}
 
 test("while a restart is on its way, the card's steps open nothing of the cycle it ends; once it landed they open the new cycle's", async ({ page }) => {
   const token = await signUp('lumora');

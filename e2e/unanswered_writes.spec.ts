@@ -38,6 +38,8 @@ interface Site {
   stored: (token: string) => Promise<number>;
   /** A write whose reply says only that it was done: what stays on screen when a 200 came from what is not the backend. */
   unkept?: { what: string; shown: (page: Page) => Promise<void> };
+  /** A write whose reply holds the record: that reply as the backend would give it with nothing changed. */
+  asItStood?: (token: string) => Promise<unknown>;
 }
 
 const SNAG = 'Hold on! We hit a snag. Please try again.';
@@ -141,6 +143,13 @@ async function chooseStepEntry(page: Page, step: number, entry: string, button: 
 const stepsOf = async (token: string) => {
   const { programs } = (await callApi(token, 'GET', '/user/programs')) as { programs: { id: number; current_step: number }[] };
   return { currentStep: programs[0].current_step, steps: ((await callApi(token, 'GET', `/user/steps?user_program_id=${programs[0].id}`)) as { steps: { step: number; completed_at: number | null }[] }).steps };
+};
+
+/** A step change's reply with the programme and its step records as they stand. */
+const stepsAsTheyStand = async (token: string) => {
+  const { programs } = (await callApi(token, 'GET', '/user/programs')) as { programs: { id: number }[] };
+  const { steps } = (await callApi(token, 'GET', `/user/steps?user_program_id=${programs[0].id}`)) as { steps: unknown[] };
+  return { user_program: programs[0], steps };
 };
 
 /** The Step Work Menu over the tab shell, then Step 1's questions from its tile. */
@@ -628,6 +637,7 @@ const SITES: Site[] = [
     // Each completion moves the programme on by one step.
     stored: async (token) => (await stepsOf(token)).currentStep - 3,
     unkept: { what: 'the step still open', shown: (page) => expect(stepRow(page, 3).getByTestId('program-step-started')).toBeVisible() },
+    asItStood: stepsAsTheyStand,
   },
   {
     name: 'a programme step\'s "Restart Step"',
@@ -646,6 +656,7 @@ const SITES: Site[] = [
     // Restarted, step 1 is the open one again and nothing after it is kept.
     stored: async (token) => ((await onStepOneAlone(token)) ? 1 : 0),
     unkept: { what: 'the step still completed', shown: (page) => expect(stepRow(page, 1).getByTestId('program-step-completed')).toBeVisible() },
+    asItStood: stepsAsTheyStand,
   },
   {
     name: 'a programme restarted by step 12\'s "Complete this Step"',
@@ -663,6 +674,7 @@ const SITES: Site[] = [
     },
     stored: async (token) => ((await onStepOneAlone(token)) ? 1 : 0),
     unkept: { what: 'step 1 still completed', shown: (page) => expect(stepRow(page, 1).getByTestId('program-step-completed')).toBeVisible() },
+    asItStood: stepsAsTheyStand,
   },
   {
     name: 'a completed programme\'s "Restart Step Work"',
@@ -751,6 +763,21 @@ for (const site of SITES) {
     await site.offeredAfresh(page);
     expect(await toasts()).toBe(0);
     expect(await site.stored(token)).toBe(1);
+  });
+}
+
+// A 200 holding the record as it stood (a cache's or a proxy's answer) says nothing was changed:
+// the records read again decide.
+for (const site of SITES) {
+  const { unkept, asItStood } = site;
+  if (!unkept || !asItStood) continue;
+  test(`${site.name}, answered 200 with the record as it stood while the backend kept nothing: the toast, ${unkept.what}, and nothing stored`, async ({ page }) => {
+    const token = await site.open(page);
+    await failRoute({ ...site.write, status: 200, body: await asItStood(token), times: 1 });
+    await site.make(page);
+    await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
+    await unkept.shown(page);
+    expect(await site.stored(token)).toBe(0);
   });
 }
 

@@ -54,7 +54,7 @@ export function asModelNaming<T>(m: JsonModel<T, unknown>, jsonKey: string, aske
  * object, `"id": null`) is not the record asked for, which could never be opened again or shared;
  * nor is one with another id than `asked`, where the caller names it.
  */
-export function asIdentifiedModel<T>(m: JsonModel<T, unknown>, asked?: number): ResultKind<T> {
+export function asIdentifiedModel<T>(m: JsonModel<T, unknown>, asked?: number): Extract<ResultKind<T>, { kind: 'model' }> {
   return {
     kind: 'model',
     decode: (json) => {

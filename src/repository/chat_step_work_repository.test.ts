@@ -71,6 +71,37 @@ describe('step-work conversations', () => {
     }
   });
 
+  it('a start or restart is taken only with a thread and its opening, a restart only on a new thread; any other 200 is no reply', async () => {
+    const started = { thread_id: 'thread-new', question_starter_message: 'Welcome to Step 1.', big_book_page: '58' };
+    const rows: [string, '/start' | '/restart', unknown, boolean][] = [
+      ['a start with its thread and opening', '/start', started, true],
+      ['a start with no opening', '/start', { thread_id: 'thread-new', created_at: 1 }, false],
+      ['a start with no thread', '/start', { question_starter_message: 'Welcome to Step 1.' }, false],
+      ['a restart on a new thread', '/restart', started, true],
+      ["a restart answered with another thread's record", '/restart', { thread_id: 'thread-new', created_at: 1, metadata: {}, status: 'idle' }, false],
+      ['a restart naming the thread it replaces', '/restart', { ...started, thread_id: 'thread-old' }, false],
+      ['a restart answered with an empty object', '/restart', {}, false],
+    ];
+    for (const [name, path, body, taken] of rows) {
+      await standIn.fail({ method: 'POST', path: `/api/step_assistant/questions${path}`, status: 200, raw: JSON.stringify(body), times: 1 });
+      const reply = path === '/start' ? await repo.postStartQuestion(1, 'step1_q1') : await repo.postReStartQuestion(1, 'step1_q1', 'thread-old');
+      expect([name, reply.status, reply.isSuccess || (reply.error as ApiError).gotNoReply]).toEqual([name, taken ? Status.success : Status.error, true]);
+    }
+  });
+
+  it("a programme's restart is taken only on a new cycle; the programme as it stood is no reply", async () => {
+    const rows: [string, unknown, boolean][] = [
+      ['the programme on a new cycle', { id: 5, cycle_id: 8, current_step: 1, completed: false }, true],
+      ['the programme as it stood', { id: 5, cycle_id: 7, current_step: 12, completed: true }, false],
+      ['a programme without its id', { cycle_id: 8, current_step: 1 }, false],
+    ];
+    for (const [name, body, taken] of rows) {
+      await standIn.fail({ method: 'POST', path: '/api/step_assistant/program/restart', status: 200, raw: JSON.stringify(body), times: 1 });
+      const reply = await repo.postRestartQuestion(7, 5);
+      expect([name, reply.status, reply.isSuccess || (reply.error as ApiError).gotNoReply]).toEqual([name, taken ? Status.success : Status.error, true]);
+    }
+  });
+
   it('asks the question\'s follow-ups, then summarises and waits on the summary tool call', async () => {
     const { program, key, threadId, summaryTurn } = await questionUpToSummary();
     expect(summaryTurn.of('summary')).toHaveLength(1);

@@ -83,7 +83,7 @@ export class StepWorkRepository {
   }
 
   /** The id travels as decimal text. */
-  postRestartProgram(userProgramId: string): Promise<ApiResponse<unknown>> {
+  postRestartProgram(userProgramId: string): Promise<ApiResponse<ProgramStepsResponse>> {
     return repositoryResult(
       'StepWorkRepository.postRestartProgram',
       RestClientProvider.client,

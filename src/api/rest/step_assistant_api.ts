@@ -12,14 +12,32 @@ import { asIdentifiedModel, asModel, asModelListing, asNone, asRaw, asSuccessTru
 type Body = Record<string, unknown>;
 type QueryMap = Readonly<Record<string, QueryValue>>;
 
-/** A question started on a thread other than `replaced`. */
-function asThreadOtherThan(replaced: unknown): ResultKind<StartQuestionResponse> {
+/**
+ * A question started: its thread and the opening shown first, on a thread other than `replaced`
+ * for a restart. A reply without them (another service's object, say) or naming the thread it
+ * replaces opened nothing that can be shown: it is read back as a lost reply is.
+ */
+function asStartedQuestion(replaced?: unknown): ResultKind<StartQuestionResponse> {
   return {
     kind: 'model',
     decode: (json) => {
       const started = StartQuestionResponseModel.fromJson(json);
-      if (started.threadId !== null && started.threadId === replaced) throw new Error('The reply names the thread it replaces');
+      if (!started.threadId || !started.questionStarterMessage) throw new Error('The reply holds no started question');
+      if (replaced !== undefined && started.threadId === replaced) throw new Error('The reply names the thread it replaces');
       return started;
+    },
+  };
+}
+
+/** A programme restarted: identified, and on a cycle other than `ended`. */
+function asProgramOnCycleOtherThan(ended: unknown): ResultKind<UserProgram> {
+  const identified = asIdentifiedModel(UserProgramModel);
+  return {
+    kind: 'model',
+    decode: (json) => {
+      const program = identified.decode(json);
+      if (program.cycleId !== null && program.cycleId === ended) throw new Error('The reply names the cycle it ends');
+      return program;
     },
   };
 }
@@ -36,12 +54,11 @@ export const StepAssistantApi = {
   },
 
   postStartQuestion(client: RestClient, body: Body): Promise<StartQuestionResponse> {
-    return client.send({ method: 'POST', path: '/step_assistant/questions/start', body: { ...body }, result: asModel(StartQuestionResponseModel) });
+    return client.send({ method: 'POST', path: '/step_assistant/questions/start', body: { ...body }, result: asStartedQuestion() });
   },
 
-  /** A reply naming the thread restarted (another service's record of it, say) opened no new one: it is read back as a lost reply is. */
   postReStartQuestion(client: RestClient, body: Body): Promise<StartQuestionResponse> {
-    return client.send({ method: 'POST', path: '/step_assistant/questions/restart', body: { ...body }, result: asThreadOtherThan(body.thread_id) });
+    return client.send({ method: 'POST', path: '/step_assistant/questions/restart', body: { ...body }, result: asStartedQuestion(body.thread_id) });
   },
 
   /** Taken only as the backend's "done": any other 200 is read back as a lost reply is. */
@@ -59,9 +76,9 @@ export const StepAssistantApi = {
     return client.send({ method: 'POST', path: '/step_assistant/step/complete', body: { ...body }, result: asIdentifiedModel(StartQuestionResponseModel) });
   },
 
-  /** The programme on its new cycle: a reply without its id is not the backend's. */
+  /** The programme on its new cycle: a reply without its id, or on the cycle it ends (the programme as it stood), is not the backend's. */
   posAssistantRestartProgram(client: RestClient, body: Body): Promise<UserProgram> {
-    return client.send({ method: 'POST', path: '/step_assistant/program/restart', body: { ...body }, result: asIdentifiedModel(UserProgramModel) });
+    return client.send({ method: 'POST', path: '/step_assistant/program/restart', body: { ...body }, result: asProgramOnCycleOtherThan(body.cycle_id) });
   },
 
   getQuestionMessagesByThreadId(client: RestClient, query: QueryMap): Promise<ChatMessagesResponse> {

@@ -25,6 +25,23 @@ export function standardSteps(reply: readonly UserProgramStep[]): UserProgramSte
 }
 
 /**
+ * Whether step records hold each record sent with its completion time, and (a completion or a
+ * restart) the new current step open. A date change leaves the current step as it was
+ * (`newCurrentStep` null), so only what the change wrote can tell.
+ */
+export function holdsSteps(records: readonly UserProgramStep[], sent: readonly UserProgramStep[], newCurrentStep: number | null): boolean {
+  const held = standardSteps(records);
+  const at = (step: number | null) => held.find((s) => s.step === step);
+  const open = newCurrentStep === null || newCurrentStep > held.length || at(newCurrentStep)?.completedAt === null;
+  return open && sent.every((s) => at(s.step)?.completedAt === s.completedAt);
+}
+
+/** Whether step records stand as a programme's restart leaves them: step 1 open, nothing else begun. */
+export function standRestarted(records: readonly UserProgramStep[]): boolean {
+  return standardSteps(records).every((s) => (s.step === 1 ? s.startedAt !== null && s.completedAt === null : s.startedAt === null && s.completedAt === null));
+}
+
+/**
  * The per-programme lists a step write sends, in the order of `programs`: each programme's
  * tag id (-1 when absent) and its current step (0 when absent), the programme of `tagId`
  * moved one step on unless `keepCurrentStep`.

@@ -189,7 +189,8 @@ const record = (step: number, completedAt: number | null): UserProgramStep => ({
 function fakeRepository() {
   const pending = new Map<number, (steps: UserProgramStep[]) => void>();
   const answers: ((steps: UserProgramStep[]) => void)[] = [];
-  const postStepComplete = vi.fn(() => Promise.resolve(ApiResponse.success({ userProgram: null, steps: null })));
+  // Answered as the backend does, with the records as the write left them.
+  const postStepComplete = vi.fn((...args: unknown[]) => Promise.resolve(ApiResponse.success({ userProgram: null, steps: args[5] as UserProgramStep[] })));
   const repository = {
     getSteps: (id: number) =>
       new Promise((resolve) => {
@@ -315,7 +316,7 @@ describe('step writes and the selection', () => {
   it('a programme restart keeps the step change on its way until the programmes are read again', async () => {
     const reread = deferred<ApiResponse<unknown>>();
     const repository = {
-      postRestartProgram: () => Promise.resolve(ApiResponse.success({})),
+      postRestartProgram: () => Promise.resolve(ApiResponse.success({ userProgram: { id: 4, currentStep: 1 }, steps: null })),
       getPrograms: () => reread.promise,
     } as unknown as StepWorkRepositoryLike;
     const local = new StepWorkStore({ repository, showError });
@@ -470,7 +471,7 @@ describe('loads asked twice', () => {
   );
 });
 
-describe('a step change whose reply never came', () => {
+describe('a step change whose reply never came, or does not hold it', () => {
   const lost = new ApiError({ kind: 'connectionError', method: 'POST', path: '/user/steps/complete' });
   const refused = new ApiError({ kind: 'badResponse', method: 'POST', path: '/user/steps/complete', response: { statusCode: 500, data: {} } });
   const DATE = 1_600_000_000_000;
@@ -482,8 +483,17 @@ describe('a step change whose reply never came', () => {
     return local.onUpdateCompletedDatePressed(new Date(DATE));
   };
   const restartProgramme = (local: StepWorkStore) => local.postRestartProgram('4');
+  // Answered 200 with the records as they stood, and with the completion of step 2 held.
+  const asStood = ApiResponse.success({ userProgram: null, steps: [record(1, 5), record(2, null)] });
+  const holding = ApiResponse.success({ userProgram: null, steps: [record(1, 5), record(2, NOW), record(3, null)] });
+  const restartedReply = (currentStep: number) => ApiResponse.success({ userProgram: { id: 4, currentStep }, steps: null });
   // Step 1 done at 5, step 2 under way; then what the step records read again answer.
-  const cases: [string, (local: StepWorkStore) => Promise<boolean>, ApiError, ApiResponse<unknown> | null, boolean][] = [
+  const cases: [string, (local: StepWorkStore) => Promise<boolean>, ApiError | ApiResponse<unknown>, ApiResponse<unknown> | null, boolean][] = [
+    ['a completion answered 200 holding it (nothing read again)', completeStep2, holding, null, true],
+    ['a completion answered 200 with the records as they stood, which the records read again show made', completeStep2, asStood, steps(record(1, 5), record(2, NOW), record(3, null)), true],
+    ['a completion answered 200 with the records as they stood, and the records read again the same', completeStep2, asStood, steps(record(1, 5), record(2, null)), false],
+    ['a completion answered 200 with the records as they stood, whose records read again are refused (the 2xx decides)', completeStep2, asStood, ApiResponse.failure(lost), true],
+    ['a date change answered 200 with the records as they stood, and the records read again the same', redateStep1, asStood, steps(record(1, 5), record(2, null)), false],
     ['a completion the records show made', completeStep2, lost, steps(record(1, 5), record(2, NOW), record(3, null)), true],
     ['a completion the records show not made', completeStep2, lost, steps(record(1, 5), record(2, null)), false],
     ['a completion whose records read again are refused', completeStep2, lost, ApiResponse.failure(lost), false],
@@ -495,6 +505,9 @@ describe('a step change whose reply never came', () => {
     ['a programme restart the records show made', restartProgramme, lost, steps(record(1, null)), true],
     ['a programme restart the records show not made', restartProgramme, lost, steps(record(1, 5), record(2, null)), false],
     ['a programme restart refused by the backend (nothing read again)', restartProgramme, refused, null, false],
+    ['a programme restart answered 200 on step 1 (nothing read again)', restartProgramme, restartedReply(1), null, true],
+    ['a programme restart answered 200 with the programme as it stood, and the records read again the same', restartProgramme, restartedReply(12), steps(record(1, 5), record(2, null)), false],
+    ['a programme restart answered 200 with the programme as it stood, which the records read again show made', restartProgramme, restartedReply(12), steps(record(1, null)), true],
   ];
   for (const [name, change, error, readAgain, made] of cases) {
     it(`${name}: ${made ? 'done, with no toast' : 'the toast'}`, async () => {
@@ -502,8 +515,8 @@ describe('a step change whose reply never came', () => {
       if (readAgain) getSteps.mockResolvedValueOnce(readAgain);
       const repository = {
         getSteps,
-        postStepComplete: () => Promise.resolve(ApiResponse.failure(error)),
-        postRestartProgram: () => Promise.resolve(ApiResponse.failure(error)),
+        postStepComplete: () => Promise.resolve(error instanceof ApiError ? ApiResponse.failure(error) : error),
+        postRestartProgram: () => Promise.resolve(error instanceof ApiError ? ApiResponse.failure(error) : error),
         getPrograms: () => Promise.resolve(ApiResponse.success({ programs: [] })),
         getResource: () => Promise.resolve(ApiResponse.success({ resources: [], sections: [] })),
         getClips: () => Promise.resolve(ApiResponse.success({ media: [], relatedMedia: [] })),

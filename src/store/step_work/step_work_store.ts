@@ -18,7 +18,7 @@ import { InFlight } from '../../utils/in_flight';
 import { LatestRequest } from '../../utils/latest_request';
 import { ReadsAfterWrites } from '../../utils/reads_after_writes';
 import { showToastError } from '../../widgets/toast/toasts';
-import { standardSteps, stepTagLists } from './program_steps';
+import { holdsSteps, standRestarted, standardSteps, stepTagLists } from './program_steps';
 
 export type StepWorkRepositoryLike = Pick<
   StepWorkRepository,
@@ -459,8 +459,11 @@ export class StepWorkStore implements SessionReset {
       const reply = await this.deps.repository.postRestartProgram(userProgramId);
       // After sign-out the next person's programmes are theirs, and the toast is not theirs either.
       if (!session.isCurrent()) return false;
-      // No reply came: the step records read again tell whether the programme was restarted.
-      const made = reply.isSuccess || (await doneUnanswered(reply, () => this.restartHeld(Number(userProgramId))));
+      // A 2xx with the programme off step 1 (as it stood, say): the step records read again decide,
+      // and where they cannot be read the 2xx does. No reply came: they tell whether it was restarted.
+      const made = reply.isSuccess
+        ? reply.data?.userProgram?.currentStep === 1 || (await this.stepsHold(Number(userProgramId), standRestarted)) !== false
+        : await doneUnanswered(reply, async () => (await this.stepsHold(Number(userProgramId), standRestarted)) === true);
       if (!session.isCurrent()) return false;
       if (!made) return this.failWrite(session, 'postRestartProgram');
       // The restart stands even when the programmes could not be read again.
@@ -470,15 +473,6 @@ export class StepWorkStore implements SessionReset {
       AppLogger.instance.d(`${NAME}.postRestartProgram failed: ${describeFailure(error)}`);
       return this.failWrite(session, 'postRestartProgram');
     }
-  }
-
-  /** Whether the programme's records read again stand as a restart leaves them: step 1 open, nothing else begun. */
-  private async restartHeld(userProgramId: number): Promise<boolean> {
-    const reply = await this.deps.repository.getSteps(userProgramId);
-    if (!reply.isSuccess || !reply.data) return false;
-    return standardSteps(reply.data.steps ?? []).every((s) =>
-      s.step === 1 ? s.startedAt !== null && s.completedAt === null : s.startedAt === null && s.completedAt === null,
-    );
   }
 
   /**
@@ -497,24 +491,23 @@ export class StepWorkStore implements SessionReset {
     const { programTagIds, stepTagIds } = stepTagLists(this.programs, tagId, keepCurrentStep);
     const session = markSession();
     const reply = await this.deps.repository.postStepComplete(currentStep, tagId, programTagIds, type, stepTagIds, steps, program.id ?? -1);
-    if (reply.isSuccess && reply.data) return reply.data;
+    const holds = (records: readonly UserProgramStep[]) => holdsSteps(records, steps, keepCurrentStep ? null : currentStep);
+    // A 2xx whose records do not hold the change (the programme as it stood, say): the records read
+    // again decide, and where they cannot be read the 2xx does.
+    if (reply.isSuccess && reply.data) {
+      const taken = holds(reply.data.steps ?? []) || (session.isCurrent() && (await this.stepsHold(program.id ?? -1, holds)) !== false);
+      return taken ? reply.data : null;
+    }
     // No reply came: the step records read again tell whether the backend took the change.
-    const made = session.isCurrent() && (await doneUnanswered(reply, () => this.stepsHeldAs(program.id ?? -1, steps, keepCurrentStep ? null : currentStep)));
+    const made = session.isCurrent() && (await doneUnanswered(reply, async () => (await this.stepsHold(program.id ?? -1, holds)) === true));
     return made ? { userProgram: { ...program, currentStep: keepCurrentStep ? program.currentStep : currentStep }, steps: null } : null;
   }
 
-  /**
-   * Whether the backend holds each record sent with its completion time, and (a completion or a
-   * restart) the new current step open. A date change leaves the current step as it was, so only
-   * what the change wrote can tell.
-   */
-  private async stepsHeldAs(userProgramId: number, sent: readonly UserProgramStep[], newCurrentStep: number | null): Promise<boolean> {
+  /** Whether the programme's step records, read again, hold a change; undefined when they could not be read. */
+  private async stepsHold(userProgramId: number, holds: (records: readonly UserProgramStep[]) => boolean): Promise<boolean | undefined> {
     const reply = await this.deps.repository.getSteps(userProgramId);
-    if (!reply.isSuccess || !reply.data) return false;
-    const held = standardSteps(reply.data.steps ?? []);
-    const at = (step: number | null) => held.find((s) => s.step === step);
-    const open = newCurrentStep === null || newCurrentStep > held.length || at(newCurrentStep)?.completedAt === null;
-    return open && sent.every((s) => at(s.step)?.completedAt === s.completedAt);
+    if (!reply.isSuccess || !reply.data) return undefined;
+    return holds(reply.data.steps ?? []);
   }
 
   private fillSteps(collected: { record: UserProgramStep; sent: UserProgramStep }[]): void {
