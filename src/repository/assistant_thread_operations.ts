@@ -48,7 +48,6 @@ function stateHoldsEdit(state: unknown, edit: EditedMessage): boolean {
   return isObject(call) && call.id === sent.id && sortedJson(call.args ?? null) === sortedJson(sent.args ?? null);
 }
 
-/** The tool calls stored with message `id` of the thread, on a page of its stored messages; undefined when it is not there. */
 /** The most pages of a history read back for one message: a summary further back cannot be told. */
 const STORED_PAGES_READ = 20;
 
