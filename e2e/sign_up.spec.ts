@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { openPagerAccountPage } from './support/onboarding_pager';
 import { hooksReady } from './support/shell_session';
 import { cutButtonLabels } from './support/screen_fit';
 import { BACKEND_URL, callApi, failRoute, resetStandIn } from './support/stand_in';
@@ -167,6 +168,57 @@ test('an account that exists: the already-exists toast, no token, and the screen
   // The buttons work again: "Log In" opens the sign-in screen in place of this one.
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
   await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+});
+
+// A reload while the first-run answers are on their way (held, and refused if they ever land):
+// the next start sends them again, so the account keeps its path and the shell opens on it.
+for (const [road, start, path] of [
+  [
+    'the SMART sign-up with Google',
+    async (page: Page) => {
+      await startJourney(page);
+      await page.getByTestId('recovery-tile').filter({ hasText: 'SMART Recovery' }).click();
+      await page.getByRole('button', { name: 'Sign Up With Google' }).click();
+    },
+    'smart',
+  ],
+  [
+    "the first-run pager's guest account",
+    async (page: Page) => {
+      await openPagerAccountPage(page);
+      await page.getByRole('button', { name: "No, I don't want to create an account" }).click();
+      await page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' }).click();
+    },
+    'lumora',
+  ],
+] as const) {
+  test(`${road}, reloaded while its first-run answers are on their way: they go again at the start`, async ({ page }) => {
+    await failRoute({ method: 'POST', path: '/api/onboarding', status: 500, delayMs: 5_000 });
+    const onboardingPosts = postsTo(page, '/onboarding');
+    const sent = page.waitForRequest(isPost('/onboarding'));
+    await start(page);
+    const first = (await sent).postDataJSON() as object;
+    await page.reload();
+    await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+    const token = (await stored(page, 'authToken')) as string;
+    await expect.poll(async () => ((await callApi(token, 'GET', '/auth/me')) as { user_module: string | null }).user_module).toBe(path);
+    expect(onboardingPosts.map((r) => r.postDataJSON() as object)).toEqual([first, first]);
+    expect(await stored(page, 'unsentOnboardingAnswers')).toBeNull();
+  });
+}
+
+test('the SMART sign-up reloaded while its first-run answers are on their way, and refused again at the start: the error toast, and the shell opens', async ({ page }) => {
+  await failRoute({ method: 'POST', path: '/api/onboarding', status: 500, delayMs: 5_000 });
+  const sent = page.waitForRequest(isPost('/onboarding'));
+  await startJourney(page);
+  await page.getByTestId('recovery-tile').filter({ hasText: 'SMART Recovery' }).click();
+  await page.getByRole('button', { name: 'Sign Up With Google' }).click();
+  await sent;
+  await failRoute({ method: 'POST', path: '/api/onboarding', status: 500 });
+  await page.reload();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 15_000 });
+  expect(await stored(page, 'unsentOnboardingAnswers')).toBeNull();
 });
 
 // The splash sign-up switches the new account's reminders on only where notifications may show.

@@ -14,6 +14,7 @@ export const StorageKeys = {
   keyIsFirstTimeFetchData: 'keyIsFirstTimeFetchData',
   keyIsDoPostIgnoreLogin: 'keyIsDoPostIgnoreLogin',
   pendingProfileSave: 'pendingProfileSave',
+  unsentOnboardingAnswers: 'unsentOnboardingAnswers',
 } as const;
 
 /** Removed by `clear`, in this order; every other key survives sign-out. */
@@ -32,6 +33,7 @@ export const CLEARED_KEYS = [
   'keyIsDoPostIgnoreLogin',
   'keyIsFirstTimeFetchData',
   'pendingProfileSave',
+  'unsentOnboardingAnswers',
 ] as const;
 
 const PREFIX = 'lumora.';

@@ -18,6 +18,8 @@ import { useScreenWidth } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { preloadHomeStores, preloadShell, preloadSignedOutScreens } from './next_screen_preload';
 import { SplashStore } from './splash_store';
+import { OnboardingStore } from '../../store/onboarding/onboarding_store';
+import { showToastError } from '../../widgets/toast/toasts';
 import { paletteFor } from '../../themes/palette';
 
 /** How long the splash stays once the start-up work is done. */
@@ -120,6 +122,11 @@ export const SplashScreen = observer(function SplashScreen({ startTab }: { start
         if (signedIn) {
           void preloadHomeStores().catch((error: unknown) => logFailure('home store preload', error));
           await app.getUser();
+          // A reload while the first-run answers were on their way: they go now, before the shell
+          // and Home read the path they set.
+          const resent = await registry.get(OnboardingStore).sendUnsentAnswers(app.me.userModule);
+          if (resent === false) showToastError();
+          if (resent === true) await app.getUser();
           // Home's loads start first (the aggregate's wait runs from there); the shell's modules follow.
           const userModule = app.me.userModule;
           void preloadHome(registry)

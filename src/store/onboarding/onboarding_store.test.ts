@@ -93,6 +93,7 @@ describe('OnboardingStore submission', () => {
     let land!: () => void;
     repo.doPostOnBoardingQuestion.mockImplementationOnce(() => new Promise<void>((done) => (land = done)).then(answer) as never);
     const old = store.doPostOnBoarding(1);
+    await vi.waitFor(() => expect(repo.doPostOnBoardingQuestion).toHaveBeenCalled());
     beginNewSession();
     store.resetSessionData();
     // The next person is on the notification step, their own submission on its way.
@@ -346,5 +347,55 @@ describe('OnboardingStore submission read back in the profile', () => {
     });
     repo.doPostOnBoardingQuestion.mockResolvedValueOnce(cut() as never);
     expect(await store.doPostOnBoarding(0)).toBe(false);
+  });
+});
+
+describe('OnboardingStore answers of a page that went while they were on their way', () => {
+  const KEY = 'lumora.unsentOnboardingAnswers';
+  const refused = () => ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/onboarding', response: { statusCode: 500, data: {} } }));
+  const kept = { user_id: 0, programs: [{ tag_id: 12 }], steps: [1, ...Array(28).fill(0)], content_style: 'original', experiences: 'experienced', user_module: 'smart' };
+  const keep = (value: unknown) => window.localStorage.setItem(KEY, JSON.stringify({ t: 's', v: JSON.stringify(value) }));
+
+  it('are on the device while the post is on its way, and gone once it has an outcome', async () => {
+    window.localStorage.removeItem(KEY);
+    const { store, repo } = setUp(['AA'], [1]);
+    let onDevice: string | null = null;
+    repo.doPostOnBoardingQuestion.mockImplementationOnce(async () => {
+      onDevice = window.localStorage.getItem(KEY);
+      return refused() as never;
+    });
+    expect(await store.doPostOnBoarding(5)).toBe(false);
+    expect(JSON.parse((JSON.parse(onDevice!) as { v: string }).v)).toMatchObject({ user_id: 5, user_module: 'lumora' });
+    expect(window.localStorage.getItem(KEY)).toBeNull();
+  });
+
+  it('signed out while on their way: the end leaves the next person’s kept answers alone', async () => {
+    const { store, repo } = setUp(['AA'], [1]);
+    repo.doPostOnBoardingQuestion.mockImplementationOnce(async () => {
+      beginNewSession();
+      keep(kept);
+      return ApiResponse.success(true as const) as never;
+    });
+    await store.doPostOnBoarding(5);
+    expect(window.localStorage.getItem(KEY)).not.toBeNull();
+    window.localStorage.removeItem(KEY);
+  });
+
+  // [case, kept on the device, the path of the profile read at start, sent, outcome]
+  it.each<[string, unknown, string | null, boolean, boolean | undefined, (() => ApiResponse<true>) | undefined]>([
+    ['none kept', undefined, null, false, undefined, undefined],
+    ['kept, and the profile holds a path (they arrived)', kept, 'smart', false, undefined, undefined],
+    ['kept, and the profile holds no path', kept, null, true, true, undefined],
+    ['kept, the profile holds no path, and the post is refused', kept, null, true, false, refused],
+    ['kept unreadable', { user_id: 'x' }, null, false, undefined, undefined],
+  ])('at the next start: %s', async (_name, onDevice, path, sends, outcome, reply) => {
+    window.localStorage.removeItem(KEY);
+    if (onDevice !== undefined) keep(onDevice);
+    const { store, sent, repo } = setUp([], []);
+    if (reply) repo.doPostOnBoardingQuestion.mockResolvedValueOnce(reply() as never);
+    expect(await store.sendUnsentAnswers(path)).toBe(outcome);
+    expect(repo.doPostOnBoardingQuestion).toHaveBeenCalledTimes(sends ? 1 : 0);
+    if (sends && !reply) expect(sent[0]).toEqual(kept);
+    expect(window.localStorage.getItem(KEY)).toBeNull();
   });
 });

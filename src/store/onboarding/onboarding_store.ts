@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../api/api_error';
-import { codeForSession, markSession } from '../../api/client_providers';
+import { codeForSession, markSession, type SessionMark } from '../../api/client_providers';
 import { S } from '../../generated/s';
 import type { OnBoardingCategory } from '../../model/on_boarding_category';
-import { OnBoardingParamModel } from '../../model/on_boarding_param';
+import { OnBoardingParamModel, type OnBoardingParam } from '../../model/on_boarding_param';
 import type { Program } from '../../model/program';
 import type { SelectedTag } from '../../model/selected_tag';
 import { TagLevelModel, type TagLevel } from '../../model/tag_level';
@@ -12,6 +12,7 @@ import { OnboardingRepository } from '../../repository/onboarding_repository';
 import { ProfileRepository } from '../../repository/profile_repository';
 import { AppLogger } from '../../service/app_logger';
 import { removeLastComma } from '../../utils/labels_text';
+import { dropUnsentAnswers, keepUnsentAnswers, unsentAnswers } from './unsent_onboarding_answers';
 
 export type OnboardingRepositoryLike = Pick<OnboardingRepository, 'doPostOnBoardingQuestion'>;
 export type OnboardingProfileRepositoryLike = Pick<ProfileRepository, 'getOnBoardingQuestions' | 'getMe'>;
@@ -280,16 +281,7 @@ export class OnboardingStore {
         experiences: 'experienced',
         userModule: this.userModule,
       });
-      const reply = await this.onboardingRepository.doPostOnBoardingQuestion(param);
-      // Kept out of the welcome screen's download: read only once the answers went, and not once
-      // the session ended while it came.
-      const held = async () => (await codeForSession(() => import('./onboarding_answers_held'), session, 'OnboardingStore'))?.answersHeld(this.profileRepository, param);
-      // Sent once, at the account's start. The reply's body is not read, so a 200 from what is not
-      // the backend would pass for it: the profile the answers set decides, and only a profile read
-      // that lacks them turns it into a failure. A lost reply is told from that profile too. After
-      // sign-out nothing is read.
-      if (reply.isSuccess) return !session.isCurrent() || (await held()) !== false;
-      return await doneUnanswered(reply, async () => (await held()) === true);
+      return await this.sendAnswers(param, session);
     } catch (error) {
       AppLogger.instance.e(`OnboardingStore.doPostOnBoarding failed: ${describeFailure(error)}`);
       return false;
@@ -301,6 +293,51 @@ export class OnboardingStore {
           this.isOpenNotificationSetting = false;
         });
       }
+    }
+  }
+
+  /**
+   * Sends the answers an earlier page of this session sent with no outcome (a reload while they
+   * were on their way), once the profile read at start-up holds no path: then the backend kept
+   * none of them. Undefined when there were none to send, else whether they were taken.
+   */
+  async sendUnsentAnswers(profileUserModule: string | null): Promise<boolean | undefined> {
+    const param = await unsentAnswers();
+    if (!param) return undefined;
+    if (profileUserModule !== null) {
+      await dropUnsentAnswers();
+      return undefined;
+    }
+    try {
+      return await this.sendAnswers(param, markSession());
+    } catch (error) {
+      AppLogger.instance.e(`OnboardingStore.sendUnsentAnswers failed: ${describeFailure(error)}`);
+      return false;
+    }
+  }
+
+  /** Sends the answers, kept on the device until the send has an outcome. */
+  private async sendAnswers(param: OnBoardingParam, session: SessionMark): Promise<boolean> {
+    await keepUnsentAnswers(param);
+    // Signed out meanwhile: its clear may have come before the write.
+    if (!session.isCurrent()) {
+      await dropUnsentAnswers();
+      return false;
+    }
+    try {
+      const reply = await this.onboardingRepository.doPostOnBoardingQuestion(param);
+      // Kept out of the welcome screen's download: read only once the answers went, and not once
+      // the session ended while it came.
+      const held = async () => (await codeForSession(() => import('./onboarding_answers_held'), session, 'OnboardingStore'))?.answersHeld(this.profileRepository, param);
+      // Sent once, at the account's start. The reply's body is not read, so a 200 from what is not
+      // the backend would pass for it: the profile the answers set decides, and only a profile read
+      // that lacks them turns it into a failure. A lost reply is told from that profile too. After
+      // sign-out nothing is read.
+      if (reply.isSuccess) return !session.isCurrent() || (await held()) !== false;
+      return await doneUnanswered(reply, async () => (await held()) === true);
+    } finally {
+      // Sign-out has cleared them already, and the next person's may stand there now.
+      if (session.isCurrent()) await dropUnsentAnswers();
     }
   }
 
