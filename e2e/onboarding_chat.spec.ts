@@ -172,6 +172,34 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
+// A message's save answered 200 with a message that is not the one sent, while the backend kept
+// nothing: the user's words stay as typed, marked failed and told, and Retry stores them.
+const OTHER_MESSAGES: [string, Record<string, unknown>][] = [
+  ['another message', { id: 987_654, message_content: 'Words from elsewhere', message_type: 'user', created_at: Date.now() }],
+  ['the words sent, stored in another thread', { id: 987_655, thread_id: '0b7d0d1e-0000-4000-8000-000000000000', message_content: 'About a year.', message_type: 'user', created_at: Date.now() }],
+];
+for (const [name, message] of OTHER_MESSAGES) {
+  test(`a message answered 200 with ${name} while the backend kept nothing: its words kept, its error mark and the toast, and Retry has it answered`, async ({ page }) => {
+    await openRoute(page);
+    await answer(page, 'I want a steadier life.');
+    await expect(ruvo(page).nth(1)).toHaveAttribute('data-done', 'true');
+    const chat = page.getByTestId('onboarding-chat');
+    const mine = chat.getByTestId('user-message').filter({ hasText: 'About a year.' });
+
+    await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', status: 200, body: { message }, times: 1 });
+    await answer(page, 'About a year.');
+    await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+    await expect(mine).toHaveAttribute('data-error', 'true');
+    await expect(chat.getByText('Words from elsewhere')).toHaveCount(0);
+    await expect(ruvo(page)).toHaveCount(2);
+
+    await mine.getByTestId('message-error').click();
+    await page.getByTestId('chat-error-sheet').getByText('Retry').click();
+    await expect(mine).toHaveAttribute('data-error', 'false');
+    await expect(ruvo(page).nth(2)).toContainText('What would you like to feel more of in the weeks ahead?');
+  });
+}
+
 for (const control of ['the finish button', 'Skip']) {
   test(`a finish the backend refuses, by ${control}: the toast, no closing run, no reload, and the finish stays for another try`, async ({ page }) => {
     const sent: string[] = [];

@@ -56,6 +56,22 @@ const freeChat = (page: Page) => page.getByTestId('talk-with-ruvo-screen');
 const chat = (page: Page) => page.getByTestId('step-work-chat-screen');
 const interview = (page: Page) => page.getByTestId('onboarding-chat');
 
+/** A guided chat's answer, as one stored at once: shown once and unmarked, Ruvo answers it, and it has no Retry. */
+function answeredAtOnce(view: (page: Page) => Locator): Pick<Site, 'shown' | 'next' | 'offeredAfresh'> {
+  return {
+    shown: async (page) => {
+      await expect(view(page).getByTestId('user-message').filter({ hasText: STEP_ANSWER })).toHaveCount(1);
+      await expect(view(page).getByTestId('user-message').filter({ hasText: STEP_ANSWER })).not.toHaveAttribute('data-error', 'true');
+      await expect(view(page).getByTestId('ruvo-message')).toHaveCount(2);
+      await expect(view(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
+    },
+    next: 'it has no Retry',
+    offeredAfresh: async (page) => {
+      await expect(view(page).getByTestId('message-error')).toHaveCount(0);
+    },
+  };
+}
+
 /** A user with one amends entry, signed in on Home; their token. */
 async function amendsUser(page: Page): Promise<string> {
   const token = await signUp('lumora');
@@ -575,20 +591,33 @@ const SITES: Site[] = [
       await chat(page).getByTestId('chat-input').fill(STEP_ANSWER);
       await chat(page).getByTestId('send-message').click();
     },
-    // Ruvo answers it, as an answer stored at once.
-    shown: async (page) => {
-      await expect(chat(page).getByTestId('user-message').filter({ hasText: STEP_ANSWER })).toHaveCount(1);
-      await expect(chat(page).getByTestId('user-message').filter({ hasText: STEP_ANSWER })).not.toHaveAttribute('data-error', 'true');
-      await expect(chat(page).getByTestId('ruvo-message')).toHaveCount(2);
-      await expect(chat(page).getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
-    },
-    next: 'it has no Retry',
-    offeredAfresh: async (page) => {
-      await expect(chat(page).getByTestId('message-error')).toHaveCount(0);
-    },
+    ...answeredAtOnce(chat),
     stored: async (token) => {
       const [first] = await programmesOf(token);
       const { items } = (await callApi(token, 'GET', `/step_assistant/history/messages?cycle_id=${first.cycle_id}&question_id=step1_q1&page=1`)) as { items: { message_content: string }[] };
+      return items.filter((m) => m.message_content === STEP_ANSWER).length;
+    },
+  },
+  {
+    name: 'an answer in the onboarding interview',
+    open: async (page) => {
+      const token = await signUp('lumora');
+      await bootSignedIn(page, { token });
+      await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(6));
+      await expect(interview(page).getByTestId('ruvo-message')).toHaveCount(1);
+      await expect(interview(page)).toHaveAttribute('data-generating', 'false');
+      return token;
+    },
+    write: { method: 'POST', path: '/api/step_assistant/history/messages' },
+    make: async (page) => {
+      const input = page.getByTestId('onboarding-chat-input');
+      await input.getByTestId('chat-input').fill(STEP_ANSWER);
+      await input.getByTestId('send-message').click();
+    },
+    ...answeredAtOnce(interview),
+    stored: async (token) => {
+      const { onboarding_question_entry_id: entryId } = (await callApi(token, 'GET', '/step_assistant/programs')) as { onboarding_question_entry_id: number };
+      const { items } = (await callApi(token, 'GET', `/step_assistant/history/onboarding_messages?entry_id=${entryId}&page=1`)) as { items: { message_content: string }[] };
       return items.filter((m) => m.message_content === STEP_ANSWER).length;
     },
   },

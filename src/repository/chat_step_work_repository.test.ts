@@ -311,6 +311,26 @@ describe('step-work conversations', () => {
     expect(second.nextPage).toBeNull();
   });
 
+  // Only the message sent, with its id, is the answer to its save.
+  it('a stored message answered without its id, or with another message, is not taken', async () => {
+    const programs = (await repo.getStepChatPrograms()).data!;
+    const threadId = (await repo.postStartOnBoarding(programs.onboardingQuestionKey!)).data!.threadId!;
+    const message = { id: 7, created_at: 1_700_000_000, message_content: 'Hi', message_type: 'user', thread_id: threadId };
+    const rows: [string, Record<string, unknown>, boolean][] = [
+      ['the message sent, in its thread', { message }, true],
+      ['the message sent, no thread named', { message: { ...message, thread_id: undefined } }, true],
+      ['no id', { message: { ...message, id: null } }, false],
+      ['no message at all', {}, false],
+      ['another message of the thread', { message: { ...message, message_content: 'Other words' } }, false],
+      ['the words sent as another kind of message', { message: { ...message, message_type: 'chat' } }, false],
+      ['the words sent, in another thread', { message: { ...message, thread_id: 'thread-9' } }, false],
+    ];
+    for (const [name, body, taken] of rows) {
+      await standIn.fail({ method: 'POST', path: '/api/step_assistant/history/messages', status: 200, raw: JSON.stringify(body), times: 1 });
+      expect([name, (await repo.postNewMessage(null, 'Hi', 'user', threadId, null)) !== null]).toEqual([name, taken]);
+    }
+  });
+
   it('the onboarding interview ends with its finishing tool call, which completes it', async () => {
     const programs = (await repo.getStepChatPrograms()).data!;
     const started = (await repo.postStartOnBoarding(programs.onboardingQuestionKey!)).data!;

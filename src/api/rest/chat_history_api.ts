@@ -1,20 +1,11 @@
-import type { ChatMessage } from '../../model/chat_message';
 import { ChatMessageResponseModel, type ChatMessageResponse } from '../../model/chat_message_response';
 import { ChatMessagesResponseModel, type ChatMessagesResponse } from '../../model/chat_messages_response';
 import { ChatThreadResponseModel, type ChatThreadResponse } from '../../model/chat_thread_response';
 import type { RestClient } from '../rest_clients';
 import { asMadeModel, asModel, asModelListing, asRaw, type QueryValue } from '../rest_operation';
+import { isMessageSent } from './message_sent';
 
 type Body = Record<string, unknown>;
-
-/**
- * The message stored is the one sent: its words and its kind, in its thread (a first message is
- * given one). Another message, or one of another thread, is not the backend's answer to this send.
- */
-function isMessageSent(message: ChatMessage | null, body: Body): boolean {
-  if (message === null || message.messageContent !== body.message_content || message.messageType !== body.message_type) return false;
-  return body.thread_id === '' ? Boolean(message.threadId) : message.threadId === null || message.threadId === body.thread_id;
-}
 
 /** The free chat's and the journals' stored conversations. */
 export const ChatHistoryApi = {

@@ -7,7 +7,8 @@ import { StepChatProgramsListModel, type StepChatProgramsList } from '../../mode
 import { StepQuestionListModel, type StepQuestionList } from '../../model/step_question_list';
 import { UserProgramModel, type UserProgram } from '../../model/user_program';
 import type { RestClient } from '../rest_clients';
-import { asIdentifiedModel, asModel, asModelListing, asNone, asRaw, asSuccessTrue, type QueryValue, type ResultKind } from '../rest_operation';
+import { asIdentifiedModel, asMadeModel, asModel, asModelListing, asNone, asRaw, asSuccessTrue, type QueryValue, type ResultKind } from '../rest_operation';
+import { isMessageSent } from './message_sent';
 
 type Body = Record<string, unknown>;
 type QueryMap = Readonly<Record<string, QueryValue>>;
@@ -91,7 +92,12 @@ export const StepAssistantApi = {
   },
 
   postNewStepMessage(client: RestClient, body: Body): Promise<ChatMessageResponse> {
-    return client.send({ method: 'POST', path: '/step_assistant/history/messages', body: { ...body }, result: asModel(ChatMessageResponseModel) });
+    return client.send({
+      method: 'POST',
+      path: '/step_assistant/history/messages',
+      body: { ...body },
+      result: asMadeModel(ChatMessageResponseModel, 'message', undefined, ({ message }) => isMessageSent(message, body)),
+    });
   },
 
   postStepMessageFeedback(client: RestClient, body: Body): Promise<ChatMessageResponse> {

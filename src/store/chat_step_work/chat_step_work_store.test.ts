@@ -1043,32 +1043,55 @@ describe('questions and steps', () => {
       { name: 'stored, the history read back refused: failed, with the toast', made: true, historyRefused: true, stored: false },
       { name: 'not stored, the same words stored before as the newest: failed, with the toast', made: false, saidBefore: true, stored: false },
     ];
-    for (const { name, made, historyRefused = false, saidBefore = false, stored } of cases) {
-      it(name, async () => {
-        const { key, threadId } = await openFirstQuestion();
-        const text = 'When the mornings started with a drink.';
-        if (saidBefore) {
-          // Ruvo's reply is stored after the answer: the answer is made the newest again by hand.
+    // A step question's answer is read back in the question's history, the interview's in its own.
+    const conversations = [
+      {
+        where: 'in a step question',
+        history: '/api/step_assistant/history/messages',
+        open: async () => {
+          const { key, threadId, cycleId } = await openFirstQuestion();
+          return { key, threadId, newest: async () => (await repo.getMessageByThreadId(cycleId, 1, key))!.items[0] };
+        },
+      },
+      {
+        where: 'in the onboarding interview',
+        history: '/api/step_assistant/history/onboarding_messages',
+        open: async () => {
+          expect(await store.getStepChatProgramsList()).toBe('loaded');
+          await store.postStartOnboarding(store.onBoardingQuestionKey);
+          expect(await store.getStepChatProgramsList()).toBe('loaded');
+          const entryId = String(store.onBoardingQuestionEntryId);
+          return { key: '', threadId: store.threadId!, newest: async () => (await repo.getOnBoardingMessagesByEntryId(entryId, 1))!.items[0] };
+        },
+      },
+    ];
+    for (const { where, history, open } of conversations) {
+      for (const { name, made, historyRefused = false, saidBefore = false, stored } of cases) {
+        it(`${where}, ${name}`, async () => {
+          const { key, threadId, newest } = await open();
+          const text = 'When the mornings started with a drink.';
+          if (saidBefore) {
+            // Ruvo's reply is stored after the answer: the answer is made the newest again by hand.
+            await answer(text, key);
+            await repo.postNewMessage(store.langChainId, text, 'user', threadId, null);
+            store.messages.unshift(await newest());
+          }
+          const lost = new ApiError({ kind: 'connectionError', method: 'POST', path: '/step_assistant/history/messages' });
+          const send = repo.postNewMessage.bind(repo);
+          track(vi.spyOn(repo, 'postNewMessage')).mockImplementationOnce(async (...args) => {
+            if (made) await send(...args);
+            args[5]?.(lost);
+            return null;
+          });
+          if (historyRefused) await standIn.fail({ method: 'GET', path: history, status: 500, times: 1 });
+          const runsBefore = runsOn(threadId).length;
+          const savesBefore = saves().filter((r) => r.body.includes(text)).length;
           await answer(text, key);
-          await repo.postNewMessage(store.langChainId, text, 'user', threadId, null);
-          const held = await repo.getMessageByThreadId(store.userProgramList[0].cycleId!, 1, key);
-          store.messages.unshift(held!.items[0]);
-        }
-        const lost = new ApiError({ kind: 'connectionError', method: 'POST', path: '/step_assistant/history/messages' });
-        const send = repo.postNewMessage.bind(repo);
-        track(vi.spyOn(repo, 'postNewMessage')).mockImplementationOnce(async (...args) => {
-          if (made) await send(...args);
-          args[5]?.(lost);
-          return null;
+          const mine = store.messages.filter((m) => m.messageType === 'user' && m.messageContent === text).at(0)!;
+          expect([mine.isError, showError.mock.calls.length, runsOn(threadId).length - runsBefore]).toEqual([!stored, stored ? 0 : 1, stored ? 1 : 0]);
+          expect(saves().filter((r) => r.body.includes(text)).length - savesBefore).toBe(made ? 1 : 0);
         });
-        if (historyRefused) await standIn.fail({ method: 'GET', path: '/api/step_assistant/history/messages', status: 500, times: 1 });
-        const runsBefore = runsOn(threadId).length;
-        const savesBefore = saves().filter((r) => r.body.includes(text)).length;
-        await answer(text, key);
-        const mine = store.messages.filter((m) => m.messageType === 'user' && m.messageContent === text).at(0)!;
-        expect([mine.isError, showError.mock.calls.length, runsOn(threadId).length - runsBefore]).toEqual([!stored, stored ? 0 : 1, stored ? 1 : 0]);
-        expect(saves().filter((r) => r.body.includes(text)).length - savesBefore).toBe(made ? 1 : 0);
-      });
+      }
     }
   });
 

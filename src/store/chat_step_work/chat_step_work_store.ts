@@ -223,6 +223,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * messages are where a summary's edit is read back.
    */
   private workedQuestion: { cycleId: number; questionKey: string } | null = null;
+  /** The onboarding interview's entry, once started or resumed here: its history is where a lost answer is read back. */
+  private interviewEntryId: string | null = null;
   /** The step whose questions were asked for last, as `cycleId:step`. */
   private questionsAskedFor: string | null = null;
   /** The step of `questionsAskedFor`. */
@@ -427,10 +429,9 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   /**
    * As `saveMessage`; false when the backend did not store it. A reply goes with its own run's id.
-   * An answer of `questionKey` whose reply was lost is read back, so that its Retry cannot store it twice.
+   * An answer of `questionKey` (empty in the interview) whose reply was lost is read back, so that its Retry cannot store it twice.
    */
   private async storeMessage(message: ChatMessage, langChainId = this.langChainId, run?: ChatRun, questionKey?: string): Promise<boolean> {
-    const cycleId = this.workedQuestion?.cycleId ?? null;
     let failure: unknown;
     const stored =
       (await this.deps.repository.postNewMessage(
@@ -440,7 +441,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         message.threadId ?? this.threadId ?? '',
         message.toolCalls,
         (error) => (failure = error),
-      )) ?? (questionKey && cycleId !== null ? await this.storedUnanswered(failure, message, cycleId, questionKey) : undefined);
+      )) ?? (questionKey !== undefined ? await this.storedUnanswered(failure, message, questionKey) : undefined);
     if (!stored) return false;
     if (run) this.feedBack.noteRun(stored.id, run.runId);
     this.replaceSaved(message, stored);
@@ -451,11 +452,13 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * An answer whose reply was lost may be stored all the same: the question's newest message is
    * then this text, of this type, on this thread, under an id the conversation does not hold.
    */
-  private storedUnanswered(error: unknown, message: ChatMessage, cycleId: number, questionKey: string): Promise<ChatMessage | undefined> {
+  private storedUnanswered(error: unknown, message: ChatMessage, questionKey: string): Promise<ChatMessage | undefined> {
+    const firstPage = this.answerFirstPage(questionKey);
+    if (!firstPage) return Promise.resolve(undefined);
     const known = new Set(this.messages.map((m) => m.id));
     const threadId = message.threadId ?? this.threadId;
     return readBackUnanswered(error, async () => {
-      const newest = (await this.deps.repository.getMessageByThreadId(cycleId, 1, questionKey))?.items[0];
+      const newest = (await firstPage())?.items[0];
       const isIt =
         newest !== undefined &&
         newest.id !== null &&
@@ -465,6 +468,16 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         newest.messageContent === message.messageContent;
       return isIt ? newest : undefined;
     });
+  }
+
+  /** The newest page of the conversation an answer goes to: its question's, or, with no question key, the interview's. */
+  private answerFirstPage(questionKey: string): (() => Promise<ChatMessagesResponse | null>) | undefined {
+    if (questionKey === '') {
+      const entryId = this.interviewEntryId;
+      return entryId === null ? undefined : () => this.deps.repository.getOnBoardingMessagesByEntryId(entryId, 1);
+    }
+    const cycleId = this.workedQuestion?.cycleId ?? null;
+    return cycleId === null ? undefined : () => this.deps.repository.getMessageByThreadId(cycleId, 1, questionKey);
   }
 
   /** The stored copy replaces the message it was made from, wherever that stands; one that left the list is not brought back. */
@@ -757,6 +770,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.userId = null;
     this.isFistTimeChatWithRuvo = true;
     this.onBoardingQuestionEntryId = null;
+    this.interviewEntryId = null;
     this.isOnboardingAccepted = false;
     this.onboardingFinish.clear();
     this.userProgramList = [];
@@ -1607,6 +1621,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       if (conversation !== this.conversationSeq) return true;
       runInAction(() => {
         this.threadId = data.threadId;
+        this.interviewEntryId = data.id === null ? null : String(data.id);
         this.addNewMessage(onboardingStarterMessage(data.onboardingStarterMessage));
       });
       void this.getQuestionState();
@@ -1633,6 +1648,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
       this.olderPageFailed = false;
       this.messages.splice(0);
       this.threadId = this.stepChatProgramsList?.onboardingThreadId || null;
+      this.interviewEntryId = entryId;
     });
     const session = markSession();
     const reply = await this.deps.repository.getOnBoardingMessagesByEntryId(entryId, this.page);
