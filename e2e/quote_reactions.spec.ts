@@ -94,20 +94,20 @@ test('a double tap on like or bookmark sends one request and stays on', async ({
   expect(await toasts()).toBe(0);
 });
 
+/** The full-screen quote opened from Home's first card: its bookmark, like and dislike. */
+async function fullQuoteActions(page: Page): Promise<Locator> {
+  const card = await firstQuoteCard(page);
+  await card.getByTestId('quote-enlarge').click();
+  const actions = page.getByTestId('full-quote-screen').getByTestId('full-quote-actions').first();
+  await expect(actions).toBeVisible();
+  return actions;
+}
+
 // A tap on a card's like or dislike while its reaction is on its way sends nothing: both show
 // that they are busy until it lands. [where, opens the card's actions]
 const REACTION_SITES: [string, (page: Page) => Promise<Locator>][] = [
   ["Home's card", (page) => firstQuoteCard(page)],
-  [
-    'the full-screen quote',
-    async (page) => {
-      const card = await firstQuoteCard(page);
-      await card.getByTestId('quote-enlarge').click();
-      const actions = page.getByTestId('full-quote-screen').getByTestId('full-quote-actions').first();
-      await expect(actions).toBeVisible();
-      return actions;
-    },
-  ],
+  ['the full-screen quote', fullQuoteActions],
 ];
 
 for (const [site, open] of REACTION_SITES) {
@@ -176,13 +176,7 @@ async function scrollPager(page: Page, index: number): Promise<void> {
 const DARK_STATE_ICONS: [string, (page: Page) => Promise<Locator>, (page: Page, box: Locator) => Promise<void>][] = [
   [
     "the full-screen quote's bookmark, like and dislike stand out from the card",
-    async (page) => {
-      const card = await firstQuoteCard(page);
-      await card.getByTestId('quote-enlarge').click();
-      const actions = page.getByTestId('full-quote-screen').getByTestId('full-quote-actions').first();
-      await expect(actions).toBeVisible();
-      return actions;
-    },
+    fullQuoteActions,
     async (_page, actions) => {
       await actions.getByTestId('full-quote-bookmark').getByRole('button').click();
       await actions.getByTestId('full-quote-like').getByRole('button').click();
