@@ -94,6 +94,44 @@ test('a double tap on like or bookmark sends one request and stays on', async ({
   expect(await toasts()).toBe(0);
 });
 
+/** The full-screen quote opened from Home's first card: its bookmark, like and dislike. */
+async function fullQuoteActions(page: Page): Promise<Locator> {
+  const card = await firstQuoteCard(page);
+  await card.getByTestId('quote-enlarge').click();
+  const actions = page.getByTestId('full-quote-screen').getByTestId('full-quote-actions').first();
+  await expect(actions).toBeVisible();
+  return actions;
+}
+
+// A tap on a card's like or dislike while its reaction is on its way sends nothing: both show
+// that they are busy until it lands. [where, opens the card's actions]
+const REACTION_SITES: [string, (page: Page) => Promise<Locator>][] = [
+  ["Home's card", (page) => firstQuoteCard(page)],
+  ['the full-screen quote', fullQuoteActions],
+];
+
+for (const [site, open] of REACTION_SITES) {
+  test(`on ${site}, like and dislike show that they are busy while a like is on its way, and take taps again once it has landed`, async ({ page }) => {
+    const actions = await open(page);
+    const like = actions.getByRole('button', { name: 'Like', exact: true });
+    const dislike = actions.getByRole('button', { name: 'Dislike', exact: true });
+    const sent: string[] = [];
+    page.on('request', (request) => void (isApi('POST', '/quote_interaction')(request) && sent.push(request.postDataJSON().type)));
+    const held = await holdReply(page, '/api/quote_interaction', { method: 'POST' });
+    await like.click();
+    await expect.poll(() => held.read()).toBe(true);
+    for (const button of [like, dislike]) await expect(button).toHaveAttribute('aria-disabled', 'true');
+    await dislike.dispatchEvent('click');
+
+    const liked = page.waitForResponse((r) => isApi('POST', '/quote_interaction')(r.request()));
+    held.release();
+    await liked;
+    for (const button of [like, dislike]) await expect(button).not.toHaveAttribute('aria-disabled', 'true');
+    await dislike.click();
+    await expect.poll(() => sent).toEqual(['liked', 'disliked']);
+  });
+}
+
 // A card passed over posts "neutral"; a like given after coming back to it must be what the
 // backend keeps, whichever request lands first.
 for (const order of ['the pass lands last', 'the pass lands first'] as const) {
@@ -138,13 +176,7 @@ async function scrollPager(page: Page, index: number): Promise<void> {
 const DARK_STATE_ICONS: [string, (page: Page) => Promise<Locator>, (page: Page, box: Locator) => Promise<void>][] = [
   [
     "the full-screen quote's bookmark, like and dislike stand out from the card",
-    async (page) => {
-      const card = await firstQuoteCard(page);
-      await card.getByTestId('quote-enlarge').click();
-      const actions = page.getByTestId('full-quote-screen').getByTestId('full-quote-actions').first();
-      await expect(actions).toBeVisible();
-      return actions;
-    },
+    fullQuoteActions,
     async (_page, actions) => {
       await actions.getByTestId('full-quote-bookmark').getByRole('button').click();
       await actions.getByTestId('full-quote-like').getByRole('button').click();

@@ -39,6 +39,8 @@ export interface ItemQuoteCardFullScreenProps {
   onFavorite: () => void;
   /** The quote's bookmark change is on its way. */
   bookmarkBusy?: boolean;
+  /** A like or dislike tapped on this card is on its way. */
+  reactionBusy?: boolean;
 }
 
 /** The card frame that the full-screen quote views share. */
@@ -71,7 +73,7 @@ export function QuoteFullCard({ quote, isDarkMode, children }: { quote: Quotes |
 }
 
 /** One page of the full-screen pager: the quote with like, dislike and bookmark. */
-export function ItemQuoteCardFullScreen({ quote, isDarkMode, onLike, onDislike, onFavorite, bookmarkBusy }: ItemQuoteCardFullScreenProps) {
+export function ItemQuoteCardFullScreen({ quote, isDarkMode, onLike, onDislike, onFavorite, bookmarkBusy, reactionBusy }: ItemQuoteCardFullScreenProps) {
   const favorite = quote?.isFavorite === true;
   const liked = quote ? isLiked(quote) : false;
   const disliked = quote ? isDisliked(quote) : false;
@@ -84,10 +86,10 @@ export function ItemQuoteCardFullScreen({ quote, isDarkMode, onLike, onDislike, 
           <CircleImageButton label="Bookmark" icon={`${IMAGES}${favorite ? 'ic_bookmark.svg' : 'ic_bookmark_white.svg'}`} iconColor={tint(favorite)} pressed={favorite} busy={bookmarkBusy} onPressed={onFavorite} />
         </span>
         <span data-testid="full-quote-like" data-active={liked}>
-          <CircleImageButton label="Like" icon={`${IMAGES}${liked ? 'ic_like_active.svg' : 'ic_like.svg'}`} iconColor={tint(liked)} pressed={liked} onPressed={onLike} />
+          <CircleImageButton label="Like" icon={`${IMAGES}${liked ? 'ic_like_active.svg' : 'ic_like.svg'}`} iconColor={tint(liked)} pressed={liked} busy={reactionBusy} onPressed={onLike} />
         </span>
         <span data-testid="full-quote-dislike" data-active={disliked}>
-          <CircleImageButton label="Dislike" icon={`${IMAGES}${disliked ? 'ic_dislike_active.svg' : 'ic_dislike.svg'}`} iconColor={tint(disliked)} pressed={disliked} onPressed={onDislike} />
+          <CircleImageButton label="Dislike" icon={`${IMAGES}${disliked ? 'ic_dislike_active.svg' : 'ic_dislike.svg'}`} iconColor={tint(disliked)} pressed={disliked} busy={reactionBusy} onPressed={onDislike} />
         </span>
       </div>
     </QuoteFullCard>
@@ -171,6 +173,7 @@ export const FullQuoteContentScreen = observer(function FullQuoteContentScreen({
                         onDislike={() => void quotesStore.doPostQuoteInteraction(quote.id ?? 0, QuoteStatus.disliked, { pageName: PAGE_NAME, index: p, decision: Decision.nope })}
                         onFavorite={() => void quotesStore.addQuoteFavorite(p, PAGE_NAME, quote.id ?? 0)}
                         bookmarkBusy={quotesStore.isSendingBookmark(quote.id)}
+                        reactionBusy={quotesStore.isSendingReactionAt(p)}
                       />
                     </div>
                   );

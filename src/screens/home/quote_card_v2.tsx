@@ -69,6 +69,8 @@ export interface ItemQuoteCardV2Props {
   onDislike: () => void;
   onFavorite: () => void;
   onFullScreen: () => void;
+  /** A like or dislike tapped on this card is on its way. */
+  reactionBusy?: boolean;
 }
 
 /** The deck card's icon buttons: a little larger than the video card's. */
@@ -77,7 +79,7 @@ function IconButton(props: Omit<Parameters<typeof MediaIcon>[0], 'padding' | 'ic
 }
 
 /** One page of the home deck: the quote, its source, and the four actions. */
-export const ItemQuoteCardV2 = observer(function ItemQuoteCardV2({ quote, onLike, onDislike, onFavorite, onFullScreen }: ItemQuoteCardV2Props) {
+export const ItemQuoteCardV2 = observer(function ItemQuoteCardV2({ quote, onLike, onDislike, onFavorite, onFullScreen, reactionBusy }: ItemQuoteCardV2Props) {
   const appStore = useStore(AppStore);
   const quotesStore = useStore(QuotesStore);
   const colours = cardColours(appStore.isDarkMode);
@@ -103,8 +105,8 @@ export const ItemQuoteCardV2 = observer(function ItemQuoteCardV2({ quote, onLike
           {source ? <p style={{ ...KitText.mediumTitle, fontSize: attribution ? 12 : 16, color: colours.text, ...clamp(attribution ? 1 : 2) }}>{source}</p> : null}
         </div>
         <IconButton label="Bookmark" testId="quote-bookmark" icon={bookmarkIcon(quote.isFavorite)} tint={restingIconTint(appStore.isDarkMode, quote.isFavorite === true)} pressed={quote.isFavorite === true} busy={quotesStore.isSendingBookmark(quote.id)} onPressed={onFavorite} />
-        <IconButton label="Like" testId="quote-like" icon={likeIcon(isLiked(quote))} tint={restingIconTint(appStore.isDarkMode, isLiked(quote))} pressed={isLiked(quote)} onPressed={onLike} />
-        <IconButton label="Dislike" testId="quote-dislike" icon={dislikeIcon(isDisliked(quote))} tint={restingIconTint(appStore.isDarkMode, isDisliked(quote))} pressed={isDisliked(quote)} onPressed={onDislike} />
+        <IconButton label="Like" testId="quote-like" icon={likeIcon(isLiked(quote))} tint={restingIconTint(appStore.isDarkMode, isLiked(quote))} pressed={isLiked(quote)} busy={reactionBusy} onPressed={onLike} />
+        <IconButton label="Dislike" testId="quote-dislike" icon={dislikeIcon(isDisliked(quote))} tint={restingIconTint(appStore.isDarkMode, isDisliked(quote))} pressed={isDisliked(quote)} busy={reactionBusy} onPressed={onDislike} />
         <IconButton label="Enlarge" testId="quote-enlarge" icon={zoomIcon(appStore.isDarkMode)} onPressed={onFullScreen} />
       </div>
     </TapCard>
@@ -272,6 +274,7 @@ export const QuoteCardV2 = observer(function QuoteCardV2({ pageName, isRefresh }
                   onDislike={() => void onPressedDislike(p, quote)}
                   onFavorite={() => void onPressedHeart(p, quote)}
                   onFullScreen={() => onPressedFullScreenQuotes(quote)}
+                  reactionBusy={quotesStore.isSendingReactionAt(p)}
                 />
               ) : null}
             </div>

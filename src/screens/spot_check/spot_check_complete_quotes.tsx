@@ -78,6 +78,7 @@ const QuoteCommendedWidget = observer(function QuoteCommendedWidget({ spotCheck,
                 onDislike={() => void quotesStore.doPostQuoteInteraction(id, QuoteStatus.disliked, { pageName: PAGE_NAME, index: p, decision: Decision.nope })}
                 onFavorite={() => void quotesStore.addQuoteFavorite(p, PAGE_NAME, id)}
                 onFullScreen={openFullScreen}
+                reactionBusy={quotesStore.isSendingReactionAt(p)}
               />
             </div>
           );

@@ -221,13 +221,14 @@ describe('QuotesStore reactions and bookmarks', () => {
     expect(showError).toHaveBeenCalledTimes(toasts);
   });
 
-  it('shows the new decision while sending, and ignores further reactions on that card until the reply', async () => {
+  it('shows the new decision while sending, and ignores further reactions on that card (shown busy) until the reply', async () => {
     const { store, repository, showError } = setUp();
     await store.getQuotes();
     let reply: (r: ApiResponse<true, never>) => void = () => {};
     repository.doPostQuoteInteraction.mockImplementationOnce(() => new Promise((resolve) => (reply = resolve)));
     const first = store.doPostQuoteInteraction(1, QuoteStatus.liked, { decision: Decision.like, index: 0 });
     expect(store.swipeItems[0].decision).toBe(Decision.like);
+    expect([0, 1, 9].map((at) => store.isSendingReactionAt(at))).toEqual([true, false, false]);
     expect(await store.doPostQuoteInteraction(1, QuoteStatus.liked, { decision: Decision.like, index: 0 })).toBe(false);
     expect(await store.doPostQuoteInteraction(1, QuoteStatus.disliked, { decision: Decision.nope, index: 0 })).toBe(false);
     // Another card is not held up.
@@ -235,6 +236,7 @@ describe('QuotesStore reactions and bookmarks', () => {
     expect(store.swipeItems[0].decision).toBe(Decision.like);
     reply(ApiResponse.success(true as const));
     expect(await first).toBe(true);
+    expect(store.isSendingReactionAt(0)).toBe(false);
     expect(sentTypes(repository)).toEqual(['liked', 'liked']);
     expect(showError).not.toHaveBeenCalled();
     // Once answered, the card takes taps again.

@@ -80,8 +80,8 @@ export class QuotesStore {
    */
   private readonly deckLoad = new LatestRequest();
   private readonly favoritesLoad = new LatestRequest();
-  /** Cards whose reaction is being sent. */
-  private readonly sendingReactions = new Set<QuoteSwipeItem>();
+  /** Cards whose reaction is being sent (by identity: the cards are not made observable). */
+  private readonly sendingReactions = observable.set<QuoteSwipeItem>(undefined, { deep: false });
   /** A quote's reactions reach the backend in the order given, so the newest one is kept (this session's only). */
   private reactionWrites = new RecordWriteQueues<number>();
   /** Quote ids whose bookmark change is being sent in this session (quotes are everyone's: the next person's taps wait for none of them). */
@@ -277,7 +277,7 @@ export class QuotesStore {
       item.decision = after;
       this.redraw(index, item);
     });
-    if (tapped) this.sendingReactions.add(item);
+    if (tapped) runInAction(() => this.sendingReactions.add(item));
     const session = markSession();
     const taken = this.reactionsToJudge.begin(quoteId);
     let accepted = false;
@@ -291,7 +291,7 @@ export class QuotesStore {
     } catch (error) {
       logError('doPostQuoteInteraction', error);
     } finally {
-      if (tapped) this.sendingReactions.delete(item);
+      if (tapped) runInAction(() => this.sendingReactions.delete(item));
     }
     // Signed out meanwhile: nothing goes back, and the toast is not the next person's.
     if (!session.isCurrent()) return false;
@@ -331,6 +331,12 @@ export class QuotesStore {
     // pager asked for the next page already. A move back and forth while a page is on its way
     // asks for none: the page asked for would be asked for again.
     if (to !== from && to + 3 === this.swipeItems.length && !this.deckLoad.loading) void this.loadNextPage();
+  }
+
+  /** A tapped reaction on the card at `index` is on its way: its like and dislike take no tap meanwhile. */
+  isSendingReactionAt(index: number): boolean {
+    const item = this.swipeItems[index];
+    return item !== undefined && this.sendingReactions.has(item);
   }
 
   /** A tapped reaction on some card of the quote is on its way. */
