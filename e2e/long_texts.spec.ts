@@ -107,6 +107,15 @@ const SITES: Site[] = [
     texts: (s) => s.getByTestId('memory-text').first(),
   },
   {
+    name: "a memory's category in the memories' filter",
+    path: '/memoryScreen',
+    // The backend names the categories: the first of each memory comes long.
+    replies: { url: /\/api\/chatbot_memory\?/, keys: ['0'] },
+    reach: (page) => top(page).getByTestId('memory-filter-toggle').click(),
+    controls: (s) => s.getByTestId('memory-filter-tick'),
+    texts: (s) => s.getByTestId('memory-filter-tick').locator('span:not([aria-hidden])'),
+  },
+  {
     name: 'an amends row in the amends list',
     path: '/amendsListInventory',
     controls: (s) => s.getByTestId('amends-row').locator('svg, img'),
