@@ -107,6 +107,22 @@ const SITES: Site[] = [
     texts: (s) => s.getByTestId('memory-text').first(),
   },
   {
+    name: "a memory's category in the memories' filter",
+    path: '/memoryScreen',
+    // The backend names the categories: the first of each memory comes long.
+    replies: { url: /\/api\/chatbot_memory\?/, keys: ['0'] },
+    reach: (page) => top(page).getByTestId('memory-filter-toggle').click(),
+    controls: (s) => s.getByTestId('memory-filter-tick'),
+    texts: (s) => s.getByTestId('memory-filter-tick').locator('span:not([aria-hidden])'),
+  },
+  {
+    name: "a memory's category tags on its card",
+    path: '/memoryScreen',
+    replies: { url: /\/api\/chatbot_memory\?/, keys: ['0'] },
+    controls: (s) => s.getByTestId('memory-card').first().getByTestId('memory-menu'),
+    texts: (s) => s.getByTestId('memory-card').first().getByTestId('memory-tag'),
+  },
+  {
     name: 'an amends row in the amends list',
     path: '/amendsListInventory',
     controls: (s) => s.getByTestId('amends-row').locator('svg, img'),

@@ -179,14 +179,22 @@ test.describe('a 200 reply the screen cannot read is a failed load', () => {
     });
   }
 
-  // A time no date can hold (nanoseconds, say) cannot be drawn.
-  const OUT_OF_RANGE = JSON.stringify({ insight_weekly: 'A steady week', insight_list: [{ id: 7, title: 'Week one', created_at: 1.7e18, memory: 'A calm week' }] });
-  test("the insight report's history, answered with a report dated past the range of dates: the error with a Retry, never a broken page; the Retry loads the rows", async ({ page }) => {
-    const row = ROWS.find((r) => r.name === "the insight report's history")!;
-    await openAnswered(page, row, OUT_OF_RANGE);
-    await showsLoadFailed(page, row);
-    await retryLoadsRows(page, row);
-  });
+  // A time no date can hold (nanoseconds, say) or a title that is no text cannot be drawn, and this
+  // week's report that is no text is not "no report this week".
+  const report = (fields: Record<string, unknown>) => ({ id: 7, title: 'Week one', created_at: 1_700_000_000_000, memory: 'A calm week', ...fields });
+  const UNDRAWABLE: { row: string; what: string; summary: unknown }[] = [
+    { row: "the insight report's history", what: 'a report dated past the range of dates', summary: { insight_weekly: 'A steady week', insight_list: [report({ created_at: 1.7e18 })] } },
+    { row: "the insight report's history", what: 'a report whose title is an object', summary: { insight_weekly: 'A steady week', insight_list: [report({ title: { text: 'Week one' } })] } },
+    { row: 'the insight report', what: "this week's report as an object", summary: { insight_weekly: { text: 'A steady week' }, insight_list: [report({})] } },
+  ];
+  for (const { row: name, what, summary } of UNDRAWABLE) {
+    test(`${name}, answered with ${what}: the error with a Retry, never a broken page; the Retry loads the rows`, async ({ page }) => {
+      const row = ROWS.find((r) => r.name === name)!;
+      await openAnswered(page, row, JSON.stringify(summary));
+      await showsLoadFailed(page, row);
+      await retryLoadsRows(page, row);
+    });
+  }
 });
 
 // A resource page answered without its resources: the error with a Retry at first, the rows kept

@@ -51,7 +51,8 @@ export function MemoryCard({ memory: m, isDarkMode, onEdit, onDelete, position, 
             <span
               key={`${c}-${k}`}
               data-testid="memory-tag"
-              style={{ borderRadius: 10, background: k % 2 === 0 ? palette.memoryTagGold : palette.memoryTagGreen, padding: '2px 9px', fontFamily: 'Poppins, sans-serif', fontSize: 10, fontWeight: 400, color: palette.onMemoryTag }}
+              // A category too long for the card breaks inside its tag rather than run off the card.
+              style={{ maxWidth: '100%', boxSizing: 'border-box', overflowWrap: 'anywhere', borderRadius: 10, background: k % 2 === 0 ? palette.memoryTagGold : palette.memoryTagGreen, padding: '2px 9px', fontFamily: 'Poppins, sans-serif', fontSize: 10, fontWeight: 400, color: palette.onMemoryTag }}
             >
               {categoryTag(c)}
             </span>

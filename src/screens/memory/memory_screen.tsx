@@ -17,6 +17,7 @@ import { buttonReset } from '../../widgets/buttons/button_reset';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../widgets/toast/toasts';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
+import { useScreenHeight } from '../../widgets/support/screen_size';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { MemoryList } from './memory_list';
@@ -35,7 +36,7 @@ function IconCheckbox({ value, onChanged, label, color, palette }: { value: bool
       aria-checked={value}
       data-testid="memory-filter-tick"
       onClick={() => onChanged(!value)}
-      style={{ ...buttonReset, display: 'flex', alignItems: 'center', gap: 10, fontFamily: 'Poppins, sans-serif', fontSize: 14, color, textAlign: 'left', cursor: 'pointer' }}
+      style={{ ...buttonReset, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10, fontFamily: 'Poppins, sans-serif', fontSize: 14, color, textAlign: 'left', cursor: 'pointer' }}
     >
       <span
         aria-hidden
@@ -54,7 +55,8 @@ function IconCheckbox({ value, onChanged, label, color, palette }: { value: bool
       >
         {value ? '✓' : ''}
       </span>
-      <span>{label}</span>
+      {/* A category is the assistant's word: one too long for its column breaks, and ends after two lines, rather than push the other column off the phone. */}
+      <span style={{ minWidth: 0, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</span>
     </button>
   );
 }
@@ -72,6 +74,8 @@ export const MemoryScreen = observer(function MemoryScreen() {
   const palette = paletteFor(isDark);
   const fg = palette.text;
   const border = palette.outline;
+  // On a short phone the open filter scrolls within the half of the screen, never past its foot.
+  const filterMaxHeight = Math.min(400, useScreenHeight() / 2);
 
   const fetchPage = useCallback(async () => {
     if (loadingRef.current) return true;
@@ -170,9 +174,9 @@ export const MemoryScreen = observer(function MemoryScreen() {
                       <SvgIcon path={filterOpen ? 'lib/assets/images/ic_arrow_circle_down.svg' : 'lib/assets/images/ic_arrow_circle.svg'} width={24} height={24} />
                     </button>
                   </div>
-                  <div style={{ maxHeight: filterOpen ? 400 : 0, transition: 'max-height 300ms ease-in-out', overflowY: 'auto' }}>
+                  <div style={{ maxHeight: filterOpen ? filterMaxHeight : 0, transition: 'max-height 300ms ease-in-out', overflowY: 'auto' }}>
                     {filterOpen ? (
-                      <div data-testid="memory-filter-grid" style={{ borderTop: `2px solid ${border}`, padding: 10, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 15 }}>
+                      <div data-testid="memory-filter-grid" style={{ borderTop: `2px solid ${border}`, padding: 10, display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 15 }}>
                         {memoryStore.uniqueCategories.map((category) => (
                           // A tick shows what the filter holds, whatever pages have loaded since.
                           <IconCheckbox key={category} value={memoryStore.selectedCategories.includes(category)} onChanged={(v) => onTick(category, v)} label={categoryTitle(category)} color={fg} palette={palette} />

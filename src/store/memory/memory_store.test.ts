@@ -202,11 +202,31 @@ describe('MemoryStore: the insight summary', () => {
       ['no date', { id: 8, title: 'A', memory: 'm' }],
       ['a date past the range of dates', { id: 8, title: 'A', created_at: 1.7e18, memory: 'm' }],
       ['no text', { id: 8, title: 'A', created_at: 1 }],
+      ['a title that is an object', { id: 8, title: { name: 'A' }, created_at: 1, memory: 'm' }],
+      ['a title that is a number', { id: 8, title: 7, created_at: 1, memory: 'm' }],
       ['not an object', 'report'],
     ];
     for (const [name, row] of bad) {
       repo.getMemoryInsightSummary.mockResolvedValueOnce(ApiResponse.success({ insight_weekly: 'New', insight_list: [{ ...entry, id: 9 }, row] }));
       expect([name, await store.getMemoryInsightSummary(), store.insightWeekly, store.insightList]).toEqual([name, false, 'Shown', [entry]]);
+    }
+  });
+
+  it("this week's report that is no text fails the read; null or left out is no report, and a null title is none", async () => {
+    const { store, repo } = setup();
+    const entry = { id: 7, title: null, created_at: 1000, memory: '# Old' };
+    const cases: [unknown, boolean, string][] = [
+      [{ text: 'A week' }, false, 'Shown'],
+      [['A week'], false, 'Shown'],
+      [3, false, 'Shown'],
+      [null, true, ''],
+      [undefined, true, ''],
+    ];
+    for (const [weekly, read, shown] of cases) {
+      repo.getMemoryInsightSummary.mockResolvedValueOnce(ApiResponse.success({ insight_weekly: 'Shown', insight_list: [entry] }));
+      await store.getMemoryInsightSummary();
+      repo.getMemoryInsightSummary.mockResolvedValueOnce(ApiResponse.success({ insight_weekly: weekly, insight_list: [entry] }));
+      expect([weekly, await store.getMemoryInsightSummary(), store.insightWeekly, store.insightList]).toEqual([weekly, read, shown, [entry]]);
     }
   });
 

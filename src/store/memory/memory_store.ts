@@ -34,9 +34,21 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A text, or nothing: what may stand where the reply leaves a text out. */
+function isTextOrAbsent(value: unknown): boolean {
+  return value === undefined || value === null || typeof value === 'string';
+}
+
 function isReportEntry(e: unknown): e is InsightReportEntry {
-  // A time past the range of dates cannot be drawn as one: the history would fail to show at all.
-  return isRecord(e) && typeof e.id === 'number' && typeof e.created_at === 'number' && !Number.isNaN(new Date(e.created_at).getTime()) && typeof e.memory === 'string';
+  // A time past the range of dates cannot be drawn as one, nor a title that is no text: the history would fail to show at all.
+  return (
+    isRecord(e) &&
+    typeof e.id === 'number' &&
+    typeof e.created_at === 'number' &&
+    !Number.isNaN(new Date(e.created_at).getTime()) &&
+    typeof e.memory === 'string' &&
+    isTextOrAbsent(e.title)
+  );
 }
 
 /**
@@ -44,7 +56,8 @@ function isReportEntry(e: unknown): e is InsightReportEntry {
  * is no summary, and an entry without its id could be shown but never renamed or deleted.
  */
 function summaryOf(reply: ApiResponse<unknown>): (Record<string, unknown> & { insight_list: InsightReportEntry[] }) | undefined {
-  if (!reply.isSuccess || !isRecord(reply.data)) return undefined;
+  // This week's report that is no text is not "no report this week".
+  if (!reply.isSuccess || !isRecord(reply.data) || !isTextOrAbsent(reply.data.insight_weekly)) return undefined;
   const list = reply.data.insight_list;
   return Array.isArray(list) && list.every(isReportEntry) ? { ...reply.data, insight_list: list } : undefined;
 }
