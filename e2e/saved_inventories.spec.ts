@@ -215,6 +215,18 @@ test('a fear inventory opens as a tree with every node expanded and shares as it
   await expect(screen).toHaveAttribute('data-capturing', 'false');
 });
 
+// Each field of a node may be left out, its id too: such a tree is still the inventory.
+test('a fear inventory whose nodes carry no ids opens as its tree', async ({ page }) => {
+  const token = await signUp('lumora');
+  const fear = { label: 'Losing my job', why_comments: 'It pays for everything', root_fears: [{ label: 'Money' }, { fear_label: 'Pride' }] };
+  await seedInventories(token, [{ title: 'Fear', type: 'fear', created_at: MARCH_3_2024, entries: [], fear }]);
+  await openSavedList(page, token, 'fear', 'Fear Inventory');
+  await rows(page).first().getByTestId('saved-inventory-card').click();
+  const screen = page.getByTestId('fear-single-inventory-entry-screen');
+  await expect(screen.getByTestId('fear-tree-row').getByTestId('fear-tree-text')).toHaveText(['Losing my job', 'Money', 'Pride']);
+  await expect(screen.getByTestId('inventory-share-pdf')).toBeVisible();
+});
+
 // The PDF library loads on the first export: held, the PDF stays unmade after the capture.
 for (const entry of [
   { name: 'answers', inventory: resentment('First', MARCH_3_2024), typeId: 'resentment', label: 'Resentment Inventory', screen: 'sign-inventory-entry-screen' },

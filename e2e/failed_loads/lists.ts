@@ -736,10 +736,11 @@ export const SAVED_ENTRY_SCREENS = [
     answer: 'Losing my job',
     screen: 'fear-single-inventory-entry-screen',
     load: '/api/inventories/fear/*',
-    // Named but no tree: never an empty tree offered as the inventory.
+    // Named but no tree (no field of a node, the id included, may be relied on): never an empty tree offered as the inventory.
     ownBad: [
       { name: 'its tree as null', raw: '{"fear_inventory": null}' },
-      { name: 'a tree without an id', raw: '{"fear_inventory": {"status": "ok"}}' },
+      { name: 'a tree holding none of its fields', raw: '{"fear_inventory": {"status": "ok"}}' },
+      { name: 'a tree as an empty object', raw: '{"fear_inventory": {}}' },
     ],
   },
 ];

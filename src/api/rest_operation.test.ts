@@ -97,8 +97,6 @@ describe('replies no backend sends', () => {
     ['a record read by its id carrying another id', { json: { id: 6, name: 'x' } }, asIdentifiedModel(LooseThingModel, 5)],
     ['a record read by its id, named with another id', { json: { thing: { id: 6 } } }, asModelNaming(MadeModel, 'thing', 5)],
     ['a record read by its id, named as null', { json: { thing: null } }, asModelNaming(MadeModel, 'thing', 5)],
-    ['a record keeping its own id, named as null', { json: { thing: null } }, asModelNaming(MadeModel, 'thing', true)],
-    ['a record keeping its own id, named without one', { json: { thing: { name: 'x' } } }, asModelNaming(MadeModel, 'thing', true)],
     ['a changed record carrying another id', { json: { thing: { id: 6 } } }, asMadeModel(MadeModel, 'thing', 5)],
   ] as const)('fail as unreadable: %s', async (_label, reply, result) => {
     server.reply(reply);
@@ -131,7 +129,6 @@ describe('replies no backend sends', () => {
     expect(await client.send({ method: 'GET', path: '/l', result: asModelNaming(ListingModel, 'things') })).toEqual({ things: [{ id: 3, name: null }] });
     server.reply({ json: { thing: { id: 5 } } });
     expect(await client.send({ method: 'GET', path: '/t', result: asModelNaming(MadeModel, 'thing', 5) })).toEqual({ thing: { id: 5, name: null } });
-    expect(await client.send({ method: 'GET', path: '/t', result: asModelNaming(MadeModel, 'thing', true) })).toEqual({ thing: { id: 5, name: null } });
   });
 });
 

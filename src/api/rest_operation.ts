@@ -34,16 +34,15 @@ export function asModelListing<T>(m: JsonModel<T, unknown>, key: keyof T & strin
 /**
  * The reply is one JSON object that names `jsonKey`, null or not: the backend always does, so a
  * reply without it (a `{}` or another service's object) is not its answer. With `asked`, what it
- * names is a record with an id: of that id where it is a number, any id where the record keeps
- * its own (`true`).
+ * names is the record of that id.
  */
-export function asModelNaming<T>(m: JsonModel<T, unknown>, jsonKey: string, asked?: number | true): ResultKind<T> {
+export function asModelNaming<T>(m: JsonModel<T, unknown>, jsonKey: string, asked?: number): ResultKind<T> {
   return {
     kind: 'model',
     decode: (json) => {
       if (!(jsonKey in json)) throw new Error(`The reply has no "${jsonKey}"`);
-      // A record read by its id and named under the key: null, no id or another id is not the one asked for.
-      if (asked !== undefined) assertIdentified(json[jsonKey], asked === true ? undefined : asked);
+      // A record read by its id and named under the key: null or another id is not the one asked for.
+      if (asked !== undefined) assertIdentified(json[jsonKey], asked);
       return m.fromJson(json);
     },
   };

@@ -2,8 +2,24 @@ import { AmendsDetailModel, type AmendsDetail } from '../../model/amends_detail'
 import { FearResponseModel, type FearResponse } from '../../model/fear_response';
 import { InventoryAmendsModel, type InventoryAmends } from '../../model/inventory_amends';
 import { InventorySavedByTypeModel, type InventorySavedByType } from '../../model/inventory_saved_by_type';
+import { isJsonObject } from '../../model/json_model';
 import type { RestClient } from '../rest_clients';
-import { asMadeModel, asModel, asModelListing, asModelNaming, asNone } from '../rest_operation';
+import { asMadeModel, asModel, asModelListing, asModelNaming, asNone, type ResultKind } from '../rest_operation';
+
+// Every field of a tree's node may be left out, its id too: a node holds at least one of them.
+const FEAR_NODE_KEYS = ['id', 'label', 'fear_label', 'why_comments', 'self_reliance_failed', 'self_reliance_notes', 'root_fears'];
+
+/** A reply naming a fear tree: null, or an object holding none of a node's fields (another service's), is no tree. */
+function asFearTree(): ResultKind<FearResponse> {
+  return {
+    kind: 'model',
+    decode: (json) => {
+      const tree = json.fear_inventory;
+      if (!isJsonObject(tree) || !FEAR_NODE_KEYS.some((key) => tree[key] !== undefined && tree[key] !== null)) throw new Error('The reply names no fear tree');
+      return FearResponseModel.fromJson(json);
+    },
+  };
+}
 
 /** Saved inventories and the amends list. */
 export const InventoriesApi = {
@@ -23,9 +39,9 @@ export const InventoriesApi = {
     });
   },
 
-  /** The tree's top node carries an id of its own, not always the inventory's: null or no id is no tree. */
+  /** The tree's top node keeps an id of its own, if any, not the inventory's: its id is not checked. */
   getFearSingleInventoryEntry(client: RestClient, id: number): Promise<FearResponse> {
-    return client.send({ method: 'GET', path: '/inventories/fear/{id}', pathParams: { id }, result: asModelNaming(FearResponseModel, 'fear_inventory', true) });
+    return client.send({ method: 'GET', path: '/inventories/fear/{id}', pathParams: { id }, result: asFearTree() });
   },
 
   /** A DELETE that carries its body. */

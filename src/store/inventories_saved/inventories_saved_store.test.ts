@@ -75,6 +75,14 @@ describe('InventoriesSavedStore', () => {
     expect(showToastError).toHaveBeenCalledTimes(1);
   });
 
+  // Every field of a node may be left out, its id too.
+  it('reads a fear tree whose nodes carry no ids as the tree', async () => {
+    const saved = saveInventory(userId, { title: 'F', type: 'fear', entries: [], fear: { label: 'Heights', root_fears: [{ fear_label: 'Falling' }] } });
+    const store = new InventoriesSavedStore();
+    await store.getFearSingleInventoryEntry(saved.id);
+    expect(store.fearResponse?.fearInventory).toMatchObject({ id: null, label: 'Heights', rootFears: [{ id: null, fearLabel: 'Falling' }] });
+  });
+
   // A 2xx from what was not the backend: the type's list read after it tells whether the delete was kept.
   it.each([
     { case: 'still listed: not done, the toast', listRead: 200, done: false },
