@@ -1012,12 +1012,21 @@ const CHAINS: Chain[] = [
     prepare: spotCheckActionAdded,
     start: (page) => page.getByTestId('recommended-action').first().getByTestId('recommended-action-button').click(),
   },
-  {
-    name: 'a Log Out while the milestone check-in\'s "No" is on its way: the milestones are not read after it',
+  ...[false, true].map((lost): Chain => ({
+    name: `a Log Out while the milestone check-in's "No" is on its way${lost ? ', its reply lost' : ''}: the milestones are not read after it`,
     method: 'POST',
     path: '/milestones/celebrated',
+    lost,
     prepare: milestoneAsked,
     start: (page) => page.getByTestId('milestone-no').click(),
+  })),
+  {
+    name: 'a Log Out while the milestone check-in\'s review time is on its way, its reply lost: the milestones are not read after it',
+    method: 'POST',
+    path: '/milestones/reviewed',
+    lost: true,
+    prepare: milestoneCheckInShown,
+    start: (page) => page.getByTestId('milestone-review').click(),
   },
 ];
 
@@ -1044,10 +1053,15 @@ async function spotCheckActionAdded(page: Page): Promise<void> {
   await expect(button).toHaveAttribute('aria-pressed', 'true');
 }
 
-/** The milestone check-in of a count 35 days old, its question asked. */
-async function milestoneAsked(page: Page): Promise<void> {
+/** The milestone check-in of a count 35 days old, on its first page. */
+async function milestoneCheckInShown(page: Page): Promise<void> {
   const started = Date.now() - 35 * 86_400_000 - 3_600_000;
   await startedAgainWith(page, (token) => callApi(token, 'POST', '/day_count', { started_at: started, label: 'Older', order: 1, is_primary: false }), page.getByTestId('milestones-check-in-screen'));
+}
+
+/** The milestone check-in of a count 35 days old, its question asked. */
+async function milestoneAsked(page: Page): Promise<void> {
+  await milestoneCheckInShown(page);
   await page.getByTestId('milestone-review').click();
   await expect(page.getByTestId('milestone-question')).toBeVisible();
 }

@@ -151,5 +151,21 @@ describe('MilestoneStore', () => {
       await store.doSendLastTimeReviewMilestone();
       expect(showToastError).toHaveBeenCalledTimes(toasts);
     });
+
+    it.each([
+      { name: '"No"', send: (store: MilestoneStore) => store.doUpdateReviewMilestone(7), write: 'doUpdateReviewMilestone' as const },
+      { name: 'the review time', send: (store: MilestoneStore) => store.doSendLastTimeReviewMilestone(), write: 'doSendLastTimeReviewMilestone' as const },
+    ])('$name lost after sign-out: nothing is read, no toast', async ({ send, write }) => {
+      const { store, repository } = setUp();
+      repository[write].mockImplementationOnce((async () => {
+        beginNewSession();
+        return lost();
+      }) as never);
+      repository.getMilestones.mockImplementation(read({ milestones: { notifications: [], reviewed_at: null } }));
+      await send(store);
+      expect(repository.getMilestones).not.toHaveBeenCalled();
+      expect(store.isCelebrated(7)).toBe(false);
+      expect(showToastError).not.toHaveBeenCalled();
+    });
   });
 });

@@ -111,10 +111,11 @@ export class MilestoneStore {
       const reply = await this.repository.doUpdateReviewMilestone(milestoneNotificationId);
       const isIt = (n: MilestoneDetails) => n.id === milestoneNotificationId;
       // The reply holds nothing to read: a 2xx from something other than the backend would
-      // congratulate on a milestone it still asks about, so the list read after it decides.
+      // congratulate on a milestone it still asks about, so the list read after it decides. With
+      // its reply lost after sign-out, nothing is read: the milestones would be the next person's.
       ok = reply.isSuccess
         ? await goneAfterTaken(session, async () => (await this.repository.getMilestones()).data?.milestones?.notifications ?? undefined, isIt)
-        : await doneUnanswered(reply, () => this.milestonesRead((m) => !(m.notifications ?? []).some(isIt)));
+        : session.isCurrent() && (await doneUnanswered(reply, () => this.milestonesRead((m) => !(m.notifications ?? []).some(isIt))));
       return ok;
     } catch (error) {
       logError('doUpdateReviewMilestone', error);
@@ -131,7 +132,7 @@ export class MilestoneStore {
     const reviewedAt = Date.now();
     try {
       const reply = await this.repository.doSendLastTimeReviewMilestone(reviewedAt);
-      accepted = reply.isSuccess || (await doneUnanswered(reply, () => this.milestonesRead((m) => m.reviewedAt === reviewedAt)));
+      accepted = reply.isSuccess || (session.isCurrent() && (await doneUnanswered(reply, () => this.milestonesRead((m) => m.reviewedAt === reviewedAt))));
     } catch (error) {
       logError('doSendLastTimeReviewMilestone', error);
     }
