@@ -871,28 +871,31 @@ const CHAINS: Chain[] = [
     },
     start: (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen')),
   },
-  {
-    name: 'a Log Out while a free-chat message is being stored: the thread list is not asked for after it',
+  // Lost, a write's reply sets off the read that tells whether it was made: none after the sign-out.
+  ...[false, true].map((lost): Chain => ({
+    name: `a Log Out while a free-chat message is being stored${lost ? ', its reply lost' : ''}: the thread list is not asked for after it`,
     method: 'POST',
     path: '/bot_conversation_history/message',
+    lost,
     prepare: async (page) => {
       await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(3));
       await expect(page.getByTestId('talk-with-ruvo-screen')).toBeVisible();
       await page.getByTestId('chat-input').fill('A quiet morning');
     },
     start: (page) => page.getByTestId('send-message').click(),
-  },
-  {
-    name: "a Log Out while an insight report's rename is on its way: the reports are not loaded after it",
+  })),
+  ...[false, true].map((lost): Chain => ({
+    name: `a Log Out while an insight report's rename is on its way${lost ? ', its reply lost' : ''}: the reports are not loaded after it`,
     method: 'POST',
     path: '/chatbot_memory/insight_summary/edit',
+    lost,
     prepare: (page) => openInsightReportMenu(page, 'Rename'),
     start: async (page) => {
       const sheet = page.getByTestId('insight-rename-sheet');
       await sheet.getByTestId('sheet-text-field').fill('Evening plans');
       await sheet.getByTestId('sheet-submit').click();
     },
-  },
+  })),
   {
     name: "a Log Out while an insight report's delete is on its way: the reports are not loaded after it",
     method: 'POST',

@@ -1,4 +1,5 @@
 import axios from 'axios';
+import type { SessionMark } from './client_providers';
 
 /** Why a request failed. */
 export type ApiErrorKind =
@@ -28,6 +29,8 @@ export class ApiError extends Error {
   readonly method: string;
   readonly path: string;
   readonly response: ApiErrorResponse | undefined;
+  /** The session of the client that sent the request, set by the client: what it set off is that session's. */
+  sentIn: SessionMark | undefined;
 
   constructor(options: { kind: ApiErrorKind; method: string; path: string; response?: ApiErrorResponse; detail?: string }) {
     const status = options.response ? ` with status ${options.response.statusCode}` : '';

@@ -261,8 +261,17 @@ export class JsonRestClient {
     private readonly session: SessionMark | null = null,
   ) {}
 
-  /** Sends the operation; throws an `ApiError` on any failure, a decode failure included. */
+  /** Sends the operation; throws an `ApiError` on any failure, a decode failure included, marked with the client's session. */
   async send<T>(op: RestOperation<T>): Promise<T> {
+    try {
+      return await this.sendOnce(op);
+    } catch (error) {
+      if (error instanceof ApiError) error.sentIn ??= this.session ?? undefined;
+      throw error;
+    }
+  }
+
+  private async sendOnce<T>(op: RestOperation<T>): Promise<T> {
     if (this.session && !this.session.isCurrent() && !op.partOfSignOut) {
       // Whoever asks belongs to a user who has signed out (or a device that signed in since).
       throw new ApiError({ kind: 'cancel', method: op.method, path: op.path, detail: 'the session has ended' });

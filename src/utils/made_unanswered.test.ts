@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AxiosError, type AxiosInstance } from 'axios';
 import { ApiError } from '../api/api_error';
+import { RestClient } from '../api/rest_clients';
+import { asNone } from '../api/rest_operation';
+import { ApiResponse, doneUnanswered } from '../repository/api_response';
 import { beginNewSession, beginSignOut, markSession, rebuildSessionClients } from '../api/client_providers';
 import { goneAfterTaken, goneUnanswered, madeUnanswered, readBackUnanswered } from './made_unanswered';
 
@@ -90,4 +94,35 @@ describe('a read back met by the end of the session', () => {
     expect(await goneAfterTaken<Entry>(writer, read, (e) => e.id === 9)).toBe(false);
     expect(read).not.toHaveBeenCalled();
   });
+
+  // The lost reply of a write sent by the first person's client, landing once the next session has begun.
+  async function lostBeforeTheNextSession(): Promise<ApiError> {
+    const http = { defaults: { baseURL: '' }, request: () => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK')) };
+    const client = new RestClient(http as unknown as AxiosInstance, 'http://h/api', markSession());
+    const error = await client.send({ method: 'POST', path: '/things', body: {}, result: asNone }).then(() => undefined, (e: unknown) => e);
+    if (!(error instanceof ApiError) || !error.gotNoReply) throw new Error('Expected a lost reply');
+    return error;
+  }
+
+  const sent = [
+    { gate: 'readBackUnanswered', run: (error: ApiError, read: () => Promise<Entry[]>) => readBackUnanswered(error, read), none: undefined },
+    { gate: 'madeUnanswered', run: (error: ApiError, read: () => Promise<Entry[]>) => madeUnanswered<Entry, number>(error, read, new Set(), (e) => e.id, () => true), none: undefined },
+    { gate: 'goneUnanswered', run: (error: ApiError, read: () => Promise<Entry[]>) => goneUnanswered<Entry>(error, read, (e) => e.id === 9), none: false },
+    { gate: 'doneUnanswered', run: (error: ApiError, read: () => Promise<Entry[]>) => doneUnanswered(ApiResponse.failure(error), async () => (await read()).length > 0), none: false },
+  ];
+  for (const { gate, run, none } of sent) {
+    it(`${gate}: a write's reply lost, landing after its session ended and the next began, reads nothing; in its own session it reads`, async () => {
+      const own = await lostBeforeTheNextSession();
+      const read = vi.fn(async () => [{ id: 1, label: 'Own' }]);
+      await run(own, read);
+      expect(read).toHaveBeenCalledTimes(1);
+
+      const late = await lostBeforeTheNextSession();
+      beginSignOut();
+      await rebuildSessionClients().catch(() => undefined);
+      const next = vi.fn(async () => [{ id: 1, label: 'Next person' }]);
+      expect(await run(late, next)).toEqual(none);
+      expect(next).not.toHaveBeenCalled();
+    });
+  }
 });

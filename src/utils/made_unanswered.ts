@@ -4,11 +4,12 @@ import { markSession, type SessionMark } from '../api/client_providers';
 /**
  * A write sent whose reply never came may have been made all the same: `readBack` asks what the
  * backend now holds. Undefined, with nothing read, for any other failure. Undefined too once the
- * session that wrote has ended: what the stores hold by then is the next person's.
+ * session that wrote has ended (the one its request was sent in, where the client marked it): what
+ * the stores hold by then, and whoever a read would go as, is the next person's.
  */
 export async function readBackUnanswered<T>(error: unknown, readBack: () => Promise<T | undefined>): Promise<T | undefined> {
   if (!(error instanceof ApiError && error.gotNoReply)) return undefined;
-  const session = markSession();
+  const session = error.sentIn ?? markSession();
   if (!session.isCurrent()) return undefined;
   const held = await readBack();
   return session.isCurrent() ? held : undefined;
