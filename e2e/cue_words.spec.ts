@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
 
 // The cue-word rows repeat their chips so that they can drift; each cue is still one button.
@@ -22,4 +22,59 @@ test('each cue word is one button to assistive technology and to the keyboard', 
   // A copy still answers a tap like its first.
   await cues.getByTestId('cue-word').filter({ hasText: distinct[0] }).last().click();
   await expect(page.getByTestId('user-message')).toHaveCount(1);
+});
+
+// On a short phone the rows keep their height and the welcome above them scrolls.
+const SHORT_PHONE = { width: 320, height: 480 };
+
+/** The cue rows whose first chip's label does not show whole: the row, which scrolls sideways, clips it. */
+const squashedRows = (page: Page) =>
+  page.getByTestId('cue-words').evaluate((box) =>
+    [...box.children].flatMap((row, i) => {
+      const chip = row.querySelector('[data-testid="cue-word"]');
+      if (!chip) return [];
+      const label = document.createRange();
+      label.selectNodeContents(chip);
+      const [r, t] = [row.getBoundingClientRect(), label.getBoundingClientRect()];
+      return t.top < r.top - 1 || t.bottom > r.bottom + 1 ? [`row ${i + 1}: its label at ${Math.round(t.top - r.top)}..${Math.round(t.bottom - r.top)} px of ${Math.round(r.height)}`] : [];
+    }),
+  );
+
+const CUE_CHATS = [
+  { chat: 'the free chat', open: async (_page: Page) => {} },
+  {
+    chat: 'a journal',
+    open: async (page: Page) => {
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
+      await expect(page.getByTestId('category-chat-screen')).toBeVisible();
+    },
+  },
+];
+for (const { chat, open } of CUE_CHATS) {
+  test(`on a 320×480 phone, the cue words of ${chat} show each row's chips whole`, async ({ page }) => {
+    await openAssistant(page, { withHistory: false });
+    await open(page);
+    await page.setViewportSize(SHORT_PHONE);
+    await expect(page.getByTestId('cue-words').getByTestId('cue-word').first()).toBeVisible();
+    await expect.poll(() => squashedRows(page)).toEqual([]);
+  });
+}
+
+test("on a 320×480 phone, the free chat's welcome scrolls from Ruvo's avatar down to its last line", async ({ page }) => {
+  await openAssistant(page, { withHistory: false });
+  await page.setViewportSize(SHORT_PHONE);
+  const welcome = page.getByTestId('chat-welcome');
+  await expect(welcome.getByRole('img', { name: 'Ruvo' })).toBeVisible();
+  await expect(page.getByTestId('cue-words').getByTestId('cue-word').first()).toBeVisible();
+  // Each end of it, scrolled to, lies inside the welcome's box.
+  const endsInside = () =>
+    welcome.evaluate((box) => {
+      const frame = box.getBoundingClientRect();
+      box.scrollTo({ top: 0 });
+      const avatar = box.querySelector('img')!.getBoundingClientRect();
+      box.scrollTo({ top: box.scrollHeight });
+      const text = box.querySelector('[data-testid="welcome-text"]')!.getBoundingClientRect();
+      return { avatar: avatar.top >= frame.top - 1, lastLine: text.bottom <= frame.bottom + 1 };
+    });
+  await expect.poll(endsInside).toEqual({ avatar: true, lastLine: true });
 });

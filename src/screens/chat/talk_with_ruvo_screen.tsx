@@ -220,23 +220,26 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen() {
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             {chatStore.isPending ? (
               <>
-                <div data-testid="chat-welcome" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 24px', gap: 10 }}>
-                  {chatStore.isBotQuickReplyResponseListLoading ? (
-                    <>
-                      <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.22, height: width * 0.22, borderRadius: '50%' }} />
-                      <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.3, height: 16 }} />
-                      <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.75, height: 20 }} />
-                      <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.75, height: 20 }} />
-                    </>
-                  ) : (
-                    <>
-                      <img src={AVATAR} alt="Ruvo" width={width * 0.22} height={width * 0.22} />
-                      <p style={{ fontFamily: 'Poppins, sans-serif', fontSize: 16, margin: 0, color: palette.chatGreeting }}>{HELLO}</p>
-                      <p data-testid="welcome-text" style={{ fontFamily: 'Poppins, sans-serif', fontSize: 20, fontWeight: 700, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: palette.textStrong }}>
-                        {welcomeText(appStore.me.userModule)}
-                      </p>
-                    </>
-                  )}
+                <div data-testid="chat-welcome" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', padding: '0 24px' }}>
+                  {/* Auto margins centre it while it fits; on a short phone it scrolls from its top, avatar included. */}
+                  <div style={{ margin: 'auto 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+                    {chatStore.isBotQuickReplyResponseListLoading ? (
+                      <>
+                        <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.22, height: width * 0.22, borderRadius: '50%' }} />
+                        <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.3, height: 16 }} />
+                        <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.75, height: 20 }} />
+                        <ShimmerBlock isDarkMode={isDark} style={{ width: width * 0.75, height: 20 }} />
+                      </>
+                    ) : (
+                      <>
+                        <img src={AVATAR} alt="Ruvo" width={width * 0.22} height={width * 0.22} />
+                        <p style={{ fontFamily: 'Poppins, sans-serif', fontSize: 16, margin: 0, color: palette.chatGreeting }}>{HELLO}</p>
+                        <p data-testid="welcome-text" style={{ fontFamily: 'Poppins, sans-serif', fontSize: 20, fontWeight: 700, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: palette.textStrong }}>
+                          {welcomeText(appStore.me.userModule)}
+                        </p>
+                      </>
+                    )}
+                  </div>
                 </div>
                 <RecommandCueword chatType={FREE_CHAT_TYPE} onTap={onCueWordPressed} />
               </>

@@ -76,11 +76,12 @@ export const RecommandCueword = observer(function RecommandCueword({ chatType, o
       onPointerDown={pause}
       onPointerUp={resume}
       onPointerCancel={resume}
-      style={{ width: '100%', height: height * 0.17, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 12, flex: 'none' }}
+      // At least 17 % of the screen, and on a short phone as tall as its rows, which are never squashed.
+      style={{ width: '100%', minHeight: height * 0.17, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 12, flex: 'none' }}
     >
       {chatStore.isBotQuickReplyResponseListLoading
         ? [0.6, 0.4, 0.5].map((part, i) => (
-            <div key={i} style={{ display: 'flex', gap: 10, height: 30, paddingLeft: 16 }}>
+            <div key={i} style={{ display: 'flex', gap: 10, height: 30, flex: 'none', paddingLeft: 16 }}>
               <ShimmerBlock isDarkMode={isDark} style={{ width: width * part, height: 30 }} />
               <ShimmerBlock isDarkMode={isDark} style={{ flex: 1, height: 30 }} />
             </div>
@@ -94,7 +95,7 @@ export const RecommandCueword = observer(function RecommandCueword({ chatType, o
               className="chat-cue-row"
               onWheel={pause}
               onTouchStart={pause}
-              style={{ display: 'flex', gap: 13, overflowX: 'auto', whiteSpace: 'nowrap', padding: '0 16px' }}
+              style={{ display: 'flex', gap: 13, overflowX: 'auto', whiteSpace: 'nowrap', padding: '0 16px', flex: 'none' }}
             >
               {Array.from({ length: REPEAT }, () => row)
                 .flat()
