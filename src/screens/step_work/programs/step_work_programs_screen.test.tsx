@@ -294,6 +294,25 @@ describe('StepWorkProgramsScreen', () => {
     expect(chat.getStepChatProgramsList).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [null, 'Step 1'],
+    [1, 'Step 1'],
+    [4, 'Step 4'],
+  ])("a chosen programme at step %s has its picker on %s, marked in the picker's list", (step, label) => {
+    const { registry } = show([]);
+    const onboarding = registry.get(OnboardingStore);
+    act(() =>
+      runInAction(() => {
+        onboarding.programOptions = [SelectedTagModel.make({ id: 3, label: 'Alpha', isChosen: true, step })];
+        onboarding.filterProgramOptions();
+      }),
+    );
+    const picker = screen.getByRole('combobox', { name: 'Alpha step' });
+    expect(picker).toHaveTextContent(new RegExp(`^${label}$`));
+    fireEvent.click(picker);
+    expect(screen.getByRole('option', { selected: true })).toHaveTextContent(label);
+  });
+
   it('without programmes and options, Confirm answers "Please select at least one option" and posts nothing', async () => {
     vi.useFakeTimers();
     show([]);

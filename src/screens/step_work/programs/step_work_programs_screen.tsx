@@ -95,7 +95,7 @@ const ProgramChoice = observer(function ProgramChoice({ isDarkMode }: { isDarkMo
               tag={tag}
               isDarkMode={isDarkMode}
               listSteps={onboarding.listSteps}
-              stepText={tag.step === null ? null : `Step ${tag.step}`}
+              stepText={tag.step === null ? null : String(tag.step)}
               onTap={() => onboarding.onSelectedProgram(i)}
               onChangedStep={(text) => {
                 const step = stepOfText(text);
