@@ -303,3 +303,25 @@ test("the programme choice's Confirm shows that its save is on its way while the
   await expect(page.getByTestId('step-work-program')).toHaveCount(1, { timeout: 10_000 });
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 });
+
+test("the programme choice's step picker names the step as its list does, and the step picked goes with the choice", async ({ page }) => {
+  await menuWithNoProgramme(page);
+  const choice = page.getByTestId('step-work-program-choice');
+  await choice.getByTestId('item-programs').first().click();
+  const picker = choice.getByRole('combobox');
+  await expect(picker).toHaveText('Step 1');
+  await picker.click();
+  await expect(page.getByRole('option', { selected: true })).toHaveText('Step 1');
+  await page.getByRole('option', { name: 'Step 4', exact: true }).click();
+  await expect(picker).toHaveText('Step 4');
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await picker.click();
+  await expect(page.getByRole('option', { selected: true })).toHaveText('Step 4');
+  await picker.click();
+
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/user/programs');
+  await choice.getByTestId('step-work-program-confirm').click();
+  const { step_tag_ids: steps } = (await sent).postDataJSON() as { step_tag_ids: number[] };
+  expect(steps.filter((step) => step !== 0)).toEqual([4]);
+  await expect(page.getByTestId('step-work-program')).toHaveCount(1);
+});

@@ -95,7 +95,7 @@ const ProgramChoice = observer(function ProgramChoice({ isDarkMode }: { isDarkMo
               tag={tag}
               isDarkMode={isDarkMode}
               listSteps={onboarding.listSteps}
-              stepText={tag.step === null ? null : `Step ${tag.step}`}
+              stepText={tag.step === null ? null : String(tag.step)}
               onTap={() => onboarding.onSelectedProgram(i)}
               onChangedStep={(text) => {
                 const step = stepOfText(text);
@@ -197,6 +197,7 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
             showWhichProgramId={showWhichProgramId}
             isRestartingProgram={chatStepWork.isRestartingProgram}
             isCompletingStep={chatStepWork.isCompletingStep(program.id) || stepWork.isChangingStepsOf(program.id)}
+            isChangingSteps={stepWork.isChangingStepsOf(program.id)}
             isDarkMode={isDarkMode}
             onBeforeAction={() => chatStepWork.resetPage()}
             onPressedStart={openChat}
