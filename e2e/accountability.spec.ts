@@ -233,6 +233,58 @@ test('after a refused change the editor stays, and the next "Continue" starts fr
   for (const patch of patches) expect(JSON.parse(patch.postData()!).report_definition.actions.step_work).toBe(false);
 });
 
+// A refused edit is offered again over the partner it was made from, not over one changed since.
+for (const road of [
+  { name: 'the partner left as it was', elsewhere: null, card: 'Sam', shown: { name: 'Sam Lee', email: 'sam@example.org', frequency: 'Weekly (Friday)' } },
+  {
+    name: 'the partner changed on another device',
+    elsewhere: { partner_name: 'Robin', partner_email: 'robin@example.org', send_frequency: 'monday', report_definition: null },
+    card: 'Robin',
+    shown: { name: 'Robin', email: 'robin@example.org', frequency: 'Weekly (Monday)' },
+  },
+]) {
+  test(`a partner's edit refused, the editor left, then ${road.name}: opened again from Manage Accountability, it shows ${road.elsewhere ? 'the stored partner, and Save keeps it' : 'the refused edit'}`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await api(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+    await api(token, 'POST', '/accountability_reports/partners', {
+      id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'friday',
+      report_definition: { actions: null, day_counts: [], assistant_interactions: false, progress_user_programs: [] },
+    });
+    await openManageAccountability(page, token);
+    const patches = record(page, 'PATCH', '/accountability_reports/partners');
+    const editor = top(page).getByTestId('accountability-partner-screen');
+    const save = async () => {
+      await editor.getByTestId('partner-continue').click();
+      await top(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
+    };
+
+    await page.getByTestId('partner-card').click();
+    await editor.getByTestId('partner-name').fill('Sam Lee');
+    await failRoute({ method: 'PATCH', path: '/api/accountability_reports/partners', status: 500, times: 1 });
+    await save();
+    await expect(page.getByTestId('error-toast')).toBeVisible();
+    await editor.getByTestId('app-bar-back').click();
+    await expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible();
+    if (road.elsewhere) {
+      const { partners } = (await (await fetch(`${BACKEND_URL}/api/accountability_reports/settings`, { headers: { Authorization: token } })).json()) as { partners: { id: string }[] };
+      await api(token, 'PATCH', '/accountability_reports/partners', { id: partners[0].id, ...road.elsewhere });
+    }
+    // Manage Accountability opened again reads the partners anew.
+    await top(page).getByTestId('app-bar-back').click();
+    await page.getByTestId('manage-accountability').click();
+    await expect(page.getByTestId('partner-card')).toHaveText(road.card);
+
+    await page.getByTestId('partner-card').click();
+    await expect(editor.getByTestId('partner-name')).toHaveValue(road.shown.name);
+    await expect(editor.getByTestId('partner-email')).toHaveValue(road.shown.email);
+    await expect(editor.getByTestId('frequency-button')).toHaveText(road.shown.frequency);
+    await save();
+    await expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible();
+    const sent = JSON.parse(patches[patches.length - 1].postData()!) as Record<string, unknown>;
+    expect(sent).toMatchObject({ partner_name: road.shown.name, partner_email: road.shown.email });
+  });
+}
+
 test('a list of addresses is refused (the toast on Manage Accountability, a shake in the editor); an address with blanks around it is sent without them', async ({ page }) => {
   await openManageAccountability(page);
   const settings = record(page, 'PATCH', '/accountability_reports/me');
