@@ -139,6 +139,36 @@ test('a refused settings change keeps the display-name form with the toast and p
   await expect(page.getByTestId('display-name-view')).toContainText('Riley');
 });
 
+// A display name refused after Manage Accountability was left opens its form again with the typed
+// name, unless the name was changed on another device since: the newer stored one shows.
+for (const road of [
+  { name: 'left as stored', elsewhere: null },
+  { name: 'changed on another device', elsewhere: 'Robin' },
+]) {
+  test(`a display name refused after the screen was left, the stored name then ${road.name}: the next opening shows ${road.elsewhere ? 'the stored name' : 'the form with the typed name'}`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await api(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+    await openManageAccountability(page, token);
+    await page.getByTestId('display-name-edit').click();
+    await page.getByTestId('display-name-field').fill('Sam');
+    await failRoute({ method: 'PATCH', path: '/api/accountability_reports/me', status: 500, delayMs: 1500, times: 1 });
+    const refused = page.waitForResponse((r) => r.request().method() === 'PATCH' && new URL(r.url()).pathname === '/api/accountability_reports/me');
+    await page.getByTestId('display-name-save').click();
+    await top(page).getByTestId('app-bar-back').click();
+    await expect(top(page).getByTestId('accountability-manage-screen')).toHaveCount(0);
+    await refused;
+    if (road.elsewhere) await api(token, 'PATCH', '/accountability_reports/me', { display_name: road.elsewhere });
+
+    await page.getByTestId('manage-accountability').click();
+    if (road.elsewhere) {
+      await expect(page.getByTestId('display-name-view')).toContainText(road.elsewhere);
+      await expect(page.getByTestId('display-name-form')).toHaveCount(0);
+    } else {
+      await expect(page.getByTestId('display-name-field')).toHaveValue('Sam');
+    }
+  });
+}
+
 test('a quick on→off while the first change is slow ends with the switch off and the backend sending no report', async ({ page }) => {
   const token = await signUp('lumora');
   await openManageAccountability(page, token);
