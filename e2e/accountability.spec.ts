@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { watchShakes } from './support/shakes';
 import { expectNoSeriousViolations } from './support/accessibility';
-import { addPartnerWhoseReloadIsRefused, openManageAccountability } from './support/accountability_session';
+import { addPartnerWhoseReloadIsRefused, openManageAccountability, openManageWithSam } from './support/accountability_session';
 import { holdReply } from './support/held_reply';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
@@ -233,13 +233,7 @@ test('the partner list is reached by its URL and opens the editor for a new part
 });
 
 test('after a refused change the editor stays, and the next "Continue" starts from the choices made', async ({ page }) => {
-  const token = await signUp('lumora');
-  await api(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
-  await api(token, 'POST', '/accountability_reports/partners', {
-    id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'friday',
-    report_definition: { actions: null, day_counts: [], assistant_interactions: false, progress_user_programs: [] },
-  });
-  await openManageAccountability(page, token);
+  await openManageWithSam(page);
   const patches = record(page, 'PATCH', '/accountability_reports/partners');
   const editor = top(page).getByTestId('accountability-partner-screen');
   const content = top(page).getByTestId('partner-manage-sharing-screen');
@@ -274,13 +268,7 @@ for (const road of [
   },
 ]) {
   test(`a partner's edit refused, the editor left, then ${road.name}: opened again from Manage Accountability, it shows ${road.elsewhere ? 'the stored partner, and Save keeps it' : 'the refused edit'}`, async ({ page }) => {
-    const token = await signUp('lumora');
-    await api(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
-    await api(token, 'POST', '/accountability_reports/partners', {
-      id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'friday',
-      report_definition: { actions: null, day_counts: [], assistant_interactions: false, progress_user_programs: [] },
-    });
-    await openManageAccountability(page, token);
+    const token = await openManageWithSam(page);
     const patches = record(page, 'PATCH', '/accountability_reports/partners');
     const editor = top(page).getByTestId('accountability-partner-screen');
     const save = async () => {
