@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { watchShakes } from './support/shakes';
 import { expectNoSeriousViolations } from './support/accessibility';
-import { addPartnerWhoseReloadIsRefused, openManageAccountability } from './support/accountability_session';
+import { addPartnerWhoseReloadIsRefused, openManageAccountability, openManageWithSam } from './support/accountability_session';
 import { holdReply } from './support/held_reply';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
@@ -139,6 +139,36 @@ test('a refused settings change keeps the display-name form with the toast and p
   await expect(page.getByTestId('display-name-view')).toContainText('Riley');
 });
 
+// A display name refused after Manage Accountability was left opens its form again with the typed
+// name, unless the name was changed on another device since: the newer stored one shows.
+for (const road of [
+  { name: 'left as stored', elsewhere: null },
+  { name: 'changed on another device', elsewhere: 'Robin' },
+]) {
+  test(`a display name refused after the screen was left, the stored name then ${road.name}: the next opening shows ${road.elsewhere ? 'the stored name' : 'the form with the typed name'}`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await api(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+    await openManageAccountability(page, token);
+    await page.getByTestId('display-name-edit').click();
+    await page.getByTestId('display-name-field').fill('Sam');
+    await failRoute({ method: 'PATCH', path: '/api/accountability_reports/me', status: 500, delayMs: 1500, times: 1 });
+    const refused = page.waitForResponse((r) => r.request().method() === 'PATCH' && new URL(r.url()).pathname === '/api/accountability_reports/me');
+    await page.getByTestId('display-name-save').click();
+    await top(page).getByTestId('app-bar-back').click();
+    await expect(top(page).getByTestId('accountability-manage-screen')).toHaveCount(0);
+    await refused;
+    if (road.elsewhere) await api(token, 'PATCH', '/accountability_reports/me', { display_name: road.elsewhere });
+
+    await page.getByTestId('manage-accountability').click();
+    if (road.elsewhere) {
+      await expect(page.getByTestId('display-name-view')).toContainText(road.elsewhere);
+      await expect(page.getByTestId('display-name-form')).toHaveCount(0);
+    } else {
+      await expect(page.getByTestId('display-name-field')).toHaveValue('Sam');
+    }
+  });
+}
+
 test('a quick on→off while the first change is slow ends with the switch off and the backend sending no report', async ({ page }) => {
   const token = await signUp('lumora');
   await openManageAccountability(page, token);
@@ -203,13 +233,7 @@ test('the partner list is reached by its URL and opens the editor for a new part
 });
 
 test('after a refused change the editor stays, and the next "Continue" starts from the choices made', async ({ page }) => {
-  const token = await signUp('lumora');
-  await api(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
-  await api(token, 'POST', '/accountability_reports/partners', {
-    id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'friday',
-    report_definition: { actions: null, day_counts: [], assistant_interactions: false, progress_user_programs: [] },
-  });
-  await openManageAccountability(page, token);
+  await openManageWithSam(page);
   const patches = record(page, 'PATCH', '/accountability_reports/partners');
   const editor = top(page).getByTestId('accountability-partner-screen');
   const content = top(page).getByTestId('partner-manage-sharing-screen');
@@ -232,6 +256,52 @@ test('after a refused change the editor stays, and the next "Continue" starts fr
   expect(patches).toHaveLength(2);
   for (const patch of patches) expect(JSON.parse(patch.postData()!).report_definition.actions.step_work).toBe(false);
 });
+
+// A refused edit is offered again over the partner it was made from, not over one changed since.
+for (const road of [
+  { name: 'the partner left as it was', elsewhere: null, card: 'Sam', shown: { name: 'Sam Lee', email: 'sam@example.org', frequency: 'Weekly (Friday)' } },
+  {
+    name: 'the partner changed on another device',
+    elsewhere: { partner_name: 'Robin', partner_email: 'robin@example.org', send_frequency: 'monday', report_definition: null },
+    card: 'Robin',
+    shown: { name: 'Robin', email: 'robin@example.org', frequency: 'Weekly (Monday)' },
+  },
+]) {
+  test(`a partner's edit refused, the editor left, then ${road.name}: opened again from Manage Accountability, it shows ${road.elsewhere ? 'the stored partner, and Save keeps it' : 'the refused edit'}`, async ({ page }) => {
+    const token = await openManageWithSam(page);
+    const patches = record(page, 'PATCH', '/accountability_reports/partners');
+    const editor = top(page).getByTestId('accountability-partner-screen');
+    const save = async () => {
+      await editor.getByTestId('partner-continue').click();
+      await top(page).getByTestId('partner-manage-sharing-screen').getByTestId('manage-content-save').click();
+    };
+
+    await page.getByTestId('partner-card').click();
+    await editor.getByTestId('partner-name').fill('Sam Lee');
+    await failRoute({ method: 'PATCH', path: '/api/accountability_reports/partners', status: 500, times: 1 });
+    await save();
+    await expect(page.getByTestId('error-toast')).toBeVisible();
+    await editor.getByTestId('app-bar-back').click();
+    await expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible();
+    if (road.elsewhere) {
+      const { partners } = (await (await fetch(`${BACKEND_URL}/api/accountability_reports/settings`, { headers: { Authorization: token } })).json()) as { partners: { id: string }[] };
+      await api(token, 'PATCH', '/accountability_reports/partners', { id: partners[0].id, ...road.elsewhere });
+    }
+    // Manage Accountability opened again reads the partners anew.
+    await top(page).getByTestId('app-bar-back').click();
+    await page.getByTestId('manage-accountability').click();
+    await expect(page.getByTestId('partner-card')).toHaveText(road.card);
+
+    await page.getByTestId('partner-card').click();
+    await expect(editor.getByTestId('partner-name')).toHaveValue(road.shown.name);
+    await expect(editor.getByTestId('partner-email')).toHaveValue(road.shown.email);
+    await expect(editor.getByTestId('frequency-button')).toHaveText(road.shown.frequency);
+    await save();
+    await expect(top(page).getByTestId('accountability-manage-screen')).toBeVisible();
+    const sent = JSON.parse(patches[patches.length - 1].postData()!) as Record<string, unknown>;
+    expect(sent).toMatchObject({ partner_name: road.shown.name, partner_email: road.shown.email });
+  });
+}
 
 test('a list of addresses is refused (the toast on Manage Accountability, a shake in the editor); an address with blanks around it is sent without them', async ({ page }) => {
   await openManageAccountability(page);

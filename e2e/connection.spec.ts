@@ -257,6 +257,18 @@ for (const input of DRAG_INPUTS) {
   });
 }
 
+test('the app bar, which has no title, holds no heading: each heading of the consent and of the form has a name', async ({ page }) => {
+  const namesOfHeadings = () => screen(page).getByRole('heading').allInnerTexts();
+  await open(page, false);
+  await expect(screen(page).getByRole('heading', { name: /Connect your recovery journey/ })).toBeVisible();
+  await expect(page.getByTestId('linear-gradient-app-bar').getByRole('heading')).toHaveCount(0);
+  expect((await namesOfHeadings()).filter((name) => name.trim() === '')).toEqual([]);
+  await mainButton(page).click();
+  await expect(screen(page)).toHaveAttribute('data-stage', 'form');
+  await expect(page.getByTestId('linear-gradient-app-bar').getByRole('heading')).toHaveCount(0);
+  expect((await namesOfHeadings()).filter((name) => name.trim() === '')).toEqual([]);
+});
+
 test('remove mode shows the consent without the disconnect line or "Decline", and its button does nothing', async ({ page }) => {
   await open(page, true);
   const sent = posts(page);

@@ -388,6 +388,52 @@ for (const edit of [
   });
 }
 
+// A refused save is offered again over the reminders it was made from: one changed since on
+// another device shows as stored there, so that the next Save does not undo it unseen.
+for (const elsewhere of [
+  {
+    name: 'another reminder switched on at 8:00 AM on another device',
+    setting: { type: 'spot_check', send_at: new Date(2026, 0, 5, 8, 0).getTime(), id: null, status: 'active' },
+    shown: { spot_check: { on: 'true', hour: '8' }, nightly_inventory: { on: 'true', hour: '9' } },
+  },
+  {
+    name: 'the same reminder switched on at 8:00 PM on another device',
+    setting: { type: 'nightly_inventory', send_at: new Date(2026, 0, 5, 20, 0).getTime(), id: null, status: 'active' },
+    shown: { spot_check: { on: 'false', hour: null }, nightly_inventory: { on: 'true', hour: '8' } },
+  },
+]) {
+  test(`a reminder switched on, its save refused, then ${elsewhere.name}: the next opening shows it as stored there, and Save keeps it`, async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    const token = await signUp('lumora');
+    await bootSignedIn(page, { token });
+    const open = async () => {
+      await page.evaluate(() => window.__lumoraShellTest!.pushForResult('/notificationSettingScreen'));
+      await expect(rows(page)).toHaveCount(5);
+    };
+    await open();
+    await row(page, 'nightly_inventory').getByRole('switch').click();
+    await control('/fail', { method: 'POST', path: REMINDERS, status: 500 });
+    await page.getByTestId('notification-setting-save').click();
+    await expect(page.getByTestId('error-toast')).toBeVisible();
+    await page.getByTestId('notification-setting-screen').getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+    await callApi(token, 'POST', '/preferences/push_notifications', { notification_settings: [elsewhere.setting], notification_settings_value: ['On'] });
+
+    await open();
+    for (const [type, { on, hour }] of Object.entries(elsewhere.shown)) {
+      await expect(row(page, type).getByRole('switch')).toHaveAttribute('aria-checked', on);
+      if (hour !== null) await expect(row(page, type).getByRole('listbox', { name: 'Hour', exact: true })).toHaveAttribute('data-value', hour);
+    }
+    await page.getByTestId('notification-setting-save').click();
+    await expect(page.getByTestId('notification-setting-screen')).toHaveCount(0);
+    const { push_notification_settings: stored } = (await callApi(token, 'GET', '/preferences/push_notifications')) as { push_notification_settings: PostedSetting[] };
+    const kept = stored.find((setting) => setting.type === elsewhere.setting.type);
+    expect(kept?.status).toBe('active');
+    const at = new Date(kept?.send_at ?? 0);
+    expect([at.getHours(), at.getMinutes()]).toEqual([new Date(elsewhere.setting.send_at).getHours(), 0]);
+  });
+}
+
 // What onboarding chose is posted on opening, as Home posts it: kept until the backend accepts it.
 test.describe('the reminders onboarding chose', () => {
   const chosen = [{ type: 'nightly_inventory', status: 'active', sendAt: new Date(2026, 0, 5, 21, 30).getTime() }];

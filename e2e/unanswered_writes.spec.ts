@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bootSignedIn, signUp, startTabShown } from './support/shell_session';
 import { BACKEND_URL, callApi, control, failRoute, resetStandIn, storePreference, threadStateOf } from './support/stand_in';
-import { openManageAccountability } from './support/accountability_session';
+import { openManageAccountability, openManageWithSam } from './support/accountability_session';
 import { answer, completeQuestion, finishProgramme, openRoute, openSummary, userOnStep3 } from './support/step_work_session';
 import { countToasts } from './support/toast_count';
 import { holdReply, type HeldReply } from './support/held_reply';
@@ -1603,13 +1603,7 @@ const STATE_SITES: StateSite[] = [
   {
     name: 'an accountability partner\'s edit',
     open: async (page) => {
-      const token = await signUp('lumora');
-      await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
-      await callApi(token, 'POST', '/accountability_reports/partners', {
-        id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'friday',
-        report_definition: { actions: null, day_counts: [], assistant_interactions: false, progress_user_programs: [] },
-      });
-      await openManageAccountability(page, token);
+      const token = await openManageWithSam(page);
       await expect(page.getByTestId('partner-card')).toHaveText(['Sam']);
       return token;
     },

@@ -40,7 +40,7 @@ test('without an address the frame stays blank, with no title and no error', asy
   await page.goto('/__test/shell/web_view/blank');
   await expect(page.getByTestId('web-view-frame')).toHaveAttribute('src', 'about:blank');
   await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
-  await expect(page.getByRole('heading')).toHaveText('');
+  await expect(page.getByRole('heading')).toHaveCount(0);
   await expect(page.getByTestId('error-toast')).toHaveCount(0);
 });
 

@@ -24,6 +24,18 @@ export async function openPartnerEditor(page: Page, { dark }: { dark: boolean })
   return page.locator('.route-layer:not([inert])').last().getByTestId('frequency-button');
 }
 
+/** Manage Accountability of Riley, whose partner Sam is sent reports on Fridays; the user's token. */
+export async function openManageWithSam(page: Page): Promise<string> {
+  const token = await signUp('lumora');
+  await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley' });
+  await callApi(token, 'POST', '/accountability_reports/partners', {
+    id: null, partner_name: 'Sam', partner_email: 'sam@example.org', send_frequency: 'friday',
+    report_definition: { actions: null, day_counts: [], assistant_interactions: false, progress_user_programs: [] },
+  });
+  await openManageAccountability(page, token);
+  return token;
+}
+
 export const PARTNER_SETTINGS = '/api/accountability_reports/settings';
 
 /**

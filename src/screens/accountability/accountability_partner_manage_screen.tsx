@@ -101,10 +101,10 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
     // Derived once: later fetches change the store, not what is being edited here.
     const user = store.accountabilityPartner?.user ?? null;
     shownSwitch.current = user ? user.status === 'active' : false;
-    // A save refused after the user left opens its form with the typed text, once; the address
-    // only with the report on, where its form shows.
-    const refusedMail = shownSwitch.current ? store.takeRefusedText('email') : undefined;
-    const refusedName = store.takeRefusedText('displayName');
+    // A save refused after the user left opens its form with the typed text, once (unless the
+    // setting was changed elsewhere since); the address only with the report on, where its form shows.
+    const refusedMail = shownSwitch.current ? store.takeRefusedText('email', user?.emailAddress ?? null) : undefined;
+    const refusedName = store.takeRefusedText('displayName', user?.displayName ?? null);
     const mail = refusedMail ?? user?.emailAddress ?? '';
     const name = refusedName ?? user?.displayName ?? '';
     setDailyReport(shownSwitch.current);

@@ -49,8 +49,10 @@ interface PartnerForm {
 }
 
 // A write refused after the user left loses nothing they typed: the partner's form (by its id,
-// null for a new one) opens with it again.
-const notAccepted = new KeptUntilAccepted<string | null, PartnerForm>();
+// null for a new one) opens with it again, unless the partner was changed elsewhere since (another
+// device): the stored one is then the newer, and a Save of the old form would undo it unseen.
+const notAccepted = new KeptUntilAccepted<string | null, PartnerForm, string>();
+const asStored = (partner: Partners): string => JSON.stringify(partner);
 
 /** Adds a partner, or edits or removes one; the report's content is chosen on the next screen. */
 export const AccountabilityPartnerScreen = observer(function AccountabilityPartnerScreen({ partner }: { partner: Partners }) {
@@ -58,7 +60,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
   const store = useStore(PartnerAccountabilityStore);
   const palette = paletteFor(isDark);
   const isEdit = partner.partnerName !== null;
-  const [kept] = useState(() => notAccepted.get(partner.id));
+  const [kept] = useState(() => notAccepted.get(partner.id, asStored(partner)));
   const [name, setName] = useState(kept?.name ?? (isEdit ? (partner.partnerName ?? '') : ''));
   const [email, setEmail] = useState(kept?.email ?? (isEdit ? (partner.partnerEmail ?? '') : ''));
   const [nameValid, setNameValid] = useState(kept ? kept.name.trim() !== '' : isEdit);
@@ -136,7 +138,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
     hideKeyboard();
     const here = navigationFromHere();
     const asks = watchAsks();
-    if (!(await notAccepted.send(null, { name, email, frequency, choices }, () => store.createPartner(inputOf(choices))))) return;
+    if (!(await notAccepted.send(null, { name, email, frequency, choices }, () => store.createPartner(inputOf(choices)), asStored(partner)))) return;
     const count = store.accountabilityPartner?.partners?.length;
     MixPanelTracing.trackingAccountabilityExperience(count === undefined ? { 'Sponser Count': null } : { 'Sponser Count': String(count) });
     await leaveOnceOnTop(here, asks);
@@ -153,7 +155,7 @@ export const AccountabilityPartnerScreen = observer(function AccountabilityPartn
     const here = navigationFromHere();
     const asks = watchAsks();
     const id = partner.id;
-    if (!(await notAccepted.send(id, { name, email, frequency, choices }, () => store.updatePartner(id, inputOf(choices))))) return;
+    if (!(await notAccepted.send(id, { name, email, frequency, choices }, () => store.updatePartner(id, inputOf(choices)), asStored(partner)))) return;
     await leaveOnceOnTop(here, asks);
   };
 

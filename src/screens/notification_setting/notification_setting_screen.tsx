@@ -77,8 +77,19 @@ function readsAsStored(list: readonly NotificationByType[], stored: readonly Not
 const saveOnItsWay = new InFlight<boolean>();
 // The session the save on its way was sent in: after sign-out it is no one's to wait for.
 let saveSentIn: SessionMark | null = null;
-// A save refused after the user left loses nothing they set.
-const notAccepted = new KeptUntilAccepted<'reminders', NotificationByType[]>();
+// A save refused after the user left loses nothing they set. A reminder changed by another road
+// since (another device) shows as stored: the next Save would undo it unseen.
+const notAccepted = new KeptUntilAccepted<'reminders', NotificationByType[], readonly NotificationByType[]>((kept, basis, stored) => {
+  const before = byType(basis);
+  const now = byType(stored);
+  const rebased = kept.map((setting) => {
+    const held = setting.type ? now.get(setting.type) : undefined;
+    if (!setting.type || !held) return setting;
+    const unchanged = asShown(before.get(setting.type)) === asShown(held);
+    return unchanged ? { ...held, status: setting.status, sendAt: setting.sendAt } : { ...held };
+  });
+  return readsAsStored(rebased, stored) ? undefined : rebased;
+});
 
 /** The five daily reminders: each switched and timed here, saved together with Save. */
 export const NotificationSettingScreen = observer(function NotificationSettingScreen() {
@@ -102,7 +113,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
     // Edited as copies: leaving without Save keeps the store's records as the backend holds them,
     // and they are what the daily actions' settings post.
     if (!mounted.current || !loaded || store.isLoadFailed) return;
-    setList((notAccepted.get('reminders') ?? loaded).map((setting) => observable({ ...setting })));
+    setList((notAccepted.get('reminders', loaded) ?? loaded).map((setting) => observable({ ...setting })));
   }, [store]);
 
   useEffect(() => {
@@ -203,7 +214,10 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
       // is accepted, posting them at the next start would undo it.
       const firstRunLeft = store.listNotificationSettingOnboarding;
       // A refused save keeps the screen and its edits, so that Save can be tried again.
-      if (await saveOnItsWay.replace(() => notAccepted.send('reminders', list.map((setting) => ({ ...setting })), () => store.postNotificationSetting(list)))) {
+      // What the edits were made from: a refusal is offered again only over the reminders as they stood.
+      const basis = (store.pushNotification?.pushNotificationSettings ?? []).map((setting) => ({ ...setting }));
+      const sent = list.map((setting) => ({ ...setting }));
+      if (await saveOnItsWay.replace(() => notAccepted.send('reminders', sent, () => store.postNotificationSetting(list), basis))) {
         if (session.isCurrent() && firstRunLeft && store.listNotificationSettingOnboarding === firstRunLeft) store.setListNotificationSettingOnboarding(undefined);
         // A link or message opened meanwhile is the newer ask: its page opens over this one. Until
         // then the screen lies under its layer: a switch changed there would be left unsaved.

@@ -107,9 +107,9 @@ describe('the share button', () => {
     expect(onShare).toHaveBeenCalledOnce();
   });
 
-  it('without a category: an empty title and an empty share type', async () => {
+  it('without a category: no title (no nameless heading) and an empty share type', async () => {
     show(new InAppWebViewResourceData({ url: '', onShare: () => {} }));
-    expect(screen.getByRole('heading')).toHaveTextContent(/^$/);
+    expect(screen.queryByRole('heading')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Share' }));
     expect(MixPanelTracing.recording?.events[0].properties).toEqual({ 'Share Type': '' });
     expect(screen.getByTestId('web-view-frame')).toHaveAttribute('src', 'about:blank');

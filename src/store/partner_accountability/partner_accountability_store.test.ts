@@ -532,6 +532,18 @@ describe('a typed setting refused', () => {
     expect(store.takeRefusedText('displayName')).toBe(kept);
   });
 
+  it.each([
+    { field: 'displayName', since: 'as it was', stored: 'Me', kept: 'Sam' },
+    { field: 'displayName', since: 'changed elsewhere', stored: 'Robin', kept: undefined },
+    { field: 'email', since: 'as it was', stored: 'me@example.org', kept: 'sam@example.org' },
+    { field: 'email', since: 'changed elsewhere', stored: 'robin@example.org', kept: undefined },
+  ] as const)('$field refused, the setting then $since: the next opening takes $kept', async ({ field, stored, kept }) => {
+    const { store } = storeWith({ answer: false });
+    store.accountabilityPartner = settings('active');
+    await store.updateAccountabilityReports({ [field]: field === 'email' ? 'sam@example.org' : 'Sam' });
+    expect(store.takeRefusedText(field, stored)).toBe(kept);
+  });
+
   it('kept texts go with sign-out', async () => {
     const { store } = storeWith({ answer: false });
     await store.updateAccountabilityReports({ displayName: 'Sam' });

@@ -109,8 +109,10 @@ export class PartnerAccountabilityStore {
   /**
    * Typed texts the backend has not accepted: on their way, or refused. The reply may land after
    * the user has left the screen, which held them: opening it again offers each in its form once.
+   * A refused one keeps the setting as stored when it was refused: changed elsewhere since, the
+   * stored text is the newer.
    */
-  private readonly refusedTexts = new Map<TypedSetting, string>();
+  private readonly refusedTexts = new Map<TypedSetting, { text: string; storedThen?: string | null }>();
   /** Each typed setting's latest save: only its outcome decides what is kept of that field. */
   private readonly latestTextSaves = new Map<TypedSetting, symbol>();
 
@@ -366,7 +368,7 @@ export class PartnerAccountabilityStore {
     // Kept from the send on: the form opened again before the answer offers the text too.
     const save = Symbol('typed settings');
     typed.forEach((field) => {
-      this.refusedTexts.set(field, update[field]!);
+      this.refusedTexts.set(field, { text: update[field]! });
       this.latestTextSaves.set(field, save);
     });
     const done = await this.sendUpdate(update);
@@ -376,16 +378,25 @@ export class PartnerAccountabilityStore {
     for (const field of typed.filter((f) => this.latestTextSaves.get(f) === save)) {
       this.latestTextSaves.delete(field);
       if (done) this.refusedTexts.delete(field);
-      else this.refusedTexts.set(field, update[field]!);
+      else this.refusedTexts.set(field, { text: update[field]!, storedThen: this.storedText(field) });
     }
     return done;
   }
 
-  /** The refused text of that setting, given once. */
-  takeRefusedText(field: TypedSetting): string | undefined {
-    const text = this.refusedTexts.get(field);
+  /**
+   * The refused text of that setting, given once. With `stored` (the setting as it stands now), a
+   * refused text is given only while the setting is as it was stored when the text was refused.
+   */
+  takeRefusedText(field: TypedSetting, stored?: string | null): string | undefined {
+    const kept = this.refusedTexts.get(field);
     this.refusedTexts.delete(field);
-    return text;
+    if (kept?.storedThen !== undefined && stored !== undefined && kept.storedThen !== stored) return undefined;
+    return kept?.text;
+  }
+
+  private storedText(field: TypedSetting): string | null {
+    const user = this.accountabilityPartner?.user;
+    return (field === 'email' ? user?.emailAddress : user?.displayName) ?? null;
   }
 
   private sendUpdate(update: AccountabilityUpdate): Promise<boolean> {

@@ -53,7 +53,8 @@ export function LinearGradientAppBar({
     >
       <div style={{ flex: 'none' }}>{lead}</div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        {titleView ?? (
+        {/* No title, no heading: an empty one is announced as a nameless level-1 heading. */}
+        {titleView ?? (title === '' ? null : (
           <h1
             style={{
               ...KitText.largeBody,
@@ -72,7 +73,7 @@ export function LinearGradientAppBar({
           >
             {title}
           </h1>
-        )}
+        ))}
         {bottom}
       </div>
       <div style={{ flex: 'none' }}>{trailing ?? blank}</div>
