@@ -235,14 +235,14 @@ describe('search', () => {
       store.searchResources();
       return fetched;
     });
-    expect([repository.getResources.mock.calls.length, store.isLoading]).toEqual([1, true]);
+    expect([vi.mocked(repository.getResources).mock.calls.length, store.isLoading]).toEqual([1, true]);
     first.resolve(ApiResponse.success(reply([resource({ title: 'The Big Book' }), resource({ title: 'Bible stories' })])));
     expect(await Promise.all(typed)).toEqual([true, true, true]);
     expect([titles(store.listResourcesSearch), store.isLoading]).toEqual([['The Big Book'], false]);
     // Other choices are another fetch, and so is a keystroke once the reply has come.
     void store.getSearchList([3], []);
     await store.getSearchList([], []);
-    expect(repository.getResources.mock.calls.map((call) => call[2])).toEqual([[], [3], []]);
+    expect(vi.mocked(repository.getResources).mock.calls.map((call) => call[2])).toEqual([[], [3], []]);
   });
 
   it('an empty text clears the results at once', () => {
