@@ -77,6 +77,28 @@ for (const opened of [0, 1]) {
   });
 }
 
+test('a favourite video the backend lists with no address offers no share in the pager; the one beside it shares its address', async ({ page }) => {
+  const token = await userWith({ media: [301, 302] });
+  await page.route(
+    (url) => url.pathname === '/api/bookmarks/media',
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { media: { id: number; source_url?: string | null }[] };
+      for (const video of body.media) if (video.id === 302) video.source_url = null;
+      await route.fulfill({ response: reply, json: body });
+    },
+  );
+  await openSecondFavouriteVideo(page, token);
+  const pageOf = (id: number) => top(page).locator(`[data-testid="favorite-video-page"][data-media-id="${id}"]`);
+  await expect(pageOf(302).getByTestId('video-unplayable')).toBeVisible();
+  await expect(pageOf(302).getByRole('button', { name: 'Share', exact: true })).toHaveCount(0);
+  await pageOf(301).getByRole('button', { name: 'Share', exact: true }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window.__lumoraShared ?? []).map((s) => s.text)))
+    .toEqual(['https://video.invalid/embed/lumora-001']);
+});
+
 test('leaving the video pager right after unbookmarking sends the change before the favourites reload', async ({ page }) => {
   await openFavorites(page, await userWith({ media: [301, 302] }));
   await top(page).getByTestId('favorite-tab-videos').click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, shortLink, signUp } from './support/shell_session';
+import { sidewaysOverflow } from './support/screen_fit';
 
 // The in-app reader and the child materials, opened as the Resources and Tools tabs open them.
 
@@ -58,6 +59,37 @@ test('a reading shows its picture and author; opened without an id it shares the
   await expect(reader(page).getByTestId('reader-card')).toHaveCount(0);
   await reader(page).getByRole('button', { name: 'Share' }).click();
   await expect.poll(async () => (await shared(page)).at(-1)?.text).toBe(shortLink('d8eqes3f', '?id=28&index=0'));
+});
+
+test('a reading with a table wider than a 320 px phone keeps each heading word whole, the table scrolling sideways in its own box', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 480 });
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  const table = [
+    '| Resentment | Responsibility | Acknowledgement | Wrongdoing |',
+    '|---|---|---|---|',
+    '| My employer, for criticism | I was late | Selfishness | Overreaction |',
+    '| https://example.org/a-long-address-with-no-room-to-break-in | b | c | d |',
+  ].join('\n');
+  await page.route(
+    (url) => url.pathname === '/api/resources/101',
+    (route) => route.fulfill({ json: { id: 101, type: 'text', category: 'readings', title: 'A table', body_content: `Before.\n\n${table}\n\nAfter.` } }),
+  );
+  await pushRoute(page, '/inAppReader', { id: 101, category: 'readings' });
+  const cells = reader(page).getByTestId('reader-body').locator('th, td');
+  await expect(cells).toHaveCount(12);
+  // A one-word cell on more than one line has been cut inside its word.
+  const linesOfOneWordCells = await cells.evaluateAll((all) =>
+    all
+      .filter((cell) => !/\s/.test((cell.textContent ?? '').trim()) && !cell.querySelector('a'))
+      .map((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        return [cell.textContent, new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size];
+      }),
+  );
+  expect(linesOfOneWordCells).toEqual(['Resentment', 'Responsibility', 'Acknowledgement', 'Wrongdoing', 'Selfishness', 'Overreaction', 'b', 'c', 'd'].map((word) => [word, 1]));
+  expect(await sidewaysOverflow(page)).toEqual([]);
+  await expect(reader(page).getByTestId('reader-body').getByText('After.')).toBeVisible();
 });
 
 test('child materials are grouped by section id and named by the section with that id; each opens in the web view', async ({ page }) => {

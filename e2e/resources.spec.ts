@@ -116,6 +116,27 @@ test('a search whose fetch of every resource is slow lists its matches as the lo
   await laterPause.release();
 });
 
+test('a search typed key by key while its fetch of every resource is slow asks for it once, and lists the matches of the whole text as it lands', async ({ page }) => {
+  await openResourcesTab(page);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (isList(r.url(), '')) asked.push(r.url());
+  });
+  const fetch = await holdReply(page, '/api/resources');
+  const field = page.getByRole('searchbox', { name: 'Search all resources' });
+  await field.pressSequentially('big book', { delay: 40 });
+  await expect(page.getByTestId('resource-search-loading')).toBeVisible();
+  fetch.release();
+  await expect(page.getByTestId('resource-search-loading')).toHaveCount(0);
+  await expect(page.getByTestId('resource-search-item')).toHaveText([/The Big Book/]);
+  expect(asked).toHaveLength(1);
+  // Typed on once the reply has come, the search asks again.
+  await field.press('End');
+  await field.press('s');
+  await expect.poll(() => asked.length).toBe(2);
+  await expect(page.getByText('There are no resources')).toBeVisible();
+});
+
 // A resources link that arrives while a search is shown: the search goes on matching every
 // resource, never only the link's category, nor saying its refusal.
 const LINKS_OVER_A_SEARCH = [

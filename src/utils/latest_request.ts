@@ -67,11 +67,17 @@ export class LatestRequest {
    */
   join<T>(key: string | null, request: () => Promise<T>, land?: (value: T) => void): Promise<LatestOutcome<T>> {
     const on = this.joinable;
-    if (key !== null && on && on.key === key && on.turn === this.turn && this.loading && on.session.isCurrent()) return on.outcome as Promise<LatestOutcome<T>>;
+    if (on && this.joins(key)) return on.outcome as Promise<LatestOutcome<T>>;
     const outcome = this.run(request, land);
     // `run` has taken its turn by now: it counts up before its first wait.
     this.joinable = key === null ? null : { key, turn: this.turn, session: markSession(), outcome };
     return outcome;
+  }
+
+  /** Whether `join` with `key` now would take the outcome of the newest request on its way. */
+  joins(key: string | null): boolean {
+    const on = this.joinable;
+    return key !== null && on !== null && on.key === key && on.turn === this.turn && this.loading && on.session.isCurrent();
   }
 
   /**

@@ -9,7 +9,8 @@ export interface VideoPageFrameProps {
   mediaId: number | null | undefined;
   closeTestId: string;
   onClose: () => void;
-  onShare: () => void;
+  /** Absent when the video has no address: there is nothing to share, so no share button. */
+  onShare?: () => void;
   /** The player, centred in the room between the swipe hint and the footer. */
   player: ReactNode;
   /** What stands under the player, if anything. */
@@ -25,7 +26,7 @@ export function VideoPageFrame({ testId, mediaId, closeTestId, onClose, onShare,
         <button type="button" aria-label="Close" data-testid={closeTestId} onClick={onClose} style={{ ...buttonReset, display: 'flex', padding: 4 }}>
           <SvgIcon path="lib/assets/images/ic_close_white.svg" width={24} />
         </button>
-        <ShareButton onPressed={onShare} />
+        {onShare ? <ShareButton onPressed={onShare} /> : null}
       </div>
       <div style={{ padding: '10px 0 0 25px' }}>
         <SwipeRecommended isVisible />

@@ -179,7 +179,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
       endSearch();
       return;
     }
-    void resourcesStore.getResources('', '', selectedPrograms, selectedSteps);
+    void resourcesStore.getSearchList(selectedPrograms, selectedSteps);
     resourcesStore.setSearchText(text);
     resourcesStore.searchResources();
   };

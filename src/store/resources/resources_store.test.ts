@@ -224,6 +224,27 @@ describe('search', () => {
     expect([store.listResourcesSearch, store.isShowEmptySearch]).toEqual([[], true]);
   });
 
+  it('a search typed on while its fetch is on its way asks once and matches the newest text as the reply lands; typed after it lands, it asks again', async () => {
+    const first = deferred<ApiResponse<Resources>>();
+    const repository = fakeRepository([reply([resource({ title: 'The Big Book' })])]);
+    vi.mocked(repository.getResources).mockImplementationOnce(() => first.promise);
+    const store = new ResourcesStore(repository);
+    const typed = ['b', 'bi', 'big'].map((text) => {
+      store.setSearchText(text);
+      const fetched = store.getSearchList([], []);
+      store.searchResources();
+      return fetched;
+    });
+    expect([vi.mocked(repository.getResources).mock.calls.length, store.isLoading]).toEqual([1, true]);
+    first.resolve(ApiResponse.success(reply([resource({ title: 'The Big Book' }), resource({ title: 'Bible stories' })])));
+    expect(await Promise.all(typed)).toEqual([true, true, true]);
+    expect([titles(store.listResourcesSearch), store.isLoading]).toEqual([['The Big Book'], false]);
+    // Other choices are another fetch, and so is a keystroke once the reply has come.
+    void store.getSearchList([3], []);
+    await store.getSearchList([], []);
+    expect(vi.mocked(repository.getResources).mock.calls.map((call) => call[2])).toEqual([[], [3], []]);
+  });
+
   it('an empty text clears the results at once', () => {
     const store = new ResourcesStore(fakeRepository());
     store.listResourcesSearch = [ResourceDataModel.fromJson({ id: 1 })];

@@ -51,6 +51,8 @@ interface ListQuery {
   selectedSteps: readonly number[];
   /** A category page's list: refused while a page covers it, it is read again once back on top. */
   readAgainOnTop: boolean;
+  /** Asked again while the same fetch is on its way, it takes that fetch's reply (a search typed on). */
+  joins: boolean;
 }
 
 const listKey = (category: string, modality: string) => `${modality}/${category}`;
@@ -203,7 +205,16 @@ export class ResourcesStore {
     selectedSteps: readonly number[],
     onTop: () => boolean = routeOnTopNow(),
   ): Promise<boolean> {
-    return this.fetchList({ category, modality, selectedPrograms, selectedSteps, readAgainOnTop: false }, onTop);
+    return this.fetchList({ category, modality, selectedPrograms, selectedSteps, readAgainOnTop: false, joins: false }, onTop);
+  }
+
+  /**
+   * The search's fetch of every resource, as `getResources`. Each keystroke asks for it; one typed
+   * while the same fetch is on its way sends nothing and waits for that reply, which runs the
+   * search as it lands, so a slow backend is not sent a fetch per character.
+   */
+  getSearchList(selectedPrograms: readonly number[], selectedSteps: readonly number[], onTop: () => boolean = routeOnTopNow()): Promise<boolean> {
+    return this.fetchList({ category: '', modality: '', selectedPrograms, selectedSteps, readAgainOnTop: false, joins: true }, onTop);
   }
 
   /**
@@ -217,19 +228,22 @@ export class ResourcesStore {
     selectedSteps: readonly number[],
     onTop: () => boolean = routeOnTopNow(),
   ): Promise<boolean> {
-    return this.fetchList({ category, modality, selectedPrograms, selectedSteps, readAgainOnTop: true }, onTop);
+    return this.fetchList({ category, modality, selectedPrograms, selectedSteps, readAgainOnTop: true, joins: false }, onTop);
   }
 
   private async fetchList(query: ListQuery, onTop: () => boolean): Promise<boolean> {
     const { category, modality, selectedPrograms, selectedSteps } = query;
     const key = listKey(category, modality);
     const rows = rowsKey(category, modality, selectedPrograms, selectedSteps);
+    const joinKey = query.joins ? rows : null;
     this.lastQuery = query;
-    this.showCategory(category, modality, selectedPrograms, selectedSteps);
+    // Joining, the lists and the fetch on its way are already this query's.
+    if (!this.listLoad.joins(joinKey)) this.showCategory(category, modality, selectedPrograms, selectedSteps);
     this.isFetchDue = false;
     this.fetchedKey = key;
     try {
-      const outcome = await this.listLoad.run(
+      const outcome = await this.listLoad.join(
+        joinKey,
         () => this.repository.getResources(category, modality, selectedPrograms, selectedSteps),
         (reply) => {
           if (reply.isSuccess && reply.data) this.takeList(rows, category, reply.data);

@@ -112,7 +112,8 @@ interface ItemMePageFavoriteVideoProps {
 function ItemMePageFavoriteVideo({ media, isCollectionVideo, isLeaving, controller, onBackPressed, onBookmark }: ItemMePageFavoriteVideoProps) {
   if (isLeaving) return <div style={{ height: '100%' }} />;
   const palette = paletteFor(true);
-  const onPressedShareVideo = () => void shareText(media.sourceUrl ?? '', { subject: media.title ?? '' });
+  const address = media.sourceUrl;
+  const onPressedShareVideo = address ? () => void shareText(address, { subject: media.title ?? '' }) : undefined;
   return (
     <VideoPageFrame
       testId="favorite-video-page"

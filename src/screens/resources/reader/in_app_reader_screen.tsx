@@ -20,6 +20,7 @@ import { KitText } from '../../../widgets/theme/kit_text_styles';
 import MessageMarkdown from '../../chat/widgets/message_markdown';
 import { showInPlaceAsListed } from '../resource_opening';
 import { readerShareLink } from './resource_share_links';
+import './reader_tables.css';
 
 /** The "On Awakening" reading, shown when the reader is opened without an id. */
 export const ON_AWAKENING_RESOURCE_ID = 28;
@@ -118,7 +119,7 @@ export const InAppReaderScreen = observer(function InAppReaderScreen({ resource 
             />
           </div>
           <h2 style={{ ...KitText.largeBody, fontWeight: 700, textAlign: 'center', color: palette.text, margin: '12px 0', overflowWrap: 'anywhere' }}>{detail?.title ?? ''}</h2>
-          <div data-testid="reader-body" style={{ ...KitText.mediumBody, color: palette.text }}>
+          <div data-testid="reader-body" className="reader-body" style={{ ...KitText.mediumBody, color: palette.text }}>
             <MessageMarkdown text={detail?.bodyContent ?? ''} />
           </div>
           {detail?.author ? (
