@@ -154,6 +154,12 @@ const HOME_OPENS: [string, (token: string) => Promise<unknown>, string, string[]
     'in-app-review-dialog',
     ['/root'],
   ],
+  [
+    'the programme editor of a 12-step user with none',
+    (token) => callApi(token, 'POST', '/user/programs', { program_tag_ids: [], step_tag_ids: [] }),
+    'add-program-screen',
+    ['/root', '/addProgramScreen'],
+  ],
 ];
 
 test.describe("the app opened by a link to a page above Home", () => {

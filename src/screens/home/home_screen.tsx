@@ -44,7 +44,7 @@ import { TodayActionsWidget } from '../today_actions/today_actions_widget';
 import { SuperTooltipController } from '../../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import { showToastError } from '../../widgets/toast/toasts';
 import { paletteFor } from '../../themes/palette';
-import { openProgramEditor } from '../../router/open_program_editor';
+import { ADD_PROGRAM_ROUTE, openProgramEditor } from '../../router/open_program_editor';
 
 const LUMORA_MODULE = 'lumora';
 
@@ -142,7 +142,10 @@ export const HomeScreen = observer(function HomeScreen() {
       reloadDay();
     }
     readWidgetsOfToday();
+    // The editor opened by the menu's Ruvo (also before Home's code came) is not offered again by Home.
+    let editorShown = currentPath() === ADD_PROGRAM_ROUTE;
     const removeListener = onRouteChange(({ current }) => {
+      if (current.path === ADD_PROGRAM_ROUTE) editorShown = true;
       if (current.path === '/root' && appStore.navigatorIndex === 0) {
         reloadDay();
         readWidgetsOfToday();
@@ -160,6 +163,21 @@ export const HomeScreen = observer(function HomeScreen() {
       if (appStore.me.missingAccountIdentifier === true) showConfirmAccount();
       void startRatingPrompt(stillHere);
       void askMilestones();
+      openEditorWithoutProgramme();
+    };
+
+    // Once, with Home's other openings (never over a page a link opened before Home was shown),
+    // unless the menu's Ruvo has opened it by then.
+    const openEditorWithoutProgramme = () => {
+      if (appStore.me.userModule !== LUMORA_MODULE || editorShown) return;
+      const here = navigationFromHere();
+      // The progress card read the programmes as Home opened: its load serves, landed or on its way.
+      void chatStepWorkStore.settledProgramList().then(async (programs) => {
+        // A message still loading its page opens that first, and the editor gives way to it.
+        await askedPlacesLoaded();
+        // A failed load says nothing about the user's programmes: only a loaded, empty list opens the editor.
+        if (stillHere() && here.isOnTop() && programs?.length === 0) openProgramEditor();
+      });
     };
 
     // The check-in opens over Home only while nothing was opened over it since. Read after the
@@ -190,17 +208,6 @@ export const HomeScreen = observer(function HomeScreen() {
       void homeStore.postDeviceTokenAndReminders(notificationSettingStore, () => FirebaseService.doPostDeviceToken());
       void videos.run();
       openOnceShellOnTop();
-      // The editor opens from the first frame only: the menu's Ruvo opens it too, so a return to Home must not offer it again.
-      const here = navigationFromHere();
-      if (appStore.me.userModule === LUMORA_MODULE) {
-        // The progress card read the programmes as Home opened: its load serves, landed or on its way.
-        void chatStepWorkStore.settledProgramList().then(async (programs) => {
-          // A message still loading its page opens that first, and the editor gives way to it.
-          await askedPlacesLoaded();
-          // A failed load says nothing about the user's programmes: only a loaded, empty list opens the editor.
-          if (stillHere() && here.isOnTop() && programs?.length === 0) openProgramEditor();
-        });
-      }
     };
     const frame = requestAnimationFrame(afterFirstFrame);
     return () => {
