@@ -304,16 +304,16 @@ export class OnboardingStore {
    * none of them. Undefined when there were none to send, else whether they were taken.
    */
   async sendUnsentAnswers(profileUserModule: string | null): Promise<boolean | undefined> {
-    // This page's own send is still on its way (its road was left for the welcome screen, whose
-    // "Log In" started the app again): they are not sent twice. Its road tells a refusal.
-    const onItsWay = this.answersOnTheirWay.current;
-    if (onItsWay) return (await onItsWay) || undefined;
     const param = await unsentAnswers();
     if (!param) return undefined;
     if (profileUserModule !== null) {
       await dropUnsentAnswers();
       return undefined;
     }
+    // This page's own send is still on its way (its road was left for the welcome screen, whose
+    // "Log In" started the app again): they are not sent twice. Its road tells a refusal.
+    const onItsWay = this.answersOnTheirWay.current;
+    if (onItsWay) return (await onItsWay) || undefined;
     try {
       return await this.sendAnswers(param, markSession());
     } catch (error) {
