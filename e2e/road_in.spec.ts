@@ -4,7 +4,8 @@ import { newPerson, signIn } from './support/email_sign_in';
 import { openPagerAccountPage } from './support/onboarding_pager';
 import { seedStorage } from './support/shell_session';
 import { watchShakes } from './support/shakes';
-import { BACKEND_URL } from './support/stand_in';
+import { BACKEND_URL, callApi } from './support/stand_in';
+import { countToasts } from './support/toast_count';
 
 // The road in against the stand-in backend: splash, welcome, sign-in by code or social
 // account, a stored token, and the forced update.
@@ -360,6 +361,36 @@ for (const row of SLOW_TAILS) {
     await page.waitForTimeout(500);
     expect(await routeLayers(page)).toEqual(['/root', '/languagesScreen']);
     expect(sentAfter).toEqual([]);
+  });
+}
+
+// The guest account's first-run answers on their way, the user backs out and "Log In" starts the
+// app again: the start waits for that send rather than sending them a second time, and the one
+// tab shell opens on the path they set; a refusal is told once.
+for (const refused of [false, true]) {
+  test(`the guest account's first-run answers slow, ${refused ? 'then refused, ' : ''}the start opened by "Log In" meanwhile: they are sent once, ${refused ? 'one toast' : 'its path kept'}, and the shell opens`, async ({ page, request }) => {
+    const posts: string[] = [];
+    page.on('request', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === '/api/onboarding' && posts.push(r.url())));
+    const held = refused ? null : await holdReply(page, '/api/onboarding', { method: 'POST', sentOnRelease: true });
+    if (refused) await control(request, 'fail', { method: 'POST', path: '/api/onboarding', status: 500, delayMs: 6000, times: 1 });
+    await startGuestAccount(page);
+    await expect.poll(() => posts.length).toBe(1);
+    await expect(async () => {
+      await page.goBack();
+      await expect(page.getByTestId('welcome-greeting')).toBeVisible({ timeout: 500 });
+    }).toPass();
+    const toasts = await countToasts(page);
+    // Let go once the start has read the profile, so that it finds the answers still on their way.
+    const startRead = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/me');
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    await startRead;
+    held?.release();
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => routeLayers(page)).toEqual(['/root']);
+    if (refused) await expect.poll(toasts).toBe(1);
+    else await expect.poll(async () => ((await callApi((await stored(page, 'authToken')) as string, 'GET', '/auth/me')) as { user_module: string | null }).user_module).toBe('lumora');
+    expect(posts).toHaveLength(1);
+    expect(await stored(page, 'unsentOnboardingAnswers')).toBeNull();
   });
 }
 

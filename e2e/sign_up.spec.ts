@@ -183,6 +183,32 @@ for (const [road, start, path] of [
     'smart',
   ],
   [
+    'the SMART sign-up with an e-mail address',
+    async (page: Page) => {
+      await startJourney(page);
+      await page.getByTestId('recovery-tile').filter({ hasText: 'SMART Recovery' }).click();
+      await page.getByRole('button', { name: 'Sign Up with Email' }).click();
+      await page.getByTestId('email-input').fill(`reloaded.${Date.now()}@example.org`);
+      await page.getByTestId('next-button').click();
+    },
+    'smart',
+  ],
+  [
+    'the CBT sign-up with a phone number',
+    async (page: Page) => {
+      await page.goto('/__test/routes');
+      await hooksReady(page);
+      await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/welcomeScreen'));
+      await page.getByRole('button', { name: 'Start your journey' }).click();
+      await page.getByTestId('recovery-tile').filter({ hasText: 'CBT-based program' }).click();
+      await expect(page.getByTestId('splash-sign-up-screen')).toBeVisible();
+      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/signUpByPhoneNumber', true));
+      await page.locator('#phone-number-input').pressSequentially('0400 765 432');
+      await page.getByTestId('next-button').click();
+    },
+    'cbt',
+  ],
+  [
     "the first-run pager's guest account",
     async (page: Page) => {
       await openPagerAccountPage(page);

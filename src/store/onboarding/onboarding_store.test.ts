@@ -381,6 +381,39 @@ describe('OnboardingStore answers of a page that went while they were on their w
     window.localStorage.removeItem(KEY);
   });
 
+  // The start opened again while this page's own send waits ("Log In" on the welcome screen).
+  it.each<[string, boolean, boolean | undefined]>([
+    ['taken', true, true],
+    ['refused (its own road tells it)', false, undefined],
+  ])('at a start while this page still sends them: it waits for that send, sends nothing more; %s', async (_name, taken, outcome) => {
+    window.localStorage.removeItem(KEY);
+    const { store, repo, sent } = setUp(['AA'], [1]);
+    let land: (reply: ApiResponse<true>) => void = () => {};
+    repo.doPostOnBoardingQuestion.mockImplementationOnce((param) => {
+      sent.push(OnBoardingParamModel.toJson(param));
+      return new Promise((resolve) => (land = resolve as never)) as never;
+    });
+    const road = store.doPostOnBoarding(5);
+    await vi.waitFor(() => expect(repo.doPostOnBoardingQuestion).toHaveBeenCalledTimes(1));
+    const start = store.sendUnsentAnswers(null);
+    land((taken ? ApiResponse.success(true as const) : refused()) as never);
+    expect([await start, await road]).toEqual([outcome, taken]);
+    expect(repo.doPostOnBoardingQuestion).toHaveBeenCalledTimes(1);
+    expect(window.localStorage.getItem(KEY)).toBeNull();
+  });
+
+  it('a send of the last person, still on its way after sign-out, is not joined by the next start', async () => {
+    window.localStorage.removeItem(KEY);
+    const { store, repo } = setUp(['AA'], [1]);
+    repo.doPostOnBoardingQuestion.mockImplementationOnce(() => new Promise(() => {}) as never);
+    void store.doPostOnBoarding(5);
+    await vi.waitFor(() => expect(repo.doPostOnBoardingQuestion).toHaveBeenCalledTimes(1));
+    beginNewSession();
+    store.resetSessionData();
+    window.localStorage.removeItem(KEY);
+    expect(await store.sendUnsentAnswers(null)).toBeUndefined();
+  });
+
   // [case, kept on the device, the path of the profile read at start, sent, outcome]
   it.each<[string, unknown, string | null, boolean, boolean | undefined, (() => ApiResponse<true>) | undefined]>([
     ['none kept', undefined, null, false, undefined, undefined],

@@ -11,6 +11,7 @@ import { doneUnanswered } from '../../repository/api_response';
 import { OnboardingRepository } from '../../repository/onboarding_repository';
 import { ProfileRepository } from '../../repository/profile_repository';
 import { AppLogger } from '../../service/app_logger';
+import { InFlight } from '../../utils/in_flight';
 import { removeLastComma } from '../../utils/labels_text';
 import { dropUnsentAnswers, keepUnsentAnswers, unsentAnswers } from './unsent_onboarding_answers';
 
@@ -64,6 +65,7 @@ export class OnboardingStore {
   isUserInAProgram = true;
   filteredProgramOptions: SelectedTag[] = [];
   private questionsOnTheirWay: Promise<boolean> | undefined;
+  private readonly answersOnTheirWay = new InFlight<boolean>();
 
   constructor(
     private readonly onboardingRepository: OnboardingRepositoryLike = OnboardingRepository.instance,
@@ -308,6 +310,10 @@ export class OnboardingStore {
       await dropUnsentAnswers();
       return undefined;
     }
+    // This page's own send is still on its way (its road was left for the welcome screen, whose
+    // "Log In" started the app again): they are not sent twice. Its road tells a refusal.
+    const onItsWay = this.answersOnTheirWay.current;
+    if (onItsWay) return (await onItsWay) || undefined;
     try {
       return await this.sendAnswers(param, markSession());
     } catch (error) {
@@ -317,7 +323,11 @@ export class OnboardingStore {
   }
 
   /** Sends the answers, kept on the device until the send has an outcome. */
-  private async sendAnswers(param: OnBoardingParam, session: SessionMark): Promise<boolean> {
+  private sendAnswers(param: OnBoardingParam, session: SessionMark): Promise<boolean> {
+    return this.answersOnTheirWay.replace(() => this.sendAnswersNow(param, session));
+  }
+
+  private async sendAnswersNow(param: OnBoardingParam, session: SessionMark): Promise<boolean> {
     await keepUnsentAnswers(param);
     // Signed out meanwhile: its clear may have come before the write.
     if (!session.isCurrent()) {
@@ -365,5 +375,7 @@ export class OnboardingStore {
     this.isOpenNotificationSetting = false;
     this.isAllowNotificationPermission = false;
     this.isLoading = false;
+    // The last person's send is no one's to join.
+    this.answersOnTheirWay.clear();
   }
 }
