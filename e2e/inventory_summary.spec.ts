@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { ARGS, openSummary, summary } from './support/inventory_summary';
+import { expect, test, type Page, type Response } from '@playwright/test';
+import { openResentmentInventory } from './support/inventory_chat_session';
+import { ARGS, openSummary, summary, summaryFromItsChat, viewSummaryAgain } from './support/inventory_summary';
 import { holdReply } from './support/held_reply';
 import { callApi, failRoute, resetStandIn } from './support/stand_in';
 import { UNKEPT_SUMMARY_WRITES } from './support/unkept_summary_writes';
@@ -158,3 +159,28 @@ for (const accepted of [true, false]) {
     expect(edits[1].tool_calls[0].args).toMatchObject({ person_or_institution: 'My old boss', cause_of_resentment: 'The second review' });
   });
 }
+
+test('opened from its chat while the summary reply is still being stored, then saved once it is: the edit goes to that record, and the chat holds it', async ({ page }) => {
+  let reply: Promise<Response> | undefined;
+  await summaryFromItsChat(page, openResentmentInventory, async () => {
+    // The user's words are stored at once; Ruvo's summary reply after a pause.
+    await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', delayMs: 0 });
+    await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', delayMs: 4000 });
+    const stored = (r: Response) => r.request().method() === 'POST' && r.url().endsWith('/step_assistant/history/messages');
+    reply = page.waitForResponse((r) => stored(r) && (r.request().postDataJSON() as { message_type: string }).message_type === 'chat');
+  });
+  const screen = summary(page);
+  const button = screen.getByTestId('inventory-summary-button');
+  await button.click();
+  await screen.getByTestId('summary-field').first().fill('My older brother');
+  const storedId = ((await (await reply!).json()) as { message: { id: number } }).message.id;
+  // The chat beneath has the stored record: its reply offers feedback now.
+  await expect(page.getByTestId('inventory-chat-screen').getByTestId('ruvo-message').last().getByTestId('feedback-message')).toBeAttached();
+  const edit = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/assistant/summary_edit'));
+  await button.click();
+  expect(((await edit).postDataJSON() as { message_id: unknown }).message_id).toBe(storedId);
+  await expect(screen.getByTestId('summary-saved-check')).toBeVisible();
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  await viewSummaryAgain(page);
+  await expect(screen.getByTestId('summary-block-body').first()).toHaveText('My older brother');
+});

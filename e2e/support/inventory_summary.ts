@@ -50,12 +50,22 @@ export async function viewSummaryAgain(page: Page): Promise<void> {
   await expect(summary(page)).toBeVisible();
 }
 
-/** A new user's resentment inventory worked in its chat up to the summary reply, and "View Summary" tapped. */
-export async function summaryFromItsChat(page: Page, open: (page: Page) => Promise<void>): Promise<void> {
+/**
+ * A new user's resentment inventory worked in its chat up to the summary reply, and "View Summary" tapped.
+ * `beforeSummary` runs before the turn that brings the summary is sent; its wait for the reply to be stored is skipped.
+ */
+export async function summaryFromItsChat(page: Page, open: (page: Page) => Promise<void>, beforeSummary?: () => Promise<void>): Promise<void> {
   await open(page);
   const chat = inventoryChat(page);
-  for (const text of ['My brother.', 'He broke a promise.', 'My self-esteem.']) {
+  const texts = ['My brother.', 'He broke a promise.', 'My self-esteem.'];
+  for (const text of texts) {
     await expect(chat).toHaveAttribute('data-generating', 'false');
+    if (beforeSummary && text === texts.at(-1)) {
+      await beforeSummary();
+      await chat.getByTestId('chat-input').fill(text);
+      await chat.getByTestId('send-message').click();
+      break;
+    }
     const before = Number(await chat.getAttribute('data-messages'));
     const placeholder = await chat.getByTestId('question-end-buttons').count();
     await chat.getByTestId('chat-input').fill(text);

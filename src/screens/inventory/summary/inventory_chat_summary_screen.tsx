@@ -8,6 +8,7 @@ import { ChatMessage } from '../../../model/chat_message';
 import { goBack, push } from '../../../router/navigation';
 import { AppLogger } from '../../../service/app_logger';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
+import { listedCopyOf } from '../../../store/chat/conversation_edits';
 import { ChatInventoryStore } from '../../../store/chat_inventory/chat_inventory_store';
 import { useTheme } from '../../../themes/use_theme';
 import { toCamelCase } from '../../../utils/labels_text';
@@ -61,7 +62,7 @@ function GrowingField({ value, onChange, isDarkMode, locked }: { value: string; 
  * store take the new values only once both saves succeeded, and a refused save keeps the
  * fields as typed for another try.
  */
-export const InventoryChatSummaryScreen = observer(function InventoryChatSummaryScreen({ messageIndex, programTitle, message }: InventoryChatSummaryArguments) {
+export const InventoryChatSummaryScreen = observer(function InventoryChatSummaryScreen({ programTitle, message }: InventoryChatSummaryArguments) {
   const store = useStore(ChatInventoryStore);
   const { isDark, palette } = useTheme();
   const [args, setArgs] = useState<SummaryArgs | null>(() => (message ? summaryArgs(message.toolCalls) : null));
@@ -142,9 +143,9 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
     if (ok) {
       runInAction(() => {
         message.toolCalls = toolCalls;
-        const listed = messageIndex === undefined ? undefined : store.messages[messageIndex];
         // Only the stored copy of this message: the list may hold another conversation by now, or have moved on.
-        if (listed && listed !== message && listed.id !== null && listed.id === message.id) listed.toolCalls = withFirstArgs(listed.toolCalls, edited);
+        const listed = listedCopyOf(store.messages, message);
+        if (listed) listed.toolCalls = withFirstArgs(listed.toolCalls, edited);
       });
     }
     if (!shown.current) {
