@@ -100,6 +100,24 @@ for (const write of UNKEPT_SUMMARY_WRITES) {
   });
 }
 
+for (const dark of [false, true]) {
+  test(`edited at 320×480 in the ${dark ? 'dark' : 'light'} look, an entry whose key is too long for its line: the key wraps and each field keeps a width to type in, on the phone`, async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 480 });
+    const args = { ...ARGS, affects_my: { self_esteem_and_my_sense_of_personal_security_at_work: 'Hurt', security: 'My job' } };
+    await openSummary(page, { args, dark });
+    const screen = summary(page);
+    await screen.getByTestId('inventory-summary-button').click();
+    const lines = screen.getByTestId('summary-inner-line');
+    await expect(lines.first().locator('input')).toHaveValue('Hurt');
+    for (const line of await lines.all()) {
+      await line.scrollIntoViewIfNeeded();
+      const [key, field] = await Promise.all([line.locator('span').boundingBox(), line.locator('input').boundingBox()]);
+      expect(field!.width).toBeGreaterThanOrEqual(120);
+      expect(Math.max(key!.x + key!.width, field!.x + field!.width)).toBeLessThanOrEqual(320);
+    }
+  });
+}
+
 test('the share card shows the saved table and exports it as one PNG', async ({ page }) => {
   await openSummary(page);
   await summary(page).getByTestId('inventory-app-bar-share').click();

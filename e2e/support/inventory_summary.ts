@@ -11,12 +11,12 @@ export const ARGS = {
 
 export const summary = (page: Page) => page.getByTestId('inventory-summary-screen');
 
-/** A new user's resentment summary, opened as the chat opens it: when, how to open it again, whose and its thread. */
-export async function openSummary(page: Page) {
+/** A new user's resentment summary (of `args`), opened as the chat opens it: when, how to open it again, whose and its thread. */
+export async function openSummary(page: Page, { args = ARGS as Record<string, unknown>, dark = false } = {}) {
   const token = await signUp('lumora');
   const started = await api(token, 'POST', '/step_assistant/inventory/start', { inventory_type: 'resentment' });
   const threadId = started.thread_id as string;
-  const toolCalls = [{ id: 'call_summary_1', name: 'summarize', args: ARGS }];
+  const toolCalls = [{ id: 'call_summary_1', name: 'summarize', args }];
   const stored = await api(token, 'POST', '/step_assistant/history/messages', {
     thread_id: threadId,
     message_content: 'Here is your summary.',
@@ -24,7 +24,7 @@ export async function openSummary(page: Page) {
     langchain_id: 'lc-summary-1',
     tool_calls: toolCalls,
   });
-  await bootSignedIn(page, { token });
+  await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
   const argument = {
     messageIndex: 0,
     programTitle: 'Resentment Inventory',

@@ -190,7 +190,7 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
         value={draft[key] ?? ''}
         readOnly={busy}
         onChange={(event) => setDraft((d) => ({ ...d, [key]: event.target.value }))}
-        style={{ ...KitText.mediumTitle, flex: 1, minWidth: 0, border: `1px solid ${palette.fieldOutline}`, borderRadius: 6, padding: 6, background: palette.fieldSurface, color: palette.text }}
+        style={{ ...KitText.mediumTitle, flex: '1 1 8rem', minWidth: 0, border: `1px solid ${palette.fieldOutline}`, borderRadius: 6, padding: 6, background: palette.fieldSurface, color: palette.text }}
       />
     ) : (
       <GrowingField value={draft[key] ?? ''} isDarkMode={isDark} locked={busy} onChange={(text) => setDraft((d) => ({ ...d, [key]: text }))} />
@@ -201,8 +201,9 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
     if (kind === 'text') return field(key, false);
     if (kind === 'group') {
       return Object.keys(value as Record<string, unknown>).map((inner) => (
-        <div key={inner} data-testid="summary-inner-line" style={{ display: 'flex', alignItems: 'center', gap: 4, marginBottom: 6 }}>
-          <span>{inner} : </span>
+        // A key too long to leave the field room puts the field on a line of its own.
+        <div key={inner} data-testid="summary-inner-line" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginBottom: 6 }}>
+          <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>{inner} : </span>
           {field(inner, true)}
         </div>
       ));
