@@ -100,6 +100,24 @@ for (const write of UNKEPT_SUMMARY_WRITES) {
   });
 }
 
+test('two groups holding the same inner key: each has its own field with its own answer, and a save keeps both', async ({ page }) => {
+  const args = { person_or_institution: 'My boss', affects_my: { security: 'My job' }, my_part: { security: 'I kept quiet' } };
+  const { token, threadId } = await openSummary(page, { args });
+  const screen = summary(page);
+  const button = screen.getByTestId('inventory-summary-button');
+  await button.click();
+  const fields = screen.getByTestId('summary-field');
+  await expect(fields).toHaveCount(3);
+  await expect(fields.nth(1)).toHaveValue('My job');
+  await expect(fields.nth(2)).toHaveValue('I kept quiet');
+  await fields.nth(0).fill('My old boss');
+  await button.click();
+  await expect(screen.getByTestId('summary-saved-check')).toBeVisible();
+  await expect(screen.getByTestId('summary-block-body')).toHaveText(['My old boss', 'Security: My job', 'Security: I kept quiet']);
+  const stored = (await callApi(token, 'GET', `/bot_conversation_history/messages?thread_id=${threadId}`)) as { items: { tool_calls: { args: unknown }[] }[] };
+  expect(stored.items[0].tool_calls[0].args).toEqual({ ...args, person_or_institution: 'My old boss' });
+});
+
 for (const dark of [false, true]) {
   test(`edited at 320×480 in the ${dark ? 'dark' : 'light'} look, an entry whose key is too long for its line: the key wraps and each field keeps a width to type in, on the phone`, async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 480 });

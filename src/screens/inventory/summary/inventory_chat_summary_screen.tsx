@@ -20,7 +20,7 @@ import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../../widgets/toast/toasts';
 import { SuccessCheckmarkAnimation } from '../../step_work/step_summary_checkmark';
 import { InventoryChatAppBar } from '../widgets/inventory_chat_app_bar';
-import { applyEdits, editableValues, summaryArgs, summaryValueKind, withFirstArgs, type SummaryArgs } from './summary_table';
+import { applyEdits, editableValues, fieldName, summaryArgs, summaryValueKind, withFirstArgs, type SummaryArgs } from './summary_table';
 import { FADE_STEP_MS, FadeInWidget, SummaryBlock, SummaryValue } from './summary_table_view';
 
 export interface InventoryChatSummaryArguments {
@@ -182,29 +182,29 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
   };
 
   // Held while a save is on its way: its answer puts the saved values in the fields.
-  const field = (key: string, oneLine: boolean) =>
+  const field = (name: string, oneLine: boolean) =>
     oneLine ? (
       <input
         data-testid="summary-field"
         type="text"
-        value={draft[key] ?? ''}
+        value={draft[name] ?? ''}
         readOnly={busy}
-        onChange={(event) => setDraft((d) => ({ ...d, [key]: event.target.value }))}
+        onChange={(event) => setDraft((d) => ({ ...d, [name]: event.target.value }))}
         style={{ ...KitText.mediumTitle, flex: '1 1 8rem', minWidth: 0, border: `1px solid ${palette.fieldOutline}`, borderRadius: 6, padding: 6, background: palette.fieldSurface, color: palette.text }}
       />
     ) : (
-      <GrowingField value={draft[key] ?? ''} isDarkMode={isDark} locked={busy} onChange={(text) => setDraft((d) => ({ ...d, [key]: text }))} />
+      <GrowingField value={draft[name] ?? ''} isDarkMode={isDark} locked={busy} onChange={(text) => setDraft((d) => ({ ...d, [name]: text }))} />
     );
 
   const editBody = (key: string, value: unknown) => {
     const kind = summaryValueKind(value);
-    if (kind === 'text') return field(key, false);
+    if (kind === 'text') return field(fieldName(key), false);
     if (kind === 'group') {
       return Object.keys(value as Record<string, unknown>).map((inner) => (
         // A key too long to leave the field room puts the field on a line of its own.
         <div key={inner} data-testid="summary-inner-line" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginBottom: 6 }}>
           <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>{inner} : </span>
-          {field(inner, true)}
+          {field(fieldName(key, inner), true)}
         </div>
       ));
     }
