@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { ARGS, openSummary, summary } from './support/inventory_summary';
+import { expect, test, type Page, type Response } from '@playwright/test';
+import { openResentmentInventory } from './support/inventory_chat_session';
+import { ARGS, openSummary, summary, summaryFromItsChat, viewSummaryAgain } from './support/inventory_summary';
 import { holdReply } from './support/held_reply';
 import { callApi, failRoute, resetStandIn } from './support/stand_in';
 import { UNKEPT_SUMMARY_WRITES } from './support/unkept_summary_writes';
@@ -99,6 +100,42 @@ for (const write of UNKEPT_SUMMARY_WRITES) {
   });
 }
 
+test('two groups holding the same inner key: each has its own field with its own answer, and a save keeps both', async ({ page }) => {
+  const args = { person_or_institution: 'My boss', affects_my: { security: 'My job' }, my_part: { security: 'I kept quiet' } };
+  const { token, threadId } = await openSummary(page, { args });
+  const screen = summary(page);
+  const button = screen.getByTestId('inventory-summary-button');
+  await button.click();
+  const fields = screen.getByTestId('summary-field');
+  await expect(fields).toHaveCount(3);
+  await expect(fields.nth(1)).toHaveValue('My job');
+  await expect(fields.nth(2)).toHaveValue('I kept quiet');
+  await fields.nth(0).fill('My old boss');
+  await button.click();
+  await expect(screen.getByTestId('summary-saved-check')).toBeVisible();
+  await expect(screen.getByTestId('summary-block-body')).toHaveText(['My old boss', 'Security: My job', 'Security: I kept quiet']);
+  const stored = (await callApi(token, 'GET', `/bot_conversation_history/messages?thread_id=${threadId}`)) as { items: { tool_calls: { args: unknown }[] }[] };
+  expect(stored.items[0].tool_calls[0].args).toEqual({ ...args, person_or_institution: 'My old boss' });
+});
+
+for (const dark of [false, true]) {
+  test(`edited at 320×480 in the ${dark ? 'dark' : 'light'} look, an entry whose key is too long for its line: the key wraps and each field keeps a width to type in, on the phone`, async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 480 });
+    const args = { ...ARGS, affects_my: { self_esteem_and_my_sense_of_personal_security_at_work: 'Hurt', security: 'My job' } };
+    await openSummary(page, { args, dark });
+    const screen = summary(page);
+    await screen.getByTestId('inventory-summary-button').click();
+    const lines = screen.getByTestId('summary-inner-line');
+    await expect(lines.first().locator('input')).toHaveValue('Hurt');
+    for (const line of await lines.all()) {
+      await line.scrollIntoViewIfNeeded();
+      const [key, field] = await Promise.all([line.locator('span').boundingBox(), line.locator('input').boundingBox()]);
+      expect(field!.width).toBeGreaterThanOrEqual(120);
+      expect(Math.max(key!.x + key!.width, field!.x + field!.width)).toBeLessThanOrEqual(320);
+    }
+  });
+}
+
 test('the share card shows the saved table and exports it as one PNG', async ({ page }) => {
   await openSummary(page);
   await summary(page).getByTestId('inventory-app-bar-share').click();
@@ -158,3 +195,28 @@ for (const accepted of [true, false]) {
     expect(edits[1].tool_calls[0].args).toMatchObject({ person_or_institution: 'My old boss', cause_of_resentment: 'The second review' });
   });
 }
+
+test('opened from its chat while the summary reply is still being stored, then saved once it is: the edit goes to that record, and the chat holds it', async ({ page }) => {
+  let reply: Promise<Response> | undefined;
+  await summaryFromItsChat(page, openResentmentInventory, async () => {
+    // The user's words are stored at once; Ruvo's summary reply after a pause.
+    await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', delayMs: 0 });
+    await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', delayMs: 4000 });
+    const stored = (r: Response) => r.request().method() === 'POST' && r.url().endsWith('/step_assistant/history/messages');
+    reply = page.waitForResponse((r) => stored(r) && (r.request().postDataJSON() as { message_type: string }).message_type === 'chat');
+  });
+  const screen = summary(page);
+  const button = screen.getByTestId('inventory-summary-button');
+  await button.click();
+  await screen.getByTestId('summary-field').first().fill('My older brother');
+  const storedId = ((await (await reply!).json()) as { message: { id: number } }).message.id;
+  // The chat beneath has the stored record: its reply offers feedback now.
+  await expect(page.getByTestId('inventory-chat-screen').getByTestId('ruvo-message').last().getByTestId('feedback-message')).toBeAttached();
+  const edit = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/assistant/summary_edit'));
+  await button.click();
+  expect(((await edit).postDataJSON() as { message_id: unknown }).message_id).toBe(storedId);
+  await expect(screen.getByTestId('summary-saved-check')).toBeVisible();
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  await viewSummaryAgain(page);
+  await expect(screen.getByTestId('summary-block-body').first()).toHaveText('My older brother');
+});

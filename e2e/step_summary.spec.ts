@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Response } from '@playwright/test';
 import { control, failRoute, resetStandIn } from './support/stand_in';
-import { api, openSummary } from './support/step_work_session';
+import { answer, api, openQuestions, openSummary, signedInWithProgram } from './support/step_work_session';
 import { UNKEPT_SUMMARY_WRITES } from './support/unkept_summary_writes';
 
 // A question's summary: typed out, edited and saved (a refused save keeps the edit), and
@@ -102,4 +102,35 @@ test('the share screen shows the saved summary and exports it as one PNG through
   await share.getByTestId('summary-share-export').click();
   await expect.poll(() => page.evaluate(() => (window.__lumoraShared ?? []).map((s) => s.fileNames))).toEqual([['exported_long_image.png']]);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+});
+
+test('opened from its chat while the summary reply is still being stored, then saved once it is: the edit goes to that record, and the chat holds it', async ({ page }) => {
+  await openQuestions(page, await signedInWithProgram(page), 2);
+  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+  const chat = page.getByTestId('step-work-chat-screen');
+  await answer(page, 'People at my meeting.');
+  // The user's words are stored at once; Ruvo's summary reply after a pause.
+  await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', delayMs: 0 });
+  await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', delayMs: 4000 });
+  const stored = (r: Response) => r.request().method() === 'POST' && r.url().endsWith('/step_assistant/history/messages');
+  const reply = page.waitForResponse((r) => stored(r) && (r.request().postDataJSON() as { message_type: string }).message_type === 'chat');
+  await chat.getByTestId('chat-input').fill('A friend who calls every Sunday.');
+  await chat.getByTestId('send-message').click();
+  await chat.getByTestId('view-summary').first().click();
+  const button = summary(page).getByTestId('step-summary-button');
+  await button.click();
+  await summary(page).getByTestId('step-summary-field').fill('My sponsor.');
+  const storedId = ((await (await reply).json()) as { message: { id: number } }).message.id;
+  // The chat beneath has the stored record: its reply offers feedback now.
+  await expect(chat.getByTestId('ruvo-message').filter({ has: page.getByTestId('view-summary') }).getByTestId('feedback-message')).toBeAttached();
+  const edit = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/assistant/summary_edit'));
+  await button.click();
+  expect(((await edit).postDataJSON() as { message_id: unknown }).message_id).toBe(storedId);
+  await expect(summary(page).getByTestId('summary-saved-check')).toBeVisible();
+  await expect(page.getByTestId('error-toast')).toHaveCount(0);
+  await summary(page).getByTestId('app-bar-back').click();
+  await expect(summary(page)).toHaveCount(0);
+  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+  await chat.getByTestId('view-summary').first().click();
+  await expect(summary(page).getByTestId('step-summary-text')).toHaveText('My sponsor.');
 });

@@ -11,12 +11,12 @@ export const ARGS = {
 
 export const summary = (page: Page) => page.getByTestId('inventory-summary-screen');
 
-/** A new user's resentment summary, opened as the chat opens it: when, how to open it again, whose and its thread. */
-export async function openSummary(page: Page) {
+/** A new user's resentment summary (of `args`), opened as the chat opens it: when, how to open it again, whose and its thread. */
+export async function openSummary(page: Page, { args = ARGS as Record<string, unknown>, dark = false } = {}) {
   const token = await signUp('lumora');
   const started = await api(token, 'POST', '/step_assistant/inventory/start', { inventory_type: 'resentment' });
   const threadId = started.thread_id as string;
-  const toolCalls = [{ id: 'call_summary_1', name: 'summarize', args: ARGS }];
+  const toolCalls = [{ id: 'call_summary_1', name: 'summarize', args }];
   const stored = await api(token, 'POST', '/step_assistant/history/messages', {
     thread_id: threadId,
     message_content: 'Here is your summary.',
@@ -24,7 +24,7 @@ export async function openSummary(page: Page) {
     langchain_id: 'lc-summary-1',
     tool_calls: toolCalls,
   });
-  await bootSignedIn(page, { token });
+  await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
   const argument = {
     messageIndex: 0,
     programTitle: 'Resentment Inventory',
@@ -50,12 +50,22 @@ export async function viewSummaryAgain(page: Page): Promise<void> {
   await expect(summary(page)).toBeVisible();
 }
 
-/** A new user's resentment inventory worked in its chat up to the summary reply, and "View Summary" tapped. */
-export async function summaryFromItsChat(page: Page, open: (page: Page) => Promise<void>): Promise<void> {
+/**
+ * A new user's resentment inventory worked in its chat up to the summary reply, and "View Summary" tapped.
+ * `beforeSummary` runs before the turn that brings the summary is sent; its wait for the reply to be stored is skipped.
+ */
+export async function summaryFromItsChat(page: Page, open: (page: Page) => Promise<void>, beforeSummary?: () => Promise<void>): Promise<void> {
   await open(page);
   const chat = inventoryChat(page);
-  for (const text of ['My brother.', 'He broke a promise.', 'My self-esteem.']) {
+  const texts = ['My brother.', 'He broke a promise.', 'My self-esteem.'];
+  for (const text of texts) {
     await expect(chat).toHaveAttribute('data-generating', 'false');
+    if (beforeSummary && text === texts.at(-1)) {
+      await beforeSummary();
+      await chat.getByTestId('chat-input').fill(text);
+      await chat.getByTestId('send-message').click();
+      break;
+    }
     const before = Number(await chat.getAttribute('data-messages'));
     const placeholder = await chat.getByTestId('question-end-buttons').count();
     await chat.getByTestId('chat-input').fill(text);

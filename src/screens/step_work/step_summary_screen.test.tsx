@@ -12,7 +12,7 @@ vi.mock('../../router/navigation', async (original) => ({ ...(await original<obj
 function setup(answer: unknown, save: (text: string) => boolean = () => true) {
   const registry = new StoreRegistry();
   const store = registry.get(ChatStepWorkStore);
-  const saved = vi.spyOn(store, 'saveSummaryAnswer').mockImplementation(async (_m, _i, text) => save(text));
+  const saved = vi.spyOn(store, 'saveSummaryAnswer').mockImplementation(async (_m, text) => save(text));
   const message = new ChatMessage({ id: 4, messageContent: 'Summary', messageType: 'chat', toolCalls: [{ id: 'c', name: 'summarize_question', args: { answer } }] });
   render(
     <StoreProvider registry={registry}>

@@ -39,7 +39,7 @@ export function summaryTitle(stepIndex: number | undefined, indexQuestion: numbe
  * The summary Ruvo wrote for a question, typed out; once complete it can be edited and saved
  * back, and shared as a picture. A refused save keeps the edited text in the field.
  */
-export const StepChatSummaryScreen = observer(function StepChatSummaryScreen({ messageIndex, stepIndex, programTitle, indexQuestion, message }: StepChatSummaryArguments) {
+export const StepChatSummaryScreen = observer(function StepChatSummaryScreen({ stepIndex, programTitle, indexQuestion, message }: StepChatSummaryArguments) {
   const store = useStore(ChatStepWorkStore);
   const { isDark, palette } = useTheme();
   const [initialAnswer] = useState(() => summaryAnswer(message?.toolCalls));
@@ -110,7 +110,7 @@ export const StepChatSummaryScreen = observer(function StepChatSummaryScreen({ m
     // The field closes under the finger and "Edit" comes back in the button: a quick second tap
     // would open it again over what is being saved.
     guardTapsAfterClose();
-    const ok = await store.saveSummaryAnswer(message, messageIndex, text, langChainId);
+    const ok = await store.saveSummaryAnswer(message, text, langChainId);
     saving.current = false;
     MixPanelTracing.trackingStepAssistantExperience({ 'Action Type': 'Edit Summary' });
     if (!shown.current) return;

@@ -38,7 +38,7 @@ export function appendOlderMessages(messages: ChatMessage[], page: readonly Chat
 
 /**
  * The stored copy of a saved message takes its place, found by identity, and the run's
- * bubble follows it. Null, and the list unchanged, when the message has left the list.
+ * bubble follows it; the message itself takes the stored id. Null, and the list unchanged, when the message has left the list.
  */
 export function putStoredCopy(messages: ChatMessage[], message: ChatMessage, stored: ChatMessage, run: ChatRun | null | undefined): ChatMessage | null {
   // A stored copy that came back without its text would show a blank bubble: the text sent stays.
@@ -46,5 +46,18 @@ export function putStoredCopy(messages: ChatMessage[], message: ChatMessage, sto
   const copy = observeMessage(stored);
   if (!replaceMessage(messages, message, copy)) return null;
   if (run?.bubble === message) run.bubble = copy;
+  // A page opened on the message before its copy came (its summary) holds the message itself:
+  // its writes name the stored record.
+  runInAction(() => (message.id = copy.id));
   return copy;
+}
+
+/**
+ * The listed copy of a message a page holds (a summary opened on it), found by its stored id:
+ * its place may have moved since. Undefined when the message has no id, or is the one listed.
+ */
+export function listedCopyOf(messages: readonly ChatMessage[], message: ChatMessage): ChatMessage | undefined {
+  if (message.id === null) return undefined;
+  const listed = messages.find((m) => m.id === message.id);
+  return listed === message ? undefined : listed;
 }

@@ -531,9 +531,9 @@ describe('saving an edited summary', () => {
     ['trimmed of blanks', '  My sponsor helps.  ', 'My sponsor helps.'],
     ['as the empty text when only blanks', '   ', ''],
   ])('sends the edit on a copy and, once both saves took it, writes it into the message %s', async (_name, typed, saved) => {
-    const { message, index, threadId } = await summaryMessage();
+    const { message, threadId } = await summaryMessage();
     const before = message.toolCalls;
-    expect(await store.saveSummaryAnswer(message, index, typed, store.langChainId)).toBe(true);
+    expect(await store.saveSummaryAnswer(message, typed, store.langChainId)).toBe(true);
     const edit = JSON.parse(standIn.last('POST', '/api/assistant/summary_edit')!.body) as { thread_id: string; message_id: number; tool_calls: unknown };
     expect(edit).toMatchObject({ thread_id: threadId, message_id: message.id });
     expect(answerOf(edit.tool_calls)).toBe(saved);
@@ -554,7 +554,7 @@ describe('saving an edited summary', () => {
     const { message, index } = await summaryMessage();
     const before = answerOf(message.toolCalls);
     await standIn.fail({ method: 'POST', path, ...answer });
-    expect(await store.saveSummaryAnswer(message, index, 'An edit that does not land', store.langChainId)).toBe(false);
+    expect(await store.saveSummaryAnswer(message, 'An edit that does not land', store.langChainId)).toBe(false);
     expect(answerOf(message.toolCalls)).toBe(before);
     expect(answerOf(store.messages[index].toolCalls)).toBe(before);
     expect(showError).toHaveBeenCalledTimes(1);
@@ -566,9 +566,9 @@ describe('saving an edited summary', () => {
     ['accepted', undefined, false, undefined],
     ['refused after sign-out', 500, true, undefined],
   ] as const)('an edit %s: the text kept for the next opening, once, is only a refused one of this session', async (_name, status, signsOut, kept) => {
-    const { message, index } = await summaryMessage();
+    const { message } = await summaryMessage();
     await standIn.fail({ method: 'POST', path: '/api/assistant/summary_edit', delayMs: 200, times: 1, ...(status ? { status } : {}) });
-    const pending = store.saveSummaryAnswer(message, index, 'An edit that does not land', store.langChainId);
+    const pending = store.saveSummaryAnswer(message, 'An edit that does not land', store.langChainId);
     if (signsOut) {
       await vi.waitFor(() => expect(standIn.requests.some((r) => r.path === '/api/assistant/summary_edit')).toBe(true));
       beginNewSession();
@@ -580,11 +580,11 @@ describe('saving an edited summary', () => {
   });
 
   it('sends nothing without an assistant id to name the reply in the thread state', async () => {
-    const { message, index } = await summaryMessage();
+    const { message } = await summaryMessage();
     store.setLangChainId(null);
     message.langchainId = null;
     standIn.requests.length = 0;
-    expect(await store.saveSummaryAnswer(message, index, 'Edited', store.langChainId)).toBe(false);
+    expect(await store.saveSummaryAnswer(message, 'Edited', store.langChainId)).toBe(false);
     expect(standIn.requests.filter((r) => r.path.endsWith('/summary_edit') || r.path.endsWith('/state'))).toEqual([]);
     expect(showError).toHaveBeenCalledTimes(1);
   });

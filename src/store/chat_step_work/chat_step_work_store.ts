@@ -33,7 +33,7 @@ import { showToastError } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
 import { ChatPageHolder } from '../chat/chat_page_holder';
 import { cancelOrphanedRuns, ChatRun, sentFromHere } from '../chat/chat_run';
-import { appendOlderMessages, putStoredCopy, reEditMessageAt, retryMessageAt } from '../chat/conversation_edits';
+import { appendOlderMessages, listedCopyOf, putStoredCopy, reEditMessageAt, retryMessageAt } from '../chat/conversation_edits';
 import { animationFrames, type FrameScheduler } from '../chat/partial_text_batch';
 import { ReplyFeedBackHost } from '../chat/reply_feedback';
 import { putBackChoiceButtons } from '../step_assistant_chat/conversation_messages';
@@ -1526,16 +1526,16 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   /**
    * Saves an edited summary answer (trimmed). The edit goes out on a copy of the message: only
    * once the backend and the thread state have both taken it is the answer written into the
-   * message (and into the list's entry at `messageIndex`, when that is the same record), so a
+   * message (and into the list's stored copy of it, wherever it stands now), so a
    * refused save leaves the saved answer as it was. False, with the toast, when it failed.
    * `langChainId` is the store's as the summary was opened: a reply streamed since has moved it on.
    */
-  saveSummaryAnswer(message: ChatMessage, messageIndex: number | undefined, answer: string, langChainId: string | null): Promise<boolean> {
+  saveSummaryAnswer(message: ChatMessage, answer: string, langChainId: string | null): Promise<boolean> {
     const session = markSession();
     // The question the summary came from, as the chat holds it now: its stored messages tell the edit kept.
     const storedIn = this.workedQuestion;
     const saved = this.summaryEdits.run(() =>
-      session.isCurrent() ? this.sendSummaryAnswer(message, messageIndex, answer, langChainId, storedIn) : Promise.resolve(false),
+      session.isCurrent() ? this.sendSummaryAnswer(message, answer, langChainId, storedIn) : Promise.resolve(false),
     );
     this.summarySaves.track(message.id, { saved, answer: answer.trim() });
     return saved;
@@ -1548,7 +1548,6 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
 
   private async sendSummaryAnswer(
     message: ChatMessage,
-    messageIndex: number | undefined,
     answer: string,
     openedWith: string | null,
     storedIn: { cycleId: number; questionKey: string } | null,
@@ -1582,8 +1581,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     }
     runInAction(() => {
       message.toolCalls = toolCalls;
-      const entry = messageIndex === undefined ? undefined : this.messages[messageIndex];
-      if (entry && entry !== message && entry.id !== null && entry.id === message.id) entry.toolCalls = toolCalls;
+      const entry = listedCopyOf(this.messages, message);
+      if (entry) entry.toolCalls = toolCalls;
     });
     return true;
   }

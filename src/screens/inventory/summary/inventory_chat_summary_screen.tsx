@@ -8,6 +8,7 @@ import { ChatMessage } from '../../../model/chat_message';
 import { goBack, push } from '../../../router/navigation';
 import { AppLogger } from '../../../service/app_logger';
 import { MixPanelTracing } from '../../../service/mix_panel_tracing';
+import { listedCopyOf } from '../../../store/chat/conversation_edits';
 import { ChatInventoryStore } from '../../../store/chat_inventory/chat_inventory_store';
 import { useTheme } from '../../../themes/use_theme';
 import { toCamelCase } from '../../../utils/labels_text';
@@ -19,7 +20,7 @@ import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { showToastError } from '../../../widgets/toast/toasts';
 import { SuccessCheckmarkAnimation } from '../../step_work/step_summary_checkmark';
 import { InventoryChatAppBar } from '../widgets/inventory_chat_app_bar';
-import { applyEdits, editableValues, summaryArgs, summaryValueKind, withFirstArgs, type SummaryArgs } from './summary_table';
+import { applyEdits, editableValues, fieldName, summaryArgs, summaryValueKind, withFirstArgs, type SummaryArgs } from './summary_table';
 import { FADE_STEP_MS, FadeInWidget, SummaryBlock, SummaryValue } from './summary_table_view';
 
 export interface InventoryChatSummaryArguments {
@@ -61,7 +62,7 @@ function GrowingField({ value, onChange, isDarkMode, locked }: { value: string; 
  * store take the new values only once both saves succeeded, and a refused save keeps the
  * fields as typed for another try.
  */
-export const InventoryChatSummaryScreen = observer(function InventoryChatSummaryScreen({ messageIndex, programTitle, message }: InventoryChatSummaryArguments) {
+export const InventoryChatSummaryScreen = observer(function InventoryChatSummaryScreen({ programTitle, message }: InventoryChatSummaryArguments) {
   const store = useStore(ChatInventoryStore);
   const { isDark, palette } = useTheme();
   const [args, setArgs] = useState<SummaryArgs | null>(() => (message ? summaryArgs(message.toolCalls) : null));
@@ -142,9 +143,9 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
     if (ok) {
       runInAction(() => {
         message.toolCalls = toolCalls;
-        const listed = messageIndex === undefined ? undefined : store.messages[messageIndex];
         // Only the stored copy of this message: the list may hold another conversation by now, or have moved on.
-        if (listed && listed !== message && listed.id !== null && listed.id === message.id) listed.toolCalls = withFirstArgs(listed.toolCalls, edited);
+        const listed = listedCopyOf(store.messages, message);
+        if (listed) listed.toolCalls = withFirstArgs(listed.toolCalls, edited);
       });
     }
     if (!shown.current) {
@@ -181,28 +182,29 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
   };
 
   // Held while a save is on its way: its answer puts the saved values in the fields.
-  const field = (key: string, oneLine: boolean) =>
+  const field = (name: string, oneLine: boolean) =>
     oneLine ? (
       <input
         data-testid="summary-field"
         type="text"
-        value={draft[key] ?? ''}
+        value={draft[name] ?? ''}
         readOnly={busy}
-        onChange={(event) => setDraft((d) => ({ ...d, [key]: event.target.value }))}
-        style={{ ...KitText.mediumTitle, flex: 1, minWidth: 0, border: `1px solid ${palette.fieldOutline}`, borderRadius: 6, padding: 6, background: palette.fieldSurface, color: palette.text }}
+        onChange={(event) => setDraft((d) => ({ ...d, [name]: event.target.value }))}
+        style={{ ...KitText.mediumTitle, flex: '1 1 8rem', minWidth: 0, border: `1px solid ${palette.fieldOutline}`, borderRadius: 6, padding: 6, background: palette.fieldSurface, color: palette.text }}
       />
     ) : (
-      <GrowingField value={draft[key] ?? ''} isDarkMode={isDark} locked={busy} onChange={(text) => setDraft((d) => ({ ...d, [key]: text }))} />
+      <GrowingField value={draft[name] ?? ''} isDarkMode={isDark} locked={busy} onChange={(text) => setDraft((d) => ({ ...d, [name]: text }))} />
     );
 
   const editBody = (key: string, value: unknown) => {
     const kind = summaryValueKind(value);
-    if (kind === 'text') return field(key, false);
+    if (kind === 'text') return field(fieldName(key), false);
     if (kind === 'group') {
       return Object.keys(value as Record<string, unknown>).map((inner) => (
-        <div key={inner} data-testid="summary-inner-line" style={{ display: 'flex', alignItems: 'center', gap: 4, marginBottom: 6 }}>
-          <span>{inner} : </span>
-          {field(inner, true)}
+        // A key too long to leave the field room puts the field on a line of its own.
+        <div key={inner} data-testid="summary-inner-line" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginBottom: 6 }}>
+          <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>{inner} : </span>
+          {field(fieldName(key, inner), true)}
         </div>
       ));
     }

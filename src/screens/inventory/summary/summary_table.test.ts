@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyEdits, editableValues, summaryArgs, summaryValueKind, withFirstArgs } from './summary_table';
+import { applyEdits, editableValues, fieldName, summaryArgs, summaryValueKind, withFirstArgs } from './summary_table';
 
 describe('summary table data', () => {
   it.each([
@@ -21,17 +21,25 @@ describe('summary table data', () => {
     expect(summaryArgs({ args: { a: 1 } })).toBeNull();
   });
 
-  it('files inner keys alone, so two groups sharing an inner key share one field', () => {
-    const args = { first: { feeling: 'angry', note: 'x' }, second: { feeling: 'sad' }, count: 4, odd: [1] };
+  it('gives each entry its own field, also an inner key met in two groups or as a key of its own, and saves each with its own value', () => {
+    const args = { first: { feeling: 'angry', note: 'x' }, second: { feeling: 'sad' }, feeling: 'tired', count: 4, odd: [1] };
     const values = editableValues(args);
-    expect(values).toEqual({ feeling: 'sad', note: 'x', count: '4' });
-    const edited = applyEdits(args, { ...values, feeling: 'calm' });
-    expect(edited).toEqual({ first: { feeling: 'calm', note: 'x' }, second: { feeling: 'calm' }, count: '4', odd: [1] });
+    expect(values).toEqual({
+      [fieldName('first', 'feeling')]: 'angry',
+      [fieldName('first', 'note')]: 'x',
+      [fieldName('second', 'feeling')]: 'sad',
+      [fieldName('feeling')]: 'tired',
+      [fieldName('count')]: '4',
+    });
+    // Saved untouched, every answer stays its own; an edit changes only its field.
+    expect(applyEdits(args, values)).toEqual({ first: { feeling: 'angry', note: 'x' }, second: { feeling: 'sad' }, feeling: 'tired', count: '4', odd: [1] });
+    const edited = applyEdits(args, { ...values, [fieldName('second', 'feeling')]: 'calm' });
+    expect(edited).toEqual({ first: { feeling: 'angry', note: 'x' }, second: { feeling: 'calm' }, feeling: 'tired', count: '4', odd: [1] });
   });
 
   it('keeps edits as typed (blanks and empty text included) on a new object, leaving the old one as it was', () => {
     const args = { cause: 'The review', person: 'Jo', group: { a: 'b' } };
-    const edited = applyEdits(args, { cause: '  ', person: '' });
+    const edited = applyEdits(args, { [fieldName('cause')]: '  ', [fieldName('person')]: '' });
     expect(edited).toEqual({ cause: '  ', person: '', group: { a: 'b' } });
     expect(args).toEqual({ cause: 'The review', person: 'Jo', group: { a: 'b' } });
     expect(edited.group).not.toBe(args.group);

@@ -28,28 +28,36 @@ export function summaryArgs(toolCalls: unknown): SummaryArgs | null {
 }
 
 /**
- * The editable texts: one per text or number entry, and one per inner entry of a group,
- * filed under the inner key alone, so an inner key met twice shares one field.
+ * The name of an entry's field: its key, and for an inner entry of a group its inner key too, so
+ * that an inner key met in two groups (or as a key of its own) is two fields, each with its value.
  */
+export function fieldName(key: string, inner?: string): string {
+  return JSON.stringify(inner === undefined ? [key] : [key, inner]);
+}
+
+/** The editable texts, by `fieldName`: one per text or number entry, and one per inner entry of a group. */
 export function editableValues(args: SummaryArgs | null): Record<string, string> {
   const values: Record<string, string> = {};
   for (const [key, value] of Object.entries(args ?? {})) {
     const kind = summaryValueKind(value);
-    if (kind === 'text') values[key] = valueText(value);
-    else if (kind === 'group') for (const [inner, innerValue] of Object.entries(value as Record<string, unknown>)) values[inner] = valueText(innerValue);
+    if (kind === 'text') values[fieldName(key)] = valueText(value);
+    else if (kind === 'group') for (const [inner, innerValue] of Object.entries(value as Record<string, unknown>)) values[fieldName(key, inner)] = valueText(innerValue);
   }
   return values;
 }
 
-/** A new args object with the edited texts as typed (untrimmed; numbers become text); the input is left as it was. */
+/** A new args object with the edited texts (by `fieldName`) as typed (untrimmed; numbers become text); the input is left as it was. */
 export function applyEdits(args: SummaryArgs, values: Readonly<Record<string, string>>): SummaryArgs {
-  const has = (key: string) => Object.hasOwn(values, key);
+  const edit = (value: unknown, key: string, inner?: string) => {
+    const name = fieldName(key, inner);
+    return Object.hasOwn(values, name) ? values[name] : value;
+  };
   const next: SummaryArgs = {};
   for (const [key, value] of Object.entries(args)) {
     const kind = summaryValueKind(value);
-    if (kind === 'text') next[key] = has(key) ? values[key] : value;
+    if (kind === 'text') next[key] = edit(value, key);
     else if (kind === 'group') {
-      next[key] = Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([inner, v]) => [inner, has(inner) ? values[inner] : v]));
+      next[key] = Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([inner, v]) => [inner, edit(v, key, inner)]));
     } else next[key] = value;
   }
   return next;
