@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
 import { signUp } from './support/shell_session';
-import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { BACKEND_URL, callApi, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { swipeDayCountOpen } from './support/day_count_swipe';
 import { countToasts } from './support/toast_count';
 
@@ -114,6 +114,31 @@ test('a new user is asked for a first count, which is created as the primary one
   await page.getByTestId('sobriety-counter').click();
   await expect(page.getByTestId('primary-day-count-label')).toHaveText('Sober Day Count');
   await expect(page.getByTestId('custom-date-picker')).toHaveCount(0);
+});
+
+test.describe('left open across midnight', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('the first count\'s dialog opened just before midnight and left open past it: the new day can be picked and is sent', async ({ page }) => {
+    const [before, after] = [Date.UTC(2026, 2, 10, 23, 58), Date.UTC(2026, 2, 11, 0, 1)];
+    await control('/clock', { now: before });
+    await page.clock.install({ time: before });
+    await openDayCounts(page, await signUp('lumora'));
+    const dialog = page.getByTestId('custom-date-picker');
+    const day = dialog.getByTestId('wheel-day');
+    await expect(day).toHaveAttribute('data-value', '10');
+
+    await control('/clock', { now: after });
+    await page.clock.setSystemTime(after);
+    await day.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(day).toHaveAttribute('data-value', '11');
+    const created = page.waitForRequest(isApi('POST', '/day_count'));
+    await dialog.getByTestId('day-count-save').click();
+    expect(new Date(((await created).postDataJSON() as { started_at: number }).started_at).getUTCDate()).toBe(11);
+    await expect(page.getByTestId('day-count-screen')).toHaveCount(0);
+    await expect(page.getByTestId('sobriety-counter')).toContainText('Sober Day Count');
+  });
 });
 
 for (const [name, from, by, order, labels] of [
