@@ -521,6 +521,25 @@ test('a slow, refused edit keeps the typed label and date for the next opening o
   await expect(rowLabels(page)).toHaveText(['Renamed', 'Second', 'Third']);
 });
 
+test('an edit answered 200 with another count while the backend kept nothing: the rows as stored, the toast, and the next opening offers the typed label', async ({ page }) => {
+  const { ids, token } = await userWithThreeAndToken(page);
+  const stored = (await callApi(token, 'GET', '/day_count')) as { day_counts: { id: number }[] };
+  const other = stored.day_counts.find((c) => c.id === ids[2]);
+  const dialog = page.getByTestId('custom-date-picker');
+  await rows(page).nth(0).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+  await dialog.getByTestId('day-count-label').fill('Renamed');
+  await failRoute({ method: 'POST', path: `/api/day_count/${ids[1]}`, status: 200, body: { day_count: other } });
+  await dialog.getByTestId('day-count-save').click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(rowLabels(page)).toHaveText(['First', 'Second', 'Third']);
+
+  await rows(page).nth(0).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+  await expect(dialog.getByTestId('day-count-label')).toHaveValue('Renamed');
+  await dialog.getByTestId('day-count-save').click();
+  await expect(rowLabels(page)).toHaveText(['Renamed', 'Second', 'Third']);
+  await expect.poll(async () => ((await callApi(token, 'GET', '/day_count')) as { day_counts: { label: string }[] }).day_counts.map((c) => c.label)).toEqual(['Main', 'Renamed', 'Second', 'Third']);
+});
+
 test('a drag while make primary and a save wait is sent after them, and the backend keeps one primary', async ({ page }) => {
   const token = await signUp('lumora');
   const ids = await seed(token, [
