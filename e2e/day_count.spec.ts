@@ -2,7 +2,8 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
 import { signUp } from './support/shell_session';
-import { BACKEND_URL, callApi, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { passMidnight, startBeforeMidnight } from './support/across_midnight';
+import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { swipeDayCountOpen } from './support/day_count_swipe';
 import { countToasts } from './support/toast_count';
 
@@ -120,16 +121,13 @@ test.describe('left open across midnight', () => {
   test.use({ timezoneId: 'UTC' });
 
   test('the first count\'s dialog opened just before midnight and left open past it: the new day can be picked and is sent', async ({ page }) => {
-    const [before, after] = [Date.UTC(2026, 2, 10, 23, 58), Date.UTC(2026, 2, 11, 0, 1)];
-    await control('/clock', { now: before });
-    await page.clock.install({ time: before });
+    await startBeforeMidnight(page);
     await openDayCounts(page, await signUp('lumora'));
     const dialog = page.getByTestId('custom-date-picker');
     const day = dialog.getByTestId('wheel-day');
     await expect(day).toHaveAttribute('data-value', '10');
 
-    await control('/clock', { now: after });
-    await page.clock.setSystemTime(after);
+    await passMidnight(page);
     await day.focus();
     await page.keyboard.press('ArrowDown');
     await expect(day).toHaveAttribute('data-value', '11');

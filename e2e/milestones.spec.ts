@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
-import { BACKEND_URL, control, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { BEFORE_MIDNIGHT, passMidnight, startBeforeMidnight } from './support/across_midnight';
+import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // The milestone check-in that Home opens when a day count has reached a new milestone.
 
@@ -132,18 +133,15 @@ test.describe('left open across midnight', () => {
   test.use({ timezoneId: 'UTC' });
 
   test('"Yes" opened just before midnight and left open past it: the new day can be picked and is sent', async ({ page }) => {
-    const [before, after] = [Date.UTC(2026, 2, 10, 23, 58), Date.UTC(2026, 2, 11, 0, 1)];
-    await control('/clock', { now: before });
-    await page.clock.install({ time: before });
-    const { token, ids } = await userWithCounts([35], before);
+    await startBeforeMidnight(page);
+    const { token, ids } = await userWithCounts([35], BEFORE_MIDNIGHT);
     await openHome(page, token);
     await review(page);
     await page.getByTestId('milestone-yes').click();
     const dialog = page.getByTestId('edit-milestone-day-count');
     await expect(dialog).toBeVisible();
 
-    await control('/clock', { now: after });
-    await page.clock.setSystemTime(after);
+    await passMidnight(page);
     // From the count's start (3 February) to this month, then back past the 1st: the wheel's last day.
     await dialog.getByTestId('wheel-month').focus();
     await page.keyboard.press('ArrowDown');
