@@ -324,20 +324,27 @@ test('refused writes show the error toast: the add gives its text back, the dele
 });
 
 // A tick answered 2xx with a task the backend never sends (no id) was not made: it goes back, with the toast.
-test('a tick answered with its task without an id: the tick goes back, with the toast', async ({ page }) => {
-  const { token } = await userWith(['Walk']);
-  await openMyActions(page, token);
-  const raw = JSON.stringify({ task: { short_description: 'Walk', completed_at: 1_700_000_000 } });
-  await failRoute({ method: 'POST', path: '/api/task/complete', status: 200, raw, times: 1 });
-  await page.clock.pauseAt(new Date(await page.evaluate(() => Date.now() + 1000)));
-  await row(page, 'Walk').getByTestId('my-action-check').click();
-  await expect(row(page, 'Walk')).toHaveAttribute('data-completed', 'true');
-  const answered = page.waitForResponse((r) => isApi('POST', '/task/complete')(r.request()));
-  await page.clock.runFor(3_500);
-  await answered;
-  await expect(row(page, 'Walk')).toHaveAttribute('data-completed', 'false');
-  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
-});
+// Replies that are not the tick's own task, while the backend kept nothing.
+const NOT_THE_TICK: { reply: string; task: (ids: number[]) => Record<string, unknown> }[] = [
+  { reply: 'its task without an id', task: () => ({ short_description: 'Walk', completed_at: 1_700_000_000 }) },
+  { reply: 'another task of the day', task: (ids) => ({ id: ids[1], short_description: 'Read', completed_at: 1_700_000_000 }) },
+];
+
+for (const { reply, task } of NOT_THE_TICK) {
+  test(`a tick answered with ${reply}: the tick goes back, with the toast`, async ({ page }) => {
+    const { token, ids } = await userWith(['Walk', 'Read']);
+    await openMyActions(page, token);
+    await failRoute({ method: 'POST', path: '/api/task/complete', status: 200, raw: JSON.stringify({ task: task(ids) }), times: 1 });
+    await page.clock.pauseAt(new Date(await page.evaluate(() => Date.now() + 1000)));
+    await row(page, 'Walk').getByTestId('my-action-check').click();
+    await expect(row(page, 'Walk')).toHaveAttribute('data-completed', 'true');
+    const answered = page.waitForResponse((r) => isApi('POST', '/task/complete')(r.request()));
+    await page.clock.runFor(3_500);
+    await answered;
+    await expect(row(page, 'Walk')).toHaveAttribute('data-completed', 'false');
+    await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  });
+}
 
 // [link type, link target, the route it opens, the argument its placeholder shows (the inventory chat: its subtitle)]
 const LINKS: [string, string, string, (string | RegExp)?][] = [

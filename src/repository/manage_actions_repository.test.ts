@@ -52,6 +52,17 @@ describe('daily actions', () => {
     expect(standIn.last('POST', '/api/preferences/task_autopopulation')!.body).toBe('{}');
   });
 
+  it.each([
+    ['/api/task/complete', (id: number) => TaskRepository.instance.taskComplete(false, id, null)],
+    ['/api/task/undo_complete', (id: number) => TaskRepository.instance.taskUndoComplete(id)],
+  ])('%s answered with another task of the day is not taken: the day read again decides', async (path, send) => {
+    const [task, other] = (await TaskRepository.instance.getTasksToday()).data!.tasks;
+    await standIn.fail({ method: 'POST', path, status: 200, raw: JSON.stringify({ task: { id: other.id, short_description: 'Other', completed_at: null } }), times: 1 });
+    const reply = await send(task.id!);
+    expect([reply.status, reply.gotNoReply]).toEqual([Status.error, true]);
+    expect((await send(task.id!)).data?.task.id).toBe(task.id);
+  });
+
   it('completing, undoing and deleting send the task body; deleting is a DELETE with a body', async () => {
     const [task] = (await TaskRepository.instance.getTasksToday()).data!.tasks;
     await TaskRepository.instance.taskComplete(true, task.id!, 'Morning reflection');

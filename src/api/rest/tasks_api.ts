@@ -28,8 +28,9 @@ export const TasksApi = {
     return client.send({ method: 'POST', path: '/task', body: CreateNewTaskParamModel.toJson(param), result: asMadeModel(TaskResponseModel, 'task') });
   },
 
+  // A reply carrying another task is not this tick's: the day read again decides.
   taskComplete(client: RestClient, param: TaskParam): Promise<TaskResponse> {
-    return client.send({ method: 'POST', path: '/task/complete', body: TaskParamModel.toJson(param), result: asMadeModel(TaskResponseModel, 'task') });
+    return client.send({ method: 'POST', path: '/task/complete', body: TaskParamModel.toJson(param), result: asMadeModel(TaskResponseModel, 'task', param.taskId) });
   },
 
   taskUndoComplete(client: RestClient, param: TaskParam): Promise<TaskResponse> {
@@ -37,7 +38,7 @@ export const TasksApi = {
       method: 'POST',
       path: '/task/undo_complete',
       body: TaskParamModel.toJson(param),
-      result: asMadeModel(TaskResponseModel, 'task'),
+      result: asMadeModel(TaskResponseModel, 'task', param.taskId),
     });
   },
 
