@@ -270,6 +270,20 @@ test('an edit sends the typed text; a blank edit sends nothing; a ticked action 
   expect(edits).toHaveLength(1);
 });
 
+test('an edit answered 200 with another task of the day while the backend kept nothing: the rows as stored, with the error toast', async ({ page }) => {
+  const { token, ids } = await userWith(['Walk', 'Read']);
+  await openMyActions(page, token);
+  const raw = JSON.stringify({ task: { id: ids[1], short_description: 'Read', completed_at: null } });
+  await failRoute({ method: 'POST', path: '/api/task', status: 200, raw, times: 1 });
+  await row(page, 'Walk').getByTestId('my-action-text').click();
+  const field = page.getByTestId('my-action-edit-field');
+  await field.fill('Walk the dog');
+  await field.press('Enter');
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(rows(page).getByTestId('my-action-text')).toHaveText(['Walk', 'Read']);
+  expect(((await api(token, 'GET', '/task/today')) as { tasks: { short_description: string }[] }).tasks.map((t) => t.short_description)).toEqual(['Walk', 'Read']);
+});
+
 test('a delete answered 200 with an empty object while the backend kept the action: the row stays, with the error toast, and a second delete removes it', async ({ page }) => {
   const { token } = await userWith(['Walk', 'Read']);
   await openMyActions(page, token);

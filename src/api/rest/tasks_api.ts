@@ -24,8 +24,10 @@ export const TasksApi = {
     return client.send({ method: 'GET', path: '/task/today', result: asModel(TasksResponseModel) });
   },
 
+  /** Creates an action, or edits the one `taskId` names. */
   createNewMyAction(client: RestClient, param: CreateNewTaskParam): Promise<TaskResponse> {
-    return client.send({ method: 'POST', path: '/task', body: CreateNewTaskParamModel.toJson(param), result: asMadeModel(TaskResponseModel, 'task') });
+    const edited = param.taskId ?? undefined;
+    return client.send({ method: 'POST', path: '/task', body: CreateNewTaskParamModel.toJson(param), result: asMadeModel(TaskResponseModel, 'task', edited) });
   },
 
   // A reply carrying another task is not this tick's: the day read again decides.
