@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
 import { signUp } from './support/shell_session';
+import { passMidnight, startBeforeMidnight } from './support/across_midnight';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { swipeDayCountOpen } from './support/day_count_swipe';
 import { countToasts } from './support/toast_count';
@@ -114,6 +115,28 @@ test('a new user is asked for a first count, which is created as the primary one
   await page.getByTestId('sobriety-counter').click();
   await expect(page.getByTestId('primary-day-count-label')).toHaveText('Sober Day Count');
   await expect(page.getByTestId('custom-date-picker')).toHaveCount(0);
+});
+
+test.describe('left open across midnight', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('the first count\'s dialog opened just before midnight and left open past it: the new day can be picked and is sent', async ({ page }) => {
+    await startBeforeMidnight(page);
+    await openDayCounts(page, await signUp('lumora'));
+    const dialog = page.getByTestId('custom-date-picker');
+    const day = dialog.getByTestId('wheel-day');
+    await expect(day).toHaveAttribute('data-value', '10');
+
+    await passMidnight(page);
+    await day.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(day).toHaveAttribute('data-value', '11');
+    const created = page.waitForRequest(isApi('POST', '/day_count'));
+    await dialog.getByTestId('day-count-save').click();
+    expect(new Date(((await created).postDataJSON() as { started_at: number }).started_at).getUTCDate()).toBe(11);
+    await expect(page.getByTestId('day-count-screen')).toHaveCount(0);
+    await expect(page.getByTestId('sobriety-counter')).toContainText('Sober Day Count');
+  });
 });
 
 for (const [name, from, by, order, labels] of [
@@ -494,6 +517,25 @@ test('a slow, refused edit keeps the typed label and date for the next opening o
   await rows(page).nth(0).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
   await dialog.getByTestId('day-count-save').click();
   await expect(rowLabels(page)).toHaveText(['Renamed', 'Second', 'Third']);
+});
+
+test('an edit answered 200 with another count while the backend kept nothing: the rows as stored, the toast, and the next opening offers the typed label', async ({ page }) => {
+  const { ids, token } = await userWithThreeAndToken(page);
+  const stored = (await callApi(token, 'GET', '/day_count')) as { day_counts: { id: number }[] };
+  const other = stored.day_counts.find((c) => c.id === ids[2]);
+  const dialog = page.getByTestId('custom-date-picker');
+  await rows(page).nth(0).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+  await dialog.getByTestId('day-count-label').fill('Renamed');
+  await failRoute({ method: 'POST', path: `/api/day_count/${ids[1]}`, status: 200, body: { day_count: other } });
+  await dialog.getByTestId('day-count-save').click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(rowLabels(page)).toHaveText(['First', 'Second', 'Third']);
+
+  await rows(page).nth(0).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+  await expect(dialog.getByTestId('day-count-label')).toHaveValue('Renamed');
+  await dialog.getByTestId('day-count-save').click();
+  await expect(rowLabels(page)).toHaveText(['Renamed', 'Second', 'Third']);
+  await expect.poll(async () => ((await callApi(token, 'GET', '/day_count')) as { day_counts: { label: string }[] }).day_counts.map((c) => c.label)).toEqual(['Main', 'Renamed', 'Second', 'Third']);
 });
 
 test('a drag while make primary and a save wait is sent after them, and the backend keeps one primary', async ({ page }) => {

@@ -1187,7 +1187,7 @@ test.describe("the content style's Save answered 2xx without the style", () => {
 
 // The daily actions' settings save as they close; a save answered 200 without the preference is
 // not taken as saved: the toast, and their next opening offers the switches as sent.
-test.describe("the daily actions' save answered 2xx without the preference", () => {
+test.describe("the daily actions' save answered 2xx without the preference as sent", () => {
   test.use({ viewport: { width: 390, height: 844 } });
   test.beforeEach(async () => {
     await resetStandIn();
@@ -1196,16 +1196,19 @@ test.describe("the daily actions' save answered 2xx without the preference", () 
   const onTop = (page: Page) => page.locator('.route-layer:not([inert])').last();
   const sixth = (page: Page) => onTop(page).getByTestId('daily-action-row').nth(5).getByRole('switch');
 
-  for (const bad of BAD) {
+  // Beside the bad bodies, the preference as it stood before the switch, while the backend kept nothing.
+  const REPLIES: { name: string; raw?: string }[] = [...BAD, { name: 'the preference as it was' }];
+  for (const bad of REPLIES) {
     for (const delayMs of [0, 2_500]) {
       test(`the daily actions switched and left, the save answered with ${bad.name} after ${delayMs} ms: the toast, and the settings opened again offer the switch as sent`, async ({ page }) => {
         const token = await signUp('lumora');
+        const raw = bad.raw ?? JSON.stringify(await callApi(token, 'GET', '/preferences/task_autopopulation'));
         await bootSignedIn(page, { token });
         await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/manageDailyActionsScreen'));
         await expect(sixth(page)).toHaveAttribute('aria-checked', 'false');
         await sixth(page).click();
         await expect(sixth(page)).toHaveAttribute('aria-checked', 'true');
-        await failRoute({ method: 'POST', path: '/api/preferences/task_autopopulation', status: 200, raw: bad.raw, delayMs, times: 1 });
+        await failRoute({ method: 'POST', path: '/api/preferences/task_autopopulation', status: 200, raw, delayMs, times: 1 });
         await onTop(page).getByTestId('app-bar-back').click();
         await expect(page.getByTestId('error-toast')).toHaveText(SNAG);
         await expect(page.getByTestId('manage-daily-actions-screen')).toHaveCount(0);

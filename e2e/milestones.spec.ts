@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
+import { BEFORE_MIDNIGHT, passMidnight, startBeforeMidnight } from './support/across_midnight';
 import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // The milestone check-in that Home opens when a day count has reached a new milestone.
@@ -14,14 +15,14 @@ const isApi = (method: string, path: string | RegExp) => (request: Request) => {
 };
 
 /** A user whose counts started the given numbers of days ago; the first is the primary one. */
-async function userWithCounts(days: number[]): Promise<{ token: string; ids: number[] }> {
+async function userWithCounts(days: number[], now = Date.now()): Promise<{ token: string; ids: number[] }> {
   const token = await signUp('lumora');
   const ids: number[] = [];
   for (const [i, ago] of days.entries()) {
     const reply = await fetch(`${BACKEND_URL}/api/day_count`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: token },
-      body: JSON.stringify({ started_at: Date.now() - ago * DAY - 3_600_000, label: `Count ${i + 1}`, is_primary: i === 0, order: i }),
+      body: JSON.stringify({ started_at: now - ago * DAY - 3_600_000, label: `Count ${i + 1}`, is_primary: i === 0, order: i }),
     });
     expect(reply.ok).toBe(true);
     ids.push(((await reply.json()) as { day_count: { id: number } }).day_count.id);
@@ -126,6 +127,34 @@ test('"Yes" takes a new start date; a refused save keeps the dialog and its date
   await page.getByTestId('milestone-skip').click();
   await reviewed;
   await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
+});
+
+test.describe('left open across midnight', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('"Yes" opened just before midnight and left open past it: the new day can be picked and is sent', async ({ page }) => {
+    await startBeforeMidnight(page);
+    const { token, ids } = await userWithCounts([35], BEFORE_MIDNIGHT);
+    await openHome(page, token);
+    await review(page);
+    await page.getByTestId('milestone-yes').click();
+    const dialog = page.getByTestId('edit-milestone-day-count');
+    await expect(dialog).toBeVisible();
+
+    await passMidnight(page);
+    // From the count's start (3 February) to this month, then back past the 1st: the wheel's last day.
+    await dialog.getByTestId('wheel-month').focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(dialog.getByTestId('wheel-month')).toHaveAttribute('data-value', 'March');
+    const day = dialog.getByTestId('wheel-day');
+    await day.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
+    await expect(day).toHaveAttribute('data-value', '11');
+    const update = page.waitForRequest(isApi('POST', `/day_count/${ids[0]}`));
+    await dialog.getByTestId('edit-milestone-save').click();
+    expect(new Date(((await update).postDataJSON() as { started_at: number }).started_at).getUTCDate()).toBe(11);
+    await expect(dialog.getByTestId('milestone-back-on-horse')).toBeVisible();
+  });
 });
 
 // A celebration's reply holds nothing to read: a 200 that was not the backend's keeps the milestone uncelebrated.

@@ -270,6 +270,20 @@ test('an edit sends the typed text; a blank edit sends nothing; a ticked action 
   expect(edits).toHaveLength(1);
 });
 
+test('an edit answered 200 with another task of the day while the backend kept nothing: the rows as stored, with the error toast', async ({ page }) => {
+  const { token, ids } = await userWith(['Walk', 'Read']);
+  await openMyActions(page, token);
+  const raw = JSON.stringify({ task: { id: ids[1], short_description: 'Read', completed_at: null } });
+  await failRoute({ method: 'POST', path: '/api/task', status: 200, raw, times: 1 });
+  await row(page, 'Walk').getByTestId('my-action-text').click();
+  const field = page.getByTestId('my-action-edit-field');
+  await field.fill('Walk the dog');
+  await field.press('Enter');
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(rows(page).getByTestId('my-action-text')).toHaveText(['Walk', 'Read']);
+  expect(((await api(token, 'GET', '/task/today')) as { tasks: { short_description: string }[] }).tasks.map((t) => t.short_description)).toEqual(['Walk', 'Read']);
+});
+
 test('a delete answered 200 with an empty object while the backend kept the action: the row stays, with the error toast, and a second delete removes it', async ({ page }) => {
   const { token } = await userWith(['Walk', 'Read']);
   await openMyActions(page, token);
@@ -324,20 +338,27 @@ test('refused writes show the error toast: the add gives its text back, the dele
 });
 
 // A tick answered 2xx with a task the backend never sends (no id) was not made: it goes back, with the toast.
-test('a tick answered with its task without an id: the tick goes back, with the toast', async ({ page }) => {
-  const { token } = await userWith(['Walk']);
-  await openMyActions(page, token);
-  const raw = JSON.stringify({ task: { short_description: 'Walk', completed_at: 1_700_000_000 } });
-  await failRoute({ method: 'POST', path: '/api/task/complete', status: 200, raw, times: 1 });
-  await page.clock.pauseAt(new Date(await page.evaluate(() => Date.now() + 1000)));
-  await row(page, 'Walk').getByTestId('my-action-check').click();
-  await expect(row(page, 'Walk')).toHaveAttribute('data-completed', 'true');
-  const answered = page.waitForResponse((r) => isApi('POST', '/task/complete')(r.request()));
-  await page.clock.runFor(3_500);
-  await answered;
-  await expect(row(page, 'Walk')).toHaveAttribute('data-completed', 'false');
-  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
-});
+// Replies that are not the tick's own task, while the backend kept nothing.
+const NOT_THE_TICK: { reply: string; task: (ids: number[]) => Record<string, unknown> }[] = [
+  { reply: 'its task without an id', task: () => ({ short_description: 'Walk', completed_at: 1_700_000_000 }) },
+  { reply: 'another task of the day', task: (ids) => ({ id: ids[1], short_description: 'Read', completed_at: 1_700_000_000 }) },
+];
+
+for (const { reply, task } of NOT_THE_TICK) {
+  test(`a tick answered with ${reply}: the tick goes back, with the toast`, async ({ page }) => {
+    const { token, ids } = await userWith(['Walk', 'Read']);
+    await openMyActions(page, token);
+    await failRoute({ method: 'POST', path: '/api/task/complete', status: 200, raw: JSON.stringify({ task: task(ids) }), times: 1 });
+    await page.clock.pauseAt(new Date(await page.evaluate(() => Date.now() + 1000)));
+    await row(page, 'Walk').getByTestId('my-action-check').click();
+    await expect(row(page, 'Walk')).toHaveAttribute('data-completed', 'true');
+    const answered = page.waitForResponse((r) => isApi('POST', '/task/complete')(r.request()));
+    await page.clock.runFor(3_500);
+    await answered;
+    await expect(row(page, 'Walk')).toHaveAttribute('data-completed', 'false');
+    await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  });
+}
 
 // [link type, link target, the route it opens, the argument its placeholder shows (the inventory chat: its subtitle)]
 const LINKS: [string, string, string, (string | RegExp)?][] = [

@@ -42,6 +42,18 @@ describe('day counts', () => {
     expect([query.get('app_version'), query.get('notification_status'), query.get('is_open_app')]).toEqual(['2.3.1(57)', 'Off', 'true']);
   });
 
+  it.each([
+    ['another count', (other: unknown) => ({ day_count: other })],
+    ['no count', () => ({})],
+  ])('an edit answered 200 with %s is an error, as a lost reply is: the read of the counts decides', async (_, body) => {
+    const make = (label: string) => repo().createDayCount(DayCountParamModel.make({ startedAt: 1_700_000_000_000, label }));
+    const count = (await make('Sober')).data!.dayCount;
+    const other = (await make('Other')).data!.dayCount;
+    await standIn.fail({ method: 'POST', path: `/api/day_count/${count.id}`, status: 200, raw: JSON.stringify(body(DayCountModel.toJson(other))), times: 1 });
+    const reply = await repo().updateDayCount({ ...count, label: 'Sober life' });
+    expect([reply.status, reply.gotNoReply]).toEqual([Status.error, true]);
+  });
+
   it('a count without an id is posted to "/day_count/0"', async () => {
     const reply = await repo().updateDayCount(DayCountModel.make({ label: 'New' }));
     expect(standIn.last('POST', '/api/day_count/0')).toBeDefined();

@@ -3,6 +3,7 @@ import { ManageActionsModel } from '../model/manage_actions';
 import { TaskAutoPopulationModel } from '../model/task_auto_population';
 import { TaskAutoPopulationItemsModel } from '../model/task_auto_population_items';
 import { Status } from './api_response';
+import { HomeRepository } from './home_repository';
 import { ManageActionsRepository } from './manage_actions_repository';
 import { TaskRepository } from './task_repository';
 import { withRecordedStandIn } from './testing/recorded_stand_in';
@@ -50,6 +51,18 @@ describe('daily actions', () => {
   it('a record without a preference posts {}', async () => {
     await ManageActionsRepository.instance.postTaskAutoPopulation(ManageActionsModel.make({}));
     expect(standIn.last('POST', '/api/preferences/task_autopopulation')!.body).toBe('{}');
+  });
+
+  it.each([
+    ['/api/task/complete', (id: number) => TaskRepository.instance.taskComplete(false, id, null)],
+    ['/api/task/undo_complete', (id: number) => TaskRepository.instance.taskUndoComplete(id)],
+    ['/api/task', (id: number) => HomeRepository.instance.createUpdateTask({ taskId: id, shortDescription: 'Walk' })],
+  ])('%s answered with another task of the day is not taken: the day read again decides', async (path, send) => {
+    const [task, other] = (await TaskRepository.instance.getTasksToday()).data!.tasks;
+    await standIn.fail({ method: 'POST', path, status: 200, raw: JSON.stringify({ task: { id: other.id, short_description: 'Other', completed_at: null } }), times: 1 });
+    const reply = await send(task.id!);
+    expect([reply.status, reply.gotNoReply]).toEqual([Status.error, true]);
+    expect((await send(task.id!)).data?.task.id).toBe(task.id);
   });
 
   it('completing, undoing and deleting send the task body; deleting is a DELETE with a body', async () => {

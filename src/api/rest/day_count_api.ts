@@ -3,7 +3,7 @@ import { DayCountParamModel, type DayCountParam } from '../../model/day_count_pa
 import { DayCountResponseModel, type DayCountResponse } from '../../model/day_count_response';
 import { DayCountsResponseModel, type DayCountsResponse } from '../../model/day_counts_response';
 import type { RestClient } from '../rest_clients';
-import { asMadeModel, asModel, asModelListing, asNone } from '../rest_operation';
+import { asMadeModel, asModelListing, asNone } from '../rest_operation';
 
 /** The user's day counts. */
 export const DayCountApi = {
@@ -21,7 +21,8 @@ export const DayCountApi = {
       path: '/day_count/{id}',
       pathParams: { id },
       body: DayCountModel.toJson(count),
-      result: asModel(DayCountResponseModel),
+      // A reply carrying another count is not this edit's: taken, it would stand in that count's place.
+      result: asMadeModel(DayCountResponseModel, 'dayCount', id),
     });
   },
 

@@ -24,12 +24,15 @@ export const TasksApi = {
     return client.send({ method: 'GET', path: '/task/today', result: asModel(TasksResponseModel) });
   },
 
+  /** Creates an action, or edits the one `taskId` names. */
   createNewMyAction(client: RestClient, param: CreateNewTaskParam): Promise<TaskResponse> {
-    return client.send({ method: 'POST', path: '/task', body: CreateNewTaskParamModel.toJson(param), result: asMadeModel(TaskResponseModel, 'task') });
+    const edited = param.taskId ?? undefined;
+    return client.send({ method: 'POST', path: '/task', body: CreateNewTaskParamModel.toJson(param), result: asMadeModel(TaskResponseModel, 'task', edited) });
   },
 
+  // A reply carrying another task is not this tick's: the day read again decides.
   taskComplete(client: RestClient, param: TaskParam): Promise<TaskResponse> {
-    return client.send({ method: 'POST', path: '/task/complete', body: TaskParamModel.toJson(param), result: asMadeModel(TaskResponseModel, 'task') });
+    return client.send({ method: 'POST', path: '/task/complete', body: TaskParamModel.toJson(param), result: asMadeModel(TaskResponseModel, 'task', param.taskId) });
   },
 
   taskUndoComplete(client: RestClient, param: TaskParam): Promise<TaskResponse> {
@@ -37,7 +40,7 @@ export const TasksApi = {
       method: 'POST',
       path: '/task/undo_complete',
       body: TaskParamModel.toJson(param),
-      result: asMadeModel(TaskResponseModel, 'task'),
+      result: asMadeModel(TaskResponseModel, 'task', param.taskId),
     });
   },
 

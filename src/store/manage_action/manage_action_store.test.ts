@@ -166,12 +166,15 @@ describe('saving the daily actions', () => {
   it.each([
     { name: 'refused: the next opening offers the switches as sent', save: 'refused', signOut: false, enabled: ['default.daily_prayer'], reminder: true },
     { name: 'accepted: the next opening reads the backend', save: 'accepted', signOut: false, enabled: [], reminder: false },
+    { name: 'answered 200 with other switches, the read showing none of them: as refused', save: 'other', signOut: false, enabled: ['default.daily_prayer'], reminder: true },
     { name: 'refused, then a sign-out: the next person reads their own', save: 'refused', signOut: true, enabled: [], reminder: false },
   ] as const)('a save $name', async ({ save, signOut, enabled, reminder }) => {
-    const { store } = storeWith(
-      () => ApiResponse.success(preference([])),
-      () => (save === 'refused' ? (ApiResponse.failure(new Error('500')) as never) : ApiResponse.success(preference([]))),
-    );
+    const replies = {
+      refused: () => ApiResponse.failure(new Error('500')) as never,
+      accepted: (sent: ManageActions) => ApiResponse.success(ManageActionsModel.fromJson(ManageActionsModel.toJson(sent))),
+      other: () => ApiResponse.success(preference([])),
+    };
+    const { store } = storeWith(() => ApiResponse.success(preference([])), replies[save]);
     await store.getTaskAutoPopulation();
     store.managerActions!.taskAutopopulation!.taskAutopopulationItems![2].isEnabled = true;
     store.managerActions!.taskAutopopulation!.notificationsEnabled = true;

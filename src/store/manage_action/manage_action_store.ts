@@ -52,6 +52,14 @@ function preferenceOf(reply: Awaited<ReturnType<ManageActionsRepositoryLike['get
   return loaded;
 }
 
+/** Whether `held` has the reminder switch and each action's switch as in `sent`. */
+function holdsSwitches(sent: ManageActions, held: ManageActions): boolean {
+  const [want, have] = [sent.taskAutopopulation, held.taskAutopopulation];
+  if (!want || !have || want.notificationsEnabled !== have.notificationsEnabled) return false;
+  const enabled = new Map((have.taskAutopopulationItems ?? []).map((item) => [item.key, item.isEnabled]));
+  return (want.taskAutopopulationItems ?? []).every((item) => enabled.get(item.key) === item.isEnabled);
+}
+
 function copyOf(preference: ManageActions): ManageActions {
   return ManageActionsModel.fromJson(ManageActionsModel.toJson(preference));
 }
@@ -119,10 +127,13 @@ export class ManageActionStore {
       let saved: ManageActions | undefined;
       await this.notAccepted.send('preference', copyOf(manageActions), async () => {
         const reply = await this.repository.postTaskAutoPopulation(manageActions);
-        if (reply.isSuccess && !reply.data) AppLogger.instance.e('ManageActionStore.postTaskAutoPopulation failed: the preference reply holds no data');
+        // A 2xx whose preference has other switches than those sent is no proof of the save: the read decides.
+        const answered = preferenceOf(reply);
+        const taken = answered && holdsSwitches(manageActions, answered) ? answered : undefined;
+        if (reply.isSuccess && !taken) AppLogger.instance.e('ManageActionStore.postTaskAutoPopulation: the reply holds no preference as sent');
         // Its reply lost after sign-out: the stored preference would be the next person's.
-        if (!reply.isSuccess && !session.isCurrent()) return false;
-        saved = reply.isSuccess ? (reply.data ?? undefined) : await readBackUnanswered(reply.error, () => this.heldAsSent(manageActions));
+        if (!taken && !session.isCurrent()) return false;
+        saved = taken ?? (reply.isSuccess ? await this.heldAsSent(manageActions) : await readBackUnanswered(reply.error, () => this.heldAsSent(manageActions)));
         return saved !== undefined;
       });
       // Signed out meanwhile: the next person's preference is their own.
@@ -141,10 +152,7 @@ export class ManageActionStore {
   /** The stored preference when its switches are as in `sent`; undefined when they differ or the read fails. */
   private async heldAsSent(sent: ManageActions): Promise<ManageActions | undefined> {
     const held = preferenceOf(await this.repository.getTaskAutoPopulation());
-    const [want, have] = [sent.taskAutopopulation, held?.taskAutopopulation];
-    if (!want || !have || want.notificationsEnabled !== have.notificationsEnabled) return undefined;
-    const enabled = new Map((have.taskAutopopulationItems ?? []).map((item) => [item.key, item.isEnabled]));
-    return (want.taskAutopopulationItems ?? []).every((item) => enabled.get(item.key) === item.isEnabled) ? (held ?? undefined) : undefined;
+    return held && holdsSwitches(sent, held) ? held : undefined;
   }
 
   /** A copy of the preference last sent and not accepted, for the switches to change freely. */

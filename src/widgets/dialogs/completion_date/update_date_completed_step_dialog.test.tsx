@@ -95,6 +95,18 @@ describe('UpdateDateCompletedStepDialog', () => {
     expect(screen.getByTestId('wheel-day').dataset.value).toBe('15');
   });
 
+  it('left open past midnight, offers the new day once the wheels are touched, and hands it back', () => {
+    vi.setSystemTime(new Date(2025, 2, 15, 23, 59));
+    const onConfirm = open(new Date(2025, 2, 10, 9, 0));
+    vi.setSystemTime(new Date(2025, 2, 16, 0, 1));
+    const day = screen.getByTestId('wheel-day');
+    fireEvent.focus(day);
+    for (let i = 0; i < 6; i++) fireEvent.keyDown(screen.getByTestId('wheel-day'), { key: 'ArrowDown' });
+    expect(screen.getByTestId('wheel-day').dataset.value).toBe('16');
+    fireEvent.click(screen.getByTestId('update-date-confirm'));
+    expect(onConfirm).toHaveBeenCalledWith(new Date(2025, 2, 16));
+  });
+
   it('"Cancel" and the barrier close without an answer', () => {
     const onConfirm = open(new Date(2024, 0, 1));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));

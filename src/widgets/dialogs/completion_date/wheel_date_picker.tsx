@@ -1,11 +1,12 @@
-import { useState } from 'react';
+import { isToday } from 'date-fns';
+import { useRef, useState } from 'react';
 import { changePart, dateOf, EARLIEST_DAY, initialParts, partsOf, wheelRanges, type DayParts } from './date_wheel_range';
 import { WheelColumn } from './wheel_column';
 import { fixedColors } from '../../../themes/palette';
 
 export interface WheelDatePickerProps {
   initialDate: Date;
-  /** The latest selectable day (today). */
+  /** The latest selectable day (today; when it is today, the new day once midnight has passed). */
   maximumDate: Date;
   /** The earliest selectable day; 1 January 1960 when not given. */
   minimumDate?: Date;
@@ -23,7 +24,14 @@ const MONTHS = Array.from({ length: 12 }, (_, i) => monthName.format(new Date(20
 
 /** Year, month and day wheels between the earliest and the latest day. */
 export function WheelDatePicker({ initialDate, maximumDate, minimumDate, onDateTimeChanged, backgroundColor, textColor, disabled = false, fontSize }: WheelDatePickerProps) {
-  const [latest] = useState(() => partsOf(maximumDate));
+  const [latest, setLatest] = useState(() => partsOf(maximumDate));
+  // Opened up to today and left open past midnight: the new day is offered as soon as the wheels are touched.
+  const upToToday = useRef(isToday(maximumDate));
+  const catchUpWithToday = () => {
+    if (!upToToday.current) return;
+    const today = partsOf(new Date());
+    if (dateOf(today) > dateOf(latest)) setLatest(today);
+  };
   const [earliest] = useState<DayParts>(() => (minimumDate ? partsOf(minimumDate) : EARLIEST_DAY));
   const [parts, setParts] = useState<DayParts>(() => initialParts(initialDate, maximumDate, earliest));
   const ranges = wheelRanges(parts, latest, earliest);
@@ -39,6 +47,8 @@ export function WheelDatePicker({ initialDate, maximumDate, minimumDate, onDateT
       data-testid="wheel-date-picker"
       aria-disabled={disabled || undefined}
       inert={disabled}
+      onPointerDownCapture={catchUpWithToday}
+      onFocusCapture={catchUpWithToday}
       style={{ display: 'flex', height: 156, background: backgroundColor, position: 'relative', pointerEvents: disabled ? 'none' : undefined }}
     >
       <div aria-hidden style={{ position: 'absolute', left: 8, right: 8, top: 63, height: 30, borderRadius: 8, background: fixedColors.wheelSelection, pointerEvents: 'none' }} />
