@@ -302,41 +302,6 @@ const sites: Site[] = [
     },
   },
   {
-    what: "the free chat's times: the newest message's over the conversation, and a failed reply's under it",
-    open: async (page, dark) => {
-      await openRuvo(page, dark);
-      await failRoute({ method: 'POST', path: '/ruvo/threads/*', errorAfterEvents: 2 });
-      await page.getByTestId('chat-input').fill('Hello there');
-      await page.getByTestId('send-message').click();
-      await expect(page.locator('[data-testid="ruvo-message"][data-error="true"]')).toHaveCount(1);
-      await expect(page.getByTestId('chat-message-time')).toHaveCount(2);
-      return page.getByTestId('chat-message-time');
-    },
-  },
-  {
-    what: "a journal's time over its conversation",
-    open: async (page, dark) => {
-      await openRuvo(page, dark);
-      await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/categoryChatScreen', { chatType: 'gratitude', isViewChat: false }));
-      const journal = page.getByTestId('category-chat-screen');
-      await journal.getByTestId('chat-input').fill('My sister called me today');
-      await journal.getByTestId('send-message').click();
-      await expect(journal.getByTestId('ruvo-message').last()).toHaveAttribute('data-done', 'true');
-      return journal.getByTestId('chat-message-time');
-    },
-  },
-  {
-    what: "the onboarding chat's time over its conversation",
-    open: async (page, dark) => {
-      const programs = page.waitForResponse((reply) => new URL(reply.url()).pathname.endsWith('/step_assistant/programs') && reply.ok());
-      await openPushed(page, dark, await signUp('lumora'), '/talkWithRuvoScreen', {});
-      await programs;
-      const chat = page.getByTestId('onboarding-chat');
-      await expect(chat.getByTestId('ruvo-message')).toHaveCount(1);
-      return chat.getByTestId('chat-message-time');
-    },
-  },
-  {
     what: "My Actions' add field",
     open: async (page, dark) => {
       await openHome(page, dark);

@@ -445,8 +445,6 @@ const lookValues = {
   chatGreeting: ['rgba(0, 0, 0, 0.5)', 'rgba(255, 255, 255, 0.5)'],
   chatInput: ['#F7F7F7', '#17181C'],
   chatInputHint: ['rgba(0, 0, 0, 0.5)', '#AAAAAA'],
-  /** A message's date and time in a chat: the hint grey would not read on the light chat, so it takes the caption grey there. */
-  messageTime: ['#6E6E6E', '#9F9494'],
   /** The matched words of a message search hit: a red that reads 4.5:1 on the history's page in both looks. */
   searchMatch: ['#C62828', '#FF6B6B'],
   recordingBar: ['#F6F6F6', '#17181C'],

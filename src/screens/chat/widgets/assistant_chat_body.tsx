@@ -30,7 +30,7 @@ export function AssistantChatBody({ isLoading, isLoadingHistory, historyLoadingT
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           {time !== null ? (
             <div style={{ padding: '5px 0' }}>
-              <ChatMessageTime time={time} isError={false} align="center" isDarkMode={isDark} />
+              <ChatMessageTime time={time} isError={false} align="center" />
             </div>
           ) : null}
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

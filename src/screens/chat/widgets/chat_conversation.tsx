@@ -108,7 +108,7 @@ export const ChatConversation = observer(function ChatConversation({ controller,
     <>
       {newest?.createdAt !== null && newest?.createdAt !== undefined ? (
         <div style={{ padding: '4px 0' }}>
-          <ChatMessageTime time={newest.createdAt} isError={false} align="center" isDarkMode={isDark} />
+          <ChatMessageTime time={newest.createdAt} isError={false} align="center" />
         </div>
       ) : null}
       {chatStore.isLoadingMessage ? (

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { S } from '../../../generated/s';
-import { paletteFor } from '../../../themes/palette';
+import { fixedColors, paletteFor } from '../../../themes/palette';
 
 export interface ChatMessageTimeProps {
   /** Milliseconds since the epoch, shown in local time. */
@@ -15,7 +15,7 @@ export function ChatMessageTime({ time, isError, align = 'left', isDarkMode = fa
   return (
     <div data-testid="chat-message-time" style={{ textAlign: align, fontSize: 10, fontFamily: 'Poppins, sans-serif' }}>
       {isError ? <span style={{ color: paletteFor(isDarkMode).errorText }}>{S.failedToLoad}</span> : null}
-      <span style={{ color: paletteFor(isDarkMode).messageTime }}>{format(time, 'yyyy/MM/dd HH:mm:ss')}</span>
+      <span style={{ color: fixedColors.hintGrey }}>{format(time, 'yyyy/MM/dd HH:mm:ss')}</span>
     </div>
   );
 }

@@ -231,7 +231,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
         <LoadingContainer loading={store.isLoading} indicatorColor={palette.loader} isDarkMode={isDark}>
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             <div style={{ padding: '4px 0' }}>
-              <ChatMessageTime time={Date.now()} isError={false} align="center" isDarkMode={isDark} />
+              <ChatMessageTime time={Date.now()} isError={false} align="center" />
             </div>
             <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
               {stage === 'failed' ? (
