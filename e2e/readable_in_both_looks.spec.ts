@@ -193,6 +193,18 @@ const sites: Site[] = [
     },
   },
   {
+    what: "the inventory catalogue's tabs, the one not chosen included",
+    open: async (page, dark) => {
+      await bootSignedIn(page, { token: await signUp('lumora'), values: { keyIsDarkMode: dark } });
+      await page.evaluate(() => {
+        window.__lumoraShellTest!.setInventoryMethodology('inventory');
+        window.__lumoraShellTest!.pushRoute('/inventoryCategoryScreen');
+      });
+      await expect(page.getByTestId('inventory-category-screen').getByRole('tab', { name: 'New', selected: true })).toBeVisible();
+      return page.getByTestId('inventory-category-screen').getByRole('tablist');
+    },
+  },
+  {
     what: "an empty collection's page",
     open: async (page, dark) => {
       const token = await signUp('lumora');

@@ -13,7 +13,6 @@ interface Exception {
 
 /** Text whose colours the design gives as they are; axe finds their contrast too low. */
 export const DESIGN_COLOUR_EXCEPTIONS: readonly Exception[] = [
-  { rule: 'color-contrast', selector: '[data-testid="inventory-category-screen"] [role="tab"][aria-selected="false"]', why: 'unselected tab label, 0xFF9F9494' },
   { rule: 'color-contrast', selector: '[data-testid="insights-card"] > span:last-child', why: 'Saved Insights card subtitle, grey 0xFF888888' },
   { rule: 'color-contrast', selector: '[data-testid="memories-card"] > span:last-child', why: 'Saved Insights card subtitle, grey 0xFF888888' },
   { rule: 'color-contrast', selector: '[data-testid="days-this-month-tab"][aria-pressed="false"]', why: 'unselected Recovery Actions tab, 0xFF9098A3' },

@@ -419,7 +419,7 @@ const lookValues = {
   tabBarBackdrop: ['#EEEEEE', '#0A0A0A'],
   tabBar: ['#FFFFFF', '#000000'],
   tabSelected: ['#256474', '#EEEEEE'],
-  /** An unselected tab's label: the muted grey, lighter on the dark bar so that its small words read. */
+  /** An unselected tab's label, on the tab bar and on a page's tabs: the muted grey, lighter in the dark look so that its small words read. */
   tabUnselected: ['#6E6E6E', '#888888'],
 
   // Home and quotes

@@ -165,7 +165,7 @@ export const InventoryCategoryScreen = observer(function InventoryCategoryScreen
                 padding: '12px 0',
                 borderBottom: `2px solid ${tab === i ? palette.text : 'transparent'}`,
                 ...KitText.mediumTitle,
-                color: tab === i ? palette.text : palette.hintGrey,
+                color: tab === i ? palette.text : palette.tabUnselected,
               }}
             >
               {label}
