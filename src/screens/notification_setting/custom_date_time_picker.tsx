@@ -1,7 +1,7 @@
-import { addDays, set } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import type { NotificationByType } from '../../model/notification_by_type';
 import { paletteFor } from '../../themes/palette';
+import { atTimeOfDay } from '../../utils/date_utils';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { WheelColumn } from '../../widgets/dialogs/completion_date/wheel_column';
 import { useScreenHeight } from '../../widgets/support/screen_size';
@@ -11,16 +11,6 @@ import { KitText } from '../../widgets/theme/kit_text_styles';
 const HOURS = Array.from({ length: 12 }, (_, i) => String(i + 1));
 const MINUTES = Array.from({ length: 60 }, (_, m) => String(m).padStart(2, '0'));
 const HALVES = ['AM', 'PM'];
-
-/**
- * The moment's day at the given local hour (0-23) and minute; on a day whose clocks skip that
- * time (summer time begins), the next day's: the wheels would jump past the hour and stick there.
- */
-export function atTimeOfDay(epochMs: number, hour: number, minute: number): Date {
-  const date = set(epochMs, { hours: hour, minutes: minute, seconds: 0, milliseconds: 0 });
-  if (date.getHours() === hour && date.getMinutes() === minute) return date;
-  return set(addDays(epochMs, 1), { hours: hour, minutes: minute, seconds: 0, milliseconds: 0 });
-}
 
 export interface CustomDateTimePickerProps {
   setting: NotificationByType;
