@@ -48,10 +48,11 @@ export function minDatePicker(options: TimeZoneOption = {}): Date {
  * a day whose clocks skip that time (summer time begins), the next day's: the wheel would jump
  * past the hour and stick there.
  */
-export function atTimeOfDay(epochMs: number, hour: number, minute: number): Date {
+export function atTimeOfDay(epochMs: number, hour: number, minute: number, options: TimeZoneOption = {}): Date {
+  const zone = zoneContext(options);
   const time = { hours: hour, minutes: minute, seconds: 0, milliseconds: 0 };
-  const date = set(epochMs, time);
-  return date.getHours() === hour && date.getMinutes() === minute ? date : set(addDays(epochMs, 1), time);
+  const date = set(epochMs, time, zone);
+  return date.getHours() === hour && date.getMinutes() === minute ? date : set(addDays(epochMs, 1, zone), time, zone);
 }
 
 function todayAt(hours: number, minutes: number, options: TimeZoneOption): Date {
