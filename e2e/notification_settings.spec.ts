@@ -569,3 +569,34 @@ for (const { held: how, sentOnRelease } of [
     expect(posts[1].notification_settings.find((s) => s.type === 'spot_check')?.status).toBe('active');
   });
 }
+
+// The wheels set a time of day: on the days the clocks change, each hour is still reached in turn.
+test.describe('in New York on the days the clocks change', () => {
+  test.use({ timezoneId: 'America/New_York' });
+  for (const { day, now } of [
+    { day: 'the day summer time begins (2 AM is skipped)', now: '2026-03-08T01:50:00-05:00' },
+    { day: 'the day summer time ends (1 AM comes twice)', now: '2026-11-01T01:50:00-04:00' },
+  ]) {
+    test(`on ${day}, the hour wheel turned from 8 AM down to 12 AM reads every hour, and Save stores 12:00 AM`, async ({ page, context }) => {
+      await context.grantPermissions(['notifications']);
+      await page.clock.install({ time: new Date(now) });
+      await page.clock.resume();
+      const posts = recordPosts(page);
+      await openReminders(page);
+      const awakening = row(page, 'on_awakening');
+      await awakening.getByRole('switch').click();
+      const hour = awakening.getByRole('listbox', { name: 'Hour', exact: true });
+      await expect(hour).toHaveAttribute('data-value', '8');
+      for (const next of ['7', '6', '5', '4', '3', '2', '1', '12']) {
+        await hour.press('ArrowUp');
+        await expect(hour).toHaveAttribute('data-value', next);
+      }
+      await expect(awakening.getByRole('listbox', { name: 'AM/PM', exact: true })).toHaveAttribute('data-value', 'AM');
+      await page.getByTestId('notification-setting-save').click();
+      await expect.poll(() => posts.length).toBe(1);
+      const sent = posts[0].notification_settings.find((s) => s.type === 'on_awakening')!;
+      const inNewYork = new Intl.DateTimeFormat('en-US', { timeZone: 'America/New_York', hour: 'numeric', minute: '2-digit' }).format(sent.send_at);
+      expect(inNewYork).toBe('12:00 AM');
+    });
+  }
+});

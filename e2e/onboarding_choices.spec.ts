@@ -262,3 +262,21 @@ test('the programme editor marks the programmes the user works, each at its curr
   await expect(screen.getByRole('combobox', { name: 'Narcotics Anonymous step' })).toContainText('Step 4');
   await expect(screen.getByRole('checkbox', { name: 'Alcoholics Anonymous' })).toHaveAttribute('aria-checked', 'false');
 });
+
+// The first run's wheels set a time of day as the settings' do: the hour the clocks skip is reached too.
+test.describe('in New York on the day summer time begins (2 AM is skipped)', () => {
+  test.use({ timezoneId: 'America/New_York' });
+  test("the reminder editor's hour wheel turned from 08 down to 00 reads every hour", async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await page.clock.install({ time: new Date('2026-03-08T01:50:00-05:00') });
+    await page.clock.resume();
+    const editor = await openReminders(page);
+    await editor.getByRole('switch', { name: 'On Awakening' }).click();
+    const hour = editor.getByRole('listbox', { name: 'On Awakening hour', exact: true });
+    await expect(hour).toHaveAttribute('data-value', '08');
+    for (const next of ['07', '06', '05', '04', '03', '02', '01', '00']) {
+      await hour.press('ArrowUp');
+      await expect(hour).toHaveAttribute('data-value', next);
+    }
+  });
+});

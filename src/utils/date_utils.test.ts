@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TZDate } from '@date-fns/tz';
 import {
+  atTimeOfDay,
   dayDiff,
   formatDateTimePdf,
   formatTimestamp,
@@ -151,5 +153,20 @@ describe('minDatePicker', () => {
   it('is midnight in the given zone', () => {
     expect(minDatePicker(NY).getTime()).toBe(at('1900-01-01T05:00:00.000Z'));
     expect(minDatePicker({ timeZone: 'UTC' }).getTime()).toBe(at('1900-01-01T00:00:00.000Z'));
+  });
+});
+
+describe('atTimeOfDay', () => {
+  // In New York, 8 March 2026: the clocks go from 2:00 to 3:00; 1 November 2026: 1:00 to 2:00 comes twice.
+  const timeZone = 'America/New_York';
+  it.each([
+    ['an ordinary day', '2026-03-07T09:00:00-05:00', 2, 30, 7],
+    ['the day summer time begins, before the gap', '2026-03-08T09:00:00-04:00', 1, 15, 8],
+    ['the day summer time begins, an hour the clocks skip', '2026-03-08T09:00:00-04:00', 2, 30, 9],
+    ['the day summer time begins, after the gap', '2026-03-08T09:00:00-04:00', 3, 0, 8],
+    ['the day summer time ends', '2026-11-01T09:00:00-05:00', 1, 30, 1],
+  ])('%s: the wheels read the hour and minute asked', (_, moment, hour, minute, day) => {
+    const at = new TZDate(atTimeOfDay(new Date(moment).getTime(), hour, minute, { timeZone }).getTime(), timeZone);
+    expect([at.getHours(), at.getMinutes(), at.getDate()]).toEqual([hour, minute, day]);
   });
 });

@@ -1,4 +1,4 @@
-import { format, isToday as isTodayIn, set, type ContextOptions } from 'date-fns';
+import { addDays, format, isToday as isTodayIn, set, type ContextOptions } from 'date-fns';
 import { TZDate, tz } from '@date-fns/tz';
 
 /**
@@ -41,6 +41,18 @@ export { dayDiff } from './day_diff';
 /** 1 January 1900 at midnight: the earliest date the date pickers offer. */
 export function minDatePicker(options: TimeZoneOption = {}): Date {
   return options.timeZone ? new TZDate(1900, 0, 1, options.timeZone) : new Date(1900, 0, 1);
+}
+
+/**
+ * The moment's day at the given local hour (0-23) and minute, as a time-of-day wheel sets it; on
+ * a day whose clocks skip that time (summer time begins), the next day's: the wheel would jump
+ * past the hour and stick there.
+ */
+export function atTimeOfDay(epochMs: number, hour: number, minute: number, options: TimeZoneOption = {}): Date {
+  const zone = zoneContext(options);
+  const time = { hours: hour, minutes: minute, seconds: 0, milliseconds: 0 };
+  const date = set(epochMs, time, zone);
+  return date.getHours() === hour && date.getMinutes() === minute ? date : set(addDays(epochMs, 1, zone), time, zone);
 }
 
 function todayAt(hours: number, minutes: number, options: TimeZoneOption): Date {

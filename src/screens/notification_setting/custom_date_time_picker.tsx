@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { NotificationByType } from '../../model/notification_by_type';
 import { paletteFor } from '../../themes/palette';
+import { atTimeOfDay } from '../../utils/date_utils';
 import { buttonReset } from '../../widgets/buttons/button_reset';
 import { WheelColumn } from '../../widgets/dialogs/completion_date/wheel_column';
 import { useScreenHeight } from '../../widgets/support/screen_size';
@@ -10,13 +11,6 @@ import { KitText } from '../../widgets/theme/kit_text_styles';
 const HOURS = Array.from({ length: 12 }, (_, i) => String(i + 1));
 const MINUTES = Array.from({ length: 60 }, (_, m) => String(m).padStart(2, '0'));
 const HALVES = ['AM', 'PM'];
-
-/** The moment's day at the given local hour (0-23) and minute. */
-export function atTimeOfDay(epochMs: number, hour: number, minute: number): Date {
-  const date = new Date(epochMs);
-  date.setHours(hour, minute, 0, 0);
-  return date;
-}
 
 export interface CustomDateTimePickerProps {
   setting: NotificationByType;

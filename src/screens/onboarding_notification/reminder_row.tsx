@@ -1,18 +1,12 @@
 import type { NotificationByType } from '../../model/notification_by_type';
 import { paletteFor } from '../../themes/palette';
+import { atTimeOfDay } from '../../utils/date_utils';
 import { WheelColumn } from '../../widgets/dialogs/completion_date/wheel_column';
 import { LabelledSwitch } from '../../widgets/switch/labelled_switch';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0'));
 const MINUTES = Array.from({ length: 60 }, (_, m) => String(m).padStart(2, '0'));
-
-/** The same day at the given local hour and minute. */
-function atTime(epochMs: number, hour: number, minute: number): Date {
-  const date = new Date(epochMs);
-  date.setHours(hour, minute, 0, 0);
-  return date;
-}
 
 export interface ReminderRowProps {
   reminder: NotificationByType;
@@ -42,14 +36,14 @@ export function ReminderRow({ reminder, title, text, onSwitch, onTimeChanged, is
             label={`${title} hour`}
             items={HOURS}
             selectedIndex={time.getHours()}
-            onSelect={(h) => onTimeChanged(atTime(sendAt, h, time.getMinutes()))}
+            onSelect={(h) => onTimeChanged(atTimeOfDay(sendAt, h, time.getMinutes()))}
             color={palette.text}
           />
           <WheelColumn
             label={`${title} minute`}
             items={MINUTES}
             selectedIndex={time.getMinutes()}
-            onSelect={(m) => onTimeChanged(atTime(sendAt, time.getHours(), m))}
+            onSelect={(m) => onTimeChanged(atTimeOfDay(sendAt, time.getHours(), m))}
             color={palette.text}
           />
         </div>
