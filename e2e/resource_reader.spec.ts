@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootSignedIn, shortLink, signUp } from './support/shell_session';
 import { sidewaysOverflow } from './support/screen_fit';
+import { holdReply } from './support/held_reply';
 
 // The in-app reader and the child materials, opened as the Resources and Tools tabs open them.
 
@@ -57,9 +58,46 @@ test('a reading shows its picture and author; opened without an id it shares the
   expect((await asked).status()).toBe(404);
   await expect(reader(page).getByTestId('reader-load-error')).toBeVisible();
   await expect(reader(page).getByTestId('reader-card')).toHaveCount(0);
+  await expect(reader(page).getByRole('button', { name: 'Share' })).toHaveCount(0);
+  // Once the backend has it, the Retry shows it and the link names it.
+  await page.route(
+    (url) => url.pathname === '/api/resources/28',
+    (route) => route.fulfill({ json: { id: 28, type: 'text', category: 'daily_reflection', title: 'On Awakening', body_content: 'Each morning.' } }),
+  );
+  await reader(page).getByTestId('reader-load-error').getByRole('button', { name: 'Retry' }).click();
+  await expect(reader(page).getByRole('heading', { name: 'On Awakening', level: 2 })).toBeVisible();
   await reader(page).getByRole('button', { name: 'Share' }).click();
   await expect.poll(async () => (await shared(page)).at(-1)?.text).toBe(shortLink('d8eqes3f', '?id=28&index=0'));
 });
+
+// Share names the reading by its link: only a reading on screen is offered, never one that is
+// still coming or failed to load (its link may lead nowhere), and it is offered once it shows.
+const READINGS_NOT_SHOWN = [
+  { name: 'refused', fail: (page: Page) => holdReply(page, '/api/resources/101', { refuseWith: 500 }), retry: true },
+  { name: 'not found', fail: (page: Page) => holdReply(page, '/api/resources/101', { refuseWith: 404 }), retry: true },
+  { name: 'still on its way', fail: (page: Page) => holdReply(page, '/api/resources/101'), retry: false },
+];
+
+for (const row of READINGS_NOT_SHOWN) {
+  test(`a reading ${row.name} offers no Share; once it shows, Share shares its link and title`, async ({ page }) => {
+    await bootSignedIn(page, { token: await signUp('lumora') });
+    const held = await row.fail(page);
+    await pushRoute(page, '/inAppReader', { id: 101, category: 'readings', title: 'Just for today' });
+    await expect.poll(held.asked).toBe(true);
+    const share = reader(page).getByRole('button', { name: 'Share' });
+    await expect(reader(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(share).toHaveCount(0);
+    held.release();
+    if (row.retry) {
+      await expect(reader(page).getByTestId('reader-load-error')).toBeVisible();
+      await expect(share).toHaveCount(0);
+      await reader(page).getByTestId('reader-load-error').getByRole('button', { name: 'Retry' }).click();
+    }
+    await expect(reader(page).getByTestId('reader-author')).toHaveText('Lumora writers');
+    await share.click();
+    await expect.poll(() => shared(page)).toEqual([{ text: shortLink('d8eqes3f', '?id=101&index=0'), subject: 'Lumora: Prayers Just for today' }]);
+  });
+}
 
 test('a reading with a table wider than a 320 px phone keeps each heading word whole, the table scrolling sideways in its own box', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 480 });

@@ -60,6 +60,7 @@ export const InAppReaderScreen = observer(function InAppReaderScreen({ resource 
   }, [runReading, resource.id]);
 
   const detail = store.resourceDetail;
+  const isShown = !store.isDetailLoading && !reading.waiting && !reading.failed;
 
   const onShare = () => {
     MixPanelTracing.trackingShareExperience({ 'Share Type': resource.category ?? '' });
@@ -76,16 +77,19 @@ export const InAppReaderScreen = observer(function InAppReaderScreen({ resource 
         onBack={() => goBack()}
         isDarkMode={isDark}
         gradient={isDark ? AppBarGradients.dark : AppBarGradients.light}
+        // Only a reading on screen is shared: the link of one that failed to load may lead nowhere.
         trailing={
-          <SquareButton
-            icon="lib/assets/images/ic_share_chat_black.svg"
-            onPressed={onShare}
-            backgroundColor={palette.surface}
-            borderColor={palette.outline}
-            iconColor={palette.icon}
-            label="Share"
-            testId="reader-share"
-          />
+          isShown ? (
+            <SquareButton
+              icon="lib/assets/images/ic_share_chat_black.svg"
+              onPressed={onShare}
+              backgroundColor={palette.surface}
+              borderColor={palette.outline}
+              iconColor={palette.icon}
+              label="Share"
+              testId="reader-share"
+            />
+          ) : undefined
         }
       />
       {store.isDetailLoading || reading.waiting ? (
