@@ -182,6 +182,43 @@ test('a refused completion from the chat shows the toast and keeps "Complete Ste
   expect(await programOf(program)).toMatchObject({ current_step: 2, completed: false });
 });
 
+const questionStatuses = async (program: StepProgram, step: number) =>
+  ((await api(program.token, 'GET', `/step_assistant/questions?cycle_id=${program.cycleId}&step=${step}`)).step_questions as { status: string }[]).map((q) => q.status);
+
+for (const { when, delayMs } of [
+  { when: 'opened from the list once the completion landed', delayMs: 0 },
+  { when: 'opened while the completion was on its way, landing after', delayMs: 3000 },
+]) {
+  test(`after "Complete Step" from the chat, a question of the step ${when} is only reviewed: worked again to its end, "Complete Question" closes the chat and starts no other question`, async ({ page }) => {
+    const program = await signedInWithProgram(page);
+    await openQuestions(page, program, 1);
+    const rows = page.getByTestId('step-question-row');
+    await rows.first().getByTestId('step-question-open').click();
+    await workStepOneInChat(page);
+    if (delayMs > 0) await failRoute({ method: 'POST', path: '/api/step_assistant/step/complete', delayMs, times: 1 });
+    await page.getByTestId('step-confirm-complete-dialog').getByRole('button', { name: 'Yes' }).click();
+    if (delayMs === 0) await expect(page.getByTestId('step-questions-complete')).toHaveCount(0);
+    else await expect(page.getByTestId('step-questions-complete-box')).toHaveAttribute('aria-busy', 'true');
+    await rows.first().getByTestId('step-question-open').click();
+    const chat = page.getByTestId('step-work-chat-screen');
+    await expect(chat.getByTestId('ruvo-message').first()).toContainText('Welcome to Step 1.');
+    await expect.poll(async () => (await programOf(program)).current_step).toBe(2);
+
+    const starts: string[] = [];
+    page.on('request', (r) => void (r.method() === 'POST' && r.url().endsWith('/step_assistant/questions/start') && starts.push(r.url())));
+    await chat.getByTestId('step-chat-refresh').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(chat).toHaveAttribute('data-messages', '1');
+    for (const text of ['When the mornings started with a drink.', 'That everyone drinks like that.', 'I see it as a pattern now.']) await answer(page, text);
+    await chat.getByTestId('question-end-buttons').getByTestId('complete-question').click();
+    await expect(page.getByTestId('step-work-chat-screen')).toHaveCount(0);
+    await expect(page.getByTestId('step-questions-step')).toHaveText('Step 1');
+    // The step's second question keeps its completed conversation.
+    expect(starts).toEqual([]);
+    expect(await questionStatuses(program, 1)).toEqual(['complete', 'complete']);
+  });
+}
+
 test('opened without a step, the current step loads and its first open question opens at once', async ({ page }) => {
   const program = await signedInWithProgram(page);
   await completeQuestion(program, 'step1_q1');

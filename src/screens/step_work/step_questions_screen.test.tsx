@@ -8,6 +8,7 @@ import { UserProgramModel } from '../../model/user_program';
 import { ApiResponse } from '../../repository/api_response';
 import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
+import { pushAndWait } from '../../router/navigation';
 import { COMPLETE_STEP_RESULT } from './step_work_chat_screen_arguments';
 import { StepWorkQuestionsScreen } from './step_questions_screen';
 
@@ -66,5 +67,17 @@ describe('StepWorkQuestionsScreen', () => {
     fireEvent.click(screen.getAllByTestId('step-question-open')[1]);
     await act(() => vi.advanceTimersByTimeAsync(20));
     expect(complete.mock.calls).toEqual(sent);
+  });
+
+  it("once the step's completion is taken, its questions open in review: the chat does not move on to start the next one", async () => {
+    vi.mocked(pushAndWait).mockClear();
+    show(1);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    const opened = () => vi.mocked(pushAndWait).mock.calls.map(([, options]) => (options?.object as { isViewQuestions: boolean }).isViewQuestions);
+    fireEvent.click(screen.getAllByTestId('step-question-open')[1]);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    fireEvent.click(screen.getAllByTestId('step-question-open')[0]);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(opened()).toEqual([false, true]);
   });
 });

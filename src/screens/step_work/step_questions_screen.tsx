@@ -77,6 +77,11 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
     () => store.stepQuestionList !== null,
   );
 
+  // Its questions are only reviewed once the step lies before the current one: also when its
+  // completion was taken while this screen is open (a chat over it completed it, or a completion
+  // on its way when the screen opened landed since).
+  const inReview = (which: number) => which < (currentStep ?? 0) || store.isStepDone(stepId, which);
+
   const initBtnStatus = () => {
     if (store.isCompleteAllQuestion() && currentStep !== shownStepRef.current) setShowBottomGap(false);
   };
@@ -115,7 +120,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
         indexQuestion,
         cycleId,
         createdAt: createdAt ?? undefined,
-        isViewQuestions: shownStepRef.current < (currentStep ?? 0),
+        isViewQuestions: inReview(shownStepRef.current),
         isLastQuestion: indexQuestion + 1 === count,
         // The step shown, also when it was not given but taken from the current step.
         stepIndex: shownStepRef.current,
@@ -245,7 +250,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
                 onPressed={(index, createdAt) => void onPressedQuestionItem(index, createdAt)}
                 onPreview={onPreview}
                 stepWorkItemStatus={stepWorkItemStatus}
-                isViewQuestions={shownStep < (currentStep ?? 0)}
+                isViewQuestions={inReview(shownStep)}
                 isDarkMode={isDark}
                 footer={
                   stepDone ? null : (

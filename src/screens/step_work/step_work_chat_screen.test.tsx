@@ -8,6 +8,7 @@ import { beginNewSession } from '../../api/client_providers';
 import { ChatMessage } from '../../model/chat_message';
 import { ChatStepWorkRepository } from '../../repository/chat_step_work_repository';
 import { StepQuestionListModel } from '../../model/step_question_list';
+import { UserProgramModel } from '../../model/user_program';
 import { goBack, push, replace } from '../../router/navigation';
 import { ChatStepWorkStore } from '../../store/chat_step_work/chat_step_work_store';
 import { observeMessage } from '../../store/chat/chat_message_tracking';
@@ -189,6 +190,20 @@ describe('StepWorkChatScreen at the end of a question', () => {
     await waitFor(() => expect(calls).toEqual(expected));
     expect(screen.getByTestId('step-chat-title')).toHaveTextContent('Step 1 - Question 1');
     expect(dialogStack.isOpen).toBe(false);
+  });
+
+  // Opened as the current step's while its completion was on its way; the programme list read since gives the next step.
+  it.each([
+    ['"Complete Question" closes without a result, starting no next question', 'complete-question', [`postCompleteQuestion(7,q1,${S.greatNextQuestion})`, 'onSendMsgCompleteQuestion(**Great!** Let’s move onto the next question.)', 'getQuestionByStep(7,1)'], {}],
+    ['"Revisit Later" closes with true, reopening nothing', 'revisit-later', [], { result: true }],
+  ])('on a step completed since the chat opened, %s', async (_name, button, expected, closed) => {
+    const { store, calls } = setup({ indexQuestion: 0 });
+    await waitFor(() => expect(calls).toContain('getQuestionState()'));
+    runInAction(() => (store.userProgramList = [UserProgramModel.fromJson({ id: 3, current_step: 2, cycle_id: 7 })]));
+    calls.length = 0;
+    tap(button);
+    await waitFor(() => expect(goBack).toHaveBeenCalledWith(closed));
+    expect(calls).toEqual(expected);
   });
 
   it('"Revisit Later" on a question completed before opens it again before the next question starts', async () => {

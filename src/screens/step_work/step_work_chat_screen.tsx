@@ -71,6 +71,8 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
   };
 
   const questionKey = () => pos.current.question?.id ?? '';
+  // A step whose completion was taken since the chat opened (it was on its way then) is only reviewed now.
+  const inReview = () => isViewQuestions || store.isStepDone(stepId, stepIndex);
   useUnsentTextOffer(textController, position.question?.id || null, () => store.unsentTextFor(questionKey()));
   // The system back is also refused while the no-history question is open.
   const { scrollToNewest, messageActions } = useGuidedChatActions({
@@ -136,7 +138,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
       if (question && progress) {
         store.setThreadId(progress.threadId);
         loadHistory(question.id);
-      } else if (!isViewQuestions) {
+      } else if (!inReview()) {
         void startQuestion(question?.id);
       } else {
         showNoHistory();
@@ -248,7 +250,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
     const listed = cycleId === undefined || stepIndex === undefined || (await store.getQuestionByStep(cycleId, stepIndex, { underChatLayer }));
     // Signed out while they were read: nothing more is asked of anyone.
     if (!ok || !shown.current || !session.isCurrent()) return;
-    if (isViewQuestions) {
+    if (inReview()) {
       // A link or message opened meanwhile is the newer ask: its page opens over the chat.
       await asks.settled();
       // Closes without a result.
@@ -275,7 +277,7 @@ export const StepWorkChatScreen = observer(function StepWorkChatScreen(args: Ste
 
   const onPressedRevisitLater = async () => {
     track('Revisit Later');
-    if (isViewQuestions) {
+    if (inReview()) {
       close(true);
       return;
     }
