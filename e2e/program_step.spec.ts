@@ -261,34 +261,3 @@ for (const firstReadHeld of [false, true]) {
     await expect(row(page, 4).getByTestId('program-step-started')).toHaveText(`Started on ${today()}`);
   });
 }
-
-test('a "Restart Step" on its way while the Step Work Menu is open: the card\'s step tiles open nothing until it lands, and the step after it is closed then', async ({ page }) => {
-  // A programme chosen on step 3 (the step work and the steps are one programme).
-  const token = await signUp('lumora');
-  await callApi(token, 'POST', '/user/programs', { program_tag_ids: [101], step_tag_ids: [3] });
-  const { programs } = (await callApi(token, 'GET', '/user/programs')) as { programs: { id: number }[] };
-  await openSteps(page, token, programs[0].id);
-  const restart = await holdReply(page, '/api/user/steps/complete', { method: 'POST' });
-  await choose(page, 2, 'Restart Step');
-  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
-  await expect.poll(() => restart.asked()).toBe(true);
-  await page.getByTestId('program-step-screen').getByTestId('app-bar-back').click();
-  await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/chatMenuScreen', { tabIndex: 1 }));
-  await page.getByTestId('step-work-program-header').click();
-  const tile = (step: number) => page.getByTestId('step-work-step-tile').filter({ hasText: new RegExp(`^Step ${step}$`) });
-  await expect(tile(3)).toHaveAttribute('aria-disabled', 'true');
-  await tile(3).dispatchEvent('click');
-
-  restart.release();
-  await expect.poll(async () => (await userProgram(token, programs[0].id)).current_step).toBe(2);
-  // The programmes read after it draw the card anew, folded.
-  await expect(async () => {
-    const header = page.getByTestId('step-work-program-header');
-    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-    await expect(tile(3)).toHaveAttribute('data-status', 'inActive', { timeout: 1000 });
-    await expect(tile(3)).toHaveAttribute('aria-disabled', 'false', { timeout: 1000 });
-  }).toPass();
-  await expect(page.getByTestId('step-questions-screen')).toHaveCount(0);
-  await tile(2).click();
-  await expect(page.getByTestId('step-questions-step')).toHaveText('Step 2');
-});

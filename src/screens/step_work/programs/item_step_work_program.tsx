@@ -32,8 +32,6 @@ export interface ItemStepWorkProgramProps {
   isRestartingProgram: boolean;
   /** A completion or other change of the programme's steps is on its way: the button would open the step it changes. */
   isCompletingStep: boolean;
-  /** A step of the programme is completed, restarted or re-dated on its own screen: which steps open is about to change. */
-  isChangingSteps: boolean;
   isDarkMode: boolean;
   onPressedStart: OpenStepChat;
   onPressedResume: OpenStepChat;
@@ -59,7 +57,7 @@ function trackStepWork(properties: { 'Program Name': string } | { 'Step Type': s
 
 /** One programme: its progress, a button to start, resume or restart it, and its 12 steps. */
 export function ItemStepWorkProgram(props: ItemStepWorkProgramProps) {
-  const { program, index, showWhichProgramIndex, showWhichProgramId, isRestartingProgram, isCompletingStep, isChangingSteps, isDarkMode } = props;
+  const { program, index, showWhichProgramIndex, showWhichProgramId, isRestartingProgram, isCompletingStep, isDarkMode } = props;
   const palette = paletteFor(isDarkMode);
   const [expanded, setExpanded] = useState(showWhichProgramId !== undefined ? program?.id === showWhichProgramId : index === showWhichProgramIndex);
   const [busy, setBusy] = useState(false);
@@ -92,11 +90,9 @@ export function ItemStepWorkProgram(props: ItemStepWorkProgramProps) {
     }, CARD_BUSY_MS);
   };
 
-  // While a restart is on its way, a step would open the cycle it ends; while a step change is,
-  // a step it closes (the one after a restarted step) would open as workable.
-  const stepsBusy = isRestartingProgram || isChangingSteps;
   const pressStep = (step: number, status: StepWorkItemStatus) => {
-    if (busyRef.current || stepsBusy) return;
+    // While a restart is on its way, a step would open the cycle it ends.
+    if (busyRef.current || isRestartingProgram) return;
     trackStepWork({ 'Step Type': `Step ${step}` });
     if (status === StepWorkItemStatus.inActive) return;
     props.onPressedStep(step, label, cycleId, status, currentStep, programId);
@@ -154,7 +150,7 @@ export function ItemStepWorkProgram(props: ItemStepWorkProgramProps) {
                   type="button"
                   data-testid="step-work-step-tile"
                   data-status={status}
-                  aria-disabled={stepsBusy}
+                  aria-disabled={isRestartingProgram}
                   onClick={() => pressStep(step, status)}
                   style={{
                     ...buttonReset,
@@ -165,7 +161,7 @@ export function ItemStepWorkProgram(props: ItemStepWorkProgramProps) {
                     borderRadius: 10,
                     border: `1px solid ${palette.programCardOutline}`,
                     background: palette.background,
-                    ...busyLook(stepsBusy),
+                    ...busyLook(isRestartingProgram),
                   }}
                 >
                   <span style={{ ...KitText.mediumTitle, fontWeight: 600, color: text }}>{`Step ${step}`}</span>

@@ -239,24 +239,6 @@ describe('StepWorkProgramsScreen', () => {
     expect(stepEvents()).toEqual([{ 'Step Type': 'Step 6' }, { 'Step Type': 'Step 2' }]);
   });
 
-  it("while a step of the programme is being changed on its own screen, its step tiles show that they are busy and open nothing; another programme's stay open", async () => {
-    const { registry } = show([programJson(4, 'Alpha', 3, 10), programJson(5, 'Beta', 3, 10)], 0);
-    fireEvent.click(within(cards()[1]).getByTestId('step-work-program-header'));
-    let end: (changed: boolean) => void = () => undefined;
-    const stepWork = registry.get(StepWorkStore);
-    act(() => void stepWork.changeSteps(() => new Promise<boolean>((resolve) => (end = resolve)), 4));
-    const [alpha, beta] = cards().map((card) => within(card).getAllByTestId('step-work-step-tile'));
-    expect(alpha[2]).toHaveAttribute('aria-disabled', 'true');
-    fireEvent.click(alpha[2]);
-    expect(road.pushUntilBack).not.toHaveBeenCalled();
-    fireEvent.click(beta[2]);
-    expect(road.pushUntilBack).toHaveBeenCalledOnce();
-    await act(async () => end(true));
-    expect(alpha[2]).toHaveAttribute('aria-disabled', 'false');
-    fireEvent.click(alpha[2]);
-    expect(road.pushUntilBack).toHaveBeenCalledTimes(2);
-  });
-
   it('"Restart Step Work" restarts the programme by its cycle and id', () => {
     const { chat } = show([programJson(5, 'Alpha', 12, 100, true)], 0);
     const restart = vi.spyOn(chat, 'postRestartPrograms').mockResolvedValue(true);

@@ -197,7 +197,6 @@ export const StepWorkProgramsScreen = observer(function StepWorkProgramsScreen({
             showWhichProgramId={showWhichProgramId}
             isRestartingProgram={chatStepWork.isRestartingProgram}
             isCompletingStep={chatStepWork.isCompletingStep(program.id) || stepWork.isChangingStepsOf(program.id)}
-            isChangingSteps={stepWork.isChangingStepsOf(program.id)}
             isDarkMode={isDarkMode}
             onBeforeAction={() => chatStepWork.resetPage()}
             onPressedStart={openChat}
