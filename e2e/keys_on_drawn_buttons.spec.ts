@@ -62,7 +62,7 @@ const SITES: Site[] = [
     open: drawerRow,
     pressed: async (page) => await expect(page.getByTestId('history-drawer')).toBeHidden(),
     inner: { testId: 'drawer-thread-menu', shows: (page) => page.getByRole('menuitem', { name: 'Rename' }) },
-    notPressed: async (page, control) => await expect(control).toHaveAttribute('data-selected', 'false'),
+    notPressed: async (_page, control) => await expect(control).toHaveAttribute('data-selected', 'false'),
   },
   {
     site: 'a report of Saved Insights\' history',
