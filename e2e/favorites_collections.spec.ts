@@ -516,17 +516,20 @@ test("a new collection's add sheet stays away when the user opened the More shee
     await page.getByTestId('collection-name-submit').evaluate(
       (submit: HTMLElement, target) =>
         new Promise<void>((resolve) => {
-          submit.click();
+          // The move comes as soon as the page is drawn, before anything later than its drawing runs.
           const act = () => {
             const layers = document.querySelectorAll('.route-layer:not([inert])');
             const layer = layers[layers.length - 1];
             const more = layer?.querySelector<HTMLElement>('[data-testid="collection-more"]');
-            if (!more) return requestAnimationFrame(act);
+            if (!more) return false;
             if (target === 'sibling') window.__lumoraShellTest!.pushRoute('/yourCollectionsScreen');
             else more.click();
             resolve();
+            return true;
           };
-          act();
+          const watch = new MutationObserver(() => act() && watch.disconnect());
+          watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+          submit.click();
         }),
       then,
     );

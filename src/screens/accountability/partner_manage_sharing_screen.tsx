@@ -14,6 +14,7 @@ import { KitText } from '../../widgets/theme/kit_text_styles';
 import { DayCountBox, InteractionSentences, PlaceholderDayCounts, PlaceholderPrograms, PlaceholderTile, ProgramEntry, RadioMark, ReportCard, ReportTile, TileGrid } from './report_cards';
 import { usePreviewDataLoad } from './preview_data_load';
 import { actionTiles, choiceResult, startChoice, toggleId, toggleTile, type ReportContentArgs } from './report_content';
+import { pressedByKeys } from '../../widgets/support/keyboard';
 
 /** The report's app bar: back, the title, and "Preview". */
 export function AccountabilityPartnerManageContentAppBar({ title, onBack, onPreview, isDarkMode }: { title: string; onBack: () => void; onPreview: () => void; isDarkMode: boolean }) {
@@ -36,6 +37,8 @@ export const PartnerManageSharingScreen = observer(function PartnerManageSharing
   const palette = paletteFor(isDark);
   const [tiles] = useState(actionTiles);
   const [choice, setChoice] = useState(() => startChoice(args));
+  const toggleDayCount = (id: number) => setChoice((c) => ({ ...c, dayCountIds: toggleId(c.dayCountIds, id) }));
+  const toggleProgram = (id: number) => setChoice((c) => ({ ...c, progressUserPrograms: toggleId(c.progressUserPrograms, id) }));
 
   const previewLoad = usePreviewDataLoad();
 
@@ -82,8 +85,10 @@ export const PartnerManageSharingScreen = observer(function PartnerManageSharing
                     key={d.id}
                     role="button"
                     tabIndex={0}
+                    aria-pressed={choice.dayCountIds.includes(d.id)}
                     data-testid="day-count-row"
-                    onClick={() => setChoice((c) => ({ ...c, dayCountIds: toggleId(c.dayCountIds, d.id) }))}
+                    onClick={() => toggleDayCount(d.id)}
+                    onKeyDown={pressedByKeys(() => toggleDayCount(d.id))}
                     style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 8, cursor: 'pointer' }}
                   >
                     <RadioMark chosen={choice.dayCountIds.includes(d.id)} isDark={isDark} />
@@ -124,8 +129,10 @@ export const PartnerManageSharingScreen = observer(function PartnerManageSharing
                   key={item.userProgramsId}
                   role="button"
                   tabIndex={0}
+                  aria-pressed={choice.progressUserPrograms.includes(item.userProgramsId)}
                   data-testid="program-entry"
-                  onClick={() => setChoice((c) => ({ ...c, progressUserPrograms: toggleId(c.progressUserPrograms, item.userProgramsId) }))}
+                  onClick={() => toggleProgram(item.userProgramsId)}
+                  onKeyDown={pressedByKeys(() => toggleProgram(item.userProgramsId))}
                   style={{ cursor: 'pointer' }}
                 >
                   <ProgramEntry item={item} name={name} isDark={isDark} fullStop={false} mark={<RadioMark chosen={choice.progressUserPrograms.includes(item.userProgramsId)} isDark={isDark} />} />

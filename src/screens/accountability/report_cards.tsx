@@ -10,6 +10,7 @@ import { ShimmerBlock, ShimmerText } from '../chat/widgets/shimmer';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { calculateTimeDifference, getIconDayCountByStartAtDay } from '../../utils/labels_day_count';
 import { countWord, getBorderColorByLabel, getIcPathByLabel, type ActionTile } from './report_content';
+import { pressedByKeys } from '../../widgets/support/keyboard';
 
 // The parts the Manage Content screen and the report preview share.
 
@@ -57,7 +58,7 @@ export function ReportCard({ title, children, isDark, testId, onClick, trailing 
     </>
   );
   return onClick ? (
-    <div role="button" tabIndex={0} data-testid={testId} onClick={onClick} onKeyDown={(e) => e.key === 'Enter' && onClick()} style={{ ...style, cursor: 'pointer' }}>
+    <div role="button" tabIndex={0} data-testid={testId} onClick={onClick} onKeyDown={pressedByKeys(onClick)} style={{ ...style, cursor: 'pointer' }}>
       {body}
     </div>
   ) : (

@@ -3,6 +3,7 @@ import type { SelectedTag } from '../../model/selected_tag';
 import { paletteFor } from '../../themes/palette';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { StepsDropDown } from './steps_drop_down';
+import { pressedByKeys } from '../../widgets/support/keyboard';
 
 export interface ItemProgramsProps {
   tag: SelectedTag;
@@ -40,12 +41,7 @@ export function ItemPrograms({ tag, onTap, onChangedStep, listSteps, stepText, i
         tabIndex={0}
         aria-checked={tag.isChosen}
         aria-label={label}
-        onKeyDown={(e) => {
-          if (e.key === ' ' || e.key === 'Enter') {
-            e.preventDefault();
-            onTap();
-          }
-        }}
+        onKeyDown={pressedByKeys(onTap)}
         style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', textAlign: 'left' }}
       >
         <span

@@ -26,6 +26,7 @@ import { highlightSpans } from './search_highlight';
 import { PopupMenuButton } from './widgets/popup_menu';
 import { paletteFor, type Palette } from '../../themes/palette';
 import { selectedRowLook } from '../../widgets/theme/selected_row';
+import { pressedByKeys } from '../../widgets/support/keyboard';
 
 const SEARCH_DELAY_MS = 300;
 // The message search is built but not offered: its row stays hidden.
@@ -246,7 +247,7 @@ function ChatThreadItem({ thread, isSelected, label, isDarkMode, onTap, onRename
           {label}
         </div>
       ) : null}
-      <div role="button" tabIndex={0} onClick={onTap} style={look}>
+      <div role="button" tabIndex={0} onClick={onTap} onKeyDown={pressedByKeys(onTap)} style={look}>
         {hasTitle ? (
           <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{thread.title}</span>
         ) : (

@@ -1,5 +1,5 @@
 import { Observer, observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { markSession } from '../../api/client_providers';
 import { AppStore } from '../../app/app_store';
 import { useStore } from '../../app/store_registry';
@@ -81,18 +81,24 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
   // Until an opening load's outcome is known, the shimmer holds; a new collection starts no load.
   const contentsWaiting = (load: { waiting: boolean }) => load.waiting && !isNewCollection;
 
+  // A new collection offers its add sheet, though not over a sheet or page the user opened in the
+  // meantime. Marked at the first commit, before the page can be tapped: a sheet a tap opened
+  // before a later effect ran would count as this page's own top.
+  useLayoutEffect(() => {
+    if (!isNewCollection) return undefined;
+    const here = navigationFromHere();
+    const timer = setTimeout(() => {
+      if (here.isOnTop()) openAddSheetGuarded();
+    }, OPEN_ADD_SHEET_AFTER_MS);
+    return () => clearTimeout(timer);
+    // Once, at the first commit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useEffect(() => {
-    if (isNewCollection) {
-      // Not over a sheet or page the user opened in the meantime.
-      const here = navigationFromHere();
-      const timer = setTimeout(() => {
-        if (here.isOnTop()) openAddSheetGuarded();
-      }, OPEN_ADD_SHEET_AFTER_MS);
-      return () => clearTimeout(timer);
-    }
+    if (isNewCollection) return;
     void mediaLoad.run();
     void quotesLoad.run();
-    return undefined;
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -29,6 +29,7 @@ import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { TextEditSheet } from './text_edit_sheet';
 import { paletteFor } from '../../themes/palette';
 import { preloadMessageMarkdown } from '../chat/widgets/message_markdown_chunk';
+import { pressedByKeys } from '../../widgets/support/keyboard';
 
 const TABS = ['Report', 'Report History'] as const;
 
@@ -76,6 +77,7 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
     void picture.run(reportRef.current, palette.surface);
   };
 
+  const openReport = (entry: InsightReportEntry) => push('/insightsReportDetailScreen', { object: { created_at: entry.created_at, memory: entry.memory } });
   const onRename = (entry: InsightReportEntry) =>
     void showModalSheet(
       () => (
@@ -214,7 +216,8 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
                     role="button"
                     tabIndex={0}
                     data-testid="insight-history-card"
-                    onClick={() => push('/insightsReportDetailScreen', { object: { created_at: entry.created_at, memory: entry.memory } })}
+                    onClick={() => openReport(entry)}
+                    onKeyDown={pressedByKeys(() => openReport(entry))}
                     style={{
                       margin: '16px 16px 0',
                       padding: 10,

@@ -27,6 +27,7 @@ import { showToastError } from '../../widgets/toast/toasts';
 import type { SuperTooltipController } from '../../widgets/tooltip/tool_tip_V2/super_tooltip_controller';
 import { getDailyReflection, getDailyReflectionTile, getRightImage } from './daily_reflection_tile';
 import { emptyActionsPicture } from './empty_actions_picture';
+import { pressedByKeys } from '../../widgets/support/keyboard';
 
 const IMG = 'lib/assets/images/';
 const LUMORA_MODULE = 'lumora';
@@ -69,12 +70,7 @@ function Tile({ testId, label, title, arrow, outline, isDark, onTap, busy, fitsC
       aria-busy={busy || undefined}
       data-testid={testId}
       onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onTap();
-        }
-      }}
+      onKeyDown={pressedByKeys(onTap)}
       style={{
         flex: 1,
         minWidth: 0,

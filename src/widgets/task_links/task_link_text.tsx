@@ -3,6 +3,7 @@ import { paletteFor } from '../../themes/palette';
 import { LoadingIndicator } from '../loading/loading_indicator';
 import { KitText } from '../theme/kit_text_styles';
 import { segmentTaskText, type TextSegment } from './task_text_segments';
+import { pressedByKeys } from '../support/keyboard';
 
 export interface TaskLinkTextProps {
   /** The text cut into plain and link segments (`segmentTaskText` for a daily action's text). */
@@ -52,12 +53,7 @@ export function TaskLinkText({ segments, style, linkStyle, onLinkTap, maxLines, 
             aria-busy={busy || undefined}
             data-link="true"
             onClick={tap}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' || event.key === ' ') {
-                event.preventDefault();
-                tap(event);
-              }
-            }}
+            onKeyDown={pressedByKeys(tap)}
             style={{ ...look, cursor: 'pointer' }}
           >
             {segment.text}

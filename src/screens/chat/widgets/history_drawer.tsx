@@ -26,6 +26,7 @@ import { showChatThreadDialog } from './chat_thread_dialog';
 import { PopupMenuButton } from './popup_menu';
 import { paletteFor } from '../../../themes/palette';
 import { selectedRowLook } from '../../../widgets/theme/selected_row';
+import { pressedByKeys } from '../../../widgets/support/keyboard';
 
 export interface HistoryDrawerProps {
   onClose: () => void;
@@ -318,7 +319,7 @@ export const HistoryDrawerList = observer(function HistoryDrawerList({
                 aria-disabled={leaving || undefined}
                 inert={leaving}
                 onClick={() => onPressedThread(thread)}
-                onKeyDown={(e) => e.key === 'Enter' && onPressedThread(thread)}
+                onKeyDown={pressedByKeys(() => onPressedThread(thread))}
                 style={{
                   borderRadius: 10,
                   background: chosen?.background ?? 'transparent',

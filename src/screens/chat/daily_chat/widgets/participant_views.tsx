@@ -18,6 +18,7 @@ import { LatestRequest } from '../../../../utils/latest_request';
 import { useMounted } from '../../../../widgets/support/use_mounted';
 import { useClientVersion } from './use_client_version';
 import { VideoView } from './video_view';
+import { pressedByKeys } from '../../../../widgets/support/keyboard';
 
 const labelBox: CSSProperties = {
   background: fixedColors.roomTileLabel,
@@ -84,9 +85,7 @@ export function LocalParticipantView({ room }: { room: DailyChatRoom }) {
       aria-label="Your name"
       data-testid="local-participant-tile"
       onClick={() => void rename()}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') void rename();
-      }}
+      onKeyDown={pressedByKeys(() => void rename())}
       style={{ ...tileBox, width: 120, height: 120, cursor: 'pointer' }}
     >
       {cameraOn ? <VideoView track={track} fit="cover" mirror={client.inputs.facingMode === 'user'} /> : <VideoOff />}
