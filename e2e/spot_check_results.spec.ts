@@ -91,6 +91,31 @@ test('a refused add keeps the action as it was, with the error toast', async ({ 
   await expect(page.getByTestId('inform-dialog')).toHaveCount(0);
 });
 
+// An add answered 200 with a task of another template (one of the day's, here) while the backend
+// made nothing: taken, a removal would delete that other task.
+test('an add answered 200 with another of the day\'s actions while the backend made nothing: the action stays as it was, with the error toast, and the other action is kept', async ({ page }) => {
+  const token = await openSpotCheckResults(page);
+  const { task: walk } = (await callApi(token, 'POST', '/task', { short_description: 'Walk' })) as { task: { id: number } };
+  const todays = async () => ((await callApi(token, 'GET', '/task/today')) as { tasks: { id: number }[] }).tasks.map((task) => task.id);
+  const before = await todays();
+  await failRoute({ method: 'POST', path: '/api/task', status: 200, body: { task: walk } });
+  const toasts = await countToasts(page);
+  const button = actions(page).first().getByTestId('recommended-action-button');
+  await button.click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(button).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByTestId('inform-dialog')).toHaveCount(0);
+  expect(await toasts()).toBe(1);
+
+  // Tapped again, the backend adds it, and the other action is still there.
+  await button.click();
+  await page.getByTestId('inform-dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(async () => (await todays()).length).toBe(before.length + 1);
+  expect(await todays()).toEqual(expect.arrayContaining([walk.id]));
+});
+
 // The add made by the backend, its reply cut on the way back: the day's actions read again show
 // it, so the action reads added and a second tap removes it rather than adding it twice.
 // Home's read of the day refused, nothing is listed to read it back against: the day's actions
