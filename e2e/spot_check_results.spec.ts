@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { loseReplyOnce, type Cut } from './support/lost_reply';
 import { openSpotCheckResults } from './support/spot_check_results';
@@ -80,15 +80,21 @@ test('a text action’s link opens its inventory chat; an expandable card shows 
   await expect(page.getByTestId('inventory-chat-screen').getByTestId('inventory-app-bar-subtitle')).toHaveText('Fear');
 });
 
-test('a refused add keeps the action as it was, with the error toast', async ({ page }) => {
-  await completeSpotCheck(page, 'lumora');
-  await failRoute({ method: 'POST', path: '/api/task', status: 500 });
+/** Taps the first action's add, which is not taken: it stays as it was, with the error toast. Gives its button. */
+async function addNotTaken(page: Page): Promise<Locator> {
   const button = actions(page).first().getByTestId('recommended-action-button');
   await button.click();
   await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(button).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByTestId('inform-dialog')).toHaveCount(0);
+  return button;
+}
+
+test('a refused add keeps the action as it was, with the error toast', async ({ page }) => {
+  await completeSpotCheck(page, 'lumora');
+  await failRoute({ method: 'POST', path: '/api/task', status: 500 });
+  await addNotTaken(page);
 });
 
 // An add answered 200 with a task of another template (one of the day's, here) while the backend
@@ -100,12 +106,7 @@ test('an add answered 200 with another of the day\'s actions while the backend m
   const before = await todays();
   await failRoute({ method: 'POST', path: '/api/task', status: 200, body: { task: walk } });
   const toasts = await countToasts(page);
-  const button = actions(page).first().getByTestId('recommended-action-button');
-  await button.click();
-  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-  await expect(button).toHaveAttribute('aria-pressed', 'false');
-  await expect(page.getByTestId('inform-dialog')).toHaveCount(0);
+  const button = await addNotTaken(page);
   expect(await toasts()).toBe(1);
 
   // Tapped again, the backend adds it, and the other action is still there.
