@@ -442,6 +442,24 @@ test('a refused new count keeps the typed label and date for the next "Add day c
   expect(await wheels(page)).toEqual(today);
 });
 
+// A create's reply carrying a count listed before it was sent is not the count it made.
+test('a new count answered 200 with a count already listed while the backend made nothing: the error toast, the list as stored, and the next "Add day count" offers the typed label', async ({ page }) => {
+  const { ids, token } = await userWithCounts(page, ['First']);
+  const { day_counts: stored } = (await callApi(token, 'GET', '/day_count')) as { day_counts: { id: number }[] };
+  const listed = stored.find((count) => count.id === ids[1])!;
+  await failRoute({ method: 'POST', path: '/api/day_count', status: 200, body: { day_count: listed }, times: 1 });
+  const dialog = page.getByTestId('custom-date-picker');
+  await page.getByTestId('add-day-count').click();
+  await dialog.getByTestId('day-count-label').fill('Nicotine Free');
+  await dialog.getByTestId('day-count-save').click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(rowLabels(page)).toHaveText(['First']);
+  await page.getByTestId('add-day-count').click();
+  await expect(dialog.getByTestId('day-count-label')).toHaveValue('Nicotine Free');
+  await dialog.getByTestId('day-count-save').click();
+  await expect(rowLabels(page)).toHaveText(['First', 'Nicotine Free']);
+});
+
 test('two new counts refused in turn, the second added while the first was on its way: "Add day count" offers each in turn, none lost', async ({ page }) => {
   const token = await signUp('lumora');
   await seed(token, [{ label: 'Main', order: 0, is_primary: true }]);

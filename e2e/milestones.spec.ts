@@ -157,6 +157,32 @@ test.describe('left open across midnight', () => {
   });
 });
 
+// A listed milestone without what its question names or its answer is sent by is not asked about.
+for (const unaskable of [
+  { name: 'without its count', entry: { id: 9_001, milestone_key: '1_m', milestone_label: '1 Month' } },
+  { name: 'without its id', entry: { milestone_key: '1_m', milestone_label: '1 Month', day_count: { id: 9_002, label: 'Ghost', started_at: Date.now() - 40 * DAY } } },
+]) {
+  test(`the milestones read with one ${unaskable.name} beside a real one: only the real one is asked, and "No" ends the check-in`, async ({ page }) => {
+    const { token } = await userWithCounts([35]);
+    const { milestones } = (await (await fetch(`${BACKEND_URL}/api/milestones/uncelebrated`, { headers: { Authorization: token } })).json()) as { milestones: { notifications: unknown[] } };
+    await failRoute({ method: 'GET', path: '/api/milestones/uncelebrated', status: 200, body: { milestones: { ...milestones, notifications: [unaskable.entry, ...milestones.notifications] } }, times: 1 });
+    const celebrations: unknown[] = [];
+    page.on('request', (request) => void (isApi('POST', '/milestones/celebrated')(request) && celebrations.push(request.postDataJSON())));
+    await openHome(page, token);
+    const listed = page.getByTestId('milestone-intro').getByTestId('milestone-day-count');
+    await expect(listed).toHaveCount(1);
+    await expect(listed).toContainText('Count 1');
+    await review(page);
+    await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 1');
+    await expect(page.getByTestId('milestone-question-text')).toHaveText('Have you had a slip in the last 35 days?');
+    await page.getByTestId('milestone-no').click();
+    await expect(page.getByTestId('milestone-congratulations-text')).toHaveText('Congratulations on 1 Month !');
+    await page.getByTestId('milestone-lets-go').click();
+    await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
+    expect(celebrations).toHaveLength(1);
+  });
+}
+
 // A celebration's reply holds nothing to read: a 200 that was not the backend's keeps the milestone uncelebrated.
 for (const reply of [
   { name: 'an empty body', raw: '' },

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { loseReplyOnce, type Cut } from './support/lost_reply';
 import { openSpotCheckResults } from './support/spot_check_results';
@@ -80,15 +80,41 @@ test('a text action’s link opens its inventory chat; an expandable card shows 
   await expect(page.getByTestId('inventory-chat-screen').getByTestId('inventory-app-bar-subtitle')).toHaveText('Fear');
 });
 
-test('a refused add keeps the action as it was, with the error toast', async ({ page }) => {
-  await completeSpotCheck(page, 'lumora');
-  await failRoute({ method: 'POST', path: '/api/task', status: 500 });
+/** Taps the first action's add, which is not taken: it stays as it was, with the error toast. Gives its button. */
+async function addNotTaken(page: Page): Promise<Locator> {
   const button = actions(page).first().getByTestId('recommended-action-button');
   await button.click();
   await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(button).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByTestId('inform-dialog')).toHaveCount(0);
+  return button;
+}
+
+test('a refused add keeps the action as it was, with the error toast', async ({ page }) => {
+  await completeSpotCheck(page, 'lumora');
+  await failRoute({ method: 'POST', path: '/api/task', status: 500 });
+  await addNotTaken(page);
+});
+
+// An add answered 200 with a task of another template (one of the day's, here) while the backend
+// made nothing: taken, a removal would delete that other task.
+test('an add answered 200 with another of the day\'s actions while the backend made nothing: the action stays as it was, with the error toast, and the other action is kept', async ({ page }) => {
+  const token = await openSpotCheckResults(page);
+  const { task: walk } = (await callApi(token, 'POST', '/task', { short_description: 'Walk' })) as { task: { id: number } };
+  const todays = async () => ((await callApi(token, 'GET', '/task/today')) as { tasks: { id: number }[] }).tasks.map((task) => task.id);
+  const before = await todays();
+  await failRoute({ method: 'POST', path: '/api/task', status: 200, body: { task: walk } });
+  const toasts = await countToasts(page);
+  const button = await addNotTaken(page);
+  expect(await toasts()).toBe(1);
+
+  // Tapped again, the backend adds it, and the other action is still there.
+  await button.click();
+  await page.getByTestId('inform-dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(async () => (await todays()).length).toBe(before.length + 1);
+  expect(await todays()).toEqual(expect.arrayContaining([walk.id]));
 });
 
 // The add made by the backend, its reply cut on the way back: the day's actions read again show

@@ -53,3 +53,21 @@ describe('the day summary read for its spot-check mark', () => {
     expect(home.isSuccess ? home.data?.spotCheckRecommended : undefined).toBe('tasks' in body ? (mark ?? false) : undefined);
   });
 });
+
+describe('an action added from a template', () => {
+  it.each([
+    ['a task of another template', (walk: unknown) => ({ task: walk })],
+    ['no task', () => ({})],
+  ])('answered 200 with %s is an error, as a lost reply is: the read of the day decides', async (_, body) => {
+    const walk = (await HomeRepository.instance.createUpdateTask({ shortDescription: 'Walk' })).data!.task;
+    await standIn.fail({ method: 'POST', path: '/api/task', status: 200, raw: JSON.stringify(body({ id: walk.id, short_description: 'Walk', task_template_id: null })), times: 1 });
+    const reply = await HomeRepository.instance.createUpdateTask({ taskTemplateId: 7 });
+    expect([reply.isSuccess, reply.gotNoReply]).toEqual([false, true]);
+  });
+
+  it('answered with a task of that template is made; a text action still needs no template', async () => {
+    const made = await HomeRepository.instance.createUpdateTask({ taskTemplateId: 7 });
+    expect(made.data?.task.taskTemplateId).toBe(7);
+    expect((await HomeRepository.instance.createUpdateTask({ shortDescription: 'Walk' })).isSuccess).toBe(true);
+  });
+});

@@ -24,10 +24,15 @@ export const TasksApi = {
     return client.send({ method: 'GET', path: '/task/today', result: asModel(TasksResponseModel) });
   },
 
-  /** Creates an action, or edits the one `taskId` names. */
+  /**
+   * Creates an action, or edits the one `taskId` names. One made from a template comes back of
+   * that template: a reply carrying another task is not this add's, and the day read again decides.
+   */
   createNewMyAction(client: RestClient, param: CreateNewTaskParam): Promise<TaskResponse> {
     const edited = param.taskId ?? undefined;
-    return client.send({ method: 'POST', path: '/task', body: CreateNewTaskParamModel.toJson(param), result: asMadeModel(TaskResponseModel, 'task', edited) });
+    const template = param.taskTemplateId;
+    const ofTemplate = template === null ? undefined : (reply: TaskResponse) => reply.task.taskTemplateId === template;
+    return client.send({ method: 'POST', path: '/task', body: CreateNewTaskParamModel.toJson(param), result: asMadeModel(TaskResponseModel, 'task', edited, ofTemplate) });
   },
 
   // A reply carrying another task is not this tick's: the day read again decides.

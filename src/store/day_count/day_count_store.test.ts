@@ -352,17 +352,20 @@ describe('creating', () => {
   });
 });
 
-describe('a creation whose reply never came', () => {
+describe('a creation whose reply never came, or carries a count listed before it was sent', () => {
   const cut = () => ApiResponse.failure(new ApiError({ kind: 'connectionError', method: 'POST', path: '/day_count' })) as never;
+  const listedBefore = () => ApiResponse.success({ dayCount: DayCountModel.make({ id: 2, label: 'B', order: 2 }) }) as never;
   it.each([
-    { made: true, result: true, listed: ['New'], offered: undefined },
-    { made: false, result: false, listed: [], offered: 'New' },
-  ])('made by the backend: $made; the counts read again decide what is shown and offered', async ({ made, result, listed, offered }) => {
-    const { store, backend } = await loaded([PRIMARY]);
+    { reply: 'none', answer: cut, made: true, result: true, listed: ['B', 'New'], offered: undefined },
+    { reply: 'none', answer: cut, made: false, result: false, listed: ['B'], offered: 'New' },
+    { reply: 'count B', answer: listedBefore, made: true, result: true, listed: ['B', 'New'], offered: undefined },
+    { reply: 'count B', answer: listedBefore, made: false, result: false, listed: ['B'], offered: 'New' },
+  ])('reply $reply, made by the backend: $made; the counts read again decide what is shown and offered', async ({ answer, made, result, listed, offered }) => {
+    const { store, backend } = await loaded([PRIMARY, { id: 2, label: 'B', order: 2 }]);
     const create = backend.repository.createDayCount;
     backend.repository.createDayCount = async (param) => {
       if (made) await create(param);
-      return cut();
+      return answer();
     };
     expect(await store.createDayCount(DayCountParamModel.make({ startedAt: 5, label: 'New', isPrimary: false }))).toBe(result);
     expect(store.dayCounts.map((c) => c.label)).toEqual(listed);

@@ -10,7 +10,7 @@ import { moveEntry, orderForMovedDayCount, orderForNewDayCount, swapForMakePrima
 import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { LatestRequest } from '../../utils/latest_request';
 import { ReadsAfterWrites } from '../../utils/reads_after_writes';
-import { goneAfterTaken, goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
+import { goneAfterTaken, goneUnanswered, madeSince, readBackUnanswered } from '../../utils/made_unanswered';
 import { WriteQueue } from '../../utils/write_queue';
 
 export type DayCountRepositoryLike = Pick<DayCountRepository, 'getDayCounts' | 'createDayCount' | 'updateDayCount' | 'deleteDayCount'>;
@@ -274,6 +274,12 @@ export class DayCountStore {
       }
       const created = reply.data?.dayCount;
       if (!created) throw new Error('The reply holds no day count');
+      // A count listed before this create was sent is not the one it made: the counts read again decide.
+      if (known.has(created.id)) {
+        AppLogger.instance.e('DayCountStore.createDayCount: the reply holds a count listed before it');
+        if ((await this.newCountAsSent(body, known)) !== undefined) return true;
+        return session.isCurrent() && this.refusedNew(param, offered);
+      }
       // A load answered while the create was on its way may list the count already.
       const listed = created.id !== null && (this.primaryDayCount.id === created.id || this.dayCounts.some((c) => c.id === created.id));
       this.noteWritten(created.id, created);
@@ -295,14 +301,17 @@ export class DayCountStore {
 
   /** A creation that got no reply was made when the counts read again list a new one with its label and start. */
   private async createdUnanswered(error: unknown, body: DayCountParam, known: ReadonlySet<number | null>): Promise<boolean> {
-    const made = await madeUnanswered(
-      error,
+    return (await readBackUnanswered(error, () => this.newCountAsSent(body, known))) !== undefined;
+  }
+
+  /** The count the counts read again list that was not `known` and has the label and start sent. */
+  private newCountAsSent(body: DayCountParam, known: ReadonlySet<number | null>): Promise<DayCount | undefined> {
+    return madeSince(
       async () => ((await this.loadDayCounts()) === 'loaded' ? [this.primaryDayCount, ...this.dayCounts] : undefined),
       known,
       (c) => c.id,
       (c) => c.label === body.label && c.startedAt === body.startedAt,
     );
-    return made !== undefined;
   }
 
   /** A deletion that got no reply was made when the counts read again no longer hold it. */

@@ -8,7 +8,7 @@ import { showToastError } from '../../widgets/toast/toasts';
 import { MilestoneStore, type MilestoneRepositoryLike } from './milestone_store';
 import { answeredByHand } from '../testing/held_replies';
 
-const waiting = MilestoneNotificationsModel.fromJson({ milestones: { notifications: [{ id: 7, milestone_key: '1_w' }], reviewed_at: null } });
+const waiting = MilestoneNotificationsModel.fromJson({ milestones: { notifications: [{ id: 7, milestone_key: '1_w', day_count: { id: 3, label: 'Main' } }], reviewed_at: null } });
 const none = MilestoneNotificationsModel.fromJson({ milestones: { notifications: [] } });
 
 function setUp() {
@@ -39,6 +39,23 @@ describe('MilestoneStore', () => {
     repository.getMilestones.mockResolvedValueOnce(ApiResponse.failure(new Error('down')));
     await store.getMilestones();
     expect(store.waitingMilestones).toBe(store.milestoneNotifications);
+  });
+
+  // A reply listing a milestone without what its question and answer need: the check-in is not opened on it.
+  it.each([
+    ['without its id', { milestone_key: '1_w', day_count: { id: 3, label: 'Main' } }],
+    ['without its count', { id: 7, milestone_key: '1_w' }],
+    ['with a count without its id', { id: 7, milestone_key: '1_w', day_count: { label: 'Main' } }],
+  ])('a milestone %s is not asked; the others beside it are', async (_name, unaskable) => {
+    const { store, repository } = setUp();
+    repository.getMilestones.mockResolvedValueOnce(ApiResponse.success(MilestoneNotificationsModel.fromJson({ milestones: { notifications: [unaskable], reviewed_at: 5 } })));
+    await store.getMilestones();
+    expect(store.waitingMilestones).toBeUndefined();
+    const askable = { id: 8, milestone_key: '1_m', day_count: { id: 4, label: 'Other' } };
+    repository.getMilestones.mockResolvedValueOnce(ApiResponse.success(MilestoneNotificationsModel.fromJson({ milestones: { notifications: [unaskable, askable], reviewed_at: 5 } })));
+    await store.getMilestones();
+    expect(store.waitingMilestones?.milestones?.notifications?.map((m) => m.id)).toEqual([8]);
+    expect(store.waitingMilestones?.milestones?.reviewedAt).toBe(5);
   });
 
   // Home read them again (shown again, or a celebration landed) while the first read was on its way.

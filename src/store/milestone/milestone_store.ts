@@ -33,6 +33,8 @@ export async function celebrationsLanded(): Promise<void> {
   if (waiting.length > 0) await Promise.allSettled(waiting);
 }
 
+const isAskable = (milestone: MilestoneDetails) => milestone.id !== null && milestone.dayCount?.id != null;
+
 /**
  * The milestones to celebrate and the check-in's posts. Not app-wide: Home and the check-in
  * screen each make their own.
@@ -69,10 +71,17 @@ export class MilestoneStore {
     }
   }
 
-  /** The notifications when at least one milestone waits, otherwise undefined. */
+  /**
+   * The notifications when at least one milestone waits that the check-in can ask about, otherwise
+   * undefined. One without its id or its count's id cannot be answered: its question would name no
+   * count ("the last 0 days") and its answer no record.
+   */
   get waitingMilestones(): MilestoneNotifications | undefined {
     const notifications = this.milestoneNotifications;
-    return notifications?.milestones?.notifications?.length ? notifications : undefined;
+    const listed = notifications?.milestones?.notifications ?? [];
+    const askable = listed.filter(isAskable);
+    if (!notifications?.milestones || askable.length === 0) return undefined;
+    return askable.length === listed.length ? notifications : { ...notifications, milestones: { ...notifications.milestones, notifications: askable } };
   }
 
   /** Whether the milestone was celebrated here, or its celebration is on its way. */
