@@ -875,3 +875,21 @@ test('the forced-update flag sends a signed-in start to the forced-update screen
   await expect(page.getByTestId('app-bar-back')).toHaveCount(0);
   await expect(page).toHaveURL(/\/upgradeScreen$/);
 });
+
+// The sign-in screen's code could not download (the phone went offline on the welcome screen):
+// the page says so, and once the connection is back the next "Log In" opens the screen.
+test('a sign-in screen whose code failed to download opens at the next "Log In" once the connection is back', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await expect(page.getByTestId('router-error-page')).toBeVisible();
+  await page.context().setOffline(false);
+  await page.getByTestId('router-error-page').getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+  await expect(page.getByTestId('router-error-page')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Log In With Email' }).click();
+  await expect(page.getByTestId('email-input')).toBeVisible();
+});

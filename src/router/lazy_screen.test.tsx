@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense, useState } from 'react';
+import { Component, Suspense, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from './lazy_screen';
 
@@ -51,5 +51,41 @@ describe('lazyScreen', () => {
     );
     expect(screen.getByRole('button')).toHaveTextContent('b 1');
     expect(attempt).toBe(2);
+  });
+  it('a screen whose load failed while shown loads again for the next opening, and only then', async () => {
+    let attempt = 0;
+    const Screen = lazyScreen(async () => {
+      attempt += 1;
+      if (attempt === 1) throw new Error('offline');
+      return { default: Counter };
+    });
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      render() {
+        return this.state.failed ? <p>failed</p> : this.props.children;
+      }
+    }
+    const page = (label: string) => (
+      <Boundary key={label}>
+        <Suspense fallback={<p>loading</p>}>
+          <Screen label={label} />
+        </Suspense>
+      </Boundary>
+    );
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { rerender } = render(page('first'));
+    expect(await screen.findByText('failed')).toBeInTheDocument();
+    // Rendered again without a new opening, the failure stands and nothing is asked again.
+    rerender(page('second'));
+    expect(await screen.findByText('failed')).toBeInTheDocument();
+    expect(attempt).toBe(1);
+    Screen.renewAfterFailure();
+    rerender(page('third'));
+    expect(await screen.findByRole('button')).toHaveTextContent('third 0');
+    expect(attempt).toBe(2);
+    quiet.mockRestore();
   });
 });
