@@ -12,6 +12,16 @@ function Counter({ label }: { label: string }) {
   );
 }
 
+/** A module load that fails once (offline), then brings the screen. */
+function failingFirst() {
+  let attempt = 0;
+  return vi.fn(async () => {
+    attempt += 1;
+    if (attempt === 1) throw new Error('offline');
+    return { default: Counter };
+  });
+}
+
 describe('lazyScreen', () => {
   it('renders a preloaded screen without suspending, and loads its module once', async () => {
     const load = vi.fn(async () => ({ default: Counter }));
@@ -29,12 +39,8 @@ describe('lazyScreen', () => {
   });
 
   it('suspends while the module loads, keeps its state once shown, and retries a failed preload', async () => {
-    let attempt = 0;
-    const Screen = lazyScreen(async () => {
-      attempt += 1;
-      if (attempt === 1) throw new Error('offline');
-      return { default: Counter };
-    });
+    const load = failingFirst();
+    const Screen = lazyScreen(load);
     await expect(Screen.preload()).rejects.toThrow('offline');
     const { rerender } = render(
       <Suspense fallback={<p>loading</p>}>
@@ -50,15 +56,12 @@ describe('lazyScreen', () => {
       </Suspense>,
     );
     expect(screen.getByRole('button')).toHaveTextContent('b 1');
-    expect(attempt).toBe(2);
+    expect(load).toHaveBeenCalledTimes(2);
   });
+
   it('a screen whose load failed while shown loads again for the next opening, and only then', async () => {
-    let attempt = 0;
-    const Screen = lazyScreen(async () => {
-      attempt += 1;
-      if (attempt === 1) throw new Error('offline');
-      return { default: Counter };
-    });
+    const load = failingFirst();
+    const Screen = lazyScreen(load);
     class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
       state = { failed: false };
       static getDerivedStateFromError() {
@@ -81,11 +84,11 @@ describe('lazyScreen', () => {
     // Rendered again without a new opening, the failure stands and nothing is asked again.
     rerender(page('second'));
     expect(await screen.findByText('failed')).toBeInTheDocument();
-    expect(attempt).toBe(1);
+    expect(load).toHaveBeenCalledTimes(1);
     Screen.renewAfterFailure();
     rerender(page('third'));
     expect(await screen.findByRole('button')).toHaveTextContent('third 0');
-    expect(attempt).toBe(2);
+    expect(load).toHaveBeenCalledTimes(2);
     quiet.mockRestore();
   });
 });
