@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component, Suspense, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -59,7 +59,10 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('a screen whose load failed while shown loads again for the next opening, and only then', async () => {
+  it.each([
+    ['a new opening', (screen: LazyScreen<{ label: string }>) => screen.renewAfterFailure()],
+    ['a request ahead of the opening', (screen: LazyScreen<{ label: string }>) => void screen.preload()],
+  ])('a screen whose load failed while shown loads again after %s, and only then', async (_, renew) => {
     const load = failingFirst();
     const Screen = lazyScreen(load);
     class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -85,7 +88,7 @@ describe('lazyScreen', () => {
     rerender(page('second'));
     expect(await screen.findByText('failed')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
-    Screen.renewAfterFailure();
+    renew(Screen);
     rerender(page('third'));
     expect(await screen.findByRole('button')).toHaveTextContent('third 0');
     expect(load).toHaveBeenCalledTimes(2);

@@ -17,7 +17,7 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let loaded: ComponentType<P> | undefined;
   let failed = false;
-  const preload = () =>
+  const loadOnce = () =>
     (loading ??= load().then(
       (module) => {
         loaded = module.default;
@@ -30,11 +30,16 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
       },
     ));
   // A lazy component keeps its first outcome: a failed one is replaced for the next opening.
-  let suspending = lazy(preload);
+  let suspending = lazy(loadOnce);
   const renewAfterFailure = () => {
     if (!failed || loaded) return;
     failed = false;
-    suspending = lazy(preload);
+    suspending = lazy(loadOnce);
+  };
+  // Asked for ahead of its opening (never from a render), the screen that opens next takes this load.
+  const preload = () => {
+    renewAfterFailure();
+    return loadOnce();
   };
   function Screen(props: P) {
     // Chosen once per mounted screen: changing the element type later would remount it.
