@@ -154,6 +154,31 @@ test('a wrong code shows the error line and keeps the user on the code screen', 
   expect(await stored(page, 'authToken')).toBeNull();
 });
 
+// The backend took the code, but the browser would not keep the sign-in (its storage is full):
+// nothing was wrong with the code, so the toast says so, and the next try signs in.
+test('a right code whose sign-in the browser cannot store shows the toast, not "code incorrect"', async ({ page, request }) => {
+  await createAccount(request, { email_address: 'storage.full@example.com' });
+  await askCodeByEmail(page, 'storage.full@example.com');
+  await expect(page.getByTestId('otp-screen')).toBeVisible();
+  await page.evaluate(() => {
+    const setItem = Storage.prototype.setItem;
+    let refused = false;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'lumora.authToken' && !refused) {
+        refused = true;
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+  const code = await lastCode(request, 'storage.full@example.com');
+  await page.getByTestId('otp-input').fill(code);
+  await expect(page.getByText('Hold on! We hit a snag. Please try again.')).toBeVisible();
+  await expect(page.getByTestId('otp-screen')).toBeVisible();
+  await expect(page.getByText('Code incorrect, please try again')).toHaveCount(0);
+  expect(await stored(page, 'authToken')).toBeNull();
+});
+
 for (const delayMs of [0, 1500]) {
   test(`after a refused code (reply in ${delayMs} ms) the focus is back on the code field: deleting and typing need no tap`, async ({ page, request }) => {
     const email = `refocus.${delayMs}@example.com`;

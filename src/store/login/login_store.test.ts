@@ -124,6 +124,16 @@ describe('LoginStore code check refused', () => {
   });
 });
 
+describe('LoginStore code check accepted but not kept', () => {
+  it.each(['storeToken', 'rebuildClients'] as const)('%s failing: the toast, and no "code incorrect"', async (step) => {
+    const { store, session } = setUp();
+    vi.mocked(session[step]).mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    expect(await store.verifyOtp('12345', 'a@b.co')).toBe(false);
+    expect(toast).toHaveBeenCalledWith({ message: 'Hold on! We hit a snag. Please try again.' });
+    expect([store.isOtpFailed, store.isLoading]).toEqual([false, false]);
+  });
+});
+
 describe('a sign-in reply without a token', () => {
   const snag = { message: 'Hold on! We hit a snag. Please try again.' };
   const roads = [
