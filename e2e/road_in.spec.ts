@@ -154,30 +154,53 @@ test('a wrong code shows the error line and keeps the user on the code screen', 
   expect(await stored(page, 'authToken')).toBeNull();
 });
 
-// The backend took the code, but the browser would not keep the sign-in (its storage is full):
-// nothing was wrong with the code, so the toast says so, and the next try signs in.
-test('a right code whose sign-in the browser cannot store shows the toast, not "code incorrect"', async ({ page, request }) => {
-  await createAccount(request, { email_address: 'storage.full@example.com' });
-  await askCodeByEmail(page, 'storage.full@example.com');
-  await expect(page.getByTestId('otp-screen')).toBeVisible();
-  await page.evaluate(() => {
-    const setItem = Storage.prototype.setItem;
-    let refused = false;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === 'lumora.authToken' && !refused) {
-        refused = true;
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      }
-      setItem.call(this, key, value);
-    };
+// The backend took the sign-in, but the browser would not keep it (its storage is full): nothing
+// was wrong with what the user gave, so the toast says so, the road stays where it was and
+// nothing is stored. [road, how it starts, the screen it stays on]
+const SIGN_IN_NOT_KEPT: [string, (page: Page, request: APIRequestContext) => Promise<() => Promise<void>>, string][] = [
+  [
+    'a right code',
+    async (page, request) => {
+      await createAccount(request, { email_address: 'storage.full@example.com' });
+      await askCodeByEmail(page, 'storage.full@example.com');
+      await expect(page.getByTestId('otp-screen')).toBeVisible();
+      const code = await lastCode(request, 'storage.full@example.com');
+      return () => page.getByTestId('otp-input').fill(code);
+    },
+    'otp-screen',
+  ],
+  [
+    'the Google log-in',
+    async (page) => {
+      await openSignIn(page);
+      return () => page.getByRole('button', { name: 'Log In With Google' }).click();
+    },
+    'sign-in-screen',
+  ],
+];
+
+for (const [road, start, stays] of SIGN_IN_NOT_KEPT) {
+  test(`${road} whose sign-in the browser cannot store shows the toast${road === 'a right code' ? ', not "code incorrect"' : ''}`, async ({ page, request }) => {
+    const finish = await start(page, request);
+    await page.evaluate(() => {
+      const setItem = Storage.prototype.setItem;
+      let refused = false;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'lumora.authToken' && !refused) {
+          refused = true;
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        setItem.call(this, key, value);
+      };
+    });
+    await finish();
+    await expect(page.getByText('Hold on! We hit a snag. Please try again.')).toBeVisible();
+    await expect(page.getByTestId(stays)).toBeVisible();
+    await expect(page.getByText('Code incorrect, please try again')).toHaveCount(0);
+    await expect(page.getByTestId('root-screen')).toHaveCount(0);
+    expect(await stored(page, 'authToken')).toBeNull();
   });
-  const code = await lastCode(request, 'storage.full@example.com');
-  await page.getByTestId('otp-input').fill(code);
-  await expect(page.getByText('Hold on! We hit a snag. Please try again.')).toBeVisible();
-  await expect(page.getByTestId('otp-screen')).toBeVisible();
-  await expect(page.getByText('Code incorrect, please try again')).toHaveCount(0);
-  expect(await stored(page, 'authToken')).toBeNull();
-});
+}
 
 for (const delayMs of [0, 1500]) {
   test(`after a refused code (reply in ${delayMs} ms) the focus is back on the code field: deleting and typing need no tap`, async ({ page, request }) => {

@@ -284,7 +284,9 @@ export class LoginStore {
       }
       return false;
     } catch (error) {
-      AppLogger.instance.d(`LoginStore.signUpBySocialNetwork: ${describeFailure(error)}`);
+      // Accepted, but the sign-in could not be kept on this device: the user is told, as for a refusal.
+      logUnexpected('signUpBySocialNetwork', error);
+      showToastError();
       return false;
     }
   }
