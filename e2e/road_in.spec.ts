@@ -154,6 +154,54 @@ test('a wrong code shows the error line and keeps the user on the code screen', 
   expect(await stored(page, 'authToken')).toBeNull();
 });
 
+// The backend took the sign-in, but the browser would not keep it (its storage is full): nothing
+// was wrong with what the user gave, so the toast says so, the road stays where it was and
+// nothing is stored. [road, how it starts, the screen it stays on]
+const SIGN_IN_NOT_KEPT: [string, (page: Page, request: APIRequestContext) => Promise<() => Promise<void>>, string][] = [
+  [
+    'a right code',
+    async (page, request) => {
+      await createAccount(request, { email_address: 'storage.full@example.com' });
+      await askCodeByEmail(page, 'storage.full@example.com');
+      await expect(page.getByTestId('otp-screen')).toBeVisible();
+      const code = await lastCode(request, 'storage.full@example.com');
+      return () => page.getByTestId('otp-input').fill(code);
+    },
+    'otp-screen',
+  ],
+  [
+    'the Google log-in',
+    async (page) => {
+      await openSignIn(page);
+      return () => page.getByRole('button', { name: 'Log In With Google' }).click();
+    },
+    'sign-in-screen',
+  ],
+];
+
+for (const [road, start, stays] of SIGN_IN_NOT_KEPT) {
+  test(`${road} whose sign-in the browser cannot store shows the toast${road === 'a right code' ? ', not "code incorrect"' : ''}`, async ({ page, request }) => {
+    const finish = await start(page, request);
+    await page.evaluate(() => {
+      const setItem = Storage.prototype.setItem;
+      let refused = false;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'lumora.authToken' && !refused) {
+          refused = true;
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        setItem.call(this, key, value);
+      };
+    });
+    await finish();
+    await expect(page.getByText('Hold on! We hit a snag. Please try again.')).toBeVisible();
+    await expect(page.getByTestId(stays)).toBeVisible();
+    await expect(page.getByText('Code incorrect, please try again')).toHaveCount(0);
+    await expect(page.getByTestId('root-screen')).toHaveCount(0);
+    expect(await stored(page, 'authToken')).toBeNull();
+  });
+}
+
 for (const delayMs of [0, 1500]) {
   test(`after a refused code (reply in ${delayMs} ms) the focus is back on the code field: deleting and typing need no tap`, async ({ page, request }) => {
     const email = `refocus.${delayMs}@example.com`;
@@ -874,4 +922,22 @@ test('the forced-update flag sends a signed-in start to the forced-update screen
   // The update screen is the whole stack: no back button, and the address is its own.
   await expect(page.getByTestId('app-bar-back')).toHaveCount(0);
   await expect(page).toHaveURL(/\/upgradeScreen$/);
+});
+
+// The sign-in screen's code could not download (the phone went offline on the welcome screen):
+// the page says so, and once the connection is back the next "Log In" opens the screen.
+test('a sign-in screen whose code failed to download opens at the next "Log In" once the connection is back', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await expect(page.getByTestId('router-error-page')).toBeVisible();
+  await page.context().setOffline(false);
+  await page.getByTestId('router-error-page').getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByTestId('welcome-greeting')).toBeVisible();
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+  await expect(page.getByTestId('router-error-page')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Log In With Email' }).click();
+  await expect(page.getByTestId('email-input')).toBeVisible();
 });

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense, useState } from 'react';
+import { Component, Suspense, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -10,6 +10,16 @@ function Counter({ label }: { label: string }) {
       {label} {count}
     </button>
   );
+}
+
+/** A module load that fails once (offline), then brings the screen. */
+function failingFirst() {
+  let attempt = 0;
+  return vi.fn(async () => {
+    attempt += 1;
+    if (attempt === 1) throw new Error('offline');
+    return { default: Counter };
+  });
 }
 
 describe('lazyScreen', () => {
@@ -29,12 +39,8 @@ describe('lazyScreen', () => {
   });
 
   it('suspends while the module loads, keeps its state once shown, and retries a failed preload', async () => {
-    let attempt = 0;
-    const Screen = lazyScreen(async () => {
-      attempt += 1;
-      if (attempt === 1) throw new Error('offline');
-      return { default: Counter };
-    });
+    const load = failingFirst();
+    const Screen = lazyScreen(load);
     await expect(Screen.preload()).rejects.toThrow('offline');
     const { rerender } = render(
       <Suspense fallback={<p>loading</p>}>
@@ -50,6 +56,42 @@ describe('lazyScreen', () => {
       </Suspense>,
     );
     expect(screen.getByRole('button')).toHaveTextContent('b 1');
-    expect(attempt).toBe(2);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a new opening', (screen: LazyScreen<{ label: string }>) => screen.renewAfterFailure()],
+    ['a request ahead of the opening', (screen: LazyScreen<{ label: string }>) => void screen.preload()],
+  ])('a screen whose load failed while shown loads again after %s, and only then', async (_, renew) => {
+    const load = failingFirst();
+    const Screen = lazyScreen(load);
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      render() {
+        return this.state.failed ? <p>failed</p> : this.props.children;
+      }
+    }
+    const page = (label: string) => (
+      <Boundary key={label}>
+        <Suspense fallback={<p>loading</p>}>
+          <Screen label={label} />
+        </Suspense>
+      </Boundary>
+    );
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { rerender } = render(page('first'));
+    expect(await screen.findByText('failed')).toBeInTheDocument();
+    // Rendered again without a new opening, the failure stands and nothing is asked again.
+    rerender(page('second'));
+    expect(await screen.findByText('failed')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+    renew(Screen);
+    rerender(page('third'));
+    expect(await screen.findByRole('button')).toHaveTextContent('third 0');
+    expect(load).toHaveBeenCalledTimes(2);
+    quiet.mockRestore();
   });
 });

@@ -6,12 +6,18 @@ import { createElement, lazy, useState, type ComponentType, type FunctionCompone
 export interface LazyScreen<P extends object> extends FunctionComponent<P> {
   /** Starts loading the module (once); a failed load is tried again on the next call. */
   preload(): Promise<unknown>;
+  /**
+   * For a page that opens now: after a failed load its screen asks for the module again, rather
+   * than show the old failure. Called once per opening, never from a render that may repeat.
+   */
+  renewAfterFailure(): void;
 }
 
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let loaded: ComponentType<P> | undefined;
-  const preload = () =>
+  let failed = false;
+  const loadOnce = () =>
     (loading ??= load().then(
       (module) => {
         loaded = module.default;
@@ -19,14 +25,26 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
       },
       (error: unknown) => {
         loading = undefined;
+        failed = true;
         throw error;
       },
     ));
-  const Suspending = lazy(preload);
+  // A lazy component keeps its first outcome: a failed one is replaced for the next opening.
+  let suspending = lazy(loadOnce);
+  const renewAfterFailure = () => {
+    if (!failed || loaded) return;
+    failed = false;
+    suspending = lazy(loadOnce);
+  };
+  // Asked for ahead of its opening (never from a render), the screen that opens next takes this load.
+  const preload = () => {
+    renewAfterFailure();
+    return loadOnce();
+  };
   function Screen(props: P) {
     // Chosen once per mounted screen: changing the element type later would remount it.
-    const [type] = useState<ComponentType<P>>(() => loaded ?? Suspending);
+    const [type] = useState<ComponentType<P>>(() => loaded ?? suspending);
     return createElement(type, props);
   }
-  return Object.assign(Screen, { preload });
+  return Object.assign(Screen, { preload, renewAfterFailure });
 }

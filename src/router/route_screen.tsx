@@ -43,7 +43,11 @@ export function routeScreen<T extends ComponentType<never>>(load: () => Promise<
   // T takes P by construction; the cast only names it.
   const Screen = lazyScreen(load as unknown as () => Promise<{ default: ComponentType<P> }>);
   function LoadingScreen(props: P) {
-    const [session] = useState(markSession);
+    const [session] = useState(() => {
+      // This page's state is kept while its code loads, so this runs once per opening.
+      Screen.renewAfterFailure();
+      return markSession();
+    });
     return (
       <Suspense fallback={<ScreenCodeLoading />}>
         <OpenWhileCurrent session={session} fallback={<ScreenCodeLoading />}>
@@ -52,5 +56,5 @@ export function routeScreen<T extends ComponentType<never>>(load: () => Promise<
       </Suspense>
     );
   }
-  return Object.assign(LoadingScreen, { preload: Screen.preload });
+  return Object.assign(LoadingScreen, { preload: Screen.preload, renewAfterFailure: Screen.renewAfterFailure });
 }

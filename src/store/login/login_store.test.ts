@@ -124,6 +124,25 @@ describe('LoginStore code check refused', () => {
   });
 });
 
+describe('a sign-in accepted but not kept on the device', () => {
+  const snag = { message: 'Hold on! We hit a snag. Please try again.' };
+  it.each([
+    ['the code check', (s: LoginStore) => s.verifyOtp('12345', 'a@b.co'), snag],
+    ['the Google sign-in', (s: LoginStore) => s.signInWithGoogle(false), undefined],
+    ['the Apple sign-up', (s: LoginStore) => s.signInWithApple(true), undefined],
+  ] as const)('%s: the toast when the token or the clients fail, and no "code incorrect"', async (_name, run, shown) => {
+    for (const step of ['storeToken', 'rebuildClients'] as const) {
+      const { store, session } = setUp();
+      toast.mockClear();
+      vi.mocked(session[step]).mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+      expect(await run(store)).toBe(false);
+      if (shown) expect(toast).toHaveBeenCalledWith(shown);
+      else expect(toast).toHaveBeenCalledWith();
+      expect([store.isOtpFailed, store.isAccountError, store.isLoading]).toEqual([false, false, false]);
+    }
+  });
+});
+
 describe('a sign-in reply without a token', () => {
   const snag = { message: 'Hold on! We hit a snag. Please try again.' };
   const roads = [

@@ -160,7 +160,11 @@ export class LoginStore {
       let param: LoginParam | undefined;
       if (mobileNumber) param = LoginParamModel.make({ mobileNumber, code });
       if (emailAddress) param = LoginParamModel.make({ code, emailAddress });
-      if (!param) throw new Error('No address for the code');
+      if (!param) {
+        AppLogger.instance.e('LoginStore.verifyOtp: no address for the code');
+        runInAction(() => (this.isOtpFailed = true));
+        return false;
+      }
       const reply = await this.loginRepository.verifyOTp(param);
       if (reply.isSuccess) {
         if (await this.handelAuThenSuccess(reply.data)) return true;
@@ -175,8 +179,9 @@ export class LoginStore {
       else showToastError({ message: status === 429 ? TRY_AGAIN_LATER : S.somethingWentWrong });
       return false;
     } catch (error) {
+      // The sign-in could not be kept on this device (its storage or clients failed): that says nothing of the code.
       logUnexpected('verifyOtp', error);
-      runInAction(() => (this.isOtpFailed = true));
+      showToastError({ message: S.somethingWentWrong });
       return false;
     } finally {
       this.setIsLoading(false);
@@ -279,7 +284,9 @@ export class LoginStore {
       }
       return false;
     } catch (error) {
-      AppLogger.instance.d(`LoginStore.signUpBySocialNetwork: ${describeFailure(error)}`);
+      // Accepted, but the sign-in could not be kept on this device: the user is told, as for a refusal.
+      logUnexpected('signUpBySocialNetwork', error);
+      showToastError();
       return false;
     }
   }
