@@ -151,11 +151,14 @@ for (const road of [
     await openManageAccountability(page, token);
     await page.getByTestId('display-name-edit').click();
     await page.getByTestId('display-name-field').fill('Sam');
-    await failRoute({ method: 'PATCH', path: '/api/accountability_reports/me', status: 500, delayMs: 1500, times: 1 });
+    // Refused as soon as the screen is left (while it slides away), at any speed.
+    const held = await holdReply(page, '/api/accountability_reports/me', { method: 'PATCH', refuseWith: 500 });
     const refused = page.waitForResponse((r) => r.request().method() === 'PATCH' && new URL(r.url()).pathname === '/api/accountability_reports/me');
     await page.getByTestId('display-name-save').click();
+    await expect.poll(() => held.asked()).toBe(true);
     await top(page).getByTestId('app-bar-back').click();
     await expect(top(page).getByTestId('accountability-manage-screen')).toHaveCount(0);
+    held.release();
     await refused;
     if (road.elsewhere) await api(token, 'PATCH', '/accountability_reports/me', { display_name: road.elsewhere });
 

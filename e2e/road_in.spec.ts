@@ -419,8 +419,10 @@ for (const refused of [false, true]) {
   test(`the guest account's first-run answers slow, ${refused ? 'then refused, ' : ''}the start opened by "Log In" meanwhile: they are sent once, ${refused ? 'one toast' : 'its path kept'}, and the shell opens`, async ({ page, request }) => {
     const posts: string[] = [];
     page.on('request', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === '/api/onboarding' && posts.push(r.url())));
-    const held = refused ? null : await holdReply(page, '/api/onboarding', { method: 'POST', sentOnRelease: true });
-    if (refused) await control(request, 'fail', { method: 'POST', path: '/api/onboarding', status: 500, delayMs: 6000, times: 1 });
+    // Held until the start has read the profile, at any speed (a timed refusal could land before
+    // it): the stand-in reads the send only then, and refuses it.
+    const held = await holdReply(page, '/api/onboarding', { method: 'POST', sentOnRelease: true });
+    if (refused) await control(request, 'fail', { method: 'POST', path: '/api/onboarding', status: 500, times: 1 });
     await startGuestAccount(page);
     await expect.poll(() => posts.length).toBe(1);
     await expect(async () => {
@@ -432,7 +434,7 @@ for (const refused of [false, true]) {
     const startRead = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/me');
     await page.getByRole('button', { name: 'Log In', exact: true }).click();
     await startRead;
-    held?.release();
+    held.release();
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => routeLayers(page)).toEqual(['/root']);
     if (refused) await expect.poll(toasts).toBe(1);

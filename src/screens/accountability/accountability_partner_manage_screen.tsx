@@ -76,10 +76,10 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
     setSaving(true);
     try {
       // A refused save, or one the settings read after it do not hold, keeps the form (the store
-      // has shown its toast). Left meanwhile, the store keeps the text for the next opening;
-      // still shown, the form holds it.
+      // has shown its toast). Left meanwhile (also while it still slides away), the store keeps
+      // the text for the next opening; still on top, the form holds it.
       if (!(await store.updateAccountabilityReports({ [field]: text }))) {
-        if (shown.current) store.takeRefusedText(field);
+        if (shown.current && here.isOnTop()) store.takeRefusedText(field);
         return;
       }
       onSaved();
