@@ -284,6 +284,21 @@ test('an edit answered 200 with another task of the day while the backend kept n
   expect(((await api(token, 'GET', '/task/today')) as { tasks: { short_description: string }[] }).tasks.map((t) => t.short_description)).toEqual(['Walk', 'Read']);
 });
 
+test('an add answered 200 with a task already listed while the backend made nothing: the rows as stored, with the error toast, and the typed text offered again', async ({ page }) => {
+  const { token, ids } = await userWith(['Walk', 'Read']);
+  await openMyActions(page, token);
+  const raw = JSON.stringify({ task: { id: ids[1], short_description: 'Read', completed_at: null } });
+  await failRoute({ method: 'POST', path: '/api/task', status: 200, raw, times: 1 });
+  const field = page.getByTestId('add-action-field');
+  await page.getByTestId('add-action-row').click();
+  await field.fill('Stretch');
+  await field.press('Enter');
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(rows(page).getByTestId('my-action-text')).toHaveText(['Walk', 'Read']);
+  await page.getByTestId('add-action-row').click();
+  await expect(field).toHaveValue('Stretch');
+});
+
 test('a delete answered 200 with an empty object while the backend kept the action: the row stays, with the error toast, and a second delete removes it', async ({ page }) => {
   const { token } = await userWith(['Walk', 'Read']);
   await openMyActions(page, token);

@@ -612,9 +612,16 @@ export class HomeStore {
     return this.writeTasks(
       'createNewMyAction',
       'isCreatingAction',
-      () => {
+      async () => {
         known = this.taskIds();
-        return this.homeRepository.createUpdateTask({ shortDescription: text });
+        const reply = await this.homeRepository.createUpdateTask({ shortDescription: text });
+        // A task listed before the add was sent is not the one it made: Home read again decides, as for a lost reply.
+        const id = reply.isSuccess ? reply.data?.task.id : null;
+        if (id !== null && id !== undefined && known.has(id)) {
+          AppLogger.instance.e('HomeStore.createNewMyAction: the reply holds a task listed before it');
+          return ApiResponse.failure(new Error('The reply holds a task listed before the add'));
+        }
+        return reply;
       },
       (data) => {
         const task = data?.task;
