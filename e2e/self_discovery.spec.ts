@@ -516,6 +516,38 @@ test('the rename sheet opened again while its rename is on its way submits that 
   await expect(titles(page)).toHaveText(['Walk every morning']);
 });
 
+for (const elsewhere of [null, 'Walk after lunch']) {
+  test(`a rename refused after the list was left, the entry then ${elsewhere ? 'renamed on another device' : 'left as stored'}: the list opened again shows the stored name, and its sheet offers ${elsewhere ? 'that name, not the refused text' : 'the refused text'}`, async ({ page }) => {
+    const { token } = await seedEntries({ withThreads: false, manual: [{ module: 'habits', journal: { actions: [], reasons: [], summary: 'Walk daily' } }] });
+    await openList(page, token);
+    await failRoute({ method: 'PUT', path: '/api/bot/module/edit', status: 500, delayMs: 2500, times: 1 });
+    await renameEntry(page, 'Walk daily', 'Walk every morning');
+    await list(page).getByTestId('app-bar-back').click();
+    await expect(list(page)).toHaveCount(0);
+    await expect(errorToast(page)).toBeVisible();
+    if (elsewhere) {
+      const [stored] = (await api(token, 'GET', '/bot/module/list')) as unknown as { id: number }[];
+      const edit = { module_id: stored.id, journal_edit: JSON.stringify({ actions: [], reasons: [], summary: elsewhere }) };
+      const edited = await fetch(`${BACKEND_URL}/api/bot/module/edit`, { method: 'PUT', headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify(edit) });
+      expect(edited.ok).toBe(true);
+    }
+
+    await openRoute(page, '/selfDiscoveryListScreen', undefined);
+    await expect(titles(page)).toHaveText([elsewhere ?? 'Walk daily']);
+    await (await openMenu(page, elsewhere ?? 'Walk daily')).getByRole('menuitem', { name: 'Rename' }).click();
+    const sheet = page.getByTestId('self-discovery-rename-sheet');
+    await expect(sheet.getByTestId('sheet-text-field')).toHaveValue(elsewhere ?? 'Walk every morning');
+    // Nothing typed over the other device's name: Submit sends nothing.
+    if (elsewhere) {
+      let sent = 0;
+      page.on('request', (r) => void (r.method() === 'PUT' && r.url().endsWith('/api/bot/module/edit') && sent++));
+      await sheet.getByTestId('sheet-submit').click();
+      await expect(sheet).toBeVisible();
+      expect(sent).toBe(0);
+    }
+  });
+}
+
 test('a rename refused while a newer one of the entry is on its way leaves the next sheet to the newer title', async ({ page }) => {
   const { token } = await seedEntries({ withThreads: false, manual: [{ module: 'habits', journal: { actions: [], reasons: [], summary: 'Walk daily' } }] });
   await openList(page, token);

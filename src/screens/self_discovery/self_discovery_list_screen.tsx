@@ -127,10 +127,10 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
     const renamed = await chatStore.renameBotModule(entry, journal);
     if (!session.isCurrent()) return;
     if (renamed) {
-      chatStore.refusedEntryRenames.delete(entry.id);
+      chatStore.forgetRefusedRename(entry.id);
     } else {
       // A newer rename of the entry still on its way decides what the sheet offers next.
-      if (!chatStore.isRenamingBotModule(entry.id)) chatStore.refusedEntryRenames.set(entry.id, title);
+      if (!chatStore.isRenamingBotModule(entry.id)) chatStore.keepRefusedRename(entry.id, title);
       showToastError();
     }
     // A newer rename of the entry still on its way reloads when it ends.
@@ -138,7 +138,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
     await loadList();
     // Taken, yet the entries read after it hold the entry as before: offered again with the toast.
     if (renamed && session.isCurrent() && (await chatStore.renameNotKept(entry.id, journal))) {
-      chatStore.refusedEntryRenames.set(entry.id, title);
+      chatStore.keepRefusedRename(entry.id, title);
       showToastError();
     }
   };
@@ -148,7 +148,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
       () => (
         <SelfDiscoveryRenameBottomSheet
           title={entryTitle(entry)}
-          draft={chatStore.refusedEntryRenames.get(entry.id)}
+          draft={chatStore.refusedRenameOf(entry.id)}
           // Opened while a rename is on its way, its text stays sendable once the backend refuses it.
           shownTitle={() => entryTitle(chatStore.botModuleList.find((held) => held.id === entry.id) ?? entry)}
           onSubmit={(title) => onRename(entry, title)}

@@ -1464,11 +1464,11 @@ describe('ChatStore: sign-out', () => {
   it("offers the next person none of the self-discovery texts the last one's refused writes kept", () => {
     const t = setup();
     t.store.refusedEntryAdd = { label: 'Gratitude', title: 'My morning walk' };
-    t.store.refusedEntryRenames.set(3, 'Evening calm');
+    t.store.keepRefusedRename(3, 'Evening calm');
     t.store.clearData();
-    expect([t.store.refusedEntryAdd?.title, t.store.refusedEntryRenames.get(3)]).toEqual(['My morning walk', 'Evening calm']);
+    expect([t.store.refusedEntryAdd?.title, t.store.refusedRenameOf(3)]).toEqual(['My morning walk', 'Evening calm']);
     t.store.resetSessionData();
-    expect([t.store.refusedEntryAdd, t.store.refusedEntryRenames.size]).toEqual([undefined, 0]);
+    expect([t.store.refusedEntryAdd, t.store.refusedRenameOf(3)]).toEqual([undefined, undefined]);
   });
 });
 
@@ -1494,6 +1494,21 @@ describe('ChatStore: self-discovery entries', () => {
     expect(await t.store.deleteBotModule(1)).toBe(false);
     expect(t.chat.deleteBotModule).toHaveBeenLastCalledWith({ module_id: 1 });
     expect(t.chat.addBotModule).toHaveBeenLastCalledWith({ module: 'gratitude', journal: '{}' });
+  });
+
+  it.each([
+    { case: 'the entry listed as it was stored when refused: offered', relisted: 'before', offered: 'typed' },
+    { case: 'the entry renamed elsewhere since: forgotten, also once it reads as before again', relisted: 'elsewhere', offered: undefined },
+  ])("a refused rename's text for the next sheet: $case", async ({ relisted, offered }) => {
+    const t = setup();
+    t.chat.getBotModuleList.mockResolvedValue(ApiResponse.success([entry(1, 'before')]) as never);
+    await t.store.getBotModuleList();
+    t.store.keepRefusedRename(1, 'typed');
+    t.chat.getBotModuleList.mockResolvedValueOnce(ApiResponse.success([entry(1, relisted)]) as never);
+    await t.store.getBotModuleList();
+    expect(t.store.refusedRenameOf(1)).toBe(offered);
+    await t.store.getBotModuleList();
+    expect(t.store.refusedRenameOf(1)).toBe(offered);
   });
 
   it.each([

@@ -214,7 +214,8 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
    * opened again offers it, also on the list opened again after the user left it.
    */
   refusedEntryAdd: { label: string; title: string } | undefined = undefined;
-  readonly refusedEntryRenames = new Map<number, string>();
+  // Each with the journal the entry was stored with when the rename was refused.
+  private readonly refusedEntryRenames = new Map<number, { title: string; storedThen: unknown }>();
   // The journal of each entry's newest rename: an older one's outcome is not told over it.
   private readonly newestEntryRenames = new Map<number, unknown>();
   // The newest message's save owns the send guard; a new or reset conversation drops it.
@@ -1373,6 +1374,29 @@ export class ChatStore extends ReplyFeedBackHost implements SessionReset {
   /** The entry as the list holds it now (a rename landed or put back since it was handed on), else as given. */
   listedBotModule(entry: BotModuleListResponse): BotModuleListResponse {
     return this.botModuleList.find((held) => held.id === entry.id) ?? entry;
+  }
+
+  /** Keeps a refused rename's text for the entry's next rename sheet, over the entry as listed now. */
+  keepRefusedRename(id: number, title: string): void {
+    const listed = this.botModuleList.find((held) => held.id === id);
+    this.refusedEntryRenames.set(id, { title, storedThen: listed?.journal });
+  }
+
+  /** Forgets the entry's refused rename: a rename of it was taken. */
+  forgetRefusedRename(id: number): void {
+    this.refusedEntryRenames.delete(id);
+  }
+
+  /**
+   * The text of the entry's refused rename, while the entry is listed as it was stored when the
+   * rename was refused: offered over a name changed elsewhere since, it would undo that change.
+   */
+  refusedRenameOf(id: number): string | undefined {
+    const kept = this.refusedEntryRenames.get(id);
+    if (!kept) return undefined;
+    if (sameJournal(this.botModuleList.find((held) => held.id === id)?.journal, kept.storedThen)) return kept.title;
+    this.refusedEntryRenames.delete(id);
+    return undefined;
   }
 
   /** Whether a rename of the entry is waiting or on its way. */
