@@ -300,6 +300,43 @@ for (const answer of [
   });
 }
 
+for (const elsewhere of [null, { harm: 'Lied to Jo twice', amends: 'Meet Jo' }]) {
+  test(`an entry's Save refused after its detail was left, the entry then ${elsewhere ? 'edited on another device' : 'left as stored'}: its detail opened again offers ${elsewhere ? 'the texts as stored there, not the refused ones' : 'the refused texts'}`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await createAmends(token, 'Jo');
+    await bootSignedIn(page, { token });
+    await openRoute(page, '/amendsListInventory', undefined);
+    const list = top(page, 'amends-list-screen');
+    await list.getByTestId('amends-row').first().click();
+    const detail = top(page, 'amends-detail-screen');
+    await detail.getByTestId('amends-detail-amends').fill('Write to Jo');
+    await failRoute({ method: 'POST', path: '/api/inventories/amends', status: 500, delayMs: 2500 });
+    await detail.getByTestId('amends-save').click();
+    await detail.getByTestId('app-bar-back').click();
+    await expect.poll(() => stack(page).then((s) => s.at(-1))).toBe('/amendsListInventory');
+    await expect(page.getByTestId('error-toast')).toContainText('Hold on! We hit a snag. Please try again.');
+    if (elsewhere) {
+      const [stored] = (await amendsOf(token)) as unknown as { id: number }[];
+      const edited = await fetch(`${BACKEND_URL}/api/inventories/amends`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: token },
+        body: JSON.stringify({ harms: elsewhere.harm, amends: elsewhere.amends, amends_list_id: stored.id, completed_at: 0 }),
+      });
+      expect(edited.ok).toBe(true);
+    }
+
+    // The list opened again reads what the backend holds.
+    await list.getByTestId('app-bar-back').click();
+    await expect(list).toHaveCount(0);
+    await openRoute(page, '/amendsListInventory', undefined);
+    await top(page, 'amends-list-screen').getByTestId('amends-row').first().click();
+    const again = top(page, 'amends-detail-screen');
+    await expect(again.getByTestId('amends-detail-harm')).toHaveValue(elsewhere?.harm ?? 'Hurt Jo');
+    await expect(again.getByTestId('amends-detail-amends')).toHaveValue(elsewhere?.amends ?? 'Write to Jo');
+    await expect(again.getByTestId('amends-save')).toHaveCount(elsewhere ? 0 : 1);
+  });
+}
+
 test("a new entry's Save answered 200 with another entry while the backend kept nothing: the toast, the form keeps what was typed, and Save again saves it", async ({ page }) => {
   const token = await signUp('lumora');
   await createAmends(token, 'Sam');

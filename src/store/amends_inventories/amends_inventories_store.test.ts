@@ -168,8 +168,8 @@ describe('failures', () => {
     expect(store.takeRefusedCreate()).toEqual({ subject: 'a', harms: 'b', amends: 'c', completed_at: null });
     expect(store.takeRefusedCreate()).toBeUndefined();
     expect((await store.doPostAmend('a', 1, 0, 'b')).amendsList).toBeNull();
-    expect(store.takeRefusedEdit(1)).toEqual({ amends: 'a', harm: 'b' });
-    expect(store.takeRefusedEdit(1)).toBeUndefined();
+    expect(store.takeRefusedEdit(1, entry(1, 'Jo'))).toEqual({ amends: 'a', harm: 'b' });
+    expect(store.takeRefusedEdit(1, entry(1, 'Jo'))).toBeUndefined();
     expect(await store.deleteAmends(1)).toBe(false);
     expect(showToastError).toHaveBeenCalledTimes(3);
     expect([store.isCreateAmendsLoading, store.isUpdatingAmend]).toEqual([false, false]);
@@ -188,7 +188,7 @@ describe('failures', () => {
     expect(repository.getInventoryAmends).toHaveBeenCalledTimes(1);
     expect(detail.amendsList?.harm ?? null).toBe(saved ? 'b' : null);
     expect(showToastError).toHaveBeenCalledTimes(saved ? 0 : 1);
-    expect(store.takeRefusedEdit(1)).toEqual(saved ? undefined : { amends: 'a', harm: 'b' });
+    expect(store.takeRefusedEdit(1, listed)).toEqual(saved ? undefined : { amends: 'a', harm: 'b' });
     expect(store.isUpdatingAmend).toBe(false);
   });
 
@@ -210,7 +210,7 @@ describe('failures', () => {
       afterOld: () => {
         expect(showToastError).not.toHaveBeenCalled();
         expect(store.takeRefusedCreate()).toBeUndefined();
-        expect(store.takeRefusedEdit(1)).toBeUndefined();
+        expect(store.takeRefusedEdit(1, entry(1, 'Jo'))).toBeUndefined();
       },
     });
   });
@@ -268,14 +268,26 @@ describe('failures', () => {
     expect(store.amendsList?.map((a) => a.id)).toEqual(ids);
   });
 
+  it.each([
+    { case: 'as it was listed when they were refused: offered', stored: entry(1, 'Jo'), offered: true },
+    { case: 'with its harm edited elsewhere since: not offered', stored: { ...entry(1, 'Jo'), harm: 'h2' }, offered: false },
+    { case: 'with its amends edited elsewhere since: not offered', stored: { ...entry(1, 'Jo'), amends: 'a2' }, offered: false },
+  ])("an entry's refused texts, its detail opened on the entry $case", async ({ stored, offered }) => {
+    const { store } = storeOver([entry(1, 'Jo')], async () => ApiResponse.failure(false));
+    await store.getInventoryAmends();
+    await store.doPostAmend('typed', 1, 0, 'b');
+    expect(store.takeRefusedEdit(1, stored)).toEqual(offered ? { amends: 'typed', harm: 'b' } : undefined);
+    expect(store.takeRefusedEdit(1, entry(1, 'Jo'))).toBeUndefined();
+  });
+
   it("an entry's refused texts are kept while the new-entry form opens, and forgotten at sign-out", async () => {
     const { store } = storeOver([entry(1, 'Jo')], async () => ApiResponse.failure(false));
     await store.doPostAmend('a', 1, 0, 'b');
     store.takeRefusedCreate();
-    expect(store.takeRefusedEdit(1)).toEqual({ amends: 'a', harm: 'b' });
+    expect(store.takeRefusedEdit(1, entry(1, 'Jo'))).toEqual({ amends: 'a', harm: 'b' });
     await store.doPostAmend('a', 1, 0, 'b');
     store.resetSessionData();
-    expect(store.takeRefusedEdit(1)).toBeUndefined();
+    expect(store.takeRefusedEdit(1, entry(1, 'Jo'))).toBeUndefined();
   });
 
   it('sign-out forgets the list, so a search after it finds nothing', async () => {

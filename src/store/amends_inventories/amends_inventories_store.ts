@@ -23,6 +23,12 @@ export interface NewAmends {
   completed_at: number | null;
 }
 
+/** An entry's two texts as a form holds them. */
+export interface AmendsTexts {
+  amends: string;
+  harm: string;
+}
+
 /** An entry counts as made once it has a completion time other than 0. */
 export function isAmendsMade(entry: Pick<Amends, 'completedAt'>): boolean {
   return entry.completedAt !== null && entry.completedAt !== 0;
@@ -39,8 +45,11 @@ export class AmendsInventoriesStore {
   isListReadOwed = false;
   /** A new entry the backend refused after its form was left: the form opened again offers it, once. */
   private refusedCreate: NewAmends | undefined = undefined;
-  /** An entry's texts whose update the backend refused, by id, until one is taken: its detail's next opening offers them, once. */
-  private readonly refusedEdits = new Map<number, { amends: string; harm: string }>();
+  /**
+   * An entry's texts whose update the backend refused, by id, until one is taken: its detail's next
+   * opening offers them, once, with the texts the entry was listed with when they were refused.
+   */
+  private readonly refusedEdits = new Map<number, { edit: AmendsTexts; storedThen: AmendsTexts | undefined }>();
   /** The last fetched list; every search starts from it. */
   private fetched: Amends[] | null = null;
   /** The search typed last: a list read again while it is shown stays searched. */
@@ -208,9 +217,16 @@ export class AmendsInventoriesStore {
     return done;
   }
 
-  /** The texts of the entry's refused update, given once. */
-  takeRefusedEdit(id: number | null): { amends: string; harm: string } | undefined {
-    return takeOnce(this.refusedEdits, id);
+  /**
+   * The texts of the entry's refused update, given once, and only while the entry (`stored`, as
+   * opened) holds the texts it was listed with when they were refused: offered over an edit made
+   * elsewhere since, their next save would undo it.
+   */
+  takeRefusedEdit(id: number | null, stored: Pick<Amends, 'amends' | 'harm'>): AmendsTexts | undefined {
+    const kept = takeOnce(this.refusedEdits, id);
+    if (!kept) return undefined;
+    const then = kept.storedThen;
+    return then === undefined || (then.amends === (stored.amends ?? '') && then.harm === (stored.harm ?? '')) ? kept.edit : undefined;
   }
 
   /**
@@ -252,7 +268,8 @@ export class AmendsInventoriesStore {
       this.endUpdate(session);
     }
     if (session.isCurrent()) {
-      this.refusedEdits.set(id, { amends, harm });
+      const listed = this.fetched?.find((entry) => entry.id === id);
+      this.refusedEdits.set(id, { edit: { amends, harm }, storedThen: listed && { amends: listed.amends ?? '', harm: listed.harm ?? '' } });
       showToastError();
     }
     return AmendsDetailModel.make({});

@@ -35,7 +35,7 @@ export const AmendsDetailScreen = observer(function AmendsDetailScreen({ amends 
   const store = useStore(AmendsInventoriesStore);
   const [current, setCurrent] = useState<Amends>(amends);
   // Texts whose update was refused after this entry was left come back, ready to save again.
-  const [refused] = useState(() => store.takeRefusedEdit(amends.id));
+  const [refused] = useState(() => store.takeRefusedEdit(amends.id, amends));
   const [harm, setHarm] = useState(refused?.harm ?? amends.harm ?? '');
   const [amendsText, setAmendsText] = useState(refused?.amends ?? amends.amends ?? '');
   const [showSave, setShowSave] = useState(refused !== undefined);
