@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
-import { openResentmentInventory } from './support/inventory_chat_session';
+import { openOwnResentmentInventory, openResentmentInventory, resentmentCatalogueRow } from './support/inventory_chat_session';
+import { bootSignedIn, signUp } from './support/shell_session';
 import { ARGS, openSummary, summary, summaryFromItsChat, viewSummaryAgain } from './support/inventory_summary';
 import { holdReply } from './support/held_reply';
 import { callApi, failRoute, resetStandIn } from './support/stand_in';
@@ -220,3 +221,42 @@ test('opened from its chat while the summary reply is still being stored, then s
   await viewSummaryAgain(page);
   await expect(screen.getByTestId('summary-block-body').first()).toHaveText('My older brother');
 });
+
+for (const elsewhere of [false, true]) {
+  test(`a save refused after the summary was left, the summary then ${elsewhere ? 'edited on another device' : 'left as stored'}: opened again from its chat, it offers ${elsewhere ? 'the summary as stored there, not the refused edit' : 'the refused edit'}`, async ({ page }) => {
+    const token = await signUp('lumora');
+    await summaryFromItsChat(page, async () => {
+      await bootSignedIn(page, { token });
+      await openOwnResentmentInventory(page);
+    });
+    const screen = summary(page);
+    const button = screen.getByTestId('inventory-summary-button');
+    await button.click();
+    await screen.getByTestId('summary-field').first().fill('My older brother');
+    await failRoute({ method: 'POST', path: '/api/assistant/summary_edit', status: 500, delayMs: 2500 });
+    const edit = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/assistant/summary_edit'));
+    await button.click();
+    const sent = (await edit).postDataJSON() as { thread_id: string; message_id: number; tool_calls: { args: Record<string, unknown> }[] };
+    await screen.getByTestId('app-bar-back').click();
+    await expect(screen).toHaveCount(0);
+    await expect(page.getByTestId('error-toast')).toBeVisible();
+    if (elsewhere) {
+      const toolCalls = sent.tool_calls.map((call) => ({ ...call, args: { ...call.args, resentful_at: 'My sister' } }));
+      await callApi(token, 'POST', '/assistant/summary_edit', { thread_id: sent.thread_id, message_id: sent.message_id, tool_calls: toolCalls });
+    }
+
+    // The chat opened again reads its messages as stored.
+    const chat = page.getByTestId('inventory-chat-screen');
+    await chat.getByTestId('app-bar-back').click();
+    await expect(chat).toHaveCount(0);
+    await resentmentCatalogueRow(page).click();
+    await expect(chat.getByTestId('ruvo-message').last().getByTestId('view-summary')).toBeVisible();
+    await chat.getByTestId('ruvo-message').last().getByTestId('view-summary').click();
+    if (elsewhere) {
+      await expect(screen.getByTestId('summary-block-body').first()).toHaveText('My sister');
+      await expect(screen.getByTestId('summary-field')).toHaveCount(0);
+    } else {
+      await expect(screen.getByTestId('summary-field').first()).toHaveValue('My older brother');
+    }
+  });
+}

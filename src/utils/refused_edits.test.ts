@@ -45,6 +45,17 @@ describe('edits the backend refused, offered once at the next opening', () => {
     expect(edits.take(1)).toBeUndefined();
   });
 
+  it.each([
+    ['the record as it was when the edit was made', { name: 'Sam' }, 'Sam Lee'],
+    ['the record changed elsewhere since', { name: 'Robin' }, undefined],
+    ['no record to compare with', undefined, 'Sam Lee'],
+  ])('a refused edit made over a stored record, taken over %s', async (_case, stored, offered) => {
+    const edits = new RefusedEdits<string>();
+    await edits.send(1, 'Sam Lee', async () => false, { name: 'Sam' });
+    expect(stored === undefined ? edits.take(1) : edits.take(1, stored)).toBe(offered);
+    expect(edits.take(1, { name: 'Sam' })).toBeUndefined();
+  });
+
   it('keeps nothing without a record id or without an edit', async () => {
     const edits = new RefusedEdits<string>();
     await edits.send(null, 'Sam', async () => false);

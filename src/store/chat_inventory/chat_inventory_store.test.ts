@@ -294,8 +294,8 @@ describe('ChatInventoryStore: a summary edit refused', () => {
   ])('$case', async ({ answers, kept }) => {
     const { store, repo } = setup();
     for (const [at, ok] of answers.entries()) await save(store, repo, 4, `My old boss ${at + 1}`, ok);
-    expect(store.takeRefusedSummaryEdits(4)).toEqual(kept);
-    expect(store.takeRefusedSummaryEdits(4)).toBeUndefined();
+    expect(store.takeRefusedSummaryEdits(4, summary(4).toolCalls)).toEqual(kept);
+    expect(store.takeRefusedSummaryEdits(4, summary(4).toolCalls)).toBeUndefined();
   });
 
   it("after a sign-out, only the next person's refused edit is kept", async () => {
@@ -304,7 +304,7 @@ describe('ChatInventoryStore: a summary edit refused', () => {
     beginNewSession();
     store.resetSessionData();
     await save(store, repo, 5, 'The next person', false);
-    expect([store.takeRefusedSummaryEdits(4), store.takeRefusedSummaryEdits(5)]).toEqual([undefined, { person: 'The next person' }]);
+    expect([store.takeRefusedSummaryEdits(4, summary(4).toolCalls), store.takeRefusedSummaryEdits(5, summary(5).toolCalls)]).toEqual([undefined, { person: 'The next person' }]);
   });
 });
 

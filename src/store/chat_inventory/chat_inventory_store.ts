@@ -873,7 +873,9 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     const session = markSession();
     const write = () => this.deps.inventoryRepository.doPostEditInventorySummary(title, langChainId, message);
     const sent = typed && { ...typed };
-    const saved = this.summaryEdits.run(async () => session.isCurrent() && (await this.refusedSummaryEdits.send(message.id, sent, write)));
+    // The summary as the chat holds it (a copy is sent): the edits were made over it.
+    const stored = this.messages.find((held) => held.id !== null && held.id === message.id)?.toolCalls;
+    const saved = this.summaryEdits.run(async () => session.isCurrent() && (await this.refusedSummaryEdits.send(message.id, sent, write, stored)));
     this.summarySaves.track(message.id, { saved, toolCalls: message.toolCalls });
     return saved;
   }
@@ -883,9 +885,12 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     return this.summarySaves.get(messageId);
   }
 
-  /** The refused edits of that message's summary, given once. */
-  takeRefusedSummaryEdits(messageId: number | null): Record<string, string> | undefined {
-    return this.refusedSummaryEdits.take(messageId);
+  /**
+   * The refused edits of that message's summary, given once, and only while the summary (`stored`,
+   * the message's tool calls as opened) is as it was when they were made.
+   */
+  takeRefusedSummaryEdits(messageId: number | null, stored: unknown): Record<string, string> | undefined {
+    return this.refusedSummaryEdits.take(messageId, stored);
   }
 
   // --- Message actions ---

@@ -67,7 +67,7 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
   const { isDark, palette } = useTheme();
   const [args, setArgs] = useState<SummaryArgs | null>(() => (message ? summaryArgs(message.toolCalls) : null));
   // Edits refused at an earlier opening come back, still being edited.
-  const [refused] = useState(() => store.takeRefusedSummaryEdits(message?.id ?? null));
+  const [refused] = useState(() => store.takeRefusedSummaryEdits(message?.id ?? null, message?.toolCalls));
   const [draft, setDraft] = useState<Record<string, string>>(() => refused ?? editableValues(args));
   const [showEditButton, setShowEditButton] = useState(false);
   const [isEditing, setEditing] = useState(refused !== undefined);
@@ -107,7 +107,7 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
       return;
     }
     // The store has kept the refused edits by now: they come back here.
-    const kept = store.takeRefusedSummaryEdits(message?.id ?? null);
+    const kept = store.takeRefusedSummaryEdits(message?.id ?? null, message?.toolCalls);
     if (kept) {
       setDraft(kept);
       setEditing(true);
