@@ -60,6 +60,35 @@ for (const { chat, open } of CUE_CHATS) {
   });
 }
 
+// With an on-screen keyboard's worth of height taken away, the message box stays on the screen:
+// the cue rows scroll, each whole, instead of pushing it out of sight.
+const KEYBOARD_UP = { width: 320, height: 300 };
+
+/** Whether the message box is drawn whole inside the window, with nothing over its middle. */
+const inputReachable = (page: Page) =>
+  page.getByTestId('chat-input').evaluate((input) => {
+    const r = input.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight && hit !== null && input.contains(hit);
+  });
+
+for (const { chat, open } of CUE_CHATS) {
+  test(`on a 320×300 phone (the keyboard up), the message box of ${chat} stays on the screen and the cue rows scroll whole`, async ({ page }) => {
+    await openAssistant(page, { withHistory: false });
+    await open(page);
+    await page.setViewportSize(KEYBOARD_UP);
+    const cues = page.getByTestId('cue-words');
+    await expect(cues.getByTestId('cue-word').first()).toBeVisible();
+    await expect.poll(() => inputReachable(page)).toBe(true);
+    await expect.poll(() => squashedRows(page)).toEqual([]);
+    // The last row is reached by scrolling the cue box, and is pressed like any other.
+    const last = cues.locator('.chat-cue-row').last().getByRole('button').first();
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    await expect(page.getByTestId('user-message')).toHaveCount(1);
+  });
+}
+
 test("on a 320×480 phone, the free chat's welcome scrolls from Ruvo's avatar down to its last line", async ({ page }) => {
   await openAssistant(page, { withHistory: false });
   await page.setViewportSize(SHORT_PHONE);

@@ -76,12 +76,13 @@ export const RecommandCueword = observer(function RecommandCueword({ chatType, o
       onPointerDown={pause}
       onPointerUp={resume}
       onPointerCancel={resume}
-      // At least 17 % of the screen, and on a short phone as tall as its rows, which are never squashed.
-      style={{ width: '100%', minHeight: height * 0.17, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 12, flex: 'none' }}
+      // At least 17 % of the screen, and as tall as its rows, which are never squashed; where the
+      // keyboard leaves less room the rows scroll, so that the message box stays on the screen.
+      style={{ width: '100%', minHeight: height * 0.17, display: 'flex', flexDirection: 'column', gap: 12, flex: '0 1 auto', overflowY: 'auto' }}
     >
       {chatStore.isBotQuickReplyResponseListLoading
         ? [0.6, 0.4, 0.5].map((part, i) => (
-            <div key={i} style={{ display: 'flex', gap: 10, height: 30, flex: 'none', paddingLeft: 16 }}>
+            <div key={i} style={{ display: 'flex', gap: 10, height: 30, flex: 'none', paddingLeft: 16, marginTop: i === 0 ? 'auto' : undefined }}>
               <ShimmerBlock isDarkMode={isDark} style={{ width: width * part, height: 30 }} />
               <ShimmerBlock isDarkMode={isDark} style={{ flex: 1, height: 30 }} />
             </div>
@@ -95,7 +96,8 @@ export const RecommandCueword = observer(function RecommandCueword({ chatType, o
               className="chat-cue-row"
               onWheel={pause}
               onTouchStart={pause}
-              style={{ display: 'flex', gap: 13, overflowX: 'auto', whiteSpace: 'nowrap', padding: '0 16px', flex: 'none' }}
+              // The first row takes the room above: the rows sit at the bottom, and scroll from the top when cut.
+              style={{ display: 'flex', gap: 13, overflowX: 'auto', whiteSpace: 'nowrap', padding: '0 16px', flex: 'none', marginTop: i === 0 ? 'auto' : undefined }}
             >
               {Array.from({ length: REPEAT }, () => row)
                 .flat()
