@@ -4,6 +4,7 @@ import { tapBarrier } from './support/dialog_barrier';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { holdReply, type HeldReply } from './support/held_reply';
 import { callApi, failRoute, resetStandIn } from './support/stand_in';
+import { sidewaysOverflow } from './support/screen_fit';
 
 // The settings screen: its rows by module, dark mode, log-out and account deletion.
 
@@ -313,4 +314,46 @@ test('the settings screen has no serious accessibility violation', async ({ page
   await openSettings(page, 'lumora');
   await expect.poll(() => rowTitles(page, 'account-card')).toEqual(['Personal Details', 'Notifications', 'Content Styles']);
   await expectNoSeriousViolations(page);
+});
+
+// A 320×480 phone zoomed to 200% lays the pages out in 160×240: each stays within the screen,
+// its texts wrapping and its controls (switches, "Edit", the report's marks) under what leaves them no room.
+test.describe('at 200% zoom on a 320×480 phone', () => {
+  test.use({ viewport: { width: 160, height: 240 }, deviceScaleFactor: 2 });
+
+  const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+  const REPORT_CHOICE = { dayCounts: [], assistantInteractions: true, progressUserPrograms: [] };
+  // [page, how it is reached once the account is set up, what shows once it has loaded]
+  const PAGES: [string, (page: Page) => Promise<void>, (page: Page) => Locator][] = [
+    ['the settings', (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountScreen')), (page) => top(page).getByTestId('account-log-out')],
+    ['Personal Details', (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/personalDetailsScreen')), (page) => top(page).getByTestId('personal-details-screen').locator('input').first()],
+    ['Notifications', (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/notificationSettingScreen')), (page) => top(page).getByTestId('reminder-setting').last()],
+    ['Content Styles', (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/languagesScreen', true)), (page) => top(page).getByTestId('languages-button')],
+    ['Manage Accountability', (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerManageScreen')), (page) => top(page).getByTestId('report-email-view')],
+    [
+      "a partner's editor",
+      async (page) => {
+        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerListScreen'));
+        await top(page).getByTestId('list-partner-row').click();
+      },
+      (page) => top(page).getByTestId('partner-continue'),
+    ],
+    ['Manage Content', (page) => page.evaluate((choice) => window.__lumoraShellTest!.pushRoute('/partnerManageSharingScreen', { doMethod: 'create', ...choice }), REPORT_CHOICE), (page) => top(page).getByTestId('report-tile').last()],
+    ["the report's preview", (page) => page.evaluate((choice) => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerReportPreviewScreen', { daysThisMonthLabels: [], ...choice }), REPORT_CHOICE), (page) => top(page).getByTestId('report-header')],
+    ['the partner connection', (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/connectionScreen', { isRemoveConnection: false })), (page) => top(page).getByTestId('connection-access-card').last()],
+  ];
+
+  for (const dark of [false, true]) {
+    for (const [what, reach, loaded] of PAGES) {
+      test(`in the ${dark ? 'dark' : 'light'} look, ${what} sticks out nowhere`, async ({ page }) => {
+        const token = await signUp('lumora');
+        await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley Alexandra Montgomery', status: 'active', email_address: 'riley.montgomery@example.org' });
+        await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Samantha-Alexandra', partner_email: 'samantha.alexandra@example.org', send_frequency: 'monday', report_definition: null });
+        await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
+        await reach(page);
+        await expect(loaded(page)).toBeVisible();
+        expect(await sidewaysOverflow(page)).toEqual([]);
+      });
+    }
+  }
 });

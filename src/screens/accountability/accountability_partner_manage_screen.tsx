@@ -190,6 +190,11 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
   const card: CSSProperties = { background: palette.surface, border: `1px solid ${palette.outline}`, borderRadius: 12, padding: 16, marginTop: 12, boxSizing: 'border-box' };
   const label: CSSProperties = { ...KitText.mediumTitle, fontWeight: 600, color: palette.text };
   const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+  // A stored setting: its label, its value and "Edit". Zoomed in, the value and "Edit" go under a
+  // label that leaves them no room, rather than past the card.
+  const storedRow: CSSProperties = { ...card, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 };
+  const storedLabel: CSSProperties = { ...label, flex: 'none', maxWidth: '100%', overflowWrap: 'break-word' };
+  const storedValue: CSSProperties = { ...KitText.mediumTitle, color: palette.text, flex: 1, ...oneLine, minWidth: '4em' };
   const editLink = (onClick: () => void, testId: string) => (
     <button type="button" data-testid={testId} onClick={onClick} style={{ ...buttonReset, ...KitText.mediumTitle, textDecoration: 'underline', color: palette.text, flex: 'none' }}>
       {S.edit}
@@ -232,9 +237,9 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
       {saveButton(() => void saveName(), 'display-name-save')}
     </div>
   ) : (
-    <div style={{ ...card, display: 'flex', alignItems: 'center', gap: 8 }} data-testid="display-name-view">
-      <span style={{ ...label, flex: 'none' }}>Display Name</span>
-      <span style={{ ...KitText.mediumTitle, color: palette.text, flex: 1, ...oneLine }}>{displayName}</span>
+    <div style={storedRow} data-testid="display-name-view">
+      <span style={storedLabel}>Display Name</span>
+      <span style={storedValue}>{displayName}</span>
       {editLink(() => setNameEdit(true), 'display-name-edit')}
     </div>
   );
@@ -258,9 +263,9 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
       {saveButton(() => void saveEmail(), 'report-email-save')}
     </div>
   ) : (
-    <div style={{ ...card, display: 'flex', alignItems: 'center', gap: 8 }} data-testid="report-email-view">
-      <span style={{ ...label, flex: 'none' }}>{S.sendingTo}</span>
-      <span style={{ ...KitText.mediumTitle, color: palette.text, flex: 1, ...oneLine }}>{email}</span>
+    <div style={storedRow} data-testid="report-email-view">
+      <span style={storedLabel}>{S.sendingTo}</span>
+      <span style={storedValue}>{email}</span>
       {editLink(() => setEmailEdit(true), 'report-email-edit')}
     </div>
   );
@@ -294,7 +299,7 @@ export const AccountabilityPartnerManageScreen = observer(function Accountabilit
                   style={{ ...buttonReset, ...card, ...busyLook(settingsLoad.waiting), width: '100%', display: 'flex', alignItems: 'center', gap: 10 }}
                 >
                   <SvgIcon path="lib/assets/images/ic_add_circle_default.svg" width={24} height={24} tint={isDark ? palette.icon : undefined} />
-                  <span style={label}>{S.addAccountabilityPartner}</span>
+                  <span style={{ ...label, minWidth: 0, overflowWrap: 'break-word' }}>{S.addAccountabilityPartner}</span>
                 </button>
               </>
             )}

@@ -19,10 +19,11 @@ import { pressedByKeys } from '../../widgets/support/keyboard';
 /** The report's app bar: back, the title, and "Preview". */
 export function AccountabilityPartnerManageContentAppBar({ title, onBack, onPreview, isDarkMode }: { title: string; onBack: () => void; onPreview: () => void; isDarkMode: boolean }) {
   const palette = paletteFor(isDarkMode);
+  // Zoomed in, the title and then "Preview" go to lines of their own rather than past the screen.
   return (
-    <header style={{ background: palette.reportAppBar, padding: '12px 16px', paddingTop: 'calc(env(safe-area-inset-top, 0px) + 12px)', display: 'flex', alignItems: 'center', gap: 8, flex: 'none' }}>
+    <header style={{ background: palette.reportAppBar, padding: '12px 16px', paddingTop: 'calc(env(safe-area-inset-top, 0px) + 12px)', display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 8, flex: 'none' }}>
       <SquareButton icon={`lib/assets/images/${isDarkMode ? 'ic_back_white' : 'ic_back'}.svg`} onPressed={onBack} label="Back" testId="manage-content-back" />
-      <h1 key={title} className="kit-fade-in" style={{ ...KitText.largeBody, fontWeight: 700, color: palette.textStrong, flex: 1, textAlign: 'center' }}>
+      <h1 key={title} className="kit-fade-in" style={{ ...KitText.largeBody, fontWeight: 700, color: palette.textStrong, flex: '1 1 6em', minWidth: 0, overflowWrap: 'break-word', textAlign: 'center' }}>
         {title}
       </h1>
       <LumoraTextButton text="Preview" onPressed={onPreview} textStyle={{ ...KitText.mediumTitle, textDecoration: 'underline', color: palette.textStrong }} />

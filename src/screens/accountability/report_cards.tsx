@@ -11,6 +11,7 @@ import { KitText } from '../../widgets/theme/kit_text_styles';
 import { calculateTimeDifference, getIconDayCountByStartAtDay } from '../../utils/labels_day_count';
 import { countWord, getBorderColorByLabel, getIcPathByLabel, type ActionTile } from './report_content';
 import { pressedByKeys } from '../../widgets/support/keyboard';
+import { useScreenWidth } from '../../widgets/support/screen_size';
 
 // The parts the Manage Content screen and the report preview share.
 
@@ -49,8 +50,8 @@ export function ReportCard({ title, children, isDark, testId, onClick, trailing 
   const body = (
     <>
       {title ? (
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 }}>
-          <h3 style={{ ...KitText.largeBody, fontWeight: 700, color: palette.textStrong }}>{title}</h3>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8, marginBottom: 8 }}>
+          <h3 style={{ ...KitText.largeBody, fontWeight: 700, color: palette.textStrong, minWidth: 0, overflowWrap: 'break-word' }}>{title}</h3>
           {trailing}
         </div>
       ) : null}
@@ -104,7 +105,7 @@ export function ReportTile({ tiles, result, chosen, isDark, onTap }: TileProps) 
     <>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         {icon ? <SvgIcon path={icon} width={24} height={24} tint={isDark ? getBorderColorByLabel(tiles, result.label, palette) : palette.icon} /> : <span style={{ width: 24 }} />}
-        <span style={{ ...KitText.largeTitle, fontSize: 22, fontWeight: 700, color: palette.textStrong, flex: 1 }}>{result.dayStreak}</span>
+        <span style={{ ...KitText.largeTitle, fontSize: 22, fontWeight: 700, color: palette.textStrong, flex: 1, minWidth: 0 }}>{result.dayStreak}</span>
         {onTap ? <RadioMark chosen={chosen} isDark={isDark} /> : null}
       </div>
       <div style={{ ...KitText.smallTitle, color: palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', marginTop: 4 }}>{result.label}</div>
@@ -149,8 +150,12 @@ export function PlaceholderTile({ isDark }: { isDark: boolean }) {
   );
 }
 
+// Below this screen width (a phone zoomed in) two tiles side by side cannot hold their marks.
+const TWO_TILES_MIN_WIDTH = 300;
+
 export function TileGrid({ children }: { children: ReactNode }) {
-  return <div data-testid="report-tile-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>{children}</div>;
+  const columns = useScreenWidth() < TWO_TILES_MIN_WIDTH ? 1 : 2;
+  return <div data-testid="report-tile-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 10 }}>{children}</div>;
 }
 
 /** Words drawn in the shimmer where the report's values stand once its data has come. */

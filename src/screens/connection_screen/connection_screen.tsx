@@ -48,13 +48,13 @@ function AccessCardView({ card, isLast }: { card: AccessCard; isLast: boolean })
         <SvgIcon path="lib/assets/images/ic_connection_first.svg" width={28} />
         <div style={{ flex: 1, width: 2, minHeight: 24, background: isLast ? fixedColors.connectionLineFade : fixedColors.connectionLine }} />
       </div>
-      <div style={{ paddingBottom: 16 }}>
+      <div style={{ paddingBottom: 16, minWidth: 0, overflowWrap: 'break-word' }}>
         <h3 style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.textStrong, margin: '2px 0 8px' }}>{card.title}</h3>
         <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
           {card.lists.map((item) => (
             <li key={item.label} style={{ display: 'flex', gap: 8 }}>
               <span aria-hidden style={{ width: 5, height: 5, borderRadius: '50%', background: palette.listBullet, marginTop: 9, flex: 'none' }} />
-              <span>
+              <span style={{ minWidth: 0 }}>
                 <span style={{ ...KitText.mediumBody, color: palette.text }}>{item.label}</span>
                 {item.description ? <span style={{ ...KitText.mediumBody, display: 'block', color: fixedColors.connectionNote }}>{item.description}</span> : null}
               </span>

@@ -50,12 +50,13 @@ export const CustomDateTimePicker = observer(function CustomDateTimePicker({
       data-type={setting.type ?? ''}
       style={{ border: `1px solid ${palette.outline}`, borderRadius: 12, padding: 16, background: palette.surface }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.text, flex: 1 }}>{title}</span>
+      {/* Zoomed in, the switch goes under a title that leaves it no room, still at the right. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 12 }}>
+        <span style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.text, flex: '1 1 6em', minWidth: 0, overflowWrap: 'break-word' }}>{title}</span>
         {/* Keyed by the status: the switch shows the setting's state after every change. */}
         <LabelledSwitch key={String(isActive)} initialValue={isActive} requiresPermission onChanged={onSwitch} isDarkMode={isDarkMode} />
       </div>
-      <p style={{ ...KitText.mediumBody, color: palette.secondaryText, margin: '8px 0 0' }}>
+      <p style={{ ...KitText.mediumBody, color: palette.secondaryText, margin: '8px 0 0', overflowWrap: 'break-word' }}>
         {body}
         {linkText !== undefined && (
           <button

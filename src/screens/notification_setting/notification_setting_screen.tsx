@@ -256,7 +256,7 @@ export const NotificationSettingScreen = observer(function NotificationSettingSc
                     onClick={showDenied}
                     style={{ ...buttonReset, display: 'flex', alignItems: 'center', border: `1px solid ${palette.outline}`, borderRadius: 12, padding: 16, background: palette.surface, textAlign: 'left', cursor: 'pointer' }}
                   >
-                    <span style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.text, flex: 1 }}>{S.turnOnNotifications}</span>
+                    <span style={{ ...KitText.mediumTitle, fontWeight: 700, color: palette.text, flex: 1, minWidth: 0, overflowWrap: 'break-word' }}>{S.turnOnNotifications}</span>
                     <span aria-hidden style={{ flex: 'none', width: 22, height: 22, borderRadius: 4, boxSizing: 'border-box', border: `2px solid ${palette.text}` }} />
                   </button>
                 )}
