@@ -902,6 +902,53 @@ test('the rename sheet offers the name the collection has now, and after a refus
   await expect(title).toContainText('Nights');
 });
 
+// A 2xx that holds a collection other than the one written (as it stood, or one listed before)
+// says nothing of what was kept: the collections read again decide, as for a lost reply.
+for (const delayMs of [0, 1500]) {
+  test(`a rename answered 200 after ${delayMs} ms with the collection as it stood while the backend kept nothing: the toast, the old name, and the sheet offers the typed name`, async ({ page }) => {
+    const token = await userWith({ quotes: [1] });
+    const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: unknown };
+    await openFavorites(page, token);
+    await page.getByTestId('collection-item').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/collectionPage');
+    await failRoute({ method: 'POST', path: '/api/collections/update', status: 200, body: { collection }, delayMs, times: 1 });
+    await renameOnPage(page, 'Evenings');
+    await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    const title = top(page).getByTestId('linear-gradient-app-bar');
+    await expect(title).toContainText('Mornings');
+    expect(await collectionsOf(token)).toEqual(['Mornings']);
+
+    await top(page).getByTestId('collection-more').click();
+    await page.getByText('Rename', { exact: true }).click();
+    await expect(page.getByTestId('collection-name-field')).toHaveValue('Evenings');
+    await page.getByTestId('collection-name-submit').click();
+    await expect(title).toContainText('Evenings');
+    await expect.poll(() => collectionsOf(token)).toEqual(['Evenings']);
+  });
+
+  test(`a new collection whose creation is answered 200 after ${delayMs} ms with a collection listed before, while the backend made nothing: the toast, no quote goes to that collection, and the next add creates it`, async ({ page }) => {
+    const token = await userWith({ quotes: [1] });
+    const { collection } = (await callApi(token, 'POST', '/collections', { label: 'Mornings' })) as { collection: unknown };
+    await openFavorites(page, token);
+    await expect(page.getByTestId('collection-item')).toHaveCount(1);
+    await page.getByTestId('create-new-collection').click();
+    await page.getByTestId('collection-name-field').fill('Calm');
+    await page.getByTestId('collection-name-submit').click();
+    const sheet = page.getByTestId('collection-add-object');
+    await expect(sheet.getByTestId('collection-add-item')).toHaveCount(1);
+    await failRoute({ method: 'POST', path: '/api/collections', status: 200, body: { collection }, delayMs, times: 1 });
+    await sheet.getByTestId('collection-add-item').click();
+    await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    await expect(page.getByTestId('overlay-toast')).toHaveCount(0);
+    expect(await collectionCounts(token)).toEqual({ Mornings: 0 });
+
+    await expect(sheet.getByTestId('loading-overlay')).toHaveCount(0);
+    await sheet.getByTestId('collection-add-item').click();
+    await expect(page.getByTestId('overlay-toast')).toHaveText('Added to Calm.');
+    await expect.poll(() => collectionCounts(token)).toEqual({ Mornings: 0, Calm: 1 });
+  });
+}
+
 // The collection's page left while its rename is on its way, opened again, and written to again there.
 const afterASlowRename = [
   {

@@ -165,6 +165,23 @@ test('child materials are grouped by section id and named by the section with th
   ]);
 });
 
+test("a parent's child materials opened over another's by a message: each page lists its own parent's children, also after the back", async ({ page }) => {
+  await bootSignedIn(page, { token: await signUp('lumora') });
+  await page.evaluate(() => window.__lumoraShellTest!.setNavigatorIndex(1));
+  await page.getByTestId('resource-category-row').filter({ hasText: 'Materials' }).click();
+  await page.getByRole('button', { name: 'Writing a resentment inventory' }).click();
+  const shown = page.locator('.route-layer:not([inert])').last().getByTestId('child-materials-group').getByRole('button');
+  const resentment = ['Column one: the list', 'Column two: what happened', 'Column three: my part'];
+  await expect(shown).toHaveText(resentment);
+
+  await page.evaluate(() => window.__lumoraPush!.open({ data: { link_to: '211', link_type: 'resource' }, notification: { title: 'Reminder' } }));
+  await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/prayersResourceScreen', '/resourcesChildMaterials', '/resourcesChildMaterials']);
+  await expect(shown).toHaveText(['Hot thoughts', 'Balanced thought', 'Thought record sheet']);
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/prayersResourceScreen', '/resourcesChildMaterials']);
+  await expect(shown).toHaveText(resentment);
+});
+
 for (const width of [360, 390]) {
   test(`at ${width} px the child-materials grid shares the screen's width; its children open`, async ({ page }) => {
     await page.setViewportSize({ width, height: 800 });

@@ -109,6 +109,24 @@ describe('adding to a new collection', () => {
     expect(store.isLoadingAddContent).toBe(false);
   });
 
+  it.each([
+    ['a collection listed before', (listed: Record<string, unknown>) => listed],
+    ['a new collection under another name', (listed: Record<string, unknown>) => ({ ...listed, id: 9999, label: 'Evenings' })],
+  ])('a creation answered 200 with %s while the backend made nothing: no add goes anywhere, and the list stays as stored', async (_case, answer) => {
+    const store = new CollectionStore();
+    await store.postCollections('Mornings');
+    const listed = CollectionModel.toJson(store.collections[0]) as Record<string, unknown>;
+    store.setFocusCollection(unsaved('Calm'));
+    store.initVariables('Calm');
+    await standIn.fail({ method: 'POST', path: '/api/collections', status: 200, raw: JSON.stringify({ collection: answer(listed) }), times: 1 });
+    const onCreated = vi.fn();
+    expect(await store.addQuote(3, undefined, onCreated)).toBe(false);
+    expect(onCreated).toHaveBeenCalledWith(undefined);
+    expect(calls('POST', '/collections/quote')).toHaveLength(0);
+    expect(store.focusCollection?.id).toBeNull();
+    expect(store.collections.map((c) => [c.label, c.countQuote])).toEqual([['Mornings', 0]]);
+  });
+
   it('a refused add is reported and skips the reload', async () => {
     const store = named();
     await store.addQuote(3, undefined, () => {});
@@ -176,6 +194,17 @@ describe('an existing collection', () => {
     await standIn.fail({ method: 'POST', path: '/api/collections/update', status: 500 });
     expect(await store.postCollectionsUpdate(id, 'Days')).toBe(false);
     expect(store.focusCollectionLabel).toBe('Nights');
+  });
+
+  it('a rename answered 200 with the collection as it stood while the backend kept nothing is not taken; one with blanks around the name is', async () => {
+    const { store, id } = await withItems();
+    const stood = CollectionModel.toJson(store.collections[0]);
+    await standIn.fail({ method: 'POST', path: '/api/collections/update', status: 200, raw: JSON.stringify({ collection: stood }), times: 1 });
+    expect(await store.postCollectionsUpdate(id, 'Nights')).toBe(false);
+    expect([store.focusCollectionLabel, store.collections[0].label]).toEqual(['Evenings', 'Evenings']);
+
+    expect(await store.postCollectionsUpdate(id, ' Nights ')).toBe(true);
+    expect([store.focusCollectionLabel, store.collections[0].label]).toEqual(['Nights', 'Nights']);
   });
 
   it('deletes the selected quotes, leaves select mode and reloads; a refused delete still reloads, reports it and stays in select mode with its ticks', async () => {

@@ -11,7 +11,7 @@ import { InFlight } from '../../utils/in_flight';
 import { KeptUntilAccepted } from '../../utils/kept_until_accepted';
 import { LatestRequest } from '../../utils/latest_request';
 import { ReadsAfterWrites } from '../../utils/reads_after_writes';
-import { goneUnanswered, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
+import { goneUnanswered, madeSince, madeUnanswered, readBackUnanswered } from '../../utils/made_unanswered';
 import { RecordWriteQueues } from '../../utils/write_queue';
 
 export type CollectionRepositoryLike = Pick<
@@ -42,6 +42,9 @@ function present(id: CollectionId): id is number {
 }
 
 type Tickable = { id: number | null };
+
+/** The backend keeps a name without the blanks around it. */
+const holdsName = (held: Collection, label: string) => held.label.trim() === label.trim();
 
 const sameItem = (a: Tickable, b: Tickable) => a === b || (a.id !== null && a.id === b.id);
 
@@ -307,15 +310,16 @@ export class CollectionStore implements SessionReset {
     const known = new Set(this.collections.flatMap((held) => (present(held.id) ? [held.id] : [])));
     const reply = await this.repository.postCollections(label);
     if (!session.isCurrent()) return undefined;
-    const created = reply.isSuccess
-      ? reply.data
-      : await madeUnanswered(
-          reply.error,
-          () => this.collectionsReadAgain(),
-          known,
-          (held) => held.id,
-          (held) => held.label === label,
-        );
+    const isNew = (held: Collection) => present(held.id) && !known.has(held.id) && holdsName(held, label);
+    const answered = reply.isSuccess && reply.data && isNew(reply.data) ? reply.data : undefined;
+    // A 2xx holding a collection listed before, or another name, tells nothing of what was made:
+    // the collections read again tell, as for a lost reply, so that no add goes to another collection.
+    const readAgainForIt = () => this.collectionsReadAgain();
+    const created =
+      answered ??
+      (reply.isSuccess
+        ? await madeSince(readAgainForIt, known, (held) => held.id, (held) => holdsName(held, label))
+        : await madeUnanswered(reply.error, readAgainForIt, known, (held) => held.id, (held) => holdsName(held, label)));
     if (!created || !session.isCurrent()) return undefined;
     this.changeListed((list) => (list.some((held) => held.id === created.id) ? list : [...list, created]));
     if (this.focusCollection === named) {
@@ -361,16 +365,18 @@ export class CollectionStore implements SessionReset {
     const session = markSession();
     const reply = await this.repository.postCollectionUpdate(collectionId, label);
     if (!session.isCurrent()) return false;
-    // No reply: the collections read again tell whether it holds the name.
-    const updated = reply.isSuccess
-      ? reply.data
-      : await readBackUnanswered(reply.error, async () => (await this.collectionsReadAgain())?.find((held) => held.id === collectionId && held.label === label));
+    const renamed = (held: Collection) => held.id === collectionId && holdsName(held, label);
+    const readBack = async () => (await this.collectionsReadAgain())?.find(renamed);
+    const answered = reply.isSuccess && reply.data && renamed(reply.data) ? reply.data : undefined;
+    // No reply, or a 2xx holding the collection without the name sent (as it stood): the
+    // collections read again tell whether it holds the name.
+    const updated = answered ?? (reply.isSuccess ? await readBack() : await readBackUnanswered(reply.error, readBack));
     if (!updated || !session.isCurrent()) return false;
     // The title serves whichever collection is on screen now: only the renamed one takes it.
     if (this.isShown(collectionId)) runInAction(() => (this.focusCollectionLabel = updated.label));
     this.changeListed((list) => list.map((held) => (held.id === collectionId ? { ...held, label: updated.label } : held)));
     // The read back already holds the list with it.
-    if (reply.isSuccess) await readAgain();
+    if (answered) await readAgain();
     return true;
   }
 

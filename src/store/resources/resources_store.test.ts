@@ -526,16 +526,15 @@ describe('child materials and tutorials', () => {
   it('sorts children by order and groups them by section id in order of first sight', () => {
     const store = new ResourcesStore(fakeRepository());
     const child = (order: number | null, sectionId: number | null) => ({ id: order, title: `o${order}`, order, section_id: sectionId });
-    store.separateChildResources(
+    const groups = store.childResourcesOf(
       ResourceDataModel.fromJson({ id: 1, child_resources: [child(2, 5), child(1, 4), child(3, 5), child(null, null), child(0.5, null)] }),
     );
-    expect(store.childResources.map((g) => [g.section?.sectionId, g.section?.label, g.childResources?.map((c) => c.order)])).toEqual([
+    expect(groups.map((g) => [g.section?.sectionId, g.section?.label, g.childResources?.map((c) => c.order)])).toEqual([
       [null, null, [0.5, null]],
       [4, null, [1]],
       [5, null, [2, 3]],
     ]);
-    store.separateChildResources(ResourceDataModel.fromJson({ id: 2, child_resources: [] }));
-    expect([store.childResources, store.isLoading]).toEqual([[], false]);
+    expect([store.childResourcesOf(ResourceDataModel.fromJson({ id: 2, child_resources: [] })), store.isLoading]).toEqual([[], false]);
   });
 
   it('a tutorial reply that is not a list keeps the videos before', async () => {

@@ -68,7 +68,6 @@ export class ResourcesStore {
   isListLoadFailed = false;
   /** A category page opened with no rows of its own, and its fetch has not begun yet. */
   private isFetchDue = false;
-  childResources: ChildResources[] = [];
   /** The last fetch, grouped into sections. */
   listResources: ParentResources[] = [];
   /** The resources passing the tag filter, grouped into sections. */
@@ -123,7 +122,6 @@ export class ResourcesStore {
       coveredRefusal: false,
       detailLoads: observable,
       isFetchDue: observable,
-      childResources: observable.shallow,
       listResources: observable.shallow,
       listResourcesFilter: observable.shallow,
       listResourcesSearch: observable.shallow,
@@ -459,7 +457,6 @@ export class ResourcesStore {
     this.current = undefined;
     this.isListLoadFailed = false;
     this.isFetchDue = false;
-    this.childResources = [];
     this.listResources = [];
     this.listResourcesFilter = [];
     this.listTag = [];
@@ -471,12 +468,11 @@ export class ResourcesStore {
     this.clearSearchText();
   }
 
-  /** The child materials of a parent, by section in order of first sight. */
-  separateChildResources(parent: ResourceData): void {
-    runInAction(() => {
-      this.childResources = [];
-      const children = parent.childResources ?? [];
-      if (children.length > 0) this.childResources = groupChildResources(children);
-    });
+  /**
+   * The child materials of a parent, by section in order of first sight. Each page keeps its own:
+   * a second parent's page opened over it (a message, a link) must not list its children there.
+   */
+  childResourcesOf(parent: ResourceData): ChildResources[] {
+    return groupChildResources(parent.childResources ?? []);
   }
 }

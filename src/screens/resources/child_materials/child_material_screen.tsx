@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useMemo } from 'react';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
 import { S } from '../../../generated/s';
@@ -74,9 +74,7 @@ export const ChildMaterialScreen = observer(function ChildMaterialScreen({ paren
   const appStore = useStore(AppStore);
   const { isDark, palette } = useTheme();
 
-  useEffect(() => {
-    resourcesStore.separateChildResources(parent);
-  }, [resourcesStore, parent]);
+  const groups = useMemo(() => resourcesStore.childResourcesOf(parent), [resourcesStore, parent]);
 
   return (
     <div data-testid="child-material-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: palette.background }}>
@@ -84,7 +82,7 @@ export const ChildMaterialScreen = observer(function ChildMaterialScreen({ paren
       {/* No loading layer: the children come with the parent, and a list fetch of the page
           beneath (its reload, say) is not this page's to wait for. */}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {resourcesStore.childResources.map((group, at) => (
+        {groups.map((group, at) => (
           <ChildMaterialsGrid key={group.section?.sectionId ?? `none-${at}`} group={group} sections={resourcesStore.resourceSections} appStore={appStore} />
         ))}
       </div>
