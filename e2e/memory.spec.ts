@@ -2,8 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { openAssistant, seed } from './support/chat_history_session';
 import { logOutNow, newPerson, openApp, signIn } from './support/email_sign_in';
 import { holdReply } from './support/held_reply';
-import { failRoute } from './support/stand_in';
+import { callApi, failRoute } from './support/stand_in';
 import { countToasts } from './support/toast_count';
+import { onWeeklyReport, pastReports, reportHistoryOfNewUser } from './support/insight_rename';
 
 // The saved memories (ten a page, a category filter, edit and delete) and the insight report,
 // on the stand-in's samples; a new account has neither.
@@ -441,6 +442,48 @@ for (const row of deletesBeforeNextPage) {
     await expect(cards(page).filter({ hasText: 'Calls a sponsor when the day gets hard' })).toHaveCount(1);
   });
 }
+
+// Another device or tab deleted the memory after this list was read: the backend answers "not
+// found", and the list no longer offers what cannot be edited or deleted.
+for (const write of ['Delete', 'Edit'] as const) {
+  test(`a memory deleted elsewhere after the list was read, then its ${write} here: the error toast, and it leaves the list`, async ({ page }) => {
+    const token = await openAssistant(page, { withHistory: false, withMemories: true });
+    await page.evaluate(() => window.__lumoraShellTest!.replaceWith('/memoryScreen'));
+    const text = 'Finds early morning walks calming';
+    const card = cards(page).filter({ hasText: text });
+    await expect(card).toHaveCount(1);
+    const listed = (await callApi(token, 'GET', '/chatbot_memory?page=1')) as { id: string; memory: string }[];
+    await callApi(token, 'POST', '/chatbot_memory/delete', { memory_id: listed.find((m) => m.memory === text)!.id });
+
+    await card.getByTestId('memory-menu').click();
+    await page.getByRole('menuitem', { name: write }).click();
+    if (write === 'Delete') {
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+    } else {
+      const sheet = page.getByTestId('memory-edit-sheet');
+      await sheet.getByTestId('sheet-text-field').fill('Finds evening walks calming');
+      await sheet.getByTestId('sheet-submit').click();
+      await expect(sheet).toBeHidden();
+    }
+    await expect(page.getByTestId('error-toast')).toBeVisible();
+    await expect(card).toHaveCount(0);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(cards(page).filter({ hasText: 'Has a supportive sister who checks in weekly' })).toHaveCount(1);
+  });
+}
+
+test('a past report deleted elsewhere after the history was read, then renamed here: the error toast, the sheet closes and the report leaves the history', async ({ page }) => {
+  const token = await reportHistoryOfNewUser(page);
+  const summary = (await callApi(token, 'GET', '/chatbot_memory/insight_summary')) as { insight_list: { id: number; title: string | null }[] };
+  await callApi(token, 'POST', '/chatbot_memory/insight_summary/delete', { memory_id: summary.insight_list.find((entry) => !entry.title)!.id });
+  await onWeeklyReport(page, 'Rename');
+  const sheet = page.getByTestId('insight-rename-sheet');
+  await sheet.getByTestId('sheet-text-field').fill('Evening plans');
+  await sheet.getByTestId('sheet-submit').click();
+  await expect(page.getByTestId('error-toast')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  await expect(pastReports(page)).toHaveText(['A steady week']);
+});
 
 // The next page of memories, however it is answered, is never the list's end or another list's rows.
 const pageNumbers = (page: Page) => {

@@ -95,7 +95,9 @@ export const InsightsReportScreen = observer(function InsightsReportScreen() {
             // A name the backend refused, or did not keep, stays in the sheet to try again.
             if (!renamed) {
               showToastError();
-              return false;
+              // Unless the report was deleted elsewhere: read again, it has left the list, and nothing is left to rename.
+              await read;
+              return session.isCurrent() && !memoryStore.insightList.some((listed) => listed.id === entry.id);
             }
             await read;
             if (!session.isCurrent()) return false;

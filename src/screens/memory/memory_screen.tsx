@@ -123,8 +123,10 @@ export const MemoryScreen = observer(function MemoryScreen() {
             const session = markSession();
             const edited = await memoryStore.editMemory(memory, text);
             // An answer that lands after sign-out is not the next person's to hear about.
-            if (!edited && session.isCurrent()) showToastError();
-            return edited;
+            if (edited || !session.isCurrent()) return edited;
+            showToastError();
+            // Deleted elsewhere, it has left the list: nothing is left to edit.
+            return !memoryStore.memories.some((m) => m.id === memory.id);
           }}
         />
       ),

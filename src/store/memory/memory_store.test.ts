@@ -543,3 +543,52 @@ describe('MemoryStore: sign-out', () => {
     expect([store.insightWeekly, store.isInsightSummaryLoading]).toEqual(['', false]);
   });
 });
+
+describe('MemoryStore: a memory deleted elsewhere', () => {
+  const notFound = ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/chatbot_memory/delete', response: { statusCode: 404, data: null } }));
+  const serverDown = ApiResponse.failure(new ApiError({ kind: 'badResponse', method: 'POST', path: '/chatbot_memory/delete', response: { statusCode: 500, data: null } }));
+
+  it.each([
+    { case: 'a delete answered "not found", the memory gone from the backend', write: 'delete', reply: notFound, goneThere: true, listed: ['1', '3'] },
+    { case: 'an edit answered "not found", the memory gone from the backend', write: 'edit', reply: notFound, goneThere: true, listed: ['1', '3'] },
+    { case: 'a delete answered "not found", the memory still held', write: 'delete', reply: notFound, goneThere: false, listed: ['1', '2', '3'] },
+    { case: 'an edit refused otherwise, the memory gone from the backend', write: 'edit', reply: serverDown, goneThere: true, listed: ['1', '2', '3'] },
+  ] as const)('$case: refused, listed as the backend holds it', async ({ write, reply, goneThere, listed }) => {
+    const rows = [memory('1', ['a']), memory('2', ['b']), memory('3', ['a'])];
+    const { store, repo } = setup([rows]);
+    await store.getMemories();
+    if (goneThere) rows.splice(1, 1);
+    repo.deleteMemory.mockResolvedValueOnce(reply);
+    repo.editMemory.mockResolvedValueOnce(reply);
+    const outcome = write === 'delete' ? store.deleteMemory('2') : store.editMemory(store.memories[1], 'typed');
+    expect(await outcome).toBe(false);
+    expect(store.memories.map((m) => m.id)).toEqual(listed);
+    expect(store.isDeleting('2')).toBe(false);
+  });
+
+  it('the next page starts where the backend now has its first memory not listed', async () => {
+    const rows = Array.from({ length: 12 }, (_, i) => memory(String(i + 1), ['a']));
+    const { store, repo } = setup();
+    repo.getMemories.mockImplementation(async (n: number) => ApiResponse.success(rows.slice((n - 1) * 10, n * 10)));
+    await store.getMemories();
+    rows.splice(4, 1);
+    repo.deleteMemory.mockResolvedValueOnce(notFound);
+    expect(await store.deleteMemory('5')).toBe(false);
+    while (store.hasMore) await store.getMemories();
+    expect(store.memories.map((m) => m.id)).toEqual(rows.map((m) => m.id));
+  });
+
+  it('an answer that lands after sign-out reads nothing', async () => {
+    const rows = [memory('1', ['a']), memory('2', ['b'])];
+    const { store, repo } = setup([rows]);
+    await store.getMemories();
+    rows.splice(1, 1);
+    repo.deleteMemory.mockImplementationOnce(async () => {
+      beginNewSession();
+      return notFound;
+    });
+    const reads = repo.getMemories.mock.calls.length;
+    expect(await store.deleteMemory('2')).toBe(false);
+    expect(repo.getMemories.mock.calls.length).toBe(reads);
+  });
+});

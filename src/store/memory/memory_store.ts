@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { markSession } from '../../api/client_providers';
+import { ApiError } from '../../api/api_error';
+import { markSession, type SessionMark } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
 import type { MemoryResponse } from '../../model/memory_response';
 import { MEMORY_PAGE_SIZE, MemoryRepository } from '../../repository/memory_repository';
@@ -179,6 +180,7 @@ export class MemoryStore implements SessionReset {
             session.isCurrent() && (await doneUnanswered(reply, async () => (await this.memoriesReadAgain())?.some((m) => m.id === memory.id && m.memory === text) === true));
         // After sign-out the answer is not the next person's.
         if (!session.isCurrent()) return false;
+        if (!edited) await this.dropIfGoneElsewhere(reply, memory.id, session);
         // The memory as it stands once the earlier writes landed.
         const current = this.memories.find((m) => m.id === memory.id) ?? memory;
         if (edited) {
@@ -208,16 +210,11 @@ export class MemoryStore implements SessionReset {
         const reply = await this.repository.deleteMemory(id);
         // Its reply is not read: the memories read after it, still listing it, say the backend kept it.
         if (reply.isSuccess) return !session.isCurrent() || !(await this.memoriesReadAgain())?.some((m) => m.id === id);
-        return session.isCurrent() && (await goneUnanswered(reply.error, () => this.memoriesReadAgain(), (m) => m.id === id));
+        if (session.isCurrent() && (await goneUnanswered(reply.error, () => this.memoriesReadAgain(), (m) => m.id === id))) return true;
+        await this.dropIfGoneElsewhere(reply, id, session);
+        return false;
       });
-      if (deleted && session.isCurrent()) {
-        runInAction(() => {
-          if (this.memories.some((m) => m.id === id)) this.listedRows = Math.max(0, this.listedRows - 1);
-          this.deletesTaken += 1;
-        });
-        this.removeMemory(id);
-        if (this.pageLoad.loading) this.editsTaken.set(id, { text: null, at: ++this.editCount });
-      }
+      if (deleted && session.isCurrent()) this.takeOffList(id);
       return deleted;
     } finally {
       if (session.isCurrent()) runInAction(() => this.deletingIds.delete(id));
@@ -242,6 +239,27 @@ export class MemoryStore implements SessionReset {
     }
     // A list that never ends cannot tell.
     return undefined;
+  }
+
+  /** A memory the backend no longer holds leaves the list; the later ones move one place up. */
+  private takeOffList(id: string): void {
+    runInAction(() => {
+      if (this.memories.some((m) => m.id === id)) this.listedRows = Math.max(0, this.listedRows - 1);
+      this.deletesTaken += 1;
+    });
+    this.removeMemory(id);
+    if (this.pageLoad.loading) this.editsTaken.set(id, { text: null, at: ++this.editCount });
+  }
+
+  /**
+   * A write refused as "not found": the memory may have been deleted elsewhere (another device or
+   * tab). When the memories read again no longer list it, it leaves the list, so that it is not
+   * offered to be edited or deleted in vain; the refusal is still told.
+   */
+  private async dropIfGoneElsewhere(reply: ApiResponse<unknown>, id: string, session: SessionMark): Promise<void> {
+    if (!(reply.error instanceof ApiError && reply.error.statusCode === 404) || !session.isCurrent()) return;
+    const held = await this.memoriesReadAgain();
+    if (held !== undefined && session.isCurrent() && !held.some((m) => m.id === id)) this.takeOffList(id);
   }
 
   /** True while the memory's delete is on its way. */
