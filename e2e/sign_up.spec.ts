@@ -292,3 +292,13 @@ for (const [screen, path, testId, longest] of SIGN_IN_CARDS) {
     });
   }
 }
+
+for (const { phone, viewport } of PHONES) {
+  test(`at ${phone} the recovery tiles of the first run hold their words within the screen`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await startJourney(page);
+    const grid = page.getByTestId('welcome-grid');
+    await expect(grid.getByTestId('recovery-tile')).toHaveCount(6);
+    await expect.poll(async () => [...(await cutButtonLabels(grid)), ...(await sidewaysOverflow(page))]).toEqual([]);
+  });
+}
