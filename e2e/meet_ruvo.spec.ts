@@ -145,6 +145,28 @@ test('the tour has nine pages; "Next" on the last and "Skip" both lead to the si
   expect(await onboardEvents(page)).toEqual([{ Page: 'TourPage', ActionType: 'skip' }]);
 });
 
+// A page zoomed to 200 % on a 390-wide phone lays out 195 points: each tour card still holds its
+// text, and stays within its page.
+test('on a 390×844 phone zoomed to 200 % each tour card holds its text within the page', async ({ page }) => {
+  await page.setViewportSize({ width: 195, height: 422 });
+  await open(page, '/takeATourScreen');
+  const texts = page.getByTestId('take-a-tour-screen').getByTestId('tour-text');
+  await expect(texts).toHaveCount(9);
+  const outside = () =>
+    texts.evaluateAll((nodes) =>
+      nodes.flatMap((text, i) => {
+        const card = text.parentElement!.getBoundingClientRect();
+        const own = text.closest<HTMLElement>('[data-testid="tour-page"]')!;
+        const shownWidth = own.parentElement!.clientWidth;
+        const box = text.getBoundingClientRect();
+        const at = own.getBoundingClientRect();
+        const past = at.width > shownWidth + 1 || card.right > at.left + shownWidth + 1 || box.right > card.right + 1 || text.scrollWidth > text.clientWidth + 1;
+        return past ? [`page ${i + 1}`] : [];
+      }),
+    );
+  await expect.poll(outside).toEqual([]);
+});
+
 test('the welcome video: "Skip Tour" turns to "Continue" once watched, and leaving reports the action and the position', async ({ page }) => {
   // The welcome screen loads the onboarding questions, which name the video.
   const questions = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/onboarding_question' && r.ok());

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { openPagerAccountPage } from './support/onboarding_pager';
 import { hooksReady } from './support/shell_session';
-import { cutButtonLabels } from './support/screen_fit';
+import { cutButtonLabels, sidewaysOverflow } from './support/screen_fit';
 import { BACKEND_URL, callApi, failRoute, resetStandIn } from './support/stand_in';
 import { countToasts } from './support/toast_count';
 
@@ -268,18 +268,37 @@ for (const granted of [true, false]) {
   });
 }
 
-// On the narrowest phone each sign-in tile shows its whole label (smaller, or on two lines),
-// never cut off mid-word.
+// On the narrowest phone, and on a phone whose page is zoomed to 200 % (a 390-wide phone then lays
+// out 195 points), each sign-in tile shows its whole label (smaller, or on more lines), never cut
+// off, and "Already have an account? Log In" wraps rather than reach past the screen's sides.
 // [the screen, its address, its test id, its longest tile]
-for (const [screen, path, testId, longest] of [
+const SIGN_IN_CARDS = [
   ['the sign-up card', '/signUpScreen', 'sign-up-screen', 'Sign Up With Phone Number'],
   ['the log-in card', '/signInScreen', 'sign-in-screen', 'Log In With Phone Number'],
-] as const) {
-  test(`at 320×480 no label of ${screen} is cut off in its button`, async ({ page }) => {
-    await page.setViewportSize({ width: 320, height: 480 });
-    await page.goto(path);
-    const shown = page.getByTestId(testId);
-    await expect(shown.getByRole('button', { name: longest })).toBeVisible();
-    await expect.poll(() => cutButtonLabels(shown)).toEqual([]);
+  ['the first-run sign-up page', '/splashSignUpScreen', 'splash-sign-up-screen', 'Sign Up With Google'],
+] as const;
+const PHONES = [
+  { phone: '320×480', viewport: { width: 320, height: 480 } },
+  { phone: '390×844 zoomed to 200 %', viewport: { width: 195, height: 422 } },
+];
+for (const [screen, path, testId, longest] of SIGN_IN_CARDS) {
+  for (const { phone, viewport } of PHONES) {
+    test(`at ${phone} no label of ${screen} is cut off in its button, and nothing reaches past the screen`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await page.goto(path);
+      const shown = page.getByTestId(testId);
+      await expect(shown.getByRole('button', { name: longest })).toBeVisible();
+      await expect.poll(async () => [...(await cutButtonLabels(shown)), ...(await sidewaysOverflow(page))]).toEqual([]);
+    });
+  }
+}
+
+for (const { phone, viewport } of PHONES) {
+  test(`at ${phone} the recovery tiles of the first run hold their words within the screen`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await startJourney(page);
+    const grid = page.getByTestId('welcome-grid');
+    await expect(grid.getByTestId('recovery-tile')).toHaveCount(6);
+    await expect.poll(async () => [...(await cutButtonLabels(grid)), ...(await sidewaysOverflow(page))]).toEqual([]);
   });
 }

@@ -85,7 +85,8 @@ export const TakeATourScreen = observer(function TakeATourScreen() {
               }}
             >
               <SvgIcon path="lib/assets/images/ic_chat_assistant.svg" width={36} height={36} />
-              <p data-testid="tour-text" style={{ ...KitText.largeBody, margin: 0, color: palette.bodyText, whiteSpace: 'pre-line' }}>
+              {/* A word wider than the card (a zoomed-in page) breaks rather than push the card past the page. */}
+              <p data-testid="tour-text" style={{ ...KitText.largeBody, margin: 0, minWidth: 0, overflowWrap: 'anywhere', color: palette.bodyText, whiteSpace: 'pre-line' }}>
                 {text}
               </p>
             </div>

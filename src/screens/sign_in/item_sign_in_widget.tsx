@@ -15,7 +15,7 @@ export interface ItemSignInWidgetProps {
 
 /**
  * One sign-in option: icon and title in a rounded, bordered box. The title keeps to one line,
- * smaller if it must; on a phone too narrow even for that it wraps rather than lose its end.
+ * smaller if it must; on a phone too narrow even for that it wraps (inside a word if it must) rather than lose its end.
  */
 export function ItemSignInWidget({ iconPath, title, onTap, isDarkMode, isLoading = false }: ItemSignInWidgetProps) {
   const label = useRef<HTMLSpanElement>(null);
@@ -51,6 +51,8 @@ export function ItemSignInWidget({ iconPath, title, onTap, isDarkMode, isLoading
           fontWeight: 500,
           color: fixedColors.onSignInTile,
           whiteSpace: fit === 'wrap' ? 'normal' : 'nowrap',
+          // On a zoomed-in page a word can be wider than the tile: it breaks rather than lose its end.
+          overflowWrap: 'anywhere',
           textAlign: 'center',
           overflow: 'hidden',
           minWidth: 0,

@@ -22,8 +22,8 @@ export function LogInLine({ color, onPressedText, onPressedLogIn, style }: LogIn
   };
   return (
     <p style={{ ...KitText.mediumBody, color, ...style }}>
-      {/* The catalogue text ends in a blank; a button would drop it at its edge. */}
-      <button type="button" onClick={pressed(onPressedText)} style={{ ...buttonReset, whiteSpace: 'pre' }}>
+      {/* The catalogue text ends in a blank; a button would drop it at its edge. It still wraps on a zoomed-in page. */}
+      <button type="button" onClick={pressed(onPressedText)} style={{ ...buttonReset, whiteSpace: 'pre-wrap' }}>
         {S.alreadyHaveAnCount}
       </button>
       <button type="button" onClick={pressed(onPressedLogIn)} style={{ ...buttonReset, fontWeight: 700, textDecoration: 'underline' }}>

@@ -123,7 +123,8 @@ export const WelcomeScreen = observer(function WelcomeScreen({ isShowRecoveryTyp
         />
         <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px' }}>
           <h2 style={{ ...KitText.largeTitle, fontWeight: 700, textAlign: 'center', color: fg }}>What's your current relationship to recovery?</h2>
-          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+          {/* Two equal columns whatever their words: on a zoomed-in page a long word breaks rather than widen its column past the screen. */}
+          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
             {TILES.map((tile) => (
               <button
                 key={tile.module}
@@ -142,6 +143,7 @@ export const WelcomeScreen = observer(function WelcomeScreen({ isShowRecoveryTyp
                   gap: 6,
                   color: fg,
                   textAlign: 'center',
+                  overflowWrap: 'anywhere',
                 }}
               >
                 <span style={{ ...KitText.mediumBody, color: fg }}>{tile.first}</span>
