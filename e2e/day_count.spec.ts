@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
 import { signUp } from './support/shell_session';
-import { passMidnight, startBeforeMidnight } from './support/across_midnight';
+import { livePastMidnight, passMidnight, startBeforeMidnight } from './support/across_midnight';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { swipeDayCountOpen } from './support/day_count_swipe';
 import { countToasts } from './support/toast_count';
@@ -136,6 +136,24 @@ test.describe('left open across midnight', () => {
     expect(new Date(((await created).postDataJSON() as { started_at: number }).started_at).getUTCDate()).toBe(11);
     await expect(page.getByTestId('day-count-screen')).toHaveCount(0);
     await expect(page.getByTestId('sobriety-counter')).toContainText('Sober Day Count');
+  });
+
+  test('the first count\'s dialog left open as midnight passes offers "Restart from Today" untouched, and it picks the new day', async ({ page }) => {
+    await startBeforeMidnight(page);
+    await openDayCounts(page, await signUp('lumora'));
+    const dialog = page.getByTestId('custom-date-picker');
+    const restart = dialog.getByRole('button', { name: 'Restart from Today', exact: true });
+    await expect(dialog.getByTestId('wheel-day')).toHaveAttribute('data-value', '10');
+    await expect(restart).toHaveCount(0);
+
+    await livePastMidnight(page);
+    await expect(restart).toBeVisible();
+    await restart.click();
+    await expect(dialog.getByTestId('wheel-day')).toHaveAttribute('data-value', '11');
+    await expect(restart).toHaveCount(0);
+    const created = page.waitForRequest(isApi('POST', '/day_count'));
+    await dialog.getByTestId('day-count-save').click();
+    expect(new Date(((await created).postDataJSON() as { started_at: number }).started_at).getUTCDate()).toBe(11);
   });
 });
 
