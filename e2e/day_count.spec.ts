@@ -249,6 +249,38 @@ for (const reply of [
   });
 }
 
+// A count deleted on another device is still listed here until the counts are read again.
+for (const [what, toastsTold, act] of [
+  [
+    'its edit saved: the error toast, and the counts read again no longer list it',
+    1,
+    async (page: Page) => {
+      const dialog = page.getByTestId('custom-date-picker');
+      await rows(page).nth(0).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+      await dialog.getByTestId('day-count-label').fill('Renamed');
+      await dialog.getByTestId('day-count-save').click();
+      await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    },
+  ],
+  [
+    'deleted here: its row goes without a toast, as asked',
+    0,
+    async (page: Page) => {
+      await swipeRow(page, 0);
+      await rows(page).nth(0).getByTestId('day-count-delete').click();
+    },
+  ],
+] as const) {
+  test(`a count deleted on another device, then ${what}`, async ({ page }) => {
+    const { ids, token } = await userWithThreeAndToken(page);
+    await callApi(token, 'DELETE', `/day_count/${ids[1]}`);
+    const toasts = await countToasts(page);
+    await act(page);
+    await expect(rowLabels(page)).toHaveText(['Second', 'Third']);
+    expect(await toasts()).toBe(toastsTold);
+  });
+}
+
 test('make primary swaps the chosen count with the primary one', async ({ page }) => {
   const ids = await userWithThree(page);
   const sent: { id: number; is_primary: boolean; order: number }[] = [];
