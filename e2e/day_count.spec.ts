@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { holdReply } from './support/held_reply';
 import { holdNextTimer } from './support/held_timer';
 import { signUp } from './support/shell_session';
-import { passMidnight, startBeforeMidnight } from './support/across_midnight';
+import { livePastMidnight, passMidnight, startBeforeMidnight } from './support/across_midnight';
 import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
 import { swipeDayCountOpen } from './support/day_count_swipe';
 import { countToasts } from './support/toast_count';
@@ -137,6 +137,24 @@ test.describe('left open across midnight', () => {
     await expect(page.getByTestId('day-count-screen')).toHaveCount(0);
     await expect(page.getByTestId('sobriety-counter')).toContainText('Sober Day Count');
   });
+
+  test('the first count\'s dialog left open as midnight passes offers "Restart from Today" untouched, and it picks the new day', async ({ page }) => {
+    await startBeforeMidnight(page);
+    await openDayCounts(page, await signUp('lumora'));
+    const dialog = page.getByTestId('custom-date-picker');
+    const restart = dialog.getByRole('button', { name: 'Restart from Today', exact: true });
+    await expect(dialog.getByTestId('wheel-day')).toHaveAttribute('data-value', '10');
+    await expect(restart).toHaveCount(0);
+
+    await livePastMidnight(page);
+    await expect(restart).toBeVisible();
+    await restart.click();
+    await expect(dialog.getByTestId('wheel-day')).toHaveAttribute('data-value', '11');
+    await expect(restart).toHaveCount(0);
+    const created = page.waitForRequest(isApi('POST', '/day_count'));
+    await dialog.getByTestId('day-count-save').click();
+    expect(new Date(((await created).postDataJSON() as { started_at: number }).started_at).getUTCDate()).toBe(11);
+  });
 });
 
 for (const [name, from, by, order, labels] of [
@@ -228,6 +246,38 @@ for (const reply of [
     await expect
       .poll(async () => ((await callApi(token, 'GET', '/day_count')) as { day_counts: { id: number }[] }).day_counts.map((c) => c.id))
       .toEqual([ids[0], ids[2], ids[3]]);
+  });
+}
+
+// A count deleted on another device is still listed here until the counts are read again.
+for (const [what, toastsTold, act] of [
+  [
+    'its edit saved: the error toast, and the counts read again no longer list it',
+    1,
+    async (page: Page) => {
+      const dialog = page.getByTestId('custom-date-picker');
+      await rows(page).nth(0).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+      await dialog.getByTestId('day-count-label').fill('Renamed');
+      await dialog.getByTestId('day-count-save').click();
+      await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    },
+  ],
+  [
+    'deleted here: its row goes without a toast, as asked',
+    0,
+    async (page: Page) => {
+      await swipeRow(page, 0);
+      await rows(page).nth(0).getByTestId('day-count-delete').click();
+    },
+  ],
+] as const) {
+  test(`a count deleted on another device, then ${what}`, async ({ page }) => {
+    const { ids, token } = await userWithThreeAndToken(page);
+    await callApi(token, 'DELETE', `/day_count/${ids[1]}`);
+    const toasts = await countToasts(page);
+    await act(page);
+    await expect(rowLabels(page)).toHaveText(['Second', 'Third']);
+    expect(await toasts()).toBe(toastsTold);
   });
 }
 

@@ -1,7 +1,8 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { signUp } from './support/shell_session';
 import { BEFORE_MIDNIGHT, passMidnight, startBeforeMidnight } from './support/across_midnight';
-import { BACKEND_URL, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { BACKEND_URL, callApi, failRoute, resetStandIn, storePreference } from './support/stand_in';
+import { holdReply } from './support/held_reply';
 
 // The milestone check-in that Home opens when a day count has reached a new milestone.
 
@@ -203,5 +204,37 @@ for (const reply of [
     await expect(page.getByTestId('milestone-congratulations-text')).toHaveText('Congratulations on 1 Month !');
     const { milestones } = (await (await fetch(`${BACKEND_URL}/api/milestones/uncelebrated`, { headers: { Authorization: token } })).json()) as { milestones: { notifications: unknown[] } };
     expect(milestones.notifications).toEqual([]);
+  });
+}
+
+// A 12-step user with no programme has two things Home opens over itself: whichever comes
+// first, the other waits for the way back to Home.
+for (const first of ['the check-in', 'the programme editor'] as const) {
+  test(`a 12-step user with no programme and a milestone, ${first} opened first: the other follows once it is left`, async ({ page }) => {
+    const { token } = await userWithCounts([35]);
+    await callApi(token, 'POST', '/user/programs', { program_tag_ids: [], step_tag_ids: [] });
+    const later =
+      first === 'the check-in'
+        ? await holdReply(page, '/api/step_assistant/programs', { method: 'GET' })
+        : await holdReply(page, '/api/milestones/uncelebrated', { method: 'GET' });
+    await storePreference(page, 'authToken', token);
+    await page.goto('/');
+    const checkIn = page.getByTestId('milestones-check-in-screen');
+    const editor = page.getByTestId('add-program-screen');
+    await expect(first === 'the check-in' ? checkIn : editor).toBeVisible({ timeout: 15_000 });
+    later.release();
+    await expect.poll(later.answered).toBe(1);
+    if (first === 'the check-in') {
+      await review(page);
+      await page.getByTestId('milestone-no').click();
+      await page.getByTestId('milestone-lets-go').click();
+      await expect(editor).toBeVisible();
+      expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/addProgramScreen']);
+    } else {
+      await expect(checkIn).toHaveCount(0);
+      await editor.getByTestId('app-bar-back').click();
+      await expect(checkIn).toBeVisible();
+      expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/milestonesCheckInScreen']);
+    }
   });
 }

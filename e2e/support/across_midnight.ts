@@ -16,3 +16,9 @@ export async function passMidnight(page: Page): Promise<void> {
   await control('/clock', { now: AFTER_MIDNIGHT });
   await page.clock.setSystemTime(AFTER_MIDNIGHT);
 }
+
+/** Both clocks moved past midnight with the page's timers due by then run, as a page left open and shown meets it. */
+export async function livePastMidnight(page: Page): Promise<void> {
+  await control('/clock', { now: AFTER_MIDNIGHT });
+  await page.clock.fastForward(AFTER_MIDNIGHT - BEFORE_MIDNIGHT);
+}

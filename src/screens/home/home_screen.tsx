@@ -167,7 +167,9 @@ export const HomeScreen = observer(function HomeScreen() {
     };
 
     // Once, with Home's other openings (never over a page a link opened before Home was shown),
-    // unless the menu's Ruvo has opened it by then.
+    // unless the menu's Ruvo has opened it by then. Covered meanwhile (the check-in, a page the
+    // user opened), it waits for the way back to Home, and reads the programmes again there.
+    let stopEditorWaiting = () => {};
     const openEditorWithoutProgramme = () => {
       if (appStore.me.userModule !== LUMORA_MODULE || editorShown) return;
       const here = navigationFromHere();
@@ -176,7 +178,9 @@ export const HomeScreen = observer(function HomeScreen() {
         // A message still loading its page opens that first, and the editor gives way to it.
         await askedPlacesLoaded();
         // A failed load says nothing about the user's programmes: only a loaded, empty list opens the editor.
-        if (stillHere() && here.isOnTop() && programs?.length === 0) openProgramEditor();
+        if (!stillHere() || programs?.length !== 0) return;
+        if (here.isOnTop()) openProgramEditor();
+        else stopEditorWaiting = whenOnTop(here.isOnTop, openEditorWithoutProgramme);
       });
     };
 
@@ -215,6 +219,7 @@ export const HomeScreen = observer(function HomeScreen() {
       cancelAnimationFrame(frame);
       removeListener();
       stopWaitingForTop();
+      stopEditorWaiting();
     };
     // The start-up work runs once per state.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -961,6 +961,40 @@ describe('deleting', () => {
   });
 });
 
+describe('a count deleted on another device', () => {
+  const notFound = (method: string) => ApiResponse.failure(new ApiError({ kind: 'badResponse', method, path: '/day_count/3', response: { statusCode: 404, data: {} } })) as never;
+  /** Count 3 gone from the backend while the list shown still holds it. */
+  async function goneElsewhere() {
+    const { store, backend } = await loaded(three());
+    const elsewhere = backend.rows().filter((r) => r.id !== 3);
+    backend.repository.updateDayCount = vi.fn(async () => notFound('POST'));
+    backend.repository.deleteDayCount = vi.fn(async () => notFound('DELETE'));
+    backend.repository.getDayCounts = vi.fn(async () => ApiResponse.success({ dayCounts: elsewhere.map((r) => ({ ...r })) }));
+    return store;
+  }
+
+  it('an edit of it is refused, and the counts read again no longer show it', async () => {
+    const store = await goneElsewhere();
+    expect(await store.saveDayCount(store.dayCounts[1], { label: 'Renamed', startedAt: 5 })).toBe(false);
+    expect([ids(store), store.isLoading]).toEqual([[2, 4], false]);
+  });
+
+  it('a delete of it is taken as made once the counts read again no longer hold it', async () => {
+    vi.useFakeTimers();
+    const store = await goneElsewhere();
+    expect(await store.deleteDayCount(3)).toBe(true);
+    vi.advanceTimersByTime(DELETE_COLLAPSE_MS);
+    expect(ids(store)).toEqual([2, 4]);
+  });
+
+  it('a delete refused as not found while the counts read again still hold it is refused, its row back', async () => {
+    const { store, backend } = await loaded(three());
+    backend.repository.deleteDayCount = vi.fn(async () => notFound('DELETE'));
+    expect(await store.deleteDayCount(3)).toBe(false);
+    expect(store.dayCounts.map((c) => [c.id, c.isRemoved])).toEqual([[2, false], [3, false], [4, false]]);
+  });
+});
+
 describe('clearing', () => {
   it('clearData and sign-out empty the list and the primary', async () => {
     const { store } = await loaded(three());

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction, toJS } from 'mobx';
-import { describeFailure } from '../../api/api_error';
+import { ApiError, describeFailure } from '../../api/api_error';
 import { markSession, type SessionMark } from '../../api/client_providers';
 import { DayCountModel, type DayCount } from '../../model/day_count';
 import type { DayCountParam } from '../../model/day_count_param';
@@ -22,6 +22,11 @@ export function emptyDayCount(): DayCount {
 
 /** How long a deleted row takes to collapse before its entry leaves the list. */
 export const DELETE_COLLAPSE_MS = 500;
+
+/** Refused as not found: the backend holds no such count for the user. */
+function isNotFound(error: unknown): boolean {
+  return error instanceof ApiError && error.statusCode === 404;
+}
 
 function logError(action: string, error: unknown): void {
   AppLogger.instance.e(`DayCountStore.${action} failed: ${describeFailure(error)}`);
@@ -314,13 +319,14 @@ export class DayCountStore {
     );
   }
 
-  /** A deletion that got no reply was made when the counts read again no longer hold it. */
-  private deletedUnanswered(error: unknown, id: number): Promise<boolean> {
-    return goneUnanswered(
-      error,
-      async () => ((await this.loadDayCounts()) === 'loaded' ? [this.primaryDayCount, ...this.dayCounts] : undefined),
-      (c) => c.id === id,
-    );
+  /**
+   * A deletion that got no reply was made when the counts read again no longer hold it; one
+   * refused as not found was made on another device, as asked, when they do not either.
+   */
+  private async deletedUnanswered(error: unknown, id: number): Promise<boolean> {
+    const readAgain = async () => ((await this.loadDayCounts()) === 'loaded' ? [this.primaryDayCount, ...this.dayCounts] : undefined);
+    if (isNotFound(error)) return (await readAgain())?.some((c) => c.id === id) === false;
+    return goneUnanswered(error, readAgain, (c) => c.id === id);
   }
 
   /**
@@ -332,7 +338,7 @@ export class DayCountStore {
     const session = markSession();
     this.setLoading(true);
     try {
-      const stored = await this.sendCount(dayCount, session);
+      const stored = await this.sendCount(dayCount, session, { readAgainWhenGone: true });
       if (stored === undefined || !session.isCurrent()) return false;
       if (!stored) throw new Error('The reply holds no day count');
       this.noteWritten(stored.id, stored);
@@ -360,9 +366,15 @@ export class DayCountStore {
    * holds none, undefined when refused. Its reply lost, the counts are read anew, and the count
    * held with what was sent is the stored one.
    */
-  private async sendCount(count: DayCount, session: SessionMark): Promise<DayCount | null | undefined> {
+  private async sendCount(count: DayCount, session: SessionMark, { readAgainWhenGone = false } = {}): Promise<DayCount | null | undefined> {
     const reply = await this.repository.updateDayCount(count);
     if (reply.isSuccess) return reply.data?.dayCount ?? null;
+    // Not found: deleted on another device. The counts read again no longer show it, so that
+    // it is not offered for another try that can only be refused.
+    if (readAgainWhenGone && isNotFound(reply.error)) {
+      if (session.isCurrent()) await this.getDayCounts();
+      return undefined;
+    }
     return readBackUnanswered(reply.error, async () => {
       if (!session.isCurrent()) return undefined;
       const held = await this.repository.getDayCounts();

@@ -22,6 +22,7 @@ import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
 import type { FocusNode } from '../../../widgets/support/focus_node';
 import type { TextController } from '../../../widgets/support/text_controller';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
+import { useToday } from '../../../widgets/support/use_today';
 import { paletteFor } from '../../../themes/palette';
 import { showToastError } from '../../../widgets/toast/toasts';
 import { enterHome } from '../../sign_in/sign_in_road';
@@ -79,6 +80,9 @@ export const CustomDatePicker = observer(function CustomDatePicker({
   // "Restart from Today" moves the wheels: they start afresh at the new date.
   const [wheelKey, setWheelKey] = useState(0);
   const [latest, setLatest] = useState(() => new Date());
+  // Drawn again as midnight passes: left open, the date picked is no longer today's and
+  // "Restart from Today" shows.
+  useToday();
   // The dialog closes once the make-primary lands: a name or date changed meanwhile would go.
   const [makingPrimary, setMakingPrimary] = useState(false);
   const isDark = appStore.isDarkMode;

@@ -2,6 +2,7 @@ import { isToday } from 'date-fns';
 import { useRef, useState } from 'react';
 import { changePart, dateOf, EARLIEST_DAY, initialParts, partsOf, wheelRanges, type DayParts } from './date_wheel_range';
 import { WheelColumn } from './wheel_column';
+import { useToday } from '../../support/use_today';
 import { fixedColors } from '../../../themes/palette';
 
 export interface WheelDatePickerProps {
@@ -24,14 +25,12 @@ const MONTHS = Array.from({ length: 12 }, (_, i) => monthName.format(new Date(20
 
 /** Year, month and day wheels between the earliest and the latest day. */
 export function WheelDatePicker({ initialDate, maximumDate, minimumDate, onDateTimeChanged, backgroundColor, textColor, disabled = false, fontSize }: WheelDatePickerProps) {
-  const [latest, setLatest] = useState(() => partsOf(maximumDate));
-  // Opened up to today and left open past midnight: the new day is offered as soon as the wheels are touched.
+  const [openedLatest] = useState(() => partsOf(maximumDate));
+  // Opened up to today and left open past midnight: the new day is offered once it begins, or
+  // as soon as the wheels are touched.
   const upToToday = useRef(isToday(maximumDate));
-  const catchUpWithToday = () => {
-    if (!upToToday.current) return;
-    const today = partsOf(new Date());
-    if (dateOf(today) > dateOf(latest)) setLatest(today);
-  };
+  const [today, catchUpWithToday] = useToday();
+  const latest = upToToday.current && today > dateOf(openedLatest).getTime() ? partsOf(new Date(today)) : openedLatest;
   const [earliest] = useState<DayParts>(() => (minimumDate ? partsOf(minimumDate) : EARLIEST_DAY));
   const [parts, setParts] = useState<DayParts>(() => initialParts(initialDate, maximumDate, earliest));
   const ranges = wheelRanges(parts, latest, earliest);
