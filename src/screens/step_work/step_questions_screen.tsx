@@ -81,6 +81,9 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   // completion was taken while this screen is open (a chat over it completed it, or a completion
   // on its way when the screen opened landed since).
   const inReview = (which: number) => which < (currentStep ?? 0) || store.isStepDone(stepId, which);
+  // The programme moved back from the step (restarted on its steps screen) while this screen was
+  // open or on its way: the step is not open any more, and its questions are only reviewed.
+  const movedBackFrom = (which: number) => store.isMovedBackFrom(stepId, which);
 
   const initBtnStatus = () => {
     if (store.isCompleteAllQuestion() && currentStep !== shownStepRef.current) setShowBottomGap(false);
@@ -120,7 +123,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
         indexQuestion,
         cycleId,
         createdAt: createdAt ?? undefined,
-        isViewQuestions: inReview(shownStepRef.current),
+        isViewQuestions: inReview(shownStepRef.current) || movedBackFrom(shownStepRef.current),
         isLastQuestion: indexQuestion + 1 === count,
         // The step shown, also when it was not given but taken from the current step.
         stepIndex: shownStepRef.current,
@@ -251,6 +254,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
                 onPreview={onPreview}
                 stepWorkItemStatus={stepWorkItemStatus}
                 isViewQuestions={inReview(shownStep)}
+                isNotReached={movedBackFrom(shownStep)}
                 isDarkMode={isDark}
                 footer={
                   stepDone ? null : (

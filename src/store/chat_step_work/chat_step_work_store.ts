@@ -201,6 +201,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly completedSteps = observable.set<string>();
   /** Programmes whose steps changed after the programme list held now was asked for: its current step says nothing of them. */
   private readonly changedSinceListed = observable.set<number>();
+  /** Programmes the list read since shows moved back to an earlier step (restarted), by the furthest step they stood on before. */
+  private readonly movedBackFrom = observable.map<number, number>();
   /** The programme choice the backend took after the programme list held now was asked for: sent again it would be saved twice. */
   private chosenSinceListed: string | null = null;
   /** The programme choice on its way, resolving to whether the backend took it. */
@@ -758,6 +760,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.questionStarts.clear();
     this.completedSteps.clear();
     this.changedSinceListed.clear();
+    this.movedBackFrom.clear();
     this.chosenSinceListed = null;
     this.programChoice = null;
     this.refusedSummaries.clear();
@@ -886,8 +889,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         () => this.deps.repository.getStepChatPrograms(),
         (reply) => {
           if (!reply.isSuccess) return;
+          const before = this.userProgramList.map((program) => [program.id, program.currentStep] as const);
           this.applyPrograms(reply.data);
           for (const id of changed) this.changedSinceListed.delete(id);
+          this.noteMovesBack(before);
           if (this.chosenSinceListed === chosen) this.chosenSinceListed = null;
         },
       );
@@ -1380,6 +1385,34 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     if (this.changedSinceListed.has(userProgramId)) return true;
     const listed = this.userProgramList.find((program) => program.id === userProgramId)?.currentStep;
     return listed === null || listed === undefined || listed === step;
+  }
+
+  /**
+   * A step change (a restart on the programme's steps screen, say) moved the programme back from
+   * this step, as the list read after it tells, and the steps completed here since have not
+   * brought it there again: the step is not open now, and none of its questions may be worked.
+   */
+  isMovedBackFrom(userProgramId: number | null | undefined, step: number | null | undefined): boolean {
+    if (userProgramId === null || userProgramId === undefined || step === null || step === undefined) return false;
+    if (this.changedSinceListed.has(userProgramId)) return false;
+    const was = this.movedBackFrom.get(userProgramId);
+    let current = this.listedCurrentStep(userProgramId);
+    if (was === undefined || current === undefined || step > was) return false;
+    while (current < step && this.completedSteps.has(stepKey(userProgramId, current))) current += 1;
+    return step > current;
+  }
+
+  /** Each programme the list now holds on an earlier step than `before` did keeps the furthest step it has stood on. */
+  private noteMovesBack(before: readonly (readonly [number | null, number | null | undefined])[]): void {
+    for (const [id, was] of before) {
+      if (id === null || was === null || was === undefined) continue;
+      const now = this.listedCurrentStep(id);
+      if (now !== undefined && now < was) this.movedBackFrom.set(id, Math.max(was, this.movedBackFrom.get(id) ?? 0));
+    }
+  }
+
+  private listedCurrentStep(userProgramId: number): number | undefined {
+    return this.userProgramList.find((program) => program.id === userProgramId)?.currentStep ?? undefined;
   }
 
   /** A completion of a step that is no longer the current one: nothing is sent, and the toast says so. */
