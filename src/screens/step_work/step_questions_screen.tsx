@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import type { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { S } from '../../generated/s';
-import { goBackOrStart, navigationFromHere, pushAndWait } from '../../router/navigation';
+import { goBackOrStart, navigationFromHere, pushAndWait, type NavigationFromHere } from '../../router/navigation';
 import { existingRouter } from '../../router/router';
 import { useRouteOnTop } from '../../router/route_here';
 import { watchAsks } from '../../router/route_moves';
@@ -136,6 +136,13 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
     if (closed.result !== undefined || here.isOnTop()) void handelCallBack(closed.result);
   };
 
+  // The page the opening question opens over, marked at the first commit, before the page can be
+  // tapped: a page or sheet opened before the frame below would count as this page's own top.
+  const openedHere = useRef<NavigationFromHere | null>(null);
+  useLayoutEffect(() => {
+    openedHere.current = navigationFromHere();
+  }, []);
+
   useEffect(() => {
     shown.current = true;
     const frame = requestAnimationFrame(() => {
@@ -149,7 +156,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
       }
       clearOnLoad.current = true;
       if (step === undefined) {
-        const here = navigationFromHere();
+        const here = openedHere.current ?? navigationFromHere();
         void questions.run().finally(() => {
           // Opened over something else meanwhile: the question is not pushed over it.
           if (!shown.current || !here.isOnTop()) return;
