@@ -33,7 +33,7 @@ import { showToastError } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
 import { ChatPageHolder } from '../chat/chat_page_holder';
 import { cancelOrphanedRuns, ChatRun, sentFromHere } from '../chat/chat_run';
-import { appendOlderMessages, listedCopyOf, putStoredCopy, reEditMessageAt, retryMessageAt } from '../chat/conversation_edits';
+import { appendOlderMessages, listedCopyOf, putStoredCopy, reEditMessageAt, retryMessageAt, storedFirst, storing } from '../chat/conversation_edits';
 import { animationFrames, type FrameScheduler } from '../chat/partial_text_batch';
 import { ReplyFeedBackHost } from '../chat/reply_feedback';
 import { putBackChoiceButtons } from '../step_assistant_chat/conversation_messages';
@@ -433,7 +433,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * As `saveMessage`; false when the backend did not store it. A reply goes with its own run's id.
    * An answer of `questionKey` (empty in the interview) whose reply was lost is read back, so that its Retry cannot store it twice.
    */
-  private async storeMessage(message: ChatMessage, langChainId = this.langChainId, run?: ChatRun, questionKey?: string): Promise<boolean> {
+  private storeMessage(message: ChatMessage, langChainId = this.langChainId, run?: ChatRun, questionKey?: string): Promise<boolean> {
+    return storing(message, () => this.sendForStore(message, langChainId, run, questionKey));
+  }
+
+  private async sendForStore(message: ChatMessage, langChainId: string | null, run: ChatRun | undefined, questionKey: string | undefined): Promise<boolean> {
     let failure: unknown;
     const stored =
       (await this.deps.repository.postNewMessage(
@@ -1567,9 +1571,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const session = markSession();
     // The question the summary came from, as the chat holds it now: its stored messages tell the edit kept.
     const storedIn = this.workedQuestion;
-    const saved = this.summaryEdits.run(() =>
-      session.isCurrent() ? this.sendSummaryAnswer(message, answer, langChainId, storedIn) : Promise.resolve(false),
-    );
+    const saved = this.summaryEdits.run(async () => {
+      // Saved while the reply itself is still being stored: the edit names its record once it has one.
+      await storedFirst(message);
+      return session.isCurrent() ? this.sendSummaryAnswer(message, answer, langChainId, storedIn) : false;
+    });
     this.summarySaves.track(message.id, { saved, answer: answer.trim() });
     return saved;
   }
