@@ -249,6 +249,33 @@ test("opened without a step after another step's questions were read, none of th
   await expect(chat.getByTestId('ruvo-message').first()).toContainText('Step 2 is about hope.');
 });
 
+test('opened without a step, another page opened as soon as it is drawn: its first open question does not open over that page', async ({ page }) => {
+  const program = await signedInWithProgram(page);
+  await completeQuestion(program, 'step1_q1');
+  const questions = await holdReply(page, '/api/step_assistant/questions', { method: 'GET' });
+  await page.evaluate(
+    (argument) =>
+      new Promise<void>((resolve) => {
+        // The move comes as soon as the page is drawn, before anything later than its drawing runs.
+        const watch = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="step-questions-screen"]')) return;
+          watch.disconnect();
+          window.__lumoraShellTest!.pushRoute('/yourCollectionsScreen');
+          resolve();
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+        window.__lumoraShellTest!.pushRoute('/stepWorkQuestionsScreen', argument);
+      }),
+    { programName: program.label, currentStep: 1, cycleId: program.cycleId, stepId: program.id },
+  );
+  await expect.poll(questions.asked).toBe(true);
+  questions.release();
+  // The rows drawn beneath: the load has ended, and what follows it has run.
+  await expect(page.getByTestId('step-questions-card').getByTestId('step-question-row')).toHaveCount(2);
+  expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/stepWorkQuestionsScreen', '/yourCollectionsScreen']);
+  await expect(page.getByTestId('step-work-chat-screen')).toHaveCount(0);
+});
+
 // A step's questions left beneath the step work menu (opened by a link), whose card read the
 // current step's questions for its chat: back on top, the list shows none of that step's rows.
 for (const { name, refused } of [

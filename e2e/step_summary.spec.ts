@@ -104,33 +104,37 @@ test('the share screen shows the saved summary and exports it as one PNG through
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 });
 
-test('opened from its chat while the summary reply is still being stored, then saved once it is: the edit goes to that record, and the chat holds it', async ({ page }) => {
-  await openQuestions(page, await signedInWithProgram(page), 2);
-  await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
-  const chat = page.getByTestId('step-work-chat-screen');
-  await answer(page, 'People at my meeting.');
-  // The user's words are stored at once; Ruvo's summary reply after a pause.
-  await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', delayMs: 0 });
-  await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', delayMs: 4000 });
-  const stored = (r: Response) => r.request().method() === 'POST' && r.url().endsWith('/step_assistant/history/messages');
-  const reply = page.waitForResponse((r) => stored(r) && (r.request().postDataJSON() as { message_type: string }).message_type === 'chat');
-  await chat.getByTestId('chat-input').fill('A friend who calls every Sunday.');
-  await chat.getByTestId('send-message').click();
-  await chat.getByTestId('view-summary').first().click();
-  const button = summary(page).getByTestId('step-summary-button');
-  await button.click();
-  await summary(page).getByTestId('step-summary-field').fill('My sponsor.');
-  const storedId = ((await (await reply).json()) as { message: { id: number } }).message.id;
-  // The chat beneath has the stored record: its reply offers feedback now.
-  await expect(chat.getByTestId('ruvo-message').filter({ has: page.getByTestId('view-summary') }).getByTestId('feedback-message')).toBeAttached();
-  const edit = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/assistant/summary_edit'));
-  await button.click();
-  expect(((await edit).postDataJSON() as { message_id: unknown }).message_id).toBe(storedId);
-  await expect(summary(page).getByTestId('summary-saved-check')).toBeVisible();
-  await expect(page.getByTestId('error-toast')).toHaveCount(0);
-  await summary(page).getByTestId('app-bar-back').click();
-  await expect(summary(page)).toHaveCount(0);
-  await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
-  await chat.getByTestId('view-summary').first().click();
-  await expect(summary(page).getByTestId('step-summary-text')).toHaveText('My sponsor.');
-});
+for (const savedWhen of ['once it is', 'while it still is'] as const) {
+  test(`opened from its chat while the summary reply is still being stored, then saved ${savedWhen}: the edit goes to that record, and the chat holds it`, async ({ page }) => {
+    await openQuestions(page, await signedInWithProgram(page), 2);
+    await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+    const chat = page.getByTestId('step-work-chat-screen');
+    await answer(page, 'People at my meeting.');
+    // The user's words are stored at once; Ruvo's summary reply after a pause.
+    await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', delayMs: 0 });
+    await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', delayMs: 4000 });
+    const stored = (r: Response) => r.request().method() === 'POST' && r.url().endsWith('/step_assistant/history/messages');
+    const reply = page.waitForResponse((r) => stored(r) && (r.request().postDataJSON() as { message_type: string }).message_type === 'chat');
+    await chat.getByTestId('chat-input').fill('A friend who calls every Sunday.');
+    await chat.getByTestId('send-message').click();
+    await chat.getByTestId('view-summary').first().click();
+    const button = summary(page).getByTestId('step-summary-button');
+    await button.click();
+    await summary(page).getByTestId('step-summary-field').fill('My sponsor.');
+    const edit = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/assistant/summary_edit'));
+    // Saved at once, the edit waits for the reply's record.
+    if (savedWhen === 'while it still is') await button.click();
+    const storedId = ((await (await reply).json()) as { message: { id: number } }).message.id;
+    // The chat beneath has the stored record: its reply offers feedback now.
+    await expect(chat.getByTestId('ruvo-message').filter({ has: page.getByTestId('view-summary') }).getByTestId('feedback-message')).toBeAttached();
+    if (savedWhen === 'once it is') await button.click();
+    expect(((await edit).postDataJSON() as { message_id: unknown }).message_id).toBe(storedId);
+    await expect(summary(page).getByTestId('summary-saved-check')).toBeVisible();
+    await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    await summary(page).getByTestId('app-bar-back').click();
+    await expect(summary(page)).toHaveCount(0);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    await chat.getByTestId('view-summary').first().click();
+    await expect(summary(page).getByTestId('step-summary-text')).toHaveText('My sponsor.');
+  });
+}

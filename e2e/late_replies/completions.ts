@@ -819,10 +819,11 @@ export function describeCompletions(): void {
     ['"Complete this Step" on step 12, which restarts the programme', 12, 'Complete this Step', 'Yes', 1],
   ];
   for (const [name, step, entry, button, current] of MOVED_BACK) {
-    test(`the programme step screen's ${name} lands while step 3's questions are open: their "Complete Step" completes nothing`, async ({ page }) => {
+    test(`the programme step screen's ${name} lands while step 3's questions are open: their "Complete Step" completes nothing, and no question of theirs opens`, async ({ page }) => {
       const { token, programId } = await userOnStep3();
       await bootSignedIn(page, { token });
       const sent = posts(page, STEP_COMPLETE);
+      const started = posts(page, QUESTION_START);
       await page.evaluate((id) => window.__lumoraShellTest!.pushRoute('/programStepScreen', { programId: id, programName: 'Steps' }), programId);
       await expect(page.getByTestId('program-step-row')).toHaveCount(12);
       // Slowed on the stand-in's side: the questions open before it takes the change.
@@ -841,9 +842,15 @@ export function describeCompletions(): void {
       await expect.poll(async () => (await programmesOf(token))[0].current_step).toBe(current);
       // Once the programme list tells the step it moved back to, step 3 offers no completion.
       await expect(questions(page).getByTestId('step-questions-complete-box')).toHaveCount(0);
+      // Nor does it offer a question: the step lies after the one the programme is on now.
+      const first = questions(page).getByTestId('step-question-row').first();
+      await expect(first).toHaveAttribute('data-allowed', 'false');
+      await first.getByTestId('step-question-open').dispatchEvent('click');
+      await expect(chat(page)).toHaveCount(0);
       await back(page, 'questions');
       await expect(tile(page, current)).toHaveAttribute('data-status', 'inProgress');
       expect(sent()).toBe(0);
+      expect(started()).toBe(0);
       expect((await programmesOf(token))[0].current_step).toBe(current);
     });
   }

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from '../../app/store_registry';
 import type { StepWorkItemStatus } from '../../enum/step_work_item_status';
 import { S } from '../../generated/s';
-import { goBackOrStart, navigationFromHere, pushAndWait } from '../../router/navigation';
+import { goBackOrStart, navigationFromHere, pushAndWait, type NavigationFromHere } from '../../router/navigation';
 import { existingRouter } from '../../router/router';
 import { useRouteOnTop } from '../../router/route_here';
 import { watchAsks } from '../../router/route_moves';
@@ -81,6 +81,9 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
   // completion was taken while this screen is open (a chat over it completed it, or a completion
   // on its way when the screen opened landed since).
   const inReview = (which: number) => which < (currentStep ?? 0) || store.isStepDone(stepId, which);
+  // The programme moved back from the step (restarted on its steps screen) while this screen was
+  // open or on its way: the step is not open any more, and its questions are only reviewed.
+  const movedBackFrom = (which: number) => store.isMovedBackFrom(stepId, which);
 
   const initBtnStatus = () => {
     if (store.isCompleteAllQuestion() && currentStep !== shownStepRef.current) setShowBottomGap(false);
@@ -120,7 +123,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
         indexQuestion,
         cycleId,
         createdAt: createdAt ?? undefined,
-        isViewQuestions: inReview(shownStepRef.current),
+        isViewQuestions: inReview(shownStepRef.current) || movedBackFrom(shownStepRef.current),
         isLastQuestion: indexQuestion + 1 === count,
         // The step shown, also when it was not given but taken from the current step.
         stepIndex: shownStepRef.current,
@@ -132,6 +135,13 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
     // The system back closes the chat without a result: the questions it changed are read again all the same.
     if (closed.result !== undefined || here.isOnTop()) void handelCallBack(closed.result);
   };
+
+  // The page the opening question opens over, marked at the first commit, before the page can be
+  // tapped: a page or sheet opened before the frame below would count as this page's own top.
+  const openedHere = useRef<NavigationFromHere | null>(null);
+  useLayoutEffect(() => {
+    openedHere.current = navigationFromHere();
+  }, []);
 
   useEffect(() => {
     shown.current = true;
@@ -146,7 +156,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
       }
       clearOnLoad.current = true;
       if (step === undefined) {
-        const here = navigationFromHere();
+        const here = openedHere.current ?? navigationFromHere();
         void questions.run().finally(() => {
           // Opened over something else meanwhile: the question is not pushed over it.
           if (!shown.current || !here.isOnTop()) return;
@@ -251,6 +261,7 @@ export const StepWorkQuestionsScreen = observer(function StepWorkQuestionsScreen
                 onPreview={onPreview}
                 stepWorkItemStatus={stepWorkItemStatus}
                 isViewQuestions={inReview(shownStep)}
+                isNotReached={movedBackFrom(shownStep)}
                 isDarkMode={isDark}
                 footer={
                   stepDone ? null : (

@@ -16,6 +16,8 @@ export interface QuestionsByStepWidgetProps {
   onPreview: (index: number) => void;
   stepWorkItemStatus?: StepWorkItemStatus;
   isViewQuestions: boolean;
+  /** The step lies after the programme's current step: only its completed questions open. */
+  isNotReached?: boolean;
   isDarkMode: boolean;
   /** The row after the questions ("Complete Step", or nothing). */
   footer: ReactNode;
@@ -34,6 +36,7 @@ export const QuestionsByStepWidget = observer(function QuestionsByStepWidget({
   onPreview,
   stepWorkItemStatus,
   isViewQuestions,
+  isNotReached = false,
   isDarkMode,
   footer,
 }: QuestionsByStepWidgetProps) {
@@ -41,8 +44,8 @@ export const QuestionsByStepWidget = observer(function QuestionsByStepWidget({
   return (
     <div data-testid="step-question-list" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       {questions.map((question, i) => {
-        const look = questionRowLook(question, i, { stepWorkItemStatus, isViewQuestions });
-        const allowed = isAllowToStartQuestion(question, i, isViewQuestions);
+        const look = questionRowLook(question, i, { stepWorkItemStatus, isViewQuestions, isNotReached });
+        const allowed = isAllowToStartQuestion(question, i, isViewQuestions, isNotReached);
         const border = isDarkMode ? palette.questionRowDark : outline(look.tone, palette);
         return (
           <div

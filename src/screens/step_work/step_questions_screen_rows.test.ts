@@ -28,6 +28,19 @@ describe('a question row: icon, outline and whether it opens', () => {
     expect(isAllowToStartQuestion(q, index, isViewQuestions)).toBe(opens);
   });
 
+  it.each([
+    // [case, progress, status, index, tone, icon, opens]
+    ['never started, the first', null, 'inActive', 0, 'locked', 'ic_question_incomplete', false],
+    ['under way', thread, 'inProgress', 1, 'locked', 'ic_question_incomplete', false],
+    ['completed', done, 'complete', 1, 'done', 'ic_arrow_question', true],
+  ] as const)('a question %s in a step after the current one: only a completed one opens (to be reviewed)', (_case, progress, status, index, tone, icon, opens) => {
+    const q = question(progress, status);
+    const look = questionRowLook(q, index, { stepWorkItemStatus: inProgress, isViewQuestions: false, isNotReached: true });
+    expect(look.tone).toBe(tone);
+    expect(look.icon).toContain(icon);
+    expect(isAllowToStartQuestion(q, index, false, true)).toBe(opens);
+  });
+
   it('a question without a status (a thread-less row the backend sent none for) is drawn open but stays closed', () => {
     const q = { ...question(null), status: null } satisfies StepQuestions;
     expect(questionRowLook(q, 2, { stepWorkItemStatus: inProgress, isViewQuestions: false })).toEqual({ icon: expect.stringContaining('ic_question_incomplete'), tone: 'open' });

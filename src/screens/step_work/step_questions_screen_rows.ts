@@ -18,14 +18,17 @@ export interface QuestionRowContext {
   stepWorkItemStatus?: StepWorkItemStatus;
   /** The step lies before the user's current step: its questions are only reviewed. */
   isViewQuestions: boolean;
+  /** The step lies after the user's current step (moved back since it was opened): only its completed questions are reviewed. */
+  isNotReached?: boolean;
 }
 
 const hasThread = (question: StepQuestions) => question.progress !== null && question.progress !== undefined && !!question.progress.threadId;
 
 /** The icon and outline of question row `index`, by the first rule that matches. */
-export function questionRowLook(question: StepQuestions, index: number, { stepWorkItemStatus, isViewQuestions }: QuestionRowContext): QuestionRowLook {
-  const stepComplete = stepWorkItemStatus === StepWorkItemStatus.complete;
+export function questionRowLook(question: StepQuestions, index: number, { stepWorkItemStatus, isViewQuestions, isNotReached = false }: QuestionRowContext): QuestionRowLook {
   const done = { icon: QUESTION_ICON_DONE, tone: 'done' } as const;
+  if (isNotReached) return question.status === StepWorkItemStatus.complete ? done : { icon: QUESTION_ICON_LOCKED, tone: 'locked' };
+  const stepComplete = stepWorkItemStatus === StepWorkItemStatus.complete;
   if (!hasThread(question) && stepComplete) return done;
   if (isViewQuestions) return done;
   if (!hasThread(question) && index === 0) return { icon: QUESTION_ICON_OPEN, tone: 'open' };
@@ -41,8 +44,9 @@ export function questionRowLook(question: StepQuestions, index: number, { stepWo
   }
 }
 
-/** A row opens the chat: the first question, one done or under way, or any in review. */
-export function isAllowToStartQuestion(question: StepQuestions, index: number, isViewQuestions: boolean): boolean {
+/** A row opens the chat: the first question, one done or under way, or any in review; of a step not reached, one done. */
+export function isAllowToStartQuestion(question: StepQuestions, index: number, isViewQuestions: boolean, isNotReached = false): boolean {
+  if (isNotReached) return question.status === StepWorkItemStatus.complete;
   if (isViewQuestions || index === 0) return true;
   return question.status === StepWorkItemStatus.complete || question.status === StepWorkItemStatus.inProgress;
 }

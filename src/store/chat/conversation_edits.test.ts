@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessageModel } from '../../model/chat_message';
 import { localMessage } from '../chat_step_work/step_work_messages';
-import { listedCopyOf, putStoredCopy } from './conversation_edits';
+import { listedCopyOf, putStoredCopy, storedFirst, storing } from './conversation_edits';
 
 describe('putStoredCopy', () => {
   it.each([
@@ -39,5 +39,34 @@ describe('listedCopyOf', () => {
     ['nothing for a message with no stored id', [stored(null, 'Unsaved')], stored(null, 'Unsaved'), undefined],
   ])('gives %s', (_label, messages, message, expected) => {
     expect(listedCopyOf(messages, message)).toBe(expected);
+  });
+});
+
+describe('storedFirst', () => {
+  it.each([
+    ['taken: the write waits for it and names the stored record', true, 9],
+    ['refused: the write waits for it all the same, and has no record to name', false, null],
+  ])('a store on its way %s', async (_label, taken, id) => {
+    const reply = localMessage('Here is your summary.', 'chat', 'thread-1');
+    const messages = [reply];
+    let land: () => void = () => undefined;
+    const stored = storing(reply, () => new Promise<boolean>((resolve) => (land = () => resolve(taken))));
+    void stored.then((ok) => {
+      if (ok) putStoredCopy(messages, reply, ChatMessageModel.fromJson({ id: 9, message_content: 'Here is your summary.', message_type: 'chat', thread_id: 'thread-1' }), null);
+    });
+    let waited = false;
+    const write = storedFirst(reply).then(() => (waited = true));
+    await Promise.resolve();
+    expect(waited).toBe(false);
+    land();
+    await write;
+    expect(reply.id).toBe(id);
+  });
+
+  it('a message with a record, or with no store on its way, waits for nothing', async () => {
+    const held = ChatMessageModel.fromJson({ id: 9, message_content: 'Kept.', message_type: 'chat', thread_id: 'thread-1' });
+    storing(held, () => new Promise<boolean>(() => undefined));
+    await expect(storedFirst(held)).resolves.toBeUndefined();
+    await expect(storedFirst(localMessage('Never sent.', 'chat', 'thread-1'))).resolves.toBeUndefined();
   });
 });

@@ -36,6 +36,26 @@ export function appendOlderMessages(messages: ChatMessage[], page: readonly Chat
   return older.length;
 }
 
+// The stores on their way, by the message sent: a write naming a message's record waits for its store.
+const storesOnTheirWay = new WeakMap<ChatMessage, Promise<unknown>>();
+
+/** Runs the store of `message`; while it is on its way, `storedFirst` of that message waits for it. */
+export function storing<T>(message: ChatMessage, store: () => Promise<T>): Promise<T> {
+  const sent = store();
+  storesOnTheirWay.set(message, sent);
+  const done = () => {
+    if (storesOnTheirWay.get(message) === sent) storesOnTheirWay.delete(message);
+  };
+  sent.then(done, done);
+  return sent;
+}
+
+/** Resolves once a store of the message, which has no record yet, has ended however it ended; at once when none is on its way. */
+export async function storedFirst(message: ChatMessage): Promise<void> {
+  if (message.id !== null) return;
+  await storesOnTheirWay.get(message)?.catch(() => undefined);
+}
+
 /**
  * The stored copy of a saved message takes its place, found by identity, and the run's
  * bubble follows it; the message itself takes the stored id. Null, and the list unchanged, when the message has left the list.

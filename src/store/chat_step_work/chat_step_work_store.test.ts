@@ -904,6 +904,26 @@ describe('questions and steps', () => {
     expect(showError).toHaveBeenCalledTimes(1);
   });
 
+  // A step the programme was moved back from opens nothing: the list read after the change tells.
+  it('a step the programme was moved back from: told by the list read after the change, and open again once completions here reach it', async () => {
+    await store.getStepChatProgramsList();
+    const program = store.userProgramList[0];
+    for (let step = 1; step <= 2; step += 1) expect((await repo.postStepAssistantComplete(program.id!)).isSuccess).toBe(true);
+    expect(await store.getStepChatProgramsList()).toBe('loaded');
+    // Ahead of the list, but never moved back from: whoever opened it decides.
+    expect(store.isMovedBackFrom(program.id, 4)).toBe(false);
+    // Step 3 back to step 1, as a restart on the programme's steps screen leaves it.
+    expect((await repo.postRestartQuestion(program.cycleId!, program.id!)).isSuccess).toBe(true);
+    store.forgetCompletedSteps(program.id!);
+    expect(store.isMovedBackFrom(program.id, 3)).toBe(false);
+    expect(await store.getStepChatProgramsList({ afterChange: true })).toBe('loaded');
+    expect([1, 2, 3, 4].map((step) => store.isMovedBackFrom(program.id, step))).toEqual([false, true, true, false]);
+    // Completed here, its list read after it refused: the next step is open again.
+    await standIn.fail({ method: 'GET', path: '/api/step_assistant/programs', status: 500, times: 1 });
+    expect(await store.postStepAssistantComplete(program.id, 1)).toBe(true);
+    expect([2, 3].map((step) => store.isMovedBackFrom(program.id, step))).toEqual([false, true]);
+  });
+
   // The step completed on another screen, the programme list read after it refused: the list does
   // not yet say that step 1 is done, and a completion sent now would complete step 2.
   it.each([

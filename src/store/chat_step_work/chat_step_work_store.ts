@@ -33,7 +33,7 @@ import { showToastError } from '../../widgets/toast/toasts';
 import { observeMessage } from '../chat/chat_message_tracking';
 import { ChatPageHolder } from '../chat/chat_page_holder';
 import { cancelOrphanedRuns, ChatRun, sentFromHere } from '../chat/chat_run';
-import { appendOlderMessages, listedCopyOf, putStoredCopy, reEditMessageAt, retryMessageAt } from '../chat/conversation_edits';
+import { appendOlderMessages, listedCopyOf, putStoredCopy, reEditMessageAt, retryMessageAt, storedFirst, storing } from '../chat/conversation_edits';
 import { animationFrames, type FrameScheduler } from '../chat/partial_text_batch';
 import { ReplyFeedBackHost } from '../chat/reply_feedback';
 import { putBackChoiceButtons } from '../step_assistant_chat/conversation_messages';
@@ -201,6 +201,8 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
   private readonly completedSteps = observable.set<string>();
   /** Programmes whose steps changed after the programme list held now was asked for: its current step says nothing of them. */
   private readonly changedSinceListed = observable.set<number>();
+  /** Programmes the list read since shows moved back to an earlier step (restarted), by the furthest step they stood on before. */
+  private readonly movedBackFrom = observable.map<number, number>();
   /** The programme choice the backend took after the programme list held now was asked for: sent again it would be saved twice. */
   private chosenSinceListed: string | null = null;
   /** The programme choice on its way, resolving to whether the backend took it. */
@@ -431,7 +433,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
    * As `saveMessage`; false when the backend did not store it. A reply goes with its own run's id.
    * An answer of `questionKey` (empty in the interview) whose reply was lost is read back, so that its Retry cannot store it twice.
    */
-  private async storeMessage(message: ChatMessage, langChainId = this.langChainId, run?: ChatRun, questionKey?: string): Promise<boolean> {
+  private storeMessage(message: ChatMessage, langChainId = this.langChainId, run?: ChatRun, questionKey?: string): Promise<boolean> {
+    return storing(message, () => this.sendForStore(message, langChainId, run, questionKey));
+  }
+
+  private async sendForStore(message: ChatMessage, langChainId: string | null, run: ChatRun | undefined, questionKey: string | undefined): Promise<boolean> {
     let failure: unknown;
     const stored =
       (await this.deps.repository.postNewMessage(
@@ -758,6 +764,7 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     this.questionStarts.clear();
     this.completedSteps.clear();
     this.changedSinceListed.clear();
+    this.movedBackFrom.clear();
     this.chosenSinceListed = null;
     this.programChoice = null;
     this.refusedSummaries.clear();
@@ -886,8 +893,10 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
         () => this.deps.repository.getStepChatPrograms(),
         (reply) => {
           if (!reply.isSuccess) return;
+          const before = this.userProgramList.map((program) => [program.id, program.currentStep] as const);
           this.applyPrograms(reply.data);
           for (const id of changed) this.changedSinceListed.delete(id);
+          this.noteMovesBack(before);
           if (this.chosenSinceListed === chosen) this.chosenSinceListed = null;
         },
       );
@@ -1382,6 +1391,34 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     return listed === null || listed === undefined || listed === step;
   }
 
+  /**
+   * A step change (a restart on the programme's steps screen, say) moved the programme back from
+   * this step, as the list read after it tells, and the steps completed here since have not
+   * brought it there again: the step is not open now, and none of its questions may be worked.
+   */
+  isMovedBackFrom(userProgramId: number | null | undefined, step: number | null | undefined): boolean {
+    if (userProgramId === null || userProgramId === undefined || step === null || step === undefined) return false;
+    if (this.changedSinceListed.has(userProgramId)) return false;
+    const was = this.movedBackFrom.get(userProgramId);
+    let current = this.listedCurrentStep(userProgramId);
+    if (was === undefined || current === undefined || step > was) return false;
+    while (current < step && this.completedSteps.has(stepKey(userProgramId, current))) current += 1;
+    return step > current;
+  }
+
+  /** Each programme the list now holds on an earlier step than `before` did keeps the furthest step it has stood on. */
+  private noteMovesBack(before: readonly (readonly [number | null, number | null | undefined])[]): void {
+    for (const [id, was] of before) {
+      if (id === null || was === null || was === undefined) continue;
+      const now = this.listedCurrentStep(id);
+      if (now !== undefined && now < was) this.movedBackFrom.set(id, Math.max(was, this.movedBackFrom.get(id) ?? 0));
+    }
+  }
+
+  private listedCurrentStep(userProgramId: number): number | undefined {
+    return this.userProgramList.find((program) => program.id === userProgramId)?.currentStep ?? undefined;
+  }
+
   /** A completion of a step that is no longer the current one: nothing is sent, and the toast says so. */
   private notCurrent(): false {
     this.deps.showError();
@@ -1534,9 +1571,11 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     const session = markSession();
     // The question the summary came from, as the chat holds it now: its stored messages tell the edit kept.
     const storedIn = this.workedQuestion;
-    const saved = this.summaryEdits.run(() =>
-      session.isCurrent() ? this.sendSummaryAnswer(message, answer, langChainId, storedIn) : Promise.resolve(false),
-    );
+    const saved = this.summaryEdits.run(async () => {
+      // Saved while the reply itself is still being stored: the edit names its record once it has one.
+      await storedFirst(message);
+      return session.isCurrent() ? this.sendSummaryAnswer(message, answer, langChainId, storedIn) : false;
+    });
     this.summarySaves.track(message.id, { saved, answer: answer.trim() });
     return saved;
   }
