@@ -219,6 +219,29 @@ for (const [chat, open] of SENDING_CHATS) {
   }
 }
 
+// "Re Edit" while the field holds a draft typed since the failed send: nothing typed is lost.
+for (const [chat, open] of SENDING_CHATS) {
+  test(`in ${chat}, "Re Edit" with a draft typed since: the failed text comes back ahead of the draft, which stays, and both send`, async ({ page }) => {
+    await openChat(page);
+    await open(page);
+    const replies = await ruvo(page).count();
+    await failRoute({ method: 'POST', path: '/api/bot_conversation_history/message', status: 500, times: 1 });
+    await send(page, 'Lost words');
+    await expect(user(page)).toHaveAttribute('data-error', 'true');
+    await input(page).fill('A thought typed since');
+    await user(page).getByTestId('message-error').click();
+    await page.getByTestId('chat-error-sheet').getByText('Re Edit').click();
+    await expect(user(page)).toHaveCount(0);
+    await expect(input(page)).toHaveValue('Lost words\nA thought typed since');
+
+    await page.getByTestId('send-message').click();
+    await expect(user(page)).toHaveText(['Lost words\nA thought typed since']);
+    await expect(user(page)).toHaveAttribute('data-error', 'false');
+    await expect(ruvo(page)).toHaveCount(replies + 1);
+    await expect(input(page)).toHaveValue('');
+  });
+}
+
 test('a stream broken mid-reply leaves a finished bubble, the error toast and a usable input', async ({ page }) => {
   await openChat(page);
   await control('/fail', { method: 'POST', path: '/ruvo/threads/*', breakAfterEvents: 3 });

@@ -172,6 +172,20 @@ for (const delayMs of [0, 1500]) {
   });
 }
 
+test('"Re Edit" of a refused message with a draft typed since: the failed words come back ahead of the draft, which stays', async ({ page }) => {
+  await openRoute(page);
+  const field = input(page).getByTestId('chat-input');
+  const mine = page.getByTestId('onboarding-chat').getByTestId('user-message');
+  await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', status: 500, times: 1 });
+  await answer(page, 'I want a steadier life.');
+  await expect(mine).toHaveAttribute('data-error', 'true');
+  await field.fill('And more sleep.');
+  await mine.getByTestId('message-error').click();
+  await page.getByTestId('chat-error-sheet').getByText('Re Edit').click();
+  await expect(mine).toHaveCount(0);
+  await expect(field).toHaveValue('I want a steadier life.\nAnd more sleep.');
+});
+
 // A message's save answered 200 with a message that is not the one sent, while the backend kept
 // nothing: the user's words stay as typed, marked failed and told, and Retry stores them.
 const OTHER_MESSAGES: [string, Record<string, unknown>][] = [

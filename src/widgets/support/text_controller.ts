@@ -13,6 +13,11 @@ export class TextController {
     this.text = text;
   }
 
+  /** Puts a text taken back for editing in the field, ahead of whatever was typed since: that stays. */
+  putBack(text: string): void {
+    this.text = this.text.trim() === '' ? text : `${text}\n${this.text}`;
+  }
+
   clear(): void {
     this.text = '';
   }

@@ -85,7 +85,7 @@ export const ChatConversation = observer(function ChatConversation({ controller,
     const at = () => chatStore.messages.indexOf(message);
     showMessageErrorSheet(errorSheetColor(isDark), {
       retry: () => chatStore.onReTryMessage(at()),
-      reEdit: () => chatStore.onReEditMessage(at(), (text) => textController.setText(text)),
+      reEdit: () => chatStore.onReEditMessage(at(), (text) => textController.putBack(text)),
     });
   };
 

@@ -113,7 +113,7 @@ export function useGuidedChatActions({ store, listController, textController, va
     const at = () => store.messages.indexOf(message);
     showMessageErrorSheet(guidedErrorSheetColor, {
       retry: () => store.onReTryMessage(at(), questionKey()),
-      reEdit: () => store.onReEditMessage(at(), (text) => textController.setText(text)),
+      reEdit: () => store.onReEditMessage(at(), (text) => textController.putBack(text)),
     });
   };
 

@@ -188,7 +188,7 @@ export const TalkWithRuvoScreen = observer(function TalkWithRuvoScreen({ isShowS
     const at = () => store.messages.indexOf(message);
     showMessageErrorSheet(guidedErrorSheetColor, {
       retry: () => store.onReTryMessage(at(), ''),
-      reEdit: () => store.onReEditMessage(at(), (text) => textController.setText(text)),
+      reEdit: () => store.onReEditMessage(at(), (text) => textController.putBack(text)),
     });
   };
 
