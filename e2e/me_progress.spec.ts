@@ -345,6 +345,30 @@ for (const width of [360, 390]) {
   });
 }
 
+// A 320 px phone at 200 % zoom lays the page out 160 px wide: the two cards no longer fit side by side.
+for (const [width, sideBySide] of [[160, false], [320, true], [390, true]] as const) {
+  test(`at ${width} px the Saved Insights cards stay on the phone, ${sideBySide ? 'side by side' : 'one under the other'}, each title clear of its icon`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openProgress(page, await progressUser());
+    const cards = page.getByTestId('saved-insights-box').getByRole('button');
+    await expect(cards).toHaveText([/^Insights/, /^Memories/]);
+    const drawn = await cards.evaluateAll((elements) =>
+      elements.map((card) => {
+        // The card's first line: its title, then its icon.
+        const line = card.firstElementChild!;
+        const [title, icon] = [line.firstElementChild!, line.lastElementChild!];
+        return { card: card.getBoundingClientRect().toJSON() as DOMRect, title: title.getBoundingClientRect().right, icon: icon.getBoundingClientRect().left };
+      }),
+    );
+    for (const { card, title, icon } of drawn) {
+      expect(card.left).toBeGreaterThanOrEqual(0);
+      expect(card.right).toBeLessThanOrEqual(width);
+      expect(title).toBeLessThanOrEqual(icon);
+    }
+    expect(drawn[0].card.top === drawn[1].card.top).toBe(sideBySide);
+  });
+}
+
 test('the progress tab has no serious accessibility violation', async ({ page }) => {
   await openProgress(page, await progressUser());
   await expect(page.getByTestId('milestone-item')).toHaveCount(1);

@@ -89,6 +89,36 @@ test('the filter\'s words answer: "Select Filter Options" opens it and a categor
   await expect(tick).toHaveAttribute('aria-checked', 'false');
 });
 
+// A 320 px phone at 200 % zoom lays the screen out 160 px wide; at 320 px the text keeps its place beside the icon.
+for (const [width, narrow] of [[160, true], [320, false]] as const) {
+  test(`at ${width} px a memory's text ${narrow ? 'takes its own line under its icon and menu' : 'sits beside its icon'}, its tags read on one line, and the filter has ${narrow ? 'one column' : 'two columns'}`, async ({ page }) => {
+    await open(page, '/memoryScreen');
+    await page.setViewportSize({ width, height: 700 });
+    const card = cards(page).filter({ hasText: 'Finds early morning walks calming' });
+    await expect(card.getByTestId('memory-tag')).toHaveText(['health', 'routine']);
+    // The screen's width is read a moment after the resize.
+    await expect.poll(() => card.evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(width);
+    const drawn = await card.evaluate((el) => {
+      const box = (e: Element) => e.getBoundingClientRect();
+      const text = box(el.querySelector('[data-testid="memory-text"]')!);
+      return {
+        text: { width: text.width, top: text.top },
+        icon: box(el.firstElementChild!).bottom,
+        tags: [...el.querySelectorAll('[data-testid="memory-tag"]')].map((tag) => box(tag).height),
+        menu: box(el.querySelector('[data-testid="memory-menu"]')!).right,
+      };
+    });
+    expect(drawn.text.width).toBeGreaterThanOrEqual(100);
+    expect(drawn.text.top >= drawn.icon).toBe(narrow);
+    // One line of 10 px text in its pill is under 25 px high.
+    for (const height of drawn.tags) expect(height).toBeLessThan(25);
+    expect(drawn.menu).toBeLessThanOrEqual(width);
+    await page.getByTestId('memory-filter-toggle').click();
+    const lefts = await page.getByTestId('memory-filter-tick').evaluateAll((ticks) => new Set(ticks.map((t) => Math.round(t.getBoundingClientRect().left))).size);
+    expect(lefts).toBe(narrow ? 1 : 2);
+  });
+}
+
 test('the memory sheet: Submit needs an edited, non-blank text, is tracked on every tap, and sends the text as typed', async ({ page }) => {
   await open(page, '/memoryScreen');
   const edits: Record<string, unknown>[] = [];

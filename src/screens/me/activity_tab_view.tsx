@@ -54,7 +54,8 @@ function InsightCard({ title, icon, subtitle, onTap, isDarkMode, testId }: { tit
       style={{
         ...buttonReset,
         boxSizing: 'border-box',
-        width: width / 2.25,
+        // Never wider than half the row: on a narrow or zoomed screen the second card goes to the next line, not off the phone.
+        flex: `0 1 min(${width / 2.25}px, calc(50% - 5px))`,
         padding: 10,
         borderRadius: 12,
         border: `3px solid ${palette.meCardOutline}`,
@@ -82,7 +83,7 @@ function SavedInsightsBox({ isDarkMode }: { isDarkMode: boolean }) {
       title="Saved Insights"
       isDarkMode={isDarkMode}
       content={
-        <div style={{ display: 'flex', gap: 10 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
           <InsightCard
             testId="insights-card"
             title="Insights"

@@ -5,6 +5,7 @@ import { KitText } from '../../widgets/theme/kit_text_styles';
 import { PopupMenuButton } from '../chat/widgets/popup_menu';
 import { agentIcon, categoryTag, memoryText } from './memory_texts';
 import { paletteFor } from '../../themes/palette';
+import { useNarrowMemoryScreen } from './narrow_screen';
 
 export interface MemoryCardProps {
   memory: MemoryResponse;
@@ -22,6 +23,8 @@ export function MemoryCard({ memory: m, isDarkMode, onEdit, onDelete, position, 
   const fg = palette.text;
   const border = palette.outline;
   const menuColor = palette.textStrong;
+  // On a very narrow screen the text takes its own line below the icon and the menu.
+  const textBelow = useNarrowMemoryScreen();
   return (
     <article
       data-testid="memory-card"
@@ -38,10 +41,11 @@ export function MemoryCard({ memory: m, isDarkMode, onEdit, onDelete, position, 
         display: 'flex',
         gap: 12,
         alignItems: 'flex-start',
+        ...(textBelow && { flexWrap: 'wrap', justifyContent: 'space-between' }),
       }}
     >
       <SvgIcon path={agentIcon(m.metadata?.agent)} width={40} height={40} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ flex: 1, minWidth: 0, ...(textBelow && { order: 1, flexBasis: '100%' }) }}>
         <div data-testid="memory-text" style={{ ...KitText.mediumBody, fontWeight: 400, color: fg, overflowWrap: 'anywhere' }}>
           {memoryText(m.memory)}
         </div>

@@ -23,6 +23,7 @@ import { useListLoad } from '../../widgets/load_error/use_list_load';
 import { MemoryList } from './memory_list';
 import { categoryTitle, EMPTY_TEXT, EMPTY_TITLE } from './memory_texts';
 import { MemoryEditBottomSheet } from './memory_edit_bottom_sheet';
+import { useNarrowMemoryScreen } from './narrow_screen';
 import { fixedColors, paletteFor, type Palette } from '../../themes/palette';
 import { selectedRowLook } from '../../widgets/theme/selected_row';
 
@@ -76,6 +77,7 @@ export const MemoryScreen = observer(function MemoryScreen() {
   const border = palette.outline;
   // On a short phone the open filter scrolls within the half of the screen, never past its foot.
   const filterMaxHeight = Math.min(400, useScreenHeight() / 2);
+  const filterColumns = useNarrowMemoryScreen() ? 1 : 2;
 
   const fetchPage = useCallback(async () => {
     if (loadingRef.current) return true;
@@ -178,7 +180,7 @@ export const MemoryScreen = observer(function MemoryScreen() {
                   </div>
                   <div style={{ maxHeight: filterOpen ? filterMaxHeight : 0, transition: 'max-height 300ms ease-in-out', overflowY: 'auto' }}>
                     {filterOpen ? (
-                      <div data-testid="memory-filter-grid" style={{ borderTop: `2px solid ${border}`, padding: 10, display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 15 }}>
+                      <div data-testid="memory-filter-grid" style={{ borderTop: `2px solid ${border}`, padding: 10, display: 'grid', gridTemplateColumns: `repeat(${filterColumns}, minmax(0, 1fr))`, gap: 15 }}>
                         {memoryStore.uniqueCategories.map((category) => (
                           // A tick shows what the filter holds, whatever pages have loaded since.
                           <IconCheckbox key={category} value={memoryStore.selectedCategories.includes(category)} onChanged={(v) => onTick(category, v)} label={categoryTitle(category)} color={fg} palette={palette} />
