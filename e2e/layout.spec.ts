@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
+import { collectionWithQuotes } from './support/deletable_records';
 import { userWithFavourites } from './support/favourites_session';
 import { sidewaysOverflow } from './support/screen_fit';
 import { bootSignedIn, signUp } from './support/shell_session';
@@ -146,7 +147,14 @@ test.describe('at 200% zoom on a 320×480 phone', () => {
     await page.evaluate((i) => window.__lumoraShellTest!.setNavigatorIndex(i), index);
     await expect(page.getByTestId(testId).first()).toBeVisible();
   };
-  const PAGES: { name: string; user: () => Promise<string>; open: (page: Page) => Promise<void> }[] = [
+  const openCollection = async (page: Page) => {
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+    await top(page).getByTestId('collection-item').first().click();
+    await expect(top(page).getByTestId('collection-add-more')).toBeVisible();
+  };
+  // Tabs sit in boxes that clip: each must lie whole within the screen.
+  const tabs = (page: Page) => page.getByRole('tab');
+  const PAGES: { name: string; user: () => Promise<string>; open: (page: Page) => Promise<void>; whole?: (page: Page) => Locator }[] = [
     { name: 'the Resources tab', user: () => signUp('lumora'), open: (page) => showTab(page, 1, 'resources-screen') },
     {
       name: 'the Readings page',
@@ -167,16 +175,32 @@ test.describe('at 200% zoom on a 320×480 phone', () => {
         await expect(top(page).getByTestId('favorite-collections-link')).toBeVisible();
         await expect(top(page).getByTestId('me-quotes')).toBeVisible();
       },
+      whole: tabs,
+    },
+    { name: "a collection's page", user: collectionWithQuotes, open: openCollection, whole: tabs },
+    {
+      name: "a collection's add sheet",
+      user: collectionWithQuotes,
+      open: async (page) => {
+        await openCollection(page);
+        await top(page).getByTestId('collection-add-more').click();
+        await expect(page.getByTestId('collection-add-object')).toBeVisible();
+      },
+      whole: tabs,
     },
   ];
 
   for (const dark of [false, true]) {
-    for (const { name, user, open } of PAGES) {
+    for (const { name, user, open, whole } of PAGES) {
       test(`${name} in the ${dark ? 'dark' : 'light'} look sticks out nowhere`, async ({ page }) => {
         await resetStandIn();
         await bootSignedIn(page, { token: await user(), values: { keyIsDarkMode: dark } });
         await open(page);
         await expect.poll(() => sidewaysOverflow(page)).toEqual([]);
+        if (whole) {
+          const outside = () => whole(page).evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1).map((el) => el.textContent));
+          await expect.poll(outside).toEqual([]);
+        }
       });
     }
   }

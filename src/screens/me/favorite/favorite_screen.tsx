@@ -22,7 +22,7 @@ import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { CollectionItem } from '../../collection/collection_item';
 import { showCollectionEnterName } from '../../collection/collection_enter_name';
-import { FavoriteEmptyWidget, TabItem } from './favorite_widgets';
+import { FavoriteEmptyWidget, TabItem, tabRow } from './favorite_widgets';
 import { MeQuotes } from './me_quotes';
 import { MeVideos } from './me_videos';
 import type { ReactNode } from 'react';
@@ -147,7 +147,7 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
               )}
             </Section>
             <Section title={S.favorites} isDark={isDark} testId="favorite-favorites">
-              <div role="tablist" style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+              <div role="tablist" style={tabRow}>
                 <TabItem title={S.quotes} isSelected={tab === 0} onTap={() => meStore.onTabFavoritePressed(0)} isDark={isDark} testId="favorite-tab-quotes" />
                 <TabItem title={S.videos} isSelected={tab === 1} onTap={() => meStore.onTabFavoritePressed(1)} isDark={isDark} testId="favorite-tab-videos" />
               </div>
