@@ -1,6 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAssistant } from './support/chat_history_session';
-import { signUp } from './support/shell_session';
+import { collectionWithQuotes } from './support/deletable_records';
+import { userWithFavourites } from './support/favourites_session';
+import { sidewaysOverflow } from './support/screen_fit';
+import { bootSignedIn, signUp } from './support/shell_session';
 import { failRoute, resetStandIn, storePreference } from './support/stand_in';
 
 // Layout at the reference phone size: things that must fit, must not cover each other, and
@@ -133,4 +136,72 @@ test.describe('on a phone with three pixels to the point', () => {
     expect(drawn).toBeGreaterThan(0);
     expect(natural).toBeGreaterThanOrEqual(drawn * 3);
   });
+});
+
+// A 320×480 phone zoomed to 200% lays the pages out in 160×240: each stays within the screen.
+test.describe('at 200% zoom on a 320×480 phone', () => {
+  test.use({ viewport: { width: 160, height: 240 }, deviceScaleFactor: 2 });
+
+  const top = (page: Page) => page.locator('.route-layer:not([inert])').last();
+  const showTab = async (page: Page, index: number, testId: string) => {
+    await page.evaluate((i) => window.__lumoraShellTest!.setNavigatorIndex(i), index);
+    await expect(page.getByTestId(testId).first()).toBeVisible();
+  };
+  const openCollection = async (page: Page) => {
+    await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+    await top(page).getByTestId('collection-item').first().click();
+    await expect(top(page).getByTestId('collection-add-more')).toBeVisible();
+  };
+  // Tabs sit in boxes that clip: each must lie whole within the screen.
+  const tabs = (page: Page) => page.getByRole('tab');
+  const PAGES: { name: string; user: () => Promise<string>; open: (page: Page) => Promise<void>; whole?: (page: Page) => Locator }[] = [
+    { name: 'the Resources tab', user: () => signUp('lumora'), open: (page) => showTab(page, 1, 'resources-screen') },
+    {
+      name: 'the Readings page',
+      user: () => signUp('lumora'),
+      open: async (page) => {
+        await showTab(page, 1, 'resources-screen');
+        await page.getByTestId('resource-category-row').filter({ hasText: 'Readings' }).click();
+        await expect(top(page).getByTestId('resource-grid')).toContainText('Recovery podcasts');
+      },
+    },
+    { name: 'the Tools tab of a 12-step user', user: () => signUp('lumora'), open: (page) => showTab(page, 8, 'tool-card') },
+    { name: 'the Tools tab of a SMART user', user: () => signUp('smart'), open: (page) => showTab(page, 8, 'tool-card') },
+    {
+      name: 'Favourites',
+      user: () => userWithFavourites({ quotes: [1] }),
+      open: async (page) => {
+        await page.evaluate(() => window.__lumoraShellTest!.pushRoute('/favoriteQuote'));
+        await expect(top(page).getByTestId('favorite-collections-link')).toBeVisible();
+        await expect(top(page).getByTestId('me-quotes')).toBeVisible();
+      },
+      whole: tabs,
+    },
+    { name: "a collection's page", user: collectionWithQuotes, open: openCollection, whole: tabs },
+    {
+      name: "a collection's add sheet",
+      user: collectionWithQuotes,
+      open: async (page) => {
+        await openCollection(page);
+        await top(page).getByTestId('collection-add-more').click();
+        await expect(page.getByTestId('collection-add-object')).toBeVisible();
+      },
+      whole: tabs,
+    },
+  ];
+
+  for (const dark of [false, true]) {
+    for (const { name, user, open, whole } of PAGES) {
+      test(`${name} in the ${dark ? 'dark' : 'light'} look sticks out nowhere`, async ({ page }) => {
+        await resetStandIn();
+        await bootSignedIn(page, { token: await user(), values: { keyIsDarkMode: dark } });
+        await open(page);
+        await expect.poll(() => sidewaysOverflow(page)).toEqual([]);
+        if (whole) {
+          const outside = () => whole(page).evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1).map((el) => el.textContent));
+          await expect.poll(outside).toEqual([]);
+        }
+      });
+    }
+  }
 });

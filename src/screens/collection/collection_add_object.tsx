@@ -22,7 +22,7 @@ import { useScreenWidth } from '../../widgets/support/screen_size';
 import { useMounted } from '../../widgets/support/use_mounted';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { showBottomToast, showToastError } from '../../widgets/toast/toasts';
-import { FavoriteEmptyWidget, TabItem } from '../me/favorite/favorite_widgets';
+import { FavoriteEmptyWidget, TabItem, tabRow } from '../me/favorite/favorite_widgets';
 import { MeQuotes } from '../me/favorite/me_quotes';
 import { MeVideos } from '../me/favorite/me_videos';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
@@ -180,7 +180,7 @@ export const CollectionAddObject = observer(function CollectionAddObject({ colle
       <LoadingContainer loading={addingHere() || settling > 0} overlayColor={palette.addSheetVeil} isDarkMode={isDark} cover="box">
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <h2 id={titleId} style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, textAlign: 'center', margin: '0 0 15px', overflowWrap: 'anywhere' }}>{`${S.addTo} ${label()}`}</h2>
-          <div role="tablist" style={{ display: 'flex', gap: 10, marginBottom: 15 }}>
+          <div role="tablist" style={{ ...tabRow, marginBottom: 15 }}>
             <TabItem title={S.quotations} isSelected={tab === 0} onTap={() => collectionStore.onTabPressed(0)} isDark={isDark} testId="add-tab-quotes" />
             <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="add-tab-videos" />
           </div>

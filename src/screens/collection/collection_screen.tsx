@@ -21,7 +21,7 @@ import { SquareButton } from '../../widgets/buttons/square_button';
 import { closeDialog, guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { showToastError } from '../../widgets/toast/toasts';
 import { showModalSheet } from '../chat/widgets/modal_sheet';
-import { TabItem } from '../me/favorite/favorite_widgets';
+import { TabItem, tabRow } from '../me/favorite/favorite_widgets';
 import { MeQuotes } from '../me/favorite/me_quotes';
 import { MeVideos } from '../me/favorite/me_videos';
 import { CollectionActionManagementContent } from './collection_action_management_content';
@@ -264,7 +264,7 @@ export const CollectionScreen = observer(function CollectionScreen({ collection,
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             <div style={{ padding: '15px 20px 0', display: 'flex', flexDirection: 'column', gap: 15 }}>
               <LumoraStepButton text={S.addMore} color={palette.primaryButton} textColor={palette.onPrimaryButton} onPressed={openAddSheetGuarded} testId="collection-add-more" />
-              <div role="tablist" style={{ display: 'flex', gap: 10 }}>
+              <div role="tablist" style={tabRow}>
                 <TabItem title={S.quotes} isSelected={tab === 0} onTap={() => collectionStore.onTabPressed(0)} isDark={isDark} testId="collection-tab-quotes" />
                 <TabItem title={S.videos} isSelected={tab !== 0} onTap={() => collectionStore.onTabPressed(1)} isDark={isDark} testId="collection-tab-videos" />
               </div>

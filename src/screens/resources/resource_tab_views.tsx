@@ -8,6 +8,7 @@ import type { ResourcesStore } from '../../store/resources/resources_store';
 import { paletteFor } from '../../themes/palette';
 import { isValidString } from '../../utils/labels_text';
 import { ItemResourceGrid } from '../../widgets/others/item_resource_grid';
+import { useNarrowScreen } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { CoreLiteratureList, SecularPrayersList, ShortReadingsList } from './resource_card_lists';
 import { titleWithAuthor } from './resource_texts';
@@ -33,8 +34,10 @@ function Rows({ resources, onItemPressed, isDarkMode, title = (r) => r.title ?? 
 }
 
 function Grid({ resources, onItemPressed, isDarkMode }: Omit<ResourceTabViewProps, 'store'> & { resources: readonly ResourceData[] }) {
+  // On a phone zoomed in two tiles side by side cannot hold their titles: one to a row.
+  const narrow = useNarrowScreen();
   return (
-    <div data-testid="resource-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, padding: '4px 16px 12px' }}>
+    <div data-testid="resource-grid" style={{ display: 'grid', gridTemplateColumns: narrow ? 'minmax(0, 1fr)' : '1fr 1fr', gap: 10, padding: '4px 16px 12px' }}>
       {resources.map((resource) => (
         <ItemResourceGrid key={resource.id} title={resource.title ?? ''} onPressed={() => onItemPressed(resource)} padding="14px 0" isDarkMode={isDarkMode} />
       ))}

@@ -25,6 +25,7 @@ import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { LoadErrorView } from '../../widgets/load_error/load_error_view';
 import { SearchFormField } from '../../widgets/search/search_form_field';
 import { hideKeyboard } from '../../widgets/support/keyboard';
+import { useNarrowScreen } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { choicesLoading, PROGRAM_CHOICES_FAILED, useProgramChoicesLoad } from '../add_program/program_choices_load';
 import { ItemProgramShimmer } from '../add_program/item_program_shimmer';
@@ -74,6 +75,8 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
   const choices = useProgramChoicesLoad(onboardingStore);
   const loadChoices = choices.run;
   const [search, setSearch] = useState('');
+  // On a phone zoomed in the search field and the two choices each take a line of their own.
+  const narrow = useNarrowScreen();
   const [isProgramListOpen, setProgramListOpen] = useState(false);
   const [isStepListOpen, setStepListOpen] = useState(false);
   const [selectedPrograms, setSelectedPrograms] = useState<number[]>([]);
@@ -268,7 +271,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
 
   return (
     <div data-testid="resources-screen" style={{ height: '100%', overflowY: 'auto', background: palette.tabBackground }}>
-      <div style={{ background: defaultAppBarGradient(isDark), padding: '16px 16px 12px', paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))', display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div style={{ background: defaultAppBarGradient(isDark), padding: '16px 16px 12px', paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 10 }}>
         <SquareButton
           icon={`${IMG}${isDark ? 'ic_back_white.svg' : 'ic_back.svg'}`}
           label="Back"
@@ -279,7 +282,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
             appStore.onNavigatorChanged(8);
           }}
         />
-        <div style={{ flex: 1, minWidth: 0, border: `1px solid ${palette.outline}`, borderRadius: 10 }}>
+        <div style={{ flex: 1, minWidth: 0, border: `1px solid ${palette.outline}`, borderRadius: 10, ...(narrow ? { order: 1, flexBasis: '100%' } : {}) }}>
           <SearchFormField hintText={S.searchAllResources} value={search} onChanged={onSearchChanged} onClear={onClearSearch} isDarkMode={isDark} />
         </div>
         <SquareButton
@@ -292,7 +295,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
           }}
         />
       </div>
-      <div style={{ display: 'flex', gap: 10, padding: '12px 16px 0' }}>
+      <div style={{ display: 'flex', flexDirection: narrow ? 'column' : 'row', gap: 10, padding: '12px 16px 0' }}>
         {chip(programChip, isProgramListOpen, () => {
           setProgramListOpen(!isProgramListOpen);
           setStepListOpen(false);
@@ -358,7 +361,7 @@ export const ResourcesScreen = observer(function ResourcesScreen() {
                 }}
               >
                 <SvgIcon path={`${IMG}${row.icon}`} width={28} height={28} />
-                <span style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.text, flex: 1 }}>{row.label()}</span>
+                <span style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.text, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{row.label()}</span>
                 <SvgIcon path={`${IMG}ic_arrow_list_saved.svg`} />
               </button>
             ))}

@@ -17,6 +17,7 @@ import { SquareButton } from '../../widgets/buttons/square_button';
 import { guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { useListLoad } from '../../widgets/load_error/use_list_load';
+import { useNarrowScreen } from '../../widgets/support/screen_size';
 import { KitText } from '../../widgets/theme/kit_text_styles';
 import { JournalSection } from './journal_section';
 import { startMethodOf, TOOL_CARDS, TOOL_METHODS, type ToolCard, type ToolMethod } from './tools_catalogue';
@@ -74,7 +75,9 @@ function MethodChip({ title, selected, isDarkMode, onPressed }: { title: ToolMet
         fontWeight: 600,
         padding: '8px 12px',
         borderRadius: 999,
-        whiteSpace: 'nowrap',
+        // A chip alone on its line (a phone zoomed in) wraps its words rather than run past the edge.
+        maxWidth: '100%',
+        overflowWrap: 'anywhere',
         background: selected ? palette.primaryButton : palette.surface,
         color: selected ? palette.onPrimaryButton : palette.text,
         border: `1px solid ${selected ? palette.primaryButton : palette.outline}`,
@@ -87,6 +90,8 @@ function MethodChip({ title, selected, isDarkMode, onPressed }: { title: ToolMet
 
 function ToolCardView({ card, isDarkMode, onPressed }: { card: ToolCard; isDarkMode: boolean; onPressed: () => void }) {
   const palette = paletteFor(isDarkMode);
+  // On a phone zoomed in the icon beside the words would leave them no room: it goes above them.
+  const narrow = useNarrowScreen();
   return (
     <button
       type="button"
@@ -96,7 +101,8 @@ function ToolCardView({ card, isDarkMode, onPressed }: { card: ToolCard; isDarkM
         ...buttonReset,
         width: '100%',
         display: 'flex',
-        alignItems: 'center',
+        flexDirection: narrow ? 'column' : 'row',
+        alignItems: narrow ? 'flex-start' : 'center',
         gap: 12,
         padding: 16,
         borderRadius: 16,
@@ -106,7 +112,7 @@ function ToolCardView({ card, isDarkMode, onPressed }: { card: ToolCard; isDarkM
       }}
     >
       <SvgIcon path={card.iconPath} width={48} />
-      <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+      <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0, maxWidth: '100%', overflowWrap: 'anywhere' }}>
         <span style={{ ...KitText.smallTitle, fontWeight: 700, color: palette.text }}>{card.title}</span>
         <span style={{ ...KitText.mediumBody, color: palette.secondaryText }}>{card.description}</span>
       </span>

@@ -23,6 +23,14 @@ export function useScreenWidth(): number {
   return useSyncExternalStore(subscribeWidth, getScreenWidth, getScreenWidth);
 }
 
+/** Narrower than any phone held upright: a phone zoomed in, where rows laid side by side have no room. */
+export const NARROW_SCREEN_WIDTH = 300;
+
+/** The screen is narrower than a phone (see `NARROW_SCREEN_WIDTH`), redrawn on resize. */
+export function useNarrowScreen(): boolean {
+  return useScreenWidth() < NARROW_SCREEN_WIDTH;
+}
+
 /** Screen height, redrawn on resize. */
 export function useScreenHeight(): number {
   return useSyncExternalStore(subscribeHeight, getScreenHeight, getScreenHeight);

@@ -22,7 +22,7 @@ import { LoadingContainer } from '../../../widgets/loading/loading_container';
 import { KitText } from '../../../widgets/theme/kit_text_styles';
 import { CollectionItem } from '../../collection/collection_item';
 import { showCollectionEnterName } from '../../collection/collection_enter_name';
-import { FavoriteEmptyWidget, TabItem } from './favorite_widgets';
+import { FavoriteEmptyWidget, TabItem, tabRow } from './favorite_widgets';
 import { MeQuotes } from './me_quotes';
 import { MeVideos } from './me_videos';
 import type { ReactNode } from 'react';
@@ -57,8 +57,9 @@ function Section({ title, link, onLink, isDark, children, testId }: { title: str
   const palette = paletteFor(isDark);
   return (
     <section data-testid={testId}>
-      <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', margin: '0 0 15px' }}>
-        <h2 style={{ ...KitText.smallHeadline, fontSize: 22, fontWeight: 600, color: palette.meText, margin: 0 }}>{title}</h2>
+      {/* On a narrow screen (a phone zoomed in) the link goes under the title rather than past the edge. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', justifyContent: 'space-between', columnGap: 10, margin: '0 0 15px' }}>
+        <h2 style={{ ...KitText.smallHeadline, fontSize: 22, fontWeight: 600, color: palette.meText, margin: 0, minWidth: 0, overflowWrap: 'anywhere' }}>{title}</h2>
         {link ? (
           <button type="button" data-testid={`${testId}-link`} onClick={onLink} style={{ ...buttonReset, ...KitText.mediumTitle, color: palette.link }}>
             {link}
@@ -146,7 +147,7 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
               )}
             </Section>
             <Section title={S.favorites} isDark={isDark} testId="favorite-favorites">
-              <div role="tablist" style={{ display: 'flex', gap: 10 }}>
+              <div role="tablist" style={tabRow}>
                 <TabItem title={S.quotes} isSelected={tab === 0} onTap={() => meStore.onTabFavoritePressed(0)} isDark={isDark} testId="favorite-tab-quotes" />
                 <TabItem title={S.videos} isSelected={tab === 1} onTap={() => meStore.onTabFavoritePressed(1)} isDark={isDark} testId="favorite-tab-videos" />
               </div>

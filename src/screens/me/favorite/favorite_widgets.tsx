@@ -13,6 +13,9 @@ import '../../home/home_widgets.css';
  */
 export const oneColumnTiles = { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 10 } as const;
 
+/** A row of `TabItem`s: on a narrow screen (a phone zoomed in) the tabs go onto another line rather than past the edge. */
+export const tabRow = { display: 'flex', flexWrap: 'wrap', gap: 10 } as const;
+
 export interface TabItemProps {
   title: string;
   isSelected: boolean;
