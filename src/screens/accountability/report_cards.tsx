@@ -11,7 +11,7 @@ import { KitText } from '../../widgets/theme/kit_text_styles';
 import { calculateTimeDifference, getIconDayCountByStartAtDay } from '../../utils/labels_day_count';
 import { countWord, getBorderColorByLabel, getIcPathByLabel, type ActionTile } from './report_content';
 import { pressedByKeys } from '../../widgets/support/keyboard';
-import { useScreenWidth } from '../../widgets/support/screen_size';
+import { useNarrowScreen } from '../../widgets/support/screen_size';
 
 // The parts the Manage Content screen and the report preview share.
 
@@ -150,11 +150,9 @@ export function PlaceholderTile({ isDark }: { isDark: boolean }) {
   );
 }
 
-// Below this screen width (a phone zoomed in) two tiles side by side cannot hold their marks.
-const TWO_TILES_MIN_WIDTH = 300;
-
+// On a phone zoomed in two tiles side by side cannot hold their marks.
 export function TileGrid({ children }: { children: ReactNode }) {
-  const columns = useScreenWidth() < TWO_TILES_MIN_WIDTH ? 1 : 2;
+  const columns = useNarrowScreen() ? 1 : 2;
   return <div data-testid="report-tile-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 10 }}>{children}</div>;
 }
 

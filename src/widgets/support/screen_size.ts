@@ -26,9 +26,9 @@ export function useScreenWidth(): number {
 /** Narrower than any phone held upright: a phone zoomed in, where rows laid side by side have no room. */
 export const NARROW_SCREEN_WIDTH = 300;
 
-/** The screen is narrower than a phone (see `NARROW_SCREEN_WIDTH`), redrawn on resize. */
-export function useNarrowScreen(): boolean {
-  return useScreenWidth() < NARROW_SCREEN_WIDTH;
+/** The screen is narrower than `below` (a phone, see `NARROW_SCREEN_WIDTH`), redrawn on resize. */
+export function useNarrowScreen(below = NARROW_SCREEN_WIDTH): boolean {
+  return useScreenWidth() < below;
 }
 
 /** Screen height, redrawn on resize. */
