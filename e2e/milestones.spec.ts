@@ -130,6 +130,31 @@ test('"Yes" takes a new start date; a refused save keeps the dialog and its date
   await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
 });
 
+test('"Yes" for a milestone whose count was deleted on another device: the save is refused with the toast, and the check-in asks the next milestone, and that one no more', async ({ page }) => {
+  const { token, ids } = await userWithCounts([35, 10]);
+  await openHome(page, token);
+  await review(page);
+  await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 1');
+  const gone = await fetch(`${BACKEND_URL}/api/day_count/${ids[0]}`, { method: 'DELETE', headers: { Authorization: token } });
+  expect(gone.ok).toBe(true);
+
+  await page.getByTestId('milestone-yes').click();
+  const dialog = page.getByTestId('edit-milestone-day-count');
+  await dialog.getByTestId('edit-milestone-save').click();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 2');
+
+  // Back to the intro: the deleted count is neither listed nor asked again.
+  await page.getByTestId('milestone-skip').click();
+  await expect(page.getByTestId('milestones-check-in-screen')).toHaveAttribute('data-page', '0');
+  const listed = page.getByTestId('milestone-intro').getByTestId('milestone-day-count');
+  await expect(listed).toHaveCount(1);
+  await expect(listed).toContainText('Count 2');
+  await review(page);
+  await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 2');
+});
+
 test.describe('left open across midnight', () => {
   test.use({ timezoneId: 'UTC' });
 
