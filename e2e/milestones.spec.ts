@@ -44,6 +44,17 @@ async function review(page: Page): Promise<void> {
   await expect(page.getByTestId('milestone-question')).toBeVisible();
 }
 
+/** "Skip" back to the intro, which lists only "Count 2", and reviewing again asks only it. */
+async function onlyCountTwoLeft(page: Page): Promise<void> {
+  await page.getByTestId('milestone-skip').click();
+  await expect(page.getByTestId('milestones-check-in-screen')).toHaveAttribute('data-page', '0');
+  const listed = page.getByTestId('milestone-intro').getByTestId('milestone-day-count');
+  await expect(listed).toHaveCount(1);
+  await expect(listed).toContainText('Count 2');
+  await review(page);
+  await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 2');
+}
+
 test.beforeEach(async () => {
   await resetStandIn();
 });
@@ -114,14 +125,7 @@ test('"Yes" takes a new start date; a refused save keeps the dialog and its date
   await expect(page.getByTestId('milestone-question-text')).toHaveText('Have you had a slip in the last 10 days?');
 
   // "Skip" goes back to the intro; reviewing again asks only the count not given a new date.
-  await page.getByTestId('milestone-skip').click();
-  await expect(page.getByTestId('milestones-check-in-screen')).toHaveAttribute('data-page', '0');
-  // The intro no longer lists the count that has its new start date.
-  const listed = page.getByTestId('milestone-intro').getByTestId('milestone-day-count');
-  await expect(listed).toHaveCount(1);
-  await expect(listed).toContainText('Count 2');
-  await review(page);
-  await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 2');
+  await onlyCountTwoLeft(page);
   // "Skip" twice leaves the check-in, posting the review time.
   await page.getByTestId('milestone-skip').click();
   const reviewed = page.waitForRequest(isApi('POST', '/milestones/reviewed'));
@@ -146,13 +150,7 @@ test('"Yes" for a milestone whose count was deleted on another device: the save 
   await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 2');
 
   // Back to the intro: the deleted count is neither listed nor asked again.
-  await page.getByTestId('milestone-skip').click();
-  await expect(page.getByTestId('milestones-check-in-screen')).toHaveAttribute('data-page', '0');
-  const listed = page.getByTestId('milestone-intro').getByTestId('milestone-day-count');
-  await expect(listed).toHaveCount(1);
-  await expect(listed).toContainText('Count 2');
-  await review(page);
-  await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 2');
+  await onlyCountTwoLeft(page);
 });
 
 test.describe('left open across midnight', () => {
