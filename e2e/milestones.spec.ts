@@ -134,24 +134,34 @@ test('"Yes" takes a new start date; a refused save keeps the dialog and its date
   await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
 });
 
-test('"Yes" for a milestone whose count was deleted on another device: the save is refused with the toast, and the check-in asks the next milestone, and that one no more', async ({ page }) => {
-  const { token, ids } = await userWithCounts([35, 10]);
-  await openHome(page, token);
-  await review(page);
-  await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 1');
-  const gone = await fetch(`${BACKEND_URL}/api/day_count/${ids[0]}`, { method: 'DELETE', headers: { Authorization: token } });
-  expect(gone.ok).toBe(true);
+for (const closedFirst of [false, true]) {
+  const how = closedFirst ? 'its dialog closed before the refusal lands' : 'its dialog left open';
+  test(`"Yes" for a milestone whose count was deleted on another device, ${how}: the save is refused with the toast, and the check-in asks the next milestone, and that one no more`, async ({ page }) => {
+    const { token, ids } = await userWithCounts([35, 10]);
+    await openHome(page, token);
+    await review(page);
+    await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 1');
+    const gone = await fetch(`${BACKEND_URL}/api/day_count/${ids[0]}`, { method: 'DELETE', headers: { Authorization: token } });
+    expect(gone.ok).toBe(true);
 
-  await page.getByTestId('milestone-yes').click();
-  const dialog = page.getByTestId('edit-milestone-day-count');
-  await dialog.getByTestId('edit-milestone-save').click();
-  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
-  await expect(dialog).toHaveCount(0);
-  await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 2');
+    const held = await holdReply(page, `/api/day_count/${ids[0]}`, { method: 'POST' });
+    await page.getByTestId('milestone-yes').click();
+    const dialog = page.getByTestId('edit-milestone-day-count');
+    await dialog.getByTestId('edit-milestone-save').click();
+    await expect.poll(held.asked).toBe(true);
+    if (closedFirst) {
+      await dialog.getByTestId('edit-milestone-close').click();
+      await expect(dialog).toHaveCount(0);
+    }
+    held.release();
+    await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 2');
 
-  // Back to the intro: the deleted count is neither listed nor asked again.
-  await onlyCountTwoLeft(page);
-});
+    // Back to the intro: the deleted count is neither listed nor asked again.
+    await onlyCountTwoLeft(page);
+  });
+}
 
 test.describe('left open across midnight', () => {
   test.use({ timezoneId: 'UTC' });
