@@ -281,6 +281,25 @@ for (const [what, toastsTold, act] of [
   });
 }
 
+test('a count deleted on another device, its edit slow and its dialog opened again meanwhile: once refused, the counts read again no longer list it and the dialog closes', async ({ page }) => {
+  const { ids, token } = await userWithThreeAndToken(page);
+  await callApi(token, 'DELETE', `/day_count/${ids[1]}`);
+  const held = await holdReply(page, `/api/day_count/${ids[1]}`, { method: 'POST' });
+  const dialog = page.getByTestId('custom-date-picker');
+  await rows(page).nth(0).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+  await dialog.getByTestId('day-count-label').fill('Renamed');
+  await dialog.getByTestId('day-count-save').click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(held.asked).toBe(true);
+  await rows(page).nth(0).getByTestId('day-count-row-face').click({ position: { x: 120, y: 30 } });
+  await expect(dialog.getByTestId('day-count-label')).toHaveValue('Renamed');
+
+  held.release();
+  await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+  await expect(rowLabels(page)).toHaveText(['Second', 'Third']);
+  await expect(dialog).toHaveCount(0);
+});
+
 test('make primary swaps the chosen count with the primary one', async ({ page }) => {
   const ids = await userWithThree(page);
   const sent: { id: number; is_primary: boolean; order: number }[] = [];

@@ -44,6 +44,17 @@ async function review(page: Page): Promise<void> {
   await expect(page.getByTestId('milestone-question')).toBeVisible();
 }
 
+/** "Skip" back to the intro, which lists only "Count 2", and reviewing again asks only it. */
+async function onlyCountTwoLeft(page: Page): Promise<void> {
+  await page.getByTestId('milestone-skip').click();
+  await expect(page.getByTestId('milestones-check-in-screen')).toHaveAttribute('data-page', '0');
+  const listed = page.getByTestId('milestone-intro').getByTestId('milestone-day-count');
+  await expect(listed).toHaveCount(1);
+  await expect(listed).toContainText('Count 2');
+  await review(page);
+  await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 2');
+}
+
 test.beforeEach(async () => {
   await resetStandIn();
 });
@@ -114,14 +125,7 @@ test('"Yes" takes a new start date; a refused save keeps the dialog and its date
   await expect(page.getByTestId('milestone-question-text')).toHaveText('Have you had a slip in the last 10 days?');
 
   // "Skip" goes back to the intro; reviewing again asks only the count not given a new date.
-  await page.getByTestId('milestone-skip').click();
-  await expect(page.getByTestId('milestones-check-in-screen')).toHaveAttribute('data-page', '0');
-  // The intro no longer lists the count that has its new start date.
-  const listed = page.getByTestId('milestone-intro').getByTestId('milestone-day-count');
-  await expect(listed).toHaveCount(1);
-  await expect(listed).toContainText('Count 2');
-  await review(page);
-  await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 2');
+  await onlyCountTwoLeft(page);
   // "Skip" twice leaves the check-in, posting the review time.
   await page.getByTestId('milestone-skip').click();
   const reviewed = page.waitForRequest(isApi('POST', '/milestones/reviewed'));
@@ -129,6 +133,35 @@ test('"Yes" takes a new start date; a refused save keeps the dialog and its date
   await reviewed;
   await expect(page.getByTestId('milestones-check-in-screen')).toHaveCount(0);
 });
+
+for (const closedFirst of [false, true]) {
+  const how = closedFirst ? 'its dialog closed before the refusal lands' : 'its dialog left open';
+  test(`"Yes" for a milestone whose count was deleted on another device, ${how}: the save is refused with the toast, and the check-in asks the next milestone, and that one no more`, async ({ page }) => {
+    const { token, ids } = await userWithCounts([35, 10]);
+    await openHome(page, token);
+    await review(page);
+    await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 1');
+    const gone = await fetch(`${BACKEND_URL}/api/day_count/${ids[0]}`, { method: 'DELETE', headers: { Authorization: token } });
+    expect(gone.ok).toBe(true);
+
+    const held = await holdReply(page, `/api/day_count/${ids[0]}`, { method: 'POST' });
+    await page.getByTestId('milestone-yes').click();
+    const dialog = page.getByTestId('edit-milestone-day-count');
+    await dialog.getByTestId('edit-milestone-save').click();
+    await expect.poll(held.asked).toBe(true);
+    if (closedFirst) {
+      await dialog.getByTestId('edit-milestone-close').click();
+      await expect(dialog).toHaveCount(0);
+    }
+    held.release();
+    await expect(page.getByTestId('error-toast')).toHaveText('Hold on! We hit a snag. Please try again.');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('milestone-question-label')).toHaveText('Count 2');
+
+    // Back to the intro: the deleted count is neither listed nor asked again.
+    await onlyCountTwoLeft(page);
+  });
+}
 
 test.describe('left open across midnight', () => {
   test.use({ timezoneId: 'UTC' });

@@ -979,6 +979,13 @@ describe('a count deleted on another device', () => {
     expect([ids(store), store.isLoading]).toEqual([[2, 4], false]);
   });
 
+  it('is known gone once an edit refused as not found read the counts again, and not before', async () => {
+    const store = await goneElsewhere();
+    expect([store.isKnownGone(3), store.isKnownGone(2), store.isKnownGone(null)]).toEqual([false, false, false]);
+    await store.saveStartDate(store.dayCounts[1], 5);
+    expect([store.isKnownGone(3), store.isKnownGone(2)]).toEqual([true, false]);
+  });
+
   it('a delete of it is taken as made once the counts read again no longer hold it', async () => {
     vi.useFakeTimers();
     const store = await goneElsewhere();

@@ -127,6 +127,12 @@ export class DayCountStore {
     return this.dayCounts.find((c) => c.id === id);
   }
 
+  /** Whether the counts, as last read in full, no longer hold the count with `id` (deleted, here or elsewhere). */
+  isKnownGone(id: number | null | undefined): boolean {
+    if (id == null || !this.hasLoadedCounts || this.isLoadFailed || this.countsLoad.loading) return false;
+    return this.shownDayCount(id) === undefined;
+  }
+
   /** A load of the counts is on its way: the list shown is not the counts yet, whatever a write put in it. */
   get isLoadingCounts(): boolean {
     return this.countsLoad.loading;

@@ -123,6 +123,12 @@ describe('MilestoneStore', () => {
     await vi.waitFor(() => expect(store.isAnswered(7)).toBe(false));
   });
 
+  it('a milestone whose count is gone counts as answered, and as gone, from then on', () => {
+    const { store } = setUp();
+    store.noteCountGone(7);
+    expect([store.isAnswered(7), store.isCountGone(7), store.isAnswered(8), store.isCountGone(null), store.isCelebrated(7)]).toEqual([true, true, false, false, false]);
+  });
+
   it.each([
     { name: 'accepted', reply: () => Promise.resolve(ApiResponse.success(true as const)), signOut: false, toasts: 0 },
     { name: 'refused', reply: () => Promise.resolve(ApiResponse.failure(false)), signOut: false, toasts: 1 },

@@ -45,6 +45,8 @@ export class MilestoneStore {
   private readonly celebrated = new Set<number>();
   // Given a new start date whose save is on its way: not asked again unless the save is refused.
   private readonly newStartsOnTheirWay = new Set<number>();
+  // Whose count's new start was refused because the count is no longer listed: nothing is left to ask.
+  private readonly countsGone = new Set<number>();
   // Reads overlap (Home shown again while one is on its way): an older reply could list a milestone celebrated since.
   private readonly milestonesLoad = new LatestRequest();
 
@@ -89,9 +91,20 @@ export class MilestoneStore {
     return milestoneNotificationId !== null && this.celebrated.has(milestoneNotificationId);
   }
 
-  /** Whether the milestone was answered here: celebrated, or its count's new start date on its way. */
+  /** Whether the milestone was answered here (celebrated, or its count's new start date on its way), or its count is gone. */
   isAnswered(milestoneNotificationId: number | null): boolean {
-    return this.isCelebrated(milestoneNotificationId) || (milestoneNotificationId !== null && this.newStartsOnTheirWay.has(milestoneNotificationId));
+    if (milestoneNotificationId === null) return false;
+    return this.isCelebrated(milestoneNotificationId) || this.newStartsOnTheirWay.has(milestoneNotificationId) || this.countsGone.has(milestoneNotificationId);
+  }
+
+  /** Whether the milestone's count was found deleted (on another device) when its new start was refused. */
+  isCountGone(milestoneNotificationId: number | null): boolean {
+    return milestoneNotificationId !== null && this.countsGone.has(milestoneNotificationId);
+  }
+
+  /** The milestone's count is no longer listed: the check-in does not ask it again. */
+  noteCountGone(milestoneNotificationId: number | null): void {
+    if (milestoneNotificationId !== null) this.countsGone.add(milestoneNotificationId);
   }
 
   /** The milestone's count was given a new start date, whose save ends with `saved`. */

@@ -24,13 +24,15 @@ export interface EditMilestoneDayCountDialogProps {
   onDone: () => void;
   /** Hears of each save sent and its outcome, also when the dialog was closed before it landed. */
   onSaving?: (saved: Promise<boolean>) => void;
+  /** A save was refused and the counts read again no longer list the count (deleted on another device). */
+  onCountGone?: () => void;
 }
 
 // A new start refused after its dialog closed is what the dialog opened again offers, by milestone.
 const notAccepted = new KeptUntilAccepted<number, number>();
 
 /** "Yes, I slipped": a new start date for the milestone's count. */
-export function EditMilestoneDayCountDialog({ initialDate, milestone, onDone, onSaving }: EditMilestoneDayCountDialogProps) {
+export function EditMilestoneDayCountDialog({ initialDate, milestone, onDone, onSaving, onCountGone }: EditMilestoneDayCountDialogProps) {
   const dayCountStore = useStore(DayCountStore);
   const [latest] = useState(() => new Date());
   const [shownDate] = useState(() => {
@@ -63,6 +65,8 @@ export function EditMilestoneDayCountDialog({ initialDate, milestone, onDone, on
       if (!session.isCurrent()) return false;
       if (!ok) {
         showToastError();
+        // Read again on the refusal and no longer listed: another try can only be refused.
+        if (dayCountStore.isKnownGone(dayCount.id)) onCountGone?.();
         return false;
       }
       milestone.isStartDateUpdated = true;

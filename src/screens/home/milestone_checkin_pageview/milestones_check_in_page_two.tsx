@@ -10,7 +10,7 @@ import type { MilestoneStore } from '../../../store/milestone/milestone_store';
 import { getIconDayCountByStartAtDay } from '../../../utils/labels_day_count';
 import { buttonReset } from '../../../widgets/buttons/button_reset';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
-import { closeDialog, guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
+import { closeDialog, closeDialogFromHere, guardTapsAfterClose } from '../../../widgets/dialogs/dialog_stack';
 import { useSending } from '../../../widgets/dialogs/use_sending';
 import { useMounted } from '../../../widgets/support/use_mounted';
 import { LoadingContainer } from '../../../widgets/loading/loading_container';
@@ -97,6 +97,7 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
     const here = navigationFromHere();
     const startedAt = milestone.dayCount?.startedAt ?? 0;
     let pending: Promise<boolean> | null = null;
+    let closeIt = () => {};
     const dialog = showAppDialog(
       () => (
         <EditMilestoneDayCountDialog
@@ -107,10 +108,16 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
             pending = saved;
             milestoneStore.noteNewStart(milestone.id, saved);
           }}
+          onCountGone={() => {
+            milestoneStore.noteCountGone(milestone.id);
+            closeIt();
+          }}
         />
       ),
       { barrierDismissible: false },
     );
+    // Only this dialog, while it is still on top.
+    closeIt = closeDialogFromHere();
     // Raised once it is open: its month wheel, or on a small phone its Save, comes up under "Yes".
     guardTapsAfterClose();
     void dialog.then(async () => {
@@ -126,7 +133,7 @@ export const MilestonesCheckInPageTwo = observer(function MilestonesCheckInPageT
         setSavesAfterClose((n) => n - 1);
       }
       // Covered by then (a message's page): the check-in ends once it is back on top.
-      if (milestone.isStartDateUpdated) passMilestone(milestone, () => whenOnTop(here.isOnTop, () => mounted.current && here.goBack()));
+      if (milestone.isStartDateUpdated || milestoneStore.isCountGone(milestone.id)) passMilestone(milestone, () => whenOnTop(here.isOnTop, () => mounted.current && here.goBack()));
     });
   };
 

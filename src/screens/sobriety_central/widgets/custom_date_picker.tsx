@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { markSession } from '../../../api/client_providers';
 import { AppStore } from '../../../app/app_store';
 import { useStore } from '../../../app/store_registry';
@@ -15,7 +15,7 @@ import { LumoraStepButton } from '../../../widgets/buttons/lumora_step_button';
 import { LumoraStepSecondaryButton } from '../../../widgets/buttons/lumora_step_secondary_button';
 import { DialogFrame } from '../../../widgets/dialogs/dialog_frame';
 import { showAppDialog } from '../../../widgets/dialogs/dialog_host';
-import { closeDialog } from '../../../widgets/dialogs/dialog_stack';
+import { closeDialog, dialogStack } from '../../../widgets/dialogs/dialog_stack';
 import { WheelDatePicker } from '../../../widgets/dialogs/completion_date/wheel_date_picker';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { LoadingIndicator } from '../../../widgets/loading/loading_indicator';
@@ -87,6 +87,13 @@ export const CustomDatePicker = observer(function CustomDatePicker({
   const [makingPrimary, setMakingPrimary] = useState(false);
   const isDark = appStore.isDarkMode;
   const c = colorsFor(isDark);
+  // Taken while this dialog is on top: a later close shuts only this one.
+  const [thisDialog] = useState(() => dialogStack.topId);
+  // Deleted on another device, as the counts read again tell: its Save and Make Primary can only be refused.
+  const gone = countId != null && dayCountStore.isKnownGone(countId);
+  useEffect(() => {
+    if (gone && thisDialog !== undefined) dialogStack.closeIfTop(thisDialog);
+  }, [gone, thisDialog]);
 
   const onPressedSave = (date: Date) => {
     if (labelController.text.trim() === '') {
