@@ -358,6 +358,13 @@ test.describe('at 200% zoom on a 320×480 phone', () => {
       [(page) => top(page).getByRole('button', { name: 'Decline', exact: true })],
       (page) => page.getByTestId('connection-decline-dialog'),
     ],
+    [
+      // The wheels keep their own widths (the year and month cut at this zoom): only its buttons are measured.
+      "the connection's date dialog's buttons",
+      ['/connectionScreen', { isRemoveConnection: false }],
+      [(page) => top(page).getByTestId('connection-main-button'), (page) => top(page).getByTestId('connection-recovery_start_date')],
+      (page) => page.getByTestId('connection-date-save').locator('../..'),
+    ],
     ["Notifications' permission question", ['/notificationSettingScreen'], [(page) => top(page).getByTestId('turn-on-notifications')], (page) => page.getByTestId('notification-permission-dialog')],
     ["the partner list's card", ['/accountabilityPartnerListScreen'], [], (page) => top(page).getByTestId('list-add-partner').locator('..')],
   ];
