@@ -1,10 +1,10 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { expectNoSeriousViolations } from './support/accessibility';
+import { expectNoSeriousViolations, pagesSettled } from './support/accessibility';
 import { tapBarrier } from './support/dialog_barrier';
 import { bootSignedIn, signUp } from './support/shell_session';
 import { holdReply, type HeldReply } from './support/held_reply';
 import { callApi, failRoute, resetStandIn } from './support/stand_in';
-import { sidewaysOverflow } from './support/screen_fit';
+import { cutButtonLabels, pastItsBox, sidewaysOverflow } from './support/screen_fit';
 
 // The settings screen: its rows by module, dark mode, log-out and account deletion.
 
@@ -342,17 +342,60 @@ test.describe('at 200% zoom on a 320×480 phone', () => {
     ["the report's preview", (page) => page.evaluate((choice) => window.__lumoraShellTest!.pushRoute('/accountabilityPartnerReportPreviewScreen', { daysThisMonthLabels: [], ...choice }), REPORT_CHOICE), (page) => top(page).getByTestId('report-header')],
     ['the partner connection', (page) => page.evaluate(() => window.__lumoraShellTest!.pushRoute('/connectionScreen', { isRemoveConnection: false })), (page) => top(page).getByTestId('connection-access-card').last()],
   ];
+  // [a dialog or card, the page it is opened from (and its argument), what is tapped there in turn, the box that must hold it all]
+  const BOXES: [string, [string, unknown?], ((page: Page) => Locator)[], (page: Page) => Locator][] = [
+    ['the log-out question', ['/accountScreen'], [(page) => top(page).getByTestId('account-log-out')], (page) => page.getByTestId('logout-confirm-dialog')],
+    ['the account deletion', ['/accountScreen'], [(page) => top(page).getByRole('button', { name: 'Delete Account' })], (page) => page.getByTestId('dialog-delete-my-data')],
+    [
+      "a partner's removal",
+      ['/accountabilityPartnerListScreen'],
+      [(page) => top(page).getByTestId('list-partner-row'), (page) => top(page).getByTestId('remove-partner')],
+      (page) => page.getByTestId('remove-partner-dialog'),
+    ],
+    [
+      "the connection's decline",
+      ['/connectionScreen', { isRemoveConnection: false }],
+      [(page) => top(page).getByRole('button', { name: 'Decline', exact: true })],
+      (page) => page.getByTestId('connection-decline-dialog'),
+    ],
+    [
+      // The wheels keep their own widths (the year and month cut at this zoom): only its buttons are measured.
+      "the connection's date dialog's buttons",
+      ['/connectionScreen', { isRemoveConnection: false }],
+      [(page) => top(page).getByTestId('connection-main-button'), (page) => top(page).getByTestId('connection-recovery_start_date')],
+      (page) => page.getByTestId('connection-date-save').locator('../..'),
+    ],
+    ["Notifications' permission question", ['/notificationSettingScreen'], [(page) => top(page).getByTestId('turn-on-notifications')], (page) => page.getByTestId('notification-permission-dialog')],
+    ["the partner list's card", ['/accountabilityPartnerListScreen'], [], (page) => top(page).getByTestId('list-add-partner').locator('..')],
+  ];
+
+  async function setUp(page: Page, dark: boolean): Promise<void> {
+    const token = await signUp('lumora');
+    await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley Alexandra Montgomery', status: 'active', email_address: 'riley.montgomery@example.org' });
+    await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Samantha-Alexandra', partner_email: 'samantha.alexandra@example.org', send_frequency: 'monday', report_definition: null });
+    await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
+  }
 
   for (const dark of [false, true]) {
     for (const [what, reach, loaded] of PAGES) {
       test(`in the ${dark ? 'dark' : 'light'} look, ${what} sticks out nowhere`, async ({ page }) => {
-        const token = await signUp('lumora');
-        await callApi(token, 'PATCH', '/accountability_reports/me', { display_name: 'Riley Alexandra Montgomery', status: 'active', email_address: 'riley.montgomery@example.org' });
-        await callApi(token, 'POST', '/accountability_reports/partners', { id: null, partner_name: 'Samantha-Alexandra', partner_email: 'samantha.alexandra@example.org', send_frequency: 'monday', report_definition: null });
-        await bootSignedIn(page, { token, values: { keyIsDarkMode: dark } });
+        await setUp(page, dark);
         await reach(page);
         await expect(loaded(page)).toBeVisible();
         expect(await sidewaysOverflow(page)).toEqual([]);
+      });
+    }
+    for (const [what, [path, argument], taps, box] of BOXES) {
+      test(`in the ${dark ? 'dark' : 'light'} look, ${what} holds its texts and buttons within it`, async ({ page }) => {
+        await setUp(page, dark);
+        await page.evaluate(([path, argument]) => window.__lumoraShellTest!.pushRoute(path, argument), [path, argument] as const);
+        for (const tap of taps) await tap(page).click();
+        const shown = box(page);
+        await expect(shown).toBeVisible();
+        await pagesSettled(page);
+        // Measured once its opening has drawn it at its full size.
+        await expect.poll(() => pastItsBox(shown)).toEqual([]);
+        expect(await cutButtonLabels(shown)).toEqual([]);
       });
     }
   }

@@ -96,3 +96,24 @@ export async function cutButtonLabels(root: Locator): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * What does not fit inside `box` (a dialog): a part reaching past its sides or past the screen's,
+ * or a text running past its own line (a word wider than the room).
+ */
+export async function pastItsBox(box: Locator): Promise<string[]> {
+  return box.evaluate((frame) => {
+    const outer = frame.getBoundingClientRect();
+    const left = Math.max(outer.left, 0);
+    const right = Math.min(outer.right, document.documentElement.clientWidth);
+    const found: string[] = [];
+    for (const el of frame.querySelectorAll<HTMLElement>('*')) {
+      const at = el.getBoundingClientRect();
+      if (at.width === 0 || at.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      const text = (el.textContent ?? '').trim().slice(0, 30);
+      if (at.right > right + 1 || at.left < left - 1) found.push(`"${text}" reaches ${Math.round(at.left)}..${Math.round(at.right)} of ${Math.round(left)}..${Math.round(right)}`);
+      else if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1) found.push(`"${text}" runs ${el.scrollWidth} px in ${el.clientWidth}`);
+    }
+    return found;
+  });
+}

@@ -51,8 +51,8 @@ export const AccountabilityPartnerListScreen = observer(function AccountabilityP
         ) : (
           <div style={{ background: palette.surface, border: `1px solid ${palette.outline}`, borderRadius: 12, overflow: 'hidden' }}>
             <button type="button" data-testid="list-add-partner" onClick={openNewPartner} style={{ ...buttonReset, ...row, width: '100%' }}>
-              <span style={{ ...KitText.mediumTitle, fontWeight: 600, color: palette.text }}>{S.addAccountabilityPartner}</span>
-              <SvgIcon path="lib/assets/images/ic_add_partner.svg" width={22} height={22} />
+              <span style={{ ...KitText.mediumTitle, fontWeight: 600, color: palette.text, minWidth: 0, overflowWrap: 'break-word' }}>{S.addAccountabilityPartner}</span>
+              <SvgIcon path="lib/assets/images/ic_add_partner.svg" width={22} height={22} style={{ flex: 'none' }} />
             </button>
             {(store.accountabilityPartner?.partners ?? []).map((p, i) => (
               // The partner's name opens the editor as the icon beside it does.

@@ -13,6 +13,7 @@ import { DialogFrame } from '../../widgets/dialogs/dialog_frame';
 import { closeDialog, guardTapsAfterClose } from '../../widgets/dialogs/dialog_stack';
 import { showAppDialog } from '../../widgets/dialogs/dialog_host';
 import { KitText } from '../../widgets/theme/kit_text_styles';
+import { dialogButtonRow } from '../../widgets/dialogs/dialog_button_row';
 
 export interface ConnectionDatePickerProps {
   initialDate: Date;
@@ -50,7 +51,7 @@ export const ConnectionDatePicker = observer(function ConnectionDatePicker({ ini
           }}
         />
       </div>
-      <div style={{ display: 'flex', gap: 14, padding: '20px 15px 24px' }}>
+      <div style={dialogButtonRow(14, { padding: '20px 15px 24px' })}>
         <div style={{ flex: 1 }}>
           <LumoraStepSecondaryButton
             text={S.cancel}

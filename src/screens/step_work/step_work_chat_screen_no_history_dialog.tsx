@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { S } from '../../generated/s';
 import { paletteFor } from '../../themes/palette';
 import { LumoraStepButton } from '../../widgets/buttons/lumora_step_button';
+import { dialogButtonRow } from '../../widgets/dialogs/dialog_button_row';
 import { DialogFrame } from '../../widgets/dialogs/dialog_frame';
 import { closeDialogAfterWriteFromHere } from '../../widgets/dialogs/close_dialog_after_write';
 import { closeDialog } from '../../widgets/dialogs/dialog_stack';
@@ -43,7 +44,7 @@ export function StepWorkChatNoHistoryDialog({ isDarkMode, onYes, onCancel }: Ste
       <div style={{ padding: 20, textAlign: 'center', display: 'flex', flexDirection: 'column' }}>
         <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: palette.textStrong }}>{S.noHistory}</h2>
         <p style={{ ...KitText.mediumTitle, color: palette.text, marginTop: 8 }}>{S.noMessageHistory}</p>
-        <div style={{ display: 'flex', gap: 20, marginTop: 20 }}>
+        <div style={dialogButtonRow(20)}>
           <div style={{ flex: 1 }}>
             <LumoraStepButton testId="no-history-cancel" text={S.cancel} color={palette.stepDialogCancel} textColor={palette.onStepDialogCancel} busy={starting} onPressed={cancel} />
           </div>

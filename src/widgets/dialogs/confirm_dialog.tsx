@@ -1,6 +1,7 @@
 import { S } from '../../generated/s';
 import { LumoraStepButton } from '../buttons/lumora_step_button';
 import { KitText } from '../theme/kit_text_styles';
+import { dialogButtonRow } from './dialog_button_row';
 import { DialogFrame } from './dialog_frame';
 import { closeDialog, dialogStack } from './dialog_stack';
 import { paletteFor } from '../../themes/palette';
@@ -49,7 +50,7 @@ export function ConfirmDialog({ title, message, onYes, onNo, isDarkMode, noLabel
       <div style={{ padding: '20px 20px 20px', textAlign: 'center', display: 'flex', flexDirection: 'column' }}>
         <h2 style={{ ...KitText.smallHeadline, fontWeight: 700, color: palette.textStrong }}>{title}</h2>
         <p style={{ ...KitText.mediumTitle, color: look.message, marginTop: 8, whiteSpace: 'pre-line' }}>{message}</p>
-        <div style={{ display: 'flex', gap: 20, marginTop: 20 }}>
+        <div style={dialogButtonRow(20)}>
           <div style={{ flex: 1 }}>
             <LumoraStepButton
               text={noLabel ?? S.no}

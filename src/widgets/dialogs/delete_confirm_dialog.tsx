@@ -1,6 +1,7 @@
 import { S } from '../../generated/s';
 import { LumoraStepButton } from '../buttons/lumora_step_button';
 import { KitText } from '../theme/kit_text_styles';
+import { dialogButtonRow } from './dialog_button_row';
 import { DialogFrame } from './dialog_frame';
 import { closeDialog } from './dialog_stack';
 import { fixedColors, lightPalette, paletteFor } from '../../themes/palette';
@@ -19,7 +20,7 @@ export function DeleteConfirmDialog({ onDelete, title, isDarkMode }: DeleteConfi
     <DialogFrame testId="delete-confirm-dialog" label={text} background={palette.surface} radius={20} sideInset={20}>
       <div style={{ padding: 20, textAlign: 'center' }}>
         <h2 style={{ ...KitText.smallHeadline, color: palette.heading }}>{text}</h2>
-        <div style={{ display: 'flex', gap: 20, marginTop: 20 }}>
+        <div style={dialogButtonRow(20)}>
           <div style={{ flex: 1 }}>
             <LumoraStepButton text={S.cancel} color={lightPalette.secondaryButton} textColor={lightPalette.onSecondaryButton} onPressed={() => closeDialog()} />
           </div>

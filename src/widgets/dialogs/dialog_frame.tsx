@@ -47,6 +47,8 @@ export function DialogFrame({ children, background, radius, sideInset, verticalI
         borderRadius: radius,
         boxShadow: `0px 11px 15px ${fixedColors.dialogShadow}`,
         fontFamily: 'Poppins, sans-serif',
+        // Zoomed in on a small phone, a word longer than the dialog is wide breaks rather than running past its edge.
+        overflowWrap: 'break-word',
         ...style,
       }}
     >

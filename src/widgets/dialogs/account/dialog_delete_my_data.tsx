@@ -47,7 +47,7 @@ export function DialogDeleteMyData({ onConfirm, isDarkMode, deletionOnItsWay = f
             if (!deletionOnItsWay) void run(onConfirm, () => {});
           }}
         />
-        <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 16 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: '4px 16px', marginTop: 16 }}>
           <button type="button" style={link} onClick={() => openWebsitePage('/privacy-policy')}>
             {S.privacyPolicy}
           </button>

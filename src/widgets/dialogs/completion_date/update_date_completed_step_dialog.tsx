@@ -7,6 +7,7 @@ import { closeDialog } from '../dialog_stack';
 import { PlainTileButton } from '../plain_tile_button';
 import { WheelDatePicker } from './wheel_date_picker';
 import { lightPalette, paletteFor } from '../../../themes/palette';
+import { dialogButtonRow } from '../dialog_button_row';
 
 export interface UpdateDateCompletedStepDialogProps {
   completedDate: Date;
@@ -37,7 +38,7 @@ export function UpdateDateCompletedStepDialog({ completedDate, onConfirm, isDark
           }}
         />
       </div>
-      <div style={{ display: 'flex', gap: 14, padding: '25px 14px 30px' }}>
+      <div style={dialogButtonRow(14, { padding: '25px 14px 30px' })}>
         <div style={{ flex: 1 }}>
           <PlainTileButton text={S.cancel} fill={lightPalette.secondaryButton} onPressed={() => closeDialog()} />
         </div>

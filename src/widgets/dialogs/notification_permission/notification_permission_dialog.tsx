@@ -1,6 +1,7 @@
 import { S } from '../../../generated/s';
 import { LumoraStepButton } from '../../buttons/lumora_step_button';
 import { KitText } from '../../theme/kit_text_styles';
+import { dialogButtonRow } from '../dialog_button_row';
 import { DialogFrame } from '../dialog_frame';
 import { closeDialog, guardTapsAfterClose } from '../dialog_stack';
 import { showAppDialog } from '../dialog_host';
@@ -32,7 +33,7 @@ export function NotificationPermissionDialog({ onSettings }: NotificationPermiss
         <p data-testid="notification-permission-text" style={{ ...KitText.largeBody, marginTop: 10 }}>
           {permissionText()}
         </p>
-        <div style={{ display: 'flex', gap: 15, marginTop: 20 }}>
+        <div style={dialogButtonRow(15)}>
           <div style={{ flex: 1 }}>
             <LumoraStepButton text={S.cancel} color="transparent" textColor={lightPalette.text} borderColor={fixedColors.outlinedButtonBorder} onPressed={() => closeDialog()} />
           </div>
