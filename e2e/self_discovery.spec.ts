@@ -548,6 +548,21 @@ for (const elsewhere of [null, 'Walk after lunch']) {
   });
 }
 
+test("a refused rename is offered again when the entries read after it give the journal's keys in another order", async ({ page }) => {
+  const { token } = await seedEntries({ withThreads: false, manual: [{ module: 'habits', journal: { actions: [], reasons: [], summary: 'Walk daily' } }] });
+  await openList(page, token);
+  // A backend may give a journal back with its keys in another order than it was stored with.
+  const listed = (await api(token, 'GET', '/bot/module/list')) as unknown as { journal: Record<string, unknown> }[];
+  const reordered = listed.map((entry) => ({ ...entry, journal: Object.fromEntries(Object.entries(entry.journal).reverse()) }));
+  await failRoute({ method: 'PUT', path: '/api/bot/module/edit', status: 500, times: 1 });
+  await failRoute({ method: 'GET', path: '/api/bot/module/list', status: 200, raw: JSON.stringify(reordered), times: 1 });
+  await renameEntry(page, 'Walk daily', 'Walk every morning');
+  await expect(errorToast(page)).toBeVisible();
+  await expect(titles(page)).toHaveText(['Walk daily']);
+  await (await openMenu(page, 'Walk daily')).getByRole('menuitem', { name: 'Rename' }).click();
+  await expect(page.getByTestId('self-discovery-rename-sheet').getByTestId('sheet-text-field')).toHaveValue('Walk every morning');
+});
+
 test('a rename refused while a newer one of the entry is on its way leaves the next sheet to the newer title', async ({ page }) => {
   const { token } = await seedEntries({ withThreads: false, manual: [{ module: 'habits', journal: { actions: [], reasons: [], summary: 'Walk daily' } }] });
   await openList(page, token);

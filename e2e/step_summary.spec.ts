@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
-import { control, failRoute, resetStandIn } from './support/stand_in';
+import { callApi, control, failRoute, resetStandIn } from './support/stand_in';
 import { answer, api, openQuestions, openSummary, signedInWithProgram } from './support/step_work_session';
 import { UNKEPT_SUMMARY_WRITES } from './support/unkept_summary_writes';
 
@@ -136,5 +136,38 @@ for (const savedWhen of ['once it is', 'while it still is'] as const) {
     await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
     await chat.getByTestId('view-summary').first().click();
     await expect(summary(page).getByTestId('step-summary-text')).toHaveText('My sponsor.');
+  });
+}
+
+for (const elsewhere of [false, true]) {
+  test(`a save refused after the summary was left, the summary then ${elsewhere ? 'edited on another device' : 'left as stored'}: opened again from its chat read again, it offers ${elsewhere ? 'the summary as stored there, not the refused edit' : 'the refused edit'}`, async ({ page }) => {
+    const program = await openSummary(page);
+    const button = summary(page).getByTestId('step-summary-button');
+    await button.click();
+    await summary(page).getByTestId('step-summary-field').fill('My sponsor.');
+    await failRoute({ method: 'POST', path: '/api/assistant/summary_edit', status: 500, delayMs: 2500 });
+    const edit = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/assistant/summary_edit'));
+    await button.click();
+    const sent = (await edit).postDataJSON() as { tool_calls: { args: Record<string, unknown> }[] };
+    await summary(page).getByTestId('app-bar-back').click();
+    await expect(summary(page)).toHaveCount(0);
+    await expect(page.getByTestId('error-toast')).toBeVisible();
+    if (elsewhere) {
+      const toolCalls = sent.tool_calls.map((call) => ({ ...call, args: { ...call.args, answer: 'My sister.' } }));
+      await callApi(program.token, 'POST', '/assistant/summary_edit', { ...sent, tool_calls: toolCalls });
+    }
+
+    // The chat opened again reads its messages as stored.
+    const chat = page.getByTestId('step-work-chat-screen');
+    await chat.getByTestId('app-bar-back').click();
+    await expect(chat).toHaveCount(0);
+    await page.getByTestId('step-question-row').first().getByTestId('step-question-open').click();
+    await chat.getByTestId('view-summary').first().click();
+    if (elsewhere) {
+      await expect(summary(page).getByTestId('step-summary-text')).toHaveText('My sister.');
+      await expect(summary(page).getByTestId('step-summary-field')).toHaveCount(0);
+    } else {
+      await expect(summary(page).getByTestId('step-summary-field')).toHaveValue('My sponsor.');
+    }
   });
 }

@@ -63,3 +63,14 @@ describe('edits the backend refused, offered once at the next opening', () => {
     expect([edits.take(null), edits.take(1)]).toEqual([undefined, undefined]);
   });
 });
+
+describe('an edit kept over the record as stored', () => {
+  it.each([
+    ['the same record with its keys in another order', { b: [{ y: 1, x: null }], a: 'Jo' }, 'typed'],
+    ['the same record with a value changed deep inside', { a: 'Jo', b: [{ x: 2, y: 1 }] }, undefined],
+  ])('offered over %s', async (_case, stored, offered) => {
+    const edits = new RefusedEdits<string>();
+    await edits.send(1, 'typed', async () => false, { a: 'Jo', b: [{ x: null, y: 1 }] });
+    expect(edits.take(1, stored)).toBe(offered);
+  });
+});

@@ -1,8 +1,6 @@
 import { markSession } from '../api/client_providers';
+import { storedForm } from './stored_form';
 import { takeOnce } from './take_once';
-
-/** A record as stored, in a form two of which compare by value. */
-const asStored = (record: unknown) => JSON.stringify(record ?? null);
 
 /**
  * Edits of records that the backend refused in this session, by record id, so that the record's
@@ -18,7 +16,7 @@ export class RefusedEdits<V> {
    */
   async send(id: number | null, edit: V | undefined, write: () => Promise<boolean>, ...[basis]: [unknown] | []): Promise<boolean> {
     const session = markSession();
-    const stored = basis === undefined ? undefined : asStored(basis);
+    const stored = basis === undefined ? undefined : storedForm(basis);
     if (id !== null) this.refused.delete(id);
     const accepted = await write();
     if (!accepted && id !== null && edit !== undefined && session.isCurrent()) this.refused.set(id, { edit, basis: stored });
@@ -32,7 +30,7 @@ export class RefusedEdits<V> {
    */
   take(id: number | null | undefined, ...[stored]: [unknown] | []): V | undefined {
     const kept = takeOnce(this.refused, id ?? null);
-    if (kept?.basis !== undefined && stored !== undefined && kept.basis !== asStored(stored)) return undefined;
+    if (kept?.basis !== undefined && stored !== undefined && kept.basis !== storedForm(stored)) return undefined;
     return kept?.edit;
   }
 

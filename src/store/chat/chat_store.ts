@@ -25,6 +25,7 @@ import { RecordWriteQueues } from '../../utils/write_queue';
 import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toasts';
 import type { SessionReset } from '../../app/session_reset';
 import { UnsentChatTexts, type UnsentText } from '../../utils/unsent_chat_texts';
+import { storedForm } from '../../utils/stored_form';
 import { cancelOrphanedRuns, ChatRun, sentFromHere } from './chat_run';
 import { ChatPageHolder } from './chat_page_holder';
 import { appendOlderMessages, reEditMessageAt, retryMessageAt } from './conversation_edits';
@@ -111,7 +112,7 @@ function isPresent(value: unknown): boolean {
 const chatConversation = (chatType: string, threadId: string) => `${chatType}/${threadId}`;
 
 /** An entry added here and a listed one with what it was sent with. */
-const sameJournal = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+const sameJournal = (a: unknown, b: unknown) => storedForm(a) === storedForm(b);
 const sameEntry = (added: Pick<BotModuleListResponse, 'module' | 'journal'>, listed: BotModuleListResponse) =>
   listed.module === added.module && sameJournal(listed.journal, added.journal);
 

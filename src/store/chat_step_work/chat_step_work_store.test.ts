@@ -13,7 +13,7 @@ import { withRecordedStandIn } from '../../repository/testing/recorded_stand_in'
 import { ChatStepWorkStore, type ChatStepWorkRepositoryLike } from './chat_step_work_store';
 import { answeredByHand, expectLateReplyLeavesFlag, heldReplies } from '../testing/held_replies';
 import type { StartOnBoardingResponse } from '../../model/start_on_boarding_response';
-import { interruptedPlaceholder, isInterruptedPlaceholder } from './step_work_messages';
+import { interruptedPlaceholder, isInterruptedPlaceholder, withSummaryAnswer } from './step_work_messages';
 
 const standIn = withRecordedStandIn({ signedIn: true });
 const repo = ChatStepWorkRepository.instance;
@@ -577,6 +577,17 @@ describe('saving an edited summary', () => {
     await pending;
     expect(store.takeRefusedSummary(message)).toBe(kept);
     expect(store.takeRefusedSummary(message)).toBeUndefined();
+  });
+
+  it.each([
+    ['as it was stored when the edit was made: offered', null, 'An edit that does not land'],
+    ['with its answer edited elsewhere since: not offered', 'Edited elsewhere', undefined],
+  ])('a refused edit, the summary opened again %s', async (_case, elsewhere, kept) => {
+    const { message } = await summaryMessage();
+    await standIn.fail({ method: 'POST', path: '/api/assistant/summary_edit', status: 500, times: 1 });
+    await store.saveSummaryAnswer(message, 'An edit that does not land', store.langChainId);
+    const opened = new ChatMessage({ ...message, toolCalls: elsewhere === null ? message.toolCalls : withSummaryAnswer(message.toolCalls, elsewhere) });
+    expect(store.takeRefusedSummary(opened)).toBe(kept);
   });
 
   it('sends nothing without an assistant id to name the reply in the thread state', async () => {

@@ -1611,7 +1611,9 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     });
     const session = markSession();
     // Refused, what they typed waits for the summary's next opening (they may have left it meanwhile).
-    const saved = await this.refusedSummaries.send(message.id, answer, () => this.doPostEditStepWorkSummary(copy, langChainId, storedIn));
+    // Kept over the summary as the chat holds it: offered over an edit made elsewhere since, it would undo that edit.
+    const stored = (listedCopyOf(this.messages, message) ?? message).toolCalls;
+    const saved = await this.refusedSummaries.send(message.id, answer, () => this.doPostEditStepWorkSummary(copy, langChainId, storedIn), stored);
     // Signed out meanwhile: the last user's answer is neither written nor reported.
     if (!session.isCurrent()) return false;
     if (!saved) {
@@ -1626,9 +1628,9 @@ export class ChatStepWorkStore extends ReplyFeedBackHost implements SessionReset
     return true;
   }
 
-  /** The refused edit of this summary, given once. */
+  /** The refused edit of this summary, given once, while the summary is as stored when it was made. */
   takeRefusedSummary(message: ChatMessage | undefined): string | undefined {
-    return this.refusedSummaries.take(message?.id);
+    return this.refusedSummaries.take(message?.id, message?.toolCalls);
   }
 
   // --- The onboarding interview ---
