@@ -116,6 +116,44 @@ test("an inventory completed over the list and read into it while a row's trash 
   await expect(paneOpen('Resentment Inventory')).toHaveAttribute('data-pane-open', 'false');
 });
 
+for (const reopened of [false, true]) {
+  test(`a tap where a deleted row stood, just after it left ${reopened ? 'the list opened again while the delete was on its way' : 'the list'}, opens nothing: the row below has moved up under the finger`, async ({ page }) => {
+    await openTwoSavedResentments(page);
+    const place = (await rows(page).first().boundingBox())!;
+    await swipeOpen(page, 0);
+    if (reopened) {
+      await failRoute({ method: 'DELETE', path: '/api/inventories/*', delayMs: 3000, times: 1 });
+      await rows(page).first().getByTestId('saved-inventory-delete').click();
+      await listScreen(page).getByTestId('app-bar-back').click();
+      await expect(listScreen(page)).toHaveCount(0);
+      await openSavedListAgain(page, 'resentment', 'Resentment Inventory');
+      await expect(rows(page)).toHaveCount(2);
+    }
+    // The tap comes two frames after the row has left, as a finger resting there would.
+    await page.evaluate(({ x, y }) => {
+      const screen = '[data-testid="saved-by-inventory-type-screen"]';
+      new MutationObserver((_, observer) => {
+        if (document.querySelectorAll(`${screen} [data-testid="saved-inventory-row"]`).length !== 1) return;
+        observer.disconnect();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            (document.elementFromPoint(x, y) as HTMLElement | null)?.click();
+            document.body.dataset.tappedWhereGone = 'true';
+          }),
+        );
+      }).observe(document.body, { childList: true, subtree: true });
+    }, { x: place.x + 60, y: place.y + place.height / 2 });
+    if (!reopened) await rows(page).first().getByTestId('saved-inventory-delete').click();
+    await expect(rows(page).getByTestId('saved-inventory-title')).toHaveText(['Second']);
+    await expect(page.locator('body')).toHaveAttribute('data-tapped-where-gone', 'true');
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/inventorySavedByType']);
+    // Meant for it, a tap opens it.
+    await rows(page).first().click();
+    await expect(page.getByTestId('sign-inventory-entry-screen')).toBeVisible();
+  });
+}
+
 test('a saved list waits under its loading layer while its load is on its way, never saying it has none, then shows its rows', async ({ page }) => {
   const token = await signUp('lumora');
   await seedInventories(token, [resentment('First')]);
