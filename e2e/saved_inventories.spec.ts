@@ -5,6 +5,7 @@ import { holdReply } from './support/held_reply';
 import { inventoryChat, openOwnResentmentInventory } from './support/inventory_chat_session';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 import { openRoute } from './support/step_work_session';
+import { tappedWhereGone, tapWhenRowsLeft } from './support/tap_where_gone';
 
 // The saved inventories of a type, their detail views and the PDF they share.
 
@@ -130,22 +131,10 @@ for (const reopened of [false, true]) {
       await expect(rows(page)).toHaveCount(2);
     }
     // The tap comes two frames after the row has left, as a finger resting there would.
-    await page.evaluate(({ x, y }) => {
-      const screen = '[data-testid="saved-by-inventory-type-screen"]';
-      new MutationObserver((_, observer) => {
-        if (document.querySelectorAll(`${screen} [data-testid="saved-inventory-row"]`).length !== 1) return;
-        observer.disconnect();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            (document.elementFromPoint(x, y) as HTMLElement | null)?.click();
-            document.body.dataset.tappedWhereGone = 'true';
-          }),
-        );
-      }).observe(document.body, { childList: true, subtree: true });
-    }, { x: place.x + 60, y: place.y + place.height / 2 });
+    await tapWhenRowsLeft(page, { x: place.x + 60, y: place.y + place.height / 2 }, '[data-testid="saved-by-inventory-type-screen"] [data-testid="saved-inventory-row"]', 1);
     if (!reopened) await rows(page).first().getByTestId('saved-inventory-delete').click();
     await expect(rows(page).getByTestId('saved-inventory-title')).toHaveText(['Second']);
-    await expect(page.locator('body')).toHaveAttribute('data-tapped-where-gone', 'true');
+    await tappedWhereGone(page);
     await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
     expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/inventorySavedByType']);
     // Meant for it, a tap opens it.

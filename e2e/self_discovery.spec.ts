@@ -7,6 +7,7 @@ import { api, openRoute } from './support/step_work_session';
 import { holdReply } from './support/held_reply';
 import { addMotivationEntry } from './support/self_discovery_add';
 import { countToasts } from './support/toast_count';
+import { tappedWhereGone, tapWhenRowsLeft } from './support/tap_where_gone';
 
 // The self-discovery journal entries: listed and filtered by module, added by hand, renamed,
 // deleted, opened, shared as one long picture, and their conversations viewed.
@@ -260,21 +261,10 @@ for (const reopened of [false, true]) {
       await expect(rows(page)).toHaveCount(2);
     }
     // The tap comes two frames after the entry has left and the layer gone, as a finger resting there would.
-    await page.evaluate(({ x, y }) => {
-      const screen = '[data-testid="self-discovery-list-screen"]';
-      new MutationObserver((_, observer) => {
-        if (document.querySelectorAll(`${screen} [data-testid="entry-row"]`).length !== 1 || document.querySelector(`${screen} [data-testid="loading-overlay"]`)) return;
-        observer.disconnect();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            (document.elementFromPoint(x, y) as HTMLElement | null)?.click();
-            document.body.dataset.tappedWhereGone = 'true';
-          }),
-        );
-      }).observe(document.body, { childList: true, subtree: true });
-    }, { x: place.x + 80, y: place.y + place.height / 2 });
+    const screen = '[data-testid="self-discovery-list-screen"]';
+    await tapWhenRowsLeft(page, { x: place.x + 80, y: place.y + place.height / 2 }, `${screen} [data-testid="entry-row"]`, 1, `${screen} [data-testid="loading-overlay"]`);
     await expect(titles(page)).toHaveText([second]);
-    await expect(page.locator('body')).toHaveAttribute('data-tapped-where-gone', 'true');
+    await tappedWhereGone(page);
     await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
     expect(await hooks(page).stack()).toEqual(['/root', '/selfDiscoveryListScreen']);
   });
