@@ -29,6 +29,15 @@ async function createAmends(token: string, subject: string, completedAt: number 
   if (!reply.ok) throw new Error(`create failed: ${reply.status}`);
 }
 
+/** The signed-in user's amends list, opened by its address, and its first entry's detail opened from it. */
+async function openFirstEntry(page: Page, token: string) {
+  await bootSignedIn(page, { token });
+  await openRoute(page, '/amendsListInventory', undefined);
+  const list = top(page, 'amends-list-screen');
+  await list.getByTestId('amends-row').first().click();
+  return { list, detail: top(page, 'amends-detail-screen') };
+}
+
 test('the made / not made words toggle the mark as its icon does', async ({ page }) => {
   await bootSignedIn(page, { token: await signUp('lumora') });
   await openRoute(page, '/createAmendsInventory', undefined);
@@ -176,12 +185,7 @@ test('the detail toggles made, saves its texts, keeps the screen on a refused de
   const token = await signUp('lumora');
   await createAmends(token, 'Jo');
   await createAmends(token, 'Sam');
-  await bootSignedIn(page, { token });
-  await openRoute(page, '/amendsListInventory', undefined);
-  const list = top(page, 'amends-list-screen');
-  await list.getByTestId('amends-row').first().click();
-
-  const detail = top(page, 'amends-detail-screen');
+  const { list, detail } = await openFirstEntry(page, token);
   await expect(detail.getByText('Amend Details', { exact: true })).toBeVisible();
   await expect(detail.getByTestId('amends-detail-subject')).toHaveText('Jo');
   await expect(detail.getByTestId('amends-detail-harm')).toHaveValue('Hurt Jo');
@@ -254,10 +258,7 @@ for (const delayMs of [0, 1500]) {
     test(`one refused update of an entry (${control === 'amends-save' ? 'Save' : 'the mark'}, refused ${delayMs ? 'after 1.5 s' : 'at once'}) shows one toast`, async ({ page }) => {
       const token = await signUp('lumora');
       await createAmends(token, 'Jo');
-      await bootSignedIn(page, { token });
-      await openRoute(page, '/amendsListInventory', undefined);
-      await top(page, 'amends-list-screen').getByTestId('amends-row').first().click();
-      const detail = top(page, 'amends-detail-screen');
+      const { detail } = await openFirstEntry(page, token);
       await detail.getByTestId('amends-detail-amends').fill('Write to Jo');
       await failRoute({ method: 'POST', path: '/api/inventories/amends', status: 500, delayMs });
       const toasts = await countErrorToasts(page);
@@ -279,10 +280,7 @@ for (const answer of [
     const token = await signUp('lumora');
     await createAmends(token, 'Jo');
     const [stored] = await amendsOf(token);
-    await bootSignedIn(page, { token });
-    await openRoute(page, '/amendsListInventory', undefined);
-    await top(page, 'amends-list-screen').getByTestId('amends-row').first().click();
-    const detail = top(page, 'amends-detail-screen');
+    const { detail } = await openFirstEntry(page, token);
     await detail.getByTestId('amends-detail-harm').fill('Lied to Jo');
     await detail.getByTestId('amends-detail-amends').fill('Call Jo');
     await failRoute({ method: 'POST', path: '/api/inventories/amends', status: 200, body: answer.body(stored) });
@@ -304,11 +302,7 @@ for (const elsewhere of [null, { harm: 'Lied to Jo twice', amends: 'Meet Jo' }])
   test(`an entry's Save refused after its detail was left, the entry then ${elsewhere ? 'edited on another device' : 'left as stored'}: its detail opened again offers ${elsewhere ? 'the texts as stored there, not the refused ones' : 'the refused texts'}`, async ({ page }) => {
     const token = await signUp('lumora');
     await createAmends(token, 'Jo');
-    await bootSignedIn(page, { token });
-    await openRoute(page, '/amendsListInventory', undefined);
-    const list = top(page, 'amends-list-screen');
-    await list.getByTestId('amends-row').first().click();
-    const detail = top(page, 'amends-detail-screen');
+    const { list, detail } = await openFirstEntry(page, token);
     await detail.getByTestId('amends-detail-amends').fill('Write to Jo');
     await failRoute({ method: 'POST', path: '/api/inventories/amends', status: 500, delayMs: 2500 });
     await detail.getByTestId('amends-save').click();

@@ -197,30 +197,39 @@ for (const accepted of [true, false]) {
   });
 }
 
-test('opened from its chat while the summary reply is still being stored, then saved once it is: the edit goes to that record, and the chat holds it', async ({ page }) => {
-  let reply: Promise<Response> | undefined;
-  await summaryFromItsChat(page, openResentmentInventory, async () => {
-    // The user's words are stored at once; Ruvo's summary reply after a pause.
-    await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', delayMs: 0 });
-    await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', delayMs: 4000 });
-    const stored = (r: Response) => r.request().method() === 'POST' && r.url().endsWith('/step_assistant/history/messages');
-    reply = page.waitForResponse((r) => stored(r) && (r.request().postDataJSON() as { message_type: string }).message_type === 'chat');
+for (const [when, savedFirst] of [
+  ['then saved once it is: the edit goes to that record', false],
+  ['and saved before it is: the save waits for it, then goes to that record', true],
+] as const) {
+  test(`opened from its chat while the summary reply is still being stored, ${when}, and the chat holds it`, async ({ page }) => {
+    let reply: Promise<Response> | undefined;
+    await summaryFromItsChat(page, openResentmentInventory, async () => {
+      // The user's words are stored at once; Ruvo's summary reply after a pause, long enough for a Save before it.
+      await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', delayMs: 0 });
+      await failRoute({ method: 'POST', path: '/api/step_assistant/history/messages', delayMs: savedFirst ? 6000 : 4000 });
+      const stored = (r: Response) => r.request().method() === 'POST' && r.url().endsWith('/step_assistant/history/messages');
+      reply = page.waitForResponse((r) => stored(r) && (r.request().postDataJSON() as { message_type: string }).message_type === 'chat');
+    });
+    const screen = summary(page);
+    const button = screen.getByTestId('inventory-summary-button');
+    await button.click();
+    await screen.getByTestId('summary-field').first().fill('My older brother');
+    if (!savedFirst) {
+      await reply;
+      // The chat beneath has the stored record: its reply offers feedback now.
+      await expect(page.getByTestId('inventory-chat-screen').getByTestId('ruvo-message').last().getByTestId('feedback-message')).toBeAttached();
+    }
+    const edits: { message_id: unknown }[] = [];
+    page.on('request', (r) => void (r.method() === 'POST' && r.url().endsWith('/assistant/summary_edit') && edits.push(r.postDataJSON())));
+    await button.click();
+    const storedId = ((await (await reply!).json()) as { message: { id: number } }).message.id;
+    await expect(screen.getByTestId('summary-saved-check')).toBeVisible();
+    expect(edits.map((edit) => edit.message_id)).toEqual([storedId]);
+    await expect(page.getByTestId('error-toast')).toHaveCount(0);
+    await viewSummaryAgain(page);
+    await expect(screen.getByTestId('summary-block-body').first()).toHaveText('My older brother');
   });
-  const screen = summary(page);
-  const button = screen.getByTestId('inventory-summary-button');
-  await button.click();
-  await screen.getByTestId('summary-field').first().fill('My older brother');
-  const storedId = ((await (await reply!).json()) as { message: { id: number } }).message.id;
-  // The chat beneath has the stored record: its reply offers feedback now.
-  await expect(page.getByTestId('inventory-chat-screen').getByTestId('ruvo-message').last().getByTestId('feedback-message')).toBeAttached();
-  const edit = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/assistant/summary_edit'));
-  await button.click();
-  expect(((await edit).postDataJSON() as { message_id: unknown }).message_id).toBe(storedId);
-  await expect(screen.getByTestId('summary-saved-check')).toBeVisible();
-  await expect(page.getByTestId('error-toast')).toHaveCount(0);
-  await viewSummaryAgain(page);
-  await expect(screen.getByTestId('summary-block-body').first()).toHaveText('My older brother');
-});
+}
 
 for (const elsewhere of [false, true]) {
   test(`a save refused after the summary was left, the summary then ${elsewhere ? 'edited on another device' : 'left as stored'}: opened again from its chat, it offers ${elsewhere ? 'the summary as stored there, not the refused edit' : 'the refused edit'}`, async ({ page }) => {

@@ -5,6 +5,7 @@ import { holdReply } from './support/held_reply';
 import { inventoryChat, openOwnResentmentInventory } from './support/inventory_chat_session';
 import { BACKEND_URL, failRoute, resetStandIn } from './support/stand_in';
 import { openRoute } from './support/step_work_session';
+import { tappedWhereGone, tapWhenRowsLeft } from './support/tap_where_gone';
 
 // The saved inventories of a type, their detail views and the PDF they share.
 
@@ -115,6 +116,32 @@ test("an inventory completed over the list and read into it while a row's trash 
   await expect(paneOpen('First')).toHaveAttribute('data-pane-open', 'false');
   await expect(paneOpen('Resentment Inventory')).toHaveAttribute('data-pane-open', 'false');
 });
+
+for (const reopened of [false, true]) {
+  test(`a tap where a deleted row stood, just after it left ${reopened ? 'the list opened again while the delete was on its way' : 'the list'}, opens nothing: the row below has moved up under the finger`, async ({ page }) => {
+    await openTwoSavedResentments(page);
+    const place = (await rows(page).first().boundingBox())!;
+    await swipeOpen(page, 0);
+    if (reopened) {
+      await failRoute({ method: 'DELETE', path: '/api/inventories/*', delayMs: 3000, times: 1 });
+      await rows(page).first().getByTestId('saved-inventory-delete').click();
+      await listScreen(page).getByTestId('app-bar-back').click();
+      await expect(listScreen(page)).toHaveCount(0);
+      await openSavedListAgain(page, 'resentment', 'Resentment Inventory');
+      await expect(rows(page)).toHaveCount(2);
+    }
+    // The tap comes two frames after the row has left, as a finger resting there would.
+    await tapWhenRowsLeft(page, { x: place.x + 60, y: place.y + place.height / 2 }, '[data-testid="saved-by-inventory-type-screen"] [data-testid="saved-inventory-row"]', 1);
+    if (!reopened) await rows(page).first().getByTestId('saved-inventory-delete').click();
+    await expect(rows(page).getByTestId('saved-inventory-title')).toHaveText(['Second']);
+    await tappedWhereGone(page);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/inventorySavedByType']);
+    // Meant for it, a tap opens it.
+    await rows(page).first().click();
+    await expect(page.getByTestId('sign-inventory-entry-screen')).toBeVisible();
+  });
+}
 
 test('a saved list waits under its loading layer while its load is on its way, never saying it has none, then shows its rows', async ({ page }) => {
   const token = await signUp('lumora');

@@ -7,6 +7,7 @@ import { api, openRoute } from './support/step_work_session';
 import { holdReply } from './support/held_reply';
 import { addMotivationEntry } from './support/self_discovery_add';
 import { countToasts } from './support/toast_count';
+import { tappedWhereGone, tapWhenRowsLeft } from './support/tap_where_gone';
 
 // The self-discovery journal entries: listed and filtered by module, added by hand, renamed,
 // deleted, opened, shared as one long picture, and their conversations viewed.
@@ -240,6 +241,34 @@ test('"Delete Chat": "No" keeps the entry, a refused delete keeps it with the to
   await expect(titles(page)).toHaveText(['Sunshine']);
   expect(await hooks(page).events()).toEqual([{ event: 'LM_Self_Discovery_Experience', properties: { Action: 'Delete' } }]);
 });
+
+for (const reopened of [false, true]) {
+  test(`a tap where a deleted entry stood, just after ${reopened ? 'the list, left and opened again while the delete was on its way, lost it' : 'the list read again without it'}, opens nothing: the entry below has moved up under the finger`, async ({ page }) => {
+    const { token } = await seedEntries();
+    await openList(page, token);
+    await expect(rows(page)).toHaveCount(2);
+    const [first, second] = await titles(page).allTextContents();
+    const place = (await rows(page).first().boundingBox())!;
+    await (await openMenu(page, first)).getByRole('menuitem', { name: 'Delete' }).click();
+    // Slow enough that the dialog's own guard against a second tap has ended.
+    await failRoute({ method: 'DELETE', path: '/api/bot/module/delete', delayMs: reopened ? 3000 : 1000, times: 1 });
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click();
+    if (reopened) {
+      await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+      await list(page).getByTestId('app-bar-back').click();
+      await expect(list(page)).toHaveCount(0);
+      await openRoute(page, '/selfDiscoveryListScreen', undefined);
+      await expect(rows(page)).toHaveCount(2);
+    }
+    // The tap comes two frames after the entry has left and the layer gone, as a finger resting there would.
+    const screen = '[data-testid="self-discovery-list-screen"]';
+    await tapWhenRowsLeft(page, { x: place.x + 80, y: place.y + place.height / 2 }, `${screen} [data-testid="entry-row"]`, 1, `${screen} [data-testid="loading-overlay"]`);
+    await expect(titles(page)).toHaveText([second]);
+    await tappedWhereGone(page);
+    await expect(page.getByTestId('dialog-tap-guard')).toHaveCount(0);
+    expect(await hooks(page).stack()).toEqual(['/root', '/selfDiscoveryListScreen']);
+  });
+}
 
 test('share mode chooses entries, "View Export" opens "Share List", and "Export" hands one long picture to the share sheet', async ({ page }) => {
   const { token } = await seedEntries({ manual: [{ module: 'gratitude', journal: { gratitude: 'My sister' } }, { module: 'values', journal: {} }] });

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { markSession } from '../../api/client_providers';
 import { useStore } from '../../app/store_registry';
 import { S } from '../../generated/s';
 import type { BotModuleListResponse } from '../../model/bot_module_list_response';
 import { goBackOrStart, pathBeneath, push } from '../../router/navigation';
 import { routeOnTopNow } from '../../router/router';
+import { useRouteOnTop } from '../../router/route_here';
 import { MixPanelTracing } from '../../service/mix_panel_tracing';
 import { ChatStore } from '../../store/chat/chat_store';
 import { useTheme } from '../../themes/use_theme';
@@ -161,6 +162,14 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
   // While a delete is on its way the list lies under the loading layer: no entry can be opened or changed,
   // also on the list opened again before the delete landed.
   const deleting = useSending();
+  const layered = deleting.sending || entries.some((e) => chatStore.isDeletingBotModule(e.id));
+  const onTop = useRouteOnTop();
+  const wasLayered = useRef(false);
+  useLayoutEffect(() => {
+    // The layer goes with the entries below a deleted one moved up: the next may lie under the finger.
+    if (wasLayered.current && !layered && onTop()) guardTapsAfterClose();
+    wasLayered.current = layered;
+  }, [layered, onTop]);
   const onDelete = (entry: BotModuleListResponse) => {
     void showAppDialog(() => (
       <ConfirmDialog
@@ -380,7 +389,7 @@ export const SelfDiscoveryListScreen = observer(function SelfDiscoveryListScreen
         }
       />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadingContainer loading={deleting.sending || entries.some((e) => chatStore.isDeletingBotModule(e.id))} isDarkMode={isDark} cover="box">
+        <LoadingContainer loading={layered} isDarkMode={isDark} cover="box">
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             <div data-testid="module-chips" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '12px 16px', flex: 'none' }}>
               {chip('', T.all)}

@@ -152,6 +152,8 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   private readonly refusedSummaryEdits = new RefusedEdits<Record<string, string>>();
   /** A summary opened again while its save is on its way waits for that save. */
   private readonly summarySaves = new SavesOnTheirWay<SummarySave>();
+  /** Messages whose save to the history is on its way, by the message: it has no id until stored. */
+  private readonly messageSaves = new SavesOnTheirWay<{ saved: Promise<unknown> }, ChatMessage>();
 
   private readonly deps: ChatInventoryStoreDeps;
   private readonly pages = new ChatPageHolder();
@@ -800,7 +802,24 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
    * Stores a message; the stored copy (with the local tool calls) takes the message's place
    * in the list, found by identity. Gives the message that now stands for it, and whether the backend took it.
    */
-  private async storeMessage(message: ChatMessage, run?: ChatRun): Promise<{ message: ChatMessage; stored: boolean }> {
+  private storeMessage(message: ChatMessage, run?: ChatRun): Promise<{ message: ChatMessage; stored: boolean }> {
+    const saved = this.postStoredCopy(message, run);
+    this.messageSaves.track(message, { saved });
+    return saved;
+  }
+
+  /**
+   * The end of the message's own save to the history while it is on its way, however it ends;
+   * undefined when none is. A summary opened on a reply before it was stored then names the stored record.
+   */
+  messageSaveOnItsWay(message: ChatMessage): Promise<void> | undefined {
+    return this.messageSaves.get(message)?.saved.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  private async postStoredCopy(message: ChatMessage, run?: ChatRun): Promise<{ message: ChatMessage; stored: boolean }> {
     const stored = await this.deps.inventoryRepository.postNewMessage(
       run?.messageId ?? this.langChainId ?? '',
       message.messageContent,
@@ -1007,6 +1026,7 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.feedBack.reset();
     this.refusedSummaryEdits.clear();
     this.summarySaves.clear();
+    this.messageSaves.clear();
     // The next person's edits never wait for the last person's.
     this.summaryEdits = new WriteQueue();
     this.coveredChats.clear();

@@ -7,6 +7,7 @@ import { S } from '../../../generated/s';
 import type { Inventory } from '../../../model/inventory';
 import type { InventoryType } from '../../../model/inventory_type';
 import { goBack, push } from '../../../router/navigation';
+import { routeOnTopNow } from '../../../router/router';
 import { ChatInventoryStore } from '../../../store/chat_inventory/chat_inventory_store';
 import { InventoriesSavedStore } from '../../../store/inventories_saved/inventories_saved_store';
 import { savedInventoryDeletes } from '../../../store/inventories_saved/saved_inventory_deletes';
@@ -68,7 +69,12 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
       reaction(
         () => (store.inventorySavedByType?.inventories ?? []).some((i) => savedInventoryDeletes.isDeleting(i.id) && !deletingHere.has(i.id ?? 0)),
         (waiting) => {
-          if (!waiting) void runSaved();
+          if (waiting) return;
+          const onTop = routeOnTopNow();
+          // Read again without it, the rows below have moved up: the next one may lie under the finger.
+          void runSaved().then(() => {
+            if (onTop()) guardTapsAfterClose();
+          });
         },
       ),
     [store, deletingHere, runSaved],
@@ -90,6 +96,7 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
     if (deletingHere.has(row.id ?? 0)) return;
     setOpenPane(null);
     guardTapsAfterClose();
+    const onTop = routeOnTopNow();
     setDeleting((n) => n + 1);
     const id = row.id ?? 0;
     deletingHere.add(id);
@@ -99,6 +106,8 @@ export const SavedByInventoryTypeScreen = observer(function SavedByInventoryType
       store.markRemoved(row.id);
       await new Promise((resolve) => setTimeout(resolve, REMOVE_DELAY_MS));
       store.removeInventory(row.id);
+      // The rows below have just moved up: the next one may lie under the finger.
+      if (onTop()) guardTapsAfterClose();
     } finally {
       deletingHere.delete(id);
       setDeleting((n) => n - 1);

@@ -119,6 +119,9 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
     if (saving.current || !message || !args) return;
     saving.current = true;
     setSaving(true);
+    // Saved before its reply was stored: the edit names the stored record once there is one.
+    const unsaved = store.messageSaveOnItsWay(message);
+    if (unsaved) await unsaved;
     const edited = applyEdits(args, draft);
     const toolCalls = withFirstArgs(message.toolCalls, edited);
     AppLogger.instance.d('Inventory summary edited');
