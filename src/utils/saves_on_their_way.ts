@@ -1,12 +1,11 @@
 /**
- * The newest save of each record while it is on its way, by record id (or by the record itself,
- * before it has one): a screen opened again meanwhile waits for it instead of showing the record
- * as it stood before.
+ * The newest save of each record while it is on its way, by record id: a screen opened again
+ * meanwhile waits for it instead of showing the record as it stood before.
  */
-export class SavesOnTheirWay<S extends { saved: Promise<unknown> }, K = number> {
-  private readonly saves = new Map<K, S>();
+export class SavesOnTheirWay<S extends { saved: Promise<unknown> }> {
+  private readonly saves = new Map<number, S>();
 
-  track(id: K | null, save: S): void {
+  track(id: number | null, save: S): void {
     if (id === null) return;
     this.saves.set(id, save);
     const forget = () => {
@@ -15,7 +14,7 @@ export class SavesOnTheirWay<S extends { saved: Promise<unknown> }, K = number> 
     save.saved.then(forget, forget);
   }
 
-  get(id: K | null | undefined): S | undefined {
+  get(id: number | null | undefined): S | undefined {
     return id === null || id === undefined ? undefined : this.saves.get(id);
   }
 

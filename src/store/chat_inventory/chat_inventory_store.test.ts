@@ -236,29 +236,15 @@ describe('ChatInventoryStore: saving', () => {
     t.lastRun().callbacks.onText!('Here is your inventory.');
     t.lastRun().callbacks.onTurnEnd!([{ id: 'call-1', name: 'summarize_resentment', args: { rows: [] } }]);
     const reply = t.store.messages[0];
-    const waiting = t.store.messageSaveOnItsWay(reply);
-    expect(waiting).toBeDefined();
+    const waiting = t.store.messageStored(reply);
     let ended = false;
-    void waiting!.then(() => (ended = true));
+    void waiting.then(() => (ended = true));
     await settle();
     expect([ended, reply.id]).toEqual([false, null]);
     gate.resolve();
     await waiting;
     // Once it has ended, the reply held names the stored record (or, refused, still none).
     expect(reply.id).toBe(storedId);
-    expect(t.store.messageSaveOnItsWay(reply)).toBeUndefined();
-  });
-
-  it("a reply's save on its way at sign-out is waited for by none of the next person's pages", async () => {
-    const t = await opened();
-    await t.store.onSendMessage('my old boss', '');
-    t.repo.holdSaves = deferred<void>().promise;
-    t.lastRun().callbacks.onText!('Here is your inventory.');
-    t.lastRun().callbacks.onTurnEnd!([{ id: 'call-1', name: 'summarize_resentment', args: { rows: [] } }]);
-    const reply = t.store.messages[0];
-    expect(t.store.messageSaveOnItsWay(reply)).toBeDefined();
-    t.store.resetSessionData();
-    expect(t.store.messageSaveOnItsWay(reply)).toBeUndefined();
   });
 
   it('a save answered after its message left the list changes nothing', async () => {

@@ -25,7 +25,7 @@ import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toas
 import { observeMessage } from '../chat/chat_message_tracking';
 import { ChatPageHolder } from '../chat/chat_page_holder';
 import { cancelOrphanedRuns, ChatRun, sentFromHere } from '../chat/chat_run';
-import { putStoredCopy, reEditMessageAt, retryMessageAt } from '../chat/conversation_edits';
+import { putStoredCopy, reEditMessageAt, retryMessageAt, storedFirst, storing } from '../chat/conversation_edits';
 import { animationFrames, type FrameScheduler } from '../chat/partial_text_batch';
 import { ReplyFeedBackHost } from '../chat/reply_feedback';
 import {
@@ -152,8 +152,6 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   private readonly refusedSummaryEdits = new RefusedEdits<Record<string, string>>();
   /** A summary opened again while its save is on its way waits for that save. */
   private readonly summarySaves = new SavesOnTheirWay<SummarySave>();
-  /** Messages whose save to the history is on its way, by the message: it has no id until stored. */
-  private readonly messageSaves = new SavesOnTheirWay<{ saved: Promise<unknown> }, ChatMessage>();
 
   private readonly deps: ChatInventoryStoreDeps;
   private readonly pages = new ChatPageHolder();
@@ -803,20 +801,15 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
    * in the list, found by identity. Gives the message that now stands for it, and whether the backend took it.
    */
   private storeMessage(message: ChatMessage, run?: ChatRun): Promise<{ message: ChatMessage; stored: boolean }> {
-    const saved = this.postStoredCopy(message, run);
-    this.messageSaves.track(message, { saved });
-    return saved;
+    return storing(message, () => this.postStoredCopy(message, run));
   }
 
   /**
-   * The end of the message's own save to the history while it is on its way, however it ends;
-   * undefined when none is. A summary opened on a reply before it was stored then names the stored record.
+   * Resolves once the message's own save to the history, on its way, has ended however it ended;
+   * at once when none is. A summary opened on a reply before it was stored then names the stored record.
    */
-  messageSaveOnItsWay(message: ChatMessage): Promise<void> | undefined {
-    return this.messageSaves.get(message)?.saved.then(
-      () => undefined,
-      () => undefined,
-    );
+  messageStored(message: ChatMessage): Promise<void> {
+    return storedFirst(message);
   }
 
   private async postStoredCopy(message: ChatMessage, run?: ChatRun): Promise<{ message: ChatMessage; stored: boolean }> {
@@ -1026,7 +1019,6 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
     this.feedBack.reset();
     this.refusedSummaryEdits.clear();
     this.summarySaves.clear();
-    this.messageSaves.clear();
     // The next person's edits never wait for the last person's.
     this.summaryEdits = new WriteQueue();
     this.coveredChats.clear();

@@ -119,9 +119,15 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
     if (saving.current || !message || !args) return;
     saving.current = true;
     setSaving(true);
+    const session = markSession();
     // Saved before its reply was stored: the edit names the stored record once there is one.
-    const unsaved = store.messageSaveOnItsWay(message);
-    if (unsaved) await unsaved;
+    await store.messageStored(message);
+    // Signed out meanwhile: the last user's edit is not sent with the next one's sign-in.
+    if (!session.isCurrent()) {
+      saving.current = false;
+      if (shown.current) setSaving(false);
+      return;
+    }
     const edited = applyEdits(args, draft);
     const toolCalls = withFirstArgs(message.toolCalls, edited);
     AppLogger.instance.d('Inventory summary edited');
@@ -134,7 +140,6 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
       messageType: message.messageType,
       toolCalls,
     });
-    const session = markSession();
     const ok = await store.doPostEditInventorySummary(programTitle ?? '', sending, langChainId, draft);
     saving.current = false;
     // Answered after sign-out: the last user's summary is neither written nor reported.
