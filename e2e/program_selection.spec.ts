@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { hooksReady } from './support/shell_session';
 import { failRoute, resetStandIn } from './support/stand_in';
 import { tapBarrier } from './support/dialog_barrier';
@@ -290,5 +290,36 @@ for (const { name, leave } of PAGER_LEAVES) {
     }
     await page.getByRole('button', { name: "No, I don't want to create an account" }).click();
     await expectOnlyNarcoticsSent(page, () => page.getByTestId('privacy-dialog').getByRole('button', { name: 'Yes, that’s ok' }).click());
+  });
+}
+
+// On a 320×480 phone whose page is zoomed to 200 % (160×240 points) the question and the list do
+// not fit between the app bar and Next: the page scrolls, so that the search takes a tap and the
+// last choice a tick.
+// [the screen, its address, its test id, its search (when it has one), its last choice]
+const SHORT_SCREEN_CHOICES: [string, string, string, ((screen: Locator) => Locator) | null, (screen: Locator) => Locator][] = [
+  [
+    'the 12-step selection',
+    '/selectProgramScreen',
+    'select-program-screen',
+    (screen) => screen.getByRole('searchbox', { name: 'Search...' }),
+    (screen) => screen.getByTestId('item-programs').last().getByRole('checkbox'),
+  ],
+  ['the recovery categories', '/addictionCategoryScreen', 'addiction-category-screen', null, (screen) => screen.getByRole('checkbox', { name: 'Someone I love' })],
+];
+for (const [name, path, testId, search, lastChoice] of SHORT_SCREEN_CHOICES) {
+  test(`at 320×480 zoomed to 200 % ${name} reaches ${search ? 'its search and ' : ''}its last choice, and a tap ticks it`, async ({ page }) => {
+    await page.setViewportSize({ width: 160, height: 240 });
+    await page.goto('/__test/routes');
+    await hooksReady(page);
+    await page.evaluate((address) => window.__lumoraShellTest!.replaceWith(address), path);
+    const screen = page.getByTestId(testId);
+    if (search) {
+      await search(screen).click();
+      await expect(search(screen)).toBeFocused();
+    }
+    const choice = lastChoice(screen);
+    await choice.click();
+    await expect(choice).toHaveAttribute('aria-checked', 'true');
   });
 }

@@ -943,3 +943,19 @@ test('a sign-in screen whose code failed to download opens at the next "Log In" 
   await page.getByRole('button', { name: 'Log In With Email' }).click();
   await expect(page.getByTestId('email-input')).toBeVisible();
 });
+
+// On a 320×480 phone whose page is zoomed to 200 % (160×240 points) the five code boxes are
+// narrower than drawn elsewhere: they share the room alike, the one still empty too.
+test('at 320×480 zoomed to 200 % the code boxes, typed or not, share the room alike', async ({ page }) => {
+  await page.setViewportSize({ width: 160, height: 240 });
+  await askCodeByEmail(page, 'demo@lumora.test');
+  await page.getByTestId('otp-input').fill('8888');
+  const boxes = page.getByTestId('otp-screen').locator('label > span');
+  await expect(boxes).toHaveCount(5);
+  await expect
+    .poll(async () => {
+      const widths = await boxes.evaluateAll((all) => all.map((box) => box.getBoundingClientRect().width));
+      return Math.max(...widths) - Math.min(...widths);
+    })
+    .toBeLessThanOrEqual(1);
+});

@@ -302,3 +302,16 @@ for (const { phone, viewport } of PHONES) {
     await expect.poll(async () => [...(await cutButtonLabels(grid)), ...(await sidewaysOverflow(page))]).toEqual([]);
   });
 }
+
+// On a 320×480 phone whose page is zoomed to 200 % (160×240 points) the greeting is taller than the
+// screen: it scrolls, from its heading down to "Log In", rather than cut its top off.
+test('at 320×480 zoomed to 200 % the welcome greeting scrolls from its heading to its "Log In"', async ({ page }) => {
+  await page.setViewportSize({ width: 160, height: 240 });
+  await page.goto('/');
+  const greeting = page.getByTestId('welcome-greeting');
+  const heading = greeting.getByRole('heading', { name: 'Welcome!', exact: true });
+  await heading.scrollIntoViewIfNeeded();
+  await expect(heading).toBeInViewport({ ratio: 1 });
+  await greeting.getByRole('button', { name: 'Log In', exact: true }).click();
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+});

@@ -71,7 +71,9 @@ export const OtpScreen = observer(function OtpScreen({ mobileNumber, emailAddres
                 key={i}
                 aria-hidden
                 style={{
-                  width: 50,
+                  // Narrower than drawn on a small or zoomed screen, every box alike, the empty ones too.
+                  flex: '0 1 50px',
+                  minWidth: 0,
                   height: 52,
                   boxSizing: 'border-box',
                   borderRadius: 10,

@@ -31,6 +31,7 @@ import {
 } from './addiction_categories';
 import { AddictionCategoryLearnMore } from './addiction_category_learn_more';
 import { choiceNextLook } from './choice_next_look';
+import { CHOICE_LIST_MIN_HEIGHT, choiceBodyStyle } from './choice_page_layout';
 import { closeProgramChoicePage, openProgramChoicePage } from './program_choice_pages';
 
 function TickBox({ ticked, palette }: { ticked: boolean; palette: Palette }) {
@@ -209,12 +210,12 @@ export const AddictionCategoryScreen = observer(function AddictionCategoryScreen
           goBackOrStart();
         }}
       />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 20px' }}>
+      <div style={choiceBodyStyle}>
         <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, margin: '8px 0 4px' }}>
           {isShowPrograms ? 'What 12 Step Program(s) are you interested in?' : 'What kind of recovery are you looking for?'}
         </h2>
         <p style={{ ...KitText.mediumBody, color: palette.secondaryText, margin: '0 0 12px' }}>{S.selectAllThatApply}</p>
-        <div style={{ flex: 1, minHeight: 0 }}>{content}</div>
+        <div style={{ flex: 1, minHeight: CHOICE_LIST_MIN_HEIGHT }}>{content}</div>
       </div>
       <div style={{ padding: '12px 20px 8px', flex: 'none' }}>
         <LumoraStepButton testId="addiction-category-next" text={S.next} color={look.color} textColor={look.textColor} onPressed={next} />

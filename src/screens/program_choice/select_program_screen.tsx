@@ -19,6 +19,7 @@ import { ItemProgramShimmer } from '../add_program/item_program_shimmer';
 import { ItemPrograms } from '../add_program/item_programs';
 import { stepOfText } from '../add_program/program_groups';
 import { choiceNextLook } from './choice_next_look';
+import { CHOICE_LIST_MIN_HEIGHT, choiceBodyStyle } from './choice_page_layout';
 import { closeProgramChoicePage, openProgramChoicePage } from './program_choice_pages';
 
 /** First run: the 12-step programmes the user is in, and the step reached in each. */
@@ -81,12 +82,12 @@ export const SelectProgramScreen = observer(function SelectProgramScreen() {
   return (
     <section data-testid="select-program-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
       <LinearGradientAppBar title={S.twelveStepPrograms} gradient={defaultAppBarGradient(isDarkMode)} isDarkMode={isDarkMode} onBack={back} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 20px' }}>
+      <div style={choiceBodyStyle}>
         <h2 style={{ ...KitText.largeTitle, fontWeight: 700, color: palette.textStrong, margin: '8px 0 4px' }}>{S.whichStepProgramsAreYouIn}</h2>
         <p style={{ ...KitText.mediumBody, color: palette.secondaryText, margin: '0 0 12px' }}>{S.selectAllThatApply}</p>
         <div
           data-testid="select-program-card"
-          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', border: `1px solid ${palette.programCardOutline}`, borderRadius: 16, padding: 12, background: palette.surface }}
+          style={{ flex: 1, minHeight: CHOICE_LIST_MIN_HEIGHT, display: 'flex', flexDirection: 'column', border: `1px solid ${palette.programCardOutline}`, borderRadius: 16, padding: 12, background: palette.surface }}
         >
           <SearchFormFieldBorder hintText={S.search} isDarkMode={isDarkMode} onChanged={(text) => onboarding.updateSearchQuery(text)} />
           <div data-testid="select-program-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 12 }}>

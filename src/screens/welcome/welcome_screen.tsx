@@ -160,18 +160,21 @@ export const WelcomeScreen = observer(function WelcomeScreen({ isShowRecoveryTyp
   return (
     <section
       data-testid="welcome-greeting"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, padding: '0 24px', background, color: fg }}
+      // Centred while it fits; taller than the screen (a small phone, a zoomed page) it scrolls from its top.
+      style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', padding: '0 24px', boxSizing: 'border-box', background, color: fg }}
     >
-      <h1 style={{ ...KitText.smallHeadline, fontWeight: 700, margin: 0, color: fg }}>{S.welcome}</h1>
-      <p style={{ ...KitText.mediumBody, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: fg }}>{S.splashCongratulations}</p>
-      <img src={assetUrl('lib/assets/images/ic_lumora_logo.png')} alt="Lumora logo" style={{ width: width * 0.6, height: 'auto' }} />
-      <LumoraStepButton
-        text="Start your journey"
-        onPressed={startJourney}
-        color={palette.primaryButton}
-        textColor={palette.onPrimaryButton}
-      />
-      <LogInLine color={fg} onPressedText={() => logIn(false)} onPressedLogIn={() => logIn(true)} style={{ margin: 0 }} />
+      <div style={{ margin: 'auto 0', padding: '24px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24 }}>
+        <h1 style={{ ...KitText.smallHeadline, fontWeight: 700, margin: 0, color: fg }}>{S.welcome}</h1>
+        <p style={{ ...KitText.mediumBody, margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: fg }}>{S.splashCongratulations}</p>
+        <img src={assetUrl('lib/assets/images/ic_lumora_logo.png')} alt="Lumora logo" style={{ width: width * 0.6, height: 'auto' }} />
+        <LumoraStepButton
+          text="Start your journey"
+          onPressed={startJourney}
+          color={palette.primaryButton}
+          textColor={palette.onPrimaryButton}
+        />
+        <LogInLine color={fg} onPressedText={() => logIn(false)} onPressedLogIn={() => logIn(true)} style={{ margin: 0 }} />
+      </div>
     </section>
   );
 });
