@@ -50,10 +50,18 @@ export function storing<T>(message: ChatMessage, store: () => Promise<T>): Promi
   return sent;
 }
 
+/** The end, however it ends, of a store of the message on its way while it has no record yet; undefined when none is. */
+export function storeOnItsWay(message: ChatMessage): Promise<void> | undefined {
+  if (message.id !== null) return undefined;
+  return storesOnTheirWay.get(message)?.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Resolves once a store of the message, which has no record yet, has ended however it ended; at once when none is on its way. */
 export async function storedFirst(message: ChatMessage): Promise<void> {
-  if (message.id !== null) return;
-  await storesOnTheirWay.get(message)?.catch(() => undefined);
+  await storeOnItsWay(message);
 }
 
 /**

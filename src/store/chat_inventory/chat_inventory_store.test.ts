@@ -236,15 +236,17 @@ describe('ChatInventoryStore: saving', () => {
     t.lastRun().callbacks.onText!('Here is your inventory.');
     t.lastRun().callbacks.onTurnEnd!([{ id: 'call-1', name: 'summarize_resentment', args: { rows: [] } }]);
     const reply = t.store.messages[0];
-    const waiting = t.store.messageStored(reply);
+    const waiting = t.store.messageSaveOnItsWay(reply);
+    expect(waiting).toBeDefined();
     let ended = false;
-    void waiting.then(() => (ended = true));
+    void waiting!.then(() => (ended = true));
     await settle();
     expect([ended, reply.id]).toEqual([false, null]);
     gate.resolve();
     await waiting;
     // Once it has ended, the reply held names the stored record (or, refused, still none).
     expect(reply.id).toBe(storedId);
+    expect(t.store.messageSaveOnItsWay(reply)).toBeUndefined();
   });
 
   it('a save answered after its message left the list changes nothing', async () => {

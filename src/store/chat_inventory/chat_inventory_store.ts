@@ -25,7 +25,7 @@ import { showToastError, type ErrorToastOptions } from '../../widgets/toast/toas
 import { observeMessage } from '../chat/chat_message_tracking';
 import { ChatPageHolder } from '../chat/chat_page_holder';
 import { cancelOrphanedRuns, ChatRun, sentFromHere } from '../chat/chat_run';
-import { putStoredCopy, reEditMessageAt, retryMessageAt, storedFirst, storing } from '../chat/conversation_edits';
+import { putStoredCopy, reEditMessageAt, retryMessageAt, storeOnItsWay, storing } from '../chat/conversation_edits';
 import { animationFrames, type FrameScheduler } from '../chat/partial_text_batch';
 import { ReplyFeedBackHost } from '../chat/reply_feedback';
 import {
@@ -805,11 +805,11 @@ export class ChatInventoryStore extends ReplyFeedBackHost implements SessionRese
   }
 
   /**
-   * Resolves once the message's own save to the history, on its way, has ended however it ended;
-   * at once when none is. A summary opened on a reply before it was stored then names the stored record.
+   * The end, however it ends, of the message's own save to the history while it is on its way;
+   * undefined when none is. A summary opened on a reply before it was stored then names the stored record.
    */
-  messageStored(message: ChatMessage): Promise<void> {
-    return storedFirst(message);
+  messageSaveOnItsWay(message: ChatMessage): Promise<void> | undefined {
+    return storeOnItsWay(message);
   }
 
   private async postStoredCopy(message: ChatMessage, run?: ChatRun): Promise<{ message: ChatMessage; stored: boolean }> {

@@ -121,7 +121,8 @@ export const InventoryChatSummaryScreen = observer(function InventoryChatSummary
     setSaving(true);
     const session = markSession();
     // Saved before its reply was stored: the edit names the stored record once there is one.
-    await store.messageStored(message);
+    const unstored = store.messageSaveOnItsWay(message);
+    if (unstored) await unstored;
     // Signed out meanwhile: the last user's edit is not sent with the next one's sign-in.
     if (!session.isCurrent()) {
       saving.current = false;
