@@ -230,17 +230,17 @@ for (const [linkTo, linkType, delayMs, route] of [
 
 // A resource message opened as the app starts, its page still loading when what the start opens
 // by itself is answered: the page opens with nothing over it; the check-in waits for the way back,
-// the rating prompt and the programme editor give way. [what, the user's module, set-up, the request it waits for, its test id, after the back]
-const STARTS_WHILE_A_PAGE_LOADS: [string, string, (token: string) => Promise<unknown>, string, string, 'shown' | 'not shown'][] = [
-  ["Home's rating prompt", 'lumora', () => control('/switch', { name: 'rating.show_prompt', value: true }), '/api/ratings/prompt_eligibility', 'in-app-review-dialog', 'not shown'],
-  ["Ruvo's tab's rating prompt", 'cbt', () => control('/switch', { name: 'rating.show_prompt', value: true }), '/api/ratings/prompt_eligibility', 'in-app-review-dialog', 'not shown'],
+// the programme editor waits for the way back too, and the rating prompt gives way. [what, the user's module, set-up, the request it waits for, its test id, the page on top after the back]
+const STARTS_WHILE_A_PAGE_LOADS: [string, string, (token: string) => Promise<unknown>, string, string, '/root' | '/milestonesCheckInScreen' | '/addProgramScreen'][] = [
+  ["Home's rating prompt", 'lumora', () => control('/switch', { name: 'rating.show_prompt', value: true }), '/api/ratings/prompt_eligibility', 'in-app-review-dialog', '/root'],
+  ["Ruvo's tab's rating prompt", 'cbt', () => control('/switch', { name: 'rating.show_prompt', value: true }), '/api/ratings/prompt_eligibility', 'in-app-review-dialog', '/root'],
   [
     "Home's programme editor (a 12-step user without a programme)",
     'lumora',
     (token) => callApi(token, 'POST', '/user/programs', { program_tag_ids: [101], step_tag_ids: [0] }),
     '/api/step_assistant/programs',
     'add-program-screen',
-    'not shown',
+    '/addProgramScreen',
   ],
   [
     "Home's milestone check-in",
@@ -248,7 +248,7 @@ const STARTS_WHILE_A_PAGE_LOADS: [string, string, (token: string) => Promise<unk
     (token) => callApi(token, 'POST', '/day_count', { started_at: Date.now() - 35 * 86_400_000 - 3_600_000, label: 'Walk count', is_primary: true }),
     '/api/milestones/uncelebrated',
     'milestones-check-in-screen',
-    'shown',
+    '/milestonesCheckInScreen',
   ],
 ];
 
@@ -278,8 +278,8 @@ for (const [what, module, prepare, path, testId, afterBack] of STARTS_WHILE_A_PA
     await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
     expect(await page.evaluate(() => window.__lumoraShellTest!.stack())).toEqual(['/root', '/inAppWebView']);
     await page.goBack();
-    await expect(onTop(page)).toHaveAttribute('data-route', afterBack === 'shown' ? '/milestonesCheckInScreen' : '/root');
-    if (afterBack === 'shown') await expect(page.getByTestId(testId)).toBeVisible();
+    await expect(onTop(page)).toHaveAttribute('data-route', afterBack);
+    if (afterBack !== '/root') await expect(page.getByTestId(testId)).toBeVisible();
     else {
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500)))));
       await expect(page.getByTestId(testId)).toHaveCount(0);
