@@ -168,7 +168,7 @@ export const HomeScreen = observer(function HomeScreen() {
 
     // Once, with Home's other openings (never over a page a link opened before Home was shown),
     // unless the menu's Ruvo has opened it by then. Covered meanwhile (the check-in, a page the
-    // user opened), it waits for the way back to Home, and reads the programmes again there.
+    // user opened), it waits for the way back to Home, and asks the programme list again there.
     let stopEditorWaiting = () => {};
     const openEditorWithoutProgramme = () => {
       if (appStore.me.userModule !== LUMORA_MODULE || editorShown) return;
