@@ -84,6 +84,11 @@ const CERTIFICATE_CODES = new Set([
 const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'EPIPE', 'ECONNABORTED']);
 
 /** The HTTP clients are built with clarified time-out errors, so a time-out always has this code. */
+/** Refused as not found: the backend holds no such record (for this user). */
+export function isNotFound(error: unknown): boolean {
+  return error instanceof ApiError && error.statusCode === 404;
+}
+
 export function isTimeoutCode(code: string | undefined): boolean {
   return code === 'ETIMEDOUT';
 }

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction, toJS } from 'mobx';
-import { ApiError, describeFailure } from '../../api/api_error';
+import { describeFailure, isNotFound } from '../../api/api_error';
 import { markSession, type SessionMark } from '../../api/client_providers';
 import { DayCountModel, type DayCount } from '../../model/day_count';
 import type { DayCountParam } from '../../model/day_count_param';
@@ -22,11 +22,6 @@ export function emptyDayCount(): DayCount {
 
 /** How long a deleted row takes to collapse before its entry leaves the list. */
 export const DELETE_COLLAPSE_MS = 500;
-
-/** Refused as not found: the backend holds no such count for the user. */
-function isNotFound(error: unknown): boolean {
-  return error instanceof ApiError && error.statusCode === 404;
-}
 
 function logError(action: string, error: unknown): void {
   AppLogger.instance.e(`DayCountStore.${action} failed: ${describeFailure(error)}`);

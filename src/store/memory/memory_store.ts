@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { ApiError } from '../../api/api_error';
+import { isNotFound } from '../../api/api_error';
 import { markSession, type SessionMark } from '../../api/client_providers';
 import type { SessionReset } from '../../app/session_reset';
 import type { MemoryResponse } from '../../model/memory_response';
@@ -257,7 +257,7 @@ export class MemoryStore implements SessionReset {
    * offered to be edited or deleted in vain; the refusal is still told.
    */
   private async dropIfGoneElsewhere(reply: ApiResponse<unknown>, id: string, session: SessionMark): Promise<void> {
-    if (!(reply.error instanceof ApiError && reply.error.statusCode === 404) || !session.isCurrent()) return;
+    if (!(isNotFound(reply.error)) || !session.isCurrent()) return;
     const held = await this.memoriesReadAgain();
     if (held !== undefined && session.isCurrent() && !held.some((m) => m.id === id)) this.takeOffList(id);
   }

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { ApiError } from '../../api/api_error';
+import { isNotFound } from '../../api/api_error';
 import { markSession } from '../../api/client_providers';
 import type { ChildResources } from '../../model/child_resources';
 import { isJsonObject } from '../../model/json_model';
@@ -412,7 +412,7 @@ export class ResourcesStore {
         return { kind: 'loaded', detail };
       }
       AppLogger.instance.d('ResourcesStore.getResourceDetail failed');
-      const missing = reply.isSuccess || (reply.error instanceof ApiError && reply.error.statusCode === 404);
+      const missing = reply.isSuccess || isNotFound(reply.error);
       return { kind: missing ? 'missing' : 'refused' };
     } catch (error) {
       AppLogger.instance.d(`ResourcesStore.getResourceDetail: ${errorKind(error)}`);
